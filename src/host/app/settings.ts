@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { z } from 'zod';
+
+const hex16 = z.string().regex(/^[0-9a-f]{16}$/, 'must be 16 lower-case hexadecimal characters');
+const httpAddress = z.string().regex(/^https?:\/\/\S+$/, 'must be an http or https address');
+
+/** The app's settings. The defaults are the stand-in's test values, never the real service's. */
+export const SettingsSchema = z
+  .object({
+    bodyKey: hex16.default('6e75766578626f64'),
+    bodyIv: hex16.default('7a6b5c4d3e2f1a0b'),
+    fileKey: hex16.default('66696c656b657931'),
+    fileIv: hex16.default('66696c6569763031'),
+    signingConstant: z
+      .string()
+      .regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')
+      .default('5ea1c0a57a9d1e2b3c4d5e6f70819203'),
+    lines: z.array(httpAddress).default([
+      'https://line-a.nuvex.invalid/api.php',
+      'https://line-b.nuvex.invalid/api.php',
+      'https://line-c.nuvex.invalid/api.php',
+    ]),
+    backupLineUrl: httpAddress.default('https://backup.nuvex.invalid/line.txt'),
+    namingSuffix: z
+      .string()
+      .regex(/^[a-z]{4}[0-9]{6}$/, 'must be four lower-case letters followed by six digits')
+      .default('nuvx202612'),
+    proxyName: z.string().min(1).default('nuvex-proxy'),
+    dataDir: z.string().min(1).optional(),
+    hostPort: z.number().int().min(0).max(65535).default(0),
+    standin: z.boolean().default(true),
+    chromiumPath: z.string().min(1).optional(),
+  })
+  .strict();
+
+export type Settings = z.infer<typeof SettingsSchema> & { dataDir: string };
+
+export class SettingsError extends Error {}
+
+/** The user's data directory for the app, per desktop convention. */
+export function defaultDataDir(): string {
+  const home = os.homedir();
+  if (process.platform === 'win32') return path.join(process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'nuvex');
+  if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'nuvex');
+  return path.join(process.env.XDG_DATA_HOME || path.join(home, '.local', 'share'), 'nuvex');
+}
+
+/** Reads the values as a settings object; a wrong field stops the start naming it (never its value). */
+export function parseSettings(raw: unknown): Settings {
+  const result = SettingsSchema.safeParse(raw ?? {});
+  if (!result.success) {
+    const issue = result.error.issues[0]!;
+    const field = issue.path.join('.') || (issue.code === 'unrecognized_keys' ? issue.keys.join(', ') : '(settings)');
+    const what = issue.code === 'unrecognized_keys' ? 'is not a known setting' : issue.message;
+    throw new SettingsError(`Setting "${field}" ${what}.`);
+  }
+  return { ...result.data, dataDir: result.data.dataDir ?? defaultDataDir() };
+}
+
+/** The settings named by APP_SETTINGS (a JSON file), or the defaults. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const file = env.APP_SETTINGS;
+  if (!file) return parseSettings({});
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new SettingsError(`The settings file named by APP_SETTINGS cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}).`);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new SettingsError('The settings file named by APP_SETTINGS is not valid JSON.');
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError('The settings file named by APP_SETTINGS must hold a JSON object.');
+  }
+  return parseSettings(raw);
+}

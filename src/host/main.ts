@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createHostApi } from './bridge/hostApi';
+import { HostServer } from './bridge/server';
+import type { HostContext } from './app/context';
+import { loadSettings, SettingsError, type Settings } from './app/settings';
+import { findChromium, openAppWindow } from './platform/chromium';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface RunningHost {
+  server: HostServer;
+  context: HostContext;
+  url: string;
+  close(): Promise<void>;
+}
+
+interface StandinHandle {
+  lines: string[];
+  backupLineUrl: string;
+  close(): Promise<void>;
+}
+
+async function startStandin(settings: Settings): Promise<StandinHandle> {
+  // The stand-in is a separate program that only shares the protocol's settings.
+  const mod = (await import(path.join(ROOT, 'standin/server.ts'))) as {
+    startStandin(options: { keys: Pick<Settings, 'bodyKey' | 'bodyIv' | 'fileKey' | 'fileIv' | 'signingConstant'> }): Promise<StandinHandle>;
+  };
+  return mod.startStandin({ keys: settings });
+}
+
+/** Starts the host: the stand-in when asked, then the page server and the bridge. */
+export async function startHost(settings: Settings): Promise<RunningHost> {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const standin = settings.standin ? await startStandin(settings) : null;
+  const lines = standin ? standin.lines : settings.lines;
+  const effective: Settings = standin ? { ...settings, lines, backupLineUrl: standin.backupLineUrl } : settings;
+  let server: HostServer | null = null;
+  const context: HostContext = {
+    settings: effective,
+    lines,
+    get page() {
+      return server!.page;
+    },
+  };
+  server = new HostServer({ uiDir: path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
+  await server.listen();
+  const url = server.pageUrl();
+  return {
+    server,
+    context,
+    url,
+    async close() {
+      await server!.close();
+      await standin?.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      process.stderr.write(`${err.message}\n`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  const host = await startHost(settings);
+  process.stdout.write(`App: ${host.url}\n`);
+  if (!process.argv.includes('--no-open')) {
+    const chromium = findChromium(settings.chromiumPath);
+    if (chromium) openAppWindow(chromium, host.url, path.join(settings.dataDir, 'window'));
+    else process.stdout.write('Chromium was not found; open the address above in a browser.\n');
+  }
+  const stop = () => void host.close().finally(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main();
+}

@@ -1,0 +1,16 @@
+// The one contract between the page and the host. Each area adds its own interface
+// here; the page reaches these as ordinary async functions (see ui/app/host.ts).
+import type { CoreHostApi, CorePageApi } from './core';
+
+/** What the host offers the page. */
+export type HostApi = CoreHostApi;
+
+/** What the page offers the host: host-originated events, state changes and dialogs. */
+export type PageApi = CorePageApi;
+
+/** Page functions the host fires without waiting for an answer. */
+export const PAGE_EVENT_NAMES = ['emitBusEvent', 'patchAppState'] as const satisfies readonly (keyof PageApi)[];
+
+export const BRIDGE_PATH = '/bridge';
+/** Query parameter (bridge, byte endpoints) and URL fragment key that carry the per-start secret. */
+export const SECRET_PARAM = 'k';

@@ -1,0 +1,78 @@
+// The page's end of the bridge: host functions as ordinary async calls.
+import { createBirpc } from 'birpc';
+import { BRIDGE_PATH, PAGE_EVENT_NAMES, SECRET_PARAM, type HostApi, type PageApi } from '../../shared/bridge/contract';
+import { deserializeMessage, RPC_TIMEOUT_MS, serializeMessage } from '../../shared/rpc';
+
+const SECRET_KEY = 'nuvex.secret';
+
+/** The per-start secret: from the opening address's fragment, kept for reloads of this tab. */
+export function pageSecret(): string {
+  const fromHash = new URLSearchParams(location.hash.slice(1)).get(SECRET_PARAM);
+  if (fromHash) {
+    sessionStorage.setItem(SECRET_KEY, fromHash);
+    history.replaceState(null, '', location.pathname + location.search);
+    return fromHash;
+  }
+  return sessionStorage.getItem(SECRET_KEY) ?? '';
+}
+
+export type HostStatus = 'connecting' | 'open' | 'closed';
+
+/** The page's handlers for host-originated calls; set once by the app at start. */
+const pageHandlers: PageApi = {
+  emitBusEvent: () => undefined,
+  patchAppState: () => undefined,
+};
+
+export function setPageHandlers(handlers: Partial<PageApi>): void {
+  Object.assign(pageHandlers, handlers);
+}
+
+const statusListeners = new Set<(s: HostStatus) => void>();
+let status: HostStatus = 'connecting';
+
+export function onHostStatus(fn: (s: HostStatus) => void): () => void {
+  statusListeners.add(fn);
+  fn(status);
+  return () => statusListeners.delete(fn);
+}
+
+function setStatus(s: HostStatus): void {
+  status = s;
+  for (const fn of statusListeners) fn(s);
+}
+
+const secret = pageSecret();
+/** Adds the secret to a host byte endpoint's address (pictures, uploads). */
+export function byteUrl(pathname: string, params: Record<string, string> = {}): string {
+  const q = new URLSearchParams({ ...params, [SECRET_PARAM]: secret });
+  return `${pathname}?${q.toString()}`;
+}
+
+const socket = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?${SECRET_PARAM}=${encodeURIComponent(secret)}`);
+const listeners = new Set<(data: unknown) => void>();
+const opened = new Promise<void>((resolve) => socket.addEventListener('open', () => resolve()));
+socket.addEventListener('open', () => setStatus('open'));
+socket.addEventListener('close', () => setStatus('closed'));
+socket.addEventListener('message', (e) => {
+  for (const fn of listeners) fn(e.data);
+});
+
+const rpc = createBirpc<HostApi, PageApi>(
+  new Proxy(pageHandlers, {}),
+  {
+    post: async (data) => {
+      await opened;
+      socket.send(data as string);
+    },
+    on: (fn) => void listeners.add(fn),
+    serialize: serializeMessage,
+    deserialize: deserializeMessage,
+    timeout: RPC_TIMEOUT_MS,
+    onGeneralError: () => true,
+  },
+);
+void PAGE_EVENT_NAMES;
+
+/** The host's functions. */
+export const host: HostApi = rpc as unknown as HostApi;

@@ -1,0 +1,206 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { answerBody, checkRequest, readFormBody, type ProtocolKeys } from './protocol';
+import { parseObjectEntries, type Entries } from './orderedJson';
+import { registerAll } from './routes/index';
+
+export const DEFAULT_KEYS: ProtocolKeys = {
+  bodyKey: '6e75766578626f64',
+  bodyIv: '7a6b5c4d3e2f1a0b',
+  fileKey: '66696c656b657931',
+  fileIv: '66696c6569763031',
+  signingConstant: '5ea1c0a57a9d1e2b3c4d5e6f70819203',
+};
+
+/** One service request as the stand-in read it. */
+export interface ApiRequest {
+  path: string;
+  /** The line prefix it came through ("a", "b", "c" or ""). */
+  line: string;
+  /** The deciphered fields in the order sent. */
+  fields: Entries;
+  /** The same fields as an object, for handlers. */
+  params: Record<string, unknown>;
+  token: string;
+}
+
+export interface Envelope {
+  status: number;
+  msg: string;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export type ApiHandler = (req: ApiRequest, s: Standin) => Envelope | Promise<Envelope>;
+export type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL, s: Standin) => void | Promise<void>;
+
+export interface LogEntry {
+  seq: number;
+  method: string;
+  path: string;
+  line?: string;
+  fields?: Entries;
+  /** Why a service request was refused, when it was. */
+  refused?: string;
+  status: number;
+}
+
+export interface Router {
+  /** A service endpoint under a line ("/api/home/config"). */
+  api(path: string, handler: ApiHandler): void;
+  /** A plain HTTP endpoint whose path starts with the prefix (pictures, HLS, line file). */
+  raw(prefix: string, handler: RawHandler): void;
+}
+
+export interface StandinOptions {
+  keys?: ProtocolKeys;
+  port?: number;
+  /** Print each request's deciphered fields (standalone runs). Tokens are masked in print. */
+  print?: boolean;
+}
+
+export class Standin implements Router {
+  readonly keys: ProtocolKeys;
+  readonly log: LogEntry[] = [];
+  /** Test switches: named behaviours a test turns on ("tokenInvalid", ...). */
+  readonly switches = new Map<string, unknown>();
+  /** Per-area state, made fresh at each start by the area's register step. */
+  readonly state = new Map<string, unknown>();
+  private readonly apiRoutes = new Map<string, ApiHandler>();
+  private readonly rawRoutes: [string, RawHandler][] = [];
+  private readonly server: Server;
+  private seq = 0;
+  base = '';
+
+  constructor(private readonly options: StandinOptions = {}) {
+    this.keys = options.keys ?? DEFAULT_KEYS;
+    this.server = createServer((req, res) => void this.onRequest(req, res));
+    registerAll(this);
+  }
+
+  api(path: string, handler: ApiHandler): void {
+    this.apiRoutes.set(path, handler);
+  }
+
+  raw(prefix: string, handler: RawHandler): void {
+    this.rawRoutes.push([prefix, handler]);
+    this.rawRoutes.sort((a, b) => b[0].length - a[0].length);
+  }
+
+  get lines(): string[] {
+    return ['a', 'b', 'c'].map((l) => `${this.base}/${l}/api.php`);
+  }
+
+  get backupLineUrl(): string {
+    return `${this.base}/backup/line.txt`;
+  }
+
+  /** The service requests logged for a path, fields in the order sent. */
+  requests(path?: string): LogEntry[] {
+    return this.log.filter((e) => e.fields && (path === undefined || e.path === path));
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  async listen(port = this.options.port ?? 0): Promise<string> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => resolve());
+    });
+    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this.base;
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private record(entry: Omit<LogEntry, 'seq'>): void {
+    const full = { seq: ++this.seq, ...entry };
+    this.log.push(full);
+    if (this.options.print) {
+      const shown = full.fields?.map(([k, v]) => [k, k === 'token' && v ? '***' : v]);
+      process.stdout.write(`[standin] ${full.method} ${full.path} ${full.status}${shown ? ' ' + JSON.stringify(shown) : ''}${full.refused ? ' refused: ' + full.refused : ''}\n`);
+    }
+  }
+
+  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    try {
+      if (url.pathname.startsWith('/__standin/')) return await this.control(req, res, url);
+      const m = /^\/(?:([a-z])\/)?api\.php(\/api\/.*)$/.exec(url.pathname);
+      if (m && req.method === 'POST') return await this.serviceRequest(req, res, m[2]!, m[1] ?? '');
+      const raw = this.rawRoutes.find(([prefix]) => url.pathname.startsWith(prefix));
+      if (raw) {
+        res.on('finish', () => this.record({ method: req.method ?? 'GET', path: url.pathname + url.search, status: res.statusCode }));
+        return await raw[1](req, res, url, this);
+      }
+      this.record({ method: req.method ?? 'GET', path: url.pathname, status: 404 });
+      res.writeHead(404).end();
+    } catch (err) {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(String(err));
+    }
+  }
+
+  private async serviceRequest(req: IncomingMessage, res: ServerResponse, path: string, line: string): Promise<void> {
+    const raw = await readAll(req);
+    const form = readFormBody(raw.toString('utf8'));
+    const checked = form ? checkRequest(form, this.keys) : ({ ok: false, reason: 'body is not client&timestamp&data&sign' } as const);
+    const entries = checked.ok ? parseObjectEntries(checked.jsonText) : null;
+    if (!checked.ok || !entries) {
+      const reason = checked.ok ? 'data is not a JSON object' : checked.reason;
+      this.record({ method: 'POST', path, line, refused: reason, status: 403 });
+      sendJson(res, 403, JSON.stringify({ status: 0, msg: `请求被拒绝: ${reason}`, data: null }));
+      return;
+    }
+    const params = Object.fromEntries(entries);
+    const request: ApiRequest = { path, line, fields: entries, params, token: typeof params.token === 'string' ? params.token : '' };
+    const handler = this.apiRoutes.get(path);
+    let envelope: Envelope = handler ? await handler(request, this) : { status: 0, msg: '接口不存在', data: null };
+    if (this.switches.get('tokenInvalid')) envelope = { ...envelope, status: 0, msg: 'token无效' };
+    const httpStatus = Number(this.switches.get('httpStatus') ?? 200);
+    this.record({ method: 'POST', path, line, fields: entries, status: httpStatus });
+    sendJson(res, httpStatus, answerBody(JSON.stringify(envelope), this.keys));
+  }
+
+  private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const name = url.pathname.slice('/__standin/'.length);
+    if (name === 'log' && req.method === 'GET') return sendJson(res, 200, JSON.stringify(this.log));
+    if (name === 'log' && req.method === 'DELETE') {
+      this.clearLog();
+      return sendJson(res, 200, '{}');
+    }
+    if (name === 'switch' && req.method === 'POST') {
+      const body = JSON.parse((await readAll(req)).toString('utf8')) as { name: string; value: unknown };
+      if (body.value === null || body.value === false) this.switches.delete(body.name);
+      else this.switches.set(body.name, body.value);
+      return sendJson(res, 200, '{}');
+    }
+    res.writeHead(404).end();
+  }
+}
+
+export function readAll(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function sendJson(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** Starts a stand-in on a free loopback port. */
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const s = new Standin(options);
+  await s.listen();
+  return s;
+}

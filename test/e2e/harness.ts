@@ -1,0 +1,126 @@
+// Starts what a browser test needs: the stand-in on loopback, the host as its own
+// process on a fresh data folder, and headless Chromium at a phone's viewport.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startStandin, type Standin } from '../../standin/server';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  const dirs = (process.env.PATH ?? '').split(path.delimiter);
+  const candidates = fromEnv ? [fromEnv] : dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => path.join(d, n)));
+  for (const c of candidates) {
+    try {
+      accessSync(c, constants.X_OK);
+      return c;
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium not found on PATH (or CHROMIUM_PATH)');
+}
+
+export interface HostProcess {
+  url: string;
+  origin: string;
+  proc: ChildProcess;
+  output: () => string;
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/** Runs the host on its own, with settings written to a file; resolves when it prints "App: ". */
+export async function startHostProcess(settings: Record<string, unknown>, dataDir: string): Promise<HostProcess> {
+  const file = path.join(dataDir, '..', `settings-${process.pid}-${Date.now()}.json`);
+  writeFileSync(file, JSON.stringify({ standin: false, hostPort: 0, dataDir, ...settings }));
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open'], {
+    cwd: ROOT,
+    env: { ...process.env, APP_SETTINGS: file },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 30000);
+    const check = () => {
+      const m = /^App: (\S+)$/m.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    };
+    proc.stdout!.on('data', check);
+    proc.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`host exited with ${code}:\n${out}`));
+    });
+  });
+  return {
+    url,
+    origin: new URL(url).origin,
+    proc,
+    output: () => out,
+    stop: (signal: NodeJS.Signals = 'SIGTERM') =>
+      new Promise<void>((resolve) => {
+        if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
+        proc.once('exit', () => resolve());
+        proc.kill(signal);
+      }),
+  };
+}
+
+export interface AppHarness {
+  standin: Standin;
+  host: HostProcess;
+  browser: Browser;
+  page: Page;
+  dataDir: string;
+  /** Stops the host (SIGKILL when asked) and starts it again on the same data folder, reopening the page. */
+  restartHost(opts?: { kill?: boolean }): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin } = {}): Promise<AppHarness> {
+  const standin = opts.standin ?? (await startStandin());
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-e2e-'));
+  const dataDir = path.join(tmp, 'data');
+  const settings = { lines: standin.lines, backupLineUrl: standin.backupLineUrl, ...opts.settings };
+  let host = await startHostProcess(settings, dataDir);
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  const harness: AppHarness = {
+    standin,
+    host,
+    browser,
+    page,
+    dataDir,
+    async restartHost({ kill = false } = {}) {
+      await host.stop(kill ? 'SIGKILL' : 'SIGTERM');
+      host = await startHostProcess(settings, dataDir);
+      harness.host = host;
+      await page.goto(host.url);
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await host.stop('SIGKILL');
+      if (!opts.standin) await standin.close();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+  return harness;
+}
