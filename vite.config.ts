@@ -7,7 +7,8 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   build: {
-    outDir: '../../dist/ui',
+    // UI_OUT_DIR lets parallel builds (tests) keep apart; the host reads APP_UI_DIR.
+    outDir: process.env.UI_OUT_DIR ?? '../../dist/ui',
     emptyOutDir: true,
     // "/assets/" is the app's own asset folder, served by the host.
     assetsDir: '_app',

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHostApi } from './bridge/hostApi';
 import { HostServer } from './bridge/server';
-import type { HostContext } from './app/context';
+import { createGlobals, type HostContext } from './app/context';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
 import { findChromium, openAppWindow } from './platform/chromium';
 
@@ -40,11 +40,12 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
   const context: HostContext = {
     settings: effective,
     lines,
+    globals: createGlobals(),
     get page() {
       return server!.page;
     },
   };
-  server = new HostServer({ uiDir: path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
+  server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
   await server.listen();
   const url = server.pageUrl();
   return {

@@ -39,7 +39,7 @@ export async function startHostProcess(settings: Record<string, unknown>, dataDi
   writeFileSync(file, JSON.stringify({ standin: false, hostPort: 0, dataDir, ...settings }));
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open'], {
     cwd: ROOT,
-    env: { ...process.env, APP_SETTINGS: file },
+    env: { ...process.env, APP_SETTINGS: file, ...(process.env.UI_OUT_DIR ? { APP_UI_DIR: path.resolve(ROOT, 'src/ui', process.env.UI_OUT_DIR) } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

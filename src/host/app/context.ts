@@ -4,10 +4,37 @@ import type { Settings } from './settings';
 /** The desktop's own version, sent in the device parameters whatever package.json says. */
 export const APP_VERSION = '1.4.0';
 
-/** What every host area is handed: settings and the way to the page. */
+/** A named box of the key-value store, as the rest of the host uses it. */
+export interface KeyValueBox {
+  readonly name: string;
+  get(key: string): unknown;
+  has(key: string): boolean;
+  keys(): string[];
+  /** Resolves once the frame is written. */
+  put(key: string, value: unknown): Promise<void>;
+  /** Drops the key at once; resolves once the deletion frame is written. */
+  delete(key: string): Promise<void>;
+}
+
+/** Process-wide values without notification (the page holds its own, notifying, app state). */
+export interface AppGlobals {
+  /** The device parameters, in the order they are sent. */
+  deviceParams: [string, string][];
+  appBox: KeyValueBox | null;
+  imageCacheBox: KeyValueBox | null;
+  currentToken: string;
+  selectedLine: string;
+}
+
+/** What every host area is handed: settings, process-wide values and the way to the page. */
 export interface HostContext {
   readonly settings: Settings;
   /** Lines after the stand-in (when started) replaced the configured ones. */
   readonly lines: readonly string[];
+  readonly globals: AppGlobals;
   readonly page: PageApi;
+}
+
+export function createGlobals(): AppGlobals {
+  return { deviceParams: [], appBox: null, imageCacheBox: null, currentToken: '', selectedLine: '' };
 }
