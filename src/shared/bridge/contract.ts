@@ -9,7 +9,7 @@ export type HostApi = CoreHostApi;
 export type PageApi = CorePageApi;
 
 /** Page functions the host fires without waiting for an answer. */
-export const PAGE_EVENT_NAMES = ['emitBusEvent', 'patchAppState'] as const satisfies readonly (keyof PageApi)[];
+export const PAGE_EVENT_NAMES = ['emitBusEvent', 'applyAppState'] as const satisfies readonly (keyof PageApi)[];
 
 export const BRIDGE_PATH = '/bridge';
 /** Query parameter (bridge, byte endpoints) and URL fragment key that carry the per-start secret. */

@@ -1,3 +1,4 @@
+import type { AppStateChange } from '../appState';
 import type { BusEvent } from '../events';
 
 export interface HostHello {
@@ -14,5 +15,5 @@ export interface CorePageApi {
   /** A host-fired event for the page's event bus ("logout", download progress, ...). */
   emitBusEvent(event: BusEvent): void;
   /** A host-originated change of the page's app state. */
-  patchAppState(patch: Record<string, unknown>): void;
+  applyAppState(change: AppStateChange): void;
 }

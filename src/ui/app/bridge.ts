@@ -21,7 +21,7 @@ export type HostStatus = 'connecting' | 'open' | 'closed';
 /** The page's handlers for host-originated calls; set once by the app at start. */
 const pageHandlers: PageApi = {
   emitBusEvent: () => undefined,
-  patchAppState: () => undefined,
+  applyAppState: () => undefined,
 };
 
 export function setPageHandlers(handlers: Partial<PageApi>): void {

@@ -1,0 +1,14 @@
+// `npm run bench`: each module prints its figures as plain lines.
+const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
+  // [name, () => import('./name')],
+];
+
+const only = process.argv.slice(2);
+for (const [name, load] of modules) {
+  if (only.length && !only.includes(name)) continue;
+  process.stdout.write(`# ${name}\n`);
+  const mod = await load();
+  await mod.run();
+}
+if (modules.length === 0) process.stdout.write('no benchmarks yet\n');
+export {};
