@@ -38,6 +38,13 @@ export default tseslint.config(
     },
   },
   {
+    // Host tests talk to the real stand-in.
+    files: ['src/host/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/**', '**/ui'], message: 'The host never imports the page.' }] }],
+    },
+  },
+  {
     files: ['src/shared/**'],
     rules: {
       'no-restricted-imports': ['error', {

@@ -148,6 +148,7 @@ export class Standin implements Router {
 
   private async serviceRequest(req: IncomingMessage, res: ServerResponse, path: string, line: string): Promise<void> {
     const raw = await readAll(req);
+    if (path === '/api/callback/checkLine') return this.lineCheck(res, line);
     const form = readFormBody(raw.toString('utf8'));
     const checked = form ? checkRequest(form, this.keys) : ({ ok: false, reason: 'body is not client&timestamp&data&sign' } as const);
     const entries = checked.ok ? parseObjectEntries(checked.jsonText) : null;
@@ -165,6 +166,17 @@ export class Standin implements Router {
     const httpStatus = Number(this.switches.get('httpStatus') ?? 200);
     this.record({ method: 'POST', path, line, fields: entries, status: httpStatus });
     sendJson(res, httpStatus, answerBody(JSON.stringify(envelope), this.keys));
+  }
+
+  /** The line probe carries no body. Switch "lineStatus:<line>" sets its answer; 0 drops the connection. */
+  private lineCheck(res: ServerResponse, line: string): void {
+    const status = Number(this.switches.get(`lineStatus:${line}`) ?? 200);
+    this.record({ method: 'POST', path: '/api/callback/checkLine', line, status });
+    if (status === 0) {
+      res.socket?.destroy();
+      return;
+    }
+    res.writeHead(status, { 'Content-Type': 'text/plain' }).end(status === 204 ? undefined : 'ok');
   }
 
   private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -1,0 +1,109 @@
+import { Agent, request } from 'undici';
+import type { HostContext } from '../app/context';
+import { connectionType } from '../platform/network';
+
+const PROBE_TIMEOUT_MS = 5000;
+
+export interface FailedLine {
+  url: string;
+}
+
+export interface LineDeps {
+  /** Posts the failed-line list to the chosen line; its outcome is ignored. */
+  reportFailedLines(list: FailedLine[]): Promise<unknown>;
+}
+
+const isHttpAddress = (text: string) => /^https?:\/\/[^\s/]+/i.test(text);
+
+/** The saved "lines_url" when it is a non-empty list of texts, else the built-in lines. */
+export function lineList(ctx: HostContext): string[] {
+  const saved = ctx.globals.appBox?.get('lines_url');
+  if (Array.isArray(saved) && saved.length > 0 && saved.every((l) => typeof l === 'string')) return saved as string[];
+  return [...ctx.lines];
+}
+
+function backupAddress(ctx: HostContext): string {
+  const saved = ctx.globals.appBox?.get('github_url');
+  if (saved !== undefined && saved !== null && String(saved) !== '') return String(saved);
+  return ctx.settings.backupLineUrl;
+}
+
+/** The HTTP status of a check of one line; 0 for any failure. */
+async function lineCheckStatus(line: string, dispatcher: Agent): Promise<number> {
+  try {
+    const res = await request(`${line}/api/callback/checkLine`, { method: 'POST', dispatcher, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
+    await res.body.dump();
+    return res.statusCode >= 200 && res.statusCode <= 299 ? res.statusCode : 0;
+  } catch {
+    return 0;
+  }
+}
+
+async function backupLineText(address: string, dispatcher: Agent): Promise<string | null> {
+  try {
+    const res = await request(address, { method: 'GET', dispatcher, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
+    const text = await res.body.text();
+    if (res.statusCode < 200 || res.statusCode > 299) return null;
+    let body = text;
+    if (/json/i.test(String(res.headers['content-type'] ?? ''))) {
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = JSON.stringify(parsed);
+      } catch {
+        // not JSON after all: keep the text
+      }
+    }
+    return body.trim();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Probes the lines in order and chooses the first that answers 200, else the backup
+ * line; reports the failed ones to the chosen line. Resolves true when a line was chosen.
+ */
+export function selectLine(ctx: HostContext, deps: LineDeps): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    void runSelection(ctx, deps, () => resolve(false), () => resolve(true));
+  });
+}
+
+async function runSelection(ctx: HostContext, deps: LineDeps, onFailure: () => void, onSuccess: () => void): Promise<void> {
+  const lines = lineList(ctx);
+  const failed: FailedLine[] = [];
+  const dispatcher = new Agent({ connect: { timeout: PROBE_TIMEOUT_MS }, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
+  try {
+    if (connectionType() === 'none') return onFailure();
+
+    const chooseLine = async (line: string) => {
+      if (!line) return onFailure();
+      ctx.globals.selectedLine = line;
+      if (failed.length > 0) await deps.reportFailedLines([...failed]).catch(() => undefined);
+      onSuccess();
+    };
+
+    for (const line of lines) {
+      if (ctx.globals.selectedLine !== '') break;
+      if (line === '') continue;
+      if ((await lineCheckStatus(line, dispatcher)) === 200) {
+        // chooseLine sets the line before anything waits, so the loop stops here.
+        void chooseLine(line);
+        return;
+      }
+      failed.push({ url: line });
+    }
+    if (ctx.globals.selectedLine !== '') return onSuccess();
+
+    // A single saved line that fails still deserves the backup file: otherwise one dead
+    // saved line would strand the app for good.
+    if (lines.length === 0) return onFailure();
+    const backup = await backupLineText(backupAddress(ctx), dispatcher);
+    // The backup file is outside input: it must name a web address that passes the same check.
+    if (!backup || !isHttpAddress(backup) || (await lineCheckStatus(backup, dispatcher)) !== 200) return onFailure();
+    if (ctx.globals.selectedLine !== '') return onSuccess();
+    await chooseLine(backup);
+  } finally {
+    void dispatcher.close();
+  }
+}
