@@ -1,0 +1,82 @@
+// Home sections and their elements, the section-list answer, and the picture of any item.
+import { anyValue, defineRecord, int, rawList, rawMap, text, type RecordOf } from './schema';
+
+export const HomeConstructRecord = defineRecord({
+  id: int(),
+  construct_id: int(),
+  type: int(),
+  content_type: int(),
+  title: text(),
+  more_button: int(),
+  more_page_show_type: int(),
+  max_num: int(),
+  show_field: text(),
+  change_button: int(),
+  sort: int(),
+  status: int(),
+  created_at: text(),
+  updated_at: text(),
+  /** The section's elements, each read with `parseHomeConstructItem` by the section view. */
+  value: rawList(),
+});
+export type HomeConstruct = RecordOf<typeof HomeConstructRecord>;
+export const readHomeConstruct = HomeConstructRecord.read;
+export const writeHomeConstruct = HomeConstructRecord.write;
+
+export const HomeConstructItemRecord = defineRecord({
+  id: int(),
+  related_id: anyValue(0),
+  element_id: int(),
+  link_url: text(),
+  resource_url: text(),
+  redirect_type: int(),
+  name: text(),
+  desc: text(),
+  sort: int(),
+  created_at: text(),
+  updated_at: text(),
+  /** Service path of the element's list request. */
+  api: text(),
+  /** The fields of that request. */
+  params: rawMap(),
+  ui_type: int(),
+});
+export type HomeConstructItem = RecordOf<typeof HomeConstructItemRecord>;
+export const parseHomeConstructItem = HomeConstructItemRecord.read;
+export const writeHomeConstructItem = HomeConstructItemRecord.write;
+
+export const CommunityNavRecord = defineRecord({
+  list: rawList(),
+  banner: rawList(),
+  nav: rawList(),
+});
+export type CommunityNav = RecordOf<typeof CommunityNavRecord>;
+export const readCommunityNav = CommunityNavRecord.read;
+export const writeCommunityNav = CommunityNavRecord.write;
+
+const PICTURE_KEYS = [
+  'media_url',
+  'img_url',
+  'resource_url',
+  'thumb_horizontal',
+  'thumb_vertical',
+  'cover_thumb_horizontal',
+  'cover_thumb_vertical',
+  'cover_vertical',
+  'cover_horizontal',
+  'thumb_horizontal_url',
+  'cover',
+  'thumb',
+  'bg_thumb',
+  'thumb_vertical_url',
+] as const;
+
+/** The picture address of any item the service sends: the first non-empty key of a fixed list, else "url". */
+export function pickImageUrl(item: Record<string, unknown> | null | undefined): unknown {
+  if (!item) return '';
+  for (const key of PICTURE_KEYS) {
+    const value = item[key];
+    if (value !== undefined && value !== null && value !== '') return value;
+  }
+  return item.url ?? '';
+}

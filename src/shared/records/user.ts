@@ -1,0 +1,92 @@
+// The signed-in user, the invitation details and the unread counts.
+import { anyAsText, defineRecord, flag, int, nested, text, type RecordOf } from './schema';
+
+export const ShareInfoRecord = defineRecord({
+  aff_code: text(),
+  share_url: text(),
+  share_text: text(),
+});
+export type ShareInfo = RecordOf<typeof ShareInfoRecord>;
+export const readShareInfo = ShareInfoRecord.read;
+export const writeShareInfo = ShareInfoRecord.write;
+
+const userFields = {
+  post_club_id: int(),
+  uid: int(),
+  is_fans: int(),
+  uuid: text(),
+  username: text(),
+  nickname: text(),
+  created_at: text(),
+  role_id: int(),
+  gender: int(),
+  regip: text(),
+  regdate: text(),
+  lastip: text(),
+  expired_at: text(),
+  lastpost: int(),
+  oltime: int(),
+  pageviews: int(),
+  score: int(),
+  aff: int(),
+  channel: text(),
+  invited_by: anyAsText(),
+  invited_num: int(),
+  ban_post: int(),
+  post_num: int(),
+  login_count: int(),
+  app_version: text(),
+  validate: int(),
+  thumb: text(),
+  coins: int(),
+  money: int(),
+  proxy_money: text(),
+  vip_level: int(),
+  auth_status: int(),
+  broker_auth: int(),
+  girl_auth: int(),
+  exp: int(),
+  point: int(),
+  chat_uid: text(),
+  phone: text(),
+  phone_prefix: text(),
+  free_view_cnt: int(),
+  income_money: int(),
+  lastactivity: text(),
+  unread_reply: int(),
+  income_total: int(),
+  post_count: int(),
+  topic_count: int(),
+  follow_count: int(),
+  tags: text(),
+  fans_count: int(),
+  followed_count: int(),
+  new_user: flag(),
+  share: nested(ShareInfoRecord),
+  vip_str: text(),
+  agent: int(),
+  contest_pass: int(),
+  pass: int(),
+  intro: text(),
+  contest_coins: int(),
+  contest_ct: int(),
+};
+
+type UserKey = keyof typeof userFields & string;
+// The service's writer moves two keys: "income_money" after "income_total", "new_user" before "followed_count".
+const userWriteOrder = (Object.keys(userFields) as UserKey[])
+  .filter((k) => k !== 'income_money' && k !== 'new_user')
+  .flatMap((k): UserKey[] => (k === 'income_total' ? [k, 'income_money'] : k === 'followed_count' ? ['new_user', k] : [k]));
+
+export const UserInfoRecord = defineRecord(userFields, userWriteOrder);
+export type UserInfo = RecordOf<typeof UserInfoRecord>;
+export const readUserInfo = UserInfoRecord.read;
+export const writeUserInfo = UserInfoRecord.write;
+
+export const MessageCountRecord = defineRecord({
+  systemNoticeCount: int(),
+  feedCount: int(),
+});
+export type MessageCount = RecordOf<typeof MessageCountRecord>;
+export const readMessageCount = MessageCountRecord.read;
+export const writeMessageCount = MessageCountRecord.write;
