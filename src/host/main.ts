@@ -6,6 +6,7 @@ import { HostServer } from './bridge/server';
 import { createGlobals, type HostContext } from './app/context';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
 import { findChromium, openAppWindow } from './platform/chromium';
+import { closePicturePool, registerPictureBytes } from './api/pictures';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -46,6 +47,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
     },
   };
   server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
+  registerPictureBytes(server, context);
   await server.listen();
   const url = server.pageUrl();
   return {
@@ -54,6 +56,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
     url,
     async close() {
       await server!.close();
+      await closePicturePool(context);
       await standin?.close();
     },
   };

@@ -1,7 +1,9 @@
 import type { Standin } from '../server';
 import { registerBasics } from './basics';
+import { registerPictures } from './pictures';
 
 /** Every endpoint of the stand-in, one register step per area. */
 export function registerAll(s: Standin): void {
   registerBasics(s);
+  registerPictures(s);
 }

@@ -1,10 +1,12 @@
 import type { HostApi } from '../../shared/bridge/contract';
 import type { HostContext } from '../app/context';
 import { APP_VERSION } from '../app/context';
+import { createPicturesApi } from '../api/pictures/api';
 
 /** Every host function the page may call, gathered from the areas. */
-export function createHostApi(_ctx: HostContext): HostApi {
+export function createHostApi(ctx: HostContext): HostApi {
   return {
+    ...createPicturesApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

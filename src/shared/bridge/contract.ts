@@ -1,9 +1,10 @@
 // The one contract between the page and the host. Each area adds its own interface
 // here; the page reaches these as ordinary async functions (see ui/app/host.ts).
 import type { CoreHostApi, CorePageApi } from './core';
+import type { PicturesHostApi } from './pictures';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi;

@@ -1,0 +1,19 @@
+import type { PicturesHostApi } from '../../../shared/bridge/pictures';
+import type { HostContext } from '../../app/context';
+import { clearImageCacheIfLarge } from './remoteBytes';
+import { decryptRouteValue, encryptRouteValue } from './routeValue';
+
+/** The page's picture and route-value functions. */
+export function createPicturesApi(ctx: HostContext): PicturesHostApi {
+  return {
+    async encryptRouteValue(text) {
+      return encryptRouteValue(ctx.settings, String(text));
+    },
+    async decryptRouteValue(value) {
+      return decryptRouteValue(ctx.settings, String(value));
+    },
+    async clearImageCacheIfLarge() {
+      await clearImageCacheIfLarge(ctx);
+    },
+  };
+}

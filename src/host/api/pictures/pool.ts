@@ -1,0 +1,78 @@
+import os from 'node:os';
+import Piscina from 'piscina';
+import type { Settings } from '../../app/settings';
+
+export type FileKeys = Pick<Settings, 'fileKey' | 'fileIv'>;
+
+export type PictureJob = { kind: 'fetch'; url: string } | { kind: 'decrypt'; body: Uint8Array };
+
+const WORKER = new URL('./worker.mjs', import.meta.url);
+
+/** One worker per processor less one, and at least one. */
+export function poolSize(): number {
+  const processors = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+  return Math.max(1, processors - 1);
+}
+
+/** The background workers that fetch and decipher pictures. */
+export class PicturePool {
+  private readonly piscina: Piscina<PictureJob, Uint8Array | null>;
+
+  constructor(keys: FileKeys, threads = poolSize()) {
+    this.piscina = new Piscina({
+      filename: WORKER.href,
+      minThreads: threads,
+      maxThreads: threads,
+      // Workers keep connections open between jobs, so they must not block waiting for work.
+      atomics: 'disabled',
+      workerData: { fileKey: keys.fileKey, fileIv: keys.fileIv },
+    });
+  }
+
+  get threads(): number {
+    return this.piscina.maxThreads;
+  }
+
+  /** Fetches and deciphers one file; rejects with the worker's failure. */
+  async fetchDecrypt(url: string): Promise<Uint8Array> {
+    return toBytes((await this.piscina.run({ kind: 'fetch', url }))!);
+  }
+
+  /** Deciphers bytes on a worker (they are copied there); null when they do not decipher. */
+  async decrypt(body: Uint8Array): Promise<Uint8Array | null> {
+    const plain = await this.piscina.run({ kind: 'decrypt', body });
+    return plain ? toBytes(plain) : null;
+  }
+
+  async close(): Promise<void> {
+    await this.piscina.destroy();
+  }
+}
+
+// Typed arrays come back from a worker as plain Uint8Array; give callers a Buffer view.
+function toBytes(bytes: Uint8Array): Uint8Array {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+const pools = new WeakMap<object, PicturePool>();
+
+/** The pool of a host (one per context), started on first use. */
+export function picturePool(owner: { settings: FileKeys }): PicturePool {
+  let pool = pools.get(owner);
+  if (!pool) {
+    pool = new PicturePool(owner.settings);
+    pools.set(owner, pool);
+  }
+  return pool;
+}
+
+/** Starts the workers now, so the first picture does not wait for them. */
+export function warmPicturePool(owner: { settings: FileKeys }): void {
+  picturePool(owner);
+}
+
+export async function closePicturePool(owner: { settings: FileKeys }): Promise<void> {
+  const pool = pools.get(owner);
+  pools.delete(owner);
+  await pool?.close();
+}

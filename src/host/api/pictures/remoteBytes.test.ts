@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { DEFAULT_KEYS, startStandin, type Standin } from '../../../../standin/server';
+import { plainPicture } from '../../../../standin/routes/pictures';
+import { pictureUrl } from '../../../../standin/data/pictures';
+import { md5Hex } from '../cipher';
+import { createGlobals, type AppGlobals, type KeyValueBox } from '../../app/context';
+import { parseSettings } from '../../app/settings';
+import { closePicturePool } from './pool';
+import { decryptFileBytes, decryptFileBytesHere, fetchDecryptBytes, loadRemoteBytes } from './remoteBytes';
+import { encryptFile } from '../../../../standin/protocol';
+
+let standin: Standin;
+let ctx: { settings: ReturnType<typeof parseSettings>; globals: AppGlobals };
+
+function memoryBox(): KeyValueBox {
+  const m = new Map<string, unknown>();
+  return {
+    name: 'nuvexbox_ImageCache',
+    get: (k) => m.get(k),
+    has: (k) => m.has(k),
+    keys: () => [...m.keys()],
+    put: async (k, v) => void m.set(k, v),
+    delete: async (k) => void m.delete(k),
+  };
+}
+
+beforeAll(async () => {
+  standin = await startStandin();
+  ctx = { settings: parseSettings({}), globals: createGlobals() };
+});
+afterAll(async () => {
+  await closePicturePool(ctx);
+  await standin.close();
+});
+afterEach(() => {
+  standin.switches.clear();
+  standin.clearLog();
+});
+
+const box = () => ctx.globals.imageCacheBox!;
+const picRequests = () => standin.log.filter((e) => e.path.startsWith('/pic/'));
+
+describe('loadRemoteBytes', () => {
+  it('fetches, deciphers and caches a picture; a cached one needs no network', async () => {
+    ctx.globals.imageCacheBox = memoryBox();
+    const url = pictureUrl(standin.base, 'cover1.png');
+    const bytes = await loadRemoteBytes(ctx, url);
+    expect(Buffer.from(bytes).equals(plainPicture(standin, 'cover1.png')!)).toBe(true);
+    expect(Buffer.from(box().get(md5Hex(url)) as Uint8Array).equals(Buffer.from(bytes))).toBe(true);
+
+    standin.switches.set('picturesRefused', true);
+    standin.clearLog();
+    const again = await loadRemoteBytes(ctx, url);
+    expect(Buffer.from(again).equals(Buffer.from(bytes))).toBe(true);
+    expect(picRequests()).toEqual([]);
+  });
+
+  it('keys the cache by the address exactly as given, query included', async () => {
+    ctx.globals.imageCacheBox = memoryBox();
+    const a = pictureUrl(standin.base, 'avatar1.png') + '?v=1';
+    const b = pictureUrl(standin.base, 'avatar1.png') + '?v=2';
+    await loadRemoteBytes(ctx, a);
+    await loadRemoteBytes(ctx, b);
+    expect(box().keys().sort()).toEqual([md5Hex(a), md5Hex(b)].sort());
+    expect(picRequests().map((e) => e.path)).toEqual(['/pic/avatar1.png?v=1', '/pic/avatar1.png?v=2']);
+  });
+
+  it('deciphers a JPEG as well, through a gzip-compressed answer', async () => {
+    ctx.globals.imageCacheBox = memoryBox();
+    const bytes = await loadRemoteBytes(ctx, pictureUrl(standin.base, 'ad1.jpg'));
+    expect(Buffer.from(bytes).equals(plainPicture(standin, 'ad1.jpg')!)).toBe(true);
+  });
+
+  it.each([
+    ['a 100-byte body', 'pictureShortBody', 'cover2.png', () => 'EncDecrypt failed'],
+    ['an empty body', 'pictureEmptyBody', 'cover2.png', () => 'HTTP request is an empty file'],
+    ['a missing file (404)', '', '不存在.png', (url: string) => `HTTP request failed, statusCode: 404, ${url}`],
+    ['a refused request (503)', 'picturesRefused', 'cover2.png', (url: string) => `HTTP request failed, statusCode: 503, ${url}`],
+  ])('fails on %s and caches nothing', async (_name, sw, name, message) => {
+    ctx.globals.imageCacheBox = memoryBox();
+    if (sw) standin.switches.set(sw, true);
+    const url = pictureUrl(standin.base, name);
+    await expect(loadRemoteBytes(ctx, url)).rejects.toThrow(message(url));
+    expect(box().keys()).toEqual([]);
+    // A failed load leaves no trace: the next one fetches again.
+    standin.switches.clear();
+    await loadRemoteBytes(ctx, url).catch(() => undefined);
+    expect(picRequests()).toHaveLength(2);
+  });
+
+  it('passes a connection failure on as it comes', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const srv = createServer();
+      srv.listen(0, '127.0.0.1', () => {
+        const p = (srv.address() as { port: number }).port;
+        srv.close(() => resolve(p));
+      });
+    });
+    await expect(fetchDecryptBytes(ctx, `http://127.0.0.1:${port}/pic/x.png`)).rejects.toThrow('fetch failed');
+  });
+
+  it.each([
+    ['a file address', 'file:///etc/passwd'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['a relative address', '/pic/cover1.png'],
+    ['the empty text', ''],
+  ])('never fetches %s', async (_name, url) => {
+    ctx.globals.imageCacheBox = memoryBox();
+    await expect(loadRemoteBytes(ctx, url)).rejects.toThrow('Not an http or https address');
+    expect(box().keys()).toEqual([]);
+  });
+
+  it('fails when the cache holds something other than bytes under the address', async () => {
+    ctx.globals.imageCacheBox = memoryBox();
+    const url = pictureUrl(standin.base, 'cover1.png');
+    await box().put(md5Hex(url), '不是字节');
+    await expect(loadRemoteBytes(ctx, url)).rejects.toThrow();
+    expect(picRequests()).toEqual([]);
+  });
+
+  it('works without an open cache box', async () => {
+    ctx.globals.imageCacheBox = null;
+    const url = pictureUrl(standin.base, 'cover3.png');
+    await loadRemoteBytes(ctx, url);
+    await loadRemoteBytes(ctx, url);
+    expect(picRequests()).toHaveLength(2);
+  });
+
+  it('fetches several pictures at once on the pool', async () => {
+    ctx.globals.imageCacheBox = memoryBox();
+    const names = ['cover1.png', 'cover2.png', 'cover3.png', 'avatar1.png', 'avatar2.png', 'banner1.png', 'ad1.jpg'];
+    const all = await Promise.all(names.map((n) => loadRemoteBytes(ctx, pictureUrl(standin.base, n))));
+    all.forEach((bytes, i) => expect(Buffer.from(bytes).equals(plainPicture(standin, names[i]!)!)).toBe(true));
+  });
+});
+
+describe('decryptFileBytes', () => {
+  const plain = Buffer.from('图片字节 '.repeat(50), 'utf8');
+  const body = encryptFile(plain, DEFAULT_KEYS);
+  const badPadding = Buffer.from(body);
+  badPadding[badPadding.length - 1] ^= 0xff;
+
+  it.each([
+    ['an enciphered body', body, plain],
+    ['100 bytes', Buffer.alloc(100, 1), null],
+    ['a padding that does not check', badPadding, null],
+    ['no bytes', Buffer.alloc(0), null],
+  ])('%s, on a worker and here alike', async (_name, input, expected) => {
+    const onWorker = await decryptFileBytes(ctx, input);
+    const here = decryptFileBytesHere(ctx.settings, input);
+    for (const got of [onWorker, here]) {
+      if (expected === null) expect(got).toBeNull();
+      else expect(Buffer.from(got!).equals(expected)).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import { stat } from 'node:fs/promises';
+import type { HostContext, KeyValueBox } from '../../app/context';
+import { md5Hex } from '../cipher';
+import { decipherFile } from './fileCipher.mjs';
+import { picturePool, type FileKeys } from './pool';
+
+type PictureHost = Pick<HostContext, 'settings' | 'globals'>;
+
+/** The picture cache's file may grow to this many bytes; a larger one is cleared at start. */
+export const IMAGE_CACHE_LIMIT_BYTES = 500_000_000;
+
+/**
+ * The plain bytes of a remote picture: from the picture cache when it holds the address,
+ * otherwise fetched and deciphered on a worker and then cached. Fetch failures pass on.
+ */
+export async function loadRemoteBytes(ctx: PictureHost, url: string): Promise<Uint8Array> {
+  const box = ctx.globals.imageCacheBox;
+  const key = md5Hex(url);
+  if (box) {
+    const cached = box.get(key);
+    if (cached !== undefined && cached !== null) {
+      if (!(cached instanceof Uint8Array)) throw new Error('The picture cache holds no bytes under this address');
+      return cached;
+    }
+  }
+  const bytes = await fetchDecryptBytes(ctx, url);
+  if (box) await box.put(key, bytes);
+  return bytes;
+}
+
+/**
+ * Fetches an enciphered file and deciphers it on a worker of the picture pool. Fails with
+ * "HTTP request failed, statusCode: …", "HTTP request is an empty file" or "EncDecrypt
+ * failed"; a connection failure passes on as it comes.
+ */
+export async function fetchDecryptBytes(ctx: Pick<HostContext, 'settings'>, url: string): Promise<Uint8Array> {
+  // The desktop has no base address of its own (it would be a file: address), so only
+  // absolute http and https addresses are fetched.
+  if (!isWebAddress(url)) throw new Error(`Not an http or https address: ${url}`);
+  return picturePool(ctx).fetchDecrypt(url);
+}
+
+/** The plain bytes of an enciphered body, deciphered on a worker; null when they do not decipher. */
+export async function decryptFileBytes(ctx: Pick<HostContext, 'settings'>, body: Uint8Array): Promise<Uint8Array | null> {
+  return picturePool(ctx).decrypt(body);
+}
+
+/** The same deciphering on the calling thread (for comparison and small bodies). */
+export function decryptFileBytesHere(keys: FileKeys, body: Uint8Array): Uint8Array | null {
+  return decipherFile(body, keys.fileKey, keys.fileIv);
+}
+
+export function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** What clearing the picture cache needs of its box beyond reading and writing. */
+export interface ClearableBox extends KeyValueBox {
+  /** The box file's full path ("" when it is kept in no file). */
+  readonly path: string;
+  /** Removes every entry and cuts the file to 0 bytes; the box stays open. */
+  clear(): Promise<number>;
+}
+
+/**
+ * Clears the picture cache when its file is above 500,000,000 bytes (exactly that many is
+ * kept). A length that cannot be read ends the check quietly.
+ */
+export async function clearImageCacheIfLarge(ctx: Pick<HostContext, 'globals'>): Promise<void> {
+  const box = ctx.globals.imageCacheBox as Partial<ClearableBox> | null;
+  const file = box?.path ?? '';
+  if (!box || !file || typeof box.clear !== 'function') return;
+  let size: number;
+  try {
+    size = (await stat(file)).size;
+  } catch {
+    return;
+  }
+  if (size / 1000 / 1000 > IMAGE_CACHE_LIMIT_BYTES / 1000 / 1000) await box.clear();
+}

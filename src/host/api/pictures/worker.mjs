@@ -1,0 +1,45 @@
+// A worker of the picture pool: fetches enciphered files and deciphers them off the
+// host's main thread. Plain JavaScript so it loads with or without a TypeScript loader.
+import Piscina from 'piscina';
+import { decipherFile } from './fileCipher.mjs';
+
+let keys = null;
+function fileKeys() {
+  keys ??= Piscina.workerData;
+  return keys;
+}
+
+function handOver(bytes) {
+  // Move the buffer instead of copying it, when it is ours alone.
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? Piscina.move(bytes) : bytes;
+}
+
+function decipher(body) {
+  const { fileKey, fileIv } = fileKeys();
+  return decipherFile(body, fileKey, fileIv);
+}
+
+async function fetchDecrypt(address) {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Not an http or https address: ${address}`);
+  // Each worker's fetch keeps its own connections and undoes gzip, deflate and br itself.
+  const res = await fetch(address);
+  if (res.status !== 200) {
+    await res.body?.cancel();
+    throw new Error(`HTTP request failed, statusCode: ${res.status}, ${address}`);
+  }
+  const body = new Uint8Array(await res.arrayBuffer());
+  if (body.length === 0) throw new Error('HTTP request is an empty file');
+  const plain = decipher(body);
+  if (!plain) throw new Error('EncDecrypt failed');
+  return handOver(plain);
+}
+
+export default async function task(job) {
+  if (job.kind === 'fetch') return fetchDecrypt(job.url);
+  if (job.kind === 'decrypt') {
+    const plain = decipher(job.body);
+    return plain ? handOver(plain) : null;
+  }
+  throw new Error(`unknown picture job ${String(job.kind)}`);
+}
