@@ -1,6 +1,7 @@
 // `npm run bench`: each module prints its figures as plain lines.
 const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   // [name, () => import('./name')],
+  ['pictures', () => import('./pictures')],
 ];
 
 const only = process.argv.slice(2);

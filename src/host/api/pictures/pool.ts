@@ -38,9 +38,13 @@ export class PicturePool {
     return toBytes((await this.piscina.run({ kind: 'fetch', url }))!);
   }
 
-  /** Deciphers bytes on a worker (they are copied there); null when they do not decipher. */
-  async decrypt(body: Uint8Array): Promise<Uint8Array | null> {
-    const plain = await this.piscina.run({ kind: 'decrypt', body });
+  /**
+   * Deciphers bytes on a worker; null when they do not decipher. They are copied there,
+   * or, with `transfer`, moved (the caller's buffer is then detached).
+   */
+  async decrypt(body: Uint8Array, { transfer = false } = {}): Promise<Uint8Array | null> {
+    const movable = transfer && body.buffer instanceof ArrayBuffer && body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+    const plain = await this.piscina.run({ kind: 'decrypt', body }, movable ? { transferList: [body.buffer as ArrayBuffer] } : {});
     return plain ? toBytes(plain) : null;
   }
 

@@ -40,9 +40,12 @@ export async function fetchDecryptBytes(ctx: Pick<HostContext, 'settings'>, url:
   return picturePool(ctx).fetchDecrypt(url);
 }
 
-/** The plain bytes of an enciphered body, deciphered on a worker; null when they do not decipher. */
-export async function decryptFileBytes(ctx: Pick<HostContext, 'settings'>, body: Uint8Array): Promise<Uint8Array | null> {
-  return picturePool(ctx).decrypt(body);
+/**
+ * The plain bytes of an enciphered body, deciphered on a worker; null when they do not
+ * decipher. With `transfer` the body's buffer is moved to the worker instead of copied.
+ */
+export async function decryptFileBytes(ctx: Pick<HostContext, 'settings'>, body: Uint8Array, options: { transfer?: boolean } = {}): Promise<Uint8Array | null> {
+  return picturePool(ctx).decrypt(body, options);
 }
 
 /** The same deciphering on the calling thread (for comparison and small bodies). */
