@@ -1,0 +1,5 @@
+export { AppImageProvider, loadImageCodec, type DecodedPicture } from './AppImageProvider';
+export { RemotePicture, RemoteImageView, type PictureFit, type CornerRadius, type RemotePictureProps } from './RemotePicture';
+export { AssetImageLoader } from './AssetImageLoader';
+export { OverlayIconButton } from './OverlayIconButton';
+export { CircularProgress } from './CircularProgress';
