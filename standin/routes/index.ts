@@ -1,4 +1,5 @@
 import type { Standin } from '../server';
+import { registerApp } from './app';
 import { registerBasics } from './basics';
 import { registerPictures } from './pictures';
 
@@ -6,4 +7,5 @@ import { registerPictures } from './pictures';
 export function registerAll(s: Standin): void {
   registerBasics(s);
   registerPictures(s);
+  registerApp(s);
 }

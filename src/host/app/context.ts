@@ -16,6 +16,21 @@ export interface KeyValueBox {
   delete(key: string): Promise<void>;
 }
 
+/** Upload addresses and keys, copied from every configuration answer that could be read. */
+export interface UploadSettings {
+  imageBase: string;
+  /** `imageBase` without one trailing "/". */
+  imageBaseNoSlash: string;
+  imageUploadKey: string;
+  imageUploadAddress: string;
+  videoUploadKey: string;
+  videoUploadAddress: string;
+}
+
+export function emptyUploadSettings(): UploadSettings {
+  return { imageBase: '', imageBaseNoSlash: '', imageUploadKey: '', imageUploadAddress: '', videoUploadKey: '', videoUploadAddress: '' };
+}
+
 /** Process-wide values without notification (the page holds its own, notifying, app state). */
 export interface AppGlobals {
   /** The device parameters, in the order they are sent. */
@@ -24,6 +39,7 @@ export interface AppGlobals {
   imageCacheBox: KeyValueBox | null;
   currentToken: string;
   selectedLine: string;
+  uploadSettings: UploadSettings;
 }
 
 /** What every host area is handed: settings, process-wide values and the way to the page. */
@@ -36,5 +52,5 @@ export interface HostContext {
 }
 
 export function createGlobals(): AppGlobals {
-  return { deviceParams: [], appBox: null, imageCacheBox: null, currentToken: '', selectedLine: '' };
+  return { deviceParams: [], appBox: null, imageCacheBox: null, currentToken: '', selectedLine: '', uploadSettings: emptyUploadSettings() };
 }

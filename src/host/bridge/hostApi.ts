@@ -2,11 +2,13 @@ import type { HostApi } from '../../shared/bridge/contract';
 import type { HostContext } from '../app/context';
 import { APP_VERSION } from '../app/context';
 import { createPicturesApi } from '../api/pictures/api';
+import { createAppHostApi } from '../api/appBridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
   return {
     ...createPicturesApi(ctx),
+    ...createAppHostApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

@@ -2,15 +2,16 @@
 // here; the page reaches these as ordinary async functions (see ui/app/host.ts).
 import type { CoreHostApi, CorePageApi } from './core';
 import type { PicturesHostApi } from './pictures';
+import { APP_PAGE_EVENT_NAMES, type AppHostApi, type AppPageApi } from './app';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
-export type PageApi = CorePageApi;
+export type PageApi = CorePageApi & AppPageApi;
 
 /** Page functions the host fires without waiting for an answer. */
-export const PAGE_EVENT_NAMES = ['emitBusEvent', 'applyAppState'] as const satisfies readonly (keyof PageApi)[];
+export const PAGE_EVENT_NAMES = ['emitBusEvent', 'applyAppState', ...APP_PAGE_EVENT_NAMES] as const satisfies readonly (keyof PageApi)[];
 
 export const BRIDGE_PATH = '/bridge';
 /** Query parameter (bridge, byte endpoints) and URL fragment key that carry the per-start secret. */

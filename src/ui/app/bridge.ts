@@ -22,6 +22,8 @@ export type HostStatus = 'connecting' | 'open' | 'closed';
 const pageHandlers: PageApi = {
   emitBusEvent: () => undefined,
   applyAppState: () => undefined,
+  showTokenInvalidDialog: () => undefined,
+  replaceRoute: () => undefined,
 };
 
 export function setPageHandlers(handlers: Partial<PageApi>): void {

@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_AFF_CODE, SAMPLE_TOKEN } from '../../../../standin/data/app';
+import { appState } from '../../../../standin/routes/app';
+import { startStandin, type Standin } from '../../../../standin/server';
+import { writeHomeConfig } from '../../../shared/records/config';
+import { createAppHostApi } from '../appBridge';
+import { closeClients } from '../client';
+import { MemoryBox, testHost, type TestHost } from '../testHost';
+import { onTokenInvalid } from '../tokenInvalid';
+import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './app';
+
+let s: Standin;
+const hosts: TestHost[] = [];
+beforeAll(async () => {
+  s = await startStandin();
+});
+afterAll(async () => {
+  await Promise.all(hosts.map((h) => closeClients(h)));
+  await s.close();
+});
+beforeEach(() => {
+  // Fresh sample data for each test.
+  s.state.delete('app');
+});
+afterEach(() => {
+  s.switches.clear();
+});
+
+function host(token?: string): TestHost {
+  const h = testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', token === undefined ? {} : { nuvex_token: token }) });
+  hosts.push(h);
+  return h;
+}
+
+const stateChanges = (h: TestHost) => h.pageCalls.filter(([name]) => name === 'applyAppState').map(([, change]) => change as { kind: string; value: unknown });
+const sentFields = (path: string) => s.requests(path).at(-1)?.fields?.slice(7);
+
+describe('fetchHomeConfig', () => {
+  it('hands the configuration to the page state and copies the upload settings', async () => {
+    const h = host();
+    const result = await fetchHomeConfig(h);
+    expect(result?.status).toBe(1);
+    expect(result!.data.config!.lines_url).toEqual(s.lines);
+    expect(result!.data.help[0]!.question).toBe('如何开通会员？');
+    expect(stateChanges(h)).toEqual([{ kind: 'homeConfig', value: writeHomeConfig(result!.data) }]);
+    expect(h.globals.uploadSettings).toEqual({
+      imageBase: `${s.base}/pic/`,
+      imageBaseNoSlash: `${s.base}/pic`,
+      imageUploadKey: 'head7f3a9c2e1b4d',
+      imageUploadAddress: `${s.base}/upload/img`,
+      videoUploadKey: 'head0e9d8c7b6a5f',
+      videoUploadAddress: `${s.base}/upload/mp4`,
+    });
+    expect(sentFields('/api/home/config')).toEqual([]);
+  });
+
+  it.each([
+    ['one trailing "/"', 'https://图片.example/base/', 'https://图片.example/base'],
+    ['two trailing "/"', 'https://img.example//', 'https://img.example/'],
+    ['no trailing "/"', 'https://img.example/p', 'https://img.example/p'],
+    ['an empty text', '', ''],
+  ])('removes only one trailing "/" from "img_base" with %s', async (_name, base, noSlash) => {
+    (appState(s).config.config as Record<string, unknown>).img_base = base;
+    const h = host();
+    await fetchHomeConfig(h);
+    expect([h.globals.uploadSettings.imageBase, h.globals.uploadSettings.imageBaseNoSlash]).toEqual([base, noSlash]);
+  });
+
+  it('succeeds with empty upload settings when the site settings are missing', async () => {
+    delete appState(s).config.config;
+    const h = host();
+    expect(await fetchHomeConfig(h)).not.toBeNull();
+    expect(Object.values(h.globals.uploadSettings)).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('stores what it read even when the status is not 1', async () => {
+    s.switches.set('tokenInvalid', true);
+    const h = host('expired');
+    const result = await fetchHomeConfig(h);
+    expect(result).toMatchObject({ status: 0, msg: 'token无效' });
+    expect(stateChanges(h).map((c) => c.kind)).toEqual(['homeConfig']);
+  });
+
+  it.each([
+    ['missing', () => void (appState(s).config = undefined as never)],
+    ['a list', () => void (appState(s).config = [] as never)],
+    ['a configuration with a number among the lines', () => void ((appState(s).config.config as Record<string, unknown>).lines_url = ['https://a.example/api.php', 3])],
+  ])('yields nothing and changes no state when "data" is %s', async (_name, spoil) => {
+    appState(s);
+    spoil();
+    const h = host();
+    const before = { ...h.globals.uploadSettings };
+    expect(await fetchHomeConfig(h)).toBeNull();
+    expect(stateChanges(h)).toEqual([]);
+    expect(h.globals.uploadSettings).toEqual(before);
+  });
+});
+
+describe('fetchUserInfo and fetchUnreadCount', () => {
+  it.each([
+    ['the signed-in user', SAMPLE_TOKEN, '小明'],
+    ['the device\'s guest', undefined, '游客50001'],
+  ])('reads %s into the page state', async (_name, token, nickname) => {
+    const h = host(token);
+    const result = await fetchUserInfo(h);
+    expect(result?.data.nickname).toBe(nickname);
+    const [change] = stateChanges(h);
+    expect(change!.kind).toBe('userInfo');
+    expect((change!.value as Record<string, unknown>).nickname).toBe(nickname);
+  });
+
+  it('replaces the user on a readable answer with status 0, but keeps the counts', async () => {
+    s.switches.set('tokenInvalid', true);
+    const h = host(SAMPLE_TOKEN);
+    expect(await fetchUserInfo(h)).toMatchObject({ status: 0, msg: 'token无效' });
+    expect(await fetchUnreadCount(h)).toMatchObject({ status: 0, msg: 'token无效', data: { systemNoticeCount: 2, feedCount: 5 } });
+    expect(stateChanges(h).map((c) => c.kind)).toEqual(['userInfo']);
+  });
+
+  it('stores the unread counts on success', async () => {
+    const h = host(SAMPLE_TOKEN);
+    await fetchUnreadCount(h);
+    expect(stateChanges(h)).toEqual([{ kind: 'unreadCounts', value: { systemNoticeCount: 2, feedCount: 5 } }]);
+  });
+});
+
+describe('reports and the invitation code', () => {
+  it.each([
+    ['an absent type', 5, undefined],
+    ['an absent id', null, 1],
+    ['a type that is not whole', 5, 1.5],
+  ])('reportClick sends nothing with %s', async (_name, id, type) => {
+    const before = s.log.length;
+    expect(await reportClick(host(), id, type)).toBeNull();
+    expect(s.log.length).toBe(before);
+  });
+
+  it('reportClick sends "id" and "type" in this order', async () => {
+    expect(await reportClick(host(), 61, 1)).toMatchObject({ status: 1, data: null });
+    expect(sentFields('/api/home/click_report')).toEqual([['id', 61], ['type', 1]]);
+  });
+
+  it('submitInvitation sends "aff_code" and yields the service\'s refusal as a result', async () => {
+    const h = host();
+    expect(await submitInvitation(h, SAMPLE_AFF_CODE)).toMatchObject({ status: 1, msg: '邀请码填写成功' });
+    expect(sentFields('/api/user/invitation')).toEqual([['aff_code', SAMPLE_AFF_CODE]]);
+    expect(await submitInvitation(h, SAMPLE_AFF_CODE)).toMatchObject({ status: 0, msg: '已经填写过邀请码' });
+  });
+
+  it('reportFailedLines sends the list of "url" maps in order', async () => {
+    const list = [{ url: 'https://a.example/api.php' }, { url: 'https://线路二.example/api.php' }];
+    expect(await reportFailedLines(host(), list)).toMatchObject({ status: 1 });
+    expect(sentFields('/api/home/domainCheckReport')).toEqual([['list', list]]);
+  });
+});
+
+describe('onTokenInvalid', () => {
+  it('forgets the token, fetches the user without it, then fires "logout" and opens the login page', async () => {
+    const h = host(SAMPLE_TOKEN);
+    h.globals.currentToken = SAMPLE_TOKEN;
+    await onTokenInvalid(h);
+    expect(h.globals.currentToken).toBe('');
+    expect(h.globals.appBox!.has('nuvex_token')).toBe(false);
+    expect(new Map(s.requests('/api/user/userInfo').at(-1)!.fields).get('token')).toBe('');
+    expect(h.pageCalls.map(([name, arg]) => (name === 'applyAppState' ? (arg as { kind: string }).kind : name === 'replaceRoute' ? arg : (arg as { name: string }).name))).toEqual([
+      'userInfo',
+      'logout',
+      '/mineloginpage',
+    ]);
+  });
+
+  it('still logs out when the user request fails', async () => {
+    const h = testHost({ line: '', box: null });
+    await onTokenInvalid(h);
+    expect(h.pageCalls).toEqual([['emitBusEvent', { name: 'logout' }], ['replaceRoute', '/mineloginpage']]);
+  });
+});
+
+describe('the bridge functions', () => {
+  it('hand over results as JSON: the writer\'s map, or null', async () => {
+    const api = createAppHostApi(host(SAMPLE_TOKEN));
+    const config = await api.fetchHomeConfig();
+    expect(JSON.parse(JSON.stringify(config))).toEqual(config);
+    expect(Object.keys(config!.data).slice(0, 3)).toEqual(['timestamp', 'help', 'config']);
+    const user = await api.fetchUserInfo();
+    expect(Object.keys(user!.data)).toHaveLength(59);
+    expect(await api.reportClick(1, undefined)).toBeNull();
+    expect(await api.reportClick(1, 2)).toEqual({ status: 1, msg: '成功', data: null });
+  });
+});

@@ -1,0 +1,91 @@
+import { guestUser, SAMPLE_TOKEN, SAMPLE_UID, sampleHomeConfig, sampleUser } from '../data/app';
+import type { ApiRequest, Envelope, Standin } from '../server';
+
+export interface AppStandinState {
+  /** The configuration answered; tests may change it. */
+  config: Record<string, unknown>;
+  users: Map<number, Record<string, unknown>>;
+  /** Token to uid; other areas add sessions on login. */
+  sessions: Map<string, number>;
+  /** Guests by device id ("oauth_id"), so one device keeps one guest. */
+  guests: Map<string, number>;
+  unread: Map<number, { systemNoticeCount: number; feedCount: number }>;
+  clicks: { id: unknown; type: unknown }[];
+  /** Invitation codes bound, by uid. */
+  invitations: Map<number, string>;
+  failedLineReports: unknown[];
+  nextGuestUid: number;
+}
+
+/** The area's state, made on first use (the addresses are known only once the stand-in listens). */
+export function appState(s: Standin): AppStandinState {
+  let st = s.state.get('app') as AppStandinState | undefined;
+  if (!st) {
+    st = {
+      config: sampleHomeConfig(s.base, s.lines, s.backupLineUrl),
+      users: new Map([[SAMPLE_UID, sampleUser(s.base)]]),
+      sessions: new Map([[SAMPLE_TOKEN, SAMPLE_UID]]),
+      guests: new Map(),
+      unread: new Map([[SAMPLE_UID, { systemNoticeCount: 2, feedCount: 5 }]]),
+      clicks: [],
+      invitations: new Map(),
+      failedLineReports: [],
+      nextGuestUid: 50001,
+    };
+    s.state.set('app', st);
+  }
+  return st;
+}
+
+/** The user a request speaks for: the session's user, else the device's guest. */
+export function userOf(s: Standin, req: ApiRequest): Record<string, unknown> {
+  const st = appState(s);
+  const uid = st.sessions.get(req.token);
+  if (uid !== undefined && st.users.has(uid)) return st.users.get(uid)!;
+  const device = String(req.params.oauth_id ?? '');
+  let guestUid = st.guests.get(device);
+  if (guestUid === undefined) {
+    guestUid = st.nextGuestUid++;
+    st.guests.set(device, guestUid);
+    st.users.set(guestUid, guestUser(s.base, guestUid));
+  }
+  return st.users.get(guestUid)!;
+}
+
+const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data });
+const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
+const isWhole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+
+/** Configuration, user information, unread counts, click report, invitation code and the failed-line report. */
+export function registerApp(s: Standin): void {
+  s.state.delete('app');
+  s.api('/api/home/config', () => ok(appState(s).config));
+  s.api('/api/user/userInfo', (req) => ok(userOf(s, req)));
+  s.api('/api/message/getUnreadCount', (req) => {
+    const uid = userOf(s, req).uid as number;
+    return ok(appState(s).unread.get(uid) ?? { systemNoticeCount: 0, feedCount: 0 });
+  });
+  s.api('/api/home/click_report', (req) => {
+    if (!isWhole(req.params.id) || !isWhole(req.params.type)) return refuse('参数错误');
+    appState(s).clicks.push({ id: req.params.id, type: req.params.type });
+    return ok(null);
+  });
+  s.api('/api/user/invitation', (req) => {
+    const code = req.params.aff_code;
+    const user = userOf(s, req);
+    const st = appState(s);
+    if (typeof code !== 'string' || code === '') return refuse('邀请码不能为空');
+    const owner = [...st.users.values()].find((u) => (u.share as { aff_code?: string } | undefined)?.aff_code === code);
+    if (!owner) return refuse('邀请码不存在');
+    if (owner.uid === user.uid) return refuse('不能填写自己的邀请码');
+    if (st.invitations.has(user.uid as number)) return refuse('已经填写过邀请码');
+    st.invitations.set(user.uid as number, code);
+    user.invited_by = owner.uid;
+    return ok(null, '邀请码填写成功');
+  });
+  s.api('/api/home/domainCheckReport', (req) => {
+    if (!Array.isArray(req.params.list)) return refuse('参数错误');
+    appState(s).failedLineReports.push(req.params.list);
+    return ok(null);
+  });
+}
