@@ -69,12 +69,16 @@ export class Standin implements Router {
   private readonly apiRoutes = new Map<string, ApiHandler>();
   private readonly rawRoutes: [string, RawHandler][] = [];
   private readonly server: Server;
+  /** A second port with the same routes: another origin for the same content (HLS keys). */
+  private readonly altServer: Server;
   private seq = 0;
   base = '';
+  altBase = '';
 
   constructor(private readonly options: StandinOptions = {}) {
     this.keys = options.keys ?? DEFAULT_KEYS;
     this.server = createServer((req, res) => void this.onRequest(req, res));
+    this.altServer = createServer((req, res) => void this.onRequest(req, res));
     registerAll(this);
   }
 
@@ -110,12 +114,19 @@ export class Standin implements Router {
       this.server.listen(port, '127.0.0.1', () => resolve());
     });
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    await new Promise<void>((resolve, reject) => {
+      this.altServer.once('error', reject);
+      this.altServer.listen(0, '127.0.0.1', () => resolve());
+    });
+    this.altBase = `http://127.0.0.1:${(this.altServer.address() as AddressInfo).port}`;
     return this.base;
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    for (const server of [this.server, this.altServer]) {
+      server.closeAllConnections();
+      if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   }
 
   private record(entry: Omit<LogEntry, 'seq'>): void {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHostApi } from './bridge/hostApi';
+import { closeLocalProxy } from './video/host';
 import { HostServer } from './bridge/server';
 import { createGlobals, type HostContext } from './app/context';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
@@ -45,6 +46,9 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
     get page() {
       return server!.page;
     },
+    get pageOrigin() {
+      return server?.guard.origin ?? '';
+    },
   };
   server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
   registerPictureBytes(server, context);
@@ -56,6 +60,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
     url,
     async close() {
       await server!.close();
+      await closeLocalProxy(context);
       await closePicturePool(context);
       await standin?.close();
     },

@@ -1,11 +1,13 @@
 import type { Standin } from '../server';
 import { registerApp } from './app';
 import { registerBasics } from './basics';
+import { registerHls } from './hls';
 import { registerPictures } from './pictures';
 
 /** Every endpoint of the stand-in, one register step per area. */
 export function registerAll(s: Standin): void {
   registerBasics(s);
+  registerHls(s);
   registerPictures(s);
   registerApp(s);
 }

@@ -49,6 +49,8 @@ export interface HostContext {
   readonly lines: readonly string[];
   readonly globals: AppGlobals;
   readonly page: PageApi;
+  /** The page's origin once the host serves it; the video proxies name it in their CORS headers. */
+  readonly pageOrigin?: string;
 }
 
 export function createGlobals(): AppGlobals {

@@ -1,0 +1,42 @@
+// The video side's process-wide parts, one set per host.
+import type { HostContext } from '../app/context';
+import { freeDiskBytes } from '../platform/disk';
+import { LocalProxyServer, type ProxyAddress, type ProxyMode } from './proxy';
+
+const proxies = new WeakMap<HostContext, LocalProxyServer>();
+
+/** Free bytes of the data folder's file system; -1 when they cannot be read. */
+export function freeDiskSpace(ctx: HostContext): Promise<number> {
+  return freeDiskBytes(ctx.settings.dataDir);
+}
+
+/** The host's proxy registry and servers, made on first use. */
+export function localProxyOf(ctx: HostContext): LocalProxyServer {
+  let proxy = proxies.get(ctx);
+  if (!proxy) {
+    proxy = new LocalProxyServer({
+      dataDir: ctx.settings.dataDir,
+      namingSuffix: ctx.settings.namingSuffix,
+      proxyName: ctx.settings.proxyName,
+      pageOrigin: () => ctx.pageOrigin ?? '',
+      freeDiskSpace: () => freeDiskSpace(ctx),
+    });
+    proxies.set(ctx, proxy);
+  }
+  return proxy;
+}
+
+export function startLocalProxy(ctx: HostContext, url: string, mode: ProxyMode): Promise<ProxyAddress> {
+  return localProxyOf(ctx).startLocalProxy(url, mode);
+}
+
+export function localProxyUrl(ctx: HostContext, playlistPath: string): Promise<string> {
+  return localProxyOf(ctx).localProxyUrl(playlistPath);
+}
+
+/** Stops the host's proxy servers (shut-down, tests). */
+export async function closeLocalProxy(ctx: HostContext): Promise<void> {
+  const proxy = proxies.get(ctx);
+  proxies.delete(ctx);
+  await proxy?.close();
+}

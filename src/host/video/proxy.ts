@@ -1,0 +1,505 @@
+// The local HLS proxy: one loopback server per video origin and mode that rewrites
+// playlists, serves cached segments and keys, and copies long-video segments into the
+// cache while they play; and one static server per downloaded video's folder.
+import { randomBytes, randomInt } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { rename, stat, unlink } from 'node:fs/promises';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import path from 'node:path';
+import { pipeline, type Readable } from 'node:stream';
+import { createGunzip } from 'node:zlib';
+import { Agent, request } from 'undici';
+import { cacheFolder, CACHE_FILE_RE, hashName, itemBaseName, originOf, SEGMENT_MARKER, VIDEO_KEY_RE, videoKeyOf } from './naming';
+
+export const PROXY_HOST = '127.0.0.1';
+/** Long videos: segments are copied into the cache while they play. */
+export const LONG_VIDEO = 0;
+/** Short videos: segments are only streamed. */
+export const SHORT_VIDEO = 1;
+export type ProxyMode = typeof LONG_VIDEO | typeof SHORT_VIDEO;
+
+/** Below this many free bytes a playing long video is not copied into the cache. */
+export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
+
+const ORIGIN_RE = /(http|https):\/\/[^/]*/;
+const FIRST_PORT = 1024;
+const PORT_SPAN = 54407;
+
+export interface ProxyAddress {
+  origin: string;
+  localproxy: string;
+}
+
+export interface LocalProxyOptions {
+  /** The data folder: caches live in its "VideoCache", downloads in its "Download". */
+  dataDir: string;
+  namingSuffix: string;
+  /** The proxy's name in the Warning header. */
+  proxyName: string;
+  /** The page's origin, the only one named in CORS headers ("" while unknown names none). */
+  pageOrigin: () => string;
+  /** Free bytes where the cache lives; -1 when unknown. */
+  freeDiskSpace: () => Promise<number>;
+}
+
+type Entry =
+  | { kind: 'origin'; origin: string; isShort: ProxyMode; port: number; server: Server }
+  | { kind: 'file'; path: string; port: number; server: Server };
+
+/** Standard base64 of the text's UTF-8 bytes. */
+export function encodeProxyPath(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The base64-decoded bytes, one character per byte; throws when the text is not base64. */
+export function decodeProxyPath(text: string): string {
+  if (!BASE64_RE.test(text)) throw new Error('not base64');
+  return Buffer.from(text, 'base64').toString('latin1');
+}
+
+/** The first port from `port` upward that can be bound on the loopback interface. */
+export async function bindProxyPort(port: number): Promise<number> {
+  for (let p = port; ; p++) {
+    if (!Number.isInteger(p) || p < 0 || p > 65535) throw new RangeError(`no free port from ${port} upward`);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const probe = createNetServer();
+        probe.once('error', reject);
+        probe.listen({ port: p, host: PROXY_HOST, exclusive: true }, () => probe.close(() => resolve()));
+      });
+      return p;
+    } catch (err) {
+      if (!isSocketError(err)) throw err;
+    }
+  }
+}
+
+function isSocketError(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException).code;
+  return code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL';
+}
+
+/**
+ * Marks one playlist line (after its origins point at proxies): a segment line or the
+ * address in a key line becomes its proxy base and the base64 of its path, the video key
+ * and its cache file name.
+ */
+export function markPlaylistLine(line: string, videoKey: string, suffix: string): string {
+  const hasHttp = line.includes('http');
+  if (hasHttp && line.includes('.ts') && !line.includes('EXT-X-KEY')) {
+    const marked = line + SEGMENT_MARKER + videoKey + SEGMENT_MARKER + hashName(itemBaseName(line, '.ts'), suffix) + '.ts';
+    return proxied(marked) ?? line;
+  }
+  if (!hasHttp) return line;
+  if (!line.includes('.key') && !line.includes('EXT-X-KEY')) return line;
+  const ext = line.includes('.ts') ? '.ts' : '.key';
+  const uri = quotedUri(line);
+  // A key address without its extension cannot be named; the player still gets it through the proxy.
+  if (uri === null || !uri.includes(ext)) return line;
+  const marked = uri + SEGMENT_MARKER + videoKey + SEGMENT_MARKER + hashName(itemBaseName(uri, ext), suffix) + ext;
+  const address = proxied(marked);
+  return address === null ? line : line.split(uri).join(address);
+}
+
+/** The URI attribute's quoted value; without one, the text between the first and last quote. */
+function quotedUri(line: string): string | null {
+  const attr = /URI="([^"]*)"/.exec(line);
+  if (attr) return attr[1]!;
+  const first = line.indexOf('"');
+  const last = line.lastIndexOf('"');
+  return first >= 0 && last > first ? line.slice(first + 1, last) : null;
+}
+
+function proxied(marked: string): string | null {
+  let base: string;
+  try {
+    base = originOf(marked) + '/';
+  } catch {
+    return null;
+  }
+  return base + encodeProxyPath(marked.split(base).join(''));
+}
+
+/** Marks every line; a CRLF line end stays after the marked text. */
+export function markPlaylistLines(body: string, videoKey: string, suffix: string): string {
+  return body
+    .split('\n')
+    .map((line) => (line.endsWith('\r') ? markPlaylistLine(line.slice(0, -1), videoKey, suffix) + '\r' : markPlaylistLine(line, videoKey, suffix)))
+    .join('\n');
+}
+
+/** What `serveCachedSegment` found: a cache file to serve, or what to forward and where to save it. */
+export type CacheLookup = { file: string; size: number; modified: Date } | { forward: string; save: string };
+
+const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host', 'accept-encoding', 'expect', 'http2-settings']);
+
+export class LocalProxyServer {
+  private readonly registry: Entry[] = [];
+  private readonly starting = new Map<string, Promise<Entry>>();
+  private closed = false;
+
+  constructor(readonly options: LocalProxyOptions) {}
+
+  /** The origin of `url` and the address of the proxy serving it in this mode. */
+  async startLocalProxy(url: string, mode: ProxyMode): Promise<ProxyAddress> {
+    const origin = ORIGIN_RE.exec(url)?.[0] ?? '';
+    if (origin === '') return { origin: '', localproxy: '' };
+    const found = this.registry.find((e) => e.kind === 'origin' && e.origin === origin && e.isShort === mode);
+    if (found) return { origin, localproxy: `http://${PROXY_HOST}:${found.port}` };
+    // Calls that overlap share one start instead of each starting a server.
+    const key = `${mode} ${origin}`;
+    let start = this.starting.get(key);
+    if (!start) {
+      start = this.startOriginServer(origin, mode).finally(() => this.starting.delete(key));
+      this.starting.set(key, start);
+    }
+    const entry = await start;
+    return { origin, localproxy: `http://${PROXY_HOST}:${entry.port}` };
+  }
+
+  private async startOriginServer(origin: string, mode: ProxyMode): Promise<Entry> {
+    if (this.closed) throw new Error('the proxy is closed');
+    const target = new URL(origin);
+    const port = await bindProxyPort(FIRST_PORT + randomInt(PORT_SPAN));
+    const agent = new Agent();
+    const server = createServer((req, res) => void this.proxyRequest(req, res, { mode, origin: target, port, agent }));
+    server.on('close', () => void agent.close());
+    await listen(server, port, false);
+    const entry: Entry = { kind: 'origin', origin, isShort: mode, port, server };
+    this.registry.push(entry);
+    return entry;
+  }
+
+  /**
+   * The play address of a downloaded video's local playlist, served by a static server
+   * of its folder. Only playlists inside the app's download folders are served.
+   */
+  async localProxyUrl(playlistPath: string): Promise<string> {
+    const resolved = path.resolve(playlistPath);
+    const name = path.basename(resolved);
+    const folder = path.dirname(resolved);
+    const downloads = path.resolve(this.options.dataDir, 'Download');
+    if (path.dirname(folder) !== downloads || !VIDEO_KEY_RE.test(path.basename(folder)) || !/^[^/\\\0]+\.m3u8$/.test(name)) {
+      throw new Error('not a playlist of a downloaded video');
+    }
+    const found = this.registry.find((e) => e.kind === 'file' && e.path === resolved);
+    if (found) return `http://${PROXY_HOST}:${found.port}/${name}`;
+    if (!(await stat(folder)).isDirectory()) throw new Error('the download folder is missing');
+    for (let attempt = 0; ; attempt++) {
+      if (this.closed) throw new Error('the proxy is closed');
+      const port = await bindProxyPort(FIRST_PORT + randomInt(PORT_SPAN));
+      const server = createServer((req, res) => void this.serveLocalFile(req, res, folder, name, port));
+      try {
+        await listen(server, port, true);
+      } catch (err) {
+        // Taken between the probe and the start: try another port.
+        if (isSocketError(err) && attempt < 20) continue;
+        throw err;
+      }
+      this.registry.push({ kind: 'file', path: resolved, port, server });
+      return `http://${PROXY_HOST}:${port}/${name}`;
+    }
+  }
+
+  /** How many servers the registry holds. */
+  get size(): number {
+    return this.registry.length;
+  }
+
+  /** Stops every server (the app never does while it runs; tests and shut-down do). */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.allSettled([...this.starting.values()]);
+    await Promise.all(
+      this.registry.map(
+        (e) =>
+          new Promise<void>((resolve) => {
+            e.server.closeAllConnections();
+            e.server.close(() => resolve());
+          }),
+      ),
+    );
+    this.registry.length = 0;
+  }
+
+  /** A cached segment or key to serve, or the path to forward and the cache file to save it as. */
+  async serveCachedSegment(requestPath: string): Promise<CacheLookup> {
+    const unchanged = { forward: requestPath, save: '' };
+    if (requestPath.includes('.m3u8')) return unchanged;
+    try {
+      const decoded = decodeProxyPath(requestPath);
+      if (!decoded.includes(SEGMENT_MARKER)) return unchanged;
+      const parts = decoded.split(SEGMENT_MARKER);
+      if (parts.length < 3) return unchanged;
+      const [marked, videoKey, name] = parts as [string, string, string];
+      // Only names this app made: nothing else ever becomes a path on the disk.
+      if (!VIDEO_KEY_RE.test(videoKey) || !CACHE_FILE_RE.test(name)) return unchanged;
+      const file = (await cacheFolder(this.options.dataDir, videoKey)) + name;
+      const info = await stat(file).catch(() => null);
+      if (info?.isFile() && info.size > 0) return { file, size: info.size, modified: info.mtime };
+      // The marked path was written as UTF-8; the decoded text holds its bytes.
+      return { forward: Buffer.from(marked, 'latin1').toString('utf8'), save: file };
+    } catch {
+      return unchanged;
+    }
+  }
+
+  /** Points every absolute origin of the playlist at its proxy and marks its segment and key lines. */
+  async rewritePlaylist(body: string, playlistUrl: string, mode: ProxyMode): Promise<string> {
+    const origins: string[] = [];
+    for (const line of body.split('\n')) {
+      const origin = ORIGIN_RE.exec(line)?.[0];
+      if (origin && !origins.includes(origin)) origins.push(origin);
+    }
+    if (origins.length === 0) return body;
+    const proxies = new Map<string, string>();
+    for (const origin of origins) proxies.set(origin, (await this.startLocalProxy(origin, mode)).localproxy);
+    // One pass over whole origins: "http://a:80" never rewrites part of "http://a:8000",
+    // and a proxy address put in never matches another origin.
+    const alternatives = [...origins].sort((a, b) => b.length - a.length).map(escapeRegExp);
+    const rewritten = body.replace(new RegExp(`(?:${alternatives.join('|')})(?![A-Za-z0-9._~%:@-])`, 'g'), (m) => proxies.get(m) ?? m);
+    return markPlaylistLines(rewritten, videoKeyOf(playlistUrl, this.options.namingSuffix), this.options.namingSuffix);
+  }
+
+  /** Whether a mode-0 segment may be copied into the cache with this much free space. */
+  static maySave(space: number): boolean {
+    return Number.isNaN(space) || space >= CACHE_MIN_FREE_BYTES || space < 0;
+  }
+
+  private cors(): OutgoingHttpHeaders {
+    const origin = this.options.pageOrigin();
+    return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+  }
+
+  private async proxyRequest(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; port: number; agent: Agent }): Promise<void> {
+    try {
+      if (!isOwnHost(req, h.port)) return void res.writeHead(403).end();
+      const raw = req.url ?? '';
+      if (!raw.startsWith('/')) return void res.writeHead(400, this.cors()).end();
+      const lookup = await this.serveCachedSegment(raw.slice(1));
+      if ('file' in lookup) return this.sendFile(req, res, lookup);
+      const target = forwardTarget(h.origin, lookup.forward);
+      if (!target) return void res.writeHead(400, this.cors()).end();
+      await this.forward(req, res, h, target, lookup.save);
+    } catch {
+      if (!res.headersSent) res.writeHead(500, this.cors());
+      res.end();
+    }
+  }
+
+  private sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; size: number; modified: Date }): void {
+    res.sendDate = false;
+    res.writeHead(200, { 'last-modified': found.modified.toUTCString(), 'accept-ranges': 'bytes', 'content-length': String(found.size), ...this.cors() });
+    if (req.method === 'HEAD') return void res.end();
+    const stream = createReadStream(found.file);
+    stream.on('error', () => res.destroy());
+    res.on('close', () => stream.destroy());
+    stream.pipe(res);
+  }
+
+  private async forward(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; agent: Agent }, target: URL, savePath: string): Promise<void> {
+    const headers = forwardHeaders(req.headers, h.origin.host);
+    const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+    const answer = await request(target, { method: (req.method ?? 'GET') as 'GET', headers, body: hasBody ? req : undefined, dispatcher: h.agent });
+    const out: OutgoingHttpHeaders = {};
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || name.startsWith('access-control-')) continue;
+      out[name] = value;
+    }
+    let body: Readable = answer.body;
+    const encoding = String(answer.headers['content-encoding'] ?? '').trim().toLowerCase();
+    const gzip = encoding === 'gzip';
+    if (gzip) {
+      delete out['content-encoding'];
+      delete out['content-length'];
+      const note = `214 ${this.options.proxyName} "GZIP decoded"`;
+      out.warning = out.warning ? `${String(out.warning)}, ${note}` : note;
+      body = pipeline(answer.body, createGunzip(), () => undefined);
+    }
+    const redirect = answer.statusCode >= 300 && answer.statusCode <= 399;
+    const location = answer.headers.location;
+    if (redirect && typeof location === 'string') {
+      const resolved = new URL(location, target);
+      out.location = resolved.origin === h.origin.origin ? resolved.pathname + resolved.search : resolved.href;
+    }
+    Object.assign(out, this.cors());
+
+    if (!target.href.includes('.m3u8') || redirect) {
+      // Only a plain or un-gzipped 200 answer to a GET is the whole file.
+      const whole = answer.statusCode === 200 && req.method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
+      const save = h.mode === LONG_VIDEO && whole ? savePath : '';
+      const length = gzip ? null : contentLength(answer.headers['content-length']);
+      res.writeHead(answer.statusCode, out);
+      await this.saveSegmentWhilePlaying(save, body, res, length);
+      return;
+    }
+    if (encoding !== '' && encoding !== 'identity' && !gzip) throw new Error('a playlist in an encoding the proxy cannot read');
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(await readWhole(body));
+    const rewritten = await this.rewritePlaylist(text, target.href, h.mode);
+    const date = answer.headers.date;
+    res.sendDate = false;
+    res.writeHead(answer.statusCode, {
+      'last-modified': typeof date === 'string' ? date : new Date().toUTCString(),
+      'content-length': String(Buffer.byteLength(rewritten)),
+      'content-type': 'text/plain; charset=utf-8',
+      ...this.cors(),
+    });
+    res.end(req.method === 'HEAD' ? undefined : rewritten);
+  }
+
+  /**
+   * Streams the origin's body to the player and, with a save path and room on the disk,
+   * into the cache. Only a whole body becomes a cache file: it is written under a name of
+   * its own and renamed when complete. The player leaving does not stop the copy.
+   */
+  async saveSegmentWhilePlaying(savePath: string, body: Readable, res: ServerResponse, expectedLength: number | null = null): Promise<void> {
+    const save = savePath !== '' && LocalProxyServer.maySave(await this.options.freeDiskSpace());
+    if (!save) {
+      res.on('close', () => {
+        if (!res.writableFinished) body.destroy();
+      });
+      body.on('error', () => res.destroy());
+      body.pipe(res);
+      return;
+    }
+    const temp = `${savePath}.${randomBytes(6).toString('hex')}.part`;
+    const file = createWriteStream(temp, { flags: 'w', mode: 0o600 });
+    let playerGone = false;
+    let fileFailed = false;
+    let playerFull = false;
+    let fileFull = false;
+    let received = 0;
+    const resume = () => {
+      if (!playerFull && !fileFull) body.resume();
+    };
+    const discard = () => {
+      fileFailed = true;
+      fileFull = false;
+      file.destroy();
+      void unlink(temp).catch(() => undefined);
+    };
+    res.on('drain', () => {
+      playerFull = false;
+      resume();
+    });
+    file.on('drain', () => {
+      fileFull = false;
+      resume();
+    });
+    res.on('close', () => {
+      if (res.writableFinished) return;
+      playerGone = true;
+      playerFull = false;
+      if (fileFailed) body.destroy();
+      else resume();
+    });
+    file.on('error', () => {
+      discard();
+      if (playerGone) body.destroy();
+      else resume();
+    });
+    body.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (!playerGone && !res.write(chunk)) playerFull = true;
+      if (!fileFailed && !file.write(chunk)) fileFull = true;
+      if (playerFull || fileFull) body.pause();
+    });
+    body.on('error', () => {
+      discard();
+      res.destroy();
+    });
+    body.on('end', () => {
+      if (!playerGone) res.end();
+      if (fileFailed) return;
+      file.end(() => {
+        if (fileFailed || (expectedLength !== null && received !== expectedLength)) return discard();
+        rename(temp, savePath).catch(discard);
+      });
+    });
+  }
+
+  /** The static server of one downloaded video's folder: plain file names in it, nothing else. */
+  private async serveLocalFile(req: IncomingMessage, res: ServerResponse, folder: string, defaultName: string, port: number): Promise<void> {
+    try {
+      if (!isOwnHost(req, port)) return void res.writeHead(403).end();
+      if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
+      const pathname = new URL(req.url ?? '/', `http://${PROXY_HOST}`).pathname;
+      let name = decodeURIComponent(pathname.slice(1));
+      if (name === '') name = defaultName;
+      const info = /^[^/\\\0]+$/.test(name) && name !== '.' && name !== '..' ? await stat(path.join(folder, name)).catch(() => null) : null;
+      if (!info?.isFile()) return void res.writeHead(404, this.cors()).end();
+      res.writeHead(200, { 'content-type': contentType(name), 'content-length': String(info.size), 'last-modified': info.mtime.toUTCString(), ...this.cors() });
+      if (req.method === 'HEAD') return void res.end();
+      const stream = createReadStream(path.join(folder, name));
+      stream.on('error', () => res.destroy());
+      res.on('close', () => stream.destroy());
+      stream.pipe(res);
+    } catch {
+      if (!res.headersSent) res.writeHead(500, this.cors());
+      res.end();
+    }
+  }
+}
+
+function listen(server: Server, port: number, exclusive: boolean): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ port, host: PROXY_HOST, exclusive }, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/** Only requests addressed to this very server (no other host name reaches it through DNS). */
+function isOwnHost(req: IncomingMessage, port: number): boolean {
+  return req.headers.host === `${PROXY_HOST}:${port}`;
+}
+
+/** The origin address of a path to forward; null unless it stays on the handler's origin. */
+function forwardTarget(origin: URL, forwardPath: string): URL | null {
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(forwardPath) || /^[/\\]{2}/.test(forwardPath)) return null;
+  let target: URL;
+  try {
+    target = new URL(forwardPath, origin.origin + '/');
+  } catch {
+    return null;
+  }
+  return target.origin === origin.origin ? target : null;
+}
+
+function forwardHeaders(incoming: IncomingHttpHeaders, host: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(incoming)) {
+    if (value === undefined || HOP_HEADERS.has(name)) continue;
+    out[name] = value;
+  }
+  out.host = host;
+  // The proxy can undo gzip and nothing else.
+  out['accept-encoding'] = 'gzip, identity';
+  return out;
+}
+
+function contentLength(value: string | string[] | undefined): number | null {
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) return null;
+  return Number(value);
+}
+
+async function readWhole(body: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of body) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function contentType(name: string): string {
+  if (name.endsWith('.m3u8')) return 'application/vnd.apple.mpegurl';
+  if (name.endsWith('.ts')) return 'video/mp2t';
+  return 'application/octet-stream';
+}
