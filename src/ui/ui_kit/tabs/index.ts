@@ -1,0 +1,2 @@
+export { AppTabView, GenCustomNavType, KeepAliveWrapper, genCustomNavTypeText, type AppTabViewProps } from './AppTabView';
+export { measureText } from './measureText';
