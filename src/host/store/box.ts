@@ -1,0 +1,425 @@
+import { constants as fsc } from 'node:fs';
+import { chmod, mkdir, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+import { debuglog } from 'node:util';
+import type { KeyValueBox } from '../app/context';
+import { BoxFormatError, checkFrame, decodeFrame, encodeFrame, MIN_FRAME, type BoxKey, type BoxValue } from './codec';
+import { acquireLock, type BoxLock } from './lock';
+
+/** The extension of box files; files of earlier installations are found under it only. */
+export const BOX_EXTENSION = '.box';
+
+// Compaction once more than this many frames are obsolete...
+const COMPACT_MIN_OBSOLETE = 60;
+// ...and they outnumber the live keys by more than this ratio.
+const COMPACT_RATIO = 0.15;
+const COMPACT_BUFFER = 64_000;
+const READ_CHUNK = 4 * 1024 * 1024;
+
+const defaultDebug = debuglog('box');
+
+export interface BoxOptions {
+  /** Notices about repaired files (default: NODE_DEBUG=box). */
+  debug?: (message: string) => void;
+  /** Writes all of `bytes` at `position`; tests replace it to make writes fail. */
+  writeAt?: (fh: FileHandle, bytes: Uint8Array, position: number) => Promise<void>;
+}
+
+async function writeFully(fh: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
+  let done = 0;
+  while (done < bytes.length) {
+    const { bytesWritten } = await fh.write(bytes, done, bytes.length - done, position + done);
+    done += bytesWritten;
+  }
+}
+
+async function readFully(fh: FileHandle, buf: Buffer, length: number, position: number): Promise<number> {
+  let done = 0;
+  while (done < length) {
+    const { bytesRead } = await fh.read(buf, done, length - done, position + done);
+    if (bytesRead === 0) break;
+    done += bytesRead;
+  }
+  return done;
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw err;
+  }
+}
+
+/** Where a key's latest frame sits in the file, with its value. */
+interface Frame {
+  value: BoxValue;
+  offset: number;
+  length: number;
+}
+
+/** A change made visible at once and not yet written (or failed). */
+interface Pending {
+  seq: number;
+  deleted: boolean;
+  value: BoxValue;
+}
+
+/** Names of a box's files: the box name in lower case, with the extension, ".lock" and "c". */
+export function boxFileNames(dir: string, name: string): { box: string; lock: string; compaction: string } {
+  const lower = name.toLowerCase();
+  // Box names are the app's own constants; keep them plain file names.
+  if (!/^[a-z0-9_][a-z0-9_.-]{0,99}$/.test(lower)) throw new RangeError(`Not a usable box name: ${JSON.stringify(name)}`);
+  const box = path.join(dir, lower + BOX_EXTENSION);
+  return { box, lock: path.join(dir, `${lower}.lock`), compaction: `${box}c` };
+}
+
+/**
+ * An open box: every value in memory, every change appended to its file as one frame.
+ * Changes are visible at once; their writes run one at a time in call order, and a write that
+ * fails undoes its change (unless a later call changed the same key again).
+ */
+export class Box implements KeyValueBox {
+  private readonly index = new Map<BoxKey, Frame>();
+  private readonly overlay = new Map<BoxKey, Pending>();
+  private obsolete = 0;
+  private end = 0;
+  private seq = 0;
+  private tail: Promise<unknown> = Promise.resolve();
+  private closing: Promise<void> | null = null;
+  private compactionQueued = false;
+  private truncateBeforeWrite = false;
+  private readonly debug: (message: string) => void;
+  private readonly writeAt: (fh: FileHandle, bytes: Uint8Array, position: number) => Promise<void>;
+  /** Called once the box has closed. */
+  onClosed: (() => void) | null = null;
+
+  private constructor(
+    readonly name: string,
+    /** The box file's full path. */
+    readonly path: string,
+    private readonly compactionPath: string,
+    private fh: FileHandle,
+    private readonly lock: BoxLock,
+    options: BoxOptions,
+  ) {
+    this.debug = options.debug ?? ((m) => defaultDebug('%s', m));
+    this.writeAt = options.writeAt ?? writeFully;
+  }
+
+  /** Opens a box in `dir`, repairing a damaged end of its file. Fails while another process holds it. */
+  static async open(dir: string, name: string, options: BoxOptions = {}): Promise<Box> {
+    const files = boxFileNames(dir, name);
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    // The lock comes first, so a second process never touches files the first one is using.
+    const lock = await acquireLock(files.lock, name);
+    let fh: FileHandle | null = null;
+    try {
+      const debug = options.debug ?? ((m: string) => defaultDebug('%s', m));
+      const hasBox = await exists(files.box);
+      if (await exists(files.compaction)) {
+        if (hasBox) await unlink(files.compaction);
+        else {
+          await rename(files.compaction, files.box);
+          debug(`box "${name}": restored from its compaction file`);
+        }
+      }
+      fh = await open(files.box, fsc.O_RDWR | fsc.O_CREAT, 0o600);
+      if (process.platform !== 'win32') await chmod(files.box, 0o600);
+      const box = new Box(name, files.box, files.compaction, fh, lock, options);
+      await box.load();
+      return box;
+    } catch (err) {
+      await fh?.close().catch(() => undefined);
+      await lock.release();
+      throw err;
+    }
+  }
+
+  // ------------------------------------------------------------ reading the file
+
+  private async load(): Promise<void> {
+    const size = (await this.fh.stat()).size;
+    let buf = Buffer.allocUnsafe(Math.min(READ_CHUNK, Math.max(size, MIN_FRAME)));
+    let bufStart = 0; // file offset of buf[0]
+    let filled = 0;
+    let pos = 0;
+    const fh = this.fh;
+    // Makes `n` bytes from `pos` available, reading on; false when the file ends first.
+    const ensure = async (n: number): Promise<boolean> => {
+      if (filled - pos >= n) return true;
+      const target = n > buf.length ? Buffer.allocUnsafe(Math.max(n, READ_CHUNK)) : buf;
+      buf.copy(target, 0, pos, filled);
+      filled -= pos;
+      bufStart += pos;
+      pos = 0;
+      buf = target;
+      if (bufStart + filled < size) filled += await readFully(fh, buf, Math.min(buf.length, size - bufStart) - filled, bufStart + filled);
+      return filled - pos >= n;
+    };
+    let good = 0;
+    while (await ensure(4)) {
+      const length = buf.readUInt32LE(pos);
+      if (length < MIN_FRAME || bufStart + pos + length > size || !(await ensure(length))) break;
+      if (checkFrame(buf, pos, filled) !== length) break;
+      const offset = bufStart + pos;
+      let body;
+      try {
+        body = decodeFrame(buf, pos, length);
+      } catch (err) {
+        if (err instanceof BoxFormatError) throw new BoxFormatError(`The box "${this.name}" cannot be opened: ${err.message} (frame at offset ${offset} of ${this.path}).`);
+        throw err;
+      }
+      const had = this.index.has(body.key);
+      if (body.hasValue) this.index.set(body.key, { value: body.value, offset, length });
+      else this.index.delete(body.key);
+      if (had) this.obsolete++;
+      pos += length;
+      good = offset + length;
+    }
+    if (good < size) {
+      await this.fh.truncate(good);
+      this.debug(`box "${this.name}": cut ${size - good} damaged bytes at offset ${good}`);
+    }
+    this.end = good;
+  }
+
+  // ------------------------------------------------------------ reading values
+
+  get(key: BoxKey): BoxValue | undefined {
+    const p = this.overlay.get(key);
+    if (p) return p.deleted ? undefined : p.value;
+    return this.index.get(key)?.value;
+  }
+
+  has(key: BoxKey): boolean {
+    const p = this.overlay.get(key);
+    if (p) return !p.deleted;
+    return this.index.has(key);
+  }
+
+  /** Every key, text and number keys alike. */
+  allKeys(): BoxKey[] {
+    const out: BoxKey[] = [];
+    for (const k of this.index.keys()) if (!this.overlay.get(k)?.deleted) out.push(k);
+    for (const [k, p] of this.overlay) if (!p.deleted && !this.index.has(k)) out.push(k);
+    return out;
+  }
+
+  /** The text keys (the app writes no other kind). */
+  keys(): string[] {
+    return this.allKeys().filter((k): k is string => typeof k === 'string');
+  }
+
+  /** The number of keys. */
+  get length(): number {
+    return this.allKeys().length;
+  }
+
+  /** Frames in the file that a later frame replaced or deleted. */
+  get obsoleteFrames(): number {
+    return this.obsolete;
+  }
+
+  /** Bytes of the file in use (the next frame goes here). */
+  get fileLength(): number {
+    return this.end;
+  }
+
+  get isOpen(): boolean {
+    return this.closing === null;
+  }
+
+  // ------------------------------------------------------------ changes
+
+  /** Puts a value (see `BoxValue` for what comes back); resolves once its frame is written. */
+  put(key: BoxKey, value: unknown): Promise<void> {
+    let frame: Buffer;
+    let stored: BoxValue;
+    try {
+      this.assertOpen();
+      frame = encodeFrame(key, true, value);
+      // What a reopened box would read, so reads before and after a restart agree.
+      stored = decodeFrame(frame, 0, frame.length).value;
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    const seq = ++this.seq;
+    this.overlay.set(key, { seq, deleted: false, value: stored });
+    return this.enqueue(async () => {
+      let offset: number;
+      try {
+        offset = await this.append(frame);
+      } catch (err) {
+        this.settle(key, seq);
+        throw err;
+      }
+      if (this.index.has(key)) this.obsolete++;
+      this.index.set(key, { value: stored, offset, length: frame.length });
+      this.settle(key, seq);
+      this.afterWrite();
+    });
+  }
+
+  /** Drops the key at once; resolves once its deletion frame is written (nothing is written for an absent key). */
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.assertOpen();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    if (!this.has(key)) return Promise.resolve();
+    const frame = encodeFrame(key, false);
+    const seq = ++this.seq;
+    this.overlay.set(key, { seq, deleted: true, value: null });
+    return this.enqueue(async () => {
+      try {
+        await this.append(frame);
+      } catch (err) {
+        this.settle(key, seq);
+        throw err;
+      }
+      if (this.index.delete(key)) this.obsolete++;
+      this.settle(key, seq);
+      this.afterWrite();
+    });
+  }
+
+  /** Removes every key and cuts the file to 0 bytes; resolves with the number of keys removed. The box stays open. */
+  clear(): Promise<number> {
+    try {
+      this.assertOpen();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    const keys = this.allKeys();
+    const seq = ++this.seq;
+    for (const k of keys) this.overlay.set(k, { seq, deleted: true, value: null });
+    return this.enqueue(async () => {
+      try {
+        await this.fh.truncate(0);
+      } catch (err) {
+        for (const k of keys) this.settle(k, seq);
+        throw err;
+      }
+      this.index.clear();
+      this.end = 0;
+      this.obsolete = 0;
+      this.truncateBeforeWrite = false;
+      for (const k of keys) this.settle(k, seq);
+      return keys.length;
+    });
+  }
+
+  /** Rewrites the file with the live frames only (when any frame is obsolete). */
+  compact(): Promise<void> {
+    try {
+      this.assertOpen();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.enqueue(() => this.compactNow());
+  }
+
+  /** Waits for the writes already asked for, then closes the file and releases the lock. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closing = this.enqueue(async () => {
+      try {
+        await this.fh.close();
+      } finally {
+        await this.lock.release();
+        this.onClosed?.();
+      }
+    });
+    return this.closing;
+  }
+
+  // ------------------------------------------------------------ inside
+
+  private assertOpen(): void {
+    if (this.closing) throw new Error(`The box "${this.name}" is closed`);
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(step);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Ends a pending change: the index now says what the file says, unless a later call changed the key again. */
+  private settle(key: BoxKey, seq: number): void {
+    if (this.overlay.get(key)?.seq === seq) this.overlay.delete(key);
+  }
+
+  /** Appends bytes in one write at the end of the file; on failure the file is cut back to its old end. */
+  private async append(bytes: Uint8Array): Promise<number> {
+    if (this.truncateBeforeWrite) {
+      await this.fh.truncate(this.end);
+      this.truncateBeforeWrite = false;
+    }
+    const at = this.end;
+    try {
+      await this.writeAt(this.fh, bytes, at);
+    } catch (err) {
+      // A partly written frame must not survive: a later, shorter frame would not cover it.
+      await this.fh.truncate(at).catch(() => (this.truncateBeforeWrite = true));
+      throw err;
+    }
+    this.end = at + bytes.length;
+    return at;
+  }
+
+  private afterWrite(): void {
+    if (this.closing || this.compactionQueued) return;
+    if (this.obsolete > COMPACT_MIN_OBSOLETE && this.obsolete / this.index.size > COMPACT_RATIO) {
+      this.compactionQueued = true;
+      this.enqueue(() => this.compactNow())
+        .catch((err: unknown) => this.debug(`box "${this.name}": compaction failed: ${(err as Error).message}`))
+        .finally(() => (this.compactionQueued = false));
+    }
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.obsolete === 0) return;
+    const frames = [...this.index.values()].sort((a, b) => a.offset - b.offset);
+    const out = await open(this.compactionPath, 'w', 0o600);
+    try {
+      const buf = Buffer.allocUnsafe(COMPACT_BUFFER);
+      let outPos = 0;
+      for (let i = 0; i < frames.length; ) {
+        // Neighbouring frames are copied as one run.
+        const runStart = frames[i]!.offset;
+        let runEnd = runStart + frames[i]!.length;
+        for (i++; i < frames.length && frames[i]!.offset === runEnd; i++) runEnd += frames[i]!.length;
+        for (let p = runStart; p < runEnd; ) {
+          const n = Math.min(COMPACT_BUFFER, runEnd - p);
+          if ((await readFully(this.fh, buf, n, p)) < n) throw new Error(`the box file is shorter than a live frame (offset ${p})`);
+          await writeFully(out, buf.subarray(0, n), outPos);
+          outPos += n;
+          p += n;
+        }
+      }
+      await out.sync();
+    } finally {
+      // On failure the compaction file stays behind; the next opening deletes it.
+      await out.close();
+    }
+    await this.fh.close();
+    try {
+      await rename(this.compactionPath, this.path);
+    } finally {
+      this.fh = await open(this.path, 'r+');
+    }
+    let offset = 0;
+    for (const f of frames) {
+      f.offset = offset;
+      offset += f.length;
+    }
+    this.end = offset;
+    this.obsolete = 0;
+    this.truncateBeforeWrite = false;
+  }
+}
