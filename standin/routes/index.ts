@@ -3,11 +3,15 @@ import { registerApp } from './app';
 import { registerBasics } from './basics';
 import { registerHls } from './hls';
 import { registerPictures } from './pictures';
+import { registerVideo } from './video';
+import { registerWeb } from './web';
 
 /** Every endpoint of the stand-in, one register step per area. */
 export function registerAll(s: Standin): void {
   registerBasics(s);
   registerHls(s);
+  registerVideo(s);
   registerPictures(s);
   registerApp(s);
+  registerWeb(s);
 }

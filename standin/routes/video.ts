@@ -1,0 +1,117 @@
+// Video detail, recommendations, purchases, play reports, download addresses, comments,
+// the "more" lists and the video search.
+import { SAMPLE_COMMENTS, sampleLongVideos, sampleShortVideos, type SampleVideo, type VideoRecord } from '../data/video';
+import type { ApiRequest, Envelope, Standin } from '../server';
+import { userOf } from './app';
+
+export interface VideoStandinState {
+  long: SampleVideo[];
+  short: SampleVideo[];
+  /** Bought video ids by uid. */
+  bought: Map<number, Set<number>>;
+  /** Short-video ids in the order their plays were reported. */
+  plays: unknown[];
+  comments: Map<number, { id: number; content: string; nickname: string }[]>;
+  nextCommentId: number;
+}
+
+export function videoState(s: Standin): VideoStandinState {
+  let st = s.state.get('video') as VideoStandinState | undefined;
+  if (!st) {
+    st = { long: sampleLongVideos(s.base), short: sampleShortVideos(s.base), bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1 };
+    for (const v of st.long) st.comments.set(v.record.id as number, SAMPLE_COMMENTS.map((c) => ({ id: st!.nextCommentId++, ...c })));
+    s.state.set('video', st);
+  }
+  return st;
+}
+
+const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data });
+const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
+const PAGE_SIZE = 15;
+
+function findVideo(st: VideoStandinState, id: unknown): SampleVideo | undefined {
+  return [...st.long, ...st.short].find((v) => String(v.record.id) === String(id));
+}
+
+/** The record as this user sees it: the full source only once it is open to them. */
+function asSeenBy(s: Standin, req: ApiRequest, video: SampleVideo): VideoRecord {
+  const user = userOf(s, req);
+  const uid = user.uid as number;
+  const isfree = video.record.isfree;
+  const open = isfree === 0 || (isfree === 1 && Number(user.vip_level) >= 1) || videoState(s).bought.get(uid)?.has(video.record.id as number);
+  return { ...video.record, source_240: open ? video.source : '' };
+}
+
+function listItem(video: SampleVideo): VideoRecord {
+  const r = video.record;
+  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, isfree: r.isfree, coins: r.coins };
+}
+
+const page = (req: ApiRequest) => (typeof req.params.page === 'number' ? req.params.page : 1);
+
+export function registerVideo(s: Standin): void {
+  s.api('/api/mv/getDetail', (req) => {
+    const video = findVideo(videoState(s), req.params.id);
+    return video ? ok({ detail: asSeenBy(s, req, video), banner: [] }) : refuse('视频不存在');
+  });
+  s.api('/api/mv/getDetailRecommendList', (req) => {
+    const st = videoState(s);
+    return ok(st.long.filter((v) => String(v.record.id) !== String(req.params.id)).map(listItem));
+  });
+  s.api('/api/mv/buy', (req) => {
+    const st = videoState(s);
+    const video = findVideo(st, req.params.id);
+    if (!video) return refuse('视频不存在');
+    const user = userOf(s, req);
+    const uid = user.uid as number;
+    const bought = st.bought.get(uid) ?? new Set<number>();
+    if (!bought.has(video.record.id as number)) {
+      const price = Number(video.record.coins);
+      if (Number(user.money) < price) return refuse('金币不足');
+      user.money = Number(user.money) - price;
+      bought.add(video.record.id as number);
+      st.bought.set(uid, bought);
+    }
+    return ok({ url: video.source, source_240: video.source }, '购买成功');
+  });
+  s.api('/api/vlog/play', (req) => {
+    videoState(s).plays.push(req.params.id);
+    return ok(null);
+  });
+  s.api('/api/privilege/download', (req) => {
+    const video = findVideo(videoState(s), req.params.id);
+    if (!video) return refuse('视频不存在');
+    const seen = asSeenBy(s, req, video);
+    return seen.source_240 ? ok({ downloadUrl: seen.source_240 }) : refuse('请先解锁视频');
+  });
+  s.api('/api/mv/create_comment_mv', (req) => {
+    const st = videoState(s);
+    const id = Number(req.params.id);
+    const content = String(req.params.content ?? '').trim();
+    if (!content) return refuse('评论内容不能为空');
+    const list = st.comments.get(id) ?? [];
+    list.unshift({ id: st.nextCommentId++, content, nickname: String(userOf(s, req).nickname ?? '') });
+    st.comments.set(id, list);
+    return ok(null, '评论成功');
+  });
+  s.api('/api/mv/list_comment_mv', (req) => {
+    const list = videoState(s).comments.get(Number(req.params.id)) ?? [];
+    // "last_ix" is the id of the last comment sent; the next page starts after it.
+    const after = Number(req.params.last_ix || 0);
+    const start = after ? list.findIndex((c) => c.id === after) + 1 : 0;
+    const items = list.slice(start, start + PAGE_SIZE);
+    return ok({ last_ix: String(items.at(-1)?.id ?? after), list: items });
+  });
+  s.api('/api/mv/list_tag_mvs', (req) => {
+    const tag = String(req.params.tag ?? '');
+    const list = page(req) === 1 ? videoState(s).long.filter((v) => (v.record.tag_list as string[]).includes(tag)).map(listItem) : [];
+    return ok({ list, banner: [] });
+  });
+  s.api('/api/mv/list_construct', (req) => ok({ list: page(req) === 1 ? videoState(s).long.map(listItem) : [], banner: [] }));
+  s.api('/api/mv/search', (req) => {
+    const st = videoState(s);
+    const word = String(req.params.word ?? '');
+    const pool = req.params.type === 2 ? st.short : st.long;
+    return ok(page(req) === 1 && word ? pool.filter((v) => String(v.record.title).includes(word)).map(listItem) : []);
+  });
+}
