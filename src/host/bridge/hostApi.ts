@@ -3,12 +3,14 @@ import type { HostContext } from '../app/context';
 import { APP_VERSION } from '../app/context';
 import { createPicturesApi } from '../api/pictures/api';
 import { createAppHostApi } from '../api/appBridge';
+import { createVideoApi } from '../video/bridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
   return {
     ...createPicturesApi(ctx),
     ...createAppHostApi(ctx),
+    ...createVideoApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

@@ -3,9 +3,10 @@
 import type { CoreHostApi, CorePageApi } from './core';
 import type { PicturesHostApi } from './pictures';
 import { APP_PAGE_EVENT_NAMES, type AppHostApi, type AppPageApi } from './app';
+import type { VideoHostApi } from './video';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & VideoHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi;
