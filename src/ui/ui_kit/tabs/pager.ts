@@ -8,6 +8,7 @@ const MIN_FLING_VELOCITY = 50;
 /** How far the pointer must move before the drag is known to be sideways or not. */
 const SLOP = 6;
 const SETTLE_MS = 250;
+const VELOCITY_WINDOW_MS = 100;
 
 function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -105,7 +106,8 @@ export class Pager {
         if (Math.abs(dx) <= SLOP) return;
         d.sideways = true;
         this.stop();
-        d.page0 = this.value + dx / this.width();
+        // The page follows the pointer from where it was pressed.
+        d.page0 = this.value;
         el.setPointerCapture?.(e.pointerId);
         el.style.userSelect = 'none';
         getSelection()?.removeAllRanges();
@@ -125,10 +127,12 @@ export class Pager {
       el.style.userSelect = '';
       this.suppressClick = true;
       setTimeout(() => (this.suppressClick = false), 0);
-      const first = d.samples[0]!;
-      const last = d.samples[d.samples.length - 1]!;
-      const dt = last.t - first.t;
-      const velocity = dt > 0 && e.type === 'pointerup' ? ((last.x - first.x) / dt) * 1000 : 0;
+      // Only the last moments of the drag count; a pointer that rested before letting go has no speed.
+      const recent = d.samples.filter((s) => s.t >= e.timeStamp - VELOCITY_WINDOW_MS);
+      const first = recent[0];
+      const last = recent[recent.length - 1];
+      const dt = first && last ? last.t - first.t : 0;
+      const velocity = first && last && dt > 0 && e.type === 'pointerup' ? ((last.x - first.x) / dt) * 1000 : 0;
       let target = this.value;
       if (velocity <= -MIN_FLING_VELOCITY) target += 0.5;
       else if (velocity >= MIN_FLING_VELOCITY) target -= 0.5;
