@@ -147,7 +147,9 @@ describe('the top-tab view', () => {
 
   it('opens the search page from the search box', async () => {
     await open('main');
-    await expect(page.getByTestId('tab-search-box').textContent()).resolves.toContain('输入搜索关键字');
+    const box = page.getByTestId('tab-search-box');
+    expect(await box.textContent()).toBe('输入搜索关键字搜索');
+    await expect.poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.getByTestId('tab-search-box').click();
     await expect.poll(() => page.getByTestId('kit-root').getAttribute('data-top')).toBe('/homesearchpage');
   });
@@ -167,6 +169,17 @@ describe('the top-tab view', () => {
     expect(await font(0)).toEqual(['16px', 'rgba(255, 255, 255, 0.8)']);
     expect(await tab(2).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(253, 160, 9)');
     expect(await tab(1).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it('lays a centred bar over the bodies, with the dot under the selected tab', async () => {
+    await open('over');
+    const view = (await page.getByTestId('app-tab-view').boundingBox())!;
+    expect((await page.getByTestId('tab-pages').boundingBox())!.y).toBe(view.y);
+    const list = (await page.locator('[role=tablist]').boundingBox())!;
+    expect(Math.abs(list.x - view.x - (view.x + view.width - list.x - list.width))).toBeLessThanOrEqual(1);
+    const dot = tab(0).locator('img');
+    await expect.poll(() => dot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await tab(1).locator('img').count()).toBe(0);
   });
 
   it('draws nothing for no titles', async () => {
