@@ -4,6 +4,7 @@ import { registerBasics } from './basics';
 import { registerHls } from './hls';
 import { registerPictures } from './pictures';
 import { registerVideo } from './video';
+import { registerWeb } from './web';
 
 /** Every endpoint of the stand-in, one register step per area. */
 export function registerAll(s: Standin): void {
@@ -12,4 +13,5 @@ export function registerAll(s: Standin): void {
   registerVideo(s);
   registerPictures(s);
   registerApp(s);
+  registerWeb(s);
 }

@@ -32,6 +32,7 @@ export const SettingsSchema = z
     hostPort: z.number().int().min(0).max(65535).default(0),
     standin: z.boolean().default(true),
     chromiumPath: z.string().min(1).optional(),
+    launcherLog: z.string().min(1).optional(),
   })
   .strict();
 

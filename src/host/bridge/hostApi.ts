@@ -4,6 +4,7 @@ import { APP_VERSION } from '../app/context';
 import { createPicturesApi } from '../api/pictures/api';
 import { createAppHostApi } from '../api/appBridge';
 import { createVideoApi } from '../video/bridge';
+import { createLauncherApi } from '../platform/launcher';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -11,6 +12,7 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createPicturesApi(ctx),
     ...createAppHostApi(ctx),
     ...createVideoApi(ctx),
+    ...createLauncherApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

@@ -4,9 +4,10 @@ import type { CoreHostApi, CorePageApi } from './core';
 import type { PicturesHostApi } from './pictures';
 import { APP_PAGE_EVENT_NAMES, type AppHostApi, type AppPageApi } from './app';
 import type { VideoHostApi } from './video';
+import type { LauncherHostApi } from './launcher';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & VideoHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi;

@@ -1,25 +1,64 @@
 import { useEffect, useState } from 'react';
+import { ToastLayer } from '../ui_kit/toast';
+import { AppStateProvider } from './appState';
 import { host, onHostStatus, type HostStatus } from './bridge';
+import { PageStack } from './routes/PageStack';
+import type { AppRouter } from './routes/navigation';
+import { startPage } from './start';
+import { textOf } from './texts';
 
-/** The app's root: the page stack under the app state, and the host-gone notice. */
+type Start = { state: 'starting' } | { state: 'ready'; router: AppRouter } | { state: 'failed' };
+
+let starting: Promise<AppRouter> | null = null;
+
+/** The app's root: the page stack and the toast layer under the app state, and the host-gone notice. */
 export function App() {
   const [status, setStatus] = useState<HostStatus>('connecting');
   const [version, setVersion] = useState('');
+  const [start, setStart] = useState<Start>({ state: 'starting' });
   useEffect(() => onHostStatus(setStatus), []);
   useEffect(() => {
-    void host.hello().then((h) => setVersion(h.version));
+    host.hello().then(
+      (h) => setVersion(h.version),
+      () => undefined,
+    );
+  }, []);
+  useEffect(() => {
+    starting ??= startPage();
+    starting.then(
+      (router) => setStart({ state: 'ready', router }),
+      () => setStart({ state: 'failed' }),
+    );
   }, []);
   return (
-    <div data-testid="app-root" data-host={status} data-version={version} style={{ height: '100%' }}>
-      {status === 'closed' && <HostGone />}
+    <div data-testid="app-root" data-host={status} data-version={version} data-start={start.state} style={{ height: '100%' }}>
+      {start.state === 'ready' ? (
+        <AppStateProvider>
+          <PageStack router={start.router} />
+          <ToastLayer />
+        </AppStateProvider>
+      ) : null}
+      {start.state === 'failed' ? <StartFailed /> : null}
+      {status === 'closed' ? <HostGone textsLoaded={start.state === 'ready'} /> : null}
     </div>
   );
 }
 
-function HostGone() {
+const notice = { position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,.8)', color: '#fff', zIndex: 10000, padding: 24, textAlign: 'center' } as const;
+
+// The text table itself could not be read, so this one text cannot come from it.
+function StartFailed() {
   return (
-    <div role="alert" data-testid="host-gone" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,.8)', color: '#fff', zIndex: 10000, padding: 24, textAlign: 'center' }}>
-      与应用主机的连接已断开，请重新启动应用。
+    <div role="alert" data-testid="start-failed" style={notice}>
+      界面文字无法读取，应用无法启动。请重新安装或重新启动应用。
+    </div>
+  );
+}
+
+function HostGone({ textsLoaded }: { textsLoaded: boolean }) {
+  return (
+    <div role="alert" data-testid="host-gone" style={notice}>
+      {textsLoaded ? textOf('zjdk') : '与应用主机的连接已断开，请重新启动应用。'}
     </div>
   );
 }

@@ -1,0 +1,45 @@
+// The URL launcher: the desktop's default handler through the `open` package, which starts the
+// handler with the address as one argument, never through a shell. http and https only.
+import { appendFile } from 'node:fs/promises';
+import open from 'open';
+import type { LauncherHostApi } from '../../shared/bridge/launcher';
+import type { HostContext } from '../app/context';
+
+/** The address as it will be launched, or null when it is not an absolute http or https address. */
+export function launchableHref(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+export class RefusedAddressError extends Error {
+  constructor() {
+    super('only http and https addresses are opened');
+  }
+}
+
+/**
+ * Launches the address. With a launcher log set (tests), the address is written to it as one
+ * line instead, and nothing is started.
+ */
+export async function launchUrl(address: unknown, launcherLog?: string): Promise<boolean> {
+  const href = launchableHref(address);
+  if (href === null) throw new RefusedAddressError();
+  if (launcherLog) {
+    await appendFile(launcherLog, href + '\n', { mode: 0o600 });
+    return true;
+  }
+  await open(href);
+  return true;
+}
+
+export function createLauncherApi(ctx: HostContext): LauncherHostApi {
+  return {
+    openExternalUrl: (address) => launchUrl(address, ctx.settings.launcherLog),
+  };
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readUserInfo } from '../../shared/records/user';
+import { AppState, applyAppStateChange } from './appState';
+
+describe('AppState', () => {
+  it('setUserMoney with no user held stores nothing and still notifies', () => {
+    const state = new AppState();
+    const heard = vi.fn();
+    state.subscribe(heard);
+    state.setUserMoney(120);
+    expect(state.userInfo).toBeUndefined();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('setUserMoney writes the whole-number balance into a new user record', () => {
+    const state = new AppState();
+    const user = readUserInfo({ uid: 7, nickname: '小明', money: 50 });
+    state.setUserInfo(user);
+    state.setUserMoney(31.9);
+    expect(state.userInfo?.money).toBe(31);
+    expect(state.userInfo?.nickname).toBe('小明');
+    expect(user.money).toBe(50);
+  });
+
+  it('applies the host-made changes through the setters, one notification each', () => {
+    const state = new AppState();
+    const heard = vi.fn();
+    state.subscribe(heard);
+    applyAppStateChange({ kind: 'userInfo', value: { uid: 3, nickname: '阿花', money: 9 } }, state);
+    applyAppStateChange({ kind: 'userMoney', value: 4 }, state);
+    applyAppStateChange({ kind: 'unreadCounts', value: { systemNoticeCount: 2, feedCount: 5 } }, state);
+    applyAppStateChange({ kind: 'homeConfig', value: {} }, state);
+    expect(heard).toHaveBeenCalledTimes(4);
+    expect(state.userInfo).toMatchObject({ uid: 3, nickname: '阿花', money: 4 });
+    expect(state.messageCount).toEqual({ systemNoticeCount: 2, feedCount: 5 });
+    expect(state.homeConfig).toBeDefined();
+  });
+
+  it('ignores a change whose map does not read as its record', () => {
+    const state = new AppState();
+    const heard = vi.fn();
+    state.subscribe(heard);
+    applyAppStateChange({ kind: 'userInfo', value: { uid: 'not a number' } }, state);
+    expect(state.userInfo).toBeUndefined();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

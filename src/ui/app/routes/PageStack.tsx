@@ -1,0 +1,39 @@
+// The page stack on screen. Every page of the stack stays mounted and keeps its state (scroll
+// position, typed text); only the top one is shown and takes input, as on a phone.
+import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import type { AppRouter, StackEntry } from './navigation';
+import { PageEntryContext } from './pageContext';
+import { PAGES, PlaceholderPage, type PageProps } from './pages';
+import { UnknownRoutePage } from './UnknownRoutePage';
+
+export function PageStack({ router }: { router: AppRouter }) {
+  const stack = useSyncExternalStore(router.subscribe, router.getStack);
+  return (
+    <div data-testid="page-stack" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {stack.map((entry, i) => (
+        <StackPage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+const StackPage = memo(function StackPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
+  const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const match = entry.match;
+  const name = match ? match.route.page : 'UnknownRoutePage';
+  const Page: ComponentType<PageProps> = match ? (PAGES[name] ?? PlaceholderPage) : UnknownRoutePage;
+  const page = useMemo(() => <Page page={name} args={match?.args ?? {}} extra={entry.extra} location={entry.location} />, [Page, name, match, entry]);
+  return (
+    <div
+      data-testid="page"
+      data-page={name}
+      data-args={JSON.stringify(match?.args ?? {})}
+      data-top={isTop ? 'true' : 'false'}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
+    >
+      <PageEntryContext.Provider value={info}>{page}</PageEntryContext.Provider>
+    </div>
+  );
+});

@@ -1,0 +1,15 @@
+import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
+import { AppStyle } from '../../ui_kit/theme';
+import { textOf } from '../texts';
+
+/** The page of a location that matches no route; a tap on the body goes back. */
+export function UnknownRoutePage() {
+  const page = usePageBase({ title: navTitleView(textOf('404ym')) });
+  return (
+    <PageFrame page={page}>
+      <div data-testid="unknown-route" onClick={() => page.onBackPressed()} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <span style={AppStyle.textDark16Semibold}>{textOf('404nfp')}</span>
+      </div>
+    </PageFrame>
+  );
+}

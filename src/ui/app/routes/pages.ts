@@ -1,0 +1,21 @@
+// The view of each page of the route table, by the page's name. A page that is not built yet
+// shows the placeholder with its name and arguments.
+import type { ComponentType } from 'react';
+import { WebPage } from '../web/WebPage';
+import type { RouteArgs } from './routeTable';
+
+export interface PageProps {
+  /** The page's name in the route table ("VideoDetailPage"). */
+  readonly page: string;
+  /** The route's arguments, decoded once; whole numbers already parsed. */
+  readonly args: RouteArgs;
+  /** The extra object of the push (the video-more page's navigation item). */
+  readonly extra: unknown;
+  readonly location: string;
+}
+
+export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
+  WebPage,
+};
+
+export { PlaceholderPage } from './PlaceholderPage';

@@ -1,0 +1,182 @@
+// The frame every page is built in: the page background, the navigation bar (status strip, back
+// button, title, left and right slots) and the body. A page sets its bar once, in its
+// initialisation, with setNavBarStyle.
+import { useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { canGoBack, goBack } from '../../app/routes/navigation';
+import { useRouteAware } from '../../app/routes/pageContext';
+import { textOf } from '../../app/texts';
+import { AppStyle, argb, scaled } from '../theme';
+
+type Colour = number | string;
+const css = (c: Colour) => (typeof c === 'number' ? argb(c) : c);
+
+export interface NavBarStyle {
+  navBarColor?: Colour;
+  trailing?: ReactNode;
+  title?: ReactNode;
+  pageBackground?: Colour;
+  leading?: ReactNode;
+}
+
+export interface PageBaseFields {
+  backIcon: string;
+  pageBackground: string;
+  navBarColor: string;
+  navBorderColor: string;
+  showBack: boolean;
+  trailingView: ReactNode;
+  leadingView: ReactNode;
+  titleView: ReactNode;
+}
+
+export interface PageBase extends Readonly<PageBaseFields> {
+  /** The app's dark bar: stores the slots and colours, sets a transparent hairline, rebuilds when mounted. */
+  setNavBarStyle(style?: NavBarStyle): void;
+  /** The back action of the page: goes back when the page is mounted. */
+  onBackPressed(): void;
+}
+
+function defaults(): PageBaseFields {
+  return {
+    backIcon: 'zq_nav_back_w',
+    pageBackground: argb(0xff16151a),
+    navBarColor: argb(0xffffffff),
+    navBorderColor: argb(0xccf1f1f1),
+    showBack: false,
+    trailingView: null,
+    leadingView: null,
+    titleView: null,
+  };
+}
+
+function applyNavBarStyle(fields: PageBaseFields, style: NavBarStyle): void {
+  fields.navBarColor = css(style.navBarColor ?? 0xff16151a);
+  fields.pageBackground = css(style.pageBackground ?? 0xff16151a);
+  fields.trailingView = style.trailing ?? null;
+  fields.titleView = style.title ?? null;
+  fields.leadingView = style.leading ?? null;
+  fields.backIcon = 'zq_nav_back_w';
+  fields.navBorderColor = argb(0x00000000);
+}
+
+/** No system bars to style on the desktop; the phones restrict to portrait and set their bar colours. */
+export function applySystemUiStyle(_options: { portrait?: boolean } = {}): void {}
+
+/**
+ * The page state base. `initialStyle`, when given, is applied as the page's initialisation call of
+ * setNavBarStyle; without it the page keeps the white bar with its light hairline.
+ */
+export function usePageBase(initialStyle?: NavBarStyle): PageBase {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const ref = useRef<PageBase | null>(null);
+  if (!ref.current) {
+    const fields = defaults();
+    if (initialStyle) applyNavBarStyle(fields, initialStyle);
+    const base = fields as PageBaseFields & PageBase;
+    base.setNavBarStyle = (style = {}) => {
+      applyNavBarStyle(fields, style);
+      if (mounted.current) rebuild();
+    };
+    base.onBackPressed = () => {
+      if (mounted.current) goBack();
+    };
+    ref.current = base;
+  }
+  const base = ref.current;
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useRouteAware({
+    didPush: () => {
+      const fields = base as PageBaseFields;
+      if (canGoBack() && !fields.showBack) {
+        fields.showBack = true;
+        rebuild();
+      }
+      applySystemUiStyle();
+    },
+  });
+  return base;
+}
+
+/** A title text in the navigation title style. */
+export function navTitleView(text: string): ReactNode {
+  return <span style={{ ...AppStyle.navTitle, whiteSpace: 'nowrap', overflow: 'hidden', display: 'block' }}>{text}</span>;
+}
+
+/** The left slot: the page's leading view when it set one, else the back arrow. */
+export function backButton(page: PageBase): ReactNode {
+  if (page.leadingView) return page.leadingView;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={textOf('fh')}
+      data-testid="nav-back"
+      onClick={() => page.onBackPressed()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') page.onBackPressed();
+      }}
+      style={{ width: scaled(40), height: scaled(40), display: 'flex', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer' }}
+    >
+      <img src="/assets/images/zq_nav_back_w.svg" alt="" draggable={false} style={{ width: scaled(17), height: scaled(17), objectFit: 'contain', display: 'block' }} />
+    </div>
+  );
+}
+
+export function buildNavBar(page: PageBase): ReactNode {
+  return navBarWidget({
+    leading: page.showBack ? backButton(page) : page.leadingView,
+    borderColor: page.navBorderColor,
+    barColor: page.navBarColor,
+    trailing: page.trailingView,
+    title: page.titleView,
+  });
+}
+
+const emptySlot = () => <div style={{ width: scaled(20), height: scaled(20) }} />;
+
+/** The bar: a strip as tall as the status bar, then 44 units with a 0.5-unit hairline at the bottom. */
+export function navBarWidget(p: { leading?: ReactNode; borderColor: Colour; barColor: Colour; trailing?: ReactNode; title?: ReactNode }): ReactNode {
+  const bar = css(p.barColor);
+  return (
+    <div data-testid="nav" style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
+      {/* A desktop window has no status bar over the page: the inset is 0. */}
+      <div data-testid="nav-status-strip" style={{ height: 'env(safe-area-inset-top, 0px)', background: bar }} />
+      <div data-testid="nav-bar" style={{ position: 'relative', width: '100%', height: scaled(44), padding: `0 ${scaled(13)}px`, boxSizing: 'border-box', background: bar }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%' }}>
+          {p.leading ?? emptySlot()}
+          {p.trailing ?? emptySlot()}
+        </div>
+        {p.title ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div style={{ pointerEvents: 'auto', maxWidth: '60%' }}>{p.title}</div>
+          </div>
+        ) : null}
+        <div data-testid="nav-bar-border" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: scaled(0.5), background: css(p.borderColor) }} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The page's frame: `background` behind everything, then the navigation bar over the body, the
+ * body taking the rest of the height.
+ */
+export function PageFrame({ page, children, background, navBar, bodyStyle }: { page: PageBase; children?: ReactNode; background?: ReactNode; navBar?: ReactNode; bodyStyle?: CSSProperties }) {
+  return (
+    <div data-testid="page-frame" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: page.pageBackground }}>
+      {background ? <div style={{ position: 'absolute', inset: 0 }}>{background}</div> : null}
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {navBar ?? buildNavBar(page)}
+        <div data-testid="page-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...bodyStyle }}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

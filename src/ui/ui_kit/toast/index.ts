@@ -1,0 +1,1 @@
+export { showToast, showTipDialog, showConfirmDialog, showLoading, closeLoading, showOverlayView, closeAllToastViews, toastNavigatorObserver, ToastLayer, type TipDialogOptions } from './toastLayer';

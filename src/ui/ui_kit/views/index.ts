@@ -1,0 +1,1 @@
+export { loadingView, noNetworkView, emptyView } from './stateViews';

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppHarness } from './harness';
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await startApp();
+  await app.page.waitForSelector('[data-testid="app-root"][data-start="ready"]');
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const top = () => app.page.locator('[data-testid="page"][data-top="true"]');
+const pagesOnStack = () => app.page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+
+async function navigate(location: string, options?: { popFirst?: boolean; extra?: unknown }): Promise<void> {
+  await app.page.evaluate(([l, o]) => (window.__app!.navigateTo as (l: string, o?: unknown) => void)(l, o), [location, options] as const);
+}
+
+/** Back to the launch page alone. */
+async function reset(): Promise<void> {
+  await app.page.evaluate(() => (window.__app!.replaceStack as (l: string) => void)('/minevippage'));
+  await app.page.evaluate(() => (window.__app!.goBack as () => void)());
+  await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
+}
+
+describe('routes', () => {
+  it('builds the page of a path in any letter case, with its argument', async () => {
+    await reset();
+    await navigate('/VideoDetailPage/123');
+    await expect.poll(() => top().getAttribute('data-page')).toBe('VideoDetailPage');
+    expect(await top().getAttribute('data-args')).toBe('{"id":"123"}');
+    expect(await top().getByTestId('nav').innerText()).toContain('VideoDetailPage');
+  });
+
+  it('shows the not-found page for an empty segment; a tap on it goes back', async () => {
+    await reset();
+    await navigate('/videodetailpage/');
+    await expect.poll(() => top().getAttribute('data-page')).toBe('UnknownRoutePage');
+    expect(await top().getByTestId('nav').innerText()).toBe('404页面');
+    await top().getByText('404 not found page, please click back').click();
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
+  });
+
+  it('hands the player page two percent-encoded addresses decoded', async () => {
+    await reset();
+    const cover = 'https://img.example.com/封面/1.jpg?w=300';
+    const url = 'https://v.example.com/hls/index.m3u8?token=a/b&x=1';
+    await navigate(`/unplayerpage/${encodeURIComponent(cover)}/${encodeURIComponent(url)}`);
+    await expect.poll(() => top().getAttribute('data-page')).toBe('UnPlayerPage');
+    expect(JSON.parse((await top().getAttribute('data-args'))!)).toEqual({ cover, url });
+  });
+
+  it('popFirst pops before pushing, so back returns below the popped page', async () => {
+    await reset();
+    await navigate('/minesetpage');
+    await navigate('/mineloginpage');
+    await navigate('/minevippage', { popFirst: true });
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage', 'VipPage']);
+    await top().getByTestId('nav-back').click();
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage']);
+  });
+
+  it("the browser's back button pops the top page", async () => {
+    await reset();
+    await navigate('/minesetpage');
+    await navigate('/minecenterpage');
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage', 'MineCenterPage']);
+    await app.page.evaluate(() => history.back());
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage']);
+    await app.page.evaluate(() => history.back());
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
+  });
+});
+
+describe('the page stack', () => {
+  it('keeps typed text and the scroll position of a covered page', async () => {
+    await reset();
+    await navigate('/homesearchpage');
+    await expect.poll(() => top().getAttribute('data-page')).toBe('HomeSearchPage');
+    // A field and a tall block in the page's own body, typed into with the keyboard.
+    await top()
+      .getByTestId('page-body')
+      .evaluate((body) => {
+        const input = document.createElement('input');
+        input.setAttribute('data-testid', 'typed');
+        const tall = document.createElement('div');
+        tall.style.height = '3000px';
+        body.prepend(input);
+        body.append(tall);
+      });
+    await top().getByTestId('typed').click();
+    await app.page.keyboard.type('火锅 hotpot');
+    await top().getByTestId('page-body').evaluate((b) => (b.scrollTop = 400));
+
+    await navigate('/homedetailpage/5');
+    await expect.poll(() => top().getAttribute('data-page')).toBe('HomeDetailPage');
+    const covered = app.page.locator('[data-testid="page"][data-page="HomeSearchPage"]');
+    expect(await covered.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    expect(await covered.getByTestId('typed').inputValue()).toBe('火锅 hotpot');
+
+    await top().getByTestId('nav-back').click();
+    await expect.poll(() => top().getAttribute('data-page')).toBe('HomeSearchPage');
+    expect(await top().getByTestId('typed').inputValue()).toBe('火锅 hotpot');
+    expect(await top().getByTestId('page-body').evaluate((b) => b.scrollTop)).toBe(400);
+  });
+});
+
+describe('the navigation bar', () => {
+  const measure = () =>
+    top().evaluate((page) => {
+      const q = (id: string) => page.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      return {
+        strip: q('nav-status-strip').getBoundingClientRect().height,
+        bar: q('nav-bar').getBoundingClientRect().height,
+        border: q('nav-bar-border').getBoundingClientRect().height,
+        borderAtBottom: q('nav-bar-border').getBoundingClientRect().bottom === q('nav-bar').getBoundingClientRect().bottom,
+        barColor: getComputedStyle(q('nav-bar')).backgroundColor,
+        borderColor: getComputedStyle(q('nav-bar-border')).backgroundColor,
+      };
+    });
+
+  it('is white with a light hairline on a page that never sets its style', async () => {
+    await reset();
+    // The web page keeps the base's bar until a page has loaded; a refused address never loads.
+    await navigate(`/web/${encodeURIComponent('file:///etc/hosts')}`);
+    await expect.poll(() => top().getAttribute('data-page')).toBe('WebPage');
+    await expect.poll(() => top().getByTestId('empty-view').count()).toBe(1);
+    expect(await measure()).toEqual({ strip: 0, bar: 44, border: 0.5, borderAtBottom: true, barColor: 'rgb(255, 255, 255)', borderColor: 'rgba(241, 241, 241, 0.8)' });
+  });
+
+  it('is dark with a transparent hairline after setNavBarStyle, with the back button', async () => {
+    await reset();
+    await navigate('/minegoldcenterpage');
+    await expect.poll(() => top().getAttribute('data-page')).toBe('MineGoldCenterPage');
+    expect(await measure()).toEqual({ strip: 0, bar: 44, border: 0.5, borderAtBottom: true, barColor: 'rgb(22, 21, 26)', borderColor: 'rgba(0, 0, 0, 0)' });
+    expect(await top().getByTestId('nav-back').count()).toBe(1);
+  });
+
+  it('the launch page, first on the stack, has no back button', async () => {
+    await reset();
+    expect(await top().getByTestId('nav-back').count()).toBe(0);
+  });
+});
+
+describe('the toast layer', () => {
+  it('shows two toasts at once, each for about a second', async () => {
+    await app.page.evaluate(() => {
+      const show = window.__app!.showToast as (t: string) => void;
+      show('已关注');
+      show('');
+    });
+    const toasts = app.page.getByTestId('toast');
+    await expect.poll(() => toasts.allInnerTexts()).toEqual(['已关注', '未知信息']);
+    await expect.poll(() => toasts.count(), { timeout: 3000 }).toBe(0);
+  });
+
+  it('a tap on the dim area leaves the tip dialog; confirm closes it and calls back once', async () => {
+    await app.page.evaluate(() => {
+      const w = window as unknown as { confirmed: number };
+      w.confirmed = 0;
+      (window.__app!.showTipDialog as (b: () => string, o: object) => void)(() => '确定要退出登录吗？', { cancelText: '取消', onConfirm: () => w.confirmed++ });
+    });
+    const dialog = app.page.getByTestId('tip-dialog');
+    await expect.poll(() => dialog.count()).toBe(1);
+    await app.page.mouse.click(10, 10);
+    await app.page.waitForTimeout(400);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByTestId('tip-dialog-confirm').dblclick();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await app.page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);
+  });
+
+  it('a page push closes every loading overlay', async () => {
+    await reset();
+    await app.page.evaluate(() => {
+      const show = window.__app!.showLoading as () => void;
+      show();
+      show();
+    });
+    const loading = app.page.getByTestId('loading-overlay');
+    await expect.poll(() => loading.count()).toBe(2);
+    expect(await loading.first().innerText()).toBe('发布中');
+    await navigate('/minevippage');
+    await expect.poll(() => loading.count()).toBe(0);
+  });
+});
