@@ -38,6 +38,21 @@ describe('openUrl', () => {
   });
 });
 
+describe('openLinkItem', () => {
+  it('an outside address goes to the launcher trimmed; a report id that is not a whole number opens nothing', async () => {
+    await call('openLinkItem', { url_str: 'https://m.example.com/skip', redirect_type: 2, report_id: '7', report_type: 1 });
+    await call('openLinkItem', { url_str: '  https://m.example.com/活动  ', redirect_type: 2, report_id: 7, report_type: 1 });
+    await expect.poll(launched).toContain('https://m.example.com/%E6%B4%BB%E5%8A%A8');
+    expect(launched().filter((l) => l.includes('/skip'))).toEqual([]);
+  });
+
+  it('an in-app route text pushes its page', async () => {
+    await call('openLinkItem', { url_str: 'communityseltagpage??id=3&type=1', redirect_type: 1 });
+    await expect.poll(() => top().getAttribute('data-page')).toBe('CommunitySelTagPage');
+    expect(await top().getAttribute('data-args')).toBe('{"id":3,"type":1}');
+  });
+});
+
 describe('the web page', () => {
   const activity = () => `${app.standin.base}/web/activity.html`;
   const frame = () => top().getByTestId('web-frame');
