@@ -383,6 +383,24 @@ describe('writing', () => {
     expect(box.keys()).toEqual(['after']);
   });
 
+  it('reopens a file far larger than one read, with frames larger than one read', async () => {
+    let box = await openBox('nuvexbox_ImageCache');
+    const picture = (i: number, size: number) => new Uint8Array(size).fill(i);
+    const sizes = [300_000, 1_000_000, 5_000_000, 17, 2_500_000, 300_000, 4_194_304, 1, 3_000_000];
+    for (let i = 0; i < sizes.length; i++) {
+      await box.put(`p${i}`, picture(i, sizes[i]!));
+      await box.put(`t${i}`, `第${i}张`);
+    }
+    box = await reopen(box);
+    expect(statSync(box.path).size).toBe(box.fileLength);
+    for (let i = 0; i < sizes.length; i++) {
+      const got = box.get(`p${i}`) as Uint8Array;
+      expect(got.length, `p${i}`).toBe(sizes[i]);
+      expect(got.every((b) => b === i), `p${i}`).toBe(true);
+      expect(box.get(`t${i}`)).toBe(`第${i}张`);
+    }
+  });
+
   it('makes the folder 0700 and the box file 0600', async () => {
     const nested = path.join(dir, 'a', 'data');
     const box = await Box.open(nested, 'nuvexbox_ImageCache');

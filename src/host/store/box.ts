@@ -33,10 +33,11 @@ async function writeFully(fh: FileHandle, bytes: Uint8Array, position: number): 
   }
 }
 
-async function readFully(fh: FileHandle, buf: Buffer, length: number, position: number): Promise<number> {
+/** Reads `length` bytes at file `position` into `buf` from its offset `at`; fewer at the end of the file. */
+async function readFully(fh: FileHandle, buf: Buffer, length: number, position: number, at = 0): Promise<number> {
   let done = 0;
   while (done < length) {
-    const { bytesRead } = await fh.read(buf, done, length - done, position + done);
+    const { bytesRead } = await fh.read(buf, at + done, length - done, position + done);
     if (bytesRead === 0) break;
     done += bytesRead;
   }
