@@ -2,6 +2,7 @@
 // shows the placeholder with its name and arguments.
 import type { ComponentType } from 'react';
 import { WebPage } from '../web/WebPage';
+import { UnPlayerPage } from '../../video/UnPlayerPage';
 import type { RouteArgs } from './routeTable';
 
 export interface PageProps {
@@ -16,6 +17,7 @@ export interface PageProps {
 
 export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
   WebPage,
+  UnPlayerPage,
 };
 
 export { PlaceholderPage } from './PlaceholderPage';

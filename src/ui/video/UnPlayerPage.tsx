@@ -1,0 +1,26 @@
+// The full-screen player page: one address played with the long-video player on black.
+import { useState } from 'react';
+import type { PageProps } from '../app/routes/pages';
+import { VideoPlayerView } from './VideoPlayerView';
+
+function decodeComponent(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function UnPlayerPage({ args }: PageProps) {
+  // The router decoded each parameter once; the senders encoded them as URI components.
+  const [video] = useState(() => {
+    const url = decodeComponent(args.url);
+    return url === '' ? null : { source_240: url, preview_url: '', cover: decodeComponent(args.cover), title: '', isSpeed: 1 };
+  });
+  return (
+    <div data-testid="unplayer-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+      {video ? <VideoPlayerView video={video} /> : null}
+    </div>
+  );
+}

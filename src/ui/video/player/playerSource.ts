@@ -1,0 +1,38 @@
+// Which address of a video record a player plays, and the loopback address it plays it from:
+// the static server of a downloaded copy, or the proxy of the address's origin.
+import type { ProxyMode, VideoHostApi } from '../../../shared/bridge/video';
+
+export type PlaySourceApi = Pick<VideoHostApi, 'startLocalProxy' | 'localProxyUrl'>;
+
+export type VideoRecord = Record<string, unknown>;
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The address with every occurrence of the origin replaced by the proxy; unchanged without an origin. */
+export function proxiedAddress(address: string, origin: string, localproxy: string): string {
+  return origin === '' ? address : address.split(origin).join(localproxy);
+}
+
+/** The address a long-video player plays: the full source, else the preview. */
+export function longVideoSource(record: VideoRecord): { address: string; isPreview: boolean; local: boolean } {
+  const source = textOf(record.source_240);
+  const preview = textOf(record.preview_url);
+  return { address: source !== '' ? source : preview, isPreview: source === '', local: record.is_local === 1 };
+}
+
+/** The play address of a long video: its local copy's server, or the origin's proxy in mode 0. */
+export async function createLongVideoController(api: PlaySourceApi, local: boolean, address: string | undefined): Promise<string> {
+  const text = address ?? '';
+  if (local) return api.localProxyUrl(text);
+  return viaProxy(api, text, 0);
+}
+
+/** The play address of a short video, through the origin's proxy in mode 1. */
+export function startVideoProxy(api: PlaySourceApi, address: string | undefined): Promise<string> {
+  return viaProxy(api, address ?? '', 1);
+}
+
+async function viaProxy(api: PlaySourceApi, address: string, mode: ProxyMode): Promise<string> {
+  const { origin, localproxy } = await api.startLocalProxy(address, mode);
+  return proxiedAddress(address, origin, localproxy);
+}
