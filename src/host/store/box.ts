@@ -157,7 +157,7 @@ export class Box implements KeyValueBox {
       bufStart += pos;
       pos = 0;
       buf = target;
-      if (bufStart + filled < size) filled += await readFully(fh, buf, Math.min(buf.length, size - bufStart) - filled, bufStart + filled);
+      if (bufStart + filled < size) filled += await readFully(fh, buf, Math.min(buf.length, size - bufStart) - filled, bufStart + filled, filled);
       return filled - pos >= n;
     };
     let good = 0;
