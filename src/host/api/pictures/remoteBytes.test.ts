@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import { DEFAULT_KEYS, startStandin, type Standin } from '../../../../standin/server';
@@ -5,6 +8,7 @@ import { plainPicture } from '../../../../standin/routes/pictures';
 import { pictureUrl } from '../../../../standin/data/pictures';
 import { md5Hex } from '../cipher';
 import { createGlobals, type AppGlobals, type KeyValueBox } from '../../app/context';
+import { BoxStore } from '../../store';
 import { parseSettings } from '../../app/settings';
 import { closePicturePool } from './pool';
 import { decryptFileBytes, decryptFileBytesHere, fetchDecryptBytes, loadRemoteBytes } from './remoteBytes';
@@ -13,25 +17,26 @@ import { encryptFile } from '../../../../standin/protocol';
 let standin: Standin;
 let ctx: { settings: ReturnType<typeof parseSettings>; globals: AppGlobals };
 
-function memoryBox(): KeyValueBox {
-  const m = new Map<string, unknown>();
-  return {
-    name: 'nuvexbox_ImageCache',
-    get: (k) => m.get(k),
-    has: (k) => m.has(k),
-    keys: () => [...m.keys()],
-    put: async (k, v) => void m.set(k, v),
-    delete: async (k) => void m.delete(k),
-  };
+let store: BoxStore;
+let cacheDir: string;
+// A fresh, empty picture cache box of the real store.
+async function freshBox(): Promise<KeyValueBox> {
+  const box = await store.openBox('nuvexbox_ImageCache');
+  await box.clear();
+  return box;
 }
 
 beforeAll(async () => {
   standin = await startStandin();
+  cacheDir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-pictures-'));
+  store = new BoxStore(cacheDir);
   ctx = { settings: parseSettings({}), globals: createGlobals() };
 });
 afterAll(async () => {
   await closePicturePool(ctx);
   await standin.close();
+  await store.close();
+  rmSync(cacheDir, { recursive: true, force: true });
 });
 afterEach(() => {
   standin.switches.clear();
@@ -42,13 +47,17 @@ const box = () => ctx.globals.imageCacheBox!;
 const picRequests = () => standin.log.filter((e) => e.path.startsWith('/pic/'));
 
 describe('loadRemoteBytes', () => {
-  it('fetches, deciphers and caches a picture; a cached one needs no network', async () => {
-    ctx.globals.imageCacheBox = memoryBox();
+  it('fetches, deciphers and caches a picture; after a restart it needs no network', async () => {
+    ctx.globals.imageCacheBox = await freshBox();
     const url = pictureUrl(standin.base, 'cover1.png');
     const bytes = await loadRemoteBytes(ctx, url);
     expect(Buffer.from(bytes).equals(plainPicture(standin, 'cover1.png')!)).toBe(true);
     expect(Buffer.from(box().get(md5Hex(url)) as Uint8Array).equals(Buffer.from(bytes))).toBe(true);
 
+    // A restart: the box is opened again from its file, and the network refuses pictures.
+    await store.close();
+    store = new BoxStore(cacheDir);
+    ctx.globals.imageCacheBox = await store.openBox('nuvexbox_ImageCache');
     standin.switches.set('picturesRefused', true);
     standin.clearLog();
     const again = await loadRemoteBytes(ctx, url);
@@ -57,7 +66,7 @@ describe('loadRemoteBytes', () => {
   });
 
   it('keys the cache by the address exactly as given, query included', async () => {
-    ctx.globals.imageCacheBox = memoryBox();
+    ctx.globals.imageCacheBox = await freshBox();
     const a = pictureUrl(standin.base, 'avatar1.png') + '?v=1';
     const b = pictureUrl(standin.base, 'avatar1.png') + '?v=2';
     await loadRemoteBytes(ctx, a);
@@ -67,7 +76,7 @@ describe('loadRemoteBytes', () => {
   });
 
   it('deciphers a JPEG as well, through a gzip-compressed answer', async () => {
-    ctx.globals.imageCacheBox = memoryBox();
+    ctx.globals.imageCacheBox = await freshBox();
     const bytes = await loadRemoteBytes(ctx, pictureUrl(standin.base, 'ad1.jpg'));
     expect(Buffer.from(bytes).equals(plainPicture(standin, 'ad1.jpg')!)).toBe(true);
   });
@@ -78,7 +87,7 @@ describe('loadRemoteBytes', () => {
     ['a missing file (404)', '', '不存在.png', (url: string) => `HTTP request failed, statusCode: 404, ${url}`],
     ['a refused request (503)', 'picturesRefused', 'cover2.png', (url: string) => `HTTP request failed, statusCode: 503, ${url}`],
   ])('fails on %s and caches nothing', async (_name, sw, name, message) => {
-    ctx.globals.imageCacheBox = memoryBox();
+    ctx.globals.imageCacheBox = await freshBox();
     if (sw) standin.switches.set(sw, true);
     const url = pictureUrl(standin.base, name);
     await expect(loadRemoteBytes(ctx, url)).rejects.toThrow(message(url));
@@ -106,13 +115,13 @@ describe('loadRemoteBytes', () => {
     ['a relative address', '/pic/cover1.png'],
     ['the empty text', ''],
   ])('never fetches %s', async (_name, url) => {
-    ctx.globals.imageCacheBox = memoryBox();
+    ctx.globals.imageCacheBox = await freshBox();
     await expect(loadRemoteBytes(ctx, url)).rejects.toThrow('Not an http or https address');
     expect(box().keys()).toEqual([]);
   });
 
   it('fails when the cache holds something other than bytes under the address', async () => {
-    ctx.globals.imageCacheBox = memoryBox();
+    ctx.globals.imageCacheBox = await freshBox();
     const url = pictureUrl(standin.base, 'cover1.png');
     await box().put(md5Hex(url), '不是字节');
     await expect(loadRemoteBytes(ctx, url)).rejects.toThrow();
@@ -128,7 +137,7 @@ describe('loadRemoteBytes', () => {
   });
 
   it('fetches several pictures at once on the pool', async () => {
-    ctx.globals.imageCacheBox = memoryBox();
+    ctx.globals.imageCacheBox = await freshBox();
     const names = ['cover1.png', 'cover2.png', 'cover3.png', 'avatar1.png', 'avatar2.png', 'banner1.png', 'ad1.jpg'];
     const all = await Promise.all(names.map((n) => loadRemoteBytes(ctx, pictureUrl(standin.base, n))));
     all.forEach((bytes, i) => expect(Buffer.from(bytes).equals(plainPicture(standin, names[i]!)!)).toBe(true));
@@ -139,7 +148,7 @@ describe('decryptFileBytes', () => {
   const plain = Buffer.from('图片字节 '.repeat(50), 'utf8');
   const body = encryptFile(plain, DEFAULT_KEYS);
   const badPadding = Buffer.from(body);
-  badPadding[badPadding.length - 1] ^= 0xff;
+  badPadding[badPadding.length - 1] = badPadding[badPadding.length - 1]! ^ 0xff;
 
   it.each([
     ['an enciphered body', body, plain],
