@@ -2,6 +2,7 @@
 const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   // [name, () => import('./name')],
   ['pictures', () => import('./pictures')],
+  ['proxy', () => import('./proxy')],
 ];
 
 const only = process.argv.slice(2);

@@ -294,7 +294,7 @@ export class LocalProxyServer {
     res.sendDate = false;
     res.writeHead(200, { 'last-modified': found.modified.toUTCString(), 'accept-ranges': 'bytes', 'content-length': String(found.size), ...this.cors() });
     if (req.method === 'HEAD') return void res.end();
-    const stream = createReadStream(found.file);
+    const stream = createReadStream(found.file, { highWaterMark: 256 * 1024 });
     stream.on('error', () => res.destroy());
     res.on('close', () => stream.destroy());
     stream.pipe(res);
