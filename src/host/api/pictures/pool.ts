@@ -58,25 +58,29 @@ function toBytes(bytes: Uint8Array): Uint8Array {
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-const pools = new WeakMap<object, PicturePool>();
+// One pool per key pair in the process: start-up warms the pool that the loads then use.
+const pools = new Map<string, PicturePool>();
+const poolId = (keys: FileKeys) => `${keys.fileKey}:${keys.fileIv}`;
 
-/** The pool of a host (one per context), started on first use. */
+/** The picture pool for the host's file keys, started on first use. */
 export function picturePool(owner: { settings: FileKeys }): PicturePool {
-  let pool = pools.get(owner);
+  const id = poolId(owner.settings);
+  let pool = pools.get(id);
   if (!pool) {
     pool = new PicturePool(owner.settings);
-    pools.set(owner, pool);
+    pools.set(id, pool);
   }
   return pool;
 }
 
-/** Starts the workers now, so the first picture does not wait for them. */
+/** Starts the workers now (one per processor less one), so the first picture does not wait for them. */
 export function warmPicturePool(owner: { settings: FileKeys }): void {
   picturePool(owner);
 }
 
 export async function closePicturePool(owner: { settings: FileKeys }): Promise<void> {
-  const pool = pools.get(owner);
-  pools.delete(owner);
+  const id = poolId(owner.settings);
+  const pool = pools.get(id);
+  pools.delete(id);
   await pool?.close();
 }
