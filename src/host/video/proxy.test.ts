@@ -256,12 +256,15 @@ describe('redirects', () => {
 });
 
 describe('segments and keys', () => {
-  it('serves a 12-byte cache file with its headers without asking the origin', async () => {
+  it.each([
+    ['a long video', LONG_VIDEO],
+    ['a short video (a preloaded file)', SHORT_VIDEO],
+  ] as const)('serves a 12-byte cache file of %s with its headers without asking the origin', async (_name, mode) => {
     const videoKey = videoKeyOf(playlist(), SUFFIX);
     const name = `${hashName('s0', SUFFIX)}.ts`;
     writeFileSync((await cacheFolder(dataDir, videoKey)) + name, '十二字节');
     expect(readFileSync(path.join(dataDir, 'VideoCache', videoKey, name)).length).toBe(12);
-    const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
+    const { localproxy } = await proxy.startLocalProxy(s.base, mode);
     const a = await get(`${localproxy}/${encodeProxyPath(`hls/v1/s0.ts?t=1${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${name}`)}`);
     expect(a.status).toBe(200);
     expect(a.headers).toMatchObject({ 'content-length': '12', 'accept-ranges': 'bytes', 'access-control-allow-origin': PAGE });

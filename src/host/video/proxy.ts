@@ -147,7 +147,7 @@ export class LocalProxyServer {
   async startLocalProxy(url: string, mode: ProxyMode): Promise<ProxyAddress> {
     const origin = ORIGIN_RE.exec(url)?.[0] ?? '';
     if (origin === '') return { origin: '', localproxy: '' };
-    const found = this.registry.find((e) => e.kind === 'origin' && e.origin === origin && e.isShort === mode);
+    const found = this.registry.find((e) => findLocalProxy(e, origin, mode));
     if (found) return { origin, localproxy: `http://${PROXY_HOST}:${found.port}` };
     // Calls that overlap share one start instead of each starting a server.
     const key = `${mode} ${origin}`;
@@ -162,10 +162,9 @@ export class LocalProxyServer {
 
   private async startOriginServer(origin: string, mode: ProxyMode): Promise<Entry> {
     if (this.closed) throw new Error('the proxy is closed');
-    const target = new URL(origin);
     const port = await bindProxyPort(FIRST_PORT + randomInt(PORT_SPAN));
-    const agent = new Agent();
-    const server = createServer((req, res) => void this.proxyRequest(req, res, { mode, origin: target, port, agent }));
+    const { handler, agent } = this.makeProxyHandler(mode, origin, port);
+    const server = createServer(handler);
     server.on('close', () => void agent.close());
     await listen(server, port, false);
     const entry: Entry = { kind: 'origin', origin, isShort: mode, port, server };
@@ -274,7 +273,13 @@ export class LocalProxyServer {
     return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
   }
 
-  private async proxyRequest(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; port: number; agent: Agent }): Promise<void> {
+  /** The handler of one origin and mode, with an HTTP client of its own for its whole life. */
+  private makeProxyHandler(mode: ProxyMode, origin: string, port: number): { handler: (req: IncomingMessage, res: ServerResponse) => void; agent: Agent } {
+    const h = { mode, origin: new URL(origin), port, agent: new Agent() };
+    return { handler: (req, res) => void this.proxyRequestHandler(req, res, h), agent: h.agent };
+  }
+
+  private async proxyRequestHandler(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; port: number; agent: Agent }): Promise<void> {
     try {
       if (!isOwnHost(req, h.port)) return void res.writeHead(403).end();
       const raw = req.url ?? '';
@@ -301,6 +306,8 @@ export class LocalProxyServer {
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; agent: Agent }, target: URL, savePath: string): Promise<void> {
+    // Decided before the answer arrives, so its body is handled as soon as it is there.
+    const mayCache = h.mode === LONG_VIDEO && savePath !== '' && LocalProxyServer.maySave(await this.options.freeDiskSpace());
     const headers = forwardHeaders(req.headers, h.origin.host);
     const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
     const answer = await request(target, { method: (req.method ?? 'GET') as 'GET', headers, body: hasBody ? req : undefined, dispatcher: h.agent });
@@ -330,10 +337,9 @@ export class LocalProxyServer {
     if (!target.href.includes('.m3u8') || redirect) {
       // Only a plain or un-gzipped 200 answer to a GET is the whole file.
       const whole = answer.statusCode === 200 && req.method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
-      const save = h.mode === LONG_VIDEO && whole ? savePath : '';
       const length = gzip ? null : contentLength(answer.headers['content-length']);
       res.writeHead(answer.statusCode, out);
-      await this.saveSegmentWhilePlaying(save, body, res, length);
+      this.saveSegmentWhilePlaying(mayCache && whole ? savePath : '', body, res, length);
       return;
     }
     if (encoding !== '' && encoding !== 'identity' && !gzip) throw new Error('a playlist in an encoding the proxy cannot read');
@@ -351,13 +357,14 @@ export class LocalProxyServer {
   }
 
   /**
-   * Streams the origin's body to the player and, with a save path and room on the disk,
-   * into the cache. Only a whole body becomes a cache file: it is written under a name of
-   * its own and renamed when complete. The player leaving does not stop the copy.
+   * Streams the origin's body to the player and, with a save path, into the cache (the
+   * caller has checked the room on the disk). Only a whole body becomes a cache file: it is
+   * written under a name of its own and renamed when complete. The player leaving does not
+   * stop the copy.
    */
-  async saveSegmentWhilePlaying(savePath: string, body: Readable, res: ServerResponse, expectedLength: number | null = null): Promise<void> {
-    const save = savePath !== '' && LocalProxyServer.maySave(await this.options.freeDiskSpace());
-    if (!save) {
+  saveSegmentWhilePlaying(savePath: string, body: Readable, res: ServerResponse, expectedLength: number | null = null): void {
+    if (savePath === '') {
+      if (res.destroyed) return void body.destroy();
       res.on('close', () => {
         if (!res.writableFinished) body.destroy();
       });
@@ -367,7 +374,7 @@ export class LocalProxyServer {
     }
     const temp = `${savePath}.${randomBytes(6).toString('hex')}.part`;
     const file = createWriteStream(temp, { flags: 'w', mode: 0o600 });
-    let playerGone = false;
+    let playerGone = res.destroyed;
     let fileFailed = false;
     let playerFull = false;
     let fileFull = false;
@@ -442,6 +449,11 @@ export class LocalProxyServer {
       res.end();
     }
   }
+}
+
+/** Whether a registry entry is the server of this origin and mode. */
+function findLocalProxy(entry: Entry, origin: string, mode: ProxyMode): boolean {
+  return entry.kind === 'origin' && entry.origin === origin && entry.isShort === mode;
 }
 
 function listen(server: Server, port: number, exclusive: boolean): Promise<void> {
