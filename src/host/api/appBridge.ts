@@ -3,7 +3,8 @@ import type { ApiResultJson, AppHostApi } from '../../shared/bridge/app';
 import { writeHomeConfig } from '../../shared/records/config';
 import { writeMessageCount, writeUserInfo } from '../../shared/records/user';
 import type { HostContext } from '../app/context';
-import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, submitInvitation } from './requests/app';
+import { selectLine } from './lines';
+import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './requests/app';
 import { onTokenInvalid } from './tokenInvalid';
 
 /** A result as it crosses the bridge: "data" through the record's writer. */
@@ -16,6 +17,7 @@ const raw = (data: unknown): unknown => data ?? null;
 
 export function createAppHostApi(ctx: HostContext): AppHostApi {
   return {
+    selectLine: () => selectLine(ctx, { reportFailedLines: (list) => reportFailedLines(ctx, list) }),
     fetchHomeConfig: async () => resultJson(await fetchHomeConfig(ctx), writeHomeConfig),
     fetchUserInfo: async () => resultJson(await fetchUserInfo(ctx), writeUserInfo),
     fetchUnreadCount: async () => resultJson(await fetchUnreadCount(ctx), writeMessageCount),

@@ -6,23 +6,25 @@ import { DEFAULT_KEYS, startStandin, type Standin } from '../../../standin/serve
 import { readUserInfo } from '../../shared/records/user';
 import { fields } from './cipher';
 import { callApi, closeClients, parseApiResult, rawData, setClientTimeouts } from './client';
-import { MemoryBox, testHost, type TestHost } from './testHost';
+import { TempBoxes, testHost, type TestHost } from './testHost';
 
 let s: Standin;
 const hosts: TestHost[] = [];
+const boxes = new TempBoxes();
 beforeAll(async () => {
   s = await startStandin();
 });
 afterAll(async () => {
   await Promise.all(hosts.map((h) => closeClients(h)));
+  await boxes.closeAll();
   await s.close();
 });
 afterEach(() => {
   s.switches.clear();
 });
 
-function host(token?: unknown, line = s.lines[0]!): TestHost {
-  const h = testHost({ line, box: new MemoryBox('nuvexbox', token === undefined ? {} : { nuvex_token: token }) });
+async function host(token?: unknown, line = s.lines[0]!): Promise<TestHost> {
+  const h = testHost({ line, box: await boxes.open(token === undefined ? {} : { nuvex_token: token }) });
   hosts.push(h);
   return h;
 }
@@ -32,7 +34,7 @@ const lastFields = () => s.requests('/api/test/echo').at(-1)!.fields!;
 
 describe('the request step', () => {
   it('sends the device parameters in their order, then "token", then the fields', async () => {
-    const result = await echo(host('tk-1'), [['id', 12], ['2', '数字键'], ['title', '你好 a+b/c']]);
+    const result = await echo(await host('tk-1'), [['id', 12], ['2', '数字键'], ['title', '你好 a+b/c']]);
     expect(result?.status).toBe(1);
     expect(lastFields()).toEqual([
       ['oauth_id', '0f1e2d3c4b5a69788796a5b4c3d2e1f0'],
@@ -49,7 +51,7 @@ describe('the request step', () => {
   });
 
   it('lets fields named "token" and "version" keep the first position with the field\'s value', async () => {
-    await echo(host('stored'), [['aff', 7], ['token', 'from-field'], ['version', '9.9.9']]);
+    await echo(await host('stored'), [['aff', 7], ['token', 'from-field'], ['version', '9.9.9']]);
     expect(lastFields()).toEqual([
       ['oauth_id', '0f1e2d3c4b5a69788796a5b4c3d2e1f0'],
       ['bundleId', 'com.nuvex.desktop'],
@@ -67,7 +69,7 @@ describe('the request step', () => {
     ['an empty stored token', '', 'old', '', 'old'],
     ['no stored token', undefined, 'old', '', 'old'],
   ])('sends %s and keeps currentToken right', async (_name, stored, before, sent, after) => {
-    const h = host(stored);
+    const h = await host(stored);
     h.globals.currentToken = before;
     await echo(h);
     expect(new Map(lastFields()).get('token')).toBe(sent);
@@ -75,7 +77,7 @@ describe('the request step', () => {
   });
 
   it('reads the token at each request, so a new one counts at once', async () => {
-    const h = host('first');
+    const h = await host('first');
     await echo(h);
     await h.globals.appBox!.put('nuvex_token', 'second');
     await echo(h);
@@ -88,7 +90,7 @@ describe('the request step', () => {
     ['no selected line', () => host('tk', '')],
   ])('yields nothing and sends nothing with %s', async (_name, make) => {
     const before = s.log.length;
-    expect(await echo(make())).toBeNull();
+    expect(await echo(await make())).toBeNull();
     expect(s.log.length).toBe(before);
   });
 
@@ -103,7 +105,7 @@ describe('the request step', () => {
 describe('an answer that says the token is invalid', () => {
   it('asks the page for the dialog and still yields the result', async () => {
     s.switches.set('tokenInvalid', true);
-    const h = host('expired');
+    const h = await host('expired');
     const result = await echo(h);
     expect(result).toMatchObject({ status: 0, msg: 'token无效' });
     expect(h.pageCalls).toEqual([['showTokenInvalidDialog']]);
@@ -111,13 +113,13 @@ describe('an answer that says the token is invalid', () => {
 
   it('asks for one dialog per answer, two at once included', async () => {
     s.switches.set('tokenInvalid', true);
-    const h = host('expired');
+    const h = await host('expired');
     await Promise.all([echo(h), echo(h)]);
     expect(h.pageCalls).toEqual([['showTokenInvalidDialog'], ['showTokenInvalidDialog']]);
   });
 
   it('asks for nothing otherwise', async () => {
-    const h = host('fine');
+    const h = await host('fine');
     await echo(h);
     expect(h.pageCalls).toEqual([]);
   });
@@ -155,7 +157,7 @@ describe('answers', () => {
     ['a JSON content type with a suffix', send(200, '{"status":1}', 'application/vnd.nuvex+json'), { status: 1, msg: '' }],
   ])('%s yields a result', async (_name, how, expected) => {
     answer = how;
-    expect(await echo(host('tk', line))).toEqual({ data: undefined, ...expected });
+    expect(await echo(await host('tk', line))).toEqual({ data: undefined, ...expected });
   });
 
   it.each([
@@ -178,12 +180,12 @@ describe('answers', () => {
     ['a dropped connection', (res: ServerResponse) => res.socket!.destroy()],
   ])('%s yields nothing', async (_name, how) => {
     answer = how;
-    expect(await echo(host('tk', line))).toBeNull();
+    expect(await echo(await host('tk', line))).toBeNull();
   });
 
   it('yields nothing when a record reader gets no "data"', async () => {
     answer = send(200, '{"status":1,"msg":"ok"}');
-    expect(await callApi(host('tk', line), '/api/user/userInfo', undefined, readUserInfo)).toBeNull();
+    expect(await callApi(await host('tk', line), '/api/user/userInfo', undefined, readUserInfo)).toBeNull();
   });
 
   it.each([
@@ -191,7 +193,7 @@ describe('answers', () => {
     ['the rest of the body', (res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"status"')],
   ])('yields nothing when the receive time-out passes waiting for %s', async (_name, how) => {
     answer = how;
-    const h = host('tk', line);
+    const h = await host('tk', line);
     setClientTimeouts(h, { connectMs: 1000, receiveMs: 300 });
     const started = Date.now();
     expect(await echo(h)).toBeNull();

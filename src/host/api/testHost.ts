@@ -1,7 +1,11 @@
-// For tests only: a host context with a recording page and an in-memory box.
+// For tests only: a host context with a recording page, and boxes to give it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { PageApi } from '../../shared/bridge/contract';
 import { createGlobals, type HostContext, type KeyValueBox } from '../app/context';
 import { parseSettings } from '../app/settings';
+import { BoxStore } from '../store';
 
 /** A box held in memory; deletions drop the key at once, like the real store. */
 export class MemoryBox implements KeyValueBox {
@@ -26,6 +30,39 @@ export class MemoryBox implements KeyValueBox {
   }
 }
 
+/** Real box files in fresh temporary folders; `closeAll` closes each store and removes its folder. */
+export class TempBoxes {
+  private readonly stores = new Map<KeyValueBox, { store: BoxStore; dir: string }>();
+
+  /** A new "nuvexbox" in its own folder, holding the entries. */
+  async open(entries: Record<string, unknown> = {}): Promise<KeyValueBox> {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-box-'));
+    const store = new BoxStore(dir);
+    const box = await store.openBox('nuvexbox');
+    this.stores.set(box, { store, dir });
+    for (const [k, v] of Object.entries(entries)) await box.put(k, v);
+    return box;
+  }
+
+  /** Closes the box (waiting for its writes) and opens it again from its file. */
+  async reopen(box: KeyValueBox): Promise<KeyValueBox> {
+    const { store, dir } = this.stores.get(box)!;
+    await store.close();
+    const again = await store.openBox('nuvexbox');
+    this.stores.set(again, { store, dir });
+    return again;
+  }
+
+  async closeAll(): Promise<void> {
+    const all = [...new Map([...this.stores.values()].map((o) => [o.dir, o])).values()];
+    this.stores.clear();
+    for (const { store, dir } of all) {
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
 export type PageCall = [name: string, ...args: unknown[]];
 
 export interface TestHost extends HostContext {
@@ -43,7 +80,7 @@ export const TEST_DEVICE_PARAMS: [string, string][] = [
   ['via', 'pwa'],
 ];
 
-export function testHost(opts: { line?: string; box?: KeyValueBox | null } = {}): TestHost {
+export function testHost(opts: { line?: string; lines?: string[]; box?: KeyValueBox | null } = {}): TestHost {
   const pageCalls: PageCall[] = [];
   const page = new Proxy({} as PageApi, {
     get: (_t, name) => (...args: unknown[]) => {
@@ -55,5 +92,5 @@ export function testHost(opts: { line?: string; box?: KeyValueBox | null } = {})
   globals.deviceParams = TEST_DEVICE_PARAMS.map(([k, v]) => [k, v]);
   globals.appBox = opts.box === undefined ? new MemoryBox() : opts.box;
   globals.selectedLine = opts.line ?? '';
-  return { settings: parseSettings({}), lines: opts.line ? [opts.line] : [], globals, page, pageCalls };
+  return { settings: parseSettings({}), lines: opts.lines ?? (opts.line ? [opts.line] : []), globals, page, pageCalls };
 }

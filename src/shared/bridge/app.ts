@@ -6,6 +6,8 @@ import type { JsonMap } from '../appState';
 export type ApiResultJson<T = unknown> = ApiResult<T> | null;
 
 export interface AppHostApi {
+  /** Chooses the line every request goes to (the launch page's first step); true when one was chosen. */
+  selectLine(): Promise<boolean>;
   /** The configuration; on success the page's app state already holds it. */
   fetchHomeConfig(): Promise<ApiResultJson<JsonMap>>;
   /** The user; the page's app state already holds it, whatever the status. */

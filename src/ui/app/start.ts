@@ -1,12 +1,13 @@
 // The page's share of the start-up: the host's calls into the page, the text table and the router.
 import { closeLoading, showLoading, showTipDialog, showToast, toastNavigatorObserver } from '../ui_kit/toast';
 import { applyAppStateChange } from './appState';
-import { setPageHandlers } from './bridge';
+import { host, setPageHandlers } from './bridge';
 import { eventBus } from './eventBus';
 import { openLinkItem } from './links';
 import { openUrl } from './openUrl';
 import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, replaceStack, type AppRouter } from './routes/navigation';
 import { loadTextTable, textOf } from './texts';
+import './tokenInvalid';
 
 // Registered while the modules load, before any message of the bridge can arrive, so the host's
 // events and state changes reach the page in the order they happened.
@@ -29,6 +30,6 @@ export async function startPage(): Promise<AppRouter> {
   const router = createAppRouter(browserHistory());
   router.addObserver(toastNavigatorObserver);
   router.addObserver(appRouteObserver);
-  window.__app = { navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading };
+  window.__app = { navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host };
   return router;
 }

@@ -5,17 +5,19 @@ import { startStandin, type Standin } from '../../../../standin/server';
 import { writeHomeConfig } from '../../../shared/records/config';
 import { createAppHostApi } from '../appBridge';
 import { closeClients } from '../client';
-import { MemoryBox, testHost, type TestHost } from '../testHost';
+import { TempBoxes, testHost, type TestHost } from '../testHost';
 import { onTokenInvalid } from '../tokenInvalid';
 import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './app';
 
 let s: Standin;
 const hosts: TestHost[] = [];
+const boxes = new TempBoxes();
 beforeAll(async () => {
   s = await startStandin();
 });
 afterAll(async () => {
   await Promise.all(hosts.map((h) => closeClients(h)));
+  await boxes.closeAll();
   await s.close();
 });
 beforeEach(() => {
@@ -26,8 +28,8 @@ afterEach(() => {
   s.switches.clear();
 });
 
-function host(token?: string): TestHost {
-  const h = testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', token === undefined ? {} : { nuvex_token: token }) });
+async function host(token?: string): Promise<TestHost> {
+  const h = testHost({ line: s.lines[0], box: await boxes.open(token === undefined ? {} : { nuvex_token: token }) });
   hosts.push(h);
   return h;
 }
@@ -37,7 +39,7 @@ const sentFields = (path: string) => s.requests(path).at(-1)?.fields?.slice(7);
 
 describe('fetchHomeConfig', () => {
   it('hands the configuration to the page state and copies the upload settings', async () => {
-    const h = host();
+    const h = await host();
     const result = await fetchHomeConfig(h);
     expect(result?.status).toBe(1);
     expect(result!.data.config!.lines_url).toEqual(s.lines);
@@ -61,21 +63,21 @@ describe('fetchHomeConfig', () => {
     ['an empty text', '', ''],
   ])('removes only one trailing "/" from "img_base" with %s', async (_name, base, noSlash) => {
     (appState(s).config.config as Record<string, unknown>).img_base = base;
-    const h = host();
+    const h = await host();
     await fetchHomeConfig(h);
     expect([h.globals.uploadSettings.imageBase, h.globals.uploadSettings.imageBaseNoSlash]).toEqual([base, noSlash]);
   });
 
   it('succeeds with empty upload settings when the site settings are missing', async () => {
     delete appState(s).config.config;
-    const h = host();
+    const h = await host();
     expect(await fetchHomeConfig(h)).not.toBeNull();
     expect(Object.values(h.globals.uploadSettings)).toEqual(['', '', '', '', '', '']);
   });
 
   it('stores what it read even when the status is not 1', async () => {
     s.switches.set('tokenInvalid', true);
-    const h = host('expired');
+    const h = await host('expired');
     const result = await fetchHomeConfig(h);
     expect(result).toMatchObject({ status: 0, msg: 'token无效' });
     expect(stateChanges(h).map((c) => c.kind)).toEqual(['homeConfig']);
@@ -88,7 +90,7 @@ describe('fetchHomeConfig', () => {
   ])('yields nothing and changes no state when "data" is %s', async (_name, spoil) => {
     appState(s);
     spoil();
-    const h = host();
+    const h = await host();
     const before = { ...h.globals.uploadSettings };
     expect(await fetchHomeConfig(h)).toBeNull();
     expect(stateChanges(h)).toEqual([]);
@@ -101,7 +103,7 @@ describe('fetchUserInfo and fetchUnreadCount', () => {
     ['the signed-in user', SAMPLE_TOKEN, '小明'],
     ['the device\'s guest', undefined, '游客50001'],
   ])('reads %s into the page state', async (_name, token, nickname) => {
-    const h = host(token);
+    const h = await host(token);
     const result = await fetchUserInfo(h);
     expect(result?.data.nickname).toBe(nickname);
     const [change] = stateChanges(h);
@@ -111,14 +113,14 @@ describe('fetchUserInfo and fetchUnreadCount', () => {
 
   it('replaces the user on a readable answer with status 0, but keeps the counts', async () => {
     s.switches.set('tokenInvalid', true);
-    const h = host(SAMPLE_TOKEN);
+    const h = await host(SAMPLE_TOKEN);
     expect(await fetchUserInfo(h)).toMatchObject({ status: 0, msg: 'token无效' });
     expect(await fetchUnreadCount(h)).toMatchObject({ status: 0, msg: 'token无效', data: { systemNoticeCount: 2, feedCount: 5 } });
     expect(stateChanges(h).map((c) => c.kind)).toEqual(['userInfo']);
   });
 
   it('stores the unread counts on success', async () => {
-    const h = host(SAMPLE_TOKEN);
+    const h = await host(SAMPLE_TOKEN);
     await fetchUnreadCount(h);
     expect(stateChanges(h)).toEqual([{ kind: 'unreadCounts', value: { systemNoticeCount: 2, feedCount: 5 } }]);
   });
@@ -131,17 +133,17 @@ describe('reports and the invitation code', () => {
     ['a type that is not whole', 5, 1.5],
   ])('reportClick sends nothing with %s', async (_name, id, type) => {
     const before = s.log.length;
-    expect(await reportClick(host(), id, type)).toBeNull();
+    expect(await reportClick(await host(), id, type)).toBeNull();
     expect(s.log.length).toBe(before);
   });
 
   it('reportClick sends "id" and "type" in this order', async () => {
-    expect(await reportClick(host(), 61, 1)).toMatchObject({ status: 1, data: null });
+    expect(await reportClick(await host(), 61, 1)).toMatchObject({ status: 1, data: null });
     expect(sentFields('/api/home/click_report')).toEqual([['id', 61], ['type', 1]]);
   });
 
   it('submitInvitation sends "aff_code" and yields the service\'s refusal as a result', async () => {
-    const h = host();
+    const h = await host();
     expect(await submitInvitation(h, SAMPLE_AFF_CODE)).toMatchObject({ status: 1, msg: '邀请码填写成功' });
     expect(sentFields('/api/user/invitation')).toEqual([['aff_code', SAMPLE_AFF_CODE]]);
     expect(await submitInvitation(h, SAMPLE_AFF_CODE)).toMatchObject({ status: 0, msg: '已经填写过邀请码' });
@@ -149,18 +151,19 @@ describe('reports and the invitation code', () => {
 
   it('reportFailedLines sends the list of "url" maps in order', async () => {
     const list = [{ url: 'https://a.example/api.php' }, { url: 'https://线路二.example/api.php' }];
-    expect(await reportFailedLines(host(), list)).toMatchObject({ status: 1 });
+    expect(await reportFailedLines(await host(), list)).toMatchObject({ status: 1 });
     expect(sentFields('/api/home/domainCheckReport')).toEqual([['list', list]]);
   });
 });
 
 describe('onTokenInvalid', () => {
   it('forgets the token, fetches the user without it, then fires "logout" and opens the login page', async () => {
-    const h = host(SAMPLE_TOKEN);
+    const h = await host(SAMPLE_TOKEN);
     h.globals.currentToken = SAMPLE_TOKEN;
     await onTokenInvalid(h);
     expect(h.globals.currentToken).toBe('');
     expect(h.globals.appBox!.has('nuvex_token')).toBe(false);
+    expect((await boxes.reopen(h.globals.appBox!)).has('nuvex_token')).toBe(false);
     expect(new Map(s.requests('/api/user/userInfo').at(-1)!.fields).get('token')).toBe('');
     expect(h.pageCalls.map(([name, arg]) => (name === 'applyAppState' ? (arg as { kind: string }).kind : name === 'replaceRoute' ? arg : (arg as { name: string }).name))).toEqual([
       'userInfo',
@@ -177,8 +180,20 @@ describe('onTokenInvalid', () => {
 });
 
 describe('the bridge functions', () => {
+  it('choose a line and report the lines that failed to it', async () => {
+    s.switches.set('lineStatus:a', 500);
+    const h = testHost({ lines: s.lines, box: await boxes.open() });
+    hosts.push(h);
+    expect(await createAppHostApi(h).selectLine()).toBe(true);
+    expect(h.globals.selectedLine).toBe(s.lines[1]);
+    const report = s.requests('/api/home/domainCheckReport').at(-1)!;
+    expect(report.line).toBe('b');
+    expect(report.fields!.slice(7)).toEqual([['list', [{ url: s.lines[0] }]]]);
+  });
+
+
   it('hand over results as JSON: the writer\'s map, or null', async () => {
-    const api = createAppHostApi(host(SAMPLE_TOKEN));
+    const api = createAppHostApi(await host(SAMPLE_TOKEN));
     const config = await api.fetchHomeConfig();
     expect(JSON.parse(JSON.stringify(config))).toEqual(config);
     expect(Object.keys(config!.data).slice(0, 3)).toEqual(['timestamp', 'help', 'config']);
