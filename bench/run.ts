@@ -3,6 +3,7 @@ const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   // [name, () => import('./name')],
   ['pictures', () => import('./pictures')],
   ['proxy', () => import('./proxy')],
+  ['store', () => import('./store')],
 ];
 
 const only = process.argv.slice(2);

@@ -5,6 +5,8 @@ import { createHostApi } from './bridge/hostApi';
 import { closeLocalProxy } from './video/host';
 import { HostServer } from './bridge/server';
 import { createGlobals, type HostContext } from './app/context';
+import { runStartUp } from './app/startup';
+import { BoxLockedError } from './store';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
 import { findChromium, openAppWindow } from './platform/chromium';
 import { closePicturePool, registerPictureBytes } from './api/pictures';
@@ -35,14 +37,20 @@ async function startStandin(settings: Settings): Promise<StandinHandle> {
 /** Starts the host: the stand-in when asked, then the page server and the bridge. */
 export async function startHost(settings: Settings): Promise<RunningHost> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const standin = settings.standin ? await startStandin(settings) : null;
+  // Start-up steps before anything listens: a second copy of the app on this data folder stops here.
+  const globals = createGlobals();
+  const store = await runStartUp({ settings, globals });
+  const standin = settings.standin ? await startStandin(settings).catch(async (err: unknown) => {
+    await store.close();
+    throw err;
+  }) : null;
   const lines = standin ? standin.lines : settings.lines;
   const effective: Settings = standin ? { ...settings, lines, backupLineUrl: standin.backupLineUrl } : settings;
   let server: HostServer | null = null;
   const context: HostContext = {
     settings: effective,
     lines,
-    globals: createGlobals(),
+    globals,
     get page() {
       return server!.page;
     },
@@ -52,7 +60,11 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
   };
   server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
   registerPictureBytes(server, context);
-  await server.listen();
+  await server.listen().catch(async (err: unknown) => {
+    await standin?.close();
+    await store.close();
+    throw err;
+  });
   const url = server.pageUrl();
   return {
     server,
@@ -63,6 +75,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
       await closeLocalProxy(context);
       await closePicturePool(context);
       await standin?.close();
+      await store.close();
     },
   };
 }
@@ -78,7 +91,16 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const host = await startHost(settings);
+  let host: RunningHost;
+  try {
+    host = await startHost(settings);
+  } catch (err) {
+    if (err instanceof BoxLockedError) {
+      process.stderr.write(`${err.message}\n`);
+      process.exit(3);
+    }
+    throw err;
+  }
   process.stdout.write(`App: ${host.url}\n`);
   if (!process.argv.includes('--no-open')) {
     const chromium = findChromium(settings.chromiumPath);

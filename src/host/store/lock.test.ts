@@ -50,12 +50,15 @@ describe('a lock left behind', () => {
   });
 
   it('by a stale owner is taken by exactly one of several openers at once', async () => {
-    writeLock(record(deadPid(), ''));
-    const results = await Promise.allSettled(Array.from({ length: 8 }, () => Box.open(dir, 'nuvexbox')));
-    const opened = results.filter((r) => r.status === 'fulfilled');
-    expect(opened).toHaveLength(1);
-    for (const r of results) if (r.status === 'rejected') expect(r.reason).toBeInstanceOf(BoxLockedError);
-    await (opened[0] as PromiseFulfilledResult<Box>).value.close();
+    const dead = deadPid();
+    for (let round = 0; round < 6; round++) {
+      writeLock(record(dead, ''));
+      const results = await Promise.allSettled(Array.from({ length: 12 }, () => Box.open(dir, 'nuvexbox')));
+      const opened = results.filter((r) => r.status === 'fulfilled');
+      expect(opened, `round ${round}`).toHaveLength(1);
+      for (const r of results) if (r.status === 'rejected') expect(r.reason).toBeInstanceOf(BoxLockedError);
+      await (opened[0] as PromiseFulfilledResult<Box>).value.close();
+    }
   });
 });
 

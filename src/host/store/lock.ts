@@ -107,10 +107,10 @@ async function readLock(file: string): Promise<{ text: string; ageMs: number } |
 }
 
 /**
- * Removes a stale lock only if it is still the one judged stale: it is moved aside first (an
- * atomic step), and put back when it turns out another process took the lock meanwhile.
+ * Removes a file only if it still holds `text`: it is moved aside first (an atomic step), and
+ * put back when it turns out to be another one.
  */
-async function removeStale(file: string, staleText: string): Promise<void> {
+async function removeIfSame(file: string, text: string): Promise<void> {
   const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.stale`;
   try {
     await rename(file, aside);
@@ -118,25 +118,60 @@ async function removeStale(file: string, staleText: string): Promise<void> {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw err;
   }
-  const moved = await readFile(aside, 'utf8').catch(() => staleText);
-  if (moved !== staleText) {
-    await link(aside, file).catch(() => undefined);
-  }
+  const moved = await readFile(aside, 'utf8').catch(() => text);
+  if (moved !== text) await link(aside, file).catch(() => undefined);
   await unlink(aside).catch(() => undefined);
+}
+
+/** Creates `file` holding `text` unless it exists; whether it was created. */
+async function createExclusive(file: string, text: string): Promise<boolean> {
+  let fh;
+  try {
+    fh = await open(file, 'wx', 0o600);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw err;
+  }
+  try {
+    await fh.writeFile(text);
+  } finally {
+    await fh.close();
+  }
+  return true;
+}
+
+/** A record that cannot be read yet is being written, unless it is old. */
+const isStale = (held: { text: string; ageMs: number }) => {
+  const owner = parseRecord(held.text);
+  return owner ? !ownerAlive(owner) : held.ageMs >= YOUNG_MS;
+};
+
+/**
+ * Deletes a stale lock. Only the holder of the breaker file may, and only after seeing the same
+ * stale record again: nothing else replaces a lock that exists, so a live lock is never deleted.
+ */
+async function breakStale(file: string, staleText: string, text: string): Promise<void> {
+  const breaker = `${file}.break`;
+  if (!(await createExclusive(breaker, text))) {
+    // Another process is breaking it; clear its breaker file only when that process is gone.
+    const held = await readLock(breaker);
+    if (held && isStale(held)) await removeIfSame(breaker, held.text);
+    await sleep(RETRY_MS);
+    return;
+  }
+  try {
+    const now = await readLock(file);
+    if (now?.text === staleText) await unlink(file);
+  } finally {
+    await unlink(breaker).catch(() => undefined);
+  }
 }
 
 /** Takes the lock of a box, or fails with `BoxLockedError` while another live process holds it. */
 export async function acquireLock(file: string, boxName: string): Promise<BoxLock> {
-  const record = ownRecord();
-  const text = JSON.stringify(record);
+  const text = JSON.stringify(ownRecord());
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-    try {
-      const fh = await open(file, 'wx', 0o600);
-      try {
-        await fh.writeFile(text);
-      } finally {
-        await fh.close();
-      }
+    if (await createExclusive(file, text)) {
       return {
         path: file,
         async release() {
@@ -144,22 +179,17 @@ export async function acquireLock(file: string, boxName: string): Promise<BoxLoc
           if (now?.text === text) await unlink(file).catch(() => undefined);
         },
       };
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
     }
     const held = await readLock(file);
     if (!held) continue;
     const owner = parseRecord(held.text);
-    if (!owner) {
-      // Just created and not yet written, or left empty by a process killed right then.
-      if (held.ageMs < YOUNG_MS) {
-        await sleep(RETRY_MS);
-        continue;
-      }
-    } else if (ownerAlive(owner)) {
-      throw new BoxLockedError(boxName, file, owner.pid);
+    if (owner && ownerAlive(owner)) throw new BoxLockedError(boxName, file, owner.pid);
+    if (!owner && held.ageMs < YOUNG_MS) {
+      // Just created and not yet written (or left empty by a process killed right then).
+      await sleep(RETRY_MS);
+      continue;
     }
-    await removeStale(file, held.text);
+    await breakStale(file, held.text, text);
   }
   throw new Error(`The lock of the box "${boxName}" could not be taken (${file}).`);
 }
