@@ -7,6 +7,10 @@ export const APP_VERSION = '1.4.0';
 /** A named box of the key-value store, as the rest of the host uses it. */
 export interface KeyValueBox {
   readonly name: string;
+  /**
+   * The value in the store's forms (`BoxValue` in store/codec.ts): maps come back as Map in
+   * their written order, whether a Map or a plain object was put; `toPlain` gives plain objects.
+   */
   get(key: string): unknown;
   has(key: string): boolean;
   keys(): string[];
