@@ -9,7 +9,7 @@ import { runStartUp } from './app/startup';
 import { BoxLockedError } from './store';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
 import { findChromium, openAppWindow } from './platform/chromium';
-import { closePicturePool, registerPictureBytes } from './api/pictures';
+import { closePicturePool, registerPictureBytes, warmPicturePool } from './api/pictures';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -39,7 +39,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // Start-up steps before anything listens: a second copy of the app on this data folder stops here.
   const globals = createGlobals();
-  const store = await runStartUp({ settings, globals });
+  const store = await runStartUp({ settings, globals }, { warmPicturePool: () => warmPicturePool({ settings }) });
   const standin = settings.standin ? await startStandin(settings).catch(async (err: unknown) => {
     await store.close();
     throw err;
