@@ -28,6 +28,8 @@ export function openAppWindow(chromium: string, url: string, profileDir: string)
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Videos start on their own, as in a phone app.
+    '--autoplay-policy=no-user-gesture-required',
   ];
   // Chromium refuses to start as root unless its sandbox is off; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
