@@ -142,3 +142,45 @@ describe('remote pictures', () => {
     expect(seen).toEqual([url]);
   });
 });
+
+describe('the loading overlay', () => {
+  async function openOverlays(caption: string): Promise<void> {
+    await page.goto(`${app.host.origin}/?overlay=${encodeURIComponent(caption)}`);
+    await page.getByTestId('pictures-root').waitFor();
+  }
+  // Buttons beneath an open overlay cannot be clicked; the fixture's controls are pressed from script.
+  const press = (id: string) => page.evaluate((t) => (document.querySelector(`[data-testid="${t}"]`) as HTMLElement).click(), id);
+  const overlays = () => page.getByTestId('loading-overlay');
+
+  it.each([
+    ['a caption', '正在登录…'],
+    ['an empty caption', ''],
+  ])('covers the app with %s and a spinner, and takes the taps', async (_name, caption) => {
+    await openOverlays(caption);
+    await page.getByTestId('show').click();
+    const overlay = overlays();
+    await expect.poll(() => overlay.count()).toBe(1);
+    await expect.poll(() => overlay.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    expect(await overlay.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.45)');
+    expect(await overlay.locator('[role=progressbar]').count()).toBe(1);
+    expect(await page.getByTestId('loading-caption').textContent()).toBe(caption);
+    const box = (await overlay.boundingBox())!;
+    expect([box.width, box.height]).toEqual([375, 667]);
+    // A tap on the page beneath lands on the overlay.
+    const taps = await page.getByTestId('pictures-root').getAttribute('data-taps');
+    await page.mouse.click(10, 10);
+    expect(await page.getByTestId('pictures-root').getAttribute('data-taps')).toBe(taps);
+  });
+
+  it('closes with its own cancel function, and every open one with closeLoading', async () => {
+    await openOverlays('加载中');
+    await page.getByTestId('show').click();
+    await press('show');
+    await press('show');
+    await expect.poll(() => overlays().count()).toBe(3);
+    await press('cancel-first');
+    await expect.poll(() => overlays().count()).toBe(2);
+    await press('close-all');
+    await expect.poll(() => overlays().count()).toBe(0);
+  });
+});

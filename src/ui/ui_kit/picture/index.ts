@@ -3,3 +3,4 @@ export { RemotePicture, RemoteImageView, type PictureFit, type CornerRadius, typ
 export { AssetImageLoader } from './AssetImageLoader';
 export { OverlayIconButton } from './OverlayIconButton';
 export { CircularProgress } from './CircularProgress';
+export { showLoadingOverlay } from './loadingOverlay';

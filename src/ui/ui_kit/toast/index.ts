@@ -1,1 +1,1 @@
-export { showToast, showTipDialog, showConfirmDialog, showLoading, closeLoading, showOverlayView, closeAllToastViews, toastNavigatorObserver, ToastLayer, type TipDialogOptions } from './toastLayer';
+export { showToast, showTipDialog, showConfirmDialog, showLoading, showCustomLoading, closeLoading, showOverlayView, closeAllToastViews, toastNavigatorObserver, ToastLayer, type TipDialogOptions } from './toastLayer';

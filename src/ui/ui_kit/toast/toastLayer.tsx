@@ -115,6 +115,12 @@ export function showLoading(options: { text?: string; barrierColor?: number | st
   add('loading', () => <LoadingOverlayView text={text} barrier={barrier} />);
 }
 
+/** A loading overlay that draws its own content and backdrop, in the loading group; answers its cancel function. */
+export function showCustomLoading(builder: () => ReactNode): () => void {
+  const item = add('loading', () => builder());
+  return () => remove(item);
+}
+
 /** Closes every loading overlay that is open. */
 export function closeLoading(): void {
   for (const item of items.filter((i) => i.kind === 'loading')) remove(item);
