@@ -1,9 +1,10 @@
 // No browser needed: one data folder serves one host process at a time.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { startHostProcess, type HostProcess } from './harness';
+import { ROOT, startHostProcess, type HostProcess } from './harness';
 
 let tmp: string;
 let hosts: HostProcess[] = [];
@@ -17,20 +18,31 @@ afterEach(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
+/** Runs a host to its end; its exit code and all it printed (read to the end of both streams). */
+function runHostToEnd(dataDir: string): Promise<{ code: number | null; output: string }> {
+  const file = path.join(tmp, 'second.json');
+  writeFileSync(file, JSON.stringify({ standin: false, hostPort: 0, dataDir }));
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: file }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  proc.stdout.on('data', (c: Buffer) => (output += c.toString()));
+  proc.stderr.on('data', (c: Buffer) => (output += c.toString()));
+  const timer = setTimeout(() => proc.kill('SIGKILL'), 30_000);
+  return new Promise((resolve) =>
+    proc.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    }),
+  );
+}
+
 it('a second host on the same data folder is refused with a clear message; a killed host does not block the next', async () => {
   const dataDir = path.join(tmp, 'data');
   const first = await startHostProcess({}, dataDir);
   hosts.push(first);
-  const refused = await startHostProcess({}, dataDir).then(
-    (h) => {
-      hosts.push(h);
-      return null;
-    },
-    (err: Error) => err.message,
-  );
-  expect(refused).toMatch(/host exited with 3/);
-  expect(refused).toContain(`The box "nuvexbox" is in use by another process (pid ${first.proc.pid})`);
-  expect(refused).not.toMatch(/at .*\.ts:\d+/); // a message, not a stack trace
+  const refused = await runHostToEnd(dataDir);
+  expect(refused.code).toBe(3);
+  expect(refused.output).toContain(`The box "nuvexbox" is in use by another process (pid ${first.proc.pid})`);
+  expect(refused.output).not.toMatch(/App: |at .*\.ts:\d+/); // never served; a message, not a stack trace
   await first.stop('SIGKILL');
   const next = await startHostProcess({}, dataDir);
   hosts.push(next);
