@@ -5,6 +5,7 @@ import { createHostApi } from './bridge/hostApi';
 import { closeLocalProxy } from './video/host';
 import { HostServer } from './bridge/server';
 import { createGlobals, type HostContext } from './app/context';
+import { setExitHandler } from './app/shell';
 import { runStartUp } from './app/startup';
 import { BoxLockedError } from './store';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
@@ -108,6 +109,7 @@ async function main(): Promise<void> {
     else process.stdout.write('Chromium was not found; open the address above in a browser.\n');
   }
   const stop = () => void host.close().finally(() => process.exit(0));
+  setExitHandler(host.context, stop);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

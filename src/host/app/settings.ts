@@ -33,6 +33,8 @@ export const SettingsSchema = z
     standin: z.boolean().default(true),
     chromiumPath: z.string().min(1).optional(),
     launcherLog: z.string().min(1).optional(),
+    videoUploadId: z.string().regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters').default('3b8e0f5c9a1d4e7f8b2c6d0a9e4f1b7c'),
+    memoryClipboard: z.string().optional(),
   })
   .strict();
 

@@ -5,6 +5,7 @@ import { createPicturesApi } from '../api/pictures/api';
 import { createAppHostApi } from '../api/appBridge';
 import { createVideoApi } from '../video/bridge';
 import { createLauncherApi } from '../platform/launcher';
+import { createShellHostApi } from '../app/shell';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -13,6 +14,7 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createAppHostApi(ctx),
     ...createVideoApi(ctx),
     ...createLauncherApi(ctx),
+    ...createShellHostApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

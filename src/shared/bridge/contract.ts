@@ -5,9 +5,10 @@ import type { PicturesHostApi } from './pictures';
 import { APP_PAGE_EVENT_NAMES, type AppHostApi, type AppPageApi } from './app';
 import type { VideoHostApi } from './video';
 import type { LauncherHostApi } from './launcher';
+import type { ShellHostApi } from './shell';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & ShellHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi;

@@ -1,0 +1,41 @@
+// The launch page and the main tab shell: line selection, the values the previous run saved,
+// the start-up configuration with what it saves for the next start, and the host's start-up chores.
+import type { JsonMap } from '../appState';
+import type { ApiResultJson } from './app';
+
+/** A start-screen ad as the previous run saved it; "id" and "type" are whole numbers when it is sound. */
+export interface SavedStartAd {
+  image: string;
+  url: string | null;
+  id: unknown;
+  type: unknown;
+}
+
+export interface LaunchValues {
+  /** null when nothing was saved (or the previous run saved none). */
+  startScreenAds: SavedStartAd[] | null;
+  /** The official site address; "" when none was saved. */
+  officeSite: string;
+}
+
+export interface ShellHostApi {
+  /** Probes the lines and chooses one (reporting the failed ones to it); true when a line was chosen. */
+  selectLine(): Promise<boolean>;
+  /** The start-screen ads and the official site saved by the previous run. */
+  launchValues(): Promise<LaunchValues>;
+  /**
+   * The configuration (the page's app state already holds it). On status 1 the addresses for the
+   * next start are saved, and 3000 ms later the start-screen ads, once their pictures are cached.
+   */
+  fetchStartupConfig(): Promise<ApiResultJson<JsonMap>>;
+  /** Marks every stored download task as neither running nor waiting. */
+  resetDownloadTasks(): Promise<void>;
+  /** Stops preloading and clears the preload cache. */
+  clearVideoCache(): Promise<void>;
+  /** Sends the invitation code found on the clipboard ("tulv_aff:CODE"); true when one was sent. */
+  checkClipboardInvitation(): Promise<boolean>;
+  /** The "version" of the device parameters. */
+  deviceVersion(): Promise<string>;
+  /** Closes the app; false when this host cannot end itself. */
+  exitApp(): Promise<boolean>;
+}
