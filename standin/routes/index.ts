@@ -1,9 +1,11 @@
 import type { Standin } from '../server';
 import { registerApp } from './app';
 import { registerBasics } from './basics';
+import { registerContest } from './contest';
 import { registerHls } from './hls';
 import { registerPictures } from './pictures';
 import { registerVideo } from './video';
+import { registerUser } from './user';
 import { registerWeb } from './web';
 
 /** Every endpoint of the stand-in, one register step per area. */
@@ -11,7 +13,9 @@ export function registerAll(s: Standin): void {
   registerBasics(s);
   registerHls(s);
   registerVideo(s);
+  registerUser(s);
   registerPictures(s);
   registerApp(s);
   registerWeb(s);
+  registerContest(s);
 }

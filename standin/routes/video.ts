@@ -3,6 +3,17 @@
 import { SAMPLE_COMMENTS, sampleLongVideos, sampleShortVideos, type SampleVideo, type VideoRecord } from '../data/video';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { userOf } from './app';
+import { isFavorite } from './user';
+
+/** A comment as kept; the list answers it with its author as "member". */
+export interface StoredComment {
+  id: number;
+  content: string;
+  nickname: string;
+  thumb?: string;
+  vip_str?: string;
+  created_at?: string;
+}
 
 export interface VideoStandinState {
   long: SampleVideo[];
@@ -11,7 +22,7 @@ export interface VideoStandinState {
   bought: Map<number, Set<number>>;
   /** Short-video ids in the order their plays were reported. */
   plays: unknown[];
-  comments: Map<number, { id: number; content: string; nickname: string }[]>;
+  comments: Map<number, StoredComment[]>;
   nextCommentId: number;
 }
 
@@ -39,12 +50,23 @@ function asSeenBy(s: Standin, req: ApiRequest, video: SampleVideo): VideoRecord 
   const uid = user.uid as number;
   const isfree = video.record.isfree;
   const open = isfree === 0 || (isfree === 1 && Number(user.vip_level) >= 1) || videoState(s).bought.get(uid)?.has(video.record.id as number);
-  return { ...video.record, source_240: open ? video.source : '' };
+  const favType = videoState(s).short.includes(video) ? 4 : 2;
+  return { ...video.record, source_240: open ? video.source : '', is_favorite: isFavorite(s, uid, favType, video.record.id as number) ? 1 : 0 };
 }
 
 function listItem(video: SampleVideo): VideoRecord {
   const r = video.record;
   return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, isfree: r.isfree, coins: r.coins };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function nowText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function commentMap(c: StoredComment): Record<string, unknown> {
+  return { id: c.id, content: c.content, created_at: c.created_at ?? '2026-12-01 20:30:00', member: { nickname: c.nickname, thumb: c.thumb ?? '', vip_str: c.vip_str ?? '' } };
 }
 
 const page = (req: ApiRequest) => (typeof req.params.page === 'number' ? req.params.page : 1);
@@ -90,7 +112,8 @@ export function registerVideo(s: Standin): void {
     const content = String(req.params.content ?? '').trim();
     if (!content) return refuse('评论内容不能为空');
     const list = st.comments.get(id) ?? [];
-    list.unshift({ id: st.nextCommentId++, content, nickname: String(userOf(s, req).nickname ?? '') });
+    const user = userOf(s, req);
+    list.unshift({ id: st.nextCommentId++, content, nickname: String(user.nickname ?? ''), thumb: String(user.thumb ?? ''), vip_str: String(user.vip_str ?? ''), created_at: nowText() });
     st.comments.set(id, list);
     return ok(null, '评论成功');
   });
@@ -100,7 +123,7 @@ export function registerVideo(s: Standin): void {
     const after = Number(req.params.last_ix || 0);
     const start = after ? list.findIndex((c) => c.id === after) + 1 : 0;
     const items = list.slice(start, start + PAGE_SIZE);
-    return ok({ last_ix: String(items.at(-1)?.id ?? after), list: items });
+    return ok({ last_ix: String(items.at(-1)?.id ?? after), list: items.map(commentMap) });
   });
   s.api('/api/mv/list_tag_mvs', (req) => {
     const tag = String(req.params.tag ?? '');

@@ -5,7 +5,9 @@ import { createPicturesApi } from '../api/pictures/api';
 import { createAppHostApi } from '../api/appBridge';
 import { createVideoApi } from '../video/bridge';
 import { createLauncherApi } from '../platform/launcher';
+import { createContestApi } from '../api/contestBridge';
 import { createShellHostApi } from '../app/shell';
+import { createUserApi } from '../api/userBridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -14,7 +16,9 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createAppHostApi(ctx),
     ...createVideoApi(ctx),
     ...createLauncherApi(ctx),
+    ...createContestApi(ctx),
     ...createShellHostApi(ctx),
+    ...createUserApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

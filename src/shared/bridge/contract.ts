@@ -5,16 +5,19 @@ import type { PicturesHostApi } from './pictures';
 import { APP_PAGE_EVENT_NAMES, type AppHostApi, type AppPageApi } from './app';
 import type { VideoHostApi } from './video';
 import type { LauncherHostApi } from './launcher';
+import { MEDIA_PAGE_EVENT_NAMES, type MediaHostApi, type MediaPageApi } from './media';
+import type { ContestHostApi } from './contest';
 import type { ShellHostApi } from './shell';
+import type { UserHostApi } from './user';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & ShellHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
-export type PageApi = CorePageApi & AppPageApi;
+export type PageApi = CorePageApi & AppPageApi & MediaPageApi;
 
 /** Page functions the host fires without waiting for an answer. */
-export const PAGE_EVENT_NAMES = ['emitBusEvent', 'applyAppState', ...APP_PAGE_EVENT_NAMES] as const satisfies readonly (keyof PageApi)[];
+export const PAGE_EVENT_NAMES = ['emitBusEvent', 'applyAppState', ...APP_PAGE_EVENT_NAMES, ...MEDIA_PAGE_EVENT_NAMES] as const satisfies readonly (keyof PageApi)[];
 
 export const BRIDGE_PATH = '/bridge';
 /** Query parameter (bridge, byte endpoints) and URL fragment key that carry the per-start secret. */

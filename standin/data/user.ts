@@ -1,0 +1,69 @@
+// Sample data of the user side: other users to follow, system notices, contacts, the app centre
+// and redeem codes.
+import { pictureUrl } from './pictures';
+
+/** The sample signed-in user's password ("xiaoming"). */
+export const SAMPLE_PASSWORD = '123456';
+
+/** Creators the users can follow; the first two follow the sample user. */
+export function sampleCreators(base: string): Record<string, unknown>[] {
+  const creator = (uid: number, nickname: string, vip: string, avatar: string) => ({
+    uid,
+    aff: uid + 10000,
+    nickname,
+    thumb: pictureUrl(base, avatar),
+    vip_str: vip,
+    vip_level: vip ? 1 : 0,
+    exp: 100 + (uid % 50),
+    intro: `${nickname}的主页`,
+    fans_count: 0,
+    follow_count: 0,
+  });
+  return [
+    creator(10002, '山野行者', '黄金会员', 'avatar2.png'),
+    creator(10003, '城市摄影师', '', 'avatar1.png'),
+    creator(10004, '美食小厨', '白银会员', 'avatar2.png'),
+  ];
+}
+
+/** uids of the sample user's fans. */
+export const SAMPLE_FAN_UIDS = [10002, 10003];
+
+export const SAMPLE_NOTICES = [
+  { id: 1, title: '欢迎加入', created_at: '2026-12-01 09:00:00', content: '欢迎来到这里，祝你观影愉快。' },
+  { id: 2, title: '会员活动', created_at: '2026-12-10 12:00:00', content: '本周开通会员享八折优惠。' },
+  { id: 3, title: '维护通知', created_at: '2026-12-18 22:00:00', content: '今晚 23:00 至 24:00 进行系统维护。' },
+];
+
+export function sampleContacts(base: string): Record<string, unknown> {
+  return {
+    office_contact: {
+      data: [
+        {
+          name: '官方交流群',
+          decs: '和大家一起聊聊',
+          list: [
+            { type: 1, name: '交流一群', decs: '每日分享', url: `${base}/group/1` },
+            { type: 1, name: '交流二群', decs: '新人报到', url: `${base}/group/2` },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+export function sampleAppCenter(base: string): Record<string, unknown> {
+  return {
+    banner: [{ id: 71, img_url: pictureUrl(base, 'banner1.png'), url_str: `${base}/apps`, redirect_type: 2, report_id: 71, report_type: 1 }],
+    apps: [
+      { id: 81, title: '天气助手', description: '每日天气提醒', link_url: `${base}/apps/weather`, img_url: pictureUrl(base, 'avatar1.png') },
+      { id: 82, title: '记账本', description: '轻松记录每一笔', link_url: `${base}/apps/ledger`, img_url: pictureUrl(base, 'avatar2.png') },
+    ],
+  };
+}
+
+/** Redeem codes: each can be used once. */
+export const SAMPLE_REDEEM_CODES: Record<string, { coins?: number; vipLevel?: number }> = {
+  'NUVEX-COIN-50': { coins: 50 },
+  'NUVEX-VIP-1': { vipLevel: 1 },
+};

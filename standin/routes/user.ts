@@ -1,0 +1,230 @@
+// Follows, favourites, the user's lists, login and registration, the profile, redeem codes,
+// system notices, the service chat, contacts and the app centre.
+import { SAMPLE_TOKEN, SAMPLE_UID, guestUser } from '../data/app';
+import { SAMPLE_FAN_UIDS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators } from '../data/user';
+import type { ApiRequest, Envelope, Standin } from '../server';
+import { appState, userOf } from './app';
+import { videoState } from './video';
+
+export interface ChatMessage {
+  messageType: number;
+  /** 1: sent by the user; anything else: by the service. */
+  status: number;
+  createdAt: string;
+  message: string;
+}
+
+export interface UserStandinState {
+  /** Followed uids by uid, the latest first. */
+  follows: Map<number, number[]>;
+  /** Favourites by uid, the latest first. */
+  favorites: Map<number, { type: number; id: number }[]>;
+  accounts: Map<string, { password: string; uid: number }>;
+  usedCodes: Set<string>;
+  chats: Map<number, ChatMessage[]>;
+  /** uids whose server-side cache was cleared, in order. */
+  cacheClears: number[];
+  nextUid: number;
+}
+
+export function userState(s: Standin): UserStandinState {
+  let st = s.state.get('user') as UserStandinState | undefined;
+  if (!st) {
+    st = {
+      follows: new Map(),
+      favorites: new Map(),
+      accounts: new Map([['xiaoming', { password: SAMPLE_PASSWORD, uid: SAMPLE_UID }]]),
+      usedCodes: new Set(),
+      chats: new Map(),
+      cacheClears: [],
+      nextUid: 60001,
+    };
+    s.state.set('user', st);
+  }
+  return st;
+}
+
+/** Every user record by uid, the sample creators included (the app area's state may be fresh). */
+function users(s: Standin): Map<number, Record<string, unknown>> {
+  const all = appState(s).users;
+  for (const c of sampleCreators(s.base)) if (!all.has(c.uid as number)) all.set(c.uid as number, c);
+  return all;
+}
+
+const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data });
+const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
+const PAGE_SIZE = 15;
+const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const pageOf = (req: ApiRequest) => (whole(req.params.page) && req.params.page > 0 ? req.params.page : 1);
+const slice = <T>(list: readonly T[], page: number, size = PAGE_SIZE) => list.slice((page - 1) * size, page * size);
+const uidOf = (s: Standin, req: ApiRequest) => userOf(s, req).uid as number;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function nowText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Video kinds of the favourites: 2 long videos, 4 short ones. */
+function favoriteVideo(s: Standin, type: number, id: number): Record<string, unknown> | undefined {
+  const v = videoState(s);
+  const pool = type === 2 ? v.long : type === 4 ? v.short : [];
+  return pool.find((x) => x.record.id === id)?.record;
+}
+
+export function isFavorite(s: Standin, uid: number, type: number, id: number): boolean {
+  return (userState(s).favorites.get(uid) ?? []).some((f) => f.type === type && f.id === id);
+}
+
+function userRow(u: Record<string, unknown>, isFollow: number): Record<string, unknown> {
+  return { uid: u.uid, aff: u.aff, nickname: u.nickname ?? '', thumb: u.thumb ?? '', vip_str: u.vip_str ?? '', exp: u.exp ?? 0, is_follow: isFollow };
+}
+
+function videoItem(r: Record<string, unknown>): Record<string, unknown> {
+  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, isfree: r.isfree, coins: r.coins, favorites: r.favorites };
+}
+
+function signIn(s: Standin, uid: number): string {
+  const token = uid === SAMPLE_UID ? SAMPLE_TOKEN : `standin-token-${uid}`;
+  appState(s).sessions.set(token, uid);
+  return token;
+}
+
+export function registerUser(s: Standin): void {
+  s.state.delete('user');
+
+  s.api('/api/user/toggle_follow', (req) => {
+    const me = uidOf(s, req);
+    const target = [...users(s).values()].find((u) => String(u.aff) === String(req.params.aff ?? ''));
+    if (!target) return refuse('用户不存在');
+    if (target.uid === me) return refuse('不能关注自己');
+    const st = userState(s);
+    const list = st.follows.get(me) ?? [];
+    const at = list.indexOf(target.uid as number);
+    if (at >= 0) list.splice(at, 1);
+    else list.unshift(target.uid as number);
+    st.follows.set(me, list);
+    const isFollow = at >= 0 ? 0 : 1;
+    return ok({ is_follow: isFollow }, isFollow ? '关注成功' : '已取消关注');
+  });
+
+  s.api('/api/user/favorite', (req) => {
+    const { id, type } = req.params;
+    if (!whole(id) || !whole(type) || type < 0 || type > 4) return refuse('参数错误');
+    const video = type === 2 || type === 4 ? favoriteVideo(s, type, id) : {};
+    if (!video) return refuse('内容不存在');
+    const me = uidOf(s, req);
+    const st = userState(s);
+    const list = st.favorites.get(me) ?? [];
+    const at = list.findIndex((f) => f.type === type && f.id === id);
+    if (at >= 0) list.splice(at, 1);
+    else list.unshift({ type, id });
+    st.favorites.set(me, list);
+    const isFav = at >= 0 ? 0 : 1;
+    if (type === 2 || type === 4) video.favorites = Math.max(0, Number(video.favorites ?? 0) + (isFav ? 1 : -1));
+    return ok({ is_favorite: isFav }, isFav ? '收藏成功' : '已取消收藏');
+  });
+
+  s.api('/api/user/list_follow', (req) => {
+    const all = users(s);
+    const rows = (userState(s).follows.get(uidOf(s, req)) ?? []).map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(u, 1));
+    return ok(slice(rows, pageOf(req)));
+  });
+
+  s.api('/api/user/list_fans', (req) => {
+    const me = uidOf(s, req);
+    const st = userState(s);
+    const all = users(s);
+    const fanUids = new Set(me === SAMPLE_UID ? SAMPLE_FAN_UIDS : []);
+    for (const [uid, followed] of st.follows) if (followed.includes(me)) fanUids.add(uid);
+    const mine = st.follows.get(me) ?? [];
+    const rows = [...fanUids].map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(u, mine.includes(u.uid as number) ? 1 : 0));
+    return ok(slice(rows, pageOf(req)));
+  });
+
+  s.api('/api/user/list_buy', (req) => {
+    const bought = [...(videoState(s).bought.get(uidOf(s, req)) ?? [])];
+    const v = videoState(s);
+    const pool = req.params.type === 1 ? v.long : req.params.type === 11 ? v.short : [];
+    const items = bought.map((id) => pool.find((x) => x.record.id === id)?.record).filter((r) => r !== undefined).map(videoItem);
+    return ok(slice(items, pageOf(req)));
+  });
+
+  s.api('/api/user/list_favorite', (req) => {
+    const type = req.params.type;
+    if (!whole(type)) return refuse('参数错误');
+    const favs = (userState(s).favorites.get(uidOf(s, req)) ?? []).filter((f) => f.type === type);
+    const items = favs.map((f) => (type === 2 || type === 4 ? favoriteVideo(s, type, f.id) : { id: f.id })).filter((r) => r !== undefined);
+    return ok(slice(type === 2 || type === 4 ? items.map(videoItem) : items, pageOf(req)));
+  });
+
+  s.api('/api/account/loginByPassword', (req) => {
+    const account = userState(s).accounts.get(String(req.params.username ?? ''));
+    if (!account || account.password !== req.params.password) return refuse('用户名或密码错误');
+    return ok(signIn(s, account.uid), '登录成功');
+  });
+
+  s.api('/api/account/registerByPassword', (req) => {
+    const username = String(req.params.username ?? '').trim();
+    const password = String(req.params.password ?? '');
+    const st = userState(s);
+    if (!username) return refuse('用户名不能为空');
+    if (password.length < 6) return refuse('密码至少6位');
+    if (st.accounts.has(username)) return refuse('用户名已存在');
+    const uid = st.nextUid++;
+    users(s).set(uid, { ...guestUser(s.base, uid), username, nickname: username, new_user: false });
+    st.accounts.set(username, { password, uid });
+    return ok(signIn(s, uid), '注册成功');
+  });
+
+  s.api('/api/user/updateUserInfo', (req) => {
+    const user = userOf(s, req);
+    const changes = (['nickname', 'thumb', 'intro'] as const).filter((k) => typeof req.params[k] === 'string' && req.params[k] !== '');
+    if (changes.length === 0) return refuse('没有要修改的内容');
+    for (const k of changes) user[k] = req.params[k];
+    return ok(null, '修改成功');
+  });
+
+  s.api('/api/home/exchange', (req) => {
+    const cdk = String(req.params.cdk ?? '').trim();
+    const code = SAMPLE_REDEEM_CODES[cdk];
+    const st = userState(s);
+    if (!code) return refuse('兑换码无效');
+    if (st.usedCodes.has(cdk)) return refuse('兑换码已被使用');
+    st.usedCodes.add(cdk);
+    const user = userOf(s, req);
+    if (code.coins) user.money = Number(user.money ?? 0) + code.coins;
+    if (code.vipLevel) user.vip_level = Math.max(Number(user.vip_level ?? 0), code.vipLevel);
+    return ok(null, '兑换成功');
+  });
+
+  s.api('/api/user/clear_cached', (req) => {
+    userState(s).cacheClears.push(uidOf(s, req));
+    return ok(null);
+  });
+
+  s.api('/api/message/getSystemNoticeList', (req) => ok(slice(SAMPLE_NOTICES, pageOf(req))));
+
+  s.api('/api/message/feeding', (req) => {
+    const content = String(req.params.content ?? '').trim();
+    const kind = req.params.type;
+    if (!content) return refuse('内容不能为空');
+    if (kind !== 1 && kind !== 2) return refuse('参数错误');
+    const me = uidOf(s, req);
+    const st = userState(s);
+    const list = st.chats.get(me) ?? [];
+    list.unshift({ messageType: kind, status: 1, createdAt: nowText(), message: content });
+    st.chats.set(me, list);
+    return ok(null, '发送成功');
+  });
+
+  s.api('/api/message/feedback', (req) => {
+    const me = uidOf(s, req);
+    const st = userState(s);
+    if (!st.chats.has(me)) st.chats.set(me, [{ messageType: 1, status: 2, createdAt: '2026-12-01 09:00:00', message: `您好，有什么可以帮您？常见问题请看 ${s.base}/help/faq` }]);
+    return ok(slice(st.chats.get(me)!, pageOf(req)));
+  });
+
+  s.api('/api/home/getContactList', () => ok(sampleContacts(s.base)));
+  s.api('/api/home/appCenter', () => ok(sampleAppCenter(s.base)));
+}
