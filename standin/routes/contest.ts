@@ -1,0 +1,222 @@
+// Home sections, contest lists, themes and their entries, users' contest pages, buying and
+// playing entries, publishing, the rules, daily tasks, the VIP-for-experience offers, the
+// ranking and the search start page.
+import { SAMPLE_EXP_VIP, SAMPLE_RULES, sampleElements, sampleEntries, sampleRanking, sampleTasks, sampleThemes, type Item, type SampleEntry } from '../data/contest';
+import { pictureUrl } from '../data/pictures';
+import type { ApiRequest, Envelope, Standin } from '../server';
+import { userOf } from './app';
+import { videoState } from './video';
+
+export interface ContestStandinState {
+  elements: Map<number, Item>;
+  themes: Item[];
+  entries: SampleEntry[];
+  /** Bought entry ids by uid. */
+  bought: Map<number, Set<number>>;
+  /** Entry ids in the order their plays were reported. */
+  plays: unknown[];
+  /** Taken task ids by uid. */
+  tasks: Map<number, Set<number>>;
+  nextId: number;
+}
+
+export function contestState(s: Standin): ContestStandinState {
+  let st = s.state.get('contest') as ContestStandinState | undefined;
+  if (!st) {
+    st = { elements: sampleElements(), themes: sampleThemes(s.base), entries: sampleEntries(s.base), bought: new Map(), plays: [], tasks: new Map(), nextId: 900 };
+    s.state.set('contest', st);
+  }
+  return st;
+}
+
+const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data });
+const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
+const PAGE_SIZE = 15;
+const page = (req: ApiRequest) => (typeof req.params.page === 'number' && req.params.page >= 1 ? req.params.page : 1);
+const pageOf = <T>(req: ApiRequest, list: T[]): T[] => list.slice((page(req) - 1) * PAGE_SIZE, page(req) * PAGE_SIZE);
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** Whether the entry's video is open to the user: free, VIP for members, or bought. */
+function isOpen(s: Standin, user: Item, entry: SampleEntry): boolean {
+  const type = entry.item.type;
+  if (type === 0) return true;
+  if (type === 1) return num(user.vip_level) >= 1;
+  return contestState(s).bought.get(user.uid as number)?.has(entry.item.id as number) ?? false;
+}
+
+/** The entry as this user sees it: a locked video's "video" is "". */
+function asSeenBy(s: Standin, user: Item, entry: SampleEntry): Item {
+  const open = isOpen(s, user, entry);
+  const medias = (entry.item.medias as Item[]).map((m) => (m.media_type === 1 ? { ...m, video: open ? entry.video : '' } : m));
+  return { ...entry.item, medias };
+}
+
+const authorAff = (item: Item) => (item.user as { aff?: unknown } | undefined)?.aff;
+const authorUid = (item: Item) => (item.user as { uid?: unknown } | undefined)?.uid;
+
+export function registerContest(s: Standin): void {
+  s.api('/api/element/getElementById', (req) => {
+    const section = contestState(s).elements.get(num(req.params.id));
+    return section ? ok(section) : refuse('栏目不存在');
+  });
+  const themeList = (req: ApiRequest) => ok({ topics: pageOf(req, contestState(s).themes.filter((t) => t.status === 2)), banner: [] });
+  for (const path of ['/api/contest/daily', '/api/contest/hot', '/api/contest/featured']) s.api(path, themeList);
+  s.api('/api/contest/follow_user_topic', (req) => ok({ topics: pageOf(req, contestState(s).themes.filter((t) => t.status === 2).slice(0, 1)), banner: [] }));
+  s.api('/api/contest/topic_detail', (req) => {
+    const theme = contestState(s).themes.find((t) => sameId(t.id, req.params.id));
+    return theme ? ok(theme) : refuse('主题不存在');
+  });
+  s.api('/api/contest/topic_post', (req) => {
+    const user = userOf(s, req);
+    const entries = contestState(s).entries.filter((e) => sameId((e.item.topic as Item).id, req.params.id) && e.item.status === 3);
+    return ok(pageOf(req, entries).map((e) => asSeenBy(s, user, e)));
+  });
+  s.api('/api/contest/buy', (req) => {
+    const st = contestState(s);
+    const entry = st.entries.find((e) => sameId(e.item.id, req.params.id));
+    if (!entry) return refuse('作品不存在');
+    const user = userOf(s, req);
+    const uid = user.uid as number;
+    if (!isOpen(s, user, entry)) {
+      const price = num(entry.item.coins);
+      if (num(user.money) < price) return refuse('金币不足');
+      user.money = num(user.money) - price;
+      const bought = st.bought.get(uid) ?? new Set<number>();
+      bought.add(entry.item.id as number);
+      st.bought.set(uid, bought);
+    }
+    return ok({ medias: asSeenBy(s, user, entry).medias }, '购买成功');
+  });
+  s.api('/api/contest/play', (req) => {
+    contestState(s).plays.push(req.params.id);
+    return ok(null);
+  });
+  s.api('/api/contest/peer', (req) => {
+    const st = contestState(s);
+    const aff = req.params.aff;
+    return ok({
+      vlog_ct: 0,
+      dynamic_ct: st.entries.filter((e) => sameId(authorAff(e.item), aff)).length,
+      post_ct: 0,
+      theme_ct: st.themes.filter((t) => sameId(authorAff(t), aff)).length,
+    });
+  });
+  s.api('/api/contest/peer_dynamic', (req) => {
+    const user = userOf(s, req);
+    return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorAff(e.item), req.params.aff) && e.item.status === 3)).map((e) => asSeenBy(s, user, e)));
+  });
+  s.api('/api/contest/my_dynamic', (req) => {
+    const user = userOf(s, req);
+    return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid))).map((e) => asSeenBy(s, user, e)));
+  });
+  s.api('/api/contest/peer_theme', (req) => ok(pageOf(req, contestState(s).themes.filter((t) => sameId(authorAff(t), req.params.aff) && t.status === 2))));
+  s.api('/api/contest/list_my_topic', (req) => {
+    const uid = userOf(s, req).uid;
+    return ok(pageOf(req, contestState(s).themes.filter((t) => sameId(authorUid(t), uid) && t.status === req.params.status)));
+  });
+  s.api('/api/contest/list_my_post', (req) => {
+    const user = userOf(s, req);
+    return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid) && e.item.status === req.params.status)).map((e) => asSeenBy(s, user, e)));
+  });
+  s.api('/api/contest/search', (req) => {
+    const word = String(req.params.word ?? '');
+    if (!word) return ok([]);
+    const user = userOf(s, req);
+    const st = contestState(s);
+    const found = [...st.themes.filter((t) => t.status === 2 && String(t.content).includes(word)), ...st.entries.filter((e) => e.item.status === 3 && String(e.item.content).includes(word)).map((e) => asSeenBy(s, user, e))];
+    return ok(pageOf(req, found));
+  });
+  s.api('/api/contest/release_post', (req) => {
+    const st = contestState(s);
+    const topic = st.themes.find((t) => sameId(t.id, req.params.topic_id) && t.status === 2);
+    if (!topic) return refuse('主题不存在');
+    const desc = String(req.params.desc ?? '').trim();
+    if (!desc) return refuse('请填写作品描述');
+    const coins = Number(req.params.coins);
+    if (!Number.isInteger(coins) || coins < 0) return refuse('价格不正确');
+    let medias: unknown;
+    try {
+      medias = JSON.parse(String(req.params.medias ?? ''));
+    } catch {
+      return refuse('请上传作品');
+    }
+    if (!Array.isArray(medias) || medias.length === 0) return refuse('请上传作品');
+    const user = userOf(s, req);
+    const video = (medias as Item[]).find((m) => m.media_type === 1);
+    st.entries.push({
+      video: typeof video?.video === 'string' ? video.video : '',
+      item: {
+        id: st.nextId++,
+        user: { uid: user.uid, nickname: user.nickname, thumb: user.thumb, aff: user.aff, is_follow: 0 },
+        topic: { id: topic.id, content: topic.content, user: topic.user },
+        content: desc,
+        created_at: '2026-12-20 12:00:00',
+        medias,
+        is_favorite: 0,
+        like_ct: 0,
+        view_ct: 0,
+        status: 1,
+        reason: '',
+        type: coins > 0 ? 2 : 0,
+        coins,
+      },
+    });
+    return ok(null, '发布成功，等待审核');
+  });
+  s.api('/api/contest/release_topic', (req) => {
+    const content = String(req.params.content ?? '').trim();
+    if (!content) return refuse('请填写主题内容');
+    const st = contestState(s);
+    const user = userOf(s, req);
+    st.themes.push({
+      id: st.nextId++,
+      content,
+      released_at: '2026-12-20 12:00:00',
+      participant: [],
+      aff_ct: 0,
+      user: { uid: user.uid, nickname: user.nickname, thumb: user.thumb ?? pictureUrl(s.base, 'avatar2.png'), aff: user.aff },
+      medias: [],
+      post_ct: 0,
+      like_ct: 0,
+      view_ct: 0,
+      is_favorite: 0,
+      status: 1,
+      reason: '',
+    });
+    return ok(null, '发布成功，等待审核');
+  });
+  s.api('/api/contest/r2', () => ok({ max_coins: 100, upload_tip: '视频不超过100MB，时长不超过5分钟' }));
+  s.api('/api/contest/rule', () => ok(SAMPLE_RULES));
+  s.api('/api/sign/list_task', (req) => {
+    const taken = contestState(s).tasks.get(userOf(s, req).uid as number);
+    return ok({ list: sampleTasks().map((t) => ({ ...t, status: taken?.has(t.id as number) ? 1 : 0 })) });
+  });
+  s.api('/api/sign/accept_task', (req) => {
+    const task = sampleTasks().find((t) => sameId(t.id, req.params.task_id));
+    if (!task) return refuse('任务不存在');
+    const user = userOf(s, req);
+    const st = contestState(s);
+    const taken = st.tasks.get(user.uid as number) ?? new Set<number>();
+    if (taken.has(task.id as number)) return refuse('今日已领取');
+    taken.add(task.id as number);
+    st.tasks.set(user.uid as number, taken);
+    user.exp = num(user.exp) + num(task.exp);
+    return ok(null, '领取成功');
+  });
+  s.api('/api/sign/list_exp_vip', (req) => ok({ list: SAMPLE_EXP_VIP, exp: num(userOf(s, req).exp) }));
+  s.api('/api/sign/convert_vip', (req) => {
+    const offer = SAMPLE_EXP_VIP.find((o) => sameId(o.id, req.params.id));
+    if (!offer) return refuse('兑换项不存在');
+    const user = userOf(s, req);
+    if (num(user.exp) < num(offer.exp)) return refuse('经验不足');
+    user.exp = num(user.exp) - num(offer.exp);
+    user.vip_level = Math.max(1, num(user.vip_level));
+    return ok(null, '兑换成功');
+  });
+  s.api('/api/rank/list', (req) => ok({ rank: page(req) === 1 ? sampleRanking(s.base) : [], banners: [] }));
+  s.api('/api/search/index', () => {
+    const mv = videoState(s).long.map((v) => ({ id: v.record.id, title: v.record.title, cover_thumb: v.record.cover_thumb, isfree: v.record.isfree, coins: v.record.coins }));
+    return ok({ top: { mv }, banner: [] });
+  });
+}
