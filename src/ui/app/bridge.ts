@@ -24,6 +24,7 @@ const pageHandlers: PageApi = {
   applyAppState: () => undefined,
   showTokenInvalidDialog: () => undefined,
   replaceRoute: () => undefined,
+  transferProgress: () => undefined,
 };
 
 export function setPageHandlers(handlers: Partial<PageApi>): void {
