@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -154,23 +153,5 @@ describe('the clipboard invitation', () => {
     const { h } = await host({ clipboard: text });
     expect(await createShellHostApi(h).checkClipboardInvitation()).toBe(sent.length > 0);
     expect(s.requests('/api/user/invitation').map((e) => Object.fromEntries(e.fields!).aff_code)).toEqual(sent);
-  });
-});
-
-describe('line selection across the bridge', () => {
-  it('reports the failed lines, in probe order, through the line it chose', async () => {
-    const srv = createServer();
-    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', () => r()));
-    const closed = `http://127.0.0.1:${(srv.address() as { port: number }).port}/api.php`;
-    await new Promise<void>((r) => srv.close(() => r()));
-    s.switches.set('lineStatus:b', 204);
-    const lines = [closed, s.lines[1]!, s.lines[2]!];
-    const { h } = await host({ lines });
-    h.globals.selectedLine = '';
-    expect(await createShellHostApi(h).selectLine()).toBe(true);
-    expect(h.globals.selectedLine).toBe(s.lines[2]);
-    const reports = s.requests('/api/home/domainCheckReport');
-    expect(reports.map((r) => r.line)).toEqual(['c']);
-    expect(Object.fromEntries(reports[0]!.fields!).list).toEqual([{ url: closed }, { url: s.lines[1] }]);
   });
 });

@@ -1,13 +1,12 @@
-// The host's share of the launch page and the main tab shell: line selection with its report,
-// the values kept for the next start, the clipboard invitation and the start-up chores.
+// The host's share of the launch page and the main tab shell: the values kept for the next
+// start, the clipboard invitation and the start-up chores.
 import { debuglog } from 'node:util';
 import type { LaunchValues, SavedStartAd, ShellHostApi } from '../../shared/bridge/shell';
 import { writeHomeConfig, type HomeConfig, type SiteConfig } from '../../shared/records/config';
 import { resultJson } from '../api/appBridge';
 import type { ApiResult } from '../api/client';
-import { selectLine } from '../api/lines';
 import { loadRemoteBytes } from '../api/pictures';
-import { fetchHomeConfig, reportFailedLines, submitInvitation } from '../api/requests/app';
+import { fetchHomeConfig, submitInvitation } from '../api/requests/app';
 import { clipboardOf } from '../platform/clipboard';
 import { toPlain, type BoxValue } from '../store';
 import type { HostContext, KeyValueBox } from './context';
@@ -130,7 +129,6 @@ export function setExitHandler(ctx: HostContext, handler: () => void): void {
 
 export function createShellHostApi(ctx: HostContext): ShellHostApi {
   return {
-    selectLine: () => selectLine(ctx, { reportFailedLines: (list) => reportFailedLines(ctx, list) }),
     launchValues: async () => launchValues(ctx),
     fetchStartupConfig: async () => resultJson(await fetchStartupConfig(ctx), writeHomeConfig),
     resetDownloadTasks: () => resetDownloadTasks(ctx),

@@ -1,5 +1,6 @@
-// The launch page and the main tab shell: line selection, the values the previous run saved,
-// the start-up configuration with what it saves for the next start, and the host's start-up chores.
+// The launch page and the main tab shell (line selection is the app area's): the values the
+// previous run saved, the start-up configuration with what it saves for the next start, and the
+// host's start-up chores.
 import type { JsonMap } from '../appState';
 import type { ApiResultJson } from './app';
 
@@ -19,8 +20,6 @@ export interface LaunchValues {
 }
 
 export interface ShellHostApi {
-  /** Probes the lines and chooses one (reporting the failed ones to it); true when a line was chosen. */
-  selectLine(): Promise<boolean>;
   /** The start-screen ads and the official site saved by the previous run. */
   launchValues(): Promise<LaunchValues>;
   /**

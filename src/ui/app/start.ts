@@ -2,7 +2,7 @@
 import { closeLoading, showLoading, showTipDialog, showToast, toastNavigatorObserver } from '../ui_kit/toast';
 import { applyAppStateChange } from './appState';
 import { host, setPageHandlers } from './bridge';
-import { eventBus } from './eventBus';
+import { eventBus, onEvent } from './eventBus';
 import { openLinkItem } from './links';
 import { openUrl } from './openUrl';
 import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, replaceStack, type AppRouter } from './routes/navigation';
@@ -30,6 +30,6 @@ export async function startPage(): Promise<AppRouter> {
   const router = createAppRouter(browserHistory());
   router.addObserver(toastNavigatorObserver);
   router.addObserver(appRouteObserver);
-  window.__app = { navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host };
+  window.__app = { navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host, onEvent };
   return router;
 }

@@ -2,6 +2,7 @@
 // shows the placeholder with its name and arguments.
 import type { ComponentType } from 'react';
 import { WebPage } from '../web/WebPage';
+import { LaunchPage } from '../launch/LaunchPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
 import type { RouteArgs } from './routeTable';
 
@@ -16,6 +17,7 @@ export interface PageProps {
 }
 
 export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
+  LaunchPage,
   WebPage,
   UnPlayerPage,
 };

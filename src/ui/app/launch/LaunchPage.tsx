@@ -1,0 +1,186 @@
+// The root page: tests the lines, offers a retry when none works, shows the previous run's
+// start-screen ads with their countdown, and then becomes the main tab shell for good. Its back
+// handling (twice within 2 seconds closes the app) covers the tab shell too.
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import type { SavedStartAd } from '../../../shared/bridge/shell';
+import { hideKeyboard } from '../../ui_kit/format/hideKeyboard';
+import { showToast } from '../../ui_kit/toast';
+import { argb, scaled } from '../../ui_kit/theme';
+import { noNetworkView } from '../../ui_kit/views';
+import { host } from '../bridge';
+import { openUrl } from '../openUrl';
+import type { PageProps } from '../routes/pages';
+import { usePageEntry } from '../routes/pageContext';
+import { MainTabPage } from '../shell/MainTabPage';
+import { textOf } from '../texts';
+import { rootContext, setRootContext } from './rootContext';
+import { StartScreenAdsView } from './StartScreenAds';
+
+const BACK_WINDOW_MS = 2000;
+
+interface LaunchState {
+  countdown: number;
+  adsStarted: number;
+  checking: boolean;
+  startScreenAds: SavedStartAd[] | null;
+  officeSite: string;
+  lastBackPress: number | null;
+  /** The page's view of `selectedLine`: a line was chosen. */
+  lineChosen: boolean;
+}
+
+/** Closes the app: the host ends itself (closing its boxes), then the window goes. */
+async function closeApp(): Promise<void> {
+  await host.exitApp().catch(() => false);
+  window.close();
+}
+
+/** The back handler of the root; answers whether the route may be popped (never, here). */
+export function launchBack(st: Pick<LaunchState, 'lastBackPress'>, now: number, close: () => void): boolean {
+  if (st.lastBackPress !== null && now - st.lastBackPress <= BACK_WINDOW_MS) {
+    st.lastBackPress = now;
+    close();
+    return true;
+  }
+  st.lastBackPress = now;
+  showToast(textOf('zatck'));
+  return false;
+}
+
+const isTextEntry = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+
+export function LaunchPage(_props: PageProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<LaunchState>({ countdown: 6, adsStarted: 0, checking: true, startScreenAds: null, officeSite: '', lastBackPress: null, lineChosen: false }).current;
+  const root = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const entry = usePageEntry();
+  const isTop = entry?.isTop ?? true;
+  const update = () => {
+    if (mounted.current) rebuild();
+  };
+
+  const actions = useRef<{ startLineCheck(): void } | null>(null);
+  if (!actions.current) {
+    const onLineFailed = () => {
+      st.checking = false;
+      update();
+    };
+    const onLineChosen = () => {
+      if (st.adsStarted !== 0) return;
+      st.adsStarted = 1;
+      st.lineChosen = true;
+      if (!st.startScreenAds) return update();
+      // The ads show from the first tick on (reading 5), not before.
+      timer.current = setInterval(() => {
+        if (st.countdown > 0) {
+          st.countdown -= 1;
+          update();
+        } else if (timer.current) {
+          clearInterval(timer.current);
+          timer.current = null;
+        }
+      }, 1000);
+    };
+    actions.current = {
+      startLineCheck: () =>
+        void host.selectLine().then(
+          (chosen) => (chosen ? onLineChosen() : onLineFailed()),
+          () => onLineFailed(),
+        ),
+    };
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    let cancelled = false;
+    // The saved values are read before the first check, so a chosen line knows whether there are ads.
+    void host.launchValues().then(
+      (values) => {
+        if (cancelled) return;
+        st.startScreenAds = values.startScreenAds;
+        st.officeSite = values.officeSite;
+        update();
+        actions.current!.startLineCheck();
+      },
+      () => {
+        if (!cancelled) actions.current!.startLineCheck();
+      },
+    );
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+      if (timer.current) clearInterval(timer.current);
+    };
+  }, []);
+
+  // Every build hands its view on as the app's root context.
+  useLayoutEffect(() => setRootContext(root.current));
+
+  // The desktop's back key for the root: Escape (or a keyboard's browser-back key) while no page is pushed.
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' && e.key !== 'BrowserBack') return;
+      e.preventDefault();
+      launchBack(st, performance.now(), () => void closeApp());
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop, st]);
+
+  const onSkip = () => {
+    if (st.countdown >= 1) return;
+    st.startScreenAds = null;
+    update();
+  };
+
+  let body;
+  if (st.lineChosen) {
+    body = st.startScreenAds ? (
+      <StartScreenAdsView ads={st.startScreenAds} countdown={st.countdown} statusBarHeight={rootContext()?.statusBarHeight ?? 0} onSkip={onSkip} />
+    ) : (
+      <MainTabPage />
+    );
+  } else {
+    body = (
+      <div style={{ position: 'absolute', inset: 0, margin: `0 ${scaled(20)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {st.checking ? (
+          <div data-testid="line-checking" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center' }}>{textOf('jcxlsd')}</div>
+            <div style={{ height: scaled(20) }} />
+            {st.officeSite !== '' ? (
+              <div
+                role="link"
+                tabIndex={0}
+                data-testid="office-site"
+                onClick={() => void openUrl(st.officeSite)}
+                style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center', cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+              >
+                {`${textOf('gwdzdz')}：${st.officeSite}`}
+              </div>
+            ) : null}
+          </div>
+        ) : (
+          <div data-testid="line-failed" style={{ width: '100%', height: '100%' }}>
+            {noNetworkView({ text: textOf('wfljqsz'), onRetry: () => actions.current!.startLineCheck() })}
+          </div>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={root}
+      data-testid="launch-page"
+      data-stage={!st.lineChosen ? (st.checking ? 'checking' : 'failed') : st.startScreenAds ? 'ads' : 'tabs'}
+      onClick={(e) => {
+        if (!isTextEntry(e.target)) hideKeyboard(root.current ?? undefined);
+      }}
+      style={{ position: 'absolute', inset: 0, background: argb(0xff16151a), overflow: 'hidden' }}
+    >
+      {body}
+    </div>
+  );
+}

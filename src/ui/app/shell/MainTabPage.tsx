@@ -1,0 +1,174 @@
+// The home screen once a line is chosen: six tab pages side by side over a bottom bar. Created
+// as the launch page's body; when created it runs the start-up work against the service.
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
+import { readHomeConfig, type HomeConfig } from '../../../shared/records/config';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import { shouldPromptUpdate } from '../../../shared/version';
+import { showToast } from '../../ui_kit/toast';
+import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { loadingView, noNetworkView } from '../../ui_kit/views';
+import { host } from '../bridge';
+import { fireEvent } from '../eventBus';
+import { textOf } from '../texts';
+import { promptAppUpdate, showPopupAds } from './startupPopups';
+import { MAIN_TABS, TAB_PAGES, TabPlaceholder } from './tabs';
+
+export const bottomBarHeight = (): number => scaled(55);
+
+interface ShellState {
+  currentTab: number;
+  loadFailed: boolean;
+  loading: boolean;
+  /** "sent" or "none" once the clipboard was looked at (for the browser tests). */
+  invitation: '' | 'sent' | 'none';
+}
+
+const quietly = <T,>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
+
+export function MainTabPage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<ShellState>({ currentTab: 0, loadFailed: false, loading: true, invitation: '' }).current;
+  const mounted = useRef(false);
+  const update = () => {
+    if (mounted.current) rebuild();
+  };
+
+  const steps = useRef<{ loadStartupConfig(): void } | null>(null);
+  if (!steps.current) {
+    const checkClipboardInvitation = () => {
+      void quietly(host.checkClipboardInvitation()).then((sent) => {
+        st.invitation = sent ? 'sent' : 'none';
+        update();
+      });
+    };
+    const checkAppVersion = async (config: HomeConfig) => {
+      if (!config.versionMsg) return;
+      const appVersion = (await quietly(host.deviceVersion())) ?? '';
+      if (shouldPromptUpdate(config.versionMsg.version, appVersion)) promptAppUpdate(config);
+      else showPopupAds(config, 0);
+    };
+    const onStartupUser = (result: ApiResultJson | null, config: HomeConfig) => {
+      st.loading = false;
+      st.loadFailed = false;
+      if (!result || result.status !== 1) {
+        st.loadFailed = true;
+        showToast(textOf('hqsbcs'));
+      } else {
+        checkClipboardInvitation();
+        void checkAppVersion(config);
+      }
+      update();
+    };
+    const onStartupConfig = (result: ApiResultJson | null) => {
+      let config: HomeConfig | null = null;
+      if (result && result.status === 1) {
+        try {
+          config = readHomeConfig(result.data as Record<string, unknown>);
+        } catch {
+          config = null;
+        }
+      }
+      if (!config) {
+        st.loadFailed = true;
+        update();
+        return;
+      }
+      // The host has saved the next start's addresses and set off the ads' save.
+      const startupConfig = config;
+      void quietly(host.fetchUserInfo()).then((user) => onStartupUser(user, startupConfig));
+    };
+    steps.current = {
+      loadStartupConfig: () => void quietly(host.fetchStartupConfig()).then(onStartupConfig),
+    };
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    // None waits for the next.
+    steps.current!.loadStartupConfig();
+    void quietly(host.clearImageCacheIfLarge());
+    void quietly(host.resetDownloadTasks());
+    void quietly(host.clearVideoCache());
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTab = (i: number) => {
+    st.currentTab = i;
+    const title = textOf(MAIN_TABS[i]!.titleKey);
+    fireEvent({ name: EVENT_ENTER_VLOG_PAGE, type: title === textOf('dsp') ? 'enter' : 'leave' });
+    update();
+  };
+
+  const state = st.loadFailed ? 'failed' : st.loading ? 'loading' : 'ready';
+  let body: ReactNode;
+  if (st.loadFailed) body = noNetworkView({ onRetry: () => steps.current!.loadStartupConfig() });
+  else if (st.loading) body = loadingView(true, { text: textOf('sjcshz') });
+  else body = <TabsAndBar currentTab={st.currentTab} onTab={onTab} />;
+  return (
+    <div
+      data-testid="main-tab-page"
+      data-state={state}
+      data-current-tab={st.currentTab}
+      data-invitation={st.invitation}
+      style={{ width: '100%', height: '100%', background: argb(0xff16151a) }}
+    >
+      {body}
+    </div>
+  );
+}
+
+function TabsAndBar({ currentTab, onTab }: { currentTab: number; onTab: (i: number) => void }) {
+  const bar = bottomBarHeight();
+  return (
+    <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="tab-pages" style={{ position: 'relative', width: '100%', height: `calc(100% - ${bar}px)`, overflow: 'hidden' }}>
+        {MAIN_TABS.map((tab, i) => {
+          const Page = TAB_PAGES[tab.page] ?? TabPlaceholder;
+          const active = i === currentTab;
+          return (
+            <div
+              key={i}
+              data-testid="tab-page"
+              data-index={i}
+              aria-hidden={active ? undefined : true}
+              inert={!active}
+              style={{ position: 'absolute', top: 0, left: `${(i - currentTab) * 100}%`, width: '100%', height: '100%' }}
+            >
+              <Page page={tab.page} isActive={active} isCurrent={active} isAw={tab.isAw} />
+            </div>
+          );
+        })}
+      </div>
+      <div
+        data-testid="bottom-bar"
+        role="tablist"
+        style={{ height: bar, flex: 'none', display: 'flex', borderTop: `0.5px solid ${argb(0x33fda009)}`, boxSizing: 'border-box' }}
+      >
+        {MAIN_TABS.map((tab, i) => {
+          const current = i === currentTab;
+          return (
+            <div
+              key={i}
+              role="tab"
+              tabIndex={0}
+              aria-selected={current}
+              data-testid={`tab-${i}`}
+              onClick={() => onTab(i)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') onTab(i);
+              }}
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
+            >
+              <img src={`/assets/images/${current ? tab.iconSel : tab.icon}.svg`} alt="" draggable={false} style={{ width: scaled(32), height: scaled(32), objectFit: 'cover', display: 'block' }} />
+              <div style={{ height: scaled(2) }} />
+              <div style={{ ...(current ? AppStyle.textAccent11 : AppStyle.textSecondary11), whiteSpace: 'nowrap', lineHeight: 1.2 }}>{textOf(tab.titleKey)}</div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
