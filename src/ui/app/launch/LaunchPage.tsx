@@ -4,7 +4,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { SavedStartAd } from '../../../shared/bridge/shell';
 import { hideKeyboard } from '../../ui_kit/format/hideKeyboard';
-import { showToast } from '../../ui_kit/toast';
 import { argb, scaled } from '../../ui_kit/theme';
 import { noNetworkView } from '../../ui_kit/views';
 import { host } from '../bridge';
@@ -14,9 +13,8 @@ import { usePageEntry } from '../routes/pageContext';
 import { MainTabPage } from '../shell/MainTabPage';
 import { textOf } from '../texts';
 import { rootContext, setRootContext } from './rootContext';
+import { launchBack } from './launchBack';
 import { StartScreenAdsView } from './StartScreenAds';
-
-const BACK_WINDOW_MS = 2000;
 
 interface LaunchState {
   countdown: number;
@@ -33,18 +31,6 @@ interface LaunchState {
 async function closeApp(): Promise<void> {
   await host.exitApp().catch(() => false);
   window.close();
-}
-
-/** The back handler of the root; answers whether the route may be popped (never, here). */
-export function launchBack(st: Pick<LaunchState, 'lastBackPress'>, now: number, close: () => void): boolean {
-  if (st.lastBackPress !== null && now - st.lastBackPress <= BACK_WINDOW_MS) {
-    st.lastBackPress = now;
-    close();
-    return true;
-  }
-  st.lastBackPress = now;
-  showToast(textOf('zatck'));
-  return false;
 }
 
 const isTextEntry = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
