@@ -1,0 +1,59 @@
+// A paged list on screen: the hook that holds a page's `PagedList`, and the body every list
+// page builds from it (loading, no-network, empty, or the list in the refresh list).
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { emptyView, loadingView, noNetworkView } from '../views';
+import { defaultItems, PagedList, type PagedListSource, type PagedListState } from './pagedList';
+import { RefreshList } from './RefreshList';
+
+/**
+ * The page's list, made once with its state and loading its first page when mounted. The
+ * source's functions are read at each request, so they may change with the page's props.
+ */
+export function usePagedList<T = Record<string, unknown>>(source: PagedListSource<T>, options: { loadOnMount?: boolean } = {}): [PagedList<T>, PagedListState<T>] {
+  const latest = useRef(source);
+  latest.current = source;
+  const [list] = useState(
+    () =>
+      new PagedList<T>({
+        fetch: (page, cursor) => latest.current.fetch(page, cursor),
+        items: (data) => (latest.current.items ?? defaultItems<T>)(data),
+        cursor: (data) => latest.current.cursor?.(data) ?? '',
+      }),
+  );
+  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  const loadOnMount = options.loadOnMount ?? true;
+  useEffect(() => {
+    if (loadOnMount) void list.load();
+    // The first page is asked once, when the list is set up.
+  }, []);
+  return [list, state];
+}
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  /** The items as the page lays them out (a column, a grid). */
+  renderList: (items: readonly T[]) => ReactNode;
+  /** Pull-down refresh (on by default). */
+  refreshable?: boolean;
+  /**
+   * Given: an empty list shows this inside the refresh list (it can still load more). Not
+   * given: an empty list shows the empty-data view in place of the list.
+   */
+  emptyInList?: ReactNode;
+}
+
+/** The paged-list body: loading view, else the no-network view (its tap asks the same page again), else empty, else the list. */
+export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList }: PagedListViewProps<T>) {
+  const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
+  if (state.loading) return loadingView(true);
+  if (state.error) return noNetworkView({ onRetry: () => void list.retry() });
+  if (state.list.length === 0 && emptyInList === undefined) return emptyView();
+  return (
+    <RefreshList
+      child={state.list.length > 0 ? renderList(state.list) : emptyInList}
+      onRefresh={refreshable ? () => list.refresh() : undefined}
+      onLoading={() => void list.loadMore()}
+      noMore={state.noMore}
+    />
+  );
+}

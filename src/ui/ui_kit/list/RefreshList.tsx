@@ -1,0 +1,282 @@
+// The pull-to-refresh list of every paged list: pulled down at its top (a drag, or the wheel
+// turned on past the top) it refreshes; reaching its end it asks for the next page. Its footer
+// tells the page's "no more" state.
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { textOf } from '../../app/texts';
+import { CircularProgress } from '../picture/CircularProgress';
+import { showToast } from '../toast';
+import { appTextStyle, scaled } from '../theme';
+import { RefreshRun } from './refreshTimers';
+import './list.css';
+
+export interface RefreshListProps {
+  /** The scrolling list or grid. */
+  child: ReactNode;
+  /** Resolves once the new first page has been taken in; without it the list cannot be pulled down. */
+  onRefresh?: () => Promise<void>;
+  /** Starts loading the next page (not awaited); without it the list has no load-more. */
+  onLoading?: () => void;
+  /** The page has no further page. */
+  noMore: boolean;
+}
+
+export type HeaderPhase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'completed';
+export type FooterState = 'idle' | 'canLoad' | 'loading' | 'failed' | 'noMore';
+
+const HEADER_HEIGHT = 80;
+const COMPLETED_MS = 500;
+const FOOTER_HEIGHT = 60;
+/** How near the end the footer asks for the next page. */
+const FOOTER_TRIGGER = 15;
+/** A drag past the end this far lets go into a load. */
+const PULL_UP_DISTANCE = 40;
+const DRAG_SLOP = 5;
+const WHEEL_RELEASE_MS = 200;
+
+const rubberband = (d: number) => Math.min(d * 0.5, HEADER_HEIGHT * 3);
+
+export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState<HeaderPhase>('idle');
+  const [offset, setOffset] = useState(0);
+  const [footer, setFooter] = useState<Exclude<FooterState, 'noMore'>>('idle');
+  const latest = useRef({ onRefresh, onLoading, noMore, phase, footer });
+  latest.current = { onRefresh, onLoading, noMore, phase, footer };
+  const run = useRef<RefreshRun | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frames = useRef(new Set<number>());
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  };
+  const nextFrame = (fn: () => void) => {
+    const f = requestAnimationFrame(() => {
+      frames.current.delete(f);
+      fn();
+    });
+    frames.current.add(f);
+  };
+
+  useEffect(
+    () => () => {
+      run.current?.dispose();
+      for (const t of timers.current) clearTimeout(t);
+      for (const f of frames.current) cancelAnimationFrame(f);
+    },
+    [],
+  );
+
+  const startRefresh = () => {
+    const action = latest.current.onRefresh;
+    if (!action) return;
+    setPhase('refreshing');
+    setOffset(HEADER_HEIGHT);
+    run.current?.dispose();
+    const r = new RefreshRun({
+      timedOut: () => showToast(textOf('wlcs')),
+      finish: () => {
+        setPhase('completed');
+        later(() => {
+          setOffset(0);
+          setPhase('idle');
+        }, COMPLETED_MS);
+      },
+    });
+    run.current = r;
+    r.start(action);
+  };
+
+  /** Lets go of a pull: far enough refreshes, else the header goes back. */
+  const releasePull = (pulled: number) => {
+    if (latest.current.phase !== 'pulling' && latest.current.phase !== 'canRelease') return;
+    if (pulled >= HEADER_HEIGHT) startRefresh();
+    else {
+      setOffset(0);
+      setPhase('idle');
+    }
+  };
+
+  const pull = (distance: number) => {
+    const d = rubberband(distance);
+    setOffset(d);
+    setPhase(d >= HEADER_HEIGHT ? 'canRelease' : 'pulling');
+    return d;
+  };
+
+  const triggerLoad = () => {
+    const { onLoading: load, noMore: none, footer: state } = latest.current;
+    if (!load || none || state === 'loading') return;
+    setFooter('loading');
+    load();
+    nextFrame(() => setFooter('idle'));
+  };
+
+  const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
+  const atEnd = () => {
+    const el = scrollRef.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - FOOTER_TRIGGER;
+  };
+  const canPull = () => !!latest.current.onRefresh && latest.current.phase === 'idle';
+
+  // Drags with a mouse, a pen or a finger.
+  const drag = useRef<{ id: number; y: number; kind: 'none' | 'down' | 'up'; moved: boolean; pulled: number } | null>(null);
+  const suppressClick = useRef(false);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    drag.current = { id: e.pointerId, y: e.clientY, kind: 'none', moved: false, pulled: 0 };
+  };
+  useEffect(() => {
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      const dy = e.clientY - d.y;
+      if (Math.abs(dy) > DRAG_SLOP) d.moved = true;
+      if (d.kind === 'none' && d.moved) {
+        if (dy > 0 && atTop() && canPull()) d.kind = 'down';
+        else if (dy < 0 && atEnd() && latest.current.onLoading && !latest.current.noMore) d.kind = 'up';
+        else {
+          drag.current = null;
+          return;
+        }
+      }
+      if (d.kind === 'down') {
+        d.pulled = pull(Math.max(dy, 0));
+        if (e.cancelable) e.preventDefault();
+      } else if (d.kind === 'up') {
+        setFooter(-dy >= PULL_UP_DISTANCE ? 'canLoad' : 'idle');
+      }
+    };
+    const up = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      drag.current = null;
+      suppressClick.current = d.moved && d.kind !== 'none';
+      if (d.kind === 'down') releasePull(d.pulled);
+      else if (d.kind === 'up') {
+        if (latest.current.footer === 'canLoad') {
+          setFooter('idle');
+          latest.current.footer = 'idle';
+          triggerLoad();
+        } else setFooter('idle');
+      }
+    };
+    window.addEventListener('pointermove', move, { passive: false });
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+    // The handlers read everything through refs.
+  }, []);
+
+  // The wheel: turned on past the top it pulls the header; turned on at the end it loads.
+  const wheelPull = useRef(0);
+  const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY < 0 && atTop() && (wheelPull.current > 0 || canPull())) {
+        wheelPull.current += -e.deltaY;
+        const d = pull(wheelPull.current);
+        e.preventDefault();
+        if (wheelTimer.current) clearTimeout(wheelTimer.current);
+        wheelTimer.current = setTimeout(() => {
+          wheelTimer.current = null;
+          wheelPull.current = 0;
+          releasePull(d);
+        }, WHEEL_RELEASE_MS);
+      } else if (e.deltaY > 0 && atEnd()) triggerLoad();
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      if (wheelTimer.current) clearTimeout(wheelTimer.current);
+    };
+  }, []);
+
+  const shown: FooterState = noMore ? 'noMore' : footer;
+  const dragging = phase === 'pulling' || phase === 'canRelease';
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="refresh-list"
+      data-header={phase}
+      data-footer={onLoading ? shown : 'none'}
+      className="nx-refresh-list"
+      onPointerDown={onPointerDown}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      onScroll={() => {
+        if (atEnd()) triggerLoad();
+      }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', userSelect: dragging ? 'none' : undefined }}
+    >
+      {onRefresh ? <RefreshHeader offset={offset} animate={!dragging} /> : null}
+      {child}
+      {onLoading ? <RefreshFooter state={shown} /> : null}
+    </div>
+  );
+}
+
+/** The header: it follows the list down; its content in every state is a small spinning ring. */
+export function RefreshHeader({ offset, animate }: { offset: number; animate: boolean }) {
+  return (
+    <div data-testid="refresh-header" style={{ height: offset, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', transition: animate ? 'height 200ms ease-out' : undefined }}>
+      <div style={{ padding: `${scaled(15)}px 0`, lineHeight: 0 }}>
+        <CircularProgress size={20} stroke={2} color="#cccccc" />
+      </div>
+    </div>
+  );
+}
+
+const footerText = (): CSSProperties => appTextStyle({ color: 0xffcccccc, size: 14 });
+
+/** The footer, always shown while the list can load more. */
+export function RefreshFooter({ state }: { state: FooterState }) {
+  let content: ReactNode;
+  switch (state) {
+    case 'loading':
+      content = <ActivityIndicator radius={10} />;
+      break;
+    case 'failed':
+      content = <span style={footerText()}>{textOf('zzsb')}</span>;
+      break;
+    case 'canLoad':
+      content = <span style={footerText()}>{textOf('ssjz')}</span>;
+      break;
+    case 'noMore':
+      content = <span style={footerText()}>{textOf('wydx')}</span>;
+      break;
+    default:
+      content = <span style={footerText()}>{textOf('zlyd')}</span>;
+  }
+  return (
+    <div data-testid="refresh-footer" data-state={state} style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
+    </div>
+  );
+}
+
+/** Twelve fading spokes turning in steps. */
+export function ActivityIndicator({ radius, color = '#cccccc' }: { radius: number; color?: string }) {
+  const size = radius * 2;
+  return (
+    <svg className="nx-activity" width={size} height={size} viewBox="-10 -10 20 20" role="progressbar" aria-busy="true">
+      {Array.from({ length: 12 }, (_, i) => (
+        <line key={i} x1="0" y1="-4.5" x2="0" y2="-8.5" stroke={color} strokeWidth="1.8" strokeLinecap="round" opacity={0.25 + (0.75 * i) / 11} transform={`rotate(${i * 30})`} />
+      ))}
+    </svg>
+  );
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import { PagedList, lastIxOf } from './pagedList';
+
+type Item = { t: string };
+
+/** A fake service whose answers the test hands out one by one, in any order. */
+function service() {
+  const calls: { page: number; cursor: string; answer(a: ApiResultJson): Promise<void>; fail(): Promise<void> }[] = [];
+  const fetch = (page: number, cursor: string) =>
+    new Promise<ApiResultJson>((resolve, reject) => {
+      calls.push({
+        page,
+        cursor,
+        answer: async (a) => {
+          resolve(a);
+          await settle();
+        },
+        fail: async () => {
+          reject(new Error('gone'));
+          await settle();
+        },
+      });
+    });
+  return { calls, fetch, sent: () => calls.map((c) => c.page) };
+}
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const ok = (...texts: string[]): ApiResultJson => ({ status: 1, msg: '', data: texts.map((t) => ({ t })) });
+const texts = (l: PagedList<Item>) => l.state.list.map((i) => i.t);
+
+describe('PagedList', () => {
+  it('replaces the list with page 1, appends page 2, and an empty page 3 sets noMore; a refresh clears it', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    expect(list.state).toMatchObject({ page: 1, loading: true, error: false, noMore: false, list: [] });
+    void list.load();
+    await svc.calls[0]!.answer(ok('第一条', '第二条'));
+    expect(list.state).toMatchObject({ loading: false, noMore: false });
+    expect(list.loadMore()).toBe(true);
+    await svc.calls[1]!.answer(ok('第三条'));
+    expect(texts(list)).toEqual(['第一条', '第二条', '第三条']);
+    expect(list.loadMore()).toBe(true);
+    await svc.calls[2]!.answer(ok());
+    expect(list.state).toMatchObject({ page: 3, noMore: true });
+    expect(texts(list)).toHaveLength(3);
+    // Nothing follows: the footer asks for no further page.
+    expect(list.loadMore()).toBe(false);
+
+    const refreshed = list.refresh();
+    await svc.calls[3]!.answer(ok('新的第一条'));
+    await refreshed;
+    expect(list.state).toMatchObject({ page: 1, noMore: false });
+    expect(texts(list)).toEqual(['新的第一条']);
+    expect(svc.sent()).toEqual([1, 2, 3, 1]);
+  });
+
+  it.each([
+    ['no answer', (c: { answer(a: ApiResultJson): Promise<void> }) => c.answer(null)],
+    ['an answer without data', (c: { answer(a: ApiResultJson): Promise<void> }) => c.answer({ status: 0, msg: '服务器繁忙', data: null })],
+    ['a request that throws', (c: { fail(): Promise<void> }) => c.fail()],
+  ])('%s on a later page sets error; the retry asks for the same page again', async (_name, fail) => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    void list.load();
+    await svc.calls[0]!.answer(ok('甲'));
+    list.loadMore();
+    await fail(svc.calls[1]!);
+    expect(list.state).toMatchObject({ error: true, loading: false, page: 2 });
+    // The failed page cannot be followed by another until it is asked again.
+    expect(list.loadMore()).toBe(false);
+    void list.retry();
+    expect(list.state.error).toBe(false);
+    await svc.calls[2]!.answer(ok('乙'));
+    expect(svc.sent()).toEqual([1, 2, 2]);
+    expect(texts(list)).toEqual(['甲', '乙']);
+  });
+
+  it.each([
+    ['the first load', (l: PagedList<Item>) => void l.load()],
+    ['another load-more', (l: PagedList<Item>) => void l.loadMore()],
+    ['a refresh', (l: PagedList<Item>) => void l.refresh()],
+  ])('does not start a load-more while %s runs', async (_name, begin) => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    if (_name !== 'the first load') {
+      void list.load();
+      await svc.calls[0]!.answer(ok('甲'));
+    }
+    const before = svc.calls.length;
+    begin(list);
+    const pageWhileRunning = list.state.page;
+    expect(list.loadMore()).toBe(false);
+    expect(svc.calls.length).toBe(before + 1);
+    expect(list.state.page).toBe(pageWhileRunning);
+  });
+
+  it.each([
+    ['the refresh answers first', [1, 0]],
+    ['the load-more answers first', [0, 1]],
+  ])('a refresh supersedes a running load-more whose answer is dropped (%s)', async (_name, order) => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    void list.load();
+    await svc.calls[0]!.answer(ok('旧一', '旧二'));
+    list.loadMore();
+    const refreshed = list.refresh();
+    const more = svc.calls[1]!;
+    const fresh = svc.calls[2]!;
+    expect([more.page, fresh.page]).toEqual([2, 1]);
+    const answers = [() => more.answer(ok('第二页的')), () => fresh.answer(ok('新一', '新二'))];
+    for (const i of order) await answers[i]!();
+    await refreshed;
+    expect(texts(list)).toEqual(['新一', '新二']);
+    expect(list.state).toMatchObject({ page: 1, loading: false, error: false });
+    // The next page after the refresh is page 2: none was skipped.
+    expect(list.loadMore()).toBe(true);
+    expect(svc.calls.at(-1)!.page).toBe(2);
+  });
+
+  it('a late failure of a superseded load-more does not show the error', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    void list.load();
+    await svc.calls[0]!.answer(ok('甲'));
+    list.loadMore();
+    void list.refresh();
+    await svc.calls[2]!.answer(ok('乙'));
+    await svc.calls[1]!.answer(null);
+    expect(list.state).toMatchObject({ error: false, page: 1 });
+    expect(texts(list)).toEqual(['乙']);
+  });
+
+  it('sends "" first and then the index of the previous answer; a retry sends the same index again', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch, items: (d) => (d as { list: Item[] }).list, cursor: lastIxOf });
+    void list.load();
+    await svc.calls[0]!.answer({ status: 1, msg: '', data: { last_ix: 15, list: [{ t: '评论一' }] } });
+    list.loadMore();
+    await svc.calls[1]!.answer(null);
+    void list.retry();
+    await svc.calls[2]!.answer({ status: 1, msg: '', data: { list: [{ t: '评论二' }] } });
+    expect(svc.calls.map((c) => [c.page, c.cursor])).toEqual([
+      [1, ''],
+      [2, '15'],
+      [2, '15'],
+    ]);
+    // An answer without "last_ix" leaves "" for the next request.
+    expect(list.cursor).toBe('');
+    expect(texts(list)).toEqual(['评论一', '评论二']);
+  });
+
+  it('notifies its listeners of each change, also while no view listens', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    let heard = 0;
+    const off = list.subscribe(() => heard++);
+    void list.load();
+    off();
+    await svc.calls[0]!.answer(ok('甲'));
+    expect(heard).toBe(0);
+    expect(texts(list)).toEqual(['甲']);
+  });
+});
