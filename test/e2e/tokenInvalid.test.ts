@@ -39,6 +39,8 @@ describe('an answer that says the token is invalid', () => {
     const { page, standin } = app;
     await expect.poll(() => page.getByTestId('app-root').getAttribute('data-start')).toBe('ready');
     expect(await callHost('selectLine')).toBe(true);
+    // The tab shell's own start-up requests (configuration, user, invitation) are done before the switch below.
+    await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation'), { timeout: 15000 }).toMatch(/^(sent|none)$/);
     await page.evaluate(() => (window.__app!.navigateTo as (l: string) => void)('/minevippage'));
     await expect.poll(pagesOnStack).toEqual([['LaunchPage', 'false'], ['VipPage', 'true']]);
 
