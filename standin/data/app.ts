@@ -164,8 +164,14 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
       sort_nav: [{ key: 'all', name: '全部' }],
       wdai_str: '',
       forum_nav: [{ id: 1, name: '广场' }],
-      vlog_nav: [{ id: 1, name: '推荐', api: '/api/vlog/list' }],
-      vlog_sort: [{ key: 'new', name: '最新' }],
+      vlog_nav: [
+        { name: '推荐', type: '1', api_url: '/api/vlog/list', default: 1 },
+        { name: '发现', type: '3', api_url: '/api/vlog/sortList', default: 0 },
+      ],
+      vlog_sort: [
+        { title: '最新', sort: 'new' },
+        { title: '最热', sort: 'hot' },
+      ],
       contest_sort: [{ key: 'daily', name: '每日' }],
       rank_sort: [{ key: 'week', name: '周榜' }],
       pay_ai: 0,

@@ -61,3 +61,86 @@ export const SAMPLE_COMMENTS = [
   { content: '画面好清楚！', nickname: '小鱼' },
   { content: '求下一集', nickname: '阿明' },
 ];
+
+/** Authors of the sample short videos; the stand-in adds them to its users so they can be followed. */
+export const VLOG_AUTHORS = [
+  { uid: 30001, aff: 40001, nickname: '咖啡师阿杰', thumb: 'avatar1.png' },
+  { uid: 30002, aff: 40002, nickname: '旅行的猫', thumb: 'avatar2.png' },
+  { uid: 30003, aff: 40003, nickname: '城市漫步', thumb: 'avatar1.png' },
+] as const;
+
+/** Number of videos in the short-video feed; the feed answers 10 a page. */
+export const VLOG_COUNT = 36;
+
+/** The playlist of one feed video: each has its own path, so each has its own cache folder. */
+export function vlogPlaylistUrl(base: string, id: number, name = 'index.m3u8'): string {
+  return `${base}/hls/short/${id}/${name}`;
+}
+
+const VLOG_TITLES = ['一分钟学会拉花', '清晨的海边', '街角的面包店', '雨后的山路', '夜市小吃合集', '老城区的猫', '骑行去湖边', '手作陶艺', '露营的一夜'];
+const VLOG_TAGS = [['美食'], ['旅行', '风景'], ['日常'], ['萌宠'], ['运动']];
+
+/**
+ * The short-video feed: 2001 onwards, every fifth one priced in coins (with a preview), every
+ * seventh one for VIP members; the others free.
+ */
+export function sampleVlogs(base: string): SampleVideo[] {
+  return Array.from({ length: VLOG_COUNT }, (_, i): SampleVideo => {
+    const id = 2001 + i;
+    const author = VLOG_AUTHORS[i % VLOG_AUTHORS.length]!;
+    const isfree = i % 5 === 4 ? 2 : i % 7 === 6 ? 1 : 0;
+    return {
+      source: vlogPlaylistUrl(base, id),
+      record: {
+        id,
+        title: `${VLOG_TITLES[i % VLOG_TITLES.length]} ${i + 1}`,
+        cover_thumb: pictureUrl(base, 'cover3.png'),
+        play_ct: 900 + i * 137,
+        duration: 8,
+        isfree,
+        coins: isfree === 2 ? 5 : 0,
+        favorites: i % 4,
+        is_favorite: 0,
+        count_comment: i % 3,
+        tag_list: VLOG_TAGS[i % VLOG_TAGS.length],
+        preview_url: vlogPlaylistUrl(base, id, 'preview.m3u8'),
+        created_at: '2026-11-20 12:00:00',
+        member: { uid: author.uid, aff: author.aff, nickname: author.nickname, thumb: pictureUrl(base, author.thumb), is_follow: 0 },
+      },
+    };
+  });
+}
+
+/** An ad the service mixes into the short-video grids. */
+export function sampleVlogAd(base: string): VideoRecord {
+  return {
+    id: 7001,
+    title: '新人专享福利',
+    description: '开通会员，海量短视频免费看',
+    cover_thumb: pictureUrl(base, 'cover3.png'),
+    url: `${base}/promo`,
+    url_str: '/minevippage',
+    redirect_type: 1,
+    report_id: 7001,
+    report_type: 3,
+  };
+}
+
+/** The section whose "more" list is long: 300 long videos, 15 a page. */
+export const LONG_CATALOGUE_ID = 900;
+export const LONG_CATALOGUE_COUNT = 300;
+
+export function sampleLongCatalogue(base: string): VideoRecord[] {
+  return Array.from({ length: LONG_CATALOGUE_COUNT }, (_, i) => ({
+    id: 5001 + i,
+    title: `${i % 2 ? '山海之间' : '城市之光'}：第${i + 1}集 ${'的风景'.repeat(i % 3)}`,
+    cover_thumb: pictureUrl(base, i % 2 ? 'cover1.png' : 'cover2.png'),
+    play_ct: 1000 + i * 731,
+    duration: 60 + i * 17,
+    isfree: i % 3,
+    coins: i % 3 === 2 ? 20 : 0,
+    count_comment: i % 9,
+    created_at: '2026-12-01 20:00:00',
+    tag_list: ['风景'],
+  }));
+}

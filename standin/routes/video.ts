@@ -1,8 +1,21 @@
 // Video detail, recommendations, purchases, play reports, download addresses, comments,
 // the "more" lists and the video search.
-import { SAMPLE_COMMENTS, sampleLongVideos, sampleShortVideos, type SampleVideo, type VideoRecord } from '../data/video';
+import {
+  LONG_CATALOGUE_ID,
+  SAMPLE_COMMENTS,
+  VLOG_AUTHORS,
+  sampleLongCatalogue,
+  sampleLongVideos,
+  sampleShortVideos,
+  sampleVlogAd,
+  sampleVlogs,
+  type SampleVideo,
+  type VideoRecord,
+} from '../data/video';
+import { pictureUrl } from '../data/pictures';
 import type { ApiRequest, Envelope, Standin } from '../server';
-import { userOf } from './app';
+import { appState, userOf } from './app';
+import { hlsFile, SEGMENT_COUNT } from './hls';
 import { isFavorite } from './user';
 
 /** A comment as kept; the list answers it with its author as "member". */
@@ -24,12 +37,17 @@ export interface VideoStandinState {
   plays: unknown[];
   comments: Map<number, StoredComment[]>;
   nextCommentId: number;
+  /** The long "more" list of section LONG_CATALOGUE_ID. */
+  catalogue: VideoRecord[];
 }
 
 export function videoState(s: Standin): VideoStandinState {
   let st = s.state.get('video') as VideoStandinState | undefined;
   if (!st) {
-    st = { long: sampleLongVideos(s.base), short: sampleShortVideos(s.base), bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1 };
+    st = { long: sampleLongVideos(s.base), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base)], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base) };
+    // The feed's authors are users of the service, so they can be followed.
+    const users = appState(s).users;
+    for (const a of VLOG_AUTHORS) if (!users.has(a.uid)) users.set(a.uid, { uid: a.uid, aff: a.aff, nickname: a.nickname, thumb: pictureUrl(s.base, a.thumb), vip_level: 0, money: 0 });
     for (const v of st.long) st.comments.set(v.record.id as number, SAMPLE_COMMENTS.map((c) => ({ id: st!.nextCommentId++, ...c })));
     s.state.set('video', st);
   }
@@ -130,11 +148,88 @@ export function registerVideo(s: Standin): void {
     const list = page(req) === 1 ? videoState(s).long.filter((v) => (v.record.tag_list as string[]).includes(tag)).map(listItem) : [];
     return ok({ list, banner: [] });
   });
-  s.api('/api/mv/list_construct', (req) => ok({ list: page(req) === 1 ? videoState(s).long.map(listItem) : [], banner: [] }));
+  s.api('/api/mv/list_construct', (req) => {
+    if (req.params.id === LONG_CATALOGUE_ID) {
+      const all = videoState(s).catalogue;
+      const list = req.params.sort === 'hot' ? [...all].sort((a, b) => Number(b.play_ct) - Number(a.play_ct)) : all;
+      const at = (page(req) - 1) * PAGE_SIZE;
+      return ok({ list: list.slice(at, at + PAGE_SIZE), banner: [] });
+    }
+    return ok({ list: page(req) === 1 ? videoState(s).long.map(listItem) : [], banner: [] });
+  });
   s.api('/api/mv/search', (req) => {
     const st = videoState(s);
     const word = String(req.params.word ?? '');
     const pool = req.params.type === 2 ? st.short : st.long;
     return ok(page(req) === 1 && word ? pool.filter((v) => String(v.record.title).includes(word)).map(listItem) : []);
   });
+  registerVlog(s);
+}
+
+/** The feed of the short-video tab answers this many a page; the grids PAGE_SIZE. */
+export const VLOG_PAGE_SIZE = 10;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The feed's videos as this user sees them, with the author's follow state. */
+function vlogsSeenBy(s: Standin, req: ApiRequest): VideoRecord[] {
+  const me = userOf(s, req);
+  const feed = videoState(s).short.filter((v) => (v.record.id as number) > 2000);
+  return feed.map((v) => {
+    const seen = asSeenBy(s, req, v);
+    const member = seen.member as Record<string, unknown> | undefined;
+    return member ? { ...seen, member: { ...member, is_follow: followsUser(s, me.uid as number, member.uid as number) ? 1 : 0 } } : seen;
+  });
+}
+
+function followsUser(s: Standin, me: number, uid: number): boolean {
+  const st = s.state.get('user') as { follows?: Map<number, number[]> } | undefined;
+  return st?.follows?.get(me)?.includes(uid) ?? false;
+}
+
+/**
+ * The short-video lists of the configuration's "vlog_nav": the feed ("/api/vlog/list", 10 a
+ * page) and the sorted grid lists ("/api/vlog/sortList", 15 a page, an ad on page 1), with
+ * each video's own HLS playlist under "/hls/short/<id>/". Switch "vlogListDelayMs" holds the
+ * feed's answers back that long.
+ */
+function registerVlog(s: Standin): void {
+  s.api('/api/vlog/list', async (req) => {
+    const wait = Number(s.switches.get('vlogListDelayMs') ?? 0);
+    if (wait > 0) await delay(wait);
+    const at = (page(req) - 1) * VLOG_PAGE_SIZE;
+    return ok(vlogsSeenBy(s, req).slice(at, at + VLOG_PAGE_SIZE));
+  });
+  s.api('/api/vlog/sortList', (req) => {
+    let list = vlogsSeenBy(s, req);
+    if (req.params.sort === 'hot') list = [...list].sort((a, b) => Number(b.play_ct) - Number(a.play_ct));
+    const at = (page(req) - 1) * PAGE_SIZE;
+    const items: VideoRecord[] = list.slice(at, at + PAGE_SIZE);
+    if (page(req) === 1) items.splice(4, 0, sampleVlogAd(s.base));
+    return ok(items);
+  });
+  s.raw('/hls/short/', (req, res, url) => {
+    const m = /^\/hls\/short\/(\d+)\/(index\.m3u8|preview\.m3u8|s(\d)\.ts|enc\.key)$/.exec(url.pathname);
+    const id = m ? Number(m[1]) : 0;
+    if (!m || !findVideo(videoState(s), id) || (m[3] !== undefined && Number(m[3]) >= SEGMENT_COUNT)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('没有这个文件');
+      return;
+    }
+    let body: Buffer;
+    let type = 'application/vnd.apple.mpegurl';
+    if (m[2] === 'enc.key') [body, type] = [hlsFile('enc.key'), 'application/octet-stream'];
+    else if (m[3] !== undefined) [body, type] = [hlsFile(`s${Number(m[3])}.ts`), 'video/mp2t'];
+    else body = Buffer.from(shortPlaylist(`${s.base}/hls/short/${id}`, m[2] === 'preview.m3u8' ? 2 : SEGMENT_COUNT));
+    res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+}
+
+const SEGMENT_SECONDS = ['2.046', '2.000', '2.000', '2.000'];
+
+function shortPlaylist(folder: string, segments: number): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:3', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD', `#EXT-X-KEY:METHOD=AES-128,URI="${folder}/enc.key",IV=0x00000000000000000000000000000000`];
+  for (let i = 0; i < segments; i++) lines.push(`#EXTINF:${SEGMENT_SECONDS[i]},`, `${folder}/s${i}.ts`);
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
 }

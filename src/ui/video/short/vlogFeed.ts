@@ -1,0 +1,92 @@
+// The list behind a vertical short-video pager: the first page, the next page asked for when
+// fewer than 4 videos remain ahead of the one on screen, and one such load at a time.
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { VlogSecondPageArgs } from '../../app/globals';
+
+export type VlogItem = Record<string, unknown>;
+export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<ApiResultJson>;
+
+/** A next page is asked for once fewer than this many videos follow the one on screen. */
+export const NEAR_END = 4;
+
+export class VlogFeed {
+  page = 1;
+  loading = true;
+  noMore = false;
+  loadingMore = false;
+  api = '';
+  fields: Record<string, unknown> = {};
+  items: VlogItem[] = [];
+  /** The page the pager starts at. */
+  startIndex = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly fetch: VlogFetch,
+    private readonly changed: () => void,
+  ) {}
+
+  /** The tab's own list: the first page of `api`. */
+  start(api: string): void {
+    this.noMore = false;
+    this.api = api;
+    void this.load();
+  }
+
+  /**
+   * The second pager: works on the opener's list object itself, from its page and position,
+   * and asks for the next page at once when the tapped video is near the end.
+   */
+  startFrom(args: VlogSecondPageArgs): void {
+    this.noMore = false;
+    this.items = args.list as VlogItem[];
+    this.page = args.page;
+    this.api = typeof args.api === 'string' ? args.api : '';
+    this.fields = args.params ?? {};
+    this.startIndex = Math.max(0, Math.trunc(args.index) || 0);
+    this.loading = false;
+    this.nearEnd(this.startIndex);
+  }
+
+  /** The pager moved to page i. */
+  pageChanged(i: number): void {
+    this.nearEnd(i);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private nearEnd(i: number): void {
+    if (this.items.length - i < NEAR_END && !this.loadingMore) {
+      this.loadingMore = true;
+      this.page += 1;
+      void this.load();
+    }
+  }
+
+  private async load(): Promise<void> {
+    if (this.noMore) return;
+    const page = this.page;
+    let answer: ApiResultJson;
+    try {
+      answer = await this.fetch(this.api, { ...this.fields, page });
+    } catch {
+      answer = null;
+    }
+    const data = answer?.data;
+    if (!answer || !Array.isArray(data)) {
+      // Silent; the same page is asked again on the next page change.
+      this.loadingMore = false;
+      if (page > 1 && this.page === page) this.page = page - 1;
+      return;
+    }
+    const list = data as VlogItem[];
+    if (page === 1) this.items = list;
+    else if (list.length > 0) this.items.push(...list);
+    else this.noMore = true;
+    this.loading = false;
+    this.loadingMore = false;
+    if (!this.disposed) this.changed();
+  }
+}
