@@ -8,6 +8,7 @@ import { createLauncherApi } from '../platform/launcher';
 import { createContestApi } from '../api/contestBridge';
 import { createShellHostApi } from '../app/shell';
 import { createUserApi } from '../api/userBridge';
+import { createVlogApi } from '../api/vlogBridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -19,6 +20,7 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createContestApi(ctx),
     ...createShellHostApi(ctx),
     ...createUserApi(ctx),
+    ...createVlogApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

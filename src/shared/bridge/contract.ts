@@ -9,9 +9,10 @@ import { MEDIA_PAGE_EVENT_NAMES, type MediaHostApi, type MediaPageApi } from './
 import type { ContestHostApi } from './contest';
 import type { ShellHostApi } from './shell';
 import type { UserHostApi } from './user';
+import type { VlogHostApi } from './vlog';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & VlogHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi & MediaPageApi;
