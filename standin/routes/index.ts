@@ -1,11 +1,13 @@
 import type { Standin } from '../server';
 import { registerApp } from './app';
 import { registerBasics } from './basics';
+import { registerCommunity } from './community';
 import { registerContest } from './contest';
 import { registerHls } from './hls';
 import { registerPictures } from './pictures';
 import { registerVideo } from './video';
 import { registerUser } from './user';
+import { registerWallet } from './wallet';
 import { registerWeb } from './web';
 
 /** Every endpoint of the stand-in, one register step per area. */
@@ -18,4 +20,6 @@ export function registerAll(s: Standin): void {
   registerApp(s);
   registerWeb(s);
   registerContest(s);
+  registerCommunity(s);
+  registerWallet(s);
 }

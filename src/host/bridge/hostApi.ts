@@ -9,6 +9,8 @@ import { createContestApi } from '../api/contestBridge';
 import { createShellHostApi } from '../app/shell';
 import { createUserApi } from '../api/userBridge';
 import { createVlogApi } from '../api/vlogBridge';
+import { createCommunityApi } from '../api/communityBridge';
+import { createWalletApi } from '../api/walletBridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -21,6 +23,8 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createShellHostApi(ctx),
     ...createUserApi(ctx),
     ...createVlogApi(ctx),
+    ...createCommunityApi(ctx),
+    ...createWalletApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

@@ -10,9 +10,11 @@ import type { ContestHostApi } from './contest';
 import type { ShellHostApi } from './shell';
 import type { UserHostApi } from './user';
 import type { VlogHostApi } from './vlog';
+import type { CommunityHostApi } from './community';
+import type { WalletHostApi } from './wallet';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & VlogHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi & MediaPageApi;

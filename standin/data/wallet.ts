@@ -1,0 +1,112 @@
+// Sample data of the wallet side: VIP and coin products with their pay channels, the sample
+// user's bank cards, money movements, earnings and withdrawals, and the agent programme's records.
+import { pictureUrl } from './pictures';
+
+export type Item = Record<string, unknown>;
+
+/** A product and what it gives; `moneyPrice` is its price in coins where the balance may pay. */
+export interface SampleProduct {
+  item: Item;
+  kind: 'vip' | 'coins';
+  vipLevel?: number;
+  vipDays?: number;
+  coins?: number;
+  moneyPrice?: number;
+}
+
+const channel = (code: string, name: string): Item => ({ channel: code, name });
+const ONLINE = [channel('alipay', '支付宝'), channel('wechat', '微信支付'), channel('bankcard', '银行卡')];
+
+export function sampleVipProducts(base: string): SampleProduct[] {
+  const rights = [
+    { img: pictureUrl(base, 'avatar1.png'), name: '会员视频', desc: '会员视频免费看' },
+    { img: pictureUrl(base, 'avatar2.png'), name: '专属标识', desc: '昵称旁的会员标识' },
+    { img: pictureUrl(base, 'cover1.png'), name: '每日金币', desc: '每天领取金币' },
+    { img: pictureUrl(base, 'cover2.png'), name: '参赛资格', desc: '参加每日比赛' },
+  ];
+  const vip = (id: number, pname: string, promo: string, price: string, giveTip: string, level: number, days: number, moneyPrice: number, right: Item[]): SampleProduct => ({
+    kind: 'vip',
+    vipLevel: level,
+    vipDays: days,
+    moneyPrice,
+    item: { id, pname, promo_price_yuan: promo, price_yuan: price, give_tip: giveTip, description: `${pname}#有效期${days}天#会员视频免费看`, right, pay: [...ONLINE, channel('money', '金币支付')] },
+  });
+  return [
+    vip(1, '月卡会员', '30.00', '45.50', '首充特惠', 1, 30, 300, rights.slice(0, 2)),
+    vip(2, '季卡会员', '78.00', '120.00', '', 2, 90, 780, rights.slice(0, 3)),
+    vip(3, '年卡会员', '268.00', '480.00', '超值', 3, 365, 2680, rights),
+  ];
+}
+
+export function sampleCoinProducts(): SampleProduct[] {
+  const pack = (id: number, coins: number, promo: string, giveTip: string, bonus: number): SampleProduct => ({
+    kind: 'coins',
+    coins: coins + bonus,
+    item: { id, pname: `${coins}金币`, promo_price_yuan: promo, price_yuan: promo, give_tip: giveTip, pay: ONLINE },
+  });
+  return [pack(11, 100, '10.00', '', 0), pack(12, 600, '50.00', '送100', 100), pack(13, 1500, '118.00', '送300', 300)];
+}
+
+export const VIP_GOODS_TEXT = '开通后立即生效，到期后可续费。如有疑问请联系客服。';
+export const COIN_GOODS_TEXT = '金币可用于购买付费视频、解锁帖子和参加比赛。';
+
+/** Banks by the first digits of a card number. */
+export const BANKS: [string, string][] = [
+  ['6225', '招商银行'],
+  ['6222', '工商银行'],
+  ['6217', '建设银行'],
+  ['6228', '农业银行'],
+];
+
+export function sampleBankCards(holder: string): Item[] {
+  return [
+    { id: 1, bank: '招商银行', card: '6225880123456789', name: holder, is_default: 1 },
+    { id: 2, bank: '工商银行', card: '6222020200112233', name: holder, is_default: 0 },
+  ];
+}
+
+/** The sample user's balances: earnings from sold content and the agent balance. */
+export const SAMPLE_BALANCES = { income: 268, proxy: 125.5 };
+
+export const WITHDRAW_RULES = {
+  rule_text: '提现将在1至3个工作日内到账。',
+  rule_coins_text: '收益提现收取10%手续费，1至3个工作日内到账。',
+  rule_proxy_text: '代理收益提现收取5%手续费，1至3个工作日内到账。',
+  income_rate: 0.1,
+  proxy_rate: 0.05,
+};
+
+export function sampleMoneyDetail(): Item[] {
+  return [
+    { source_str: '兑换码', type: 1, coin: 50, desc: '兑换码赠送', created_at: '2026-12-05 10:12:00' },
+    { source_str: '购买视频', type: 2, coin: 30, desc: '山间小路', created_at: '2026-12-08 21:40:00' },
+  ];
+}
+
+export function sampleIncomeLog(): Item[] {
+  return [
+    { nickname: '山野行者', type: 1, coinCnt: 12, desc: '购买了你的作品', created_at: '2026-12-09 20:00:00' },
+    { nickname: '美食小厨', type: 1, coinCnt: 8, desc: '解锁了你的帖子', created_at: '2026-12-10 12:30:00' },
+  ];
+}
+
+export function sampleWithdrawals(): Item[] {
+  return [
+    { id: 1, updated_at: '2026-11-20 15:00:00', status_str: '成功', amount: '100', withdraw_from: 2, card_id: 1 },
+    { id: 2, updated_at: '2026-12-02 09:30:00', status_str: '已拒绝', amount: '50', withdraw_from: 1, card_id: 2 },
+  ];
+}
+
+export function sampleInviteLog(): Item[] {
+  return [
+    { aff_code: 'NVX8K2', phone: '138****0001', reg_status: '已注册', log_date: '2026-12-01 10:00:00' },
+    { aff_code: 'NVX8K2', phone: '139****0002', reg_status: '已充值', log_date: '2026-12-03 18:20:00' },
+  ];
+}
+
+export function sampleProfitList(): Item[] {
+  return [
+    { nickname: '城市摄影师', type: 1, amount: 15, source: 3, created_at: '2026-12-04 11:00:00' },
+    { nickname: '小明', type: 2, amount: 50, source: 1, created_at: '2026-12-06 16:00:00' },
+  ];
+}
