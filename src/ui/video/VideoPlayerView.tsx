@@ -1,38 +1,65 @@
-// The long-video player: resolves the record's play address through the host, then plays it.
-// Until then, and after a failure, it shows an empty black box.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+// The long-video player: resolves the record's play address through the host, then plays it
+// under its own controls. Until then, and after a failure, it shows an empty black box.
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { pickImageUrl } from '../../shared/records/home';
+import { appState } from '../app/appState';
 import { host } from '../app/bridge';
+import { goBack, navigateTo } from '../app/routes/navigation';
+import { VIP_PAGE } from '../ui_kit/paid/prompts';
+import { RemotePicture } from '../ui_kit/picture/RemotePicture';
+import { closeLoading, showLoading, showTipDialog, showToast } from '../ui_kit/toast';
+import { isFullScreenElement } from './player/fullScreen';
 import { createLongVideoController, longVideoSource, type VideoRecord } from './player/playerSource';
 import { PlayerShell, type PlayerVideoState } from './player/playerShell';
+import { PlayerProgress, VideoPlayerControls } from './player/VideoPlayerControls';
+import { unlockVideo, type VideoUnlockDeps } from './purchase/unlock';
+import { clearVideoCache } from './videoCache';
 
 const box: CSSProperties = { width: '100%', aspectRatio: '16 / 9', background: '#000' };
+
+// Each shell gets its own view (and <video>), even when two play the same address.
+const shellIds = new WeakMap<PlayerShell, number>();
+let nextShellId = 1;
+function shellId(shell: PlayerShell): number {
+  let id = shellIds.get(shell);
+  if (id === undefined) shellIds.set(shell, (id = nextShellId++));
+  return id;
+}
+const SHARE_PAGE = '/minesharepage';
 
 export interface LongVideoPlayer {
   shell: PlayerShell | null;
   isPreview: boolean;
   previewEnded: boolean;
+  /** `initLongVideoPlayer` again, for the record's addresses as they are now (after a purchase). */
+  reinit: () => void;
 }
 
 /**
- * Runs `initLongVideoPlayer` for the record: picks the address, gets its loopback address
- * and makes the shell. Runs again when the record's addresses change (after a purchase).
+ * Runs `initLongVideoPlayer` for the record: picks the address, gets its loopback address and
+ * makes the shell. Runs again when the record's addresses change and when asked to (after a
+ * purchase the record is changed in place). Nothing resets `previewEnded` for one record.
  */
 export function useLongVideoPlayer(video: VideoRecord | null): LongVideoPlayer {
-  const [player, setPlayer] = useState<LongVideoPlayer>({ shell: null, isPreview: false, previewEnded: false });
+  const [generation, setGeneration] = useState(0);
+  const [player, setPlayer] = useState<Omit<LongVideoPlayer, 'reinit'>>({ shell: null, isPreview: false, previewEnded: false });
+  const shownRecord = useRef<VideoRecord | null>(null);
   const source = video ? longVideoSource(video) : null;
-  const key = source ? `${source.local ? 1 : 0} ${source.address}` : null;
+  const key = source ? `${generation} ${source.local ? 1 : 0} ${source.address}` : null;
   useEffect(() => {
     if (!source) return;
     let mounted = true;
     let made: PlayerShell | null = null;
-    setPlayer((p) => ({ ...p, isPreview: source.isPreview }));
+    const sameRecord = shownRecord.current === video;
+    shownRecord.current = video;
+    setPlayer((p) => ({ shell: null, isPreview: source.isPreview, previewEnded: sameRecord && p.previewEnded }));
     createLongVideoController(host, source.local, source.address).then(
       (address) => {
         if (!mounted) return;
         made = new PlayerShell(address, () => {
           if (mounted) setPlayer((p) => ({ ...p, previewEnded: true }));
         });
-        setPlayer({ shell: made, isPreview: source.isPreview, previewEnded: false });
+        setPlayer((p) => ({ ...p, shell: made, isPreview: source.isPreview }));
       },
       () => undefined,
     );
@@ -42,13 +69,50 @@ export function useLongVideoPlayer(video: VideoRecord | null): LongVideoPlayer {
     };
     // The key covers what the effect reads of the record.
   }, [key]);
-  return player;
+  const reinit = useMemo(() => () => setGeneration((g) => g + 1), []);
+  return { ...player, reinit };
 }
 
 export function VideoPlayerView({ video }: { video: VideoRecord | null }) {
-  const { shell, isPreview, previewEnded } = useLongVideoPlayer(video);
-  if (!shell) return <div data-testid="video-player" data-state="empty" style={box} />;
-  return <ShellView shell={shell} isPreview={isPreview} previewEnded={previewEnded} />;
+  const { shell, isPreview, previewEnded, reinit } = useLongVideoPlayer(video);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const deps = useMemo<VideoUnlockDeps>(
+    () => ({
+      user: () => appState().userInfo,
+      buyVideo: (id, balance) => host.buyVideo(id, balance),
+      clearVideoCache,
+      navigateTo: (location) => navigateTo(location),
+      showTipDialog,
+      showToast: (text) => showToast(text),
+      showLoading,
+      closeLoading,
+      isMounted: () => mounted.current,
+      initLongVideoPlayer: reinit,
+    }),
+    [reinit],
+  );
+  if (!shell || !video) return <div data-testid="video-player" data-state="empty" style={box} />;
+  return (
+    <ShellView
+      key={shellId(shell)}
+      shell={shell}
+      video={video}
+      isPreview={isPreview}
+      previewEnded={previewEnded}
+      actions={{
+        onBuy: () => unlockVideo(video, deps),
+        onCoinBuy: () => unlockVideo(video, deps, { direct: true }),
+        onVip: () => navigateTo(VIP_PAGE),
+        onShare: () => navigateTo(SHARE_PAGE),
+      }}
+    />
+  );
 }
 
 function stateName(s: PlayerVideoState): string {
@@ -59,25 +123,126 @@ function stateName(s: PlayerVideoState): string {
   return s.initialized ? 'paused' : 'loading';
 }
 
-function ShellView({ shell, isPreview, previewEnded }: { shell: PlayerShell; isPreview: boolean; previewEnded: boolean }) {
+interface PlayerActions {
+  onBuy: () => void;
+  onCoinBuy: () => void;
+  onVip: () => void;
+  onShare: () => void;
+}
+
+/** Pauses the shell when the view leaves sight entirely, and resumes it when it is wholly back. */
+function useVisibilityPause(element: RefObject<HTMLElement | null>, shell: PlayerShell): void {
+  useEffect(() => {
+    const el = element.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting || e.intersectionRatio === 0) shell.autoPause();
+          else if (e.intersectionRatio >= 0.999) shell.autoResume();
+        }
+      },
+      { threshold: [0, 1] },
+    );
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, [element, shell]);
+}
+
+/** Keeps the screen on while the player is shown. */
+function useScreenKeptOn(): void {
+  useEffect(() => {
+    let lock: WakeLockSentinel | null = null;
+    let gone = false;
+    navigator.wakeLock?.request('screen').then(
+      (l) => {
+        if (gone) void l.release();
+        else lock = l;
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      void lock?.release().catch(() => undefined);
+    };
+  }, []);
+}
+
+function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: PlayerShell; video: VideoRecord; isPreview: boolean; previewEnded: boolean; actions: PlayerActions }) {
   const ref = useRef<HTMLVideoElement>(null);
+  const container = useRef<HTMLDivElement>(null);
   const [state, setState] = useState(shell.state);
+  const [fullScreen, setFullScreen] = useState(false);
+  // The full-screen controls start over at each entry.
+  const [entries, setEntries] = useState(0);
   useEffect(() => {
     const off = shell.subscribe(setState);
     if (ref.current) shell.attach(ref.current);
     return off;
   }, [shell]);
+  useEffect(() => {
+    const onChange = () => {
+      const now = isFullScreenElement(container.current);
+      setFullScreen(now);
+      if (now) setEntries((n) => n + 1);
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  }, []);
+  useVisibilityPause(container, shell);
+  useScreenKeptOn();
+
+  const onFullScreen = (enter: boolean) => {
+    if (enter && container.current) void shell.enterFullScreen(container.current);
+    else void shell.exitFullScreen();
+  };
+  const cover = pickImageUrl(video);
+  const coverUrl = typeof cover === 'string' ? cover : '';
+  const loading = !state.initialized && !state.failure;
   return (
     <div
+      ref={container}
       data-testid="video-player"
       data-state={stateName(state)}
       data-failure={state.failure ?? ''}
       data-preview={isPreview ? '1' : '0'}
       data-preview-ended={previewEnded ? '1' : '0'}
-      style={{ ...box, position: 'relative' }}
+      data-source={shell.source}
+      data-fullscreen={fullScreen ? '1' : '0'}
+      style={fullScreen ? { width: '100%', height: '100%', position: 'relative', background: '#000' } : { ...box, position: 'relative' }}
     >
       {/* An error shows the empty black box. */}
       <video ref={ref} playsInline style={{ width: '100%', height: '100%', objectFit: 'contain', display: state.failure ? 'none' : 'block' }} />
+      {loading ? (
+        <div data-testid="player-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          {!fullScreen && coverUrl !== '' ? <RemotePicture url={coverUrl} fit="cover" style={{ position: 'absolute', inset: 0 }} /> : null}
+          <div style={{ position: 'relative' }}>
+            <PlayerProgress />
+          </div>
+        </div>
+      ) : null}
+      {state.failure ? null : (
+        <>
+          {/* The page's controls stay mounted under full screen, so they keep their choices. */}
+          <div style={{ display: fullScreen ? 'none' : 'block' }}>
+            <VideoPlayerControls
+              portrait
+              isPreview={isPreview}
+              previewEnded={previewEnded}
+              video={video}
+              {...actions}
+              shell={shell}
+              state={state}
+              fullScreen={false}
+              onFullScreen={onFullScreen}
+              onBack={goBack}
+            />
+          </div>
+          {fullScreen ? (
+            <VideoPlayerControls key={entries} portrait={false} isPreview={false} previewEnded={false} video={video} shell={shell} state={state} fullScreen onFullScreen={onFullScreen} onBack={() => onFullScreen(false)} />
+          ) : null}
+        </>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The player shell over a <video>: hls.js where the browser has Media Source Extensions,
 // the browser's own HLS otherwise. It starts playing as soon as the video is ready.
 import Hls from 'hls.js';
+import { enterFullScreen, leaveFullScreen } from './fullScreen';
 import { hlsErrorAction, type PlayerFailure } from './hlsErrors';
 
 export interface PlayerVideoState {
@@ -11,13 +12,15 @@ export interface PlayerVideoState {
   /** Seconds. */
   position: number;
   duration: number;
+  /** Seconds buffered ahead, as the end of the buffered range around the position. */
+  buffered: number;
   width: number;
   height: number;
   /** Set once the player gave up; the view shows its error placeholder. */
   failure: PlayerFailure | null;
 }
 
-const INITIAL: PlayerVideoState = { initialized: false, playing: false, buffering: false, ended: false, position: 0, duration: 0, width: 0, height: 0, failure: null };
+const INITIAL: PlayerVideoState = { initialized: false, playing: false, buffering: false, ended: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, failure: null };
 
 export class PlayerShell {
   private video: HTMLVideoElement | null = null;
@@ -56,7 +59,9 @@ export class PlayerShell {
       on('loadedmetadata', () => this.update({ initialized: true, duration: finite(video.duration), width: video.videoWidth, height: video.videoHeight })),
       on('resize', () => this.update({ width: video.videoWidth, height: video.videoHeight })),
       on('durationchange', () => this.update({ duration: finite(video.duration) })),
-      on('timeupdate', () => this.update({ position: video.currentTime })),
+      on('timeupdate', () => this.update({ position: video.currentTime, buffered: bufferedEnd(video) })),
+      on('progress', () => this.update({ buffered: bufferedEnd(video) })),
+      on('seeked', () => this.update({ position: video.currentTime, ended: video.ended, buffered: bufferedEnd(video) })),
       on('playing', () => this.update({ playing: true, buffering: false, ended: false })),
       on('waiting', () => this.update({ buffering: true })),
       on('pause', () => this.update({ playing: false })),
@@ -128,6 +133,15 @@ export class PlayerShell {
     return this.video?.playbackRate ?? 1;
   }
 
+  /** Full screen for the element that holds the video and its controls. */
+  enterFullScreen(element: HTMLElement): Promise<boolean> {
+    return enterFullScreen(element);
+  }
+
+  exitFullScreen(): Promise<void> {
+    return leaveFullScreen();
+  }
+
   /** Pauses for the view leaving sight; only such a pause is undone by `autoResume`. */
   autoPause(): void {
     if (!this.video || this.video.paused) return;
@@ -166,3 +180,9 @@ export class PlayerShell {
 }
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
+
+function bufferedEnd(video: HTMLVideoElement): number {
+  const { buffered, currentTime } = video;
+  for (let i = 0; i < buffered.length; i++) if (buffered.start(i) <= currentTime + 0.5 && currentTime <= buffered.end(i)) return buffered.end(i);
+  return 0;
+}

@@ -1,0 +1,38 @@
+// Paid content: the cover badge, the contest-pass gate and the locked-video prompts, bound to
+// the app's host, state, router and toast layer.
+import { host } from '../../app/bridge';
+import { appState } from '../../app/appState';
+import { navigateTo } from '../../app/routes/navigation';
+import { clearVideoCache } from '../../video/videoCache';
+import { closeLoading, showLoading, showTipDialog, showToast } from '../toast';
+import { buyLockedVideo as buyWith, showLockedVideoPrompt as promptWith, type LockedVideoDeps } from './lockedVideo';
+import { vipPromptDialog as gateWith } from './prompts';
+import type { Item } from './values';
+
+export { VideoBadge, videoBadge, badgeKindOf, type BadgeKind } from './VideoBadge';
+export { coinPromptContent, vipPromptContent, showCoinPrompt, showVipPrompt, VIP_PAGE, GOLD_CENTRE_PAGE } from './prompts';
+
+export const lockedVideoDeps: LockedVideoDeps = {
+  user: () => appState().userInfo,
+  buyContest: (id, balance) => host.buyContest(id, balance),
+  clearVideoCache,
+  navigateTo: (location) => navigateTo(location),
+  showTipDialog,
+  showToast: (text) => showToast(text),
+  showLoading,
+  closeLoading,
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** True when the user may open a contest's detail page; otherwise shows the pass prompt. */
+export function vipPromptDialog(): boolean {
+  return gateWith(appState(), showTipDialog, (location) => navigateTo(location));
+}
+
+export function showLockedVideoPrompt(work: Item): void {
+  promptWith(work, lockedVideoDeps);
+}
+
+export function buyLockedVideo(work: Item, newBalance: number): Promise<void> {
+  return buyWith(work, newBalance, lockedVideoDeps);
+}

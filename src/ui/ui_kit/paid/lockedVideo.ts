@@ -1,0 +1,69 @@
+// The tap on a contest work whose video the service withheld: the VIP or coin prompt, and the
+// purchase with coins that then opens the video in the full-screen player.
+import type { ReactNode } from 'react';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { UserInfo } from '../../../shared/records/user';
+import { textOf } from '../../app/texts';
+import { unplayerPagePath } from '../../video/unplayerPath';
+import type { TipDialogOptions } from '../toast';
+import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from './prompts';
+import { isItem, textValue, wholeOf, type Item } from './values';
+
+/** What the locked-video flow uses of the app; the kit's index binds the real ones. */
+export interface LockedVideoDeps {
+  user(): UserInfo | undefined;
+  buyContest(id: number, balance: number): Promise<ApiResultJson>;
+  clearVideoCache(address: string): Promise<void>;
+  navigateTo(location: string): void;
+  showTipDialog(content: () => ReactNode, options: TipDialogOptions): void;
+  showToast(text: string): void;
+  showLoading(options: { text: string }): void;
+  closeLoading(): void;
+  /** Resolves after the milliseconds. */
+  delay(ms: number): Promise<void>;
+}
+
+/** The VIP or coin prompt for the work's locked video; nothing without a signed-in user. */
+export function showLockedVideoPrompt(work: Item, deps: LockedVideoDeps): void {
+  const user = deps.user();
+  if (!user) return;
+  const balance = user.money;
+  const price = wholeOf(work.coins);
+  if (work.type === 2) {
+    showCoinPrompt(deps.showTipDialog, price, balance, {
+      onShort: () => deps.navigateTo(GOLD_CENTRE_PAGE),
+      onBuy: () => void buyLockedVideo(work, balance - price, deps),
+    });
+    return;
+  }
+  showVipPrompt(deps.showTipDialog, () => deps.navigateTo(VIP_PAGE));
+}
+
+const OPEN_DELAY_MS = 500;
+
+/**
+ * Buys the work with coins (`newBalance`: the coins left after paying) and opens its video. An
+ * answer that brings no play address shows its message instead: the player page would have
+ * nothing to play, and its location, with an empty segment, would match no page.
+ */
+export async function buyLockedVideo(work: Item, newBalance: number, deps: LockedVideoDeps): Promise<void> {
+  deps.showLoading({ text: textOf('gmzz') });
+  const answer = await deps.buyContest(wholeOf(work.id), newBalance);
+  deps.closeLoading();
+  if (!answer || answer.status !== 1) {
+    deps.showToast(answer?.msg ?? '');
+    return;
+  }
+  const data = isItem(answer.data) ? answer.data : {};
+  const medias = Array.isArray(data.medias) ? [...(data.medias as unknown[])] : [];
+  work.medias = medias;
+  const media = medias.find((m): m is Item => isItem(m) && m.media_type === 1) ?? {};
+  const video = textValue(media.video);
+  if (video === '') {
+    deps.showToast(answer.msg);
+    return;
+  }
+  await deps.clearVideoCache(video);
+  await deps.delay(OPEN_DELAY_MS);
+  deps.navigateTo(unplayerPagePath(textValue(media.thumb), video));
+}

@@ -1,0 +1,135 @@
+// The long-video player with its controls and its purchase panel, on the stand-in's real HLS
+// origin through the real proxy. The page under test is a small fixture that hosts the player
+// the way the video detail page will; the full-screen player page is the app's own.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appState } from '../../standin/routes/app';
+import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { ROOT, startApp, type AppHarness } from './harness';
+
+const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/long-player');
+const OUT = path.join(ROOT, 'dist/ui-long-player-fixture');
+const TEXTS = JSON.parse(readFileSync(path.join(ROOT, 'assets/file/ext.json'), 'utf8')) as Record<string, string>;
+
+let app: AppHarness;
+let page: Page;
+const savedOutDir = process.env.UI_OUT_DIR;
+
+beforeAll(async () => {
+  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
+  process.env.UI_OUT_DIR = OUT;
+  // The host measures no real disk: plenty of room.
+  process.env.APP_FREE_DISK_BYTES = String(20e9);
+  app = await startApp();
+  page = app.page;
+});
+
+afterAll(async () => {
+  await app?.close();
+  delete process.env.APP_FREE_DISK_BYTES;
+  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
+  else process.env.UI_OUT_DIR = savedOutDir;
+});
+
+beforeEach(() => {
+  // Fresh guests and purchases for each case.
+  app.standin.state.delete('app');
+  app.standin.state.delete('video');
+  app.standin.clearLog();
+});
+
+async function open(query: string): Promise<void> {
+  await page.goto(`${app.host.origin}/${query}`);
+  await page.getByTestId('fixture-root').waitFor({ timeout: 20000 });
+}
+
+/** Gives the device's guest this many coins, and the page the user as the service now tells it. */
+async function setCoins(money: number): Promise<void> {
+  const st = appState(app.standin);
+  const uid = [...st.guests.values()][0]!;
+  st.users.get(uid)!.money = money;
+  await page.evaluate(() => window.fixture.refreshUser());
+  await expect.poll(() => page.evaluate(() => window.fixture.money())).toBe(money);
+}
+
+const player = () => page.getByTestId('video-player').last();
+const video = () => player().locator('video');
+
+describe('the long-video player', () => {
+  it('plays at 1.5 once chosen from the speed list, and its full-screen controls start at 1.0', async () => {
+    await open('');
+    const url = hlsPlaylistUrl(app.standin.base, 'v1');
+    await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), `/unplayerpage/0/${encodeURIComponent(url)}`);
+    await expect.poll(() => page.getByTestId('fixture-top').getAttribute('data-page')).toBe('UnPlayerPage');
+    await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+
+    const controls = player().locator('[data-testid=player-controls][data-portrait="1"]');
+    await controls.getByTestId('player-area').click();
+    const label = controls.getByTestId('player-speed');
+    expect(await label.textContent()).toBe('1.0 X');
+    await label.click();
+    const options = controls.getByTestId('player-speed-option');
+    expect(await options.allTextContents()).toEqual(['2.0 X', '1.8 X', '1.5 X', '1.2 X', '1.0 X']);
+    await controls.locator('[data-testid=player-speed-option][data-rate="1.5"]').click();
+    expect(await video().evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+    expect(await label.textContent()).toBe('1.5 X');
+    expect(await controls.getByTestId('player-speed-list').count()).toBe(0);
+
+    // A landscape video can enter full screen; its own controls read 1.0 while it keeps playing at 1.5.
+    await controls.getByTestId('player-area').click();
+    await controls.getByTestId('player-fullscreen').click();
+    await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('1');
+    const full = player().locator('[data-testid=player-controls][data-portrait="0"]');
+    expect(await full.getByTestId('player-speed').textContent()).toBe('1.0 X');
+    expect(await video().evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+    expect(await full.getByTestId('player-lock').count()).toBe(1);
+    await full.getByTestId('player-back').click();
+    await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('0');
+    expect(await controls.getByTestId('player-speed').textContent()).toBe('1.5 X');
+  });
+
+  it('shows the purchase panel at the end of the preview and, with enough coins, buys and plays the full source', async () => {
+    await open('?id=102');
+    await setCoins(100);
+    expect(await player().getAttribute('data-preview')).toBe('1');
+    const panel = page.getByTestId('video-buy-panel');
+    await panel.waitFor({ timeout: 20000 });
+    expect(await player().getAttribute('data-preview-ended')).toBe('1');
+    expect(await panel.getByTestId('video-buy-message').textContent()).toBe(`30${TEXTS.jbjsw}，${TEXTS.ktvpzk}100`);
+
+    await panel.getByTestId('video-buy-first').click();
+    await expect.poll(() => player().getAttribute('data-preview'), { timeout: 20000 }).toBe('0');
+    await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+    // The full source, through the local proxy.
+    const source = (await player().getAttribute('data-source'))!;
+    expect(new URL(source).hostname).toBe('127.0.0.1');
+    expect(new URL(source).pathname).toBe('/hls/v2/index.m3u8');
+    expect(await page.getByTestId('video-buy-panel').count()).toBe(0);
+    expect(await page.evaluate(() => window.fixture.money())).toBe(70);
+    expect(app.standin.requests('/api/mv/buy').map((e) => e.fields!.at(-1))).toEqual([['id', 102]]);
+    const uid = [...appState(app.standin).guests.values()][0]!;
+    expect(appState(app.standin).users.get(uid)!.money).toBe(70);
+  });
+
+  it('with too few coins opens the coin prompt, whose confirm leads to the gold centre', async () => {
+    await open('?id=102');
+    await setCoins(29);
+    const panel = page.getByTestId('video-buy-panel');
+    await panel.waitFor({ timeout: 20000 });
+    await panel.getByTestId('video-buy-first').click();
+    const dialog = page.getByTestId('tip-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('coin-prompt-price').textContent()).toBe(`30${TEXTS.jinb}`);
+    expect(await dialog.getByTestId('coin-prompt-balance').textContent()).toBe(`${TEXTS.ktvpzk}：29`);
+    const confirm = dialog.getByTestId('tip-dialog-confirm');
+    expect(await confirm.textContent()).toBe(TEXTS.qwcz);
+    await confirm.click();
+    await expect.poll(() => page.getByTestId('fixture-top').getAttribute('data-page')).toBe('MineGoldCenterPage');
+    expect(app.standin.requests('/api/mv/buy')).toEqual([]);
+    expect(await page.evaluate(() => window.fixture.money())).toBe(29);
+  });
+});
