@@ -11,6 +11,7 @@ import { BoxLockedError } from './store';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
 import { findChromium, openAppWindow } from './platform/chromium';
 import { closePicturePool, registerPictureBytes, warmPicturePool } from './api/pictures';
+import { registerUploadBytes } from './api/uploads/endpoint';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -61,6 +62,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
   };
   server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
   registerPictureBytes(server, context);
+  registerUploadBytes(server, context);
   await server.listen().catch(async (err: unknown) => {
     await standin?.close();
     await store.close();

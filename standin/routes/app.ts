@@ -1,4 +1,5 @@
 import { guestUser, SAMPLE_TOKEN, SAMPLE_UID, sampleHomeConfig, sampleUser } from '../data/app';
+import { withPopupSwitch } from '../data/popups';
 import type { ApiRequest, Envelope, Standin } from '../server';
 
 export interface AppStandinState {
@@ -59,7 +60,7 @@ const isWhole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 /** Configuration, user information, unread counts, click report, invitation code and the failed-line report. */
 export function registerApp(s: Standin): void {
   s.state.delete('app');
-  s.api('/api/home/config', () => ok(appState(s).config));
+  s.api('/api/home/config', () => ok(withPopupSwitch(s.switches, s.base, appState(s).config)));
   s.api('/api/user/userInfo', (req) => ok(userOf(s, req)));
   s.api('/api/message/getUnreadCount', (req) => {
     const uid = userOf(s, req).uid as number;

@@ -7,6 +7,7 @@ import { registerHls } from './hls';
 import { registerPictures } from './pictures';
 import { registerVideo } from './video';
 import { registerUser } from './user';
+import { registerUploads } from './uploads';
 import { registerWallet } from './wallet';
 import { registerWeb } from './web';
 
@@ -22,4 +23,5 @@ export function registerAll(s: Standin): void {
   registerContest(s);
   registerCommunity(s);
   registerWallet(s);
+  registerUploads(s);
 }

@@ -11,6 +11,7 @@ import { createUserApi } from '../api/userBridge';
 import { createVlogApi } from '../api/vlogBridge';
 import { createCommunityApi } from '../api/communityBridge';
 import { createWalletApi } from '../api/walletBridge';
+import { createMediaApi } from '../api/mediaBridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -25,6 +26,7 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createVlogApi(ctx),
     ...createCommunityApi(ctx),
     ...createWalletApi(ctx),
+    ...createMediaApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },
