@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../standin/routes/app';
@@ -57,6 +57,13 @@ async function setCoins(money: number): Promise<void> {
 }
 
 const player = () => page.getByTestId('video-player').last();
+
+/** Taps the video area away from the centre's toggle and the corners' buttons. */
+async function tapArea(controls: Locator): Promise<void> {
+  const area = controls.getByTestId('player-area');
+  const box = (await area.boundingBox())!;
+  await area.click({ position: { x: box.width * 0.75, y: box.height * 0.35 } });
+}
 const video = () => player().locator('video');
 
 describe('the long-video player', () => {
@@ -68,7 +75,7 @@ describe('the long-video player', () => {
     await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
 
     const controls = player().locator('[data-testid=player-controls][data-portrait="1"]');
-    await controls.getByTestId('player-area').click();
+    await tapArea(controls);
     const label = controls.getByTestId('player-speed');
     expect(await label.textContent()).toBe('1.0 X');
     await label.click();
@@ -80,7 +87,7 @@ describe('the long-video player', () => {
     expect(await controls.getByTestId('player-speed-list').count()).toBe(0);
 
     // A landscape video can enter full screen; its own controls read 1.0 while it keeps playing at 1.5.
-    await controls.getByTestId('player-area').click();
+    await tapArea(controls);
     await controls.getByTestId('player-fullscreen').click();
     await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('1');
     const full = player().locator('[data-testid=player-controls][data-portrait="0"]');
@@ -90,6 +97,80 @@ describe('the long-video player', () => {
     await full.getByTestId('player-back').click();
     await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('0');
     expect(await controls.getByTestId('player-speed').textContent()).toBe('1.5 X');
+  });
+
+  it('seeks by a horizontal drag, and not while locked in full screen, where only the lock shows', async () => {
+    await open('?id=101');
+    await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+    const controls = player().locator('[data-testid=player-controls][data-portrait="1"]');
+    await controls.getByTestId('player-toggle').click();
+    await expect.poll(() => player().getAttribute('data-state')).toBe('paused');
+    const start = await video().evaluate((v: HTMLVideoElement) => v.currentTime);
+    const box = (await controls.getByTestId('player-area').boundingBox())!;
+    // A quarter of the screen's width is a quarter of the 8 s video.
+    await page.mouse.move(box.x + 100, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100 + 375 / 4, box.y + 60, { steps: 6 });
+    expect(await controls.getByTestId('player-drag').textContent()).toMatch(/^00:0\d \/ 00:08$/);
+    await page.mouse.up();
+    await expect.poll(() => video().evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(start + 2, 0);
+
+    await tapArea(controls);
+    await controls.getByTestId('player-fullscreen').click();
+    await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('1');
+    const full = player().locator('[data-testid=player-controls][data-portrait="0"]');
+    await full.getByTestId('player-lock').click();
+    expect(await full.getAttribute('data-locked')).toBe('1');
+    expect(await full.getByTestId('player-layer').count()).toBe(0);
+    expect(await full.getByTestId('player-back').count()).toBe(0);
+    expect(await full.getByTestId('player-toggle').count()).toBe(0);
+    const before = await video().evaluate((v: HTMLVideoElement) => v.currentTime);
+    const fullBox = (await full.getByTestId('player-area').boundingBox())!;
+    await page.mouse.move(fullBox.x + 50, fullBox.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(fullBox.x + 300, fullBox.y + 100, { steps: 6 });
+    await page.mouse.up();
+    expect(await video().evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(before, 1);
+    await full.getByTestId('player-lock').click();
+    expect(await full.getByTestId('player-back').count()).toBe(1);
+    await full.getByTestId('player-back').click();
+    await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('0');
+  });
+
+  it('pauses when scrolled wholly out of sight and resumes only a pause that came from scrolling', async () => {
+    await open('?id=101');
+    await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+    const scrollTo = (y: number) => page.getByTestId('fixture-scroll').evaluate((el, top) => el.scrollTo(0, top), y);
+    await scrollTo(600);
+    await expect.poll(() => player().getAttribute('data-state')).toBe('paused');
+    await scrollTo(0);
+    await expect.poll(() => player().getAttribute('data-state')).toBe('playing');
+
+    // A pause the user made stays.
+    const controls = player().locator('[data-testid=player-controls][data-portrait="1"]');
+    await tapArea(controls);
+    await controls.getByTestId('player-toggle').click();
+    await expect.poll(() => player().getAttribute('data-state')).toBe('paused');
+    await scrollTo(600);
+    await page.waitForTimeout(200);
+    await scrollTo(0);
+    await page.waitForTimeout(300);
+    expect(await player().getAttribute('data-state')).toBe('paused');
+  });
+
+  it('shows the empty box and no controls or message when the playlist cannot be loaded', async () => {
+    await open('');
+    app.standin.switches.set('hlsStatus:/hls/v2/index.m3u8', 404);
+    try {
+      const url = hlsPlaylistUrl(app.standin.base, 'v2');
+      await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), `/unplayerpage/0/${encodeURIComponent(url)}`);
+      await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('error');
+      expect(await player().getAttribute('data-failure')).toBe('network');
+      expect(await player().getByTestId('player-controls').count()).toBe(0);
+      expect(await page.getByTestId('toast').count()).toBe(0);
+    } finally {
+      app.standin.switches.clear();
+    }
   });
 
   it('shows the purchase panel at the end of the preview and, with enough coins, buys and plays the full source', async () => {
