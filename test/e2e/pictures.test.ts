@@ -85,11 +85,14 @@ describe('remote pictures', () => {
     const url = pic('cover3.png') + `?fit=${fit}`;
     app.standin.switches.set('pictureShortBody', true);
     try {
-      const answer = page.waitForResponse((r) => r.url().includes('/bytes/picture'));
+      // Only this view's answer, read at once: a late answer of an earlier page would lose its body.
+      const answer = page
+        .waitForResponse((r) => r.url().includes('/bytes/picture') && new URL(r.url()).searchParams.get('url') === url)
+        .then(async (r) => ({ status: r.status(), text: await r.text() }));
       await open([url], { fit });
       const res = await answer;
-      expect(res.status()).toBe(502);
-      expect((await res.text()).trim()).toBe('EncDecrypt failed');
+      expect(res.status).toBe(502);
+      expect(res.text.trim()).toBe('EncDecrypt failed');
       await page.waitForTimeout(300);
       expect(await stateOf(0)).toBe('loading');
       expect(await page.getByTestId('box-0').locator(placeholder).count()).toBe(1);
