@@ -4,6 +4,7 @@ import {
   LONG_CATALOGUE_ID,
   SAMPLE_COMMENTS,
   VLOG_AUTHORS,
+  detailBanners,
   sampleLongCatalogue,
   sampleLongVideos,
   sampleShortVideos,
@@ -39,12 +40,14 @@ export interface VideoStandinState {
   nextCommentId: number;
   /** The long "more" list of section LONG_CATALOGUE_ID. */
   catalogue: VideoRecord[];
+  /** The "page" of each feed request, as it arrives (before any held-back answer). */
+  feedPages: unknown[];
 }
 
 export function videoState(s: Standin): VideoStandinState {
   let st = s.state.get('video') as VideoStandinState | undefined;
   if (!st) {
-    st = { long: sampleLongVideos(s.base), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base)], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base) };
+    st = { long: sampleLongVideos(s.base), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base)], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base), feedPages: [] };
     // The feed's authors are users of the service, so they can be followed.
     const users = appState(s).users;
     for (const a of VLOG_AUTHORS) if (!users.has(a.uid)) users.set(a.uid, { uid: a.uid, aff: a.aff, nickname: a.nickname, thumb: pictureUrl(s.base, a.thumb), vip_level: 0, money: 0 });
@@ -92,7 +95,7 @@ const page = (req: ApiRequest) => (typeof req.params.page === 'number' ? req.par
 export function registerVideo(s: Standin): void {
   s.api('/api/mv/getDetail', (req) => {
     const video = findVideo(videoState(s), req.params.id);
-    return video ? ok({ detail: asSeenBy(s, req, video), banner: [] }) : refuse('视频不存在');
+    return video ? ok({ detail: asSeenBy(s, req, video), banner: detailBanners(s.base, video.record.id as number) }) : refuse('视频不存在');
   });
   s.api('/api/mv/getDetailRecommendList', (req) => {
     const st = videoState(s);
@@ -195,6 +198,7 @@ function followsUser(s: Standin, me: number, uid: number): boolean {
  */
 function registerVlog(s: Standin): void {
   s.api('/api/vlog/list', async (req) => {
+    videoState(s).feedPages.push(req.params.page);
     const wait = Number(s.switches.get('vlogListDelayMs') ?? 0);
     if (wait > 0) await delay(wait);
     const at = (page(req) - 1) * VLOG_PAGE_SIZE;

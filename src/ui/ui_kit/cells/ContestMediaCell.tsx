@@ -1,0 +1,87 @@
+// A contest work in a contest's detail page and in the bought and favourite lists: the author
+// with a follow button first, then the work's text and media, with the hot tag and the price
+// badge on the video, and the like and view counters. Likes and follows change the work object in
+// place and rebuild this cell alone.
+import { useReducer, type ReactNode } from 'react';
+import { textOf } from '../../app/texts';
+import { formatTimeAgo } from '../format';
+import { videoBadge } from '../paid';
+import { AppStyle, argb, scaled } from '../theme';
+import { openUserPage, toggleAuthorFollow, toggleWorkLike, type CellDeps } from './cellActions';
+import { cellDeps } from './cellDeps';
+import { asText, itemOf, type Item } from './cellModel';
+import { clampLines, Gap, ownTap, RingAvatar } from './cellParts';
+import { useWorkMedia, WORK_CELL_MARGIN, WorkCounters, WorkPictureGrid, workText, WorkVideoBlock } from './WorkMediaCell';
+
+/** The hot tag of a work on the hot ranking; nothing for any other work. */
+export function hotRankTag(work: Item): ReactNode {
+  if ((work.is_hot_rank ?? 0) !== 1) return null;
+  const r = scaled(3);
+  return (
+    <div
+      data-testid="hot-rank-tag"
+      style={{ height: scaled(20), padding: `0 ${scaled(8)}px`, borderRadius: `${r}px 0 ${r}px 0`, background: AppStyle.accentGradientSoft, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textWhite10, lineHeight: 1 }}
+    >
+      {textOf('rbsp')}
+    </div>
+  );
+}
+
+function FollowButton({ user, onTap }: { user: Item | undefined; onTap: () => void }) {
+  const followed = user?.is_follow === 1;
+  return (
+    <div
+      data-testid="follow-button"
+      data-followed={followed ? '1' : '0'}
+      onClick={ownTap(onTap)}
+      style={{
+        width: scaled(55),
+        height: scaled(26),
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: scaled(13),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        background: followed ? argb(0x4dfda009) : AppStyle.accent,
+        border: followed ? `${scaled(0.5)}px solid transparent` : `${scaled(0.5)}px solid ${AppStyle.accent}`,
+        ...AppStyle.textDark12,
+        lineHeight: 1,
+      }}
+    >
+      {followed ? textOf('ygz') : textOf('guanz')}
+    </div>
+  );
+}
+
+export function ContestMediaCell({ work, deps = cellDeps }: { work: Item; deps?: CellDeps }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { video, pictures, videoWidth } = useWorkMedia(work);
+  const user = itemOf(work.user);
+  return (
+    <div data-testid="contest-media-cell" data-id={asText(work.id)} style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}>
+      <div data-testid="contest-media-header" style={{ height: scaled(40), display: 'flex', alignItems: 'center' }}>
+        <RingAvatar testId="contest-media-avatar" url={user?.thumb} size={40} ring={1} onTap={() => openUserPage(user, deps)} />
+        <Gap w={10} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...AppStyle.textWhite13Semibold, ...clampLines(1) }}>{asText(user?.nickname)}</div>
+          <div data-testid="contest-media-time" style={{ ...AppStyle.textWhiteDim11, marginTop: scaled(2) }}>
+            {formatTimeAgo(work.created_at)}
+          </div>
+        </div>
+        <Gap w={10} />
+        <FollowButton user={user} onTap={() => void toggleAuthorFollow(work, deps, rebuild)} />
+      </div>
+      {workText(work.content, 10)}
+      <WorkPictureGrid pictures={pictures} deps={deps} />
+      {video ? <WorkVideoBlock work={work} video={video} width={videoWidth} deps={deps} topLeft={hotRankTag(work)} topRight={videoBadge(work)} /> : null}
+      <WorkCounters work={work} deps={deps} onLike={() => void toggleWorkLike(work, deps, rebuild, { requireShown: false })} />
+    </div>
+  );
+}
+
+export function contestMediaCell(work: Item): ReactNode {
+  return <ContestMediaCell work={work} />;
+}
+

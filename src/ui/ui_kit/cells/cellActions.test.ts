@@ -1,0 +1,155 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import { matchLocation } from '../../app/routes/routeTable';
+import { setTextTable } from '../../app/texts';
+import { openContestDetail, openPicturePreview, openWorkVideo, toggleAuthorFollow, toggleWorkLike, type CellDeps } from './cellActions';
+import { workMediaOf, type Item } from './cellModel';
+
+beforeAll(() => setTextTable({ hdmrsx: '不能关注自己哦' }));
+
+/** The app around the cells, answering requests when the test says so and logging what happened. */
+function fakeApp({ gate = true, ownAff = 20001 as unknown } = {}) {
+  const log: unknown[][] = [];
+  const pending: ((answer: ApiResultJson) => void)[] = [];
+  const answerLater = (entry: unknown[]) =>
+    new Promise<ApiResultJson>((resolve) => {
+      log.push(entry);
+      pending.push(resolve);
+    });
+  const deps: CellDeps = {
+    navigateTo: (location) => void log.push(['go', location]),
+    showToast: (text) => void log.push(['toast', text]),
+    vipPromptDialog: () => {
+      log.push(['gate']);
+      return gate;
+    },
+    showLockedVideoPrompt: (work) => void log.push(['locked', work.id]),
+    ownAff: () => ownAff,
+    encryptRouteValue: async (text) => `enc(${text})`,
+    fetchContestPlay: async (id) => {
+      log.push(['play', id]);
+      return { status: 1, msg: '', data: null };
+    },
+    toggleFavorite: (id, type) => answerLater(['favorite', id, type]),
+    toggleFollowUser: (aff) => answerLater(['follow', aff]),
+  };
+  /** Answers the oldest request still waiting. */
+  const answer = async (a: ApiResultJson) => {
+    pending.shift()!(a);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { deps, log, answer, pending };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const ok: ApiResultJson = { status: 1, msg: '成功', data: null };
+
+describe('openWorkVideo', () => {
+  const enc = encodeURIComponent;
+  it.each([
+    ['an open video plays in the full-screen player', { thumb: 'https://img.example/封面.png', video: 'https://v.example/a.m3u8' }, ['go', `/unplayerpage/${enc('https://img.example/封面.png')}/${enc('https://v.example/a.m3u8')}`]],
+    ['a video without a cover still reaches the player', { video: 'https://v.example/a.m3u8' }, ['go', `/unplayerpage/0/${enc('https://v.example/a.m3u8')}`]],
+    ['an empty play address is locked', { thumb: 'c', video: '' }, ['locked', 403]],
+    ['a missing play address is locked too', { thumb: 'c' }, ['locked', 403]],
+    ['a play address that is not a text is locked', { thumb: 'c', video: null }, ['locked', 403]],
+  ])('%s, after the play report', (_name, video, then) => {
+    const { deps, log } = fakeApp();
+    openWorkVideo({ id: 403 }, { media_type: 1, ...video }, deps);
+    expect(log).toEqual([['play', 403], then]);
+    const go = log.find(([kind]) => kind === 'go');
+    // Whatever the video, the player's location is one the route table serves.
+    if (go) expect(matchLocation(go[1] as string)?.route.page).toBe('UnPlayerPage');
+  });
+});
+
+describe('openPicturePreview', () => {
+  it('carries the pictures without the video and the tapped picture’s index', async () => {
+    const { deps, log } = fakeApp();
+    const work = { medias: [{ media_type: 2, thumb: 'p1' }, { media_type: 1, thumb: 'v', video: 'x' }, { media_type: 2, thumb: 'p2' }] };
+    const { pictures } = workMediaOf(work);
+    await openPicturePreview(pictures, 1, deps);
+    expect(log).toEqual([['go', '/previewviewpage/enc({"resources":[{"media_type":2,"thumb":"p1"},{"media_type":2,"thumb":"p2"}],"index":1})']]);
+  });
+});
+
+describe('openContestDetail', () => {
+  it.each([
+    ['with a pass it opens the contest', true, [['gate'], ['go', '/homedetailpage/301']]],
+    ['without a pass it stays on the list', false, [['gate']]],
+  ])('%s', (_name, gate, log) => {
+    const app = fakeApp({ gate });
+    openContestDetail(301, app.deps);
+    expect(app.log).toEqual(log);
+  });
+});
+
+describe('toggleWorkLike', () => {
+  it('sends two quick taps one after the other and applies both answers', async () => {
+    const { deps, log, answer } = fakeApp();
+    const work: Item = { id: 401, status: 3, is_favorite: 0, like_ct: 4 };
+    let rebuilds = 0;
+    const taps = [toggleWorkLike(work, deps, () => rebuilds++), toggleWorkLike(work, deps, () => rebuilds++)];
+    await flush();
+    // The second request waits for the first answer.
+    expect(log).toEqual([['favorite', 401, 1]]);
+    await answer(ok);
+    expect(work).toMatchObject({ is_favorite: 1, like_ct: 5 });
+    expect(log).toEqual([
+      ['favorite', 401, 1],
+      ['favorite', 401, 1],
+    ]);
+    await answer(ok);
+    await Promise.all(taps);
+    expect(work).toMatchObject({ is_favorite: 0, like_ct: 4 });
+    expect(rebuilds).toBe(2);
+  });
+
+  it.each([
+    ['a refusal shows its message', { status: 0, msg: '操作太频繁', data: null }, '操作太频繁'],
+    ['no answer shows the default text', null, ''],
+  ])('%s and changes nothing', async (_name, reply, toast) => {
+    const { deps, log, answer } = fakeApp();
+    const work: Item = { id: 401, status: 3, is_favorite: 1, like_ct: 2 };
+    const tap = toggleWorkLike(work, deps, () => undefined);
+    await flush();
+    await answer(reply as ApiResultJson);
+    await tap;
+    expect(log.at(-1)).toEqual(['toast', toast]);
+    expect(work).toMatchObject({ is_favorite: 1, like_ct: 2 });
+  });
+
+  it.each([
+    ['the work cell ignores a like on a work that is not shown', true, []],
+    ['the contest cell likes it all the same', false, [['favorite', 402, 1]]],
+  ])('%s', async (_name, requireShown, sent) => {
+    const { deps, log } = fakeApp();
+    void toggleWorkLike({ id: 402, status: 1 }, deps, () => undefined, { requireShown });
+    await flush();
+    expect(log).toEqual(sent);
+  });
+});
+
+describe('toggleAuthorFollow', () => {
+  it('refuses one’s own work with a toast and sends nothing', async () => {
+    const { deps, log } = fakeApp({ ownAff: 20001 });
+    await toggleAuthorFollow({ id: 1, status: 3, user: { aff: '20001' } }, deps, () => undefined);
+    expect(log).toEqual([['toast', '不能关注自己哦']]);
+  });
+
+  it('ignores a work that is not shown', async () => {
+    const { deps, log } = fakeApp();
+    await toggleAuthorFollow({ id: 1, status: 2, user: { aff: 30001 } }, deps, () => undefined);
+    expect(log).toEqual([]);
+  });
+
+  it('follows with the author’s code as text and flips the mark on success', async () => {
+    const { deps, log, answer } = fakeApp({ ownAff: undefined });
+    const work: Item = { id: 1, status: 3, user: { aff: 30001, is_follow: 1 } };
+    const tap = toggleAuthorFollow(work, deps, () => undefined);
+    await flush();
+    await answer(ok);
+    await tap;
+    expect(log).toEqual([['follow', '30001']]);
+    expect(work.user).toMatchObject({ is_follow: 0 });
+  });
+});

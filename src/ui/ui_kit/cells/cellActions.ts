@@ -1,0 +1,102 @@
+// What the cells do when tapped: open a contest through the pass gate, preview pictures, play or
+// unlock a work's video, and toggle a work's like or its author's follow. The app's real host,
+// router and toasts are bound in cellDeps.ts; tests hand in their own.
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import { textOf } from '../../app/texts';
+import { unplayerPagePath } from '../../video/unplayerPath';
+import { applyFollowToggle, applyLikeToggle, asText, itemOf, wholeOr, type Item } from './cellModel';
+import { enqueueOnItem } from './itemQueue';
+
+/** The favourite kind of a contest entry. */
+export const FAVORITE_CONTEST_ENTRY = 1;
+/** The status of a work that is shown, and so may be liked and its author followed. */
+export const WORK_SHOWN = 3;
+
+export interface CellDeps {
+  navigateTo(location: string): void;
+  showToast(text: string): void;
+  /** The contest-pass gate: true when the user may open a contest. */
+  vipPromptDialog(): boolean;
+  showLockedVideoPrompt(work: Item): void;
+  /** The signed-in user's invitation code, or nothing without a user. */
+  ownAff(): unknown;
+  encryptRouteValue(text: string): Promise<string>;
+  fetchContestPlay(id: number): Promise<ApiResultJson>;
+  toggleFavorite(id: number, type: number): Promise<ApiResultJson>;
+  toggleFollowUser(aff: string): Promise<ApiResultJson>;
+}
+
+/** Opens a contest's detail page, only when the pass gate lets the user through. */
+export function openContestDetail(id: unknown, deps: CellDeps): void {
+  if (deps.vipPromptDialog()) deps.navigateTo(`/homedetailpage/${asText(id)}`);
+}
+
+/** Opens another user's page. */
+export function openUserPage(user: unknown, deps: CellDeps): void {
+  deps.navigateTo(`/homeotherspage/${asText(itemOf(user)?.aff)}`);
+}
+
+/** Opens the preview at the tapped picture; the value travels enciphered in the route. */
+export async function openPicturePreview(pictures: Item[], index: number, deps: CellDeps): Promise<void> {
+  let value: string;
+  try {
+    value = await deps.encryptRouteValue(JSON.stringify({ resources: pictures, index }));
+  } catch {
+    return;
+  }
+  deps.navigateTo(`/previewviewpage/${value}`);
+}
+
+/**
+ * Reports the play and opens the work's video in the full-screen player. A video without a play
+ * address (empty, missing or not a text) is handled as a locked one: the player's location would
+ * otherwise carry an empty segment and match no page.
+ */
+export function openWorkVideo(work: Item, video: Item, deps: CellDeps): void {
+  void deps.fetchContestPlay(wholeOr(work.id, 0)).catch(() => undefined);
+  const address = asText(video.video);
+  if (address === '') {
+    deps.showLockedVideoPrompt(work);
+    return;
+  }
+  deps.navigateTo(unplayerPagePath(asText(video.thumb), address));
+}
+
+const failed = (answer: ApiResultJson): boolean => !answer || answer.status !== 1;
+
+/**
+ * The like toggle of a work; `requireShown` puts the work media cell's condition on it (the
+ * contest media cell has none). Taps on one work queue up, each answer applied in turn.
+ */
+export function toggleWorkLike(work: Item, deps: CellDeps, rebuild: () => void, { requireShown = true } = {}): Promise<void> {
+  if (requireShown && work.status !== WORK_SHOWN) return Promise.resolve();
+  return enqueueOnItem(work, 'like', async () => {
+    const answer = await deps.toggleFavorite(wholeOr(work.id, 0), FAVORITE_CONTEST_ENTRY).catch(() => null);
+    if (failed(answer)) {
+      deps.showToast(answer?.msg ?? '');
+      return;
+    }
+    applyLikeToggle(work);
+    rebuild();
+  });
+}
+
+/** The follow toggle of a work's author; one's own works are refused with a toast and send nothing. */
+export function toggleAuthorFollow(work: Item, deps: CellDeps, rebuild: () => void): Promise<void> {
+  if (work.status !== WORK_SHOWN) return Promise.resolve();
+  const aff = asText(itemOf(work.user)?.aff);
+  const own = deps.ownAff();
+  if (asText(own ?? 0) === aff) {
+    deps.showToast(textOf('hdmrsx'));
+    return Promise.resolve();
+  }
+  return enqueueOnItem(work, 'follow', async () => {
+    const answer = await deps.toggleFollowUser(aff).catch(() => null);
+    if (failed(answer)) {
+      deps.showToast(answer?.msg ?? '');
+      return;
+    }
+    applyFollowToggle(work);
+    rebuild();
+  });
+}

@@ -1,0 +1,115 @@
+// Pieces the post, contest and work cells share: icons, avatars, counters, the text box, the
+// five-column picture grid of the cards and the audit line.
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { textOf } from '../../app/texts';
+import { formatCount } from '../format';
+import { AssetImageLoader, RemotePicture } from '../picture';
+import { AppStyle, argb, scaled } from '../theme';
+import { asText, CARD_TILE_RATIO, cardPictures, type AuditLine, type Item } from './cellModel';
+
+/** A tap that belongs to an inner control only, not to the cell around it. */
+export const ownTap = (action: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  action();
+};
+
+export const clampLines = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', wordBreak: 'break-word' });
+
+export function Icon({ name, size }: { name: string; size: number }) {
+  return <AssetImageLoader name={name} extension=".svg" width={scaled(size)} height={scaled(size)} fit="contain" />;
+}
+
+export function Gap({ h = 0, w = 0 }: { h?: number; w?: number }) {
+  return <div style={{ height: scaled(h), width: scaled(w), flex: 'none' }} />;
+}
+
+/** A circular picture with a ring of the given width and colour drawn inside its size. */
+export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, fill, onTap, testId }: { url: unknown; size: number; ring?: number; ringColor?: string; fill?: string; onTap?: () => void; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap ? ownTap(onTap) : undefined}
+      style={{
+        width: scaled(size),
+        height: scaled(size),
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: ring ? `${scaled(ring)}px solid ${ringColor}` : undefined,
+        background: fill,
+        overflow: 'hidden',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      <RemotePicture url={asText(url)} cornerRadius={scaled(size)} />
+    </div>
+  );
+}
+
+/** An icon and its formatted count. */
+export function Counter({ icon, count, size, gap = 4, onTap, testId }: { icon: string; count: unknown; size: number; gap?: number; onTap?: () => void; testId?: string }) {
+  return (
+    <div data-testid={testId} onClick={onTap ? ownTap(onTap) : undefined} style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
+      <Icon name={icon} size={size} />
+      <Gap w={gap} />
+      <span data-testid={testId ? `${testId}-count` : undefined} style={{ ...AppStyle.textWhite12, lineHeight: 1 }}>
+        {formatCount(count)}
+      </span>
+    </div>
+  );
+}
+
+/** The share icon of the counter rows: opens the share page. */
+export function ShareIcon({ size, navigateTo }: { size: number; navigateTo: (location: string) => void }) {
+  return (
+    <div data-testid="cell-share" onClick={ownTap(() => navigateTo('/minesharepage'))} style={{ cursor: 'pointer', lineHeight: 0 }}>
+      <Icon name="zq_post_share" size={size} />
+    </div>
+  );
+}
+
+/** A text in the grey box of the cards and the work cell's theme. */
+export function TextBox({ content, testId, onTap, style }: { content: unknown; testId?: string; onTap?: () => void; style?: CSSProperties }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap ? ownTap(onTap) : undefined}
+      style={{ background: AppStyle.chipFill, borderRadius: scaled(5), padding: scaled(10), boxSizing: 'border-box', cursor: onTap ? 'pointer' : undefined, ...style }}
+    >
+      <div style={{ ...AppStyle.textMuted14, ...clampLines(100), whiteSpace: 'pre-wrap' }}>{asText(content)}</div>
+    </div>
+  );
+}
+
+/**
+ * The cards' picture grid: five columns 10 units apart, tiles 1.73 times as wide as high; when
+ * pictures were cut the fifth tile carries the label.
+ */
+export function CardPictureGrid({ card, moreKey }: { card: Item; moreKey: 'jgd' | 'gd' }) {
+  const { pictures, cut } = cardPictures(card);
+  if (pictures.length === 0) return null;
+  return (
+    <div data-testid="card-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', columnGap: scaled(10), rowGap: 0, marginTop: scaled(10) }}>
+      {pictures.map((p, i) => (
+        <div key={i} data-testid="card-tile" style={{ position: 'relative', aspectRatio: String(CARD_TILE_RATIO) }}>
+          <RemotePicture url={asText(p.thumb)} cornerRadius={scaled(2)} style={{ position: 'absolute', inset: 0 }} />
+          {cut && i === pictures.length - 1 ? (
+            <div data-testid="card-more" style={{ position: 'absolute', inset: 0, borderRadius: scaled(2), background: argb(0x42000000), display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textWhite10 }}>
+              {textOf(moreKey)}
+            </div>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function AuditLineView({ line, style }: { line: AuditLine | null; style?: CSSProperties }): ReactNode {
+  if (!line) return null;
+  return (
+    <div data-testid="audit-line" style={{ lineHeight: 1.4, ...style }}>
+      <span style={AppStyle.textGrey11}>{line.label}</span>
+      <span style={AppStyle.textRose11}>{line.value}</span>
+    </div>
+  );
+}

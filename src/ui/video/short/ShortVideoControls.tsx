@@ -1,0 +1,199 @@
+// The controls over a short video: tap to play or pause, a thin progress line, the overlay, and
+// a strip along the bottom whose sideways drags seek.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { CircularProgress } from '../../ui_kit/picture';
+import type { PlayerShell, PlayerVideoState } from '../player/playerShell';
+import { nextSeekMillis, seekTimeText } from './seek';
+import { ShortVideoOverlay, type OverlayActions } from './ShortVideoOverlay';
+import type { VlogItem } from './vlogFeed';
+
+const PLAYER_ACCENT = argb(0xffeaa51c);
+const HIDE_PROGRESS_MS = 3000;
+const CONTROLS_MS = 3000;
+/** Travel before a press in the strip counts as a sideways drag. */
+const DRAG_SLOP = 4;
+
+interface SeekState {
+  duration: number;
+  position: number;
+  seekTarget: number;
+  lastDragX: number;
+  seekMillis: number;
+  dragging: boolean;
+  progressHidden: boolean;
+}
+
+export function usePlayerState(shell: PlayerShell): PlayerVideoState {
+  const [state, setState] = useState(shell.state);
+  useEffect(() => {
+    setState(shell.state);
+    return shell.subscribe(setState);
+  }, [shell]);
+  return state;
+}
+
+const screenWidth = () => window.innerWidth || 375;
+
+export function ShortVideoControls({ shell, record, actions, liftOverlay }: { shell: PlayerShell; record: VlogItem; actions: OverlayActions | null; liftOverlay: boolean }) {
+  const video = usePlayerState(shell);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<SeekState>({ duration: 0, position: 0, seekTarget: 0, lastDragX: 0, seekMillis: 0, dragging: false, progressHidden: true }).current;
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [controlsShown, setControlsShown] = useState(true);
+  const controlsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      if (controlsTimer.current) clearTimeout(controlsTimer.current);
+    },
+    [],
+  );
+
+  // The controls hide a while after they were shown, but never while the video stands still.
+  useEffect(() => {
+    if (controlsTimer.current) clearTimeout(controlsTimer.current);
+    if (controlsShown && video.playing) controlsTimer.current = setTimeout(() => setControlsShown(false), CONTROLS_MS);
+  }, [controlsShown, video.playing]);
+
+  const showControls = () => {
+    setControlsShown(false);
+    setControlsShown(true);
+  };
+
+  const togglePlayOnTap = () => {
+    showControls();
+    try {
+      if (video.ended) shell.replay();
+      else if (video.playing) shell.pause();
+      else shell.play();
+    } catch {
+      // A player that cannot do it now is left as it is.
+    }
+  };
+
+  const restartProgressHideTimer = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      st.progressHidden = true;
+      rebuild();
+    }, HIDE_PROGRESS_MS);
+  };
+
+  const onSeekDragStart = (x: number) => {
+    const now = shell.state;
+    if (!now.initialized) return false;
+    st.position = Math.round((now.position || 0) * 1000);
+    st.duration = Math.round((now.duration || 0) * 1000);
+    st.lastDragX = x;
+    st.seekMillis = st.position;
+    rebuild();
+    return true;
+  };
+  const onSeekDragUpdate = (x: number) => {
+    if (!shell.state.initialized) return;
+    st.seekMillis = nextSeekMillis(st.seekMillis, st.lastDragX, x, screenWidth(), st.duration);
+    st.dragging = true;
+    st.progressHidden = false;
+    st.lastDragX = x;
+    st.seekTarget = st.seekMillis;
+    rebuild();
+  };
+  const onSeekDragEnd = () => {
+    if (!shell.state.initialized) return;
+    shell.seek(st.seekTarget / 1000);
+    st.dragging = false;
+    restartProgressHideTimer();
+    st.position = st.seekTarget;
+    rebuild();
+  };
+
+  // Native listeners: a drag taken here must not reach the tab pager around the list, whose own
+  // listeners sit on an element between this strip and the page's root.
+  const strip = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ onSeekDragStart, onSeekDragUpdate, onSeekDragEnd, togglePlayOnTap });
+  handlers.current = { onSeekDragStart, onSeekDragUpdate, onSeekDragEnd, togglePlayOnTap };
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    let press: { id: number; x: number; y: number; started: boolean } | null = null;
+    const down = (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      press = { id: e.pointerId, x: e.clientX, y: e.clientY, started: false };
+    };
+    const move = (e: PointerEvent) => {
+      const p = press;
+      if (!p || p.id !== e.pointerId) return;
+      if (!p.started) {
+        const dx = Math.abs(e.clientX - p.x);
+        if (dx < DRAG_SLOP || dx < Math.abs(e.clientY - p.y)) return;
+        if (!handlers.current.onSeekDragStart(p.x)) {
+          press = null;
+          return;
+        }
+        p.started = true;
+        el.setPointerCapture?.(e.pointerId);
+      }
+      e.stopPropagation();
+      handlers.current.onSeekDragUpdate(e.clientX);
+    };
+    const up = (e: PointerEvent) => {
+      const p = press;
+      if (!p || p.id !== e.pointerId) return;
+      press = null;
+      if (p.started) {
+        e.stopPropagation();
+        handlers.current.onSeekDragEnd();
+      } else if (e.type === 'pointerup') handlers.current.togglePlayOnTap();
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+    };
+  }, []);
+
+  const busy = !video.initialized || (video.buffering && video.playing);
+  const showPlayIcon = !busy && controlsShown && video.initialized && (!video.playing || video.ended);
+  const played = video.duration > 0 ? Math.min(1, video.position / video.duration) : 0;
+  const seekFraction = st.duration > 0 ? st.seekMillis / st.duration : 0;
+
+  return (
+    <div data-testid="short-controls" data-dragging={st.dragging ? '1' : '0'} data-progress={st.progressHidden ? 'hidden' : 'shown'} style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="short-tap-area" onClick={togglePlayOnTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        {busy ? (
+          <CircularProgress size={scaled(40)} stroke={scaled(3)} color={AppStyle.accent} />
+        ) : showPlayIcon ? (
+          <img data-testid="short-play-icon" src="/assets/images/zq_video_short_play.svg" alt="" draggable={false} style={{ width: scaled(75), height: scaled(75), display: 'block', pointerEvents: 'none' }} />
+        ) : null}
+      </div>
+      <div data-testid="short-progress" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: st.progressHidden ? 0 : 2, background: argb(0x3dffffff), pointerEvents: 'none' }}>
+        <div style={{ width: `${played * 100}%`, height: '100%', background: PLAYER_ACCENT }} />
+      </div>
+      <div
+        ref={strip}
+        data-testid="short-seek-strip"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: scaled(60), touchAction: 'pan-y', cursor: 'pointer' }}
+      >
+        {st.dragging ? (
+          <>
+            <div data-testid="short-seek-text" style={{ position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: scaled(24), lineHeight: 1, whiteSpace: 'pre' }}>
+              {`${seekTimeText(st.seekTarget)}  /  ${seekTimeText(st.duration)}`}
+            </div>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 10, background: '#000' }}>
+              <div style={{ width: `${Math.min(1, Math.max(0, seekFraction)) * 100}%`, height: '100%', background: PLAYER_ACCENT }} />
+            </div>
+          </>
+        ) : null}
+      </div>
+      {st.dragging || !actions ? null : <ShortVideoOverlay record={record} actions={actions} liftOverlay={liftOverlay} />}
+    </div>
+  );
+}

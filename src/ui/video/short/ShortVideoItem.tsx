@@ -1,0 +1,198 @@
+// One page of a short-video list: the video full-bleed through the short-video proxy, its
+// controls and overlay. It pauses when scrolled out of sight and resumes when fully back.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { pickImageUrl } from '../../../shared/records/home';
+import { appState } from '../../app/appState';
+import { host } from '../../app/bridge';
+import { navigateTo } from '../../app/routes/navigation';
+import { usePageEntry } from '../../app/routes/pageContext';
+import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
+import { closeLoading, showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
+import { showVideoComments } from '../comments/VideoComments';
+import { startVideoProxy } from '../player/playerSource';
+import { PlayerShell } from '../player/playerShell';
+import { unlockVideo, type VideoUnlockDeps } from '../purchase/unlock';
+import { clearVideoCache } from '../videoCache';
+import { argb } from '../../ui_kit/theme';
+import { ShortVideoControls, usePlayerState } from './ShortVideoControls';
+import { memberOf, type OverlayActions } from './ShortVideoOverlay';
+import type { VlogItem } from './vlogFeed';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The player address of a short video: its full source (with a play report), else its preview. */
+async function initShortVideoPlayer(record: VlogItem): Promise<string> {
+  const source = text(record.source_240);
+  if (source !== '') {
+    const address = await startVideoProxy(host, source);
+    void host.fetchVlogPlay(whole(record.id)).catch(() => undefined);
+    return address;
+  }
+  return startVideoProxy(host, text(record.preview_url));
+}
+
+/** Runs one tap's request after the item's earlier ones, so two quick taps send two requests in order. */
+function useSerialQueue(): (job: () => Promise<void>) => void {
+  const tail = useRef<Promise<void>>(Promise.resolve());
+  return (job) => {
+    tail.current = tail.current.then(job).catch(() => undefined);
+  };
+}
+
+export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOverlay: boolean }) {
+  const [shell, setShell] = useState<PlayerShell | null>(null);
+  /** Bumped after a purchase: the player is set up again for the new address. */
+  const [generation, setGeneration] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const enqueue = useSerialQueue();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    let made: PlayerShell | null = null;
+    // The released shell of the previous set-up is never shown again.
+    setShell(null);
+    initShortVideoPlayer(video).then(
+      (address) => {
+        if (!alive) return;
+        made = new PlayerShell(address, () => {
+          if (mounted.current) rebuild();
+        });
+        setShell(made);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      made?.dispose();
+    };
+    // The record is this page's for its whole life; a purchase bumps the generation.
+  }, [generation]);
+
+  const unlockDeps: VideoUnlockDeps = {
+    user: () => appState().userInfo,
+    buyVideo: (id, balance) => host.buyVideo(id, balance),
+    clearVideoCache,
+    navigateTo: (location) => navigateTo(location),
+    showTipDialog,
+    showToast: (t) => showToast(t),
+    showLoading,
+    closeLoading,
+    isMounted: () => mounted.current,
+    initLongVideoPlayer: () => {
+      if (mounted.current) setGeneration((g) => g + 1);
+    },
+  };
+
+  const actions: OverlayActions = {
+    onUnlock: () => unlockVideo(video, unlockDeps),
+    onComments: () => void showVideoComments(whole(video.id)),
+    onAuthor: () => {
+      const member = memberOf(video);
+      if (member) navigateTo(`/homeotherspage/${String(member.aff ?? '')}`);
+    },
+    onFollow: () =>
+      enqueue(async () => {
+        const member = memberOf(video);
+        const answer = await host.toggleFollowUser(String(member?.aff ?? '')).catch(() => null);
+        if (!answer || answer.status !== 1) return showToast(answer?.msg ?? '');
+        const now = memberOf(video);
+        if (now) now.is_follow = now.is_follow === 1 ? 0 : 1;
+        if (mounted.current) rebuild();
+      }),
+    onFavorite: () =>
+      enqueue(async () => {
+        const answer = await host.toggleFavorite(whole(video.id), 4).catch(() => null);
+        if (!answer || answer.status !== 1) return showToast(answer?.msg ?? '');
+        const liked = isMap(answer.data) ? answer.data.is_favorite : undefined;
+        video.is_favorite = liked;
+        const favorites = whole(video.favorites);
+        video.favorites = Math.max(0, liked === 1 ? favorites + 1 : favorites - 1);
+        if (mounted.current) rebuild();
+      }),
+  };
+
+  if (!shell) return <div data-testid="short-video-item" data-state="empty" style={{ width: '100%', height: '100%', background: '#000' }} />;
+  return <ShellView key={generation} shell={shell} video={video} actions={actions} liftOverlay={liftOverlay} />;
+}
+
+function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell; video: VlogItem; actions: OverlayActions; liftOverlay: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const state = usePlayerState(shell);
+  const hidden = useRef(false);
+  const ratio = useRef(1);
+  // A page pushed over this one hides it as much as scrolling it away does.
+  const entry = usePageEntry();
+  const covered = entry !== null && !entry.isTop;
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+
+  useEffect(() => {
+    if (videoRef.current) shell.attach(videoRef.current);
+  }, [shell]);
+
+  // Out of sight it pauses, also when it becomes ready to play only then; fully back it resumes.
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) ratio.current = e.intersectionRatio;
+        applyVisibility();
+      },
+      { threshold: [0, 1] },
+    );
+    observer.observe(el);
+    const off = shell.subscribe((s) => {
+      if (hidden.current && s.playing) shell.autoPause();
+    });
+    return () => {
+      observer.disconnect();
+      off();
+    };
+  }, [shell]);
+  useEffect(() => applyVisibility(), [covered]);
+
+  function applyVisibility() {
+    const fraction = coveredRef.current ? 0 : ratio.current;
+    if (fraction <= 0 && !hidden.current) {
+      hidden.current = true;
+      shell.autoPause();
+    } else if (fraction >= 1 && hidden.current) {
+      hidden.current = false;
+      shell.autoResume();
+    }
+  }
+
+  const loading = !state.initialized && !state.failure;
+  return (
+    <div
+      ref={box}
+      data-testid="short-video-item"
+      data-id={String(video.id ?? '')}
+      data-state={state.failure ? 'error' : state.ended ? 'ended' : state.playing ? 'playing' : state.initialized ? 'paused' : 'loading'}
+      style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}
+    >
+      <video ref={videoRef} playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', display: state.failure ? 'none' : 'block' }} />
+      {loading ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <RemotePicture url={text(pickImageUrl(video))} fit="contain" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
+          <div style={{ position: 'relative', lineHeight: 0 }}>
+            <CircularProgress size={40} stroke={3} color={argb(0xffeaa51c)} />
+          </div>
+        </div>
+      ) : null}
+      <ShortVideoControls shell={shell} record={video} actions={actions} liftOverlay={liftOverlay} />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+// One sort tab of a short-video category: a three-column grid of videos, page by page; a tap
+// opens the second pager at that video over the grid's own list.
+import { host } from '../../app/bridge';
+import { appGlobals } from '../../app/globals';
+import { navigateTo } from '../../app/routes/navigation';
+import { videoCellPortrait } from '../../ui_kit/cells/videoCells';
+import { PagedListView, usePagedList } from '../../ui_kit/list';
+import { scaled } from '../../ui_kit/theme';
+import type { VlogItem } from './vlogFeed';
+
+export interface VlogGridPageProps {
+  /** The category's service path ("api_url"). */
+  api: string;
+  /** The "vlog_sort" entry: every key of it is sent with the request. */
+  sortEntry: Record<string, unknown> | undefined;
+}
+
+export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
+  const [list] = usePagedList<VlogItem>({
+    fetch: (page) => host.postToPath(api, { ...(sortEntry ?? {}), page }),
+    // The answer's data is the list itself.
+    items: (data) => (Array.isArray(data) ? (data as VlogItem[]) : []),
+  });
+  const open = (items: readonly VlogItem[], i: number) => {
+    appGlobals.vlogSecondPageArgs = { list: items as VlogItem[], page: list.state.page, index: i, api, params: sortEntry ?? {} };
+    navigateTo('/vlogsecondpage');
+  };
+  return (
+    <div data-testid="vlog-grid" style={{ height: '100%' }}>
+      <PagedListView
+        list={list}
+        renderList={(items) => (
+          <div style={{ padding: `0 ${scaled(26)}px`, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: scaled(10), columnGap: scaled(2.5) }}>
+            {items.map((item, i) => (
+              <div key={i} style={{ aspectRatio: '0.6', minWidth: 0 }}>
+                {videoCellPortrait(item, () => open(items, i))}
+              </div>
+            ))}
+          </div>
+        )}
+      />
+    </div>
+  );
+}

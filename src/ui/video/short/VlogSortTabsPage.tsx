@@ -1,0 +1,35 @@
+// A short-video category: one grid tab per sort entry of the configuration ("vlog_sort").
+import { useState } from 'react';
+import { useAppStateOnce } from '../../app/appState';
+import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
+import { AppStyle, scaled } from '../../ui_kit/theme';
+import { VlogGridPage } from './VlogGridPage';
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function VlogSortTabsPage({ entry }: { entry: Record<string, unknown> }) {
+  const state = useAppStateOnce();
+  // Read once, without listening: the tabs are made when the page is.
+  const [tabs] = useState(() => {
+    const sorts = (state.homeConfig?.config?.vlog_sort ?? []).filter(isMap);
+    const api = typeof entry.api_url === 'string' ? entry.api_url : '';
+    return {
+      titles: sorts.map((s) => (typeof s.title === 'string' ? s.title : '')),
+      pages: sorts.map((s, i) => <VlogGridPage key={i} api={api} sortEntry={s} />),
+    };
+  });
+  return (
+    <div data-testid="vlog-sort-tabs" style={{ position: 'absolute', inset: 0, paddingTop: scaled(88), boxSizing: 'border-box' }}>
+      <AppTabView
+        titles={tabs.titles}
+        pages={tabs.pages}
+        unselectedStyle={AppStyle.textWhite14}
+        selectedStyle={AppStyle.textWhite14Semibold}
+        indicatorKind={GenCustomNavType.line}
+        indicatorWidth={50}
+        equalWidths
+        spacing={10}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+// The short-video tab in the browser: the feed's paging as the user moves through it,
+// drag-to-seek on the bottom strip, and the preloading of the videos around the current one
+// through the real host, proxy and stand-in.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { vlogPlaylistUrl } from '../../standin/data/video';
+import { appState } from '../../standin/routes/app';
+import { videoState } from '../../standin/routes/video';
+import { startStandin, type Standin } from '../../standin/server';
+import { parseSettings } from '../../src/host/app/settings';
+import { hashName, videoKeyOf } from '../../src/host/video/naming';
+import { startApp, type AppHarness } from './harness';
+
+const SUFFIX = parseSettings({}).namingSuffix;
+
+let standin: Standin;
+let app: AppHarness;
+let page: Page;
+
+beforeAll(async () => {
+  process.env.APP_FREE_DISK_BYTES = String(20e9);
+  standin = await startStandin();
+  // No pop-ups over the tab.
+  const config = appState(standin).config;
+  config.pop_ads = [];
+  config.notice_app = [];
+  app = await startApp({ standin });
+  page = app.page;
+  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+  await feed().and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20000 });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await standin?.close();
+  delete process.env.APP_FREE_DISK_BYTES;
+});
+
+const feed = () => page.getByTestId('vlog-list').first();
+const item = (id: number) => page.locator(`[data-testid=short-video-item][data-id="${id}"]`);
+const video = (id: number) => item(id).locator('video');
+
+async function moveTo(index: number): Promise<void> {
+  await feed()
+    .getByTestId('vertical-pager')
+    .evaluate((el, i) => {
+      el.scrollTop = i * el.clientHeight;
+    }, index);
+  await expect.poll(() => feed().getByTestId('vertical-pager').getAttribute('data-page')).toBe(String(index));
+}
+
+/** The pages the feed asked for, counted as the requests arrive. */
+const feedPages = () => videoState(standin).feedPages;
+const segmentHits = (id: number) => standin.log.filter((e) => e.method === 'GET' && new RegExp(`^/hls/short/${id}/s\\d\\.ts`).test(e.path));
+
+describe('the short-video tab', () => {
+  it('a drag across half the width from position 0 seeks to half the duration, hiding the overlay meanwhile', async () => {
+    await expect.poll(() => item(2001).getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|paused|ended/);
+    await video(2001).evaluate(async (v: HTMLVideoElement) => {
+      v.pause();
+      v.currentTime = 0;
+      await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
+    });
+    const duration = await video(2001).evaluate((v: HTMLVideoElement) => v.duration);
+    const strip = (await item(2001).getByTestId('short-seek-strip').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(40, y);
+    await page.mouse.down();
+    await page.mouse.move(40 + width / 4, y, { steps: 8 });
+    expect(await item(2001).getByTestId('short-controls').getAttribute('data-dragging')).toBe('1');
+    expect(await item(2001).getByTestId('short-overlay').count()).toBe(0);
+    expect(await item(2001).getByTestId('short-seek-text').textContent()).toMatch(/^00:0\d {2}\/ {2}00:08$/);
+    await page.mouse.move(40 + width / 2, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => video(2001).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(duration / 2 - 0.1);
+    expect(await video(2001).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThanOrEqual(duration / 2 + 0.05);
+    expect(await item(2001).getByTestId('short-controls').getAttribute('data-progress')).toBe('shown');
+    await item(2001).getByTestId('short-overlay').waitFor();
+  });
+
+  it('preloads the videos around the current one, so the next one plays without asking the origin for a segment', async () => {
+    const url = vlogPlaylistUrl(standin.base, 2002);
+    const folder = path.join(app.dataDir, 'VideoCache', videoKeyOf(url, SUFFIX));
+    const segments = [0, 1, 2, 3].map((i) => path.join(folder, `${hashName(`s${i}`, SUFFIX)}.ts`));
+    await expect.poll(() => segments.every((f) => existsSync(f)), { timeout: 20000 }).toBe(true);
+    const fetched = segmentHits(2002).length;
+    expect(fetched).toBe(4);
+
+    await moveTo(1);
+    await expect.poll(() => video(2002).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1);
+    expect(segmentHits(2002)).toHaveLength(fetched);
+    // The window moved on: the video two ahead is fetched now.
+    await expect.poll(() => segmentHits(2004).length, { timeout: 20000 }).toBe(4);
+  });
+
+  it('on a 10-item page asks nothing at 6, page 2 at 7, and nothing more while that load runs', async () => {
+    expect(feedPages()).toEqual([1]);
+    await moveTo(6);
+    await page.waitForTimeout(300);
+    expect(feedPages()).toEqual([1]);
+
+    standin.switches.set('vlogListDelayMs', 1500);
+    await moveTo(7);
+    await moveTo(8);
+    await moveTo(9);
+    expect(feedPages()).toEqual([1, 2]);
+    expect(await feed().getAttribute('data-count')).toBe('10');
+    // The answer was held back; once it comes the feed holds the second page.
+    await expect.poll(() => feed().getAttribute('data-count'), { timeout: 10000 }).toBe('20');
+    standin.switches.delete('vlogListDelayMs');
+    expect(feedPages()).toEqual([1, 2]);
+    await moveTo(10);
+    await item(2011).waitFor();
+    expect(feedPages()).toEqual([1, 2]);
+  });
+});
