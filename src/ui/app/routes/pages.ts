@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { WebPage } from '../web/WebPage';
 import { LaunchPage } from '../launch/LaunchPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
+import { VlogSecondPage } from '../../video/short/VlogSecondPage';
 import type { RouteArgs } from './routeTable';
 
 export interface PageProps {
@@ -20,6 +21,7 @@ export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
   LaunchPage,
   WebPage,
   UnPlayerPage,
+  VlogSecondPage,
 };
 
 export { PlaceholderPage } from './PlaceholderPage';

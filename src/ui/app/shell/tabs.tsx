@@ -2,6 +2,7 @@
 // yet shows the placeholder; its issue replaces the entry of TAB_PAGES.
 import type { ComponentType } from 'react';
 import { AppStyle, scaled } from '../../ui_kit/theme';
+import { ShortVideoTabPage } from '../../video/short/ShortVideoTabPage';
 
 export interface TabPageProps {
   /** The page's name ("ShortVideoTabPage"). */
@@ -46,4 +47,4 @@ export function TabPlaceholder({ page, isActive, isAw }: TabPageProps) {
   );
 }
 
-export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = {};
+export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = { ShortVideoTabPage };
