@@ -144,3 +144,12 @@ export function sampleLongCatalogue(base: string): VideoRecord[] {
     tag_list: ['风景'],
   }));
 }
+
+/** The banners of a video's detail answer: two on 104 (an in-app route and an outside address), none on the others. */
+export function detailBanners(base: string, id: number): Record<string, unknown>[] {
+  if (id !== 104) return [];
+  return [
+    { id: 91, img_url: pictureUrl(base, 'banner1.png'), url_str: 'minevippage', redirect_type: 1, report_id: 91, report_type: 1 },
+    { id: 92, img_url: pictureUrl(base, 'cover2.png'), url_str: `${base}/promo/92`, redirect_type: 2, report_id: 92, report_type: 1 },
+  ];
+}

@@ -1,0 +1,156 @@
+// The comments of a video: the second tab of the detail page and the sheet a short video opens.
+// Both list the comments page by page with the service's "last_ix" and write one from the input
+// bar; neither adds the sent comment (it shows when the list is opened again).
+import { useState, type ReactNode } from 'react';
+import { host } from '../../app/bridge';
+import { textOf } from '../../app/texts';
+import { formatTimeAgo, tagLabel, unescapeHtml } from '../../ui_kit/format';
+import { FocusNode, InputBar, type SubmitOutcome } from '../../ui_kit/input';
+import { lastIxOf, PagedListView, usePagedList, type PagedList } from '../../ui_kit/list';
+import { RemotePicture } from '../../ui_kit/picture';
+import { AppStyle, scaled } from '../../ui_kit/theme';
+import { closeLoading, showLoading, showOverlayView, showToast } from '../../ui_kit/toast';
+import { emptyView } from '../../ui_kit/views';
+
+export type CommentMap = Record<string, unknown>;
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The list state of one video's comments, loading its first page when set up. */
+export function useVideoCommentList(id: number): PagedList<CommentMap> {
+  const [list] = usePagedList<CommentMap>({
+    fetch: (page, cursor) => host.fetchVideoComments(id, cursor, page),
+    items: (data) => (isMap(data) && Array.isArray(data.list) ? (data.list as CommentMap[]) : []),
+    cursor: lastIxOf,
+  });
+  return list;
+}
+
+/** Sends a comment under a loading overlay and shows the answer's message, whatever the status. */
+async function postComment(text: string, id: number, overlay: { text: string; barrierColor?: number }): Promise<boolean> {
+  showLoading(overlay);
+  let answer: Awaited<ReturnType<typeof host.createVideoComment>>;
+  try {
+    answer = await host.createVideoComment(text, id);
+  } catch {
+    answer = null;
+  }
+  closeLoading();
+  showToast(answer?.msg ?? '');
+  return answer?.status === 1;
+}
+
+/** The detail tab's sending step: an empty text does nothing. */
+export function sendFromTab(text: string, id: number): SubmitOutcome {
+  if (text === '') return true;
+  return postComment(text, id, { text: textOf('jzz') });
+}
+
+/** The sheet's sending step: an empty text asks for one. */
+export function submitVideoComment(text: string, id: number): SubmitOutcome {
+  if (text === '') {
+    showToast(textOf('qsrnr'));
+    return true;
+  }
+  return sendVideoComment(text, id);
+}
+
+export function sendVideoComment(text: string, id: number): Promise<boolean> {
+  return postComment(text, id, { text: textOf('fbz'), barrierColor: 0x00000000 });
+}
+
+function CommentsBody({ list, id, onSubmit }: { list: PagedList<CommentMap>; id: number; onSubmit: (text: string, id: number) => SubmitOutcome }) {
+  const [focusNode] = useState(() => new FocusNode());
+  return (
+    <InputBar
+      hintText={textOf('wyddxf')}
+      focusNode={focusNode}
+      onSubmit={(text) => onSubmit(text, id)}
+      child={
+        <div data-testid="video-comments" style={{ height: '100%' }}>
+          <PagedListView
+            list={list}
+            refreshable={false}
+            emptyInList={emptyView({ w: 130 })}
+            renderList={(items) => (
+              <div style={{ padding: `0 ${scaled(13)}px` }}>
+                {items.map((c, i) => (
+                  <div key={typeof c.id === 'number' || typeof c.id === 'string' ? c.id : `i${i}`}>{videoCommentRow(c)}</div>
+                ))}
+              </div>
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** The comments tab of the video detail page. */
+export function VideoCommentTab({ id }: { id: number }) {
+  const list = useVideoCommentList(id);
+  return <CommentsBody list={list} id={id} onSubmit={sendFromTab} />;
+}
+
+/** The comments sheet of a short video: 60 % of the screen high, rounded at the top. */
+export function VideoCommentList({ id }: { id: number }) {
+  const list = useVideoCommentList(id);
+  return (
+    <div data-testid="video-comment-sheet" style={{ height: '60vh', background: AppStyle.pageBackground, borderTopLeftRadius: scaled(10), borderTopRightRadius: scaled(10), overflow: 'hidden' }}>
+      <CommentsBody list={list} id={id} onSubmit={submitVideoComment} />
+    </div>
+  );
+}
+
+/** Opens the comments of a video in a bottom sheet; a tap above it (or Escape) closes it. Answers the close. */
+export function showVideoComments(id: number): () => void {
+  return showOverlayView((close) => <CommentSheet id={id} close={close} />);
+}
+
+function CommentSheet({ id, close }: { id: number; close: () => void }) {
+  return (
+    <div
+      data-testid="video-comment-overlay"
+      role="dialog"
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') close();
+      }}
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0, 0, 0, 0.54)', zIndex: 1 }}
+    >
+      <div data-testid="video-comment-barrier" style={{ flex: 1 }} onClick={close} />
+      <VideoCommentList id={id} />
+    </div>
+  );
+}
+
+/** One comment: avatar, nickname, VIP label and age, then the text under the nickname, then a divider. */
+export function videoCommentRow(comment: CommentMap): ReactNode {
+  const member = isMap(comment.member) ? comment.member : {};
+  return (
+    <div data-testid="video-comment-row" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', paddingTop: scaled(10) }}>
+        <div style={{ width: scaled(30), height: scaled(30), flex: 'none' }}>
+          <RemotePicture url={textOrEmpty(member.thumb)} fit="cover" cornerRadius={scaled(15)} />
+        </div>
+        <div style={{ marginLeft: scaled(10), display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <span data-testid="video-comment-nickname" style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            {textOrEmpty(member.nickname)}
+          </span>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(3) }}>
+            {tagLabel(textOrEmpty(member.vip_str), 8)}
+            <span style={AppStyle.textWhiteDim11}>{formatTimeAgo(comment.created_at)}</span>
+          </div>
+        </div>
+      </div>
+      <div
+        data-testid="video-comment-content"
+        style={{ ...AppStyle.textWhite13, textAlign: 'left', paddingLeft: scaled(40), paddingTop: scaled(8), paddingBottom: scaled(10), display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      >
+        {unescapeHtml(comment.content ?? '')}
+      </div>
+      <div style={{ height: scaled(0.5), background: AppStyle.divider }} />
+    </div>
+  );
+}

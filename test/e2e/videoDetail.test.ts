@@ -1,0 +1,241 @@
+// The video detail page against the stand-in: playing through the proxy, recommendations,
+// favourites, banners, and the comments list with its pages, its failure view and its input bar.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appState } from '../../standin/routes/app';
+import { videoState } from '../../standin/routes/video';
+import { startStandin, type Standin } from '../../standin/server';
+import { startApp, type AppHarness } from './harness';
+
+let standin: Standin;
+let app: AppHarness;
+let page: Page;
+let tmp: string;
+/** Addresses of every playlist the page itself asked for. */
+const playlistRequests: string[] = [];
+
+beforeAll(async () => {
+  standin = await startStandin();
+  // Nothing over the pages: no start-screen ads, pop-up ads or notices.
+  const config = appState(standin).config;
+  config.start_screen_ads = [];
+  config.pop_ads = [];
+  config.notice_app = [];
+  // Video 104 gets 20 comments: pages of 15 and 5, then an empty one.
+  const st = videoState(standin);
+  const list = st.comments.get(104)!;
+  for (let i = 0; list.length < 20; i++) list.push({ id: st.nextCommentId++, content: `第${i + 1}条评论 &amp; 感想`, nickname: `观众${i + 1}`, vip_str: i % 2 ? '黄金会员' : '' });
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-detail-'));
+  process.env.APP_FREE_DISK_BYTES = String(20e9);
+  app = await startApp({ standin, settings: { launcherLog: path.join(tmp, 'launched.txt') } });
+  page = app.page;
+  page.on('request', (r) => {
+    if (r.url().endsWith('.m3u8')) playlistRequests.push(r.url());
+  });
+  await waitForShell();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await standin?.close();
+  delete process.env.APP_FREE_DISK_BYTES;
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+});
+
+async function waitForShell(): Promise<void> {
+  // The tab shell's start-up requests are done once its invitation check has run.
+  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+}
+
+const open = (location: string) => page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), location);
+const pagesOnStack = () => page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-args')]));
+const top = () => page.locator('[data-testid="page"][data-top="true"]');
+const goBack = () => page.evaluate(() => (window.__app!.goBack as () => void)());
+
+async function openDetail(id: number): Promise<void> {
+  await open(`/videodetailpage/${id}`);
+  await top().getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
+}
+
+async function backToRoot(): Promise<void> {
+  for (let i = 0; i < 5 && (await pagesOnStack()).length > 1; i++) await goBack();
+  await expect.poll(pagesOnStack).toHaveLength(1);
+}
+
+const favouriteCount = async () => Number(await top().getByTestId('video-favorite-caption').textContent());
+
+describe('the video detail page', () => {
+  it('opened by its route, plays the video through the local proxy', async () => {
+    await openDetail(101);
+    expect(await top().getByTestId('video-title').textContent()).toBe('城市夜景漫游');
+    const player = top().getByTestId('video-player');
+    await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
+    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(0.5);
+    // The page asked a loopback proxy for the playlist, never the origin itself.
+    const asked = playlistRequests.filter((u) => u.includes('/hls/v1/index.m3u8'));
+    expect(asked.length).toBeGreaterThan(0);
+    for (const u of asked) expect(new URL(u).origin).not.toBe(standin.base);
+    expect(standin.requests('/api/mv/getDetail').at(-1)!.fields).toContainEqual(['id', '101']);
+    await backToRoot();
+  });
+
+  it('a tap on a recommendation replaces the page by that video', async () => {
+    await openDetail(101);
+    await top().locator('[data-testid="video-recommendation"][data-id="103"]').click();
+    await expect.poll(pagesOnStack).toEqual([
+      ['LaunchPage', '{}'],
+      ['VideoDetailPage', '{"id":"103"}'],
+    ]);
+    await top().getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor();
+    expect(await top().getByTestId('video-title').textContent()).toBe('会员专享：海边日落');
+    await backToRoot();
+  });
+
+  it('a favourite changes the count, is sent, and is still there after the page is reloaded', async () => {
+    await openDetail(102);
+    const before = await favouriteCount();
+    await top().getByTestId('video-favorite').click();
+    await expect.poll(favouriteCount).toBe(before + 1);
+    expect(await top().getByTestId('video-favorite').getAttribute('data-active')).toBe('1');
+    expect(standin.requests('/api/user/favorite').at(-1)!.fields!.slice(-2)).toEqual([
+      ['id', 102],
+      ['type', 2],
+    ]);
+
+    await page.reload();
+    await waitForShell();
+    await openDetail(102);
+    expect(await favouriteCount()).toBe(before + 1);
+    expect(await top().getByTestId('video-favorite').getAttribute('data-active')).toBe('1');
+
+    // Two quick taps send two requests, in order, and end where they began.
+    const sent = standin.requests('/api/user/favorite').length;
+    await top().getByTestId('video-favorite').click();
+    await top().getByTestId('video-favorite').click();
+    await expect.poll(() => standin.requests('/api/user/favorite').length).toBe(sent + 2);
+    await expect.poll(favouriteCount).toBe(before + 1);
+    await backToRoot();
+  });
+
+  it('shows the banners of the detail; a tap reports it and opens its in-app route', async () => {
+    await openDetail(104);
+    const banner = top().getByTestId('banner-view');
+    expect(await banner.getAttribute('data-count')).toBe('2');
+    expect(await banner.getAttribute('data-index')).toBe('0');
+    // Two banners turn by themselves, from the second back to the first.
+    await expect.poll(() => banner.getAttribute('data-index'), { timeout: 5000 }).toBe('1');
+    await expect.poll(() => banner.getAttribute('data-index'), { timeout: 5000 }).toBe('0');
+    // Once the 300 ms turn is over, the first banner is under the pointer.
+    await page.waitForTimeout(400);
+    await banner.click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => pagesOnStack().then((s) => s.at(-1)?.[0])).toBe('VipPage');
+    expect(appState(standin).clicks.at(-1)).toEqual({ id: 91, type: 1 });
+    await backToRoot();
+  });
+});
+
+describe('the comments tab', () => {
+  const rows = () => top().getByTestId('video-comment-row');
+  const commentsTab = () => top().locator('[role=tab][data-index="1"]');
+  const list = () => top().getByTestId('video-comments').getByTestId('refresh-list');
+
+  /** Shows the comments tab and waits until its body has slid fully into view. */
+  async function showComments(): Promise<void> {
+    await commentsTab().click();
+    await expect.poll(() => top().getByTestId('tab-pages').getAttribute('data-page')).toBe('1.000');
+  }
+
+  /** Turns the wheel over the comment list until its end shows. */
+  async function scrollToEnd(): Promise<void> {
+    const box = (await list().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
+  }
+
+  it('lists page 1, appends page 2, and an empty page 3 shows the no-more footer; a failed page shows the no-network view whose tap asks for it again', async () => {
+    standin.clearLog();
+    await openDetail(104);
+    expect(await commentsTab().textContent()).toBe('评论(2)');
+    await showComments();
+    await expect.poll(() => rows().count()).toBe(15);
+    expect(await rows().first().getByTestId('video-comment-content').textContent()).toBe('画面好清楚！');
+    const asked = () => standin.requests('/api/mv/list_comment_mv').map((e) => new Map(e.fields));
+    expect(asked().map((f) => [f.get('page'), f.get('last_ix')])).toEqual([[1, '']]);
+
+    // Page 2 fails: the list gives way to the no-network view.
+    standin.switches.set('httpStatus', 500);
+    await scrollToEnd();
+    await top().getByTestId('no-network-view').waitFor();
+    expect(await rows().count()).toBe(0);
+    standin.switches.delete('httpStatus');
+    const lastIx = asked()[1]!.get('last_ix');
+    expect(lastIx).not.toBe('');
+
+    await top().getByTestId('no-network-view').click();
+    await expect.poll(() => rows().count()).toBe(20);
+    expect(await rows().nth(19).getByTestId('video-comment-content').textContent()).toBe('第18条评论 & 感想');
+    expect(asked().map((f) => [f.get('page'), f.get('last_ix')])).toEqual([
+      [1, ''],
+      [2, lastIx],
+      [2, lastIx],
+    ]);
+
+    await scrollToEnd();
+    await expect.poll(() => list().getAttribute('data-footer')).toBe('noMore');
+    expect(await top().getByTestId('refresh-footer').textContent()).toBe('我有底线');
+    expect(await rows().count()).toBe(20);
+    // No page was asked twice over, none skipped, and nothing after the empty one.
+    await scrollToEnd();
+    expect(asked().map((f) => f.get('page'))).toEqual([1, 2, 2, 3]);
+    await backToRoot();
+  });
+
+  it('sends a comment, shows the answer\'s message and keeps the list as it was; a failed send puts the text back', async () => {
+    await openDetail(101);
+    await showComments();
+    await expect.poll(() => rows().count()).toBe(2);
+    const field = top().getByTestId('input-bar-field');
+    await field.fill('夜景拍得真美');
+    await top().getByTestId('input-bar-send').click();
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论成功');
+    expect(await field.inputValue()).toBe('');
+    expect(standin.requests('/api/mv/create_comment_mv').at(-1)!.fields!.slice(-2)).toEqual([
+      ['content', '夜景拍得真美'],
+      ['id', 101],
+    ]);
+    expect(await rows().count()).toBe(2);
+
+    // No answer at all: the text comes back into the field.
+    standin.switches.set('httpStatus', 500);
+    await field.fill('第二条评论');
+    await top().getByTestId('input-bar-send').click();
+    await expect.poll(() => field.inputValue()).toBe('第二条评论');
+    standin.switches.delete('httpStatus');
+    // An answer that refuses (status 0): its message shows and the text comes back.
+    await field.fill('   ');
+    await top().getByTestId('input-bar-send').click();
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论内容不能为空');
+    await expect.poll(() => field.inputValue()).toBe('   ');
+
+    // The typed text survives the page's rebuilds (a favourite on the intro tab).
+    await field.fill('还没写完的评论');
+    await top().locator('[role=tab][data-index="0"]').click();
+    const before = await favouriteCount();
+    await top().getByTestId('video-favorite').click();
+    await expect.poll(favouriteCount).not.toBe(before);
+    await showComments();
+    expect(await field.inputValue()).toBe('还没写完的评论');
+
+    // Opened again, the list has the comments the stand-in kept: the one sent, and the one it
+    // stored before answering 500.
+    await backToRoot();
+    await openDetail(101);
+    await showComments();
+    await expect.poll(() => rows().count()).toBe(4);
+    expect(await rows().getByTestId('video-comment-content').allTextContents()).toEqual(['第二条评论', '夜景拍得真美', '画面好清楚！', '求下一集']);
+    await backToRoot();
+  });
+});
