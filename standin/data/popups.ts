@@ -1,6 +1,5 @@
 // A configuration with the whole start-up pop-up sequence: three pop-up ads (the second opens an
-// in-app route), eight app notices and a system notice. The switch "popups" set to "three"
-// answers it instead of the sample configuration.
+// in-app route), eight app notices and a system notice; and one without any pop-up.
 import { pictureUrl } from './pictures';
 
 export const POPUP_ROUTE_URL_STR = 'homedetailpage??id=5';
@@ -37,9 +36,15 @@ export function systemNoticeMessage(base: string): string {
   return `系统维护通知#今晚 23:00 起暂停服务一小时，详情见 ${base}/notice#感谢您的支持`;
 }
 
-/** The configuration as answered: with the switch on, the pop-up ads, notices and system notice above. */
+/**
+ * The configuration as answered. Switch "popups": "three" gives the pop-up ads, notices and
+ * system notice above; "none" gives no pop-up at all (the browser tests' default); otherwise the
+ * sample configuration's own.
+ */
 export function withPopupSwitch(switches: Map<string, unknown>, base: string, config: Record<string, unknown>): Record<string, unknown> {
-  if (switches.get('popups') !== 'three') return config;
-  const versionMsg = { ...(config.versionMsg as Record<string, unknown>), mstatus: 1, message: systemNoticeMessage(base) };
-  return { ...config, pop_ads: popupAds(base), notice_app: appNotices(base), versionMsg };
+  const mode = switches.get('popups');
+  const versionMsg = config.versionMsg as Record<string, unknown>;
+  if (mode === 'three') return { ...config, pop_ads: popupAds(base), notice_app: appNotices(base), versionMsg: { ...versionMsg, mstatus: 1, message: systemNoticeMessage(base) } };
+  if (mode === 'none') return { ...config, pop_ads: [], notice_app: [], versionMsg: { ...versionMsg, mstatus: 0 } };
+  return config;
 }

@@ -95,6 +95,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin } = {}): Promise<AppHarness> {
   const standin = opts.standin ?? (await startStandin());
+  // The start-up pop-ups would cover every page; a test that wants them sets the switch itself.
+  if (!standin.switches.has('popups')) standin.switches.set('popups', 'none');
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-e2e-'));
   const dataDir = path.join(tmp, 'data');
   const settings = { lines: standin.lines, backupLineUrl: standin.backupLineUrl, ...opts.settings };

@@ -5,6 +5,7 @@ import { WebPage } from '../web/WebPage';
 import { LaunchPage } from '../launch/LaunchPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
 import { VlogSecondPage } from '../../video/short/VlogSecondPage';
+import { PreviewViewPage } from '../../ui_kit/preview/PreviewViewPage';
 import { VideoDetailPage } from '../../video/detail/VideoDetailPage';
 import type { RouteArgs } from './routeTable';
 
@@ -23,6 +24,7 @@ export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
   WebPage,
   UnPlayerPage,
   VlogSecondPage,
+  PreviewViewPage,
   VideoDetailPage,
 };
 

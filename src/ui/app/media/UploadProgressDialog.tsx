@@ -1,0 +1,75 @@
+// The dialog of a video upload: a spinner, the share sent so far and a cancel button. It runs
+// its upload once, when shown; the page's result handler closes it.
+import { useSyncExternalStore } from 'react';
+import { CircularProgress } from '../../ui_kit/picture';
+import { showOverlayView } from '../../ui_kit/toast';
+import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { textOf } from '../texts';
+import { CancelToken, runMediaUpload, type UploadOutcome } from './uploads';
+
+export interface UploadProgressDialogProps {
+  /** The picked video. */
+  file: Blob;
+  /** Address of a raw upload; "" for a multipart upload. */
+  uploadAddress: string;
+  /** A name that is not empty selects the raw upload. */
+  uploadName: string;
+  onResult: (outcome: UploadOutcome) => void;
+}
+
+/** A value views redraw on. */
+class Caption {
+  private listeners = new Set<() => void>();
+  constructor(public value: string) {}
+  set(v: string): void {
+    this.value = v;
+    for (const fn of [...this.listeners]) fn();
+  }
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  };
+  get = () => this.value;
+}
+
+/** Shows the dialog and starts its upload; answers the dialog's close function for the result handler. */
+export function showUploadProgressDialog(props: UploadProgressDialogProps): () => void {
+  const caption = new Caption(textOf('scz'));
+  const cancelToken = new CancelToken();
+  const close = showOverlayView(() => <UploadProgressDialog caption={caption} onCancel={() => cancelToken.cancel()} />);
+  void runMediaUpload({
+    file: props.file,
+    uploadAddress: props.uploadAddress,
+    uploadName: props.uploadName,
+    cancelToken,
+    onProgress: (sent, total) => {
+      if (total > 0) caption.set(`${textOf('scz')} ${Math.trunc((sent / total) * 100)}%`);
+    },
+    onResult: props.onResult,
+  });
+  return close;
+}
+
+function UploadProgressDialog({ caption, onCancel }: { caption: Caption; onCancel: () => void }) {
+  const text = useSyncExternalStore(caption.subscribe, caption.get);
+  return (
+    <div data-testid="upload-progress-dialog" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0x8a000000) }}>
+      <div style={{ width: scaled(220), height: scaled(220), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={scaled(60)} stroke={2} color={AppStyle.accent} />
+        <div style={{ height: scaled(24) }} />
+        <div data-testid="upload-caption" style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap' }}>
+          {text}
+        </div>
+        <div style={{ height: scaled(40) }} />
+        <button
+          type="button"
+          data-testid="upload-cancel"
+          onClick={onCancel}
+          style={{ ...AppStyle.textInk14Semibold, border: 'none', borderRadius: scaled(10), background: AppStyle.accentFill, padding: `${scaled(8)}px ${scaled(20)}px`, cursor: 'pointer', fontFamily: 'inherit' }}
+        >
+          {textOf('qxsc')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// Picture and video uploads as the pages call them. The picked file's bytes go to the host's
+// upload endpoint as the request body (the browser streams a picked file from disk); the host
+// sends them on to the upload server and answers over the bridge.
+import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
+import { showToast } from '../../ui_kit/toast';
+import { byteUrl, host } from '../bridge';
+import { textOf } from '../texts';
+import { isImageTooLarge, multipartOutcome, rawOutcome, type UploadOutcome } from './outcome';
+import { newTransferId, onTransferProgress, type ProgressListener } from './transfers';
+
+export { multipartOutcome, rawOutcome, uploadFailureText, type UploadOutcome } from './outcome';
+
+/** One upload's cancellation; cancelling ends the upload as failed. */
+export class CancelToken {
+  private cancelled = false;
+  private readonly listeners = new Set<() => void>();
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  cancel(): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  onCancel(fn: () => void): () => void {
+    if (this.cancelled) fn();
+    else this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+}
+
+/** True (after the toast) when the picture is too large to upload. */
+export async function checkImageSizeLimit(file: Blob): Promise<boolean> {
+  if (!isImageTooLarge(file.size)) return false;
+  showToast(textOf('qxzbkbp'));
+  return true;
+}
+
+/**
+ * Runs one upload of the file: posts its bytes under a new id while `call` asks the host to
+ * upload them. A post that fails before the host had the bytes ends the upload at once.
+ */
+async function withBytes<T>(file: Blob, failed: T, call: (id: string) => Promise<T>, cancelToken?: CancelToken, onProgress?: ProgressListener): Promise<T> {
+  const id = newTransferId();
+  const stop = onProgress ? onTransferProgress(id, onProgress) : () => undefined;
+  const abort = new AbortController();
+  const cancel = () => {
+    abort.abort();
+    void host.cancelUpload(id).catch(() => undefined);
+  };
+  const offCancel = cancelToken?.onCancel(cancel) ?? (() => undefined);
+  void fetch(byteUrl(UPLOAD_BYTES_PATH, { id }), { method: 'POST', body: file, signal: abort.signal, cache: 'no-store' }).then(
+    (res) => {
+      if (!res.ok) void host.cancelUpload(id).catch(() => undefined);
+    },
+    () => void host.cancelUpload(id).catch(() => undefined),
+  );
+  try {
+    return await call(id);
+  } catch {
+    return failed;
+  } finally {
+    offCancel();
+    stop();
+  }
+}
+
+/** The upload server's answer body, or null on any failure. */
+export function uploadImageFile(file: File): Promise<unknown> {
+  return withBytes<unknown>(file, null, (id) => host.uploadImageFile(id, file.name));
+}
+
+/** Uploads a video as a multipart form; the answer body, or null (cancelled included). */
+export function uploadVideo(cancelToken: CancelToken, file: Blob, onProgress: ProgressListener): Promise<unknown> {
+  return withBytes<unknown>(file, null, (id) => host.uploadVideo(id), cancelToken, onProgress);
+}
+
+/** PUTs a video's bytes to the address; the answer status, or null. */
+export function uploadVideoFile(uploadAddress: string, uploadName: string, cancelToken: CancelToken, file: Blob, onProgress: ProgressListener): Promise<number | null> {
+  return withBytes<number | null>(file, null, (id) => host.uploadVideoFile(id, uploadAddress, uploadName), cancelToken, onProgress);
+}
+
+export interface MediaUpload {
+  file: Blob;
+  /** "" for a multipart upload. */
+  uploadAddress: string;
+  /** A name that is not empty selects the raw upload. */
+  uploadName: string;
+  cancelToken: CancelToken;
+  onProgress: ProgressListener;
+  onResult: (outcome: UploadOutcome) => void;
+}
+
+/** The upload step of the progress dialog: always ends with one call of `onResult`. */
+export async function runMediaUpload(u: MediaUpload): Promise<void> {
+  if (u.uploadName !== '') {
+    u.onResult(rawOutcome(await uploadVideoFile(u.uploadAddress, u.uploadName, u.cancelToken, u.file, u.onProgress)));
+    return;
+  }
+  u.onResult(multipartOutcome(await uploadVideo(u.cancelToken, u.file, u.onProgress)));
+}

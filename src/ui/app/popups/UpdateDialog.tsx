@@ -1,0 +1,77 @@
+// The update dialog of the phone build: downloads the package with its progress in percent and
+// then hands it to the platform's installer. It has no close button; a failed download closes it
+// with every other view of the toast layer.
+import { useSyncExternalStore } from 'react';
+import { closeAllToastViews, showOverlayView, showToast } from '../../ui_kit/toast';
+import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { host } from '../bridge';
+import { newTransferId, onTransferProgress } from '../media/transfers';
+import { platform } from '../platform';
+import { textOf } from '../texts';
+import { installDownloadedApk, runApkUpdate } from './apkUpdate';
+
+class Percent {
+  private listeners = new Set<() => void>();
+  value = 0;
+  set(v: number): void {
+    if (v === this.value) return;
+    this.value = v;
+    for (const fn of [...this.listeners]) fn();
+  }
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  };
+  get = () => this.value;
+}
+
+async function downloadThroughHost(apkUrl: string, onProgress: (received: number, total: number) => void): Promise<string | null> {
+  const id = newTransferId();
+  const stop = onTransferProgress(id, onProgress);
+  try {
+    return await host.downloadApk(id, apkUrl);
+  } finally {
+    stop();
+  }
+}
+
+export function showApkUpdateDialog(apkUrl: string, version: string): void {
+  const percent = new Percent();
+  showOverlayView(() => <UpdateDialog version={version} percent={percent} />);
+  void runApkUpdate(apkUrl, {
+    download: downloadThroughHost,
+    onPercent: (p) => percent.set(p),
+    install: (path) =>
+      installDownloadedApk(path, {
+        platform: platform(),
+        permissionStatus: (k) => host.permissionStatus(k),
+        requestPermission: (k) => host.requestPermission(k),
+        toast: (key) => showToast(textOf(key)),
+        invokeChannel: (c, m, a) => host.invokeHostChannel(c, m, a),
+      }),
+    onFailed: () => {
+      closeAllToastViews();
+      showToast(textOf('xzsb'));
+    },
+  });
+}
+
+function UpdateDialog({ version, percent }: { version: string; percent: Percent }) {
+  const p = useSyncExternalStore(percent.subscribe, percent.get);
+  const track = scaled(185);
+  return (
+    <div data-testid="apk-update-dialog" data-percent={p} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0x8a000000) }}>
+      <div style={{ width: scaled(345), boxSizing: 'border-box', background: AppStyle.white, borderRadius: scaled(10), padding: `${scaled(15)}px ${scaled(20)}px`, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ ...AppStyle.textDark18, textAlign: 'left' }}>{`${textOf('zzgx')} V${version}`}</div>
+        <div style={{ height: scaled(10) }} />
+        <div style={{ ...AppStyle.textGrey12, textAlign: 'left' }}>{textOf('sjlts')}</div>
+        <div style={{ height: scaled(25) }} />
+        <div style={{ alignSelf: 'center', position: 'relative', width: track, height: scaled(4), borderRadius: scaled(2), background: argb(0x4dfda009) }}>
+          <div style={{ position: 'absolute', left: 0, top: 0, height: scaled(4), width: (p / 100) * track, borderRadius: scaled(4), background: AppStyle.accent }} />
+        </div>
+        <div style={{ height: scaled(12) }} />
+        <div data-testid="apk-percent" style={{ ...AppStyle.textAccent18, textAlign: 'center' }}>{`${p}%`}</div>
+      </div>
+    </div>
+  );
+}
