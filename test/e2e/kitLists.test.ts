@@ -1,0 +1,139 @@
+// The refresh list and the comment sheet in the browser, on a small fixture page built here with
+// the app's real modules and bridge, against the stand-in.
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { videoState } from '../../standin/routes/video';
+import { startStandin, type Standin } from '../../standin/server';
+import { ROOT, startApp, type AppHarness } from './harness';
+
+const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/kit-lists');
+const OUT = path.join(ROOT, 'dist/ui-kit-lists-fixture');
+
+let standin: Standin;
+let app: AppHarness;
+let page: Page;
+const savedOutDir = process.env.UI_OUT_DIR;
+
+beforeAll(async () => {
+  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
+  process.env.UI_OUT_DIR = OUT;
+  standin = await startStandin();
+  const st = videoState(standin);
+  const list = st.comments.get(104)!;
+  for (let i = 0; list.length < 20; i++) list.push({ id: st.nextCommentId++, content: `第${i + 1}条`, nickname: `观众${i + 1}` });
+  app = await startApp({ standin });
+  page = app.page;
+});
+
+afterAll(async () => {
+  await app?.close();
+  await standin?.close();
+  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
+  else process.env.UI_OUT_DIR = savedOutDir;
+});
+
+async function open(name: string): Promise<void> {
+  await page.goto(`${app.host.origin}/?case=${name}`);
+  await page.getByTestId('kit-root').waitFor();
+}
+
+const list = () => page.getByTestId('refresh-list');
+const rows = () => page.getByTestId('video-comment-row');
+const pagesAsked = () => standin.requests('/api/mv/list_comment_mv').map((e) => new Map(e.fields).get('page'));
+
+/** Drags the list down from near its top by `dy` pixels with the mouse. */
+async function pullDown(dy: number): Promise<void> {
+  const box = (await list().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+}
+
+async function scrollToEnd(): Promise<void> {
+  const box = (await list().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
+}
+
+describe('the refresh list', () => {
+  it('pulled down far enough refreshes page 1 and keeps its header until the first 1.5 s tick', async () => {
+    await open('refresh');
+    await expect.poll(() => rows().count()).toBe(15);
+    standin.clearLog();
+
+    // Not far enough: the header goes back and nothing is asked.
+    await pullDown(100);
+    expect(await list().getAttribute('data-header')).toBe('pulling');
+    await page.mouse.up();
+    await expect.poll(() => list().getAttribute('data-header')).toBe('idle');
+    expect(pagesAsked()).toEqual([]);
+
+    await pullDown(260);
+    expect(await list().getAttribute('data-header')).toBe('canRelease');
+    await page.mouse.up();
+    const released = Date.now();
+    expect(await list().getAttribute('data-header')).toBe('refreshing');
+    await expect.poll(pagesAsked).toEqual([1]);
+    await expect.poll(() => list().getAttribute('data-header'), { timeout: 5000 }).toBe('completed');
+    expect(Date.now() - released).toBeGreaterThanOrEqual(1400);
+    await expect.poll(() => list().getAttribute('data-header')).toBe('idle');
+    expect(await rows().count()).toBe(15);
+  });
+
+  it('loads the next pages at its end, shows no-more after an empty one, and a refresh (the wheel past the top) clears it', async () => {
+    await open('refresh');
+    await expect.poll(() => rows().count()).toBe(15);
+    standin.clearLog();
+    await scrollToEnd();
+    await expect.poll(() => rows().count()).toBe(20);
+    await scrollToEnd();
+    await expect.poll(() => list().getAttribute('data-footer')).toBe('noMore');
+    expect(await page.getByTestId('refresh-footer').textContent()).toBe('我有底线');
+    expect(pagesAsked()).toEqual([2, 3]);
+
+    await list().evaluate((el) => el.scrollTo({ top: 0 }));
+    const box = (await list().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -150);
+    await expect.poll(() => list().getAttribute('data-header')).toBe('refreshing');
+    await expect.poll(() => rows().count()).toBe(15);
+    await expect.poll(() => list().getAttribute('data-footer')).toBe('idle');
+    expect(await page.getByTestId('refresh-footer').textContent()).toBe('再拉一点');
+    expect(pagesAsked()).toEqual([2, 3, 1]);
+  });
+});
+
+describe('the comment sheet', () => {
+  it('asks for a text when sent empty, sends one with its message, and closes by a tap above it', async () => {
+    await open('sheet');
+    await page.getByTestId('open-sheet').click();
+    const sheet = page.getByTestId('video-comment-sheet');
+    await expect.poll(() => sheet.getByTestId('video-comment-row').count()).toBe(2);
+    const sheetHeight = (await sheet.boundingBox())!.height;
+    expect(Math.round(sheetHeight)).toBe(Math.round(667 * 0.6));
+
+    await sheet.getByTestId('input-bar-send').click();
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('请输入内容');
+    expect(standin.requests('/api/mv/create_comment_mv')).toEqual([]);
+
+    await sheet.getByTestId('input-bar-field').fill('猫咪太可爱了');
+    await sheet.getByTestId('input-bar-send').click();
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论成功');
+    expect(standin.requests('/api/mv/create_comment_mv').at(-1)!.fields!.slice(-2)).toEqual([
+      ['content', '猫咪太可爱了'],
+      ['id', 101],
+    ]);
+    // The sheet does not add the comment; it shows when the sheet opens again.
+    expect(await sheet.getByTestId('video-comment-row').count()).toBe(2);
+
+    await page.getByTestId('video-comment-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.getByTestId('open-sheet').click();
+    await expect.poll(() => page.getByTestId('video-comment-sheet').getByTestId('video-comment-row').count()).toBe(3);
+  });
+});
