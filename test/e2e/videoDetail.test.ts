@@ -82,6 +82,13 @@ describe('the video detail page', () => {
     await backToRoot();
   });
 
+  it('a video the service does not answer shows its message and goes back by itself', async () => {
+    await open('/videodetailpage/999');
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('视频不存在');
+    expect(await top().getByTestId('video-detail-page').getAttribute('data-loading')).toBe('1');
+    await expect.poll(pagesOnStack, { timeout: 5000 }).toEqual([['LaunchPage', '{}']]);
+  });
+
   it('a tap on a recommendation replaces the page by that video', async () => {
     await openDetail(101);
     await top().locator('[data-testid="video-recommendation"][data-id="103"]').click();
