@@ -3,6 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHostApi } from './bridge/hostApi';
 import { closeLocalProxy } from './video/host';
+import { closeDownloads } from './video/downloads';
+import { closePreloader } from './video/preloader';
 import { HostServer } from './bridge/server';
 import { createGlobals, type HostContext } from './app/context';
 import { setExitHandler } from './app/shell';
@@ -75,6 +77,8 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
     url,
     async close() {
       await server!.close();
+      await closeDownloads(context);
+      await closePreloader(context);
       await closeLocalProxy(context);
       await closePicturePool(context);
       await standin?.close();

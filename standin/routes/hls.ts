@@ -52,13 +52,21 @@ function fill(text: string, s: Standin): string {
  * - "hlsBreak:<path>": "chunked" sends half the body chunked, "short" half of an announced
  *   length, then the connection is cut;
  * - "hlsGzip": true gzips playlists, "all" every answer;
- * - "hlsNoDate": answers carry no Date header.
+ * - "hlsNoDate": answers carry no Date header;
+ * - "hlsDelay": milliseconds each segment (".ts") waits before it is answered;
+ * - "hlsRefuse": true answers every request 503, as an origin that is down.
  */
 export function registerHls(s: Standin): void {
   s.state.set('hls', { requests: [] } satisfies HlsState);
-  s.raw('/hls/', (req, res, url) => {
+  s.raw('/hls/', async (req, res, url) => {
     hlsRequests(s).push({ port: req.socket.localPort ?? 0, path: url.pathname + url.search, method: req.method ?? 'GET', headers: req.headers });
     const p = url.pathname;
+    if (s.switches.get('hlsRefuse')) {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('服务不可用');
+      return;
+    }
+    const delay = Number(s.switches.get('hlsDelay') ?? 0);
+    if (delay > 0 && p.endsWith('.ts')) await new Promise((r) => setTimeout(r, delay));
     if (s.switches.get('hlsNoDate')) res.sendDate = false;
     const status = s.switches.get(`hlsStatus:${p}`);
     if (status) {

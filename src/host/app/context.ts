@@ -41,6 +41,9 @@ export interface AppGlobals {
   deviceParams: [string, string][];
   appBox: KeyValueBox | null;
   imageCacheBox: KeyValueBox | null;
+  /** The download list's box and the preload list's box. */
+  videoBox: KeyValueBox | null;
+  preloadBox: KeyValueBox | null;
   currentToken: string;
   selectedLine: string;
   uploadSettings: UploadSettings;
@@ -58,5 +61,5 @@ export interface HostContext {
 }
 
 export function createGlobals(): AppGlobals {
-  return { deviceParams: [], appBox: null, imageCacheBox: null, currentToken: '', selectedLine: '', uploadSettings: emptyUploadSettings() };
+  return { deviceParams: [], appBox: null, imageCacheBox: null, videoBox: null, preloadBox: null, currentToken: '', selectedLine: '', uploadSettings: emptyUploadSettings() };
 }

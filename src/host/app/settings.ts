@@ -35,6 +35,10 @@ export const SettingsSchema = z
     launcherLog: z.string().min(1).optional(),
     videoUploadId: z.string().regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters').default('3b8e0f5c9a1d4e7f8b2c6d0a9e4f1b7c'),
     memoryClipboard: z.string().optional(),
+    /** How often a failing download or preload item is tried again before its task fails. */
+    videoItemRetries: z.number().int().min(0).max(20).default(4),
+    /** The wait before the first retry of an item; each further retry waits twice as long. */
+    videoItemRetryDelayMs: z.number().int().min(0).max(60000).default(1000),
   })
   .strict();
 

@@ -10,6 +10,8 @@ import { fetchHomeConfig, submitInvitation } from '../api/requests/app';
 import { clipboardOf } from '../platform/clipboard';
 import { toPlain, type BoxValue } from '../store';
 import type { HostContext, KeyValueBox } from './context';
+import { resetDownloadTasks } from '../video/downloads';
+import { clearVideoCache } from '../video/preloader';
 
 const debug = debuglog('shell');
 
@@ -114,12 +116,6 @@ export async function checkClipboardInvitation(ctx: HostContext): Promise<boolea
   return true;
 }
 
-// Nothing keeps download or preload tasks yet; these are the start-up's places for them.
-/** Marks every stored download task as neither running nor waiting. */
-export async function resetDownloadTasks(_ctx: HostContext): Promise<void> {}
-/** Stops preloading and clears the preload cache. */
-export async function clearVideoCache(_ctx: HostContext): Promise<void> {}
-
 const exitHandlers = new WeakMap<HostContext, () => void>();
 
 /** How this host ends itself (closing its boxes first); a host without one refuses to exit. */
@@ -132,7 +128,7 @@ export function createShellHostApi(ctx: HostContext): ShellHostApi {
     launchValues: async () => launchValues(ctx),
     fetchStartupConfig: async () => resultJson(await fetchStartupConfig(ctx), writeHomeConfig),
     resetDownloadTasks: () => resetDownloadTasks(ctx),
-    clearVideoCache: () => clearVideoCache(ctx),
+    clearVideoCache: (address) => clearVideoCache(ctx, typeof address === 'string' ? address : undefined),
     checkClipboardInvitation: () => checkClipboardInvitation(ctx),
     deviceVersion: async () => ctx.globals.deviceParams.find(([k]) => k === 'version')?.[1] ?? '',
     async exitApp() {

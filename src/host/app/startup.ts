@@ -5,6 +5,7 @@ import { md5Hex } from '../api/cipher';
 import { readDeviceInfo, readPackageInfo, type DeviceInfo, type PackageInfo } from '../platform/packageInfo';
 import { BoxStore, type BoxOptions } from '../store';
 import { APP_VERSION, type HostContext, type KeyValueBox } from './context';
+import { PRELOAD_BOX, VIDEO_BOX } from '../video/tasks';
 
 export const APP_BOX = 'nuvexbox';
 export const IMAGE_CACHE_BOX = 'nuvexbox_ImageCache';
@@ -99,6 +100,8 @@ export async function runStartUp(ctx: Pick<HostContext, 'settings' | 'globals'>,
     const appBox = await store.openBox(APP_BOX);
     globals.appBox = appBox;
     globals.imageCacheBox = await store.openBox(IMAGE_CACHE_BOX);
+    globals.videoBox = await store.openBox(VIDEO_BOX);
+    globals.preloadBox = await store.openBox(PRELOAD_BOX);
     // 4. the picture workers
     await (options.warmPicturePool ?? warmPicturePoolNoop)();
     // 5. the saved token (a value that is no text counts as none)
@@ -117,6 +120,8 @@ export async function runStartUp(ctx: Pick<HostContext, 'settings' | 'globals'>,
   } catch (err) {
     globals.appBox = null;
     globals.imageCacheBox = null;
+    globals.videoBox = null;
+    globals.preloadBox = null;
     await store.close();
     throw err;
   }

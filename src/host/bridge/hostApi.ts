@@ -12,6 +12,7 @@ import { createVlogApi } from '../api/vlogBridge';
 import { createCommunityApi } from '../api/communityBridge';
 import { createWalletApi } from '../api/walletBridge';
 import { createMediaApi } from '../api/mediaBridge';
+import { createDownloadsApi } from '../video/downloadsBridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -27,6 +28,7 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createCommunityApi(ctx),
     ...createWalletApi(ctx),
     ...createMediaApi(ctx),
+    ...createDownloadsApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

@@ -12,9 +12,10 @@ import type { UserHostApi } from './user';
 import type { VlogHostApi } from './vlog';
 import type { CommunityHostApi } from './community';
 import type { WalletHostApi } from './wallet';
+import type { DownloadsHostApi } from './downloads';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi & DownloadsHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi & MediaPageApi;

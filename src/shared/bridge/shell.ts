@@ -29,8 +29,8 @@ export interface ShellHostApi {
   fetchStartupConfig(): Promise<ApiResultJson<JsonMap>>;
   /** Marks every stored download task as neither running nor waiting. */
   resetDownloadTasks(): Promise<void>;
-  /** Stops preloading and clears the preload cache. */
-  clearVideoCache(): Promise<void>;
+  /** Stops preloading and clears the preload list and the video cache (only that playlist's folder when given). */
+  clearVideoCache(address?: string): Promise<void>;
   /** Sends the invitation code found on the clipboard ("tulv_aff:CODE"); true when one was sent. */
   checkClipboardInvitation(): Promise<boolean>;
   /** The "version" of the device parameters. */

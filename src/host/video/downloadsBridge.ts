@@ -1,0 +1,27 @@
+import type { JsonMap } from '../../shared/appState';
+import type { DownloadsHostApi } from '../../shared/bridge/downloads';
+import type { HostContext } from '../app/context';
+import { deleteDownloadTasks, downloadTasks, finishVideoDownload, startVideoDownload } from './downloads';
+import { preloadWindow, resetPreloadQueue } from './preloader';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function createDownloadsApi(ctx: HostContext): DownloadsHostApi {
+  return {
+    downloadTasks: async () => downloadTasks(ctx),
+    async startVideoDownload(task) {
+      if (!isMap(task)) throw new Error('a task map');
+      return startVideoDownload(ctx, task);
+    },
+    finishVideoDownload: () => finishVideoDownload(ctx),
+    async deleteDownloadTasks(ids) {
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new Error('a list of task ids');
+      return deleteDownloadTasks(ctx, ids);
+    },
+    async preloadWindow(videos, index) {
+      if (!Array.isArray(videos) || !videos.every(isMap) || !Number.isInteger(index)) throw new Error('video records and an index');
+      preloadWindow(ctx, videos, index);
+    },
+    resetPreloadQueue: async () => resetPreloadQueue(ctx),
+  };
+}

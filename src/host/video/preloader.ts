@@ -1,0 +1,185 @@
+// The short videos around the one on screen, fetched ahead into the video cache under the
+// proxy's own file names, so the proxy serves them from the disk. Nothing is shown to the user.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { JsonMap } from '../../shared/appState';
+import { pickImageUrl } from '../../shared/records/home';
+import type { HostContext } from '../app/context';
+import { permissionStatus, requestPermission } from '../platform/permissions';
+import { freeDiskSpace } from './host';
+import { cacheFileName, cacheFolder, videoKeyOf } from './naming';
+import { TaskQueue } from './taskQueue';
+import { localPlaylistName, parsePreloadPlaylist, PRELOAD_TASKS_KEY, preloadTempName, type TaskMap } from './tasks';
+
+/** Preloading needs this many free bytes; a figure that is not available (-1) never blocks. */
+export const PRELOAD_MIN_FREE_BYTES = 5_000_000_000;
+
+export function maySpacePreload(space: number): boolean {
+  return Number.isNaN(space) || space >= PRELOAD_MIN_FREE_BYTES || space < 0;
+}
+
+interface Preloader {
+  queue: TaskQueue;
+  /** The storage permission was asked for in this run of the host. */
+  permissionAsked: boolean;
+}
+
+const preloaders = new WeakMap<HostContext, Preloader>();
+
+export function preloaderOf(ctx: HostContext): Preloader {
+  let p = preloaders.get(ctx);
+  if (!p) {
+    const suffix = ctx.settings.namingSuffix;
+    const queue = new TaskQueue({
+      box: () => ctx.globals.preloadBox,
+      key: PRELOAD_TASKS_KEY,
+      // Whole items only ever carry the name the proxy looks for.
+      itemFile: (folder, address) => ({ write: path.join(folder, preloadTempName(address, suffix)), final: path.join(folder, cacheFileName(address, suffix)) }),
+      retries: ctx.settings.videoItemRetries,
+      retryDelayMs: ctx.settings.videoItemRetryDelayMs,
+    });
+    p = { queue, permissionAsked: false };
+    preloaders.set(ctx, p);
+  }
+  return p;
+}
+
+/** The videos at index, index+1, index+2, index-1, index-2 that exist; none when index is past the end. */
+export function preloadWindowOf<T>(videos: readonly T[], index: number): T[] {
+  if (!(index < videos.length)) return [];
+  return [index, index + 1, index + 2, index - 1, index - 2].filter((i) => i >= 0 && i < videos.length).map((i) => videos[i]!);
+}
+
+/** Called whenever a pager builds the page of the video at `index`; does not wait for the preloads. */
+export function preloadWindow(ctx: HostContext, videos: readonly JsonMap[], index: number): void {
+  const window = preloadWindowOf(videos, index);
+  if (window.length > 0) void preloadVideos(ctx, window).catch(() => undefined);
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A preload task of a video record: its full source, else its preview. */
+export function preloadTaskOf(video: JsonMap): TaskMap {
+  const source = textOf(video.source_240);
+  const cover = pickImageUrl(video);
+  return {
+    id: video.id === undefined || video.id === null ? '' : String(video.id),
+    urlPath: source !== '' ? source : textOf(video.preview_url),
+    title: textOf(video.title),
+    cover_thumb: typeof cover === 'string' ? cover : '',
+    downloading: false,
+    isWaiting: true,
+  };
+}
+
+/** Starts a new window: the queue is reset, then one task per video is added in order. */
+export async function preloadVideos(ctx: HostContext, videos: readonly JsonMap[]): Promise<void> {
+  resetPreloadQueue(ctx);
+  for (const video of videos) await addPreloadTask(ctx, preloadTaskOf(video));
+}
+
+/** The storage permission: asked at most once in a run of the host. */
+export async function ensureStoragePermission(p: Preloader): Promise<boolean> {
+  const status = await permissionStatus('storage');
+  if (status === 'denied') {
+    if (p.permissionAsked) return false;
+    p.permissionAsked = true;
+    const answer = await requestPermission('storage');
+    return answer !== null && answer !== 'denied' && answer !== 'permanentlyDenied';
+  }
+  return status !== 'permanentlyDenied';
+}
+
+/** Queues the task (a listed one again when it is neither running nor complete); fails silently. */
+export async function addPreloadTask(ctx: HostContext, task: TaskMap): Promise<void> {
+  const p = preloaderOf(ctx);
+  const q = p.queue;
+  try {
+    if (!(await ensureStoragePermission(p))) return;
+    if (!maySpacePreload(await freeDiskSpace(ctx))) return;
+    if (queueListed(q, task.id)) return;
+    const urlPath = task.urlPath as string;
+    const { tsLists } = await parsePreloadPlaylist(urlPath);
+    task.tsLists = tsLists;
+    task.tsListsFinished = [];
+    task.url = (await cacheFolder(ctx.settings.dataDir, videoKeyOf(urlPath, ctx.settings.namingSuffix))) + localPlaylistName(urlPath, ctx.settings.namingSuffix);
+    // Listed while its playlist was read (an overlapping window): one record per video.
+    if (queueListed(q, task.id)) return;
+    const runNow = !q.running;
+    if (runNow) {
+      task.downloading = true;
+      task.isWaiting = false;
+    }
+    task.progress = 0;
+    const list = q.list();
+    list.splice(0, 0, task);
+    q.queue.push({ taskInfo: task });
+    if (runNow) q.runTask(task);
+    await q.writeList().catch(() => undefined);
+  } catch {
+    // Nothing is preloaded; nobody is told.
+  }
+}
+
+/** For a listed task: queues it unless it runs or is complete; true when it was listed. */
+function queueListed(q: TaskQueue, id: unknown): boolean {
+  const listed = q.listedById(id);
+  if (!listed) return false;
+  if (listed.downloading === true || listed.progress === 1) return true;
+  q.queue.push({ taskInfo: listed });
+  if (q.running) listed.isWaiting = true;
+  else {
+    q.runTask(listed);
+    listed.downloading = true;
+    listed.isWaiting = false;
+  }
+  q.writeList().catch(() => undefined);
+  return true;
+}
+
+/** Empties the preload queue and stops the running preload; its task can be taken up again later. */
+export function resetPreloadQueue(ctx: HostContext): void {
+  preloaderOf(ctx).queue.reset();
+}
+
+/** Empties the preload list and deletes the video cache: all of it, or the one video's folder. */
+export async function clearVideoCache(ctx: HostContext, address?: string): Promise<void> {
+  await clearPreloadTasks(ctx);
+  await deleteVideoCacheFolder(ctx, address);
+}
+
+export async function clearPreloadTasks(ctx: HostContext): Promise<void> {
+  const q = preloaderOf(ctx).queue;
+  q.reset();
+  try {
+    q.list().length = 0;
+    await q.writeList();
+  } catch {
+    // No preload box: there is no list to empty.
+  }
+}
+
+/**
+ * The video's cache folder is named by its video key (the whole path after the origin), which is
+ * where the proxy and the preloader put its items.
+ */
+export async function deleteVideoCacheFolder(ctx: HostContext, address?: string): Promise<void> {
+  const root = path.join(ctx.settings.dataDir, 'VideoCache');
+  let folder = root;
+  if (address !== undefined && address.includes('.m3u8')) {
+    try {
+      folder = path.join(root, videoKeyOf(address, ctx.settings.namingSuffix));
+    } catch {
+      // No origin: no folder of this address can exist.
+      return;
+    }
+  }
+  await rm(folder, { recursive: true, force: true }).catch(() => undefined);
+}
+
+/** Stops the preload run (shut-down, tests). */
+export async function closePreloader(ctx: HostContext): Promise<void> {
+  const p = preloaders.get(ctx);
+  preloaders.delete(ctx);
+  await p?.queue.close();
+}

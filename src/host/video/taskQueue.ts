@@ -1,0 +1,308 @@
+// The worker queue shared by downloads and preloads: one task at a time, one item at a time in
+// playlist order, the task record kept up to date after every finished item.
+import { open, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import type { Readable, Transform } from 'node:stream';
+import { Agent, interceptors, request, type Dispatcher } from 'undici';
+import type { KeyValueBox } from '../app/context';
+import { taskList, writeTaskList, type TaskMap } from './tasks';
+
+/** Where an item is written while it arrives, and where it lies once whole (often the same). */
+export interface ItemFile {
+  write: string;
+  final: string;
+}
+
+export interface TaskQueueOptions {
+  /** The box of the task list; null when it is not open (every run then fails). */
+  box: () => KeyValueBox | null;
+  key: string;
+  /** The file of an item of a task whose folder (its "url" up to the last "/") is given. */
+  itemFile: (folder: string, address: string) => ItemFile;
+  /** After each finished item of a running task, with finished items over all items. */
+  onProgress?: (task: TaskMap, fraction: number) => void;
+  /** After a task ended as failed. */
+  onFailed?: (task: TaskMap) => void;
+  /** How often a failing item is tried again, and the wait before the first retry (doubling). */
+  retries: number;
+  retryDelayMs: number;
+  /** Fetches one item into the file, resolving once it is whole and closed; HTTP GET by default. */
+  fetchItem?: (address: string, file: string, signal: AbortSignal) => Promise<void>;
+}
+
+interface Run {
+  readonly task: TaskMap;
+  readonly abort: AbortController;
+  /** Items of this run's task finished so far, from the finished ones it started with. */
+  count: number;
+  stopped: boolean;
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** Thrown for an answer that is not 2xx; the item is tried again like any other failure. */
+export class ItemStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`item answer status ${status}`);
+  }
+}
+
+export class TaskQueue {
+  /** The tasks to fetch, the head being fetched; each is the same map as in the list. */
+  readonly queue: { taskInfo: TaskMap }[] = [];
+  /** A worker run is active. */
+  running = false;
+  private current: Run | null = null;
+  private client: Dispatcher | null = null;
+  private readonly idleWaiters: (() => void)[] = [];
+
+  constructor(private readonly options: TaskQueueOptions) {}
+
+  /** The stored list (the one list object of its key); throws while the box is not open. */
+  list(): TaskMap[] {
+    const box = this.options.box();
+    if (!box) throw new Error('the task box is not open');
+    return taskList(box, this.options.key);
+  }
+
+  async writeList(): Promise<void> {
+    const box = this.options.box();
+    if (!box) throw new Error('the task box is not open');
+    await writeTaskList(box, this.options.key);
+  }
+
+  listedById(id: unknown): TaskMap | undefined {
+    return this.list().find((t) => t.id === id);
+  }
+
+  queued(id: unknown): boolean {
+    return this.queue.some((e) => e.taskInfo.id === id);
+  }
+
+  /** Starts a worker run for the task: it fetches every item not yet finished. */
+  runTask(task: TaskMap): void {
+    this.running = true;
+    const run: Run = { task, abort: new AbortController(), count: texts(task.tsListsFinished).length, stopped: false };
+    this.current = run;
+    void this.work(run);
+  }
+
+  /** Starts the head of the queue, or marks the queue idle when it is empty. */
+  startNext(): void {
+    for (;;) {
+      const head = this.queue[0];
+      if (!head) {
+        this.running = false;
+        this.current = null;
+        for (const wake of this.idleWaiters.splice(0)) wake();
+        return;
+      }
+      head.taskInfo.downloading = true;
+      let listed: TaskMap | undefined;
+      try {
+        listed = this.listedById(head.taskInfo.id);
+      } catch {
+        listed = undefined;
+      }
+      if (listed) {
+        listed.downloading = true;
+        listed.isWaiting = false;
+        this.runTask(listed);
+        this.writeList().catch(() => undefined);
+        return;
+      }
+      // A queued task that is no longer listed would hold the queue for ever.
+      this.queue.shift();
+    }
+  }
+
+  /** Drops the task from the queue; when it was running its run stops and the next task starts. */
+  remove(id: unknown): void {
+    if (this.queue.length === 0) return;
+    const wasHead = this.queue[0]!.taskInfo.id === id;
+    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i]!.taskInfo.id === id) this.queue.splice(i, 1);
+    if (!wasHead) return;
+    this.running = false;
+    this.stopCurrent();
+    this.startNext();
+  }
+
+  /**
+   * Empties the queue and stops the running task. Its record no longer claims to run or wait,
+   * so a later request takes it up again from its unfinished items.
+   */
+  reset(): void {
+    if (this.queue.length === 0) return;
+    const dropped = this.queue.splice(0).map((e) => e.taskInfo);
+    this.running = false;
+    this.stopCurrent();
+    for (const task of dropped) {
+      task.downloading = false;
+      task.isWaiting = false;
+    }
+    this.writeList().catch(() => undefined);
+    for (const wake of this.idleWaiters.splice(0)) wake();
+  }
+
+  /** Resolves once no run is active (tests, benchmarks). */
+  whenIdle(): Promise<void> {
+    if (!this.running) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  async close(): Promise<void> {
+    this.queue.length = 0;
+    this.running = false;
+    this.stopCurrent();
+    const client = this.client;
+    this.client = null;
+    await client?.close();
+  }
+
+  private stopCurrent(): void {
+    const run = this.current;
+    this.current = null;
+    if (!run) return;
+    run.stopped = true;
+    run.abort.abort();
+  }
+
+  private isListed(task: TaskMap): boolean {
+    try {
+      return this.list().includes(task);
+    } catch {
+      return false;
+    }
+  }
+
+  private async work(run: Run): Promise<void> {
+    const task = run.task;
+    try {
+      const items = texts(task.tsLists);
+      const finished = texts(task.tsListsFinished);
+      const pending = items.filter((a) => !finished.includes(a));
+      const url = typeof task.url === 'string' ? task.url : '';
+      if (url === '') throw new Error('a task without its folder');
+      const folder = path.dirname(url);
+      for (const address of pending) {
+        if (run.stopped) return;
+        if (address === '') throw new Error('an item without an address');
+        const file = this.options.itemFile(folder, address);
+        if (!(await this.fetchWithRetries(run, address, file))) return;
+        if (file.write !== file.final) await rename(file.write, file.final);
+        // A stopped run's last item is kept on the disk but no longer changes the record.
+        if (run.stopped) return;
+        await this.itemFinished(run, address, items.length);
+      }
+      if (run.stopped) return;
+      // A task no longer listed was dropped: it only leaves the queue.
+      if (!this.isListed(task)) return this.endRun(task);
+      task.progress = 1;
+      task.downloading = false;
+      await this.writeList();
+      if (run.stopped) return;
+      this.endRun(task);
+    } catch {
+      if (run.stopped) return;
+      if (!this.isListed(task)) return this.endRun(task);
+      task.downloading = false;
+      await this.writeList().catch(() => undefined);
+      if (run.stopped) return;
+      this.endRun(task);
+      this.options.onFailed?.(task);
+    }
+  }
+
+  /** The run's task leaves the head of the queue and the next one starts. */
+  private endRun(task: TaskMap): void {
+    if (this.queue[0]?.taskInfo === task) this.queue.shift();
+    else {
+      const at = this.queue.findIndex((e) => e.taskInfo === task);
+      if (at >= 0) this.queue.splice(at, 1);
+    }
+    this.current = null;
+    this.startNext();
+  }
+
+  private async itemFinished(run: Run, address: string, total: number): Promise<void> {
+    run.count += 1;
+    const task = run.task;
+    if (!this.isListed(task)) return;
+    const fraction = run.count / total;
+    task.progress = fraction;
+    task.downloading = true;
+    if (!Array.isArray(task.tsListsFinished)) task.tsListsFinished = [];
+    (task.tsListsFinished as unknown[]).push(address);
+    await this.writeList();
+    if (!run.stopped) this.options.onProgress?.(task, fraction);
+  }
+
+  /** Fetches the item, trying again a bounded number of times with a growing wait; false when stopped. */
+  private async fetchWithRetries(run: Run, address: string, file: ItemFile): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      if (run.stopped) return false;
+      try {
+        await (this.options.fetchItem ?? this.fetchItem)(address, file.write, run.abort.signal);
+        return true;
+      } catch (err) {
+        if (run.stopped) return false;
+        if (attempt >= this.options.retries) throw err;
+        try {
+          await sleep(this.options.retryDelayMs * 2 ** attempt, undefined, { signal: run.abort.signal });
+        } catch {
+          return false;
+        }
+      }
+    }
+  }
+
+  /**
+   * One GET of the item into its file. It resolves only once the body has ended, the file is
+   * closed and, when the answer announced a length, exactly that many bytes arrived.
+   */
+  private readonly fetchItem = async (address: string, filePath: string, signal: AbortSignal): Promise<void> => {
+    this.client ??= new Agent().compose(interceptors.redirect({ maxRedirections: 5 }));
+    const res = await request(address, { dispatcher: this.client, method: 'GET', signal, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    if (res.statusCode < 200 || res.statusCode > 299) {
+      await res.body.dump().catch(() => undefined);
+      throw new ItemStatusError(res.statusCode);
+    }
+    const encoding = String(res.headers['content-encoding'] ?? 'identity').toLowerCase();
+    const lengthText = res.headers['content-length'];
+    // A coded body's length counts the coded bytes: only its end tells that it is whole.
+    const total = encoding === 'identity' && typeof lengthText === 'string' && /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
+    const decoder = DECODERS[encoding];
+    if (encoding !== 'identity' && !decoder) {
+      await res.body.dump().catch(() => undefined);
+      throw new Error('an item coded in a way this client cannot undo');
+    }
+    const body: Readable = decoder ? res.body.pipe(decoder()) : res.body;
+    if (decoder) res.body.on('error', (err) => body.destroy(err));
+    const fh = await open(filePath, 'w');
+    let received = 0;
+    let closed = false;
+    try {
+      for await (const chunk of body) {
+        const bytes = chunk as Buffer;
+        received += bytes.length;
+        await fh.write(bytes);
+      }
+      if (total >= 0 && received !== total) throw new Error(`the item ended after ${received} of ${total} bytes`);
+      await fh.close();
+      closed = true;
+    } catch (err) {
+      if (!closed) await fh.close().catch(() => undefined);
+      await unlink(filePath).catch(() => undefined);
+      throw err;
+    }
+  };
+}
+
+const DECODERS: Record<string, () => Transform> = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
