@@ -194,7 +194,7 @@ function followsUser(s: Standin, me: number, uid: number): boolean {
  * The short-video lists of the configuration's "vlog_nav": the feed ("/api/vlog/list", 10 a
  * page) and the sorted grid lists ("/api/vlog/sortList", 15 a page, an ad on page 1), with
  * each video's own HLS playlist under "/hls/short/<id>/". Switch "vlogListDelayMs" holds the
- * feed's answers back that long.
+ * feed's answers back that long, "hlsShortSegmentDelayMs" each segment.
  */
 function registerVlog(s: Standin): void {
   s.api('/api/vlog/list', async (req) => {
@@ -212,13 +212,15 @@ function registerVlog(s: Standin): void {
     if (page(req) === 1) items.splice(4, 0, sampleVlogAd(s.base));
     return ok(items);
   });
-  s.raw('/hls/short/', (req, res, url) => {
+  s.raw('/hls/short/', async (req, res, url) => {
     const m = /^\/hls\/short\/(\d+)\/(index\.m3u8|preview\.m3u8|s(\d)\.ts|enc\.key)$/.exec(url.pathname);
     const id = m ? Number(m[1]) : 0;
     if (!m || !findVideo(videoState(s), id) || (m[3] !== undefined && Number(m[3]) >= SEGMENT_COUNT)) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('没有这个文件');
       return;
     }
+    const slow = Number(s.switches.get('hlsShortSegmentDelayMs') ?? 0);
+    if (slow > 0 && m[3] !== undefined) await delay(slow);
     let body: Buffer;
     let type = 'application/vnd.apple.mpegurl';
     if (m[2] === 'enc.key') [body, type] = [hlsFile('enc.key'), 'application/octet-stream'];
