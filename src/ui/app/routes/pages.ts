@@ -5,6 +5,8 @@ import { WebPage } from '../web/WebPage';
 import { LaunchPage } from '../launch/LaunchPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
 import { VlogSecondPage } from '../../video/short/VlogSecondPage';
+import { MineDownPage } from '../../video/downloads/MineDownPage';
+import { LocalVideoPage } from '../../video/downloads/LocalVideoPage';
 import { PreviewViewPage } from '../../ui_kit/preview/PreviewViewPage';
 import { VideoDetailPage } from '../../video/detail/VideoDetailPage';
 import type { RouteArgs } from './routeTable';
@@ -24,6 +26,8 @@ export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
   WebPage,
   UnPlayerPage,
   VlogSecondPage,
+  MineDownPage,
+  LocalVideoPage,
   PreviewViewPage,
   VideoDetailPage,
 };
