@@ -112,7 +112,7 @@ export function PreviewViewPage({ args }: PageProps) {
   if (routeValue === '') return <div data-testid="preview-page" data-state="empty" style={page} />;
   const data = st.data;
   return (
-    <div data-testid="preview-page" data-state={data ? 'shown' : st.unreadable ? 'unreadable' : 'loading'} data-scale-state={st.scaleState} style={page}>
+    <div data-testid="preview-page" data-state={data ? 'shown' : st.unreadable ? 'unreadable' : 'loading'} style={page}>
       {data ? (
         <PictureStrip
           pager={pager}
