@@ -8,6 +8,7 @@ import { openUrl } from './openUrl';
 import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, replaceStack, type AppRouter } from './routes/navigation';
 import { loadTextTable, textOf } from './texts';
 import './tokenInvalid';
+import { requestVideoDownload, startVideoDownload } from '../video/download';
 
 // Registered while the modules load, before any message of the bridge can arrive, so the host's
 // events and state changes reach the page in the order they happened.
@@ -30,6 +31,6 @@ export async function startPage(): Promise<AppRouter> {
   const router = createAppRouter(browserHistory());
   router.addObserver(toastNavigatorObserver);
   router.addObserver(appRouteObserver);
-  window.__app = { navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host, onEvent };
+  window.__app = { navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host, onEvent, requestVideoDownload, startVideoDownload };
   return router;
 }
