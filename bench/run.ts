@@ -1,6 +1,7 @@
 // `npm run bench`: each module prints its figures as plain lines.
 const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   // [name, () => import('./name')],
+  ['downloads', () => import('./downloads')],
   ['pictures', () => import('./pictures')],
   ['proxy', () => import('./proxy')],
   ['store', () => import('./store')],
