@@ -1,0 +1,109 @@
+// The shared video cells in real lists: the video-more page's landscape grid (page by page, the
+// badge, the info line, the tap into the detail page) and a short-video sort grid with its ad
+// cell, whose tap opens the second pager at that video.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LONG_CATALOGUE_ID } from '../../standin/data/video';
+import { appState } from '../../standin/routes/app';
+import { startStandin, type Standin } from '../../standin/server';
+import { startApp, type AppHarness } from './harness';
+
+let standin: Standin;
+let app: AppHarness;
+let page: Page;
+
+beforeAll(async () => {
+  process.env.APP_FREE_DISK_BYTES = String(20e9);
+  standin = await startStandin();
+  const config = appState(standin).config;
+  config.pop_ads = [];
+  config.notice_app = [];
+  // Price badges on.
+  (config.config as Record<string, unknown>).is_ident = 1;
+  app = await startApp({ standin });
+  page = app.page;
+  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await standin?.close();
+  delete process.env.APP_FREE_DISK_BYTES;
+});
+
+const top = () => page.locator('[data-testid=page][data-top=true]');
+const navigate = (location: string, extra?: unknown) => page.evaluate(([l, e]) => (window.__app!.navigateTo as (l: string, o: unknown) => void)(l as string, { extra: e }), [location, extra] as const);
+
+describe('the video-more list', () => {
+  it('shows two landscape cells a row with their badge and info line, loads the next page at the end, and opens a detail page', async () => {
+    await navigate('/videomorepage', { name: '长列表', link_url: String(LONG_CATALOGUE_ID) });
+    const list = top().locator('[data-testid=video-more-list][data-sort=new]');
+    const cells = list.getByTestId('video-cell');
+    await expect.poll(() => cells.count(), { timeout: 20000 }).toBe(15);
+    expect(await top().getByTestId('nav-bar').textContent()).toContain('长列表');
+    const sent = standin.requests('/api/mv/list_construct').at(-1)!.fields!.filter(([k]) => ['id', 'page', 'sort'].includes(k));
+    expect(sent).toEqual([['id', LONG_CATALOGUE_ID], ['page', 1], ['sort', 'new']]);
+
+    // Two a row.
+    const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
+    expect(a!.y).toBe(b!.y);
+    expect(c!.y).toBeGreaterThan(a!.y);
+    // Item 5003 is priced in coins (isfree 2): the record got "type" 2 and shows the price tag.
+    const third = cells.nth(2);
+    expect(await third.getByTestId('video-badge').getAttribute('data-kind')).toBe('price');
+    expect(await third.getByTestId('video-badge').textContent()).toBe('20');
+    expect(await cells.nth(0).getByTestId('video-badge').count()).toBe(0);
+    expect(await cells.nth(1).getByTestId('video-badge').getAttribute('data-kind')).toBe('vip');
+    expect(await third.getByTestId('cell-info').textContent()).toMatch(/^\d+(秒前|分钟前|小时前|天前|个月前|年前|昨天)更新\/评论2$/);
+    expect(await third.getByTestId('cell-duration').textContent()).toBe('01:34');
+    expect(await third.getByTestId('cell-plays').textContent()).toBe('2.4千');
+
+    await list.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => cells.count(), { timeout: 20000 }).toBe(30);
+
+    await cells.nth(0).click();
+    await expect.poll(() => top().getAttribute('data-page')).toBe('VideoDetailPage');
+    expect(JSON.parse((await top().getAttribute('data-args'))!)).toEqual({ id: '5001' });
+    // Back from the detail page and from the list.
+    await page.evaluate(() => (window.__app!.goBack as () => void)());
+    await page.evaluate(() => (window.__app!.goBack as () => void)());
+    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+  });
+
+  it('an empty first page shows the empty view, not an empty grid', async () => {
+    await navigate('/videomorepage', { name: '没有这个标签' });
+    await top().locator('[data-testid=video-more-list][data-sort=new]').getByTestId('empty-view').waitFor({ timeout: 20000 });
+    expect(standin.requests('/api/mv/list_tag_mvs').at(-1)!.fields!.find(([k]) => k === 'tag')).toEqual(['tag', '没有这个标签']);
+    await page.evaluate(() => (window.__app!.goBack as () => void)());
+    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+  });
+});
+
+describe('a short-video sort grid', () => {
+  it('shows portrait cells three a row with an ad among them; a tap opens the second pager at that video', async () => {
+    await page.getByTestId('short-video-tab').getByRole('tab', { name: '发现' }).click();
+    const grid = page.getByTestId('vlog-grid').first();
+    const cells = grid.getByTestId('video-cell');
+    await expect.poll(() => cells.count(), { timeout: 20000 }).toBe(16);
+    const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map((i) => cells.nth(i).boundingBox()));
+    expect(a!.y === b!.y && b!.y === c!.y && d!.y > a!.y).toBe(true);
+    const ad = cells.nth(4);
+    expect(await ad.getAttribute('data-kind')).toBe('ad');
+    expect(await ad.getAttribute('data-show-text')).toBe('0');
+    expect(await ad.getByTestId('ad-badge').textContent()).toBe('广告');
+    expect(await cells.nth(5).getAttribute('data-kind')).toBe('portrait');
+    const sent = standin.requests('/api/vlog/sortList').at(-1)!.fields!.filter(([k]) => ['title', 'sort', 'page'].includes(k));
+    expect(sent).toEqual([['title', '最新'], ['sort', 'new'], ['page', 1]]);
+
+    await cells.nth(5).click();
+    await expect.poll(() => top().getAttribute('data-page')).toBe('VlogSecondPage');
+    const second = top().getByTestId('vlog-list');
+    await expect.poll(() => second.getByTestId('vertical-pager').getAttribute('data-page'), { timeout: 10000 }).toBe('5');
+    const id = await cells.nth(5).getAttribute('data-id');
+    await top().locator(`[data-testid=short-video-item][data-id="${id}"]`).waitFor({ timeout: 20000 });
+    // The overlay sits clear of where the tab bar would be.
+    expect(await top().getByTestId('short-overlay').getAttribute('data-lift')).toBe('1');
+    await top().getByTestId('vlog-second-back').click();
+    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+  });
+});
