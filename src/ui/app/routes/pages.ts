@@ -7,6 +7,7 @@ import { UnPlayerPage } from '../../video/UnPlayerPage';
 import { VlogSecondPage } from '../../video/short/VlogSecondPage';
 import { MineDownPage } from '../../video/downloads/MineDownPage';
 import { LocalVideoPage } from '../../video/downloads/LocalVideoPage';
+import { VideoMorePage } from '../../video/more/VideoMorePage';
 import { PreviewViewPage } from '../../ui_kit/preview/PreviewViewPage';
 import { VideoDetailPage } from '../../video/detail/VideoDetailPage';
 import type { RouteArgs } from './routeTable';
@@ -28,6 +29,7 @@ export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
   VlogSecondPage,
   MineDownPage,
   LocalVideoPage,
+  VideoMorePage,
   PreviewViewPage,
   VideoDetailPage,
 };
