@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appState } from '../../standin/routes/app';
+import { hlsRequests } from '../../standin/routes/hls';
 import { videoState } from '../../standin/routes/video';
 import { startStandin, type Standin } from '../../standin/server';
 import { startApp, type AppHarness } from './harness';
@@ -243,6 +244,36 @@ describe('the comments tab', () => {
     await showComments();
     await expect.poll(() => rows().count()).toBe(4);
     expect(await rows().getByTestId('video-comment-content').allTextContents()).toEqual(['第二条评论', '夜景拍得真美', '画面好清楚！', '求下一集']);
+    await backToRoot();
+  });
+});
+
+describe('a downloaded video', () => {
+  type Task = { id: string; progress: number; url: string };
+  const tasks = () => page.evaluate(() => (window.__app!.host as { downloadTasks(): Promise<Task[]> }).downloadTasks());
+
+  it('downloads from its page and, once finished, plays the copy on the device with the HLS origin refusing', async () => {
+    await openDetail(101);
+    await top().getByTestId('video-download').click();
+    await page.getByText('已添加，至我的查看').waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await tasks()).find((t) => t.id === '101')?.progress, { timeout: 30000 }).toBe(1);
+    await backToRoot();
+
+    standin.switches.set('hlsRefuse', true);
+    hlsRequests(standin).length = 0;
+    playlistRequests.length = 0;
+    try {
+      await openDetail(101);
+      const player = top().getByTestId('video-player');
+      await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
+      await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1.5);
+      expect(hlsRequests(standin)).toEqual([]);
+      // The playlist came from the device: the local playlist of the task, not the proxy's.
+      expect(playlistRequests.some((u) => u.includes('/hls/v1/index.m3u8'))).toBe(false);
+      expect(playlistRequests.length).toBeGreaterThan(0);
+    } finally {
+      standin.switches.delete('hlsRefuse');
+    }
     await backToRoot();
   });
 });

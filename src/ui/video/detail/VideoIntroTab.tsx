@@ -48,7 +48,7 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: 
         <div style={{ flex: 1 }} />
         <IconButton testId="video-favorite" icon={detail.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'} caption={formatCount(shownFavorites(detail))} onTap={onFavorite} active={detail.is_favorite === 1} />
         <IconButton testId="video-share" icon="zq_post_share" caption={textOf('fenx')} onTap={() => navigateTo('/minesharepage')} />
-        <IconButton testId="video-download" icon="zq_video_down_n" caption={textOf('xiazi')} onTap={() => requestVideoDownload(detail)} />
+        <IconButton testId="video-download" icon="zq_video_down_n" caption={textOf('xiazi')} onTap={() => void requestVideoDownload(detail)} />
       </div>
       {banners.length > 0 ? <div style={{ marginBottom: scaled(10) }}>{bannerView(banners, 3, BANNER_RATIO, w)}</div> : null}
       {recommendations.length > 0 ? (

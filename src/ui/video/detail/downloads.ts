@@ -1,12 +1,15 @@
-// The detail page's two uses of the downloads: the stored task list (for the local copy) and the
-// download button. Downloads are not on the bridge yet: no task is stored, and the button's
-// request is not sent anywhere.
-import type { DetailRecord } from './detailRecord';
+// The detail page's two uses of the downloads: the stored task list, for the local copy, and the
+// download button.
+import { host } from '../../app/bridge';
 
-/** The stored download tasks ("download_video_tasks" of "nuvex_video_box"); none without downloads. */
+export { requestVideoDownload } from '../download';
+
+/** The stored download tasks ("download_video_tasks"); none when the host cannot answer. */
 export async function downloadTasks(): Promise<unknown[]> {
-  return [];
+  try {
+    const tasks = await host.downloadTasks();
+    return Array.isArray(tasks) ? tasks : [];
+  } catch {
+    return [];
+  }
 }
-
-/** The download button: checks the list, asks for the address and starts the download, with its own toasts. */
-export function requestVideoDownload(_detail: DetailRecord): void {}
