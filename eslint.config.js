@@ -38,8 +38,8 @@ export default tseslint.config(
     },
   },
   {
-    // Host tests talk to the real stand-in.
-    files: ['src/host/**/*.test.ts'],
+    // Host tests, and their shared set-up, talk to the real stand-in.
+    files: ['src/host/**/*.test.ts', 'src/host/api/testHost.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/**', '**/ui'], message: 'The host never imports the page.' }] }],
     },

@@ -1,33 +1,14 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../../standin/protocol';
-import { DEFAULT_KEYS, startStandin, type Standin } from '../../../standin/server';
+import { DEFAULT_KEYS } from '../../../standin/server';
 import { readUserInfo } from '../../shared/records/user';
 import { fields } from './cipher';
-import { callApi, closeClients, parseApiResult, rawData, setClientTimeouts } from './client';
-import { TempBoxes, testHost, type TestHost } from './testHost';
+import { callApi, parseApiResult, rawData, setClientTimeouts } from './client';
+import { standinHosts, testHost, type TestHost } from './testHost';
 
-let s: Standin;
-const hosts: TestHost[] = [];
-const boxes = new TempBoxes();
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await Promise.all(hosts.map((h) => closeClients(h)));
-  await boxes.closeAll();
-  await s.close();
-});
-afterEach(() => {
-  s.switches.clear();
-});
-
-async function host(token?: unknown, line = s.lines[0]!): Promise<TestHost> {
-  const h = testHost({ line, box: await boxes.open(token === undefined ? {} : { nuvex_token: token }) });
-  hosts.push(h);
-  return h;
-}
+const { s, keep, fileHost: host } = standinHosts();
 
 const echo = (h: TestHost, f?: Parameters<typeof fields>[0]) => callApi(h, '/api/test/echo', f ? fields(f) : undefined, rawData);
 const lastFields = () => s.requests('/api/test/echo').at(-1)!.fields!;
@@ -95,8 +76,7 @@ describe('the request step', () => {
   });
 
   it('sends an empty token when no box is open', async () => {
-    const h = testHost({ line: s.lines[0], box: null });
-    hosts.push(h);
+    const h = keep(testHost({ line: s.lines[0], box: null }));
     await echo(h);
     expect(new Map(lastFields()).get('token')).toBe('');
   });

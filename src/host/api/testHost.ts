@@ -2,10 +2,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../standin/data/app';
+import { appState } from '../../../standin/routes/app';
+import { Standin } from '../../../standin/server';
 import type { PageApi } from '../../shared/bridge/contract';
 import { createGlobals, type HostContext, type KeyValueBox } from '../app/context';
 import { parseSettings } from '../app/settings';
 import { BoxStore } from '../store';
+import { closeClients } from './client';
 
 /** A box held in memory; deletions drop the key at once, like the real store. */
 export class MemoryBox implements KeyValueBox {
@@ -93,4 +98,53 @@ export function testHost(opts: { line?: string; lines?: string[]; box?: KeyValue
   globals.appBox = opts.box === undefined ? new MemoryBox() : opts.box;
   globals.selectedLine = opts.line ?? '';
   return { settings: parseSettings({}), lines: opts.lines ?? (opts.line ? [opts.line] : []), globals, page, pageCalls };
+}
+
+type StateChange = { kind: string; value: unknown };
+
+/** The app-state changes the host handed the page, in order. */
+export const stateChanges = (h: TestHost): StateChange[] => h.pageCalls.filter(([name]) => name === 'applyAppState').map(([, change]) => change as StateChange);
+
+/** The balance changes among them. */
+export const moneyChanges = (h: TestHost): StateChange[] => stateChanges(h).filter((c) => c.kind === 'userMoney');
+
+/**
+ * The real stand-in for one test file, listening from `beforeAll` to `afterAll`, with hosts on its
+ * first line. Before each test the named areas' state, the request log and the switches start afresh.
+ */
+export function standinHosts(opts: { fresh?: string[] } = {}) {
+  const s = new Standin();
+  const hosts: TestHost[] = [];
+  const boxes = new TempBoxes();
+  beforeAll(async () => {
+    await s.listen();
+  });
+  afterAll(async () => {
+    await Promise.all(hosts.map((h) => closeClients(h)));
+    await boxes.closeAll();
+    await s.close();
+  });
+  beforeEach(() => {
+    for (const area of opts.fresh ?? []) s.state.delete(area);
+    s.clearLog();
+    s.switches.clear();
+  });
+  /** Keeps a host made here so its clients close with the file. */
+  const keep = (h: TestHost) => {
+    hosts.push(h);
+    return h;
+  };
+  return {
+    s,
+    boxes,
+    keep,
+    /** A host whose memory box holds the sample user's token. */
+    host: (): TestHost => keep(testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', { nuvex_token: SAMPLE_TOKEN }) })),
+    /** A host on a real box file holding the token (none when undefined), on the first line unless told. */
+    fileHost: async (token?: unknown, line = s.lines[0]!): Promise<TestHost> =>
+      keep(testHost({ line, box: await boxes.open(token === undefined ? {} : { nuvex_token: token }) })),
+    /** The request's own fields: those after the device parameters and the token. */
+    sent: (path: string) => s.requests(path).at(-1)?.fields?.slice(7),
+    sampleUser: () => appState(s).users.get(SAMPLE_UID)!,
+  };
 }

@@ -1,41 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_AFF_CODE, SAMPLE_TOKEN } from '../../../../standin/data/app';
 import { appState } from '../../../../standin/routes/app';
-import { startStandin, type Standin } from '../../../../standin/server';
 import { writeHomeConfig } from '../../../shared/records/config';
 import { createAppHostApi } from '../appBridge';
-import { closeClients } from '../client';
-import { TempBoxes, testHost, type TestHost } from '../testHost';
+import { standinHosts, stateChanges, testHost } from '../testHost';
 import { onTokenInvalid } from '../tokenInvalid';
 import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './app';
 
-let s: Standin;
-const hosts: TestHost[] = [];
-const boxes = new TempBoxes();
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await Promise.all(hosts.map((h) => closeClients(h)));
-  await boxes.closeAll();
-  await s.close();
-});
-beforeEach(() => {
-  // Fresh sample data for each test.
-  s.state.delete('app');
-});
-afterEach(() => {
-  s.switches.clear();
-});
-
-async function host(token?: string): Promise<TestHost> {
-  const h = testHost({ line: s.lines[0], box: await boxes.open(token === undefined ? {} : { nuvex_token: token }) });
-  hosts.push(h);
-  return h;
-}
-
-const stateChanges = (h: TestHost) => h.pageCalls.filter(([name]) => name === 'applyAppState').map(([, change]) => change as { kind: string; value: unknown });
-const sentFields = (path: string) => s.requests(path).at(-1)?.fields?.slice(7);
+const { s, boxes, keep, fileHost: host, sent: sentFields } = standinHosts({ fresh: ['app'] });
 
 describe('fetchHomeConfig', () => {
   it('hands the configuration to the page state and copies the upload settings', async () => {
@@ -182,8 +154,7 @@ describe('onTokenInvalid', () => {
 describe('the bridge functions', () => {
   it('choose a line and report the lines that failed to it', async () => {
     s.switches.set('lineStatus:a', 500);
-    const h = testHost({ lines: s.lines, box: await boxes.open() });
-    hosts.push(h);
+    const h = keep(testHost({ lines: s.lines, box: await boxes.open() }));
     expect(await createAppHostApi(h).selectLine()).toBe(true);
     expect(h.globals.selectedLine).toBe(s.lines[1]);
     const report = s.requests('/api/home/domainCheckReport').at(-1)!;

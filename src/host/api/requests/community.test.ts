@@ -1,38 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../../standin/data/app';
-import { appState } from '../../../../standin/routes/app';
+import { describe, expect, it } from 'vitest';
 import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
 import { walletState } from '../../../../standin/routes/wallet';
-import { startStandin, type Standin } from '../../../../standin/server';
 import { createCommunityApi } from '../communityBridge';
-import { closeClients } from '../client';
-import { MemoryBox, testHost, type TestHost } from '../testHost';
+import { moneyChanges, standinHosts } from '../testHost';
 import { fetchCommentReplies, fetchPostComments, fetchPostDetail, fetchTopicDetail, followTopic, likeComment, publishPost, sendComment, unlockPost, type PostDraft } from './community';
 import { fetchMoneyDetail } from './wallet';
 
-let s: Standin;
-const hosts: TestHost[] = [];
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await Promise.all(hosts.map((h) => closeClients(h)));
-  await s.close();
-});
-beforeEach(() => {
-  for (const area of ['app', 'user', 'community', 'wallet']) s.state.delete(area);
-  s.clearLog();
-});
-
-function host(): TestHost {
-  const h = testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', { nuvex_token: SAMPLE_TOKEN }) });
-  hosts.push(h);
-  return h;
-}
+const { s, host, sampleUser } = standinHosts({ fresh: ['app', 'user', 'community', 'wallet'] });
 
 type Item = Record<string, unknown>;
-const moneyChanges = (h: TestHost) => h.pageCalls.filter(([name, change]) => name === 'applyAppState' && (change as { kind: string }).kind === 'userMoney').map(([, c]) => c);
-const sampleUser = () => appState(s).users.get(SAMPLE_UID)!;
 const lockedVideo = (post: unknown) => ((post as Item).medias as Item[]).find((m) => m.type === 2)!;
 
 describe('unlockPost', () => {

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../../standin/data/app';
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_UID } from '../../../../standin/data/app';
 import { appState } from '../../../../standin/routes/app';
 import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
-import { startStandin, type Standin } from '../../../../standin/server';
 import { createVideoApi } from '../../video/bridge';
-import { closeClients } from '../client';
-import { MemoryBox, testHost, type TestHost } from '../testHost';
+import { moneyChanges, standinHosts, type TestHost } from '../testHost';
 import {
   buyVideo,
   createVideoComment,
@@ -19,33 +17,7 @@ import {
   searchVideos,
 } from './video';
 
-let s: Standin;
-const hosts: TestHost[] = [];
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await Promise.all(hosts.map((h) => closeClients(h)));
-  await s.close();
-});
-beforeEach(() => {
-  s.state.delete('app');
-  s.state.delete('video');
-  s.clearLog();
-});
-afterEach(() => {
-  s.switches.clear();
-});
-
-function host(token: string | undefined = SAMPLE_TOKEN): TestHost {
-  const h = testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', token === undefined ? {} : { nuvex_token: token }) });
-  hosts.push(h);
-  return h;
-}
-
-// The request's own fields come after the device parameters and the token.
-const sent = (path: string) => s.requests(path).at(-1)?.fields?.slice(7);
-const moneyChanges = (h: TestHost) => h.pageCalls.filter(([name, change]) => name === 'applyAppState' && (change as { kind: string }).kind === 'userMoney').map(([, c]) => c);
+const { s, host, sent } = standinHosts({ fresh: ['app', 'video'] });
 
 describe('video requests', () => {
   it.each([

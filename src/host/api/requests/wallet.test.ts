@@ -1,11 +1,7 @@
 import { request } from 'undici';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../../standin/data/app';
-import { appState } from '../../../../standin/routes/app';
-import { startStandin, type Standin } from '../../../../standin/server';
+import { describe, expect, it } from 'vitest';
 import { createWalletApi } from '../walletBridge';
-import { closeClients } from '../client';
-import { MemoryBox, testHost, type TestHost } from '../testHost';
+import { standinHosts, type TestHost } from '../testHost';
 import {
   addBankCard,
   applyAgent,
@@ -21,29 +17,9 @@ import {
   submitWithdraw,
 } from './wallet';
 
-let s: Standin;
-const hosts: TestHost[] = [];
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await Promise.all(hosts.map((h) => closeClients(h)));
-  await s.close();
-});
-beforeEach(() => {
-  for (const area of ['app', 'wallet']) s.state.delete(area);
-  s.clearLog();
-  s.switches.clear();
-});
-
-function host(): TestHost {
-  const h = testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', { nuvex_token: SAMPLE_TOKEN }) });
-  hosts.push(h);
-  return h;
-}
+const { s, host, sampleUser } = standinHosts({ fresh: ['app', 'wallet'] });
 
 type Item = Record<string, unknown>;
-const sampleUser = () => appState(s).users.get(SAMPLE_UID)!;
 const cards = async (h: TestHost) => ((await fetchBankCards(h, { page: 1, limit: 10 }))!.data as { list: Item[] }).list;
 
 describe('paying', () => {
