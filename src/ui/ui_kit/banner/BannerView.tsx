@@ -55,7 +55,6 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
   const onPointerDown = (e: PointerEvent) => {
     if (n < 2 || e.button !== 0) return;
     drag.current = { id: e.pointerId, x: e.clientX, moved: false };
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
@@ -99,6 +98,7 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onPointerLeave={onPointerUp}
     >
       <div
         style={{ display: 'flex', height: '100%', transform: `translateX(${-position * width + dragDx}px)`, transition: animate ? `transform ${TURN_MS}ms ${TURN_CURVE}` : 'none' }}
