@@ -240,6 +240,6 @@ export async function resetDownloadTasks(ctx: HostContext): Promise<void> {
 export async function closeDownloads(ctx: HostContext): Promise<void> {
   const m = managers.get(ctx);
   managers.delete(ctx);
-  await m?.creation?.catch(() => undefined);
+  // A task still being made fails on the closed box; the shut-down does not wait for its playlist.
   await m?.queue.close();
 }
