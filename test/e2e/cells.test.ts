@@ -2,28 +2,19 @@
 // them, and their taps through the real host to the stand-in. The page under test is a small
 // fixture built with the app's real bridge, state, router, text table and toast layer; the records
 // it shows come from the stand-in through the host, as a list page would get them.
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_TOKEN } from '../../standin/data/app';
 import { pictureUrl } from '../../standin/data/pictures';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import { BoxStore } from '../../src/host/store';
-import { ROOT, startApp, type AppHarness } from './harness';
-
-const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/cells');
-const OUT = path.join(ROOT, 'dist/ui-cells-fixture');
+import { startFixtureApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
-const savedOutDir = process.env.UI_OUT_DIR;
 
 beforeAll(async () => {
-  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
-  process.env.UI_OUT_DIR = OUT;
-  app = await startApp();
+  app = await startFixtureApp('cells');
   // Signed in as the sample user: the token saved as a login would have saved it.
   await app.host.stop();
   const store = new BoxStore(app.dataDir);
@@ -35,8 +26,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
-  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
-  else process.env.UI_OUT_DIR = savedOutDir;
 });
 
 type Item = Record<string, unknown>;

@@ -126,3 +126,43 @@ export async function startApp(opts: { settings?: Record<string, unknown>; stand
   };
   return harness;
 }
+
+/**
+ * Builds the page in test/e2e/fixtures/<name> into dist/ui-<name>-fixture and starts the app
+ * serving it. The environment values (UI_OUT_DIR and any in `env`) hold until the app closes,
+ * so a restarted host serves the same page; then they are put back as they were.
+ */
+export async function startFixtureApp(
+  name: string,
+  opts: Parameters<typeof startApp>[0] & { env?: Record<string, string> } = {},
+): Promise<AppHarness> {
+  const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
+  const outDir = path.join(ROOT, `dist/ui-${name}-fixture`);
+  await build({ configFile: false, root: path.join(ROOT, 'test/e2e/fixtures', name), base: './', logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true, assetsDir: '_app' } });
+  const { env: more, ...appOpts } = opts;
+  const env = { UI_OUT_DIR: outDir, ...more };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  const restore = () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+  Object.assign(process.env, env);
+  let app: AppHarness;
+  try {
+    app = await startApp(appOpts);
+  } catch (err) {
+    restore();
+    throw err;
+  }
+  const close = app.close;
+  app.close = async () => {
+    try {
+      await close();
+    } finally {
+      restore();
+    }
+  };
+  return app;
+}

@@ -1,31 +1,20 @@
 // The top-tab view in the browser: taps, drags, keep-alive, the search box, and the keyboard and
 // link helpers beside it. The page under test is a small fixture built here with the app's real
 // modules (router, text table, theme), served by the real host.
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, startApp, type AppHarness } from './harness';
-
-const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/kit-tabs');
-const OUT = path.join(ROOT, 'dist/ui-kit-tabs-fixture');
+import { startFixtureApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
-const savedOutDir = process.env.UI_OUT_DIR;
 
 beforeAll(async () => {
-  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
-  process.env.UI_OUT_DIR = OUT;
-  app = await startApp();
+  app = await startFixtureApp('kit-tabs');
   page = app.page;
 });
 
 afterAll(async () => {
   await app?.close();
-  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
-  else process.env.UI_OUT_DIR = savedOutDir;
 });
 
 async function open(name: string): Promise<void> {

@@ -3,36 +3,25 @@
 // the way the video detail page will; the full-screen player page is the app's own.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../standin/routes/app';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
-import { ROOT, startApp, type AppHarness } from './harness';
+import { ROOT, startFixtureApp, type AppHarness } from './harness';
 
-const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/long-player');
-const OUT = path.join(ROOT, 'dist/ui-long-player-fixture');
 const TEXTS = JSON.parse(readFileSync(path.join(ROOT, 'assets/file/ext.json'), 'utf8')) as Record<string, string>;
 
 let app: AppHarness;
 let page: Page;
-const savedOutDir = process.env.UI_OUT_DIR;
 
 beforeAll(async () => {
-  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
-  process.env.UI_OUT_DIR = OUT;
   // The host measures no real disk: plenty of room.
-  process.env.APP_FREE_DISK_BYTES = String(20e9);
-  app = await startApp();
+  app = await startFixtureApp('long-player', { env: { APP_FREE_DISK_BYTES: String(20e9) } });
   page = app.page;
 });
 
 afterAll(async () => {
   await app?.close();
-  delete process.env.APP_FREE_DISK_BYTES;
-  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
-  else process.env.UI_OUT_DIR = savedOutDir;
 });
 
 beforeEach(() => {

@@ -1,32 +1,21 @@
 // Remote enciphered pictures in the browser: the real host deciphers and caches them, the page's
 // picture views show them. The page under test is a small fixture built with the app's real
 // bridge and picture kit.
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureUrl } from '../../standin/data/pictures';
-import { ROOT, startApp, type AppHarness } from './harness';
-
-const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/pictures');
-const OUT = path.join(ROOT, 'dist/ui-pictures-fixture');
+import { startFixtureApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
-const savedOutDir = process.env.UI_OUT_DIR;
 
 beforeAll(async () => {
-  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
-  process.env.UI_OUT_DIR = OUT;
-  app = await startApp();
+  app = await startFixtureApp('pictures');
   page = app.page;
 });
 
 afterAll(async () => {
   await app?.close();
-  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
-  else process.env.UI_OUT_DIR = savedOutDir;
 });
 
 const pic = (name: string) => pictureUrl(app.standin.base, name);
