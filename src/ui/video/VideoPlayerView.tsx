@@ -2,18 +2,15 @@
 // under its own controls. Until then, and after a failure, it shows an empty black box.
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { pickImageUrl } from '../../shared/records/home';
-import { appState } from '../app/appState';
 import { host } from '../app/bridge';
 import { goBack, navigateTo } from '../app/routes/navigation';
-import { VIP_PAGE } from '../ui_kit/paid/prompts';
+import { paidAppDeps, VIP_PAGE } from '../ui_kit/paid';
 import { RemotePicture } from '../ui_kit/picture/RemotePicture';
-import { closeLoading, showLoading, showTipDialog, showToast } from '../ui_kit/toast';
 import { isFullScreenElement } from './player/fullScreen';
 import { createLongVideoController, longVideoSource, type VideoRecord } from './player/playerSource';
 import { PlayerShell, type PlayerVideoState } from './player/playerShell';
 import { PlayerProgress, VideoPlayerControls } from './player/VideoPlayerControls';
 import { unlockVideo, type VideoUnlockDeps } from './purchase/unlock';
-import { clearVideoCache } from './videoCache';
 
 const box: CSSProperties = { width: '100%', aspectRatio: '16 / 9', background: '#000' };
 
@@ -84,14 +81,8 @@ export function VideoPlayerView({ video }: { video: VideoRecord | null }) {
   }, []);
   const deps = useMemo<VideoUnlockDeps>(
     () => ({
-      user: () => appState().userInfo,
+      ...paidAppDeps,
       buyVideo: (id, balance) => host.buyVideo(id, balance),
-      clearVideoCache,
-      navigateTo: (location) => navigateTo(location),
-      showTipDialog,
-      showToast: (text) => showToast(text),
-      showLoading,
-      closeLoading,
       isMounted: () => mounted.current,
       initLongVideoPlayer: reinit,
     }),

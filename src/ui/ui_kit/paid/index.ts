@@ -7,20 +7,28 @@ import { clearVideoCache } from '../../video/videoCache';
 import { closeLoading, showLoading, showTipDialog, showToast } from '../toast';
 import { buyLockedVideo as buyWith, showLockedVideoPrompt as promptWith, type LockedVideoDeps } from './lockedVideo';
 import { vipPromptDialog as gateWith } from './prompts';
+import type { PaidAppDeps } from './purchase';
 import type { Item } from './values';
 
 export { VideoBadge, videoBadge, badgeKindOf, type BadgeKind } from './VideoBadge';
 export { coinPromptContent, vipPromptContent, showCoinPrompt, showVipPrompt, VIP_PAGE, GOLD_CENTRE_PAGE } from './prompts';
 
-export const lockedVideoDeps: LockedVideoDeps = {
+export type { PaidAppDeps } from './purchase';
+
+/** The app's real parts for the paid flows. */
+export const paidAppDeps: PaidAppDeps = {
   user: () => appState().userInfo,
-  buyContest: (id, balance) => host.buyContest(id, balance),
   clearVideoCache,
   navigateTo: (location) => navigateTo(location),
   showTipDialog,
   showToast: (text) => showToast(text),
   showLoading,
   closeLoading,
+};
+
+export const lockedVideoDeps: LockedVideoDeps = {
+  ...paidAppDeps,
+  buyContest: (id, balance) => host.buyContest(id, balance),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

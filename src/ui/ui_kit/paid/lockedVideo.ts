@@ -1,24 +1,14 @@
 // The tap on a contest work whose video the service withheld: the VIP or coin prompt, and the
 // purchase with coins that then opens the video in the full-screen player.
-import type { ReactNode } from 'react';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import type { UserInfo } from '../../../shared/records/user';
-import { textOf } from '../../app/texts';
 import { unplayerPagePath } from '../../video/unplayerPath';
-import type { TipDialogOptions } from '../toast';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from './prompts';
+import { purchaseWithCoins, type PaidAppDeps } from './purchase';
 import { isItem, textValue, wholeOf, type Item } from './values';
 
 /** What the locked-video flow uses of the app; the kit's index binds the real ones. */
-export interface LockedVideoDeps {
-  user(): UserInfo | undefined;
+export interface LockedVideoDeps extends PaidAppDeps {
   buyContest(id: number, balance: number): Promise<ApiResultJson>;
-  clearVideoCache(address: string): Promise<void>;
-  navigateTo(location: string): void;
-  showTipDialog(content: () => ReactNode, options: TipDialogOptions): void;
-  showToast(text: string): void;
-  showLoading(options: { text: string }): void;
-  closeLoading(): void;
   /** Resolves after the milliseconds. */
   delay(ms: number): Promise<void>;
 }
@@ -47,13 +37,8 @@ const OPEN_DELAY_MS = 500;
  * nothing to play, and its location, with an empty segment, would match no page.
  */
 export async function buyLockedVideo(work: Item, newBalance: number, deps: LockedVideoDeps): Promise<void> {
-  deps.showLoading({ text: textOf('gmzz') });
-  const answer = await deps.buyContest(wholeOf(work.id), newBalance);
-  deps.closeLoading();
-  if (!answer || answer.status !== 1) {
-    deps.showToast(answer?.msg ?? '');
-    return;
-  }
+  const answer = await purchaseWithCoins(deps, () => deps.buyContest(wholeOf(work.id), newBalance));
+  if (!answer) return;
   const data = isItem(answer.data) ? answer.data : {};
   const medias = Array.isArray(data.medias) ? [...(data.medias as unknown[])] : [];
   work.medias = medias;

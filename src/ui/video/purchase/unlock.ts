@@ -1,25 +1,16 @@
 // Turning a preview into the full video: the unlock action of the long-video player, the
 // purchase with coins and what is reloaded after it.
-import type { ReactNode } from 'react';
+import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import type { UserInfo } from '../../../shared/records/user';
-import { textOf } from '../../app/texts';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from '../../ui_kit/paid/prompts';
+import { purchaseWithCoins, type PaidAppDeps } from '../../ui_kit/paid/purchase';
 import { isItem, textValue, wholeOf } from '../../ui_kit/paid/values';
-import type { TipDialogOptions } from '../../ui_kit/toast';
 
 export type VideoRecord = Record<string, unknown>;
 
 /** What the unlock flow uses of the app and of its player; the player view binds the real ones. */
-export interface VideoUnlockDeps {
-  user(): UserInfo | undefined;
+export interface VideoUnlockDeps extends PaidAppDeps {
   buyVideo(id: number, balance: number): Promise<ApiResultJson>;
-  clearVideoCache(address: string): Promise<void>;
-  navigateTo(location: string): void;
-  showTipDialog(content: () => ReactNode, options: TipDialogOptions): void;
-  showToast(text: string): void;
-  showLoading(options: { text: string }): void;
-  closeLoading(): void;
   /** Whether the player view is still shown. */
   isMounted(): boolean;
   /** Runs the player's set-up again for the record's addresses. */
@@ -56,18 +47,12 @@ export function unlockVideo(record: VideoRecord, deps: VideoUnlockDeps, { direct
 
 /** Buys the video; `newBalance` is the coins left after paying. */
 export async function buyVideoWithCoins(record: VideoRecord, newBalance: number, deps: VideoUnlockDeps): Promise<void> {
-  deps.showLoading({ text: textOf('gmzz') });
-  const answer = await deps.buyVideo(wholeOf(record.id), newBalance);
-  await onVideoBought(record, answer, deps);
+  const answer = await purchaseWithCoins(deps, () => deps.buyVideo(wholeOf(record.id), newBalance));
+  if (answer) await onVideoBought(record, answer, deps);
 }
 
 /** After the purchase: the full source goes into the record and the player starts over on it. */
-export async function onVideoBought(record: VideoRecord, answer: ApiResultJson, deps: VideoUnlockDeps): Promise<void> {
-  deps.closeLoading();
-  if (!answer || answer.status !== 1) {
-    deps.showToast(answer?.msg ?? '');
-    return;
-  }
+export async function onVideoBought(record: VideoRecord, answer: ApiResult, deps: VideoUnlockDeps): Promise<void> {
   const url = textValue(isItem(answer.data) ? answer.data.url : undefined);
   record.source_240 = url;
   await deps.clearVideoCache(url);

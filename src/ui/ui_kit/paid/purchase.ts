@@ -1,0 +1,33 @@
+// What the paid-content flows use of the app, and the coin purchase they all make.
+import type { ReactNode } from 'react';
+import type { ApiResult } from '../../../shared/apiResult';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { UserInfo } from '../../../shared/records/user';
+import { textOf } from '../../app/texts';
+import type { TipDialogOptions } from '../toast';
+
+/** The app as a paid flow sees it; the kit's index binds the real one. */
+export interface PaidAppDeps {
+  user(): UserInfo | undefined;
+  clearVideoCache(address: string): Promise<void>;
+  navigateTo(location: string): void;
+  showTipDialog(content: () => ReactNode, options: TipDialogOptions): void;
+  showToast(text: string): void;
+  showLoading(options: { text: string }): void;
+  closeLoading(): void;
+}
+
+/**
+ * Runs the purchase under the "buying" loading toast. The answer when the service took it; else
+ * its message (empty without an answer) shows as a toast and the result is null.
+ */
+export async function purchaseWithCoins(deps: PaidAppDeps, buy: () => Promise<ApiResultJson>): Promise<ApiResult | null> {
+  deps.showLoading({ text: textOf('gmzz') });
+  const answer = await buy();
+  deps.closeLoading();
+  if (!answer || answer.status !== 1) {
+    deps.showToast(answer?.msg ?? '');
+    return null;
+  }
+  return answer;
+}
