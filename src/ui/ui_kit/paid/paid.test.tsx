@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
@@ -6,39 +5,28 @@ import { readHomeConfig } from '../../../shared/records/config';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
 import { matchLocation } from '../../app/routes/routeTable';
 import { setTextTable } from '../../app/texts';
-import type { TipDialogOptions } from '../toast';
 import { buyLockedVideo, showLockedVideoPrompt, type LockedVideoDeps } from './lockedVideo';
 import { vipPromptDialog } from './prompts';
+import { fakePaidApp, type Dialog } from './testApp';
 import { badgeKindOf, VideoBadgeView } from './VideoBadge';
 
 beforeAll(() =>
   setTextTable({ quxao: '取消', qwcz: '前往充值', gmgk: '购买观看', czvip: '充值VIP', gmzz: '购买中…', gmspkwz: '购买视频即可观看完整版', jinb: '金币', ktvpzk: '可用金币', gmvkwz: '购买VIP即可观看完整内容' }),
 );
 
-interface Dialog {
-  html: string;
-  options: TipDialogOptions;
-}
-
 /** The app around the flow, recording what it was asked to do in order. */
 function fakeApp(user: Partial<UserInfo> | null, answer: ApiResultJson = null) {
-  const log: unknown[][] = [];
-  const dialogs: Dialog[] = [];
+  const app = fakePaidApp(user);
+  const { log } = app;
   const deps: LockedVideoDeps = {
-    user: () => (user ? readUserInfo(user) : undefined),
+    ...app.deps,
     buyContest: async (id, balance) => {
       log.push(['buy', id, balance]);
       return answer;
     },
-    clearVideoCache: async (address) => void log.push(['clear', address]),
-    navigateTo: (location) => void log.push(['go', location]),
-    showTipDialog: (content: () => ReactNode, options: TipDialogOptions) => void dialogs.push({ html: renderToStaticMarkup(<>{content()}</>), options }),
-    showToast: (text) => void log.push(['toast', text]),
-    showLoading: ({ text }) => void log.push(['loading', text]),
-    closeLoading: () => void log.push(['closeLoading']),
     delay: async (ms) => void log.push(['wait', ms]),
   };
-  return { deps, log, dialogs };
+  return { ...app, deps };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

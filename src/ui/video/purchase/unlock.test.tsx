@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
 import { setTextTable } from '../../app/texts';
-import type { TipDialogOptions } from '../../ui_kit/toast';
+import { fakePaidApp } from '../../ui_kit/paid/testApp';
 import { unlockVideo, type VideoUnlockDeps } from './unlock';
 import { buyPanelMessage, VideoBuyPanelView } from './VideoBuyPanel';
 
@@ -27,30 +26,19 @@ beforeAll(() =>
   }),
 );
 
-interface Dialog {
-  html: string;
-  options: TipDialogOptions;
-}
-
 function fakePlayer(user: Partial<UserInfo> | null, answer: ApiResultJson = null, mounted = true) {
-  const log: unknown[][] = [];
-  const dialogs: Dialog[] = [];
+  const app = fakePaidApp(user);
+  const { log } = app;
   const deps: VideoUnlockDeps = {
-    user: () => (user ? readUserInfo(user) : undefined),
+    ...app.deps,
     buyVideo: async (id, balance) => {
       log.push(['buy', id, balance]);
       return answer;
     },
-    clearVideoCache: async (address) => void log.push(['clear', address]),
-    navigateTo: (location) => void log.push(['go', location]),
-    showTipDialog: (content: () => ReactNode, options: TipDialogOptions) => void dialogs.push({ html: renderToStaticMarkup(<>{content()}</>), options }),
-    showToast: (text) => void log.push(['toast', text]),
-    showLoading: ({ text }) => void log.push(['loading', text]),
-    closeLoading: () => void log.push(['closeLoading']),
     isMounted: () => mounted,
     initLongVideoPlayer: () => void log.push(['init']),
   };
-  return { deps, log, dialogs };
+  return { ...app, deps };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
