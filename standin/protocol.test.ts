@@ -1,24 +1,7 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { aesDecrypt, checkRequest, makeRequestBody, readFormBody, signOf } from './protocol';
 import { DEFAULT_KEYS } from './server';
-
-interface RequestVector {
-  name: string;
-  json: string;
-  timestamp: number;
-  data: string;
-  sign: string;
-  body: string;
-}
-const here = path.dirname(fileURLToPath(import.meta.url));
-const vectors = JSON.parse(readFileSync(path.join(here, 'vectors/vectors.json'), 'utf8')) as {
-  keys: { bodyKey: string; bodyIv: string; signingConstant: string };
-  requests: RequestVector[];
-  answer: { envelope: string; body: { data: string } };
-};
+import { vectors } from './vectors';
 
 describe('the stand-in against the openssl vectors', () => {
   it('uses the same keys as the vectors', () => {

@@ -1,25 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { vectors } from '../../../standin/vectors';
 import { parseSettings } from '../app/settings';
 import { aesDecrypt, decryptBody, encryptBody, fields, md5Hex, sha256Hex, signParams, toJsonText } from './cipher';
 
-interface RequestVector {
-  name: string;
-  fields: [string, unknown][];
-  json: string;
-  timestamp: number;
-  data: string;
-  sign: string;
-  body: string;
-}
-const here = path.dirname(fileURLToPath(import.meta.url));
-const vectors = JSON.parse(readFileSync(path.join(here, '../../../standin/vectors/vectors.json'), 'utf8')) as {
-  keys: { bodyKey: string; bodyIv: string; signingConstant: string };
-  requests: RequestVector[];
-  answer: { envelope: string; body: { data: string } };
-};
 const keys = parseSettings({ ...vectors.keys });
 
 describe('openssl vectors', () => {
