@@ -70,10 +70,17 @@ describe('the launch page', () => {
     expect(app.standin.requests()).toEqual([]);
 
     standin.switches.delete('lineStatus:b');
+    // Every stage the page passes through from here on, however quick the retry is.
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="launch-page"]')!;
+      const seen: string[] = [];
+      (window as unknown as { __stages: string[] }).__stages = seen;
+      new MutationObserver(() => seen.push(el.getAttribute('data-stage') ?? '')).observe(el, { attributeFilter: ['data-stage'] });
+    });
     await page.getByTestId('no-network-view').click();
-    // The failure view stays while the retry runs; there is no checking message in between.
-    expect(await stage(page)).toBe('failed');
     await expect.poll(() => stage(page), { timeout: 15000 }).toBe('tabs');
+    // The failure view stays while the retry runs; there is no checking message in between.
+    expect(await page.evaluate(() => (window as unknown as { __stages: string[] }).__stages)).toEqual(['tabs']);
     await expect.poll(() => shellState(page)).toBe('ready');
     const reports = app.standin.requests('/api/home/domainCheckReport');
     expect(reports.map((r) => [r.line, Object.fromEntries(r.fields!).list])).toEqual([['b', [{ url: standin.lines[0] }]]]);
@@ -129,8 +136,8 @@ describe('the launch page', () => {
 /** The tab bar, its event, and the double back that closes the app (the host ends). */
 async function tabsAndDoubleBack(a: AppHarness): Promise<void> {
   const { page } = a;
-  const placeholders = page.getByTestId('tab-placeholder');
-  expect(await placeholders.evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-active'), e.getAttribute('data-aw')]))).toEqual([
+  const tabPages = page.getByTestId('tab-page');
+  expect(await tabPages.evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-active'), e.getAttribute('data-aw')]))).toEqual([
     ['ShortVideoTabPage', 'true', 'false'],
     ['HomePage', 'false', 'false'],
     ['HomeContestPage', 'false', 'false'],
@@ -138,7 +145,7 @@ async function tabsAndDoubleBack(a: AppHarness): Promise<void> {
     ['CommunityPage', 'false', 'false'],
     ['MinePage', 'false', 'false'],
   ]);
-  expect(await page.getByRole('tab').allTextContents()).toEqual(['短视频', '视频', '战区', '爱玩', '创意圈', '我的']);
+  expect(await page.getByTestId('bottom-bar').getByRole('tab').allTextContents()).toEqual(['短视频', '视频', '战区', '爱玩', '创意圈', '我的']);
   await page.evaluate(() => {
     const w = window as unknown as { __events: unknown[]; __app: { onEvent(fn: (e: unknown) => void): void } };
     w.__events = [];

@@ -30,7 +30,8 @@ describe('routes', () => {
     await navigate('/VideoDetailPage/123');
     await expect.poll(() => top().getAttribute('data-page')).toBe('VideoDetailPage');
     expect(await top().getAttribute('data-args')).toBe('{"id":"123"}');
-    expect(await top().getByTestId('nav').innerText()).toContain('VideoDetailPage');
+    // The page itself asks the service for video 123.
+    await expect.poll(() => app.standin.requests('/api/mv/getDetail').some((e) => e.fields!.some(([k, v]) => k === 'id' && String(v) === '123'))).toBe(true);
   });
 
   it('shows the not-found page for an empty segment; a tap on it goes back', async () => {

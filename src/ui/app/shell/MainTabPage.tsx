@@ -133,6 +133,9 @@ function TabsAndBar({ currentTab, onTab }: { currentTab: number; onTab: (i: numb
               key={i}
               data-testid="tab-page"
               data-index={i}
+              data-page={tab.page}
+              data-active={String(active)}
+              data-aw={String(Boolean(tab.isAw))}
               aria-hidden={active ? undefined : true}
               inert={!active}
               style={{ position: 'absolute', top: 0, left: `${(i - currentTab) * 100}%`, width: '100%', height: '100%' }}
