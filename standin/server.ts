@@ -173,7 +173,9 @@ export class Standin implements Router {
     const request: ApiRequest = { path, line, fields: entries, params, token: typeof params.token === 'string' ? params.token : '' };
     const handler = this.apiRoutes.get(path);
     let envelope: Envelope = handler ? await handler(request, this) : { status: 0, msg: '接口不存在', data: null };
-    if (this.switches.get('tokenInvalid')) envelope = { ...envelope, status: 0, msg: 'token无效' };
+    // "tokenInvalid": true for every request, or one service path.
+    const invalid = this.switches.get('tokenInvalid');
+    if (invalid === true || invalid === path) envelope = { ...envelope, status: 0, msg: 'token无效' };
     const httpStatus = Number(this.switches.get('httpStatus') ?? 200);
     this.record({ method: 'POST', path, line, fields: entries, status: httpStatus });
     sendJson(res, httpStatus, answerBody(JSON.stringify(envelope), this.keys));

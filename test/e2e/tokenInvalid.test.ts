@@ -44,7 +44,8 @@ describe('an answer that says the token is invalid', () => {
     await page.evaluate(() => (window.__app!.navigateTo as (l: string) => void)('/minevippage'));
     await expect.poll(pagesOnStack).toEqual([['LaunchPage', 'false'], ['VipPage', 'true']]);
 
-    standin.switches.set('tokenInvalid', true);
+    // Only this request: the tab pages' own loads must not open dialogs of their own.
+    standin.switches.set('tokenInvalid', '/api/user/userInfo');
     expect(await callHost('fetchUserInfo')).toMatchObject({ status: 0, msg: 'token无效' });
     standin.switches.delete('tokenInvalid');
     expect(tokenSent('/api/user/userInfo')).toBe(SAMPLE_TOKEN);
