@@ -3,6 +3,7 @@ const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   // [name, () => import('./name')],
   ['downloads', () => import('./downloads')],
   ['pictures', () => import('./pictures')],
+  ['listScroll', () => import('./listScroll')],
   ['proxy', () => import('./proxy')],
   ['store', () => import('./store')],
 ];

@@ -94,6 +94,7 @@ export function sampleVlogs(base: string): SampleVideo[] {
       record: {
         id,
         title: `${VLOG_TITLES[i % VLOG_TITLES.length]} ${i + 1}`,
+        thumb_vertical: pictureUrl(base, 'cover3.png'),
         cover_thumb: pictureUrl(base, 'cover3.png'),
         play_ct: 900 + i * 137,
         duration: 8,
@@ -117,7 +118,7 @@ export function sampleVlogAd(base: string): VideoRecord {
     id: 7001,
     title: '新人专享福利',
     description: '开通会员，海量短视频免费看',
-    cover_thumb: pictureUrl(base, 'cover3.png'),
+    img_url: pictureUrl(base, 'cover3.png'),
     url: `${base}/promo`,
     url_str: '/minevippage',
     redirect_type: 1,
@@ -134,7 +135,7 @@ export function sampleLongCatalogue(base: string): VideoRecord[] {
   return Array.from({ length: LONG_CATALOGUE_COUNT }, (_, i) => ({
     id: 5001 + i,
     title: `${i % 2 ? '山海之间' : '城市之光'}：第${i + 1}集 ${'的风景'.repeat(i % 3)}`,
-    cover_thumb: pictureUrl(base, i % 2 ? 'cover1.png' : 'cover2.png'),
+    thumb_horizontal: pictureUrl(base, i % 2 ? 'cover1.png' : 'cover2.png'),
     play_ct: 1000 + i * 731,
     duration: 60 + i * 17,
     isfree: i % 3,

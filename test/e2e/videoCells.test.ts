@@ -39,7 +39,8 @@ describe('the video-more list', () => {
     await navigate('/videomorepage', { name: '长列表', link_url: String(LONG_CATALOGUE_ID) });
     const list = top().locator('[data-testid=video-more-list][data-sort=new]');
     const cells = list.getByTestId('video-cell');
-    await expect.poll(() => cells.count(), { timeout: 20000 }).toBe(15);
+    const count = () => list.getByTestId('cell-grid').getAttribute('data-count');
+    await expect.poll(count, { timeout: 20000 }).toBe('15');
     expect(await top().getByTestId('nav-bar').textContent()).toContain('长列表');
     const sent = standin.requests('/api/mv/list_construct').at(-1)!.fields!.filter(([k]) => ['id', 'page', 'sort'].includes(k));
     expect(sent).toEqual([['id', LONG_CATALOGUE_ID], ['page', 1], ['sort', 'new']]);
@@ -58,8 +59,15 @@ describe('the video-more list', () => {
     expect(await third.getByTestId('cell-duration').textContent()).toBe('01:34');
     expect(await third.getByTestId('cell-plays').textContent()).toBe('2.4千');
 
+    // Only the rows near the view are built; the list holds them all.
+    expect(await cells.count()).toBeLessThan(15);
     await list.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cells.count(), { timeout: 20000 }).toBe(30);
+    await expect.poll(count, { timeout: 20000 }).toBe('30');
+    await list.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 61));
+    await expect.poll(() => list.locator('[data-testid=cell-grid] > [data-index="29"]').count()).toBe(1);
+    expect(await list.locator('[data-testid=cell-grid] > [data-index="0"]').count()).toBe(0);
+    await list.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, 0));
+    await list.locator('[data-testid=cell-grid] > [data-index="0"]').waitFor();
 
     await cells.nth(0).click();
     await expect.poll(() => top().getAttribute('data-page')).toBe('VideoDetailPage');
@@ -84,7 +92,7 @@ describe('a short-video sort grid', () => {
     await page.getByTestId('short-video-tab').getByRole('tab', { name: '发现' }).click();
     const grid = page.getByTestId('vlog-grid').first();
     const cells = grid.getByTestId('video-cell');
-    await expect.poll(() => cells.count(), { timeout: 20000 }).toBe(16);
+    await expect.poll(() => grid.getByTestId('cell-grid').getAttribute('data-count'), { timeout: 20000 }).toBe('16');
     const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map((i) => cells.nth(i).boundingBox()));
     expect(a!.y === b!.y && b!.y === c!.y && d!.y > a!.y).toBe(true);
     const ad = cells.nth(4);

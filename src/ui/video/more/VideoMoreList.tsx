@@ -2,6 +2,7 @@
 // page by page.
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { host } from '../../app/bridge';
+import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCell, type CellRecord } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';
 import { scaled } from '../../ui_kit/theme';
@@ -40,12 +41,8 @@ export function VideoMoreList(props: VideoMoreListProps) {
       <PagedListView
         list={list}
         renderList={(items) => (
-          <div data-testid="video-more-grid" style={{ padding: `0 ${scaled(13)}px`, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', rowGap: scaled(22), columnGap: scaled(10) }}>
-            {items.map((item, i) => (
-              <div key={i} className="nx-video-more-cell" style={{ aspectRatio: '0.9941860465116279', minWidth: 0 }}>
-                {videoCell(item)}
-              </div>
-            ))}
+          <div data-testid="video-more-grid">
+            <CellGrid items={items} columns={2} aspect={0.9941860465116279} paddingX={scaled(13)} rowGap={scaled(22)} columnGap={scaled(10)} renderCell={(item) => videoCell(item)} />
           </div>
         )}
       />

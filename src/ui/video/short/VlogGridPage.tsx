@@ -3,6 +3,7 @@
 import { host } from '../../app/bridge';
 import { appGlobals } from '../../app/globals';
 import { navigateTo } from '../../app/routes/navigation';
+import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCellPortrait } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';
 import { scaled } from '../../ui_kit/theme';
@@ -30,13 +31,7 @@ export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
       <PagedListView
         list={list}
         renderList={(items) => (
-          <div style={{ padding: `0 ${scaled(26)}px`, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', rowGap: scaled(10), columnGap: scaled(2.5) }}>
-            {items.map((item, i) => (
-              <div key={i} style={{ aspectRatio: '0.6', minWidth: 0 }}>
-                {videoCellPortrait(item, () => open(items, i))}
-              </div>
-            ))}
-          </div>
+          <CellGrid items={items} columns={3} aspect={0.6} paddingX={scaled(26)} rowGap={scaled(10)} columnGap={scaled(2.5)} renderCell={(item, i) => videoCellPortrait(item, () => open(items, i))} />
         )}
       />
     </div>

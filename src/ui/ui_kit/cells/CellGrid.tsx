@@ -1,0 +1,100 @@
+// A grid of equal cells inside a scrolling list that builds only the rows near the view, so a
+// list of hundreds of videos scrolls and grows as fast as one of fifteen. The rows it leaves
+// out keep their room, so the list's height and scroll position are those of the whole grid.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface CellGridProps<T> {
+  items: readonly T[];
+  columns: number;
+  /** Cell width ÷ cell height. */
+  aspect: number;
+  /** CSS pixels. */
+  rowGap: number;
+  columnGap: number;
+  paddingX: number;
+  renderCell: (item: T, index: number) => ReactNode;
+  /** Rows built beyond each edge of the view. */
+  overscan?: number;
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, paddingX, renderCell, overscan = 2 }: CellGridProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [rows, setRows] = useState<[number, number]>([0, 3]);
+  const rowCount = Math.ceil(items.length / columns);
+  const cellW = width > 0 ? (width - 2 * paddingX - (columns - 1) * columnGap) / columns : 0;
+  const cellH = cellW / aspect;
+  const pitch = cellH + rowGap;
+  const height = rowCount > 0 ? rowCount * cellH + (rowCount - 1) * rowGap : 0;
+  const geometry = useRef({ pitch, rowCount });
+  geometry.current = { pitch, rowCount };
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const scroller = scrollParent(el);
+    const place = () => {
+      const { pitch: p, rowCount: n } = geometry.current;
+      if (!(p > 0)) return;
+      const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
+      const top = view.top - el.getBoundingClientRect().top;
+      const first = Math.max(0, Math.floor(top / p) - overscan);
+      const last = Math.min(n - 1, Math.ceil((top + view.height) / p) + overscan);
+      setRows((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    };
+    const measure = () => {
+      setWidth(el.clientWidth);
+      place();
+    };
+    measure();
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', place, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    if (scroller) observer?.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', place);
+      observer?.disconnect();
+    };
+  }, [overscan]);
+
+  // New rows or a new width: the view may now show rows that were not built.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !(pitch > 0)) return;
+    const scroller = scrollParent(el);
+    const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
+    const top = view.top - el.getBoundingClientRect().top;
+    const first = Math.max(0, Math.floor(top / pitch) - overscan);
+    const last = Math.min(rowCount - 1, Math.ceil((top + view.height) / pitch) + overscan);
+    setRows((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, [rowCount, pitch, overscan]);
+
+  const cells: ReactNode[] = [];
+  if (cellW > 0) {
+    const from = rows[0] * columns;
+    const to = Math.min(items.length, (rows[1] + 1) * columns);
+    for (let i = from; i < to; i++) {
+      const row = Math.floor(i / columns);
+      const col = i % columns;
+      cells.push(
+        <div key={i} data-index={i} style={{ position: 'absolute', left: paddingX + col * (cellW + columnGap), top: row * pitch, width: cellW, height: cellH }}>
+          {renderCell(items[i]!, i)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div ref={ref} data-testid="cell-grid" data-count={items.length} style={{ position: 'relative', width: '100%', height }}>
+      {cells}
+    </div>
+  );
+}
