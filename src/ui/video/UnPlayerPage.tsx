@@ -1,28 +1,30 @@
-// The full-screen player page: one address played with the long-video player on black.
+// The full-screen player page: one address played with the long-video player on black, with the
+// speed control on. It needs no record from the service: the cover and the address come in the
+// route, each encoded as a URI component.
 import { useState } from 'react';
 import type { PageProps } from '../app/routes/pages';
-import { NO_COVER_SEGMENT } from './unplayerPath';
+import { applySystemUiStyle, usePageBase } from '../ui_kit/page';
+import { unPlayerRecord } from './unPlayerRecord';
 import { VideoPlayerView } from './VideoPlayerView';
 
-function decodeComponent(text: unknown): string {
-  if (typeof text !== 'string') return '';
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 export function UnPlayerPage({ args }: PageProps) {
+  usePageBase();
   // The router decoded each parameter once; the senders encoded them as URI components.
   const [video] = useState(() => {
-    const url = decodeComponent(args.url);
-    const cover = decodeComponent(args.cover);
-    return url === '' ? null : { source_240: url, preview_url: '', cover: cover === NO_COVER_SEGMENT ? '' : cover, title: '', isSpeed: 1 };
+    applySystemUiStyle({ portrait: true });
+    return unPlayerRecord(args.cover, args.url);
   });
   return (
     <div data-testid="unplayer-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      {video ? <VideoPlayerView video={video} /> : null}
+      {video ? (
+        <>
+          {/* The status bar's height: none on the desktop. */}
+          <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            <VideoPlayerView video={video} />
+          </div>
+        </>
+      ) : null}
     </div>
   );
 }

@@ -2,17 +2,16 @@
 // controls and overlay. It pauses when scrolled out of sight and resumes when fully back.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
-import { appState } from '../../app/appState';
 import { host } from '../../app/bridge';
 import { navigateTo } from '../../app/routes/navigation';
 import { usePageEntry } from '../../app/routes/pageContext';
 import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
-import { closeLoading, showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
+import { paidAppDeps } from '../../ui_kit/paid';
+import { showToast } from '../../ui_kit/toast';
 import { showVideoComments } from '../comments/VideoComments';
 import { startVideoProxy } from '../player/playerSource';
 import { PlayerShell } from '../player/playerShell';
 import { unlockVideo, type VideoUnlockDeps } from '../purchase/unlock';
-import { clearVideoCache } from '../videoCache';
 import { argb } from '../../ui_kit/theme';
 import { ShortVideoControls, usePlayerState } from './ShortVideoControls';
 import { memberOf, type OverlayActions } from './ShortVideoOverlay';
@@ -78,15 +77,10 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
     // The record is this page's for its whole life; a purchase bumps the generation.
   }, [generation]);
 
+  // The long-video player's unlock, never direct; its purchase sets this player up again.
   const unlockDeps: VideoUnlockDeps = {
-    user: () => appState().userInfo,
+    ...paidAppDeps,
     buyVideo: (id, balance) => host.buyVideo(id, balance),
-    clearVideoCache,
-    navigateTo: (location) => navigateTo(location),
-    showTipDialog,
-    showToast: (t) => showToast(t),
-    showLoading,
-    closeLoading,
     isMounted: () => mounted.current,
     initLongVideoPlayer: () => {
       if (mounted.current) setGeneration((g) => g + 1);

@@ -1,0 +1,58 @@
+// The full-screen player page: an address from the route played with the speed control on,
+// and an address holding percent escapes of its own played as sent.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pictureUrl } from '../../standin/data/pictures';
+import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { appState } from '../../standin/routes/app';
+import { startStandin, type Standin } from '../../standin/server';
+import { unplayerPagePath } from '../../src/ui/video/unplayerPath';
+import { startApp, type AppHarness } from './harness';
+
+let standin: Standin;
+let app: AppHarness;
+let page: Page;
+
+beforeAll(async () => {
+  process.env.APP_FREE_DISK_BYTES = String(20e9);
+  standin = await startStandin();
+  const config = appState(standin).config;
+  config.pop_ads = [];
+  config.notice_app = [];
+  app = await startApp({ standin });
+  page = app.page;
+  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await standin?.close();
+  delete process.env.APP_FREE_DISK_BYTES;
+});
+
+const top = () => page.locator('[data-testid=page][data-top=true]');
+
+describe('the full-screen player page', () => {
+  it('plays the address with the speed label at 1.0 X, and 1.5 chosen plays at 1.5', async () => {
+    const url = hlsPlaylistUrl(standin.base, 'v1');
+    await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), unplayerPagePath(pictureUrl(standin.base, 'cover1.png'), url));
+    const player = top().getByTestId('unplayer-page').getByTestId('video-player');
+    await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
+    await top().getByTestId('player-area').click();
+    expect(await top().getByTestId('player-speed').textContent()).toBe('1.0 X');
+    await top().getByTestId('player-speed').click();
+    await top().getByTestId('player-speed-option').filter({ hasText: '1.5 X' }).click();
+    expect(await player.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+    expect(await top().getByTestId('player-speed').textContent()).toBe('1.5 X');
+    await page.evaluate(() => (window.__app!.goBack as () => void)());
+  });
+
+  it('an address with a percent escape of its own reaches the origin as sent', async () => {
+    const url = `${hlsPlaylistUrl(standin.base, 'v1')}?sig=a%2Fb%3D`;
+    await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), unplayerPagePath('', url));
+    const player = top().getByTestId('unplayer-page').getByTestId('video-player');
+    await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended|paused/);
+    expect(standin.log.some((e) => e.path === '/hls/v1/index.m3u8?sig=a%2Fb%3D')).toBe(true);
+    await page.evaluate(() => (window.__app!.goBack as () => void)());
+  });
+});
