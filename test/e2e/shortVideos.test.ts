@@ -116,4 +116,29 @@ describe('the short-video tab', () => {
     await item(2011).waitFor();
     expect(feedPages()).toEqual([1, 2]);
   });
+
+  it('two quick taps on like send two requests in order and end as they began; follow hides its button; a failure shows the message', async () => {
+    const current = item(2011);
+    const count = current.getByTestId('short-like-count');
+    expect(await count.textContent()).toBe('2');
+    const before = standin.requests('/api/user/favorite').length;
+    await current.getByTestId('short-like').click();
+    await current.getByTestId('short-like').click();
+    await expect.poll(() => standin.requests('/api/user/favorite').length).toBe(before + 2);
+    await expect.poll(() => count.textContent()).toBe('2');
+    expect(await current.getByTestId('short-like').locator('img').getAttribute('src')).toContain('zq_short_like.svg');
+    await current.getByTestId('short-like').click();
+    await expect.poll(() => count.textContent()).toBe('3');
+    expect(await current.getByTestId('short-like').locator('img').getAttribute('src')).toContain('zq_short_like_h.svg');
+
+    await current.getByTestId('short-follow').click();
+    await expect.poll(() => current.getByTestId('short-follow').count()).toBe(0);
+    expect(standin.requests('/api/user/toggle_follow').at(-1)!.fields!.find(([k]) => k === 'aff')).toEqual(['aff', '40002']);
+
+    appState(standin).users.delete(30001);
+    await moveTo(12);
+    await item(2013).getByTestId('short-follow').click();
+    await page.getByText('用户不存在').waitFor();
+    expect(await item(2013).getByTestId('short-follow').count()).toBe(1);
+  });
 });

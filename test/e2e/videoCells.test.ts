@@ -111,6 +111,11 @@ describe('a short-video sort grid', () => {
     await top().locator(`[data-testid=short-video-item][data-id="${id}"]`).waitFor({ timeout: 20000 });
     // The overlay sits clear of where the tab bar would be.
     expect(await top().getByTestId('short-overlay').getAttribute('data-lift')).toBe('1');
+    // One page up is the grid's ad, as a full page.
+    await second.getByTestId('vertical-pager').evaluate((el) => (el.scrollTop = 4 * el.clientHeight));
+    await top().getByTestId('ad-page').waitFor();
+    expect(await top().getByTestId('ad-page').getByTestId('ad-title').textContent()).toBe('新人专享福利');
+    expect(await top().locator('[data-testid=pager-page][data-index="4"] [data-testid=short-video-item]').count()).toBe(0);
     await top().getByTestId('vlog-second-back').click();
     await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
   });

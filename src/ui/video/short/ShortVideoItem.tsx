@@ -6,6 +6,7 @@ import { host } from '../../app/bridge';
 import { navigateTo } from '../../app/routes/navigation';
 import { usePageEntry } from '../../app/routes/pageContext';
 import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
+import { enqueueOnItem } from '../../ui_kit/cells/itemQueue';
 import { paidAppDeps } from '../../ui_kit/paid';
 import { showToast } from '../../ui_kit/toast';
 import { showVideoComments } from '../comments/VideoComments';
@@ -32,21 +33,12 @@ async function initShortVideoPlayer(record: VlogItem): Promise<string> {
   return startVideoProxy(host, text(record.preview_url));
 }
 
-/** Runs one tap's request after the item's earlier ones, so two quick taps send two requests in order. */
-function useSerialQueue(): (job: () => Promise<void>) => void {
-  const tail = useRef<Promise<void>>(Promise.resolve());
-  return (job) => {
-    tail.current = tail.current.then(job).catch(() => undefined);
-  };
-}
-
 export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOverlay: boolean }) {
   const [shell, setShell] = useState<PlayerShell | null>(null);
   /** Bumped after a purchase: the player is set up again for the new address. */
   const [generation, setGeneration] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
-  const enqueue = useSerialQueue();
 
   useEffect(() => {
     mounted.current = true;
@@ -94,8 +86,9 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
       const member = memberOf(video);
       if (member) navigateTo(`/homeotherspage/${String(member.aff ?? '')}`);
     },
+    // Each tap's request goes out after the item's earlier ones of its kind, so two quick taps send two.
     onFollow: () =>
-      enqueue(async () => {
+      void enqueueOnItem(video, 'follow', async () => {
         const member = memberOf(video);
         const answer = await host.toggleFollowUser(String(member?.aff ?? '')).catch(() => null);
         if (!answer || answer.status !== 1) return showToast(answer?.msg ?? '');
@@ -104,7 +97,7 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
         if (mounted.current) rebuild();
       }),
     onFavorite: () =>
-      enqueue(async () => {
+      void enqueueOnItem(video, 'favorite', async () => {
         const answer = await host.toggleFavorite(whole(video.id), 4).catch(() => null);
         if (!answer || answer.status !== 1) return showToast(answer?.msg ?? '');
         const liked = isMap(answer.data) ? answer.data.is_favorite : undefined;

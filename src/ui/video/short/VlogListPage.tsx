@@ -3,7 +3,6 @@
 // preloaded.
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import type { JsonMap } from '../../../shared/appState';
-import type { DownloadsHostApi } from '../../../shared/bridge/downloads';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
 import { host } from '../../app/bridge';
 import { onEvent } from '../../app/eventBus';
@@ -14,21 +13,18 @@ import { ShortVideoItem } from './ShortVideoItem';
 import { VerticalPager } from './VerticalPager';
 import { VlogFeed, type VlogItem } from './vlogFeed';
 
-/** The host's preloader; its calls never fail the page. */
-const preloader = () => host as unknown as Pick<DownloadsHostApi, 'preloadWindow' | 'resetPreloadQueue'>;
-
-/** Hands the preloader the videos it takes around `index` (two before, two after). */
+/** Hands the host's preloader (whose calls never fail the page) the videos it takes around `index` (two before, two after). */
 export function preloadWindow(items: VlogItem[], index: number): void {
   const from = Math.max(0, index - 2);
   const around = items.slice(from, index + 3) as JsonMap[];
   void Promise.resolve()
-    .then(() => preloader().preloadWindow(around, index - from))
+    .then(() => host.preloadWindow(around, index - from))
     .catch(() => undefined);
 }
 
 export function resetPreloadQueue(): void {
   void Promise.resolve()
-    .then(() => preloader().resetPreloadQueue())
+    .then(() => host.resetPreloadQueue())
     .catch(() => undefined);
 }
 
