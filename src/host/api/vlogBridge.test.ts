@@ -37,4 +37,22 @@ describe('postToPath on the bridge', () => {
     const api = createVlogApi(testHost({ line: 'http://127.0.0.1:9/a/api.php' }));
     expect(await api.postToPath('/api/vlog/list', { page: 1 })).toBeNull();
   });
+
+  it('fetchSectionList reads the answer as a section list, with the keys it lacks', async () => {
+    const api = createVlogApi(testHost({ line: s.lines[0] }));
+    const r = await api.fetchSectionList('/api/mv/list_construct', { id: 900, page: 2, sort: 'hot' });
+    expect(r?.status).toBe(1);
+    expect(Object.keys(r!.data!)).toEqual(['list', 'banner', 'nav']);
+    expect((r!.data!.list as unknown[]).length).toBe(15);
+    expect(r!.data!.nav).toEqual([]);
+  });
+
+  it.each([
+    ['a "data" that is a list', '/api/vlog/list'],
+    ['a path that is not a service path', 'https://127.0.0.1/api/mv/list_construct'],
+  ])('fetchSectionList answers null for %s', async (_name, path) => {
+    const api = createVlogApi(testHost({ line: s.lines[0] }));
+    expect(await api.fetchSectionList(path, { page: 1 })).toBeNull();
+  });
 });
+

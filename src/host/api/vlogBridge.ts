@@ -1,7 +1,8 @@
 import type { ApiResultJson } from '../../shared/bridge/app';
 import { SERVICE_PATH_RE, type VlogHostApi } from '../../shared/bridge/vlog';
 import type { HostContext } from '../app/context';
-import { postToPath } from './client';
+import { readCommunityNav, writeCommunityNav } from '../../shared/records/home';
+import { callApi, postToPath } from './client';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -13,6 +14,11 @@ export function createVlogApi(ctx: HostContext): VlogHostApi {
       if (typeof path !== 'string' || !SERVICE_PATH_RE.test(path) || !isMap(fields)) return null;
       const r = await postToPath(ctx, path, new Map(Object.entries(fields)));
       return r ? { data: r.data ?? null, status: r.status, msg: r.msg } : null;
+    },
+    async fetchSectionList(path, fields) {
+      if (typeof path !== 'string' || !SERVICE_PATH_RE.test(path) || !isMap(fields)) return null;
+      const r = await callApi(ctx, path, new Map(Object.entries(fields)), readCommunityNav);
+      return r ? { data: writeCommunityNav(r.data), status: r.status, msg: r.msg } : null;
     },
   };
 }

@@ -1,4 +1,5 @@
-// The short-video lists: their service paths come from the configuration ("vlog_nav").
+// Lists whose service paths come from the configuration: the short-video lists ("vlog_nav")
+// and the home section lists.
 import type { JsonMap } from '../appState';
 import type { ApiResultJson } from './app';
 
@@ -11,4 +12,10 @@ export interface VlogHostApi {
    * failed, and without sending anything when the path is not a service path.
    */
   postToPath(path: string, fields: JsonMap): Promise<ApiResultJson>;
+  /**
+   * A home section's list at a path of the configuration: "data" as the `CommunityNav` writer's
+   * map ("list", "banner", "nav"). Null on any failure, a "data" that does not read as one among
+   * them, and for a path that is not a service path.
+   */
+  fetchSectionList(path: string, fields: JsonMap): Promise<ApiResultJson<JsonMap>>;
 }
