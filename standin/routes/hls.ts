@@ -54,6 +54,7 @@ function fill(text: string, s: Standin): string {
  * - "hlsGzip": true gzips playlists, "all" every answer;
  * - "hlsNoDate": answers carry no Date header;
  * - "hlsDelay": milliseconds each segment (".ts") waits before it is answered;
+ * - "hlsPlaylistDelay": the same for playlists;
  * - "hlsRefuse": true answers every request 503, as an origin that is down.
  */
 export function registerHls(s: Standin): void {
@@ -67,6 +68,8 @@ export function registerHls(s: Standin): void {
     }
     const delay = Number(s.switches.get('hlsDelay') ?? 0);
     if (delay > 0 && p.endsWith('.ts')) await new Promise((r) => setTimeout(r, delay));
+    const playlistDelay = Number(s.switches.get('hlsPlaylistDelay') ?? 0);
+    if (playlistDelay > 0 && p.endsWith('.m3u8')) await new Promise((r) => setTimeout(r, playlistDelay));
     if (s.switches.get('hlsNoDate')) res.sendDate = false;
     const status = s.switches.get(`hlsStatus:${p}`);
     if (status) {

@@ -43,13 +43,19 @@ export class HostServer implements PageChannel {
     this.uiDir = path.resolve(options.uiDir);
     this.http = createServer((req, res) => void this.onRequest(req, res));
     this.http.on('upgrade', (req, socket, head) => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const refusal = url.pathname === BRIDGE_PATH ? this.guard.refusal(req, url.searchParams.get(SECRET_PARAM), true) : 'not found';
-      if (refusal) {
-        socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nBridge refused: ${refusal}\n`);
-        return;
+      // Node drops its own error listener from an upgraded socket; a reset peer must not end the host.
+      socket.on('error', () => socket.destroy());
+      try {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const refusal = url.pathname === BRIDGE_PATH ? this.guard.refusal(req, url.searchParams.get(SECRET_PARAM), true) : 'not found';
+        if (refusal) {
+          socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nBridge refused: ${refusal}\n`);
+          return;
+        }
+        this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
+      } catch {
+        socket.destroy();
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
     });
     const forward = (name: keyof PageApi) =>
       (...args: unknown[]) => {
@@ -97,8 +103,17 @@ export class HostServer implements PageChannel {
   private attach(socket: WebSocket): void {
     const previous = this.current;
     const listeners = new Set<(data: unknown) => void>();
+    socket.on('error', () => socket.terminate());
     socket.on('message', (data) => {
-      for (const fn of listeners) fn(data.toString());
+      for (const fn of listeners) {
+        try {
+          // birpc's handler is async: a message it cannot read must not become an unhandled rejection.
+          const pending = fn(data.toString()) as unknown;
+          if (pending instanceof Promise) pending.catch(() => undefined);
+        } catch {
+          // the same, for a synchronous failure
+        }
+      }
     });
     const rpc = createBirpc<PageApi, HostApi>(this.options.hostApi, {
       post: (data) => socket.send(data),
@@ -107,6 +122,8 @@ export class HostServer implements PageChannel {
       deserialize: deserializeMessage,
       eventNames: [...PAGE_EVENT_NAMES],
       timeout: RPC_TIMEOUT_MS,
+      // A malformed message or an answer that cannot be written is that call's failure, not the host's.
+      onGeneralError: () => true,
     });
     this.current = { socket, rpc };
     socket.on('close', () => {

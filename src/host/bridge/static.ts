@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -47,6 +48,7 @@ export async function serveStatic(root: string, pathname: string, req: IncomingM
     res.end();
     return true;
   }
-  createReadStream(file).pipe(res);
+  // pipeline closes the file when the page goes away and swallows a file that vanished meanwhile.
+  pipeline(createReadStream(file), res, () => undefined);
   return true;
 }

@@ -168,6 +168,18 @@ describe('preloading', () => {
     expect(segmentPaths()).toEqual(['/hls/v2/s1.ts', '/hls/v2/s2.ts', '/hls/v2/s3.ts']);
   });
 
+  it('drops an older window still reading its playlists when a newer one starts', async () => {
+    s.switches.set('hlsPlaylistDelay', 100);
+    const { h } = await host();
+    // Not awaited: the second window starts while the first still waits for its first playlist.
+    const older = preloadVideos(h, [record(201, url('v2')), record(202, '', url('v1', 'preview.m3u8'))]);
+    await new Promise((r) => setTimeout(r, 20));
+    await preloadVideos(h, [record(101, url('v1'))]);
+    await older;
+    await idle(h);
+    expect(listed(h).map((t) => [t.id, t.progress])).toEqual([['101', 1]]);
+  });
+
   it('empties the list and deletes the whole cache, or only the folder of the given playlist', async () => {
     const { h, dir } = await host();
     await preloadVideos(h, [record(201, url('v2')), record(101, url('v1'))]);

@@ -22,6 +22,8 @@ interface Preloader {
   queue: TaskQueue;
   /** The storage permission was asked for in this run of the host. */
   permissionAsked: boolean;
+  /** Bumped by every new window, so an older window still adding its videos stops. */
+  generation: number;
 }
 
 const preloaders = new WeakMap<HostContext, Preloader>();
@@ -38,7 +40,7 @@ export function preloaderOf(ctx: HostContext): Preloader {
       retries: ctx.settings.videoItemRetries,
       retryDelayMs: ctx.settings.videoItemRetryDelayMs,
     });
-    p = { queue, permissionAsked: false };
+    p = { queue, permissionAsked: false, generation: 0 };
     preloaders.set(ctx, p);
   }
   return p;
@@ -74,8 +76,13 @@ export function preloadTaskOf(video: JsonMap): TaskMap {
 
 /** Starts a new window: the queue is reset, then one task per video is added in order. */
 export async function preloadVideos(ctx: HostContext, videos: readonly JsonMap[]): Promise<void> {
+  const p = preloaderOf(ctx);
+  const generation = ++p.generation;
   resetPreloadQueue(ctx);
-  for (const video of videos) await addPreloadTask(ctx, preloadTaskOf(video));
+  for (const video of videos) {
+    if (p.generation !== generation) return;
+    await addPreloadTask(ctx, preloadTaskOf(video), generation);
+  }
 }
 
 /** The storage permission: asked at most once in a run of the host. */
@@ -91,9 +98,10 @@ export async function ensureStoragePermission(p: Preloader): Promise<boolean> {
 }
 
 /** Queues the task (a listed one again when it is neither running nor complete); fails silently. */
-export async function addPreloadTask(ctx: HostContext, task: TaskMap): Promise<void> {
+export async function addPreloadTask(ctx: HostContext, task: TaskMap, generation?: number): Promise<void> {
   const p = preloaderOf(ctx);
   const q = p.queue;
+  const stale = () => generation !== undefined && p.generation !== generation;
   try {
     if (!(await ensureStoragePermission(p))) return;
     if (!maySpacePreload(await freeDiskSpace(ctx))) return;
@@ -103,6 +111,8 @@ export async function addPreloadTask(ctx: HostContext, task: TaskMap): Promise<v
     task.tsLists = tsLists;
     task.tsListsFinished = [];
     task.url = (await cacheFolder(ctx.settings.dataDir, videoKeyOf(urlPath, ctx.settings.namingSuffix))) + localPlaylistName(urlPath, ctx.settings.namingSuffix);
+    // A newer window came while the playlist was read: this one is no longer wanted.
+    if (stale()) return;
     // Listed while its playlist was read (an overlapping window): one record per video.
     if (queueListed(q, task.id)) return;
     const runNow = !q.running;

@@ -54,7 +54,11 @@ export function byteUrl(pathname: string, params: Record<string, string> = {}): 
 
 const socket = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?${SECRET_PARAM}=${encodeURIComponent(secret)}`);
 const listeners = new Set<(data: unknown) => void>();
-const opened = new Promise<void>((resolve) => socket.addEventListener('open', () => resolve()));
+const opened = new Promise<void>((resolve, reject) => {
+  socket.addEventListener('open', () => resolve());
+  socket.addEventListener('close', () => reject(new Error('host connection closed')));
+});
+opened.catch(() => undefined);
 socket.addEventListener('open', () => setStatus('open'));
 socket.addEventListener('close', () => setStatus('closed'));
 socket.addEventListener('message', (e) => {
@@ -76,6 +80,8 @@ const rpc = createBirpc<HostApi, PageApi>(
   },
 );
 void PAGE_EVENT_NAMES;
+// Calls still waiting when the host goes away fail now rather than after the time-out.
+socket.addEventListener('close', () => rpc.$close(new Error('host connection closed')));
 
 /** The host's functions. */
 export const host: HostApi = rpc as unknown as HostApi;

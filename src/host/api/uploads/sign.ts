@@ -18,5 +18,7 @@ export function videoUploadSign(timestamp: string, key: string): string {
 /** The picture's content type: "image/" and the part of the name after its last "." (the whole name without one). */
 export function imageContentType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
-  return 'image/' + (dot < 0 ? fileName : fileName.slice(dot + 1));
+  const subtype = dot < 0 ? fileName : fileName.slice(dot + 1);
+  // The name is the user's file's: a line break in it would end the part's header early.
+  return /^[A-Za-z0-9.+-]+$/.test(subtype) ? 'image/' + subtype : 'application/octet-stream';
 }

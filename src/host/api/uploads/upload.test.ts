@@ -66,6 +66,8 @@ describe('upload keys and content types', () => {
     ['two dots', 'archive.tar.gz', 'image/gz'],
     ['no dot: the whole name', 'picture', 'image/picture'],
     ['a Chinese name', '照片.JPG', 'image/JPG'],
+    ['a line break in the extension', 'a.png\r\n\r\nX', 'application/octet-stream'],
+    ['a Chinese name without a dot', '照片', 'application/octet-stream'],
   ])('content type with %s', (_name, file, expected) => {
     expect(imageContentType(file)).toBe(expected);
   });
