@@ -149,7 +149,10 @@ export function registerVideo(s: Standin): void {
   s.api('/api/mv/list_tag_mvs', (req) => {
     const tag = String(req.params.tag ?? '');
     const list = page(req) === 1 ? videoState(s).long.filter((v) => (v.record.tag_list as string[]).includes(tag)).map(listItem) : [];
-    return ok({ list, banner: [] });
+    // Switch "tagBanners": the first page also carries banners.
+    const banner = s.switches.get('tagBanners') && page(req) === 1 ? detailBanners(s.base, 104) : [];
+    // Switch "tagListNull": a broken entry among the items, as a faulty service might send.
+    return ok({ list: s.switches.get('tagListNull') ? [null, ...list] : list, banner });
   });
   s.api('/api/mv/list_construct', (req) => {
     if (req.params.id === LONG_CATALOGUE_ID) {

@@ -78,6 +78,29 @@ describe('the video-more list', () => {
     await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
   });
 
+  it('shows the first page\'s banners above the tabs at three sevenths of their width, the tabs and list still on screen', async () => {
+    standin.switches.set('tagBanners', true);
+    standin.switches.set('tagListNull', true);
+    try {
+      // A tag of the sample videos, whose list also carries a null entry that must not break the page.
+      await navigate('/videomorepage', { name: '风景' });
+      const banner = top().getByTestId('banner-view');
+      await banner.waitFor({ timeout: 20000 });
+      const box = (await banner.boundingBox())!;
+      expect(box.width).toBeCloseTo(375 - 26, 0);
+      expect(box.height).toBeCloseTo((box.width * 3) / 7, 0);
+      const list = (await top().locator('[data-testid=video-more-list][data-sort=new]').boundingBox())!;
+      expect(list.y).toBeLessThan(667);
+      expect(list.height).toBeGreaterThan(100);
+      await expect.poll(() => top().locator('[data-testid=video-more-list][data-sort=new]').getByTestId('video-cell').count()).toBeGreaterThan(0);
+    } finally {
+      standin.switches.delete('tagBanners');
+      standin.switches.delete('tagListNull');
+    }
+    await page.evaluate(() => (window.__app!.goBack as () => void)());
+    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+  });
+
   it('an empty first page shows the empty view, not an empty grid', async () => {
     await navigate('/videomorepage', { name: '没有这个标签' });
     await top().locator('[data-testid=video-more-list][data-sort=new]').getByTestId('empty-view').waitFor({ timeout: 20000 });

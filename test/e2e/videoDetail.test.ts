@@ -83,6 +83,17 @@ describe('the video detail page', () => {
     await backToRoot();
   });
 
+  it('pauses while another page covers it, and plays on when that page is popped', async () => {
+    await openDetail(101);
+    const video = page.locator('[data-testid="page"][data-page="VideoDetailPage"] video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20000 }).toBe(true);
+    await open('/minesharepage');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await goBack();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await backToRoot();
+  });
+
   it('a video the service does not answer shows its message and goes back by itself', async () => {
     await open('/videodetailpage/999');
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('视频不存在');

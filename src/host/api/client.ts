@@ -2,6 +2,7 @@
 // device parameters and the stored token merged in, enciphered and signed.
 import { Agent, request, type Dispatcher } from 'undici';
 import type { ApiResult } from '../../shared/apiResult';
+import { isMap } from '../../shared/maps';
 import type { HostContext } from '../app/context';
 import { decryptBody, encryptBody, toJsonText, type ParamMap } from './cipher';
 
@@ -82,7 +83,7 @@ export async function plainRequest(ctx: HostContext, url: string, options: Omit<
   return res;
 }
 
-export const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isMap };
 
 /** The stored token: "" when the box is not open or holds none; a stored value that is not a text throws. */
 export function readSavedToken(ctx: HostContext): string {

@@ -1,9 +1,10 @@
 // The long-video player: resolves the record's play address through the host, then plays it
 // under its own controls. Until then, and after a failure, it shows an empty black box.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { pickImageUrl } from '../../shared/records/home';
 import { host } from '../app/bridge';
 import { goBack, navigateTo } from '../app/routes/navigation';
+import { usePageEntry } from '../app/routes/pageContext';
 import { paidAppDeps, VIP_PAGE } from '../ui_kit/paid';
 import { RemotePicture } from '../ui_kit/picture/RemotePicture';
 import { isFullScreenElement } from './player/fullScreen';
@@ -123,21 +124,35 @@ interface PlayerActions {
 
 /** Pauses the shell when the view leaves sight entirely, and resumes it when it is wholly back. */
 function useVisibilityPause(element: RefObject<HTMLElement | null>, shell: PlayerShell): void {
+  // A page pushed over this one hides it without moving it out of view, so being covered counts too.
+  const entry = usePageEntry();
+  const covered = entry !== null && !entry.isTop;
+  const seen = useRef({ inView: true, covered });
+  const apply = useCallback(() => {
+    if (seen.current.inView && !seen.current.covered) shell.autoResume();
+    else shell.autoPause();
+  }, [shell]);
+  useEffect(() => {
+    seen.current.covered = covered;
+    apply();
+  }, [covered, apply]);
   useEffect(() => {
     const el = element.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const watcher = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          if (!e.isIntersecting || e.intersectionRatio === 0) shell.autoPause();
-          else if (e.intersectionRatio >= 0.999) shell.autoResume();
+          if (!e.isIntersecting || e.intersectionRatio === 0) seen.current.inView = false;
+          else if (e.intersectionRatio >= 0.999) seen.current.inView = true;
+          else continue;
+          apply();
         }
       },
       { threshold: [0, 1] },
     );
     watcher.observe(el);
     return () => watcher.disconnect();
-  }, [element, shell]);
+  }, [element, apply]);
 }
 
 /** Keeps the screen on while the player is shown. */

@@ -44,7 +44,7 @@ function showDialog(build: (act: (then?: () => void) => () => void) => ReactNode
 
 function CloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <div role="button" aria-label="close" data-testid="popup-close" onClick={onTap} style={{ ...takesTaps, width: scaled(35), height: scaled(35) }}>
+    <div role="button" aria-label={textOf('gb')} data-testid="popup-close" onClick={onTap} style={{ ...takesTaps, width: scaled(35), height: scaled(35) }}>
       <AssetImageLoader name="zq_alert_close" extension=".svg" width={scaled(35)} height={scaled(35)} />
     </div>
   );

@@ -3,6 +3,7 @@
 import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppRouter, StackEntry } from './navigation';
 import { PageEntryContext } from './pageContext';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { PAGES, PlaceholderPage, type PageProps } from './pages';
 import { UnknownRoutePage } from './UnknownRoutePage';
 
@@ -33,7 +34,9 @@ const StackPage = memo(function StackPage({ entry, isTop }: { entry: StackEntry;
       inert={!isTop}
       style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
     >
-      <PageEntryContext.Provider value={info}>{page}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={info}>
+        <PageErrorBoundary>{page}</PageErrorBoundary>
+      </PageEntryContext.Provider>
     </div>
   );
 });

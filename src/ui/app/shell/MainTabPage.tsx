@@ -48,7 +48,10 @@ export function MainTabPage() {
       if (shouldPromptUpdate(config.versionMsg.version, appVersion)) promptAppUpdate(config);
       else showPopupAds(config, 0);
     };
+    // One start-up run at a time: taps on the retry view while a run is out start nothing more.
+    let running = false;
     const onStartupUser = (result: ApiResultJson | null, config: HomeConfig) => {
+      running = false;
       st.loading = false;
       st.loadFailed = false;
       if (!result || result.status !== 1) {
@@ -70,6 +73,7 @@ export function MainTabPage() {
         }
       }
       if (!config) {
+        running = false;
         st.loadFailed = true;
         update();
         return;
@@ -79,7 +83,11 @@ export function MainTabPage() {
       void quietly(host.fetchUserInfo()).then((user) => onStartupUser(user, startupConfig));
     };
     steps.current = {
-      loadStartupConfig: () => void quietly(host.fetchStartupConfig()).then(onStartupConfig),
+      loadStartupConfig: () => {
+        if (running) return;
+        running = true;
+        void quietly(host.fetchStartupConfig()).then(onStartupConfig);
+      },
     };
   }
 

@@ -16,6 +16,10 @@ const TURN_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const SWIPE_SHARE = 0.2;
 
 /** The carousel, `width` wide and width × ratio high, corners rounded by `radius` design units. */
+/** Height ÷ width of the banners that head a list, and of those on the video detail page. */
+export const LIST_HEAD_BANNER_RATIO = 3 / 7;
+export const DETAIL_BANNER_RATIO = 2 / 7;
+
 export function bannerView(items: readonly LinkMap[], radius: number, ratio: number, width: number): ReactElement {
   return <BannerCarousel items={items} radius={radius} ratio={ratio} width={width} />;
 }
@@ -53,6 +57,8 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
   }, [slot, n]);
 
   const onPointerDown = (e: PointerEvent) => {
+    // A drag released outside the banner sends no click to clear this; a new press starts afresh.
+    swallowTap.current = false;
     if (n < 2 || e.button !== 0) return;
     drag.current = { id: e.pointerId, x: e.clientX, moved: false };
   };

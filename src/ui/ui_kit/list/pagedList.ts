@@ -29,10 +29,10 @@ type LoadKind = 'load' | 'refresh' | 'more';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The items of an answer; anything in the list that is not a map is dropped, so no row renders nothing. */
 export function defaultItems<T>(data: unknown): readonly T[] {
-  if (Array.isArray(data)) return data as T[];
-  if (isMap(data) && Array.isArray(data.list)) return data.list as T[];
-  return [];
+  const list: unknown[] = Array.isArray(data) ? data : isMap(data) && Array.isArray(data.list) ? data.list : [];
+  return list.filter(isMap) as T[];
 }
 
 /**

@@ -50,10 +50,9 @@ export function RemoteImageView({ fit, provider }: { fit: PictureFit; provider: 
   useEffect(() => {
     let mounted = true;
     const ready = provider.peek();
-    if (ready) {
-      setPicture(ready);
-      return;
-    }
+    // A view given another address never goes on showing the previous one's picture.
+    setPicture(ready);
+    if (ready) return;
     provider.resolve().then(
       (p) => {
         if (mounted) setPicture(p);

@@ -133,7 +133,7 @@ export function PreviewViewPage({ args }: PageProps) {
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
         <div style={{ height: rootContext()?.statusBarHeight ?? 0 }} />
         <div style={{ height: 44, padding: `0 ${scaled(13)}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div role="button" aria-label="close" data-testid="preview-close" onClick={leave} style={{ height: 44, display: 'flex', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
+          <div role="button" aria-label={textOf('gb')} data-testid="preview-close" onClick={leave} style={{ height: 44, display: 'flex', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
             <AssetImageLoader name="zq_close_n" extension=".svg" width={scaled(14)} height={scaled(14)} fit="contain" />
           </div>
           {data ? (

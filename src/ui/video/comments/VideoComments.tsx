@@ -11,6 +11,7 @@ import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, showLoading, showOverlayView, showToast } from '../../ui_kit/toast';
 import { emptyView } from '../../ui_kit/views';
+import { mapsIn } from '../../../shared/maps';
 
 export type CommentMap = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
 export function useVideoCommentList(id: number): PagedList<CommentMap> {
   const [list] = usePagedList<CommentMap>({
     fetch: (page, cursor) => host.fetchVideoComments(id, cursor, page),
-    items: (data) => (isMap(data) && Array.isArray(data.list) ? (data.list as CommentMap[]) : []),
+    items: (data) => (isMap(data) ? mapsIn<CommentMap>(data.list) : []),
     cursor: lastIxOf,
   });
   return list;

@@ -14,6 +14,7 @@ import { VideoPlayerView } from '../VideoPlayerView';
 import { applyLocalCopy, flipFavorite, type DetailRecord } from './detailRecord';
 import { downloadTasks } from './downloads';
 import { VideoIntroTab } from './VideoIntroTab';
+import { mapsIn } from '../../../shared/maps';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const BACK_DELAY_MS = 200;
@@ -43,7 +44,7 @@ export function VideoDetailPage({ args }: PageProps) {
 
     const loadVideoRecommend = async () => {
       const answer = await host.fetchVideoRecommend(id).catch(() => null);
-      if (answer && answer.status === 1) state.recommendations = Array.isArray(answer.data) ? [...(answer.data as Record<string, unknown>[])] : [];
+      if (answer && answer.status === 1) state.recommendations = mapsIn(answer.data);
       state.loading = false;
       refresh();
     };
@@ -54,7 +55,7 @@ export function VideoDetailPage({ args }: PageProps) {
         const detail = isMap(data.detail) ? data.detail : {};
         applyLocalCopy(detail, await downloadTasks());
         state.detail = detail;
-        state.banners = Array.isArray(data.banner) ? [...(data.banner as Record<string, unknown>[])] : [];
+        state.banners = mapsIn(data.banner);
         await loadVideoRecommend();
         return;
       }

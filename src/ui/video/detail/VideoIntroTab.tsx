@@ -5,7 +5,7 @@ import { pickImageUrl } from '../../../shared/records/home';
 import { openLinkItem } from '../../app/links';
 import { navigateTo } from '../../app/routes/navigation';
 import { textOf } from '../../app/texts';
-import { bannerView } from '../../ui_kit/banner';
+import { bannerView, DETAIL_BANNER_RATIO } from '../../ui_kit/banner';
 import { formatCount, formatDuration } from '../../ui_kit/format';
 import { videoBadge } from '../../ui_kit/paid';
 import { RemotePicture } from '../../ui_kit/picture';
@@ -18,7 +18,6 @@ type Item = Record<string, unknown>;
 
 /** Width ÷ height of a recommendation's grid cell. */
 const CELL_RATIO = 3.240740740740741;
-const BANNER_RATIO = 0.2857142857142857;
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
 const count = (v: unknown) => (typeof v === 'number' ? v : 0);
@@ -50,7 +49,7 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: 
         <IconButton testId="video-share" icon="zq_post_share" caption={textOf('fenx')} onTap={() => navigateTo('/minesharepage')} />
         <IconButton testId="video-download" icon="zq_video_down_n" caption={textOf('xiazi')} onTap={() => void requestVideoDownload(detail)} />
       </div>
-      {banners.length > 0 ? <div style={{ marginBottom: scaled(10) }}>{bannerView(banners, 3, BANNER_RATIO, w)}</div> : null}
+      {banners.length > 0 ? <div style={{ marginBottom: scaled(10) }}>{bannerView(banners, 3, DETAIL_BANNER_RATIO, w)}</div> : null}
       {recommendations.length > 0 ? (
         <div data-testid="video-recommendations" style={{ display: 'grid', gridTemplateColumns: '1fr', gridAutoRows: w / CELL_RATIO }}>
           {recommendations.map((item, i) => (

@@ -6,6 +6,7 @@ import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCell, type CellRecord } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';
 import { scaled } from '../../ui_kit/theme';
+import { mapsIn } from '../../../shared/maps';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -34,7 +35,7 @@ export function VideoMoreList(props: VideoMoreListProps) {
   const [list] = usePagedList<CellRecord>({
     fetch: (page) => loadVideoMoreList(props, page),
     // A copy of the data's "list".
-    items: (data) => (isMap(data) && Array.isArray(data.list) ? [...(data.list as CellRecord[])] : []),
+    items: (data) => (isMap(data) ? mapsIn<CellRecord>(data.list) : []),
   });
   return (
     <div data-testid="video-more-list" data-sort={props.sort} style={{ height: '100%' }}>

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import type { PageProps } from '../../app/routes/pages';
 import { textOf } from '../../app/texts';
-import { bannerView } from '../../ui_kit/banner';
+import { bannerView, LIST_HEAD_BANNER_RATIO } from '../../ui_kit/banner';
 import { PageFrame, navTitleView, usePageBase } from '../../ui_kit/page';
 import { AppTabView } from '../../ui_kit/tabs';
 import { scaled } from '../../ui_kit/theme';
@@ -32,7 +32,7 @@ export function VideoMorePage({ extra }: PageProps) {
   return (
     <div data-testid="video-more-page" style={{ width: '100%', height: '100%' }}>
       <PageFrame page={page} bodyStyle={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}>
-        {banners.length > 0 ? <div style={{ padding: `${scaled(10)}px ${scaled(13)}px 0`, flex: 'none' }}>{bannerView(banners, scaled(5), 2.5, width)}</div> : null}
+        {banners.length > 0 ? <div style={{ padding: `${scaled(10)}px ${scaled(13)}px 0`, flex: 'none' }}>{bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, width)}</div> : null}
         <div style={{ flex: 1, minHeight: 0 }}>
           <AppTabView titles={tabs.titles} pages={tabs.pages} />
         </div>

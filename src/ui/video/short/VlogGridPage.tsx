@@ -8,6 +8,7 @@ import { videoCellPortrait } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';
 import { scaled } from '../../ui_kit/theme';
 import type { VlogItem } from './vlogFeed';
+import { mapsIn } from '../../../shared/maps';
 
 export interface VlogGridPageProps {
   /** The category's service path ("api_url"). */
@@ -20,7 +21,7 @@ export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
   const [list] = usePagedList<VlogItem>({
     fetch: (page) => host.postToPath(api, { ...(sortEntry ?? {}), page }),
     // The answer's data is the list itself.
-    items: (data) => (Array.isArray(data) ? (data as VlogItem[]) : []),
+    items: (data) => mapsIn<VlogItem>(data),
   });
   const open = (items: readonly VlogItem[], i: number) => {
     appGlobals.vlogSecondPageArgs = { list: items as VlogItem[], page: list.state.page, index: i, api, params: sortEntry ?? {} };

@@ -2,6 +2,7 @@
 // fewer than 4 videos remain ahead of the one on screen, and one such load at a time.
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import type { VlogSecondPageArgs } from '../../app/globals';
+import { mapsIn } from '../../../shared/maps';
 
 export type VlogItem = Record<string, unknown>;
 export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<ApiResultJson>;
@@ -81,7 +82,7 @@ export class VlogFeed {
       if (page > 1 && this.page === page) this.page = page - 1;
       return;
     }
-    const list = data as VlogItem[];
+    const list = mapsIn<VlogItem>(data);
     if (page === 1) this.items = list;
     else if (list.length > 0) this.items.push(...list);
     else this.noMore = true;
