@@ -65,6 +65,17 @@ describe('loadRemoteBytes', () => {
     expect(picRequests()).toEqual([]);
   });
 
+  it('shares one fetch and one cache write among loads of one address at once', async () => {
+    ctx.globals.imageCacheBox = await freshBox();
+    const url = pictureUrl(standin.base, 'cover2.png');
+    const all = await Promise.all(Array.from({ length: 12 }, () => loadRemoteBytes(ctx, url)));
+    expect(picRequests()).toHaveLength(1);
+    for (const bytes of all) expect(Buffer.from(bytes).equals(plainPicture(standin, 'cover2.png')!)).toBe(true);
+    // Once settled, the next load is served by the cache, not the shared promise.
+    await loadRemoteBytes(ctx, url);
+    expect(picRequests()).toHaveLength(1);
+  });
+
   it('keys the cache by the address exactly as given, query included', async () => {
     ctx.globals.imageCacheBox = await freshBox();
     const a = pictureUrl(standin.base, 'avatar1.png') + '?v=1';

@@ -23,9 +23,24 @@ export async function loadRemoteBytes(ctx: PictureHost, url: string): Promise<Ui
       return cached;
     }
   }
-  const bytes = await fetchDecryptBytes(ctx, url);
-  if (box) await box.put(key, bytes);
-  return bytes;
+  // Loads of one address at once share one fetch, one decipher and one cache frame.
+  const loads = inFlightOf(ctx);
+  const running = loads.get(key);
+  if (running) return running;
+  const load = (async () => {
+    const bytes = await fetchDecryptBytes(ctx, url);
+    if (box) await box.put(key, bytes);
+    return bytes;
+  })().finally(() => loads.delete(key));
+  loads.set(key, load);
+  return load;
+}
+
+const inFlight = new WeakMap<object, Map<string, Promise<Uint8Array>>>();
+function inFlightOf(ctx: PictureHost): Map<string, Promise<Uint8Array>> {
+  let loads = inFlight.get(ctx.globals);
+  if (!loads) inFlight.set(ctx.globals, (loads = new Map()));
+  return loads;
 }
 
 /**
