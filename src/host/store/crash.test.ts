@@ -30,6 +30,8 @@ afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 interface Run {
   pid: number;
   ready: Promise<void>;
+  /** Resolves once the child has reported at least n completed operations. */
+  reported(n: number): Promise<void>;
   /** Every line the child printed, once it has exited. */
   done: Promise<string[]>;
   kill(): void;
@@ -41,9 +43,18 @@ function startChild(dir: string, ...args: string[]): Run {
   let err = '';
   let onReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (onReady = resolve));
+  const waiting: { n: number; resolve: () => void }[] = [];
+  const settleWaiting = () => {
+    const count = out.split('\n').length - 2;
+    for (let i = waiting.length - 1; i >= 0; i--) if (count >= waiting[i]!.n) waiting.splice(i, 1)[0]!.resolve();
+  };
   proc.stdout.on('data', (c: Buffer) => {
     out += c.toString();
     if (out.startsWith('ready\n')) onReady();
+    settleWaiting();
+  });
+  proc.on('close', () => {
+    for (const w of waiting.splice(0)) w.resolve();
   });
   proc.stderr.on('data', (c: Buffer) => (err += c.toString()));
   const done = new Promise<string[]>((resolve, reject) => {
@@ -53,7 +64,12 @@ function startChild(dir: string, ...args: string[]): Run {
     });
   });
   done.catch(() => onReady());
-  return { pid: proc.pid!, ready, done, kill: () => proc.kill('SIGKILL') };
+  const reported = (n: number) =>
+    new Promise<void>((resolve) => {
+      waiting.push({ n, resolve });
+      settleWaiting();
+    });
+  return { pid: proc.pid!, ready, reported, done, kill: () => proc.kill('SIGKILL') };
 }
 
 const canon = (v: unknown) => JSON.stringify(v, (_k, x: unknown) => (x instanceof Uint8Array ? `bytes:${Buffer.from(x).toString('hex')}` : x));
@@ -88,7 +104,10 @@ describe('a box written by a process killed at random moments', () => {
       const start = model.count;
       const proc = startChild(dir, String(start));
       await proc.ready;
-      await new Promise((r) => setTimeout(r, 5 + Math.random() * 60));
+      // Killed after a random number of operations and then a random moment, so every run
+      // makes progress however loaded the machine is.
+      await proc.reported(20 + Math.floor(Math.random() * 40));
+      await new Promise((r) => setTimeout(r, Math.random() * 5));
       proc.kill();
       const lines = await proc.done;
       const reported = lines.slice(1).map(Number);
