@@ -1,6 +1,5 @@
 // `npm run bench`: each module prints its figures as plain lines.
 const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
-  // [name, () => import('./name')],
   ['downloads', () => import('./downloads')],
   ['pictures', () => import('./pictures')],
   ['listScroll', () => import('./listScroll')],
