@@ -6,11 +6,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vlogPlaylistUrl } from '../../standin/data/video';
-import { appState } from '../../standin/routes/app';
-import { startStandin, type Standin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
 import { parseSettings } from '../../src/host/app/settings';
 import { videoKeyOf } from '../../src/host/video/naming';
-import { startApp, type AppHarness } from './harness';
+import { startOnShortVideoTab, type AppHarness } from './harness';
 
 const SUFFIX = parseSettings({}).namingSuffix;
 
@@ -19,21 +18,11 @@ let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  process.env.APP_FREE_DISK_BYTES = String(20e9);
-  standin = await startStandin();
-  const config = appState(standin).config;
-  config.pop_ads = [];
-  config.notice_app = [];
-  app = await startApp({ standin });
-  page = app.page;
-  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+  app = await startOnShortVideoTab();
+  ({ standin, page } = app);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-  delete process.env.APP_FREE_DISK_BYTES;
-});
+afterAll(() => app?.close());
 
 type HostCalls = Record<string, (...args: unknown[]) => Promise<unknown>>;
 

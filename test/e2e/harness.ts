@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { appState } from '../../standin/routes/app';
 import { startStandin, type Standin } from '../../standin/server';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -164,5 +165,46 @@ export async function startFixtureApp(
       restore();
     }
   };
+  return app;
+}
+
+/**
+ * Starts the app with plenty of free disk and no pop-up ads or notices, and waits for the
+ * short-video tab (the first page) to be built. `config` may change the stand-in's answered
+ * configuration before the host asks for it. Closing the app also stops its stand-in.
+ */
+export async function startOnShortVideoTab(opts: { config?: (config: Record<string, unknown>) => void } = {}): Promise<AppHarness> {
+  const savedDisk = process.env.APP_FREE_DISK_BYTES;
+  const restore = () => {
+    if (savedDisk === undefined) delete process.env.APP_FREE_DISK_BYTES;
+    else process.env.APP_FREE_DISK_BYTES = savedDisk;
+  };
+  process.env.APP_FREE_DISK_BYTES = String(20e9);
+  let standin: Standin | undefined;
+  let app: AppHarness | undefined;
+  let closeApp: (() => Promise<void>) | undefined;
+  const close = async () => {
+    try {
+      await closeApp?.();
+      await standin?.close();
+    } finally {
+      restore();
+    }
+  };
+  try {
+    standin = await startStandin();
+    const config = appState(standin).config;
+    config.pop_ads = [];
+    config.notice_app = [];
+    opts.config?.(config);
+    app = await startApp({ standin });
+    closeApp = app.close;
+    const { page } = app;
+    await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  app.close = close;
   return app;
 }

@@ -8,10 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vlogPlaylistUrl } from '../../standin/data/video';
 import { appState } from '../../standin/routes/app';
 import { videoState } from '../../standin/routes/video';
-import { startStandin, type Standin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
 import { parseSettings } from '../../src/host/app/settings';
 import { hashName, videoKeyOf } from '../../src/host/video/naming';
-import { startApp, type AppHarness } from './harness';
+import { startOnShortVideoTab, type AppHarness } from './harness';
 
 const SUFFIX = parseSettings({}).namingSuffix;
 
@@ -20,23 +20,12 @@ let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  process.env.APP_FREE_DISK_BYTES = String(20e9);
-  standin = await startStandin();
-  // No pop-ups over the tab.
-  const config = appState(standin).config;
-  config.pop_ads = [];
-  config.notice_app = [];
-  app = await startApp({ standin });
-  page = app.page;
-  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+  app = await startOnShortVideoTab();
+  ({ standin, page } = app);
   await feed().and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20000 });
 });
 
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-  delete process.env.APP_FREE_DISK_BYTES;
-});
+afterAll(() => app?.close());
 
 const feed = () => page.getByTestId('vlog-list').first();
 const item = (id: number) => page.locator(`[data-testid=short-video-item][data-id="${id}"]`);

@@ -4,32 +4,20 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LONG_CATALOGUE_ID } from '../../standin/data/video';
-import { appState } from '../../standin/routes/app';
-import { startStandin, type Standin } from '../../standin/server';
-import { startApp, type AppHarness } from './harness';
+import type { Standin } from '../../standin/server';
+import { startOnShortVideoTab, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  process.env.APP_FREE_DISK_BYTES = String(20e9);
-  standin = await startStandin();
-  const config = appState(standin).config;
-  config.pop_ads = [];
-  config.notice_app = [];
   // Price badges on.
-  (config.config as Record<string, unknown>).is_ident = 1;
-  app = await startApp({ standin });
-  page = app.page;
-  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+  app = await startOnShortVideoTab({ config: (config) => ((config.config as Record<string, unknown>).is_ident = 1) });
+  ({ standin, page } = app);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-  delete process.env.APP_FREE_DISK_BYTES;
-});
+afterAll(() => app?.close());
 
 const top = () => page.locator('[data-testid=page][data-top=true]');
 const navigate = (location: string, extra?: unknown) => page.evaluate(([l, e]) => (window.__app!.navigateTo as (l: string, o: unknown) => void)(l as string, { extra: e }), [location, extra] as const);
