@@ -60,7 +60,13 @@ const isWhole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 /** Configuration, user information, unread counts, click report, invitation code and the failed-line report. */
 export function registerApp(s: Standin): void {
   s.state.delete('app');
-  s.api('/api/home/config', () => ok(withPopupSwitch(s.switches, s.base, appState(s).config)));
+  // "configDelayMs" holds the configuration's answer back that long; "configRefused" refuses it.
+  s.api('/api/home/config', async () => {
+    const wait = Number(s.switches.get('configDelayMs') ?? 0);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    if (s.switches.get('configRefused')) return refuse('服务繁忙');
+    return ok(withPopupSwitch(s.switches, s.base, appState(s).config));
+  });
   s.api('/api/user/userInfo', (req) => ok(userOf(s, req)));
   s.api('/api/message/getUnreadCount', (req) => {
     const uid = userOf(s, req).uid as number;

@@ -149,8 +149,9 @@ export function registerVideo(s: Standin): void {
   s.api('/api/mv/list_tag_mvs', (req) => {
     const tag = String(req.params.tag ?? '');
     const list = page(req) === 1 ? videoState(s).long.filter((v) => (v.record.tag_list as string[]).includes(tag)).map(listItem) : [];
-    // Switch "tagBanners": the first page also carries banners.
-    const banner = s.switches.get('tagBanners') && page(req) === 1 ? detailBanners(s.base, 104) : [];
+    // Switch "tagBanners": the first page also carries banners (a number: only that many).
+    const banners = s.switches.get('tagBanners');
+    const banner = banners && page(req) === 1 ? detailBanners(s.base, 104).slice(0, typeof banners === 'number' ? banners : undefined) : [];
     // Switch "tagListNull": a broken entry among the items, as a faulty service might send.
     return ok({ list: s.switches.get('tagListNull') ? [null, ...list] : list, banner });
   });

@@ -90,6 +90,29 @@ describe('the launch page', () => {
     expect(app.standin.requests('/api/user/invitation')).toEqual([]);
   });
 
+  it('a refused configuration shows the retry view; quick taps on it while the retry is out start one start-up run', async () => {
+    const standin = await startStandin();
+    standin.switches.set('configRefused', true);
+    app = await startApp({ standin, settings: { memoryClipboard: `tulv_aff:${SAMPLE_AFF_CODE}` } });
+    const { page } = app;
+    await expect.poll(() => shellState(page), { timeout: 15000 }).toBe('failed');
+    const retry = page.getByTestId('main-tab-page').getByTestId('no-network-view');
+    await retry.waitFor();
+    expect(standin.requests('/api/user/userInfo')).toEqual([]);
+
+    standin.switches.delete('configRefused');
+    standin.switches.set('configDelayMs', 1500);
+    standin.clearLog();
+    // All three taps land while the first retry's configuration is still held back.
+    for (let i = 0; i < 3; i++) await retry.click();
+    await expect.poll(() => shellState(page), { timeout: 15000 }).toBe('ready');
+    await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation')).toBe('sent');
+    // Room for the answers of any further run to come in.
+    await page.waitForTimeout(1500);
+    const count = (p: string) => standin.requests(p).length;
+    expect([count('/api/home/config'), count('/api/user/userInfo'), count('/api/user/invitation')]).toEqual([1, 1, 1]);
+  });
+
   it('shows the start-screen ads saved by the previous run, counts down, and shows the tab shell once skipped', async () => {
     const dir = path.join(process.env.TMPDIR ?? '/tmp', `nuvex-launch-${process.pid}-${Date.now()}.log`);
     app = await startApp({ settings: { memoryClipboard: 'tulv_aff', launcherLog: dir } });

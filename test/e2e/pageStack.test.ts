@@ -105,6 +105,7 @@ describe('the page stack', () => {
     expect(await top().getByTestId('typed').inputValue()).toBe('火锅 hotpot');
     expect(await top().getByTestId('page-body').evaluate((b) => b.scrollTop)).toBe(400);
   });
+
 });
 
 describe('the navigation bar', () => {
@@ -184,5 +185,35 @@ describe('the toast layer', () => {
     expect(await loading.first().innerText()).toBe('发布中');
     await navigate('/minevippage');
     await expect.poll(() => loading.count()).toBe(0);
+  });
+});
+
+// Last: on a failure that escapes its page, nothing after it would have an app to test.
+describe('a page that fails', () => {
+  it('throwing while rendering shows its failure view; the launch page below and the stack stay usable', async () => {
+    await reset();
+    // A navigation item whose name cannot be read breaks the video-more page while it renders.
+    await app.page.evaluate(() =>
+      (window.__app!.navigateTo as (l: string, o: unknown) => void)('/videomorepage', {
+        extra: {
+          link_url: 'nav/1',
+          get name(): string {
+            throw new Error('导航项已损坏');
+          },
+        },
+      }),
+    );
+    await expect.poll(() => top().getByTestId('page-failed').count()).toBe(1);
+    expect(await top().getAttribute('data-page')).toBe('VideoMorePage');
+    expect(await top().getByTestId('video-more-page').count()).toBe(0);
+    expect(await app.page.getByTestId('launch-page').count()).toBe(1);
+
+    await app.page.evaluate(() => (window.__app!.goBack as () => void)());
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
+    expect(await top().getByTestId('launch-page').isVisible()).toBe(true);
+    await navigate('/minesetpage');
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage']);
+    await top().getByTestId('nav-back').click();
+    await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
   });
 });

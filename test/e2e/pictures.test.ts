@@ -21,13 +21,14 @@ afterAll(async () => {
 const pic = (name: string) => pictureUrl(app.standin.base, name);
 
 /** Opens the fixture with the given views; answers the picture endpoint's requests seen from now on. */
-async function open(urls: string[], opts: { fit?: string; w?: number; h?: number; rebuild?: boolean } = {}): Promise<string[]> {
+async function open(urls: string[], opts: { fit?: string; w?: number; h?: number; rebuild?: boolean; swap?: boolean } = {}): Promise<string[]> {
   const q = new URLSearchParams();
   for (const u of urls) q.append('url', u);
   if (opts.fit) q.set('fit', opts.fit);
   if (opts.w) q.set('w', String(opts.w));
   if (opts.h) q.set('h', String(opts.h));
   if (opts.rebuild) q.set('rebuild', '1');
+  if (opts.swap) q.set('swap', '1');
   const seen: string[] = [];
   page.removeAllListeners('request');
   page.on('request', (r) => {
@@ -132,6 +133,27 @@ describe('remote pictures', () => {
     const after = await page.evaluate(() => (window as unknown as { pictureStates: string[] }).pictureStates);
     expect(after.slice(before - 1)).toEqual(['shown']);
     expect(seen).toEqual([url]);
+  });
+
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+  ])('a %s view moved to an address that fails shows its placeholder, not the previous picture', async (_name, fit) => {
+    const shown = pic('cover2.png') + `?swap=${fit}`;
+    const missing = pic('没有这张图.png') + `?swap=${fit}`;
+    const seen = await open([shown, missing], { fit, swap: true });
+    await expect.poll(() => stateOf(0)).toBe('shown');
+    const failed = page.waitForResponse((r) => r.url().includes('/bytes/picture') && new URL(r.url()).searchParams.get('url') === missing);
+    await page.getByTestId('swap').click();
+    expect((await failed).ok()).toBe(false);
+    await expect.poll(() => stateOf(0)).toBe('loading');
+    await page.waitForTimeout(300);
+    expect(await stateOf(0)).toBe('loading');
+    expect(await page.getByTestId('box-0').locator('img').count()).toBe(0);
+    // Back to the first address: its picture is at hand and shows without a fetch.
+    await page.getByTestId('swap').click();
+    await expect.poll(() => stateOf(0)).toBe('shown');
+    expect(seen).toEqual([shown, missing]);
   });
 });
 

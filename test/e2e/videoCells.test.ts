@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LONG_CATALOGUE_ID } from '../../standin/data/video';
+import { appState } from '../../standin/routes/app';
 import type { Standin } from '../../standin/server';
 import { startOnShortVideoTab, type AppHarness } from './harness';
 
@@ -86,6 +87,39 @@ describe('the video-more list', () => {
       standin.switches.delete('tagListNull');
     }
     await page.evaluate(() => (window.__app!.goBack as () => void)());
+    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+  });
+
+  it('after a drag released outside the banners, a tap on the one banner a refresh leaves opens it', async () => {
+    standin.switches.set('tagBanners', true);
+    try {
+      await navigate('/videomorepage', { name: '风景' });
+      const banner = top().getByTestId('banner-view');
+      await expect.poll(() => banner.getAttribute('data-count'), { timeout: 20000 }).toBe('2');
+      const box = (await banner.boundingBox())!;
+      const y = box.y + box.height / 2;
+      // A sideways drag too short to turn the page, released below the banners.
+      await page.mouse.move(box.x + 40, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 55, y, { steps: 3 });
+      await page.mouse.move(box.x + 55, box.y + box.height + 60, { steps: 3 });
+      await page.mouse.up();
+
+      // The service now sends one banner; the wheel past the list's top refreshes it.
+      standin.switches.set('tagBanners', 1);
+      const list = top().locator('[data-testid=video-more-list][data-sort=new]').getByTestId('refresh-list');
+      const at = (await list.boundingBox())!;
+      await page.mouse.move(at.x + at.width / 2, at.y + 40);
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -150);
+      await expect.poll(() => banner.getAttribute('data-count'), { timeout: 10000 }).toBe('1');
+      const clicks = appState(standin).clicks.length;
+      await banner.click({ position: { x: 20, y: 20 } });
+      await expect.poll(() => top().getAttribute('data-page')).toBe('VipPage');
+      expect(appState(standin).clicks.slice(clicks)).toEqual([{ id: 91, type: 1 }]);
+    } finally {
+      standin.switches.delete('tagBanners');
+      for (let i = 0; i < 3 && (await top().getAttribute('data-page')) !== 'LaunchPage'; i++) await page.evaluate(() => (window.__app!.goBack as () => void)());
+    }
     await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
   });
 
