@@ -39,7 +39,7 @@ export default tseslint.config(
   },
   {
     // Host tests, and their shared set-up, talk to the real stand-in.
-    files: ['src/host/**/*.test.ts', 'src/host/api/testHost.ts'],
+    files: ['src/host/**/*.test.ts', 'src/host/api/testHost.ts', 'src/host/video/testVideoHosts.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/ui/**', '**/ui'], message: 'The host never imports the page.' }] }],
     },

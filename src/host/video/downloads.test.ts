@@ -1,16 +1,14 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hlsFile, hlsPlaylistUrl, hlsRequests, type HlsVideo } from '../../../standin/routes/hls';
-import { startStandin, type Standin } from '../../../standin/server';
 import type { PermissionStatus } from '../../shared/bridge/media';
 import { closeClients } from '../api/client';
 import { testHost, type TestHost } from '../api/testHost';
 import { parseSettings } from '../app/settings';
 import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
-import { BoxStore } from '../store';
 import {
   closeDownloads,
   deleteDownloadTasks,
@@ -21,28 +19,11 @@ import {
   startVideoDownload,
 } from './downloads';
 import { videoKeyOf } from './naming';
-import { DOWNLOAD_TASKS_KEY, localPlaylistPath, PRELOAD_BOX, taskList, VIDEO_BOX, type TaskMap } from './tasks';
+import { DOWNLOAD_TASKS_KEY, localPlaylistPath, taskList, type TaskMap } from './tasks';
+import { openVideoBoxes, videoTestHosts } from './testVideoHosts';
 
 const SUFFIX = parseSettings({}).namingSuffix;
-let s: Standin;
-const cleanups: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  forceFreeDiskBytes(null);
-  await s.close();
-});
-beforeEach(() => {
-  forceFreeDiskBytes(6e9);
-  hlsRequests(s).length = 0;
-});
-afterEach(async () => {
-  s.switches.clear();
-  forcePermission('storage', null);
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
+const { s, cleanups } = videoTestHosts();
 
 interface Host {
   h: TestHost;
@@ -53,9 +34,7 @@ interface Host {
 
 async function host(dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-dl-')), owned = true): Promise<Host> {
   const h: TestHost = { ...testHost({ line: s.lines[0] }), settings: parseSettings({ standin: false, dataDir: dir, lines: s.lines, videoItemRetries: 2, videoItemRetryDelayMs: 20 }) };
-  const store = new BoxStore(path.join(dir, 'store'));
-  h.globals.videoBox = await store.openBox(VIDEO_BOX);
-  h.globals.preloadBox = await store.openBox(PRELOAD_BOX);
+  const store = await openVideoBoxes(h, dir);
   let closed = false;
   const close = async () => {
     if (closed) return;

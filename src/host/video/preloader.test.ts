@@ -2,47 +2,27 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import os from 'node:os';
 import path from 'node:path';
 import { request } from 'undici';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hlsFile, hlsPlaylistUrl, hlsRequests, type HlsVideo } from '../../../standin/routes/hls';
-import { startStandin, type Standin } from '../../../standin/server';
 import type { PermissionStatus } from '../../shared/bridge/media';
 import { MemoryBox, testHost, type TestHost } from '../api/testHost';
 import { parseSettings } from '../app/settings';
 import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
-import { BoxStore } from '../store';
 import { hashName, videoKeyOf } from './naming';
 import { clearVideoCache, closePreloader, preloaderOf, preloadVideos, preloadWindowOf, resetPreloadQueue } from './preloader';
 import { LocalProxyServer, SHORT_VIDEO } from './proxy';
 import { TaskQueue } from './taskQueue';
-import { PRELOAD_BOX, PRELOAD_TASKS_KEY, taskList, VIDEO_BOX, type TaskMap } from './tasks';
+import { PRELOAD_TASKS_KEY, taskList, type TaskMap } from './tasks';
+import { openVideoBoxes, videoTestHosts } from './testVideoHosts';
 
 const SUFFIX = parseSettings({}).namingSuffix;
-let s: Standin;
-const cleanups: (() => Promise<void>)[] = [];
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  forceFreeDiskBytes(null);
-  await s.close();
-});
-beforeEach(() => {
-  forceFreeDiskBytes(6e9);
-  hlsRequests(s).length = 0;
-});
-afterEach(async () => {
-  s.switches.clear();
-  forcePermission('storage', null);
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
+const { s, cleanups } = videoTestHosts();
 
 async function host(): Promise<{ h: TestHost; dir: string }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-pre-'));
   const h: TestHost = { ...testHost(), settings: parseSettings({ standin: false, dataDir: dir, videoItemRetries: 1, videoItemRetryDelayMs: 10 }) };
-  const store = new BoxStore(path.join(dir, 'store'));
-  h.globals.videoBox = await store.openBox(VIDEO_BOX);
-  h.globals.preloadBox = await store.openBox(PRELOAD_BOX);
+  const store = await openVideoBoxes(h, dir);
   cleanups.push(async () => {
     await closePreloader(h);
     await store.close();

@@ -1,0 +1,40 @@
+// For tests only: the stand-in for a file of video tests, with the disk, permission and request
+// log put back around each test, and hosts holding the real video and preload boxes.
+import path from 'node:path';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { hlsRequests } from '../../../standin/routes/hls';
+import { standinHosts, type TestHost } from '../api/testHost';
+import { forceFreeDiskBytes } from '../platform/disk';
+import { forcePermission } from '../platform/permissions';
+import { BoxStore } from '../store';
+import { PRELOAD_BOX, VIDEO_BOX } from './tasks';
+
+/**
+ * Every test starts with 6 GB free and an empty segment log; after it, the switches and the
+ * storage permission are cleared and `cleanups` run, the latest first.
+ */
+export function videoTestHosts() {
+  const { s } = standinHosts();
+  const cleanups: (() => Promise<void>)[] = [];
+  afterAll(() => {
+    forceFreeDiskBytes(null);
+  });
+  beforeEach(() => {
+    forceFreeDiskBytes(6e9);
+    hlsRequests(s).length = 0;
+  });
+  afterEach(async () => {
+    s.switches.clear();
+    forcePermission('storage', null);
+    for (const c of cleanups.splice(0).reverse()) await c();
+  });
+  return { s, cleanups };
+}
+
+/** Opens the video and preload boxes in `dir`/store for the host; the caller closes the store. */
+export async function openVideoBoxes(h: TestHost, dir: string): Promise<BoxStore> {
+  const store = new BoxStore(path.join(dir, 'store'));
+  h.globals.videoBox = await store.openBox(VIDEO_BOX);
+  h.globals.preloadBox = await store.openBox(PRELOAD_BOX);
+  return store;
+}
