@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_TOKEN } from '../../../../standin/data/app';
-import { startStandin, type Standin } from '../../../../standin/server';
 import { pictureMessageContent } from '../../../shared/bridge/user';
-import { closeClients } from '../client';
-import { MemoryBox, testHost, type TestHost } from '../testHost';
+import { MemoryBox, standinHosts, testHost, type TestHost } from '../testHost';
 import { createUserApi } from '../userBridge';
 import {
   clearCachedData,
@@ -25,32 +23,12 @@ import {
 } from './user';
 import { fetchVideoDetail } from './video';
 
-let s: Standin;
-const hosts: TestHost[] = [];
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await Promise.all(hosts.map((h) => closeClients(h)));
-  await s.close();
-});
-beforeEach(() => {
-  for (const area of ['app', 'video', 'user']) s.state.delete(area);
-  s.clearLog();
-});
-afterEach(() => {
-  s.switches.clear();
-});
+const { s, keep, sent } = standinHosts({ fresh: ['app', 'video', 'user'] });
 
 /** A host signed in with the token; null: a guest without one. */
 function host(token: string | null = SAMPLE_TOKEN): TestHost {
-  const h = testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', token === null ? {} : { nuvex_token: token }) });
-  hosts.push(h);
-  return h;
+  return keep(testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', token === null ? {} : { nuvex_token: token }) }));
 }
-
-// The request's own fields come after the device parameters and the token.
-const sent = (path: string) => s.requests(path).at(-1)?.fields?.slice(7);
 
 describe('user requests', () => {
   it.each([
