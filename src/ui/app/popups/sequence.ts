@@ -2,6 +2,7 @@
 // notices, then the system notice. Each next dialog opens from the previous one's callback. The
 // effects come in as functions, so the order can be tested without a page.
 import type { HomeConfig, NoticeItem } from '../../../shared/records/config';
+import { routeTextPath } from '../linkPath';
 
 export interface PopupEffects {
   showPopupAdDialog(ad: NoticeItem | null, onClose: () => void, onTap: () => void): void;
@@ -20,17 +21,7 @@ export interface PopupEffects {
  * came (the service sends them percent-encoded); a pair without "=" adds nothing.
  */
 export function popupRoutePath(urlStr: string): string {
-  const parts = urlStr.split('??');
-  const first = parts[0]!;
-  if (first === 'web') return `/web/${parts[parts.length - 1]!.slice(4)}`;
-  let path = `/${first}`;
-  if (parts.length >= 2 && parts[parts.length - 1] !== '') {
-    for (const piece of parts[1]!.split('&')) {
-      const eq = piece.indexOf('=');
-      if (eq >= 0) path += `/${piece.slice(eq + 1)}`;
-    }
-  }
-  return path;
+  return routeTextPath(urlStr);
 }
 
 export interface PopupSequence {
