@@ -1,10 +1,10 @@
 // The dialog of a video upload: a spinner, the share sent so far and a cancel button. It runs
 // its upload once, when shown; the page's result handler closes it.
-import { useSyncExternalStore } from 'react';
 import { CircularProgress } from '../../ui_kit/picture';
 import { showOverlayView } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { textOf } from '../texts';
+import { useWatched, WatchedValue } from '../watchedValue';
 import { CancelToken, runMediaUpload, type UploadOutcome } from './uploads';
 
 export interface UploadProgressDialogProps {
@@ -17,24 +17,9 @@ export interface UploadProgressDialogProps {
   onResult: (outcome: UploadOutcome) => void;
 }
 
-/** A value views redraw on. */
-class Caption {
-  private listeners = new Set<() => void>();
-  constructor(public value: string) {}
-  set(v: string): void {
-    this.value = v;
-    for (const fn of [...this.listeners]) fn();
-  }
-  subscribe = (fn: () => void) => {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  };
-  get = () => this.value;
-}
-
 /** Shows the dialog and starts its upload; answers the dialog's close function for the result handler. */
 export function showUploadProgressDialog(props: UploadProgressDialogProps): () => void {
-  const caption = new Caption(textOf('scz'));
+  const caption = new WatchedValue(textOf('scz'));
   const cancelToken = new CancelToken();
   const close = showOverlayView(() => <UploadProgressDialog caption={caption} onCancel={() => cancelToken.cancel()} />);
   void runMediaUpload({
@@ -50,8 +35,8 @@ export function showUploadProgressDialog(props: UploadProgressDialogProps): () =
   return close;
 }
 
-function UploadProgressDialog({ caption, onCancel }: { caption: Caption; onCancel: () => void }) {
-  const text = useSyncExternalStore(caption.subscribe, caption.get);
+function UploadProgressDialog({ caption, onCancel }: { caption: WatchedValue<string>; onCancel: () => void }) {
+  const text = useWatched(caption);
   return (
     <div data-testid="upload-progress-dialog" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0x8a000000) }}>
       <div style={{ width: scaled(220), height: scaled(220), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>

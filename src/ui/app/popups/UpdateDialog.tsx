@@ -1,29 +1,14 @@
 // The update dialog of the phone build: downloads the package with its progress in percent and
 // then hands it to the platform's installer. It has no close button; a failed download closes it
 // with every other view of the toast layer.
-import { useSyncExternalStore } from 'react';
 import { closeAllToastViews, showOverlayView, showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { host } from '../bridge';
 import { newTransferId, onTransferProgress } from '../media/transfers';
 import { platform } from '../platform';
 import { textOf } from '../texts';
+import { useWatched, WatchedValue } from '../watchedValue';
 import { installDownloadedApk, runApkUpdate } from './apkUpdate';
-
-class Percent {
-  private listeners = new Set<() => void>();
-  value = 0;
-  set(v: number): void {
-    if (v === this.value) return;
-    this.value = v;
-    for (const fn of [...this.listeners]) fn();
-  }
-  subscribe = (fn: () => void) => {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  };
-  get = () => this.value;
-}
 
 async function downloadThroughHost(apkUrl: string, onProgress: (received: number, total: number) => void): Promise<string | null> {
   const id = newTransferId();
@@ -36,7 +21,7 @@ async function downloadThroughHost(apkUrl: string, onProgress: (received: number
 }
 
 export function showApkUpdateDialog(apkUrl: string, version: string): void {
-  const percent = new Percent();
+  const percent = new WatchedValue(0);
   showOverlayView(() => <UpdateDialog version={version} percent={percent} />);
   void runApkUpdate(apkUrl, {
     download: downloadThroughHost,
@@ -56,8 +41,8 @@ export function showApkUpdateDialog(apkUrl: string, version: string): void {
   });
 }
 
-function UpdateDialog({ version, percent }: { version: string; percent: Percent }) {
-  const p = useSyncExternalStore(percent.subscribe, percent.get);
+function UpdateDialog({ version, percent }: { version: string; percent: WatchedValue<number> }) {
+  const p = useWatched(percent);
   const track = scaled(185);
   return (
     <div data-testid="apk-update-dialog" data-percent={p} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0x8a000000) }}>
