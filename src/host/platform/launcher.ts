@@ -3,18 +3,12 @@
 import { appendFile } from 'node:fs/promises';
 import open from 'open';
 import type { LauncherHostApi } from '../../shared/bridge/launcher';
+import { webHref } from '../../shared/webAddress';
 import type { HostContext } from '../app/context';
 
 /** The address as it will be launched, or null when it is not an absolute http or https address. */
 export function launchableHref(address: unknown): string | null {
-  if (typeof address !== 'string') return null;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  return typeof address === 'string' ? webHref(address) : null;
 }
 
 export class RefusedAddressError extends Error {

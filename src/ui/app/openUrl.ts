@@ -1,5 +1,6 @@
 // Hands an address to the desktop's default handler through the host. Only http and https
 // addresses leave the app; anything else shows the failure toast and opens nothing.
+import { webHref } from '../../shared/webAddress';
 import { showToast } from '../ui_kit/toast';
 import { host } from './bridge';
 import { textOf } from './texts';
@@ -7,13 +8,7 @@ import { textOf } from './texts';
 /** The address to launch, or null when it is not an absolute http or https address. */
 export function launchableAddress(address: string): string | null {
   // The app has no web base address of its own, so a relative address has nothing to resolve against.
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  return webHref(address);
 }
 
 export async function openUrl(address: string): Promise<void> {
