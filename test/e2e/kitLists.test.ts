@@ -68,16 +68,16 @@ describe('the refresh list', () => {
 
     // Not far enough: the header goes back and nothing is asked.
     await pullDown(100);
-    expect(await list().getAttribute('data-header')).toBe('pulling');
+    await expect.poll(() => list().getAttribute('data-header')).toBe('pulling');
     await page.mouse.up();
     await expect.poll(() => list().getAttribute('data-header')).toBe('idle');
     expect(pagesAsked()).toEqual([]);
 
     await pullDown(260);
-    expect(await list().getAttribute('data-header')).toBe('canRelease');
+    await expect.poll(() => list().getAttribute('data-header')).toBe('canRelease');
     await page.mouse.up();
     const released = Date.now();
-    expect(await list().getAttribute('data-header')).toBe('refreshing');
+    await expect.poll(() => list().getAttribute('data-header')).toBe('refreshing');
     await expect.poll(pagesAsked).toEqual([1]);
     await expect.poll(() => list().getAttribute('data-header'), { timeout: 5000 }).toBe('completed');
     expect(Date.now() - released).toBeGreaterThanOrEqual(1400);
