@@ -63,9 +63,15 @@ describe('the short-video tab', () => {
     expect(await item(2001).getByTestId('short-overlay').count()).toBe(0);
     expect(await item(2001).getByTestId('short-seek-text').textContent()).toMatch(/^00:0\d {2}\/ {2}00:08$/);
     await page.mouse.move(40 + width / 2, y, { steps: 8 });
+    // Where the seek lands, read at that moment: the video may play on right after it.
+    await video(2001).evaluate((v: HTMLVideoElement) => {
+      v.addEventListener('seeked', () => v.setAttribute('data-landed', String(v.currentTime)), { once: true });
+    });
     await page.mouse.up();
-    await expect.poll(() => video(2001).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(duration / 2 - 0.1);
-    expect(await video(2001).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThanOrEqual(duration / 2 + 0.05);
+    await expect.poll(() => video(2001).getAttribute('data-landed')).not.toBeNull();
+    const landed = Number(await video(2001).getAttribute('data-landed'));
+    expect(landed).toBeGreaterThan(duration / 2 - 0.1);
+    expect(landed).toBeLessThanOrEqual(duration / 2 + 0.05);
     expect(await item(2001).getByTestId('short-controls').getAttribute('data-progress')).toBe('shown');
     await item(2001).getByTestId('short-overlay').waitFor();
   });
