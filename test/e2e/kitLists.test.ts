@@ -1,38 +1,27 @@
 // The refresh list and the comment sheet in the browser, on a small fixture page built here with
 // the app's real modules and bridge, against the stand-in.
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { videoState } from '../../standin/routes/video';
 import { startStandin, type Standin } from '../../standin/server';
-import { ROOT, startApp, type AppHarness } from './harness';
-
-const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/kit-lists');
-const OUT = path.join(ROOT, 'dist/ui-kit-lists-fixture');
+import { startFixtureApp, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
 let page: Page;
-const savedOutDir = process.env.UI_OUT_DIR;
 
 beforeAll(async () => {
-  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
-  process.env.UI_OUT_DIR = OUT;
   standin = await startStandin();
   const st = videoState(standin);
   const list = st.comments.get(104)!;
   for (let i = 0; list.length < 20; i++) list.push({ id: st.nextCommentId++, content: `第${i + 1}条`, nickname: `观众${i + 1}` });
-  app = await startApp({ standin });
+  app = await startFixtureApp('kit-lists', { standin });
   page = app.page;
 });
 
 afterAll(async () => {
   await app?.close();
   await standin?.close();
-  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
-  else process.env.UI_OUT_DIR = savedOutDir;
 });
 
 async function open(name: string): Promise<void> {

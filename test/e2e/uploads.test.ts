@@ -2,31 +2,20 @@
 // the stand-in's upload servers, which check the signatures and fields. The page is a small
 // fixture that uploads the way the uploading pages do.
 import { createHash, randomBytes } from 'node:crypto';
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RAW_UPLOAD_PREFIX, receivedUploads } from '../../standin/routes/uploads';
-import { ROOT, startApp, type AppHarness } from './harness';
-
-const FIXTURE = path.join(ROOT, 'test/e2e/fixtures/uploads');
-const OUT = path.join(ROOT, 'dist/ui-uploads-fixture');
+import { startFixtureApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
-const savedOutDir = process.env.UI_OUT_DIR;
 
 beforeAll(async () => {
-  await build({ configFile: false, root: FIXTURE, base: './', logLevel: 'error', plugins: [react()], build: { outDir: OUT, emptyOutDir: true, assetsDir: '_app' } });
-  process.env.UI_OUT_DIR = OUT;
-  app = await startApp();
+  app = await startFixtureApp('uploads');
   page = app.page;
 });
 afterAll(async () => {
   await app?.close();
-  if (savedOutDir === undefined) delete process.env.UI_OUT_DIR;
-  else process.env.UI_OUT_DIR = savedOutDir;
 });
 afterEach(() => {
   for (const name of ['uploadReadDelayMs', 'uploadHoldAfter']) app.standin.switches.delete(name);
