@@ -55,7 +55,8 @@ function fill(text: string, s: Standin): string {
  * - "hlsNoDate": answers carry no Date header;
  * - "hlsDelay": milliseconds each segment (".ts") waits before it is answered;
  * - "hlsPlaylistDelay": the same for playlists;
- * - "hlsRefuse": true answers every request 503, as an origin that is down.
+ * - "hlsRefuse": true answers every request 503, as an origin that is down;
+ * - "hlsHold": a promise every segment (".ts") waits for before it is answered.
  */
 export function registerHls(s: Standin): void {
   s.state.set('hls', { requests: [] } satisfies HlsState);
@@ -66,6 +67,8 @@ export function registerHls(s: Standin): void {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('服务不可用');
       return;
     }
+    const hold = s.switches.get('hlsHold');
+    if (hold instanceof Promise && p.endsWith('.ts')) await hold;
     const delay = Number(s.switches.get('hlsDelay') ?? 0);
     if (delay > 0 && p.endsWith('.ts')) await new Promise((r) => setTimeout(r, delay));
     const playlistDelay = Number(s.switches.get('hlsPlaylistDelay') ?? 0);

@@ -65,3 +65,38 @@ describe('a long video through the proxy', () => {
     expect(hlsRequests(app.standin).map((r) => r.path)).toEqual(['/hls/v1/index.m3u8']);
   });
 });
+
+describe('players that give up on a request', () => {
+  it('a hundred requests of each mode aborted 0 to 10 ms after sending leave the host serving', async () => {
+    const url = hlsPlaylistUrl(app.standin.base, 'v2');
+    // A remote origin takes a moment: the aborts land before, while and after it answers.
+    app.standin.switches.set('hlsDelay', 5);
+    const result = await app.page.evaluate(async (playlistUrl) => {
+      const host = window.__app!.host as { startLocalProxy(u: string, m: number): Promise<{ origin: string; localproxy: string }> };
+      const aborted: string[] = [];
+      const whole: number[] = [];
+      // Short videos first: long ones fill the cache, from which both modes then serve.
+      for (const mode of [1, 0]) {
+        const { origin, localproxy } = await host.startLocalProxy(playlistUrl, mode);
+        const text = await (await fetch(playlistUrl.replace(origin, localproxy))).text();
+        const segments = text.split('\n').filter((l) => l.startsWith('http'));
+        for (let i = 0; i < 100; i++) {
+          const ctrl = new AbortController();
+          const pending = fetch(segments[i % segments.length]!, { signal: ctrl.signal }).then((r) => r.arrayBuffer());
+          setTimeout(() => ctrl.abort(), i % 11);
+          aborted.push(await pending.then(() => 'whole', (e: Error) => e.name));
+        }
+        // Afterwards every segment still comes whole, through the same server.
+        for (const s of segments) whole.push((await (await fetch(s)).arrayBuffer()).byteLength);
+      }
+      return { aborted, whole };
+    }, url);
+    app.standin.switches.delete('hlsDelay');
+    expect(result.aborted).toHaveLength(200);
+    expect(result.aborted.filter((r) => r !== 'whole' && r !== 'AbortError')).toEqual([]);
+    const sizes = [0, 1, 2, 3].map((i) => hlsFile(`s${i}.ts`).length);
+    expect(result.whole).toEqual([...sizes, ...sizes]);
+    expect(app.host.proc.exitCode).toBeNull();
+    expect(app.host.output()).not.toMatch(/RequestAbortedError|AbortError|Unhandled/);
+  });
+});

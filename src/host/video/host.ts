@@ -20,10 +20,17 @@ export function localProxyOf(ctx: HostContext): LocalProxyServer {
       proxyName: ctx.settings.proxyName,
       pageOrigin: () => ctx.pageOrigin ?? '',
       freeDiskSpace: () => freeDiskSpace(ctx),
+      ...firstPortFromEnv(),
     });
     proxies.set(ctx, proxy);
   }
   return proxy;
+}
+
+/** A host started as its own process by a test may fix where new servers start probing (APP_PROXY_FIRST_PORT). */
+function firstPortFromEnv(): { firstPort?: () => number } {
+  const port = Number(process.env.APP_PROXY_FIRST_PORT ?? '');
+  return Number.isInteger(port) && port > 0 ? { firstPort: () => port } : {};
 }
 
 export function startLocalProxy(ctx: HostContext, url: string, mode: ProxyMode): Promise<ProxyAddress> {

@@ -49,11 +49,20 @@ export function cacheFileName(address: string, suffix: string): string {
   return hashName(itemBaseName(address, ext), suffix) + ext;
 }
 
-async function videoFolder(dataDir: string, area: string, videoKey: string): Promise<string> {
+function videoFolderPath(dataDir: string, area: string, videoKey: string): string {
   if (!VIDEO_KEY_RE.test(videoKey)) throw new Error('not a video key');
-  const folder = path.join(dataDir, area, videoKey);
+  return path.join(dataDir, area, videoKey) + path.sep;
+}
+
+async function videoFolder(dataDir: string, area: string, videoKey: string): Promise<string> {
+  const folder = videoFolderPath(dataDir, area, videoKey);
   await mkdir(folder, { recursive: true, mode: 0o700 });
-  return folder + path.sep;
+  return folder;
+}
+
+/** Where the cache folder of a video is, with a trailing separator; nothing is made. */
+export function cacheFolderPath(dataDir: string, videoKey: string): string {
+  return videoFolderPath(dataDir, 'VideoCache', videoKey);
 }
 
 /** The cache folder of a video, with a trailing separator; made when missing. */

@@ -1,5 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { hlsFile, hlsPlaylistUrl, hlsRequests } from '../../../standin/routes/hls';
 import { forceFreeDiskBytes, freeDiskBytes } from '../platform/disk';
 import { cacheFolder, hashName, SEGMENT_MARKER, videoKeyOf } from './naming';
-import { decodeProxyPath, encodeProxyPath, LocalProxyServer, LONG_VIDEO, markPlaylistLine, markPlaylistLines, SHORT_VIDEO } from './proxy';
+import { bindProxyPort, decodeProxyPath, encodeProxyPath, isBrowserBlockedPort, LocalProxyServer, LONG_VIDEO, markPlaylistLine, markPlaylistLines, SHORT_VIDEO } from './proxy';
 
 const SUFFIX = 'abcd123456';
 const PAGE = 'http://127.0.0.1:9';
@@ -46,7 +47,7 @@ interface Answer {
 function get(url: string, headers: Record<string, string> = {}, rawPath?: string): Promise<Answer> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: u.hostname, port: u.port, path: rawPath ?? u.pathname + u.search, headers }, (res) => {
+    const req = httpRequest({ host: u.hostname, port: u.port, path: rawPath ?? u.pathname + u.search, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -117,6 +118,32 @@ describe('startLocalProxy', () => {
     expect(a.localproxy).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(short.localproxy).not.toBe(a.localproxy);
     expect(proxy.size).toBe(2);
+  });
+});
+
+describe('ports', () => {
+  it('skips the ports the browser refuses, probing upward from them', async () => {
+    for (const p of [1719, 4045, 6000, 6665, 6669, 10080]) {
+      const got = await bindProxyPort(p);
+      expect(got).toBeGreaterThan(p);
+      expect(isBrowserBlockedPort(got)).toBe(false);
+    }
+  });
+
+  it('gives a server on an allowed port when the first probe lands on 6665, and replaces a server that stopped', async () => {
+    const fixed = new LocalProxyServer({ ...proxy.options, firstPort: () => 6665 });
+    try {
+      const { localproxy } = await fixed.startLocalProxy(s.base, SHORT_VIDEO);
+      const port = Number(new URL(localproxy).port);
+      expect(port).toBeGreaterThanOrEqual(6670);
+      expect((await get(viaProxy(localproxy, playlist()))).status).toBe(200);
+      // The server is gone (as after a failure): the next call starts another one that answers.
+      await (fixed as unknown as { registry: { server: import('node:http').Server }[] }).registry[0]!.server.close();
+      const again = await fixed.startLocalProxy(s.base, SHORT_VIDEO);
+      expect((await get(viaProxy(again.localproxy, playlist()))).status).toBe(200);
+    } finally {
+      await fixed.close();
+    }
   });
 });
 
@@ -320,6 +347,30 @@ describe('segments and keys', () => {
     expect(readFileSync(path.join(dataDir, 'VideoCache', cacheFiles()[0]!)).equals(hlsFile('s0.ts'))).toBe(true);
   });
 
+  it.each([
+    ['long', LONG_VIDEO, 'closes', 'destroy'],
+    ['long', LONG_VIDEO, 'half-closes', 'end'],
+    ['short', SHORT_VIDEO, 'closes', 'destroy'],
+    ['short', SHORT_VIDEO, 'half-closes', 'end'],
+  ] as const)('a %s-video player (mode %i) that %s its connection before the origin answers ends only its own request', async (_kind, mode, _how, how) => {
+    const segment = new URL(await segmentAddress(mode));
+    let release!: () => void;
+    s.switches.set('hlsHold', new Promise<void>((r) => (release = r)));
+    const socket = connect(Number(segment.port), segment.hostname);
+    socket.on('error', () => undefined);
+    socket.write(`GET ${segment.pathname} HTTP/1.1\r\nHost: ${segment.host}\r\n\r\n`);
+    await until(() => originHits(/\/s0\.ts/).length === 1, 'the origin to be asked');
+    if (how === 'destroy') socket.destroy();
+    else socket.end();
+    // A round trip through the same server: it has seen the player go by then.
+    expect((await get(viaProxy(`http://${segment.host}`, playlist()))).status).toBe(200);
+    release();
+    await until(() => s.log.some((e) => e.path.includes('/s0.ts')), 'the origin to answer');
+    s.switches.delete('hlsHold');
+    // The same server goes on serving the same segment.
+    expect((await get(segment.href)).body.equals(hlsFile('s0.ts'))).toBe(true);
+  });
+
   it('undoes a gzipped segment, says so, and caches the plain bytes', async () => {
     s.switches.set('hlsGzip', 'all');
     const segment = await segmentAddress(LONG_VIDEO);
@@ -415,6 +466,28 @@ describe('requests the proxy refuses or keeps to itself', () => {
     expect(cacheFiles()).toEqual([]);
   });
 
+  it.each(['POST', 'PUT', 'DELETE', 'TRACE', 'OPTIONS'])('answers %s with 405 and never passes it on', async (method) => {
+    const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
+    const u = new URL(viaProxy(localproxy, playlist()));
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method, headers: { 'content-type': 'text/plain' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('正文');
+    });
+    expect(status).toBe(405);
+    expect(hlsRequests(s)).toEqual([]);
+  });
+
+  it('makes no cache folder for a marked request whose answer is not saved', async () => {
+    const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
+    const a = await get(`${localproxy}/${marked('hls/v1/missing.ts', key, name)}`);
+    expect(a.status).toBe(404);
+    expect(existsSync(path.join(dataDir, 'VideoCache', key))).toBe(false);
+  });
+
   it('keeps a request line of "//host" on its own origin', async () => {
     const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
     const alt = new URL(s.altBase).host;
@@ -468,6 +541,12 @@ describe('local playlists', () => {
     const a = await proxy.localProxyUrl(await download('3'.repeat(32), '#EXTM3U\n'));
     const r = await get(a, {}, rawPath);
     expect(r.status).toBe(404);
+  });
+
+  it.each(['/%', '/%E0%A4%A', '/s0.ts%'])('answers 400 for the malformed percent-encoding %s', async (rawPath) => {
+    const a = await proxy.localProxyUrl(await download('6'.repeat(32), '#EXTM3U\n'));
+    expect((await get(a, {}, rawPath)).status).toBe(400);
+    expect((await get(a)).status).toBe(200);
   });
 
   it('refuses another Host and any playlist outside the download folders', async () => {

@@ -3,14 +3,15 @@
 // cache while they play; and one static server per downloaded video's folder.
 import { randomBytes, randomInt } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, rename, stat, unlink } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { pipeline, type Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 import { Agent, request } from 'undici';
-import { cacheFolder, CACHE_FILE_RE, hashName, itemBaseName, originOf, SEGMENT_MARKER, VIDEO_KEY_RE, videoKeyOf } from './naming';
+import { ANSWER_LIMIT_BYTES, readLimited } from '../api/limitedBody';
+import { cacheFolderPath, CACHE_FILE_RE, hashName, itemBaseName, originOf, SEGMENT_MARKER, VIDEO_KEY_RE, videoKeyOf } from './naming';
 
 export const PROXY_HOST = '127.0.0.1';
 /** Long videos: segments are copied into the cache while they play. */
@@ -25,6 +26,19 @@ export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
 const ORIGIN_RE = /(http|https):\/\/[^/]*/;
 const FIRST_PORT = 1024;
 const PORT_SPAN = 54407;
+
+// Ports above 1023 that Chromium refuses to load from (net::ERR_UNSAFE_PORT): a proxy there
+// would leave the player a black box.
+const BROWSER_BLOCKED_PORTS = new Set([1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+
+export function isBrowserBlockedPort(port: number): boolean {
+  return BROWSER_BLOCKED_PORTS.has(port);
+}
+
+/** The first port to probe: uniformly random in 1024..55430. */
+export function randomFirstPort(): number {
+  return FIRST_PORT + randomInt(PORT_SPAN);
+}
 
 export interface ProxyAddress {
   origin: string;
@@ -41,6 +55,8 @@ export interface LocalProxyOptions {
   pageOrigin: () => string;
   /** Free bytes where the cache lives; -1 when unknown. */
   freeDiskSpace: () => Promise<number>;
+  /** The first port a new server probes (random unless a test says). */
+  firstPort?: () => number;
 }
 
 type Entry =
@@ -60,10 +76,11 @@ export function decodeProxyPath(text: string): string {
   return Buffer.from(text, 'base64').toString('latin1');
 }
 
-/** The first port from `port` upward that can be bound on the loopback interface. */
+/** The first port from `port` upward that can be bound on the loopback interface and that the browser accepts. */
 export async function bindProxyPort(port: number): Promise<number> {
   for (let p = port; ; p++) {
     if (!Number.isInteger(p) || p < 0 || p > 65535) throw new RangeError(`no free port from ${port} upward`);
+    if (isBrowserBlockedPort(p)) continue;
     try {
       await new Promise<void>((resolve, reject) => {
         const probe = createNetServer();
@@ -147,7 +164,7 @@ export class LocalProxyServer {
   async startLocalProxy(url: string, mode: ProxyMode): Promise<ProxyAddress> {
     const origin = ORIGIN_RE.exec(url)?.[0] ?? '';
     if (origin === '') return { origin: '', localproxy: '' };
-    const found = this.registry.find((e) => findLocalProxy(e, origin, mode));
+    const found = this.liveEntry((e) => findLocalProxy(e, origin, mode));
     if (found) return { origin, localproxy: `http://${PROXY_HOST}:${found.port}` };
     // Calls that overlap share one start instead of each starting a server.
     const key = `${mode} ${origin}`;
@@ -162,11 +179,12 @@ export class LocalProxyServer {
 
   private async startOriginServer(origin: string, mode: ProxyMode): Promise<Entry> {
     if (this.closed) throw new Error('the proxy is closed');
-    const port = await bindProxyPort(FIRST_PORT + randomInt(PORT_SPAN));
+    const port = await bindProxyPort(this.firstPort());
     const { handler, agent } = this.makeProxyHandler(mode, origin, port);
     const server = createServer(handler);
     server.on('close', () => void agent.close());
     await listen(server, port, false);
+    this.dropWhenFailed(server);
     const entry: Entry = { kind: 'origin', origin, isShort: mode, port, server };
     this.registry.push(entry);
     return entry;
@@ -184,12 +202,12 @@ export class LocalProxyServer {
     if (path.dirname(folder) !== downloads || !VIDEO_KEY_RE.test(path.basename(folder)) || !/^[^/\\\0]+\.m3u8$/.test(name)) {
       throw new Error('not a playlist of a downloaded video');
     }
-    const found = this.registry.find((e) => e.kind === 'file' && e.path === resolved);
+    const found = this.liveEntry((e) => e.kind === 'file' && e.path === resolved);
     if (found) return `http://${PROXY_HOST}:${found.port}/${name}`;
     if (!(await stat(folder)).isDirectory()) throw new Error('the download folder is missing');
     for (let attempt = 0; ; attempt++) {
       if (this.closed) throw new Error('the proxy is closed');
-      const port = await bindProxyPort(FIRST_PORT + randomInt(PORT_SPAN));
+      const port = await bindProxyPort(this.firstPort());
       const server = createServer((req, res) => void this.serveLocalFile(req, res, folder, name, port));
       try {
         await listen(server, port, true);
@@ -198,9 +216,30 @@ export class LocalProxyServer {
         if (isSocketError(err) && attempt < 20) continue;
         throw err;
       }
+      this.dropWhenFailed(server);
       this.registry.push({ kind: 'file', path: resolved, port, server });
       return `http://${PROXY_HOST}:${port}/${name}`;
     }
+  }
+
+  private firstPort(): number {
+    return (this.options.firstPort ?? randomFirstPort)();
+  }
+
+  /** The entry that matches, while its server still listens; one that stopped is dropped, so a new one replaces it. */
+  private liveEntry(match: (e: Entry) => boolean): Entry | undefined {
+    for (;;) {
+      const i = this.registry.findIndex(match);
+      if (i < 0) return undefined;
+      const entry = this.registry[i]!;
+      if (entry.server.listening) return entry;
+      this.registry.splice(i, 1);
+    }
+  }
+
+  /** A server that fails after it started stops listening; the next call for it starts another. */
+  private dropWhenFailed(server: Server): void {
+    server.on('error', () => server.close());
   }
 
   /** How many servers the registry holds. */
@@ -236,7 +275,7 @@ export class LocalProxyServer {
       const [marked, videoKey, name] = parts as [string, string, string];
       // Only names this app made: nothing else ever becomes a path on the disk.
       if (!VIDEO_KEY_RE.test(videoKey) || !CACHE_FILE_RE.test(name)) return unchanged;
-      const file = (await cacheFolder(this.options.dataDir, videoKey)) + name;
+      const file = cacheFolderPath(this.options.dataDir, videoKey) + name;
       const info = await stat(file).catch(() => null);
       if (info?.isFile() && info.size > 0) return { file, size: info.size, modified: info.mtime };
       // The marked path was written as UTF-8; the decoded text holds its bytes.
@@ -282,6 +321,8 @@ export class LocalProxyServer {
   private async proxyRequestHandler(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; port: number; agent: Agent }): Promise<void> {
     try {
       if (!isOwnHost(req, h.port)) return void res.writeHead(403).end();
+      // A player only reads: nothing else is passed on to the origin.
+      if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
       const raw = req.url ?? '';
       if (!raw.startsWith('/')) return void res.writeHead(400, this.cors()).end();
       const lookup = await this.serveCachedSegment(raw.slice(1));
@@ -299,18 +340,16 @@ export class LocalProxyServer {
     res.sendDate = false;
     res.writeHead(200, { 'last-modified': found.modified.toUTCString(), 'accept-ranges': 'bytes', 'content-length': String(found.size), ...this.cors() });
     if (req.method === 'HEAD') return void res.end();
-    const stream = createReadStream(found.file, { highWaterMark: 256 * 1024 });
-    stream.on('error', () => res.destroy());
-    res.on('close', () => stream.destroy());
-    stream.pipe(res);
+    pipeline(createReadStream(found.file, { highWaterMark: 256 * 1024 }), res, () => undefined);
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; agent: Agent }, target: URL, savePath: string): Promise<void> {
     // Decided before the answer arrives, so its body is handled as soon as it is there.
     const mayCache = h.mode === LONG_VIDEO && savePath !== '' && LocalProxyServer.maySave(await this.options.freeDiskSpace());
     const headers = forwardHeaders(req.headers, h.origin.host);
-    const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
-    const answer = await request(target, { method: (req.method ?? 'GET') as 'GET', headers, body: hasBody ? req : undefined, dispatcher: h.agent });
+    const answer = await request(target, { method: req.method === 'HEAD' ? 'HEAD' : 'GET', headers, dispatcher: h.agent });
+    // The player may already be gone: the body is destroyed then, and its error must land somewhere.
+    answer.body.on('error', () => undefined);
     const out: OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(answer.headers)) {
       if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || name.startsWith('access-control-')) continue;
@@ -338,12 +377,15 @@ export class LocalProxyServer {
       // Only a plain or un-gzipped 200 answer to a GET is the whole file.
       const whole = answer.statusCode === 200 && req.method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
       const length = gzip ? null : contentLength(answer.headers['content-length']);
+      const save = mayCache && whole ? savePath : '';
+      // The folder is made only for a file that is saved.
+      if (save !== '') await mkdir(path.dirname(save), { recursive: true, mode: 0o700 });
       res.writeHead(answer.statusCode, out);
-      this.saveSegmentWhilePlaying(mayCache && whole ? savePath : '', body, res, length);
+      this.saveSegmentWhilePlaying(save, body, res, length);
       return;
     }
     if (encoding !== '' && encoding !== 'identity' && !gzip) throw new Error('a playlist in an encoding the proxy cannot read');
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(await readWhole(body));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(await readLimited(body, ANSWER_LIMIT_BYTES));
     const rewritten = await this.rewritePlaylist(text, target.href, h.mode);
     const date = answer.headers.date;
     res.sendDate = false;
@@ -364,12 +406,8 @@ export class LocalProxyServer {
    */
   saveSegmentWhilePlaying(savePath: string, body: Readable, res: ServerResponse, expectedLength: number | null = null): void {
     if (savePath === '') {
-      if (res.destroyed) return void body.destroy();
-      res.on('close', () => {
-        if (!res.writableFinished) body.destroy();
-      });
-      body.on('error', () => res.destroy());
-      body.pipe(res);
+      // Either side ending early ends the other; neither's error escapes.
+      pipeline(body, res, () => undefined);
       return;
     }
     const temp = `${savePath}.${randomBytes(6).toString('hex')}.part`;
@@ -434,16 +472,18 @@ export class LocalProxyServer {
       if (!isOwnHost(req, port)) return void res.writeHead(403).end();
       if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
       const pathname = new URL(req.url ?? '/', `http://${PROXY_HOST}`).pathname;
-      let name = decodeURIComponent(pathname.slice(1));
+      let name: string;
+      try {
+        name = decodeURIComponent(pathname.slice(1));
+      } catch {
+        return void res.writeHead(400, this.cors()).end();
+      }
       if (name === '') name = defaultName;
       const info = /^[^/\\\0]+$/.test(name) && name !== '.' && name !== '..' ? await stat(path.join(folder, name)).catch(() => null) : null;
       if (!info?.isFile()) return void res.writeHead(404, this.cors()).end();
       res.writeHead(200, { 'content-type': contentType(name), 'content-length': String(info.size), 'last-modified': info.mtime.toUTCString(), ...this.cors() });
       if (req.method === 'HEAD') return void res.end();
-      const stream = createReadStream(path.join(folder, name));
-      stream.on('error', () => res.destroy());
-      res.on('close', () => stream.destroy());
-      stream.pipe(res);
+      pipeline(createReadStream(path.join(folder, name)), res, () => undefined);
     } catch {
       if (!res.headersSent) res.writeHead(500, this.cors());
       res.end();
@@ -498,12 +538,6 @@ function forwardHeaders(incoming: IncomingHttpHeaders, host: string): Record<str
 function contentLength(value: string | string[] | undefined): number | null {
   if (typeof value !== 'string' || !/^\d+$/.test(value)) return null;
   return Number(value);
-}
-
-async function readWhole(body: Readable): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of body) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
 }
 
 function escapeRegExp(text: string): string {

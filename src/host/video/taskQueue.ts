@@ -265,6 +265,8 @@ export class TaskQueue {
   private readonly fetchItem = async (address: string, filePath: string, signal: AbortSignal): Promise<void> => {
     this.client ??= new Agent().compose(interceptors.redirect({ maxRedirections: 5 }));
     const res = await request(address, { dispatcher: this.client, method: 'GET', signal, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    // A stop (the signal) destroys the body at any moment, also before it is read.
+    res.body.on('error', () => undefined);
     if (res.statusCode < 200 || res.statusCode > 299) {
       await res.body.dump().catch(() => undefined);
       throw new ItemStatusError(res.statusCode);
@@ -280,7 +282,10 @@ export class TaskQueue {
     }
     const body: Readable = decoder ? res.body.pipe(decoder()) : res.body;
     if (decoder) res.body.on('error', (err) => body.destroy(err));
-    const fh = await open(filePath, 'w');
+    const fh = await open(filePath, 'w').catch((err: unknown) => {
+      res.body.destroy();
+      throw err;
+    });
     let received = 0;
     let closed = false;
     try {
