@@ -6,7 +6,8 @@ import { DEFAULT_KEYS } from '../../../standin/server';
 import { readUserInfo } from '../../shared/records/user';
 import { fields } from './cipher';
 import { callApi, parseApiResult, rawData, setClientTimeouts } from './client';
-import { standinHosts, testHost, type TestHost } from './testHost';
+import { ANSWER_LIMIT_BYTES } from './limitedBody';
+import { hugeAnswer, standinHosts, testHost, type TestHost } from './testHost';
 
 const { s, keep, fileHost: host } = standinHosts();
 
@@ -178,6 +179,22 @@ describe('answers', () => {
     const started = Date.now();
     expect(await echo(h)).toBeNull();
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+  it.each([
+    ['an answer of 100 MB', 100 * 1024 * 1024],
+    ['an endless answer', Infinity],
+  ])('%s yields nothing, and the memory stays within the answer limit', async (_name, total) => {
+    const h = await host('tk', line);
+    // Warm up the client and its connection first, so the figure holds only the answer.
+    answer = send(200, '{"status":1}');
+    await echo(h);
+    const baseline = process.memoryUsage().rss;
+    let peak = baseline;
+    answer = (res) => hugeAnswer(res, total, () => (peak = Math.max(peak, process.memoryUsage().rss)));
+    expect(await echo(h)).toBeNull();
+    const rise = Math.max(peak, process.memoryUsage().rss) - baseline;
+    console.log(`${_name}: resident memory rose by ${(rise / 1024 / 1024).toFixed(1)} MB (limit ${ANSWER_LIMIT_BYTES / 1024 / 1024} MB)`);
+    expect(rise).toBeLessThanOrEqual(ANSWER_LIMIT_BYTES + 50 * 1024 * 1024);
   });
 });
 

@@ -5,6 +5,7 @@ import type { ApiResult } from '../../shared/apiResult';
 import { isMap } from '../../shared/maps';
 import type { HostContext } from '../app/context';
 import { decryptBody, encryptBody, toJsonText, type ParamMap } from './cipher';
+import { ANSWER_LIMIT_BYTES, readLimitedText } from './limitedBody';
 
 export type { ApiResult };
 
@@ -147,7 +148,8 @@ export async function apiPost(ctx: HostContext, path: string, requestFields?: Pa
     headersTimeout: timeouts.receiveMs,
     bodyTimeout: timeouts.receiveMs,
   });
-  const text = await res.body.text();
+  // A huge or endless answer fails here, like any failed request.
+  const text = await readLimitedText(res.body, ANSWER_LIMIT_BYTES);
   if (res.statusCode >= 500) throw new Error(`answer status ${res.statusCode}`);
   const type = String(res.headers['content-type'] ?? '');
   const decoded: unknown = /^application\/(?:[\w.+-]*\+)?json\b/i.test(type) ? JSON.parse(text) : text;

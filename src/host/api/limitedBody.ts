@@ -31,7 +31,7 @@ export async function readLimited(body: AsyncIterable<Uint8Array> & { destroy?()
   return Buffer.concat(chunks);
 }
 
-/** The body as UTF-8 text, read up to `limit` bytes. */
+/** The body as UTF-8 text (a leading byte-order mark dropped), read up to `limit` bytes. */
 export async function readLimitedText(body: AsyncIterable<Uint8Array> & { destroy?(): unknown }, limit: number): Promise<string> {
-  return (await readLimited(body, limit)).toString('utf8');
+  return new TextDecoder('utf-8').decode(await readLimited(body, limit));
 }

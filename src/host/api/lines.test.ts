@@ -5,6 +5,7 @@ import { createGlobals, type HostContext, type KeyValueBox } from '../app/contex
 import { parseSettings } from '../app/settings';
 import { forceConnection } from '../platform/network';
 import { selectLine, type FailedLine } from './lines';
+import { hugeAnswer } from './testHost';
 
 let s: Standin;
 let closedPortLine: string;
@@ -92,6 +93,15 @@ describe('line selection', () => {
   ])('fails with %s', async (_name, body) => {
     s.raw('/backup/bad.txt', (_q, res) => void res.end(body));
     const r = await run(context([closedPortLine, closedPortLine], null, `${s.base}/backup/bad.txt`));
+    expect(r).toMatchObject({ ok: false, line: '', reports: [] });
+  });
+
+  it.each([
+    ['of 100 MB', 100 * 1024 * 1024],
+    ['without end', Infinity],
+  ])('fails with a backup file %s', async (_name, total) => {
+    s.raw('/backup/huge.txt', (_q, res) => hugeAnswer(res, total));
+    const r = await run(context([closedPortLine, closedPortLine], null, `${s.base}/backup/huge.txt`));
     expect(r).toMatchObject({ ok: false, line: '', reports: [] });
   });
 

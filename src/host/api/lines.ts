@@ -1,6 +1,7 @@
 import { Agent, request } from 'undici';
 import type { HostContext } from '../app/context';
 import { connectionType } from '../platform/network';
+import { LINE_FILE_LIMIT_BYTES, readLimitedText } from './limitedBody';
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -42,7 +43,7 @@ async function lineCheckStatus(line: string, dispatcher: Agent): Promise<number>
 async function backupLineText(address: string, dispatcher: Agent): Promise<string | null> {
   try {
     const res = await request(address, { method: 'GET', dispatcher, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
-    const text = await res.body.text();
+    const text = await readLimitedText(res.body, LINE_FILE_LIMIT_BYTES);
     if (res.statusCode < 200 || res.statusCode > 299) return null;
     let body = text;
     if (/json/i.test(String(res.headers['content-type'] ?? ''))) {

@@ -148,3 +148,24 @@ export function standinHosts(opts: { fresh?: string[] } = {}) {
     sampleUser: () => appState(s).users.get(SAMPLE_UID)!,
   };
 }
+
+/**
+ * Answers with `total` bytes of a JSON text that never closes (Infinity: without end), written
+ * as the client reads them; `onPiece` runs after each piece. It stops when the client goes.
+ */
+export function hugeAnswer(res: import('node:http').ServerResponse, total: number, onPiece: () => void = () => undefined): void {
+  const piece = Buffer.alloc(64 * 1024, 'A');
+  let sent = 0;
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.on('error', () => undefined);
+  const more = () => {
+    while (!res.destroyed && sent < total) {
+      const chunk = sent === 0 ? Buffer.concat([Buffer.from('{"data":"'), piece]) : piece;
+      sent += chunk.length;
+      onPiece();
+      if (!res.write(chunk)) return void res.once('drain', more);
+    }
+    if (!res.destroyed) res.end();
+  };
+  more();
+}

@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { request } from 'undici';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RAW_UPLOAD_PREFIX, receivedUploads, VIDEO_UPLOAD_UUID } from '../../../../standin/routes/uploads';
@@ -11,7 +13,7 @@ import { HostServer } from '../../bridge/server';
 import { createMediaApi } from '../mediaBridge';
 import { closeClients } from '../client';
 import { fetchHomeConfig } from '../requests/app';
-import { testHost, type TestHost } from '../testHost';
+import { hugeAnswer, testHost, type TestHost } from '../testHost';
 import { registerUploadBytes } from './endpoint';
 import { imageContentType, uploadKeyText } from './sign';
 import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from './upload';
@@ -110,6 +112,22 @@ describe('picture upload', () => {
     s.switches.set('uploadStatus', 500);
     const h = await configured();
     expect(await uploadImageFile(h, 'a.png', source(randomBytes(1000)))).toBeNull();
+  });
+
+  it('completes with nothing when the upload server answers without end', async () => {
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => hugeAnswer(res, Infinity));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const h = await configured();
+      h.globals.uploadSettings = { ...h.globals.uploadSettings, imageUploadAddress: `http://127.0.0.1:${(server.address() as AddressInfo).port}/upload` };
+      expect(await uploadImageFile(h, 'a.png', source(randomBytes(1000)))).toBeNull();
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 
   it('fails when the file ends before its announced length, and nothing is stored', async () => {

@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import type { HostContext } from '../../app/context';
 import { md5Hex } from '../cipher';
 import { plainRequest } from '../client';
+import { ANSWER_LIMIT_BYTES, readLimitedText } from '../limitedBody';
 import { isWebAddress } from '../pictures/remoteBytes';
 import { multipartBody } from './multipart';
 import { imageContentType, imageUploadSign, videoUploadSign } from './sign';
@@ -41,8 +42,8 @@ async function* counted(body: AsyncIterable<Uint8Array>, total: number, onProgre
 }
 
 /** The answer's body as the client hands it on: decoded when it says it is JSON, else its text. */
-async function deliveredBody(res: { headers: Record<string, string | string[] | undefined>; body: { text(): Promise<string> } }): Promise<unknown> {
-  const text = await res.body.text();
+async function deliveredBody(res: { headers: Record<string, string | string[] | undefined>; body: AsyncIterable<Uint8Array> & { destroy(): unknown } }): Promise<unknown> {
+  const text = await readLimitedText(res.body, ANSWER_LIMIT_BYTES);
   const type = String(res.headers['content-type'] ?? '');
   if (/^application\/(?:[\w.+-]*\+)?json\b/i.test(type)) {
     try {
