@@ -6,11 +6,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SAMPLE_AFF_CODE } from '../../standin/data/app';
 import { pictureUrl } from '../../standin/data/pictures';
+import { appState } from '../../standin/routes/app';
 import { startStandin } from '../../standin/server';
 import { startApp, type AppHarness } from './harness';
 
-// The host prints its debug message once the next start's ads are saved.
-process.env.NODE_DEBUG = [process.env.NODE_DEBUG, 'shell'].filter(Boolean).join(',');
+// The host prints its debug message once the next start's ads are saved, and each step of line selection.
+process.env.NODE_DEBUG = [process.env.NODE_DEBUG, 'shell', 'lines'].filter(Boolean).join(',');
 
 let app: AppHarness | null = null;
 afterEach(async () => {
@@ -88,6 +89,48 @@ describe('the launch page', () => {
     // "tulv_aff:" holds no code: nothing is sent.
     await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation')).toBe('none');
     expect(app.standin.requests('/api/user/invitation')).toEqual([]);
+  });
+
+  it('reaches the tab shell through the built-in lines when every saved line and the saved backup are dead; with every line dead a retry after a built-in line came back does', async () => {
+    const standin = await startStandin();
+    const dead = [await closedLine(), await closedLine()];
+    const config = appState(standin).config.config as Record<string, unknown>;
+    config.lines_url = dead;
+    config.github_url = (await closedLine()).replace('/api.php', '/line.txt');
+    app = await startApp({ standin, settings: { memoryClipboard: 'tulv_aff:' } });
+    const { page } = app;
+    // The first start knows only the built-in lines, and saves the configuration's dead ones.
+    await expect.poll(() => shellState(page), { timeout: 15000 }).toBe('ready');
+
+    standin.clearLog();
+    await app.restartHost();
+    await expect.poll(() => shellState(page), { timeout: 15000 }).toBe('ready');
+    expect(app.host.output()).toContain(`probing ${dead[1]}`);
+    expect(probes(app)).toEqual(['a']);
+    expect(app.standin.requests('/api/home/domainCheckReport').map((r) => Object.fromEntries(r.fields!).list)).toEqual([dead.map((url) => ({ url }))]);
+
+    // Every line down: the retry view; a built-in line back: the retry reaches the shell.
+    for (const l of ['a', 'b', 'c']) standin.switches.set(`lineStatus:${l}`, 500);
+    await app.restartHost();
+    await expect.poll(() => stage(page), { timeout: 15000 }).toBe('failed');
+    standin.switches.delete('lineStatus:c');
+    await page.getByTestId('no-network-view').click();
+    await expect.poll(() => stage(page), { timeout: 15000 }).toBe('tabs');
+    await expect.poll(() => shellState(page)).toBe('ready');
+  });
+
+  it('without a network shows the failure at once and probes no line', async () => {
+    process.env.APP_ONLY_INTERNAL_INTERFACES = '1';
+    try {
+      app = await startApp({ settings: { lines: ['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php'], backupLineUrl: 'https://backup.nuvex.invalid/line.txt' } });
+    } finally {
+      delete process.env.APP_ONLY_INTERNAL_INTERFACES;
+    }
+    const { page } = app;
+    await expect.poll(() => stage(page), { timeout: 15000 }).toBe('failed');
+    await expect.poll(() => app!.host.output()).toContain('no connection');
+    expect(app.host.output()).not.toMatch(/probing|backup line file/);
+    expect(app.standin.log).toEqual([]);
   });
 
   it('a refused configuration shows the retry view; quick taps on it while the retry is out start one start-up run', async () => {

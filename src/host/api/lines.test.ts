@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../standin/server';
 import { createGlobals, type HostContext, type KeyValueBox } from '../app/context';
 import { parseSettings } from '../app/settings';
-import { forceConnection } from '../platform/network';
+import { forceInterfaces } from '../platform/network';
 import { selectLine, type FailedLine } from './lines';
 import { hugeAnswer } from './testHost';
 
@@ -22,7 +22,7 @@ afterAll(() => s.close());
 afterEach(() => {
   s.switches.clear();
   s.clearLog();
-  forceConnection(null);
+  forceInterfaces(null);
 });
 
 function memoryBox(entries: Record<string, unknown> = {}): KeyValueBox {
@@ -105,9 +105,49 @@ describe('line selection', () => {
     expect(r).toMatchObject({ ok: false, line: '', reports: [] });
   });
 
-  it('fails at once without a network, sending nothing', async () => {
-    forceConnection('none');
-    const r = await run(context(s.lines));
+  it('tries the built-in lines when every saved line and the saved backup fail, and reports the saved ones', async () => {
+    const saved = { lines_url: [closedPortLine, closedPortLine.replace('/api.php', '/x/api.php')], github_url: `${closedPortLine}/line.txt` };
+    const r = await run(context([s.lines[1]!, s.lines[2]!], saved));
+    expect(r).toMatchObject({ ok: true, line: s.lines[1], probes: ['b'] });
+    expect(r.reports).toEqual([{ line: s.lines[1], list: saved.lines_url.map((url) => ({ url })) }]);
+  });
+
+  it('then the built-in backup file, even when the built-in lines were among the saved ones', async () => {
+    s.switches.set('lineStatus:a', 500);
+    s.raw('/backup/good.txt', (_q, res) => void res.end(`${s.base}/c/api.php\n`));
+    const r = await run(context([s.lines[0]!], { lines_url: [s.lines[0]], github_url: `${closedPortLine}/line.txt` }, `${s.base}/backup/good.txt`));
+    expect(r).toMatchObject({ ok: true, line: `${s.base}/c/api.php`, probes: ['a', 'c'] });
+  });
+
+  it('fails when the built-in lines and backup fail too', async () => {
+    for (const l of ['a', 'b', 'c']) s.switches.set(`lineStatus:${l}`, 500);
+    const r = await run(context([s.lines[1]!], { lines_url: [s.lines[0]], github_url: `${closedPortLine}/line.txt` }));
+    expect(r).toMatchObject({ ok: false, line: '', reports: [] });
+    // The saved line, the built-in one, and the built-in backup's line (the first again).
+    expect(r.probes).toEqual(['a', 'b', 'a']);
+  });
+
+  it('ends in the failure path when something inside the run fails', async () => {
+    const ctx = context(s.lines);
+    ctx.globals.appBox = { ...memoryBox(), get: () => { throw new Error('the box cannot be read'); } };
+    expect(await run(ctx)).toMatchObject({ ok: false, probes: [] });
+  });
+
+  const onlyLoopback = [
+    { address: '127.0.0.1', internal: true },
+    { address: '::1', internal: true },
+    { address: 'fe80::1', internal: false },
+  ];
+
+  it('fails at once on a machine with only loopback, sending nothing', async () => {
+    forceInterfaces(onlyLoopback);
+    const r = await run(context(['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php'], null, 'https://backup.nuvex.invalid/line.txt'));
     expect(r).toMatchObject({ ok: false, probes: [] });
+  });
+
+  it('still probes lines on this machine itself without a network', async () => {
+    forceInterfaces(onlyLoopback);
+    const r = await run(context(s.lines));
+    expect(r).toMatchObject({ ok: true, line: s.lines[0], probes: ['a'] });
   });
 });

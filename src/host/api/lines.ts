@@ -1,9 +1,12 @@
+import { debuglog } from 'node:util';
 import { Agent, request } from 'undici';
 import type { HostContext } from '../app/context';
 import { connectionType } from '../platform/network';
 import { LINE_FILE_LIMIT_BYTES, readLimitedText } from './limitedBody';
 
 const PROBE_TIMEOUT_MS = 5000;
+// NODE_DEBUG=lines shows each step of a run (line addresses hold no secret).
+const debug = debuglog('lines');
 
 export interface FailedLine {
   url: string;
@@ -29,8 +32,28 @@ function backupAddress(ctx: HostContext): string {
   return ctx.settings.backupLineUrl;
 }
 
+/** One list of lines to probe and the backup file to ask when all of them fail. */
+interface Round {
+  lines: string[];
+  backup: string;
+}
+
+/**
+ * The saved lines and backup address first; then the built-in ones not tried yet, so a
+ * service that moved all its addresses cannot strand an installed app.
+ */
+function rounds(ctx: HostContext): Round[] {
+  const first: Round = { lines: lineList(ctx), backup: backupAddress(ctx) };
+  const builtIn: Round = {
+    lines: ctx.lines.filter((l) => !first.lines.includes(l)),
+    backup: ctx.settings.backupLineUrl === first.backup ? '' : ctx.settings.backupLineUrl,
+  };
+  return builtIn.lines.length > 0 || builtIn.backup !== '' ? [first, builtIn] : [first];
+}
+
 /** The HTTP status of a check of one line; 0 for any failure. */
 async function lineCheckStatus(line: string, dispatcher: Agent): Promise<number> {
+  debug('probing %s', line);
   try {
     const res = await request(`${line}/api/callback/checkLine`, { method: 'POST', dispatcher, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
     await res.body.dump();
@@ -41,6 +64,7 @@ async function lineCheckStatus(line: string, dispatcher: Agent): Promise<number>
 }
 
 async function backupLineText(address: string, dispatcher: Agent): Promise<string | null> {
+  debug('fetching the backup line file %s', address);
   try {
     const res = await request(address, { method: 'GET', dispatcher, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
     const text = await readLimitedText(res.body, LINE_FILE_LIMIT_BYTES);
@@ -63,19 +87,24 @@ async function backupLineText(address: string, dispatcher: Agent): Promise<strin
 /**
  * Probes the lines in order and chooses the first that answers 200, else the backup
  * line; reports the failed ones to the chosen line. Resolves true when a line was chosen.
+ * A run that fails inside ends as a failure.
  */
 export function selectLine(ctx: HostContext, deps: LineDeps): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    void runSelection(ctx, deps, () => resolve(false), () => resolve(true));
+    runSelection(ctx, deps, () => resolve(false), () => resolve(true)).catch(() => resolve(false));
   });
 }
 
 async function runSelection(ctx: HostContext, deps: LineDeps, onFailure: () => void, onSuccess: () => void): Promise<void> {
-  const lines = lineList(ctx);
+  const plan = rounds(ctx);
   const failed: FailedLine[] = [];
   const dispatcher = new Agent({ connect: { timeout: PROBE_TIMEOUT_MS }, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
   try {
-    if (connectionType() === 'none') return onFailure();
+    const addresses = plan.flatMap((r) => [...r.lines, r.backup]);
+    if (connectionType(addresses) === 'none') {
+      debug('no connection');
+      return onFailure();
+    }
 
     const chooseLine = async (line: string) => {
       if (!line) return onFailure();
@@ -84,26 +113,33 @@ async function runSelection(ctx: HostContext, deps: LineDeps, onFailure: () => v
       onSuccess();
     };
 
-    for (const line of lines) {
-      if (ctx.globals.selectedLine !== '') break;
-      if (line === '') continue;
-      if ((await lineCheckStatus(line, dispatcher)) === 200) {
-        // chooseLine sets the line before anything waits, so the loop stops here.
-        void chooseLine(line);
-        return;
+    for (const round of plan) {
+      for (const line of round.lines) {
+        if (ctx.globals.selectedLine !== '') break;
+        if (line === '') continue;
+        if ((await lineCheckStatus(line, dispatcher)) === 200) {
+          // chooseLine sets the line before anything waits, so the loop stops here.
+          void chooseLine(line);
+          return;
+        }
+        failed.push({ url: line });
       }
-      failed.push({ url: line });
-    }
-    if (ctx.globals.selectedLine !== '') return onSuccess();
+      if (ctx.globals.selectedLine !== '') return onSuccess();
 
-    // A single saved line that fails still deserves the backup file: otherwise one dead
-    // saved line would strand the app for good.
-    if (lines.length === 0) return onFailure();
-    const backup = await backupLineText(backupAddress(ctx), dispatcher);
-    // The backup file is outside input: it must name a web address that passes the same check.
-    if (!backup || !isHttpAddress(backup) || (await lineCheckStatus(backup, dispatcher)) !== 200) return onFailure();
-    if (ctx.globals.selectedLine !== '') return onSuccess();
-    await chooseLine(backup);
+      // A single saved line that fails still deserves the backup file: otherwise one dead
+      // saved line would strand the app for good.
+      // (An empty list of its own asks no backup file; the built-in backup is asked even when
+      // every built-in line was among the saved ones.)
+      if (round.backup === '' || (round === plan[0] && round.lines.length === 0)) continue;
+      const backup = await backupLineText(round.backup, dispatcher);
+      // The backup file is outside input: it must name a web address that passes the same check.
+      if (!backup || !isHttpAddress(backup) || (await lineCheckStatus(backup, dispatcher)) !== 200) continue;
+      if (ctx.globals.selectedLine !== '') return onSuccess();
+      await chooseLine(backup);
+      return;
+    }
+    debug('every line failed');
+    onFailure();
   } finally {
     void dispatcher.close();
   }
