@@ -56,3 +56,32 @@ describe('stand-in protocol', () => {
     expect(s.log.at(-1)!.refused).toBeTruthy();
   });
 });
+
+describe('printing mode', () => {
+  it('masks the token and the passwords of sign-in and registration, and prints the other fields', async () => {
+    const printing = await startStandin({ print: true });
+    const printed: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    process.stdout.write = ((chunk: string | Uint8Array) => {
+      printed.push(String(chunk));
+      return true;
+    }) as typeof process.stdout.write;
+    try {
+      for (const path of ['/api/account/loginByPassword', '/api/account/registerByPassword']) {
+        const body = makeRequestBody(JSON.stringify({ token: 'tk-secret', username: '小明', password: 'pw-秘密-1' }), printing.keys, 1766300000);
+        await fetch(`${printing.lines[0]}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body });
+      }
+    } finally {
+      process.stdout.write = write;
+      await printing.close();
+    }
+    const lines = printed.filter((l) => l.includes('/api/account/'));
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line).toContain('["password","***"]');
+      expect(line).toContain('["token","***"]');
+      expect(line).toContain('小明');
+      expect(line).not.toMatch(/pw-秘密-1|tk-secret/);
+    }
+  });
+});

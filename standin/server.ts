@@ -59,6 +59,9 @@ export interface StandinOptions {
   print?: boolean;
 }
 
+/** Fields never printed in clear: tokens and every kind of password. */
+const MASKED_FIELDS = /^(?:token|.*pass(?:word)?.*|pwd)$/i;
+
 export class Standin implements Router {
   readonly keys: ProtocolKeys;
   readonly log: LogEntry[] = [];
@@ -133,7 +136,7 @@ export class Standin implements Router {
     const full = { seq: ++this.seq, ...entry };
     this.log.push(full);
     if (this.options.print) {
-      const shown = full.fields?.map(([k, v]) => [k, k === 'token' && v ? '***' : v]);
+      const shown = full.fields?.map(([k, v]) => [k, MASKED_FIELDS.test(k) && v ? '***' : v]);
       process.stdout.write(`[standin] ${full.method} ${full.path} ${full.status}${shown ? ' ' + JSON.stringify(shown) : ''}${full.refused ? ' refused: ' + full.refused : ''}\n`);
     }
   }

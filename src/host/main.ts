@@ -62,7 +62,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
       return server?.guard.origin ?? '';
     },
   };
-  server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], port: settings.hostPort, hostApi: createHostApi(context) });
+  server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], staticFiles: [['/favicon.ico', path.join(ROOT, 'assets/favicon.ico')]], port: settings.hostPort, hostApi: createHostApi(context) });
   registerPictureBytes(server, context);
   registerUploadBytes(server, context);
   await server.listen().catch(async (err: unknown) => {

@@ -54,36 +54,59 @@ export function defaultDataDir(): string {
   return path.join(process.env.XDG_DATA_HOME || path.join(home, '.local', 'share'), 'nuvex');
 }
 
-/** Reads the values as a settings object; a wrong field stops the start naming it (never its value). */
-export function parseSettings(raw: unknown): Settings {
+/** What a field's value must be, as the end of one sentence. */
+function requirement(issue: z.core.$ZodIssue): string {
+  switch (issue.code) {
+    case 'invalid_type': {
+      const expected: Record<string, string> = { number: 'a number', int: 'a whole number', boolean: 'true or false', string: 'a text', array: 'a list', object: 'an object' };
+      return `must be ${expected[issue.expected] ?? issue.expected}`;
+    }
+    case 'too_small':
+      return issue.origin === 'string' ? 'must not be empty' : `must be at least ${String(issue.minimum)}`;
+    case 'too_big':
+      return `must be at most ${String(issue.maximum)}`;
+    case 'unrecognized_keys':
+      return 'is not a known setting';
+    default:
+      // The schema's own messages ("must be 16 lower-case hexadecimal characters").
+      return issue.message.startsWith('must ') ? issue.message : 'has a value that is not allowed';
+  }
+}
+
+/**
+ * Reads the values as a settings object; a wrong field stops the start naming it (never its
+ * value). A relative "dataDir" counts from `baseDir` (the settings file's folder).
+ */
+export function parseSettings(raw: unknown, baseDir: string = process.cwd()): Settings {
   const result = SettingsSchema.safeParse(raw ?? {});
   if (!result.success) {
     const issue = result.error.issues[0]!;
     const field = issue.path.join('.') || (issue.code === 'unrecognized_keys' ? issue.keys.join(', ') : '(settings)');
-    const what = issue.code === 'unrecognized_keys' ? 'is not a known setting' : issue.message;
-    throw new SettingsError(`Setting "${field}" ${what}.`);
+    throw new SettingsError(`Setting "${field}" ${requirement(issue)}.`);
   }
-  return { ...result.data, dataDir: result.data.dataDir ?? defaultDataDir() };
+  const dataDir = result.data.dataDir === undefined ? defaultDataDir() : path.resolve(baseDir, result.data.dataDir);
+  return { ...result.data, dataDir };
 }
 
 /** The settings named by APP_SETTINGS (a JSON file), or the defaults. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = env.APP_SETTINGS;
   if (!file) return parseSettings({});
+  const named = `The settings file "${path.resolve(file)}" (named by APP_SETTINGS)`;
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
   } catch (err) {
-    throw new SettingsError(`The settings file named by APP_SETTINGS cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}).`);
+    throw new SettingsError(`${named} cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}).`);
   }
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    throw new SettingsError('The settings file named by APP_SETTINGS is not valid JSON.');
+    throw new SettingsError(`${named} is not valid JSON.`);
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw new SettingsError('The settings file named by APP_SETTINGS must hold a JSON object.');
+    throw new SettingsError(`${named} must hold a JSON object.`);
   }
-  return parseSettings(raw);
+  return parseSettings(raw, path.dirname(path.resolve(file)));
 }

@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,8 @@ beforeAll(async () => {
   const ui = mkdtempSync(path.join(os.tmpdir(), 'ui-'));
   writeFileSync(path.join(ui, 'index.html'), '<!doctype html><title>t</title>');
   const hostApi = { hello: async () => ({ version: String(++calls), platform: 'desktop' as const }) } as unknown as HostApi;
-  server = new HostServer({ uiDir: ui, port: 0, hostApi });
+  writeFileSync(path.join(ui, 'icon.ico'), 'ICON');
+  server = new HostServer({ uiDir: ui, port: 0, hostApi, staticFiles: [['/favicon.ico', path.join(ui, 'icon.ico')]] });
   await server.listen();
 });
 afterAll(() => server.close());
@@ -44,7 +46,7 @@ async function stillServing(): Promise<void> {
 
 describe('the host server under hostile peers', () => {
   const upgrade = (target: string) =>
-    `GET ${target} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`;
+    `GET ${target} HTTP/1.1\r\nHost: ${new URL(origin()).host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`;
 
   it('survives an upgrade with a malformed target and refused upgrades whose peer resets', async () => {
     await raw(upgrade('http://[x/bridge'));
@@ -63,5 +65,34 @@ describe('the host server under hostile peers', () => {
     ws.send(Buffer.alloc(17 * 1024 * 1024, 0x61));
     await new Promise((r) => ws.once('close', r));
     await stillServing();
+  });
+});
+
+/** A GET with exactly this Host header. */
+function getWithHost(pathname: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(origin());
+    const req = request({ host: u.hostname, port: u.port, path: pathname, headers: { host }, agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the page server', () => {
+  it('serves the app\'s icon as favicon.ico', async () => {
+    const res = await fetch(origin() + '/favicon.ico');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/x-icon');
+    expect(await res.text()).toBe('ICON');
+  });
+
+  it.each(['localhost', 'evil.example', '127.0.0.1'])('refuses a request addressed to the host name "%s" (with the port)', async (name) => {
+    const port = new URL(origin()).port;
+    const host = name === '127.0.0.1' ? name : `${name}:${port}`;
+    expect(await getWithHost('/', host)).toBe(403);
+    expect(await getWithHost('/', `127.0.0.1:${port}`)).toBe(200);
   });
 });

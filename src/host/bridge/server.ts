@@ -21,6 +21,8 @@ export interface HostServerOptions {
   uiDir: string;
   /** Further static folders by path prefix ("/assets/" → the app's assets). */
   staticRoots?: [prefix: string, dir: string][];
+  /** Single files by exact path ("/favicon.ico" → the app's icon). */
+  staticFiles?: [pathname: string, file: string][];
   port: number;
   hostApi: HostApi;
 }
@@ -46,6 +48,10 @@ export class HostServer implements PageChannel {
       // Node drops its own error listener from an upgraded socket; a reset peer must not end the host.
       socket.on('error', () => socket.destroy());
       try {
+        if (!this.isOwnHost(req)) {
+          socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+          return;
+        }
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         const refusal = url.pathname === BRIDGE_PATH ? this.guard.refusal(req, url.searchParams.get(SECRET_PARAM), true) : 'not found';
         if (refusal) {
@@ -133,8 +139,17 @@ export class HostServer implements PageChannel {
     if (previous) previous.socket.close(4001, 'replaced by a newer page');
   }
 
+  /** Only requests addressed to this very server: another host name reaching it (DNS rebinding) is refused. */
+  private isOwnHost(req: IncomingMessage): boolean {
+    return this.guard.origin !== '' && req.headers.host === new URL(this.guard.origin).host;
+  }
+
   private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
+      if (!this.isOwnHost(req)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Refused: wrong host\n');
+        return;
+      }
       const url = new URL(req.url ?? '/', this.guard.origin || 'http://127.0.0.1');
       const bytes = this.byteRoutes.get(url.pathname);
       if (bytes) {
@@ -148,8 +163,11 @@ export class HostServer implements PageChannel {
         return;
       }
       if (req.method === 'GET' || req.method === 'HEAD') {
+        const file = this.options.staticFiles?.find(([pathname]) => pathname === url.pathname)?.[1];
         const extra = this.options.staticRoots?.find(([prefix]) => url.pathname.startsWith(prefix));
-        const served = extra
+        const served = file
+          ? await serveStatic(path.dirname(path.resolve(file)), `/${path.basename(file)}`, req, res)
+          : extra
           ? await serveStatic(path.resolve(extra[1]), url.pathname.slice(extra[0].length - 1), req, res)
           : await serveStatic(this.uiDir, url.pathname, req, res);
         if (served) return;
