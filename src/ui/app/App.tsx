@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ToastLayer } from '../ui_kit/toast';
-import { AppStateProvider } from './appState';
-import { host, onHostStatus, type HostStatus } from './bridge';
+import { AppStateProvider } from '../core/appState';
+import { host, onHostStatus, type HostStatus } from '../core/bridge';
 import { PageStack } from './routes/PageStack';
-import type { AppRouter } from './routes/navigation';
+import type { AppRouter } from '../core/routes/navigation';
 import { startPage } from './start';
-import { textOf } from './texts';
+import { textOf } from '../core/texts';
 
 type Start = { state: 'starting' } | { state: 'ready'; router: AppRouter } | { state: 'failed' };
 

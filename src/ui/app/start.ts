@@ -1,12 +1,12 @@
 // The page's share of the start-up: the host's calls into the page, the text table and the router.
 import { closeLoading, showLoading, showTipDialog, showToast, toastNavigatorObserver } from '../ui_kit/toast';
-import { applyAppStateChange } from './appState';
-import { host, setPageHandlers } from './bridge';
-import { eventBus, onEvent } from './eventBus';
-import { openLinkItem } from './links';
-import { openUrl } from './openUrl';
-import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, replaceStack, type AppRouter } from './routes/navigation';
-import { loadTextTable, textOf } from './texts';
+import { applyAppStateChange } from '../core/appState';
+import { host, setPageHandlers } from '../core/bridge';
+import { eventBus, onEvent } from '../core/eventBus';
+import { openLinkItem } from '../ui_kit/links/openLink';
+import { openUrl } from '../ui_kit/links/openUrl';
+import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, replaceStack, type AppRouter } from '../core/routes/navigation';
+import { loadTextTable, textOf } from '../core/texts';
 import './tokenInvalid';
 import { requestVideoDownload, startVideoDownload } from '../video/download';
 

@@ -2,9 +2,9 @@
 // and its confirm hands back to the host, which logs out and asks for the login page.
 import { AppStyle } from '../ui_kit/theme';
 import { showTipDialog } from '../ui_kit/toast';
-import { host, setPageHandlers } from './bridge';
-import { replaceStack } from './routes/navigation';
-import { textOf } from './texts';
+import { host, setPageHandlers } from '../core/bridge';
+import { replaceStack } from '../core/routes/navigation';
+import { textOf } from '../core/texts';
 
 export function showTokenInvalidDialog(): void {
   showTipDialog(() => <div style={{ ...AppStyle.textCharcoal13, textAlign: 'center' }}>{textOf('dlsx')}</div>, {

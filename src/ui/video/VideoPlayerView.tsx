@@ -2,9 +2,9 @@
 // under its own controls. Until then, and after a failure, it shows an empty black box.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { pickImageUrl } from '../../shared/records/home';
-import { host } from '../app/bridge';
-import { goBack, navigateTo } from '../app/routes/navigation';
-import { usePageEntry } from '../app/routes/pageContext';
+import { host } from '../core/bridge';
+import { goBack, navigateTo } from '../core/routes/navigation';
+import { usePageEntry } from '../core/routes/pageContext';
 import { paidAppDeps, VIP_PAGE } from '../ui_kit/paid';
 import { RemotePicture } from '../ui_kit/picture/RemotePicture';
 import { isFullScreenElement } from './player/fullScreen';

@@ -1,6 +1,6 @@
 // Downloads for the video pages, bound to the host and the toast layer.
 import type { JsonMap } from '../../shared/appState';
-import { host } from '../app/bridge';
+import { host } from '../core/bridge';
 import { closeLoading, showLoading, showTipDialog, showToast } from '../ui_kit/toast';
 import * as flow from './downloadFlow';
 

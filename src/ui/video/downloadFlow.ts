@@ -5,7 +5,7 @@ import type { JsonMap } from '../../shared/appState';
 import type { HostApi } from '../../shared/bridge/contract';
 import type { DownloadNotice } from '../../shared/bridge/downloads';
 import { pickImageUrl } from '../../shared/records/home';
-import { textOf } from '../app/texts';
+import { textOf } from '../core/texts';
 import type { TipDialogOptions } from '../ui_kit/toast';
 
 /** What the flow uses of the app; download.ts binds the real ones. */

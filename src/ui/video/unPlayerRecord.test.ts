@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unPlayerRecord } from './unPlayerRecord';
 import { unplayerPagePath } from './unplayerPath';
-import { matchLocation } from '../app/routes/routeTable';
+import { matchLocation } from '../core/routes/routeTable';
 
 /** What the page gets for a location: the router decodes each parameter once, the page once more. */
 function recordAt(location: string) {

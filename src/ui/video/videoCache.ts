@@ -1,7 +1,7 @@
 // Clearing the cached items of a playlist after it was bought, so the bought address is played
 // from the origin. The host's cache clearing belongs to the preloader; until the host offers it
 // the call changes nothing, and a failure never stops the playback that follows.
-import { host } from '../app/bridge';
+import { host } from '../core/bridge';
 
 type CacheClearing = { clearVideoCache(address?: string): Promise<unknown> };
 

@@ -6,13 +6,13 @@ import type { SavedStartAd } from '../../../shared/bridge/shell';
 import { hideKeyboard } from '../../ui_kit/format/hideKeyboard';
 import { argb, scaled } from '../../ui_kit/theme';
 import { noNetworkView } from '../../ui_kit/views';
-import { host } from '../bridge';
-import { openUrl } from '../openUrl';
+import { host } from '../../core/bridge';
+import { openUrl } from '../../ui_kit/links/openUrl';
 import type { PageProps } from '../routes/pages';
-import { usePageEntry } from '../routes/pageContext';
+import { usePageEntry } from '../../core/routes/pageContext';
 import { MainTabPage } from '../shell/MainTabPage';
-import { textOf } from '../texts';
-import { rootContext, setRootContext } from './rootContext';
+import { textOf } from '../../core/texts';
+import { rootContext, setRootContext } from '../../core/rootContext';
 import { launchBack } from './launchBack';
 import { StartScreenAdsView } from './StartScreenAds';
 

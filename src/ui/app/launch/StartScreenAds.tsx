@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { SavedStartAd } from '../../../shared/bridge/shell';
 import { RemotePicture } from '../../ui_kit/picture';
 import { argb, scaled } from '../../ui_kit/theme';
-import { host } from '../bridge';
-import { openUrl } from '../openUrl';
-import { textOf } from '../texts';
+import { host } from '../../core/bridge';
+import { openUrl } from '../../ui_kit/links/openUrl';
+import { textOf } from '../../core/texts';
 
 const PAGE_MS = 2800;
 const CHANGE_MS = 300;

@@ -1,6 +1,6 @@
 // The root's back handling: back twice within 2 seconds closes the app; once shows a toast.
 import { showToast } from '../../ui_kit/toast';
-import { textOf } from '../texts';
+import { textOf } from '../../core/texts';
 
 export const BACK_WINDOW_MS = 2000;
 

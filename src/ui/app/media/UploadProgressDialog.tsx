@@ -3,8 +3,8 @@
 import { CircularProgress } from '../../ui_kit/picture';
 import { showOverlayView } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
-import { textOf } from '../texts';
-import { useWatched, WatchedValue } from '../watchedValue';
+import { textOf } from '../../core/texts';
+import { useWatched, WatchedValue } from '../../core/watchedValue';
 import { CancelToken, runMediaUpload, type UploadOutcome } from './uploads';
 
 export interface UploadProgressDialogProps {

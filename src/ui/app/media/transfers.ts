@@ -1,5 +1,5 @@
 // Progress of uploads and downloads as the host reports it, handed to whoever waits on the id.
-import { setPageHandlers } from '../bridge';
+import { setPageHandlers } from '../../core/bridge';
 
 export type ProgressListener = (done: number, total: number) => void;
 

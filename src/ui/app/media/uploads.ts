@@ -3,8 +3,8 @@
 // sends them on to the upload server and answers over the bridge.
 import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
 import { showToast } from '../../ui_kit/toast';
-import { byteUrl, host } from '../bridge';
-import { textOf } from '../texts';
+import { byteUrl, host } from '../../core/bridge';
+import { textOf } from '../../core/texts';
 import { isImageTooLarge, multipartOutcome, rawOutcome, type UploadOutcome } from './outcome';
 import { newTransferId, onTransferProgress, type ProgressListener } from './transfers';
 

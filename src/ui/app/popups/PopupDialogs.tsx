@@ -8,10 +8,10 @@ import { linkText } from '../../ui_kit/format';
 import { AssetImageLoader, RemotePicture } from '../../ui_kit/picture';
 import { showOverlayView } from '../../ui_kit/toast';
 import { appTextStyle, AppStyle, argb, scaled } from '../../ui_kit/theme';
-import { host } from '../bridge';
-import { openUrl } from '../openUrl';
-import { platform } from '../platform';
-import { textOf } from '../texts';
+import { host } from '../../core/bridge';
+import { openUrl } from '../../ui_kit/links/openUrl';
+import { platform } from '../../core/platform';
+import { textOf } from '../../core/texts';
 
 const DIM = argb(0x61000000);
 const LINK_BLUE = 0xff5abbf9;

@@ -3,11 +3,11 @@
 // with every other view of the toast layer.
 import { closeAllToastViews, showOverlayView, showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
-import { host } from '../bridge';
+import { host } from '../../core/bridge';
 import { newTransferId, onTransferProgress } from '../media/transfers';
-import { platform } from '../platform';
-import { textOf } from '../texts';
-import { useWatched, WatchedValue } from '../watchedValue';
+import { platform } from '../../core/platform';
+import { textOf } from '../../core/texts';
+import { useWatched, WatchedValue } from '../../core/watchedValue';
 import { installDownloadedApk, runApkUpdate } from './apkUpdate';
 
 async function downloadThroughHost(apkUrl: string, onProgress: (received: number, total: number) => void): Promise<string | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionKind, PermissionStatus } from '../../../shared/bridge/media';
-import type { Platform } from '../platform';
+import type { Platform } from '../../core/platform';
 import { installDownloadedApk, percentOf, runApkUpdate, type ApkDownloadEffects } from './apkUpdate';
 
 /** A download that reports the steps, then answers the path (or null). */

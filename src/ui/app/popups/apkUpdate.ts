@@ -2,7 +2,7 @@
 // passed in. Installing runs once, and only for a whole file: a download without an announced
 // length is complete when its body has ended.
 import type { PermissionKind, PermissionStatus } from '../../../shared/bridge/media';
-import type { Platform } from '../platform';
+import type { Platform } from '../../core/platform';
 
 export interface ApkDownloadEffects {
   /** The file's path once it is whole, or null when the download failed. */

@@ -1,10 +1,10 @@
 // The tab shell's pop-up sequence and update prompt, wired to the real dialogs and services.
 import type { HomeConfig } from '../../../shared/records/config';
-import { appState } from '../appState';
-import { host } from '../bridge';
-import { openUrl } from '../openUrl';
-import { platform } from '../platform';
-import { navigateTo } from '../routes/navigation';
+import { appState } from '../../core/appState';
+import { host } from '../../core/bridge';
+import { openUrl } from '../../ui_kit/links/openUrl';
+import { platform } from '../../core/platform';
+import { navigateTo } from '../../core/routes/navigation';
 import { showAppNoticeDialog, showPopupAdDialog, showSystemNoticeDialog, showUpdatePrompt } from './PopupDialogs';
 import { createPopupSequence } from './sequence';
 import { showApkUpdateDialog } from './UpdateDialog';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readHomeConfig, type HomeConfig, type NoticeItem } from '../../../shared/records/config';
-import { matchLocation } from '../routes/routeTable';
+import { matchLocation } from '../../core/routes/routeTable';
 import { createPopupSequence, popupRoutePath, type PopupEffects } from './sequence';
 
 const ad = (id: number, type: string, urlStr: string) => ({ id, type, url_str: urlStr, img_url: `https://img.example/${id}.png`, report_id: id, report_type: 3 });

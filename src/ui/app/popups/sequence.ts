@@ -2,7 +2,7 @@
 // notices, then the system notice. Each next dialog opens from the previous one's callback. The
 // effects come in as functions, so the order can be tested without a page.
 import type { HomeConfig, NoticeItem } from '../../../shared/records/config';
-import { routeTextPath } from '../linkPath';
+import { routeTextPath } from '../../core/routes/routeText';
 
 export interface PopupEffects {
   showPopupAdDialog(ad: NoticeItem | null, onClose: () => void, onTap: () => void): void;

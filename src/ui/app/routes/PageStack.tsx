@@ -1,8 +1,8 @@
 // The page stack on screen. Every page of the stack stays mounted and keeps its state (scroll
 // position, typed text); only the top one is shown and takes input, as on a phone.
 import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
-import type { AppRouter, StackEntry } from './navigation';
-import { PageEntryContext } from './pageContext';
+import type { AppRouter, StackEntry } from '../../core/routes/navigation';
+import { PageEntryContext } from '../../core/routes/pageContext';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { PAGES, PlaceholderPage, type PageProps } from './pages';
 import { UnknownRoutePage } from './UnknownRoutePage';

@@ -1,6 +1,6 @@
 import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { AppStyle } from '../../ui_kit/theme';
-import { textOf } from '../texts';
+import { textOf } from '../../core/texts';
 
 /** The page of a location that matches no route; a tap on the body goes back. */
 export function UnknownRoutePage() {

@@ -8,9 +8,9 @@ import { VlogSecondPage } from '../../video/short/VlogSecondPage';
 import { MineDownPage } from '../../video/downloads/MineDownPage';
 import { LocalVideoPage } from '../../video/downloads/LocalVideoPage';
 import { VideoMorePage } from '../../video/more/VideoMorePage';
-import { PreviewViewPage } from '../../ui_kit/preview/PreviewViewPage';
+import { PreviewViewPage } from '../preview/PreviewViewPage';
 import { VideoDetailPage } from '../../video/detail/VideoDetailPage';
-import type { RouteArgs } from './routeTable';
+import type { RouteArgs } from '../../core/routes/routeTable';
 
 export interface PageProps {
   /** The page's name in the route table ("VideoDetailPage"). */

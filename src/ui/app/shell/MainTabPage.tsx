@@ -8,9 +8,9 @@ import { shouldPromptUpdate } from '../../../shared/version';
 import { showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
-import { host } from '../bridge';
-import { fireEvent } from '../eventBus';
-import { textOf } from '../texts';
+import { host } from '../../core/bridge';
+import { fireEvent } from '../../core/eventBus';
+import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES, TabPlaceholder } from './tabs';
 

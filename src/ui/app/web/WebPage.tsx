@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { emptyView } from '../../ui_kit/views';
 import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
-import { decodeOnce } from '../routes/routeTable';
-import { navigateTo } from '../routes/navigation';
+import { decodeOnce } from '../../core/routes/routeTable';
+import { navigateTo } from '../../core/routes/navigation';
 import type { PageProps } from '../routes/pages';
 
 const CHANNELS: Readonly<Record<string, string>> = {

@@ -2,7 +2,7 @@
 // 3 s when it holds two or more, loops, and opens a tapped banner's link.
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
-import { openLinkItem } from '../../app/links';
+import { openLinkItem } from '../links/openLink';
 import { hideKeyboard } from '../format/hideKeyboard';
 import { RemotePicture } from '../picture/RemotePicture';
 import { AppStyle, scaled } from '../theme';

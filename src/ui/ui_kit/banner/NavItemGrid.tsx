@@ -2,9 +2,9 @@
 // other pages use for their own content too.
 import type { ReactElement, ReactNode } from 'react';
 import { EVENT_INDEX_NAV_TAP_ITEM } from '../../../shared/events';
-import { fireEvent } from '../../app/eventBus';
-import { openLinkItem } from '../../app/links';
-import { navigateTo } from '../../app/routes/navigation';
+import { fireEvent } from '../../core/eventBus';
+import { openLinkItem } from '../links/openLink';
+import { navigateTo } from '../../core/routes/navigation';
 import { AppStyle, PALETTE, argb, scaled } from '../theme';
 import type { LinkMap } from './BannerView';
 import { navItemAction } from './navItemAction';

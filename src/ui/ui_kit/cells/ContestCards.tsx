@@ -2,8 +2,8 @@
 // the theme card of profile pages, favourites and the own releases. Both lead to a contest's
 // detail page through the contest-pass gate; neither sends a request or keeps state.
 import type { ReactNode } from 'react';
-import { navigateTo } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import { navigateTo } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { formatTimeAgo } from '../format';
 import { AppStyle, scaled } from '../theme';
 import { openContestDetail, openUserPage, type CellDeps } from './cellActions';

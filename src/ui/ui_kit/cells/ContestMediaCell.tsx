@@ -3,7 +3,7 @@
 // badge on the video, and the like and view counters. Likes and follows change the work object in
 // place and rebuild this cell alone.
 import { useReducer, type ReactNode } from 'react';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
 import { AppStyle, argb, scaled } from '../theme';

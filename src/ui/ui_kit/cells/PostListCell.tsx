@@ -2,8 +2,8 @@
 // first, counters as one line of text, the audit line). It sends no request and keeps no state;
 // it only navigates.
 import type { CSSProperties, ReactNode } from 'react';
-import { navigateTo } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import { navigateTo } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { formatTimeAgo, unescapeHtml } from '../format';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';

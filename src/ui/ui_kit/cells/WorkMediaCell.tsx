@@ -3,7 +3,7 @@
 // work object in place and rebuilds this cell alone. The picture grid and the video block here
 // are shared with the contest media cell.
 import { useMemo, useReducer, type ReactNode } from 'react';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';
 import { AppStyle, appTextStyle, scaled } from '../theme';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { matchLocation } from '../../app/routes/routeTable';
-import { setTextTable } from '../../app/texts';
+import { matchLocation } from '../../core/routes/routeTable';
+import { setTextTable } from '../../core/texts';
 import { openContestDetail, openPicturePreview, openWorkVideo, toggleAuthorFollow, toggleWorkLike, type CellDeps } from './cellActions';
 import { workMediaOf, type Item } from './cellModel';
 

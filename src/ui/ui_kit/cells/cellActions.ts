@@ -2,7 +2,7 @@
 // unlock a work's video, and toggle a work's like or its author's follow. The app's real host,
 // router and toasts are bound in cellDeps.ts; tests hand in their own.
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { unplayerPagePath } from '../../video/unplayerPath';
 import { applyFollowToggle, applyLikeToggle, asText, itemOf, wholeOr, type Item } from './cellModel';
 import { enqueueOnItem } from './itemQueue';

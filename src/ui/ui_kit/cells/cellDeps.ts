@@ -1,7 +1,7 @@
 // The cells' actions bound to the app: its host, router, toasts, state and paid-content prompts.
-import { appState } from '../../app/appState';
-import { host } from '../../app/bridge';
-import { navigateTo } from '../../app/routes/navigation';
+import { appState } from '../../core/appState';
+import { host } from '../../core/bridge';
+import { navigateTo } from '../../core/routes/navigation';
 import { showLockedVideoPrompt, vipPromptDialog } from '../paid';
 import { showToast } from '../toast';
 import type { CellDeps } from './cellActions';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 import { applyLikeToggle, avatarStripWidth, cardPictures, contestMonthDay, participantsText, postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, workMediaOf } from './cellModel';
 
 beforeAll(() =>

@@ -1,7 +1,7 @@
 // What the post, contest and work cells read from the service's objects, kept apart from their
 // views. Every reader takes the object exactly as the service sent it; a missing or malformed key
 // reads as its default, so one bad field never breaks a row.
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { fieldsOf, tryParseDateTime } from '../format/dateTime';
 import { formatCount } from '../format/formatters';
 

@@ -1,7 +1,7 @@
 // Pieces the post, contest and work cells share: icons, avatars, counters, the text box, the
 // five-column picture grid of the cards and the audit line.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { formatCount } from '../format';
 import { AssetImageLoader, RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';

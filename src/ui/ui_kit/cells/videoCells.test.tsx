@@ -1,9 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 
 // The cells open links and pages through the host, which a unit test does not have.
-vi.mock('../../app/bridge', () => ({ host: {} }));
+vi.mock('../../core/bridge', () => ({ host: {} }));
 const { adDescription, copyPriceKind, isAdRecord, landscapeInfoText, videoCellPortrait } = await import('./videoCells');
 
 beforeAll(() => setTextTable({ gx: '更新', pl: '评论', sq: '小时前', gangao: '广告' }));

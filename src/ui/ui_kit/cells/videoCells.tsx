@@ -3,9 +3,9 @@
 // its grid gives it and sizes its picture from that width.
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
-import { openLinkItem } from '../../app/links';
-import { navigateTo } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import { openLinkItem } from '../links/openLink';
+import { navigateTo } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { formatCount, formatDuration, formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';

@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import table from '../../../../assets/file/ext.json';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 import { tryParseDateTime } from './dateTime';
 import { formatCount, formatDate, formatDateSlashed, formatDuration, formatTimeAgo } from './formatters';
 import { unescapeHtml } from './unescapeHtml';

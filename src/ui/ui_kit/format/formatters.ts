@@ -1,7 +1,7 @@
 // What cells and pages print for the service's counts, times and durations. A value that is
 // missing prints its plain default; a value that is there but malformed prints "" so one bad
 // field never breaks a row.
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { fieldsOf, localDateTime, tryParseDateTime, type DateTime } from './dateTime';
 
 function isWhole(n: unknown): n is number {

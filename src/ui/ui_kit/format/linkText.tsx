@@ -1,7 +1,7 @@
 // Texts with web addresses in them (common-question answers, pop-up notices): the addresses
 // become tappable links that open outside the app.
 import type { ReactElement } from 'react';
-import { openUrl } from '../../app/openUrl';
+import { openUrl } from '../links/openUrl';
 import { appTextStyle, AppStyle, type TextStyle } from '../theme';
 import { linkSpans } from './linkSpans';
 

@@ -2,8 +2,8 @@
 // dark bar with the user's avatar (or a picture button), a field of up to two lines and a send
 // button; and the decoration of the app's plain text fields.
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useAppState } from '../../app/appState';
-import { textOf } from '../../app/texts';
+import { useAppState } from '../../core/appState';
+import { textOf } from '../../core/texts';
 import { hideKeyboard } from '../format/hideKeyboard';
 import { RemotePicture } from '../picture/RemotePicture';
 import { AppStyle, scaled } from '../theme';

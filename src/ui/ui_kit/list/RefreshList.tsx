@@ -2,7 +2,7 @@
 // turned on past the top) it refreshes; reaching its end it asks for the next page. Its footer
 // tells the page's "no more" state.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { showToast } from '../toast';
 import { appTextStyle, scaled } from '../theme';

@@ -2,9 +2,9 @@
 // button, title, left and right slots) and the body. A page sets its bar once, in its
 // initialisation, with setNavBarStyle.
 import { useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { canGoBack, goBack } from '../../app/routes/navigation';
-import { useRouteAware } from '../../app/routes/pageContext';
-import { textOf } from '../../app/texts';
+import { canGoBack, goBack } from '../../core/routes/navigation';
+import { useRouteAware } from '../../core/routes/pageContext';
+import { textOf } from '../../core/texts';
 import { AppStyle, argb, scaled } from '../theme';
 
 type Colour = number | string;

@@ -1,2 +1,2 @@
 export { usePageBase, PageFrame, buildNavBar, navBarWidget, backButton, navTitleView, applySystemUiStyle, type PageBase, type NavBarStyle } from './PageFrame';
-export { canGoBack } from '../../app/routes/navigation';
+export { canGoBack } from '../../core/routes/navigation';

@@ -1,10 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readHomeConfig } from '../../../shared/records/config';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 
 // The links open through the host, which a unit test does not have.
-vi.mock('../../app/openUrl', () => ({ openUrl: async () => true }));
+vi.mock('../links/openUrl', () => ({ openUrl: async () => true }));
 const { commonQuestionsBody } = await import('./commonQuestions');
 
 beforeAll(() => setTextTable({ zwsj: '暂无数据' }));

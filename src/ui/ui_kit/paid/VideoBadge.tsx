@@ -1,5 +1,5 @@
 // The corner badge of a video or work cover: the VIP art, or the price in coins.
-import { useAppState } from '../../app/appState';
+import { useAppState } from '../../core/appState';
 import type { HomeConfig } from '../../../shared/records/config';
 import { AssetImageLoader } from '../picture/AssetImageLoader';
 import { AppStyle, argb, scaled } from '../theme';

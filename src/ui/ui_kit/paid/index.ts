@@ -1,8 +1,8 @@
 // Paid content: the cover badge, the contest-pass gate and the locked-video prompts, bound to
 // the app's host, state, router and toast layer.
-import { host } from '../../app/bridge';
-import { appState } from '../../app/appState';
-import { navigateTo } from '../../app/routes/navigation';
+import { host } from '../../core/bridge';
+import { appState } from '../../core/appState';
+import { navigateTo } from '../../core/routes/navigation';
 import { clearVideoCache } from '../../video/videoCache';
 import { closeLoading, showLoading, showTipDialog, showToast } from '../toast';
 import { buyLockedVideo as buyWith, showLockedVideoPrompt as promptWith, type LockedVideoDeps } from './lockedVideo';

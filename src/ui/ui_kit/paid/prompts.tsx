@@ -1,8 +1,8 @@
 // The prompts in front of paid content: the contest-pass gate, and the coin and VIP prompts that
 // the locked contest videos and the video purchase panel share.
 import type { ReactNode } from 'react';
-import type { AppState } from '../../app/appState';
-import { textOf } from '../../app/texts';
+import type { AppState } from '../../core/appState';
+import { textOf } from '../../core/texts';
 import type { TipDialogOptions } from '../toast';
 import { AppStyle, scaled } from '../theme';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import type { UserInfo } from '../../../shared/records/user';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import type { TipDialogOptions } from '../toast';
 
 /** The app as a paid flow sees it; the kit's index binds the real one. */

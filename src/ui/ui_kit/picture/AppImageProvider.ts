@@ -1,5 +1,5 @@
 import { PICTURE_BYTES_PATH } from '../../../shared/bridge/pictures';
-import { byteUrl } from '../../app/bridge';
+import { byteUrl } from '../../core/bridge';
 import { PictureCache, type DecodedPicture } from './pictureCache';
 
 export type { DecodedPicture } from './pictureCache';

@@ -1,8 +1,8 @@
 // The row of text tabs over paged bodies that most list pages share. The strip and the bodies
 // stay in step whether the user taps a tab or drags a body.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { navigateTo } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import { navigateTo } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { AppStyle, scaled, type TextStyle } from '../theme';
 import { measureText } from './measureText';
 import { Pager } from './pager';

@@ -2,8 +2,8 @@
 // dialogs, loading overlays and plain views stack in the order shown, a later one above an earlier
 // one; none needs a page, so request code, cells and pages call them alike.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { NavigatorObserver } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import type { NavigatorObserver } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { AppStyle, argb, scaled } from '../theme';
 

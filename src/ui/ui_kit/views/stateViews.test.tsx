@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 import { emptyView, loadingView } from './stateViews';
 
 beforeAll(() => setTextTable({ zzjzsh: '正在加载，稍候…', zzsb: '装载失败，点击重试', zwsj: '暂无数据' }));

@@ -1,6 +1,6 @@
 // What a page or list shows in place of its content: loading, failed (a tap retries), or empty.
 import type { ReactElement } from 'react';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { AppStyle, scaled } from '../theme';
 

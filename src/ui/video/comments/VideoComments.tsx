@@ -2,8 +2,8 @@
 // Both list the comments page by page with the service's "last_ix" and write one from the input
 // bar; neither adds the sent comment (it shows when the list is opened again).
 import { useState, type ReactNode } from 'react';
-import { host } from '../../app/bridge';
-import { textOf } from '../../app/texts';
+import { host } from '../../core/bridge';
+import { textOf } from '../../core/texts';
 import { formatTimeAgo, tagLabel, unescapeHtml } from '../../ui_kit/format';
 import { FocusNode, InputBar, type SubmitOutcome } from '../../ui_kit/input';
 import { lastIxOf, PagedListView, usePagedList, type PagedList } from '../../ui_kit/list';

@@ -1,9 +1,9 @@
 // The page of one video: the long-video player on top, then the intro and comments tabs, and a
 // round back button. Reached from video cells and from its own recommendations.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { host } from '../../app/bridge';
+import { host } from '../../core/bridge';
 import type { PageProps } from '../../app/routes/pages';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { usePageBase } from '../../ui_kit/page';
 import { AppTabView, GenCustomNavType, KeepAliveWrapper } from '../../ui_kit/tabs';
 import { AppStyle, scaled } from '../../ui_kit/theme';

@@ -2,9 +2,9 @@
 // the banners, and the recommended videos.
 import type { ReactNode } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
-import { openLinkItem } from '../../app/links';
-import { navigateTo } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import { openLinkItem } from '../../ui_kit/links/openLink';
+import { navigateTo } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { bannerView, DETAIL_BANNER_RATIO } from '../../ui_kit/banner';
 import { formatCount, formatDuration } from '../../ui_kit/format';
 import { videoBadge } from '../../ui_kit/paid';

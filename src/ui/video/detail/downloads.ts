@@ -1,6 +1,6 @@
 // The detail page's two uses of the downloads: the stored task list, for the local copy, and the
 // download button.
-import { host } from '../../app/bridge';
+import { host } from '../../core/bridge';
 
 export { requestVideoDownload } from '../download';
 

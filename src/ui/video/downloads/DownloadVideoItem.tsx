@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import type { JsonMap } from '../../../shared/appState';
 import { downloadProgressEventName } from '../../../shared/events';
-import { useBusEvent } from '../../app/eventBus';
-import { navigateTo } from '../../app/routes/navigation';
+import { useBusEvent } from '../../core/eventBus';
+import { navigateTo } from '../../core/routes/navigation';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { startVideoDownload } from '../download';

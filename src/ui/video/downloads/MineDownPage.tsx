@@ -2,9 +2,9 @@
 // cards and deletes them with their files.
 import { useEffect, useReducer, useRef } from 'react';
 import type { JsonMap } from '../../../shared/appState';
-import { host } from '../../app/bridge';
+import { host } from '../../core/bridge';
 import type { PageProps } from '../../app/routes/pages';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { PageFrame, navTitleView, usePageBase, type PageBase } from '../../ui_kit/page';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { emptyView, loadingView } from '../../ui_kit/views';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 import { initLocalVideoRecord } from './localPlayTask';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 

@@ -1,5 +1,5 @@
 // What a download card shows, from its task record and the manager's progress events.
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 
 export interface DownloadItemState {
   /** 0 to 1. */

@@ -1,7 +1,7 @@
 // One sort tab of the video-more page: the videos of a home section or of a tag, two to a row,
 // page by page.
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { host } from '../../app/bridge';
+import { host } from '../../core/bridge';
 import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCell, type CellRecord } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';

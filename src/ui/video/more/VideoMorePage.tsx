@@ -2,7 +2,7 @@
 // banners, when it has any, above the tabs.
 import { useState } from 'react';
 import type { PageProps } from '../../app/routes/pages';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { bannerView, LIST_HEAD_BANNER_RATIO } from '../../ui_kit/banner';
 import { PageFrame, navTitleView, usePageBase } from '../../ui_kit/page';
 import { AppTabView } from '../../ui_kit/tabs';

@@ -2,7 +2,7 @@
 // speed list, the full-screen switch and, in full screen, the lock; the purchase badge of a
 // preview, and the purchase panel once a preview has ended.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { textOf } from '../../app/texts';
+import { textOf } from '../../core/texts';
 import { CircularProgress } from '../../ui_kit/picture/CircularProgress';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { VideoBuyPanel } from '../purchase/VideoBuyPanel';

@@ -2,9 +2,9 @@
 // stopped, the purchase (or the VIP page) and the share page.
 import type { CSSProperties, ReactNode } from 'react';
 import type { UserInfo } from '../../../shared/records/user';
-import { useAppStateOnce } from '../../app/appState';
-import { goBack } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import { useAppStateOnce } from '../../core/appState';
+import { goBack } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { wholeOf } from '../../ui_kit/paid/values';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import type { VideoRecord } from './unlock';

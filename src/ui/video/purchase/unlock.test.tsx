@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 import { fakePaidApp } from '../../ui_kit/paid/testApp';
 import { unlockVideo, type VideoUnlockDeps } from './unlock';
 import { buyPanelMessage, VideoBuyPanelView } from './VideoBuyPanel';

@@ -2,9 +2,9 @@
 // controls and overlay. It pauses when scrolled out of sight and resumes when fully back.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
-import { host } from '../../app/bridge';
-import { navigateTo } from '../../app/routes/navigation';
-import { usePageEntry } from '../../app/routes/pageContext';
+import { host } from '../../core/bridge';
+import { navigateTo } from '../../core/routes/navigation';
+import { usePageEntry } from '../../core/routes/pageContext';
 import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
 import { enqueueOnItem } from '../../ui_kit/cells/itemQueue';
 import { paidAppDeps } from '../../ui_kit/paid';

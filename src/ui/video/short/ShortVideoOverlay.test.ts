@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setTextTable } from '../../app/texts';
+import { setTextTable } from '../../core/texts';
 
-vi.mock('../../app/bridge', () => ({ host: {} }));
+vi.mock('../../core/bridge', () => ({ host: {} }));
 vi.mock('../../app/shell/MainTabPage', () => ({ bottomBarHeight: () => 55 }));
 const { likeCountText, overlayBadgeText, overlayBottom } = await import('./ShortVideoOverlay');
 

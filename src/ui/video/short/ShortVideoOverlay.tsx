@@ -1,9 +1,9 @@
 // What lies over a playing short video: the author, title, tags and price badge at the left;
 // the avatar with its follow button, like, comment and share at the right.
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppState } from '../../app/appState';
-import { navigateTo } from '../../app/routes/navigation';
-import { textOf } from '../../app/texts';
+import { useAppState } from '../../core/appState';
+import { navigateTo } from '../../core/routes/navigation';
+import { textOf } from '../../core/texts';
 import { bottomBarHeight } from '../../app/shell/MainTabPage';
 import { formatCount } from '../../ui_kit/format';
 import { RemotePicture } from '../../ui_kit/picture';

@@ -1,7 +1,7 @@
 // The first main tab: top tabs from the configuration's "vlog_nav", each a vertical pager of
 // short videos or a page of sorted grids. The tabs are made on the first activation only.
 import { useRef, type ReactNode } from 'react';
-import { useAppStateOnce, type AppState } from '../../app/appState';
+import { useAppStateOnce, type AppState } from '../../core/appState';
 import type { TabPageProps } from '../../app/shell/tabs';
 import { usePageBase } from '../../ui_kit/page';
 import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';

@@ -1,8 +1,8 @@
 // One sort tab of a short-video category: a three-column grid of videos, page by page; a tap
 // opens the second pager at that video over the grid's own list.
-import { host } from '../../app/bridge';
-import { appGlobals } from '../../app/globals';
-import { navigateTo } from '../../app/routes/navigation';
+import { host } from '../../core/bridge';
+import { appGlobals } from '../../core/globals';
+import { navigateTo } from '../../core/routes/navigation';
 import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCellPortrait } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';

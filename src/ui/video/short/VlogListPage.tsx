@@ -4,9 +4,9 @@
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import type { JsonMap } from '../../../shared/appState';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
-import { host } from '../../app/bridge';
-import { onEvent } from '../../app/eventBus';
-import { appGlobals } from '../../app/globals';
+import { host } from '../../core/bridge';
+import { onEvent } from '../../core/eventBus';
+import { appGlobals } from '../../core/globals';
 import { adCellBuilder, isAdRecord } from '../../ui_kit/cells/videoCells';
 import { emptyView, loadingView } from '../../ui_kit/views';
 import { ShortVideoItem } from './ShortVideoItem';

@@ -1,6 +1,6 @@
 // A short-video category: one grid tab per sort entry of the configuration ("vlog_sort").
 import { useState } from 'react';
-import { useAppStateOnce } from '../../app/appState';
+import { useAppStateOnce } from '../../core/appState';
 import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { VlogGridPage } from './VlogGridPage';

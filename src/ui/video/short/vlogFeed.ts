@@ -1,7 +1,7 @@
 // The list behind a vertical short-video pager: the first page, the next page asked for when
 // fewer than 4 videos remain ahead of the one on screen, and one such load at a time.
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import type { VlogSecondPageArgs } from '../../app/globals';
+import type { VlogSecondPageArgs } from '../../core/globals';
 import { mapsIn } from '../../../shared/maps';
 
 export type VlogItem = Record<string, unknown>;

@@ -3,16 +3,16 @@
 // route value naming the pictures and the tapped one.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
-import { host } from '../../app/bridge';
-import { rootContext } from '../../app/launch/rootContext';
-import { goBack } from '../../app/routes/navigation';
-import type { PageProps } from '../../app/routes/pages';
-import { textOf } from '../../app/texts';
-import { applySystemUiStyle } from '../page';
-import { AppImageProvider, AssetImageLoader, CircularProgress, type DecodedPicture } from '../picture';
-import { Pager } from '../tabs/pager';
-import { showToast } from '../toast';
-import { AppStyle, argb, scaled } from '../theme';
+import { host } from '../../core/bridge';
+import { rootContext } from '../../core/rootContext';
+import { goBack } from '../../core/routes/navigation';
+import type { PageProps } from '../routes/pages';
+import { textOf } from '../../core/texts';
+import { applySystemUiStyle } from '../../ui_kit/page';
+import { AppImageProvider, AssetImageLoader, CircularProgress, type DecodedPicture } from '../../ui_kit/picture';
+import { Pager } from '../../ui_kit/tabs/pager';
+import { showToast } from '../../ui_kit/toast';
+import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { readPreviewValue, type PreviewValue } from './previewValue';
 import { savePreviewPicture } from './save';
 

@@ -1,4 +1,4 @@
-import { decodeOnce } from './routes/routeTable';
+import { decodeOnce } from './routeTable';
 
 /**
  * The in-app path of a route text: "homedetailpage??id=12" is "/homedetailpage/12";

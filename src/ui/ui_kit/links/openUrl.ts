@@ -1,9 +1,9 @@
 // Hands an address to the desktop's default handler through the host. Only http and https
 // addresses leave the app; anything else shows the failure toast and opens nothing.
-import { webHref } from '../../shared/webAddress';
-import { showToast } from '../ui_kit/toast';
-import { host } from './bridge';
-import { textOf } from './texts';
+import { webHref } from '../../../shared/webAddress';
+import { showToast } from '../toast';
+import { host } from '../../core/bridge';
+import { textOf } from '../../core/texts';
 
 /** The address to launch, or null when it is not an absolute http or https address. */
 export function launchableAddress(address: string): string | null {

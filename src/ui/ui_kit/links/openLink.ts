@@ -1,8 +1,8 @@
 // Opening a tapped banner, ad or navigation item: an in-app route text or an outside address.
-import { host } from './bridge';
+import { host } from '../../core/bridge';
 import { openUrl } from './openUrl';
-import { linkRoutePath } from './linkPath';
-import { navigateTo } from './routes/navigation';
+import { linkRoutePath } from '../../core/routes/routeText';
+import { navigateTo } from '../../core/routes/navigation';
 
 export { linkRoutePath };
 

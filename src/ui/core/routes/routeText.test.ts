@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { linkRoutePath } from './linkPath';
-import { matchLocation } from './routes/routeTable';
+import { linkRoutePath } from './routeText';
+import { matchLocation } from './routeTable';
 
 const address = 'https://m.example.com/活动?a=1&b=2';
 
