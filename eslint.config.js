@@ -1,6 +1,27 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// The page's layers: core (the page's own services) below the kit, the kit below the feature
+// folders. An area reaches another area only through the views that area exports for reuse
+// (its index.ts); nothing but the launch page, which becomes it, reaches the tab shell.
+const AREAS = ['video', 'home', 'contest', 'community', 'mine', 'wallet'];
+const layerZones = [
+  { target: './src/ui/core', from: './src/ui', except: ['./core'], message: 'The page core imports only src/shared and its own files.' },
+  { target: './src/ui/ui_kit', from: './src/ui', except: ['./core', './ui_kit'], message: 'The kit imports only the page core, src/shared and its own files.' },
+  {
+    target: ['./src/ui/!(app)/**', './src/ui/app/!(shell|launch)/**', './src/ui/app/*.{ts,tsx}'],
+    from: './src/ui/app/shell/**',
+    message: 'A feature folder never imports the tab shell.',
+  },
+  ...AREAS.map((area) => ({
+    target: `./src/ui/${area}`,
+    from: AREAS.filter((other) => other !== area).map((other) => `./src/ui/${other}/**`),
+    except: AREAS.filter((other) => other !== area).map((other) => `./src/ui/${other}/index.{ts,tsx}`),
+    message: 'An area imports another area only through the views that area exports for reuse (its index.ts).',
+  })),
+];
 
 const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'http', 'https', 'crypto', 'child_process', 'net', 'stream', 'zlib', 'url', 'worker_threads'];
 
@@ -13,6 +34,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/ui/**'],

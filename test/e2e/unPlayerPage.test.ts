@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureUrl } from '../../standin/data/pictures';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import type { Standin } from '../../standin/server';
-import { unplayerPagePath } from '../../src/ui/video/unplayerPath';
+import { unplayerPagePath } from '../../src/ui/core/routes/paths';
 import { startOnShortVideoTab, type AppHarness } from './harness';
 
 let standin: Standin;

@@ -2,12 +2,12 @@
 // speed control on. It needs no record from the service: the cover and the address come in the
 // route, each encoded as a URI component.
 import { useState } from 'react';
-import type { PageProps } from '../app/routes/pages';
+import type { PageProps } from '../core/routes';
 import { applySystemUiStyle, usePageBase } from '../ui_kit/page';
 import { unPlayerRecord } from './unPlayerRecord';
 import { VideoPlayerView } from './VideoPlayerView';
 
-export function UnPlayerPage({ args }: PageProps) {
+export function UnPlayerPage({ args }: PageProps<'UnPlayerPage'>) {
   usePageBase();
   // The router decoded each parameter once; the senders encoded them as URI components.
   const [video] = useState(() => {

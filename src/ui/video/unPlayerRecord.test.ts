@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { unPlayerRecord } from './unPlayerRecord';
-import { unplayerPagePath } from './unplayerPath';
+import { unplayerPagePath } from '../core/routes';
 import { matchLocation } from '../core/routes/routeTable';
 
 /** What the page gets for a location: the router decodes each parameter once, the page once more. */

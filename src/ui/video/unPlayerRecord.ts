@@ -1,5 +1,5 @@
 // The record the full-screen player page gives its player, from the route's two texts.
-import { NO_COVER_SEGMENT } from './unplayerPath';
+import { NO_COVER_SEGMENT } from '../core/routes';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

@@ -8,7 +8,7 @@ import { argb, scaled } from '../../ui_kit/theme';
 import { noNetworkView } from '../../ui_kit/views';
 import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
-import type { PageProps } from '../routes/pages';
+import type { PageProps } from '../../core/routes';
 import { usePageEntry } from '../../core/routes/pageContext';
 import { MainTabPage } from '../shell/MainTabPage';
 import { textOf } from '../../core/texts';
@@ -35,7 +35,7 @@ async function closeApp(): Promise<void> {
 
 const isTextEntry = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
 
-export function LaunchPage(_props: PageProps) {
+export function LaunchPage(_props: PageProps<'LaunchPage'>) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const st = useRef<LaunchState>({ countdown: 6, adsStarted: 0, checking: true, startScreenAds: null, officeSite: '', lastBackPress: null, lineChosen: false }).current;
   const root = useRef<HTMLDivElement>(null);

@@ -6,7 +6,7 @@ import { pickImageUrl } from '../../../shared/records/home';
 import { host } from '../../core/bridge';
 import { rootContext } from '../../core/rootContext';
 import { goBack } from '../../core/routes/navigation';
-import type { PageProps } from '../routes/pages';
+import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { applySystemUiStyle } from '../../ui_kit/page';
 import { AppImageProvider, AssetImageLoader, CircularProgress, type DecodedPicture } from '../../ui_kit/picture';
@@ -40,7 +40,7 @@ interface PreviewState {
   unreadable: boolean;
 }
 
-export function PreviewViewPage({ args }: PageProps) {
+export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
   const routeValue = typeof args.url === 'string' ? args.url : '';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);

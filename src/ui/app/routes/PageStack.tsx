@@ -4,7 +4,8 @@ import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppRouter, StackEntry } from '../../core/routes/navigation';
 import { PageEntryContext } from '../../core/routes/pageContext';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { PAGES, PlaceholderPage, type PageProps } from './pages';
+import type { PageProps } from '../../core/routes';
+import { pageView } from './pages';
 import { UnknownRoutePage } from './UnknownRoutePage';
 
 export function PageStack({ router }: { router: AppRouter }) {
@@ -22,8 +23,8 @@ const StackPage = memo(function StackPage({ entry, isTop }: { entry: StackEntry;
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   const match = entry.match;
   const name = match ? match.route.page : 'UnknownRoutePage';
-  const Page: ComponentType<PageProps> = match ? (PAGES[name] ?? PlaceholderPage) : UnknownRoutePage;
-  const page = useMemo(() => <Page page={name} args={match?.args ?? {}} extra={entry.extra} location={entry.location} />, [Page, name, match, entry]);
+  const Page: ComponentType<PageProps> = match ? pageView(name) : UnknownRoutePage;
+  const page = useMemo(() => <Page page={name as PageProps['page']} args={(match?.args ?? {}) as PageProps['args']} extra={entry.extra} location={entry.location} />, [Page, name, match, entry]);
   return (
     <div
       data-testid="page"

@@ -1,11 +1,11 @@
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
-import type { PageProps } from './pages';
+import type { PageProps } from '../../core/routes';
 
 /** Stands in for a page that is not built yet: its name in the bar and its arguments. */
 export function PlaceholderPage({ page: name, args, extra }: PageProps) {
   const page = usePageBase({ title: navTitleView(name) });
-  const rows = Object.entries(args);
+  const rows = Object.entries(args as Record<string, string | number>);
   return (
     <PageFrame page={page}>
       <div data-testid="placeholder" style={{ padding: scaled(16), display: 'flex', flexDirection: 'column', gap: scaled(8) }}>

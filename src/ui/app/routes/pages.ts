@@ -1,28 +1,21 @@
-// The view of each page of the route table, by the page's name. A page that is not built yet
-// shows the placeholder with its name and arguments.
+// The view of each page of the route table, by the page's name, one line a page. A page that is
+// not built yet shows the placeholder with its name and arguments.
 import type { ComponentType } from 'react';
-import { WebPage } from '../web/WebPage';
+import type { PageName, PageProps } from '../../core/routes';
 import { LaunchPage } from '../launch/LaunchPage';
-import { UnPlayerPage } from '../../video/UnPlayerPage';
-import { VlogSecondPage } from '../../video/short/VlogSecondPage';
-import { MineDownPage } from '../../video/downloads/MineDownPage';
-import { LocalVideoPage } from '../../video/downloads/LocalVideoPage';
-import { VideoMorePage } from '../../video/more/VideoMorePage';
+import { PlaceholderPage } from './PlaceholderPage';
 import { PreviewViewPage } from '../preview/PreviewViewPage';
+import { WebPage } from '../web/WebPage';
 import { VideoDetailPage } from '../../video/detail/VideoDetailPage';
-import type { RouteArgs } from '../../core/routes/routeTable';
+import { LocalVideoPage } from '../../video/downloads/LocalVideoPage';
+import { MineDownPage } from '../../video/downloads/MineDownPage';
+import { VideoMorePage } from '../../video/more/VideoMorePage';
+import { VlogSecondPage } from '../../video/short/VlogSecondPage';
+import { UnPlayerPage } from '../../video/UnPlayerPage';
 
-export interface PageProps {
-  /** The page's name in the route table ("VideoDetailPage"). */
-  readonly page: string;
-  /** The route's arguments, decoded once; whole numbers already parsed. */
-  readonly args: RouteArgs;
-  /** The extra object of the push (the video-more page's navigation item). */
-  readonly extra: unknown;
-  readonly location: string;
-}
+export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
 
-export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
+export const PAGES: PageRegistry = {
   LaunchPage,
   WebPage,
   UnPlayerPage,
@@ -34,4 +27,10 @@ export const PAGES: Readonly<Record<string, ComponentType<PageProps>>> = {
   VideoDetailPage,
 };
 
-export { PlaceholderPage } from './PlaceholderPage';
+/** The view of a page by its name: the placeholder for one not built yet. */
+export function pageView(name: string): ComponentType<PageProps> {
+  // Each entry takes its own route's props; the stack hands a page the args its route matched.
+  return (PAGES[name as PageName] ?? PlaceholderPage) as ComponentType<PageProps>;
+}
+
+export { PlaceholderPage };

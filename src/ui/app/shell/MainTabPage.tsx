@@ -6,15 +6,13 @@ import { readHomeConfig, type HomeConfig } from '../../../shared/records/config'
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { shouldPromptUpdate } from '../../../shared/version';
 import { showToast } from '../../ui_kit/toast';
-import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
 import { host } from '../../core/bridge';
 import { fireEvent } from '../../core/eventBus';
 import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES, TabPlaceholder } from './tabs';
-
-export const bottomBarHeight = (): number => scaled(55);
 
 interface ShellState {
   currentTab: number;

@@ -2,18 +2,8 @@
 // yet shows the placeholder; its issue replaces the entry of TAB_PAGES.
 import type { ComponentType } from 'react';
 import { AppStyle, scaled } from '../../ui_kit/theme';
+import type { TabPageProps } from '../../core/routes';
 import { ShortVideoTabPage } from '../../video/short/ShortVideoTabPage';
-
-export interface TabPageProps {
-  /** The page's name ("ShortVideoTabPage"). */
-  readonly page: string;
-  /** True while this tab is the shown one; the page decides itself when to load. */
-  readonly isActive: boolean;
-  /** The same flag under the name the mine tab takes. */
-  readonly isCurrent: boolean;
-  /** The second home tab: the one open to the listed VIP levels. */
-  readonly isAw: boolean;
-}
 
 export interface MainTab {
   readonly titleKey: string;
@@ -47,4 +37,9 @@ export function TabPlaceholder({ page, isActive, isAw }: TabPageProps) {
   );
 }
 
-export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = { ShortVideoTabPage };
+export type { TabPageProps };
+
+/** The tab pages by name, one line a page. */
+export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = {
+  ShortVideoTabPage,
+};

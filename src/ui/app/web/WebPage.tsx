@@ -6,7 +6,7 @@ import { emptyView } from '../../ui_kit/views';
 import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { decodeOnce } from '../../core/routes/routeTable';
 import { navigateTo } from '../../core/routes/navigation';
-import type { PageProps } from '../routes/pages';
+import type { PageProps } from '../../core/routes';
 
 const CHANNELS: Readonly<Record<string, string>> = {
   openRechargeCall: '/minegoldcenterpage',
@@ -30,7 +30,7 @@ export function frameAddress(address: string, appOrigin: string): string | null 
   return url.href;
 }
 
-export function WebPage({ args }: PageProps) {
+export function WebPage({ args }: PageProps<'WebPage'>) {
   const page = usePageBase();
   // The router decoded the parameter once; the address is decoded once more.
   const [address] = useState(() => decodeOnce(typeof args.url === 'string' ? args.url : ''));

@@ -4,9 +4,9 @@
 
 type ParamKind = 'text' | 'int';
 
-interface ParamSpec {
-  readonly name: string;
-  readonly kind: ParamKind;
+export interface ParamSpec<N extends string = string, K extends ParamKind = ParamKind> {
+  readonly name: N;
+  readonly kind: K;
   /** Used when the parameter is absent; undefined when the table gives none. */
   readonly fallback?: string;
 }
@@ -15,19 +15,26 @@ export interface RouteDef {
   /** The path under the root, as written in the table ("videodetailpage/:id"). */
   readonly path: string;
   readonly page: string;
+  /** How `pathTo` names the route: the page's name, unless two routes show the same page. */
+  readonly key: string;
   readonly params: readonly ParamSpec[];
   /** The page takes the push's extra object. */
   readonly takesExtra?: boolean;
 }
 
-const t = (name: string, fallback?: string): ParamSpec => ({ name, kind: 'text', fallback });
-const n = (name: string): ParamSpec => ({ name, kind: 'int', fallback: '0' });
+const t = <N extends string>(name: N, fallback?: string): ParamSpec<N, 'text'> => ({ name, kind: 'text', fallback });
+const n = <N extends string>(name: N): ParamSpec<N, 'int'> => ({ name, kind: 'int', fallback: '0' });
 
-function route(path: string, page: string, ...params: ParamSpec[]): RouteDef {
-  return { path, page, params };
+function route<P extends string, S extends readonly ParamSpec[]>(path: string, page: P, ...params: S): { readonly path: string; readonly page: P; readonly key: P; readonly params: S } {
+  return { path, page, key: page, params };
 }
 
-export const ROOT_ROUTE: RouteDef = { path: '', page: 'LaunchPage', params: [] };
+/** A second route of a page that already has one: named by `key` for `pathTo`. */
+function alias<K extends string, P extends string, S extends readonly ParamSpec[]>(key: K, path: string, page: P, ...params: S): { readonly path: string; readonly page: P; readonly key: K; readonly params: S } {
+  return { path, page, key, params };
+}
+
+export const ROOT_ROUTE = route('', 'LaunchPage');
 
 export const ROUTES = [
   route('web/:url', 'WebPage', t('url')),
@@ -37,7 +44,7 @@ export const ROUTES = [
   route('minedownpage', 'MineDownPage'),
   route('minelocalvideopage', 'LocalVideoPage'),
   route('vlogsecondpage', 'VlogSecondPage'),
-  { path: 'videomorepage', page: 'VideoMorePage', params: [], takesExtra: true },
+  { ...route('videomorepage', 'VideoMorePage'), takesExtra: true },
   route('homerulepage', 'HomeRulePage'),
   route('homesearchpage', 'HomeSearchPage'),
   route('homethemepage', 'HomeThemePage'),
@@ -69,7 +76,7 @@ export const ROUTES = [
   route('mineconsumptionpage', 'MineConsumptionPage'),
   route('mineearnlistpage', 'MineEarnListPage'),
   route('minetocashpage/:isbance', 'WithdrawPage', t('isbance', '0')),
-  route('mineagentwithdrawpage/:isbance', 'WithdrawPage', t('isbance', '0')),
+  alias('AgentWithdrawPage', 'mineagentwithdrawpage/:isbance', 'WithdrawPage', t('isbance', '0')),
   route('minewithdrawcordpage', 'WithdrawRecordsPage'),
   route('minebankcardlistpage', 'MineBankCardListPage'),
   route('mineagentpage', 'MineAgentPage'),

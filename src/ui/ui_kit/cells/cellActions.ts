@@ -3,7 +3,7 @@
 // router and toasts are bound in cellDeps.ts; tests hand in their own.
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { textOf } from '../../core/texts';
-import { unplayerPagePath } from '../../video/unplayerPath';
+import { unplayerPagePath } from '../../core/routes';
 import { applyFollowToggle, applyLikeToggle, asText, itemOf, wholeOr, type Item } from './cellModel';
 import { enqueueOnItem } from './itemQueue';
 

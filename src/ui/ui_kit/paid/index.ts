@@ -3,7 +3,6 @@
 import { host } from '../../core/bridge';
 import { appState } from '../../core/appState';
 import { navigateTo } from '../../core/routes/navigation';
-import { clearVideoCache } from '../../video/videoCache';
 import { closeLoading, showLoading, showTipDialog, showToast } from '../toast';
 import { buyLockedVideo as buyWith, showLockedVideoPrompt as promptWith, type LockedVideoDeps } from './lockedVideo';
 import { vipPromptDialog as gateWith } from './prompts';
@@ -18,7 +17,8 @@ export type { PaidAppDeps } from './purchase';
 /** The app's real parts for the paid flows. */
 export const paidAppDeps: PaidAppDeps = {
   user: () => appState().userInfo,
-  clearVideoCache,
+  // The bought address plays from the origin: its cached items go; a failure never stops the playback that follows.
+  clearVideoCache: (address) => host.clearVideoCache(address).catch(() => undefined),
   navigateTo: (location) => navigateTo(location),
   showTipDialog,
   showToast: (text) => showToast(text),

@@ -1,7 +1,7 @@
 // The tap on a contest work whose video the service withheld: the VIP or coin prompt, and the
 // purchase with coins that then opens the video in the full-screen player.
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { unplayerPagePath } from '../../video/unplayerPath';
+import { unplayerPagePath } from '../../core/routes';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from './prompts';
 import { purchaseWithCoins, type PaidAppDeps } from './purchase';
 import { isItem, textValue, wholeOf, type Item } from './values';

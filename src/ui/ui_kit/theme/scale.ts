@@ -21,6 +21,9 @@ export function scaledHeight(v: number): number {
   return (v * screenHeight()) / DESIGN_HEIGHT;
 }
 
+/** The main tab shell's bottom bar: its height, which the views that sit above it keep clear of. */
+export const bottomBarHeight = (): number => scaled(55);
+
 /** A 32-bit ARGB colour (0xFF16151A) as a CSS colour. */
 export function argb(color: number): string {
   const a = (color >>> 24) & 0xff;

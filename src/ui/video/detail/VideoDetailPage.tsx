@@ -2,7 +2,7 @@
 // round back button. Reached from video cells and from its own recommendations.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { host } from '../../core/bridge';
-import type { PageProps } from '../../app/routes/pages';
+import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { usePageBase } from '../../ui_kit/page';
 import { AppTabView, GenCustomNavType, KeepAliveWrapper } from '../../ui_kit/tabs';
@@ -27,7 +27,7 @@ interface DetailState {
   banners: Record<string, unknown>[];
 }
 
-export function VideoDetailPage({ args }: PageProps) {
+export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
   const id = typeof args.id === 'string' ? args.id : String(args.id ?? '0');
   const page = usePageBase();
   const [state] = useState<DetailState>(() => ({ loading: true, detail: null, recommendations: [], banners: [] }));

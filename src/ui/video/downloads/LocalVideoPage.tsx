@@ -1,12 +1,12 @@
 // The local video page: a downloaded video played from the device with the long-video player.
 import { useState } from 'react';
-import type { PageProps } from '../../app/routes/pages';
+import type { PageProps } from '../../core/routes';
 import { usePageBase } from '../../ui_kit/page';
 import { argb } from '../../ui_kit/theme';
 import { VideoPlayerView } from '../VideoPlayerView';
 import { initLocalVideoRecord, localPlayTask } from './localPlayTask';
 
-export function LocalVideoPage(_props: PageProps) {
+export function LocalVideoPage(_props: PageProps<'LocalVideoPage'>) {
   usePageBase();
   const [record] = useState(() => initLocalVideoRecord(localPlayTask()));
   return (

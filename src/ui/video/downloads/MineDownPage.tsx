@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { JsonMap } from '../../../shared/appState';
 import { host } from '../../core/bridge';
-import type { PageProps } from '../../app/routes/pages';
+import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { PageFrame, navTitleView, usePageBase, type PageBase } from '../../ui_kit/page';
 import { AppStyle, scaled } from '../../ui_kit/theme';
@@ -32,7 +32,7 @@ function choiceMark(chosen: boolean) {
   );
 }
 
-export function MineDownPage(_props: PageProps) {
+export function MineDownPage(_props: PageProps<'MineDownPage'>) {
   const page = usePageBase();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);

@@ -1,7 +1,7 @@
 // The videos of a home section or a tag under two tabs, newest and hottest; the section's
 // banners, when it has any, above the tabs.
 import { useState } from 'react';
-import type { PageProps } from '../../app/routes/pages';
+import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { bannerView, LIST_HEAD_BANNER_RATIO } from '../../ui_kit/banner';
 import { PageFrame, navTitleView, usePageBase } from '../../ui_kit/page';
@@ -12,7 +12,7 @@ import { VideoMoreList } from './VideoMoreList';
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-export function VideoMorePage({ extra }: PageProps) {
+export function VideoMorePage({ extra }: PageProps<'VideoMorePage'>) {
   const item = isMap(extra) ? extra : {};
   const page = usePageBase({ title: navTitleView(text(item.name)) });
   const [banners, setBanners] = useState<Record<string, unknown>[]>([]);

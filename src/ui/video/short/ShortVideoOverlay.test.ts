@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setTextTable } from '../../core/texts';
 
 vi.mock('../../core/bridge', () => ({ host: {} }));
-vi.mock('../../app/shell/MainTabPage', () => ({ bottomBarHeight: () => 55 }));
 const { likeCountText, overlayBadgeText, overlayBottom } = await import('./ShortVideoOverlay');
 
 beforeAll(() => setTextTable({ kvgkwzb: '开VIP观看完整版', jbgm: '金币购买', w: '万', qa: '千' }));

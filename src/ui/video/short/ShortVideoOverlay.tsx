@@ -4,10 +4,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppState } from '../../core/appState';
 import { navigateTo } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
-import { bottomBarHeight } from '../../app/shell/MainTabPage';
 import { formatCount } from '../../ui_kit/format';
 import { RemotePicture } from '../../ui_kit/picture';
-import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
 import type { VlogItem } from './vlogFeed';
 
 export interface OverlayActions {

@@ -2,7 +2,7 @@
 // short videos or a page of sorted grids. The tabs are made on the first activation only.
 import { useRef, type ReactNode } from 'react';
 import { useAppStateOnce, type AppState } from '../../core/appState';
-import type { TabPageProps } from '../../app/shell/tabs';
+import type { TabPageProps } from '../../core/routes';
 import { usePageBase } from '../../ui_kit/page';
 import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
 import { AppStyle } from '../../ui_kit/theme';

@@ -1,11 +1,11 @@
 // The second short-video pager: the list a grid (or another list page) handed over, started at
 // the tapped video, with a back button over it.
-import type { PageProps } from '../../app/routes/pages';
+import type { PageProps } from '../../core/routes';
 import { usePageBase } from '../../ui_kit/page';
 import { scaled } from '../../ui_kit/theme';
 import { VlogListPage } from './VlogListPage';
 
-export function VlogSecondPage(_props: PageProps) {
+export function VlogSecondPage(_props: PageProps<'VlogSecondPage'>) {
   const page = usePageBase();
   return (
     <div data-testid="vlog-second-page" style={{ position: 'relative', width: '100%', height: '100%', background: page.pageBackground, overflow: 'hidden' }}>
