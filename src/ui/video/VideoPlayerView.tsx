@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { pickImageUrl } from '../../shared/records/home';
 import { host } from '../core/bridge';
-import { goBack, navigateTo } from '../core/routes/navigation';
+import { goBack, navigateTo, pathTo } from '../core/routes';
 import { usePageEntry } from '../core/routes/pageContext';
 import { paidAppDeps, VIP_PAGE } from '../ui_kit/paid';
 import { RemotePicture } from '../ui_kit/picture/RemotePicture';
@@ -23,7 +23,7 @@ function shellId(shell: PlayerShell): number {
   if (id === undefined) shellIds.set(shell, (id = nextShellId++));
   return id;
 }
-const SHARE_PAGE = '/minesharepage';
+const SHARE_PAGE = pathTo('SharePage');
 
 export interface LongVideoPlayer {
   shell: PlayerShell | null;

@@ -5,13 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { emptyView } from '../../ui_kit/views';
 import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { decodeOnce } from '../../core/routes/routeTable';
-import { navigateTo } from '../../core/routes/navigation';
-import type { PageProps } from '../../core/routes';
+import { navigateTo, pathTo, type PageProps } from '../../core/routes';
 
 const CHANNELS: Readonly<Record<string, string>> = {
-  openRechargeCall: '/minegoldcenterpage',
-  openVipCall: '/minevippage',
-  toInviteCall: '/minesharepage',
+  openRechargeCall: pathTo('MineGoldCenterPage'),
+  openVipCall: pathTo('VipPage'),
+  toInviteCall: pathTo('SharePage'),
 };
 
 /**

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { EVENT_INDEX_NAV_TAP_ITEM } from '../../../shared/events';
 import { fireEvent } from '../../core/eventBus';
 import { openLinkItem } from '../links/openLink';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { AppStyle, PALETTE, argb, scaled } from '../theme';
 import type { LinkMap } from './BannerView';
 import { navItemAction } from './navItemAction';
@@ -18,7 +18,7 @@ export function onNavItemTap(item: LinkMap): void {
       fireEvent({ name: EVENT_INDEX_NAV_TAP_ITEM, item });
       break;
     case 'videoMore':
-      navigateTo('/videomorepage', { extra: item });
+      navigateTo(pathTo('VideoMorePage'), { extra: item });
       break;
     default:
       break;

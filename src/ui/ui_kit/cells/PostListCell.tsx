@@ -2,7 +2,7 @@
 // first, counters as one line of text, the audit line). It sends no request and keeps no state;
 // it only navigates.
 import type { CSSProperties, ReactNode } from 'react';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { formatTimeAgo, unescapeHtml } from '../format';
 import { RemotePicture } from '../picture';
@@ -90,7 +90,7 @@ export function PostMediaGrid({ medias, moreCount }: { medias: Item[]; moreCount
 /** The "#" topic label; it opens the topic only when the post has one. */
 function TopicLabel({ post }: { post: Item }) {
   const topic = itemOf(post.topic);
-  const open = topic ? () => navigateTo(`/communitytagdetail/${asText(topic.id)}`) : undefined;
+  const open = topic ? () => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: asText(topic.id) })) : undefined;
   return (
     <span data-testid="post-topic" onClick={open ? ownTap(open) : (e) => e.stopPropagation()} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
       #{asText(topic?.name)}
@@ -104,7 +104,7 @@ function NormalStyle({ post }: { post: Item }) {
   return (
     <>
       <div data-testid="post-author" style={{ display: 'flex', alignItems: 'center' }}>
-        <RingAvatar testId="post-avatar" url={user?.thumb} size={40} ring={1} onTap={() => navigateTo(`/homeotherspage/${asText(user?.aff)}`)} />
+        <RingAvatar testId="post-avatar" url={user?.thumb} size={40} ring={1} onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: asText(user?.aff) }))} />
         <Gap w={10} />
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
@@ -171,7 +171,7 @@ export interface PostListCellProps {
 export function PostListCell({ post, profileStyle = false, style }: PostListCellProps) {
   const opens = !profileStyle || postOpensInProfile(post);
   const open = () => {
-    if (opens) navigateTo(`/communitypostdetail/${asText(post.id)}`);
+    if (opens) navigateTo(pathTo('CommunityPostDetailPage', { id: asText(post.id) }));
   };
   return (
     <div

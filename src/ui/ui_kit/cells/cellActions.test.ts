@@ -7,6 +7,8 @@ import { workMediaOf, type Item } from './cellModel';
 
 beforeAll(() => setTextTable({ hdmrsx: '不能关注自己哦' }));
 
+const hex = (text: string) => [...new TextEncoder().encode(text)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
 /** The app around the cells, answering requests when the test says so and logging what happened. */
 function fakeApp({ gate = true, ownAff = 20001 as unknown } = {}) {
   const log: unknown[][] = [];
@@ -25,7 +27,8 @@ function fakeApp({ gate = true, ownAff = 20001 as unknown } = {}) {
     },
     showLockedVideoPrompt: (work) => void log.push(['locked', work.id]),
     ownAff: () => ownAff,
-    encryptRouteValue: async (text) => `enc(${text})`,
+    // Route values are lower-case hexadecimal, as the host makes them.
+    encryptRouteValue: async (text) => hex(text),
     fetchContestPlay: async (id) => {
       log.push(['play', id]);
       return { status: 1, msg: '', data: null };
@@ -68,7 +71,7 @@ describe('openPicturePreview', () => {
     const work = { medias: [{ media_type: 2, thumb: 'p1' }, { media_type: 1, thumb: 'v', video: 'x' }, { media_type: 2, thumb: 'p2' }] };
     const { pictures } = workMediaOf(work);
     await openPicturePreview(pictures, 1, deps);
-    expect(log).toEqual([['go', '/previewviewpage/enc({"resources":[{"media_type":2,"thumb":"p1"},{"media_type":2,"thumb":"p2"}],"index":1})']]);
+    expect(log).toEqual([['go', `/previewviewpage/${hex('{"resources":[{"media_type":2,"thumb":"p1"},{"media_type":2,"thumb":"p2"}],"index":1}')}`]]);
   });
 });
 

@@ -3,7 +3,7 @@
 // router and toasts are bound in cellDeps.ts; tests hand in their own.
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { textOf } from '../../core/texts';
-import { unplayerPagePath } from '../../core/routes';
+import { pathTo, unplayerPagePath } from '../../core/routes';
 import { applyFollowToggle, applyLikeToggle, asText, itemOf, wholeOr, type Item } from './cellModel';
 import { enqueueOnItem } from './itemQueue';
 
@@ -28,12 +28,12 @@ export interface CellDeps {
 
 /** Opens a contest's detail page, only when the pass gate lets the user through. */
 export function openContestDetail(id: unknown, deps: CellDeps): void {
-  if (deps.vipPromptDialog()) deps.navigateTo(`/homedetailpage/${asText(id)}`);
+  if (deps.vipPromptDialog()) deps.navigateTo(pathTo('HomeDetailPage', { id: asText(id) }));
 }
 
 /** Opens another user's page. */
 export function openUserPage(user: unknown, deps: CellDeps): void {
-  deps.navigateTo(`/homeotherspage/${asText(itemOf(user)?.aff)}`);
+  deps.navigateTo(pathTo('HomeOthersPage', { aff: asText(itemOf(user)?.aff) }));
 }
 
 /** Opens the preview at the tapped picture; the value travels enciphered in the route. */
@@ -44,7 +44,7 @@ export async function openPicturePreview(pictures: Item[], index: number, deps: 
   } catch {
     return;
   }
-  deps.navigateTo(`/previewviewpage/${value}`);
+  deps.navigateTo(pathTo('PreviewViewPage', { url: value }));
 }
 
 /**

@@ -1,6 +1,7 @@
 // Pieces the post, contest and work cells share: icons, avatars, counters, the text box, the
 // five-column picture grid of the cards and the audit line.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { formatCount } from '../format';
 import { AssetImageLoader, RemotePicture } from '../picture';
@@ -62,7 +63,7 @@ export function Counter({ icon, count, size, gap = 4, onTap, testId }: { icon: s
 /** The share icon of the counter rows: opens the share page. */
 export function ShareIcon({ size, navigateTo }: { size: number; navigateTo: (location: string) => void }) {
   return (
-    <div data-testid="cell-share" onClick={ownTap(() => navigateTo('/minesharepage'))} style={{ cursor: 'pointer', lineHeight: 0 }}>
+    <div data-testid="cell-share" onClick={ownTap(() => navigateTo(pathTo('SharePage')))} style={{ cursor: 'pointer', lineHeight: 0 }}>
       <Icon name="zq_post_share" size={size} />
     </div>
   );

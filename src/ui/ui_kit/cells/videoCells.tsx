@@ -4,7 +4,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
 import { openLinkItem } from '../links/openLink';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { formatCount, formatDuration, formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
@@ -127,7 +127,7 @@ const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { r
 
 /** The landscape video cell: the cover with its strip and badge, two lines of title and the info line. */
 const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record: CellRecord }) {
-  const open = () => navigateTo(`/videodetailpage/${String(record.id ?? '')}`);
+  const open = () => navigateTo(pathTo('VideoDetailPage', { id: String(record.id ?? '') }));
   return (
     <div {...cellBox(open, 'landscape', { borderRadius: scaled(5) })} data-id={String(record.id ?? '')}>
       {cover(

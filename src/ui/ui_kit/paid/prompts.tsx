@@ -1,13 +1,14 @@
 // The prompts in front of paid content: the contest-pass gate, and the coin and VIP prompts that
 // the locked contest videos and the video purchase panel share.
 import type { ReactNode } from 'react';
+import { pathTo } from '../../core/routes';
 import type { AppState } from '../../core/appState';
 import { textOf } from '../../core/texts';
 import type { TipDialogOptions } from '../toast';
 import { AppStyle, scaled } from '../theme';
 
-export const VIP_PAGE = '/minevippage';
-export const GOLD_CENTRE_PAGE = '/minegoldcenterpage';
+export const VIP_PAGE = pathTo('VipPage');
+export const GOLD_CENTRE_PAGE = pathTo('MineGoldCenterPage');
 
 export type ShowTipDialog = (content: () => ReactNode, options: TipDialogOptions) => void;
 

@@ -1,7 +1,7 @@
 // The row of text tabs over paged bodies that most list pages share. The strip and the bodies
 // stay in step whether the user taps a tab or drags a body.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { AppStyle, scaled, type TextStyle } from '../theme';
 import { measureText } from './measureText';
@@ -251,7 +251,7 @@ function SearchBox() {
       <div
         role="search"
         data-testid="tab-search-box"
-        onClick={() => navigateTo('/homesearchpage')}
+        onClick={() => navigateTo(pathTo('HomeSearchPage'))}
         style={{ height: scaled(35), display: 'flex', alignItems: 'center', background: AppStyle.searchBarFill, border: `${scaled(1.5)}px solid ${AppStyle.textDark}`, borderRadius: radius, overflow: 'hidden', cursor: 'pointer', boxSizing: 'border-box' }}
       >
         <div style={{ width: scaled(10), flex: 'none' }} />

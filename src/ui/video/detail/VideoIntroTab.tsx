@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
 import { openLinkItem } from '../../ui_kit/links/openLink';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { bannerView, DETAIL_BANNER_RATIO } from '../../ui_kit/banner';
 import { formatCount, formatDuration } from '../../ui_kit/format';
@@ -46,7 +46,7 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: 
         </div>
         <div style={{ flex: 1 }} />
         <IconButton testId="video-favorite" icon={detail.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'} caption={formatCount(shownFavorites(detail))} onTap={onFavorite} active={detail.is_favorite === 1} />
-        <IconButton testId="video-share" icon="zq_post_share" caption={textOf('fenx')} onTap={() => navigateTo('/minesharepage')} />
+        <IconButton testId="video-share" icon="zq_post_share" caption={textOf('fenx')} onTap={() => navigateTo(pathTo('SharePage'))} />
         <IconButton testId="video-download" icon="zq_video_down_n" caption={textOf('xiazi')} onTap={() => void requestVideoDownload(detail)} />
       </div>
       {banners.length > 0 ? <div style={{ marginBottom: scaled(10) }}>{bannerView(banners, 3, DETAIL_BANNER_RATIO, w)}</div> : null}
@@ -76,7 +76,7 @@ function IconButton({ testId, icon, caption, onTap, active }: { testId: string; 
 
 /** An item without "url" opens in place of this page; one with it is an ad. */
 export function openRecommendation(item: Item): void {
-  if (item.url === undefined || item.url === null) navigateTo(`/videodetailpage/${String(item.id ?? '0')}`, { popFirst: true });
+  if (item.url === undefined || item.url === null) navigateTo(pathTo('VideoDetailPage', { id: String(item.id ?? '0') }), { popFirst: true });
   else openLinkItem(item);
 }
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { JsonMap } from '../../../shared/appState';
 import { downloadProgressEventName } from '../../../shared/events';
 import { useBusEvent } from '../../core/eventBus';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { startVideoDownload } from '../download';
@@ -30,7 +30,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
   const onTap = () => {
     if (complete) {
       setLocalPlayTask(task);
-      navigateTo('/minelocalvideopage');
+      navigateTo(pathTo('LocalVideoPage'));
     } else if (!state.downloading && !state.waiting) {
       void startVideoDownload(task);
     }

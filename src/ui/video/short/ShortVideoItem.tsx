@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
 import { host } from '../../core/bridge';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { usePageEntry } from '../../core/routes/pageContext';
 import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
 import { enqueueOnItem } from '../../ui_kit/cells/itemQueue';
@@ -84,7 +84,7 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
     onComments: () => void showVideoComments(whole(video.id)),
     onAuthor: () => {
       const member = memberOf(video);
-      if (member) navigateTo(`/homeotherspage/${String(member.aff ?? '')}`);
+      if (member) navigateTo(pathTo('HomeOthersPage', { aff: String(member.aff ?? '') }));
     },
     // Each tap's request goes out after the item's earlier ones of its kind, so two quick taps send two.
     onFollow: () =>

@@ -2,7 +2,7 @@
 // the avatar with its follow button, like, comment and share at the right.
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppState } from '../../core/appState';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { formatCount } from '../../ui_kit/format';
 import { RemotePicture } from '../../ui_kit/picture';
@@ -141,7 +141,7 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vl
             {count(formatCount(record.count_comment), 'short-comment-count')}
           </>,
         )}
-        {tapArea('short-share', () => navigateTo('/minesharepage'), icon('zq_short_share', 46))}
+        {tapArea('short-share', () => navigateTo(pathTo('SharePage')), icon('zq_short_share', 46))}
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // opens the second pager at that video over the grid's own list.
 import { host } from '../../core/bridge';
 import { appGlobals } from '../../core/globals';
-import { navigateTo } from '../../core/routes/navigation';
+import { navigateTo, pathTo } from '../../core/routes';
 import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCellPortrait } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';
@@ -25,7 +25,7 @@ export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
   });
   const open = (items: readonly VlogItem[], i: number) => {
     appGlobals.vlogSecondPageArgs = { list: items as VlogItem[], page: list.state.page, index: i, api, params: sortEntry ?? {} };
-    navigateTo('/vlogsecondpage');
+    navigateTo(pathTo('VlogSecondPage'));
   };
   return (
     <div data-testid="vlog-grid" style={{ height: '100%' }}>
