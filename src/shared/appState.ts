@@ -1,5 +1,7 @@
+import type { JsonMap } from './maps';
+
 /** A record as it crosses the bridge: its writer's JSON map. */
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /**
  * A change of the page's app state made on the host (a request's effect). The page

@@ -1,3 +1,4 @@
+import { isMap } from './maps';
 /** An event of the app-wide bus: a map with a "name" and its payload entries. */
 export interface BusEvent {
   name: string;
@@ -30,5 +31,5 @@ export function downloadProgressEventName(taskId: string | number): string {
 
 /** True for a map with a text "name": the only values the bus hands to listeners. */
 export function isBusEvent(value: unknown): value is BusEvent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { name?: unknown }).name === 'string';
+  return isMap(value) && typeof value.name === 'string';
 }

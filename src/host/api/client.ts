@@ -2,7 +2,7 @@
 // device parameters and the stored token merged in, enciphered and signed.
 import { Agent, request, type Dispatcher } from 'undici';
 import type { ApiResult } from '../../shared/apiResult';
-import { isMap } from '../../shared/maps';
+import { isMap, isWholeNumber } from '../../shared/maps';
 import type { HostContext } from '../app/context';
 import { decryptBody, encryptBody, toJsonText, type ParamMap } from './cipher';
 import { ANSWER_LIMIT_BYTES, readLimitedText } from './limitedBody';
@@ -156,7 +156,6 @@ export async function apiPost(ctx: HostContext, path: string, requestFields?: Pa
   return answerStep(ctx, decoded);
 }
 
-const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** Builds the result; the reader runs first, so a reader that fails fails the whole parse. */
 export function parseApiResult<T>(map: unknown, reader: (data: unknown) => T): ApiResult<T> {

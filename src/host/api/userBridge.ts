@@ -2,6 +2,7 @@ import type { ApiResult } from '../../shared/apiResult';
 import type { ApiResultJson } from '../../shared/bridge/app';
 import type { UserHostApi } from '../../shared/bridge/user';
 import type { HostContext } from '../app/context';
+import { isWholeNumber as whole } from '../../shared/maps';
 import {
   clearCachedData,
   exchangeCode,
@@ -24,7 +25,6 @@ import {
 // Raw data crosses as decoded; an absent "data" as null. A call whose arguments are not of
 // their kinds sends nothing.
 const json = (r: ApiResult | null): ApiResultJson => (r ? { data: r.data ?? null, status: r.status, msg: r.msg } : null);
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const text = (v: unknown): v is string => typeof v === 'string';
 const optionalText = (v: unknown) => v === undefined || text(v);
 

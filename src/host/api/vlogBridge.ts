@@ -3,8 +3,8 @@ import { SERVICE_PATH_RE, type VlogHostApi } from '../../shared/bridge/vlog';
 import type { HostContext } from '../app/context';
 import { readCommunityNav, writeCommunityNav } from '../../shared/records/home';
 import { callApi, postToPath } from './client';
+import { isMap } from '../../shared/maps';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createVlogApi(ctx: HostContext): VlogHostApi {
   return {

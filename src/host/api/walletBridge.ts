@@ -4,10 +4,10 @@ import type { WalletHostApi } from '../../shared/bridge/wallet';
 import type { HostContext } from '../app/context';
 import { isMap } from './client';
 import * as r from './requests/wallet';
+import { isWholeNumber as whole } from '../../shared/maps';
 
 // Raw data crosses as decoded; an absent "data" as null.
 const json = (res: ApiResult | null): ApiResultJson => (res ? { data: res.data ?? null, status: res.status, msg: res.msg } : null);
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isId = (v: unknown): v is number | string => whole(v) || isText(v);
 

@@ -12,6 +12,7 @@ import { toPlain, type BoxValue } from '../store';
 import type { HostContext, KeyValueBox } from './context';
 import { resetDownloadTasks } from '../video/downloads';
 import { clearVideoCache } from '../video/preloader';
+import { isMap } from '../../shared/maps';
 
 const debug = debuglog('shell');
 
@@ -78,7 +79,6 @@ export async function fetchStartupConfig(ctx: HostContext, options: { adsDelayMs
   return result;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function savedAd(v: unknown): SavedStartAd | null {
   if (!isMap(v)) return null;

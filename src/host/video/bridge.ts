@@ -16,10 +16,10 @@ import {
 } from '../api/requests/video';
 import { localProxyUrl, startLocalProxy } from './host';
 import { LONG_VIDEO, SHORT_VIDEO } from './proxy';
+import { isWholeNumber as whole } from '../../shared/maps';
 
 // Raw data crosses as decoded; an absent "data" as null.
 const json = (r: ApiResult | null): ApiResultJson => (r ? { data: r.data ?? null, status: r.status, msg: r.msg } : null);
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 
 export function createVideoApi(ctx: HostContext): VideoHostApi {

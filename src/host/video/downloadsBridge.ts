@@ -1,10 +1,9 @@
-import type { JsonMap } from '../../shared/appState';
 import type { DownloadsHostApi } from '../../shared/bridge/downloads';
 import type { HostContext } from '../app/context';
 import { deleteDownloadTasks, downloadTasks, finishVideoDownload, startVideoDownload } from './downloads';
 import { preloadWindow, resetPreloadQueue } from './preloader';
+import { isMap } from '../../shared/maps';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createDownloadsApi(ctx: HostContext): DownloadsHostApi {
   return {

@@ -7,6 +7,7 @@ import type { DownloadNotice } from '../../shared/bridge/downloads';
 import { pickImageUrl } from '../../shared/records/home';
 import { textOf } from '../core/texts';
 import type { TipDialogOptions } from '../ui_kit/toast';
+import { asText, isMap } from '../../shared/maps';
 
 /** What the flow uses of the app; download.ts binds the real ones. */
 export interface DownloadDeps {
@@ -17,8 +18,6 @@ export interface DownloadDeps {
   closeLoading(): void;
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textValue = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A new download task of a video record; its "urlPath" comes with the download address. */
 export function downloadTaskOf(video: JsonMap): JsonMap {
@@ -26,7 +25,7 @@ export function downloadTaskOf(video: JsonMap): JsonMap {
   return {
     id: video.id === undefined || video.id === null ? '' : String(video.id),
     urlPath: '',
-    title: textValue(video.title),
+    title: asText(video.title),
     cover_thumb: typeof cover === 'string' ? cover : '',
     downloading: false,
     isWaiting: true,
@@ -54,7 +53,7 @@ export async function requestVideoDownload(video: JsonMap, deps: DownloadDeps): 
     deps.showToast(answer?.msg ?? '');
     return;
   }
-  task.urlPath = isMap(answer.data) ? textValue(answer.data.downloadUrl) : '';
+  task.urlPath = isMap(answer.data) ? asText(answer.data.downloadUrl) : '';
   await startVideoDownload(task, deps);
 }
 

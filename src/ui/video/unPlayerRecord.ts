@@ -1,7 +1,7 @@
 // The record the full-screen player page gives its player, from the route's two texts.
 import { NO_COVER_SEGMENT } from '../core/routes';
+import { asText } from '../../shared/maps';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * The full source with the speed control on and no purchase; null for an empty address (a black
@@ -9,8 +9,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * second decoding would change an address that holds a percent escape of its own ("%20", "%2F").
  */
 export function unPlayerRecord(cover: unknown, url: unknown): Record<string, unknown> | null {
-  const address = text(url);
-  const coverText = text(cover);
+  const address = asText(url);
+  const coverText = asText(cover);
   if (address === '') return null;
   return { source_240: address, preview_url: '', cover: coverText === NO_COVER_SEGMENT ? '' : coverText, title: '', isSpeed: 1 };
 }

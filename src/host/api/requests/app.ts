@@ -5,6 +5,7 @@ import { readMessageCount, readUserInfo, writeMessageCount, writeUserInfo, type 
 import type { HostContext, UploadSettings } from '../../app/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
+import { isWholeNumber as isWhole } from '../../../shared/maps';
 
 /** The upload settings of a configuration's site settings, each "" when missing. */
 export function uploadSettingsOf(site: SiteConfig | null): UploadSettings {
@@ -42,7 +43,6 @@ export async function fetchUnreadCount(ctx: HostContext): Promise<ApiResult<Mess
   return result;
 }
 
-const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** Reports a tap on an ad, banner or notice; without both numbers nothing is sent. */
 export async function reportClick(ctx: HostContext, id: number | null | undefined, type: number | null | undefined): Promise<ApiResult | null> {

@@ -7,18 +7,18 @@ import { argb, scaled } from '../../ui_kit/theme';
 import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { textOf } from '../../core/texts';
+import { isWholeNumber } from '../../../shared/maps';
 
 const PAGE_MS = 2800;
 const CHANGE_MS = 300;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const SWIPE_PX = 40;
 
-const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** A tap on an ad: reports it and opens its address; nothing for an ad without one or without sound numbers. */
 export function onStartAdTap(ad: SavedStartAd | undefined): void {
   if (!ad || ad.url === null || ad.url === '') return;
-  if (!isWhole(ad.id) || !isWhole(ad.type)) return;
+  if (!isWholeNumber(ad.id) || !isWholeNumber(ad.type)) return;
   void host.reportClick(ad.id, ad.type).catch(() => null);
   void openUrl(ad.url);
 }

@@ -1,9 +1,9 @@
+import { isMap } from '../../../shared/maps';
 // What an upload hands to the page that started it. No host or page code here, so it can be
 // tested on its own.
 
 export type UploadOutcome = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The outcome of a multipart upload from the upload server's body: the map it holds, or an empty

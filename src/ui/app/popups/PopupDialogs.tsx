@@ -12,6 +12,7 @@ import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { platform } from '../../core/platform';
 import { textOf } from '../../core/texts';
+import { isWholeNumber } from '../../../shared/maps';
 
 const DIM = argb(0x61000000);
 const LINK_BLUE = 0xff5abbf9;
@@ -67,7 +68,7 @@ export function showPopupAdDialog(ad: NoticeItem | null, onClose: () => void, on
 }
 
 const textOfKey = (m: Record<string, unknown>, key: string) => (typeof m[key] === 'string' ? (m[key] as string) : '');
-const wholeOrNull = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+const wholeOrNull = (v: unknown) => (isWholeNumber(v) ? v : null);
 
 function NoticeCell({ notice, side, titleStyle }: { notice: Record<string, unknown>; side: number; titleStyle: CSSProperties }) {
   const onTap = () => {

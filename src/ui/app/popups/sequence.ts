@@ -3,6 +3,7 @@
 // effects come in as functions, so the order can be tested without a page.
 import type { HomeConfig, NoticeItem } from '../../../shared/records/config';
 import { routeTextPath } from '../../core/routes/routeText';
+import { isMap } from '../../../shared/maps';
 
 export interface PopupEffects {
   showPopupAdDialog(ad: NoticeItem | null, onClose: () => void, onTap: () => void): void;
@@ -57,7 +58,7 @@ export function createPopupSequence(fx: PopupEffects): PopupSequence {
       });
     },
     showAppNotices(config) {
-      const notices = (fx.heldConfig()?.notice_app ?? []).filter((n): n is Record<string, unknown> => typeof n === 'object' && n !== null && !Array.isArray(n));
+      const notices = (fx.heldConfig()?.notice_app ?? []).filter(isMap);
       if (notices.length === 0) {
         seq.showSystemNotice(config);
         return;

@@ -1,3 +1,4 @@
+import { isMap, isWholeNumber } from '../../../shared/maps';
 // The preview page's route value once deciphered: the pictures and the tapped one's position.
 
 export interface PreviewValue {
@@ -6,7 +7,6 @@ export interface PreviewValue {
   index: number;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Reads the deciphered text: a JSON map with the list "resources" and the whole number "index".
@@ -22,7 +22,7 @@ export function readPreviewValue(text: string): PreviewValue | null {
   if (!isMap(value) || !Array.isArray(value.resources)) return null;
   const resources = value.resources.map((r) => (isMap(r) ? r : {}));
   const raw = value.index ?? 0;
-  if (typeof raw !== 'number' || !Number.isInteger(raw)) return null;
+  if (!isWholeNumber(raw)) return null;
   const index = resources.length === 0 ? 0 : Math.min(Math.max(raw, 0), resources.length - 1);
   return { resources, index };
 }

@@ -8,7 +8,8 @@ import { formatTimeAgo } from '../format';
 import { AppStyle, scaled } from '../theme';
 import { openContestDetail, openUserPage, type CellDeps } from './cellActions';
 import { cellDeps } from './cellDeps';
-import { asText, avatarStripWidth, contestMonthDay, itemOf, itemsOf, participantsText, STRIP_AVATAR, STRIP_STEP, type Item } from './cellModel';
+import { asText, mapOf, mapsIn } from '../../../shared/maps';
+import { avatarStripWidth, contestMonthDay, participantsText, STRIP_AVATAR, STRIP_STEP, type Item } from './cellModel';
 import { AuditLineView, CardPictureGrid, Counter, Gap, RingAvatar, ShareIcon, TextBox } from './cellParts';
 
 /** Height of the contest card's dated header. */
@@ -89,7 +90,7 @@ function ContestHeader({ card }: { card: Item }) {
         {textOf('day')}
       </span>
       <div style={{ flex: 1 }} />
-      <AvatarStrip participants={itemsOf(card.participant)} />
+      <AvatarStrip participants={mapsIn<Item>(card.participant)} />
       <span data-testid="contest-participants" style={{ ...AppStyle.textDark12Medium, whiteSpace: 'nowrap' }}>
         {participantsText(card)}
       </span>
@@ -100,7 +101,7 @@ function ContestHeader({ card }: { card: Item }) {
 
 /** One contest: the dated header, the author, the text with its first pictures, the counters. */
 export function ContestCard({ contest, deps = cellDeps }: { contest: Item; deps?: CellDeps }) {
-  const user = itemOf(contest.user);
+  const user = mapOf(contest.user);
   return (
     <div
       data-testid="contest-card"

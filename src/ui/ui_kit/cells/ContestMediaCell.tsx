@@ -9,7 +9,8 @@ import { videoBadge } from '../paid';
 import { AppStyle, argb, scaled } from '../theme';
 import { openUserPage, toggleAuthorFollow, toggleWorkLike, type CellDeps } from './cellActions';
 import { cellDeps } from './cellDeps';
-import { asText, itemOf, type Item } from './cellModel';
+import { asText, mapOf } from '../../../shared/maps';
+import { type Item } from './cellModel';
 import { clampLines, Gap, ownTap, RingAvatar } from './cellParts';
 import { useWorkMedia, WORK_CELL_MARGIN, WorkCounters, WorkPictureGrid, workText, WorkVideoBlock } from './WorkMediaCell';
 
@@ -58,7 +59,7 @@ function FollowButton({ user, onTap }: { user: Item | undefined; onTap: () => vo
 export function ContestMediaCell({ work, deps = cellDeps }: { work: Item; deps?: CellDeps }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { video, pictures, videoWidth } = useWorkMedia(work);
-  const user = itemOf(work.user);
+  const user = mapOf(work.user);
   return (
     <div data-testid="contest-media-cell" data-id={asText(work.id)} style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}>
       <div data-testid="contest-media-header" style={{ height: scaled(40), display: 'flex', alignItems: 'center' }}>

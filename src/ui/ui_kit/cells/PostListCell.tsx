@@ -8,7 +8,8 @@ import { formatTimeAgo, unescapeHtml } from '../format';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';
 import { AuditLineView, clampLines, Counter, Gap, Icon, ownTap, RingAvatar } from './cellParts';
-import { asText, itemOf, postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, type Item } from './cellModel';
+import { asText, isMap, mapOf } from '../../../shared/maps';
+import { postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, type Item } from './cellModel';
 
 /** Space between the grid's tiles. */
 export const POST_GRID_GAP = 7;
@@ -89,7 +90,7 @@ export function PostMediaGrid({ medias, moreCount }: { medias: Item[]; moreCount
 
 /** The "#" topic label; it opens the topic only when the post has one. */
 function TopicLabel({ post }: { post: Item }) {
-  const topic = itemOf(post.topic);
+  const topic = isMap(post.topic) ? post.topic : undefined;
   const open = topic ? () => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: asText(topic.id) })) : undefined;
   return (
     <span data-testid="post-topic" onClick={open ? ownTap(open) : (e) => e.stopPropagation()} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
@@ -100,7 +101,7 @@ function TopicLabel({ post }: { post: Item }) {
 
 function NormalStyle({ post }: { post: Item }) {
   const model = postCellModel(post);
-  const user = itemOf(post.user);
+  const user = mapOf(post.user);
   return (
     <>
       <div data-testid="post-author" style={{ display: 'flex', alignItems: 'center' }}>

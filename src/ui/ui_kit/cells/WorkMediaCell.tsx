@@ -9,7 +9,8 @@ import { RemotePicture } from '../picture';
 import { AppStyle, appTextStyle, scaled } from '../theme';
 import { openContestDetail, openPicturePreview, openUserPage, openWorkVideo, toggleWorkLike, type CellDeps } from './cellActions';
 import { cellDeps } from './cellDeps';
-import { asText, itemOf, workMediaOf, type Item, type WorkMedia } from './cellModel';
+import { asText, mapOf } from '../../../shared/maps';
+import { workMediaOf, type Item, type WorkMedia } from './cellModel';
 import { AuditLineView, clampLines, Counter, Gap, Icon, ownTap, ShareIcon, TextBox } from './cellParts';
 
 /** The cells' inner margin. */
@@ -89,12 +90,12 @@ const LINK_STYLE = appTextStyle({ color: 0xff2196f3, size: 15, weight: 600 });
 export function WorkMediaCell({ work, deps = cellDeps }: { work: Item; deps?: CellDeps }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { video, pictures, videoWidth } = useWorkMedia(work);
-  const topic = itemOf(work.topic);
-  const themeAuthor = itemOf(topic?.user);
+  const topic = mapOf(work.topic);
+  const themeAuthor = mapOf(topic?.user);
   return (
     <div data-testid="work-cell" data-id={asText(work.id)} style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}>
       <div data-testid="work-reply" style={{ lineHeight: 1.4 }}>
-        <span style={AppStyle.textWhite15Semibold}>{asText(itemOf(work.user)?.nickname)}</span>
+        <span style={AppStyle.textWhite15Semibold}>{asText(mapOf(work.user)?.nickname)}</span>
         <span style={AppStyle.textWhiteDim15}> {textOf('hf')} </span>
         <span data-testid="work-theme-author" onClick={ownTap(() => openUserPage(themeAuthor, deps))} style={{ ...LINK_STYLE, cursor: 'pointer' }}>
           @{asText(themeAuthor?.nickname)}

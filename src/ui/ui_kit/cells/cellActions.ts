@@ -4,7 +4,8 @@
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { textOf } from '../../core/texts';
 import { pathTo, unplayerPagePath } from '../../core/routes';
-import { applyFollowToggle, applyLikeToggle, asText, itemOf, wholeOr, type Item } from './cellModel';
+import { asText, asWhole, mapOf } from '../../../shared/maps';
+import { applyFollowToggle, applyLikeToggle, type Item } from './cellModel';
 import { enqueueOnItem } from './itemQueue';
 
 /** The favourite kind of a contest entry. */
@@ -33,7 +34,7 @@ export function openContestDetail(id: unknown, deps: CellDeps): void {
 
 /** Opens another user's page. */
 export function openUserPage(user: unknown, deps: CellDeps): void {
-  deps.navigateTo(pathTo('HomeOthersPage', { aff: asText(itemOf(user)?.aff) }));
+  deps.navigateTo(pathTo('HomeOthersPage', { aff: asText(mapOf(user)?.aff) }));
 }
 
 /** Opens the preview at the tapped picture; the value travels enciphered in the route. */
@@ -53,7 +54,7 @@ export async function openPicturePreview(pictures: Item[], index: number, deps: 
  * otherwise carry an empty segment and match no page.
  */
 export function openWorkVideo(work: Item, video: Item, deps: CellDeps): void {
-  void deps.fetchContestPlay(wholeOr(work.id, 0)).catch(() => undefined);
+  void deps.fetchContestPlay(asWhole(work.id)).catch(() => undefined);
   const address = asText(video.video);
   if (address === '') {
     deps.showLockedVideoPrompt(work);
@@ -71,7 +72,7 @@ const failed = (answer: ApiResultJson): boolean => !answer || answer.status !== 
 export function toggleWorkLike(work: Item, deps: CellDeps, rebuild: () => void, { requireShown = true } = {}): Promise<void> {
   if (requireShown && work.status !== WORK_SHOWN) return Promise.resolve();
   return enqueueOnItem(work, 'like', async () => {
-    const answer = await deps.toggleFavorite(wholeOr(work.id, 0), FAVORITE_CONTEST_ENTRY).catch(() => null);
+    const answer = await deps.toggleFavorite(asWhole(work.id), FAVORITE_CONTEST_ENTRY).catch(() => null);
     if (failed(answer)) {
       deps.showToast(answer?.msg ?? '');
       return;
@@ -84,7 +85,7 @@ export function toggleWorkLike(work: Item, deps: CellDeps, rebuild: () => void, 
 /** The follow toggle of a work's author; one's own works are refused with a toast and send nothing. */
 export function toggleAuthorFollow(work: Item, deps: CellDeps, rebuild: () => void): Promise<void> {
   if (work.status !== WORK_SHOWN) return Promise.resolve();
-  const aff = asText(itemOf(work.user)?.aff);
+  const aff = asText(mapOf(work.user)?.aff);
   const own = deps.ownAff();
   if (asText(own ?? 0) === aff) {
     deps.showToast(textOf('hdmrsx'));

@@ -1,25 +1,12 @@
 // What the post, contest and work cells read from the service's objects, kept apart from their
 // views. Every reader takes the object exactly as the service sent it; a missing or malformed key
 // reads as its default, so one bad field never breaks a row.
+import { asText, asWhole, isMap, mapsIn, type JsonMap } from '../../../shared/maps';
 import { textOf } from '../../core/texts';
 import { fieldsOf, tryParseDateTime } from '../format/dateTime';
 import { formatCount } from '../format/formatters';
 
-export type Item = Record<string, unknown>;
-
-export const isItem = (v: unknown): v is Item => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const itemOf = (v: unknown): Item | undefined => (isItem(v) ? v : undefined);
-/** A list of the objects in a list value; anything else reads as empty. */
-export const itemsOf = (v: unknown): Item[] => (Array.isArray(v) ? v.map((m) => (isItem(m) ? m : {})) : []);
-
-/** A value as text: texts as they are, numbers written out, anything else "". */
-export function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-export const wholeOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
+export type Item = JsonMap;
 
 // ---- post list cell ----
 
@@ -36,7 +23,7 @@ export interface PostCellModel {
 }
 
 export function postCellModel(post: Item): PostCellModel {
-  const all = itemsOf(post.medias);
+  const all = mapsIn<Item>(post.medias);
   const titleText = asText(post.title);
   const title = titleText !== '' ? titleText : textOf('bzhlwbt');
   const word = asText(post.content_word);
@@ -77,7 +64,7 @@ export const CARD_GRID_MAX = 5;
 export const CARD_TILE_RATIO = 1.7283582089552239;
 
 export function cardPictures(card: Item): { pictures: Item[]; cut: boolean } {
-  const all = itemsOf(card.medias);
+  const all = mapsIn<Item>(card.medias);
   return { pictures: all.slice(0, CARD_GRID_MAX), cut: all.length > CARD_GRID_MAX };
 }
 
@@ -126,9 +113,9 @@ export interface WorkMedia {
 
 export function workMediaOf(work: Item): WorkMedia {
   const all = Array.isArray(work.medias) ? (work.medias as unknown[]) : [];
-  const at = all.findIndex((m) => isItem(m) && m.media_type === 1);
+  const at = all.findIndex((m) => isMap(m) && m.media_type === 1);
   const video = at >= 0 ? (all[at] as Item) : null;
-  const pictures = all.filter((m, i) => i !== at).map((m) => (isItem(m) ? m : {}));
+  const pictures = all.filter((m, i) => i !== at).map((m) => (isMap(m) ? m : {}));
   return { video, pictures };
 }
 
@@ -138,12 +125,12 @@ export function workMediaOf(work: Item): WorkMedia {
  */
 export function applyLikeToggle(work: Item): void {
   work.is_favorite = work.is_favorite === 1 ? 0 : 1;
-  const count = wholeOr(work.like_ct, 0) + (work.is_favorite === 1 ? 1 : -1);
+  const count = asWhole(work.like_ct) + (work.is_favorite === 1 ? 1 : -1);
   work.like_ct = Math.max(0, count);
 }
 
 /** A follow's answer applied to the work's author, when the work has one. */
 export function applyFollowToggle(work: Item): void {
-  const user = itemOf(work.user);
-  if (user) user.is_follow = user.is_follow === 1 ? 0 : 1;
+  const user = work.user;
+  if (isMap(user)) user.is_follow = user.is_follow === 1 ? 0 : 1;
 }

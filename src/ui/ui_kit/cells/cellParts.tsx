@@ -6,7 +6,8 @@ import { textOf } from '../../core/texts';
 import { formatCount } from '../format';
 import { AssetImageLoader, RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';
-import { asText, CARD_TILE_RATIO, cardPictures, type AuditLine, type Item } from './cellModel';
+import { asText } from '../../../shared/maps';
+import { CARD_TILE_RATIO, cardPictures, type AuditLine, type Item } from './cellModel';
 
 /** A tap that belongs to an inner control only, not to the cell around it. */
 export const ownTap = (action: () => void) => (e: MouseEvent) => {

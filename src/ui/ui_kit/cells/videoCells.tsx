@@ -10,6 +10,7 @@ import { formatCount, formatDuration, formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';
+import { asText } from '../../../shared/maps';
 
 export type CellRecord = Record<string, unknown>;
 
@@ -30,15 +31,14 @@ export function copyPriceKind(record: CellRecord): void {
   record.type = record.isfree === undefined ? null : record.isfree;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const pictureOf = (record: CellRecord): string => text(pickImageUrl(record));
+const pictureOf = (record: CellRecord): string => asText(pickImageUrl(record));
 
 /** The ad's second line: "description", else "sub_title", else "". */
 export function adDescription(record: CellRecord): string {
   const d = record.description;
-  if (d !== undefined && d !== null) return text(d);
+  if (d !== undefined && d !== null) return asText(d);
   const s = record.sub_title;
-  return s !== undefined && s !== null ? text(s) : '';
+  return s !== undefined && s !== null ? asText(s) : '';
 }
 
 /**
@@ -118,7 +118,7 @@ const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { r
       {cover(record, PORTRAIT_RATIO, 5, playStrip(record, 'zq_vlog_play_little'))}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <div data-testid="cell-title" style={{ ...AppStyle.textWhite14Semibold, ...clampLines(1), width: '100%' }}>
-          {text(record.title)}
+          {asText(record.title)}
         </div>
       </div>
     </div>
@@ -141,7 +141,7 @@ const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record
       )}
       <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
         <div data-testid="cell-title" style={{ ...AppStyle.textWhite14, ...clampLines(2) }}>
-          {text(record.title)}
+          {asText(record.title)}
         </div>
         <div style={{ height: scaled(5), flex: 'none' }} />
         <div data-testid="cell-info" style={{ ...AppStyle.textWhite7012, ...clampLines(1), paddingRight: scaled(5), maxWidth: '100%', boxSizing: 'border-box' }}>
@@ -182,7 +182,7 @@ export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, sh
       {showText ? (
         <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
           <div data-testid="cell-title" style={{ ...AppStyle.textWhite14, ...clampLines(2) }}>
-            {text(record.title)}
+            {asText(record.title)}
           </div>
           <div style={{ height: scaled(5), flex: 'none' }} />
           <div data-testid="cell-description" style={{ ...AppStyle.textWhite7012, ...clampLines(1), maxWidth: '100%' }}>
@@ -192,7 +192,7 @@ export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, sh
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
           <div data-testid="cell-title" style={{ ...AppStyle.textWhite14Semibold, ...clampLines(1), width: '100%' }}>
-            {text(record.title)}
+            {asText(record.title)}
           </div>
         </div>
       )}
@@ -246,7 +246,7 @@ const AdPage = memo(function AdPage({ record }: { record: CellRecord }) {
           }}
         >
           <div data-testid="ad-title" style={{ color: '#fff', fontSize: scaled(17), fontWeight: 600, textShadow: shadow, wordBreak: 'break-all' }}>
-            {text(record.title)}
+            {asText(record.title)}
           </div>
           <div style={{ height: scaled(5) }} />
           <div data-testid="ad-description" style={{ color: '#fff', fontSize: scaled(14), fontWeight: 400, textShadow: shadow, wordBreak: 'break-all' }}>

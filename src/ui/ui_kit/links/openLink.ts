@@ -3,10 +3,11 @@ import { host } from '../../core/bridge';
 import { openUrl } from './openUrl';
 import { linkRoutePath } from '../../core/routes/routeText';
 import { navigateTo } from '../../core/routes/navigation';
+import { isWholeNumber } from '../../../shared/maps';
 
 export { linkRoutePath };
 
-const isWholeOrAbsent = (v: unknown) => v === undefined || v === null || (typeof v === 'number' && Number.isInteger(v));
+const isWholeOrAbsent = (v: unknown) => v === undefined || v === null || isWholeNumber(v);
 
 /** Opens a link item; the click report and the opening run on without being awaited. */
 export function openLinkItem(item: Record<string, unknown> | null | undefined): void {

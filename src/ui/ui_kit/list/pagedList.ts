@@ -1,6 +1,7 @@
 // The one paged-list logic of every list page and tab body: the page number, the flags, the
 // items, and the rule that only the answer to the latest request is applied.
 import type { ApiResultJson } from '../../../shared/bridge/app';
+import { isMap } from '../../../shared/maps';
 
 /** The shape every list page shows. */
 export interface PagedListState<T = Record<string, unknown>> {
@@ -27,7 +28,6 @@ export interface PagedListSource<T> {
 
 type LoadKind = 'load' | 'refresh' | 'more';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The items of an answer; anything in the list that is not a map is dropped, so no row renders nothing. */
 export function defaultItems<T>(data: unknown): readonly T[] {

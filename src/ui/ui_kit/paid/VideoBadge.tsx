@@ -3,7 +3,7 @@ import { useAppState } from '../../core/appState';
 import type { HomeConfig } from '../../../shared/records/config';
 import { AssetImageLoader } from '../picture/AssetImageLoader';
 import { AppStyle, argb, scaled } from '../theme';
-import type { Item } from './values';
+import type { JsonMap as Item } from '../../../shared/maps';
 
 export type BadgeKind = 'none' | 'vip' | 'price';
 

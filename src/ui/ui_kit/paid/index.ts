@@ -7,7 +7,7 @@ import { closeLoading, showLoading, showTipDialog, showToast } from '../toast';
 import { buyLockedVideo as buyWith, showLockedVideoPrompt as promptWith, type LockedVideoDeps } from './lockedVideo';
 import { vipPromptDialog as gateWith } from './prompts';
 import type { PaidAppDeps } from './purchase';
-import type { Item } from './values';
+import type { JsonMap as Item } from '../../../shared/maps';
 
 export { VideoBadge, videoBadge, badgeKindOf, type BadgeKind } from './VideoBadge';
 export { coinPromptContent, vipPromptContent, showCoinPrompt, showVipPrompt, VIP_PAGE, GOLD_CENTRE_PAGE } from './prompts';

@@ -4,7 +4,7 @@ import type { ApiResultJson } from '../../../shared/bridge/app';
 import { unplayerPagePath } from '../../core/routes';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from './prompts';
 import { purchaseWithCoins, type PaidAppDeps } from './purchase';
-import { isItem, textValue, wholeOf, type Item } from './values';
+import { isMap, asText, asWhole, type JsonMap as Item } from '../../../shared/maps';
 
 /** What the locked-video flow uses of the app; the kit's index binds the real ones. */
 export interface LockedVideoDeps extends PaidAppDeps {
@@ -18,7 +18,7 @@ export function showLockedVideoPrompt(work: Item, deps: LockedVideoDeps): void {
   const user = deps.user();
   if (!user) return;
   const balance = user.money;
-  const price = wholeOf(work.coins);
+  const price = asWhole(work.coins);
   if (work.type === 2) {
     showCoinPrompt(deps.showTipDialog, price, balance, {
       onShort: () => deps.navigateTo(GOLD_CENTRE_PAGE),
@@ -37,18 +37,18 @@ const OPEN_DELAY_MS = 500;
  * nothing to play, and its location, with an empty segment, would match no page.
  */
 export async function buyLockedVideo(work: Item, newBalance: number, deps: LockedVideoDeps): Promise<void> {
-  const answer = await purchaseWithCoins(deps, () => deps.buyContest(wholeOf(work.id), newBalance));
+  const answer = await purchaseWithCoins(deps, () => deps.buyContest(asWhole(work.id), newBalance));
   if (!answer) return;
-  const data = isItem(answer.data) ? answer.data : {};
+  const data = isMap(answer.data) ? answer.data : {};
   const medias = Array.isArray(data.medias) ? [...(data.medias as unknown[])] : [];
   work.medias = medias;
-  const media = medias.find((m): m is Item => isItem(m) && m.media_type === 1) ?? {};
-  const video = textValue(media.video);
+  const media = medias.find((m): m is Item => isMap(m) && m.media_type === 1) ?? {};
+  const video = asText(media.video);
   if (video === '') {
     deps.showToast(answer.msg);
     return;
   }
   await deps.clearVideoCache(video);
   await deps.delay(OPEN_DELAY_MS);
-  deps.navigateTo(unplayerPagePath(textValue(media.thumb), video));
+  deps.navigateTo(unplayerPagePath(asText(media.thumb), video));
 }

@@ -11,12 +11,10 @@ import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, showLoading, showOverlayView, showToast } from '../../ui_kit/toast';
 import { emptyView } from '../../ui_kit/views';
-import { mapsIn } from '../../../shared/maps';
+import { asText, isMap, mapsIn } from '../../../shared/maps';
 
 export type CommentMap = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The list state of one video's comments, loading its first page when set up. */
 export function useVideoCommentList(id: number): PagedList<CommentMap> {
@@ -133,14 +131,14 @@ export function videoCommentRow(comment: CommentMap): ReactNode {
     <div data-testid="video-comment-row" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', paddingTop: scaled(10) }}>
         <div style={{ width: scaled(30), height: scaled(30), flex: 'none' }}>
-          <RemotePicture url={textOrEmpty(member.thumb)} fit="cover" cornerRadius={scaled(15)} />
+          <RemotePicture url={asText(member.thumb)} fit="cover" cornerRadius={scaled(15)} />
         </div>
         <div style={{ marginLeft: scaled(10), display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span data-testid="video-comment-nickname" style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            {textOrEmpty(member.nickname)}
+            {asText(member.nickname)}
           </span>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(3) }}>
-            {tagLabel(textOrEmpty(member.vip_str), 8)}
+            {tagLabel(asText(member.vip_str), 8)}
             <span style={AppStyle.textWhiteDim11}>{formatTimeAgo(comment.created_at)}</span>
           </div>
         </div>

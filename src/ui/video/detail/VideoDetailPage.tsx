@@ -14,9 +14,8 @@ import { VideoPlayerView } from '../VideoPlayerView';
 import { applyLocalCopy, flipFavorite, type DetailRecord } from './detailRecord';
 import { downloadTasks } from './downloads';
 import { VideoIntroTab } from './VideoIntroTab';
-import { mapsIn } from '../../../shared/maps';
+import { isMap, mapsIn } from '../../../shared/maps';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const BACK_DELAY_MS = 200;
 
 interface DetailState {

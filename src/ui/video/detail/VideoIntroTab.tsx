@@ -13,6 +13,7 @@ import { AppStyle, scaled } from '../../ui_kit/theme';
 import { emptyView } from '../../ui_kit/views';
 import { shownFavorites, type DetailRecord } from './detailRecord';
 import { requestVideoDownload } from './downloads';
+import { asReal } from '../../../shared/maps';
 
 type Item = Record<string, unknown>;
 
@@ -20,7 +21,6 @@ type Item = Record<string, unknown>;
 const CELL_RATIO = 3.240740740740741;
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
-const count = (v: unknown) => (typeof v === 'number' ? v : 0);
 
 export interface VideoIntroTabProps {
   detail: DetailRecord;
@@ -40,7 +40,7 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: 
         <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
           <img src="/assets/images/zq_video_play_yellow.svg" alt="" draggable={false} style={{ width: scaled(11), height: scaled(11), display: 'block' }} />
           <span data-testid="video-play-count" style={AppStyle.textWhiteDim12}>
-            {formatCount(count(detail.play_ct))}
+            {formatCount(asReal(detail.play_ct))}
             {textOf('bf')}
           </span>
         </div>
@@ -95,7 +95,7 @@ export function recommendationCell(item: Item, w: number): ReactNode {
         <div style={{ ...AppStyle.textWhiteDim12, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tags}</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhiteDim12 }}>
           <span>
-            {formatCount(count(item.play_ct))}
+            {formatCount(asReal(item.play_ct))}
             {textOf('cbf')}
           </span>
           <span>{formatDuration(item.duration)}</span>

@@ -1,3 +1,4 @@
+import { asReal } from '../../../shared/maps';
 // What the video detail page does to its record: the local copy of a finished download, and
 // the favourite flip.
 
@@ -18,7 +19,6 @@ export function applyLocalCopy(detail: DetailRecord, tasks: readonly unknown[]):
   return true;
 }
 
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * Flips "is_favorite" in place after the service took the toggle, and moves "favorites" with
@@ -27,10 +27,10 @@ const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v :
 export function flipFavorite(detail: DetailRecord): void {
   const now = detail.is_favorite === 0 ? 1 : 0;
   detail.is_favorite = now;
-  detail.favorites = Math.max(0, count(detail.favorites) + (now === 1 ? 1 : -1));
+  detail.favorites = Math.max(0, asReal(detail.favorites) + (now === 1 ? 1 : -1));
 }
 
 /** The favourite count as shown: 0 when absent or below 0. */
 export function shownFavorites(detail: DetailRecord): number {
-  return Math.max(0, count(detail.favorites));
+  return Math.max(0, asReal(detail.favorites));
 }

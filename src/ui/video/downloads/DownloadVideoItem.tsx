@@ -10,8 +10,8 @@ import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { startVideoDownload } from '../download';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 import { setLocalPlayTask } from './localPlayTask';
+import { asText } from '../../../shared/maps';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The card's width: two columns between the grid's paddings and gap. */
 export const downloadCardWidth = (): number => ((window.innerWidth || 375) - 2 * scaled(26) - scaled(20)) / 2;
@@ -24,7 +24,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
     setForId(task.id);
     setState(itemStateOf(task));
   }
-  useBusEvent(downloadProgressEventName(text(task.id) || String(task.id ?? '')), (event) => setState((s) => onProgressData(s, event.data)));
+  useBusEvent(downloadProgressEventName(asText(task.id) || String(task.id ?? '')), (event) => setState((s) => onProgressData(s, event.data)));
 
   const complete = isComplete(state);
   const onTap = () => {
@@ -49,7 +49,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
       style={{ background: argb(0xff1b1c1d), borderRadius: scaled(10), display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
     >
       <div style={{ position: 'relative', width: '100%', height: coverHeight, borderRadius: `${scaled(10)}px ${scaled(10)}px 0 0`, overflow: 'hidden', background: argb(0xff1b1c1d), flex: 'none' }}>
-        <RemotePicture url={text(task.cover_thumb)} fit="cover" cornerRadius={[scaled(10), scaled(10), 0, 0]} style={{ position: 'absolute', inset: 0 }} />
+        <RemotePicture url={asText(task.cover_thumb)} fit="cover" cornerRadius={[scaled(10), scaled(10), 0, 0]} style={{ position: 'absolute', inset: 0 }} />
         <div style={{ position: 'absolute', inset: 0, background: complete ? 'transparent' : argb(0x8a000000) }} />
         {complete ? null : (
           <>
@@ -66,7 +66,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
       </div>
       <div style={{ height: scaled(20) }} />
       <div data-testid="download-title" style={{ ...AppStyle.textWhite14, padding: `0 ${scaled(10)}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {text(task.title)}
+        {asText(task.title)}
       </div>
       <div style={{ height: scaled(20) }} />
     </div>

@@ -1,5 +1,6 @@
 // What a download card shows, from its task record and the manager's progress events.
 import { textOf } from '../../core/texts';
+import { asReal, isMap } from '../../../shared/maps';
 
 export interface DownloadItemState {
   /** 0 to 1. */
@@ -9,20 +10,18 @@ export interface DownloadItemState {
   waiting: boolean;
 }
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The card's values from its task: taken only when the task has a "progress". */
 export function itemStateOf(task: Record<string, unknown>): DownloadItemState {
   if (task.progress === undefined || task.progress === null) return { progress: 0, downloading: false, error: false, waiting: false };
-  return { progress: num(task.progress, 0), downloading: task.downloading === true, error: false, waiting: task.isWaiting === true };
+  return { progress: asReal(task.progress, 0), downloading: task.downloading === true, error: false, waiting: task.isWaiting === true };
 }
 
 /** One progress event's "data" applied to the card. */
 export function onProgressData(state: DownloadItemState, data: unknown): DownloadItemState {
   const d = isMap(data) ? data : {};
   return {
-    progress: num(d.progress, state.progress),
+    progress: asReal(d.progress, state.progress),
     downloading: typeof d.downloading === 'boolean' ? d.downloading : true,
     error: typeof d.downloadError === 'boolean' ? d.downloadError : false,
     waiting: false,

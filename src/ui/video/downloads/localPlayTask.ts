@@ -1,8 +1,8 @@
 // The finished download the downloads page chose for local playback, and the record the local
 // video page plays from it.
 import type { JsonMap } from '../../../shared/appState';
+import { asText } from '../../../shared/maps';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 let chosen: JsonMap = {};
 
@@ -16,5 +16,5 @@ export function setLocalPlayTask(task: JsonMap): void {
 
 /** The record of the local video page: the task's local playlist as the full source. */
 export function initLocalVideoRecord(task: JsonMap = chosen): JsonMap {
-  return { source_240: text(task.url), title: text(task.title), preview_url: '', cover_thumb: text(task.cover_thumb), is_local: 1 };
+  return { source_240: asText(task.url), title: asText(task.title), preview_url: '', cover_thumb: asText(task.cover_thumb), is_local: 1 };
 }

@@ -6,9 +6,8 @@ import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCell, type CellRecord } from '../../ui_kit/cells/videoCells';
 import { PagedListView, usePagedList } from '../../ui_kit/list';
 import { scaled } from '../../ui_kit/theme';
-import { mapsIn } from '../../../shared/maps';
+import { isMap, mapsIn } from '../../../shared/maps';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface VideoMoreListProps {
   /** The section id ("link_url") or the tag ("name"). */

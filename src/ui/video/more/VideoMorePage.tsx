@@ -8,18 +8,17 @@ import { PageFrame, navTitleView, usePageBase } from '../../ui_kit/page';
 import { AppTabView } from '../../ui_kit/tabs';
 import { scaled } from '../../ui_kit/theme';
 import { VideoMoreList } from './VideoMoreList';
+import { asText, isMap } from '../../../shared/maps';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function VideoMorePage({ extra }: PageProps<'VideoMorePage'>) {
   const item = isMap(extra) ? extra : {};
-  const page = usePageBase({ title: navTitleView(text(item.name)) });
+  const page = usePageBase({ title: navTitleView(asText(item.name)) });
   const [banners, setBanners] = useState<Record<string, unknown>[]>([]);
   // A navigation item (two entries or more) names a section; anything else a tag by its name.
   const [tabs] = useState(() => {
     const isConstruct = Object.keys(item).length >= 2;
-    const keyText = isConstruct ? text(item.link_url) : text(item.name);
+    const keyText = isConstruct ? asText(item.link_url) : asText(item.name);
     return {
       titles: [textOf('zx'), textOf('zr')],
       pages: [

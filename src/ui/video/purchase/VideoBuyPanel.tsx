@@ -5,7 +5,7 @@ import type { UserInfo } from '../../../shared/records/user';
 import { useAppStateOnce } from '../../core/appState';
 import { goBack } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
-import { wholeOf } from '../../ui_kit/paid/values';
+import { asWhole } from '../../../shared/maps';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import type { VideoRecord } from './unlock';
 
@@ -39,7 +39,7 @@ export function VideoBuyPanelView({ video, user, onCoinBuy, onVip, onShare, onBa
   } else if (message === 'coin') {
     text = (
       <div data-testid="video-buy-message" style={{ textAlign: 'center' }}>
-        <span style={AppStyle.textAccent14}>{wholeOf(video.coins)}</span>
+        <span style={AppStyle.textAccent14}>{asWhole(video.coins)}</span>
         <span style={AppStyle.textWhite14}>
           {textOf('jbjsw')}，{textOf('ktvpzk')}
           {user.money}

@@ -4,7 +4,7 @@ import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from '../../ui_kit/paid/prompts';
 import { purchaseWithCoins, type PaidAppDeps } from '../../ui_kit/paid/purchase';
-import { isItem, textValue, wholeOf } from '../../ui_kit/paid/values';
+import { isMap, asText, asWhole } from '../../../shared/maps';
 
 export type VideoRecord = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ export function unlockVideo(record: VideoRecord, deps: VideoUnlockDeps, { direct
   const user = deps.user();
   if (!user) return;
   const balance = user.money;
-  const price = wholeOf(record.coins);
+  const price = asWhole(record.coins);
   const short = balance < price;
   if (direct && !short) {
     void buyVideoWithCoins(record, balance - price, deps);
@@ -47,13 +47,13 @@ export function unlockVideo(record: VideoRecord, deps: VideoUnlockDeps, { direct
 
 /** Buys the video; `newBalance` is the coins left after paying. */
 export async function buyVideoWithCoins(record: VideoRecord, newBalance: number, deps: VideoUnlockDeps): Promise<void> {
-  const answer = await purchaseWithCoins(deps, () => deps.buyVideo(wholeOf(record.id), newBalance));
+  const answer = await purchaseWithCoins(deps, () => deps.buyVideo(asWhole(record.id), newBalance));
   if (answer) await onVideoBought(record, answer, deps);
 }
 
 /** After the purchase: the full source goes into the record and the player starts over on it. */
 export async function onVideoBought(record: VideoRecord, answer: ApiResult, deps: VideoUnlockDeps): Promise<void> {
-  const url = textValue(isItem(answer.data) ? answer.data.url : undefined);
+  const url = asText(isMap(answer.data) ? answer.data.url : undefined);
   record.source_240 = url;
   await deps.clearVideoCache(url);
   deps.initLongVideoPlayer();

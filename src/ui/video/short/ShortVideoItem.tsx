@@ -17,20 +17,18 @@ import { argb } from '../../ui_kit/theme';
 import { ShortVideoControls, usePlayerState } from './ShortVideoControls';
 import { memberOf, type OverlayActions } from './ShortVideoOverlay';
 import type { VlogItem } from './vlogFeed';
+import { asText, asWhole, isMap } from '../../../shared/maps';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The player address of a short video: its full source (with a play report), else its preview. */
 async function initShortVideoPlayer(record: VlogItem): Promise<string> {
-  const source = text(record.source_240);
+  const source = asText(record.source_240);
   if (source !== '') {
     const address = await startVideoProxy(host, source);
-    void host.fetchVlogPlay(whole(record.id)).catch(() => undefined);
+    void host.fetchVlogPlay(asWhole(record.id)).catch(() => undefined);
     return address;
   }
-  return startVideoProxy(host, text(record.preview_url));
+  return startVideoProxy(host, asText(record.preview_url));
 }
 
 export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOverlay: boolean }) {
@@ -81,7 +79,7 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
 
   const actions: OverlayActions = {
     onUnlock: () => unlockVideo(video, unlockDeps),
-    onComments: () => void showVideoComments(whole(video.id)),
+    onComments: () => void showVideoComments(asWhole(video.id)),
     onAuthor: () => {
       const member = memberOf(video);
       if (member) navigateTo(pathTo('HomeOthersPage', { aff: String(member.aff ?? '') }));
@@ -98,11 +96,11 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
       }),
     onFavorite: () =>
       void enqueueOnItem(video, 'favorite', async () => {
-        const answer = await host.toggleFavorite(whole(video.id), 4).catch(() => null);
+        const answer = await host.toggleFavorite(asWhole(video.id), 4).catch(() => null);
         if (!answer || answer.status !== 1) return showToast(answer?.msg ?? '');
         const liked = isMap(answer.data) ? answer.data.is_favorite : undefined;
         video.is_favorite = liked;
-        const favorites = whole(video.favorites);
+        const favorites = asWhole(video.favorites);
         video.favorites = Math.max(0, liked === 1 ? favorites + 1 : favorites - 1);
         if (mounted.current) rebuild();
       }),
@@ -173,7 +171,7 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
       <video ref={videoRef} playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', display: state.failure ? 'none' : 'block' }} />
       {loading ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <RemotePicture url={text(pickImageUrl(video))} fit="contain" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
+          <RemotePicture url={asText(pickImageUrl(video))} fit="contain" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
           <div style={{ position: 'relative', lineHeight: 0 }}>
             <CircularProgress size={40} stroke={3} color={argb(0xffeaa51c)} />
           </div>

@@ -8,6 +8,7 @@ import { formatCount } from '../../ui_kit/format';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
 import type { VlogItem } from './vlogFeed';
+import { asText, isMap } from '../../../shared/maps';
 
 export interface OverlayActions {
   onFavorite: () => void;
@@ -17,8 +18,6 @@ export interface OverlayActions {
   onUnlock: () => void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The author of a record, or null when it has none. */
 export function memberOf(record: VlogItem): Record<string, unknown> | null {
@@ -30,7 +29,7 @@ export function memberOf(record: VlogItem): Record<string, unknown> | null {
  * without VIP; the price for a video priced in coins.
  */
 export function overlayBadgeText(record: VlogItem, vipLevel: number): string | null {
-  if (text(record.source_240) !== '') return null;
+  if (asText(record.source_240) !== '') return null;
   if (vipLevel < 1 && record.isfree === 1) return textOf('kvgkwzb');
   if (record.isfree === 2) return String(record.coins ?? 0) + textOf('jbgm');
   return null;
@@ -76,7 +75,7 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vl
   const { userInfo } = useAppState();
   if (!userInfo) return <div data-testid="short-overlay" data-empty="" />;
   const member = memberOf(record);
-  const nickname = member ? text(member.nickname) : '';
+  const nickname = member ? asText(member.nickname) : '';
   const tags = Array.isArray(record.tag_list) ? record.tag_list.filter((t): t is string => typeof t === 'string') : [];
   const badge = overlayBadgeText(record, userInfo.vip_level);
   const followed = !member || member.is_follow === 1;
@@ -98,7 +97,7 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vl
           </div>
         ) : null}
         <div data-testid="short-title" style={shadowed(15, 400)}>
-          {text(record.title)}
+          {asText(record.title)}
         </div>
         {tags.length > 0 ? (
           <div data-testid="short-tags" style={shadowed(14, 400)}>
@@ -119,7 +118,7 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vl
           {tapArea(
             'short-avatar',
             actions.onAuthor,
-            <RemotePicture url={member ? text(member.thumb) : ''} cornerRadius={scaled(23)} style={{ width: scaled(46), height: scaled(46), border: '1px solid #fff', boxSizing: 'border-box' }} />,
+            <RemotePicture url={member ? asText(member.thumb) : ''} cornerRadius={scaled(23)} style={{ width: scaled(46), height: scaled(46), border: '1px solid #fff', boxSizing: 'border-box' }} />,
           )}
           {followed
             ? null

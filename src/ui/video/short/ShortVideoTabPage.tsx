@@ -9,8 +9,8 @@ import { AppStyle } from '../../ui_kit/theme';
 import { loadingView } from '../../ui_kit/views';
 import { VlogListPage } from './VlogListPage';
 import { VlogSortTabsPage } from './VlogSortTabsPage';
+import { isMap } from '../../../shared/maps';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface ShortVideoTabs {
   titles: string[];

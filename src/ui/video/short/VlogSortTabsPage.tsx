@@ -4,8 +4,8 @@ import { useAppStateOnce } from '../../core/appState';
 import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { VlogGridPage } from './VlogGridPage';
+import { isMap } from '../../../shared/maps';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function VlogSortTabsPage({ entry }: { entry: Record<string, unknown> }) {
   const state = useAppStateOnce();
