@@ -27,6 +27,16 @@ export const real = (fallback = 0) => z.number().nullish().transform((v) => v ??
 
 export const text = (fallback = '') => z.string().nullish().transform((v) => v ?? fallback);
 
+/**
+ * A text the service sends as a text or as a number (ids, invitation codes): a number is kept in
+ * decimal; absent or null reads as the fallback; anything else fails.
+ */
+export const idText = (fallback = '') =>
+  z
+    .union([z.string(), z.number().finite()])
+    .nullish()
+    .transform((v) => (v === undefined || v === null ? fallback : String(v)));
+
 export const flag = (fallback = false) => z.boolean().nullish().transform((v) => v ?? fallback);
 
 /** A list whose elements stay exactly as decoded; written as a new list. */
@@ -70,21 +80,40 @@ export const anyAsText = () => z.unknown().optional().transform((v) => (v === un
 /** Any value kept unchanged; absent or null reads as the fallback. */
 export const anyValue = (fallback: unknown) => z.unknown().optional().transform((v) => (v === undefined || v === null ? fallback : v));
 
-export interface RecordDef<S extends z.ZodRawShape> {
+type Fields<S extends z.ZodRawShape> = z.output<z.ZodObject<S>>;
+
+export interface RecordDef<S extends z.ZodRawShape, R = unknown> {
   readonly schema: z.ZodObject<S>;
   /** Reads a decoded map; throws when a value has the wrong type or the input is not a map. */
-  read(raw: unknown): z.output<z.ZodObject<S>>;
+  read(raw: unknown): Fields<S> & R;
   /** A new map with the record's keys in its writing order. */
-  write(value: z.output<z.ZodObject<S>>): JsonMap;
+  write(value: Fields<S>): JsonMap;
 }
 
-export type RecordOf<D> = D extends RecordDef<infer S> ? z.output<z.ZodObject<S>> : never;
+/** What a record that keeps its map holds besides its fields: the service's map as it came. */
+export interface KeepsMap {
+  /** The map the record was read from, for a page that passes it on unchanged (a route value, an event, a write-back). */
+  readonly raw: JsonMap;
+}
+
+export type RecordOf<D> = D extends RecordDef<infer S, infer R> ? Fields<S> & R : never;
+
+export interface RecordOptions<K extends string> {
+  /** When the record writes its keys in another order: every key once. */
+  readonly writeOrder?: readonly K[];
+  /** The record also holds the map it was read from, as `raw`. */
+  readonly keepMap?: boolean;
+}
 
 /**
  * Defines a record from its fields in reading order. `writeOrder`, when the record
  * writes its keys in another order, must name every key once.
  */
-export function defineRecord<S extends z.ZodRawShape>(shape: S, writeOrder?: readonly (keyof S & string)[]): RecordDef<S> {
+export function defineRecord<S extends z.ZodRawShape>(shape: S, writeOrder?: readonly (keyof S & string)[]): RecordDef<S>;
+export function defineRecord<S extends z.ZodRawShape>(shape: S, options: RecordOptions<keyof S & string> & { keepMap: true }): RecordDef<S, KeepsMap>;
+export function defineRecord<S extends z.ZodRawShape>(shape: S, options: RecordOptions<keyof S & string>): RecordDef<S>;
+export function defineRecord<S extends z.ZodRawShape>(shape: S, options?: readonly (keyof S & string)[] | RecordOptions<keyof S & string>): RecordDef<S, unknown> {
+  const { writeOrder, keepMap = false } = Array.isArray(options) ? { writeOrder: options as readonly string[] } : ((options ?? {}) as RecordOptions<string>);
   const keys = Object.keys(shape);
   const order = writeOrder ?? keys;
   if (order.length !== keys.length || new Set(order).size !== keys.length || order.some((k) => !(k in shape))) {
@@ -93,7 +122,10 @@ export function defineRecord<S extends z.ZodRawShape>(shape: S, writeOrder?: rea
   const schema = z.object(shape);
   return {
     schema,
-    read: (raw) => schema.parse(raw),
+    read: (raw) => {
+      const fields = schema.parse(raw);
+      return keepMap ? { ...fields, raw: raw as JsonMap } : fields;
+    },
     write(value) {
       const out: JsonMap = {};
       const fields = value as Record<string, unknown>;
@@ -104,6 +136,24 @@ export function defineRecord<S extends z.ZodRawShape>(shape: S, writeOrder?: rea
       return out;
     },
   };
+}
+
+/**
+ * The records of a list, read row by row: a row that fails its record (or is no map) is
+ * dropped and the others are kept in order, so one malformed row never blanks a list. Anything
+ * but a list reads as no rows.
+ */
+export function readRows<S extends z.ZodRawShape, R>(def: RecordDef<S, R>, list: unknown): (Fields<S> & R)[] {
+  if (!Array.isArray(list)) return [];
+  const rows: (Fields<S> & R)[] = [];
+  for (const item of list) {
+    try {
+      rows.push(def.read(item));
+    } catch {
+      // A malformed row is left out; the rest of the list shows.
+    }
+  }
+  return rows;
 }
 
 /** A nested record: absent or null reads as null and is written as null. */
@@ -118,6 +168,14 @@ export function nested<S extends z.ZodRawShape>(def: RecordDef<S>) {
 export function listOf<S extends z.ZodRawShape>(def: RecordDef<S>) {
   return withWriter(
     z.array(def.schema).nullish().transform((v) => v ?? []),
+    (v) => v.map((item) => def.write(item)),
+  );
+}
+
+/** A list of records read row by row (see `readRows`): a failing row is dropped, never the record. */
+export function rowsOf<S extends z.ZodRawShape, R>(def: RecordDef<S, R>) {
+  return withWriter(
+    z.unknown().optional().transform((v) => readRows(def, v)),
     (v) => v.map((item) => def.write(item)),
   );
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { downloadProgressEventName, EVENT_LOGIN, type BusEvent } from '../../shared/events';
-import { EventBus, eventBus, fireEvent, onEvent } from './eventBus';
+import { downloadProgressEventName, EVENT_CASH_CHOOSE_BANKCARD, EVENT_ENTER_VLOG_PAGE, EVENT_LOGIN, EVENT_TAGSALL, type BusEvent } from '../../shared/events';
+import { readTopic } from '../../shared/records/community';
+import { readBankCard } from '../../shared/records/wallet';
+import { emit, EventBus, eventBus, fireEvent, on, onEvent } from './eventBus';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -96,3 +98,41 @@ describe('onEvent', () => {
     expect(seen).toEqual([{ name: 'DOWNLOADVIDEO_PROGRESS_v12', data: { id: 'v12', progress: 0.5 } }]);
   });
 });
+
+describe('emit and on', () => {
+  it('hand each listener the events of its name only, with their payloads', async () => {
+    const topics: unknown[] = [];
+    const logins: unknown[] = [];
+    const offTopics = on(EVENT_TAGSALL, (e) => topics.push(e.data.name));
+    const offLogins = on(EVENT_LOGIN, (e) => logins.push(e.name));
+    emit(EVENT_TAGSALL, { data: readTopic({ id: 501, name: '城市夜景' }) });
+    emit(EVENT_LOGIN);
+    fireEvent({ name: 'unread' });
+    await settle();
+    offTopics();
+    offLogins();
+    expect(topics).toEqual(['城市夜景']);
+    expect(logins).toEqual(['login']);
+  });
+
+  it('passes a record on with the map it was read from', async () => {
+    const card = { id: 3, bank: '工商银行', card: '6222020200112233', name: '小明', extra: '留着' };
+    let heard: unknown = null;
+    const off = on(EVENT_CASH_CHOOSE_BANKCARD, (e) => (heard = e.item.raw));
+    emit(EVENT_CASH_CHOOSE_BANKCARD, { item: readBankCard(card) });
+    await settle();
+    off();
+    expect(heard).toBe(card);
+  });
+
+});
+
+// Payloads are checked where events are fired (tsc runs over the tests).
+export function _payloadChecks(): void {
+  // @ts-expect-error the topic picker hands back a topic record
+  emit(EVENT_TAGSALL, { data: { id: 1 } });
+  // @ts-expect-error the short-video tab's event needs its type
+  emit(EVENT_ENTER_VLOG_PAGE);
+  // @ts-expect-error a name with no payload of that kind
+  fireEvent({ name: EVENT_LOGIN, item: 1 });
+}

@@ -2,7 +2,7 @@
 // the event has finished its current step, never inside fireEvent. Events reach listeners in the
 // order they were fired; an event goes to the listeners subscribed when it was fired.
 import { useEffect, useRef } from 'react';
-import { isBusEvent, type BusEvent } from '../../shared/events';
+import { isBusEvent, type AppBusEvent, type BusEvent, type BusEventName, type BusEventOf, type BusEventPayloads } from '../../shared/events';
 
 export type BusListener<T = BusEvent> = (event: T) => void;
 
@@ -61,22 +61,38 @@ export function eventBus(): EventBus {
   return bus;
 }
 
-export function fireEvent(event: BusEvent): void {
+/** Fires an event, checked against its name's payload. */
+export function fireEvent(event: AppBusEvent): void {
   eventBus().add(event);
 }
 
-/** Listens to the bus's events (values that are not events are never handed over); answers the cancel. */
+type PayloadArgs<N extends BusEventName> = Record<never, never> extends BusEventPayloads[N] ? [payload?: BusEventPayloads[N]] : [payload: BusEventPayloads[N]];
+
+/** Fires the event of this name with its payload: `emit(EVENT_TAGSALL, { data: topic })`. */
+export function emit<N extends BusEventName>(name: N, ...payload: PayloadArgs<N>): void {
+  eventBus().add({ ...payload[0], name });
+}
+
+/** Listens to every event of the bus (values that are not events are never handed over); answers the cancel. */
 export function onEvent(fn: BusListener<BusEvent>): () => void {
   return eventBus().listenAll((value) => {
     if (isBusEvent(value)) fn(value);
   });
 }
 
+/**
+ * Listens to the events of one name; answers the cancel. Events fired on the page are checked
+ * where they are fired; the host's (logout, download progress) are the host's own writers'.
+ */
+export function on<N extends BusEventName>(name: N, fn: BusListener<BusEventOf<N>>): () => void {
+  return onEvent((event) => {
+    if (event.name === name) fn(event as unknown as BusEventOf<N>);
+  });
+}
+
 /** Runs the handler for each event of that name while the component is mounted. */
-export function useBusEvent(name: string, handler: BusListener<BusEvent>): void {
+export function useBusEvent<N extends BusEventName>(name: N, handler: BusListener<BusEventOf<N>>): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => onEvent((event) => {
-    if (event.name === name) latest.current(event);
-  }), [name]);
+  useEffect(() => on(name, (event) => latest.current(event)), [name]);
 }

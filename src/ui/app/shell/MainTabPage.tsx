@@ -9,7 +9,7 @@ import { showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
 import { host } from '../../core/bridge';
-import { fireEvent } from '../../core/eventBus';
+import { emit } from '../../core/eventBus';
 import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES, TabPlaceholder } from './tabs';
@@ -104,7 +104,7 @@ export function MainTabPage() {
   const onTab = (i: number) => {
     st.currentTab = i;
     const title = textOf(MAIN_TABS[i]!.titleKey);
-    fireEvent({ name: EVENT_ENTER_VLOG_PAGE, type: title === textOf('dsp') ? 'enter' : 'leave' });
+    emit(EVENT_ENTER_VLOG_PAGE, { type: title === textOf('dsp') ? 'enter' : 'leave' });
     update();
   };
 

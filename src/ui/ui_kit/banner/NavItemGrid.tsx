@@ -2,7 +2,7 @@
 // other pages use for their own content too.
 import type { ReactElement, ReactNode } from 'react';
 import { EVENT_INDEX_NAV_TAP_ITEM } from '../../../shared/events';
-import { fireEvent } from '../../core/eventBus';
+import { emit } from '../../core/eventBus';
 import { openLinkItem } from '../links/openLink';
 import { navigateTo, pathTo } from '../../core/routes';
 import { AppStyle, PALETTE, argb, scaled } from '../theme';
@@ -15,7 +15,7 @@ export function onNavItemTap(item: LinkMap): void {
       openLinkItem(item);
       break;
     case 'event':
-      fireEvent({ name: EVENT_INDEX_NAV_TAP_ITEM, item });
+      emit(EVENT_INDEX_NAV_TAP_ITEM, { item });
       break;
     case 'videoMore':
       navigateTo(pathTo('VideoMorePage'), { extra: item });

@@ -5,7 +5,7 @@ import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import type { JsonMap } from '../../../shared/appState';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
 import { host } from '../../core/bridge';
-import { onEvent } from '../../core/eventBus';
+import { on } from '../../core/eventBus';
 import { appGlobals } from '../../core/globals';
 import { adCellBuilder, isAdRecord } from '../../ui_kit/cells/videoCells';
 import { emptyView, loadingView } from '../../ui_kit/views';
@@ -55,8 +55,7 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
     if (secondMode) feed.startFrom(appGlobals.vlogSecondPageArgs);
     else feed.start(api);
     rebuild();
-    const off = onEvent((event) => {
-      if (event.name !== EVENT_ENTER_VLOG_PAGE) return;
+    const off = on(EVENT_ENTER_VLOG_PAGE, (event) => {
       if (event.type === 'leave') resetPreloadQueue();
       else if (mounted.current) rebuild();
     });
