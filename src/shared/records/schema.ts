@@ -143,9 +143,9 @@ export function defineRecord<S extends z.ZodRawShape>(shape: S, options?: readon
  * dropped and the others are kept in order, so one malformed row never blanks a list. Anything
  * but a list reads as no rows.
  */
-export function readRows<S extends z.ZodRawShape, R>(def: RecordDef<S, R>, list: unknown): (Fields<S> & R)[] {
+export function readRows<T>(def: { read(raw: unknown): T }, list: unknown): T[] {
   if (!Array.isArray(list)) return [];
-  const rows: (Fields<S> & R)[] = [];
+  const rows: T[] = [];
   for (const item of list) {
     try {
       rows.push(def.read(item));
@@ -173,7 +173,7 @@ export function listOf<S extends z.ZodRawShape>(def: RecordDef<S>) {
 }
 
 /** A list of records read row by row (see `readRows`): a failing row is dropped, never the record. */
-export function rowsOf<S extends z.ZodRawShape, R>(def: RecordDef<S, R>) {
+export function rowsOf<T>(def: { read(raw: unknown): T; write(value: T): JsonMap }) {
   return withWriter(
     z.unknown().optional().transform((v) => readRows(def, v)),
     (v) => v.map((item) => def.write(item)),

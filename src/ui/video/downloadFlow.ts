@@ -6,6 +6,7 @@ import type { HostApi } from '../../shared/bridge/contract';
 import type { DownloadNotice } from '../../shared/bridge/downloads';
 import { pickImageUrl } from '../../shared/records/home';
 import { textOf } from '../core/texts';
+import { runHostAction } from '../ui_kit/load';
 import type { TipDialogOptions } from '../ui_kit/toast';
 import { asText, isMap } from '../../shared/maps';
 
@@ -46,20 +47,15 @@ export async function requestVideoDownload(video: JsonMap, deps: DownloadDeps): 
     deps.showToast(textOf(listed.progress === 1 ? 'wjyxz' : 'dqrwcz'));
     return;
   }
-  deps.showLoading({ text: textOf('jzz') });
-  const answer = await deps.api.fetchDownloadUrl(Number(video.id)).catch(() => null);
-  deps.closeLoading();
-  if (!answer || answer.status !== 1) {
-    deps.showToast(answer?.msg ?? '');
-    return;
-  }
+  const answer = await runHostAction(() => deps.api.fetchDownloadUrl(Number(video.id)), { loading: textOf('jzz'), ui: deps });
+  if (!answer) return;
   task.urlPath = isMap(answer.data) ? asText(answer.data.downloadUrl) : '';
   await startVideoDownload(task, deps);
 }
 
 /** Creates the task, or resumes a listed one (the tap on an idle row of the downloads page). */
 export async function startVideoDownload(task: JsonMap, deps: DownloadDeps): Promise<void> {
-  const first = await deps.api.startVideoDownload(task).catch(() => null);
+  const first = await deps.api.startVideoDownload(task).catch(() => undefined);
   if (!first) {
     deps.showToast(textOf('xzcjsb'));
     return;

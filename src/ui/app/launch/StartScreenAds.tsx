@@ -19,7 +19,7 @@ const SWIPE_PX = 40;
 export function onStartAdTap(ad: SavedStartAd | undefined): void {
   if (!ad || ad.url === null || ad.url === '') return;
   if (!isWholeNumber(ad.id) || !isWholeNumber(ad.type)) return;
-  void host.reportClick(ad.id, ad.type).catch(() => null);
+  void host.reportClick(ad.id, ad.type).catch(() => undefined);
   void openUrl(ad.url);
 }
 

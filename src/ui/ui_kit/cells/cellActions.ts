@@ -6,6 +6,7 @@ import { textOf } from '../../core/texts';
 import { pathTo, unplayerPagePath } from '../../core/routes';
 import { asText, asWhole, mapOf } from '../../../shared/maps';
 import { applyFollowToggle, applyLikeToggle, type Item } from './cellModel';
+import { runHostAction } from '../load';
 import { enqueueOnItem } from './itemQueue';
 
 /** The favourite kind of a contest entry. */
@@ -63,8 +64,6 @@ export function openWorkVideo(work: Item, video: Item, deps: CellDeps): void {
   deps.navigateTo(unplayerPagePath(asText(video.thumb), address));
 }
 
-const failed = (answer: ApiResultJson): boolean => !answer || answer.status !== 1;
-
 /**
  * The like toggle of a work; `requireShown` puts the work media cell's condition on it (the
  * contest media cell has none). Taps on one work queue up, each answer applied in turn.
@@ -72,11 +71,8 @@ const failed = (answer: ApiResultJson): boolean => !answer || answer.status !== 
 export function toggleWorkLike(work: Item, deps: CellDeps, rebuild: () => void, { requireShown = true } = {}): Promise<void> {
   if (requireShown && work.status !== WORK_SHOWN) return Promise.resolve();
   return enqueueOnItem(work, 'like', async () => {
-    const answer = await deps.toggleFavorite(asWhole(work.id), FAVORITE_CONTEST_ENTRY).catch(() => null);
-    if (failed(answer)) {
-      deps.showToast(answer?.msg ?? '');
-      return;
-    }
+    const answer = await runHostAction(() => deps.toggleFavorite(asWhole(work.id), FAVORITE_CONTEST_ENTRY), { ui: deps });
+    if (!answer) return;
     applyLikeToggle(work);
     rebuild();
   });
@@ -92,11 +88,8 @@ export function toggleAuthorFollow(work: Item, deps: CellDeps, rebuild: () => vo
     return Promise.resolve();
   }
   return enqueueOnItem(work, 'follow', async () => {
-    const answer = await deps.toggleFollowUser(aff).catch(() => null);
-    if (failed(answer)) {
-      deps.showToast(answer?.msg ?? '');
-      return;
-    }
+    const answer = await runHostAction(() => deps.toggleFollowUser(aff), { ui: deps });
+    if (!answer) return;
     applyFollowToggle(work);
     rebuild();
   });

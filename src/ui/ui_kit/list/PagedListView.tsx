@@ -18,6 +18,17 @@ export function usePagedList<T = Record<string, unknown>>(source: PagedListSourc
         fetch: (page, cursor) => latest.current.fetch(page, cursor),
         items: (data) => (latest.current.items ?? defaultItems<T>)(data),
         cursor: (data) => latest.current.cursor?.(data) ?? '',
+        get ends() {
+          return latest.current.ends;
+        },
+        get onFailure() {
+          return latest.current.onFailure;
+        },
+        get filter() {
+          return latest.current.filter;
+        },
+        onFailed: (answer) => latest.current.onFailed?.(answer),
+        onFirstPage: (data) => latest.current.onFirstPage?.(data),
       }),
   );
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
@@ -40,17 +51,22 @@ export interface PagedListViewProps<T> {
    * given: an empty list shows the empty-data view in place of the list.
    */
   emptyInList?: ReactNode;
+  /** Shown above the rows inside the scrolling list (a list page's banners), once the first page came. */
+  header?: ReactNode;
+  /** A tap on the failure view asks the failed page again (on by default). */
+  retryOnTap?: boolean;
 }
 
 /** The paged-list body: loading view, else the no-network view (its tap asks the same page again), else empty, else the list. */
-export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList, header, retryOnTap = true }: PagedListViewProps<T>) {
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   if (state.loading) return loadingView(true);
-  if (state.error) return noNetworkView({ onRetry: () => void list.retry() });
-  if (state.list.length === 0 && emptyInList === undefined) return emptyView();
+  if (state.error) return noNetworkView({ onRetry: retryOnTap ? () => void list.retry() : undefined });
+  if (state.list.length === 0 && emptyInList === undefined && header === undefined) return emptyView();
+  const rows = state.list.length > 0 ? renderList(state.list) : (emptyInList ?? emptyView());
   return (
     <RefreshList
-      child={state.list.length > 0 ? renderList(state.list) : emptyInList}
+      child={header === undefined ? rows : <>{header}{rows}</>}
       onRefresh={refreshable ? () => list.refresh() : undefined}
       onLoading={() => void list.loadMore()}
       noMore={state.noMore}

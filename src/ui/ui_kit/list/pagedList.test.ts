@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { PagedList, lastIxOf } from './pagedList';
+import { defineRecord, idText, text } from '../../../shared/records/schema';
+import { endsOn, lastIxOf, PagedList, recordRows } from './pagedList';
 
 type Item = { t: string };
 
@@ -160,5 +161,109 @@ describe('PagedList', () => {
     await svc.calls[0]!.answer(ok('甲'));
     expect(heard).toBe(0);
     expect(texts(list)).toEqual(['甲']);
+  });
+});
+
+describe('PagedList options', () => {
+  const page = (n: number, from = 1) => ok(...Array.from({ length: n }, (_, i) => `第${from + i}条`));
+
+  // Each list's end rule over the same answers: sizes of pages 1, 2, 3 → no-more after each.
+  it.each([
+    ['an empty later page (the default)', undefined, [3, 0], [false, true]],
+    ['an empty later page, never page 1', undefined, [0, 0], [false, true]],
+    ['never', endsOn.never, [3, 0, 0], [false, false, false]],
+    ['any empty page', endsOn.emptyPage, [0], [true]],
+    ['an empty page after rows', endsOn.emptyPageAfterRows, [0, 0], [false, false]],
+    ['an empty page after rows, once there are rows', endsOn.emptyPageAfterRows, [2, 0], [false, true]],
+    ['a page of fewer than 10 while the list holds rows', endsOn.shortPage(10), [10, 4], [false, true]],
+    ['a short first page with rows ends at once', endsOn.shortPage(10), [3], [true]],
+    ['a short page without rows does not end', endsOn.shortPage(10), [0, 0], [false, false]],
+  ] as const)('ends on %s', async (_name, ends, sizes, noMore) => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch, ends });
+    void list.load();
+    const seen: boolean[] = [];
+    for (const [i, n] of sizes.entries()) {
+      if (i > 0) expect(list.loadMore()).toBe(true);
+      await svc.calls[i]!.answer(page(n, i * 10 + 1));
+      seen.push(list.state.noMore);
+    }
+    expect(seen).toEqual(noMore);
+  });
+
+  it('a refusal with data is a failure, told to the page with its message', async () => {
+    const svc = service();
+    const failed: unknown[] = [];
+    const list = new PagedList<Item>({ fetch: svc.fetch, onFailed: (a) => failed.push(a?.msg ?? null) });
+    void list.load();
+    await svc.calls[0]!.answer({ status: 0, msg: '请先登录', data: [{ t: '不该显示' }] });
+    expect(list.state).toMatchObject({ error: true, loading: false, list: [] });
+    void list.retry();
+    await svc.calls[1]!.answer(null);
+    expect(failed).toEqual(['请先登录', null]);
+  });
+
+  it('a silent list keeps rows and no-more after a failed later page and asks that page at the next end', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch, onFailure: 'silent' });
+    void list.load();
+    await svc.calls[0]!.answer(ok('甲', '乙'));
+    list.loadMore();
+    await svc.calls[1]!.answer(null);
+    expect(list.state).toMatchObject({ error: false, loading: false, noMore: false, page: 1 });
+    expect(texts(list)).toEqual(['甲', '乙']);
+    expect(list.loadMore()).toBe(true);
+    await svc.calls[2]!.answer(ok('丙'));
+    expect(svc.sent()).toEqual([1, 2, 2]);
+    expect(texts(list)).toEqual(['甲', '乙', '丙']);
+  });
+
+  it('hands the header the data of each first page taken in, and only of those', async () => {
+    const svc = service();
+    const heads: unknown[] = [];
+    const list = new PagedList<Item>({ fetch: svc.fetch, items: (d) => (d as { list: Item[] }).list, onFirstPage: (d) => heads.push((d as { banner: string }).banner) });
+    void list.load();
+    await svc.calls[0]!.answer({ status: 1, msg: '', data: { banner: '横幅一', list: [{ t: '甲' }] } });
+    list.loadMore();
+    await svc.calls[1]!.answer({ status: 1, msg: '', data: { banner: '第二页的', list: [{ t: '乙' }] } });
+    void list.refresh();
+    await svc.calls[2]!.answer({ status: 1, msg: '', data: { banner: '横幅二', list: [] } });
+    expect(heads).toEqual(['横幅一', '横幅二']);
+  });
+
+  it('filters the rows it keeps while the end rule counts the page as it came', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch, filter: (r) => !r.t.startsWith('AI'), ends: endsOn.shortPage(2) });
+    void list.load();
+    await svc.calls[0]!.answer(ok('AI画室', '城市夜景'));
+    expect(texts(list)).toEqual(['城市夜景']);
+    expect(list.state.noMore).toBe(false);
+    list.loadMore();
+    await svc.calls[1]!.answer(ok('AI助手'));
+    expect(texts(list)).toEqual(['城市夜景']);
+    expect(list.state.noMore).toBe(true);
+  });
+
+  it('reads typed rows, dropping the malformed one', async () => {
+    const Row = defineRecord({ id: idText(), title: text() });
+    const svc = service();
+    const list = new PagedList({ fetch: svc.fetch, items: recordRows(Row) });
+    void list.load();
+    await svc.calls[0]!.answer({ status: 1, msg: '', data: { list: [{ id: 1, title: '第一条' }, { id: 2, title: { bad: 1 } }, { id: '3', title: '第三条' }] } });
+    expect(list.state.list).toEqual([
+      { id: '1', title: '第一条' },
+      { id: '3', title: '第三条' },
+    ]);
+  });
+
+  it('replaces its rows through updateRows', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    void list.load();
+    await svc.calls[0]!.answer(ok('甲', '乙'));
+    const before = list.state;
+    list.updateRows((rows) => rows.filter((r) => r.t !== '甲'));
+    expect(texts(list)).toEqual(['乙']);
+    expect(before.list).toHaveLength(2);
   });
 });

@@ -1,7 +1,10 @@
 // The one paged-list logic of every list page and tab body: the page number, the flags, the
-// items, and the rule that only the answer to the latest request is applied.
+// rows, and the rule that only the answer to the latest request is applied. A list's own rules
+// (when it ends, what a failure does, what its first page feeds a header) are options of it.
+import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { isMap } from '../../../shared/maps';
+import { isMap, mapsIn } from '../../../shared/maps';
+import { readRows } from '../../../shared/records/schema';
 
 /** The shape every list page shows. */
 export interface PagedListState<T = Record<string, unknown>> {
@@ -13,32 +16,76 @@ export interface PagedListState<T = Record<string, unknown>> {
   readonly error: boolean;
   /** No answer has come yet. */
   readonly loading: boolean;
-  /** The items shown, in the order of the answers. */
+  /** The rows shown, in the order of the answers. */
   readonly list: readonly T[];
 }
+
+/** One answered page as an end rule sees it. */
+export interface AnsweredPage {
+  /** Its number (1 = the first page). */
+  readonly page: number;
+  /** The rows it brought, before any filter. */
+  readonly rows: number;
+  /** The rows the list holds with it. */
+  readonly total: number;
+}
+
+/** Whether an answered page is the list's last: no further page is asked until a refresh. */
+export type EndRule = (answered: AnsweredPage) => boolean;
+
+/** The end rules lists use; each list page names its own. */
+export const endsOn = {
+  /** The rule of most lists: an empty page after the first. */
+  emptyLaterPage: (({ page, rows }) => page > 1 && rows === 0) as EndRule,
+  /** Any empty page, the first included. */
+  emptyPage: (({ rows }) => rows === 0) as EndRule,
+  /** An empty page while the list holds rows. */
+  emptyPageAfterRows: (({ rows, total }) => rows === 0 && total > 0) as EndRule,
+  /** A page of fewer than `size` rows while the list holds rows. */
+  shortPage: (size: number): EndRule => ({ rows, total }) => rows < size && total > 0,
+  /** Never: the list asks for another page at every end. */
+  never: (() => false) as EndRule,
+};
 
 export interface PagedListSource<T> {
   /** Sends the page's request. `cursor` is the previous answer's index ("" for the first page). */
   fetch(page: number, cursor: string): Promise<ApiResultJson>;
-  /** The items of an answer's data; by default the data when it is a list, else its "list". */
+  /** The rows of an answer's data; by default its maps (the data when it is a list, else its "list"). */
   items?(data: unknown): readonly T[];
   /** The index the next request sends, read from an answer's data (lists with a cursor only). */
   cursor?(data: unknown): string;
+  /** When the list ends (default: an empty later page). */
+  ends?: EndRule;
+  /**
+   * What a failed request (no answer, a status other than 1, no data) does: "error" (the default)
+   * shows the failure, keeps rows and no-more, and the retry asks the same page; "silent" shows
+   * nothing and the next end asks the same page again (lists without an error view).
+   */
+  onFailure?: 'error' | 'silent';
+  /** Told of every failed request (a toast of the refusal's "msg"); rows and flags are set as the rule above says. */
+  onFailed?(answer: ApiResult | null): void;
+  /** Takes the data of each first page taken in (the first load, a refresh): the header's banners. */
+  onFirstPage?(data: unknown): void;
+  /** Rows that pass are kept (over the whole list); the end rule still counts the page's rows. */
+  filter?(row: T): boolean;
 }
 
 type LoadKind = 'load' | 'refresh' | 'more';
 
-
-/** The items of an answer; anything in the list that is not a map is dropped, so no row renders nothing. */
+/** The maps of an answer's list; anything in it that is not a map is dropped, so no row renders nothing. */
 export function defaultItems<T>(data: unknown): readonly T[] {
-  const list: unknown[] = Array.isArray(data) ? data : isMap(data) && Array.isArray(data.list) ? data.list : [];
-  return list.filter(isMap) as T[];
+  return mapsIn<T>(Array.isArray(data) ? data : isMap(data) ? data.list : undefined);
+}
+
+/** A typed list's rows: each map of the answer's list (the data itself or its `key`) read as the record, row by row. */
+export function recordRows<T>(def: { read(raw: unknown): T }, key = 'list'): (data: unknown) => T[] {
+  return (data) => readRows(def, Array.isArray(data) ? data : isMap(data) ? data[key] : undefined);
 }
 
 /**
  * One list's state and loads. Loads never overlap in effect: a load-more does not start while
  * any load of the list runs, and a refresh or retry supersedes whatever runs, whose answer is
- * then dropped without touching the page number or the items.
+ * then dropped without touching the page number or the rows.
  */
 export class PagedList<T = Record<string, unknown>> {
   private current: PagedListState<T> = { page: 1, noMore: false, error: false, loading: true, list: [] };
@@ -100,7 +147,12 @@ export class PagedList<T = Record<string, unknown>> {
     return true;
   }
 
-  /** Tells the listeners that items were changed in place (a count, a flag). */
+  /** Replaces the rows by what `change` makes of them (a flipped flag, a row removed). */
+  updateRows(change: (rows: readonly T[]) => readonly T[]): void {
+    this.set({ list: change(this.current.list) });
+  }
+
+  /** Tells the listeners that rows were changed in place (a count, a flag). */
   changed(): void {
     this.current = { ...this.current, list: [...this.current.list] };
     this.notify();
@@ -123,15 +175,28 @@ export class PagedList<T = Record<string, unknown>> {
 
   private apply(page: number, answer: ApiResultJson): void {
     const data = answer?.data;
-    if (!answer || data === null || data === undefined) {
-      this.set({ error: true, loading: false });
+    if (!answer || answer.status !== 1 || data === null || data === undefined) {
+      this.fail(page, answer);
       return;
     }
     if (this.source.cursor) this.cursorText = this.source.cursor(data);
-    const items = [...(this.source.items ?? defaultItems<T>)(data)];
-    if (page === 1) this.set({ noMore: false, list: items, loading: false });
-    else if (items.length > 0) this.set({ list: [...this.current.list, ...items], loading: false });
-    else this.set({ noMore: true, loading: false });
+    const rows = [...(this.source.items ?? defaultItems<T>)(data)];
+    const kept = this.source.filter ? rows.filter((r) => this.source.filter!(r)) : rows;
+    const list = page === 1 ? kept : [...this.current.list, ...kept];
+    const ends = this.source.ends ?? endsOn.emptyLaterPage;
+    const noMore = ends({ page, rows: rows.length, total: list.length });
+    if (page === 1) this.source.onFirstPage?.(data);
+    this.set({ noMore, list, loading: false });
+  }
+
+  private fail(page: number, answer: ApiResultJson): void {
+    if (this.source.onFailure === 'silent') {
+      // The page that failed is asked again at the next end.
+      this.set({ loading: false, page: page > 1 ? page - 1 : page });
+    } else {
+      this.set({ error: true, loading: false });
+    }
+    this.source.onFailed?.(answer);
   }
 
   private set(change: Partial<PagedListState<T>>): void {

@@ -4,6 +4,7 @@ import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import type { UserInfo } from '../../../shared/records/user';
 import { textOf } from '../../core/texts';
+import { runHostAction } from '../load';
 import type { TipDialogOptions } from '../toast';
 
 /** The app as a paid flow sees it; the kit's index binds the real one. */
@@ -18,16 +19,10 @@ export interface PaidAppDeps {
 }
 
 /**
- * Runs the purchase under the "buying" loading toast. The answer when the service took it; else
- * its message (empty without an answer) shows as a toast and the result is null.
+ * Runs the purchase under the "buying" loading overlay, which closes on every path. The answer
+ * when the service took it; else its message (empty without an answer) shows as a toast and the
+ * result is null.
  */
-export async function purchaseWithCoins(deps: PaidAppDeps, buy: () => Promise<ApiResultJson>): Promise<ApiResult | null> {
-  deps.showLoading({ text: textOf('gmzz') });
-  const answer = await buy();
-  deps.closeLoading();
-  if (!answer || answer.status !== 1) {
-    deps.showToast(answer?.msg ?? '');
-    return null;
-  }
-  return answer;
+export function purchaseWithCoins(deps: PaidAppDeps, buy: () => Promise<ApiResultJson>): Promise<ApiResult | null> {
+  return runHostAction(buy, { loading: textOf('gmzz'), ui: deps });
 }

@@ -9,7 +9,8 @@ import { FocusNode, InputBar, type SubmitOutcome } from '../../ui_kit/input';
 import { lastIxOf, PagedListView, usePagedList, type PagedList } from '../../ui_kit/list';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
-import { closeLoading, showLoading, showOverlayView, showToast } from '../../ui_kit/toast';
+import { runHostAction } from '../../ui_kit/load';
+import { showOverlayView, showToast } from '../../ui_kit/toast';
 import { emptyView } from '../../ui_kit/views';
 import { asText, isMap, mapsIn } from '../../../shared/maps';
 
@@ -28,16 +29,7 @@ export function useVideoCommentList(id: number): PagedList<CommentMap> {
 
 /** Sends a comment under a loading overlay and shows the answer's message, whatever the status. */
 async function postComment(text: string, id: number, overlay: { text: string; barrierColor?: number }): Promise<boolean> {
-  showLoading(overlay);
-  let answer: Awaited<ReturnType<typeof host.createVideoComment>>;
-  try {
-    answer = await host.createVideoComment(text, id);
-  } catch {
-    answer = null;
-  }
-  closeLoading();
-  showToast(answer?.msg ?? '');
-  return answer?.status === 1;
+  return (await runHostAction(() => host.createVideoComment(text, id), { loading: overlay, message: 'always' })) !== null;
 }
 
 /** The detail tab's sending step: an empty text does nothing. */

@@ -26,13 +26,14 @@ beforeAll(() =>
   }),
 );
 
-function fakePlayer(user: Partial<UserInfo> | null, answer: ApiResultJson = null, mounted = true) {
+function fakePlayer(user: Partial<UserInfo> | null, answer: ApiResultJson | Error = null, mounted = true) {
   const app = fakePaidApp(user);
   const { log } = app;
   const deps: VideoUnlockDeps = {
     ...app.deps,
     buyVideo: async (id, balance) => {
       log.push(['buy', id, balance]);
+      if (answer instanceof Error) throw answer;
       return answer;
     },
     isMounted: () => mounted,
@@ -120,7 +121,8 @@ describe('after a purchase', () => {
   it.each([
     ['a refusal', { status: 0, msg: '金币不足', data: null }, '金币不足'],
     ['no answer', null, ''],
-  ] as const)('shows the message of %s and changes nothing', async (_name, answer, toast) => {
+    ['a purchase call that rejects (the host gone)', new Error('host connection closed'), ''],
+  ] as const)('closes the loading overlay, shows the message of %s and changes nothing', async (_name, answer, toast) => {
     const { deps, log } = fakePlayer({ money: 100 }, answer);
     const video = coinVideo();
     unlockVideo(video, deps, { direct: true });

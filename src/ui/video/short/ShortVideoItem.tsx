@@ -8,7 +8,7 @@ import { usePageEntry } from '../../core/routes/pageContext';
 import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
 import { enqueueOnItem } from '../../ui_kit/cells/itemQueue';
 import { paidAppDeps } from '../../ui_kit/paid';
-import { showToast } from '../../ui_kit/toast';
+import { runHostAction } from '../../ui_kit/load';
 import { showVideoComments } from '../comments/VideoComments';
 import { startVideoProxy } from '../player/playerSource';
 import { PlayerShell } from '../player/playerShell';
@@ -88,16 +88,16 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
     onFollow: () =>
       void enqueueOnItem(video, 'follow', async () => {
         const member = memberOf(video);
-        const answer = await host.toggleFollowUser(String(member?.aff ?? '')).catch(() => null);
-        if (!answer || answer.status !== 1) return showToast(answer?.msg ?? '');
+        const answer = await runHostAction(() => host.toggleFollowUser(String(member?.aff ?? '')));
+        if (!answer) return;
         const now = memberOf(video);
         if (now) now.is_follow = now.is_follow === 1 ? 0 : 1;
         if (mounted.current) rebuild();
       }),
     onFavorite: () =>
       void enqueueOnItem(video, 'favorite', async () => {
-        const answer = await host.toggleFavorite(asWhole(video.id), 4).catch(() => null);
-        if (!answer || answer.status !== 1) return showToast(answer?.msg ?? '');
+        const answer = await runHostAction(() => host.toggleFavorite(asWhole(video.id), 4));
+        if (!answer) return;
         const liked = isMap(answer.data) ? answer.data.is_favorite : undefined;
         video.is_favorite = liked;
         const favorites = asWhole(video.favorites);

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import { runHostAction, type ActionUi, type HostActionOptions } from './hostAction';
+
+function fakeUi() {
+  const log: unknown[][] = [];
+  const ui: ActionUi = {
+    showLoading: ({ text }) => void log.push(['loading', text]),
+    closeLoading: () => void log.push(['close']),
+    showToast: (text) => void log.push(['toast', text]),
+  };
+  return { ui, log };
+}
+
+const ok: ApiResultJson = { status: 1, msg: '收藏成功', data: { is_favorite: 1 } };
+const refused: ApiResultJson = { status: 0, msg: '金币不足', data: null };
+const rejects = () => Promise.reject(new Error('host connection closed'));
+
+describe('runHostAction', () => {
+  it.each([
+    ['a status-1 answer', () => Promise.resolve(ok), {}, [['loading', '加载中'], ['close']], true],
+    ['a refusal shows its message', () => Promise.resolve(refused), {}, [['loading', '加载中'], ['close'], ['toast', '金币不足']], false],
+    ['no answer shows the empty message', () => Promise.resolve(null), {}, [['loading', '加载中'], ['close'], ['toast', '']], false],
+    ['a rejected call closes the overlay and counts as no answer', rejects, {}, [['loading', '加载中'], ['close'], ['toast', '']], false],
+    ['a send that reports either way shows the message of a success', () => Promise.resolve(ok), { message: 'always' }, [['loading', '加载中'], ['close'], ['toast', '收藏成功']], true],
+    ['a quiet refusal shows nothing', () => Promise.resolve(refused), { message: 'never' }, [['loading', '加载中'], ['close']], false],
+  ] as const)('%s', async (_name, call, options, log, taken) => {
+    const app = fakeUi();
+    const answer = await runHostAction(call, { loading: '加载中', ui: app.ui, ...(options as HostActionOptions) });
+    expect(app.log).toEqual(log);
+    expect(answer !== null).toBe(taken);
+  });
+
+  it('shows no overlay when none is asked, and answers the status-1 answer itself', async () => {
+    const app = fakeUi();
+    expect(await runHostAction(() => Promise.resolve(ok), { ui: app.ui })).toBe(ok);
+    expect(await runHostAction(rejects, { ui: app.ui })).toBeNull();
+    expect(app.log).toEqual([['toast', '']]);
+  });
+});

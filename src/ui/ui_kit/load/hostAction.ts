@@ -1,0 +1,46 @@
+// A tap's request to the service: the loading overlay while it runs, the status check, and the
+// answer's "msg" where the page shows it. The overlay closes on every path, a rejected call
+// included, and no failure reaches the page as an exception.
+import type { ApiResult } from '../../../shared/apiResult';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import { closeLoading, showLoading, showToast } from '../toast';
+
+/** The toast layer as an action uses it; tests hand in their own. */
+export interface ActionUi {
+  showLoading(options: { text: string; barrierColor?: number }): void;
+  closeLoading(): void;
+  showToast(text: string): void;
+}
+
+const toastLayer: ActionUi = { showLoading, closeLoading, showToast: (text) => showToast(text) };
+
+export interface HostActionOptions {
+  /** The loading overlay's caption while the request runs (none when absent). */
+  loading?: string | { text: string; barrierColor?: number };
+  /**
+   * When the answer's "msg" shows as a toast: on a failure (the default; "" without an answer,
+   * which the toast shows as its unknown-error text), always (a send that reports either way), or never.
+   */
+  message?: 'onFailure' | 'always' | 'never';
+  /** Parts of the toast layer to use instead of the app's (tests, flows that bind their own). */
+  ui?: Partial<ActionUi>;
+}
+
+/** Runs the request: the answer when its status is 1, else null (after the toast, as `message` says). */
+export async function runHostAction(call: () => Promise<ApiResultJson>, options: HostActionOptions = {}): Promise<ApiResult | null> {
+  const ui: ActionUi = { ...toastLayer, ...options.ui };
+  const loading = typeof options.loading === 'string' ? { text: options.loading } : options.loading;
+  if (loading) ui.showLoading(loading);
+  let answer: ApiResultJson;
+  try {
+    answer = await call();
+  } catch {
+    answer = null;
+  } finally {
+    if (loading) ui.closeLoading();
+  }
+  const ok = answer !== null && answer !== undefined && answer.status === 1;
+  const message = options.message ?? 'onFailure';
+  if (message === 'always' || (message === 'onFailure' && !ok)) ui.showToast(answer?.msg ?? '');
+  return ok ? answer : null;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import { answerData, HostLoad } from './hostLoad';
+
+/** Loads whose answers the test hands out, in any order. */
+function loads() {
+  const pending: ((a: ApiResultJson) => void)[] = [];
+  const load = () => new Promise<ApiResultJson>((resolve) => pending.push(resolve)).then((a) => answerData(a, readTitle));
+  const answer = async (i: number, a: ApiResultJson) => {
+    pending[i]!(a);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { load, answer, pending };
+}
+
+const readTitle = (data: unknown): string => {
+  const title = (data as { title?: unknown } | null)?.title;
+  if (typeof title !== 'string') throw new Error('no title');
+  return title;
+};
+const ok = (title: unknown): ApiResultJson => ({ status: 1, msg: '', data: { title } });
+
+describe('HostLoad', () => {
+  it.each([
+    ['a status-1 answer', ok('城市夜景'), { status: 'loaded', value: '城市夜景' }],
+    ['a refusal', { status: 0, msg: '视频不存在', data: null }, { status: 'failed', msg: '视频不存在' }],
+    ['no answer', null, { status: 'failed', msg: '' }],
+    ['data the page cannot read', ok(12), { status: 'failed', msg: '' }],
+  ] as const)('%s', async (_name, answer, expected) => {
+    const l = loads();
+    const one = new HostLoad(l.load);
+    void one.start();
+    expect(one.state.status).toBe('loading');
+    await l.answer(0, answer);
+    const state = one.state;
+    expect(state.status).toBe(expected.status);
+    if (state.status === 'loaded') expect(state.value).toBe((expected as { value: string }).value);
+    if (state.status === 'failed') expect(state.failure.msg).toBe((expected as { msg: string }).msg);
+  });
+
+  it('a retry shows loading again, and an earlier try answering late is dropped', async () => {
+    const l = loads();
+    const one = new HostLoad(l.load);
+    void one.start();
+    await l.answer(0, null);
+    void one.start();
+    expect(one.state.status).toBe('loading');
+    void one.start();
+    await l.answer(2, ok('新的'));
+    await l.answer(1, ok('旧的'));
+    expect(one.state).toEqual({ status: 'loaded', value: '新的' });
+  });
+
+  it('takes nothing that answers while it is shelved (its page gone)', async () => {
+    const l = loads();
+    const one = new HostLoad(l.load);
+    let heard = 0;
+    one.subscribe(() => heard++);
+    void one.start();
+    one.setShelved(true);
+    await l.answer(0, ok('迟到的'));
+    expect(one.state.status).toBe('loading');
+    expect(heard).toBe(0);
+  });
+
+  it('changes the loaded value through update, and nothing before it loaded', async () => {
+    const l = loads();
+    const one = new HostLoad(l.load);
+    void one.start();
+    one.update((v) => `${v}!`);
+    await l.answer(0, ok('收藏'));
+    one.update((v) => `${v}×1`);
+    expect(one.state).toEqual({ status: 'loaded', value: '收藏×1' });
+  });
+});

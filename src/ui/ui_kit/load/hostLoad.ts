@@ -1,0 +1,129 @@
+// A page's one load from the service (a detail, a profile, a list held whole): loading, failed or
+// loaded, a retry, and answers that come after the page is gone, or after a newer try, dropped.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ApiResult } from '../../../shared/apiResult';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+
+/** Why a load failed: the refused or missing answer, for its "msg". */
+export class LoadFailure extends Error {
+  constructor(readonly answer: ApiResult | null) {
+    super(answer?.msg || 'the load failed');
+  }
+
+  /** The answer's "msg" ("" without an answer). */
+  get msg(): string {
+    return this.answer?.msg ?? '';
+  }
+}
+
+/**
+ * The data of a status-1 answer read with `read`; a missing answer, another status, or data that
+ * `read` refuses (it throws) fail the load.
+ */
+export function answerData<T>(answer: ApiResultJson, read: (data: unknown) => T): T {
+  if (!answer || answer.status !== 1) throw new LoadFailure(answer ?? null);
+  try {
+    return read(answer.data);
+  } catch {
+    throw new LoadFailure(answer);
+  }
+}
+
+export type LoadState<T> = { readonly status: 'loading' } | { readonly status: 'failed'; readonly failure: LoadFailure } | { readonly status: 'loaded'; readonly value: T };
+
+/** One load's state; only the latest try's outcome is taken, and none while it is shelved (its page gone). */
+export class HostLoad<T> {
+  private current: LoadState<T> = { status: 'loading' };
+  private tries = 0;
+  private shelved = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  get state(): LoadState<T> {
+    return this.current;
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  };
+
+  getSnapshot = (): LoadState<T> => this.current;
+
+  /** Starts a try (the first, or a retry); resolves with its outcome once taken in or dropped. */
+  async start(): Promise<LoadState<T>> {
+    const attempt = ++this.tries;
+    if (this.current.status !== 'loading') this.set({ status: 'loading' });
+    let next: LoadState<T>;
+    try {
+      next = { status: 'loaded', value: await this.load() };
+    } catch (err) {
+      next = { status: 'failed', failure: err instanceof LoadFailure ? err : new LoadFailure(null) };
+    }
+    if (attempt === this.tries && !this.shelved) this.set(next);
+    return next;
+  }
+
+  /** Changes the loaded value (a flipped flag, a count): the page's own copy. */
+  update(change: (value: T) => T): void {
+    if (this.current.status === 'loaded') this.set({ status: 'loaded', value: change(this.current.value) });
+  }
+
+  /** Shelved while its page is not mounted: outcomes that come then are dropped. */
+  setShelved(shelved: boolean): void {
+    this.shelved = shelved;
+  }
+
+  private set(next: LoadState<T>): void {
+    this.current = next;
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+export interface HostLoadOptions {
+  /** The load starts the first time this is true (a tab's first activation); true by default. */
+  when?: boolean;
+  /** Told of a failure of the latest try while the page is shown (a toast, closing the page). */
+  onFailed?(failure: LoadFailure): void;
+}
+
+export type UseHostLoad<T> = LoadState<T> & {
+  /** Loads again (the failure view's tap). */
+  retry(): void;
+  /** Changes the loaded value. */
+  update(change: (value: T) => T): void;
+};
+
+/**
+ * The page's one load, started when the page is set up (or first `when`). `load` is read at each
+ * try, so it may use the page's current props; it throws (`answerData` does) to fail.
+ */
+export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions = {}): UseHostLoad<T> {
+  const latest = useRef({ load, onFailed: options.onFailed });
+  latest.current = { load, onFailed: options.onFailed };
+  const [one] = useState(() => new HostLoad<T>(() => latest.current.load()));
+  const state = useSyncExternalStore(one.subscribe, one.getSnapshot);
+  const when = options.when ?? true;
+  const started = useRef(false);
+  const mounted = useRef(true);
+  const run = () => {
+    void one.start().then((outcome) => {
+      if (outcome.status === 'failed' && mounted.current && one.state === outcome) latest.current.onFailed?.(outcome.failure);
+    });
+  };
+  useEffect(() => {
+    mounted.current = true;
+    one.setShelved(false);
+    return () => {
+      mounted.current = false;
+      one.setShelved(true);
+    };
+  }, [one]);
+  useEffect(() => {
+    if (!when || started.current) return;
+    started.current = true;
+    run();
+  }, [when]);
+  return { ...state, retry: run, update: (change) => one.update(change) };
+}

@@ -1,0 +1,2 @@
+export { runHostAction, type ActionUi, type HostActionOptions } from './hostAction';
+export { useHostLoad, HostLoad, LoadFailure, answerData, type LoadState, type HostLoadOptions, type UseHostLoad } from './hostLoad';
