@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { answerBody, checkRequest, readFormBody, type ProtocolKeys } from './protocol';
 import { parseObjectEntries, type Entries } from './orderedJson';
+import { readPorts, readStateText, readTextOrNull, stateText, writeWhole } from './persist';
 import { registerAll } from './routes/index';
 
 export const DEFAULT_KEYS: ProtocolKeys = {
@@ -57,6 +59,11 @@ export interface StandinOptions {
   port?: number;
   /** Print each request's deciphered fields (standalone runs). Tokens are masked in print. */
   print?: boolean;
+  /**
+   * A folder that keeps the ports and the users' state from one start to the next (the
+   * stand-in beside the app). Without one every start is fresh.
+   */
+  stateDir?: string;
 }
 
 /** Fields never printed in clear: tokens and every kind of password. */
@@ -75,6 +82,10 @@ export class Standin implements Router {
   /** A second port with the same routes: another origin for the same content (HLS keys). */
   private readonly altServer: Server;
   private seq = 0;
+  private saving: Promise<void> = Promise.resolve();
+  private saveQueued = false;
+  /** Whether the state is kept (it was taken up from the state folder). */
+  private keeping = false;
   base = '';
   altBase = '';
 
@@ -111,21 +122,77 @@ export class Standin implements Router {
     this.log.length = 0;
   }
 
-  async listen(port = this.options.port ?? 0): Promise<string> {
-    await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => resolve());
-    });
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-    await new Promise<void>((resolve, reject) => {
-      this.altServer.once('error', reject);
-      this.altServer.listen(0, '127.0.0.1', () => resolve());
-    });
-    this.altBase = `http://127.0.0.1:${(this.altServer.address() as AddressInfo).port}`;
+  async listen(port = this.options.port ?? 0, altPort = 0): Promise<string> {
+    this.base = `http://127.0.0.1:${await listenOn(this.server, port)}`;
+    this.altBase = `http://127.0.0.1:${await listenOn(this.altServer, altPort)}`;
     return this.base;
   }
 
+  /**
+   * Listens on the ports kept in the state folder (new ones, then kept, when they are taken
+   * or there are none yet) and takes up the state kept there.
+   */
+  async listenKept(): Promise<string> {
+    const dir = this.options.stateDir!;
+    const portsFile = path.join(dir, 'ports.json');
+    const kept = readPorts(portsFile);
+    const onKept = kept ? await this.listen(kept.port, kept.altPort).then(() => true, () => false) : false;
+    if (!onKept) {
+      await this.closeServers();
+      await this.listen(0, 0);
+    }
+    const ports = { port: Number(new URL(this.base).port), altPort: Number(new URL(this.altBase).port) };
+    if (!kept || kept.port !== ports.port || kept.altPort !== ports.altPort) writeWhole(portsFile, JSON.stringify(ports));
+    const text = readTextOrNull(this.stateFile());
+    if (text !== null) {
+      try {
+        for (const [area, value] of readStateText(text, this.base, this.altBase)) this.state.set(area, value);
+      } catch {
+        // An unreadable state file counts as none: the sample data again.
+      }
+    }
+    this.keeping = true;
+    return this.base;
+  }
+
+  private stateFile(): string {
+    return path.join(this.options.stateDir!, 'state.json');
+  }
+
+  /** Writes the kept state soon (once for a burst of requests), one write at a time. */
+  private scheduleSave(): void {
+    if (!this.keeping || this.saveQueued) return;
+    this.saveQueued = true;
+    this.saving = this.saving.then(
+      () =>
+        new Promise<void>((resolve) =>
+          setImmediate(() => {
+            this.saveQueued = false;
+            try {
+              writeWhole(this.stateFile(), stateText(this.state, this.base, this.altBase));
+            } catch {
+              // The next request tries again.
+            }
+            resolve();
+          }),
+        ),
+    );
+  }
+
   async close(): Promise<void> {
+    await this.saving;
+    if (this.keeping) {
+      this.keeping = false;
+      try {
+        writeWhole(this.stateFile(), stateText(this.state, this.base, this.altBase));
+      } catch {
+        // Kept as of the last request.
+      }
+    }
+    await this.closeServers();
+  }
+
+  private async closeServers(): Promise<void> {
     for (const server of [this.server, this.altServer]) {
       server.closeAllConnections();
       if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -182,6 +249,7 @@ export class Standin implements Router {
     const httpStatus = Number(this.switches.get('httpStatus') ?? 200);
     this.record({ method: 'POST', path, line, fields: entries, status: httpStatus });
     sendJson(res, httpStatus, answerBody(JSON.stringify(envelope), this.keys));
+    this.scheduleSave();
   }
 
   /** The line probe carries no body. Switch "lineStatus:<line>" sets its answer; 0 drops the connection. */
@@ -226,9 +294,21 @@ export function sendJson(res: ServerResponse, status: number, text: string): voi
   res.end(text);
 }
 
-/** Starts a stand-in on a free loopback port. */
+function listenOn(server: Server, port: number): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const fail = (err: Error) => reject(err);
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Starts a stand-in on a free loopback port, or on its kept ports with its kept state. */
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const s = new Standin(options);
-  await s.listen();
+  if (options.stateDir) await s.listenKept();
+  else await s.listen();
   return s;
 }

@@ -11,7 +11,8 @@ import { setExitHandler } from './app/shell';
 import { runStartUp } from './app/startup';
 import { BoxLockedError } from './store';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
-import { findChromium, openAppWindow } from './platform/chromium';
+import { findChromium, openAppWindow, removeLaunchFile, writeLaunchFile } from './platform/chromium';
+import { buildPageIfChanged } from './app/pageBuild';
 import { closePicturePool, registerPictureBytes, warmPicturePool } from './api/pictures';
 import { registerUploadBytes } from './api/uploads/endpoint';
 
@@ -31,23 +32,36 @@ interface StandinHandle {
 }
 
 async function startStandin(settings: Settings): Promise<StandinHandle> {
-  // The stand-in is a separate program that only shares the protocol's settings.
+  // The stand-in is a separate program that only shares the protocol's settings. It keeps its
+  // ports and its users' state in the data folder, so what the app saved stays true.
   const mod = (await import(path.join(ROOT, 'standin/server.ts'))) as {
-    startStandin(options: { keys: Pick<Settings, 'bodyKey' | 'bodyIv' | 'fileKey' | 'fileIv' | 'signingConstant'> }): Promise<StandinHandle>;
+    startStandin(options: { keys: Pick<Settings, 'bodyKey' | 'bodyIv' | 'fileKey' | 'fileIv' | 'signingConstant'>; stateDir: string }): Promise<StandinHandle>;
   };
-  return mod.startStandin({ keys: settings });
+  return mod.startStandin({ keys: settings, stateDir: path.join(settings.dataDir, 'standin') });
+}
+
+export interface StartOptions {
+  /** Build the page first when its sources changed (`npm start`). */
+  buildPage?: boolean;
+  /** Where progress lines go. */
+  say?: (line: string) => void;
 }
 
 /** Starts the host: the stand-in when asked, then the page server and the bridge. */
-export async function startHost(settings: Settings): Promise<RunningHost> {
+export async function startHost(settings: Settings, options: StartOptions = {}): Promise<RunningHost> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  // Start-up steps before anything listens: a second copy of the app on this data folder stops here.
+  // Start-up steps before anything else: a second copy of the app on this data folder stops
+  // here, before it touches anything the first one serves.
   const globals = createGlobals();
   const store = await runStartUp({ settings, globals }, { warmPicturePool: () => warmPicturePool({ settings }) });
-  const standin = settings.standin ? await startStandin(settings).catch(async (err: unknown) => {
+  const uiDir = process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui');
+  const standin = await (async () => {
+    if (options.buildPage) await buildPageIfChanged(ROOT, uiDir, options.say ?? (() => undefined));
+    return settings.standin ? await startStandin(settings) : null;
+  })().catch(async (err: unknown) => {
     await store.close();
     throw err;
-  }) : null;
+  });
   const lines = standin ? standin.lines : settings.lines;
   const effective: Settings = standin ? { ...settings, lines, backupLineUrl: standin.backupLineUrl } : settings;
   let server: HostServer | null = null;
@@ -62,7 +76,7 @@ export async function startHost(settings: Settings): Promise<RunningHost> {
       return server?.guard.origin ?? '';
     },
   };
-  server = new HostServer({ uiDir: process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui'), staticRoots: [['/assets/', path.join(ROOT, 'assets')]], staticFiles: [['/favicon.ico', path.join(ROOT, 'assets/favicon.ico')]], port: settings.hostPort, hostApi: createHostApi(context) });
+  server = new HostServer({ uiDir, staticRoots: [['/assets/', path.join(ROOT, 'assets')]], staticFiles: [['/favicon.ico', path.join(ROOT, 'assets/favicon.ico')]], port: settings.hostPort, hostApi: createHostApi(context) });
   registerPictureBytes(server, context);
   registerUploadBytes(server, context);
   await server.listen().catch(async (err: unknown) => {
@@ -100,7 +114,7 @@ async function main(): Promise<void> {
   }
   let host: RunningHost;
   try {
-    host = await startHost(settings);
+    host = await startHost(settings, { buildPage: process.argv.includes('--build'), say: (line) => process.stdout.write(`${line}\n`) });
   } catch (err) {
     if (err instanceof BoxLockedError) {
       process.stderr.write(`${err.message}\n`);
@@ -111,10 +125,20 @@ async function main(): Promise<void> {
   process.stdout.write(`App: ${host.url}\n`);
   if (!process.argv.includes('--no-open')) {
     const chromium = findChromium(settings.chromiumPath);
-    if (chromium) openAppWindow(chromium, host.url, path.join(settings.dataDir, 'window'));
-    else process.stdout.write('Chromium was not found; open the address above in a browser.\n');
+    if (chromium) {
+      // The address holds the bridge secret: the window gets it from a file only this user can
+      // read, never on a command line that every user of the machine can see.
+      const launch = writeLaunchFile(settings.dataDir, host.url);
+      openAppWindow(chromium, launch, path.join(settings.dataDir, 'window'), (why) =>
+        process.stdout.write(`The window could not be opened (${why}); open the address above in Chromium.\n`),
+      );
+    } else process.stdout.write('Chromium was not found; open the address above in Chromium.\n');
   }
-  const stop = () => void host.close().finally(() => process.exit(0));
+  const stop = () =>
+    void host
+      .close()
+      .finally(() => removeLaunchFile(settings.dataDir))
+      .finally(() => process.exit(0));
   setExitHandler(host.context, stop);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

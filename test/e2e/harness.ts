@@ -34,13 +34,16 @@ export interface HostProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** Runs the host on its own, with settings written to a file; resolves when it prints "App: ". */
-export async function startHostProcess(settings: Record<string, unknown>, dataDir: string): Promise<HostProcess> {
+/**
+ * Runs the host on its own, with settings written to a file; resolves when it prints "App: ".
+ * `open` lets it open its window (the settings' Chromium); `env` adds to its environment.
+ */
+export async function startHostProcess(settings: Record<string, unknown>, dataDir: string, opts: { open?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<HostProcess> {
   const file = path.join(dataDir, '..', `settings-${process.pid}-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify({ standin: false, hostPort: 0, dataDir, ...settings }));
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open'], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), ...(opts.open ? [] : ['--no-open'])], {
     cwd: ROOT,
-    env: { ...process.env, APP_SETTINGS: file, ...(process.env.UI_OUT_DIR ? { APP_UI_DIR: path.resolve(ROOT, 'src/ui', process.env.UI_OUT_DIR) } : {}) },
+    env: { ...process.env, APP_SETTINGS: file, ...(process.env.UI_OUT_DIR ? { APP_UI_DIR: path.resolve(ROOT, 'src/ui', process.env.UI_OUT_DIR) } : {}), ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

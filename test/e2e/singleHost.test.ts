@@ -1,6 +1,6 @@
 // No browser needed: one data folder serves one host process at a time.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -19,10 +19,10 @@ afterEach(async () => {
 });
 
 /** Runs a host to its end; its exit code and all it printed (read to the end of both streams). */
-function runHostToEnd(dataDir: string): Promise<{ code: number | null; output: string }> {
+function runHostToEnd(dataDir: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<{ code: number | null; output: string }> {
   const file = path.join(tmp, 'second.json');
   writeFileSync(file, JSON.stringify({ standin: false, hostPort: 0, dataDir }));
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: file }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open', ...args], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: file, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   proc.stdout.on('data', (c: Buffer) => (output += c.toString()));
   proc.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -47,4 +47,24 @@ it('a second host on the same data folder is refused with a clear message; a kil
   const next = await startHostProcess({}, dataDir);
   hosts.push(next);
   expect(next.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+});
+
+it('a second start that would build the page is refused before it touches the page folder the first one serves', async () => {
+  const dataDir = path.join(tmp, 'data');
+  // A page folder with no record of its sources: a start asked to build would build it again.
+  const uiDir = path.join(tmp, 'ui');
+  cpSync(path.join(ROOT, 'dist/ui'), uiDir, { recursive: true });
+  rmSync(path.join(uiDir, '.sources'), { force: true });
+  const files = () => readdirSync(uiDir, { recursive: true }).map(String).sort().map((f) => [f, statSync(path.join(uiDir, f)).mtimeMs]);
+  const before = files();
+  const first = await startHostProcess({}, dataDir, { env: { APP_UI_DIR: uiDir } });
+  hosts.push(first);
+  const refused = await runHostToEnd(dataDir, ['--build'], { APP_UI_DIR: uiDir });
+  expect(refused.code).toBe(3);
+  expect(refused.output).not.toMatch(/[Bb]uilding/);
+  expect(files()).toEqual(before);
+  // The first one still serves the page and its assets.
+  const index = await (await fetch(first.origin + '/')).text();
+  const asset = /src="\.\/(_app\/[^"]+\.js)"/.exec(index)![1]!;
+  expect((await fetch(`${first.origin}/${asset}`)).status).toBe(200);
 });
