@@ -13,6 +13,7 @@ import { createCommunityApi } from '../api/communityBridge';
 import { createWalletApi } from '../api/walletBridge';
 import { createMediaApi } from '../api/mediaBridge';
 import { createDownloadsApi } from '../video/downloadsBridge';
+import { createClipboardApi } from '../platform/clipboard';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -29,6 +30,7 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createWalletApi(ctx),
     ...createMediaApi(ctx),
     ...createDownloadsApi(ctx),
+    ...createClipboardApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createClipboard, MemoryClipboard, SystemClipboard, systemClipboardTool } from './clipboard';
+import { clipboardOf, createClipboard, createClipboardApi, MemoryClipboard, SystemClipboard, systemClipboardTool } from './clipboard';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -76,4 +76,17 @@ describe.skipIf(process.platform === 'win32')('the system clipboard through its 
     const clip = createClipboard({ platform: 'linux', env: { DISPLAY: ':0', PATH: dir } });
     expect(await clip.readText()).toBe('');
   }, 10_000);
+});
+
+describe('the page’s clipboard calls', () => {
+  it('write into the host’s one clipboard and read it back; a non-text changes nothing', async () => {
+    const owner = { settings: { memoryClipboard: 'tulv_aff:码' } };
+    const api = createClipboardApi(owner);
+    expect(await api.readClipboardText()).toBe('tulv_aff:码');
+    expect(await api.writeClipboardText('微信：nuvex_chef')).toBe(true);
+    // The start-up invitation check reads the same clipboard.
+    expect(await clipboardOf(owner).readText()).toBe('微信：nuvex_chef');
+    expect(await api.writeClipboardText(42 as unknown as string)).toBe(false);
+    expect(await api.readClipboardText()).toBe('微信：nuvex_chef');
+  });
 });

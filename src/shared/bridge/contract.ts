@@ -13,9 +13,10 @@ import type { VlogHostApi } from './vlog';
 import type { CommunityHostApi } from './community';
 import type { WalletHostApi } from './wallet';
 import type { DownloadsHostApi } from './downloads';
+import type { ClipboardHostApi } from './clipboard';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi & DownloadsHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi & DownloadsHostApi & ClipboardHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi & MediaPageApi;

@@ -7,24 +7,13 @@ import { textOf } from '../../core/texts';
 import { formatTimeAgo, unescapeHtml } from '../format';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';
-import { AuditLineView, clampLines, Counter, Gap, Icon, ownTap, RingAvatar } from './cellParts';
+import { AgentSeal, AuditLineView, clampLines, Counter, Gap, Icon, ownTap, RingAvatar } from './cellParts';
 import { asText, isMap, mapOf } from '../../../shared/maps';
 import { postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, type Item } from './cellModel';
 
 /** Space between the grid's tiles. */
 export const POST_GRID_GAP = 7;
 const COUNTER_ICON = 18;
-
-/** The agent mark beside a nickname: a seal with a check, in the accent colour. */
-function AgentMark() {
-  const s = scaled(14);
-  return (
-    <svg data-testid="agent-mark" width={s} height={s} viewBox="0 0 24 24" style={{ flex: 'none' }}>
-      <path d="M12 2l2.4 2.1 3.2-.3.9 3.1 2.8 1.6-1.2 3 1.2 3-2.8 1.6-.9 3.1-3.2-.3L12 22l-2.4-2.1-3.2.3-.9-3.1-2.8-1.6 1.2-3-1.2-3 2.8-1.6.9-3.1 3.2.3z" fill={AppStyle.accent} />
-      <path d="M8 12.2l2.7 2.6L16.2 9.4" fill="none" stroke={AppStyle.inkOnAccent} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 function BestTag({ gradient }: { gradient: boolean }) {
   return (
@@ -110,7 +99,7 @@ function NormalStyle({ post }: { post: Item }) {
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
             <span style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>{asText(user?.nickname)}</span>
-            {user?.agent === 1 ? <AgentMark /> : null}
+            {user?.agent === 1 ? <AgentSeal /> : null}
           </div>
           <div data-testid="post-time" style={{ ...AppStyle.textSecondary11, marginTop: scaled(2) }}>
             {formatTimeAgo(post.created_at)}

@@ -1,5 +1,5 @@
 // Pieces the post, contest and work cells share: icons, avatars, counters, the text box, the
-// five-column picture grid of the cards and the audit line.
+// five-column picture grid of the cards, the audit line and the seal of agents and verified users.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
@@ -19,6 +19,17 @@ export const clampLines = (lines: number): CSSProperties => ({ display: '-webkit
 
 export function Icon({ name, size }: { name: string; size: number }) {
   return <AssetImageLoader name={name} extension=".svg" width={scaled(size)} height={scaled(size)} fit="contain" />;
+}
+
+/** The seal beside the nickname of an agent or a verified user: a rosette with a check, in the accent colour. */
+export function AgentSeal({ size = 14, testId = 'agent-mark' }: { size?: number; testId?: string }) {
+  const s = scaled(size);
+  return (
+    <svg data-testid={testId} width={s} height={s} viewBox="0 0 24 24" style={{ flex: 'none' }}>
+      <path d="M12 2l2.4 2.1 3.2-.3.9 3.1 2.8 1.6-1.2 3 1.2 3-2.8 1.6-.9 3.1-3.2-.3L12 22l-2.4-2.1-3.2.3-.9-3.1-2.8-1.6 1.2-3-1.2-3 2.8-1.6.9-3.1 3.2.3z" fill={AppStyle.accent} />
+      <path d="M8 12.2l2.7 2.6L16.2 9.4" fill="none" stroke={AppStyle.inkOnAccent} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
 }
 
 export function Gap({ h = 0, w = 0 }: { h?: number; w?: number }) {

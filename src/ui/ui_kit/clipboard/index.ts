@@ -1,0 +1,1 @@
+export { copyText, type CopyDeps } from './copyText';
