@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
-import type { FileHandle } from 'node:fs/promises';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -84,7 +83,6 @@ describe('values', () => {
     ['empty text', '', '', 4],
     ['Chinese text', '登录失效，请重新登录 ✓', '登录失效，请重新登录 ✓', 4],
     ['byte list', new Uint8Array([0, 1, 254, 255]), new Uint8Array([0, 1, 254, 255]), 5],
-    ['Buffer as byte list', Buffer.from('图片'), new Uint8Array(Buffer.from('图片')), 5],
     ['list of whole numbers', [1, -2, 3], [1, -2, 3], 6],
     ['list of real numbers', [1.5, 2], [1.5, 2], 7],
     ['list of flags', [true, false], [true, false], 8],
@@ -111,6 +109,20 @@ describe('values', () => {
     box = await reopen(box);
     expect(box.get('k')).toEqual(expected);
     if (expected instanceof Map) expect([...box.get('k') as Map<BoxValue, BoxValue>].map(([k]) => k)).toEqual([...expected.keys()]);
+  });
+
+  it.each([
+    ['a small Buffer', Buffer.from('图片')],
+    ['a picture-sized array', new Uint8Array(300_000).map((_, i) => i % 253)],
+  ])('keeps %s as the very array given, and reads it back as the same bytes', async (_name, input) => {
+    let box = await openBox();
+    await box.put('k', input);
+    expect(box.get('k')).toBe(input);
+    expect(readFileSync(fileOf())[7]).toBe(5);
+    box = await reopen(box);
+    const back = box.get('k') as Uint8Array;
+    expect(back).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(back.buffer, back.byteOffset, back.length).equals(input)).toBe(true);
   });
 
   it.each<[string, unknown]>([
@@ -297,6 +309,16 @@ describe('writing', () => {
     expect(box.obsoleteFrames).toBe(1);
   });
 
+  it('a value holding a large byte list is one frame, its checksum over every byte', async () => {
+    let box = await openBox();
+    const big = new Uint8Array(50_000).map((_, i) => i % 251);
+    await box.put('k', [big, '尾']);
+    expect(readFileSync(fileOf())).toEqual(frame(textKey('k'), bytes(10, u32(2), 5, u32(big.length), Buffer.from(big), 4, txt('尾'))));
+    expect(box.get('k')).toEqual([big, '尾']);
+    box = await reopen(box);
+    expect(box.get('k')).toEqual([big, '尾']);
+  });
+
   it('deleting an absent key writes nothing', async () => {
     const box = await openBox();
     await box.put('a', 1);
@@ -324,24 +346,37 @@ describe('writing', () => {
     expect(seen).toEqual({ k0: 196, k1: 197, k2: 198, k4: 'last', k5: 194, k6: 195 });
   });
 
-  it('a failed write undoes its change and cuts off what it wrote', async () => {
+  const writeParts = (fd: number, parts: readonly Uint8Array[], position: number) => {
+    for (const part of parts) position += writeSync(fd, part, 0, part.length, position);
+  };
+
+  it.each([
+    ['written at once', false],
+    ['queued behind a compaction', true],
+  ])('a failed write, %s, undoes its change and cuts off what it wrote', async (_name, queued) => {
     let fail = false;
-    const writeAt = async (fh: FileHandle, data: Uint8Array, position: number) => {
+    const writeAt = (fd: number, parts: readonly Uint8Array[], position: number) => {
       if (fail) {
-        await fh.write(data, 0, Math.floor(data.length / 2), position); // half a frame lands
+        const data = Buffer.concat(parts);
+        writeSync(fd, data, 0, Math.floor(data.length / 2), position); // half a frame lands
         throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
       }
-      await fh.write(data, 0, data.length, position);
+      writeParts(fd, parts, position);
     };
     let box = await openBox('nuvexbox', { writeAt });
     await box.put('a', '旧');
     await box.put('b', 1);
     const length = box.fileLength;
     fail = true;
+    // a compaction ahead of them makes the changes wait, visible meanwhile
+    const compaction = queued ? box.compact() : null;
     const failing = [box.put('a', 'x'.repeat(500)), box.delete('b'), box.put('c', 3)];
-    expect(box.get('a')).toBe('x'.repeat(500));
-    expect(box.has('b')).toBe(false);
+    if (queued) {
+      expect(box.get('a')).toBe('x'.repeat(500));
+      expect(box.has('b')).toBe(false);
+    }
     for (const p of failing) await expect(p).rejects.toThrow(/no space/);
+    await compaction;
     expect(box.get('a')).toBe('旧');
     expect(box.get('b')).toBe(1);
     expect(box.has('c')).toBe(false);
@@ -352,19 +387,21 @@ describe('writing', () => {
     expect(Object.fromEntries(box.keys().map((k) => [k, box.get(k)]))).toEqual({ a: '旧', b: 1, d: 4 });
   });
 
-  it('a failed write leaves a later change of the same key in place', async () => {
+  it('a failed queued write leaves a later change of the same key in place', async () => {
     let calls = 0;
-    const writeAt = async (fh: FileHandle, data: Uint8Array, position: number) => {
+    const writeAt = (fd: number, parts: readonly Uint8Array[], position: number) => {
       if (++calls === 2) throw new Error('write failed');
-      await fh.write(data, 0, data.length, position);
+      writeParts(fd, parts, position);
     };
     let box = await openBox('nuvexbox', { writeAt });
     await box.put('a', 1);
+    const compaction = box.compact();
     const first = box.put('a', 2);
     const second = box.put('a', 3);
     await expect(first).rejects.toThrow('write failed');
     expect(box.get('a')).toBe(3);
     await second;
+    await compaction;
     box = await reopen(box);
     expect(box.get('a')).toBe(3);
   });

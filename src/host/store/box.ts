@@ -1,9 +1,9 @@
-import { constants as fsc } from 'node:fs';
-import { chmod, mkdir, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { closeSync, constants as fsc, fchmodSync, fstatSync, ftruncateSync, openSync, read, writeSync, writevSync } from 'node:fs';
+import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { debuglog } from 'node:util';
+import { debuglog, promisify } from 'node:util';
 import type { KeyValueBox } from '../app/context';
-import { BoxFormatError, checkFrame, decodeFrame, encodeFrame, MIN_FRAME, type BoxKey, type BoxValue } from './codec';
+import { BoxFormatError, checkFrame, decodeFrame, encodeFrame, frameBytes, MIN_FRAME, type BoxKey, type BoxValue, type EncodedFrame } from './codec';
 import { acquireLock, type BoxLock } from './lock';
 
 /** The extension of box files; files of earlier installations are found under it only. */
@@ -18,26 +18,38 @@ const READ_CHUNK = 4 * 1024 * 1024;
 
 const defaultDebug = debuglog('box');
 
+/** Writes all of `parts`, one after another, at `position`. */
+export type WriteAt = (fd: number, parts: readonly Uint8Array[], position: number) => void;
+
 export interface BoxOptions {
   /** Notices about repaired files (default: NODE_DEBUG=box). */
   debug?: (message: string) => void;
-  /** Writes all of `bytes` at `position`; tests replace it to make writes fail. */
-  writeAt?: (fh: FileHandle, bytes: Uint8Array, position: number) => Promise<void>;
+  /** Replaces the frame writes; tests use it to make writes fail. */
+  writeAt?: WriteAt;
 }
 
-async function writeFully(fh: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
-  let done = 0;
-  while (done < bytes.length) {
-    const { bytesWritten } = await fh.write(bytes, done, bytes.length - done, position + done);
-    done += bytesWritten;
+// Frames are written synchronously: a small write into the page cache costs less than a trip
+// through the thread pool, and once written it survives the end of the process.
+function writeAllSync(fd: number, parts: readonly Uint8Array[], position: number): void {
+  let rest = parts;
+  let at = position;
+  while (rest.length > 0) {
+    let n = rest.length === 1 ? writeSync(fd, rest[0]!, 0, rest[0]!.length, at) : writevSync(fd, rest as Uint8Array[], at);
+    at += n;
+    // drop what was written, keeping the unwritten end of a part cut short
+    let i = 0;
+    while (i < rest.length && n >= rest[i]!.length) n -= rest[i++]!.length;
+    rest = i < rest.length ? [rest[i]!.subarray(n), ...rest.slice(i + 1)] : [];
   }
 }
 
+const readAt = promisify(read);
+
 /** Reads `length` bytes at file `position` into `buf` from its offset `at`; fewer at the end of the file. */
-async function readFully(fh: FileHandle, buf: Buffer, length: number, position: number, at = 0): Promise<number> {
+async function readFully(fd: number, buf: Buffer, length: number, position: number, at = 0): Promise<number> {
   let done = 0;
   while (done < length) {
-    const { bytesRead } = await fh.read(buf, at + done, length - done, position + done);
+    const { bytesRead } = await readAt(fd, buf, at + done, length - done, position + done);
     if (bytesRead === 0) break;
     done += bytesRead;
   }
@@ -79,8 +91,9 @@ export function boxFileNames(dir: string, name: string): { box: string; lock: st
 
 /**
  * An open box: every value in memory, every change appended to its file as one frame.
- * Changes are visible at once; their writes run one at a time in call order, and a write that
- * fails undoes its change (unless a later call changed the same key again).
+ * A change is written before its call returns; while a compaction or the closing runs, changes
+ * are visible at once and written after it, in call order, and a write that fails undoes its
+ * change (unless a later call changed the same key again).
  */
 export class Box implements KeyValueBox {
   private readonly index = new Map<BoxKey, Frame>();
@@ -88,12 +101,14 @@ export class Box implements KeyValueBox {
   private obsolete = 0;
   private end = 0;
   private seq = 0;
+  /** File operations queued or running (compaction, closing, changes made meanwhile). */
+  private queued = 0;
   private tail: Promise<unknown> = Promise.resolve();
   private closing: Promise<void> | null = null;
   private compactionQueued = false;
   private truncateBeforeWrite = false;
   private readonly debug: (message: string) => void;
-  private readonly writeAt: (fh: FileHandle, bytes: Uint8Array, position: number) => Promise<void>;
+  private readonly writeAt: WriteAt;
   /** Called once the box has closed. */
   onClosed: (() => void) | null = null;
 
@@ -102,12 +117,12 @@ export class Box implements KeyValueBox {
     /** The box file's full path. */
     readonly path: string,
     private readonly compactionPath: string,
-    private fh: FileHandle,
+    private fd: number,
     private readonly lock: BoxLock,
     options: BoxOptions,
   ) {
     this.debug = options.debug ?? ((m) => defaultDebug('%s', m));
-    this.writeAt = options.writeAt ?? writeFully;
+    this.writeAt = options.writeAt ?? writeAllSync;
   }
 
   /** Opens a box in `dir`, repairing a damaged end of its file. Fails while another process holds it. */
@@ -116,7 +131,7 @@ export class Box implements KeyValueBox {
     await mkdir(dir, { recursive: true, mode: 0o700 });
     // The lock comes first, so a second process never touches files the first one is using.
     const lock = await acquireLock(files.lock, name);
-    let fh: FileHandle | null = null;
+    let fd: number | null = null;
     try {
       const debug = options.debug ?? ((m: string) => defaultDebug('%s', m));
       const hasBox = await exists(files.box);
@@ -127,13 +142,13 @@ export class Box implements KeyValueBox {
           debug(`box "${name}": restored from its compaction file`);
         }
       }
-      fh = await open(files.box, fsc.O_RDWR | fsc.O_CREAT, 0o600);
-      if (process.platform !== 'win32') await chmod(files.box, 0o600);
-      const box = new Box(name, files.box, files.compaction, fh, lock, options);
+      fd = openSync(files.box, fsc.O_RDWR | fsc.O_CREAT, 0o600);
+      if (process.platform !== 'win32') fchmodSync(fd, 0o600);
+      const box = new Box(name, files.box, files.compaction, fd, lock, options);
       await box.load();
       return box;
     } catch (err) {
-      await fh?.close().catch(() => undefined);
+      if (fd !== null) closeSync(fd);
       await lock.release();
       throw err;
     }
@@ -142,28 +157,29 @@ export class Box implements KeyValueBox {
   // ------------------------------------------------------------ reading the file
 
   private async load(): Promise<void> {
-    const size = (await this.fh.stat()).size;
+    const fd = this.fd;
+    const size = fstatSync(fd).size;
     let buf = Buffer.allocUnsafe(Math.min(READ_CHUNK, Math.max(size, MIN_FRAME)));
     let bufStart = 0; // file offset of buf[0]
     let filled = 0;
     let pos = 0;
-    const fh = this.fh;
-    // Makes `n` bytes from `pos` available, reading on; false when the file ends first.
-    const ensure = async (n: number): Promise<boolean> => {
-      if (filled - pos >= n) return true;
+    // Reads on so that `n` bytes from `pos` are in `buf`; false when the file ends first.
+    const fill = async (n: number): Promise<boolean> => {
       const target = n > buf.length ? Buffer.allocUnsafe(Math.max(n, READ_CHUNK)) : buf;
       buf.copy(target, 0, pos, filled);
       filled -= pos;
       bufStart += pos;
       pos = 0;
       buf = target;
-      if (bufStart + filled < size) filled += await readFully(fh, buf, Math.min(buf.length, size - bufStart) - filled, bufStart + filled, filled);
+      if (bufStart + filled < size) filled += await readFully(fd, buf, Math.min(buf.length, size - bufStart) - filled, bufStart + filled, filled);
       return filled - pos >= n;
     };
     let good = 0;
-    while (await ensure(4)) {
+    // Frames are read from memory; the loop waits only when the buffer runs short.
+    while (filled - pos >= 4 || (await fill(4))) {
       const length = buf.readUInt32LE(pos);
-      if (length < MIN_FRAME || bufStart + pos + length > size || !(await ensure(length))) break;
+      if (length < MIN_FRAME || bufStart + pos + length > size) break;
+      if (filled - pos < length && !(await fill(length))) break;
       if (checkFrame(buf, pos, filled) !== length) break;
       const offset = bufStart + pos;
       let body;
@@ -181,7 +197,7 @@ export class Box implements KeyValueBox {
       good = offset + length;
     }
     if (good < size) {
-      await this.fh.truncate(good);
+      ftruncateSync(fd, good);
       this.debug(`box "${this.name}": cut ${size - good} damaged bytes at offset ${good}`);
     }
     this.end = good;
@@ -235,36 +251,25 @@ export class Box implements KeyValueBox {
 
   // ------------------------------------------------------------ changes
 
-  /** Puts a value (see `BoxValue` for what comes back); resolves once its frame is written. */
+  /**
+   * Puts a value; resolves once its frame is written. The box then holds what a reopened box
+   * would read: a byte list is kept as the very array given (so it must not be changed
+   * afterwards), any other value as read back from its frame.
+   */
   put(key: BoxKey, value: unknown): Promise<void> {
-    let frame: Buffer;
+    let frame: EncodedFrame;
     let stored: BoxValue;
     try {
       this.assertOpen();
       frame = encodeFrame(key, true, value);
-      // What a reopened box would read, so reads before and after a restart agree.
-      stored = decodeFrame(frame, 0, frame.length).value;
+      stored = value instanceof Uint8Array ? value : decodeFrame(frameBytes(frame), 0, frame.length).value;
     } catch (err) {
       return Promise.reject(err);
     }
-    const seq = ++this.seq;
-    this.overlay.set(key, { seq, deleted: false, value: stored });
-    return this.enqueue(async () => {
-      let offset: number;
-      try {
-        offset = await this.append(frame);
-      } catch (err) {
-        this.settle(key, seq);
-        throw err;
-      }
-      if (this.index.has(key)) this.obsolete++;
-      this.index.set(key, { value: stored, offset, length: frame.length });
-      this.settle(key, seq);
-      this.afterWrite();
-    });
+    return this.change(key, false, stored, frame);
   }
 
-  /** Drops the key at once; resolves once its deletion frame is written (nothing is written for an absent key). */
+  /** Drops the key; resolves once its deletion frame is written (nothing is written for an absent key). */
   delete(key: BoxKey): Promise<void> {
     try {
       this.assertOpen();
@@ -272,26 +277,14 @@ export class Box implements KeyValueBox {
       return Promise.reject(err);
     }
     if (!this.has(key)) return Promise.resolve();
-    const frame = encodeFrame(key, false);
-    const seq = ++this.seq;
-    this.overlay.set(key, { seq, deleted: true, value: null });
-    return this.enqueue(async () => {
-      try {
-        await this.append(frame);
-      } catch (err) {
-        this.settle(key, seq);
-        throw err;
-      }
-      if (this.index.delete(key)) this.obsolete++;
-      this.settle(key, seq);
-      this.afterWrite();
-    });
+    return this.change(key, true, null, encodeFrame(key, false));
   }
 
   /** Removes every key and cuts the file to 0 bytes; resolves with the number of keys removed. The box stays open. */
   clear(): Promise<number> {
     try {
       this.assertOpen();
+      if (this.queued === 0) return Promise.resolve(this.clearNow());
     } catch (err) {
       return Promise.reject(err);
     }
@@ -300,17 +293,10 @@ export class Box implements KeyValueBox {
     for (const k of keys) this.overlay.set(k, { seq, deleted: true, value: null });
     return this.enqueue(async () => {
       try {
-        await this.fh.truncate(0);
-      } catch (err) {
+        return this.clearNow();
+      } finally {
         for (const k of keys) this.settle(k, seq);
-        throw err;
       }
-      this.index.clear();
-      this.end = 0;
-      this.obsolete = 0;
-      this.truncateBeforeWrite = false;
-      for (const k of keys) this.settle(k, seq);
-      return keys.length;
     });
   }
 
@@ -329,7 +315,7 @@ export class Box implements KeyValueBox {
     if (this.closing) return this.closing;
     this.closing = this.enqueue(async () => {
       try {
-        await this.fh.close();
+        closeSync(this.fd);
       } finally {
         await this.lock.release();
         this.onClosed?.();
@@ -345,9 +331,53 @@ export class Box implements KeyValueBox {
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(step);
+    this.queued++;
+    const run = this.tail.then(step).finally(() => this.queued--);
     this.tail = run.catch(() => undefined);
     return run;
+  }
+
+  /** Writes a put or a deletion now, or after the file operations already queued. */
+  private change(key: BoxKey, deleted: boolean, value: BoxValue, frame: EncodedFrame): Promise<void> {
+    if (this.queued === 0) {
+      try {
+        this.write(key, deleted, value, frame);
+      } catch (err) {
+        return Promise.reject(err);
+      }
+      return Promise.resolve();
+    }
+    const seq = ++this.seq;
+    this.overlay.set(key, { seq, deleted, value });
+    return this.enqueue(async () => {
+      try {
+        this.write(key, deleted, value, frame);
+      } finally {
+        this.settle(key, seq);
+      }
+    });
+  }
+
+  /** Appends the frame, then changes the index; a failed write changes nothing. */
+  private write(key: BoxKey, deleted: boolean, value: BoxValue, frame: EncodedFrame): void {
+    const offset = this.append(frame);
+    if (deleted) {
+      if (this.index.delete(key)) this.obsolete++;
+    } else {
+      if (this.index.has(key)) this.obsolete++;
+      this.index.set(key, { value, offset, length: frame.length });
+    }
+    this.afterWrite();
+  }
+
+  private clearNow(): number {
+    const count = this.index.size;
+    ftruncateSync(this.fd, 0);
+    this.index.clear();
+    this.end = 0;
+    this.obsolete = 0;
+    this.truncateBeforeWrite = false;
+    return count;
   }
 
   /** Ends a pending change: the index now says what the file says, unless a later call changed the key again. */
@@ -355,21 +385,25 @@ export class Box implements KeyValueBox {
     if (this.overlay.get(key)?.seq === seq) this.overlay.delete(key);
   }
 
-  /** Appends bytes in one write at the end of the file; on failure the file is cut back to its old end. */
-  private async append(bytes: Uint8Array): Promise<number> {
+  /** Appends a frame at the end of the file; on failure the file is cut back to its old end. */
+  private append(frame: EncodedFrame): number {
     if (this.truncateBeforeWrite) {
-      await this.fh.truncate(this.end);
+      ftruncateSync(this.fd, this.end);
       this.truncateBeforeWrite = false;
     }
     const at = this.end;
     try {
-      await this.writeAt(this.fh, bytes, at);
+      this.writeAt(this.fd, frame.parts, at);
     } catch (err) {
       // A partly written frame must not survive: a later, shorter frame would not cover it.
-      await this.fh.truncate(at).catch(() => (this.truncateBeforeWrite = true));
+      try {
+        ftruncateSync(this.fd, at);
+      } catch {
+        this.truncateBeforeWrite = true;
+      }
       throw err;
     }
-    this.end = at + bytes.length;
+    this.end = at + frame.length;
     return at;
   }
 
@@ -383,6 +417,7 @@ export class Box implements KeyValueBox {
     }
   }
 
+  // Runs through the thread pool: a large box's copy must not hold up the loop.
   private async compactNow(): Promise<void> {
     if (this.obsolete === 0) return;
     const frames = [...this.index.values()].sort((a, b) => a.offset - b.offset);
@@ -397,8 +432,8 @@ export class Box implements KeyValueBox {
         for (i++; i < frames.length && frames[i]!.offset === runEnd; i++) runEnd += frames[i]!.length;
         for (let p = runStart; p < runEnd; ) {
           const n = Math.min(COMPACT_BUFFER, runEnd - p);
-          if ((await readFully(this.fh, buf, n, p)) < n) throw new Error(`the box file is shorter than a live frame (offset ${p})`);
-          await writeFully(out, buf.subarray(0, n), outPos);
+          if ((await readFully(this.fd, buf, n, p)) < n) throw new Error(`the box file is shorter than a live frame (offset ${p})`);
+          for (let done = 0; done < n; ) done += (await out.write(buf, done, n - done, outPos + done)).bytesWritten;
           outPos += n;
           p += n;
         }
@@ -408,11 +443,11 @@ export class Box implements KeyValueBox {
       // On failure the compaction file stays behind; the next opening deletes it.
       await out.close();
     }
-    await this.fh.close();
+    closeSync(this.fd);
     try {
       await rename(this.compactionPath, this.path);
     } finally {
-      this.fh = await open(this.path, 'r+');
+      this.fd = openSync(this.path, 'r+');
     }
     let offset = 0;
     for (const f of frames) {

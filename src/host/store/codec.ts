@@ -55,9 +55,20 @@ const MAX_TEXT_KEY_BYTES = 255;
 
 // ---------------------------------------------------------------- writing
 
+// Byte lists of at least this size are written from the caller's own array, not copied.
+const EXTERNAL_BYTES = 4096;
+
+/**
+ * Encodes into a growing buffer; large byte lists stay outside it as parts of their own, so
+ * a frame is a list of parts written together.
+ */
 class Writer {
   buf: Buffer;
   pos = 0;
+  /** Where the piece of `buf` not yet in `parts` starts. */
+  private from = 0;
+  private readonly parts: Uint8Array[] = [];
+  private partsLength = 0;
 
   constructor(size: number) {
     this.buf = Buffer.allocUnsafe(size);
@@ -65,11 +76,14 @@ class Writer {
 
   ensure(n: number): void {
     if (this.pos + n <= this.buf.length) return;
+    const used = this.pos - this.from;
     let size = this.buf.length * 2;
-    while (size < this.pos + n) size *= 2;
+    while (size < used + n) size *= 2;
     const next = Buffer.allocUnsafe(size);
-    this.buf.copy(next, 0, 0, this.pos);
+    this.buf.copy(next, 0, this.from, this.pos);
     this.buf = next;
+    this.from = 0;
+    this.pos = used;
   }
 
   u8(v: number): void {
@@ -90,6 +104,12 @@ class Writer {
   }
 
   bytes(b: Uint8Array): void {
+    if (b.length >= EXTERNAL_BYTES) {
+      this.endPiece();
+      this.parts.push(b);
+      this.partsLength += b.length;
+      return;
+    }
     this.ensure(b.length);
     this.buf.set(b, this.pos);
     this.pos += b.length;
@@ -101,6 +121,29 @@ class Writer {
     this.u32(n);
     this.ensure(n);
     this.pos += this.buf.write(s, this.pos, n, 'utf8');
+  }
+
+  private endPiece(): void {
+    if (this.pos === this.from) return;
+    this.parts.push(this.buf.subarray(this.from, this.pos));
+    this.partsLength += this.pos - this.from;
+    this.from = this.pos;
+  }
+
+  /**
+   * Fills in the length field that the first 4 bytes were kept for and appends the checksum:
+   * the frame's parts, in order.
+   */
+  frame(): EncodedFrame {
+    const length = this.partsLength + (this.pos - this.from) + 4;
+    const head = this.parts.length ? (this.parts[0] as Buffer) : this.buf.subarray(this.from);
+    head.writeUInt32LE(length, 0);
+    let sum = 0;
+    for (const part of this.parts) sum = crc32(part, sum);
+    sum = crc32(this.buf.subarray(this.from, this.pos), sum);
+    this.u32(sum);
+    this.endPiece();
+    return { parts: this.parts, length };
   }
 }
 
@@ -257,18 +300,25 @@ function writeKey(w: Writer, key: BoxKey): void {
   w.pos += w.buf.write(key, w.pos, n, 'utf8');
 }
 
+/** A frame as the parts that are written one after another; byte lists of a value may be among them. */
+export interface EncodedFrame {
+  parts: Uint8Array[];
+  length: number;
+}
+
 /** One frame: a put when `hasValue`, otherwise a deletion. Throws for keys and values a box cannot hold. */
-export function encodeFrame(key: BoxKey, hasValue: boolean, value?: unknown): Buffer {
-  const w = new Writer(value instanceof Uint8Array ? value.length + 280 : 128);
-  w.pos = 4;
+export function encodeFrame(key: BoxKey, hasValue: boolean, value?: unknown): EncodedFrame {
+  const w = new Writer(128);
+  w.pos = 4; // the length, known at the end
   writeKey(w, key);
   if (hasValue) writeValue(w, value, new Set());
-  w.ensure(4);
-  w.buf.writeUInt32LE(w.pos + 4, 0);
-  const sum = crc32(w.buf.subarray(0, w.pos));
-  w.buf.writeUInt32LE(sum, w.pos);
-  w.pos += 4;
-  return w.buf.subarray(0, w.pos);
+  return w.frame();
+}
+
+/** The frame's bytes in one buffer (a copy when it has several parts). */
+export function frameBytes(frame: EncodedFrame): Buffer {
+  const [only] = frame.parts;
+  return frame.parts.length === 1 ? (only as Buffer) : Buffer.concat(frame.parts, frame.length);
 }
 
 // ---------------------------------------------------------------- reading
