@@ -1,10 +1,14 @@
 // Box store: put throughput and open time for small-entry boxes and a picture-cache-sized box,
 // with LevelDB (classic-level) doing the same work on the same keys and values in the same run.
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ClassicLevel } from 'classic-level';
 import { Box } from '../src/host/store';
+
+const OPEN_CHILD = fileURLToPath(new URL('./storeOpenChild.ts', import.meta.url));
 
 const line = (name: string, figure: number, unit: string) => process.stdout.write(`${name}: ${figure.toFixed(figure >= 100 ? 0 : 2)} ${unit}\n`);
 
@@ -15,6 +19,8 @@ async function timed(fn: () => Promise<void>): Promise<number> {
 }
 
 const OPEN_ROUNDS = 3;
+// Opens at start-up, in a fresh process each, the two sides taking turns.
+const COLD_ROUNDS = 5;
 const key = (i: number) => `key_${i}`;
 const value = (i: number) => ({ id: i, title: `视频 ${i}`, progress: 0.5 });
 
@@ -86,6 +92,26 @@ async function levelSmallEntries(dir: string, count: number): Promise<SmallFigur
   return { awaitedPerSec: (count / awaited) * 1000, openMs };
 }
 
+function openInChild(args: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = fork(OPEN_CHILD, args, { execArgv: ['--import', 'tsx'] });
+    child.once('message', (ms) => resolve(Number(ms)));
+    child.once('exit', (code) => reject(new Error(`the open child ended with ${code}`)));
+  });
+}
+
+/** The best time of each side to open and read every entry in a process of its own. */
+async function coldOpens(dir: string, count: number): Promise<{ box: number; level: number }> {
+  const best = { box: Infinity, level: Infinity };
+  for (let r = 0; r < COLD_ROUNDS; r++) {
+    best.box = Math.min(best.box, await openInChild(['box', dir, `small${count}`, String(count)]));
+    best.level = Math.min(best.level, await openInChild(['level', path.join(dir, `level${count}`), '', String(count)]));
+  }
+  line(`open and read ${count} small entries in a new process, box`, best.box, 'ms');
+  line(`open and read ${count} small entries in a new process, LevelDB`, best.level, 'ms');
+  return best;
+}
+
 async function pictureCache(dir: string): Promise<void> {
   const count = 700;
   const size = 300_000;
@@ -121,7 +147,9 @@ export async function run(): Promise<void> {
     const box = await smallEntries(dir, count);
     const level = await levelSmallEntries(dir, count);
     line(`store awaited puts, box / LevelDB (${count} small entries)`, box.awaitedPerSec / level.awaitedPerSec, 'ratio');
-    line(`store open and read ${count} entries, box / LevelDB time`, box.openMs / level.openMs, 'ratio');
+    line(`store open and read ${count} entries, box / LevelDB time, in this process`, box.openMs / level.openMs, 'ratio');
+    const cold = await coldOpens(dir, count);
+    line(`store open and read ${count} entries, box / LevelDB time`, cold.box / cold.level, 'ratio');
     await pictureCache(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -82,6 +82,7 @@ describe('values', () => {
     ['flag false', false, false, 3],
     ['empty text', '', '', 4],
     ['Chinese text', '登录失效，请重新登录 ✓', '登录失效，请重新登录 ✓', 4],
+    ['text holding the replacement character', '坏\uFFFD字', '坏\uFFFD字', 4],
     ['byte list', new Uint8Array([0, 1, 254, 255]), new Uint8Array([0, 1, 254, 255]), 5],
     ['list of whole numbers', [1, -2, 3], [1, -2, 3], 6],
     ['list of real numbers', [1.5, 2], [1.5, 2], 7],

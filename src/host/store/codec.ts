@@ -368,10 +368,12 @@ class Reader {
 
   utf8(n: number): string {
     this.need(n);
-    const slice = this.buf.subarray(this.pos, this.pos + n);
-    if (!isUtf8(slice)) throw new BoxFormatError('a text is not valid UTF-8');
+    const start = this.pos;
     this.pos += n;
-    return slice.toString('utf8');
+    const text = this.buf.toString('utf8', start, this.pos);
+    // Malformed bytes decode as U+FFFD, so only a text holding one needs the strict check.
+    if (text.includes('\uFFFD') && !isUtf8(this.buf.subarray(start, this.pos))) throw new BoxFormatError('a text is not valid UTF-8');
+    return text;
   }
 
   /** A count of items each at least `size` bytes long. */
