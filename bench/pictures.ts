@@ -1,5 +1,5 @@
 // Deciphering picture files: the worker pool against one thread, in the same run.
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { parseSettings } from '../src/host/app/settings';
@@ -7,8 +7,8 @@ import { aesEncrypt } from '../src/host/api/cipher';
 import { closePicturePool, picturePool } from '../src/host/api/pictures/pool';
 import { decryptFileBytes, decryptFileBytesHere, fetchDecryptBytes } from '../src/host/api/pictures/remoteBytes';
 
-const COUNT = 200;
-const SIZE = 300 * 1000;
+export const COUNT = 200;
+export const SIZE = 300 * 1000;
 const ROUNDS = 5;
 
 export async function run(): Promise<void> {
@@ -65,16 +65,22 @@ const bodies = Array.from({ length: +count }, () => {
   return Buffer.concat([c.update(randomBytes(+size)), c.final()]);
 });
 const srv = http.createServer((req, res) => {
-  const body = bodies[+req.url.slice(3)];
+  const body = bodies[parseInt(req.url.slice(3), 10)];
   res.writeHead(200, { 'Content-Length': body.length }).end(body);
 });
 srv.listen(0, '127.0.0.1', () => process.send(srv.address().port));
 `;
 
+/** Serves COUNT enciphered files of SIZE bytes at /p/<n> from a process of its own. */
+export async function startFileServer(settings: ReturnType<typeof parseSettings>): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork('-e', [SERVER, settings.fileKey, settings.fileIv, String(COUNT), String(SIZE)], { execArgv: [], stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
+  const port = await new Promise<number>((resolve) => child.once('message', (m) => resolve(Number(m))));
+  return { child, port };
+}
+
 async function fetchFigures(ctx: { settings: ReturnType<typeof parseSettings> }): Promise<{ pool: number; here: number }> {
-  const child = fork('-e', [SERVER, ctx.settings.fileKey, ctx.settings.fileIv, String(COUNT), String(SIZE)], { execArgv: [], stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
+  const { child, port } = await startFileServer(ctx.settings);
   try {
-    const port = await new Promise<number>((resolve) => child.once('message', (m) => resolve(Number(m))));
     const urls = Array.from({ length: COUNT }, (_, i) => `http://127.0.0.1:${port}/p/${i}`);
     const viaPool = () => Promise.all(urls.map((u) => fetchDecryptBytes(ctx, u)));
     // The same requests all at once, fetched and deciphered on this thread.
@@ -101,3 +107,4 @@ async function fetchFigures(ctx: { settings: ReturnType<typeof parseSettings> })
     child.kill();
   }
 }
+

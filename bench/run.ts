@@ -2,6 +2,7 @@
 const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['downloads', () => import('./downloads')],
   ['pictures', () => import('./pictures')],
+  ['pictureLoad', () => import('./pictureLoad')],
   ['listScroll', () => import('./listScroll')],
   ['proxy', () => import('./proxy')],
   ['store', () => import('./store')],

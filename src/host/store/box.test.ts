@@ -331,6 +331,17 @@ describe('writing', () => {
     expect(statSync(fileOf()).size).toBe(length);
   });
 
+  it('writes small changes made after a picture-sized one after it, in call order', async () => {
+    let box = await openBox('nuvexbox_ImageCache');
+    const picture = new Uint8Array(300_000).fill(7);
+    const writes = [box.put('p', picture), box.put('t', '小'), box.delete('p'), box.put('p', '又')];
+    expect(box.get('p')).toBe('又');
+    await Promise.all(writes);
+    box = await reopen(box);
+    expect(Object.fromEntries(box.keys().map((k) => [k, box.get(k)]))).toEqual({ t: '小', p: '又' });
+    expect(box.obsoleteFrames).toBe(1);
+  });
+
   it('shows changes at once and writes them in call order', async () => {
     let box = await openBox();
     const writes: Promise<unknown>[] = [];
@@ -352,8 +363,9 @@ describe('writing', () => {
   };
 
   it.each([
-    ['written at once', false],
-    ['queued behind a compaction', true],
+    ['written at once', null],
+    ['queued behind a compaction', 'compaction'],
+    ['queued behind a picture-sized write', 'picture'],
   ])('a failed write, %s, undoes its change and cuts off what it wrote', async (_name, queued) => {
     let fail = false;
     const writeAt = (fd: number, parts: readonly Uint8Array[], position: number) => {
@@ -369,15 +381,15 @@ describe('writing', () => {
     await box.put('b', 1);
     const length = box.fileLength;
     fail = true;
-    // a compaction ahead of them makes the changes wait, visible meanwhile
-    const compaction = queued ? box.compact() : null;
+    // a compaction or a large write ahead of them makes the changes wait, visible meanwhile
+    const ahead = queued === 'compaction' ? box.compact() : queued === 'picture' ? box.put('p', new Uint8Array(300_000)) : null;
     const failing = [box.put('a', 'x'.repeat(500)), box.delete('b'), box.put('c', 3)];
     if (queued) {
       expect(box.get('a')).toBe('x'.repeat(500));
       expect(box.has('b')).toBe(false);
     }
-    for (const p of failing) await expect(p).rejects.toThrow(/no space/);
-    await compaction;
+    await Promise.all([...failing.map((p) => expect(p).rejects.toThrow(/no space/)), queued === 'picture' ? expect(ahead).rejects.toThrow(/no space/) : ahead]);
+    expect(box.has('p')).toBe(false);
     expect(box.get('a')).toBe('旧');
     expect(box.get('b')).toBe(1);
     expect(box.has('c')).toBe(false);

@@ -1,4 +1,4 @@
-import { closeSync, constants as fsc, fchmodSync, fstatSync, ftruncateSync, openSync, read, writeSync, writevSync } from 'node:fs';
+import { closeSync, constants as fsc, fchmodSync, fstatSync, ftruncateSync, openSync, read, writeSync, writev, writevSync } from 'node:fs';
 import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { debuglog, promisify } from 'node:util';
@@ -24,22 +24,37 @@ export type WriteAt = (fd: number, parts: readonly Uint8Array[], position: numbe
 export interface BoxOptions {
   /** Notices about repaired files (default: NODE_DEBUG=box). */
   debug?: (message: string) => void;
-  /** Replaces the frame writes; tests use it to make writes fail. */
+  /** Replaces the frame writes, of small and large frames alike; tests use it to make writes fail. */
   writeAt?: WriteAt;
 }
 
-// Frames are written synchronously: a small write into the page cache costs less than a trip
-// through the thread pool, and once written it survives the end of the process.
+// Frames below this size are written synchronously: such a write into the page cache costs
+// less than a trip through the thread pool, and once written it survives the end of the
+// process. Larger ones (pictures) go through the thread pool, so they never hold up the loop.
+const SYNC_WRITE_BYTES = 64 * 1024;
+
+/** The parts still to write once `n` bytes of them are written. */
+function unwritten(parts: readonly Uint8Array[], n: number): readonly Uint8Array[] {
+  let i = 0;
+  while (i < parts.length && n >= parts[i]!.length) n -= parts[i++]!.length;
+  return i < parts.length ? [parts[i]!.subarray(n), ...parts.slice(i + 1)] : [];
+}
+
 function writeAllSync(fd: number, parts: readonly Uint8Array[], position: number): void {
-  let rest = parts;
-  let at = position;
-  while (rest.length > 0) {
-    let n = rest.length === 1 ? writeSync(fd, rest[0]!, 0, rest[0]!.length, at) : writevSync(fd, rest as Uint8Array[], at);
+  for (let rest = parts, at = position; rest.length > 0; ) {
+    const n = rest.length === 1 ? writeSync(fd, rest[0]!, 0, rest[0]!.length, at) : writevSync(fd, rest as Uint8Array[], at);
     at += n;
-    // drop what was written, keeping the unwritten end of a part cut short
-    let i = 0;
-    while (i < rest.length && n >= rest[i]!.length) n -= rest[i++]!.length;
-    rest = i < rest.length ? [rest[i]!.subarray(n), ...rest.slice(i + 1)] : [];
+    rest = unwritten(rest, n);
+  }
+}
+
+const writevAt = promisify(writev);
+
+async function writeAll(fd: number, parts: readonly Uint8Array[], position: number): Promise<void> {
+  for (let rest = parts, at = position; rest.length > 0; ) {
+    const { bytesWritten } = await writevAt(fd, rest as Uint8Array[], at);
+    at += bytesWritten;
+    rest = unwritten(rest, bytesWritten);
   }
 }
 
@@ -91,9 +106,10 @@ export function boxFileNames(dir: string, name: string): { box: string; lock: st
 
 /**
  * An open box: every value in memory, every change appended to its file as one frame.
- * A change is written before its call returns; while a compaction or the closing runs, changes
- * are visible at once and written after it, in call order, and a write that fails undoes its
- * change (unless a later call changed the same key again).
+ * A small change is written before its call returns. Large ones, and changes made while a
+ * compaction, the closing or a large write is under way, are visible at once and written
+ * after those, in call order; a write that fails undoes its change (unless a later call
+ * changed the same key again).
  */
 export class Box implements KeyValueBox {
   private readonly index = new Map<BoxKey, Frame>();
@@ -108,7 +124,8 @@ export class Box implements KeyValueBox {
   private compactionQueued = false;
   private truncateBeforeWrite = false;
   private readonly debug: (message: string) => void;
-  private readonly writeAt: WriteAt;
+  private readonly writeNow: WriteAt;
+  private readonly writeLater: (fd: number, parts: readonly Uint8Array[], position: number) => Promise<void>;
   /** Called once the box has closed. */
   onClosed: (() => void) | null = null;
 
@@ -122,7 +139,9 @@ export class Box implements KeyValueBox {
     options: BoxOptions,
   ) {
     this.debug = options.debug ?? ((m) => defaultDebug('%s', m));
-    this.writeAt = options.writeAt ?? writeAllSync;
+    const writeAt = options.writeAt;
+    this.writeNow = writeAt ?? writeAllSync;
+    this.writeLater = writeAt ? async (...args) => writeAt(...args) : writeAll;
   }
 
   /** Opens a box in `dir`, repairing a damaged end of its file. Fails while another process holds it. */
@@ -337,11 +356,14 @@ export class Box implements KeyValueBox {
     return run;
   }
 
-  /** Writes a put or a deletion now, or after the file operations already queued. */
+  /**
+   * Writes a small frame now; a large one, or any while other file operations are queued,
+   * after those, visible meanwhile.
+   */
   private change(key: BoxKey, deleted: boolean, value: BoxValue, frame: EncodedFrame): Promise<void> {
-    if (this.queued === 0) {
+    if (this.queued === 0 && frame.length < SYNC_WRITE_BYTES) {
       try {
-        this.write(key, deleted, value, frame);
+        this.commit(key, deleted, value, frame, this.appendNow(frame));
       } catch (err) {
         return Promise.reject(err);
       }
@@ -351,16 +373,15 @@ export class Box implements KeyValueBox {
     this.overlay.set(key, { seq, deleted, value });
     return this.enqueue(async () => {
       try {
-        this.write(key, deleted, value, frame);
+        this.commit(key, deleted, value, frame, await this.appendLater(frame));
       } finally {
         this.settle(key, seq);
       }
     });
   }
 
-  /** Appends the frame, then changes the index; a failed write changes nothing. */
-  private write(key: BoxKey, deleted: boolean, value: BoxValue, frame: EncodedFrame): void {
-    const offset = this.append(frame);
+  /** Puts the written frame into the index. */
+  private commit(key: BoxKey, deleted: boolean, value: BoxValue, frame: EncodedFrame, offset: number): void {
     if (deleted) {
       if (this.index.delete(key)) this.obsolete++;
     } else {
@@ -385,26 +406,47 @@ export class Box implements KeyValueBox {
     if (this.overlay.get(key)?.seq === seq) this.overlay.delete(key);
   }
 
-  /** Appends a frame at the end of the file; on failure the file is cut back to its old end. */
-  private append(frame: EncodedFrame): number {
-    if (this.truncateBeforeWrite) {
-      ftruncateSync(this.fd, this.end);
-      this.truncateBeforeWrite = false;
-    }
-    const at = this.end;
+  // Appending a frame at the end of the file: on failure the file is cut back to its old end.
+
+  private appendNow(frame: EncodedFrame): number {
+    const at = this.appendStart();
     try {
-      this.writeAt(this.fd, frame.parts, at);
+      this.writeNow(this.fd, frame.parts, at);
     } catch (err) {
-      // A partly written frame must not survive: a later, shorter frame would not cover it.
-      try {
-        ftruncateSync(this.fd, at);
-      } catch {
-        this.truncateBeforeWrite = true;
-      }
+      this.appendFailed(at);
       throw err;
     }
     this.end = at + frame.length;
     return at;
+  }
+
+  private async appendLater(frame: EncodedFrame): Promise<number> {
+    const at = this.appendStart();
+    try {
+      await this.writeLater(this.fd, frame.parts, at);
+    } catch (err) {
+      this.appendFailed(at);
+      throw err;
+    }
+    this.end = at + frame.length;
+    return at;
+  }
+
+  private appendStart(): number {
+    if (this.truncateBeforeWrite) {
+      ftruncateSync(this.fd, this.end);
+      this.truncateBeforeWrite = false;
+    }
+    return this.end;
+  }
+
+  private appendFailed(at: number): void {
+    // A partly written frame must not survive: a later, shorter frame would not cover it.
+    try {
+      ftruncateSync(this.fd, at);
+    } catch {
+      this.truncateBeforeWrite = true;
+    }
   }
 
   private afterWrite(): void {
