@@ -3,6 +3,7 @@ const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['downloads', () => import('./downloads')],
   ['pictures', () => import('./pictures')],
   ['pictureLoad', () => import('./pictureLoad')],
+  ['hostMemory', () => import('./hostMemory')],
   ['listScroll', () => import('./listScroll')],
   ['proxy', () => import('./proxy')],
   ['store', () => import('./store')],

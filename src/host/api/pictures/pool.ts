@@ -25,6 +25,9 @@ export class PicturePool {
       maxThreads: threads,
       // Workers keep connections open between jobs, so they must not block waiting for work.
       atomics: 'disabled',
+      // The worker is plain JavaScript: it must not inherit the host's TypeScript loader, which
+      // would load into every worker (with a loader thread of its own) and double its memory.
+      execArgv: [],
       workerData: { fileKey: keys.fileKey, fileIv: keys.fileIv },
     });
   }

@@ -1,0 +1,87 @@
+// Resident memory of the host as a user starts it (the stand-in beside it, an empty picture
+// cache, the picture pool's workers running), read from outside the process; beside it
+// Node alone, Node with the TypeScript loader the host runs under, and what one pool worker adds.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PicturePool, poolSize } from '../src/host/api/pictures/pool';
+import { parseSettings } from '../src/host/app/settings';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Long enough for the workers to have started and the start-up's garbage to be collected.
+const SETTLE_MS = 3000;
+
+/** Resident memory and thread count of a process, from /proc (Linux). */
+function status(pid: number): { rssMb: number; threads: number } {
+  const text = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(text)?.[1] ?? NaN);
+  return { rssMb: field('VmRSS') / 1024, threads: field('Threads') };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
+
+async function waitForLine(child: ChildProcess, prefix: string): Promise<void> {
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.split('\n').some((l) => l.startsWith(prefix))) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the host ended with ${code} before "${prefix}": ${out}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** A process that only starts and waits: the runtime's own share. */
+async function idleProcess(execArgv: string[]): Promise<number> {
+  const child = spawn(process.execPath, [...execArgv, '-e', 'console.log("up"); setInterval(() => {}, 1000)'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await waitForLine(child, 'up');
+  await settle();
+  const { rssMb } = status(child.pid!);
+  await stop(child);
+  return rssMb;
+}
+
+async function host(): Promise<{ rssMb: number; threads: number }> {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-mem-'));
+  const settings = path.join(tmp, 'settings.json');
+  writeFileSync(settings, JSON.stringify({ dataDir: path.join(tmp, 'data') }));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--', '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settings }, stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    await waitForLine(child, 'App: ');
+    await settle();
+    return status(child.pid!);
+  } finally {
+    await stop(child);
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** What the pool's workers add to this process, per worker. */
+async function perWorker(): Promise<number> {
+  const threads = poolSize();
+  const before = status(process.pid).rssMb;
+  const pool = new PicturePool(parseSettings({}), threads);
+  // one small job per worker, so each has loaded its code
+  await Promise.all(Array.from({ length: threads * 2 }, () => pool.decrypt(new Uint8Array(16))));
+  await settle();
+  const after = status(process.pid).rssMb;
+  await pool.close();
+  return (after - before) / threads;
+}
+
+export async function run(): Promise<void> {
+  const line = (name: string, figure: number, unit = 'MB') => process.stdout.write(`${name}: ${figure.toFixed(1)} ${unit}\n`);
+  const running = await host();
+  line(`host resident memory, empty picture cache, ${poolSize()} pool workers (${running.threads} threads)`, running.rssMb);
+  line('Node alone, idle (anchor)', await idleProcess([]));
+  line('Node with the TypeScript loader, idle (anchor)', await idleProcess(['--import', 'tsx']));
+  line('one picture pool worker adds', await perWorker());
+}
