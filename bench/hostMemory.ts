@@ -1,13 +1,12 @@
 // Resident memory of the host as a user starts it (the stand-in beside it, an empty picture
 // cache, the picture pool's workers running), read from outside the process; beside it
 // Node alone, Node with the TypeScript loader the host runs under, and what one pool worker adds.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PicturePool, poolSize } from '../src/host/api/pictures/pool';
-import { parseSettings } from '../src/host/app/settings';
+import { poolSize } from '../src/host/api/pictures/pool';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Long enough for the workers to have started and the start-up's garbage to be collected.
@@ -64,17 +63,13 @@ async function host(): Promise<{ rssMb: number; threads: number }> {
   }
 }
 
-/** What the pool's workers add to this process, per worker. */
-async function perWorker(): Promise<number> {
-  const threads = poolSize();
-  const before = status(process.pid).rssMb;
-  const pool = new PicturePool(parseSettings({}), threads);
-  // one small job per worker, so each has loaded its code
-  await Promise.all(Array.from({ length: threads * 2 }, () => pool.decrypt(new Uint8Array(16))));
-  await settle();
-  const after = status(process.pid).rssMb;
-  await pool.close();
-  return (after - before) / threads;
+/** What one of the pool's workers adds, measured in a process of its own. */
+function perWorker(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = fork(path.join(ROOT, 'bench/poolMemoryChild.ts'), [], { execArgv: ['--import', 'tsx'] });
+    child.once('message', (mb) => resolve(Number(mb)));
+    child.once('exit', (code) => reject(new Error(`the pool child ended with ${code}`)));
+  });
 }
 
 export async function run(): Promise<void> {

@@ -64,6 +64,8 @@ describe('CRC-32', () => {
   ])('%s: the IEEE check value', (_name, fn) => {
     expect(fn(Buffer.from('123456789'))).toBe(0xcbf43926);
     expect(fn(Buffer.alloc(0))).toBe(0);
+    // a sum carried on over a second piece is the sum of the whole
+    expect(fn(Buffer.from('6789'), fn(Buffer.from('12345')))).toBe(0xcbf43926);
   });
 });
 

@@ -117,7 +117,7 @@ export class Box implements KeyValueBox {
   private obsolete = 0;
   private end = 0;
   private seq = 0;
-  /** File operations queued or running (compaction, closing, changes made meanwhile). */
+  /** File operations queued or running: compaction, closing, large writes and the changes made meanwhile. */
   private queued = 0;
   private tail: Promise<unknown> = Promise.resolve();
   private closing: Promise<void> | null = null;
@@ -373,7 +373,7 @@ export class Box implements KeyValueBox {
     this.overlay.set(key, { seq, deleted, value });
     return this.enqueue(async () => {
       try {
-        this.commit(key, deleted, value, frame, await this.appendLater(frame));
+        this.commit(key, deleted, value, frame, frame.length < SYNC_WRITE_BYTES ? this.appendNow(frame) : await this.appendLater(frame));
       } finally {
         this.settle(key, seq);
       }
