@@ -1,5 +1,6 @@
-// Resident memory of the host as a user starts it (the stand-in beside it, an empty picture
-// cache, the picture pool's workers running), read from outside the process; beside it
+// Resident memory of the host as the start command runs it, its page build aside (the
+// stand-in beside it, an empty picture cache, the picture pool's workers running), read from
+// outside the process; beside it
 // Node alone, Node with the TypeScript loader the host runs under, and what one pool worker adds.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
