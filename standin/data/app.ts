@@ -160,8 +160,12 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
       upload_max: 9,
       img_coins: 1,
       nav_id: 1,
-      aw_id: 1,
-      sort_nav: [{ key: 'all', name: '全部' }],
+      aw_id: 2,
+      sort_nav: [
+        { title: '最新', type: 'new' },
+        { title: '最热', type: 'hot' },
+        { title: '推荐', type: '' },
+      ],
       wdai_str: '',
       forum_nav: [{ id: 1, name: '广场' }],
       vlog_nav: [
@@ -176,8 +180,8 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
       rank_sort: [{ key: 'week', name: '周榜' }],
       pay_ai: 0,
       is_ident: 0,
-      vip_level_str: [1, 2, '3'],
-      vip_name_str: '会员专区',
+      vip_level_str: ['黄金会员', '钻石会员'],
+      vip_name_str: '开通会员卡#解锁爱玩专区全部内容',
       contest_vip_tip: '开通会员即可参加比赛',
     },
     versionMsg: {

@@ -1,5 +1,5 @@
-// Sample data of the home tabs and the contest area: home sections, contest themes with their
-// entries, rules, daily tasks, VIP-for-experience offers and the ranking.
+// Sample data of the contest area: contest themes with their entries, rules, daily tasks,
+// VIP-for-experience offers and the ranking.
 import { hlsPlaylistUrl } from '../routes/hls';
 import { SAMPLE_UID } from './app';
 import { pictureUrl } from './pictures';
@@ -71,32 +71,6 @@ export function sampleEntries(base: string): SampleEntry[] {
     entry(403, '地铁末班车的十分钟', 2, 20, hlsPlaylistUrl(base, 'v2')),
     entry(404, '只有照片的一条', 0, 0, ''),
   ];
-}
-
-/** Home sections by id: 1 is the configuration's "nav_id" and "aw_id". */
-export function sampleElements(): Map<number, Item> {
-  const section = (id: number, title: string, value: Item[]): Item => ({
-    id,
-    construct_id: id,
-    type: 1,
-    content_type: 1,
-    title,
-    more_button: 1,
-    more_page_show_type: 0,
-    max_num: 6,
-    show_field: '',
-    change_button: 0,
-    sort: id,
-    status: 1,
-    created_at: '2026-10-01 08:00:00',
-    updated_at: '2026-10-01 08:00:00',
-    value,
-  });
-  const element = (id: number, name: string, api: string, params: Item): Item => ({ id, related_id: id, element_id: id, link_url: '', resource_url: '', redirect_type: 0, name, desc: '', sort: id, api, params, ui_type: 1 });
-  return new Map([
-    [1, section(1, '首页', [element(11, '推荐', '/api/mv/list_construct', { id: 7 }), element(12, '风景', '/api/mv/list_tag_mvs', { tag: '风景' })])],
-    [2, section(2, '精选', [element(21, '热门', '/api/mv/list_construct', { id: 8 })])],
-  ]);
 }
 
 export const SAMPLE_RULES: Item[] = [

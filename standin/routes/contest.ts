@@ -1,14 +1,13 @@
-// Home sections, contest lists, themes and their entries, users' contest pages, buying and
+// Contest lists, themes and their entries, users' contest pages, buying and
 // playing entries, publishing, the rules, daily tasks, the VIP-for-experience offers, the
 // ranking and the search start page.
-import { SAMPLE_EXP_VIP, SAMPLE_RULES, sampleElements, sampleEntries, sampleRanking, sampleTasks, sampleThemes, type Item, type SampleEntry } from '../data/contest';
+import { SAMPLE_EXP_VIP, SAMPLE_RULES, sampleEntries, sampleRanking, sampleTasks, sampleThemes, type Item, type SampleEntry } from '../data/contest';
 import { pictureUrl } from '../data/pictures';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { userOf } from './app';
 import { videoState } from './video';
 
 export interface ContestStandinState {
-  elements: Map<number, Item>;
   themes: Item[];
   entries: SampleEntry[];
   /** Bought entry ids by uid. */
@@ -23,7 +22,7 @@ export interface ContestStandinState {
 export function contestState(s: Standin): ContestStandinState {
   let st = s.state.get('contest') as ContestStandinState | undefined;
   if (!st) {
-    st = { elements: sampleElements(), themes: sampleThemes(s.base), entries: sampleEntries(s.base), bought: new Map(), plays: [], tasks: new Map(), nextId: 900 };
+    st = { themes: sampleThemes(s.base), entries: sampleEntries(s.base), bought: new Map(), plays: [], tasks: new Map(), nextId: 900 };
     s.state.set('contest', st);
   }
   return st;
@@ -56,10 +55,6 @@ const authorAff = (item: Item) => (item.user as { aff?: unknown } | undefined)?.
 const authorUid = (item: Item) => (item.user as { uid?: unknown } | undefined)?.uid;
 
 export function registerContest(s: Standin): void {
-  s.api('/api/element/getElementById', (req) => {
-    const section = contestState(s).elements.get(num(req.params.id));
-    return section ? ok(section) : refuse('栏目不存在');
-  });
   const themeList = (req: ApiRequest) => ok({ topics: pageOf(req, contestState(s).themes.filter((t) => t.status === 2)), banner: [] });
   for (const path of ['/api/contest/daily', '/api/contest/hot', '/api/contest/featured']) s.api(path, themeList);
   s.api('/api/contest/follow_user_topic', (req) => ok({ topics: pageOf(req, contestState(s).themes.filter((t) => t.status === 2).slice(0, 1)), banner: [] }));

@@ -4,6 +4,7 @@ import { registerBasics } from './basics';
 import { registerCommunity } from './community';
 import { registerContest } from './contest';
 import { registerHls } from './hls';
+import { registerHome } from './home';
 import { registerPictures } from './pictures';
 import { registerVideo } from './video';
 import { registerUser } from './user';
@@ -20,6 +21,7 @@ export function registerAll(s: Standin): void {
   registerPictures(s);
   registerApp(s);
   registerWeb(s);
+  registerHome(s);
   registerContest(s);
   registerCommunity(s);
   registerWallet(s);

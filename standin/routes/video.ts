@@ -75,9 +75,10 @@ function asSeenBy(s: Standin, req: ApiRequest, video: SampleVideo): VideoRecord 
   return { ...video.record, source_240: open ? video.source : '', is_favorite: isFavorite(s, uid, favType, video.record.id as number) ? 1 : 0 };
 }
 
-function listItem(video: SampleVideo): VideoRecord {
+/** A video as the lists send it. */
+export function listItem(video: SampleVideo): VideoRecord {
   const r = video.record;
-  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, isfree: r.isfree, coins: r.coins };
+  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, thumb_horizontal: r.thumb_horizontal, isfree: r.isfree, coins: r.coins };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -155,8 +156,10 @@ export function registerVideo(s: Standin): void {
     // Switch "tagListNull": a broken entry among the items, as a faulty service might send.
     return ok({ list: s.switches.get('tagListNull') ? [null, ...list] : list, banner });
   });
+  // The section id comes as text.
   s.api('/api/mv/list_construct', (req) => {
-    if (req.params.id === LONG_CATALOGUE_ID) {
+    if (typeof req.params.id !== 'string') return refuse('参数错误');
+    if (req.params.id === String(LONG_CATALOGUE_ID)) {
       const all = videoState(s).catalogue;
       const list = req.params.sort === 'hot' ? [...all].sort((a, b) => Number(b.play_ct) - Number(a.play_ct)) : all;
       const at = (page(req) - 1) * PAGE_SIZE;

@@ -32,7 +32,7 @@ describe('the video-more list', () => {
     await expect.poll(count, { timeout: 20000 }).toBe('15');
     expect(await top().getByTestId('nav-bar').textContent()).toContain('长列表');
     const sent = standin.requests('/api/mv/list_construct').at(-1)!.fields!.filter(([k]) => ['id', 'page', 'sort'].includes(k));
-    expect(sent).toEqual([['id', LONG_CATALOGUE_ID], ['page', 1], ['sort', 'new']]);
+    expect(sent).toEqual([['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'new']]);
 
     // Two a row.
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));

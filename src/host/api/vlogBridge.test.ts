@@ -40,7 +40,7 @@ describe('postToPath on the bridge', () => {
 
   it('fetchSectionList reads the answer as a section list, with the keys it lacks', async () => {
     const api = createVlogApi(testHost({ line: s.lines[0] }));
-    const r = await api.fetchSectionList('/api/mv/list_construct', { id: 900, page: 2, sort: 'hot' });
+    const r = await api.fetchSectionList('/api/mv/list_construct', { id: '900', page: 2, sort: 'hot' });
     expect(r?.status).toBe(1);
     expect(Object.keys(r!.data!)).toEqual(['list', 'banner', 'nav']);
     expect((r!.data!.list as unknown[]).length).toBe(15);

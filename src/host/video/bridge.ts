@@ -32,7 +32,7 @@ export function createVideoApi(ctx: HostContext): VideoHostApi {
     createVideoComment: async (content, id) => (isText(content) && whole(id) ? json(await createVideoComment(ctx, content, id)) : null),
     fetchVideoComments: async (id, lastIx, page) => (whole(id) && isText(lastIx) && whole(page) ? json(await fetchVideoComments(ctx, id, lastIx, page)) : null),
     fetchTagVideos: async (tag, page, sort) => (isText(tag) && whole(page) ? json(await fetchTagVideos(ctx, tag, page, sort)) : null),
-    fetchConstructVideos: async (id, page, sort) => (whole(id) && whole(page) ? json(await fetchConstructVideos(ctx, id, page, sort)) : null),
+    fetchConstructVideos: async (id, page, sort) => (isText(id) && whole(page) ? json(await fetchConstructVideos(ctx, id, page, sort)) : null),
     searchVideos: async (page, word, kind = 1) => (whole(page) && isText(word) && whole(kind) ? json(await searchVideos(ctx, page, word, kind)) : null),
     async startLocalProxy(url, mode) {
       if (!isText(url) || (mode !== LONG_VIDEO && mode !== SHORT_VIDEO)) throw new Error('an address and mode 0 or 1');

@@ -21,7 +21,8 @@ export interface VideoHostApi {
   createVideoComment(content: string, id: number): Promise<ApiResultJson>;
   fetchVideoComments(id: number, lastIx: string, page: number): Promise<ApiResultJson>;
   fetchTagVideos(tag: string, page: number, sort: unknown): Promise<ApiResultJson>;
-  fetchConstructVideos(id: number, page: number, sort: unknown): Promise<ApiResultJson>;
+  /** `id`: the section's id as text (a navigation item's "link_url"). */
+  fetchConstructVideos(id: string, page: number, sort: unknown): Promise<ApiResultJson>;
   searchVideos(page: number, word: string, kind?: number): Promise<ApiResultJson>;
   /** The proxy for the address's origin in this mode, started on first use; rejects when it cannot start. */
   startLocalProxy(url: string, mode: ProxyMode): Promise<ProxyAddress>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHomeConstructItem, pickImageUrl, readCommunityNav, readHomeConstruct, writeCommunityNav, writeHomeConstructItem } from './home';
+import { parseHomeConstructItem, pickImageUrl, readCommunityNav, readHomeConstruct, readSectionItems, readSortTabs, sectionListBody, writeCommunityNav, writeHomeConstructItem } from './home';
 
 describe('pickImageUrl', () => {
   it.each([
@@ -54,5 +54,51 @@ describe('HomeConstruct and CommunityNav', () => {
     const out = writeCommunityNav(nav);
     expect(out.list).toEqual(list);
     expect(out.list).not.toBe(nav.list);
+  });
+});
+
+describe('a section\'s elements', () => {
+  it('reads them row by row: a malformed element is left out, the others keep their order', () => {
+    const items = readSectionItems({ title: '首页', value: [{ id: 11, name: '推荐' }, null, { id: 12, name: 3 }, { id: 13, name: '风景', params: { tag: '风景' } }] });
+    expect(items.map((i) => [i.id, i.name, i.params])).toEqual([
+      [11, '推荐', {}],
+      [13, '风景', { tag: '风景' }],
+    ]);
+  });
+
+  it('fails for data that is no section', () => {
+    expect(() => readSectionItems(null)).toThrow();
+    expect(() => readSectionItems({ value: { id: 1 } })).toThrow();
+    expect(readSectionItems({})).toEqual([]);
+  });
+});
+
+describe('sort tabs', () => {
+  it('read "title" and "type" as text, leave out a malformed row', () => {
+    expect(readSortTabs([{ title: '最新', type: 'new' }, { title: '热度', type: 2 }, { title: '推荐' }, { title: 7, type: 'x' }, '全部'])).toEqual([
+      { title: '最新', type: 'new' },
+      { title: '热度', type: '2' },
+      { title: '推荐', type: '' },
+    ]);
+    expect(readSortTabs(undefined)).toEqual([]);
+  });
+});
+
+describe('sectionListBody', () => {
+  const entries = (m: Record<string, unknown>) => Object.entries(m);
+  it.each([
+    ['a sort', { element_id: 11, cate: '电影' }, 1, 'new', [['element_id', 11], ['cate', '电影'], ['page', 1], ['sort', 'new'], ['type', null]]],
+    ['no sort', { element_id: 11 }, 2, '', [['element_id', 11], ['page', 2], ['type', null]]],
+    ['fields of the element that the request sets keep their place', { page: 9, type: 3, id: 7 }, 3, 'hot', [['page', 3], ['type', null], ['id', 7], ['sort', 'hot']]],
+    ['the element\'s own page size and index go as they are', { limit: 20, last_ix: '0' }, 1, '', [['limit', 20], ['last_ix', '0'], ['page', 1], ['type', null]]],
+  ] as const)('%s', (_name, params, page, sort, expected) => {
+    expect(entries(sectionListBody({ ...params }, page, sort))).toEqual(expected);
+  });
+
+  it('leaves the element\'s fields as they were, so a sibling tab without a sort sends none', () => {
+    const params = { element_id: 11 };
+    sectionListBody(params, 1, 'new');
+    expect(entries(sectionListBody(params, 1, ''))).toEqual([['element_id', 11], ['page', 1], ['type', null]]);
+    expect(params).toEqual({ element_id: 11 });
   });
 });

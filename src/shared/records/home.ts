@@ -1,5 +1,6 @@
-// Home sections and their elements, the section-list answer, and the picture of any item.
-import { anyValue, defineRecord, int, rawList, rawMap, text, type RecordOf } from './schema';
+// Home sections and their elements, the sort tabs of their lists, the section-list answer, and
+// the picture of any item.
+import { anyAsText, anyValue, defineRecord, int, rawList, rawMap, readRows, text, type JsonMap, type RecordOf } from './schema';
 
 export const HomeConstructRecord = defineRecord({
   id: int(),
@@ -44,6 +45,32 @@ export const HomeConstructItemRecord = defineRecord({
 export type HomeConstructItem = RecordOf<typeof HomeConstructItemRecord>;
 export const parseHomeConstructItem = HomeConstructItemRecord.read;
 export const writeHomeConstructItem = HomeConstructItemRecord.write;
+
+/** The elements of a section's data, row by row: a malformed one is left out. */
+export function readSectionItems(data: unknown): HomeConstructItem[] {
+  return readRows(HomeConstructItemRecord, readHomeConstruct(data).value);
+}
+
+/** A sort tab of the section lists (the configuration's "sort_nav"): its title and the sort it sends, as text. */
+export const SortTabRecord = defineRecord({
+  title: text(),
+  /** "" sends no sort. */
+  type: anyAsText(),
+});
+export type SortTab = RecordOf<typeof SortTabRecord>;
+export const readSortTabs = (list: unknown): SortTab[] => readRows(SortTabRecord, list);
+
+/**
+ * The request of one page of an element's list: the element's fields in their order, then
+ * "page", the sort ("sort", unless it is "") and "type" as null. Each request gets a new map, so
+ * one sort tab's sort never goes out with a sibling's request.
+ */
+export function sectionListBody(params: JsonMap, page: number, sort: string): JsonMap {
+  const body: JsonMap = { ...params, page };
+  if (sort !== '') body.sort = sort;
+  body.type = null;
+  return body;
+}
 
 export const CommunityNavRecord = defineRecord({
   list: rawList(),

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../../../standin/data/app';
 import { appState } from '../../../../standin/routes/app';
-import { contestState, registerContest } from '../../../../standin/routes/contest';
+import { registerContest } from '../../../../standin/routes/contest';
 import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
+import { homeState } from '../../../../standin/routes/home';
 import { searchHotVideos } from '../../../shared/bridge/contest';
 import { createContestApi } from '../contestBridge';
 import { moneyChanges, standinHosts, type TestHost } from '../testHost';
 import * as r from './contest';
 
-const { s, host, sent } = standinHosts({ fresh: ['app', 'contest'] });
+const { s, host, sent } = standinHosts({ fresh: ['app', 'contest', 'home'] });
 
 describe('contest requests', () => {
   it.each([
@@ -55,7 +56,7 @@ describe('contest requests', () => {
     const result = await r.fetchElement(host(), 1);
     expect(result?.data).toMatchObject({ id: 1, title: '首页', more_button: 1 });
     expect(result?.data.value).toHaveLength(2);
-    contestState(s).elements.set(9, [{ id: 9 }] as never);
+    homeState(s).sections.set(9, [{ id: 9 }] as never);
     expect(await r.fetchElement(host(), 9)).toBeNull();
   });
 

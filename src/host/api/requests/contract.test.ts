@@ -49,7 +49,7 @@ const videoCases: Case[] = [
   ['createVideoComment', (x) => video.createVideoComment(x, '好看！', 101), '/api/mv/create_comment_mv', [['content', '好看！'], ['id', 101]]],
   ['fetchVideoComments', (x) => video.fetchVideoComments(x, 101, '', 1), '/api/mv/list_comment_mv', [['last_ix', ''], ['page', 1], ['limit', 15], ['id', 101]]],
   ['fetchTagVideos', (x) => video.fetchTagVideos(x, '风景', 2, 'new'), '/api/mv/list_tag_mvs', [['page', 2], ['sort', 'new'], ['tag', '风景']]],
-  ['fetchConstructVideos', (x) => video.fetchConstructVideos(x, 7, 1, 'hot'), '/api/mv/list_construct', [['id', 7], ['page', 1], ['sort', 'hot']]],
+  ['fetchConstructVideos', (x) => video.fetchConstructVideos(x, '7', 1, 'hot'), '/api/mv/list_construct', [['id', '7'], ['page', 1], ['sort', 'hot']]],
   ['searchVideos', (x) => video.searchVideos(x, 1, '夜景'), '/api/mv/search', [['word', '夜景'], ['page', 1], ['last_ix', '0'], ['limit', 15], ['type', 1]]],
 ];
 

@@ -50,8 +50,8 @@ export function fetchTagVideos(ctx: HostContext, tag: string, page: number, sort
   return callApi(ctx, '/api/mv/list_tag_mvs', fields([['page', page], ['sort', sort], ['tag', tag]]), rawData);
 }
 
-/** Further videos of a home section ("list", "banner"). */
-export function fetchConstructVideos(ctx: HostContext, id: number, page: number, sort: unknown): Promise<ApiResult | null> {
+/** Further videos of a home section ("list", "banner"); the section's id goes as text. */
+export function fetchConstructVideos(ctx: HostContext, id: string, page: number, sort: unknown): Promise<ApiResult | null> {
   return callApi(ctx, '/api/mv/list_construct', fields([['id', id], ['page', page], ['sort', sort]]), rawData);
 }
 

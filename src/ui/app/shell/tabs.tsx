@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import type { TabPageProps } from '../../core/routes';
 import { ShortVideoTabPage } from '../../video/short/ShortVideoTabPage';
+import { HomePage } from '../../home/HomePage';
 
 export interface MainTab {
   readonly titleKey: string;
@@ -42,4 +43,5 @@ export type { TabPageProps };
 /** The tab pages by name, one line a page. */
 export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = {
   ShortVideoTabPage,
+  HomePage,
 };

@@ -19,6 +19,8 @@ export interface CellGridProps<T> {
 
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
+    // A refresh list is the grid's scroller even while it waits for its header to scroll away.
+    if (p.hasAttribute('data-scroller')) return p;
     const y = getComputedStyle(p).overflowY;
     if (y === 'auto' || y === 'scroll') return p;
   }

@@ -6,6 +6,7 @@ import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { showToast } from '../toast';
 import { appTextStyle, scaled } from '../theme';
+import { useNestedScroll } from './NestedScrollView';
 import { RefreshRun } from './refreshTimers';
 import './list.css';
 
@@ -40,8 +41,11 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
   const [phase, setPhase] = useState<HeaderPhase>('idle');
   const [offset, setOffset] = useState(0);
   const [footer, setFooter] = useState<Exclude<FooterState, 'noMore'>>('idle');
-  const latest = useRef({ onRefresh, onLoading, noMore, phase, footer });
-  latest.current = { onRefresh, onLoading, noMore, phase, footer };
+  // Under a header that scrolls away, the list scrolls only once the header is gone, and pulls
+  // down only while the header is fully shown.
+  const nested = useNestedScroll();
+  const latest = useRef({ onRefresh, onLoading, noMore, phase, footer, nested });
+  latest.current = { onRefresh, onLoading, noMore, phase, footer, nested };
   const run = useRef<RefreshRun | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const frames = useRef(new Set<number>());
@@ -120,7 +124,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
     const el = scrollRef.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - FOOTER_TRIGGER;
   };
-  const canPull = () => !!latest.current.onRefresh && latest.current.phase === 'idle';
+  const canPull = () => !!latest.current.onRefresh && latest.current.phase === 'idle' && (latest.current.nested?.headerShown() ?? true);
 
   // Drags with a mouse, a pen or a finger.
   const drag = useRef<{ id: number; y: number; kind: 'none' | 'down' | 'up'; moved: boolean; pulled: number } | null>(null);
@@ -206,6 +210,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
   return (
     <div
       ref={scrollRef}
+      data-scroller=""
       data-testid="refresh-list"
       data-header={phase}
       data-footer={onLoading ? shown : 'none'}
@@ -221,7 +226,14 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
       onScroll={() => {
         if (atEnd()) triggerLoad();
       }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', userSelect: dragging ? 'none' : undefined }}
+      style={{
+        height: '100%',
+        overflowY: nested && !nested.innerScrolls ? 'hidden' : 'auto',
+        // At its top a nested list hands the scroll on to the header.
+        overscrollBehavior: nested ? 'auto' : 'contain',
+        position: 'relative',
+        userSelect: dragging ? 'none' : undefined,
+      }}
     >
       {onRefresh ? <RefreshHeader offset={offset} animate={!dragging} /> : null}
       {child}

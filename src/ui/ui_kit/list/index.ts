@@ -2,3 +2,4 @@ export { PagedList, defaultItems, recordRows, lastIxOf, endsOn, type PagedListSt
 export { RefreshList, RefreshHeader, RefreshFooter, ActivityIndicator, type RefreshListProps, type FooterState, type HeaderPhase } from './RefreshList';
 export { RefreshRun, SETTLE_TICK_MS, REFRESH_TIMEOUT_MS } from './refreshTimers';
 export { usePagedList, PagedListView, type PagedListViewProps } from './PagedListView';
+export { NestedScrollView, useNestedScroll, type NestedScroll } from './NestedScrollView';

@@ -84,6 +84,11 @@ export class HostLoad<T> {
 export interface HostLoadOptions {
   /** The load starts the first time this is true (a tab's first activation); true by default. */
   when?: boolean;
+  /**
+   * The load also starts each later time `when` turns true while the last try failed: a tab
+   * whose load failed loads again when it is shown again. Off by default.
+   */
+  untilLoaded?: boolean;
   /** Told of a failure of the latest try while the page is shown (a toast, closing the page). */
   onFailed?(failure: LoadFailure): void;
 }
@@ -121,9 +126,11 @@ export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions 
     };
   }, [one]);
   useEffect(() => {
-    if (!when || started.current) return;
-    started.current = true;
-    run();
+    if (!when) return;
+    if (!started.current) {
+      started.current = true;
+      run();
+    } else if (options.untilLoaded && one.state.status === 'failed') run();
   }, [when]);
   return { ...state, retry: run, update: (change) => one.update(change) };
 }

@@ -137,6 +137,7 @@ const TEXT_STYLES = {
   textDark13: [0xFF2D2D2D, 13, 400],
   textDark14: [0xFF2D2D2D, 14, 400],
   textDark14Semibold: [0xFF2D2D2D, 14, 600],
+  textDark16: [0xFF2D2D2D, 16, 400],
   textDark16Semibold: [0xFF2D2D2D, 16, 600],
   textDark16Bold: [0xFF2D2D2D, 16, 700],
   textDark18: [0xFF2D2D2D, 18, 400],

@@ -1,15 +1,17 @@
-// The videos of a home section or a tag under two tabs, newest and hottest; the section's
-// banners, when it has any, above the tabs.
+// The videos of a home section or a tag under two tabs, newest and hottest; the newest list's
+// banners, when it has any, above the tabs, scrolling away with the list.
 import { useState } from 'react';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { bannerView, LIST_HEAD_BANNER_RATIO } from '../../ui_kit/banner';
+import { NestedScrollView } from '../../ui_kit/list';
 import { PageFrame, navTitleView, usePageBase } from '../../ui_kit/page';
-import { AppTabView } from '../../ui_kit/tabs';
-import { scaled } from '../../ui_kit/theme';
+import { AppTabView, GenCustomNavType, KeepAliveWrapper } from '../../ui_kit/tabs';
+import { AppStyle, scaled } from '../../ui_kit/theme';
 import { VideoMoreList } from './VideoMoreList';
 import { asText, isMap } from '../../../shared/maps';
 
+const SIDE = 13;
 
 export function VideoMorePage({ extra }: PageProps<'VideoMorePage'>) {
   const item = isMap(extra) ? extra : {};
@@ -22,19 +24,24 @@ export function VideoMorePage({ extra }: PageProps<'VideoMorePage'>) {
     return {
       titles: [textOf('zx'), textOf('zr')],
       pages: [
-        <VideoMoreList key="new" keyText={keyText} isConstruct={isConstruct} sort="new" onBanners={setBanners} />,
-        <VideoMoreList key="hot" keyText={keyText} isConstruct={isConstruct} sort="hot" />,
+        <KeepAliveWrapper key="new">
+          <VideoMoreList keyText={keyText} isConstruct={isConstruct} sort="new" onBanners={setBanners} />
+        </KeepAliveWrapper>,
+        <KeepAliveWrapper key="hot">
+          <VideoMoreList keyText={keyText} isConstruct={isConstruct} sort="hot" />
+        </KeepAliveWrapper>,
       ],
     };
   });
-  const width = (window.innerWidth || 375) - 2 * scaled(13);
+  const width = (window.innerWidth || 375) - 2 * scaled(SIDE);
+  const header = banners.length > 0 ? <div style={{ padding: `${scaled(10)}px ${scaled(SIDE)}px 0` }}>{bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, width)}</div> : null;
   return (
     <div data-testid="video-more-page" style={{ width: '100%', height: '100%' }}>
-      <PageFrame page={page} bodyStyle={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}>
-        {banners.length > 0 ? <div style={{ padding: `${scaled(10)}px ${scaled(13)}px 0`, flex: 'none' }}>{bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, width)}</div> : null}
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <AppTabView titles={tabs.titles} pages={tabs.pages} />
-        </div>
+      <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
+        <NestedScrollView
+          header={header}
+          body={<AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textDark16} selectedStyle={AppStyle.textWhite16} indicatorKind={GenCustomNavType.cover} />}
+        />
       </PageFrame>
     </div>
   );
