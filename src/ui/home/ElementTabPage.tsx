@@ -46,7 +46,7 @@ export function ElementTabPage({ item }: { item: HomeConstructItem }) {
     <div data-testid="element-tab" data-element={item.id} style={{ height: '100%' }}>
       <NestedScrollView
         header={head}
-        body={<AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhite14} selectedStyle={AppStyle.textWhite17} centred indicatorColor="#ffffff" />}
+        body={<AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhite14} selectedStyle={AppStyle.textWhite17} centred indicatorColor={AppStyle.white} />}
       />
     </div>
   );

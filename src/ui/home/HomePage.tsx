@@ -38,7 +38,7 @@ export function HomePage({ isActive, isAw }: TabPageProps) {
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
           <div style={{ flex: 1, minHeight: 0 }}>
-            <AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhite16} selectedStyle={AppStyle.textWhite20} indicatorColor="#ffffff" withSearchBox />
+            <AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhite16} selectedStyle={AppStyle.textWhite20} indicatorColor={AppStyle.white} withSearchBox />
           </div>
         </div>
         {showsVipLock(isAw, state.homeConfig, state.userInfo) ? <VipLockLayer text={state.homeConfig?.config?.vip_name_str ?? ''} /> : null}
