@@ -81,22 +81,28 @@ export type CommunityNav = RecordOf<typeof CommunityNavRecord>;
 export const readCommunityNav = CommunityNavRecord.read;
 export const writeCommunityNav = CommunityNavRecord.write;
 
-const PICTURE_KEYS = [
-  'media_url',
-  'img_url',
-  'resource_url',
-  'thumb_horizontal',
-  'thumb_vertical',
-  'cover_thumb_horizontal',
-  'cover_thumb_vertical',
-  'cover_vertical',
-  'cover_horizontal',
-  'thumb_horizontal_url',
-  'cover',
-  'thumb',
-  'bg_thumb',
-  'thumb_vertical_url',
-] as const;
+/**
+ * The picture keys of any item the service sends, in the order `pickImageUrl` tries them. A
+ * record that shows a picture takes these fields, so the same rule picks its picture.
+ */
+export const pictureFields = () => ({
+  media_url: text(),
+  img_url: text(),
+  resource_url: text(),
+  thumb_horizontal: text(),
+  thumb_vertical: text(),
+  cover_thumb_horizontal: text(),
+  cover_thumb_vertical: text(),
+  cover_vertical: text(),
+  cover_horizontal: text(),
+  thumb_horizontal_url: text(),
+  cover: text(),
+  thumb: text(),
+  bg_thumb: text(),
+  thumb_vertical_url: text(),
+});
+
+const PICTURE_KEYS = Object.keys(pictureFields()) as readonly string[];
 
 /** The picture address of any item the service sends: the first non-empty key of a fixed list, else "url". */
 export function pickImageUrl(item: Record<string, unknown> | null | undefined): unknown {

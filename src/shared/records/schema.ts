@@ -37,6 +37,12 @@ export const idText = (fallback = '') =>
     .nullish()
     .transform((v) => (v === undefined || v === null ? fallback : String(v)));
 
+/** A text that may be missing: null when absent or null (an ad's "url" tells an ad by being there). */
+export const optionalText = () => z.string().nullish().transform((v) => v ?? null);
+
+/** A whole number that may be missing: null when absent or null. */
+export const optionalInt = () => wholeNumber.nullish().transform((v) => v ?? null);
+
 export const flag = (fallback = false) => z.boolean().nullish().transform((v) => v ?? fallback);
 
 /** A list whose elements stay exactly as decoded; written as a new list. */
@@ -91,10 +97,10 @@ export interface RecordDef<S extends z.ZodRawShape, R = unknown> {
 }
 
 /** What a record that keeps its map holds besides its fields: the service's map as it came. */
-export interface KeepsMap {
+export type KeepsMap = {
   /** The map the record was read from, for a page that passes it on unchanged (a route value, an event, a write-back). */
   readonly raw: JsonMap;
-}
+};
 
 export type RecordOf<D> = D extends RecordDef<infer S, infer R> ? Fields<S> & R : never;
 

@@ -1,9 +1,10 @@
 // The home tabs' data: a tab's section with its elements, and one element's list under one sort tab.
 import { mapOf, mapsIn, type JsonMap } from '../../shared/maps';
 import { readSectionItems, sectionListBody, type HomeConstructItem, type SortTab } from '../../shared/records/home';
+import { VideoRecord, type Video } from '../../shared/records/video';
 import { host } from '../core/bridge';
 import { useAppStateOnce } from '../core/appState';
-import { usePagedList, type PagedList } from '../ui_kit/list';
+import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
 import { answerData, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 
 /**
@@ -26,9 +27,10 @@ export function useHomeSection(isAw: boolean, isActive: boolean): UseHostLoad<Ho
 export type HeaderReport = (banners: JsonMap[], navs: JsonMap[]) => void;
 
 /** One element's videos under one sort tab, page by page; `onHeader` hears every first page's banners and navigation items. */
-export function useSectionList(item: HomeConstructItem, sortTab: SortTab | undefined, onHeader?: HeaderReport): PagedList {
-  const [list] = usePagedList({
+export function useSectionList(item: HomeConstructItem, sortTab: SortTab | undefined, onHeader?: HeaderReport): PagedList<Video> {
+  const [list] = usePagedList<Video>({
     fetch: (page) => host.fetchSectionList(item.api, sectionListBody(item.params, page, sortTab?.type ?? '')),
+    items: recordRows(VideoRecord),
     onFirstPage: (data) => {
       const answer = mapOf(data);
       onHeader?.(mapsIn(answer.banner), mapsIn(answer.nav));

@@ -3,6 +3,7 @@
 // its grid gives it and sizes its picture from that width.
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
+import type { Video } from '../../../shared/records/video';
 import { openLinkItem } from '../links/openLink';
 import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
@@ -10,9 +11,10 @@ import { formatCount, formatDuration, formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';
-import { asText } from '../../../shared/maps';
+import { asText, type JsonMap } from '../../../shared/maps';
 
-export type CellRecord = Record<string, unknown>;
+/** A helper's view of a record: a video record, or a map as the service sent it. */
+type CellRecord = JsonMap;
 
 /** Width ÷ picture height of a portrait cover (39 : 55). */
 export const PORTRAIT_RATIO = 0.7090909090909091;
@@ -112,9 +114,9 @@ const cellBox = (onClick: () => void, kind: string, extra: CSSProperties = {}) =
 });
 
 /** The portrait video cell: the cover with its strip, then the one-line bold title. */
-const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { record: CellRecord; onTap: () => void }) {
+const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { record: Video; onTap: () => void }) {
   return (
-    <div {...cellBox(onTap, 'portrait')} data-id={String(record.id ?? '')}>
+    <div {...cellBox(onTap, 'portrait')} data-id={record.id}>
       {cover(record, PORTRAIT_RATIO, 5, playStrip(record, 'zq_vlog_play_little'))}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <div data-testid="cell-title" style={{ ...AppStyle.textWhite14Semibold, ...clampLines(1), width: '100%' }}>
@@ -126,10 +128,10 @@ const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { r
 });
 
 /** The landscape video cell: the cover with its strip and badge, two lines of title and the info line. */
-const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record: CellRecord }) {
-  const open = () => navigateTo(pathTo('VideoDetailPage', { id: String(record.id ?? '') }));
+const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record: Video }) {
+  const open = () => navigateTo(pathTo('VideoDetailPage', { id: record.id }));
   return (
-    <div {...cellBox(open, 'landscape', { borderRadius: scaled(5) })} data-id={String(record.id ?? '')}>
+    <div {...cellBox(open, 'landscape', { borderRadius: scaled(5) })} data-id={record.id}>
       {cover(
         record,
         LANDSCAPE_RATIO,
@@ -175,9 +177,9 @@ function adBadge(corners: 'two' | 'all'): ReactNode {
 }
 
 /** The ad cell of grids: cover w ÷ ratio high with the ad badge, then its texts; a tap opens the link. */
-export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, showText = true }: { record: CellRecord; ratio?: number; showText?: boolean }) {
+export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, showText = true }: { record: Video; ratio?: number; showText?: boolean }) {
   return (
-    <div {...cellBox(() => openLinkItem(record), 'ad')} data-show-text={showText ? '1' : '0'}>
+    <div {...cellBox(() => openLinkItem(record.raw), 'ad')} data-show-text={showText ? '1' : '0'}>
       {cover(record, ratio, 5, <div style={{ position: 'absolute', top: 0, left: 0 }}>{adBadge('two')}</div>)}
       {showText ? (
         <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
@@ -200,19 +202,19 @@ export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, sh
   );
 });
 
-export function adCell(record: CellRecord, options: { ratio?: number; showText?: boolean } = {}): ReactNode {
+export function adCell(record: Video, options: { ratio?: number; showText?: boolean } = {}): ReactNode {
   return <AdCell record={record} ratio={options.ratio} showText={options.showText} />;
 }
 
 /** A portrait list's cell: an ad (portrait ratio, title only), else the portrait video cell calling onTap. */
-export function videoCellPortrait(record: CellRecord, onTap: () => void): ReactNode {
+export function videoCellPortrait(record: Video, onTap: () => void): ReactNode {
   copyPriceKind(record);
   if (isAdRecord(record)) return <AdCell record={record} ratio={PORTRAIT_RATIO} showText={false} />;
   return <PortraitVideoCell record={record} onTap={onTap} />;
 }
 
 /** A landscape list's cell: an ad with the default settings, else the landscape cell opening the detail page. */
-export function videoCell(record: CellRecord): ReactNode {
+export function videoCell(record: Video): ReactNode {
   copyPriceKind(record);
   if (isAdRecord(record)) return <AdCell record={record} />;
   return <LandscapeVideoCell record={record} />;
@@ -221,14 +223,14 @@ export function videoCell(record: CellRecord): ReactNode {
 const shadow = `1px 1px 0 ${argb(0x8a000000)}`;
 
 /** The full-page ad of the short-video pager: a 9 : 16 picture centred in the page, opening its link. */
-export function adCellBuilder(record: CellRecord): ReactNode {
+export function adCellBuilder(record: Video): ReactNode {
   return <AdPage record={record} />;
 }
 
-const AdPage = memo(function AdPage({ record }: { record: CellRecord }) {
+const AdPage = memo(function AdPage({ record }: { record: Video }) {
   return (
     <div data-testid="ad-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden' }}>
-      <div role="button" tabIndex={0} onClick={() => openLinkItem(record)} style={{ position: 'relative', width: '100%', aspectRatio: String(AD_PAGE_RATIO), flex: 'none', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} onClick={() => openLinkItem(record.raw)} style={{ position: 'relative', width: '100%', aspectRatio: String(AD_PAGE_RATIO), flex: 'none', cursor: 'pointer' }}>
         <RemotePicture url={pictureOf(record)} fit="cover" cornerRadius={scaled(5)} style={fill} />
         <div style={{ position: 'absolute', top: scaled(15), left: scaled(15) }}>{adBadge('all')}</div>
         <div

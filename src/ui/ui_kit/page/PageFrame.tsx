@@ -1,7 +1,8 @@
 // The frame every page is built in: the page background, the navigation bar (status strip, back
 // button, title, left and right slots) and the body. A page sets its bar once, in its
 // initialisation, with setNavBarStyle.
-import { useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useWatched, WatchedValue } from '../../core/watchedValue';
 import { canGoBack, goBack } from '../../core/routes/navigation';
 import { useRouteAware } from '../../core/routes/pageContext';
 import { textOf } from '../../core/texts';
@@ -30,7 +31,7 @@ export interface PageBaseFields {
 }
 
 export interface PageBase extends Readonly<PageBaseFields> {
-  /** The app's dark bar: stores the slots and colours, sets a transparent hairline, rebuilds when mounted. */
+  /** The app's dark bar: stores the slots and colours and sets a transparent hairline; the page shows them at once. */
   setNavBarStyle(style?: NavBarStyle): void;
   /** The back action of the page: goes back when the page is mounted. */
   onBackPressed(): void;
@@ -49,14 +50,17 @@ function defaults(): PageBaseFields {
   };
 }
 
-function applyNavBarStyle(fields: PageBaseFields, style: NavBarStyle): void {
-  fields.navBarColor = css(style.navBarColor ?? 0xff16151a);
-  fields.pageBackground = css(style.pageBackground ?? 0xff16151a);
-  fields.trailingView = style.trailing ?? null;
-  fields.titleView = style.title ?? null;
-  fields.leadingView = style.leading ?? null;
-  fields.backIcon = 'zq_nav_back_w';
-  fields.navBorderColor = argb(0x00000000);
+function withNavBarStyle(fields: PageBaseFields, style: NavBarStyle): PageBaseFields {
+  return {
+    ...fields,
+    navBarColor: css(style.navBarColor ?? 0xff16151a),
+    pageBackground: css(style.pageBackground ?? 0xff16151a),
+    trailingView: style.trailing ?? null,
+    titleView: style.title ?? null,
+    leadingView: style.leading ?? null,
+    backIcon: 'zq_nav_back_w',
+    navBorderColor: argb(0x00000000),
+  };
 }
 
 /** No system bars to style on the desktop; the phones restrict to portrait and set their bar colours. */
@@ -67,23 +71,16 @@ export function applySystemUiStyle(_options: { portrait?: boolean } = {}): void 
  * setNavBarStyle; without it the page keeps the white bar with its light hairline.
  */
 export function usePageBase(initialStyle?: NavBarStyle): PageBase {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const ref = useRef<PageBase | null>(null);
-  if (!ref.current) {
-    const fields = defaults();
-    if (initialStyle) applyNavBarStyle(fields, initialStyle);
-    const base = fields as PageBaseFields & PageBase;
-    base.setNavBarStyle = (style = {}) => {
-      applyNavBarStyle(fields, style);
-      if (mounted.current) rebuild();
-    };
-    base.onBackPressed = () => {
+  // The bar's fields in a small store: a page may set its bar while it is being built.
+  const [store] = useState(() => new WatchedValue<PageBaseFields>(initialStyle ? withNavBarStyle(defaults(), initialStyle) : defaults()));
+  const fields = useWatched(store);
+  const [actions] = useState(() => ({
+    setNavBarStyle: (style: NavBarStyle = {}) => store.set(withNavBarStyle(store.get(), style)),
+    onBackPressed: () => {
       if (mounted.current) goBack();
-    };
-    ref.current = base;
-  }
-  const base = ref.current;
+    },
+  }));
   useLayoutEffect(() => {
     mounted.current = true;
     return () => {
@@ -92,15 +89,11 @@ export function usePageBase(initialStyle?: NavBarStyle): PageBase {
   }, []);
   useRouteAware({
     didPush: () => {
-      const fields = base as PageBaseFields;
-      if (canGoBack() && !fields.showBack) {
-        fields.showBack = true;
-        rebuild();
-      }
+      if (canGoBack() && !store.get().showBack) store.set({ ...store.get(), showBack: true });
       applySystemUiStyle();
     },
   });
-  return base;
+  return useMemo(() => ({ ...fields, ...actions }), [fields, actions]);
 }
 
 /** A title text in the navigation title style. */

@@ -1,7 +1,7 @@
 // One download card: the cover with a shade, the state text and a progress bar until the task
 // is complete, then the title. It follows the task's progress events from the manager.
 import { useState } from 'react';
-import type { JsonMap } from '../../../shared/appState';
+import { writeDownloadTask, type DownloadTask } from '../../../shared/records/downloadTask';
 import { downloadProgressEventName } from '../../../shared/events';
 import { useBusEvent } from '../../core/eventBus';
 import { navigateTo, pathTo } from '../../core/routes';
@@ -10,13 +10,12 @@ import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { startVideoDownload } from '../download';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 import { setLocalPlayTask } from './localPlayTask';
-import { asText } from '../../../shared/maps';
 
 
 /** The card's width: two columns between the grid's paddings and gap. */
 export const downloadCardWidth = (): number => ((window.innerWidth || 375) - 2 * scaled(26) - scaled(20)) / 2;
 
-export function DownloadVideoItem({ task }: { task: JsonMap }) {
+export function DownloadVideoItem({ task }: { task: DownloadTask }) {
   const [state, setState] = useState<DownloadItemState>(() => itemStateOf(task));
   const [forId, setForId] = useState(task.id);
   // Another task in this card: start over from its record.
@@ -24,7 +23,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
     setForId(task.id);
     setState(itemStateOf(task));
   }
-  useBusEvent(downloadProgressEventName(asText(task.id) || String(task.id ?? '')), (event) => setState((s) => onProgressData(s, event.data)));
+  useBusEvent(downloadProgressEventName(task.id), (event) => setState((s) => onProgressData(s, event.data)));
 
   const complete = isComplete(state);
   const onTap = () => {
@@ -32,7 +31,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
       setLocalPlayTask(task);
       navigateTo(pathTo('LocalVideoPage'));
     } else if (!state.downloading && !state.waiting) {
-      void startVideoDownload(task);
+      void startVideoDownload(writeDownloadTask(task));
     }
   };
   const w = downloadCardWidth();
@@ -40,7 +39,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
   return (
     <div
       data-testid="download-card"
-      data-id={String(task.id ?? '')}
+      data-id={task.id}
       data-progress={state.progress}
       data-complete={complete ? '1' : '0'}
       role="button"
@@ -49,7 +48,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
       style={{ background: argb(0xff1b1c1d), borderRadius: scaled(10), display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
     >
       <div style={{ position: 'relative', width: '100%', height: coverHeight, borderRadius: `${scaled(10)}px ${scaled(10)}px 0 0`, overflow: 'hidden', background: argb(0xff1b1c1d), flex: 'none' }}>
-        <RemotePicture url={asText(task.cover_thumb)} fit="cover" cornerRadius={[scaled(10), scaled(10), 0, 0]} style={{ position: 'absolute', inset: 0 }} />
+        <RemotePicture url={task.cover_thumb} fit="cover" cornerRadius={[scaled(10), scaled(10), 0, 0]} style={{ position: 'absolute', inset: 0 }} />
         <div style={{ position: 'absolute', inset: 0, background: complete ? 'transparent' : argb(0x8a000000) }} />
         {complete ? null : (
           <>
@@ -66,7 +65,7 @@ export function DownloadVideoItem({ task }: { task: JsonMap }) {
       </div>
       <div style={{ height: scaled(20) }} />
       <div data-testid="download-title" style={{ ...AppStyle.textWhite14, padding: `0 ${scaled(10)}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {asText(task.title)}
+        {task.title}
       </div>
       <div style={{ height: scaled(20) }} />
     </div>

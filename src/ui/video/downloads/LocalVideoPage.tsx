@@ -8,7 +8,7 @@ import { initLocalVideoRecord, localPlayTask } from './localPlayTask';
 
 export function LocalVideoPage(_props: PageProps<'LocalVideoPage'>) {
   usePageBase();
-  const [record] = useState(() => initLocalVideoRecord(localPlayTask()));
+  const [record] = useState(() => initLocalVideoRecord(localPlayTask() ?? {}));
   return (
     <div data-testid="local-video-page" style={{ width: '100%', height: '100%', background: '#000', display: 'flex', flexDirection: 'column' }}>
       {/* The status bar's height: none on the desktop. */}

@@ -1,21 +1,17 @@
 // The downloads page: every download task as a card in a two-column grid; an edit mode chooses
 // cards and deletes them with their files.
-import { useEffect, useReducer, useRef } from 'react';
-import type { JsonMap } from '../../../shared/appState';
+import { useLayoutEffect, useState } from 'react';
+import type { JsonMap } from '../../../shared/maps';
+import { DownloadTaskRecord, type DownloadTask } from '../../../shared/records/downloadTask';
+import { readRows } from '../../../shared/records/schema';
 import { host } from '../../core/bridge';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { PageFrame, navTitleView, usePageBase, type PageBase } from '../../ui_kit/page';
 import { AppStyle, scaled } from '../../ui_kit/theme';
+import { useHostLoad } from '../../ui_kit/load';
 import { emptyView, loadingView } from '../../ui_kit/views';
 import { DownloadVideoItem } from './DownloadVideoItem';
-
-interface DownPageState {
-  tasks: JsonMap[];
-  loading: boolean;
-  editMode: boolean;
-  chosen: JsonMap[];
-}
 
 /** The mark of a card in edit mode: a ticked box when chosen, an empty one otherwise. */
 function choiceMark(chosen: boolean) {
@@ -34,86 +30,49 @@ function choiceMark(chosen: boolean) {
 
 export function MineDownPage(_props: PageProps<'MineDownPage'>) {
   const page = usePageBase();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  const st = useRef<DownPageState>({ tasks: [], loading: true, editMode: false, chosen: [] }).current;
-  const update = () => {
-    if (mounted.current) rebuild();
-  };
+  // The host answers the stored list, never a failure: one that cannot answer shows no tasks.
+  const tasks = useHostLoad(async () => readRows(DownloadTaskRecord, await host.downloadTasks().catch((): JsonMap[] => [])));
+  const [editMode, setEditMode] = useState(false);
+  /** The ids of the chosen cards, in the order they were chosen. */
+  const [chosen, setChosen] = useState<readonly string[]>([]);
 
   const deleteChosenDownloads = async () => {
-    const gone = st.tasks.filter((t) => t.choosed === true);
+    const gone = new Set(chosen);
     try {
-      await host.deleteDownloadTasks(gone.map((t) => String(t.id ?? '')));
+      await host.deleteDownloadTasks([...gone]);
     } catch {
       // The host keeps its list as it was: so do the cards.
       return;
     }
-    st.tasks = st.tasks.filter((t) => t.choosed !== true);
-    st.chosen = [];
-    st.editMode = false;
-    updateDownloadNavBar(page, st, onDownloadEditAction);
-    update();
+    tasks.update((list) => list.filter((t) => !gone.has(t.id)));
+    setChosen([]);
+    setEditMode(false);
   };
 
   const onDownloadEditAction = () => {
-    if (st.chosen.length > 0) {
-      void deleteChosenDownloads();
-      return;
-    }
-    st.editMode = !st.editMode;
-    updateDownloadNavBar(page, st, onDownloadEditAction);
-    update();
+    if (chosen.length > 0) void deleteChosenDownloads();
+    else setEditMode((on) => !on);
   };
 
-  const toggleDownloadChoice = (index: number) => {
-    const task = st.tasks[index];
-    if (!task) return;
-    task.choosed = task.choosed !== true;
-    const at = st.chosen.findIndex((t) => t.id === task.id);
-    if (at < 0 && task.choosed) st.chosen.push(task);
-    else if (at >= 0 && !task.choosed) st.chosen.splice(at, 1);
-    updateDownloadNavBar(page, st, onDownloadEditAction);
-    update();
-  };
+  const toggleDownloadChoice = (task: DownloadTask) => setChosen((ids) => (ids.includes(task.id) ? ids.filter((id) => id !== task.id) : [...ids, task.id]));
 
-  const init = useRef(false);
-  if (!init.current) {
-    init.current = true;
-    updateDownloadNavBar(page, st, onDownloadEditAction);
-  }
-
-  useEffect(() => {
-    mounted.current = true;
-    void host
-      .downloadTasks()
-      .catch((): JsonMap[] => [])
-      .then((tasks) => {
-        st.tasks = tasks;
-        for (const t of st.tasks) t.choosed = false;
-        st.loading = false;
-        update();
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useLayoutEffect(() => updateDownloadNavBar(page, editMode, chosen.length, onDownloadEditAction), [editMode, chosen]);
 
   let body;
-  if (st.loading) body = loadingView(true);
-  else if (st.tasks.length === 0) body = emptyView();
+  if (tasks.status !== 'loaded') body = loadingView(true);
+  else if (tasks.value.length === 0) body = emptyView();
   else {
     body = (
       <div
         data-testid="download-grid"
         style={{ padding: scaled(26), display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', rowGap: scaled(40), columnGap: scaled(20), alignItems: 'start' }}
       >
-        {st.tasks.map((task, i) => (
-          <div key={String(task.id ?? i)} style={{ position: 'relative', aspectRatio: String(50 / 41) }}>
+        {tasks.value.map((task, i) => (
+          <div key={task.id || i} style={{ position: 'relative', aspectRatio: String(50 / 41) }}>
             <DownloadVideoItem task={task} />
-            {st.editMode ? (
-              <div data-testid="download-choice" data-index={i} role="button" tabIndex={0} onClick={() => toggleDownloadChoice(i)} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}>
-                <div style={{ position: 'absolute', left: scaled(6), top: scaled(6), lineHeight: 0 }}>{choiceMark(task.choosed === true)}</div>
+            {editMode ? (
+              <div data-testid="download-choice" data-index={i} role="button" tabIndex={0} onClick={() => toggleDownloadChoice(task)} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}>
+                <div style={{ position: 'absolute', left: scaled(6), top: scaled(6), lineHeight: 0 }}>{choiceMark(chosen.includes(task.id))}</div>
               </div>
             ) : null}
           </div>
@@ -122,19 +81,19 @@ export function MineDownPage(_props: PageProps<'MineDownPage'>) {
     );
   }
   return (
-    <div data-testid="mine-down-page" data-edit={st.editMode ? '1' : '0'} style={{ width: '100%', height: '100%' }}>
+    <div data-testid="mine-down-page" data-edit={editMode ? '1' : '0'} style={{ width: '100%', height: '100%' }}>
       <PageFrame page={page}>{body}</PageFrame>
     </div>
   );
 }
 
 /** The bar: the title, and at the right "编辑", or "删除(n)" once cards are chosen. */
-function updateDownloadNavBar(page: PageBase, st: DownPageState, onAction: () => void): void {
-  const label = st.chosen.length > 0 ? `${textOf('sancu')}(${st.chosen.length})` : textOf('bj');
+function updateDownloadNavBar(page: PageBase, editMode: boolean, chosenCount: number, onAction: () => void): void {
+  const label = chosenCount > 0 ? `${textOf('sancu')}(${chosenCount})` : textOf('bj');
   page.setNavBarStyle({
     title: navTitleView(textOf('xzhc')),
     trailing: (
-      <div data-testid="download-edit-action" role="button" tabIndex={0} onClick={onAction} style={{ ...(st.editMode ? AppStyle.textAccent14 : AppStyle.navAction), cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}>
+      <div data-testid="download-edit-action" role="button" tabIndex={0} onClick={onAction} style={{ ...(editMode ? AppStyle.textAccent14 : AppStyle.navAction), cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}>
         {label}
       </div>
     ),

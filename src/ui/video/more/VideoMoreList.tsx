@@ -2,8 +2,9 @@
 // page by page.
 import { host } from '../../core/bridge';
 import { videoCellGrid } from '../../ui_kit/cells/VideoCellGrid';
-import { PagedListView, usePagedList } from '../../ui_kit/list';
+import { PagedListView, recordRows, usePagedList } from '../../ui_kit/list';
 import { mapOf, mapsIn } from '../../../shared/maps';
+import { VideoRecord, type Video } from '../../../shared/records/video';
 
 export interface VideoMoreListProps {
   /** The section id ("link_url") or the tag ("name"), as text. */
@@ -17,8 +18,9 @@ export interface VideoMoreListProps {
 }
 
 export function VideoMoreList(props: VideoMoreListProps) {
-  const [list] = usePagedList({
+  const [list] = usePagedList<Video>({
     fetch: (page) => (props.isConstruct ? host.fetchConstructVideos(props.keyText, page, props.sort) : host.fetchTagVideos(props.keyText, page, props.sort)),
+    items: recordRows(VideoRecord),
     onFirstPage: (data) => props.onBanners?.(mapsIn(mapOf(data).banner)),
   });
   return (

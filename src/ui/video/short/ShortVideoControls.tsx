@@ -1,6 +1,7 @@
 // The controls over a short video: tap to play or pause, a thin progress line, the overlay, and
 // a strip along the bottom whose sideways drags seek.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useWatched, WatchedValue } from '../../core/watchedValue';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { CircularProgress } from '../../ui_kit/picture';
 import type { PlayerShell, PlayerVideoState } from '../player/playerShell';
@@ -37,8 +38,10 @@ const screenWidth = () => window.innerWidth || 375;
 
 export function ShortVideoControls({ shell, record, actions, liftOverlay }: { shell: PlayerShell; record: VlogItem; actions: OverlayActions | null; liftOverlay: boolean }) {
   const video = usePlayerState(shell);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<SeekState>({ duration: 0, position: 0, seekTarget: 0, lastDragX: 0, seekMillis: 0, dragging: false, progressHidden: true }).current;
+  // A small store: the drag handlers read it between two events, before any render.
+  const [seek] = useState(() => new WatchedValue<SeekState>({ duration: 0, position: 0, seekTarget: 0, lastDragX: 0, seekMillis: 0, dragging: false, progressHidden: true }));
+  const st = useWatched(seek);
+  const change = (next: Partial<SeekState>) => seek.set({ ...seek.get(), ...next });
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [controlsShown, setControlsShown] = useState(true);
   const controlsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -77,37 +80,30 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
-      st.progressHidden = true;
-      rebuild();
+      change({ progressHidden: true });
     }, HIDE_PROGRESS_MS);
   };
 
   const onSeekDragStart = (x: number) => {
     const now = shell.state;
     if (!now.initialized) return false;
-    st.position = Math.round((now.position || 0) * 1000);
-    st.duration = Math.round((now.duration || 0) * 1000);
-    st.lastDragX = x;
-    st.seekMillis = st.position;
-    rebuild();
+    const position = Math.round((now.position || 0) * 1000);
+    change({ position, duration: Math.round((now.duration || 0) * 1000), lastDragX: x, seekMillis: position });
     return true;
   };
   const onSeekDragUpdate = (x: number) => {
     if (!shell.state.initialized) return;
-    st.seekMillis = nextSeekMillis(st.seekMillis, st.lastDragX, x, screenWidth(), st.duration);
-    st.dragging = true;
-    st.progressHidden = false;
-    st.lastDragX = x;
-    st.seekTarget = st.seekMillis;
-    rebuild();
+    const was = seek.get();
+    const seekMillis = nextSeekMillis(was.seekMillis, was.lastDragX, x, screenWidth(), was.duration);
+    change({ seekMillis, dragging: true, progressHidden: false, lastDragX: x, seekTarget: seekMillis });
   };
   const onSeekDragEnd = () => {
     if (!shell.state.initialized) return;
-    shell.seek(st.seekTarget / 1000);
-    st.dragging = false;
+    const target = seek.get().seekTarget;
+    shell.seek(target / 1000);
+    change({ dragging: false });
     restartProgressHideTimer();
-    st.position = st.seekTarget;
-    rebuild();
+    change({ position: target });
   };
 
   // Native listeners: a drag taken here must not reach the tab pager around the list, whose own

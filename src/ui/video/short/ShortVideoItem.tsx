@@ -1,6 +1,6 @@
 // One page of a short-video list: the video full-bleed through the short-video proxy, its
 // controls and overlay. It pauses when scrolled out of sight and resumes when fully back.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
 import { host } from '../../core/bridge';
 import { navigateTo, pathTo } from '../../core/routes';
@@ -35,7 +35,14 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
   const [shell, setShell] = useState<PlayerShell | null>(null);
   /** Bumped after a purchase: the player is set up again for the new address. */
   const [generation, setGeneration] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  /**
+   * What the page shows of its record: a copy taken after each change the page applies to the
+   * list's map (a follow, a like, a purchase), so the list keeps the change when it builds the page again.
+   */
+  const [shown, setShown] = useState<VlogItem>(() => ({ ...video }));
+  const showChanges = () => {
+    if (mounted.current) setShown({ ...video });
+  };
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -53,9 +60,8 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
     initShortVideoPlayer(video).then(
       (address) => {
         if (!alive) return;
-        made = new PlayerShell(address, () => {
-          if (mounted.current) rebuild();
-        });
+        // The end shows through the shell's own state.
+        made = new PlayerShell(address, () => undefined);
         setShell(made);
       },
       () => undefined,
@@ -73,7 +79,9 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
     buyVideo: (id, balance) => host.buyVideo(id, balance),
     isMounted: () => mounted.current,
     initLongVideoPlayer: () => {
-      if (mounted.current) setGeneration((g) => g + 1);
+      if (!mounted.current) return;
+      showChanges();
+      setGeneration((g) => g + 1);
     },
   };
 
@@ -92,7 +100,7 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
         if (!answer) return;
         const now = memberOf(video);
         if (now) now.is_follow = now.is_follow === 1 ? 0 : 1;
-        if (mounted.current) rebuild();
+        showChanges();
       }),
     onFavorite: () =>
       void enqueueOnItem(video, 'favorite', async () => {
@@ -102,12 +110,12 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
         video.is_favorite = liked;
         const favorites = asWhole(video.favorites);
         video.favorites = Math.max(0, liked === 1 ? favorites + 1 : favorites - 1);
-        if (mounted.current) rebuild();
+        showChanges();
       }),
   };
 
   if (!shell) return <div data-testid="short-video-item" data-state="empty" style={{ width: '100%', height: '100%', background: '#000' }} />;
-  return <ShellView key={generation} shell={shell} video={video} actions={actions} liftOverlay={liftOverlay} />;
+  return <ShellView key={generation} shell={shell} video={shown} actions={actions} liftOverlay={liftOverlay} />;
 }
 
 function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell; video: VlogItem; actions: OverlayActions; liftOverlay: boolean }) {

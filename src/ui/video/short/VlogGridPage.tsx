@@ -5,10 +5,9 @@ import { appGlobals } from '../../core/globals';
 import { navigateTo, pathTo } from '../../core/routes';
 import { CellGrid } from '../../ui_kit/cells/CellGrid';
 import { videoCellPortrait } from '../../ui_kit/cells/videoCells';
-import { PagedListView, usePagedList } from '../../ui_kit/list';
+import { PagedListView, recordRows, usePagedList } from '../../ui_kit/list';
 import { scaled } from '../../ui_kit/theme';
-import type { VlogItem } from './vlogFeed';
-import { mapsIn } from '../../../shared/maps';
+import { VideoRecord, type Video } from '../../../shared/records/video';
 
 export interface VlogGridPageProps {
   /** The category's service path ("api_url"). */
@@ -18,13 +17,14 @@ export interface VlogGridPageProps {
 }
 
 export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
-  const [list] = usePagedList<VlogItem>({
+  const [list] = usePagedList<Video>({
     fetch: (page) => host.postToPath(api, { ...(sortEntry ?? {}), page }),
     // The answer's data is the list itself.
-    items: (data) => mapsIn<VlogItem>(data),
+    items: recordRows(VideoRecord),
   });
-  const open = (items: readonly VlogItem[], i: number) => {
-    appGlobals.vlogSecondPageArgs = { list: items as VlogItem[], page: list.state.page, index: i, api, params: sortEntry ?? {} };
+  const open = (items: readonly Video[], i: number) => {
+    // The second pager goes on from the service's maps of this list.
+    appGlobals.vlogSecondPageArgs = { list: items.map((v) => v.raw), page: list.state.page, index: i, api, params: sortEntry ?? {} };
     navigateTo(pathTo('VlogSecondPage'));
   };
   return (

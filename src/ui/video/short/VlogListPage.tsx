@@ -1,9 +1,10 @@
 // A full-screen vertical pager of short videos: one video (or a full-page ad) per screen, the
 // next page of the list asked for near its end, and the videos around the current one
 // preloaded.
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../shared/appState';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
+import { videoOrNull } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import { on } from '../../core/eventBus';
 import { appGlobals } from '../../core/globals';
@@ -37,15 +38,26 @@ export interface VlogListPageProps {
   aboveTabBar: boolean;
 }
 
+/** What the pager shows of its feed: a copy taken after each change. */
+interface FeedView {
+  loading: boolean;
+  items: VlogItem[];
+  startIndex: number;
+}
+
+const viewOf = (feed: VlogFeed): FeedView => ({ loading: feed.loading, items: [...feed.items], startIndex: feed.startIndex });
+
 export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps) {
-  const [builds, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
+  const [view, setView] = useState<FeedView>({ loading: true, items: [], startIndex: 0 });
+  /** Counts the times the short-video tab was entered: each is a new round of preloading. */
+  const [entered, setEntered] = useState(0);
   const [feed] = useState(
     () =>
       new VlogFeed(
         (path, fields) => host.postToPath(path, fields),
         () => {
-          if (mounted.current) rebuild();
+          if (mounted.current) setView(viewOf(feed));
         },
       ),
   );
@@ -54,10 +66,10 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
     mounted.current = true;
     if (secondMode) feed.startFrom(appGlobals.vlogSecondPageArgs);
     else feed.start(api);
-    rebuild();
+    setView(viewOf(feed));
     const off = on(EVENT_ENTER_VLOG_PAGE, (event) => {
       if (event.type === 'leave') resetPreloadQueue();
-      else if (mounted.current) rebuild();
+      else if (mounted.current) setEntered((n) => n + 1);
     });
     return () => {
       mounted.current = false;
@@ -68,27 +80,30 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
     // The pager's list is set up once.
   }, []);
 
-  if (feed.loading) return <div data-testid="vlog-list" data-state="loading" style={{ height: '100%' }}>{loadingView(true)}</div>;
-  if (feed.items.length === 0) return <div data-testid="vlog-list" data-state="empty" style={{ height: '100%' }}>{emptyView()}</div>;
+  if (view.loading) return <div data-testid="vlog-list" data-state="loading" style={{ height: '100%' }}>{loadingView(true)}</div>;
+  if (view.items.length === 0) return <div data-testid="vlog-list" data-state="empty" style={{ height: '100%' }}>{emptyView()}</div>;
   return (
-    <div data-testid="vlog-list" data-state="ready" data-count={feed.items.length} style={{ height: '100%', background: '#000' }}>
+    <div data-testid="vlog-list" data-state="ready" data-count={view.items.length} style={{ height: '100%', background: '#000' }}>
       <VerticalPager
-        count={feed.items.length}
-        initialPage={feed.startIndex}
+        count={view.items.length}
+        initialPage={view.startIndex}
         onPageChanged={(i) => feed.pageChanged(i)}
-        renderPage={(i) => <VlogPage items={feed.items} index={i} aboveTabBar={aboveTabBar} build={builds} />}
+        renderPage={(i) => <VlogPage items={view.items} index={i} aboveTabBar={aboveTabBar} round={entered} />}
       />
     </div>
   );
 }
 
 /** Page i of the pager: a video, which preloads its neighbours whenever it is built, or an ad. */
-const VlogPage = memo(function VlogPage({ items, index, aboveTabBar, build }: { items: VlogItem[]; index: number; aboveTabBar: boolean; build: number }) {
+const VlogPage = memo(function VlogPage({ items, index, aboveTabBar, round }: { items: VlogItem[]; index: number; aboveTabBar: boolean; round: number }) {
   const item = items[index]!;
   const ad = isAdRecord(item);
   useEffect(() => {
     if (!ad) preloadWindow(items, index);
-  }, [items, index, ad, build]);
-  if (ad) return <>{adCellBuilder(item)}</>;
+  }, [items, index, ad, round]);
+  if (ad) {
+    const record = videoOrNull(item);
+    return record ? <>{adCellBuilder(record)}</> : null;
+  }
   return <ShortVideoItem key={String(item.id ?? index)} video={item} liftOverlay={aboveTabBar} />;
 });
