@@ -24,8 +24,8 @@ afterAll(async () => {
   await standin?.close();
 });
 
-async function open(name: string): Promise<void> {
-  await page.goto(`${app.host.origin}/?case=${name}`);
+async function open(name: string, query = ''): Promise<void> {
+  await page.goto(`${app.host.origin}/?case=${name}${query}`);
   await page.getByTestId('kit-root').waitFor();
 }
 
@@ -94,6 +94,18 @@ describe('the refresh list', () => {
     await expect.poll(() => list().getAttribute('data-footer')).toBe('idle');
     expect(await page.getByTestId('refresh-footer').textContent()).toBe('再拉一点');
     expect(pagesAsked()).toEqual([2, 3, 1]);
+  });
+});
+
+describe('a list answer with a malformed row', () => {
+  it('shows the other rows of the page, in order', async () => {
+    const st = videoState(standin);
+    const comment = (content: unknown, nickname: string) => ({ id: st.nextCommentId++, content: content as string, nickname });
+    st.comments.set(103, [comment('第一条好评', '甲'), comment({ text: '不是文字' }, '坏行'), comment('第三条好评', '丙')]);
+    await open('refresh', '&id=103');
+    await expect.poll(() => rows().count()).toBe(2);
+    expect(await page.getByTestId('video-comment-content').allTextContents()).toEqual(['第一条好评', '第三条好评']);
+    expect(await page.getByTestId('video-comment-nickname').allTextContents()).toEqual(['甲', '丙']);
   });
 });
 

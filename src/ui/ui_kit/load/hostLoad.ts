@@ -17,15 +17,15 @@ export class LoadFailure extends Error {
 }
 
 /**
- * The data of a status-1 answer read with `read`; a missing answer, another status, or data that
- * `read` refuses (it throws) fail the load.
+ * The data of a status-1 answer read with `read`; a missing answer, another status (its "msg"
+ * is the failure's), or data that `read` refuses (it throws; no message then) fail the load.
  */
 export function answerData<T>(answer: ApiResultJson, read: (data: unknown) => T): T {
   if (!answer || answer.status !== 1) throw new LoadFailure(answer ?? null);
   try {
     return read(answer.data);
   } catch {
-    throw new LoadFailure(answer);
+    throw new LoadFailure(null);
   }
 }
 

@@ -6,22 +6,20 @@ import { host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
 import { formatTimeAgo, tagLabel, unescapeHtml } from '../../ui_kit/format';
 import { FocusNode, InputBar, type SubmitOutcome } from '../../ui_kit/input';
-import { lastIxOf, PagedListView, usePagedList, type PagedList } from '../../ui_kit/list';
+import { lastIxOf, PagedListView, recordRows, usePagedList, type PagedList } from '../../ui_kit/list';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { runHostAction } from '../../ui_kit/load';
 import { showOverlayView, showToast } from '../../ui_kit/toast';
 import { emptyView } from '../../ui_kit/views';
-import { asText, isMap, mapsIn } from '../../../shared/maps';
-
-export type CommentMap = Record<string, unknown>;
+import { VideoCommentRecord, type VideoComment } from '../../../shared/records/video';
 
 
 /** The list state of one video's comments, loading its first page when set up. */
-export function useVideoCommentList(id: number): PagedList<CommentMap> {
-  const [list] = usePagedList<CommentMap>({
+export function useVideoCommentList(id: number): PagedList<VideoComment> {
+  const [list] = usePagedList<VideoComment>({
     fetch: (page, cursor) => host.fetchVideoComments(id, cursor, page),
-    items: (data) => (isMap(data) ? mapsIn<CommentMap>(data.list) : []),
+    items: recordRows(VideoCommentRecord),
     cursor: lastIxOf,
   });
   return list;
@@ -51,7 +49,7 @@ export function sendVideoComment(text: string, id: number): Promise<boolean> {
   return postComment(text, id, { text: textOf('fbz'), barrierColor: 0x00000000 });
 }
 
-function CommentsBody({ list, id, onSubmit }: { list: PagedList<CommentMap>; id: number; onSubmit: (text: string, id: number) => SubmitOutcome }) {
+function CommentsBody({ list, id, onSubmit }: { list: PagedList<VideoComment>; id: number; onSubmit: (text: string, id: number) => SubmitOutcome }) {
   const [focusNode] = useState(() => new FocusNode());
   return (
     <InputBar
@@ -67,7 +65,7 @@ function CommentsBody({ list, id, onSubmit }: { list: PagedList<CommentMap>; id:
             renderList={(items) => (
               <div style={{ padding: `0 ${scaled(13)}px` }}>
                 {items.map((c, i) => (
-                  <div key={typeof c.id === 'number' || typeof c.id === 'string' ? c.id : `i${i}`}>{videoCommentRow(c)}</div>
+                  <div key={c.id || `i${i}`}>{videoCommentRow(c)}</div>
                 ))}
               </div>
             )}
@@ -117,20 +115,20 @@ function CommentSheet({ id, close }: { id: number; close: () => void }) {
 }
 
 /** One comment: avatar, nickname, VIP label and age, then the text under the nickname, then a divider. */
-export function videoCommentRow(comment: CommentMap): ReactNode {
-  const member = isMap(comment.member) ? comment.member : {};
+export function videoCommentRow(comment: VideoComment): ReactNode {
+  const member = comment.member;
   return (
     <div data-testid="video-comment-row" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', paddingTop: scaled(10) }}>
         <div style={{ width: scaled(30), height: scaled(30), flex: 'none' }}>
-          <RemotePicture url={asText(member.thumb)} fit="cover" cornerRadius={scaled(15)} />
+          <RemotePicture url={member?.thumb ?? ''} fit="cover" cornerRadius={scaled(15)} />
         </div>
         <div style={{ marginLeft: scaled(10), display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span data-testid="video-comment-nickname" style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            {asText(member.nickname)}
+            {member?.nickname ?? ''}
           </span>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(3) }}>
-            {tagLabel(asText(member.vip_str), 8)}
+            {tagLabel(member?.vip_str ?? '', 8)}
             <span style={AppStyle.textWhiteDim11}>{formatTimeAgo(comment.created_at)}</span>
           </div>
         </div>
@@ -139,7 +137,7 @@ export function videoCommentRow(comment: CommentMap): ReactNode {
         data-testid="video-comment-content"
         style={{ ...AppStyle.textWhite13, textAlign: 'left', paddingLeft: scaled(40), paddingTop: scaled(8), paddingBottom: scaled(10), display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
       >
-        {unescapeHtml(comment.content ?? '')}
+        {unescapeHtml(comment.content)}
       </div>
       <div style={{ height: scaled(0.5), background: AppStyle.divider }} />
     </div>

@@ -1,9 +1,12 @@
 // The page of one video: the long-video player on top, then the intro and comments tabs, and a
 // round back button. Reached from video cells and from its own recommendations.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
+import { readVideoDetail, readVideos, type Video, type VideoDetail } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
+import { enqueueOnItem } from '../../ui_kit/cells/itemQueue';
+import { answerData, runHostAction, useHostLoad } from '../../ui_kit/load';
 import { usePageBase } from '../../ui_kit/page';
 import { AppTabView, GenCustomNavType, KeepAliveWrapper } from '../../ui_kit/tabs';
 import { AppStyle, scaled } from '../../ui_kit/theme';
@@ -11,87 +14,58 @@ import { showToast } from '../../ui_kit/toast';
 import { loadingView } from '../../ui_kit/views';
 import { VideoCommentTab } from '../comments/VideoComments';
 import { VideoPlayerView } from '../VideoPlayerView';
-import { applyLocalCopy, flipFavorite, type DetailRecord } from './detailRecord';
+import { applyLocalCopy, flipFavorite } from './detailRecord';
 import { downloadTasks } from './downloads';
 import { VideoIntroTab } from './VideoIntroTab';
-import { isMap, mapsIn } from '../../../shared/maps';
 
 const BACK_DELAY_MS = 200;
 
-interface DetailState {
-  loading: boolean;
-  /** Changed in place (local copy, favourite, purchases): the player and the tabs read the same record. */
-  detail: DetailRecord | null;
-  recommendations: Record<string, unknown>[];
-  banners: Record<string, unknown>[];
+interface DetailPageData extends VideoDetail {
+  recommendations: Video[];
 }
 
+/** The detail with its local copy applied, and the recommendations (none when they fail). */
+async function loadVideoDetail(id: string): Promise<DetailPageData> {
+  const { detail, banners } = answerData(await host.fetchVideoDetail(id), readVideoDetail);
+  applyLocalCopy(detail, await downloadTasks());
+  const recommended = await runHostAction(() => host.fetchVideoRecommend(id), { message: 'never' });
+  return { detail, banners, recommendations: recommended ? readVideos(recommended.data) : [] };
+}
+
+/** The favourite mark and count as the page shows them after the user's taps. */
+type Favourite = Pick<Video, 'is_favorite' | 'favorites'>;
+
 export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
-  const id = typeof args.id === 'string' ? args.id : String(args.id ?? '0');
   const page = usePageBase();
-  const [state] = useState<DetailState>(() => ({ loading: true, detail: null, recommendations: [], banners: [] }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  // Favourite taps wait for the one before, so two quick taps send two requests in order.
-  const favoriteQueue = useRef<Promise<void>>(Promise.resolve());
+  const load = useHostLoad(() => loadVideoDetail(args.id), {
+    // The page needs its video: the answer's message, and back a moment after the toast.
+    onFailed: (failure) => showToast(failure.msg, { onClose: () => setTimeout(() => page.onBackPressed(), BACK_DELAY_MS) }),
+  });
+  const [favourite, setFavourite] = useState<Favourite | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    const refresh = () => {
-      if (mounted.current) rebuild();
-    };
+  const width = scaled(375);
+  const loaded = load.status === 'loaded' ? load.value : null;
+  // The player keeps the loaded record (a purchase changes its addresses in place); the intro tab shows the favourite as tapped.
+  const shown = loaded ? { ...loaded.detail, ...favourite } : null;
 
-    const loadVideoRecommend = async () => {
-      const answer = await host.fetchVideoRecommend(id).catch(() => null);
-      if (answer && answer.status === 1) state.recommendations = mapsIn(answer.data);
-      state.loading = false;
-      refresh();
-    };
-
-    const onVideoDetail = async (answer: Awaited<ReturnType<typeof host.fetchVideoDetail>>) => {
-      if (answer && answer.status === 1) {
-        const data = isMap(answer.data) ? answer.data : {};
-        const detail = isMap(data.detail) ? data.detail : {};
-        applyLocalCopy(detail, await downloadTasks());
-        state.detail = detail;
-        state.banners = mapsIn(data.banner);
-        await loadVideoRecommend();
-        return;
-      }
-      showToast(answer?.msg ?? '', {
-        onClose: () =>
-          setTimeout(() => {
-            if (mounted.current) page.onBackPressed();
-          }, BACK_DELAY_MS),
-      });
-    };
-
-    host.fetchVideoDetail(id).then(onVideoDetail, () => onVideoDetail(null));
-    return () => {
-      mounted.current = false;
-    };
-    // The detail is loaded once, when the page is set up.
-  }, []);
-
+  // Taps wait for the one before, so two quick taps send two requests in order.
   const toggleVideoFavorite = () => {
-    favoriteQueue.current = favoriteQueue.current.then(async () => {
-      const detail = state.detail;
-      if (!detail) return;
-      const answer = await host.toggleFavorite(detail.id as number, 2).catch(() => null);
-      if (!answer || answer.status !== 1) {
-        showToast(answer?.msg ?? '');
-        return;
-      }
-      flipFavorite(detail);
-      if (mounted.current) rebuild();
+    if (!loaded) return;
+    const { detail } = loaded;
+    void enqueueOnItem(detail, 'favorite', async () => {
+      const answer = await runHostAction(() => host.toggleFavorite(Number(detail.id), 2));
+      if (!answer) return;
+      setFavourite((now) => {
+        const next = { ...(now ?? { is_favorite: detail.is_favorite, favorites: detail.favorites }) };
+        flipFavorite(next);
+        return next;
+      });
     });
   };
 
-  const width = scaled(375);
-  const detail = state.detail;
   return (
-    <div data-testid="video-detail-page" data-loading={state.loading ? '1' : '0'} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: page.pageBackground }}>
-      {state.loading || !detail ? (
+    <div data-testid="video-detail-page" data-loading={loaded ? '0' : '1'} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: page.pageBackground }}>
+      {!loaded || !shown ? (
         loadingView(true)
       ) : (
         <>
@@ -99,17 +73,17 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
             {/* The status bar's height: none over a desktop window. */}
             <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
             <div style={{ width, height: (width / 16) * 9, flex: 'none', background: '#000' }}>
-              <VideoPlayerView video={detail} />
+              <VideoPlayerView video={loaded.detail} />
             </div>
             <div style={{ flex: 1, minHeight: 0 }}>
               <AppTabView
-                titles={[textOf('janje'), `${textOf('pl')}(${String(detail.count_comment ?? 0)})`]}
+                titles={[textOf('janje'), `${textOf('pl')}(${shown.count_comment})`]}
                 pages={[
                   <KeepAliveWrapper key="intro">
-                    <VideoIntroTab detail={detail} banners={state.banners} recommendations={state.recommendations} onFavorite={toggleVideoFavorite} />
+                    <VideoIntroTab detail={shown} banners={loaded.banners} recommendations={loaded.recommendations} onFavorite={toggleVideoFavorite} />
                   </KeepAliveWrapper>,
                   <KeepAliveWrapper key="comments">
-                    <VideoCommentTab id={typeof detail.id === 'number' ? detail.id : Number(detail.id) || 0} />
+                    <VideoCommentTab id={Number(shown.id) || 0} />
                   </KeepAliveWrapper>,
                 ]}
                 selectedStyle={AppStyle.textWhite17Semibold}
@@ -134,3 +108,4 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
     </div>
   );
 }
+

@@ -1,7 +1,9 @@
 // The intro tab of the video detail page: title, play count, favourite, share and download,
 // the banners, and the recommended videos.
 import type { ReactNode } from 'react';
+import { asText, type JsonMap } from '../../../shared/maps';
 import { pickImageUrl } from '../../../shared/records/home';
+import type { Video } from '../../../shared/records/video';
 import { openLinkItem } from '../../ui_kit/links/openLink';
 import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
@@ -11,11 +13,9 @@ import { videoBadge } from '../../ui_kit/paid';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { emptyView } from '../../ui_kit/views';
-import { shownFavorites, type DetailRecord } from './detailRecord';
+import { shownFavorites } from './detailRecord';
 import { requestVideoDownload } from './downloads';
-import { asReal } from '../../../shared/maps';
 
-type Item = Record<string, unknown>;
 
 /** Width ÷ height of a recommendation's grid cell. */
 const CELL_RATIO = 3.240740740740741;
@@ -23,9 +23,10 @@ const CELL_RATIO = 3.240740740740741;
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
 
 export interface VideoIntroTabProps {
-  detail: DetailRecord;
-  banners: readonly Item[];
-  recommendations: readonly Item[];
+  detail: Video;
+  /** Link maps, opened as they came. */
+  banners: readonly JsonMap[];
+  recommendations: readonly Video[];
   onFavorite: () => void;
 }
 
@@ -34,13 +35,13 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: 
   return (
     <div data-testid="video-intro" style={{ height: '100%', overflowY: 'auto', padding: `${scaled(10)}px ${scaled(13)}px`, boxSizing: 'border-box' }}>
       <div data-testid="video-title" style={{ ...AppStyle.textWhite16Semibold, ...clamp(2) }}>
-        {String(detail.title ?? '')}
+        {detail.title}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${scaled(10)}px 0` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
           <img src="/assets/images/zq_video_play_yellow.svg" alt="" draggable={false} style={{ width: scaled(11), height: scaled(11), display: 'block' }} />
           <span data-testid="video-play-count" style={AppStyle.textWhiteDim12}>
-            {formatCount(asReal(detail.play_ct))}
+            {formatCount(detail.play_ct)}
             {textOf('bf')}
           </span>
         </div>
@@ -75,27 +76,27 @@ function IconButton({ testId, icon, caption, onTap, active }: { testId: string; 
 }
 
 /** An item without "url" opens in place of this page; one with it is an ad. */
-export function openRecommendation(item: Item): void {
-  if (item.url === undefined || item.url === null) navigateTo(pathTo('VideoDetailPage', { id: String(item.id ?? '0') }), { popFirst: true });
-  else openLinkItem(item);
+export function openRecommendation(item: Video): void {
+  if (item.url === null) navigateTo(pathTo('VideoDetailPage', { id: item.id || '0' }), { popFirst: true });
+  else openLinkItem(item.raw);
 }
 
 /** One recommended video: the cover with its badge, then title, tags, play count and duration. */
-export function recommendationCell(item: Item, w: number): ReactNode {
+export function recommendationCell(item: Video, w: number): ReactNode {
   const height = (w / 2 / 16) * 9;
-  const tags = Array.isArray(item.tag_list) ? item.tag_list.slice(0, 3).map((t) => `${String(t)} `).join('') : '';
+  const tags = item.tag_list.slice(0, 3).map((t) => `${t} `).join('');
   return (
-    <div data-testid="video-recommendation" data-id={String(item.id ?? '')} role="link" tabIndex={0} onClick={() => openRecommendation(item)} style={{ display: 'flex', height, cursor: 'pointer' }}>
+    <div data-testid="video-recommendation" data-id={item.id} role="link" tabIndex={0} onClick={() => openRecommendation(item)} style={{ display: 'flex', height, cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: w / 2, height, flex: 'none' }}>
-        <RemotePicture url={String(pickImageUrl(item) ?? '')} fit="cover" />
+        <RemotePicture url={asText(pickImageUrl(item))} fit="cover" />
         <div style={{ position: 'absolute', top: 0, right: 0 }}>{videoBadge(item, { gradientStyle: true })}</div>
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(10), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <div style={{ ...AppStyle.textWhite14, ...clamp(2) }}>{String(item.title ?? '')}</div>
+        <div style={{ ...AppStyle.textWhite14, ...clamp(2) }}>{item.title}</div>
         <div style={{ ...AppStyle.textWhiteDim12, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tags}</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhiteDim12 }}>
           <span>
-            {formatCount(asReal(item.play_ct))}
+            {formatCount(item.play_ct)}
             {textOf('cbf')}
           </span>
           <span>{formatDuration(item.duration)}</span>
