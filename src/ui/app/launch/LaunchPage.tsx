@@ -1,7 +1,7 @@
 // The root page: tests the lines, offers a retry when none works, shows the previous run's
 // start-screen ads with their countdown, and then becomes the main tab shell for good. Its back
 // handling (twice within 2 seconds closes the app) covers the tab shell too.
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SavedStartAd } from '../../../shared/bridge/shell';
 import { hideKeyboard } from '../../ui_kit/format/hideKeyboard';
 import { argb, scaled } from '../../ui_kit/theme';
@@ -16,17 +16,6 @@ import { rootContext, setRootContext } from '../../core/rootContext';
 import { launchBack } from './launchBack';
 import { StartScreenAdsView } from './StartScreenAds';
 
-interface LaunchState {
-  countdown: number;
-  adsStarted: number;
-  checking: boolean;
-  startScreenAds: SavedStartAd[] | null;
-  officeSite: string;
-  lastBackPress: number | null;
-  /** The page's view of `selectedLine`: a line was chosen. */
-  lineChosen: boolean;
-}
-
 /** Closes the app: the host ends itself (closing its boxes), then the window goes. */
 async function closeApp(): Promise<void> {
   await host.exitApp().catch(() => false);
@@ -36,33 +25,40 @@ async function closeApp(): Promise<void> {
 const isTextEntry = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
 
 export function LaunchPage(_props: PageProps<'LaunchPage'>) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<LaunchState>({ countdown: 6, adsStarted: 0, checking: true, startScreenAds: null, officeSite: '', lastBackPress: null, lineChosen: false }).current;
+  const [checking, setChecking] = useState(true);
+  /** The page's view of `selectedLine`: a line was chosen. */
+  const [lineChosen, setLineChosen] = useState(false);
+  const [startScreenAds, setStartScreenAds] = useState<SavedStartAd[] | null>(null);
+  const [officeSite, setOfficeSite] = useState('');
+  const [countdown, setCountdown] = useState(6);
+  // What the timers and the back key read between renders.
+  const run = useRef({ adsStarted: false, ads: null as SavedStartAd[] | null, countdown: 6, lastBackPress: null as number | null });
   const root = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const entry = usePageEntry();
   const isTop = entry?.isTop ?? true;
-  const update = () => {
-    if (mounted.current) rebuild();
-  };
 
   const actions = useRef<{ startLineCheck(): void } | null>(null);
   if (!actions.current) {
     const onLineFailed = () => {
-      st.checking = false;
-      update();
+      if (mounted.current) setChecking(false);
     };
     const onLineChosen = () => {
-      if (st.adsStarted !== 0) return;
-      st.adsStarted = 1;
-      st.lineChosen = true;
-      if (!st.startScreenAds) return update();
+      if (run.current.adsStarted) return;
+      run.current.adsStarted = true;
+      if (!run.current.ads) {
+        if (mounted.current) setLineChosen(true);
+        return;
+      }
       // The ads show from the first tick on (reading 5), not before.
       timer.current = setInterval(() => {
-        if (st.countdown > 0) {
-          st.countdown -= 1;
-          update();
+        if (run.current.countdown > 0) {
+          run.current.countdown -= 1;
+          if (mounted.current) {
+            setCountdown(run.current.countdown);
+            setLineChosen(true);
+          }
         } else if (timer.current) {
           clearInterval(timer.current);
           timer.current = null;
@@ -85,9 +81,9 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
     void host.launchValues().then(
       (values) => {
         if (cancelled) return;
-        st.startScreenAds = values.startScreenAds;
-        st.officeSite = values.officeSite;
-        update();
+        run.current.ads = values.startScreenAds;
+        setStartScreenAds(values.startScreenAds);
+        setOfficeSite(values.officeSite);
         actions.current!.startLineCheck();
       },
       () => {
@@ -110,41 +106,41 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' && e.key !== 'BrowserBack') return;
       e.preventDefault();
-      launchBack(st, performance.now(), () => void closeApp());
+      launchBack(run.current, performance.now(), () => void closeApp());
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [isTop, st]);
+  }, [isTop]);
 
   const onSkip = () => {
-    if (st.countdown >= 1) return;
-    st.startScreenAds = null;
-    update();
+    if (countdown >= 1) return;
+    run.current.ads = null;
+    setStartScreenAds(null);
   };
 
   let body;
-  if (st.lineChosen) {
-    body = st.startScreenAds ? (
-      <StartScreenAdsView ads={st.startScreenAds} countdown={st.countdown} statusBarHeight={rootContext()?.statusBarHeight ?? 0} onSkip={onSkip} />
+  if (lineChosen) {
+    body = startScreenAds ? (
+      <StartScreenAdsView ads={startScreenAds} countdown={countdown} statusBarHeight={rootContext()?.statusBarHeight ?? 0} onSkip={onSkip} />
     ) : (
       <MainTabPage />
     );
   } else {
     body = (
       <div style={{ position: 'absolute', inset: 0, margin: `0 ${scaled(20)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {st.checking ? (
+        {checking ? (
           <div data-testid="line-checking" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center' }}>{textOf('jcxlsd')}</div>
             <div style={{ height: scaled(20) }} />
-            {st.officeSite !== '' ? (
+            {officeSite !== '' ? (
               <div
                 role="link"
                 tabIndex={0}
                 data-testid="office-site"
-                onClick={() => void openUrl(st.officeSite)}
+                onClick={() => void openUrl(officeSite)}
                 style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center', cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
               >
-                {`${textOf('gwdzdz')}：${st.officeSite}`}
+                {`${textOf('gwdzdz')}：${officeSite}`}
               </div>
             ) : null}
           </div>
@@ -160,7 +156,7 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
     <div
       ref={root}
       data-testid="launch-page"
-      data-stage={!st.lineChosen ? (st.checking ? 'checking' : 'failed') : st.startScreenAds ? 'ads' : 'tabs'}
+      data-stage={!lineChosen ? (checking ? 'checking' : 'failed') : startScreenAds ? 'ads' : 'tabs'}
       onClick={(e) => {
         if (!isTextEntry(e.target)) hideKeyboard(root.current ?? undefined);
       }}

@@ -1,13 +1,14 @@
 // The picture preview: a full-screen pager of zoomable pictures on black, with a counter, a close
 // button and a button that saves the shown picture to the gallery. Opened with an enciphered
 // route value naming the pictures and the tapped one.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { pickImageUrl } from '../../../shared/records/home';
 import { host } from '../../core/bridge';
 import { rootContext } from '../../core/rootContext';
 import { goBack } from '../../core/routes/navigation';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
+import { LoadFailure, useHostLoad } from '../../ui_kit/load';
 import { applySystemUiStyle } from '../../ui_kit/page';
 import { AppImageProvider, AssetImageLoader, CircularProgress, type DecodedPicture } from '../../ui_kit/picture';
 import { Pager } from '../../ui_kit/tabs/pager';
@@ -30,101 +31,73 @@ const urlOf = (item: Record<string, unknown> | undefined) => {
   return typeof url === 'string' ? url : '';
 };
 
-interface PreviewState {
-  current: number;
-  scaleState: ScaleState;
-  closing: boolean;
-  saving: boolean;
-  data: PreviewValue | null;
-  /** The route value could not be read. */
-  unreadable: boolean;
+/** Reads the route value; one that does not read fails the load (the page stays black). */
+async function loadPreviewValue(routeValue: string): Promise<PreviewValue> {
+  const value = readPreviewValue(await host.decryptRouteValue(routeValue));
+  if (!value) throw new LoadFailure(null);
+  return value;
 }
 
 export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
-  const routeValue = typeof args.url === 'string' ? args.url : '';
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const st = useRef<PreviewState>({ current: 0, scaleState: 'initial', closing: false, saving: false, data: null, unreadable: false }).current;
+  const routeValue = args.url;
   const [pager] = useState(() => new Pager(0));
-  const update = () => {
-    if (mounted.current) rebuild();
-  };
+  const preview = useHostLoad(
+    async () => {
+      const value = await loadPreviewValue(routeValue);
+      pager.setCount(value.resources.length);
+      pager.jumpTo(value.index);
+      return value;
+    },
+    { when: routeValue !== '' },
+  );
+  /** The picture the pager shows, once it moved; the route's index before. */
+  const [moved, setMoved] = useState<number | null>(null);
+  const [saving, setSaving] = useState(false);
+  // What the gestures read between renders; nothing shows them.
+  const gesture = useRef<{ scaleState: ScaleState; closing: boolean; saving: boolean }>({ scaleState: 'initial', closing: false, saving: false });
+  const data = preview.status === 'loaded' ? preview.value : null;
+  const current = moved ?? data?.index ?? 0;
 
   useEffect(() => {
-    mounted.current = true;
-    if (routeValue !== '') {
-      void host.decryptRouteValue(routeValue).then(
-        (text) => {
-          const value = readPreviewValue(text);
-          if (!value) st.unreadable = true;
-          else {
-            st.data = value;
-            pager.setCount(value.resources.length);
-            pager.jumpTo(value.index);
-            st.current = value.index;
-          }
-          update();
-        },
-        () => {
-          st.unreadable = true;
-          update();
-        },
-      );
-      applySystemUiStyle();
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // The route value is the page's for its life.
+    if (routeValue !== '') applySystemUiStyle();
   }, []);
 
-  useEffect(
-    () =>
-      pager.listen((page) => {
-        const shown = Math.round(page);
-        if (shown !== st.current) {
-          st.current = shown;
-          update();
-        }
-      }),
-    [pager],
-  );
+  useEffect(() => pager.listen((page) => setMoved(Math.round(page))), [pager]);
 
   const leave = () => goBack();
 
   const onSave = () => {
-    if (st.saving || !st.data) return;
-    st.saving = true;
-    update();
-    void savePreviewPicture(urlOf(st.data.resources[st.current]), {
+    if (gesture.current.saving || !data) return;
+    gesture.current.saving = true;
+    setSaving(true);
+    void savePreviewPicture(urlOf(data.resources[current]), {
       permissionStatus: (k) => host.permissionStatus(k),
       requestPermission: (k) => host.requestPermission(k),
       saveToGallery: (url) => host.savePictureToGallery(url),
       toast: (key) => showToast(textOf(key)),
       done: () => {
-        st.saving = false;
-        update();
+        gesture.current.saving = false;
+        setSaving(false);
       },
     });
   };
 
   const page: CSSProperties = { position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' };
   if (routeValue === '') return <div data-testid="preview-page" data-state="empty" style={page} />;
-  const data = st.data;
   return (
-    <div data-testid="preview-page" data-state={data ? 'shown' : st.unreadable ? 'unreadable' : 'loading'} style={page}>
+    <div data-testid="preview-page" data-state={data ? 'shown' : preview.status === 'failed' ? 'unreadable' : 'loading'} style={page}>
       {data ? (
         <PictureStrip
           pager={pager}
           urls={data.resources.map((r) => urlOf(r))}
-          isInitial={() => st.scaleState === 'initial'}
-          onScaleState={(s) => (st.scaleState = s)}
+          isInitial={() => gesture.current.scaleState === 'initial'}
+          onScaleState={(s) => (gesture.current.scaleState = s)}
           onTap={() => {
-            if (st.scaleState === 'initial') leave();
+            if (gesture.current.scaleState === 'initial') leave();
           }}
           onDragDown={() => {
-            if (st.scaleState !== 'initial' || st.closing) return;
-            st.closing = true;
+            if (gesture.current.scaleState !== 'initial' || gesture.current.closing) return;
+            gesture.current.closing = true;
             leave();
           }}
         />
@@ -138,16 +111,16 @@ export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
           </div>
           {data ? (
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <span data-testid="preview-counter" style={AppStyle.textWhite16}>{`${st.current + 1} / ${data.resources.length}`}</span>
+              <span data-testid="preview-counter" style={AppStyle.textWhite16}>{`${current + 1} / ${data.resources.length}`}</span>
               <div style={{ width: scaled(10) }} />
               <div
                 role="button"
                 data-testid="preview-save"
-                data-saving={st.saving}
-                onClick={st.saving ? undefined : onSave}
-                style={{ width: scaled(58), height: scaled(20), boxSizing: 'border-box', border: `1px solid ${AppStyle.white}`, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', cursor: st.saving ? 'default' : 'pointer' }}
+                data-saving={saving}
+                onClick={saving ? undefined : onSave}
+                style={{ width: scaled(58), height: scaled(20), boxSizing: 'border-box', border: `1px solid ${AppStyle.white}`, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', cursor: saving ? 'default' : 'pointer' }}
               >
-                {st.saving ? <CircularProgress size={10} stroke={1} color={AppStyle.white} /> : <span style={{ ...AppStyle.textWhite11, whiteSpace: 'nowrap' }}>{textOf('bctp')}</span>}
+                {saving ? <CircularProgress size={10} stroke={1} color={AppStyle.white} /> : <span style={{ ...AppStyle.textWhite11, whiteSpace: 'nowrap' }}>{textOf('bctp')}</span>}
               </div>
             </div>
           ) : null}

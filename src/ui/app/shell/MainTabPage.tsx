@@ -1,10 +1,11 @@
 // The home screen once a line is chosen: six tab pages side by side over a bottom bar. Created
 // as the launch page's body; when created it runs the start-up work against the service.
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
 import { readHomeConfig, type HomeConfig } from '../../../shared/records/config';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { ApiResult } from '../../../shared/apiResult';
 import { shouldPromptUpdate } from '../../../shared/version';
+import { runHostAction } from '../../ui_kit/load';
 import { showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
@@ -14,77 +15,66 @@ import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES, TabPlaceholder } from './tabs';
 
-interface ShellState {
-  currentTab: number;
-  loadFailed: boolean;
-  loading: boolean;
-  /** "sent" or "none" once the clipboard was looked at (for the browser tests). */
-  invitation: '' | 'sent' | 'none';
-}
-
-const quietly = <T,>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
-
 export function MainTabPage() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<ShellState>({ currentTab: 0, loadFailed: false, loading: true, invitation: '' }).current;
+  const [currentTab, setCurrentTab] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  /** "sent" or "none" once the clipboard was looked at (for the browser tests). */
+  const [invitation, setInvitation] = useState<'' | 'sent' | 'none'>('');
   const mounted = useRef(false);
-  const update = () => {
-    if (mounted.current) rebuild();
+  const whenMounted = (change: () => void) => {
+    if (mounted.current) change();
   };
 
   const steps = useRef<{ loadStartupConfig(): void } | null>(null);
   if (!steps.current) {
     const checkClipboardInvitation = () => {
-      void quietly(host.checkClipboardInvitation()).then((sent) => {
-        st.invitation = sent ? 'sent' : 'none';
-        update();
-      });
+      void host.checkClipboardInvitation().then(
+        (sent) => whenMounted(() => setInvitation(sent ? 'sent' : 'none')),
+        () => whenMounted(() => setInvitation('none')),
+      );
     };
     const checkAppVersion = async (config: HomeConfig) => {
       if (!config.versionMsg) return;
-      const appVersion = (await quietly(host.deviceVersion())) ?? '';
+      const appVersion = await host.deviceVersion().catch(() => '');
       if (shouldPromptUpdate(config.versionMsg.version, appVersion)) promptAppUpdate(config);
       else showPopupAds(config, 0);
     };
+    const readConfig = (answer: ApiResult | null): HomeConfig | null => {
+      try {
+        return answer ? readHomeConfig(answer.data) : null;
+      } catch {
+        return null;
+      }
+    };
     // One start-up run at a time: taps on the retry view while a run is out start nothing more.
     let running = false;
-    const onStartupUser = (result: ApiResultJson | null, config: HomeConfig) => {
-      running = false;
-      st.loading = false;
-      st.loadFailed = false;
-      if (!result || result.status !== 1) {
-        st.loadFailed = true;
-        showToast(textOf('hqsbcs'));
-      } else {
-        checkClipboardInvitation();
-        void checkAppVersion(config);
-      }
-      update();
-    };
-    const onStartupConfig = (result: ApiResultJson | null) => {
-      let config: HomeConfig | null = null;
-      if (result && result.status === 1) {
-        try {
-          config = readHomeConfig(result.data as Record<string, unknown>);
-        } catch {
-          config = null;
-        }
-      }
+    const loadStartupConfig = async () => {
+      const config = readConfig(await runHostAction(() => host.fetchStartupConfig(), { message: 'never' }));
       if (!config) {
         running = false;
-        st.loadFailed = true;
-        update();
+        whenMounted(() => setLoadFailed(true));
         return;
       }
       // The host has saved the next start's addresses and set off the ads' save.
-      const startupConfig = config;
-      void quietly(host.fetchUserInfo()).then((user) => onStartupUser(user, startupConfig));
+      const user = await runHostAction(() => host.fetchUserInfo(), { message: 'never' });
+      running = false;
+      whenMounted(() => {
+        setLoading(false);
+        setLoadFailed(!user);
+      });
+      if (!user) {
+        showToast(textOf('hqsbcs'));
+        return;
+      }
+      checkClipboardInvitation();
+      void checkAppVersion(config);
     };
     steps.current = {
       loadStartupConfig: () => {
         if (running) return;
         running = true;
-        void quietly(host.fetchStartupConfig()).then(onStartupConfig);
+        void loadStartupConfig();
       },
     };
   }
@@ -93,32 +83,31 @@ export function MainTabPage() {
     mounted.current = true;
     // None waits for the next.
     steps.current!.loadStartupConfig();
-    void quietly(host.clearImageCacheIfLarge());
-    void quietly(host.resetDownloadTasks());
-    void quietly(host.clearVideoCache());
+    void host.clearImageCacheIfLarge().catch(() => undefined);
+    void host.resetDownloadTasks().catch(() => undefined);
+    void host.clearVideoCache().catch(() => undefined);
     return () => {
       mounted.current = false;
     };
   }, []);
 
   const onTab = (i: number) => {
-    st.currentTab = i;
+    setCurrentTab(i);
     const title = textOf(MAIN_TABS[i]!.titleKey);
     emit(EVENT_ENTER_VLOG_PAGE, { type: title === textOf('dsp') ? 'enter' : 'leave' });
-    update();
   };
 
-  const state = st.loadFailed ? 'failed' : st.loading ? 'loading' : 'ready';
+  const state = loadFailed ? 'failed' : loading ? 'loading' : 'ready';
   let body: ReactNode;
-  if (st.loadFailed) body = noNetworkView({ onRetry: () => steps.current!.loadStartupConfig() });
-  else if (st.loading) body = loadingView(true, { text: textOf('sjcshz') });
-  else body = <TabsAndBar currentTab={st.currentTab} onTab={onTab} />;
+  if (loadFailed) body = noNetworkView({ onRetry: () => steps.current!.loadStartupConfig() });
+  else if (loading) body = loadingView(true, { text: textOf('sjcshz') });
+  else body = <TabsAndBar currentTab={currentTab} onTab={onTab} />;
   return (
     <div
       data-testid="main-tab-page"
       data-state={state}
-      data-current-tab={st.currentTab}
-      data-invitation={st.invitation}
+      data-current-tab={currentTab}
+      data-invitation={invitation}
       style={{ width: '100%', height: '100%', background: argb(0xff16151a) }}
     >
       {body}

@@ -2,7 +2,7 @@
 // with a follow button first, then the work's text and media, with the hot tag and the price
 // badge on the video, and the like and view counters. Likes and follows change the work object in
 // place and rebuild this cell alone.
-import { useReducer, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { textOf } from '../../core/texts';
 import { formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
@@ -57,9 +57,11 @@ function FollowButton({ user, onTap }: { user: Item | undefined; onTap: () => vo
 }
 
 export function ContestMediaCell({ work, deps = cellDeps }: { work: Item; deps?: CellDeps }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The cell shows a copy of its work, taken again after each change an action applies to it.
+  const [shown, setShown] = useState<Item>(() => ({ ...work }));
+  const showChanges = () => setShown({ ...work });
   const { video, pictures, videoWidth } = useWorkMedia(work);
-  const user = mapOf(work.user);
+  const user = mapOf(shown.user);
   return (
     <div data-testid="contest-media-cell" data-id={asText(work.id)} style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}>
       <div data-testid="contest-media-header" style={{ height: scaled(40), display: 'flex', alignItems: 'center' }}>
@@ -72,12 +74,12 @@ export function ContestMediaCell({ work, deps = cellDeps }: { work: Item; deps?:
           </div>
         </div>
         <Gap w={10} />
-        <FollowButton user={user} onTap={() => void toggleAuthorFollow(work, deps, rebuild)} />
+        <FollowButton user={user} onTap={() => void toggleAuthorFollow(work, deps, showChanges)} />
       </div>
       {workText(work.content, 10)}
       <WorkPictureGrid pictures={pictures} deps={deps} />
       {video ? <WorkVideoBlock work={work} video={video} width={videoWidth} deps={deps} topLeft={hotRankTag(work)} topRight={videoBadge(work)} /> : null}
-      <WorkCounters work={work} deps={deps} onLike={() => void toggleWorkLike(work, deps, rebuild, { requireShown: false })} />
+      <WorkCounters work={shown} deps={deps} onLike={() => void toggleWorkLike(work, deps, showChanges, { requireShown: false })} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // text, the like and view counters and, for one's own works, the audit line. A like changes the
 // work object in place and rebuilds this cell alone. The picture grid and the video block here
 // are shared with the contest media cell.
-import { useMemo, useReducer, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { textOf } from '../../core/texts';
 import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';
@@ -88,7 +88,9 @@ export const workText = (content: unknown, marginTop: number): ReactNode => {
 const LINK_STYLE = appTextStyle({ color: 0xff2196f3, size: 15, weight: 600 });
 
 export function WorkMediaCell({ work, deps = cellDeps }: { work: Item; deps?: CellDeps }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The cell shows a copy of its work, taken again after each change an action applies to it.
+  const [shown, setShown] = useState<Item>(() => ({ ...work }));
+  const showChanges = () => setShown({ ...work });
   const { video, pictures, videoWidth } = useWorkMedia(work);
   const topic = mapOf(work.topic);
   const themeAuthor = mapOf(topic?.user);
@@ -105,7 +107,7 @@ export function WorkMediaCell({ work, deps = cellDeps }: { work: Item; deps?: Ce
       <WorkPictureGrid pictures={pictures} deps={deps} />
       {video ? <WorkVideoBlock work={work} video={video} width={videoWidth} deps={deps} topLeft={videoBadge(work)} /> : null}
       <TextBox content={topic?.content} testId="work-theme" onTap={() => openContestDetail(topic?.id, deps)} style={{ marginTop: scaled(10) }} />
-      <WorkCounters work={work} deps={deps} onLike={() => void toggleWorkLike(work, deps, rebuild)} />
+      <WorkCounters work={shown} deps={deps} onLike={() => void toggleWorkLike(work, deps, showChanges)} />
       {work.status === 1 ? <AuditLineView line={{ label: `${textOf('shzt')}：`, value: asText(work.reason) }} style={{ marginTop: scaled(10) }} /> : null}
     </div>
   );
