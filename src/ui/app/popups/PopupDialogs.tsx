@@ -7,7 +7,7 @@ import type { NoticeItem } from '../../../shared/records/config';
 import { linkText } from '../../ui_kit/format';
 import { AssetImageLoader, RemotePicture } from '../../ui_kit/picture';
 import { showOverlayView } from '../../ui_kit/toast';
-import { appTextStyle, AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { appTextStyle, AppStyle, argb, PALETTE, scaled } from '../../ui_kit/theme';
 import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { platform } from '../../core/platform';
@@ -266,7 +266,7 @@ export function showUpdatePrompt({ onLater, onUpdateNow, onHelp, forced, onOffic
               ) : null}
               <div style={{ padding: `0 ${scaled(15)}px`, display: 'flex', justifyContent: forced ? 'center' : 'space-between' }}>
                 {forced ? null : <ButtonBox testId="update-later" fillColor={0xffcccccc} text={textOf('zbgx')} onTap={act(onLater)} />}
-                <ButtonBox testId="update-now" fillColor={0xfffda009} text={textOf('ljgx')} onTap={updateNow} />
+                <ButtonBox testId="update-now" fillColor={PALETTE.accent} text={textOf('ljgx')} onTap={updateNow} />
               </div>
               <div data-testid="update-official-site" onClick={onOfficialSite} style={{ ...link, textDecoration: 'underline', textAlign: 'center', padding: `${scaled(15)}px 0`, cursor: 'pointer' }}>
                 {textOf('gwgx')}

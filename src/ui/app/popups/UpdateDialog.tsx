@@ -2,7 +2,7 @@
 // then hands it to the platform's installer. It has no close button; a failed download closes it
 // with every other view of the toast layer.
 import { closeAllToastViews, showOverlayView, showToast } from '../../ui_kit/toast';
-import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
 import { host } from '../../core/bridge';
 import { newTransferId, onTransferProgress } from '../media/transfers';
 import { platform } from '../../core/platform';
@@ -51,7 +51,7 @@ function UpdateDialog({ version, percent }: { version: string; percent: WatchedV
         <div style={{ height: scaled(10) }} />
         <div style={{ ...AppStyle.textGrey12, textAlign: 'left' }}>{textOf('sjlts')}</div>
         <div style={{ height: scaled(25) }} />
-        <div style={{ alignSelf: 'center', position: 'relative', width: track, height: scaled(4), borderRadius: scaled(2), background: argb(0x4dfda009) }}>
+        <div style={{ alignSelf: 'center', position: 'relative', width: track, height: scaled(4), borderRadius: scaled(2), background: withAlpha(PALETTE.accent, 0x4d) }}>
           <div style={{ position: 'absolute', left: 0, top: 0, height: scaled(4), width: (p / 100) * track, borderRadius: scaled(4), background: AppStyle.accent }} />
         </div>
         <div style={{ height: scaled(12) }} />

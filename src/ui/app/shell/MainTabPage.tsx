@@ -7,7 +7,7 @@ import type { ApiResult } from '../../../shared/apiResult';
 import { shouldPromptUpdate } from '../../../shared/version';
 import { runHostAction } from '../../ui_kit/load';
 import { showToast } from '../../ui_kit/toast';
-import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
+import { AppStyle, argb, bottomBarHeight, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
 import { host } from '../../core/bridge';
 import { emit } from '../../core/eventBus';
@@ -143,7 +143,7 @@ function TabsAndBar({ currentTab, onTab }: { currentTab: number; onTab: (i: numb
       <div
         data-testid="bottom-bar"
         role="tablist"
-        style={{ height: bar, flex: 'none', display: 'flex', borderTop: `0.5px solid ${argb(0x33fda009)}`, boxSizing: 'border-box' }}
+        style={{ height: bar, flex: 'none', display: 'flex', borderTop: `0.5px solid ${withAlpha(PALETTE.accent, 0x33)}`, boxSizing: 'border-box' }}
       >
         {MAIN_TABS.map((tab, i) => {
           const current = i === currentTab;

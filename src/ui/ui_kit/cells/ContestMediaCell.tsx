@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { textOf } from '../../core/texts';
 import { formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
-import { AppStyle, argb, scaled } from '../theme';
+import { AppStyle, PALETTE, scaled, withAlpha } from '../theme';
 import { openUserPage, toggleAuthorFollow, toggleWorkLike, type CellDeps } from './cellActions';
 import { cellDeps } from './cellDeps';
 import { asText, mapOf } from '../../../shared/maps';
@@ -45,7 +45,7 @@ function FollowButton({ user, onTap }: { user: Item | undefined; onTap: () => vo
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
-        background: followed ? argb(0x4dfda009) : AppStyle.accent,
+        background: followed ? withAlpha(PALETTE.accent, 0x4d) : AppStyle.accent,
         border: followed ? `${scaled(0.5)}px solid transparent` : `${scaled(0.5)}px solid ${AppStyle.accent}`,
         ...AppStyle.textDark12,
         lineHeight: 1,

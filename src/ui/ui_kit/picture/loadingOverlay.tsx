@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appTextStyle, scaled } from '../theme';
+import { AppStyle, appTextStyle, scaled } from '../theme';
 import { showCustomLoading } from '../toast';
 import { CircularProgress } from './CircularProgress';
 
@@ -26,7 +26,7 @@ function LoadingOverlayContent({ caption }: { caption: string }) {
         transition: `opacity ${OPEN_MS}ms linear`,
       }}
     >
-      <CircularProgress size={36} stroke={4} color="#fda009" />
+      <CircularProgress size={36} stroke={4} color={AppStyle.accent} />
       <div style={{ height: scaled(15) }} />
       <div data-testid="loading-caption" style={{ ...appTextStyle({ color: 0xffcccccc, size: 12 }), minHeight: '1em' }}>
         {caption}

@@ -1,2 +1,2 @@
 export { AppStyle, PALETTE, appTextStyle, type TextStyle, type TextStyleOptions } from './appStyle';
-export { argb, scaled, scaledHeight, bottomBarHeight, DESIGN_WIDTH, DESIGN_HEIGHT } from './scale';
+export { argb, withAlpha, scaled, scaledHeight, bottomBarHeight, DESIGN_WIDTH, DESIGN_HEIGHT } from './scale';

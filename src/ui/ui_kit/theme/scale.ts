@@ -24,6 +24,11 @@ export function scaledHeight(v: number): number {
 /** The main tab shell's bottom bar: its height, which the views that sit above it keep clear of. */
 export const bottomBarHeight = (): number => scaled(55);
 
+/** A palette colour at another opacity: `withAlpha(PALETTE.accent, 0x4d)` is 0x4DFDA009. */
+export function withAlpha(color: number, alpha: number): string {
+  return argb((((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0);
+}
+
 /** A 32-bit ARGB colour (0xFF16151A) as a CSS colour. */
 export function argb(color: number): string {
   const a = (color >>> 24) & 0xff;

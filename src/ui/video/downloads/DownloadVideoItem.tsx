@@ -6,7 +6,7 @@ import { downloadProgressEventName } from '../../../shared/events';
 import { useBusEvent } from '../../core/eventBus';
 import { navigateTo, pathTo } from '../../core/routes';
 import { RemotePicture } from '../../ui_kit/picture';
-import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
 import { startVideoDownload } from '../download';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 import { setLocalPlayTask } from './localPlayTask';
@@ -58,7 +58,7 @@ export function DownloadVideoItem({ task }: { task: DownloadTask }) {
               </span>
             </div>
             <div data-testid="download-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, background: argb(0x80999999) }}>
-              <div style={{ width: `${Math.max(0, Math.min(1, state.progress)) * 100}%`, height: '100%', background: argb(0xccfda009) }} />
+              <div style={{ width: `${Math.max(0, Math.min(1, state.progress)) * 100}%`, height: '100%', background: withAlpha(PALETTE.accent, 0xcc) }} />
             </div>
           </>
         )}

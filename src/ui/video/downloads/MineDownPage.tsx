@@ -18,7 +18,7 @@ function choiceMark(chosen: boolean) {
   const size = scaled(17);
   return chosen ? (
     <svg width={size} height={size} viewBox="0 0 24 24" data-testid="download-mark" data-chosen="1">
-      <rect x="3" y="3" width="18" height="18" rx="2" fill="#FDA009" />
+      <rect x="3" y="3" width="18" height="18" rx="2" fill={AppStyle.accent} />
       <path d="M7 12.5l3.2 3.2L17.5 8.5" fill="none" stroke="#16151A" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   ) : (
