@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { argb, scaled } from './scale';
+import { argb, scaled, withAlpha } from './scale';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -26,6 +26,14 @@ describe('argb', () => {
     [0x61000000, 'rgba(0, 0, 0, 0.3804)'],
   ])('%s', (color, css) => {
     expect(argb(color)).toBe(css);
+  });
+
+  it.each([
+    [0x4d, 'rgba(253, 160, 9, 0.302)'],
+    [0xff, 'rgb(253, 160, 9)'],
+    [0x00, 'rgba(253, 160, 9, 0)'],
+  ])('the accent at opacity %i', (alpha, css) => {
+    expect(withAlpha(0xfffda009, alpha)).toBe(css);
   });
 });
 
