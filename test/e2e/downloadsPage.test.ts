@@ -9,7 +9,7 @@ import { vlogPlaylistUrl } from '../../standin/data/video';
 import type { Standin } from '../../standin/server';
 import { parseSettings } from '../../src/host/app/settings';
 import { videoKeyOf } from '../../src/host/video/naming';
-import { startOnShortVideoTab, type AppHarness } from './harness';
+import { goBack, open, startOnShortVideoTab, top, type AppHarness } from './harness';
 
 const SUFFIX = parseSettings({}).namingSuffix;
 
@@ -45,7 +45,7 @@ describe('the downloads page', () => {
     standin.switches.set('hlsShortSegmentDelayMs', 400);
     await download(2010, '下载的第一个视频');
     await download(2011, '下载的第二个视频');
-    await page.evaluate(() => (window.__app!.navigateTo as (l: string) => void)('/minedownpage'));
+    await open(page, '/minedownpage');
     await page.getByTestId('download-grid').waitFor();
     // Newest first; the second waits behind the first.
     expect(await page.getByTestId('download-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['2011', '2010']);
@@ -73,7 +73,7 @@ describe('the downloads page', () => {
     await card(2010).click();
     const player = page.getByTestId('local-video-page').getByTestId('video-player');
     await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
-    await page.evaluate(() => (window.__app!.goBack as () => void)());
+    await goBack(page);
 
     expect(existsSync(folderOf(2010)) && existsSync(folderOf(2011))).toBe(true);
     await page.getByTestId('download-edit-action').click();
@@ -91,17 +91,17 @@ describe('the downloads page', () => {
 
   it('in edit mode a second tap takes a card back out, and leaving edit mode with nothing chosen only hides the marks', async () => {
     await download(2012, '只下载一个');
-    await page.evaluate(() => (window.__app!.navigateTo as (l: string) => void)('/minedownpage'));
-    const top = page.locator('[data-testid=page][data-top=true]');
-    await top.getByTestId('download-grid').waitFor();
-    await top.getByTestId('download-edit-action').click();
-    const choice = top.locator('[data-testid=download-choice][data-index="0"]');
+    await open(page, '/minedownpage');
+    const shown = top(page);
+    await shown.getByTestId('download-grid').waitFor();
+    await shown.getByTestId('download-edit-action').click();
+    const choice = shown.locator('[data-testid=download-choice][data-index="0"]');
     await choice.click();
-    expect(await top.getByTestId('download-edit-action').textContent()).toBe('删除(1)');
+    expect(await shown.getByTestId('download-edit-action').textContent()).toBe('删除(1)');
     await choice.click();
-    expect(await top.getByTestId('download-edit-action').textContent()).toBe('编辑');
-    await top.getByTestId('download-edit-action').click();
-    expect(await top.getByTestId('download-choice').count()).toBe(0);
-    expect(await top.getByTestId('download-card').count()).toBe(1);
+    expect(await shown.getByTestId('download-edit-action').textContent()).toBe('编辑');
+    await shown.getByTestId('download-edit-action').click();
+    expect(await shown.getByTestId('download-choice').count()).toBe(0);
+    expect(await shown.getByTestId('download-card').count()).toBe(1);
   });
 });

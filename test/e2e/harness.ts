@@ -5,7 +5,7 @@ import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { appState } from '../../standin/routes/app';
 import { startStandin, type Standin } from '../../standin/server';
 
@@ -132,7 +132,7 @@ export async function startApp(opts: { settings?: Record<string, unknown>; stand
 }
 
 /**
- * Builds the page in test/e2e/fixtures/<name> into dist/ui-<name>-fixture and starts the app
+ * Builds the page test/e2e/fixtures/<name>/main.tsx into dist/ui-<name>-fixture and starts the app
  * serving it. The environment values (UI_OUT_DIR and any in `env`) hold until the app closes,
  * so a restarted host serves the same page; then they are put back as they were.
  */
@@ -142,7 +142,9 @@ export async function startFixtureApp(
 ): Promise<AppHarness> {
   const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
   const outDir = path.join(ROOT, `dist/ui-${name}-fixture`);
-  await build({ configFile: false, root: path.join(ROOT, 'test/e2e/fixtures', name), base: './', logLevel: 'error', plugins: [react()], build: { outDir, emptyOutDir: true, assetsDir: '_app' } });
+  // Every fixture page shares one HTML shell (fixtures/index.html), which loads <name>/main.tsx.
+  const shell = { name: 'fixture-shell', transformIndexHtml: { order: 'pre' as const, handler: (html: string) => html.replaceAll('__FIXTURE__', name) } };
+  await build({ configFile: false, root: path.join(ROOT, 'test/e2e/fixtures'), base: './', logLevel: 'error', plugins: [react(), shell], build: { outDir, emptyOutDir: true, assetsDir: '_app' } });
   const { env: more, ...appOpts } = opts;
   const env = { UI_OUT_DIR: outDir, ...more };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
@@ -210,4 +212,27 @@ export async function startOnShortVideoTab(opts: { config?: (config: Record<stri
   }
   app.close = close;
   return app;
+}
+
+// The app's page stack as the tests drive it: through the functions the page hands the tests
+// (`window.__app`), as a tap on a cell or a back button would.
+
+/** The page on top of the stack (the shown one). */
+export function top(page: Page): Locator {
+  return page.locator('[data-testid="page"][data-top="true"]');
+}
+
+/** Pushes the location, with the push's options ("extra", "popFirst"), as the app's `navigateTo` does. */
+export async function open(page: Page, location: string, options?: { popFirst?: boolean; extra?: unknown }): Promise<void> {
+  await page.evaluate(([l, o]) => (window.__app!.navigateTo as (l: string, o?: unknown) => void)(l, o), [location, options] as const);
+}
+
+/** Pops the top page, as the back button does. */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__app!.goBack as () => void)());
+}
+
+/** Replaces the whole stack by the location's page over the launch page. */
+export async function replaceStack(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => (window.__app!.replaceStack as (l: string) => void)(l), location);
 }

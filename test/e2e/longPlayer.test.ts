@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../standin/routes/app';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
-import { ROOT, startFixtureApp, type AppHarness } from './harness';
+import { open as openLocation, ROOT, startFixtureApp, type AppHarness } from './harness';
 
 const TEXTS = JSON.parse(readFileSync(path.join(ROOT, 'assets/file/ext.json'), 'utf8')) as Record<string, string>;
 
@@ -59,7 +59,7 @@ describe('the long-video player', () => {
   it('plays at 1.5 once chosen from the speed list, and its full-screen controls start at 1.0', async () => {
     await open('');
     const url = hlsPlaylistUrl(app.standin.base, 'v1');
-    await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), `/unplayerpage/0/${encodeURIComponent(url)}`);
+    await openLocation(page, `/unplayerpage/0/${encodeURIComponent(url)}`);
     await expect.poll(() => page.getByTestId('fixture-top').getAttribute('data-page')).toBe('UnPlayerPage');
     await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
 
@@ -152,7 +152,7 @@ describe('the long-video player', () => {
     app.standin.switches.set('hlsStatus:/hls/v2/index.m3u8', 404);
     try {
       const url = hlsPlaylistUrl(app.standin.base, 'v2');
-      await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), `/unplayerpage/0/${encodeURIComponent(url)}`);
+      await openLocation(page, `/unplayerpage/0/${encodeURIComponent(url)}`);
       await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('error');
       expect(await player().getAttribute('data-failure')).toBe('network');
       expect(await player().getByTestId('player-controls').count()).toBe(0);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { goBack, open, replaceStack, startApp, top, type AppHarness } from './harness';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -10,36 +10,31 @@ afterAll(async () => {
   await app?.close();
 });
 
-const top = () => app.page.locator('[data-testid="page"][data-top="true"]');
 const pagesOnStack = () => app.page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
-
-async function navigate(location: string, options?: { popFirst?: boolean; extra?: unknown }): Promise<void> {
-  await app.page.evaluate(([l, o]) => (window.__app!.navigateTo as (l: string, o?: unknown) => void)(l, o), [location, options] as const);
-}
 
 /** Back to the launch page alone. */
 async function reset(): Promise<void> {
-  await app.page.evaluate(() => (window.__app!.replaceStack as (l: string) => void)('/minevippage'));
-  await app.page.evaluate(() => (window.__app!.goBack as () => void)());
+  await replaceStack(app.page, '/minevippage');
+  await goBack(app.page);
   await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
 }
 
 describe('routes', () => {
   it('builds the page of a path in any letter case, with its argument', async () => {
     await reset();
-    await navigate('/VideoDetailPage/123');
-    await expect.poll(() => top().getAttribute('data-page')).toBe('VideoDetailPage');
-    expect(await top().getAttribute('data-args')).toBe('{"id":"123"}');
+    await open(app.page, '/VideoDetailPage/123');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('VideoDetailPage');
+    expect(await top(app.page).getAttribute('data-args')).toBe('{"id":"123"}');
     // The page itself asks the service for video 123.
     await expect.poll(() => app.standin.requests('/api/mv/getDetail').some((e) => e.fields!.some(([k, v]) => k === 'id' && String(v) === '123'))).toBe(true);
   });
 
   it('shows the not-found page for an empty segment; a tap on it goes back', async () => {
     await reset();
-    await navigate('/videodetailpage/');
-    await expect.poll(() => top().getAttribute('data-page')).toBe('UnknownRoutePage');
-    expect(await top().getByTestId('nav').innerText()).toBe('404页面');
-    await top().getByText('404 not found page, please click back').click();
+    await open(app.page, '/videodetailpage/');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('UnknownRoutePage');
+    expect(await top(app.page).getByTestId('nav').innerText()).toBe('404页面');
+    await top(app.page).getByText('404 not found page, please click back').click();
     await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
   });
 
@@ -47,25 +42,25 @@ describe('routes', () => {
     await reset();
     const cover = 'https://img.example.com/封面/1.jpg?w=300';
     const url = 'https://v.example.com/hls/index.m3u8?token=a/b&x=1';
-    await navigate(`/unplayerpage/${encodeURIComponent(cover)}/${encodeURIComponent(url)}`);
-    await expect.poll(() => top().getAttribute('data-page')).toBe('UnPlayerPage');
-    expect(JSON.parse((await top().getAttribute('data-args'))!)).toEqual({ cover, url });
+    await open(app.page, `/unplayerpage/${encodeURIComponent(cover)}/${encodeURIComponent(url)}`);
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('UnPlayerPage');
+    expect(JSON.parse((await top(app.page).getAttribute('data-args'))!)).toEqual({ cover, url });
   });
 
   it('popFirst pops before pushing, so back returns below the popped page', async () => {
     await reset();
-    await navigate('/minesetpage');
-    await navigate('/mineloginpage');
-    await navigate('/minevippage', { popFirst: true });
+    await open(app.page, '/minesetpage');
+    await open(app.page, '/mineloginpage');
+    await open(app.page, '/minevippage', { popFirst: true });
     await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage', 'VipPage']);
-    await top().getByTestId('nav-back').click();
+    await top(app.page).getByTestId('nav-back').click();
     await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage']);
   });
 
   it("the browser's back button pops the top page", async () => {
     await reset();
-    await navigate('/minesetpage');
-    await navigate('/minecenterpage');
+    await open(app.page, '/minesetpage');
+    await open(app.page, '/minecenterpage');
     await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage', 'MineCenterPage']);
     await app.page.evaluate(() => history.back());
     await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage']);
@@ -77,10 +72,10 @@ describe('routes', () => {
 describe('the page stack', () => {
   it('keeps typed text and the scroll position of a covered page', async () => {
     await reset();
-    await navigate('/homesearchpage');
-    await expect.poll(() => top().getAttribute('data-page')).toBe('HomeSearchPage');
+    await open(app.page, '/homesearchpage');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('HomeSearchPage');
     // A field and a tall block in the page's own body, typed into with the keyboard.
-    await top()
+    await top(app.page)
       .getByTestId('page-body')
       .evaluate((body) => {
         const input = document.createElement('input');
@@ -90,27 +85,27 @@ describe('the page stack', () => {
         body.prepend(input);
         body.append(tall);
       });
-    await top().getByTestId('typed').click();
+    await top(app.page).getByTestId('typed').click();
     await app.page.keyboard.type('火锅 hotpot');
-    await top().getByTestId('page-body').evaluate((b) => (b.scrollTop = 400));
+    await top(app.page).getByTestId('page-body').evaluate((b) => (b.scrollTop = 400));
 
-    await navigate('/homedetailpage/5');
-    await expect.poll(() => top().getAttribute('data-page')).toBe('HomeDetailPage');
+    await open(app.page, '/homedetailpage/5');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('HomeDetailPage');
     const covered = app.page.locator('[data-testid="page"][data-page="HomeSearchPage"]');
     expect(await covered.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
     expect(await covered.getByTestId('typed').inputValue()).toBe('火锅 hotpot');
 
-    await top().getByTestId('nav-back').click();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('HomeSearchPage');
-    expect(await top().getByTestId('typed').inputValue()).toBe('火锅 hotpot');
-    expect(await top().getByTestId('page-body').evaluate((b) => b.scrollTop)).toBe(400);
+    await top(app.page).getByTestId('nav-back').click();
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('HomeSearchPage');
+    expect(await top(app.page).getByTestId('typed').inputValue()).toBe('火锅 hotpot');
+    expect(await top(app.page).getByTestId('page-body').evaluate((b) => b.scrollTop)).toBe(400);
   });
 
 });
 
 describe('the navigation bar', () => {
   const measure = () =>
-    top().evaluate((page) => {
+    top(app.page).evaluate((page) => {
       const q = (id: string) => page.querySelector(`[data-testid="${id}"]`) as HTMLElement;
       return {
         strip: q('nav-status-strip').getBoundingClientRect().height,
@@ -125,23 +120,23 @@ describe('the navigation bar', () => {
   it('is white with a light hairline on a page that never sets its style', async () => {
     await reset();
     // The web page keeps the base's bar until a page has loaded; a refused address never loads.
-    await navigate(`/web/${encodeURIComponent('file:///etc/hosts')}`);
-    await expect.poll(() => top().getAttribute('data-page')).toBe('WebPage');
-    await expect.poll(() => top().getByTestId('empty-view').count()).toBe(1);
+    await open(app.page, `/web/${encodeURIComponent('file:///etc/hosts')}`);
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('WebPage');
+    await expect.poll(() => top(app.page).getByTestId('empty-view').count()).toBe(1);
     expect(await measure()).toEqual({ strip: 0, bar: 44, border: 0.5, borderAtBottom: true, barColor: 'rgb(255, 255, 255)', borderColor: 'rgba(241, 241, 241, 0.8)' });
   });
 
   it('is dark with a transparent hairline after setNavBarStyle, with the back button', async () => {
     await reset();
-    await navigate('/minegoldcenterpage');
-    await expect.poll(() => top().getAttribute('data-page')).toBe('MineGoldCenterPage');
+    await open(app.page, '/minegoldcenterpage');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('MineGoldCenterPage');
     expect(await measure()).toEqual({ strip: 0, bar: 44, border: 0.5, borderAtBottom: true, barColor: 'rgb(22, 21, 26)', borderColor: 'rgba(0, 0, 0, 0)' });
-    expect(await top().getByTestId('nav-back').count()).toBe(1);
+    expect(await top(app.page).getByTestId('nav-back').count()).toBe(1);
   });
 
   it('the launch page, first on the stack, has no back button', async () => {
     await reset();
-    expect(await top().getByTestId('nav-back').count()).toBe(0);
+    expect(await top(app.page).getByTestId('nav-back').count()).toBe(0);
   });
 });
 
@@ -183,7 +178,7 @@ describe('the toast layer', () => {
     const loading = app.page.getByTestId('loading-overlay');
     await expect.poll(() => loading.count()).toBe(2);
     expect(await loading.first().innerText()).toBe('发布中');
-    await navigate('/minevippage');
+    await open(app.page, '/minevippage');
     await expect.poll(() => loading.count()).toBe(0);
   });
 });
@@ -203,17 +198,17 @@ describe('a page that fails', () => {
         },
       }),
     );
-    await expect.poll(() => top().getByTestId('page-failed').count()).toBe(1);
-    expect(await top().getAttribute('data-page')).toBe('VideoMorePage');
-    expect(await top().getByTestId('video-more-page').count()).toBe(0);
+    await expect.poll(() => top(app.page).getByTestId('page-failed').count()).toBe(1);
+    expect(await top(app.page).getAttribute('data-page')).toBe('VideoMorePage');
+    expect(await top(app.page).getByTestId('video-more-page').count()).toBe(0);
     expect(await app.page.getByTestId('launch-page').count()).toBe(1);
 
-    await app.page.evaluate(() => (window.__app!.goBack as () => void)());
+    await goBack(app.page);
     await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
-    expect(await top().getByTestId('launch-page').isVisible()).toBe(true);
-    await navigate('/minesetpage');
+    expect(await top(app.page).getByTestId('launch-page').isVisible()).toBe(true);
+    await open(app.page, '/minesetpage');
     await expect.poll(pagesOnStack).toEqual(['LaunchPage', 'SettingsPage']);
-    await top().getByTestId('nav-back').click();
+    await top(app.page).getByTestId('nav-back').click();
     await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
   });
 });

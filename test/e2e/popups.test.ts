@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appNotices } from '../../standin/data/popups';
 import { appState } from '../../standin/routes/app';
 import { startStandin, type Standin } from '../../standin/server';
-import { startApp, type AppHarness } from './harness';
+import { open, startApp, top, type AppHarness } from './harness';
 
 let app: AppHarness | null = null;
 let tmp = '';
@@ -44,7 +44,7 @@ async function shown(page: Page): Promise<string> {
 }
 
 const clicks = () => appState(app!.standin).clicks;
-const topLocation = (page: Page) => page.locator('[data-testid=page][data-top=true]').getAttribute('data-page');
+const topLocation = (page: Page) => top(page).getAttribute('data-page');
 
 describe('the pop-up sequence', () => {
   it('shows the three ads, then the notices, then the system notice, each after the last one closed', async () => {
@@ -54,7 +54,7 @@ describe('the pop-up sequence', () => {
     const box = (await page.getByTestId('popup-ad-picture').boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([300, 400]);
     // Pushing a page and the back key leave the dialog where it is.
-    await page.evaluate(() => (window.__app!.navigateTo as (p: string) => void)('/minevippage'));
+    await open(page, '/minevippage');
     await expect.poll(() => topLocation(page)).toBe('VipPage');
     await page.goBack();
     await expect.poll(() => topLocation(page)).toBe('LaunchPage');
@@ -97,7 +97,7 @@ describe('the pop-up sequence', () => {
     await expect.poll(() => shown(page)).toBe('ad 72');
     await page.getByTestId('popup-ad-picture').click();
     await expect.poll(() => topLocation(page)).toBe('HomeDetailPage');
-    expect(await page.locator('[data-testid=page][data-top=true]').getAttribute('data-args')).toBe('{"id":"5"}');
+    expect(await top(page).getAttribute('data-args')).toBe('{"id":"5"}');
     await expect.poll(() => clicks()).toEqual([{ id: 72, type: 3 }]);
     await page.waitForTimeout(400);
     expect(await shown(page)).toBe('');

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureUrl } from '../../standin/data/pictures';
 import { plainPicture } from '../../standin/routes/pictures';
-import { startApp, type AppHarness } from './harness';
+import { startApp, top, type AppHarness } from './harness';
 
 const NAMES = ['cover1.png', 'cover2.png', 'ad1.jpg'];
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-preview-'));
@@ -41,7 +41,7 @@ async function openPreview(app: AppHarness, index: number): Promise<void> {
 }
 
 const counter = (page: Page) => page.getByTestId('preview-counter').textContent();
-const topPage = (page: Page) => page.locator('[data-testid=page][data-top=true]').getAttribute('data-page');
+const topPage = (page: Page) => top(page).getAttribute('data-page');
 const toasts = (page: Page) => page.getByTestId('toast').allTextContents();
 const scaleOf = (page: Page, i: number) => page.locator(`[data-testid=preview-item][data-index="${i}"] [data-testid=zoomable]`).getAttribute('data-scale').then(Number);
 

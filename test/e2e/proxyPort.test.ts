@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import { pictureUrl } from '../../standin/data/pictures';
-import { startApp, type AppHarness } from './harness';
+import { open, startApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ afterAll(async () => {
 it('a first probe on 6665 gives a server on an allowed port, and a video plays through it', async () => {
   const url = hlsPlaylistUrl(app.standin.base, 'v1');
   const location = `/unplayerpage/${encodeURIComponent(pictureUrl(app.standin.base, 'cover1.png'))}/${encodeURIComponent(url)}`;
-  await app.page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), location);
+  await open(app.page, location);
   const player = app.page.getByTestId('video-player').last();
   await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1.5);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_TOKEN } from '../../standin/data/app';
 import { BoxStore } from '../../src/host/store';
-import { startApp, type AppHarness } from './harness';
+import { open, startApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 
@@ -41,7 +41,7 @@ describe('an answer that says the token is invalid', () => {
     expect(await callHost('selectLine')).toBe(true);
     // The tab shell's own start-up requests (configuration, user, invitation) are done before the switch below.
     await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation'), { timeout: 15000 }).toMatch(/^(sent|none)$/);
-    await page.evaluate(() => (window.__app!.navigateTo as (l: string) => void)('/minevippage'));
+    await open(page, '/minevippage');
     await expect.poll(pagesOnStack).toEqual([['LaunchPage', 'false'], ['VipPage', 'true']]);
 
     // Only this request: the tab pages' own loads must not open dialogs of their own.

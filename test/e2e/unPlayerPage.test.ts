@@ -6,7 +6,7 @@ import { pictureUrl } from '../../standin/data/pictures';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import type { Standin } from '../../standin/server';
 import { unplayerPagePath } from '../../src/ui/core/routes/paths';
-import { startOnShortVideoTab, type AppHarness } from './harness';
+import { goBack, open, startOnShortVideoTab, top, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -19,29 +19,28 @@ beforeAll(async () => {
 
 afterAll(() => app?.close());
 
-const top = () => page.locator('[data-testid=page][data-top=true]');
 
 describe('the full-screen player page', () => {
   it('plays the address with the speed label at 1.0 X, and 1.5 chosen plays at 1.5', async () => {
     const url = hlsPlaylistUrl(standin.base, 'v1');
-    await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), unplayerPagePath(pictureUrl(standin.base, 'cover1.png'), url));
-    const player = top().getByTestId('unplayer-page').getByTestId('video-player');
+    await open(page, unplayerPagePath(pictureUrl(standin.base, 'cover1.png'), url));
+    const player = top(page).getByTestId('unplayer-page').getByTestId('video-player');
     await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
-    await top().getByTestId('player-area').click();
-    expect(await top().getByTestId('player-speed').textContent()).toBe('1.0 X');
-    await top().getByTestId('player-speed').click();
-    await top().getByTestId('player-speed-option').filter({ hasText: '1.5 X' }).click();
+    await top(page).getByTestId('player-area').click();
+    expect(await top(page).getByTestId('player-speed').textContent()).toBe('1.0 X');
+    await top(page).getByTestId('player-speed').click();
+    await top(page).getByTestId('player-speed-option').filter({ hasText: '1.5 X' }).click();
     expect(await player.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
-    expect(await top().getByTestId('player-speed').textContent()).toBe('1.5 X');
-    await page.evaluate(() => (window.__app!.goBack as () => void)());
+    expect(await top(page).getByTestId('player-speed').textContent()).toBe('1.5 X');
+    await goBack(page);
   });
 
   it('an address with a percent escape of its own reaches the origin as sent', async () => {
     const url = `${hlsPlaylistUrl(standin.base, 'v1')}?sig=a%2Fb%3D`;
-    await page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), unplayerPagePath('', url));
-    const player = top().getByTestId('unplayer-page').getByTestId('video-player');
+    await open(page, unplayerPagePath('', url));
+    const player = top(page).getByTestId('unplayer-page').getByTestId('video-player');
     await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended|paused/);
     expect(standin.log.some((e) => e.path === '/hls/v1/index.m3u8?sig=a%2Fb%3D')).toBe(true);
-    await page.evaluate(() => (window.__app!.goBack as () => void)());
+    await goBack(page);
   });
 });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LONG_CATALOGUE_ID } from '../../standin/data/video';
 import { appState } from '../../standin/routes/app';
 import type { Standin } from '../../standin/server';
-import { startOnShortVideoTab, type AppHarness } from './harness';
+import { goBack, open, startOnShortVideoTab, top, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -20,17 +20,16 @@ beforeAll(async () => {
 
 afterAll(() => app?.close());
 
-const top = () => page.locator('[data-testid=page][data-top=true]');
-const navigate = (location: string, extra?: unknown) => page.evaluate(([l, e]) => (window.__app!.navigateTo as (l: string, o: unknown) => void)(l as string, { extra: e }), [location, extra] as const);
+const navigate = (location: string, extra?: unknown) => open(page, location, { extra });
 
 describe('the video-more list', () => {
   it('shows two landscape cells a row with their badge and info line, loads the next page at the end, and opens a detail page', async () => {
     await navigate('/videomorepage', { name: '长列表', link_url: String(LONG_CATALOGUE_ID) });
-    const list = top().locator('[data-testid=video-more-list][data-sort=new]');
+    const list = top(page).locator('[data-testid=video-more-list][data-sort=new]');
     const cells = list.getByTestId('video-cell');
     const count = () => list.getByTestId('cell-grid').getAttribute('data-count');
     await expect.poll(count, { timeout: 20000 }).toBe('15');
-    expect(await top().getByTestId('nav-bar').textContent()).toContain('长列表');
+    expect(await top(page).getByTestId('nav-bar').textContent()).toContain('长列表');
     const sent = standin.requests('/api/mv/list_construct').at(-1)!.fields!.filter(([k]) => ['id', 'page', 'sort'].includes(k));
     expect(sent).toEqual([['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'new']]);
 
@@ -59,12 +58,12 @@ describe('the video-more list', () => {
     await list.locator('[data-testid=cell-grid] > [data-index="0"]').waitFor();
 
     await cells.nth(0).click();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('VideoDetailPage');
-    expect(JSON.parse((await top().getAttribute('data-args'))!)).toEqual({ id: '5001' });
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('VideoDetailPage');
+    expect(JSON.parse((await top(page).getAttribute('data-args'))!)).toEqual({ id: '5001' });
     // Back from the detail page and from the list.
-    await page.evaluate(() => (window.__app!.goBack as () => void)());
-    await page.evaluate(() => (window.__app!.goBack as () => void)());
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await goBack(page);
+    await goBack(page);
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
   it('shows the first page\'s banners above the tabs at three sevenths of their width, the tabs and list still on screen', async () => {
@@ -73,28 +72,28 @@ describe('the video-more list', () => {
     try {
       // A tag of the sample videos, whose list also carries a null entry that must not break the page.
       await navigate('/videomorepage', { name: '风景' });
-      const banner = top().getByTestId('banner-view');
+      const banner = top(page).getByTestId('banner-view');
       await banner.waitFor({ timeout: 20000 });
       const box = (await banner.boundingBox())!;
       expect(box.width).toBeCloseTo(375 - 26, 0);
       expect(box.height).toBeCloseTo((box.width * 3) / 7, 0);
-      const list = (await top().locator('[data-testid=video-more-list][data-sort=new]').boundingBox())!;
+      const list = (await top(page).locator('[data-testid=video-more-list][data-sort=new]').boundingBox())!;
       expect(list.y).toBeLessThan(667);
       expect(list.height).toBeGreaterThan(100);
-      await expect.poll(() => top().locator('[data-testid=video-more-list][data-sort=new]').getByTestId('video-cell').count()).toBeGreaterThan(0);
+      await expect.poll(() => top(page).locator('[data-testid=video-more-list][data-sort=new]').getByTestId('video-cell').count()).toBeGreaterThan(0);
     } finally {
       standin.switches.delete('tagBanners');
       standin.switches.delete('tagListNull');
     }
-    await page.evaluate(() => (window.__app!.goBack as () => void)());
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await goBack(page);
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
   it('after a drag released outside the banners, a tap on the one banner a refresh leaves opens it', async () => {
     standin.switches.set('tagBanners', true);
     try {
       await navigate('/videomorepage', { name: '风景' });
-      const banner = top().getByTestId('banner-view');
+      const banner = top(page).getByTestId('banner-view');
       await expect.poll(() => banner.getAttribute('data-count'), { timeout: 20000 }).toBe('2');
       const box = (await banner.boundingBox())!;
       const y = box.y + box.height / 2;
@@ -107,28 +106,28 @@ describe('the video-more list', () => {
 
       // The service now sends one banner; the wheel past the list's top refreshes it.
       standin.switches.set('tagBanners', 1);
-      const list = top().locator('[data-testid=video-more-list][data-sort=new]').getByTestId('refresh-list');
+      const list = top(page).locator('[data-testid=video-more-list][data-sort=new]').getByTestId('refresh-list');
       const at = (await list.boundingBox())!;
       await page.mouse.move(at.x + at.width / 2, at.y + 40);
       for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -150);
       await expect.poll(() => banner.getAttribute('data-count'), { timeout: 10000 }).toBe('1');
       const clicks = appState(standin).clicks.length;
       await banner.click({ position: { x: 20, y: 20 } });
-      await expect.poll(() => top().getAttribute('data-page')).toBe('VipPage');
+      await expect.poll(() => top(page).getAttribute('data-page')).toBe('VipPage');
       expect(appState(standin).clicks.slice(clicks)).toEqual([{ id: 91, type: 1 }]);
     } finally {
       standin.switches.delete('tagBanners');
-      for (let i = 0; i < 3 && (await top().getAttribute('data-page')) !== 'LaunchPage'; i++) await page.evaluate(() => (window.__app!.goBack as () => void)());
+      for (let i = 0; i < 3 && (await top(page).getAttribute('data-page')) !== 'LaunchPage'; i++) await goBack(page);
     }
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
   it('an empty first page shows the empty view, not an empty grid', async () => {
     await navigate('/videomorepage', { name: '没有这个标签' });
-    await top().locator('[data-testid=video-more-list][data-sort=new]').getByTestId('empty-view').waitFor({ timeout: 20000 });
+    await top(page).locator('[data-testid=video-more-list][data-sort=new]').getByTestId('empty-view').waitFor({ timeout: 20000 });
     expect(standin.requests('/api/mv/list_tag_mvs').at(-1)!.fields!.find(([k]) => k === 'tag')).toEqual(['tag', '没有这个标签']);
-    await page.evaluate(() => (window.__app!.goBack as () => void)());
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await goBack(page);
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 });
 
@@ -149,19 +148,19 @@ describe('a short-video sort grid', () => {
     expect(sent).toEqual([['title', '最新'], ['sort', 'new'], ['page', 1]]);
 
     await cells.nth(5).click();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('VlogSecondPage');
-    const second = top().getByTestId('vlog-list');
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('VlogSecondPage');
+    const second = top(page).getByTestId('vlog-list');
     await expect.poll(() => second.getByTestId('vertical-pager').getAttribute('data-page'), { timeout: 10000 }).toBe('5');
     const id = await cells.nth(5).getAttribute('data-id');
-    await top().locator(`[data-testid=short-video-item][data-id="${id}"]`).waitFor({ timeout: 20000 });
+    await top(page).locator(`[data-testid=short-video-item][data-id="${id}"]`).waitFor({ timeout: 20000 });
     // The overlay sits clear of where the tab bar would be.
-    expect(await top().getByTestId('short-overlay').getAttribute('data-lift')).toBe('1');
+    expect(await top(page).getByTestId('short-overlay').getAttribute('data-lift')).toBe('1');
     // One page up is the grid's ad, as a full page.
     await second.getByTestId('vertical-pager').evaluate((el) => (el.scrollTop = 4 * el.clientHeight));
-    await top().getByTestId('ad-page').waitFor();
-    expect(await top().getByTestId('ad-page').getByTestId('ad-title').textContent()).toBe('新人专享福利');
-    expect(await top().locator('[data-testid=pager-page][data-index="4"] [data-testid=short-video-item]').count()).toBe(0);
-    await top().getByTestId('vlog-second-back').click();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await top(page).getByTestId('ad-page').waitFor();
+    expect(await top(page).getByTestId('ad-page').getByTestId('ad-title').textContent()).toBe('新人专享福利');
+    expect(await top(page).locator('[data-testid=pager-page][data-index="4"] [data-testid=short-video-item]').count()).toBe(0);
+    await top(page).getByTestId('vlog-second-back').click();
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 });

@@ -9,7 +9,7 @@ import { appState } from '../../standin/routes/app';
 import { hlsRequests } from '../../standin/routes/hls';
 import { videoState } from '../../standin/routes/video';
 import { startStandin, type Standin } from '../../standin/server';
-import { startApp, type AppHarness } from './harness';
+import { goBack, open, startApp, top, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -51,28 +51,25 @@ async function waitForShell(): Promise<void> {
   await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
 }
 
-const open = (location: string) => page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), location);
 const pagesOnStack = () => page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-args')]));
-const top = () => page.locator('[data-testid="page"][data-top="true"]');
-const goBack = () => page.evaluate(() => (window.__app!.goBack as () => void)());
 
 async function openDetail(id: number): Promise<void> {
-  await open(`/videodetailpage/${id}`);
-  await top().getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
+  await open(page, `/videodetailpage/${id}`);
+  await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
 }
 
 async function backToRoot(): Promise<void> {
-  for (let i = 0; i < 5 && (await pagesOnStack()).length > 1; i++) await goBack();
+  for (let i = 0; i < 5 && (await pagesOnStack()).length > 1; i++) await goBack(page);
   await expect.poll(pagesOnStack).toHaveLength(1);
 }
 
-const favouriteCount = async () => Number(await top().getByTestId('video-favorite-caption').textContent());
+const favouriteCount = async () => Number(await top(page).getByTestId('video-favorite-caption').textContent());
 
 describe('the video detail page', () => {
   it('opened by its route, plays the video through the local proxy', async () => {
     await openDetail(101);
-    expect(await top().getByTestId('video-title').textContent()).toBe('城市夜景漫游');
-    const player = top().getByTestId('video-player');
+    expect(await top(page).getByTestId('video-title').textContent()).toBe('城市夜景漫游');
+    const player = top(page).getByTestId('video-player');
     await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(0.5);
     // The page asked a loopback proxy for the playlist, never the origin itself.
@@ -87,38 +84,38 @@ describe('the video detail page', () => {
     await openDetail(101);
     const video = page.locator('[data-testid="page"][data-page="VideoDetailPage"] video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20000 }).toBe(true);
-    await open('/minesharepage');
+    await open(page, '/minesharepage');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-    await goBack();
+    await goBack(page);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     await backToRoot();
   });
 
   it('a video the service does not answer shows its message and goes back by itself', async () => {
-    await open('/videodetailpage/999');
+    await open(page, '/videodetailpage/999');
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('视频不存在');
-    expect(await top().getByTestId('video-detail-page').getAttribute('data-loading')).toBe('1');
+    expect(await top(page).getByTestId('video-detail-page').getAttribute('data-loading')).toBe('1');
     await expect.poll(pagesOnStack, { timeout: 5000 }).toEqual([['LaunchPage', '{}']]);
   });
 
   it('a tap on a recommendation replaces the page by that video', async () => {
     await openDetail(101);
-    await top().locator('[data-testid="video-recommendation"][data-id="103"]').click();
+    await top(page).locator('[data-testid="video-recommendation"][data-id="103"]').click();
     await expect.poll(pagesOnStack).toEqual([
       ['LaunchPage', '{}'],
       ['VideoDetailPage', '{"id":"103"}'],
     ]);
-    await top().getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor();
-    expect(await top().getByTestId('video-title').textContent()).toBe('会员专享：海边日落');
+    await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor();
+    expect(await top(page).getByTestId('video-title').textContent()).toBe('会员专享：海边日落');
     await backToRoot();
   });
 
   it('a favourite changes the count, is sent, and is still there after the page is reloaded', async () => {
     await openDetail(102);
     const before = await favouriteCount();
-    await top().getByTestId('video-favorite').click();
+    await top(page).getByTestId('video-favorite').click();
     await expect.poll(favouriteCount).toBe(before + 1);
-    expect(await top().getByTestId('video-favorite').getAttribute('data-active')).toBe('1');
+    expect(await top(page).getByTestId('video-favorite').getAttribute('data-active')).toBe('1');
     expect(standin.requests('/api/user/favorite').at(-1)!.fields!.slice(-2)).toEqual([
       ['id', 102],
       ['type', 2],
@@ -128,12 +125,12 @@ describe('the video detail page', () => {
     await waitForShell();
     await openDetail(102);
     expect(await favouriteCount()).toBe(before + 1);
-    expect(await top().getByTestId('video-favorite').getAttribute('data-active')).toBe('1');
+    expect(await top(page).getByTestId('video-favorite').getAttribute('data-active')).toBe('1');
 
     // Two quick taps send two requests, in order, and end where they began.
     const sent = standin.requests('/api/user/favorite').length;
-    await top().getByTestId('video-favorite').click();
-    await top().getByTestId('video-favorite').click();
+    await top(page).getByTestId('video-favorite').click();
+    await top(page).getByTestId('video-favorite').click();
     await expect.poll(() => standin.requests('/api/user/favorite').length).toBe(sent + 2);
     await expect.poll(favouriteCount).toBe(before + 1);
     await backToRoot();
@@ -141,7 +138,7 @@ describe('the video detail page', () => {
 
   it('shows the banners of the detail; a tap reports it and opens its in-app route', async () => {
     await openDetail(104);
-    const banner = top().getByTestId('banner-view');
+    const banner = top(page).getByTestId('banner-view');
     expect(await banner.getAttribute('data-count')).toBe('2');
     expect(await banner.getAttribute('data-index')).toBe('0');
     // Two banners turn by themselves, from the second back to the first.
@@ -157,14 +154,14 @@ describe('the video detail page', () => {
 });
 
 describe('the comments tab', () => {
-  const rows = () => top().getByTestId('video-comment-row');
-  const commentsTab = () => top().locator('[role=tab][data-index="1"]');
-  const list = () => top().getByTestId('video-comments').getByTestId('refresh-list');
+  const rows = () => top(page).getByTestId('video-comment-row');
+  const commentsTab = () => top(page).locator('[role=tab][data-index="1"]');
+  const list = () => top(page).getByTestId('video-comments').getByTestId('refresh-list');
 
   /** Shows the comments tab and waits until its body has slid fully into view. */
   async function showComments(): Promise<void> {
     await commentsTab().click();
-    await expect.poll(() => top().getByTestId('tab-pages').getAttribute('data-page')).toBe('1.000');
+    await expect.poll(() => top(page).getByTestId('tab-pages').getAttribute('data-page')).toBe('1.000');
   }
 
   /** Turns the wheel over the comment list until its end shows. */
@@ -187,13 +184,13 @@ describe('the comments tab', () => {
     // Page 2 fails: the list gives way to the no-network view.
     standin.switches.set('httpStatus', 500);
     await scrollToEnd();
-    await top().getByTestId('no-network-view').waitFor();
+    await top(page).getByTestId('no-network-view').waitFor();
     expect(await rows().count()).toBe(0);
     standin.switches.delete('httpStatus');
     const lastIx = asked()[1]!.get('last_ix');
     expect(lastIx).not.toBe('');
 
-    await top().getByTestId('no-network-view').click();
+    await top(page).getByTestId('no-network-view').click();
     await expect.poll(() => rows().count()).toBe(20);
     expect(await rows().nth(19).getByTestId('video-comment-content').textContent()).toBe('第18条评论 & 感想');
     expect(asked().map((f) => [f.get('page'), f.get('last_ix')])).toEqual([
@@ -204,7 +201,7 @@ describe('the comments tab', () => {
 
     await scrollToEnd();
     await expect.poll(() => list().getAttribute('data-footer')).toBe('noMore');
-    expect(await top().getByTestId('refresh-footer').textContent()).toBe('我有底线');
+    expect(await top(page).getByTestId('refresh-footer').textContent()).toBe('我有底线');
     expect(await rows().count()).toBe(20);
     // No page was asked twice over, none skipped, and nothing after the empty one.
     await scrollToEnd();
@@ -216,9 +213,9 @@ describe('the comments tab', () => {
     await openDetail(101);
     await showComments();
     await expect.poll(() => rows().count()).toBe(2);
-    const field = top().getByTestId('input-bar-field');
+    const field = top(page).getByTestId('input-bar-field');
     await field.fill('夜景拍得真美');
-    await top().getByTestId('input-bar-send').click();
+    await top(page).getByTestId('input-bar-send').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论成功');
     expect(await field.inputValue()).toBe('');
     expect(standin.requests('/api/mv/create_comment_mv').at(-1)!.fields!.slice(-2)).toEqual([
@@ -230,20 +227,20 @@ describe('the comments tab', () => {
     // No answer at all: the text comes back into the field.
     standin.switches.set('httpStatus', 500);
     await field.fill('第二条评论');
-    await top().getByTestId('input-bar-send').click();
+    await top(page).getByTestId('input-bar-send').click();
     await expect.poll(() => field.inputValue()).toBe('第二条评论');
     standin.switches.delete('httpStatus');
     // An answer that refuses (status 0): its message shows and the text comes back.
     await field.fill('   ');
-    await top().getByTestId('input-bar-send').click();
+    await top(page).getByTestId('input-bar-send').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论内容不能为空');
     await expect.poll(() => field.inputValue()).toBe('   ');
 
     // The typed text survives the page's rebuilds (a favourite on the intro tab).
     await field.fill('还没写完的评论');
-    await top().locator('[role=tab][data-index="0"]').click();
+    await top(page).locator('[role=tab][data-index="0"]').click();
     const before = await favouriteCount();
-    await top().getByTestId('video-favorite').click();
+    await top(page).getByTestId('video-favorite').click();
     await expect.poll(favouriteCount).not.toBe(before);
     await showComments();
     expect(await field.inputValue()).toBe('还没写完的评论');
@@ -265,7 +262,7 @@ describe('a downloaded video', () => {
 
   it('downloads from its page and, once finished, plays the copy on the device with the HLS origin refusing', async () => {
     await openDetail(101);
-    await top().getByTestId('video-download').click();
+    await top(page).getByTestId('video-download').click();
     await page.getByText('已添加，至我的查看').waitFor({ timeout: 10000 });
     await expect.poll(async () => (await tasks()).find((t) => t.id === '101')?.progress, { timeout: 30000 }).toBe(1);
     await backToRoot();
@@ -275,7 +272,7 @@ describe('a downloaded video', () => {
     playlistRequests.length = 0;
     try {
       await openDetail(101);
-      const player = top().getByTestId('video-player');
+      const player = top(page).getByTestId('video-player');
       await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
       await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1.5);
       expect(hlsRequests(standin)).toEqual([]);

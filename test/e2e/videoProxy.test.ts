@@ -7,7 +7,7 @@ import { hlsFile, hlsPlaylistUrl, hlsRequests } from '../../standin/routes/hls';
 import { pictureUrl } from '../../standin/data/pictures';
 import { hashName, videoKeyOf } from '../../src/host/video/naming';
 import { parseSettings } from '../../src/host/app/settings';
-import { startApp, type AppHarness } from './harness';
+import { goBack, open, startApp, type AppHarness } from './harness';
 
 const SUFFIX = parseSettings({}).namingSuffix;
 
@@ -25,7 +25,7 @@ afterAll(async () => {
 
 async function openPlayer(url: string): Promise<void> {
   const location = `/unplayerpage/${encodeURIComponent(pictureUrl(app.standin.base, 'cover1.png'))}/${encodeURIComponent(url)}`;
-  await app.page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), location);
+  await open(app.page, location);
 }
 
 /** Waits until the top page's video has played past `seconds`. */
@@ -58,7 +58,7 @@ describe('a long video through the proxy', () => {
     expect(keyHit.port).toBe(Number(new URL(app.standin.altBase).port));
 
     hlsRequests(app.standin).length = 0;
-    await app.page.evaluate(() => (window.__app!.goBack as () => void)());
+    await goBack(app.page);
     await openPlayer(url);
     await playedPast(1.5);
     await expect.poll(() => app.page.getByTestId('video-player').last().locator('video').evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) > 7)).toBe(true);

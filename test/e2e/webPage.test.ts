@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './harness';
+import { startApp, top, type AppHarness } from './harness';
 
 let app: AppHarness;
 const launcherLog = path.join(os.tmpdir(), `nuvex-launched-${process.pid}-${Date.now()}.log`);
@@ -14,7 +14,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const top = () => app.page.locator('[data-testid="page"][data-top="true"]');
 const launched = () => (existsSync(launcherLog) ? readFileSync(launcherLog, 'utf8').split('\n').filter(Boolean) : []);
 
 async function call(name: string, ...args: unknown[]): Promise<void> {
@@ -48,14 +47,14 @@ describe('openLinkItem', () => {
 
   it('an in-app route text pushes its page', async () => {
     await call('openLinkItem', { url_str: 'communityseltagpage??id=3&type=1', redirect_type: 1 });
-    await expect.poll(() => top().getAttribute('data-page')).toBe('CommunitySelTagPage');
-    expect(await top().getAttribute('data-args')).toBe('{"id":3,"type":1}');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('CommunitySelTagPage');
+    expect(await top(app.page).getAttribute('data-args')).toBe('{"id":3,"type":1}');
   });
 });
 
 describe('the web page', () => {
   const activity = () => `${app.standin.base}/web/activity.html`;
-  const frame = () => top().getByTestId('web-frame');
+  const frame = () => top(app.page).getByTestId('web-frame');
 
   it.each([
     ['encoded once', (u: string) => encodeURIComponent(u), (u: string) => u],
@@ -70,15 +69,15 @@ describe('the web page', () => {
     await call('replaceStack', `/web/${encodeURIComponent(activity())}`);
     const inFrame = app.page.frameLocator('[data-testid="web-frame"]');
     await inFrame.locator('#vip').click();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('VipPage');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('VipPage');
     await call('goBack');
     await inFrame.locator('#invite').click();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('SharePage');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('SharePage');
     await call('goBack');
-    await expect.poll(() => top().getAttribute('data-page')).toBe('WebPage');
+    await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('WebPage');
     // The bar turned dark once the page had loaded; the frame's title is not readable from here.
-    expect(await top().getByTestId('nav-bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(22, 21, 26)');
-    expect(await top().getByTestId('nav').innerText()).toBe('');
+    expect(await top(app.page).getByTestId('nav-bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(22, 21, 26)');
+    expect(await top(app.page).getByTestId('nav').innerText()).toBe('');
   });
 
   it('a message from any other frame does not navigate', async () => {
@@ -99,12 +98,12 @@ describe('the web page', () => {
     }, activity());
     expect(seen).toBe(2);
     await app.page.waitForTimeout(200);
-    expect(await top().getAttribute('data-page')).toBe('WebPage');
+    expect(await top(app.page).getAttribute('data-page')).toBe('WebPage');
   });
 
   it('an empty address shows the empty view', async () => {
     await call('replaceStack', '/web/%20');
-    await expect.poll(() => top().getByTestId('empty-view').count()).toBe(1);
-    expect(await top().getByTestId('empty-view').innerText()).toContain('暂无数据');
+    await expect.poll(() => top(app.page).getByTestId('empty-view').count()).toBe(1);
+    expect(await top(app.page).getByTestId('empty-view').innerText()).toContain('暂无数据');
   });
 });
