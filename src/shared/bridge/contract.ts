@@ -1,5 +1,5 @@
 // The one contract between the page and the host. Each area adds its own interface
-// here; the page reaches these as ordinary async functions (see ui/app/host.ts).
+// here; the page reaches these as ordinary async functions (`host` of ui/core/bridge.ts).
 import type { CoreHostApi, CorePageApi } from './core';
 import type { PicturesHostApi } from './pictures';
 import { APP_PAGE_EVENT_NAMES, type AppHostApi, type AppPageApi } from './app';
