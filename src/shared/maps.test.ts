@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asFlag, asReal, asText, asWhole, isMap, mapOf, mapsIn } from './maps';
+import { asFlag, asId, asReal, asText, asWhole, isMap, mapOf, mapsIn } from './maps';
 
 describe('mapsIn', () => {
   it.each([
@@ -51,6 +51,19 @@ describe('the value readers, one rule per kind', () => {
     ['a list', ['文字'], '', 0, 0, false],
   ])('%s', (_name, value, text, whole, real, flag) => {
     expect([asText(value), asWhole(value), asReal(value), asFlag(value)]).toEqual([text, whole, real, flag]);
+  });
+
+  it.each([
+    ['a whole number', 401, 401],
+    ['its text', '401', 401],
+    ['a negative text', '-2', -2],
+    ['a text with a space', ' 401', 0],
+    ['a fraction', 4.5, 0],
+    ['a text fraction', '4.5', 0],
+    ['Chinese text', '四零一', 0],
+    ['absent', undefined, 0],
+  ])('an id from %s', (_name, value, id) => {
+    expect(asId(value)).toBe(id);
   });
 
   it('takes a fallback for a value it cannot read, and only then', () => {

@@ -6,6 +6,8 @@
 // - whole: a JSON number with an integer value; a number given as a text ("3"), a fraction, NaN
 //          or anything else reads as the fallback (0). JSON cannot tell 1.0 from 1.
 // - real:  any finite JSON number; texts, NaN, infinities and anything else read as the fallback (0).
+// - id:    an id a request sends as a whole number: a whole number, or a text of decimal digits
+//          (records keep ids as texts, since the service sends them either way); anything else 0.
 // - flag:  on for true and for the number 1 (the service's flags are 1 or 0); anything else is off,
 //          "1" and "true" included.
 //
@@ -40,6 +42,12 @@ export function asWhole(value: unknown, fallback = 0): number {
 
 export function asReal(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function asId(value: unknown): number {
+  if (isWholeNumber(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  return 0;
 }
 
 export function asFlag(value: unknown): boolean {

@@ -1,5 +1,5 @@
 // The signed-in user, the invitation details and the unread counts.
-import { anyAsText, defineRecord, flag, int, nested, text, type RecordOf } from './schema';
+import { anyAsText, defineRecord, flag, idText, int, nested, text, type RecordOf } from './schema';
 
 export const ShareInfoRecord = defineRecord({
   aff_code: text(),
@@ -90,3 +90,17 @@ export const MessageCountRecord = defineRecord({
 export type MessageCount = RecordOf<typeof MessageCountRecord>;
 export const readMessageCount = MessageCountRecord.read;
 export const writeMessageCount = MessageCountRecord.write;
+
+/** Another user as lists and cells show them: a post's, a work's or a video's author, a comment's writer. */
+export const AuthorRecord = defineRecord({
+  uid: idText(),
+  /** The invitation code, which names the user's page ("homeotherspage/:aff"). */
+  aff: idText(),
+  nickname: text(),
+  thumb: text(),
+  vip_str: text(),
+  /** 1: an agent (the seal beside the name). */
+  agent: int(),
+  is_follow: int(),
+});
+export type Author = RecordOf<typeof AuthorRecord>;

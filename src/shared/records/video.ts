@@ -2,18 +2,9 @@
 // players show it, its author, and a comment. Ids and comment counts come as numbers or texts.
 import { isMap, mapsIn, type JsonMap } from '../maps';
 import { pictureFields } from './home';
+import { AuthorRecord } from './user';
 import { defineRecord, idText, int, nested, optionalInt, optionalText, readRows, text, textFormList, type RecordOf } from './schema';
 
-/** The author of a short video or a comment. */
-export const VideoMemberRecord = defineRecord({
-  uid: idText(),
-  aff: idText(),
-  nickname: text(),
-  thumb: text(),
-  vip_str: text(),
-  is_follow: int(),
-});
-export type VideoMember = RecordOf<typeof VideoMemberRecord>;
 
 /**
  * A video, or an ad the service mixed into a video list (one with a "url"). It keeps its map:
@@ -42,7 +33,7 @@ export const VideoRecord = defineRecord(
     is_local: int(),
     isSpeed: int(),
     tag_list: textFormList(),
-    member: nested(VideoMemberRecord),
+    member: nested(AuthorRecord),
     /** An ad's address: present (even "") only on an ad. */
     url: optionalText(),
     description: optionalText(),
@@ -76,6 +67,6 @@ export const VideoCommentRecord = defineRecord({
   id: idText(),
   content: text(),
   created_at: text(),
-  member: nested(VideoMemberRecord),
+  member: nested(AuthorRecord),
 });
 export type VideoComment = RecordOf<typeof VideoCommentRecord>;

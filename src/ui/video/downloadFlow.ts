@@ -8,7 +8,7 @@ import { pickImageUrl } from '../../shared/records/home';
 import { textOf } from '../core/texts';
 import { runHostAction } from '../ui_kit/load';
 import type { TipDialogOptions } from '../ui_kit/toast';
-import { asText, isMap } from '../../shared/maps';
+import { asId, asText, isMap } from '../../shared/maps';
 
 /** What the flow uses of the app; download.ts binds the real ones. */
 export interface DownloadDeps {
@@ -47,7 +47,7 @@ export async function requestVideoDownload(video: JsonMap, deps: DownloadDeps): 
     deps.showToast(textOf(listed.progress === 1 ? 'wjyxz' : 'dqrwcz'));
     return;
   }
-  const answer = await runHostAction(() => deps.api.fetchDownloadUrl(Number(video.id)), { loading: textOf('jzz'), ui: deps });
+  const answer = await runHostAction(() => deps.api.fetchDownloadUrl(asId(video.id)), { loading: textOf('jzz'), ui: deps });
   if (!answer) return;
   task.urlPath = isMap(answer.data) ? asText(answer.data.downloadUrl) : '';
   await startVideoDownload(task, deps);

@@ -11,6 +11,7 @@ import { cellDeps } from './cellDeps';
 import { asText, mapOf, mapsIn } from '../../../shared/maps';
 import { avatarStripWidth, contestMonthDay, participantsText, STRIP_AVATAR, STRIP_STEP, type Item } from './cellModel';
 import { AuditLineView, CardPictureGrid, Counter, Gap, RingAvatar, ShareIcon, TextBox } from './cellParts';
+import type { ContestTheme } from '../../../shared/records/contest';
 
 /** Height of the contest card's dated header. */
 export const CONTEST_HEADER_HEIGHT = 45;
@@ -100,7 +101,7 @@ function ContestHeader({ card }: { card: Item }) {
 }
 
 /** One contest: the dated header, the author, the text with its first pictures, the counters. */
-export function ContestCard({ contest, deps = cellDeps }: { contest: Item; deps?: CellDeps }) {
+export function ContestCard({ contest, deps = cellDeps }: { contest: ContestTheme; deps?: CellDeps }) {
   const user = mapOf(contest.user);
   return (
     <div
@@ -127,7 +128,7 @@ export function ContestCard({ contest, deps = cellDeps }: { contest: Item; deps?
 }
 
 /** One theme a user released: its age, the text with its first pictures, counters and the audit line. */
-export function ThemeCard({ theme, deps = cellDeps }: { theme: Item; deps?: CellDeps }) {
+export function ThemeCard({ theme, deps = cellDeps }: { theme: ContestTheme; deps?: CellDeps }) {
   const released = theme.released_at === undefined || theme.released_at === null ? '' : formatTimeAgo(theme.released_at);
   const opens = theme.status === THEME_RELEASED;
   return (
@@ -153,10 +154,10 @@ export function ThemeCard({ theme, deps = cellDeps }: { theme: Item; deps?: Cell
 }
 
 /** `contestCard` and `themeCard` as the lists call them. */
-export function contestCard(contest: Item): ReactNode {
+export function contestCard(contest: ContestTheme): ReactNode {
   return <ContestCard contest={contest} />;
 }
 
-export function themeCard(theme: Item): ReactNode {
+export function themeCard(theme: ContestTheme): ReactNode {
   return <ThemeCard theme={theme} />;
 }

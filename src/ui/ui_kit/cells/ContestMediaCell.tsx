@@ -13,6 +13,7 @@ import { asText, mapOf } from '../../../shared/maps';
 import { type Item } from './cellModel';
 import { clampLines, Gap, ownTap, RingAvatar } from './cellParts';
 import { useWorkMedia, WORK_CELL_MARGIN, WorkCounters, WorkPictureGrid, workText, WorkVideoBlock } from './WorkMediaCell';
+import type { ContestWork } from '../../../shared/records/contest';
 
 /** The hot tag of a work on the hot ranking; nothing for any other work. */
 export function hotRankTag(work: Item): ReactNode {
@@ -56,9 +57,9 @@ function FollowButton({ user, onTap }: { user: Item | undefined; onTap: () => vo
   );
 }
 
-export function ContestMediaCell({ work, deps = cellDeps }: { work: Item; deps?: CellDeps }) {
+export function ContestMediaCell({ work, deps = cellDeps }: { work: ContestWork; deps?: CellDeps }) {
   // The cell shows a copy of its work, taken again after each change an action applies to it.
-  const [shown, setShown] = useState<Item>(() => ({ ...work }));
+  const [shown, setShown] = useState<ContestWork>(() => ({ ...work }));
   const showChanges = () => setShown({ ...work });
   const { video, pictures, videoWidth } = useWorkMedia(work);
   const user = mapOf(shown.user);
@@ -84,7 +85,7 @@ export function ContestMediaCell({ work, deps = cellDeps }: { work: Item; deps?:
   );
 }
 
-export function contestMediaCell(work: Item): ReactNode {
+export function contestMediaCell(work: ContestWork): ReactNode {
   return <ContestMediaCell work={work} />;
 }
 

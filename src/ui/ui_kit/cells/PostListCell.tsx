@@ -10,6 +10,7 @@ import { AppStyle, argb, scaled } from '../theme';
 import { AgentSeal, AuditLineView, clampLines, Counter, Gap, Icon, ownTap, RingAvatar } from './cellParts';
 import { asText, isMap, mapOf } from '../../../shared/maps';
 import { postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, type Item } from './cellModel';
+import type { Post } from '../../../shared/records/community';
 
 /** Space between the grid's tiles. */
 export const POST_GRID_GAP = 7;
@@ -152,7 +153,7 @@ function ProfileStyle({ post }: { post: Item }) {
 }
 
 export interface PostListCellProps {
-  post: Item;
+  post: Post;
   profileStyle?: boolean;
   style?: CSSProperties;
 }
@@ -179,7 +180,7 @@ export function PostListCell({ post, profileStyle = false, style }: PostListCell
 }
 
 /** `postListCell` as the lists call it: made anew each time the list builds the row. */
-export function postListCell(post: Item, options: { profileStyle?: boolean } = {}): ReactNode {
+export function postListCell(post: Post, options: { profileStyle?: boolean } = {}): ReactNode {
   return <PostListCell post={post} profileStyle={options.profileStyle} />;
 }
 

@@ -12,6 +12,7 @@ import { cellDeps } from './cellDeps';
 import { asText, mapOf } from '../../../shared/maps';
 import { workMediaOf, type Item, type WorkMedia } from './cellModel';
 import { AuditLineView, clampLines, Counter, Gap, Icon, ownTap, ShareIcon, TextBox } from './cellParts';
+import type { ContestWork } from '../../../shared/records/contest';
 
 /** The cells' inner margin. */
 export const WORK_CELL_MARGIN = 13;
@@ -87,9 +88,9 @@ export const workText = (content: unknown, marginTop: number): ReactNode => {
 
 const LINK_STYLE = appTextStyle({ color: 0xff2196f3, size: 15, weight: 600 });
 
-export function WorkMediaCell({ work, deps = cellDeps }: { work: Item; deps?: CellDeps }) {
+export function WorkMediaCell({ work, deps = cellDeps }: { work: ContestWork; deps?: CellDeps }) {
   // The cell shows a copy of its work, taken again after each change an action applies to it.
-  const [shown, setShown] = useState<Item>(() => ({ ...work }));
+  const [shown, setShown] = useState<ContestWork>(() => ({ ...work }));
   const showChanges = () => setShown({ ...work });
   const { video, pictures, videoWidth } = useWorkMedia(work);
   const topic = mapOf(work.topic);
@@ -113,6 +114,6 @@ export function WorkMediaCell({ work, deps = cellDeps }: { work: Item; deps?: Ce
   );
 }
 
-export function workMediaCell(work: Item): ReactNode {
+export function workMediaCell(work: ContestWork): ReactNode {
   return <WorkMediaCell work={work} />;
 }

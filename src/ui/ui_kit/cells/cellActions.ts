@@ -4,7 +4,7 @@
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { textOf } from '../../core/texts';
 import { pathTo, unplayerPagePath } from '../../core/routes';
-import { asText, asWhole, mapOf } from '../../../shared/maps';
+import { asId, asText, mapOf } from '../../../shared/maps';
 import { applyFollowToggle, applyLikeToggle, type Item } from './cellModel';
 import { runHostAction } from '../load';
 import { enqueueOnItem } from './itemQueue';
@@ -55,7 +55,7 @@ export async function openPicturePreview(pictures: Item[], index: number, deps: 
  * otherwise carry an empty segment and match no page.
  */
 export function openWorkVideo(work: Item, video: Item, deps: CellDeps): void {
-  void deps.fetchContestPlay(asWhole(work.id)).catch(() => undefined);
+  void deps.fetchContestPlay(asId(work.id)).catch(() => undefined);
   const address = asText(video.video);
   if (address === '') {
     deps.showLockedVideoPrompt(work);
@@ -71,7 +71,7 @@ export function openWorkVideo(work: Item, video: Item, deps: CellDeps): void {
 export function toggleWorkLike(work: Item, deps: CellDeps, rebuild: () => void, { requireShown = true } = {}): Promise<void> {
   if (requireShown && work.status !== WORK_SHOWN) return Promise.resolve();
   return enqueueOnItem(work, 'like', async () => {
-    const answer = await runHostAction(() => deps.toggleFavorite(asWhole(work.id), FAVORITE_CONTEST_ENTRY), { ui: deps });
+    const answer = await runHostAction(() => deps.toggleFavorite(asId(work.id), FAVORITE_CONTEST_ENTRY), { ui: deps });
     if (!answer) return;
     applyLikeToggle(work);
     rebuild();

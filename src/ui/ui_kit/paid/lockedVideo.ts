@@ -4,7 +4,7 @@ import type { ApiResultJson } from '../../../shared/bridge/app';
 import { unplayerPagePath } from '../../core/routes';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from './prompts';
 import { purchaseWithCoins, type PaidAppDeps } from './purchase';
-import { isMap, asText, asWhole, type JsonMap as Item } from '../../../shared/maps';
+import { asId, asText, asWhole, isMap, type JsonMap as Item } from '../../../shared/maps';
 
 /** What the locked-video flow uses of the app; the kit's index binds the real ones. */
 export interface LockedVideoDeps extends PaidAppDeps {
@@ -37,7 +37,7 @@ const OPEN_DELAY_MS = 500;
  * nothing to play, and its location, with an empty segment, would match no page.
  */
 export async function buyLockedVideo(work: Item, newBalance: number, deps: LockedVideoDeps): Promise<void> {
-  const answer = await purchaseWithCoins(deps, () => deps.buyContest(asWhole(work.id), newBalance));
+  const answer = await purchaseWithCoins(deps, () => deps.buyContest(asId(work.id), newBalance));
   if (!answer) return;
   const data = isMap(answer.data) ? answer.data : {};
   const medias = Array.isArray(data.medias) ? [...(data.medias as unknown[])] : [];

@@ -1,6 +1,7 @@
 // The page of one video: the long-video player on top, then the intro and comments tabs, and a
 // round back button. Reached from video cells and from its own recommendations.
 import { useState } from 'react';
+import { asId } from '../../../shared/maps';
 import { readVideoDetail, readVideos, type Video, type VideoDetail } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import type { PageProps } from '../../core/routes';
@@ -53,7 +54,7 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
     if (!loaded) return;
     const { detail } = loaded;
     void enqueueOnItem(detail, 'favorite', async () => {
-      const answer = await runHostAction(() => host.toggleFavorite(Number(detail.id), 2));
+      const answer = await runHostAction(() => host.toggleFavorite(asId(detail.id), 2));
       if (!answer) return;
       setFavourite((now) => {
         const next = { ...(now ?? { is_favorite: detail.is_favorite, favorites: detail.favorites }) };
@@ -83,7 +84,7 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
                     <VideoIntroTab detail={shown} banners={loaded.banners} recommendations={loaded.recommendations} onFavorite={toggleVideoFavorite} />
                   </KeepAliveWrapper>,
                   <KeepAliveWrapper key="comments">
-                    <VideoCommentTab id={Number(shown.id) || 0} />
+                    <VideoCommentTab id={asId(shown.id)} />
                   </KeepAliveWrapper>,
                 ]}
                 selectedStyle={AppStyle.textWhite17Semibold}

@@ -4,7 +4,7 @@ import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from '../../ui_kit/paid/prompts';
 import { purchaseWithCoins, type PaidAppDeps } from '../../ui_kit/paid/purchase';
-import { isMap, asText, asWhole } from '../../../shared/maps';
+import { asId, asText, asWhole, isMap } from '../../../shared/maps';
 
 export type VideoRecord = Record<string, unknown>;
 
@@ -47,7 +47,7 @@ export function unlockVideo(record: VideoRecord, deps: VideoUnlockDeps, { direct
 
 /** Buys the video; `newBalance` is the coins left after paying. */
 export async function buyVideoWithCoins(record: VideoRecord, newBalance: number, deps: VideoUnlockDeps): Promise<void> {
-  const answer = await purchaseWithCoins(deps, () => deps.buyVideo(asWhole(record.id), newBalance));
+  const answer = await purchaseWithCoins(deps, () => deps.buyVideo(asId(record.id), newBalance));
   if (answer) await onVideoBought(record, answer, deps);
 }
 

@@ -17,7 +17,7 @@ import { argb } from '../../ui_kit/theme';
 import { ShortVideoControls, usePlayerState } from './ShortVideoControls';
 import { memberOf, type OverlayActions } from './ShortVideoOverlay';
 import type { VlogItem } from './vlogFeed';
-import { asText, asWhole, isMap } from '../../../shared/maps';
+import { asId, asText, asWhole, isMap } from '../../../shared/maps';
 
 
 /** The player address of a short video: its full source (with a play report), else its preview. */
@@ -25,7 +25,7 @@ async function initShortVideoPlayer(record: VlogItem): Promise<string> {
   const source = asText(record.source_240);
   if (source !== '') {
     const address = await startVideoProxy(host, source);
-    void host.fetchVlogPlay(asWhole(record.id)).catch(() => undefined);
+    void host.fetchVlogPlay(asId(record.id)).catch(() => undefined);
     return address;
   }
   return startVideoProxy(host, asText(record.preview_url));
@@ -87,7 +87,7 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
 
   const actions: OverlayActions = {
     onUnlock: () => unlockVideo(video, unlockDeps),
-    onComments: () => void showVideoComments(asWhole(video.id)),
+    onComments: () => void showVideoComments(asId(video.id)),
     onAuthor: () => {
       const member = memberOf(video);
       if (member) navigateTo(pathTo('HomeOthersPage', { aff: String(member.aff ?? '') }));
@@ -104,7 +104,7 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
       }),
     onFavorite: () =>
       void enqueueOnItem(video, 'favorite', async () => {
-        const answer = await runHostAction(() => host.toggleFavorite(asWhole(video.id), 4));
+        const answer = await runHostAction(() => host.toggleFavorite(asId(video.id), 4));
         if (!answer) return;
         const liked = isMap(answer.data) ? answer.data.is_favorite : undefined;
         video.is_favorite = liked;
