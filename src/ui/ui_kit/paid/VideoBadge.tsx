@@ -3,12 +3,16 @@ import { useAppState } from '../../core/appState';
 import type { HomeConfig } from '../../../shared/records/config';
 import { AssetImageLoader } from '../picture/AssetImageLoader';
 import { AppStyle, argb, scaled } from '../theme';
-import type { JsonMap as Item } from '../../../shared/maps';
+/** What a cover badge reads of a video or a work: its kind ("type") and its price in coins. */
+export interface BadgeItem {
+  readonly type?: unknown;
+  readonly coins?: unknown;
+}
 
 export type BadgeKind = 'none' | 'vip' | 'price';
 
 /** Which badge a cover gets: none unless the configuration's "is_ident" is 1; then by "type". */
-export function badgeKindOf(config: HomeConfig | undefined, item: Item): BadgeKind {
+export function badgeKindOf(config: HomeConfig | undefined, item: BadgeItem): BadgeKind {
   if ((config?.config?.is_ident ?? 0) !== 1) return 'none';
   const type = item.type;
   if (type === 0) return 'none';
@@ -17,12 +21,12 @@ export function badgeKindOf(config: HomeConfig | undefined, item: Item): BadgeKi
 }
 
 /** The badge of the item, an empty view when none applies; the caller places it in a cover's corner. */
-export function VideoBadge({ item, gradientStyle = false }: { item: Item; gradientStyle?: boolean }) {
+export function VideoBadge({ item, gradientStyle = false }: { item: BadgeItem; gradientStyle?: boolean }) {
   const { homeConfig } = useAppState();
   return <VideoBadgeView kind={badgeKindOf(homeConfig, item)} item={item} gradientStyle={gradientStyle} />;
 }
 
-export function VideoBadgeView({ kind, item, gradientStyle }: { kind: BadgeKind; item: Item; gradientStyle: boolean }) {
+export function VideoBadgeView({ kind, item, gradientStyle }: { kind: BadgeKind; item: BadgeItem; gradientStyle: boolean }) {
   if (kind === 'none') return null;
   if (kind === 'vip') {
     return (
@@ -54,6 +58,6 @@ export function VideoBadgeView({ kind, item, gradientStyle }: { kind: BadgeKind;
 }
 
 /** `videoBadge` as the cells call it. */
-export function videoBadge(item: Item, options: { gradientStyle?: boolean } = {}) {
+export function videoBadge(item: BadgeItem, options: { gradientStyle?: boolean } = {}) {
   return <VideoBadge item={item} gradientStyle={options.gradientStyle} />;
 }

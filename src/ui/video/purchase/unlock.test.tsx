@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
+import { readVideo } from '../../../shared/records/video';
 import { setTextTable } from '../../core/texts';
 import { fakePaidApp } from '../../ui_kit/paid/testApp';
 import { unlockVideo, type VideoUnlockDeps } from './unlock';
@@ -106,6 +107,15 @@ describe('after a purchase', () => {
     unlockVideo(video, deps, { direct: true });
     await flush();
     expect(log).toEqual([['loading', '购买中…'], ['buy', 102, 70], ['closeLoading'], ['clear', full], ['init']]);
+    expect(video.source_240).toBe(full);
+  });
+
+  it('buys a video read as a record (its id a text) with the whole-number id', async () => {
+    const { deps, log } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: { url: full } });
+    const video = readVideo(coinVideo());
+    unlockVideo(video, deps, { direct: true });
+    await flush();
+    expect(log.slice(0, 2)).toEqual([['loading', '购买中…'], ['buy', 102, 70]]);
     expect(video.source_240).toBe(full);
   });
 
