@@ -9,6 +9,7 @@ import { apkDownloadPath, downloadApk } from './apkDownload';
 import { loadRemoteBytes } from './pictures';
 import { uploadRegistry } from './uploads/endpoint';
 import { uploadImageFile, uploadVideo, uploadVideoFile } from './uploads/upload';
+import { asText as text } from '../../shared/maps';
 
 /** Without a known total, a report every this many bytes. */
 const UNKNOWN_TOTAL_STEP = 256 * 1024;
@@ -27,7 +28,6 @@ export function throttledProgress(report: (done: number, total: number) => void)
   };
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function createMediaApi(ctx: HostContext): MediaHostApi {
   const uploads = uploadRegistry(ctx);

@@ -11,6 +11,7 @@ import { freeDiskSpace } from './host';
 import { VIDEO_KEY_RE } from './naming';
 import { TaskQueue } from './taskQueue';
 import { DOWNLOAD_TASKS_KEY, downloadFileName, localPlaylistPath, parseDownloadPlaylist, writeTextFile, type TaskMap } from './tasks';
+import { asText as textOf } from '../../shared/maps';
 
 /** A download needs this many free bytes; a figure that is not available (-1) never blocks. */
 export const DOWNLOAD_MIN_FREE_BYTES = 2_000_000_000;
@@ -67,7 +68,6 @@ export async function ensureDownloadPermission(): Promise<boolean> {
   return status !== 'permanentlyDenied';
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A new task's record from what the page sends, in the order its keys are stored. */
 export function newDownloadTask(task: JsonMap): TaskMap {

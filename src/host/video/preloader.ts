@@ -10,6 +10,7 @@ import { freeDiskSpace } from './host';
 import { cacheFileName, cacheFolder, videoKeyOf } from './naming';
 import { TaskQueue } from './taskQueue';
 import { localPlaylistName, parsePreloadPlaylist, PRELOAD_TASKS_KEY, preloadTempName, type TaskMap } from './tasks';
+import { asText as textOf } from '../../shared/maps';
 
 /** Preloading needs this many free bytes; a figure that is not available (-1) never blocks. */
 export const PRELOAD_MIN_FREE_BYTES = 5_000_000_000;
@@ -58,7 +59,6 @@ export function preloadWindow(ctx: HostContext, videos: readonly JsonMap[], inde
   if (window.length > 0) void preloadVideos(ctx, window).catch(() => undefined);
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A preload task of a video record: its full source, else its preview. */
 export function preloadTaskOf(video: JsonMap): TaskMap {
@@ -68,7 +68,7 @@ export function preloadTaskOf(video: JsonMap): TaskMap {
     id: video.id === undefined || video.id === null ? '' : String(video.id),
     urlPath: source !== '' ? source : textOf(video.preview_url),
     title: textOf(video.title),
-    cover_thumb: typeof cover === 'string' ? cover : '',
+    cover_thumb: textOf(cover),
     downloading: false,
     isWaiting: true,
   };

@@ -12,6 +12,7 @@ import { createLongVideoController, longVideoSource, type VideoRecord } from './
 import { PlayerShell, type PlayerVideoState } from './player/playerShell';
 import { PlayerProgress, VideoPlayerControls } from './player/VideoPlayerControls';
 import { unlockVideo, type VideoUnlockDeps } from './purchase/unlock';
+import { asText } from '../../shared/maps';
 
 const box: CSSProperties = { width: '100%', aspectRatio: '16 / 9', background: '#000' };
 
@@ -203,7 +204,7 @@ function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: 
     else void shell.exitFullScreen();
   };
   const cover = pickImageUrl(video);
-  const coverUrl = typeof cover === 'string' ? cover : '';
+  const coverUrl = asText(cover);
   const loading = !state.initialized && !state.failure;
   return (
     <div

@@ -27,7 +27,7 @@ export function downloadTaskOf(video: JsonMap): JsonMap {
     id: video.id === undefined || video.id === null ? '' : String(video.id),
     urlPath: '',
     title: asText(video.title),
-    cover_thumb: typeof cover === 'string' ? cover : '',
+    cover_thumb: asText(cover),
     downloading: false,
     isWaiting: true,
   };

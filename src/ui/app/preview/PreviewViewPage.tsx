@@ -16,6 +16,7 @@ import { showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { readPreviewValue, type PreviewValue } from './previewValue';
 import { savePreviewPicture } from './save';
+import { asText } from '../../../shared/maps';
 
 type ScaleState = 'initial' | 'zoomedIn';
 
@@ -26,10 +27,7 @@ const TAP_SLOP = 6;
 /** A downward drag update longer than this leaves the page. */
 const CLOSE_DRAG_STEP = 5;
 
-const urlOf = (item: Record<string, unknown> | undefined) => {
-  const url = pickImageUrl(item);
-  return typeof url === 'string' ? url : '';
-};
+const urlOf = (item: Record<string, unknown> | undefined) => asText(pickImageUrl(item));
 
 /** Reads the route value; one that does not read fails the load (the page stays black). */
 async function loadPreviewValue(routeValue: string): Promise<PreviewValue> {

@@ -1,12 +1,12 @@
 // Which address of a video record a player plays, and the loopback address it plays it from:
 // the static server of a downloaded copy, or the proxy of the address's origin.
 import type { ProxyMode, VideoHostApi } from '../../../shared/bridge/video';
+import { asText as textOf } from '../../../shared/maps';
 
 export type PlaySourceApi = Pick<VideoHostApi, 'startLocalProxy' | 'localProxyUrl'>;
 
 export type VideoRecord = Record<string, unknown>;
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The address with every occurrence of the origin replaced by the proxy; unchanged without an origin. */
 export function proxiedAddress(address: string, origin: string, localproxy: string): string {
