@@ -19,6 +19,13 @@ function makePictures(s: Standin): PictureState {
   return { plain, enciphered };
 }
 
+/** Serves these plain bytes, enciphered, as the picture of this name (an uploaded picture). */
+export function addPicture(s: Standin, name: string, plain: Buffer): void {
+  const st = s.state.get('pictures') as PictureState;
+  st.plain.set(name, plain);
+  st.enciphered.set(name, encryptFile(plain, s.keys));
+}
+
 /** The plain bytes of a sample picture, for tests to compare with. */
 export function plainPicture(s: Standin, name: string): Buffer | undefined {
   return (s.state.get('pictures') as PictureState).plain.get(name);

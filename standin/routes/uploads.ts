@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
 import type { Standin } from '../server';
 import { appState } from './app';
+import { addPicture } from './pictures';
 
 /** The identifier every multipart video upload must carry. */
 export const VIDEO_UPLOAD_UUID = '3b8e0f5c9a1d4e7f8b2c6d0a9e4f1b7c';
@@ -144,7 +145,10 @@ async function multipart(s: Standin, req: IncomingMessage, res: ServerResponse, 
     return;
   }
   const ext = kind === 'image' ? (got.fileName!.split('.').pop() ?? 'png') : 'mp4';
-  answer(s, res, 1, `/upload/${kind}/${got.sha256.slice(0, 16)}.${ext}`);
+  const stored = `/upload/${kind}/${got.sha256.slice(0, 16)}.${ext}`;
+  // An uploaded picture is shown from the picture address ("img_base") followed by its path.
+  if (kind === 'image') addPicture(s, stored.slice(1), parts[parts.length - 1]!.data);
+  answer(s, res, 1, stored);
 }
 
 export function registerUploads(s: Standin): void {

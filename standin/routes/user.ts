@@ -1,5 +1,6 @@
 // Follows, favourites, the user's lists, login and registration, the profile, redeem codes,
-// system notices, the service chat, contacts and the app centre.
+// system notices, the service chat, contacts and the app centre. Switch: "loginAnswerData" (see
+// signedIn).
 import { SAMPLE_TOKEN, SAMPLE_UID, guestUser } from '../data/app';
 import { SAMPLE_FAN_UIDS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
@@ -90,6 +91,15 @@ function signIn(s: Standin, uid: number): string {
   return token;
 }
 
+/**
+ * A sign-in's answer: its token; with the switch "loginAnswerData" set, a status-1 answer whose
+ * "data" is the switch's value instead (null, "", a number), and no one signed in.
+ */
+function signedIn(s: Standin, uid: number, msg: string): Envelope {
+  if (s.switches.has('loginAnswerData')) return ok(s.switches.get('loginAnswerData'), msg);
+  return ok(signIn(s, uid), msg);
+}
+
 export function registerUser(s: Standin): void {
   s.state.delete('user');
 
@@ -161,7 +171,7 @@ export function registerUser(s: Standin): void {
   s.api('/api/account/loginByPassword', (req) => {
     const account = userState(s).accounts.get(String(req.params.username ?? ''));
     if (!account || account.password !== req.params.password) return refuse('用户名或密码错误');
-    return ok(signIn(s, account.uid), '登录成功');
+    return signedIn(s, account.uid, '登录成功');
   });
 
   s.api('/api/account/registerByPassword', (req) => {
@@ -174,7 +184,7 @@ export function registerUser(s: Standin): void {
     const uid = st.nextUid++;
     users(s).set(uid, { ...guestUser(s.base, uid), username, nickname: username, new_user: false });
     st.accounts.set(username, { password, uid });
-    return ok(signIn(s, uid), '注册成功');
+    return signedIn(s, uid, '注册成功');
   });
 
   s.api('/api/user/updateUserInfo', (req) => {

@@ -21,6 +21,9 @@ import {
   toggleFollowUser,
   updateUserInfo,
 } from './requests/user';
+import { writeUserInfo } from '../../shared/records/user';
+import { resultJson } from './appBridge';
+import { forgetToken, hasToken, storeToken } from './session';
 
 // Raw data crosses as decoded; an absent "data" as null. A call whose arguments are not of
 // their kinds sends nothing.
@@ -38,6 +41,9 @@ export function createUserApi(ctx: HostContext): UserHostApi {
     fetchFavorites: async (page, type) => (whole(page) && whole(type) ? json(await fetchFavorites(ctx, page, type)) : null),
     loginByPassword: async (password, username) => (text(password) && text(username) ? json(await loginByPassword(ctx, password, username)) : null),
     registerByPassword: async (password, username) => (text(password) && text(username) ? json(await registerByPassword(ctx, password, username)) : null),
+    storeToken: (token) => storeToken(ctx, token),
+    hasToken: async () => hasToken(ctx),
+    forgetToken: async () => resultJson(await forgetToken(ctx), writeUserInfo),
     async updateUserInfo(changes = {}) {
       if (typeof changes !== 'object' || changes === null) return null;
       const { nickname, thumb, intro } = changes;

@@ -8,4 +8,6 @@ export interface PicturesHostApi {
   decryptRouteValue(value: string): Promise<string>;
   /** Clears the picture cache when its file has grown past its limit (run once at start). */
   clearImageCacheIfLarge(): Promise<void>;
+  /** Empties the picture cache; resolves once it is empty. */
+  clearImageCache(): Promise<void>;
 }

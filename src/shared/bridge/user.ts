@@ -1,4 +1,5 @@
 // The user and account requests as the page reaches them.
+import type { JsonMap } from '../appState';
 import type { ApiResultJson } from './app';
 
 /** Each request yields its result with "data" as decoded, or null when it failed. */
@@ -15,6 +16,15 @@ export interface UserHostApi {
   /** "data" is the new token text; storing it is the caller's. */
   loginByPassword(password: string, username: string): Promise<ApiResultJson>;
   registerByPassword(password: string, username: string): Promise<ApiResultJson>;
+  /**
+   * Keeps a sign-in's token (the "data" of a login or registration) for every later request; the
+   * page holds no copy. False, with nothing kept, for anything but a non-empty text.
+   */
+  storeToken(token: string): Promise<boolean>;
+  /** True while a sign-in's token is held. */
+  hasToken(): Promise<boolean>;
+  /** Signs out: forgets the token, then fetches the user without it (the page's app state then holds that user). */
+  forgetToken(): Promise<ApiResultJson<JsonMap>>;
   updateUserInfo(changes?: { nickname?: string; thumb?: string; intro?: string }): Promise<ApiResultJson>;
   exchangeCode(cdk: string): Promise<ApiResultJson>;
   clearCachedData(): Promise<ApiResultJson>;

@@ -66,6 +66,12 @@ export type SiteConfig = RecordOf<typeof SiteConfigRecord>;
 export const readSiteConfig = SiteConfigRecord.read;
 export const writeSiteConfig = SiteConfigRecord.write;
 
+/** Where uploaded pictures are shown: "img_base" less one trailing "/" ("" without site settings). */
+export function imageBaseOf(site: SiteConfig | null | undefined): string {
+  const base = site?.img_base ?? '';
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
 export const AdItemRecord = defineRecord({
   id: int(),
   title: text(),

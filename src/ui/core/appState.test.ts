@@ -44,4 +44,13 @@ describe('AppState', () => {
     expect(state.userInfo).toBeUndefined();
     expect(heard).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no configuration', undefined, ''],
+    ['a base ending in "/"', { config: { img_base: 'https://图片.example/pic/' } }, 'https://图片.example/pic'],
+  ])('imageBaseUrl with %s', (_name, config, expected) => {
+    const state = new AppState();
+    if (config) applyAppStateChange({ kind: 'homeConfig', value: config }, state);
+    expect(state.imageBaseUrl).toBe(expected);
+  });
 });

@@ -3,7 +3,7 @@
 // again on every notification.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppStateChange } from '../../shared/appState';
-import { readHomeConfig, type HomeConfig } from '../../shared/records/config';
+import { imageBaseOf, readHomeConfig, type HomeConfig } from '../../shared/records/config';
 import { readMessageCount, readUserInfo, type MessageCount, type UserInfo } from '../../shared/records/user';
 
 export class AppState {
@@ -13,6 +13,11 @@ export class AppState {
   private readonly listeners = new Set<() => void>();
   /** Changes with every notification, so a snapshot tells listeners apart from stale reads. */
   private version = 0;
+
+  /** Where uploaded pictures are shown: the held configuration's "img_base" less one trailing "/". */
+  get imageBaseUrl(): string {
+    return imageBaseOf(this.homeConfig?.config);
+  }
 
   setHomeConfig(config: HomeConfig): void {
     this.homeConfig = config;

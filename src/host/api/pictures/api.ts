@@ -1,6 +1,6 @@
 import type { PicturesHostApi } from '../../../shared/bridge/pictures';
 import type { HostContext } from '../../app/context';
-import { clearImageCacheIfLarge } from './remoteBytes';
+import { clearImageCache, clearImageCacheIfLarge } from './remoteBytes';
 import { decryptRouteValue, encryptRouteValue } from './routeValue';
 
 /** The page's picture and route-value functions. */
@@ -14,6 +14,9 @@ export function createPicturesApi(ctx: HostContext): PicturesHostApi {
     },
     async clearImageCacheIfLarge() {
       await clearImageCacheIfLarge(ctx);
+    },
+    async clearImageCache() {
+      await clearImageCache(ctx);
     },
   };
 }

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../../store';
 import { createGlobals } from '../../app/context';
 import { md5Hex } from '../cipher';
-import { clearImageCacheIfLarge } from './remoteBytes';
+import { clearImageCache, clearImageCacheIfLarge } from './remoteBytes';
 
 const BOX = 'nuvexbox_ImageCache';
 const ZEROS = Buffer.alloc(8 * 1024 * 1024);
@@ -103,5 +103,25 @@ describe('clearImageCacheIfLarge', () => {
     await expect(clearImageCacheIfLarge({ globals: { ...createGlobals(), imageCacheBox: box } })).resolves.toBeUndefined();
     expect(box.has('k')).toBe(true);
     await store.close();
+  });
+});
+
+describe('clearImageCache', () => {
+  it('empties the box whatever its size, the file included; the box stays open; with no box it does nothing', async () => {
+    await expect(clearImageCache({ globals: createGlobals() })).resolves.toBeUndefined();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-cache-'));
+    dirs.push(dir);
+    const store = new BoxStore(dir);
+    try {
+      const box = await store.openBox(BOX);
+      for (const url of ['https://cdn.example/封面.png', 'https://cdn.example/头像.png']) await box.put(md5Hex(url), Buffer.from(`图片 ${url}`));
+      await clearImageCache({ globals: { ...createGlobals(), imageCacheBox: box } });
+      expect(box.keys()).toEqual([]);
+      expect((await stat(box.path)).size).toBe(0);
+      await box.put('k', Buffer.from([1]));
+      expect(box.has('k')).toBe(true);
+    } finally {
+      await store.close();
+    }
   });
 });

@@ -101,3 +101,15 @@ export async function clearImageCacheIfLarge(ctx: Pick<HostContext, 'globals'>):
   }
   if (size / 1000 / 1000 > IMAGE_CACHE_LIMIT_BYTES / 1000 / 1000) await box.clear();
 }
+
+/** Empties the picture cache (when its box is open); resolves once the box is empty on disk too. */
+export async function clearImageCache(ctx: Pick<HostContext, 'globals'>): Promise<void> {
+  const box = ctx.globals.imageCacheBox as Partial<ClearableBox> | null;
+  if (!box) return;
+  if (typeof box.clear === 'function') {
+    await box.clear();
+    return;
+  }
+  const plain = box as KeyValueBox;
+  await Promise.all(plain.keys().map((key) => plain.delete(key)));
+}

@@ -1,6 +1,6 @@
 // Requests of the app shell: configuration, user, unread counts, click report,
 // invitation code and the failed-line report. Each yields its result or null, never throws.
-import { readHomeConfig, writeHomeConfig, type HomeConfig, type SiteConfig } from '../../../shared/records/config';
+import { imageBaseOf, readHomeConfig, writeHomeConfig, type HomeConfig, type SiteConfig } from '../../../shared/records/config';
 import { readMessageCount, readUserInfo, writeMessageCount, writeUserInfo, type MessageCount, type UserInfo } from '../../../shared/records/user';
 import type { HostContext, UploadSettings } from '../../app/context';
 import { fields } from '../cipher';
@@ -9,10 +9,9 @@ import { isWholeNumber as isWhole } from '../../../shared/maps';
 
 /** The upload settings of a configuration's site settings, each "" when missing. */
 export function uploadSettingsOf(site: SiteConfig | null): UploadSettings {
-  const imageBase = site?.img_base ?? '';
   return {
-    imageBase,
-    imageBaseNoSlash: imageBase.endsWith('/') ? imageBase.slice(0, -1) : imageBase,
+    imageBase: site?.img_base ?? '',
+    imageBaseNoSlash: imageBaseOf(site),
     imageUploadKey: site?.upload_img_key ?? '',
     imageUploadAddress: site?.img_upload_url ?? '',
     videoUploadKey: site?.upload_mp4_key ?? '',

@@ -12,15 +12,22 @@ describe('copyText', () => {
   ] as const)('%s', async (_name, write, toast, answer) => {
     const written: string[] = [];
     const toasts: string[] = [];
+    const closed: string[] = [];
     const deps = {
       writeClipboardText: (t: string) => {
         written.push(t);
         return write();
       },
-      showToast: (t: string) => void toasts.push(t),
+      showToast: (t: string, onClose?: () => void) => {
+        toasts.push(t);
+        onClose?.();
+      },
+      onClose: () => void closed.push('closed'),
     };
     expect(await copyText('微信：nuvex_chef', '复制成功', deps)).toBe(answer);
     expect(written).toEqual(['微信：nuvex_chef']);
     expect(toasts).toEqual([toast]);
+    // The toast's close action runs whether or not the text was written.
+    expect(closed).toEqual(['closed']);
   });
 });

@@ -5,16 +5,22 @@ import { showToast } from '../toast';
 
 export interface CopyDeps {
   writeClipboardText(text: string): Promise<boolean>;
-  showToast(text: string): void;
+  showToast(text: string, onClose?: () => void): void;
 }
 
 const appDeps: CopyDeps = {
   writeClipboardText: (text) => host.writeClipboardText(text),
-  showToast: (text) => showToast(text),
+  showToast: (text, onClose) => showToast(text, { onClose }),
 };
 
+export interface CopyOptions extends Partial<CopyDeps> {
+  /** Runs when the toast closes, whether the text was written or not. */
+  onClose?: () => void;
+}
+
 /** Copies `text` and shows `doneText`; answers whether the text is on the clipboard. */
-export async function copyText(text: string, doneText: string, deps: CopyDeps = appDeps): Promise<boolean> {
+export async function copyText(text: string, doneText: string, options: CopyOptions = {}): Promise<boolean> {
+  const deps: CopyDeps = { ...appDeps, ...options };
   let written: boolean;
   try {
     written = await deps.writeClipboardText(text);
@@ -22,6 +28,6 @@ export async function copyText(text: string, doneText: string, deps: CopyDeps = 
     written = false;
   }
   // The toast layer shows its unknown-error text for "".
-  deps.showToast(written ? doneText : '');
+  deps.showToast(written ? doneText : '', options.onClose);
   return written;
 }

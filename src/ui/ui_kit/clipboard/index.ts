@@ -1,1 +1,1 @@
-export { copyText, type CopyDeps } from './copyText';
+export { copyText, type CopyDeps, type CopyOptions } from './copyText';

@@ -24,6 +24,9 @@ describe('runHostAction', () => {
     ['a rejected call closes the overlay and counts as no answer', rejects, {}, [['loading', '加载中'], ['close'], ['toast', '']], false],
     ['a send that reports either way shows the message of a success', () => Promise.resolve(ok), { message: 'always' }, [['loading', '加载中'], ['close'], ['toast', '收藏成功']], true],
     ['a quiet refusal shows nothing', () => Promise.resolve(refused), { message: 'never' }, [['loading', '加载中'], ['close']], false],
+    ['with empty messages skipped, no answer shows nothing', () => Promise.resolve(null), { skipEmptyMessage: true }, [['loading', '加载中'], ['close']], false],
+    ['with empty messages skipped, a refusal still shows its message', () => Promise.resolve(refused), { skipEmptyMessage: true }, [['loading', '加载中'], ['close'], ['toast', '金币不足']], false],
+    ['with empty messages skipped, a success without one shows nothing', () => Promise.resolve({ ...ok, msg: '' }), { message: 'always', skipEmptyMessage: true }, [['loading', '加载中'], ['close']], true],
   ] as const)('%s', async (_name, call, options, log, taken) => {
     const app = fakeUi();
     const answer = await runHostAction(call, { loading: '加载中', ui: app.ui, ...(options as HostActionOptions) });

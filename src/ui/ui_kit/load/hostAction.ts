@@ -22,6 +22,8 @@ export interface HostActionOptions {
    * which the toast shows as its unknown-error text), always (a send that reports either way), or never.
    */
   message?: 'onFailure' | 'always' | 'never';
+  /** An empty "msg", no answer included, shows no toast instead of the unknown-error text. */
+  skipEmptyMessage?: boolean;
   /** Parts of the toast layer to use instead of the app's (tests, flows that bind their own). */
   ui?: Partial<ActionUi>;
 }
@@ -41,6 +43,7 @@ export async function runHostAction(call: () => Promise<ApiResultJson>, options:
   }
   const ok = answer !== null && answer !== undefined && answer.status === 1;
   const message = options.message ?? 'onFailure';
-  if (message === 'always' || (message === 'onFailure' && !ok)) ui.showToast(answer?.msg ?? '');
+  const msg = answer?.msg ?? '';
+  if ((message === 'always' || (message === 'onFailure' && !ok)) && !(options.skipEmptyMessage && msg === '')) ui.showToast(msg);
   return ok ? answer : null;
 }

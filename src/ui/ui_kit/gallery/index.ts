@@ -1,0 +1,1 @@
+export { pickGalleryImage, type ChooserDeps, type ChooserField } from './pickGalleryImage';

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { filterEdit, LETTERS_DIGITS, LETTERS_DIGITS_HANZI } from './textFilter';
+
+describe('filterEdit', () => {
+  it.each([
+    ['letters and digits go in', LETTERS_DIGITS, 20, 'abc', 'abcXY9', 'abcXY9'],
+    ['a space, a dot and a Chinese character are dropped', LETTERS_DIGITS, 20, 'abc', 'ab c.中d', 'abcd'],
+    ['a 21st character is not taken', LETTERS_DIGITS, 20, 'a'.repeat(20), 'a'.repeat(20) + 'b', 'a'.repeat(20)],
+    ['a paste past the limit is cut to it', LETTERS_DIGITS, 20, 'abc', 'abc' + '1'.repeat(30), 'abc' + '1'.repeat(17)],
+    ['Chinese characters go into the profile fields', LETTERS_DIGITS_HANZI, 10, '', '小明Ab3', '小明Ab3'],
+    ['punctuation and emoji are dropped from the profile fields', LETTERS_DIGITS_HANZI, 10, '小明', '小明，！😀 ', '小明'],
+    ['an 11th character of a short profile field is not taken', LETTERS_DIGITS_HANZI, 10, '一二三四五六七八九十', '一二三四五六七八九十a', '一二三四五六七八九十'],
+    ['a character past U+9FA5 is dropped', LETTERS_DIGITS_HANZI, 10, '', '\u9fa6\u9fa5', '\u9fa5'],
+    ['a deletion is taken', LETTERS_DIGITS, 20, 'abcd', 'abd', 'abd'],
+  ])('%s', (_name, allow, max, previous, next, expected) => {
+    expect(filterEdit(previous, next, allow, max)).toBe(expected);
+  });
+});
