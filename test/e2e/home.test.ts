@@ -9,7 +9,7 @@ import { LONG_CATALOGUE_ID } from '../../standin/data/video';
 import { appState } from '../../standin/routes/app';
 import { homeState } from '../../standin/routes/home';
 import type { LogEntry, Standin } from '../../standin/server';
-import { startOnShortVideoTab, type AppHarness } from './harness';
+import { goBack, open, startOnShortVideoTab, top, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -23,7 +23,6 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const SECTION_PATH = '/api/element/getElementById';
-const top = () => page.locator('[data-testid=page][data-top=true]');
 const homeTab = (index: 1 | 3) => page.locator(`[data-testid=tab-page][data-index="${index}"]`).getByTestId('home-page');
 /** What the page itself sent: the fields after the device parameters and the token. */
 const ownFields = (entry: LogEntry) => {
@@ -31,7 +30,6 @@ const ownFields = (entry: LogEntry) => {
   return fields.slice(fields.findIndex(([k]) => k === 'token') + 1);
 };
 const sent = (path: string) => standin.requests(path).map(ownFields);
-const goBack = () => page.evaluate(() => (window.__app!.goBack as () => void)());
 /** The element tab shown first on a home tab, and one of its sort tabs' lists. */
 const firstElement = (tab: Locator) => tab.locator('[data-testid=element-tab]').first();
 const sortList = (element: Locator, sort: string) => element.locator(`[data-testid=section-list][data-sort="${sort}"]`);
@@ -187,9 +185,9 @@ describe('the second home tab', () => {
     expect(cover).toEqual(body);
     expect(await lock.evaluate((el) => getComputedStyle(el).backdropFilter)).toMatch(/^blur\(/);
     await homeTab(3).getByTestId('tab-search-box').click({ force: true });
-    await expect.poll(() => top().getAttribute('data-page')).toBe('VipPage');
-    await goBack();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('VipPage');
+    await goBack(page);
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
   it('drops the curtain at the next rebuild once the user\'s level is listed', async () => {
@@ -209,44 +207,44 @@ describe('the video-more page of a navigation item', () => {
     await page.getByTestId('tab-1').click();
     const element = firstElement(homeTab(1));
     await element.getByTestId('nav-item').filter({ hasText: '城市之光' }).click();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('VideoMorePage');
-    expect(await top().getByTestId('nav-bar').textContent()).toContain('城市之光');
-    const newest = top().locator('[data-testid=video-more-list][data-sort=new]');
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('VideoMorePage');
+    expect(await top(page).getByTestId('nav-bar').textContent()).toContain('城市之光');
+    const newest = top(page).locator('[data-testid=video-more-list][data-sort=new]');
     await expect.poll(() => gridCount(newest), { timeout: 20000 }).toBe('15');
     expect(sent('/api/mv/list_construct')).toEqual([[['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'new']]]);
 
     // Tab looks: the unselected title dark grey, the selected one white on the orange pill.
-    const tabs = top().locator('[role=tab]');
+    const tabs = top(page).locator('[role=tab]');
     expect(await tabs.allTextContents()).toEqual(['最新', '最热']);
     expect(await tabs.locator('span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual(['rgb(255, 255, 255)', 'rgb(45, 45, 45)']);
     expect(await tabs.nth(0).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(253, 160, 9)');
 
     await tabs.nth(1).click();
-    const hottest = top().locator('[data-testid=video-more-list][data-sort=hot]');
+    const hottest = top(page).locator('[data-testid=video-more-list][data-sort=hot]');
     await expect.poll(() => gridCount(hottest), { timeout: 20000 }).toBe('15');
     expect(sent('/api/mv/list_construct').at(-1)).toEqual([['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'hot']]);
     expect(sent('/api/mv/list_construct')).toHaveLength(2);
-    await goBack();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await goBack(page);
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
   it('scrolls its banners away with the list, and brings them back at the list\'s top', async () => {
     standin.switches.set('tagBanners', true);
     try {
-      await page.evaluate(() => (window.__app!.navigateTo as (l: string, o: unknown) => void)('/videomorepage', { extra: { name: '风景' } }));
-      const banner = top().getByTestId('banner-view');
+      await open(page, '/videomorepage', { extra: { name: '风景' } });
+      const banner = top(page).getByTestId('banner-view');
       await expect.poll(() => banner.getAttribute('data-count'), { timeout: 20000 }).toBe('2');
-      const list = top().locator('[data-testid=video-more-list][data-sort=new]');
+      const list = top(page).locator('[data-testid=video-more-list][data-sort=new]');
       await expect.poll(() => list.getByTestId('video-cell').count()).toBeGreaterThan(0);
-      const bar = (await top().getByTestId('nav-bar').boundingBox())!;
-      await wheelUntil(list, async () => (await top().getByTestId('nested-scroll').getAttribute('data-collapsed')) === 'true');
+      const bar = (await top(page).getByTestId('nav-bar').boundingBox())!;
+      await wheelUntil(list, async () => (await top(page).getByTestId('nested-scroll').getAttribute('data-collapsed')) === 'true');
       const gone = (await banner.boundingBox())!;
       expect(gone.y + gone.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
       await wheelUntil(list, async () => (await banner.boundingBox())!.y >= bar.y + bar.height, -400);
     } finally {
       standin.switches.delete('tagBanners');
     }
-    await goBack();
-    await expect.poll(() => top().getAttribute('data-page')).toBe('LaunchPage');
+    await goBack(page);
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 });

@@ -5,7 +5,7 @@ import { useAppStateOnce } from '../core/appState';
 import { navigateTo, pathTo, type TabPageProps } from '../core/routes';
 import { usePageBase } from '../ui_kit/page';
 import { AppTabView, KeepAliveWrapper } from '../ui_kit/tabs';
-import { AppStyle, scaled } from '../ui_kit/theme';
+import { AppStyle, argb, scaled } from '../ui_kit/theme';
 import { loadingView, noNetworkView } from '../ui_kit/views';
 import { ElementTabPage } from './ElementTabPage';
 import { useHomeSection } from './homeData';
@@ -54,19 +54,23 @@ export function HomePage({ isActive, isAw }: TabPageProps) {
 
 /** The curtain: the page blurred and dimmed under the configured lines; any tap opens the VIP page. */
 function VipLockLayer({ text }: { text: string }) {
+  const open = () => navigateTo(pathTo('VipPage'));
   return (
     <div
       data-testid="vip-lock"
       role="button"
       tabIndex={0}
-      onClick={() => navigateTo(pathTo('VipPage'))}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') open();
+      }}
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         backdropFilter: `blur(${scaled(12)}px)`,
         WebkitBackdropFilter: `blur(${scaled(12)}px)`,
-        background: 'rgba(0, 0, 0, 0.3)',
+        background: argb(0x4d000000),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
