@@ -1,7 +1,12 @@
 // The contest area's records as the contest cells show them: a contest (theme) card, a user's
 // released theme, and a work (an entry). Works and themes are changed in place by their cells'
-// likes and follows; the contest pages extend these with the fields they show.
-import { defineRecord, idText, int, nested, rawList, rowsOf, text, type RecordOf } from './schema';
+// likes and follows; the contest pages extend these with the fields they show. Besides: the
+// configuration's sort tabs, the ranking's rows, the hot contests, the followed users' works and
+// another user's profile; the rows among them keep their map, which stays the same object while
+// the page changes the row, so a row's taps queue on it.
+import { asText } from '../maps';
+import { pickImageUrl } from './home';
+import { defineRecord, idText, int, nested, rawList, rowsOf, text, wholeNumber, type RecordOf } from './schema';
 import { AuthorRecord } from './user';
 
 /** One picture or video of a contest work or theme: "media_type" 1 is the video. */
@@ -63,3 +68,65 @@ export const ContestWorkRecord = defineRecord({
   is_hot_rank: int(),
 });
 export type ContestWork = RecordOf<typeof ContestWorkRecord>;
+
+/** A tab of the configuration's sort lists ("rank_sort"): its title and the type the list sends. */
+export const SortTabRecord = defineRecord({
+  title: text(),
+  type: idText(),
+});
+export type SortTab = RecordOf<typeof SortTabRecord>;
+
+/** A creator on the ranking. */
+export const RankRowRecord = defineRecord(
+  {
+    aff: idText(),
+    thumb: text(),
+    nickname: text(),
+    /** 1: the signed-in user follows the creator. */
+    is_follow: int(),
+    fans_ct: int(),
+    like_ct: int(),
+    mv_ct: int(),
+  },
+  { keepMap: true },
+);
+export type RankRow = RecordOf<typeof RankRowRecord>;
+
+const HotContestFields = defineRecord({ id: idText(), content: text() }, { keepMap: true });
+
+/** A hot contest: its id, its text and the card's picture ("" for none: a "thumb" that is exactly ""). */
+export type HotContest = RecordOf<typeof HotContestFields> & { readonly picture: string };
+
+export const HotContestRecord = {
+  read(raw: unknown): HotContest {
+    const row = HotContestFields.read(raw);
+    return { ...row, picture: row.raw.thumb === '' ? '' : asText(pickImageUrl(row.raw)) };
+  },
+};
+
+/** A contest theme a followed user published, as the follow tab's card shows it. */
+export const FollowedWorkRecord = defineRecord(ContestThemeRecord.schema.shape, { keepMap: true });
+export type FollowedWork = RecordOf<typeof FollowedWorkRecord>;
+
+/** A count that may be missing (null), which the page tells apart from 0. */
+const count = () => wholeNumber.nullish().transform((v) => v ?? null);
+
+/** Another user's profile. */
+export const PeerProfileRecord = defineRecord(
+  {
+    thumb: text(),
+    nickname: text(),
+    is_follow: int(),
+    /** Users this user follows. */
+    follow_count: int(),
+    /** This user's fans. */
+    followed_count: int(),
+    intro: text(),
+    vlog_ct: count(),
+    dynamic_ct: count(),
+    post_ct: count(),
+    theme_ct: count(),
+  },
+  { keepMap: true },
+);
+export type PeerProfile = RecordOf<typeof PeerProfileRecord>;

@@ -1,4 +1,5 @@
-// The signed-in user, the invitation details and the unread counts.
+// The signed-in user, the invitation details, the unread counts, other users as lists show them
+// and the users one follows.
 import { anyAsText, defineRecord, flag, idText, int, nested, text, type RecordOf } from './schema';
 
 export const ShareInfoRecord = defineRecord({
@@ -104,3 +105,18 @@ export const AuthorRecord = defineRecord({
   is_follow: int(),
 });
 export type Author = RecordOf<typeof AuthorRecord>;
+
+/** A user the signed-in user follows; it keeps its map, the key its follow taps queue on. */
+export const FollowedUserRecord = defineRecord(
+  {
+    aff: idText(),
+    thumb: text(),
+    nickname: text(),
+    follow_count: int(),
+    followed_count: int(),
+    intro: text(),
+    is_follow: int(),
+  },
+  { keepMap: true },
+);
+export type FollowedUser = RecordOf<typeof FollowedUserRecord>;

@@ -6,12 +6,12 @@ import { useState, type ReactNode } from 'react';
 import { textOf } from '../../core/texts';
 import { formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
-import { AppStyle, PALETTE, scaled, withAlpha } from '../theme';
+import { AppStyle, scaled } from '../theme';
 import { openUserPage, toggleAuthorFollow, toggleWorkLike, type CellDeps } from './cellActions';
 import { cellDeps } from './cellDeps';
 import { asText, mapOf } from '../../../shared/maps';
 import { type Item } from './cellModel';
-import { clampLines, Gap, ownTap, RingAvatar } from './cellParts';
+import { clampLines, FollowPill, Gap, RingAvatar } from './cellParts';
 import { useWorkMedia, WORK_CELL_MARGIN, WorkCounters, WorkPictureGrid, workText, WorkVideoBlock } from './WorkMediaCell';
 import type { ContestWork } from '../../../shared/records/contest';
 
@@ -25,34 +25,6 @@ export function hotRankTag(work: Item): ReactNode {
       style={{ height: scaled(20), padding: `0 ${scaled(8)}px`, borderRadius: `${r}px 0 ${r}px 0`, background: AppStyle.accentGradientSoft, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textWhite10, lineHeight: 1 }}
     >
       {textOf('rbsp')}
-    </div>
-  );
-}
-
-function FollowButton({ user, onTap }: { user: Item | undefined; onTap: () => void }) {
-  const followed = user?.is_follow === 1;
-  return (
-    <div
-      data-testid="follow-button"
-      data-followed={followed ? '1' : '0'}
-      onClick={ownTap(onTap)}
-      style={{
-        width: scaled(55),
-        height: scaled(26),
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: scaled(13),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        background: followed ? withAlpha(PALETTE.accent, 0x4d) : AppStyle.accent,
-        border: followed ? `${scaled(0.5)}px solid transparent` : `${scaled(0.5)}px solid ${AppStyle.accent}`,
-        ...AppStyle.textDark12,
-        lineHeight: 1,
-      }}
-    >
-      {followed ? textOf('ygz') : textOf('guanz')}
     </div>
   );
 }
@@ -75,7 +47,7 @@ export function ContestMediaCell({ work, deps = cellDeps }: { work: ContestWork;
           </div>
         </div>
         <Gap w={10} />
-        <FollowButton user={user} onTap={() => void toggleAuthorFollow(work, deps, showChanges)} />
+        <FollowPill followed={user?.is_follow === 1} onTap={() => void toggleAuthorFollow(work, deps, showChanges)} />
       </div>
       {workText(work.content, 10)}
       <WorkPictureGrid pictures={pictures} deps={deps} />

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { matchLocation } from '../../core/routes/routeTable';
 import { setTextTable } from '../../core/texts';
-import { openContestDetail, openPicturePreview, openWorkVideo, toggleAuthorFollow, toggleWorkLike, type CellDeps } from './cellActions';
+import { openContestDetail, openPicturePreview, openWorkVideo, toggleAuthorFollow, toggleUserFollow, toggleWorkLike, type CellDeps } from './cellActions';
 import { workMediaOf, type Item } from './cellModel';
 
 beforeAll(() => setTextTable({ hdmrsx: '不能关注自己哦' }));
@@ -154,5 +154,35 @@ describe('toggleAuthorFollow', () => {
     await tap;
     expect(log).toEqual([['follow', '30001']]);
     expect(work.user).toMatchObject({ is_follow: 0 });
+  });
+});
+
+describe('toggleUserFollow', () => {
+  it.each([
+    ['one’s own code is refused', 20001, '20001', true, [['toast', '不能关注自己哦']]],
+    ['without a user the code "0" counts as one’s own', null, '0', true, [['toast', '不能关注自己哦']]],
+    ['a list that does not check sends one’s own code too', 20001, '20001', false, [['follow', '20001']]],
+    ['another user’s code is sent', 20001, '20002', true, [['follow', '20002']]],
+  ] as const)('%s', async (_name, ownAff, aff, refuseOwn, sent) => {
+    const { deps, log } = fakeApp({ ownAff });
+    void toggleUserFollow({}, aff, deps, () => undefined, { refuseOwn });
+    await flush();
+    expect(log).toEqual(sent);
+  });
+
+  it('sends a second quick tap after the first answer was applied, and a refusal applies nothing', async () => {
+    const { deps, log, answer } = fakeApp();
+    const key = {};
+    const applied: unknown[] = [];
+    const taps = [0, 1].map(() => toggleUserFollow(key, '20003', deps, (a) => applied.push((a.data as { is_follow: number }).is_follow)));
+    await flush();
+    expect(log).toEqual([['follow', '20003']]);
+    await answer({ status: 1, msg: '', data: { is_follow: 1 } });
+    expect(applied).toEqual([1]);
+    expect(log).toEqual([['follow', '20003'], ['follow', '20003']]);
+    await answer({ status: 0, msg: '操作太频繁', data: null });
+    await Promise.all(taps);
+    expect(applied).toEqual([1]);
+    expect(log.at(-1)).toEqual(['toast', '操作太频繁']);
   });
 });

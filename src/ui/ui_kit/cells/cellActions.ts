@@ -1,6 +1,7 @@
 // What the cells do when tapped: open a contest through the pass gate, preview pictures, play or
 // unlock a work's video, and toggle a work's like or its author's follow. The app's real host,
 // router and toasts are bound in cellDeps.ts; tests hand in their own.
+import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { textOf } from '../../core/texts';
 import { pathTo, unplayerPagePath } from '../../core/routes';
@@ -78,18 +79,30 @@ export function toggleWorkLike(work: Item, deps: CellDeps, rebuild: () => void, 
   });
 }
 
-/** The follow toggle of a work's author; one's own works are refused with a toast and send nothing. */
-export function toggleAuthorFollow(work: Item, deps: CellDeps, rebuild: () => void): Promise<void> {
-  if (work.status !== WORK_SHOWN) return Promise.resolve();
-  const aff = asText(mapOf(work.user)?.aff);
-  const own = deps.ownAff();
-  if (asText(own ?? 0) === aff) {
+/** What a follow toggle needs of the app. */
+export type FollowDeps = Pick<CellDeps, 'ownAff' | 'showToast' | 'toggleFollowUser'>;
+
+/**
+ * Toggles the follow of the user `aff`. Toggles of one `key` (the row or page that shows the
+ * user) queue up, each answer handed to `apply` before the next request goes out; a refusal or
+ * no answer shows its "msg". With `refuseOwn`, one's own code (no user counts as "0") shows the
+ * toast instead and sends nothing.
+ */
+export function toggleUserFollow(key: object, aff: string, deps: FollowDeps, apply: (answer: ApiResult) => void, { refuseOwn = true } = {}): Promise<void> {
+  if (refuseOwn && asText(deps.ownAff() ?? 0) === aff) {
     deps.showToast(textOf('hdmrsx'));
     return Promise.resolve();
   }
-  return enqueueOnItem(work, 'follow', async () => {
+  return enqueueOnItem(key, 'follow', async () => {
     const answer = await runHostAction(() => deps.toggleFollowUser(aff), { ui: deps });
-    if (!answer) return;
+    if (answer) apply(answer);
+  });
+}
+
+/** The follow toggle of a work's author; one's own works are refused with a toast and send nothing. */
+export function toggleAuthorFollow(work: Item, deps: CellDeps, rebuild: () => void): Promise<void> {
+  if (work.status !== WORK_SHOWN) return Promise.resolve();
+  return toggleUserFollow(work, asText(mapOf(work.user)?.aff), deps, () => {
     applyFollowToggle(work);
     rebuild();
   });

@@ -5,7 +5,7 @@ import { pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { formatCount } from '../format';
 import { AssetImageLoader, RemotePicture } from '../picture';
-import { AppStyle, argb, scaled } from '../theme';
+import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../theme';
 import { asText } from '../../../shared/maps';
 import { CARD_TILE_RATIO, cardPictures, type AuditLine, type Item } from './cellModel';
 
@@ -113,6 +113,40 @@ export function CardPictureGrid({ card, moreKey }: { card: Item; moreKey: 'jgd' 
           ) : null}
         </div>
       ))}
+    </div>
+  );
+}
+
+/**
+ * The follow button of the user rows and cells: "ygz" on the faint accent without a border once
+ * followed, else "guanz" on the accent with an accent border. Sizes are design units.
+ */
+export function FollowPill({ followed, onTap, width = 55, height = 26, radius = 13, testId = 'follow-button' }: { followed: boolean; onTap: () => void; width?: number; height?: number; radius?: number; testId?: string }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      data-followed={followed ? '1' : '0'}
+      onClick={ownTap(onTap)}
+      style={{
+        width: scaled(width),
+        height: scaled(height),
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: scaled(radius),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        background: followed ? withAlpha(PALETTE.accent, 0x4d) : AppStyle.accent,
+        border: followed ? `${scaled(0.5)}px solid transparent` : `${scaled(0.5)}px solid ${AppStyle.accent}`,
+        ...AppStyle.textDark12,
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {followed ? textOf('ygz') : textOf('guanz')}
     </div>
   );
 }

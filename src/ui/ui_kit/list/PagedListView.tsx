@@ -24,6 +24,9 @@ export function usePagedList<T = Record<string, unknown>>(source: PagedListSourc
         get onFailure() {
           return latest.current.onFailure;
         },
+        get anyStatus() {
+          return latest.current.anyStatus;
+        },
         get filter() {
           return latest.current.filter;
         },
@@ -47,23 +50,25 @@ export interface PagedListViewProps<T> {
   /** Pull-down refresh (on by default). */
   refreshable?: boolean;
   /**
-   * Given: an empty list shows this inside the refresh list (it can still load more). Not
-   * given: an empty list shows the empty-data view in place of the list.
+   * Given: an empty list shows this inside the refresh list (it can still load more; null shows
+   * nothing). Not given: an empty list shows the empty-data view in place of the list.
    */
   emptyInList?: ReactNode;
   /** Shown above the rows inside the scrolling list (a list page's banners), once the first page came. */
   header?: ReactNode;
   /** A tap on the failure view asks the failed page again (on by default). */
   retryOnTap?: boolean;
+  /** The loading view until the first answer (on by default); off, the list shows at once (lists with no loading state). */
+  showsLoading?: boolean;
 }
 
 /** The paged-list body: loading view, else the no-network view (its tap asks the same page again), else empty, else the list. */
-export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList, header, retryOnTap = true }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList, header, retryOnTap = true, showsLoading = true }: PagedListViewProps<T>) {
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
-  if (state.loading) return loadingView(true);
+  if (state.loading && showsLoading) return loadingView(true);
   if (state.error) return noNetworkView({ onRetry: retryOnTap ? () => void list.retry() : undefined });
   if (state.list.length === 0 && emptyInList === undefined && header === undefined) return emptyView();
-  const rows = state.list.length > 0 ? renderList(state.list) : (emptyInList ?? emptyView());
+  const rows = state.list.length > 0 ? renderList(state.list) : emptyInList === undefined ? emptyView() : emptyInList;
   return (
     <RefreshList
       child={header === undefined ? rows : <>{header}{rows}</>}

@@ -203,6 +203,19 @@ describe('PagedList options', () => {
     expect(failed).toEqual(['请先登录', null]);
   });
 
+  it('a list that reads only the data takes a refusal that carries data as its page, and still fails without data', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch, anyStatus: true });
+    void list.load();
+    await svc.calls[0]!.answer({ status: 0, msg: '审核中', data: [{ t: '待审核的帖子' }] });
+    expect(list.state).toMatchObject({ error: false, loading: false });
+    expect(texts(list)).toEqual(['待审核的帖子']);
+    list.loadMore();
+    await svc.calls[1]!.answer({ status: 1, msg: '', data: null });
+    expect(list.state).toMatchObject({ error: true, noMore: false, page: 2 });
+    expect(texts(list)).toEqual(['待审核的帖子']);
+  });
+
   it('a silent list keeps rows and no-more after a failed later page and asks that page at the next end', async () => {
     const svc = service();
     const list = new PagedList<Item>({ fetch: svc.fetch, onFailure: 'silent' });

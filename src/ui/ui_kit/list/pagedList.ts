@@ -62,6 +62,11 @@ export interface PagedListSource<T> {
    * nothing and the next end asks the same page again (lists without an error view).
    */
   onFailure?: 'error' | 'silent';
+  /**
+   * An answer that carries data is taken as the page whatever its status (lists that read only
+   * the data); by default a status other than 1 is a failure.
+   */
+  anyStatus?: boolean;
   /** Told of every failed request (a toast of the refusal's "msg"); rows and flags are set as the rule above says. */
   onFailed?(answer: ApiResult | null): void;
   /** Takes the data of each first page taken in (the first load, a refresh): the header's banners. */
@@ -175,7 +180,7 @@ export class PagedList<T = Record<string, unknown>> {
 
   private apply(page: number, answer: ApiResultJson): void {
     const data = answer?.data;
-    if (!answer || answer.status !== 1 || data === null || data === undefined) {
+    if (!answer || (answer.status !== 1 && !this.source.anyStatus) || data === null || data === undefined) {
       this.fail(page, answer);
       return;
     }
