@@ -177,7 +177,12 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
         { title: '最热', sort: 'hot' },
       ],
       contest_sort: [{ key: 'daily', name: '每日' }],
-      rank_sort: [{ key: 'week', name: '周榜' }],
+      rank_sort: [
+        { title: '粉丝榜', type: 'fans' },
+        { title: '新人榜', type: 'new' },
+        { title: '点赞榜', type: 'like' },
+        { title: '作品榜', type: 'mv' },
+      ],
       pay_ai: 0,
       is_ident: 0,
       vip_level_str: ['黄金会员', '钻石会员'],

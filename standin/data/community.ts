@@ -119,8 +119,32 @@ export function samplePosts(base: string): SamplePost[] {
     post(607, SAMPLE_UID, 502, '第一次来这里', '大家好，喜欢拍风景的普通人。', [picture(base, 'cover1.png'), picture(base, 'cover2.png')]),
     post(608, SAMPLE_UID, 505, '今天的晚饭', '番茄炒蛋和米饭。', [], { status: 0, is_finished: 0 }),
     post(609, SAMPLE_UID, 501, '夜景合集', '几张夜景。', [picture(base, 'cover2.png')], { status: 2, is_finished: 0, refuse_reason: '图片不清晰' }),
+    // Older posts of 山野行者 and of the sample user, so their post lists run over two pages.
+    ...OLDER_POSTS.flatMap(([title, content], i) => [
+      post(620 + i, 10002, 505, title, content, i % 3 ? [] : [picture(base, 'cover1.png')], { created_at: `2026-10-${String(1 + i).padStart(2, '0')} 12:00:00`, view_num: 40 + i }),
+      post(640 + i, SAMPLE_UID, 505, `小明：${title}`, content, [], { created_at: `2026-09-${String(1 + i).padStart(2, '0')} 12:00:00`, view_num: 20 + i }),
+    ]),
   ];
 }
+
+const OLDER_POSTS: [string, string][] = [
+  ['山里的早饭', '一碗热粥，两个馒头。'],
+  ['爬山装备清单', '登山杖、头灯和一件冲锋衣。'],
+  ['雨天的山路', '路滑，慢慢走。'],
+  ['露营第一晚', '风很大，星星很亮。'],
+  ['拍云的小技巧', '早晚的光最好。'],
+  ['溪水边的午餐', '带了三明治和水果。'],
+  ['山顶的日出', '五点起床，值得。'],
+  ['一条新路线', '从北坡上，南坡下。'],
+  ['秋天的颜色', '满山都是红叶。'],
+  ['下山后的面馆', '一碗牛肉面。'],
+  ['相机进灰了', '回来好好清理一下。'],
+  ['夜里的虫鸣', '很安静，也很热闹。'],
+  ['遇见一只松鼠', '它一点也不怕人。'],
+  ['山里的信号', '几乎没有，正好休息。'],
+  ['徒步二十公里', '脚很累，心很满。'],
+  ['下次去哪里', '大家有推荐吗？'],
+];
 
 /** Comments 8101 to 8103 on post 601, the first with three replies (8111 to 8113, one by the post's author). */
 export function sampleComments(): SampleComment[] {

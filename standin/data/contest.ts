@@ -1,8 +1,9 @@
 // Sample data of the contest area: contest themes with their entries, rules, daily tasks,
-// VIP-for-experience offers and the ranking.
+// VIP-for-experience offers and the ranking's banners.
 import { hlsPlaylistUrl } from '../routes/hls';
 import { SAMPLE_UID } from './app';
 import { pictureUrl } from './pictures';
+import { sampleCreators } from './user';
 
 export type Item = Record<string, unknown>;
 
@@ -13,9 +14,18 @@ export interface SampleEntry {
   video: string;
 }
 
-const author = (base: string, n: number) => ({ uid: 20000 + n, nickname: ['阿青', '小满', '大熊'][n % 3]!, thumb: pictureUrl(base, n % 2 ? 'avatar1.png' : 'avatar2.png'), aff: 30000 + n, is_follow: 0 });
+/** The creators 10002 to 10004, as an item names its author; "is_follow" is the viewer's. */
+const author = (base: string, n: number) => {
+  const c = sampleCreators(base)[n % 3]!;
+  return { uid: c.uid, nickname: c.nickname, thumb: c.thumb, aff: c.aff, is_follow: 0 };
+};
+const SAMPLE_USER_AUTHOR = (base: string) => ({ uid: SAMPLE_UID, nickname: '小明', thumb: pictureUrl(base, 'avatar1.png'), aff: 20001 });
 
-/** Contest themes: 301 to 303 open for entries, 304 waiting for review (status 1). */
+/**
+ * Contest themes: 301 to 303 open for entries (303 without a picture), 304 waiting for review
+ * (status 1); then the released themes of 山野行者 (310 to 325, 311 with seven pictures),
+ * 城市摄影师 (330 to 332) and the sample user (340 to 355).
+ */
 export function sampleThemes(base: string): Item[] {
   const theme = (id: number, content: string, status: number, extra: Item = {}): Item => ({
     id,
@@ -24,6 +34,7 @@ export function sampleThemes(base: string): Item[] {
     participant: [0, 1, 2].map((n) => ({ thumb: author(base, n).thumb })),
     aff_ct: 3 + (id % 5),
     user: author(base, id % 3),
+    thumb: pictureUrl(base, id % 2 ? 'cover1.png' : 'cover2.png'),
     medias: [{ media_type: 2, thumb: pictureUrl(base, 'cover1.png') }, { media_type: 2, thumb: pictureUrl(base, 'cover2.png') }],
     post_ct: 4,
     like_ct: 10 + id,
@@ -36,14 +47,43 @@ export function sampleThemes(base: string): Item[] {
   return [
     theme(301, '晒出你镜头里的城市夜晚', 2),
     theme(302, '一分钟讲一个家乡的故事', 2),
-    theme(303, '今天的早餐是什么', 2),
-    theme(304, '我的宠物日常', 1, { user: { uid: SAMPLE_UID, nickname: '小明', thumb: pictureUrl(base, 'avatar1.png'), aff: 20001 } }),
+    theme(303, '今天的早餐是什么', 2, { thumb: '' }),
+    theme(304, '我的宠物日常', 1, { user: SAMPLE_USER_AUTHOR(base) }),
+    ...PROFILE_THEMES.map((content, i) =>
+      theme(310 + i, `${content}\n说说你的故事，带上照片参赛吧`, 2, {
+        user: author(base, 0),
+        released_at: `2026-10-${String(1 + i).padStart(2, '0')} 09:30:00`,
+        ...(i === 1 ? { medias: Array.from({ length: 7 }, (_, k) => ({ media_type: 2, thumb: pictureUrl(base, ['cover1.png', 'cover2.png', 'banner1.png'][k % 3]!) })) } : {}),
+      }),
+    ),
+    ...PROFILE_THEMES.slice(0, 3).map((content, i) => theme(330 + i, `${content}（城市篇）`, 2, { user: author(base, 1), released_at: `2026-09-${String(10 + i)} 09:30:00` })),
+    ...PROFILE_THEMES.map((content, i) => theme(340 + i, `小明的主题：${content}`, 2, { user: SAMPLE_USER_AUTHOR(base), released_at: `2026-08-${String(1 + i).padStart(2, '0')} 09:30:00` })),
   ];
 }
 
+/** Sixteen theme texts, so each user's themes run over two pages of 15. */
+const PROFILE_THEMES = [
+  '山顶的第一缕阳光',
+  '雨后的森林小路',
+  '一张照片里的秋天',
+  '你见过最美的云',
+  '夜空下的帐篷',
+  '湖边的倒影',
+  '雪山脚下的村庄',
+  '旅途中遇见的人',
+  '海边的日落',
+  '古镇的清晨',
+  '草原上的风',
+  '峡谷里的溪流',
+  '花开的季节',
+  '星空延时摄影',
+  '城市天台',
+  '一路向西',
+];
+
 /** Entries of theme 301: 401 free, 402 for VIP members (type 1), 403 priced at 20 coins (type 2), 404 without a video. */
 export function sampleEntries(base: string): SampleEntry[] {
-  const topic = { id: 301, content: '晒出你镜头里的城市夜晚', user: { nickname: '阿青', aff: 30000 } };
+  const topic = { id: 301, content: '晒出你镜头里的城市夜晚', user: { nickname: '城市摄影师', aff: 20003 } };
   const entry = (id: number, content: string, type: number, coins: number, video: string): SampleEntry => ({
     video,
     item: {
@@ -65,11 +105,22 @@ export function sampleEntries(base: string): SampleEntry[] {
       coins,
     },
   });
+  const mine = (id: number, content: string, status: number, reason = ''): SampleEntry => {
+    const e = entry(id, content, 0, 0, '');
+    return { ...e, item: { ...e.item, user: { ...SAMPLE_USER_AUTHOR(base), is_follow: 0 }, topic: { id: 340, content: '小明的主题：山顶的第一缕阳光', user: { nickname: '小明', aff: 20001 } }, status, reason } };
+  };
   return [
     entry(401, '江边的灯一盏盏亮起来', 0, 0, hlsPlaylistUrl(base, 'v1')),
     entry(402, '会员独享：天台上的星轨', 1, 0, hlsPlaylistUrl(base, 'v2')),
     entry(403, '地铁末班车的十分钟', 2, 20, hlsPlaylistUrl(base, 'v2')),
     entry(404, '只有照片的一条', 0, 0, ''),
+    // 山野行者's works (402 is one too), over two pages.
+    ...PROFILE_THEMES.slice(0, 15).map((content, i) => {
+      const e = entry(410 + i, `${content}，这是我拍到的`, 0, 0, '');
+      return { ...e, item: { ...e.item, user: author(base, 0), topic: { id: 310 + i, content, user: { nickname: '山野行者', aff: 20002 } } } };
+    }),
+    // The sample user's own: shown, one waiting for review (status 1) and one refused (status 2).
+    ...PROFILE_THEMES.map((content, i) => mine(450 + i, `我的作品：${content}`, i === 1 ? 1 : i === 2 ? 2 : 3, i === 1 ? '等待审核' : i === 2 ? '画面不清晰' : '')),
   ];
 }
 
@@ -92,6 +143,10 @@ export const SAMPLE_EXP_VIP: Item[] = [
   { id: 2, title: '7天会员', days: 7, exp: 600 },
 ];
 
-export function sampleRanking(base: string): Item[] {
-  return [0, 1, 2].map((n) => ({ ...author(base, n), rank: n + 1, value: 900 - n * 120 }));
+/** The banners of the ranking, the hot contests and the followed users' works. */
+export function contestBanners(base: string, id: number): Item[] {
+  return [
+    { id, img_url: pictureUrl(base, 'banner1.png'), title: '创作者招募', url_str: '/minevippage', link_url: '/minevippage', redirect_type: 1, open_type: 0, report_id: id, report_type: 1 },
+    { id: id + 1, img_url: pictureUrl(base, 'cover2.png'), title: '本周热门', url_str: '/minesharepage', link_url: '/minesharepage', redirect_type: 1, open_type: 0, report_id: id + 1, report_type: 1 },
+  ];
 }

@@ -5,26 +5,53 @@ import { pictureUrl } from './pictures';
 /** The sample signed-in user's password ("xiaoming"). */
 export const SAMPLE_PASSWORD = '123456';
 
-/** Creators the users can follow; the first two follow the sample user. */
+/** Creators the users can follow and the ranking lists: 10002 to 10004 post and run contests. */
 export function sampleCreators(base: string): Record<string, unknown>[] {
-  const creator = (uid: number, nickname: string, vip: string, avatar: string) => ({
-    uid,
-    aff: uid + 10000,
-    nickname,
-    thumb: pictureUrl(base, avatar),
-    vip_str: vip,
-    vip_level: vip ? 1 : 0,
-    exp: 100 + (uid % 50),
-    intro: `${nickname}的主页`,
-    fans_count: 0,
-    follow_count: 0,
-  });
+  const creator = (uid: number, nickname: string, vip: string, avatar: string, intro?: string) => {
+    const n = uid - 10002;
+    return {
+      uid,
+      aff: uid + 10000,
+      nickname,
+      thumb: pictureUrl(base, avatar),
+      vip_str: vip,
+      vip_level: vip ? 1 : 0,
+      exp: 100 + (uid % 50),
+      intro: intro ?? `${nickname}的主页`,
+      // Fans before any follow made here; the likes and works the ranking counts.
+      fans_count: 12800 - n * 613,
+      follow_count: 0,
+      like_ct: 56000 - ((n * 7919) % 40000),
+      mv_ct: 8 + ((n * 37) % 90),
+    };
+  };
   return [
-    creator(10002, '山野行者', '黄金会员', 'avatar2.png'),
+    creator(10002, '山野行者', '黄金会员', 'avatar2.png', '走过很多山，拍过很多云'),
     creator(10003, '城市摄影师', '', 'avatar1.png'),
-    creator(10004, '美食小厨', '白银会员', 'avatar2.png'),
+    creator(10004, '美食小厨', '白银会员', 'avatar2.png', ''),
+    ...[
+      '追光的阿木',
+      '晚风电台',
+      '橘子汽水',
+      '北岛的鲸',
+      '一只咸鱼',
+      '小鹿乱撞',
+      '胖虎爱旅行',
+      '清茶淡饭',
+      '夏天的风',
+      '拾光者',
+      '月亮邮差',
+      '慢慢走',
+      '糖醋排骨',
+      '星河入梦',
+      '野生画师',
+      '早睡早起',
+    ].map((name, i) => creator(10005 + i, name, i % 3 === 0 ? '黄金会员' : '', i % 2 ? 'avatar1.png' : 'avatar2.png')),
   ];
 }
+
+/** uids the sample user follows at the start. */
+export const SAMPLE_FOLLOWS = [10002, 10003];
 
 /** uids of the sample user's fans. */
 export const SAMPLE_FAN_UIDS = [10002, 10003];

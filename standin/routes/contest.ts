@@ -1,10 +1,13 @@
 // Contest lists, themes and their entries, users' contest pages, buying and
 // playing entries, publishing, the rules, daily tasks, the VIP-for-experience offers, the
 // ranking and the search start page.
-import { SAMPLE_EXP_VIP, SAMPLE_RULES, sampleEntries, sampleRanking, sampleTasks, sampleThemes, type Item, type SampleEntry } from '../data/contest';
+import { SAMPLE_EXP_VIP, SAMPLE_RULES, contestBanners, sampleEntries, sampleTasks, sampleThemes, type Item, type SampleEntry } from '../data/contest';
 import { pictureUrl } from '../data/pictures';
+import { sampleCreators } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { userOf } from './app';
+import { communityState } from './community';
+import { followCounts, followsUser, users } from './user';
 import { videoState } from './video';
 
 export interface ContestStandinState {
@@ -44,20 +47,47 @@ function isOpen(s: Standin, user: Item, entry: SampleEntry): boolean {
   return contestState(s).bought.get(user.uid as number)?.has(entry.item.id as number) ?? false;
 }
 
+const authorAff = (item: Item) => (item.user as { aff?: unknown } | undefined)?.aff;
+const authorUid = (item: Item) => (item.user as { uid?: unknown } | undefined)?.uid;
+
+/** The item with its author's follow state as this user sees it. */
+function withFollow(s: Standin, viewer: Item, item: Item): Item {
+  const user = item.user as Item | undefined;
+  return user ? { ...item, user: { ...user, is_follow: followsUser(s, viewer.uid as number, user.uid as number) ? 1 : 0 } } : item;
+}
+
 /** The entry as this user sees it: a locked video's "video" is "". */
 function asSeenBy(s: Standin, user: Item, entry: SampleEntry): Item {
   const open = isOpen(s, user, entry);
   const medias = (entry.item.medias as Item[]).map((m) => (m.media_type === 1 ? { ...m, video: open ? entry.video : '' } : m));
-  return { ...entry.item, medias };
+  return withFollow(s, user, { ...entry.item, medias });
 }
 
-const authorAff = (item: Item) => (item.user as { aff?: unknown } | undefined)?.aff;
-const authorUid = (item: Item) => (item.user as { uid?: unknown } | undefined)?.uid;
+const released = (s: Standin) => contestState(s).themes.filter((t) => t.status === 2);
+
+/** Ranking orders by rank type; any other type ranks by fans. */
+const RANK_KEYS: Record<string, (c: Item) => number> = {
+  like: (c) => num(c.like_ct),
+  mv: (c) => num(c.mv_ct),
+  new: (c) => num(c.uid),
+};
 
 export function registerContest(s: Standin): void {
-  const themeList = (req: ApiRequest) => ok({ topics: pageOf(req, contestState(s).themes.filter((t) => t.status === 2)), banner: [] });
-  for (const path of ['/api/contest/daily', '/api/contest/hot', '/api/contest/featured']) s.api(path, themeList);
-  s.api('/api/contest/follow_user_topic', (req) => ok({ topics: pageOf(req, contestState(s).themes.filter((t) => t.status === 2).slice(0, 1)), banner: [] }));
+  const themeList = (req: ApiRequest) => ok({ topics: pageOf(req, released(s)).map((t) => withFollow(s, userOf(s, req), t)), banner: [] });
+  for (const path of ['/api/contest/daily', '/api/contest/featured']) s.api(path, themeList);
+  s.api('/api/contest/hot', (req) => {
+    const viewer = userOf(s, req);
+    const hot = [...released(s)].sort((a, b) => num(b.view_ct) - num(a.view_ct));
+    return ok({ topics: pageOf(req, hot).map((t) => withFollow(s, viewer, t)), banner: contestBanners(s.base, 71) });
+  });
+  // The themes of the users the viewer follows, the newest first.
+  s.api('/api/contest/follow_user_topic', (req) => {
+    const viewer = userOf(s, req);
+    const followed = released(s)
+      .filter((t) => followsUser(s, viewer.uid as number, num(authorUid(t))))
+      .sort((a, b) => String(b.released_at).localeCompare(String(a.released_at)));
+    return ok({ topics: pageOf(req, followed).map((t) => withFollow(s, viewer, t)), banner: contestBanners(s.base, 81) });
+  });
   s.api('/api/contest/topic_detail', (req) => {
     const theme = contestState(s).themes.find((t) => sameId(t.id, req.params.id));
     return theme ? ok(theme) : refuse('主题不存在');
@@ -90,11 +120,19 @@ export function registerContest(s: Standin): void {
   s.api('/api/contest/peer', (req) => {
     const st = contestState(s);
     const aff = req.params.aff;
+    const peer = [...users(s).values()].find((u) => sameId(u.aff, aff));
+    if (!peer) return refuse('用户不存在');
+    const viewer = userOf(s, req);
     return ok({
-      vlog_ct: 0,
-      dynamic_ct: st.entries.filter((e) => sameId(authorAff(e.item), aff)).length,
-      post_ct: 0,
-      theme_ct: st.themes.filter((t) => sameId(authorAff(t), aff)).length,
+      thumb: peer.thumb ?? '',
+      nickname: peer.nickname ?? '',
+      is_follow: followsUser(s, viewer.uid as number, peer.uid as number) ? 1 : 0,
+      ...followCounts(s, peer),
+      intro: peer.intro ?? '',
+      vlog_ct: videoState(s).short.filter((v) => sameId((v.record.member as Item | undefined)?.aff, aff)).length,
+      dynamic_ct: st.entries.filter((e) => sameId(authorAff(e.item), aff) && e.item.status === 3).length,
+      post_ct: communityState(s).posts.filter((p) => p.uid === peer.uid && p.item.status === 1).length,
+      theme_ct: st.themes.filter((t) => sameId(authorAff(t), aff) && t.status === 2).length,
     });
   });
   s.api('/api/contest/peer_dynamic', (req) => {
@@ -105,7 +143,7 @@ export function registerContest(s: Standin): void {
     const user = userOf(s, req);
     return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid))).map((e) => asSeenBy(s, user, e)));
   });
-  s.api('/api/contest/peer_theme', (req) => ok(pageOf(req, contestState(s).themes.filter((t) => sameId(authorAff(t), req.params.aff) && t.status === 2))));
+  s.api('/api/contest/peer_theme', (req) => ok(pageOf(req, released(s).filter((t) => sameId(authorAff(t), req.params.aff))).map((t) => withFollow(s, userOf(s, req), t))));
   s.api('/api/contest/list_my_topic', (req) => {
     const uid = userOf(s, req).uid;
     return ok(pageOf(req, contestState(s).themes.filter((t) => sameId(authorUid(t), uid) && t.status === req.params.status)));
@@ -209,7 +247,27 @@ export function registerContest(s: Standin): void {
     user.vip_level = Math.max(1, num(user.vip_level));
     return ok(null, '兑换成功');
   });
-  s.api('/api/rank/list', (req) => ok({ rank: page(req) === 1 ? sampleRanking(s.base) : [], banners: [] }));
+  // The creators by role ("up": those with a membership) and rank type, with the viewer's follows.
+  s.api('/api/rank/list', (req) => {
+    const viewer = userOf(s, req);
+    const all = users(s);
+    const creators = sampleCreators(s.base)
+      .map((c) => all.get(c.uid as number) ?? c)
+      .filter((c) => req.params.role !== 'up' || num(c.vip_level) >= 1)
+      .map((c): Item => ({ ...c, fans_ct: followCounts(s, c).followed_count }));
+    const key = RANK_KEYS[String(req.params.type)] ?? ((c: Item) => num(c.fans_ct));
+    const ranked = creators.sort((a, b) => key(b) - key(a)).map((c) => ({
+      aff: c.aff,
+      uid: c.uid,
+      thumb: c.thumb,
+      nickname: c.nickname,
+      fans_ct: c.fans_ct,
+      like_ct: c.like_ct,
+      mv_ct: c.mv_ct,
+      is_follow: followsUser(s, viewer.uid as number, c.uid as number) ? 1 : 0,
+    }));
+    return ok({ rank: pageOf(req, ranked), banners: contestBanners(s.base, 61) });
+  });
   s.api('/api/search/index', () => {
     const mv = videoState(s).long.map((v) => ({ id: v.record.id, title: v.record.title, cover_thumb: v.record.cover_thumb, isfree: v.record.isfree, coins: v.record.coins }));
     return ok({ top: { mv }, banner: [] });

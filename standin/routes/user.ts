@@ -2,7 +2,7 @@
 // system notices, the service chat, contacts and the app centre. Switch: "loginAnswerData" (see
 // signedIn).
 import { SAMPLE_TOKEN, SAMPLE_UID, guestUser } from '../data/app';
-import { SAMPLE_FAN_UIDS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators } from '../data/user';
+import { SAMPLE_FAN_UIDS, SAMPLE_FOLLOWS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { appState, userOf } from './app';
 import { videoState } from './video';
@@ -32,7 +32,7 @@ export function userState(s: Standin): UserStandinState {
   let st = s.state.get('user') as UserStandinState | undefined;
   if (!st) {
     st = {
-      follows: new Map(),
+      follows: new Map([[SAMPLE_UID, [...SAMPLE_FOLLOWS]]]),
       favorites: new Map(),
       accounts: new Map([['xiaoming', { password: SAMPLE_PASSWORD, uid: SAMPLE_UID }]]),
       usedCodes: new Set(),
@@ -46,7 +46,7 @@ export function userState(s: Standin): UserStandinState {
 }
 
 /** Every user record by uid, the sample creators included (the app area's state may be fresh). */
-function users(s: Standin): Map<number, Record<string, unknown>> {
+export function users(s: Standin): Map<number, Record<string, unknown>> {
   const all = appState(s).users;
   for (const c of sampleCreators(s.base)) if (!all.has(c.uid as number)) all.set(c.uid as number, c);
   return all;
@@ -77,8 +77,21 @@ export function isFavorite(s: Standin, uid: number, type: number, id: number): b
   return (userState(s).favorites.get(uid) ?? []).some((f) => f.type === type && f.id === id);
 }
 
-function userRow(u: Record<string, unknown>, isFollow: number): Record<string, unknown> {
-  return { uid: u.uid, aff: u.aff, nickname: u.nickname ?? '', thumb: u.thumb ?? '', vip_str: u.vip_str ?? '', exp: u.exp ?? 0, is_follow: isFollow };
+/** Whether user `me` follows user `uid`. */
+export function followsUser(s: Standin, me: number, uid: number): boolean {
+  return userState(s).follows.get(me)?.includes(uid) ?? false;
+}
+
+/** How many users `uid` follows, and its fans: those it came with and those who followed it here. */
+export function followCounts(s: Standin, u: Record<string, unknown>): { follow_count: number; followed_count: number } {
+  const uid = u.uid as number;
+  let fans = Number(u.fans_count ?? 0);
+  for (const [fan, followed] of userState(s).follows) if (fan !== uid && followed.includes(uid)) fans++;
+  return { follow_count: Number(u.follow_count ?? 0) + (userState(s).follows.get(uid)?.length ?? 0), followed_count: fans };
+}
+
+function userRow(s: Standin, u: Record<string, unknown>, isFollow: number): Record<string, unknown> {
+  return { uid: u.uid, aff: u.aff, nickname: u.nickname ?? '', thumb: u.thumb ?? '', vip_str: u.vip_str ?? '', exp: u.exp ?? 0, ...followCounts(s, u), intro: u.intro ?? '', is_follow: isFollow };
 }
 
 function videoItem(r: Record<string, unknown>): Record<string, unknown> {
@@ -137,7 +150,7 @@ export function registerUser(s: Standin): void {
 
   s.api('/api/user/list_follow', (req) => {
     const all = users(s);
-    const rows = (userState(s).follows.get(uidOf(s, req)) ?? []).map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(u, 1));
+    const rows = (userState(s).follows.get(uidOf(s, req)) ?? []).map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(s, u, 1));
     return ok(slice(rows, pageOf(req)));
   });
 
@@ -148,7 +161,7 @@ export function registerUser(s: Standin): void {
     const fanUids = new Set(me === SAMPLE_UID ? SAMPLE_FAN_UIDS : []);
     for (const [uid, followed] of st.follows) if (followed.includes(me)) fanUids.add(uid);
     const mine = st.follows.get(me) ?? [];
-    const rows = [...fanUids].map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(u, mine.includes(u.uid as number) ? 1 : 0));
+    const rows = [...fanUids].map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(s, u, mine.includes(u.uid as number) ? 1 : 0));
     return ok(slice(rows, pageOf(req)));
   });
 

@@ -200,7 +200,8 @@ function followsUser(s: Standin, me: number, uid: number): boolean {
 /**
  * The short-video lists of the configuration's "vlog_nav": the feed ("/api/vlog/list", 10 a
  * page) and the sorted grid lists ("/api/vlog/sortList", 15 a page, an ad on page 1), with
- * each video's own HLS playlist under "/hls/short/<id>/". Switch "vlogListDelayMs" holds the
+ * each video's own HLS playlist under "/hls/short/<id>/", and one author's videos
+ * ("/api/vlog/list_user_vlog"). Switch "vlogListDelayMs" holds the
  * feed's answers back that long, "hlsShortSegmentDelayMs" each segment.
  */
 function registerVlog(s: Standin): void {
@@ -218,6 +219,12 @@ function registerVlog(s: Standin): void {
     const items: VideoRecord[] = list.slice(at, at + PAGE_SIZE);
     if (page(req) === 1) items.splice(4, 0, sampleVlogAd(s.base));
     return ok(items);
+  });
+  // One author's short videos, 15 a page.
+  s.api('/api/vlog/list_user_vlog', (req) => {
+    const mine = vlogsSeenBy(s, req).filter((v) => String((v.member as Record<string, unknown> | undefined)?.aff) === String(req.params.aff));
+    const at = (page(req) - 1) * PAGE_SIZE;
+    return ok(mine.slice(at, at + PAGE_SIZE));
   });
   s.raw('/hls/short/', async (req, res, url) => {
     const m = /^\/hls\/short\/(\d+)\/(index\.m3u8|preview\.m3u8|s(\d)\.ts|enc\.key)$/.exec(url.pathname);

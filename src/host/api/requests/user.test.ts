@@ -82,10 +82,14 @@ describe('state behind the user requests', () => {
 
   it('a follow lists the user; the followed user counts the follower among its fans', async () => {
     const h = host();
+    const names = async () => ((await fetchFollowUsers(h, 1))!.data as { nickname: string }[]).map((u) => u.nickname);
+    // The sample user starts following two creators.
+    expect(await names()).toEqual(['山野行者', '城市摄影师']);
     expect((await toggleFollowUser(h, '20004'))?.data).toEqual({ is_follow: 1 });
-    expect(((await fetchFollowUsers(h, 1))!.data as { nickname: string }[]).map((u) => u.nickname)).toEqual(['美食小厨']);
+    expect(await names()).toEqual(['美食小厨', '山野行者', '城市摄影师']);
+    expect(((await fetchFollowUsers(h, 1))!.data as { followed_count: number }[])[0]!.followed_count).toBe(12800 - 2 * 613 + 1);
     expect((await toggleFollowUser(h, '20004'))?.data).toEqual({ is_follow: 0 });
-    expect((await fetchFollowUsers(h, 1))!.data).toEqual([]);
+    expect(await names()).toEqual(['山野行者', '城市摄影师']);
     expect((await toggleFollowUser(h, 'no-such-code'))?.status).toBe(0);
   });
 
