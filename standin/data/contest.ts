@@ -52,12 +52,13 @@ export function sampleThemes(base: string): Item[] {
     ...PROFILE_THEMES.map((content, i) =>
       theme(310 + i, `${content}\n说说你的故事，带上照片参赛吧`, 2, {
         user: author(base, 0),
-        released_at: `2026-10-${String(1 + i).padStart(2, '0')} 09:30:00`,
+        released_at: `2026-10-${String(16 - i).padStart(2, '0')} 09:30:00`,
+        view_ct: 120 + i,
         ...(i === 1 ? { medias: Array.from({ length: 7 }, (_, k) => ({ media_type: 2, thumb: pictureUrl(base, ['cover1.png', 'cover2.png', 'banner1.png'][k % 3]!) })) } : {}),
       }),
     ),
-    ...PROFILE_THEMES.slice(0, 3).map((content, i) => theme(330 + i, `${content}（城市篇）`, 2, { user: author(base, 1), released_at: `2026-09-${String(10 + i)} 09:30:00` })),
-    ...PROFILE_THEMES.map((content, i) => theme(340 + i, `小明的主题：${content}`, 2, { user: SAMPLE_USER_AUTHOR(base), released_at: `2026-08-${String(1 + i).padStart(2, '0')} 09:30:00` })),
+    ...PROFILE_THEMES.slice(0, 3).map((content, i) => theme(330 + i, `${content}（城市篇）`, 2, { user: author(base, 1), released_at: `2026-09-${String(10 + i)} 09:30:00`, view_ct: 90 + i })),
+    ...PROFILE_THEMES.map((content, i) => theme(340 + i, `小明的主题：${content}`, 2, { user: SAMPLE_USER_AUTHOR(base), released_at: `2026-08-${String(1 + i).padStart(2, '0')} 09:30:00`, view_ct: 60 + i })),
   ];
 }
 

@@ -7,7 +7,7 @@ export const SAMPLE_PASSWORD = '123456';
 
 /** Creators the users can follow and the ranking lists: 10002 to 10004 post and run contests. */
 export function sampleCreators(base: string): Record<string, unknown>[] {
-  const creator = (uid: number, nickname: string, vip: string, avatar: string, intro?: string) => {
+  const creator = (uid: number, nickname: string, vip: string, avatar: string, intro?: string, fans?: number) => {
     const n = uid - 10002;
     return {
       uid,
@@ -19,7 +19,7 @@ export function sampleCreators(base: string): Record<string, unknown>[] {
       exp: 100 + (uid % 50),
       intro: intro ?? `${nickname}的主页`,
       // Fans before any follow made here; the likes and works the ranking counts.
-      fans_count: 12800 - n * 613,
+      fans_count: fans ?? 12800 - n * 613,
       follow_count: 0,
       like_ct: 56000 - ((n * 7919) % 40000),
       mv_ct: 8 + ((n * 37) % 90),
@@ -28,7 +28,7 @@ export function sampleCreators(base: string): Record<string, unknown>[] {
   return [
     creator(10002, '山野行者', '黄金会员', 'avatar2.png', '走过很多山，拍过很多云'),
     creator(10003, '城市摄影师', '', 'avatar1.png'),
-    creator(10004, '美食小厨', '白银会员', 'avatar2.png', ''),
+    creator(10004, '美食小厨', '白银会员', 'avatar2.png', '', 863),
     ...[
       '追光的阿木',
       '晚风电台',

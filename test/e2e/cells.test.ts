@@ -4,23 +4,16 @@
 // it shows come from the stand-in through the host, as a list page would get them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_TOKEN } from '../../standin/data/app';
 import { pictureUrl } from '../../standin/data/pictures';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
-import { BoxStore } from '../../src/host/store';
-import { startFixtureApp, type AppHarness } from './harness';
+import { signInAsSampleUser, startFixtureApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
   app = await startFixtureApp('cells');
-  // Signed in as the sample user: the token saved as a login would have saved it.
-  await app.host.stop();
-  const store = new BoxStore(app.dataDir);
-  await (await store.openBox('nuvexbox')).put('nuvex_token', SAMPLE_TOKEN);
-  await store.close();
-  await app.restartHost();
+  await signInAsSampleUser(app);
   page = app.page;
 });
 

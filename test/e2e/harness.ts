@@ -6,8 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { SAMPLE_TOKEN } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
 import { startStandin, type Standin } from '../../standin/server';
+import { BoxStore } from '../../src/host/store';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -129,6 +131,15 @@ export async function startApp(opts: { settings?: Record<string, unknown>; stand
     },
   };
   return harness;
+}
+
+/** Starts the app's host again signed in as the sample user: its token saved as a login saves it. */
+export async function signInAsSampleUser(app: AppHarness): Promise<void> {
+  await app.host.stop();
+  const store = new BoxStore(app.dataDir);
+  await (await store.openBox('nuvexbox')).put('nuvex_token', SAMPLE_TOKEN);
+  await store.close();
+  await app.restartHost();
 }
 
 /**

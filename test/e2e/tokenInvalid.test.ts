@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_TOKEN } from '../../standin/data/app';
 import { BoxStore } from '../../src/host/store';
-import { open, startApp, type AppHarness } from './harness';
+import { open, signInAsSampleUser, startApp, type AppHarness } from './harness';
 
 let app: AppHarness;
 
@@ -17,12 +17,7 @@ async function storedToken(): Promise<unknown> {
 
 beforeAll(async () => {
   app = await startApp();
-  // Start again signed in: the token saved as a login would have saved it.
-  await app.host.stop();
-  const store = new BoxStore(app.dataDir);
-  await (await store.openBox('nuvexbox')).put('nuvex_token', SAMPLE_TOKEN);
-  await store.close();
-  await app.restartHost();
+  await signInAsSampleUser(app);
 });
 afterAll(async () => {
   await app?.close();

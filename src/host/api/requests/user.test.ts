@@ -87,7 +87,7 @@ describe('state behind the user requests', () => {
     expect(await names()).toEqual(['山野行者', '城市摄影师']);
     expect((await toggleFollowUser(h, '20004'))?.data).toEqual({ is_follow: 1 });
     expect(await names()).toEqual(['美食小厨', '山野行者', '城市摄影师']);
-    expect(((await fetchFollowUsers(h, 1))!.data as { followed_count: number }[])[0]!.followed_count).toBe(12800 - 2 * 613 + 1);
+    expect(((await fetchFollowUsers(h, 1))!.data as { followed_count: number }[])[0]!.followed_count).toBe(863 + 1);
     expect((await toggleFollowUser(h, '20004'))?.data).toEqual({ is_follow: 0 });
     expect(await names()).toEqual(['山野行者', '城市摄影师']);
     expect((await toggleFollowUser(h, 'no-such-code'))?.status).toBe(0);

@@ -6,6 +6,7 @@ import { LaunchPage } from '../launch/LaunchPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { PreviewViewPage } from '../preview/PreviewViewPage';
 import { WebPage } from '../web/WebPage';
+import { HomeOthersPage } from '../../home/HomeOthersPage';
 import { VideoDetailPage } from '../../video/detail/VideoDetailPage';
 import { LocalVideoPage } from '../../video/downloads/LocalVideoPage';
 import { MineDownPage } from '../../video/downloads/MineDownPage';
@@ -25,6 +26,7 @@ export const PAGES: PageRegistry = {
   VideoMorePage,
   PreviewViewPage,
   VideoDetailPage,
+  HomeOthersPage,
 };
 
 /** The view of a page by its name: the placeholder for one not built yet. */

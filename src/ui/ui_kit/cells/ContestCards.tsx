@@ -22,7 +22,7 @@ const THEME_RELEASED = 2;
 const THEME_IN_REVIEW = 1;
 
 /** Comments, likes (the filled art when favoured; not a control) and views, and the share icon. */
-function CardCounters({ card, margin }: { card: Item; margin: number }) {
+export function CardCounters({ card, margin }: { card: Item; margin: number }) {
   return (
     <div data-testid="card-counters" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${scaled(10)}px ${scaled(margin)}px 0` }}>
       <Counter testId="card-comments" icon="zq_post_comment" count={card.post_ct} size={COUNTER_ICON} />

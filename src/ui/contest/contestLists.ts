@@ -1,0 +1,91 @@
+// The lists of the contest page's ranking, hot-contest and follow tabs, and what their follow
+// taps do to them. These lists read only an answer's data, whatever its status; a failed request
+// leaves rows, banners and no-more as they were.
+import { asWhole, mapOf, mapsIn } from '../../shared/maps';
+import { FollowedWorkRecord, HotContestRecord, RankRowRecord, SortTabRecord, type FollowedWork, type HotContest, type RankRow, type SortTab } from '../../shared/records/contest';
+import { readRows } from '../../shared/records/schema';
+import { FollowedUserRecord, type FollowedUser } from '../../shared/records/user';
+import { appState } from '../core/appState';
+import { host } from '../core/bridge';
+import { toggleUserFollow, type FollowDeps } from '../ui_kit/cells/cellActions';
+import { cellDeps } from '../ui_kit/cells/cellDeps';
+import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+
+export type Banners = readonly Record<string, unknown>[];
+type OnBanner = ((banners: Banners) => void) | undefined;
+
+/** The banner maps under `key` of a first page's data. */
+const bannersOf = (data: unknown, key: string): Banners => mapsIn(mapOf(data)[key]);
+
+/** The ranking's two roles: title key and the role sent. */
+export const RANK_ROLES = [
+  { titleKey: 'yc', role: 'original' },
+  { titleKey: 'upz', role: 'up' },
+] as const;
+
+/** The rank types of the configuration ("rank_sort"), read once per build. */
+export function rankTypes(): SortTab[] {
+  return readRows(SortTabRecord, appState().homeConfig?.config?.rank_sort);
+}
+
+export function useRankList(role: string, type: string, onBanner: OnBanner) {
+  return usePagedList<RankRow>({
+    fetch: (page) => host.fetchRankList(page, role, type),
+    items: recordRows(RankRowRecord, 'rank'),
+    anyStatus: true,
+    onFirstPage: (data) => onBanner?.(bannersOf(data, 'banners')),
+  });
+}
+
+/** The hot contests: no error view, so a failed page is asked again at the next end or pull. */
+export function useHotContests(onBanner: (banners: Banners) => void) {
+  return usePagedList<HotContest>({
+    fetch: (page) => host.fetchHotContests(page),
+    items: recordRows(HotContestRecord, 'topics'),
+    anyStatus: true,
+    onFailure: 'silent',
+    onFirstPage: (data) => onBanner(bannersOf(data, 'banner')),
+  });
+}
+
+export function useFollowedWorks(onBanner: (banners: Banners) => void) {
+  return usePagedList<FollowedWork>({
+    fetch: (page) => host.fetchFollowedUserThemes(page),
+    items: recordRows(FollowedWorkRecord, 'topics'),
+    anyStatus: true,
+    onFirstPage: (data) => onBanner(bannersOf(data, 'banner')),
+  });
+}
+
+export function useFollowedUsers() {
+  return usePagedList<FollowedUser>({
+    fetch: (page) => host.fetchFollowUsers(page),
+    items: recordRows(FollowedUserRecord),
+    anyStatus: true,
+  });
+}
+
+/** A follow tap on a ranked creator: the row's mark flips on success. */
+export function followRanked(list: PagedList<RankRow>, row: RankRow, deps: FollowDeps = cellDeps): Promise<void> {
+  return toggleUserFollow(row.raw, row.aff, deps, () =>
+    list.updateRows((rows) => rows.map((r) => (r.raw === row.raw ? { ...r, is_follow: r.is_follow === 1 ? 0 : 1 } : r))),
+  );
+}
+
+/**
+ * A follow tap on a work's author: the author's mark becomes the answer's "is_follow"; once
+ * unfollowed, this card leaves the list (the author's other cards stay until a refresh).
+ */
+export function followWorkAuthor(list: PagedList<FollowedWork>, row: FollowedWork, deps: FollowDeps = cellDeps): Promise<void> {
+  return toggleUserFollow(row.raw, row.user?.aff ?? '', deps, (answer) => {
+    const isFollow = asWhole(mapOf(answer.data).is_follow);
+    list.updateRows((rows) =>
+      isFollow === 0 ? rows.filter((r) => r.raw !== row.raw) : rows.map((r) => (r.raw === row.raw && r.user ? { ...r, user: { ...r.user, is_follow: isFollow } } : r)),
+    );
+  });
+}
+
+/** A follow tap in the followed users' list: on success the user leaves the list. It does not check one's own code. */
+export function unfollowListed(list: PagedList<FollowedUser>, row: FollowedUser, deps: FollowDeps = cellDeps): Promise<void> {
+  return toggleUserFollow(row.raw, row.aff, deps, () => list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw)), { refuseOwn: false });
+}
