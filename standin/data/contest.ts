@@ -106,9 +106,10 @@ export function sampleEntries(base: string): SampleEntry[] {
       coins,
     },
   });
-  const mine = (id: number, content: string, status: number, reason = ''): SampleEntry => {
-    const e = entry(id, content, 0, 0, '');
-    return { ...e, item: { ...e.item, user: { ...SAMPLE_USER_AUTHOR(base), is_follow: 0 }, topic: { id: 340, content: '小明的主题：山顶的第一缕阳光', user: { nickname: '小明', aff: 20001 } }, status, reason } };
+  /** The sample user's work on one of 山野行者's themes. */
+  const mine = (id: number, theme: number, content: string, status: number, reason = ''): SampleEntry => {
+    const e = entry(id, `我的作品：${content}`, 0, 0, '');
+    return { ...e, item: { ...e.item, user: { ...SAMPLE_USER_AUTHOR(base), is_follow: 0 }, topic: { id: theme, content, user: { nickname: '山野行者', aff: 20002 } }, status, reason } };
   };
   return [
     entry(401, '江边的灯一盏盏亮起来', 0, 0, hlsPlaylistUrl(base, 'v1')),
@@ -121,7 +122,7 @@ export function sampleEntries(base: string): SampleEntry[] {
       return { ...e, item: { ...e.item, user: author(base, 0), topic: { id: 310 + i, content, user: { nickname: '山野行者', aff: 20002 } } } };
     }),
     // The sample user's own: shown, one waiting for review (status 1) and one refused (status 2).
-    ...PROFILE_THEMES.map((content, i) => mine(450 + i, `我的作品：${content}`, i === 1 ? 1 : i === 2 ? 2 : 3, i === 1 ? '等待审核' : i === 2 ? '画面不清晰' : '')),
+    ...PROFILE_THEMES.map((content, i) => mine(450 + i, 310 + i, content, i === 1 ? 1 : i === 2 ? 2 : 3, i === 1 ? '等待审核' : i === 2 ? '画面不清晰' : '')),
   ];
 }
 

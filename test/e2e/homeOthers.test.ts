@@ -111,6 +111,8 @@ describe('the user\'s content lists in peer mode', () => {
     const list = others.locator(`[data-testid=user-list][data-kind=${kind}]`);
     const cells = list.getByTestId(cell);
     await expect.poll(() => cells.count()).toBe(15);
+    // The tab's page has slid into place.
+    await expect.poll(async () => Math.round((await list.boundingBox())!.x)).toBe(0);
     // The wheel over the list first scrolls the profile away, then the list to its end.
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -141,7 +141,8 @@ export function FollowPill({ followed, onTap, width = 55, height = 26, radius = 
         cursor: 'pointer',
         background: followed ? withAlpha(PALETTE.accent, 0x4d) : AppStyle.accent,
         border: followed ? `${scaled(0.5)}px solid transparent` : `${scaled(0.5)}px solid ${AppStyle.accent}`,
-        ...AppStyle.textDark12,
+        // Dark on the accent; on the faint accent of a followed user the dark page shows through, so light.
+        ...(followed ? AppStyle.textWhiteDim12 : AppStyle.textDark12),
         lineHeight: 1,
         whiteSpace: 'nowrap',
       }}
