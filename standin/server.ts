@@ -246,7 +246,8 @@ export class Standin implements Router {
     // "tokenInvalid": true for every request, or one service path.
     const invalid = this.switches.get('tokenInvalid');
     if (invalid === true || invalid === path) envelope = { ...envelope, status: 0, msg: 'token无效' };
-    const httpStatus = Number(this.switches.get('httpStatus') ?? 200);
+    // "httpStatus": the HTTP status of every answer; "httpStatus:<path>": of one service path's.
+    const httpStatus = Number(this.switches.get(`httpStatus:${path}`) ?? this.switches.get('httpStatus') ?? 200);
     this.record({ method: 'POST', path, line, fields: entries, status: httpStatus });
     sendJson(res, httpStatus, answerBody(JSON.stringify(envelope), this.keys));
     this.scheduleSave();

@@ -167,7 +167,10 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
         { title: '推荐', type: '' },
       ],
       wdai_str: '',
-      forum_nav: [{ id: 1, name: '广场' }],
+      forum_nav: [
+        { title: '最新', type: 'new' },
+        { title: '最热', type: 'hot' },
+      ],
       vlog_nav: [
         { name: '推荐', type: '1', api_url: '/api/vlog/list', default: 1 },
         { name: '发现', type: '3', api_url: '/api/vlog/sortList', default: 0 },

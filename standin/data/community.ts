@@ -71,7 +71,8 @@ const picture = (base: string, name: string, w = 64, h = 36): Item => ({ type: 1
 /**
  * Posts 601 to 609. 601 has five pictures and the best mark; 602 an empty title; 603 a video
  * locked at 10 coins (pid 7031); 604 a contact topic post at 5 coins; 605 an assistant post; 606
- * a free video; 607 to 609 are the sample user's own: shown, waiting for review, refused.
+ * a free video; 607 to 609 are the sample user's own: shown, waiting for review, refused. 610 puts
+ * a free video before two pictures and has 16 comments; 611 has a video locked at 20 coins (pid 7111).
  */
 export function samplePosts(base: string): SamplePost[] {
   const topics = new Map(sampleTopics(base).map((t) => [t.id, t]));
@@ -124,6 +125,23 @@ export function samplePosts(base: string): SamplePost[] {
       post(620 + i, 10002, 505, title, content, i % 3 ? [] : [picture(base, 'cover1.png')], { created_at: `2026-10-${String(1 + i).padStart(2, '0')} 12:00:00`, view_num: 40 + i }),
       post(640 + i, SAMPLE_UID, 505, `小明：${title}`, content, [], { created_at: `2026-09-${String(1 + i).padStart(2, '0')} 12:00:00`, view_num: 20 + i }),
     ]),
+    post(
+      610,
+      10003,
+      502,
+      '周末露营全记录',
+      '先放一段营地的视频，再来两张星空照片。',
+      [{ type: 2, cover: pictureUrl(base, 'cover3.png'), media_url: hlsPlaylistUrl(base, 'v1'), pid: 7101, thumb_width: 64, thumb_height: 36 }, picture(base, 'cover1.png'), picture(base, 'banner1.png', 100, 50)],
+    ),
+    post(
+      611,
+      10004,
+      502,
+      '私房菜做法（视频）',
+      '完整做法在视频里，材料都很好买。',
+      [{ type: 2, cover: pictureUrl(base, 'cover1.png'), media_url: hlsPlaylistUrl(base, 'v2'), pid: 7111, thumb_width: 64, thumb_height: 36 }],
+      { unlock_coins: 20 },
+    ),
   ];
 }
 
@@ -146,12 +164,15 @@ const OLDER_POSTS: [string, string][] = [
   ['下次去哪里', '大家有推荐吗？'],
 ];
 
-/** Comments 8101 to 8103 on post 601, the first with three replies (8111 to 8113, one by the post's author). */
+/**
+ * Comments 8101 to 8103 on post 601, the first with three replies (8111 to 8113, one by the post's
+ * author); and 16 on post 610 (8121 to 8136), one of them holding an escaped tag.
+ */
 export function sampleComments(): SampleComment[] {
   const c = (id: number, postId: number, parentId: number, uid: number, text: string, likes = 0): SampleComment => ({
     postId,
     parentId,
-    item: { id, uid, cityname: parentId ? '' : '上海', created_at: `2026-12-12 2${id % 4}:00:00`, like_num: likes, comment: text },
+    item: { id, uid, cityname: parentId ? '杭州' : '上海', created_at: `2026-12-12 2${id % 4}:00:00`, like_num: likes, comment: text },
   });
   return [
     c(8101, 601, 0, 10002, '拍得真好，是哪个位置？', 3),
@@ -160,5 +181,8 @@ export function sampleComments(): SampleComment[] {
     c(8111, 601, 8101, 10003, '外滩往北一点的观景台'),
     c(8112, 601, 8101, 10002, '谢谢，周末去看看'),
     c(8113, 601, 8101, 10004, '我也想去'),
+    ...Array.from({ length: 16 }, (_, i) =>
+      c(8121 + i, 610, 0, [10002, 10004, SAMPLE_UID][i % 3]!, i === 1 ? '&lt;img src=x onerror=alert(1)&gt;' : `营地第${i + 1}条留言：星空真美`, i % 5),
+    ),
   ];
 }

@@ -103,8 +103,18 @@ function sorted(posts: SamplePost[], sort: unknown): SamplePost[] {
 const shown = (p: SamplePost) => p.item.status === 1;
 const topicOf = (p: SamplePost) => p.item.topic as Item;
 
-function banners(s: Standin, navId: number): Item[] {
-  return [{ id: 90 + navId, img_url: pictureUrl(s.base, 'banner1.png'), title: '社区活动', link_url: '/minevippage', url_str: '/minevippage', redirect_type: 1, open_type: 0, report_id: 90 + navId, report_type: 3 }];
+/** A section's banners; its hot sort adds the hot-list banner. */
+function banners(s: Standin, navId: number, sort: unknown): Item[] {
+  const banner = (id: number, title: string, picture: string): Item => ({ id, img_url: pictureUrl(s.base, picture), title, link_url: '/minevippage', url_str: '/minevippage', redirect_type: 1, open_type: 0, report_id: id, report_type: 3 });
+  const list = [banner(90 + navId, '社区活动', 'banner1.png')];
+  if (sort === 'hot') list.push(banner(80 + navId, '本周热帖榜', 'cover2.png'));
+  return list;
+}
+
+/** A section's topics: by their ids, or the most viewed first in the hot sort. */
+function sectionTopics(topics: (Item & { nav_id: number })[], navId: number, sort: unknown): (Item & { nav_id: number })[] {
+  const list = topics.filter((t) => t.nav_id === navId);
+  return sort === 'hot' ? list.sort((a, b) => num(b.view_num) - num(a.view_num)) : list;
 }
 
 function toggle(list: number[], id: number): boolean {
@@ -125,9 +135,9 @@ export function registerCommunity(s: Standin): void {
     const st = communityState(s);
     const navId = num(req.params.id);
     const viewer = viewerOf(req);
-    const topics = st.topics.filter((t) => t.nav_id === navId);
+    const topics = sectionTopics(st.topics, navId, req.params.sort);
     const posts = sorted(st.posts.filter((p) => shown(p) && topics.some((t) => t.id === topicOf(p).id)), req.params.sort);
-    return ok({ posts: paged(req, posts).map((p) => postAs(s, viewer, p)), topics: topics.map((t) => topicAs(s, viewer, t)), banner: banners(s, navId) });
+    return ok({ posts: paged(req, posts).map((p) => postAs(s, viewer, p)), topics: topics.map((t) => topicAs(s, viewer, t)), banner: banners(s, navId, req.params.sort) });
   });
 
   s.api('/api/community/ai_posts', (req) => {

@@ -247,3 +247,12 @@ export async function goBack(page: Page): Promise<void> {
 export async function replaceStack(page: Page, location: string): Promise<void> {
   await page.evaluate((l) => (window.__app!.replaceStack as (l: string) => void)(l), location);
 }
+
+/** Nothing over the pages: no start-screen ads, pop-up ads or notices in the stand-in's configuration. */
+export function quietConfig(standin: Standin): Record<string, unknown> {
+  const config = appState(standin).config;
+  config.start_screen_ads = [];
+  config.pop_ads = [];
+  config.notice_app = [];
+  return config;
+}

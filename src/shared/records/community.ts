@@ -1,6 +1,8 @@
 // The community's records: a topic (the topic picker hands one back), a post as its list cell
-// shows it, and a post's medias. The community pages extend them with the fields they show.
-import { defineRecord, idText, int, nested, rowsOf, text, type RecordOf } from './schema';
+// shows it and as its page shows it, a post's medias, the feed's tabs, the topics of a section's
+// header, and a comment with the replies it carries.
+import { isMap, mapsIn, type JsonMap } from '../maps';
+import { defineRecord, idText, int, nested, optionalText, readRows, rowsOf, text, type RecordOf } from './schema';
 import { AuthorRecord } from './user';
 
 /** A community topic; it keeps its map, which the topic picker hands on unchanged. */
@@ -28,19 +30,22 @@ export const PostTopicRecord = defineRecord({
   is_ai: int(),
 });
 
-/** One picture ("type" 1) or video ("type" 2) of a post. */
-export const PostMediaRecord = defineRecord({
-  type: int(),
-  /** The stored path or address; "" for a locked video. */
-  media_url: text(),
-  url: text(),
-  /** A video's cover picture. */
-  cover: text(),
-  thumb_width: int(),
-  thumb_height: int(),
-  /** The id a locked video is bought with. */
-  pid: idText(),
-});
+/** One picture ("type" 1) or video ("type" 2) of a post; it keeps its map, which the picture preview shows. */
+export const PostMediaRecord = defineRecord(
+  {
+    type: int(),
+    /** The stored path or address; "" for a locked video. */
+    media_url: text(),
+    url: text(),
+    /** A video's cover picture. */
+    cover: text(),
+    thumb_width: int(),
+    thumb_height: int(),
+    /** The id a locked video is bought with. */
+    pid: idText(),
+  },
+  { keepMap: true },
+);
 export type PostMedia = RecordOf<typeof PostMediaRecord>;
 
 /** A community post as the post cells show it. */
@@ -62,3 +67,82 @@ export const PostRecord = defineRecord({
   refuse_reason: text(),
 });
 export type Post = RecordOf<typeof PostRecord>;
+
+/** A post as its page shows it: the cell's fields and the page's own. */
+export const PostDetailRecord = defineRecord({
+  ...PostRecord.schema.shape,
+  content: text(),
+  /** Masked by the service (it holds "***") until bought. */
+  contact: text(),
+  /** The price of the post's locked content; 0: nothing locked. */
+  unlock_coins: int(),
+  is_favorite: int(),
+});
+export type PostDetail = RecordOf<typeof PostDetailRecord>;
+export const readPostDetail = PostDetailRecord.read;
+
+/** A tab of the feed ("/api/community/nav") or a section's sort tab (the configuration's "forum_nav"). */
+export const CommunityTabRecord = defineRecord({
+  id: int(),
+  title: text(),
+  /** The sort sent with the tab's feed. */
+  type: idText(),
+});
+export type CommunityTab = RecordOf<typeof CommunityTabRecord>;
+export const readCommunityTabs = (list: unknown): CommunityTab[] => readRows(CommunityTabRecord, list);
+
+/** A topic tile of a section's header. */
+export const TopicTileRecord = defineRecord({
+  id: idText(),
+  name: text(),
+  bg_thumb: text(),
+  /** Shown as it came. */
+  post_num: idText('0'),
+});
+export type TopicTile = RecordOf<typeof TopicTileRecord>;
+
+/** What a section's header takes from the first page of one of its feeds. */
+export interface FeedHeader {
+  /** Link maps, opened as they came. */
+  banners: JsonMap[];
+  topics: TopicTile[];
+}
+
+export function readFeedHeader(data: unknown): FeedHeader {
+  const map = isMap(data) ? data : {};
+  return { banners: mapsIn(map.banner), topics: readRows(TopicTileRecord, map.topics) };
+}
+
+/** A reply as a comment carries it in its preview. */
+export const CarriedReplyRecord = defineRecord({
+  /** 1: written by the post's author. */
+  is_landlord: int(),
+  user: nested(defineRecord({ nickname: text() })),
+  comment: text(),
+});
+export type CarriedReply = RecordOf<typeof CarriedReplyRecord>;
+
+/** A comment's writer: an author who may be verified. */
+export const CommentUserRecord = defineRecord({
+  ...AuthorRecord.schema.shape,
+  /** 1: a verified user. */
+  auth_status: int(),
+});
+
+/** A comment of a post, or a reply in a reply list; it keeps its map, to which its like taps queue. */
+export const CommentRecord = defineRecord(
+  {
+    id: idText(),
+    user: nested(CommentUserRecord),
+    /** null when the service sent none (the row then names no city). */
+    cityname: optionalText(),
+    created_at: text(),
+    is_like: int(),
+    like_num: int(),
+    /** May hold character entities. */
+    comment: text(),
+    comments: rowsOf(CarriedReplyRecord),
+  },
+  { keepMap: true },
+);
+export type Comment = RecordOf<typeof CommentRecord>;

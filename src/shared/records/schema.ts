@@ -179,7 +179,7 @@ export function listOf<S extends z.ZodRawShape>(def: RecordDef<S>) {
 }
 
 /** A list of records read row by row (see `readRows`): a failing row is dropped, never the record. */
-export function rowsOf<T>(def: { read(raw: unknown): T; write(value: T): JsonMap }) {
+export function rowsOf<T>(def: { read(raw: unknown): T; write(value: NoInfer<T>): JsonMap }) {
   return withWriter(
     z.unknown().optional().transform((v) => readRows(def, v)),
     (v) => v.map((item) => def.write(item)),

@@ -13,6 +13,7 @@ import { MineDownPage } from '../../video/downloads/MineDownPage';
 import { VideoMorePage } from '../../video/more/VideoMorePage';
 import { VlogSecondPage } from '../../video/short/VlogSecondPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
+import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDetailPage';
 
 export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
 
@@ -27,6 +28,7 @@ export const PAGES: PageRegistry = {
   PreviewViewPage,
   VideoDetailPage,
   HomeOthersPage,
+  CommunityPostDetailPage,
 };
 
 /** The view of a page by its name: the placeholder for one not built yet. */

@@ -5,6 +5,7 @@ import { AppStyle, scaled } from '../../ui_kit/theme';
 import type { TabPageProps } from '../../core/routes';
 import { ShortVideoTabPage } from '../../video/short/ShortVideoTabPage';
 import { HomePage } from '../../home/HomePage';
+import { CommunityPage } from '../../community/CommunityPage';
 
 export interface MainTab {
   readonly titleKey: string;
@@ -44,4 +45,5 @@ export type { TabPageProps };
 export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = {
   ShortVideoTabPage,
   HomePage,
+  CommunityPage,
 };

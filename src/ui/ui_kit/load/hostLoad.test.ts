@@ -51,6 +51,23 @@ describe('HostLoad', () => {
     expect(one.state).toEqual({ status: 'loaded', value: '新的' });
   });
 
+  it('a reload keeps the loaded value shown until its outcome, which then replaces it', async () => {
+    const l = loads();
+    const one = new HostLoad(l.load);
+    void one.start();
+    await l.answer(0, ok('第一版'));
+    void one.start({ keepShown: true });
+    expect(one.state).toEqual({ status: 'loaded', value: '第一版' });
+    await l.answer(1, ok('第二版'));
+    expect(one.state).toEqual({ status: 'loaded', value: '第二版' });
+    void one.start({ keepShown: true });
+    await l.answer(2, null);
+    expect(one.state.status).toBe('failed');
+    // From a failure there is nothing to keep: the reload shows loading.
+    void one.start({ keepShown: true });
+    expect(one.state.status).toBe('loading');
+  });
+
   it('takes nothing that answers while it is shelved (its page gone)', async () => {
     const l = loads();
     const one = new HostLoad(l.load);

@@ -51,10 +51,14 @@ export class HostLoad<T> {
 
   getSnapshot = (): LoadState<T> => this.current;
 
-  /** Starts a try (the first, or a retry); resolves with its outcome once taken in or dropped. */
-  async start(): Promise<LoadState<T>> {
+  /**
+   * Starts a try (the first, or a retry); resolves with its outcome once taken in or dropped.
+   * `keepShown`: a loaded value stays shown until the outcome comes (a pull-down's reload).
+   */
+  async start({ keepShown = false }: { keepShown?: boolean } = {}): Promise<LoadState<T>> {
     const attempt = ++this.tries;
-    if (this.current.status !== 'loading') this.set({ status: 'loading' });
+    const keep = keepShown && this.current.status === 'loaded';
+    if (this.current.status !== 'loading' && !keep) this.set({ status: 'loading' });
     let next: LoadState<T>;
     try {
       next = { status: 'loaded', value: await this.load() };
@@ -96,6 +100,8 @@ export interface HostLoadOptions {
 export type UseHostLoad<T> = LoadState<T> & {
   /** Loads again (the failure view's tap). */
   retry(): void;
+  /** Loads again while the loaded value stays shown (a pull-down); resolves once the outcome is in. */
+  reload(): Promise<void>;
   /** Changes the loaded value. */
   update(change: (value: T) => T): void;
 };
@@ -112,11 +118,10 @@ export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions 
   const when = options.when ?? true;
   const started = useRef(false);
   const mounted = useRef(true);
-  const run = () => {
-    void one.start().then((outcome) => {
+  const run = (keepShown = false) =>
+    one.start({ keepShown }).then((outcome) => {
       if (outcome.status === 'failed' && mounted.current && one.state === outcome) latest.current.onFailed?.(outcome.failure);
     });
-  };
   useEffect(() => {
     mounted.current = true;
     one.setShelved(false);
@@ -129,8 +134,8 @@ export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions 
     if (!when) return;
     if (!started.current) {
       started.current = true;
-      run();
-    } else if (options.untilLoaded && one.state.status === 'failed') run();
+      void run();
+    } else if (options.untilLoaded && one.state.status === 'failed') void run();
   }, [when]);
-  return { ...state, retry: run, update: (change) => one.update(change) };
+  return { ...state, retry: () => void run(), reload: () => run(true), update: (change) => one.update(change) };
 }

@@ -39,10 +39,13 @@ export function vipPromptContent(text: string = textOf('gmvkwz')): ReactNode {
   );
 }
 
-/** The coin prompt: confirm goes to the gold centre when the balance is short of the price, else buys. */
-export function showCoinPrompt(show: ShowTipDialog, price: number, balance: number, actions: { onShort: () => void; onBuy: () => void }): void {
+/**
+ * The coin prompt: confirm goes to the gold centre when the balance is short of the price, else
+ * buys. `content` replaces the usual text (a post's own wording).
+ */
+export function showCoinPrompt(show: ShowTipDialog, price: number, balance: number, actions: { onShort: () => void; onBuy: () => void }, content?: () => ReactNode): void {
   const short = balance < price;
-  show(() => coinPromptContent(price, balance), {
+  show(content ?? (() => coinPromptContent(price, balance)), {
     cancelText: textOf('quxao'),
     confirmText: short ? textOf('qwcz') : textOf('gmgk'),
     onConfirm: short ? actions.onShort : actions.onBuy,

@@ -1,0 +1,76 @@
+// The post page's data: the post, then its first comment page, as one load; later comment pages
+// through the paged list. A failed comment page shows its message, keeps what is shown, and is
+// asked again at the next end.
+import { useRef } from 'react';
+import type { ApiResult } from '../../../shared/apiResult';
+import { CommentRecord, readPostDetail, type Comment, type PostDetail } from '../../../shared/records/community';
+import { appState } from '../../core/appState';
+import { host } from '../../core/bridge';
+import { recordRows, usePagedList, type PagedList, type PagedListState } from '../../ui_kit/list';
+import { answerData, LoadFailure, useHostLoad, type UseHostLoad } from '../../ui_kit/load';
+import { paidAppDeps } from '../../ui_kit/paid';
+import { showToast } from '../../ui_kit/toast';
+import type { PostPurchaseDeps } from './postActions';
+
+/** The first comment page did not come: the page has nothing complete to show. */
+class FirstCommentsFailure extends LoadFailure {
+  constructor() {
+    super(null);
+  }
+}
+
+/** The service refused the post (a status other than 1): the page says why and closes. */
+export const isRefusal = (failure: LoadFailure): failure is LoadFailure & { answer: ApiResult } =>
+  !(failure instanceof FirstCommentsFailure) && failure.answer !== null && failure.answer.status !== 1;
+
+export interface PostDetailLoad {
+  post: UseHostLoad<PostDetail>;
+  comments: PagedList<Comment>;
+  commentState: PagedListState<Comment>;
+}
+
+/**
+ * The post `id` and its comments. Until the post and its first comment page have both come, a
+ * failure of either shows the failure view, whose tap asks for both again; later, a reload
+ * (pull-down) keeps the page shown and a failed comment page only shows its message.
+ */
+export function usePostDetail(id: string, onRefused: (msg: string) => void): PostDetailLoad {
+  const complete = useRef(false);
+  const firstPageTaken = useRef(false);
+  const [comments, commentState] = usePagedList<Comment>(
+    {
+      fetch: (page) => host.fetchPostComments(id, page),
+      items: recordRows(CommentRecord),
+      onFailure: 'silent',
+      onFailed: (answer) => showToast(answer?.msg ?? ''),
+      onFirstPage: () => void (firstPageTaken.current = true),
+    },
+    { loadOnMount: false },
+  );
+  const post = useHostLoad(
+    async () => {
+      const value = answerData(await host.fetchPostDetail(id), readPostDetail);
+      firstPageTaken.current = false;
+      await comments.refresh();
+      if (!firstPageTaken.current && !complete.current) throw new FirstCommentsFailure();
+      complete.current = true;
+      return value;
+    },
+    {
+      onFailed: (failure) => {
+        if (isRefusal(failure)) onRefused(failure.answer.msg);
+      },
+    },
+  );
+  return { post, comments, commentState };
+}
+
+/** The purchases as the app runs them. */
+export const postPurchaseDeps: PostPurchaseDeps = {
+  ...paidAppDeps,
+  unlockPost: (id, balance) => host.unlockPost(id, balance),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The signed-in user's invitation code as text; "0" without a user. */
+export const ownAff = (): string => String(appState().userInfo?.aff ?? 0);
