@@ -1,192 +1,157 @@
-// The local HLS proxy against the origin itself: throughput of 200 MB of segments fetched
-// directly, through a bare TCP relay (what any forwarding costs), through the proxy (streamed
-// only, copied into the cache, served from the cache), the same from an origin paced at about
-// network speed, and the extra time to the first byte of a rewritten playlist.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
+// The local HLS proxy against what it stands between: the same origin and client, in
+// processes of their own, directly, through a plain TCP relay in this process, and through the
+// proxy in this process (streamed only, streamed and copied into the cache, served from the
+// cache), at full speed and with the origin paced to a network's speed; and the extra time to
+// the first byte of a rewritten playlist.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Agent, request } from 'undici';
-import { LocalProxyServer } from '../src/host/video/proxy';
+import { request } from 'undici';
+import { videoKeyOf } from '../src/host/video/naming';
+import { LONG_VIDEO, LocalProxyServer, SHORT_VIDEO, type ProxyMode } from '../src/host/video/proxy';
+import { PACED_BYTES_PER_SECOND, startClient, startOrigin, type Fetched } from './peers';
 
-const SEGMENT_BYTES = 2 * 1024 * 1024;
 const SEGMENTS = 100;
-const PLAYLIST_LINES = 100;
-const TTFB_ROUNDS = 60;
-// A paced origin sends at about this rate, as a fast network would.
-const PACED_BYTES_PER_MS = 130_000;
 const PACED_SEGMENTS = 30;
-const PACED_CHUNK = 128 * 1024;
+const ROUNDS = 5;
+const FIRST_BYTE_ROUNDS = 100;
+const SUFFIX = 'bnch000001';
 
-/** Writes `body` in chunks no faster than PACED_BYTES_PER_MS. */
-function sendPaced(res: import('node:http').ServerResponse, body: Buffer): void {
-  const start = performance.now();
-  let sent = 0;
-  const next = () => {
-    while (sent < body.length) {
-      const due = start + sent / PACED_BYTES_PER_MS;
-      const now = performance.now();
-      if (due > now) return void setTimeout(next, due - now);
-      const chunk = body.subarray(sent, sent + PACED_CHUNK);
-      sent += chunk.length;
-      if (!res.write(chunk)) return void res.once('drain', next);
-    }
-    res.end();
-  };
-  next();
-}
-
-/** An origin whose video and segments are named after `name` (so each origin has cache files of its own). */
-async function startOrigin(name: string, paced = false): Promise<{ base: string; close(): Promise<void> }> {
-  const segment = randomBytes(SEGMENT_BYTES);
-  let base = '';
-  const server = createServer((req, res) => {
-    const url = req.url ?? '/';
-    if (url.startsWith('/seg/')) {
-      res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': String(segment.length) });
-      if (paced) sendPaced(res, segment);
-      else res.end(segment);
-      return;
-    }
-    if (url.startsWith(`/${name}/index.m3u8`)) {
-      const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:4', `#EXT-X-KEY:METHOD=AES-128,URI="${base}/seg/enc.key",IV=0x00000000000000000000000000000000`];
-      for (let i = 0; i < PLAYLIST_LINES; i++) lines.push('#EXTINF:4.000,', `${base}/seg/${name}${i}.ts?t=${i}`);
-      const text = lines.join('\n') + '\n#EXT-X-ENDLIST\n';
-      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'content-length': String(Buffer.byteLength(text)) });
-      res.end(text);
-      return;
-    }
-    res.writeHead(404).end();
+/** A plain TCP relay: every connection is piped to the origin and back. */
+async function startRelay(originPort: number): Promise<{ port: number; close(): Promise<void> }> {
+  const server: Server = createServer((player) => {
+    const origin = connect(originPort, '127.0.0.1');
+    player.setNoDelay(true);
+    origin.setNoDelay(true);
+    player.pipe(origin).pipe(player);
+    const end = () => {
+      player.destroy();
+      origin.destroy();
+    };
+    player.on('error', end);
+    origin.on('error', end);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    base,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
-  };
+  return { port: (server.address() as AddressInfo).port, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-/** A bare TCP relay to the origin: bytes pass both ways untouched. */
-async function startRelay(originBase: string): Promise<{ base: string; close(): Promise<void> }> {
-  const { port } = new URL(originBase);
-  const sockets = new Set<Socket>();
-  const server = createTcpServer((client) => {
-    const upstream = connect(Number(port), '127.0.0.1');
-    for (const s of [client, upstream]) {
-      sockets.add(s);
-      s.on('error', () => (client.destroy(), upstream.destroy()));
-      s.on('close', () => sockets.delete(s));
-    }
-    client.pipe(upstream);
-    upstream.pipe(client);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return {
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
-  };
-}
-
-async function fetchAll(urls: string[], agent: Agent): Promise<{ bytes: number; ms: number }> {
-  const start = performance.now();
-  let bytes = 0;
-  for (const url of urls) {
-    const res = await request(url, { dispatcher: agent });
-    for await (const chunk of res.body) bytes += (chunk as Buffer).length;
-    if (res.statusCode !== 200) throw new Error(`status ${res.statusCode} for ${url}`);
-  }
-  return { bytes, ms: performance.now() - start };
-}
-
-async function firstByteMs(url: string, agent: Agent): Promise<number> {
-  const start = performance.now();
-  const res = await request(url, { dispatcher: agent });
-  const ms = performance.now() - start;
-  await res.body.dump();
-  return ms;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const mbps = (r: { bytes: number; ms: number }) => r.bytes / 1e6 / (r.ms / 1000);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+const mbps = (r: Fetched) => r.bytes / 1e3 / r.ms;
+const line = (name: string, figure: number, unit: string) => process.stdout.write(`${name}: ${figure.toFixed(unit === 'ratio' ? 2 : figure >= 100 ? 0 : 2)} ${unit}\n`);
 
 export async function run(): Promise<void> {
-  const origin = await startOrigin('v');
-  const paced = await startOrigin('paced', true);
-  const relay = await startRelay(origin.base);
+  const origin = await startOrigin();
+  const client = await startClient();
+  const relay = await startRelay(origin.ports.full);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-proxy-'));
-  const proxy = new LocalProxyServer({ dataDir: tmp, namingSuffix: 'bnch000001', proxyName: 'bench', pageOrigin: () => '', freeDiskSpace: async () => 1e12 });
-  const agent = new Agent({ connections: 1 });
-  const line = (name: string, figure: number, unit: string) => process.stdout.write(`${name}: ${figure.toFixed(unit === 'MB/s' ? 0 : 2)} ${unit}\n`);
-  try {
-    // The segment addresses of the proxy's rewritten playlist for an origin, in one mode.
-    const proxied = async (base: string, name: string, mode: 0 | 1, count: number) => {
-      const local = (await proxy.startLocalProxy(`${base}/${name}/index.m3u8`, mode)).localproxy;
-      const res = await request(`${local}/${name}/index.m3u8`, { dispatcher: agent });
-      const lines = (await res.body.text()).split('\n').filter((l) => l.startsWith('http'));
-      return { local, segments: lines.slice(0, count) };
-    };
-    const plain = (base: string, name: string, count: number) => Array.from({ length: count }, (_, i) => `${base}/seg/${name}${i}.ts?t=${i}`);
-    const long = await proxied(origin.base, 'v', 0, SEGMENTS);
-    const short = await proxied(origin.base, 'v', 1, SEGMENTS);
+  const proxy = new LocalProxyServer({ dataDir: tmp, namingSuffix: SUFFIX, proxyName: 'bench', pageOrigin: () => '', freeDiskSpace: async () => 1e12 });
+  const base = (port: number) => `http://127.0.0.1:${port}`;
 
-    await fetchAll(plain(origin.base, 'v', 5), agent);
-    await fetchAll(plain(relay.base, 'v', 5), agent);
-    const direct = await fetchAll(plain(origin.base, 'v', SEGMENTS), agent);
-    const relayed = await fetchAll(plain(relay.base, 'v', SEGMENTS), agent);
-    const streamed = await fetchAll(short.segments, agent);
-    const copied = await fetchAll(long.segments, agent);
-    // Renames finish after the last answer; give them a moment before reading the cache.
-    await new Promise((r) => setTimeout(r, 200));
-    const cached = await fetchAll(long.segments, agent);
-    process.stdout.write(`proxy segments fetched: ${(direct.bytes / 1e6).toFixed(0)} MB\n`);
-    line('proxy direct from origin', mbps(direct), 'MB/s');
-    line('proxy bare TCP relay (anchor)', mbps(relayed), 'MB/s');
-    line('proxy streamed (short-video mode)', mbps(streamed), 'MB/s');
-    line('proxy streamed and cached (long-video mode)', mbps(copied), 'MB/s');
-    line('proxy served from the cache', mbps(cached), 'MB/s');
-    line('proxy relay / direct', mbps(relayed) / mbps(direct), 'ratio');
-    line('proxy streamed / direct', mbps(streamed) / mbps(direct), 'ratio');
-    line('proxy cached copy / direct', mbps(copied) / mbps(direct), 'ratio');
-    line('proxy streamed (short-video mode) / relay', mbps(streamed) / mbps(relayed), 'ratio');
-    line('proxy streamed and cached (long-video mode) / relay', mbps(copied) / mbps(relayed), 'ratio');
-    line('proxy serving a cached segment / direct', mbps(cached) / mbps(direct), 'ratio');
-
-    // From an origin at about network speed, each mode against fetching it directly.
-    const pacedLong = await proxied(paced.base, 'paced', 0, PACED_SEGMENTS);
-    const pacedShort = await proxied(paced.base, 'paced', 1, PACED_SEGMENTS);
-    const pacedDirect = await fetchAll(plain(paced.base, 'paced', PACED_SEGMENTS), agent);
-    const pacedStreamed = await fetchAll(pacedShort.segments, agent);
-    const pacedCopied = await fetchAll(pacedLong.segments, agent);
-    line('proxy paced origin, direct', mbps(pacedDirect), 'MB/s');
-    line('proxy paced origin, streamed (short-video mode) / direct', mbps(pacedStreamed) / mbps(pacedDirect), 'ratio');
-    line('proxy paced origin, streamed and cached (long-video mode) / direct', mbps(pacedCopied) / mbps(pacedDirect), 'ratio');
-
-    const playlistUrl = `${origin.base}/v/index.m3u8`;
-    const directTtfb: number[] = [];
-    const proxiedTtfb: number[] = [];
-    for (let i = 0; i < TTFB_ROUNDS; i++) {
-      directTtfb.push(await firstByteMs(playlistUrl, agent));
-      proxiedTtfb.push(await firstByteMs(`${long.local}/v/index.m3u8`, agent));
+  /** The segment addresses of a playlist as the proxy of this mode rewrites it. */
+  const proxied = async (playlistUrl: string, mode: ProxyMode, count: number) => {
+    const { origin: o, localproxy } = await proxy.startLocalProxy(playlistUrl, mode);
+    const res = await request(playlistUrl.replace(o, localproxy));
+    return (await res.body.text())
+      .split('\n')
+      .filter((l) => l.startsWith('http'))
+      .slice(0, count);
+  };
+  const plain = (port: number, count: number) => Array.from({ length: count }, (_, i) => `${base(port)}/seg/s${i}.ts?t=${i}`);
+  /** Waits until the cache folder of the playlist holds `count` whole files, then empties it. */
+  const cacheFolderOf = (playlistUrl: string) => path.join(tmp, 'VideoCache', videoKeyOf(playlistUrl, SUFFIX));
+  const untilCached = async (playlistUrl: string, count: number) => {
+    const folder = cacheFolderOf(playlistUrl);
+    for (let i = 0; ; i++) {
+      let files: string[] = [];
+      try {
+        files = readdirSync(folder).filter((f) => !f.endsWith('.part'));
+      } catch {
+        // not made yet
+      }
+      if (files.length >= count) return;
+      if (i > 2000) throw new Error('the cache was not written');
+      await new Promise((r) => setTimeout(r, 5));
     }
-    line(`proxy playlist first byte, direct (${PLAYLIST_LINES} segments)`, median(directTtfb), 'ms');
-    line('proxy playlist first byte, rewritten', median(proxiedTtfb), 'ms');
-    line('proxy playlist first byte, extra', median(proxiedTtfb) - median(directTtfb), 'ms');
+  };
+
+  const rows = { direct: [] as number[], relay: [] as number[], short: [] as number[], long: [] as number[], cached: [] as number[] };
+  const ratios = { shortRelay: [] as number[], longRelay: [] as number[], relayDirect: [] as number[], cachedDirect: [] as number[], pacedShort: [] as number[], pacedLong: [] as number[] };
+  const paced = { direct: [] as number[], short: [] as number[], long: [] as number[] };
+  try {
+    // Warm every path once: connections, the servers' code.
+    const warm = `${base(origin.ports.full)}/v/warm/index.m3u8`;
+    await client.fetchAll([...plain(origin.ports.full, 5), ...plain(relay.port, 5), ...(await proxied(warm, SHORT_VIDEO, 5)), ...(await proxied(warm, LONG_VIDEO, 5))]);
+    await untilCached(warm, 5);
+    for (let round = 0; round < ROUNDS; round++) {
+      const playlistUrl = `${base(origin.ports.full)}/v/r${round}/index.m3u8`;
+      const shortUrls = await proxied(playlistUrl, SHORT_VIDEO, SEGMENTS);
+      const longUrls = await proxied(playlistUrl, LONG_VIDEO, SEGMENTS);
+      const direct = mbps(await client.fetchAll(plain(origin.ports.full, SEGMENTS)));
+      const relayed = mbps(await client.fetchAll(plain(relay.port, SEGMENTS)));
+      const short = mbps(await client.fetchAll(shortUrls));
+      const long = mbps(await client.fetchAll(longUrls));
+      await untilCached(playlistUrl, SEGMENTS);
+      const cached = mbps(await client.fetchAll(longUrls));
+      rmSync(cacheFolderOf(playlistUrl), { recursive: true, force: true });
+      rows.direct.push(direct);
+      rows.relay.push(relayed);
+      rows.short.push(short);
+      rows.long.push(long);
+      rows.cached.push(cached);
+      ratios.relayDirect.push(relayed / direct);
+      ratios.shortRelay.push(short / relayed);
+      ratios.longRelay.push(long / relayed);
+      ratios.cachedDirect.push(cached / direct);
+    }
+    for (let round = 0; round < 3; round++) {
+      const playlistUrl = `${base(origin.ports.paced)}/v/p${round}/index.m3u8`;
+      const shortUrls = await proxied(playlistUrl, SHORT_VIDEO, PACED_SEGMENTS);
+      const longUrls = await proxied(playlistUrl, LONG_VIDEO, PACED_SEGMENTS);
+      const direct = mbps(await client.fetchAll(plain(origin.ports.paced, PACED_SEGMENTS)));
+      const short = mbps(await client.fetchAll(shortUrls));
+      const long = mbps(await client.fetchAll(longUrls));
+      await untilCached(playlistUrl, PACED_SEGMENTS);
+      rmSync(cacheFolderOf(playlistUrl), { recursive: true, force: true });
+      paced.direct.push(direct);
+      paced.short.push(short);
+      paced.long.push(long);
+      ratios.pacedShort.push(short / direct);
+      ratios.pacedLong.push(long / direct);
+    }
+
+    // The same playlist directly and rewritten, one after the other.
+    const playlistUrl = `${base(origin.ports.full)}/v/ttfb/index.m3u8`;
+    const { origin: o, localproxy } = await proxy.startLocalProxy(playlistUrl, LONG_VIDEO);
+    const pairs = Array.from({ length: FIRST_BYTE_ROUNDS }, () => [playlistUrl, playlistUrl.replace(o, localproxy)]).flat();
+    await client.fetchAll(pairs.slice(0, 20));
+    const { firstByte } = await client.fetchAll(pairs);
+    const directFirst = median(firstByte.filter((_, i) => i % 2 === 0));
+    const rewrittenFirst = median(firstByte.filter((_, i) => i % 2 === 1));
+
+    line('proxy segments per round', SEGMENTS, 'x 2 MB');
+    line('proxy direct from origin', median(rows.direct), 'MB/s');
+    line('proxy bare TCP relay (anchor)', median(rows.relay), 'MB/s');
+    line('proxy streamed (short-video mode)', median(rows.short), 'MB/s');
+    line('proxy streamed and cached (long-video mode)', median(rows.long), 'MB/s');
+    line('proxy served from the cache', median(rows.cached), 'MB/s');
+    line('proxy relay / direct', median(ratios.relayDirect), 'ratio');
+    line('proxy streamed (short-video mode) / relay', median(ratios.shortRelay), 'ratio');
+    line('proxy streamed and cached (long-video mode) / relay', median(ratios.longRelay), 'ratio');
+    line('proxy serving a cached segment / direct', median(ratios.cachedDirect), 'ratio');
+    line(`proxy paced origin (${(PACED_BYTES_PER_SECOND / 1e6).toFixed(0)} MB/s), direct`, median(paced.direct), 'MB/s');
+    line('proxy paced origin, streamed (short-video mode)', median(paced.short), 'MB/s');
+    line('proxy paced origin, streamed and cached (long-video mode)', median(paced.long), 'MB/s');
+    line('proxy paced origin, streamed (short-video mode) / direct', median(ratios.pacedShort), 'ratio');
+    line('proxy paced origin, streamed and cached (long-video mode) / direct', median(ratios.pacedLong), 'ratio');
+    line('proxy playlist first byte, direct (100 segments)', directFirst, 'ms');
+    line('proxy playlist first byte, rewritten', rewrittenFirst, 'ms');
+    line('proxy playlist first byte, extra', rewrittenFirst - directFirst, 'ms');
   } finally {
-    await agent.close();
+    client.close();
+    origin.close();
     await proxy.close();
     await relay.close();
-    await paced.close();
-    await origin.close();
     rmSync(tmp, { recursive: true, force: true });
   }
 }

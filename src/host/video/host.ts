@@ -1,6 +1,7 @@
 // The video side's process-wide parts, one set per host.
 import type { HostContext } from '../app/context';
 import { freeDiskBytes } from '../platform/disk';
+import type { CacheIndex } from './cacheIndex';
 import { LocalProxyServer, type ProxyAddress, type ProxyMode } from './proxy';
 
 const proxies = new WeakMap<HostContext, LocalProxyServer>();
@@ -31,6 +32,11 @@ export function localProxyOf(ctx: HostContext): LocalProxyServer {
 function firstPortFromEnv(): { firstPort?: () => number } {
   const port = Number(process.env.APP_PROXY_FIRST_PORT ?? '');
   return Number.isInteger(port) && port > 0 ? { firstPort: () => port } : {};
+}
+
+/** The proxy's index of the cache folders, when the proxy was made (else nobody asks it). */
+export function cacheIndexOf(ctx: HostContext): CacheIndex | null {
+  return proxies.get(ctx)?.cacheIndex ?? null;
 }
 
 export function startLocalProxy(ctx: HostContext, url: string, mode: ProxyMode): Promise<ProxyAddress> {

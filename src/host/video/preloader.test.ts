@@ -9,6 +9,7 @@ import { MemoryBox, testHost, type TestHost } from '../api/testHost';
 import { parseSettings } from '../app/settings';
 import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
+import { closeLocalProxy, startLocalProxy } from './host';
 import { hashName, videoKeyOf } from './naming';
 import { clearVideoCache, closePreloader, preloaderOf, preloadVideos, preloadWindowOf, resetPreloadQueue } from './preloader';
 import { LocalProxyServer, SHORT_VIDEO } from './proxy';
@@ -81,6 +82,24 @@ describe('preloading', () => {
     const bodies = await Promise.all([key, ...segments].map(async (a) => Buffer.from(await (await request(a)).body.arrayBuffer())));
     expect(bodies.map((b, i) => b.equals(hlsFile(ITEMS[i]!)))).toEqual([true, true, true, true, true]);
     expect(hlsRequests(s).map((r) => r.path)).toEqual(['/hls/v2/index.m3u8']);
+  });
+
+  it("serves from the cache what is preloaded after the host's proxy looked into the video's folder, and forgets a cleared cache", async () => {
+    const { h } = await host();
+    cleanups.push(() => closeLocalProxy(h));
+    const { origin, localproxy } = await startLocalProxy(h, url('v2'), SHORT_VIDEO);
+    const playlist = await (await request(url('v2').replace(origin, localproxy))).body.text();
+    const segment = playlist.split('\n').filter((l) => l.startsWith('http'))[1]!;
+    const fetched = async () => Buffer.from(await (await request(segment)).body.arrayBuffer());
+    expect((await fetched()).equals(hlsFile('s1.ts'))).toBe(true);
+    await preloadVideos(h, [record(201, url('v2'))]);
+    await idle(h);
+    hlsRequests(s).length = 0;
+    expect((await fetched()).equals(hlsFile('s1.ts'))).toBe(true);
+    expect(hlsRequests(s)).toEqual([]);
+    await clearVideoCache(h);
+    expect((await fetched()).equals(hlsFile('s1.ts'))).toBe(true);
+    expect(segmentPaths()).toEqual(['/hls/v2/s1.ts']);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../shared/appState';
 import { pickImageUrl } from '../../shared/records/home';
 import type { HostContext } from '../app/context';
 import { permissionStatus, requestPermission } from '../platform/permissions';
-import { freeDiskSpace } from './host';
+import { cacheIndexOf, freeDiskSpace } from './host';
 import { cacheFileName, cacheFolder, videoKeyOf } from './naming';
 import { TaskQueue } from './taskQueue';
 import { localPlaylistName, parsePreloadPlaylist, PRELOAD_TASKS_KEY, preloadTempName, type TaskMap } from './tasks';
@@ -38,6 +38,7 @@ export function preloaderOf(ctx: HostContext): Preloader {
       key: PRELOAD_TASKS_KEY,
       // Whole items only ever carry the name the proxy looks for.
       itemFile: (folder, address) => ({ write: path.join(folder, preloadTempName(address, suffix)), final: path.join(folder, cacheFileName(address, suffix)) }),
+      onItemStored: (file) => cacheIndexOf(ctx)?.stored(file),
       retries: ctx.settings.videoItemRetries,
       retryDelayMs: ctx.settings.videoItemRetryDelayMs,
     });
@@ -175,16 +176,17 @@ export async function clearPreloadTasks(ctx: HostContext): Promise<void> {
  */
 export async function deleteVideoCacheFolder(ctx: HostContext, address?: string): Promise<void> {
   const root = path.join(ctx.settings.dataDir, 'VideoCache');
-  let folder = root;
+  let videoKey: string | undefined;
   if (address !== undefined && address.includes('.m3u8')) {
     try {
-      folder = path.join(root, videoKeyOf(address, ctx.settings.namingSuffix));
+      videoKey = videoKeyOf(address, ctx.settings.namingSuffix);
     } catch {
       // No origin: no folder of this address can exist.
       return;
     }
   }
-  await rm(folder, { recursive: true, force: true }).catch(() => undefined);
+  await rm(videoKey === undefined ? root : path.join(root, videoKey), { recursive: true, force: true }).catch(() => undefined);
+  cacheIndexOf(ctx)?.forget(videoKey);
 }
 
 /** Stops the preload run (shut-down, tests). */

@@ -1,16 +1,18 @@
 // The local HLS proxy: one loopback server per video origin and mode that rewrites
 // playlists, serves cached segments and keys, and copies long-video segments into the
 // cache while they play; and one static server per downloaded video's folder.
-import { randomBytes, randomInt } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, stat, unlink } from 'node:fs/promises';
+import { randomInt } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
-import { pipeline, type Readable } from 'node:stream';
-import { createGunzip } from 'node:zlib';
-import { Agent, request } from 'undici';
-import { ANSWER_LIMIT_BYTES, readLimited } from '../api/limitedBody';
+import { pipeline } from 'node:stream';
+import { Agent } from 'undici';
+import { ANSWER_LIMIT_BYTES } from '../api/limitedBody';
+import { CacheCopy } from './cacheCopy';
+import { CacheIndex } from './cacheIndex';
+import { gunzipLimited, gunzipped, requestOrigin, type BodySource } from './originAnswer';
 import { cacheFolderPath, CACHE_FILE_RE, hashName, itemBaseName, originOf, SEGMENT_MARKER, VIDEO_KEY_RE, videoKeyOf } from './naming';
 
 export const PROXY_HOST = '127.0.0.1';
@@ -24,6 +26,8 @@ export type ProxyMode = typeof LONG_VIDEO | typeof SHORT_VIDEO;
 export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
 
 const ORIGIN_RE = /(http|https):\/\/[^/]*/;
+/** The largest piece a cached file is read in. */
+const CACHE_READ_PIECE_BYTES = 4 * 1024 * 1024;
 const FIRST_PORT = 1024;
 const PORT_SPAN = 54407;
 
@@ -154,11 +158,15 @@ export type CacheLookup = { file: string; size: number; modified: Date } | { for
 const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host', 'accept-encoding', 'expect', 'http2-settings']);
 
 export class LocalProxyServer {
+  /** What the cache folders hold; the preloader and the cache clearing keep it true. */
+  readonly cacheIndex: CacheIndex;
   private readonly registry: Entry[] = [];
   private readonly starting = new Map<string, Promise<Entry>>();
   private closed = false;
 
-  constructor(readonly options: LocalProxyOptions) {}
+  constructor(readonly options: LocalProxyOptions) {
+    this.cacheIndex = new CacheIndex(path.join(options.dataDir, 'VideoCache'));
+  }
 
   /** The origin of `url` and the address of the proxy serving it in this mode. */
   async startLocalProxy(url: string, mode: ProxyMode): Promise<ProxyAddress> {
@@ -263,8 +271,12 @@ export class LocalProxyServer {
     this.registry.length = 0;
   }
 
-  /** A cached segment or key to serve, or the path to forward and the cache file to save it as. */
-  async serveCachedSegment(requestPath: string): Promise<CacheLookup> {
+  /**
+   * A cached segment or key to serve, or the path to forward and the cache file to save it as.
+   * Known at once when the index can tell that the file is not cached, so the request goes out
+   * without waiting.
+   */
+  serveCachedSegment(requestPath: string): CacheLookup | Promise<CacheLookup> {
     const unchanged = { forward: requestPath, save: '' };
     if (requestPath.includes('.m3u8')) return unchanged;
     try {
@@ -276,10 +288,17 @@ export class LocalProxyServer {
       // Only names this app made: nothing else ever becomes a path on the disk.
       if (!VIDEO_KEY_RE.test(videoKey) || !CACHE_FILE_RE.test(name)) return unchanged;
       const file = cacheFolderPath(this.options.dataDir, videoKey) + name;
-      const info = await stat(file).catch(() => null);
-      if (info?.isFile() && info.size > 0) return { file, size: info.size, modified: info.mtime };
       // The marked path was written as UTF-8; the decoded text holds its bytes.
-      return { forward: Buffer.from(marked, 'latin1').toString('utf8'), save: file };
+      const fetch = { forward: Buffer.from(marked, 'latin1').toString('utf8'), save: file };
+      const cached = this.cacheIndex.has(videoKey, name);
+      if (cached === false) return fetch;
+      return (async () => {
+        if (!(await cached)) return fetch;
+        const info = await stat(file).catch(() => null);
+        if (info?.isFile() && info.size > 0) return { file, size: info.size, modified: info.mtime };
+        if (!info) this.cacheIndex.missing(videoKey, name);
+        return fetch;
+      })().catch(() => unchanged);
     } catch {
       return unchanged;
     }
@@ -325,7 +344,8 @@ export class LocalProxyServer {
       if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
       const raw = req.url ?? '';
       if (!raw.startsWith('/')) return void res.writeHead(400, this.cors()).end();
-      const lookup = await this.serveCachedSegment(raw.slice(1));
+      const found = this.serveCachedSegment(raw.slice(1));
+      const lookup = found instanceof Promise ? await found : found;
       if ('file' in lookup) return this.sendFile(req, res, lookup);
       const target = forwardTarget(h.origin, lookup.forward);
       if (!target) return void res.writeHead(400, this.cors()).end();
@@ -340,22 +360,23 @@ export class LocalProxyServer {
     res.sendDate = false;
     res.writeHead(200, { 'last-modified': found.modified.toUTCString(), 'accept-ranges': 'bytes', 'content-length': String(found.size), ...this.cors() });
     if (req.method === 'HEAD') return void res.end();
-    pipeline(createReadStream(found.file, { highWaterMark: 256 * 1024 }), res, () => undefined);
+    // Read in large pieces: each becomes one write to the player.
+    const piece = Math.min(Math.max(found.size, 64 * 1024), CACHE_READ_PIECE_BYTES);
+    pipeline(createReadStream(found.file, { highWaterMark: piece, end: found.size - 1 }), res, () => undefined);
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; agent: Agent }, target: URL, savePath: string): Promise<void> {
-    // Decided before the answer arrives, so its body is handled as soon as it is there.
-    const mayCache = h.mode === LONG_VIDEO && savePath !== '' && LocalProxyServer.maySave(await this.options.freeDiskSpace());
-    const headers = forwardHeaders(req.headers, h.origin.host);
-    const answer = await request(target, { method: req.method === 'HEAD' ? 'HEAD' : 'GET', headers, dispatcher: h.agent });
-    // The player may already be gone: the body is destroyed then, and its error must land somewhere.
-    answer.body.on('error', () => undefined);
+    // Decided before the answer arrives, so its body is handled as soon as it is there; the
+    // disk is asked while the request goes out.
+    const space = h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace() : null;
+    const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
+    const answer = await requestOrigin(h.agent, { origin: h.origin.origin, path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
+    const mayCache = space !== null && LocalProxyServer.maySave(await space);
     const out: OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(answer.headers)) {
       if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || name.startsWith('access-control-')) continue;
       out[name] = value;
     }
-    let body: Readable = answer.body;
     const encoding = String(answer.headers['content-encoding'] ?? '').trim().toLowerCase();
     const gzip = encoding === 'gzip';
     if (gzip) {
@@ -363,7 +384,6 @@ export class LocalProxyServer {
       delete out['content-length'];
       const note = `214 ${this.options.proxyName} "GZIP decoded"`;
       out.warning = out.warning ? `${String(out.warning)}, ${note}` : note;
-      body = pipeline(answer.body, createGunzip(), () => undefined);
     }
     const redirect = answer.statusCode >= 300 && answer.statusCode <= 399;
     const location = answer.headers.location;
@@ -375,17 +395,19 @@ export class LocalProxyServer {
 
     if (!target.href.includes('.m3u8') || redirect) {
       // Only a plain or un-gzipped 200 answer to a GET is the whole file.
-      const whole = answer.statusCode === 200 && req.method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
+      const whole = answer.statusCode === 200 && method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
       const length = gzip ? null : contentLength(answer.headers['content-length']);
-      const save = mayCache && whole ? savePath : '';
-      // The folder is made only for a file that is saved.
-      if (save !== '') await mkdir(path.dirname(save), { recursive: true, mode: 0o700 });
       res.writeHead(answer.statusCode, out);
-      this.saveSegmentWhilePlaying(save, body, res, length);
+      this.saveSegmentWhilePlaying(mayCache && whole ? savePath : '', gzip ? gunzipped(answer) : answer, res, length);
       return;
     }
-    if (encoding !== '' && encoding !== 'identity' && !gzip) throw new Error('a playlist in an encoding the proxy cannot read');
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(await readLimited(body, ANSWER_LIMIT_BYTES));
+    if (encoding !== '' && encoding !== 'identity' && !gzip) {
+      answer.abort();
+      throw new Error('a playlist in an encoding the proxy cannot read');
+    }
+    const raw = await answer.readAll(ANSWER_LIMIT_BYTES);
+    const bytes = gzip ? await gunzipLimited(raw, ANSWER_LIMIT_BYTES) : raw;
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     const rewritten = await this.rewritePlaylist(text, target.href, h.mode);
     const date = answer.headers.date;
     res.sendDate = false;
@@ -395,74 +417,56 @@ export class LocalProxyServer {
       'content-type': 'text/plain; charset=utf-8',
       ...this.cors(),
     });
-    res.end(req.method === 'HEAD' ? undefined : rewritten);
+    res.end(method === 'HEAD' ? undefined : rewritten);
   }
 
   /**
-   * Streams the origin's body to the player and, with a save path, into the cache (the
-   * caller has checked the room on the disk). Only a whole body becomes a cache file: it is
-   * written under a name of its own and renamed when complete. The player leaving does not
-   * stop the copy.
+   * Hands the origin's body to the player and, with a save path, copies it into the cache (the
+   * caller has checked the room on the disk). The origin is held back only while the player
+   * cannot take more, or the disk falls far behind. The player leaving does not stop the copy.
    */
-  saveSegmentWhilePlaying(savePath: string, body: Readable, res: ServerResponse, expectedLength: number | null = null): void {
-    if (savePath === '') {
-      // Either side ending early ends the other; neither's error escapes.
-      pipeline(body, res, () => undefined);
-      return;
-    }
-    const temp = `${savePath}.${randomBytes(6).toString('hex')}.part`;
-    const file = createWriteStream(temp, { flags: 'w', mode: 0o600 });
+  saveSegmentWhilePlaying(savePath: string, body: BodySource, res: ServerResponse, expectedLength: number | null = null): void {
     let playerGone = res.destroyed;
-    let fileFailed = false;
     let playerFull = false;
-    let fileFull = false;
-    let received = 0;
     const resume = () => {
-      if (!playerFull && !fileFull) body.resume();
+      if (!playerFull && !copy?.full) body.resume();
     };
-    const discard = () => {
-      fileFailed = true;
-      fileFull = false;
-      file.destroy();
-      void unlink(temp).catch(() => undefined);
-    };
+    const copy =
+      savePath === ''
+        ? null
+        : new CacheCopy(savePath, {
+            room: resume,
+            saved: () => this.cacheIndex.stored(savePath),
+            failed: () => (playerGone ? body.abort() : resume()),
+          });
+    // A player gone before the answer came: only a copy still wants the body.
+    if (playerGone && !copy) return body.abort();
     res.on('drain', () => {
       playerFull = false;
-      resume();
-    });
-    file.on('drain', () => {
-      fileFull = false;
       resume();
     });
     res.on('close', () => {
       if (res.writableFinished) return;
       playerGone = true;
       playerFull = false;
-      if (fileFailed) body.destroy();
+      if (!copy || copy.failed) body.abort();
       else resume();
     });
-    file.on('error', () => {
-      discard();
-      if (playerGone) body.destroy();
-      else resume();
-    });
-    body.on('data', (chunk: Buffer) => {
-      received += chunk.length;
-      if (!playerGone && !res.write(chunk)) playerFull = true;
-      if (!fileFailed && !file.write(chunk)) fileFull = true;
-      if (playerFull || fileFull) body.pause();
-    });
-    body.on('error', () => {
-      discard();
-      res.destroy();
-    });
-    body.on('end', () => {
-      if (!playerGone) res.end();
-      if (fileFailed) return;
-      file.end(() => {
-        if (fileFailed || (expectedLength !== null && received !== expectedLength)) return discard();
-        rename(temp, savePath).catch(discard);
-      });
+    body.flow({
+      data(chunk) {
+        if (!playerGone && !res.write(chunk)) playerFull = true;
+        if (copy && !copy.write(chunk)) body.pause();
+        else if (playerFull) body.pause();
+      },
+      end(err) {
+        if (err) {
+          copy?.discard();
+          res.destroy();
+          return;
+        }
+        if (!playerGone) res.end();
+        copy?.end(expectedLength);
+      },
     });
   }
 

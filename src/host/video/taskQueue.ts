@@ -23,6 +23,8 @@ export interface TaskQueueOptions {
   itemFile: (folder: string, address: string) => ItemFile;
   /** After each finished item of a running task, with finished items over all items. */
   onProgress?: (task: TaskMap, fraction: number) => void;
+  /** After an item's file was put in its final place. */
+  onItemStored?: (file: string) => void;
   /** After a task ended as failed. */
   onFailed?: (task: TaskMap) => void;
   /** How often a failing item is tried again, and the wait before the first retry (doubling). */
@@ -192,6 +194,7 @@ export class TaskQueue {
         const file = this.options.itemFile(folder, address);
         if (!(await this.fetchWithRetries(run, address, file))) return;
         if (file.write !== file.final) await rename(file.write, file.final);
+        this.options.onItemStored?.(file.final);
         // A stopped run's last item is kept on the disk but no longer changes the record.
         if (run.stopped) return;
         await this.itemFinished(run, address, items.length);
