@@ -1,6 +1,6 @@
 // The one naming scheme of the video cache, shared by the proxy, the preloader and the
 // downloader: a file stored by one of them is found by the others under the same name.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -14,7 +14,7 @@ export const CACHE_FILE_RE = /^[0-9a-f]{32}\.(?:ts|key)$/;
 
 /** MD5 of the text followed by the naming suffix, as 32 lower-case hexadecimal characters. */
 export function hashName(text: string, suffix: string): string {
-  return createHash('md5').update(text + suffix, 'utf8').digest('hex');
+  return hash('md5', text + suffix, 'hex');
 }
 
 /** Scheme, "://", host and the port when it is not the default; throws for anything but http(s). */

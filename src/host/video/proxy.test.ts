@@ -184,6 +184,20 @@ describe('playlist lines', () => {
     expect(decoded).toBe(`v/中文/s1.ts${SEGMENT_MARKER}${key}${SEGMENT_MARKER}${hashName('s1', SUFFIX)}.ts`);
   });
 
+  it('marks each line of a playlist as it marks the line alone, whatever origins the lines share or begin', () => {
+    const lines = [
+      `${base}/a/s1.ts`,
+      'http://127.0.0.1:41001/b/s2.ts',
+      `${base}/c/s3.ts?t=1`,
+      'HTTP://127.0.0.1:4100/d/s4.ts',
+      'http://127.0.0.1:80/e/s5.ts',
+      `${base}?q=/f/s6.ts`,
+      'http://user@127.0.0.1:4100/g/s7.ts',
+      `#EXT-X-KEY:METHOD=AES-128,URI="${base}/k/enc.key"`,
+    ];
+    expect(markPlaylistLines(lines.join('\n'), key, SUFFIX).split('\n')).toEqual(lines.map((l) => markPlaylistLine(l, key, SUFFIX)));
+  });
+
   it('replaces whole origins only, so one origin that begins another stays apart', async () => {
     const body = '#EXTM3U\nhttp://127.0.0.1:5000/a/s0.ts\nhttp://127.0.0.1:50001/b/s1.ts\n';
     const out = await proxy.rewritePlaylist(body, 'http://127.0.0.1:5000/a/index.m3u8', SHORT_VIDEO);

@@ -26,6 +26,8 @@ export type ProxyMode = typeof LONG_VIDEO | typeof SHORT_VIDEO;
 export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
 
 const ORIGIN_RE = /(http|https):\/\/[^/]*/;
+// The same within one line: a playlist is scanned whole, and its lines never run into each other.
+const LINE_ORIGINS_RE = /(http|https):\/\/[^/\n]*/g;
 /** The largest piece a cached file is read in. */
 const CACHE_READ_PIECE_BYTES = 4 * 1024 * 1024;
 const FIRST_PORT = 1024;
@@ -108,11 +110,11 @@ function isSocketError(err: unknown): boolean {
  * address in a key line becomes its proxy base and the base64 of its path, the video key
  * and its cache file name.
  */
-export function markPlaylistLine(line: string, videoKey: string, suffix: string): string {
+export function markPlaylistLine(line: string, videoKey: string, suffix: string, origin: (address: string) => string = originOf): string {
   const hasHttp = line.includes('http');
   if (hasHttp && line.includes('.ts') && !line.includes('EXT-X-KEY')) {
     const marked = line + SEGMENT_MARKER + videoKey + SEGMENT_MARKER + hashName(itemBaseName(line, '.ts'), suffix) + '.ts';
-    return proxied(marked) ?? line;
+    return proxied(marked, origin) ?? line;
   }
   if (!hasHttp) return line;
   if (!line.includes('.key') && !line.includes('EXT-X-KEY')) return line;
@@ -121,8 +123,8 @@ export function markPlaylistLine(line: string, videoKey: string, suffix: string)
   // A key address without its extension cannot be named; the player still gets it through the proxy.
   if (uri === null || !uri.includes(ext)) return line;
   const marked = uri + SEGMENT_MARKER + videoKey + SEGMENT_MARKER + hashName(itemBaseName(uri, ext), suffix) + ext;
-  const address = proxied(marked);
-  return address === null ? line : line.split(uri).join(address);
+  const address = proxied(marked, origin);
+  return address === null ? line : line.replaceAll(uri, address);
 }
 
 /** The URI attribute's quoted value; without one, the text between the first and last quote. */
@@ -134,22 +136,50 @@ function quotedUri(line: string): string | null {
   return first >= 0 && last > first ? line.slice(first + 1, last) : null;
 }
 
-function proxied(marked: string): string | null {
+function proxied(marked: string, origin: (address: string) => string): string | null {
   let base: string;
   try {
-    base = originOf(marked) + '/';
+    base = origin(marked) + '/';
   } catch {
     return null;
   }
-  return base + encodeProxyPath(marked.split(base).join(''));
+  return base + encodeProxyPath(marked.replaceAll(base, ''));
 }
 
-/** Marks every line; a CRLF line end stays after the marked text. */
-export function markPlaylistLines(body: string, videoKey: string, suffix: string): string {
-  return body
-    .split('\n')
-    .map((line) => (line.endsWith('\r') ? markPlaylistLine(line.slice(0, -1), videoKey, suffix) + '\r' : markPlaylistLine(line, videoKey, suffix)))
-    .join('\n');
+/**
+ * `originOf` for the many addresses of a playlist, which share a few origins: the text before
+ * an address's path decides its origin, so each such text is parsed once.
+ */
+function originReader(): (address: string) => string {
+  const known = new Map<string, string>();
+  let last = { head: '', origin: '' };
+  return (address) => {
+    // Most lines share the previous line's origin.
+    if (last.head !== '' && address.startsWith(last.head) && '/?#\\'.includes(address.charAt(last.head.length) || '/')) return last.origin;
+    const scheme = address.indexOf('://');
+    if (scheme < 0) return originOf(address);
+    const rest = address.slice(scheme + 3).search(/[/?#\\]/);
+    const head = rest < 0 ? address : address.slice(0, scheme + 3 + rest);
+    let origin = known.get(head);
+    if (origin === undefined) {
+      origin = originOf(head);
+      known.set(head, origin);
+    }
+    last = { head, origin };
+    return origin;
+  };
+}
+
+/** Marks every line; a CRLF line end stays after the marked text. `replace` first rewrites a line's origins. */
+export function markPlaylistLines(body: string, videoKey: string, suffix: string, replace: (line: string) => string = (line) => line): string {
+  const origin = originReader();
+  const lines = body.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    if (!line.includes('http')) continue;
+    lines[i] = line.endsWith('\r') ? markPlaylistLine(replace(line.slice(0, -1)), videoKey, suffix, origin) + '\r' : markPlaylistLine(replace(line), videoKey, suffix, origin);
+  }
+  return lines.join('\n');
 }
 
 /** What `serveCachedSegment` found: a cache file to serve, or what to forward and where to save it. */
@@ -307,18 +337,23 @@ export class LocalProxyServer {
   /** Points every absolute origin of the playlist at its proxy and marks its segment and key lines. */
   async rewritePlaylist(body: string, playlistUrl: string, mode: ProxyMode): Promise<string> {
     const origins: string[] = [];
-    for (const line of body.split('\n')) {
-      const origin = ORIGIN_RE.exec(line)?.[0];
-      if (origin && !origins.includes(origin)) origins.push(origin);
+    // The first origin of each line: a line's later ones are skipped.
+    const scan = new RegExp(LINE_ORIGINS_RE);
+    for (let m = scan.exec(body); m; m = scan.exec(body)) {
+      if (!origins.includes(m[0])) origins.push(m[0]);
+      const end = body.indexOf('\n', m.index);
+      if (end < 0) break;
+      scan.lastIndex = end + 1;
     }
     if (origins.length === 0) return body;
     const proxies = new Map<string, string>();
     for (const origin of origins) proxies.set(origin, (await this.startLocalProxy(origin, mode)).localproxy);
-    // One pass over whole origins: "http://a:80" never rewrites part of "http://a:8000",
-    // and a proxy address put in never matches another origin.
+    // Whole origins only: "http://a:80" never rewrites part of "http://a:8000", and a proxy
+    // address put in never matches another origin.
     const alternatives = [...origins].sort((a, b) => b.length - a.length).map(escapeRegExp);
-    const rewritten = body.replace(new RegExp(`(?:${alternatives.join('|')})(?![A-Za-z0-9._~%:@-])`, 'g'), (m) => proxies.get(m) ?? m);
-    return markPlaylistLines(rewritten, videoKeyOf(playlistUrl, this.options.namingSuffix), this.options.namingSuffix);
+    const whole = new RegExp(`(?:${alternatives.join('|')})(?![A-Za-z0-9._~%:@-])`, 'g');
+    const pointAtProxies = (line: string) => (origins.some((o) => line.includes(o)) ? line.replace(whole, (m) => proxies.get(m) ?? m) : line);
+    return markPlaylistLines(body, videoKeyOf(playlistUrl, this.options.namingSuffix), this.options.namingSuffix, pointAtProxies);
   }
 
   /** Whether a mode-0 segment may be copied into the cache with this much free space. */
