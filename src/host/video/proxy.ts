@@ -2,7 +2,7 @@
 // playlists, serves cached segments and keys, and copies long-video segments into the
 // cache while they play; and one static server per downloaded video's folder.
 import { randomInt } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { close, closeSync, createReadStream, fstatSync, openSync, read } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -28,8 +28,10 @@ export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
 const ORIGIN_RE = /(http|https):\/\/[^/]*/;
 // The same within one line: a playlist is scanned whole, and its lines never run into each other.
 const LINE_ORIGINS_RE = /(http|https):\/\/[^/\n]*/g;
-/** The largest piece a cached file is read in. */
-const CACHE_READ_PIECE_BYTES = 4 * 1024 * 1024;
+/** The pieces a cached file is read in. */
+const CACHE_READ_PIECE_BYTES = 1024 * 1024;
+/** Read buffers kept for later files (more are made while more files are sent at once). */
+const READ_BUFFERS_KEPT = 4;
 const FIRST_PORT = 1024;
 const PORT_SPAN = 54407;
 
@@ -183,7 +185,15 @@ export function markPlaylistLines(body: string, videoKey: string, suffix: string
 }
 
 /** What `serveCachedSegment` found: a cache file to serve, or what to forward and where to save it. */
-export type CacheLookup = { file: string; size: number; modified: Date } | { forward: string; save: string };
+export type CacheLookup = CachedFile | { forward: string; save: string };
+
+/** A cache file found whole, opened for its reader (who closes it). */
+interface CachedFile {
+  file: string;
+  fd: number;
+  size: number;
+  modified: Date;
+}
 
 const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host', 'accept-encoding', 'expect', 'http2-settings']);
 
@@ -191,6 +201,7 @@ export class LocalProxyServer {
   /** What the cache folders hold; the preloader and the cache clearing keep it true. */
   readonly cacheIndex: CacheIndex;
   private readonly registry: Entry[] = [];
+  private readonly readBuffers: Buffer[] = [];
   private readonly starting = new Map<string, Promise<Entry>>();
   private closed = false;
 
@@ -321,17 +332,35 @@ export class LocalProxyServer {
       // The marked path was written as UTF-8; the decoded text holds its bytes.
       const fetch = { forward: Buffer.from(marked, 'latin1').toString('utf8'), save: file };
       const cached = this.cacheIndex.has(videoKey, name);
+      if (cached === true) return this.openCached(file, videoKey, name) ?? fetch;
       if (cached === false) return fetch;
-      return (async () => {
-        if (!(await cached)) return fetch;
-        const info = await stat(file).catch(() => null);
-        if (info?.isFile() && info.size > 0) return { file, size: info.size, modified: info.mtime };
-        if (!info) this.cacheIndex.missing(videoKey, name);
-        return fetch;
-      })().catch(() => unchanged);
+      return cached.then((known) => (known && this.openCached(file, videoKey, name)) || fetch).catch(() => unchanged);
     } catch {
       return unchanged;
     }
+  }
+
+  /**
+   * Opens a cache file that the index names, when it is there and not empty. Opening a file
+   * and asking its size take microseconds on this thread, while a trip through the thread
+   * pool costs a wait that the segment's first byte would share.
+   */
+  private openCached(file: string, videoKey: string, name: string): CachedFile | null {
+    let fd: number;
+    try {
+      fd = openSync(file, 'r');
+    } catch {
+      this.cacheIndex.missing(videoKey, name);
+      return null;
+    }
+    try {
+      const info = fstatSync(fd);
+      if (info.isFile() && info.size > 0) return { file, fd, size: info.size, modified: info.mtime };
+    } catch {
+      // unreadable: fetched again
+    }
+    closeSync(fd);
+    return null;
   }
 
   /** Points every absolute origin of the playlist at its proxy and marks its segment and key lines. */
@@ -391,13 +420,43 @@ export class LocalProxyServer {
     }
   }
 
-  private sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; size: number; modified: Date }): void {
+  private sendFile(req: IncomingMessage, res: ServerResponse, found: CachedFile): void {
     res.sendDate = false;
     res.writeHead(200, { 'last-modified': found.modified.toUTCString(), 'accept-ranges': 'bytes', 'content-length': String(found.size), ...this.cors() });
-    if (req.method === 'HEAD') return void res.end();
-    // Read in large pieces: each becomes one write to the player.
-    const piece = Math.min(Math.max(found.size, 64 * 1024), CACHE_READ_PIECE_BYTES);
-    pipeline(createReadStream(found.file, { highWaterMark: piece, end: found.size - 1 }), res, () => undefined);
+    if (req.method === 'HEAD') {
+      close(found.fd, () => undefined);
+      return void res.end();
+    }
+    void this.streamCachedFile(res, found);
+  }
+
+  /**
+   * Streams the file in large pieces: the next piece is read while the player's socket takes
+   * this one. The two buffers are kept for the next file once the player has them all (a fresh
+   * large buffer per file would cost page faults and garbage collections).
+   */
+  private async streamCachedFile(res: ServerResponse, found: CachedFile): Promise<void> {
+    const buffers = [this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_READ_PIECE_BYTES), this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_READ_PIECE_BYTES)] as const;
+    const read = (buffer: Buffer, at: number) => readAt(found.fd, buffer, Math.min(buffer.length, found.size - at), at);
+    let reusable = false;
+    try {
+      let next = read(buffers[0], 0);
+      for (let at = 0, i = 0; at < found.size; i = 1 - i) {
+        const bytes = await next;
+        if (bytes === 0) throw new Error('the cache file got shorter');
+        at += bytes;
+        // The other buffer's piece was taken by the socket before this one was read.
+        if (at < found.size) next = read(buffers[1 - i]!, at);
+        if (!(await written(res, buffers[i]!.subarray(0, bytes)))) return;
+      }
+      reusable = true;
+      res.end();
+    } catch {
+      res.destroy();
+    } finally {
+      if (reusable) for (const b of buffers) if (this.readBuffers.length < READ_BUFFERS_KEPT) this.readBuffers.push(b);
+      close(found.fd, () => undefined);
+    }
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; agent: Agent }, target: URL, savePath: string): Promise<void> {
@@ -528,6 +587,18 @@ export class LocalProxyServer {
       res.end();
     }
   }
+}
+
+function readAt(fd: number, buffer: Buffer, length: number, position: number): Promise<number> {
+  return new Promise((resolve, reject) => read(fd, buffer, 0, length, position, (err, bytes) => (err ? reject(err) : resolve(bytes))));
+}
+
+/** Writes the chunk and resolves once the socket has taken it: true, or false when the player went away. */
+function written(res: ServerResponse, chunk: Buffer): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (res.destroyed) return resolve(false);
+    res.write(chunk, (err) => resolve(!err));
+  });
 }
 
 /** Whether a registry entry is the server of this origin and mode. */
