@@ -8,6 +8,9 @@ import { createServer, type ServerResponse } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 
 export const SEGMENT_BYTES = 2 * 1024 * 1024;
+/** The items of the video to download: a key and this many segments of 1 MiB, under "/d/". */
+export const DOWNLOAD_SEGMENTS = 100;
+export const DOWNLOAD_SEGMENT_BYTES = 1024 * 1024;
 export const PACED_BYTES_PER_SECOND = 130e6;
 
 export interface OriginPorts {
@@ -53,8 +56,16 @@ function sendPaced(res: ServerResponse, body: Buffer): void {
   tick();
 }
 
+/** The download video's playlist: the key address in its head, then every segment. */
+function downloadPlaylist(base: string): string {
+  const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:4', `#EXT-X-KEY:METHOD=AES-128,URI="${base}/d/enc.key"`];
+  for (let i = 0; i < DOWNLOAD_SEGMENTS; i++) lines.push('#EXTINF:4.000,', `${base}/d/s${i}.ts`);
+  return lines.join('\n') + '\n#EXT-X-ENDLIST\n';
+}
+
 async function serveOrigin(): Promise<OriginPorts> {
   const segment = randomBytes(SEGMENT_BYTES);
+  const downloadSegment = randomBytes(DOWNLOAD_SEGMENT_BYTES);
   const key = randomBytes(16);
   const listen = async (paced: boolean): Promise<number> => {
     let base = '';
@@ -66,6 +77,11 @@ async function serveOrigin(): Promise<OriginPorts> {
         if (paced) sendPaced(res, body);
         else res.end(body);
         return;
+      }
+      if (url.startsWith('/d/')) {
+        const body = url === '/d/index.m3u8' ? Buffer.from(downloadPlaylist(base)) : url === '/d/enc.key' ? key : downloadSegment;
+        res.writeHead(200, { 'content-type': url.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t', 'content-length': String(body.length) });
+        return void res.end(body);
       }
       const playlist = /^\/v\/[^/]+\/index\.m3u8$/.exec(url);
       if (playlist) {

@@ -13,7 +13,7 @@ import { closeLocalProxy, startLocalProxy } from './host';
 import { hashName, videoKeyOf } from './naming';
 import { clearVideoCache, closePreloader, preloaderOf, preloadVideos, preloadWindowOf, resetPreloadQueue } from './preloader';
 import { LocalProxyServer, SHORT_VIDEO } from './proxy';
-import { TaskQueue } from './taskQueue';
+import { TaskQueue, type Received } from './taskQueue';
 import { PRELOAD_TASKS_KEY, taskList, type TaskMap } from './tasks';
 import { openVideoBoxes, videoTestHosts } from './testVideoHosts';
 
@@ -197,7 +197,7 @@ describe('preloading', () => {
 });
 
 describe('the queue runner', () => {
-  async function queueIn(fetchItem: (address: string, file: string) => Promise<void>, retries = 0, retryDelayMs = 0) {
+  async function queueIn(fetchItem: (address: string, file: string) => Promise<Received | void>, retries = 0, retryDelayMs = 0) {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-queue-'));
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
     const box = new MemoryBox('nuvex_preload_box');
@@ -228,6 +228,28 @@ describe('the queue runner', () => {
     expect(task).toMatchObject({ downloading: false, isWaiting: false, tsListsFinished: ['a'], progress: 1 / 3 });
     expect(readdirSync(dir).sort()).toEqual(['a', 'b']);
     expect(q.running).toBe(false);
+  });
+
+  it('fetches an item again when its file could not be completed after its body came in, and keeps the playlist order', async () => {
+    const fetched: string[] = [];
+    const { q, task, dir } = await queueIn(async (address, file) => {
+      fetched.push(address);
+      writeFileSync(file, address);
+      // The disk refuses the first copy of "a" once its body is in.
+      if (address === 'a' && fetched.length === 1) return { stored: Promise.reject(new Error('no space left')) };
+    }, 1);
+    q.runTask(task);
+    await q.whenIdle();
+    expect(fetched).toEqual(['a', 'b', 'a', 'c']);
+    expect(task).toMatchObject({ tsListsFinished: ['a', 'b', 'c'], progress: 1, downloading: false });
+    expect(readdirSync(dir).sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('ends a task whose item the disk never completes', async () => {
+    const { q, task } = await queueIn(async () => ({ stored: Promise.reject(new Error('no space left')) }), 2);
+    q.runTask(task);
+    await q.whenIdle();
+    expect(task).toMatchObject({ downloading: false, tsListsFinished: [] });
   });
 
   it('waits longer before each retry, then gives up', async () => {

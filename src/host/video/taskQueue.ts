@@ -1,12 +1,13 @@
 // The worker queue shared by downloads and preloads: one task at a time, one item at a time in
 // playlist order, the task record kept up to date after every finished item.
-import { open, rename, unlink } from 'node:fs/promises';
+import { rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Readable, Transform } from 'node:stream';
 import { Agent, interceptors, request, type Dispatcher } from 'undici';
 import type { KeyValueBox } from '../app/context';
+import { BatchedFile } from './batchedFile';
 import { taskList, writeTaskList, type TaskMap } from './tasks';
 
 /** Where an item is written while it arrives, and where it lies once whole (often the same). */
@@ -30,8 +31,11 @@ export interface TaskQueueOptions {
   /** How often a failing item is tried again, and the wait before the first retry (doubling). */
   retries: number;
   retryDelayMs: number;
-  /** Fetches one item into the file, resolving once it is whole and closed; HTTP GET by default. */
-  fetchItem?: (address: string, file: string, signal: AbortSignal) => Promise<void>;
+  /**
+   * Fetches one item into the file (HTTP GET by default), resolving once its body is in: with
+   * what settles once the file is whole, or when it already is.
+   */
+  fetchItem?: (address: string, file: string, signal: AbortSignal) => Promise<Received | void>;
 }
 
 interface Run {
@@ -40,6 +44,20 @@ interface Run {
   /** Items of this run's task finished so far, from the finished ones it started with. */
   count: number;
   stopped: boolean;
+}
+
+/** How an item's finishing ended: counted, left by a stopped run, its file lost (fetch it again), or a failure of the task. */
+type StoreOutcome = 'stored' | 'stopped' | 'lost' | Error;
+
+/** An item whose body is in: `stored` settles once its file is whole and closed. */
+export interface Received {
+  stored: Promise<void>;
+}
+
+interface Storing {
+  address: string;
+  file: ItemFile;
+  outcome: Promise<StoreOutcome>;
 }
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
@@ -188,16 +206,24 @@ export class TaskQueue {
       const url = typeof task.url === 'string' ? task.url : '';
       if (url === '') throw new Error('a task without its folder');
       const folder = path.dirname(url);
-      for (const address of pending) {
-        if (run.stopped) return;
-        if (address === '') throw new Error('an item without an address');
-        const file = this.options.itemFile(folder, address);
-        if (!(await this.fetchWithRetries(run, address, file))) return;
-        if (file.write !== file.final) await rename(file.write, file.final);
-        this.options.onItemStored?.(file.final);
-        // A stopped run's last item is kept on the disk but no longer changes the record.
-        if (run.stopped) return;
-        await this.itemFinished(run, address, items.length);
+      // One item is fetched at a time; the one before it is finished on the disk and counted in
+      // the record meanwhile, in playlist order.
+      let previous: Storing | null = null;
+      try {
+        for (const address of pending) {
+          if (run.stopped) return;
+          if (address === '') throw new Error('an item without an address');
+          const file = this.options.itemFile(folder, address);
+          const stored = await this.fetchWithRetries(run, address, file);
+          const going = previous ? await this.settle(run, previous, items.length) : true;
+          previous = stored ? { address, file, outcome: this.store(run, address, file, stored.stored, items.length) } : null;
+          if (!going || !stored) return;
+        }
+        if (previous && !(await this.settle(run, previous, items.length))) return;
+        previous = null;
+      } finally {
+        // A run that ends early leaves its last item to finish on the disk.
+        void previous?.outcome;
       }
       if (run.stopped) return;
       // A task no longer listed was dropped: it only leaves the queue.
@@ -233,39 +259,84 @@ export class TaskQueue {
     run.count += 1;
     const task = run.task;
     if (!this.isListed(task)) return;
+    if (!Array.isArray(task.tsListsFinished)) task.tsListsFinished = [];
+    const finished = task.tsListsFinished as unknown[];
+    // A run stopped meanwhile still counts an item that came in whole before the stop, unless
+    // a newer run has the task; it leaves the flags alone and tells nobody.
+    if (run.stopped && (this.current?.task === task || finished.includes(address))) return;
     const fraction = run.count / total;
     task.progress = fraction;
-    task.downloading = true;
-    if (!Array.isArray(task.tsListsFinished)) task.tsListsFinished = [];
-    (task.tsListsFinished as unknown[]).push(address);
+    if (!run.stopped) task.downloading = true;
+    finished.push(address);
     await this.writeList();
     if (!run.stopped) this.options.onProgress?.(task, fraction);
   }
 
-  /** Fetches the item, trying again a bounded number of times with a growing wait; false when stopped. */
-  private async fetchWithRetries(run: Run, address: string, file: ItemFile): Promise<boolean> {
+  /**
+   * Waits for the item's file to be whole and the item to be counted. A file that the disk
+   * could not complete is fetched again (a bounded number of times). False when the run stopped.
+   */
+  private async settle(run: Run, item: Storing, total: number): Promise<boolean> {
+    let outcome = await item.outcome;
+    for (let attempt = 0; outcome === 'lost'; attempt++) {
+      if (attempt >= this.options.retries) throw new Error('the item could not be stored');
+      const again = await this.fetchWithRetries(run, item.address, item.file);
+      if (!again) return false;
+      outcome = await this.store(run, item.address, item.file, again.stored, total);
+    }
+    if (outcome instanceof Error) throw outcome;
+    return outcome === 'stored';
+  }
+
+  /**
+   * Once the item's file is whole: moves it to its final name and counts it in the record. An
+   * item whose body came in after the run stopped is kept on the disk but not counted.
+   */
+  private async store(run: Run, address: string, file: ItemFile, stored: Promise<void>, total: number): Promise<StoreOutcome> {
+    const beforeStop = !run.stopped;
+    try {
+      await stored;
+    } catch {
+      return run.stopped ? 'stopped' : 'lost';
+    }
+    try {
+      if (file.write !== file.final) await rename(file.write, file.final);
+      this.options.onItemStored?.(file.final);
+      if (beforeStop) await this.itemFinished(run, address, total);
+      return run.stopped ? 'stopped' : 'stored';
+    } catch (err) {
+      return err instanceof Error ? err : new Error(String(err));
+    }
+  }
+
+  /**
+   * Fetches the item, trying again a bounded number of times with a growing wait. Resolves once
+   * the body is in, with what settles when its file is whole; null when stopped.
+   */
+  private async fetchWithRetries(run: Run, address: string, file: ItemFile): Promise<Received | null> {
     for (let attempt = 0; ; attempt++) {
-      if (run.stopped) return false;
+      if (run.stopped) return null;
       try {
-        await (this.options.fetchItem ?? this.fetchItem)(address, file.write, run.abort.signal);
-        return true;
+        const fetch = this.options.fetchItem ?? this.receiveItem;
+        return (await fetch(address, file.write, run.abort.signal)) ?? { stored: Promise.resolve() };
       } catch (err) {
-        if (run.stopped) return false;
+        if (run.stopped) return null;
         if (attempt >= this.options.retries) throw err;
         try {
           await sleep(this.options.retryDelayMs * 2 ** attempt, undefined, { signal: run.abort.signal });
         } catch {
-          return false;
+          return null;
         }
       }
     }
   }
 
   /**
-   * One GET of the item into its file. It resolves only once the body has ended, the file is
-   * closed and, when the answer announced a length, exactly that many bytes arrived.
+   * One GET of the item into its file. It resolves once the whole body arrived (when the answer
+   * announced a length, exactly that many bytes), with what settles once the file is written
+   * and closed.
    */
-  private readonly fetchItem = async (address: string, filePath: string, signal: AbortSignal): Promise<void> => {
+  private readonly receiveItem = async (address: string, filePath: string, signal: AbortSignal): Promise<Received> => {
     this.client ??= new Agent().compose(interceptors.redirect({ maxRedirections: 5 }));
     const res = await request(address, { dispatcher: this.client, method: 'GET', signal, headers: { 'accept-encoding': 'gzip, deflate, br' } });
     // A stop (the signal) destroys the body at any moment, also before it is read.
@@ -285,26 +356,27 @@ export class TaskQueue {
     }
     const body: Readable = decoder ? res.body.pipe(decoder()) : res.body;
     if (decoder) res.body.on('error', (err) => body.destroy(err));
-    const fh = await open(filePath, 'w').catch((err: unknown) => {
-      res.body.destroy();
-      throw err;
-    });
-    let received = 0;
-    let closed = false;
-    try {
-      for await (const chunk of body) {
-        const bytes = chunk as Buffer;
-        received += bytes.length;
-        await fh.write(bytes);
-      }
-      if (total >= 0 && received !== total) throw new Error(`the item ended after ${received} of ${total} bytes`);
-      await fh.close();
-      closed = true;
-    } catch (err) {
-      if (!closed) await fh.close().catch(() => undefined);
+    // Written in a few large writes while the body arrives; the body waits only for a disk far behind.
+    const file = new BatchedFile(filePath, { room: () => body.resume() });
+    file.done.catch((err: unknown) => body.destroy(err as Error));
+    const lost = async (err: unknown): Promise<never> => {
+      await file.discard();
       await unlink(filePath).catch(() => undefined);
       throw err;
+    };
+    try {
+      await new Promise<void>((resolve, reject) => {
+        body.on('data', (chunk: Buffer) => {
+          if (!file.write(chunk)) body.pause();
+        });
+        body.on('end', resolve);
+        body.on('error', reject);
+      });
+      if (total >= 0 && file.received !== total) throw new Error(`the item ended after ${file.received} of ${total} bytes`);
+    } catch (err) {
+      return lost(err);
     }
+    return { stored: file.end().catch(lost) };
   };
 }
 

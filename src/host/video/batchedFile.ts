@@ -1,0 +1,116 @@
+// A file written while its bytes arrive. Whoever hands the bytes over never waits for the disk:
+// chunks gather while one write is on the disk and go down together in the next, so a
+// segment of a few megabytes takes a few writes.
+import { mkdir, open, unlink, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Past this many bytes not yet on the disk the sender should wait (a stuck disk never fills the memory). */
+export const BATCH_BACKLOG_BYTES = 16 * 1024 * 1024;
+
+export interface BatchedFileOptions {
+  /** Make the file's folder when it is missing (private to the user). */
+  makeFolder?: boolean;
+  /** The new file's mode (the system's default when not given). */
+  mode?: number;
+  /** Called when the backlog falls below its limit again. */
+  room?: () => void;
+}
+
+export class BatchedFile {
+  private batch: Buffer[] = [];
+  /** Bytes handed over that are not on the disk yet. */
+  private pending = 0;
+  private wake: (() => void) | null = null;
+  private ending = false;
+  private stopped = false;
+  /** Settles once the file is closed: whole, or deleted after a failure. */
+  readonly done: Promise<void>;
+  /** Bytes handed over. */
+  received = 0;
+
+  constructor(
+    readonly file: string,
+    private readonly options: BatchedFileOptions = {},
+  ) {
+    this.done = this.run();
+    // A failure is told by `end`; one that nobody asks for must not go unhandled.
+    this.done.catch(() => undefined);
+  }
+
+  /** The file was given up: what was written is deleted and nothing more is written. */
+  get failed(): boolean {
+    return this.stopped;
+  }
+
+  /** The backlog is at its limit. */
+  get full(): boolean {
+    return this.pending >= BATCH_BACKLOG_BYTES;
+  }
+
+  /** Takes a chunk (the chunk must not change afterwards); false when the sender should wait for `room`. */
+  write(chunk: Buffer): boolean {
+    if (this.stopped || this.ending) return true;
+    this.batch.push(chunk);
+    this.pending += chunk.length;
+    this.received += chunk.length;
+    this.poke();
+    return !this.full;
+  }
+
+  /** No more bytes: resolves once all are on the disk and the file is closed; rejects when it failed. */
+  end(): Promise<void> {
+    this.ending = true;
+    this.poke();
+    return this.done;
+  }
+
+  /** Gives the file up and deletes it; resolves once it is gone. */
+  discard(): Promise<void> {
+    this.stopped = true;
+    this.batch = [];
+    this.pending = 0;
+    this.poke();
+    return this.done.catch(() => undefined);
+  }
+
+  private poke(): void {
+    const wake = this.wake;
+    this.wake = null;
+    wake?.();
+  }
+
+  private async run(): Promise<void> {
+    let handle: FileHandle | null = null;
+    let created = false;
+    try {
+      if (this.options.makeFolder) await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+      handle = await open(this.file, 'w', this.options.mode);
+      created = true;
+      for (;;) {
+        if (this.stopped) throw new Error('the file was given up');
+        if (this.batch.length === 0) {
+          if (this.ending) break;
+          await new Promise<void>((resolve) => (this.wake = resolve));
+          continue;
+        }
+        const chunks = this.batch;
+        this.batch = [];
+        let bytes = 0;
+        for (const c of chunks) bytes += c.length;
+        await handle.writev(chunks);
+        const wasFull = this.full;
+        this.pending -= bytes;
+        if (wasFull && !this.full && !this.stopped) this.options.room?.();
+      }
+      const closing = handle;
+      handle = null;
+      await closing.close();
+    } catch (err) {
+      this.stopped = true;
+      this.batch = [];
+      await handle?.close().catch(() => undefined);
+      if (created) await unlink(this.file).catch(() => undefined);
+      throw err;
+    }
+  }
+}
