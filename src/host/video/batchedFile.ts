@@ -14,6 +14,8 @@ export interface BatchedFileOptions {
   mode?: number;
   /** Called when the backlog falls below its limit again. */
   room?: () => void;
+  /** A file decided on later: nothing touches the disk before a yes; a no gives it up. */
+  allowed?: Promise<boolean>;
 }
 
 export class BatchedFile {
@@ -83,6 +85,7 @@ export class BatchedFile {
     let handle: FileHandle | null = null;
     let created = false;
     try {
+      if (this.options.allowed && !(await this.options.allowed)) throw new Error('the file is not wanted');
       if (this.options.makeFolder) await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
       handle = await open(this.file, 'w', this.options.mode);
       created = true;

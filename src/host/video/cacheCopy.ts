@@ -10,15 +10,16 @@ export class CacheCopy {
   private givenUp = false;
 
   /**
-   * Starts the copy into `file` (its folder made when missing). `room` is called when the
-   * disk caught up again, `saved` once the file is whole, `failed` when the disk refuses the
-   * copy.
+   * Starts the copy into `file` (its folder made when missing) once `allowed` says yes; the
+   * body's first chunks wait in memory until then. `room` is called when the disk caught up
+   * again, `saved` once the file is whole, `failed` when the copy is refused or fails.
    */
   constructor(
     private readonly file: string,
+    allowed: Promise<boolean>,
     private readonly events: { room(): void; saved(): void; failed(): void },
   ) {
-    this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, { makeFolder: true, mode: 0o600, room: events.room });
+    this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, { makeFolder: true, mode: 0o600, room: events.room, allowed });
     this.temp.done.catch(() => {
       if (!this.givenUp) events.failed();
     });

@@ -460,12 +460,11 @@ export class LocalProxyServer {
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; agent: Agent }, target: URL, savePath: string): Promise<void> {
-    // Decided before the answer arrives, so its body is handled as soon as it is there; the
-    // disk is asked while the request goes out.
-    const space = h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace() : null;
+    // The disk is asked for its room while the request goes out; the player never waits for
+    // the answer, the copy does.
+    const room = h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace().then(LocalProxyServer.maySave, () => false) : null;
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
     const answer = await requestOrigin(h.agent, { origin: h.origin.origin, path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
-    const mayCache = space !== null && LocalProxyServer.maySave(await space);
     const out: OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(answer.headers)) {
       if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || name.startsWith('access-control-')) continue;
@@ -492,7 +491,7 @@ export class LocalProxyServer {
       const whole = answer.statusCode === 200 && method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
       const length = gzip ? null : contentLength(answer.headers['content-length']);
       res.writeHead(answer.statusCode, out);
-      this.saveSegmentWhilePlaying(mayCache && whole ? savePath : '', gzip ? gunzipped(answer) : answer, res, length);
+      this.saveSegmentWhilePlaying(room && whole ? savePath : '', gzip ? gunzipped(answer) : answer, res, length, room ?? undefined);
       return;
     }
     if (encoding !== '' && encoding !== 'identity' && !gzip) {
@@ -515,11 +514,11 @@ export class LocalProxyServer {
   }
 
   /**
-   * Hands the origin's body to the player and, with a save path, copies it into the cache (the
-   * caller has checked the room on the disk). The origin is held back only while the player
+   * Hands the origin's body to the player and, with a save path, copies it into the cache when
+   * `room` says that the disk has room for it. The origin is held back only while the player
    * cannot take more, or the disk falls far behind. The player leaving does not stop the copy.
    */
-  saveSegmentWhilePlaying(savePath: string, body: BodySource, res: ServerResponse, expectedLength: number | null = null): void {
+  saveSegmentWhilePlaying(savePath: string, body: BodySource, res: ServerResponse, expectedLength: number | null = null, room: Promise<boolean> = Promise.resolve(true)): void {
     let playerGone = res.destroyed;
     let playerFull = false;
     const resume = () => {
@@ -528,7 +527,7 @@ export class LocalProxyServer {
     const copy =
       savePath === ''
         ? null
-        : new CacheCopy(savePath, {
+        : new CacheCopy(savePath, room, {
             room: resume,
             saved: () => this.cacheIndex.stored(savePath),
             failed: () => (playerGone ? body.abort() : resume()),
