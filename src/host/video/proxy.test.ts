@@ -314,6 +314,31 @@ describe('segments and keys', () => {
     expect(hlsRequests(s)).toEqual([]);
   });
 
+  it('serves a cache file of several read pieces whole, and again whole after a player that left in the middle', async () => {
+    const videoKey = videoKeyOf(playlist(), SUFFIX);
+    const name = `${hashName('s0', SUFFIX)}.ts`;
+    const content = Buffer.alloc(3 * 1024 * 1024 + 17, '视频');
+    writeFileSync((await cacheFolder(dataDir, videoKey)) + name, content);
+    const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
+    const address = `${localproxy}/${encodeProxyPath(`hls/v1/s0.ts${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${name}`)}`;
+    await new Promise<void>((resolve, reject) => {
+      const req = httpRequest(address, (res) => {
+        res.once('data', () => {
+          res.destroy();
+          resolve();
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    for (let i = 0; i < 2; i++) {
+      const a = await get(address);
+      expect(a.headers['content-length']).toBe(String(content.length));
+      expect(a.body.equals(content)).toBe(true);
+    }
+    expect(hlsRequests(s)).toEqual([]);
+  });
+
   it('forwards a path that is not base64 unchanged and saves nothing', async () => {
     const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
     const a = await get(`${localproxy}/hls/v1/s1.ts`);

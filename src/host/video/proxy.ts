@@ -439,8 +439,9 @@ export class LocalProxyServer {
     const buffers = [this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_READ_PIECE_BYTES), this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_READ_PIECE_BYTES)] as const;
     const read = (buffer: Buffer, at: number) => readAt(found.fd, buffer, Math.min(buffer.length, found.size - at), at);
     let reusable = false;
+    let next: Promise<number> | null = null;
     try {
-      let next = read(buffers[0], 0);
+      next = read(buffers[0], 0);
       for (let at = 0, i = 0; at < found.size; i = 1 - i) {
         const bytes = await next;
         if (bytes === 0) throw new Error('the cache file got shorter');
@@ -454,6 +455,8 @@ export class LocalProxyServer {
     } catch {
       res.destroy();
     } finally {
+      // A read still under way when the player left finishes before the file is closed.
+      await next?.catch(() => 0);
       if (reusable) for (const b of buffers) if (this.readBuffers.length < READ_BUFFERS_KEPT) this.readBuffers.push(b);
       close(found.fd, () => undefined);
     }
@@ -596,7 +599,12 @@ function readAt(fd: number, buffer: Buffer, length: number, position: number): P
 function written(res: ServerResponse, chunk: Buffer): Promise<boolean> {
   return new Promise((resolve) => {
     if (res.destroyed) return resolve(false);
-    res.write(chunk, (err) => resolve(!err));
+    const gone = () => resolve(false);
+    res.once('close', gone);
+    res.write(chunk, (err) => {
+      res.off('close', gone);
+      resolve(!err);
+    });
   });
 }
 
