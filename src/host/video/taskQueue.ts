@@ -318,7 +318,10 @@ export class TaskQueue {
       if (run.stopped) return null;
       try {
         const fetch = this.options.fetchItem ?? this.receiveItem;
-        return (await fetch(address, file.write, run.abort.signal)) ?? { stored: Promise.resolve() };
+        const received = (await fetch(address, file.write, run.abort.signal)) ?? { stored: Promise.resolve() };
+        // Whoever waits for the file hears of its failure; a run that ends first must not leave it unheard.
+        received.stored.catch(() => undefined);
+        return received;
       } catch (err) {
         if (run.stopped) return null;
         if (attempt >= this.options.retries) throw err;
