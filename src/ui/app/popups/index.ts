@@ -26,17 +26,17 @@ const sequence = createPopupSequence({
 export const { showPopupAds, showAppNotices, showSystemNotice, openPopupRoute } = sequence;
 
 /**
- * The update prompt for a newer version of the configuration: later goes on with the pop-up
- * sequence; update now installs the package on Android and opens its address elsewhere.
+ * The update prompt for a newer version of the configuration: update now installs the package on
+ * Android and opens its address elsewhere; `onLater` runs when the user puts it off.
  */
-export function promptAppUpdate(config: HomeConfig): void {
+export function showUpdatePromptFor(config: HomeConfig, onLater: () => void): void {
   const v = config.versionMsg;
   if (!v) return;
   const site = config.config;
   showUpdatePrompt({
     forced: v.must === 1,
     notes: v.tips,
-    onLater: () => showPopupAds(config, 0),
+    onLater,
     onUpdateNow: () => {
       if (platform() === 'android') showApkUpdateDialog(v.apk, v.version);
       else void openUrl(v.apk);
@@ -44,4 +44,9 @@ export function promptAppUpdate(config: HomeConfig): void {
     onHelp: () => void openUrl(site?.solution ?? ''),
     onOfficialSite: () => void openUrl(site?.office_site ?? ''),
   });
+}
+
+/** The start-up's update prompt: putting it off goes on with the pop-up sequence. */
+export function promptAppUpdate(config: HomeConfig): void {
+  showUpdatePromptFor(config, () => showPopupAds(config, 0));
 }

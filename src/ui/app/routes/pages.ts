@@ -14,6 +14,9 @@ import { VideoMorePage } from '../../video/more/VideoMorePage';
 import { VlogSecondPage } from '../../video/short/VlogSecondPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
 import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDetailPage';
+import { LoginPage } from '../../mine/LoginPage';
+import { SettingsPage } from '../../mine/SettingsPage';
+import { ProfileEditPage } from '../../mine/ProfileEditPage';
 
 export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
 
@@ -29,6 +32,9 @@ export const PAGES: PageRegistry = {
   VideoDetailPage,
   HomeOthersPage,
   CommunityPostDetailPage,
+  LoginPage,
+  SettingsPage,
+  ProfileEditPage,
 };
 
 /** The view of a page by its name: the placeholder for one not built yet. */

@@ -6,6 +6,7 @@ import type { TabPageProps } from '../../core/routes';
 import { ShortVideoTabPage } from '../../video/short/ShortVideoTabPage';
 import { HomePage } from '../../home/HomePage';
 import { CommunityPage } from '../../community/CommunityPage';
+import { MinePage } from '../../mine/MinePage';
 
 export interface MainTab {
   readonly titleKey: string;
@@ -46,4 +47,5 @@ export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = 
   ShortVideoTabPage,
   HomePage,
   CommunityPage,
+  MinePage,
 };

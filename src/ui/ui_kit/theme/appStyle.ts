@@ -72,6 +72,7 @@ export const PALETTE = {
   accent: 0xfffda009,
   accentFill: 0xfffda009,
   rose: 0xffff2b5c,
+  orangeRed: 0xffff4500,
   yellow: 0xffffd006,
   link: 0xff1967d2,
 } as const;
