@@ -242,6 +242,9 @@ export class Standin implements Router {
     const params = Object.fromEntries(entries);
     const request: ApiRequest = { path, line, fields: entries, params, token: typeof params.token === 'string' ? params.token : '' };
     const handler = this.apiRoutes.get(path);
+    // "delayMs:<path>": that path's answer is held back this long.
+    const delay = Number(this.switches.get(`delayMs:${path}`) ?? 0);
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     let envelope: Envelope = handler ? await handler(request, this) : { status: 0, msg: '接口不存在', data: null };
     // "tokenInvalid": true for every request, or one service path.
     const invalid = this.switches.get('tokenInvalid');

@@ -89,8 +89,10 @@ export function sampleAppCenter(base: string): Record<string, unknown> {
   };
 }
 
-/** Redeem codes: each can be used once. */
+/** Redeem codes: each can be used once. The app's code form takes up to 10 letters and digits. */
 export const SAMPLE_REDEEM_CODES: Record<string, { coins?: number; vipLevel?: number }> = {
   'NUVEX-COIN-50': { coins: 50 },
   'NUVEX-VIP-1': { vipLevel: 1 },
+  NUVEXC50: { coins: 50 },
+  NUVEXVIP1: { vipLevel: 1 },
 };

@@ -52,6 +52,9 @@ export function users(s: Standin): Map<number, Record<string, unknown>> {
   return all;
 }
 
+/** The configuration's picture address ("img_base") less its trailing "/". */
+const pictureBase = (s: Standin) => String((appState(s).config.config as Record<string, unknown> | undefined)?.img_base ?? '').replace(/\/$/, '');
+
 const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data });
 const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
 const PAGE_SIZE = 15;
@@ -205,6 +208,8 @@ export function registerUser(s: Standin): void {
     const changes = (['nickname', 'thumb', 'intro'] as const).filter((k) => typeof req.params[k] === 'string' && req.params[k] !== '');
     if (changes.length === 0) return refuse('没有要修改的内容');
     for (const k of changes) user[k] = req.params[k];
+    // An uploaded picture's path is answered as its full address from now on.
+    if (changes.includes('thumb') && String(user.thumb).startsWith('/')) user.thumb = `${pictureBase(s)}${String(user.thumb)}`;
     return ok(null, '修改成功');
   });
 

@@ -51,7 +51,7 @@ export function MinePage({ isActive }: TabPageProps) {
             <div style={{ flex: 1, minHeight: 0 }}>
               <RefreshList
                 noMore={false}
-                onRefresh={refreshMine}
+                onRefresh={() => refreshMine().then(rebuild)}
                 child={
                   <div style={{ padding: `${scaled(5)}px ${scaled(SIDE)}px ${scaled(20)}px`, display: 'flex', flexDirection: 'column', gap: scaled(12) }}>
                     <UserHeader user={user} />
