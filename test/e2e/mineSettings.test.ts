@@ -53,14 +53,6 @@ async function openSettings(): Promise<void> {
   await expect.poll(topPage).toBe('SettingsPage');
 }
 
-/** Opens the form from the settings row and submits the text. */
-async function submitForm(row: string, text: string): Promise<void> {
-  await settings().getByTestId(row).click();
-  await expect.poll(topPage).toBe('ProfileEditPage');
-  await top(page).getByTestId('profile-edit-field').fill(text);
-  await top(page).getByTestId('profile-edit-confirm').click();
-}
-
 describe('signing in', () => {
   it('logs in: the success toast, the page closed once the user is fetched, the tab rebuilt with the user', async () => {
     await mine().getByTestId('mine-login').click();
