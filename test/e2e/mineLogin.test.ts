@@ -104,7 +104,7 @@ describe('the mine tab', () => {
     expect(await mine().getByTestId('mine-nickname').textContent()).toBe(guest.nickname);
     expect(await mine().getByTestId('mine-id').textContent()).toBe(`ID：${guest.uid}`);
     expect(await mine().getByTestId('mine-login').textContent()).toBe('立即登录');
-    expect(await mine().getByTestId('mine-intro').textContent()).toBe('这个人很懒，什么都没留下');
+    expect(await mine().getByTestId('mine-intro').textContent()).toBe('这人很懒，没留言');
     // A guest holds no counts: the unlit icon.
     expect(await mine().getByTestId('mine-message').locator('[data-icon]').getAttribute('data-icon')).toBe('zq_mine_message');
 
