@@ -187,9 +187,10 @@ export async function startFixtureApp(
 /**
  * Starts the app with plenty of free disk and no pop-up ads or notices, and waits for the
  * short-video tab (the first page) to be built. `config` may change the stand-in's answered
- * configuration before the host asks for it. Closing the app also stops its stand-in.
+ * configuration before the host asks for it; `settings` add to the host's. Closing the app also
+ * stops its stand-in.
  */
-export async function startOnShortVideoTab(opts: { config?: (config: Record<string, unknown>) => void } = {}): Promise<AppHarness> {
+export async function startOnShortVideoTab(opts: { config?: (config: Record<string, unknown>) => void; settings?: Record<string, unknown> } = {}): Promise<AppHarness> {
   const savedDisk = process.env.APP_FREE_DISK_BYTES;
   const restore = () => {
     if (savedDisk === undefined) delete process.env.APP_FREE_DISK_BYTES;
@@ -213,7 +214,7 @@ export async function startOnShortVideoTab(opts: { config?: (config: Record<stri
     config.pop_ads = [];
     config.notice_app = [];
     opts.config?.(config);
-    app = await startApp({ standin });
+    app = await startApp({ standin, settings: opts.settings });
     closeApp = app.close;
     const { page } = app;
     await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });

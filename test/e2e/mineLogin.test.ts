@@ -5,44 +5,27 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appState } from '../../standin/routes/app';
 import { userState } from '../../standin/routes/user';
-import { startStandin, type LogEntry, type Standin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
-import { startApp, top, type AppHarness } from './harness';
+import { top, type AppHarness } from './harness';
+import { mineTab, ownFields, startMineApp, toasts as toastsOf, tokenOf, topPage, UNREAD_PATH, USER_PATH } from './mineHelpers';
 
 let standin: Standin;
 let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  standin = await startStandin();
-  const config = appState(standin).config;
-  config.start_screen_ads = [];
-  config.pop_ads = [];
-  config.notice_app = [];
-  app = await startApp({ standin, settings: { memoryClipboard: '' } });
-  page = app.page;
-  // The tab shell's own start-up requests are done once its invitation check has run.
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  app = await startMineApp({ memoryClipboard: '' });
+  ({ standin, page } = app);
 });
 
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-});
+afterAll(() => app?.close());
 
-const USER_PATH = '/api/user/userInfo';
-const UNREAD_PATH = '/api/message/getUnreadCount';
-const mine = () => page.locator('[data-testid=tab-page][data-index="5"]').getByTestId('mine-page');
+const mine = () => mineTab(page);
 const count = (path: string) => standin.requests(path).length;
-const tokenOf = (entry: LogEntry | undefined) => new Map(entry?.fields ?? []).get('token');
-/** What the page itself sent: the fields after the device parameters and the token. */
-const ownFields = (entry: LogEntry | undefined) => {
-  const fields = entry?.fields ?? [];
-  return fields.slice(fields.findIndex(([k]) => k === 'token') + 1);
-};
-const toasts = () => page.getByTestId('toast').allTextContents();
+const toasts = () => toastsOf(page);
 const clipboard = () => page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText());
-const onLoginPage = () => top(page).getAttribute('data-page');
+const onLoginPage = () => topPage(page);
 
 /** From now on, each time one of these comes or goes: what, whether shown, when, and its text. */
 async function watch(): Promise<void> {

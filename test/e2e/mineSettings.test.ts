@@ -6,44 +6,30 @@ import { SAMPLE_TOKEN, SAMPLE_UID } from '../../standin/data/app';
 import { encodePng } from '../../standin/png';
 import { appState } from '../../standin/routes/app';
 import { receivedUploads } from '../../standin/routes/uploads';
-import { startStandin, type LogEntry, type Standin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
-import { goBack, startApp, top, type AppHarness } from './harness';
+import { goBack, top, type AppHarness } from './harness';
+import { mineTab, ownFields, startMineApp, toasts as toastsOf, tokenOf, topPage as topPageOf, USER_PATH } from './mineHelpers';
 
 let standin: Standin;
 let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  standin = await startStandin();
-  const config = appState(standin).config;
-  config.start_screen_ads = [];
-  config.pop_ads = [];
-  config.notice_app = [];
-  app = await startApp({ standin });
-  page = app.page;
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  app = await startMineApp();
+  ({ standin, page } = app);
   await page.getByTestId('tab-5').click();
   await mine().and(page.locator('[data-state=shown]')).waitFor();
 });
 
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-});
+afterAll(() => app?.close());
 
-const USER_PATH = '/api/user/userInfo';
 const UPDATE_PATH = '/api/user/updateUserInfo';
-const mine = () => page.locator('[data-testid=tab-page][data-index="5"]').getByTestId('mine-page');
+const mine = () => mineTab(page);
 const count = (path: string) => standin.requests(path).length;
-const tokenOf = (entry: LogEntry | undefined) => new Map(entry?.fields ?? []).get('token');
-const ownFields = (entry: LogEntry | undefined) => {
-  const fields = entry?.fields ?? [];
-  return fields.slice(fields.findIndex(([k]) => k === 'token') + 1);
-};
 const lastSent = (path: string) => ownFields(standin.requests(path).at(-1));
-const toasts = () => page.getByTestId('toast').allTextContents();
-const topPage = () => top(page).getAttribute('data-page');
+const toasts = () => toastsOf(page);
+const topPage = () => topPageOf(page);
 const sampleUser = () => appState(standin).users.get(SAMPLE_UID)!;
 const settings = () => top(page).getByTestId('settings-page');
 const noToast = () => page.getByTestId('toast').first().waitFor({ state: 'detached' });
