@@ -15,12 +15,14 @@ export interface UploadProgressDialogProps {
   /** A name that is not empty selects the raw upload. */
   uploadName: string;
   onResult: (outcome: UploadOutcome) => void;
+  /** The upload's cancellation, when its owner may end it too (a page that is left). */
+  cancelToken?: CancelToken;
 }
 
 /** Shows the dialog and starts its upload; answers the dialog's close function for the result handler. */
 export function showUploadProgressDialog(props: UploadProgressDialogProps): () => void {
   const caption = new WatchedValue(textOf('scz'));
-  const cancelToken = new CancelToken();
+  const cancelToken = props.cancelToken ?? new CancelToken();
   const close = showOverlayView(() => <UploadProgressDialog caption={caption} onCancel={() => cancelToken.cancel()} />);
   void runMediaUpload({
     file: props.file,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isImageTooLarge, multipartOutcome, rawOutcome, uploadFailureText } from './outcome';
+import { isImageTooLarge, isMp4Name, isVideoTooLarge, multipartOutcome, rawOutcome, uploadFailureText } from './outcome';
 
 describe('upload outcomes', () => {
   it.each([
@@ -34,5 +34,29 @@ describe('upload outcomes', () => {
     [0, false],
   ])('a picture of %i bytes is too large: %s', (n, tooLarge) => {
     expect(isImageTooLarge(n)).toBe(tooLarge);
+  });
+
+  const MB = 1048576;
+  it.each([
+    ['exactly 500 MB under a limit of 500', 500 * MB, 500, false],
+    ['one byte more', 500 * MB + 1, 500, true],
+    ['101 MB under the default 100', 101 * MB, 100, true],
+    ['exactly 100 MB under 100', 100 * MB, 100, false],
+    ['an empty file', 0, 100, false],
+  ])('a video of %s is too large: %s', (_name, size, limit, tooLarge) => {
+    expect(isVideoTooLarge(size, limit)).toBe(tooLarge);
+  });
+
+  it.each([
+    ['作品.mp4', true],
+    ['CLIP.MP4', true],
+    ['a.b.Mp4', true],
+    ['clip.MOV', false],
+    ['clip.mp4.mov', false],
+    ['mp4', false],
+    ['clip.', false],
+    ['视频/mp4', false],
+  ])('%s is an mp4 name: %s', (name, ok) => {
+    expect(isMp4Name(name)).toBe(ok);
   });
 });

@@ -1,9 +1,8 @@
+// What an upload hands to the page that started it, and the checks a file passes before it is
+// uploaded. No host or page code here, so it can be tested on its own.
 import { isMap } from '../../../shared/maps';
-// What an upload hands to the page that started it. No host or page code here, so it can be
-// tested on its own.
 
 export type UploadOutcome = Record<string, unknown>;
-
 
 /**
  * The outcome of a multipart upload from the upload server's body: the map it holds, or an empty
@@ -37,4 +36,16 @@ export function uploadFailureText(outcome: UploadOutcome): string {
 /** Pictures up to 2,048,000 bytes (2000 KiB) may be uploaded. */
 export function isImageTooLarge(byteLength: number): boolean {
   return byteLength / 1024 > 2000;
+}
+
+/** A video larger than `limitMb` megabytes (of 1,048,576 bytes) may not be uploaded; one of exactly the limit may. */
+export function isVideoTooLarge(byteLength: number, limitMb: number): boolean {
+  return byteLength / 1048576 > limitMb;
+}
+
+/** Whether a file name ends in ".mp4", in any letter case: the text after its last "." (none without one). */
+export function isMp4Name(name: string): boolean {
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot >= 0 && base.slice(dot + 1).toLowerCase() === 'mp4';
 }

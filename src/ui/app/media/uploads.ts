@@ -2,13 +2,14 @@
 // upload endpoint as the request body (the browser streams a picked file from disk); the host
 // sends them on to the upload server and answers over the bridge.
 import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
+import { pickGalleryVideo } from '../../ui_kit/gallery';
 import { showToast } from '../../ui_kit/toast';
 import { byteUrl, host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
-import { isImageTooLarge, multipartOutcome, rawOutcome, type UploadOutcome } from './outcome';
+import { isImageTooLarge, isMp4Name, isVideoTooLarge, multipartOutcome, rawOutcome, type UploadOutcome } from './outcome';
 import { newTransferId, onTransferProgress, type ProgressListener } from './transfers';
 
-export { multipartOutcome, rawOutcome, uploadFailureText, type UploadOutcome } from './outcome';
+export { isMp4Name, multipartOutcome, rawOutcome, uploadFailureText, type UploadOutcome } from './outcome';
 
 /** One upload's cancellation; cancelling ends the upload as failed. */
 export class CancelToken {
@@ -37,6 +38,28 @@ export async function checkImageSizeLimit(file: Blob): Promise<boolean> {
   if (!isImageTooLarge(file.size)) return false;
   showToast(textOf('qxzbkbp'));
   return true;
+}
+
+/** True (after the toast) when the video is larger than `limitMb` megabytes. */
+export function checkVideoSizeLimit(file: Blob, limitMb = 100): boolean {
+  if (!isVideoTooLarge(file.size, limitMb)) return false;
+  showToast(textOf('qxzbmbv'));
+  return true;
+}
+
+/**
+ * The video a page may upload: one picked from the gallery, not larger than `limitMb`, named
+ * ".mp4"; each refusal shows its toast. Null when nothing was picked or the file was refused.
+ * Call it straight from the tap's handler, as the chooser needs.
+ */
+export async function pickUploadableVideo(limitMb?: number): Promise<File | null> {
+  const file = await pickGalleryVideo();
+  if (!file || checkVideoSizeLimit(file, limitMb)) return null;
+  if (!isMp4Name(file.name)) {
+    showToast(textOf('qxzmpf'));
+    return null;
+  }
+  return file;
 }
 
 /**

@@ -1,1 +1,1 @@
-export { pickGalleryImage, type ChooserDeps, type ChooserField } from './pickGalleryImage';
+export { pickGalleryImage, pickGalleryVideo, type ChooserDeps, type ChooserField } from './pickGallery';

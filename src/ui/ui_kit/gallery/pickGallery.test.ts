@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickGalleryImage, type ChooserField } from './pickGalleryImage';
+import { pickGalleryImage, pickGalleryVideo, type ChooserField } from './pickGallery';
 
 /** A file field whose dialog the test answers with `answer`. */
 function field(answer: (fire: (name: 'change' | 'cancel') => void, set: (files: File[]) => void) => void) {
@@ -26,16 +26,26 @@ function field(answer: (fire: (name: 'change' | 'cancel') => void, set: (files: 
   return { createField: () => f, log };
 }
 
-describe('pickGalleryImage', () => {
+describe('the gallery choosers', () => {
   const picture = new File([new Uint8Array([0x89, 0x50])], '头像.png', { type: 'image/png' });
+  const video = new File([new Uint8Array([0, 0, 0, 0x18])], '作品.mp4', { type: 'video/mp4' });
 
   it.each([
     ['a chosen picture', (fire: (n: 'change' | 'cancel') => void, set: (f: File[]) => void) => (set([picture]), fire('change')), picture],
     ['a closed dialog', (fire: (n: 'change' | 'cancel') => void) => fire('cancel'), null],
     ['a change without a file', (fire: (n: 'change' | 'cancel') => void) => fire('change'), null],
-  ])('answers %s and takes its field away', async (_name, answer, expected) => {
+  ])('the picture chooser answers %s and takes its field away', async (_name, answer, expected) => {
     const deps = field(answer);
     expect(await pickGalleryImage(deps)).toBe(expected);
     expect(deps.log).toEqual(['click file image/* none', 'remove']);
+  });
+
+  it.each([
+    ['a chosen video', (fire: (n: 'change' | 'cancel') => void, set: (f: File[]) => void) => (set([video]), fire('change')), video],
+    ['a closed dialog', (fire: (n: 'change' | 'cancel') => void) => fire('cancel'), null],
+  ])('the video chooser answers %s and asks for videos', async (_name, answer, expected) => {
+    const deps = field(answer);
+    expect(await pickGalleryVideo(deps)).toBe(expected);
+    expect(deps.log).toEqual(['click file video/* none', 'remove']);
   });
 });

@@ -1,5 +1,5 @@
-// The picture chooser: the system's file dialog for pictures, opened from a tap. On the desktop the
-// gallery is the user's picture folders.
+// The gallery choosers: the system's file dialog for one picture or one video, opened from a tap.
+// On the desktop the gallery is the user's picture and video folders.
 
 /** The parts of a file field the chooser uses; the page's document makes a real one. */
 export interface ChooserField {
@@ -26,15 +26,12 @@ const pageDeps: ChooserDeps = {
   },
 };
 
-/**
- * Lets the user choose one picture; answers the file, or null when the dialog was closed without
- * one. Call it straight from the tap's handler: the browser opens the dialog only for a tap.
- */
-export function pickGalleryImage(deps: ChooserDeps = pageDeps): Promise<File | null> {
+/** Lets the user choose one file of the kinds `accept` names; null when the dialog closed without one. */
+function pickOne(accept: string, deps: ChooserDeps): Promise<File | null> {
   return new Promise((resolve) => {
     const field = deps.createField();
     field.type = 'file';
-    field.accept = 'image/*';
+    field.accept = accept;
     field.style.display = 'none';
     let settled = false;
     const done = (file: File | null) => {
@@ -47,4 +44,17 @@ export function pickGalleryImage(deps: ChooserDeps = pageDeps): Promise<File | n
     field.addEventListener('cancel', () => done(null), { once: true });
     field.click();
   });
+}
+
+/**
+ * Lets the user choose one picture; answers the file, or null when the dialog was closed without
+ * one. Call it straight from the tap's handler: the browser opens the dialog only for a tap.
+ */
+export function pickGalleryImage(deps: ChooserDeps = pageDeps): Promise<File | null> {
+  return pickOne('image/*', deps);
+}
+
+/** Lets the user choose one video, as `pickGalleryImage` does a picture. */
+export function pickGalleryVideo(deps: ChooserDeps = pageDeps): Promise<File | null> {
+  return pickOne('video/*', deps);
 }
