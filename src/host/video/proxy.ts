@@ -2,7 +2,7 @@
 // playlists, serves cached segments and keys, and copies long-video segments into the
 // cache while they play; and one static server per downloaded video's folder.
 import { randomInt } from 'node:crypto';
-import { close, closeSync, createReadStream, fstatSync, openSync, read } from 'node:fs';
+import { close, closeSync, createReadStream, fstatSync, openSync, readSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -28,10 +28,13 @@ export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
 const ORIGIN_RE = /(http|https):\/\/[^/]*/;
 // The same within one line: a playlist is scanned whole, and its lines never run into each other.
 const LINE_ORIGINS_RE = /(http|https):\/\/[^/\n]*/g;
-/** The pieces a cached file is read in. */
+/** The pieces a cached file is read in, each one write to the player: a small first one, so the first bytes leave soon. */
+const FIRST_PIECE_BYTES = 256 * 1024;
 const CACHE_READ_PIECE_BYTES = 1024 * 1024;
+/** Cached files up to this size are read into a buffer kept for later files. */
+const CACHE_BUFFER_BYTES = 4 * 1024 * 1024;
 /** Read buffers kept for later files (more are made while more files are sent at once). */
-const READ_BUFFERS_KEPT = 4;
+const READ_BUFFERS_KEPT = 2;
 const FIRST_PORT = 1024;
 const PORT_SPAN = 54407;
 
@@ -427,39 +430,48 @@ export class LocalProxyServer {
       close(found.fd, () => undefined);
       return void res.end();
     }
-    void this.streamCachedFile(res, found);
+    this.streamCachedFile(res, found);
   }
 
   /**
-   * Streams the file in large pieces: the next piece is read while the player's socket takes
-   * this one. The two buffers are kept for the next file once the player has them all (a fresh
-   * large buffer per file would cost page faults and garbage collections).
+   * Sends the file in pieces as fast as the player's socket takes them. A cache file was
+   * written by this host shortly before, so its pieces come from the page cache: read on this
+   * thread they cost tens of microseconds each, where a trip through the thread pool costs a
+   * wait of a tenth of a millisecond or more, which the player would share. Each piece goes to
+   * its own place in one buffer, which is kept for the next file once the player has it all.
    */
-  private async streamCachedFile(res: ServerResponse, found: CachedFile): Promise<void> {
-    const buffers = [this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_READ_PIECE_BYTES), this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_READ_PIECE_BYTES)] as const;
-    const read = (buffer: Buffer, at: number) => readAt(found.fd, buffer, Math.min(buffer.length, found.size - at), at);
-    let reusable = false;
-    let next: Promise<number> | null = null;
-    try {
-      next = read(buffers[0], 0);
-      for (let at = 0, i = 0; at < found.size; i = 1 - i) {
-        const bytes = await next;
-        if (bytes === 0) throw new Error('the cache file got shorter');
-        at += bytes;
-        // The other buffer's piece was taken by the socket before this one was read.
-        if (at < found.size) next = read(buffers[1 - i]!, at);
-        if (!(await written(res, buffers[i]!.subarray(0, bytes)))) return;
-      }
-      reusable = true;
-      res.end();
-    } catch {
-      res.destroy();
-    } finally {
-      // A read still under way when the player left finishes before the file is closed.
-      await next?.catch(() => 0);
-      if (reusable) for (const b of buffers) if (this.readBuffers.length < READ_BUFFERS_KEPT) this.readBuffers.push(b);
+  private streamCachedFile(res: ServerResponse, found: CachedFile): void {
+    const kept = found.size <= CACHE_BUFFER_BYTES;
+    const buffer = kept ? (this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_BUFFER_BYTES)) : Buffer.allocUnsafeSlow(found.size);
+    let at = 0;
+    let open = true;
+    const finish = (whole: boolean) => {
+      if (!open) return;
+      open = false;
       close(found.fd, () => undefined);
-    }
+      if (!whole) return void res.destroy();
+      res.end(() => {
+        if (kept && this.readBuffers.length < READ_BUFFERS_KEPT) this.readBuffers.push(buffer);
+      });
+    };
+    const pump = () => {
+      if (!open) return;
+      try {
+        while (at < found.size) {
+          const bytes = readSync(found.fd, buffer, at, Math.min(at === 0 ? FIRST_PIECE_BYTES : CACHE_READ_PIECE_BYTES, found.size - at), at);
+          if (bytes === 0) throw new Error('the cache file got shorter');
+          const more = res.write(buffer.subarray(at, at + bytes));
+          at += bytes;
+          if (!more) return void res.once('drain', pump);
+        }
+        finish(true);
+      } catch {
+        finish(false);
+      }
+    };
+    // A player that leaves ends the sending; the buffer is left to the garbage collector then.
+    res.once('close', () => finish(false));
+    pump();
   }
 
   private async forward(req: IncomingMessage, res: ServerResponse, h: { mode: ProxyMode; origin: URL; agent: Agent }, target: URL, savePath: string): Promise<void> {
@@ -589,23 +601,6 @@ export class LocalProxyServer {
       res.end();
     }
   }
-}
-
-function readAt(fd: number, buffer: Buffer, length: number, position: number): Promise<number> {
-  return new Promise((resolve, reject) => read(fd, buffer, 0, length, position, (err, bytes) => (err ? reject(err) : resolve(bytes))));
-}
-
-/** Writes the chunk and resolves once the socket has taken it: true, or false when the player went away. */
-function written(res: ServerResponse, chunk: Buffer): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (res.destroyed) return resolve(false);
-    const gone = () => resolve(false);
-    res.once('close', gone);
-    res.write(chunk, (err) => {
-      res.off('close', gone);
-      resolve(!err);
-    });
-  });
 }
 
 /** Whether a registry entry is the server of this origin and mode. */
