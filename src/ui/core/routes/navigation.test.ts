@@ -106,6 +106,32 @@ describe('AppRouter', () => {
     expect(pages(r)).toEqual(['LaunchPage']);
   });
 
+  it('back closes the overlays of the top page first, the latest first, then pops it', () => {
+    const h = new FakeHistory();
+    const r = new AppRouter(h);
+    r.push('/minegoldcenterpage');
+    const log: string[] = [];
+    r.addBackCloser(r.top.key, () => log.push('gold sheet'));
+    r.push('/minevippage');
+    const vip = r.top.key;
+    r.addBackCloser(vip, () => log.push('first vip sheet'));
+    const takeBack = r.addBackCloser(vip, () => log.push('closed sheet'));
+    r.addBackCloser(vip, () => log.push('second vip sheet'));
+    takeBack();
+    r.back();
+    h.userBack();
+    // The history keeps its entry for the page the sheets were over.
+    expect(h.index).toBe(2);
+    expect(pages(r)).toEqual(['LaunchPage', 'MineGoldCenterPage', 'VipPage']);
+    h.userBack();
+    expect(pages(r)).toEqual(['LaunchPage', 'MineGoldCenterPage']);
+    r.back();
+    expect(log).toEqual(['second vip sheet', 'first vip sheet', 'gold sheet']);
+    expect(pages(r)).toEqual(['LaunchPage', 'MineGoldCenterPage']);
+    r.back();
+    expect(pages(r)).toEqual(['LaunchPage']);
+  });
+
   it('a history left deeper by a reload is brought back to the stack', () => {
     const h = new FakeHistory();
     h.stack = [0, 1, 2];

@@ -78,6 +78,8 @@ export class AppRouter {
   /** Pushed pages the history holds entries for; kept equal to the stack's height over the root. */
   private historyDepth = 0;
   private historyBusy = false;
+  /** Overlays of pages (sheets) that the back action closes before it pops their page, the latest last. */
+  private backClosers: readonly { readonly key: number; readonly close: () => void }[] = [];
 
   constructor(private readonly history: HistoryPort | null = null) {
     this.entries = [this.entry('/', undefined)];
@@ -124,8 +126,38 @@ export class AppRouter {
     if (!this.canPop()) return;
     const popped = this.top;
     this.entries = this.entries.slice(0, -1);
+    this.backClosers = this.backClosers.filter((c) => c.key !== popped.key);
     this.changed();
     for (const o of this.observers) o.didPop?.(popped, this.top);
+  }
+
+  /**
+   * While the page of `entryKey` is on top, the back action runs `close` instead of popping it
+   * (the latest such overlay first); the returned function takes the request back.
+   */
+  addBackCloser(entryKey: number, close: () => void): () => void {
+    const closer = { key: entryKey, close };
+    this.backClosers = [...this.backClosers, closer];
+    return () => {
+      this.backClosers = this.backClosers.filter((c) => c !== closer);
+    };
+  }
+
+  /** The back action: closes the top page's latest overlay that asked for it, else pops the top page. */
+  back(): void {
+    const key = this.top.key;
+    const closer = this.backClosers.findLast((c) => c.key === key);
+    if (!closer) {
+      this.pop();
+      return;
+    }
+    this.backClosers = this.backClosers.filter((c) => c !== closer);
+    closer.close();
+  }
+
+  private canGoBack(): boolean {
+    const key = this.top.key;
+    return this.canPop() || this.backClosers.some((c) => c.key === key);
   }
 
   /** Replaces the stack by the page of the location over the root (the root keeps its state). */
@@ -163,10 +195,10 @@ export class AppRouter {
       this.syncHistory();
       return;
     }
-    // The user went back (or forward) in the browser: back pops pages; forward is undone.
+    // The user went back (or forward) in the browser: back closes a sheet or pops a page; forward is undone.
     const steps = this.historyDepth - depth;
     this.historyDepth = depth;
-    for (let i = 0; i < steps && this.canPop(); i++) this.pop();
+    for (let i = 0; i < steps && this.canGoBack(); i++) this.back();
     this.syncHistory();
   }
 }
@@ -202,9 +234,9 @@ export function navigateTo(location: string, options: { popFirst?: boolean; extr
   appRouter.push(location, options.extra);
 }
 
-/** Pops the top page; does nothing before the router exists or on the root. */
+/** The back action: closes a sheet over the top page, else pops that page; does nothing before the router exists or on the root. */
 export function goBack(): void {
-  appRouter?.pop();
+  appRouter?.back();
 }
 
 /** Replaces the whole stack by the page of the location (the token-invalid handling's go). */

@@ -24,6 +24,11 @@ export interface HostActionOptions {
   message?: 'onFailure' | 'always' | 'never';
   /** An empty "msg", no answer included, shows no toast instead of the unknown-error text. */
   skipEmptyMessage?: boolean;
+  /**
+   * The toast of a failure, when it is not the answer's "msg" (a request whose failures without
+   * data have a text of their own); null without an answer.
+   */
+  failureText?: (answer: ApiResult | null) => string;
   /** Parts of the toast layer to use instead of the app's (tests, flows that bind their own). */
   ui?: Partial<ActionUi>;
 }
@@ -41,9 +46,10 @@ export async function runHostAction(call: () => Promise<ApiResultJson>, options:
   } finally {
     if (loading) ui.closeLoading();
   }
-  const ok = answer !== null && answer !== undefined && answer.status === 1;
+  const taken = answer !== null && answer !== undefined && answer.status === 1 ? answer : null;
   const message = options.message ?? 'onFailure';
-  const msg = answer?.msg ?? '';
-  if ((message === 'always' || (message === 'onFailure' && !ok)) && !(options.skipEmptyMessage && msg === '')) ui.showToast(msg);
-  return ok ? answer : null;
+  const shows = taken ? message === 'always' : message !== 'never';
+  const text = taken ? taken.msg : options.failureText ? options.failureText(answer ?? null) : (answer?.msg ?? '');
+  if (shows && !(options.skipEmptyMessage && text === '')) ui.showToast(text);
+  return taken;
 }
