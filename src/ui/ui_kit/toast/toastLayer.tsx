@@ -7,7 +7,7 @@ import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { AppStyle, argb, scaled } from '../theme';
 
-type Kind = 'toast' | 'dialog' | 'loading' | 'view';
+type Kind = 'toast' | 'dialog' | 'loading' | 'view' | 'passThroughView';
 
 interface LayerItem {
   readonly id: number;
@@ -128,11 +128,12 @@ export function closeLoading(): void {
 
 /**
  * Places a view over the whole screen until the close function it is handed is called. The view
- * draws its own backdrop; the back key and navigation leave it in place.
+ * draws its own backdrop; the back key and navigation leave it in place. With `passThrough` the
+ * layer itself takes no taps: only the view's own parts that ask for them (`pointer-events: auto`).
  */
-export function showOverlayView(builder: (close: () => void) => ReactNode): () => void {
+export function showOverlayView(builder: (close: () => void) => ReactNode, options: { passThrough?: boolean } = {}): () => void {
   let close = () => undefined as void;
-  const item = add('view', () => builder(close));
+  const item = add(options.passThrough ? 'passThroughView' : 'view', () => builder(close));
   close = () => remove(item);
   return close;
 }
@@ -159,7 +160,7 @@ export function ToastLayer() {
   return (
     <>
       {shown.map((item, index) => (
-        <div key={item.id} data-layer-kind={item.kind} style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, pointerEvents: item.kind === 'toast' ? 'none' : 'auto' }}>
+        <div key={item.id} data-layer-kind={item.kind} style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, pointerEvents: item.kind === 'toast' || item.kind === 'passThroughView' ? 'none' : 'auto' }}>
           {item.node(item)}
         </div>
       ))}

@@ -1,0 +1,1 @@
+export { showBottomSheet, type BottomSheet, type BottomSheetOptions } from './BottomSheet';
