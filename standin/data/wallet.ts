@@ -47,6 +47,17 @@ export function sampleCoinProducts(): SampleProduct[] {
   return [pack(11, 100, '10.00', '', 0), pack(12, 600, '50.00', '送100', 100), pack(13, 1500, '118.00', '送300', 300)];
 }
 
+/**
+ * Coin packages the goods list adds under a test switch: one without pay channels, and one whose
+ * channels are a code the app does not know and one without a name.
+ */
+export function oddCoinProducts(): SampleProduct[] {
+  return [
+    { kind: 'coins', coins: 3000, item: { id: 14, pname: '3000金币', promo_price_yuan: '228.00', price_yuan: '300.00', give_tip: '', pay: [] } },
+    { kind: 'coins', coins: 6000, item: { id: 15, pname: '6000金币', promo_price_yuan: '448.00', price_yuan: '600.00', give_tip: '送800', pay: [channel('unionpay', '云闪付'), { channel: 'alipay' }] } },
+  ];
+}
+
 export const VIP_GOODS_TEXT = '开通后立即生效，到期后可续费。如有疑问请联系客服。';
 export const COIN_GOODS_TEXT = '金币可用于购买付费视频、解锁帖子和参加比赛。';
 

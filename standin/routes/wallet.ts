@@ -14,6 +14,7 @@ import {
   sampleProfitList,
   sampleVipProducts,
   sampleWithdrawals,
+  oddCoinProducts,
   type Item,
   type SampleProduct,
 } from '../data/wallet';
@@ -53,7 +54,7 @@ export interface WalletStandinState {
 export function walletState(s: Standin): WalletStandinState {
   let st = s.state.get('wallet') as WalletStandinState | undefined;
   if (!st) {
-    st = { products: [...sampleVipProducts(s.base), ...sampleCoinProducts()], wallets: new Map(), orders: [], nextOrder: 1, nextCard: 3, nextWithdrawal: 3 };
+    st = { products: [...sampleVipProducts(s.base), ...sampleCoinProducts(), ...oddCoinProducts()], wallets: new Map(), orders: [], nextOrder: 1, nextCard: 3, nextWithdrawal: 3 };
     s.state.set('wallet', st);
   }
   return st;
@@ -158,18 +159,27 @@ function agentDetail(w: Wallet): Item {
 
 /**
  * Pay orders lead to "/pay/<order number>" on the stand-in: opening that address pays the order.
- * Switch "payRefused": order creation is refused.
+ * Switches: "payRefused" refuses order creation; "payNoUrl" answers an order without its address;
+ * "exchangeNoData" answers a balance payment that went through without data; "oddPayProducts"
+ * lists two more coin packages, one without channels and one with odd ones; "goodsRefused" refuses
+ * the goods lists with data, "goodsNoData" answers them without.
  */
 export function registerWallet(s: Standin): void {
   s.state.delete('wallet');
 
   s.api('/api/order/goodsList', (req) => {
     const st = walletState(s);
+    if (s.switches.get('goodsRefused')) return refuse('商品暂未开放', {});
+    if (s.switches.get('goodsNoData')) return { status: 1, msg: '成功' };
+    const odd = new Set(oddCoinProducts().map((p) => p.item.id));
     if (req.params.type === 1) {
       const products = st.products.filter((p) => p.kind === 'vip').map((p) => p.item);
       return ok({ product: products, product_vip_text: VIP_GOODS_TEXT, right: products[0]?.right ?? [] });
     }
-    if (req.params.type === 2) return ok({ product: st.products.filter((p) => p.kind === 'coins').map((p) => p.item), product_coins_text: COIN_GOODS_TEXT });
+    if (req.params.type === 2) {
+      const listed = st.products.filter((p) => p.kind === 'coins' && (!odd.has(p.item.id as number) || s.switches.get('oddPayProducts')));
+      return ok({ product: listed.map((p) => p.item), product_coins_text: COIN_GOODS_TEXT });
+    }
     return refuse('参数错误');
   });
 
@@ -191,7 +201,7 @@ export function registerWallet(s: Standin): void {
       paid: false,
       item: { id, descp: product.item.pname, amount: product.item.promo_price_yuan, created_at: nowText(), status_text: '待支付' },
     });
-    return ok({ payUrl: `${s.base}/pay/${id}` }, '下单成功');
+    return ok(s.switches.get('payNoUrl') ? { order_no: id } : { payUrl: `${s.base}/pay/${id}` }, '下单成功');
   });
 
   s.raw('/pay/', (req, res, url) => {
@@ -228,7 +238,7 @@ export function registerWallet(s: Standin): void {
       paid: true,
       item: { id: orderNumber(st), descp: product.item.pname, amount: `${product.moneyPrice}金币`, created_at: nowText(), status_text: '已完成' },
     });
-    return ok({}, '兑换成功');
+    return s.switches.get('exchangeNoData') ? { status: 1, msg: '兑换成功' } : ok({}, '兑换成功');
   });
 
   s.api('/api/order/orderList', (req) => {

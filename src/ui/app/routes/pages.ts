@@ -17,6 +17,8 @@ import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDet
 import { LoginPage } from '../../mine/LoginPage';
 import { SettingsPage } from '../../mine/SettingsPage';
 import { ProfileEditPage } from '../../mine/ProfileEditPage';
+import { MineGoldCenterPage } from '../../wallet/MineGoldCenterPage';
+import { VipPage } from '../../wallet/VipPage';
 
 export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
 
@@ -35,6 +37,8 @@ export const PAGES: PageRegistry = {
   LoginPage,
   SettingsPage,
   ProfileEditPage,
+  VipPage,
+  MineGoldCenterPage,
 };
 
 /** The view of a page by its name: the placeholder for one not built yet. */
