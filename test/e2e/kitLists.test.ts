@@ -74,6 +74,28 @@ describe('the refresh list', () => {
     expect(await rows().count()).toBe(15);
   });
 
+  it('pulled down at its top by a finger refreshes too (the browser does not take the drag as its own pan)', async () => {
+    await open('refresh');
+    await expect.poll(() => rows().count()).toBe(15);
+    standin.clearLog();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    try {
+      const box = (await list().boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 26 * i }] });
+      await expect.poll(() => list().getAttribute('data-header')).toBe('canRelease');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(pagesAsked).toEqual([1]);
+      await expect.poll(() => list().getAttribute('data-header'), { timeout: 5000 }).toBe('idle');
+    } finally {
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+      await cdp.detach();
+    }
+  });
+
   it('loads the next pages at its end, shows no-more after an empty one, and a refresh (the wheel past the top) clears it', async () => {
     await open('refresh');
     await expect.poll(() => rows().count()).toBe(15);

@@ -179,6 +179,28 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
     // The handlers read everything through refs.
   }, []);
 
+  // A finger: the browser would take a drag down at the top as its own pan and cancel the pointer,
+  // so the page keeps that drag (its first move included) and the pointer handlers pull the header.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let startY: number | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      startY = e.touches.length === 1 ? e.touches[0]!.clientY : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      const pulling = drag.current?.kind === 'down' || (drag.current?.kind === 'none' && startY !== null && y !== undefined && y > startY && atTop() && canPull());
+      if (pulling && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+    };
+  }, []);
+
   // The wheel: turned on past the top it pulls the header; turned on at the end it loads.
   const wheelPull = useRef(0);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
