@@ -192,6 +192,23 @@ describe('the pay-channel sheet', () => {
     await backToRoot();
   });
 
+  it('belongs to its page: hidden while another page covers it, shown again as it was, gone with its page', async () => {
+    await openLoaded('/minevippage', 'vip-page');
+    await openSheet();
+    await rows().nth(2).click();
+    const layer = page.getByTestId('bottom-sheet-layer');
+    await open('/minesharepage');
+    await expect.poll(() => layer.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    expect(await topPage()).toEqual(['SharePage', '{}']);
+    // The back action goes to the page under it, which shows its sheet again.
+    await goBack();
+    await expect.poll(() => layer.evaluate((e) => getComputedStyle(e).visibility)).toBe('visible');
+    expect(await rows().nth(2).getAttribute('data-selected')).toBe('1');
+    await page.evaluate(() => (window.__app!.replaceStack as (l: string) => void)('/minesetpage'));
+    await expect.poll(() => layer.count()).toBe(0);
+    await backToRoot();
+  });
+
   it('pays from the balance with the gold centre below: exchange, then the user; the sheet stays and the balance follows', async () => {
     sampleUser().money = 350;
     await openLoaded('/minegoldcenterpage', 'gold-centre-page');
