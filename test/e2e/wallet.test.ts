@@ -10,7 +10,7 @@ import { SAMPLE_UID } from '../../standin/data/app';
 import { COIN_GOODS_TEXT, VIP_GOODS_TEXT } from '../../standin/data/wallet';
 import { appState } from '../../standin/routes/app';
 import { startStandin, type Standin } from '../../standin/server';
-import { signInAsSampleUser, startApp, type AppHarness } from './harness';
+import { goBack as goBackPage, open as openPage, replaceStack, signInAsSampleUser, startApp, top as topPage, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -39,11 +39,11 @@ afterAll(async () => {
 });
 
 const sampleUser = () => appState(standin).users.get(SAMPLE_UID)!;
-const open = (location: string) => page.evaluate((l) => (window.__app!.navigateTo as (l: string) => void)(l), location);
-const goBack = () => page.evaluate(() => (window.__app!.goBack as () => void)());
-const top = () => page.locator('[data-testid="page"][data-top="true"]');
+const open = (location: string) => openPage(page, location);
+const goBack = () => goBackPage(page);
+const top = () => topPage(page);
 const pagesOnStack = () => page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
-const topPage = async () => [await top().getAttribute('data-page'), await top().getAttribute('data-args')];
+const shownPage = async () => [await top().getAttribute('data-page'), await top().getAttribute('data-args')];
 const sheet = () => page.getByTestId('pay-channel-sheet');
 const rows = () => sheet().getByTestId('pay-channel-row');
 const toasts = () => page.getByTestId('toast').allInnerTexts();
@@ -133,7 +133,7 @@ describe('the VIP page', () => {
   it('shows the held user with the VIP line', async () => {
     await openLoaded('/minevippage', 'vip-page');
     expect(await top().getByTestId('vip-nickname').textContent()).toBe('小明');
-    expect(await top().getByTestId('vip-line').textContent()).toBe('黄金会员 · 有效期至 2026/12/31');
+    expect(await top().getByTestId('vip-line').textContent()).toBe('黄金会员 · 2026/12/31到期');
     await backToRoot();
   });
 });
@@ -148,7 +148,7 @@ describe('the links of both pages', () => {
   ] as const)('%s', async (_name, location, testId, link, target) => {
     await openLoaded(location, testId);
     await top().getByTestId(link).click();
-    await expect.poll(topPage).toEqual(target);
+    await expect.poll(shownPage).toEqual(target);
     await backToRoot();
   });
 });
@@ -182,13 +182,13 @@ describe('the pay-channel sheet', () => {
     // The browser's back closes the sheet, not the page under it.
     await page.evaluate(() => history.back());
     await expect.poll(() => page.getByTestId('bottom-sheet-layer').count()).toBe(0);
-    expect(await topPage()).toEqual(['VipPage', '{}']);
+    expect(await shownPage()).toEqual(['VipPage', '{}']);
     await openSheet();
     expect(await marks()).toEqual(['1', '0', '0', '0']);
     // A tap above the sheet closes it too.
     await page.mouse.click(187, 40);
     await expect.poll(() => page.getByTestId('bottom-sheet-layer').count()).toBe(0);
-    expect(await topPage()).toEqual(['VipPage', '{}']);
+    expect(await shownPage()).toEqual(['VipPage', '{}']);
     await backToRoot();
   });
 
@@ -199,12 +199,12 @@ describe('the pay-channel sheet', () => {
     const layer = page.getByTestId('bottom-sheet-layer');
     await open('/minesharepage');
     await expect.poll(() => layer.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
-    expect(await topPage()).toEqual(['SharePage', '{}']);
+    expect(await shownPage()).toEqual(['SharePage', '{}']);
     // The back action goes to the page under it, which shows its sheet again.
     await goBack();
     await expect.poll(() => layer.evaluate((e) => getComputedStyle(e).visibility)).toBe('visible');
     expect(await rows().nth(2).getAttribute('data-selected')).toBe('1');
-    await page.evaluate(() => (window.__app!.replaceStack as (l: string) => void)('/minesetpage'));
+    await replaceStack(page, '/minesetpage');
     await expect.poll(() => layer.count()).toBe(0);
     await backToRoot();
   });
@@ -212,7 +212,7 @@ describe('the pay-channel sheet', () => {
   it('pays from the balance with the gold centre below: exchange, then the user; the sheet stays and the balance follows', async () => {
     sampleUser().money = 350;
     await openLoaded('/minegoldcenterpage', 'gold-centre-page');
-    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额350');
+    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额：350');
     await openLoaded('/minevippage', 'vip-page');
     await openSheet();
     await rows().nth(3).click();
@@ -228,8 +228,8 @@ describe('the pay-channel sheet', () => {
 
     await closeSheet();
     await goBack();
-    await expect.poll(topPage).toEqual(['MineGoldCenterPage', '{}']);
-    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额50');
+    await expect.poll(shownPage).toEqual(['MineGoldCenterPage', '{}']);
+    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额：50');
     // Without a pull: the goods were not asked again.
     expect(asked()).not.toContain('/api/order/goodsList');
     await backToRoot();

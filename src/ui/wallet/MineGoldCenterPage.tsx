@@ -9,12 +9,12 @@ import { textOf } from '../core/texts';
 import { chipBox } from '../ui_kit/banner';
 import { RefreshList } from '../ui_kit/list';
 import { navTitleView, usePageBase } from '../ui_kit/page';
-import { AppStyle, argb, scaled } from '../ui_kit/theme';
+import { AppStyle, PALETTE, scaled, withAlpha } from '../ui_kit/theme';
 import { useGoods, useMarkedProduct } from './goods';
 import { wholePrice } from './goodsRules';
 import { GoodsPageFrame, goodsColumn, productCard, recordsAction, userAvatar } from './walletParts';
 
-const HALF_WHITE = argb(0x80ffffff);
+const HALF_WHITE = withAlpha(PALETTE.white, 0x80);
 
 export function MineGoldCenterPage(_props: PageProps<'MineGoldCenterPage'>) {
   const page = usePageBase({ title: navTitleView(textOf('jinbcz')), trailing: recordsAction(pathTo('OrderRecordsPage', { type: 2 })) });

@@ -7,7 +7,7 @@ import { textOf } from '../core/texts';
 import { openUrl } from '../ui_kit/links/openUrl';
 import { showLoadingOverlay } from '../ui_kit/picture';
 import { showBottomSheet } from '../ui_kit/sheet';
-import { AppStyle, argb, scaled } from '../ui_kit/theme';
+import { AppStyle, scaled } from '../ui_kit/theme';
 import { closeLoading, showToast } from '../ui_kit/toast';
 import { channelIcon, submitPayChannel, type PayDeps } from './payChannel';
 
@@ -67,7 +67,7 @@ export function PayChannelSheet({ product, note, close }: { product: Product; no
           <span data-testid="pay-channel-name" style={{ ...AppStyle.textWhite14, flex: 1, minWidth: 0, marginLeft: scaled(10), whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {c.name}
           </span>
-          {i === selected ? icon(CHECKED, AppStyle.accent, 'pay-channel-checked') : icon(UNCHECKED, argb(0xff999999), 'pay-channel-unchecked')}
+          {i === selected ? icon(CHECKED, AppStyle.accent, 'pay-channel-checked') : icon(UNCHECKED, AppStyle.textSecondary, 'pay-channel-unchecked')}
         </div>
       ))}
       <button

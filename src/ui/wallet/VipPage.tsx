@@ -8,7 +8,7 @@ import { textOf } from '../core/texts';
 import { chipBox } from '../ui_kit/banner';
 import { navTitleView, usePageBase } from '../ui_kit/page';
 import { RemotePicture } from '../ui_kit/picture';
-import { AppStyle, argb, scaled } from '../ui_kit/theme';
+import { AppStyle, scaled } from '../ui_kit/theme';
 import { emptyView } from '../ui_kit/views';
 import { useGoods, useMarkedProduct } from './goods';
 import { descriptionLines, vipLine, wholePrice } from './goodsRules';
@@ -82,7 +82,7 @@ function vipProductCard(product: Product, index: number, marked: boolean, onTap:
         {product.give_tip.length > 0 ? (
           <span
             data-testid="card-tip"
-            style={{ position: 'absolute', top: -scaled(7), left: -scaled(1), maxWidth: '90%', padding: `${scaled(2)}px ${scaled(6)}px`, borderRadius: `${scaled(8)}px ${scaled(8)}px ${scaled(8)}px 0`, background: argb(0xffff2b5c), ...AppStyle.textWhite10, whiteSpace: 'nowrap', overflow: 'hidden' }}
+            style={{ position: 'absolute', top: -scaled(7), left: -scaled(1), maxWidth: '90%', padding: `${scaled(2)}px ${scaled(6)}px`, borderRadius: `${scaled(8)}px ${scaled(8)}px ${scaled(8)}px 0`, background: AppStyle.rose, ...AppStyle.textWhite10, whiteSpace: 'nowrap', overflow: 'hidden' }}
           >
             {product.give_tip}
           </span>

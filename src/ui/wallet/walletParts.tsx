@@ -8,7 +8,7 @@ import { textOf } from '../core/texts';
 import type { UseHostLoad } from '../ui_kit/load';
 import { PageFrame, type PageBase } from '../ui_kit/page';
 import { RemotePicture } from '../ui_kit/picture';
-import { AppStyle, argb, scaled } from '../ui_kit/theme';
+import { AppStyle, scaled } from '../ui_kit/theme';
 import { loadingView, noNetworkView } from '../ui_kit/views';
 import type { Goods } from './goods';
 import { isGoodsRefusal, wholePrice } from './goodsRules';
@@ -61,7 +61,7 @@ export function productCard(p: { index: number; testId: string; product: Product
         position: 'relative',
         boxSizing: 'border-box',
         borderRadius: scaled(10),
-        background: argb(p.marked ? 0xff070710 : 0xff454448),
+        background: p.marked ? AppStyle.inkOnAccent : AppStyle.chipFill,
         border: `${scaled(1)}px solid ${p.marked ? AppStyle.accent : 'transparent'}`,
         display: 'flex',
         flexDirection: 'column',

@@ -4,10 +4,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getAppRouter, type StackEntry } from '../../core/routes/navigation';
 import { showOverlayView } from '../toast';
-import { AppStyle, argb, scaled } from '../theme';
+import { AppStyle, scaled } from '../theme';
 
 const SHEET_MS = 250;
-const BARRIER = argb(0x8a000000);
+// The dim of a phone's modal sheet: black at 54 %.
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 export interface BottomSheetOptions {
   /** The panel's largest height as a share of the screen's; taller content scrolls (9/16 by default). */
