@@ -59,7 +59,7 @@ const sent = (apiPath: string, keys: string[]) => standin.requests(apiPath).map(
 async function backToRoot(): Promise<void> {
   for (let i = 0; i < 6 && (await pagesOnStack()).length > 1; i++) await goBack();
   await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
-  await expect.poll(() => page.getByTestId('bottom-sheet-layer').count()).toBe(0);
+  await expect.poll(() => sheet().count()).toBe(0);
 }
 
 async function openLoaded(location: string, testId: 'vip-page' | 'gold-centre-page'): Promise<void> {
@@ -69,12 +69,12 @@ async function openLoaded(location: string, testId: 'vip-page' | 'gold-centre-pa
 
 async function openSheet(): Promise<void> {
   await top().getByTestId('pay-button').click();
-  await expect.poll(() => page.getByTestId('bottom-sheet-layer').getAttribute('data-phase')).toBe('open');
+  await expect.poll(() => sheet().getAttribute('data-shown')).toBe('1');
 }
 
 async function closeSheet(): Promise<void> {
   await sheet().getByTestId('pay-sheet-close').click();
-  await expect.poll(() => page.getByTestId('bottom-sheet-layer').count()).toBe(0);
+  await expect.poll(() => sheet().count()).toBe(0);
 }
 
 async function noToasts(): Promise<void> {
@@ -181,13 +181,13 @@ describe('the pay-channel sheet', () => {
     await rows().nth(1).click();
     // The browser's back closes the sheet, not the page under it.
     await page.evaluate(() => history.back());
-    await expect.poll(() => page.getByTestId('bottom-sheet-layer').count()).toBe(0);
+    await expect.poll(() => sheet().count()).toBe(0);
     expect(await shownPage()).toEqual(['VipPage', '{}']);
     await openSheet();
     expect(await marks()).toEqual(['1', '0', '0', '0']);
     // A tap above the sheet closes it too.
     await page.mouse.click(187, 40);
-    await expect.poll(() => page.getByTestId('bottom-sheet-layer').count()).toBe(0);
+    await expect.poll(() => sheet().count()).toBe(0);
     expect(await shownPage()).toEqual(['VipPage', '{}']);
     await backToRoot();
   });
@@ -196,7 +196,7 @@ describe('the pay-channel sheet', () => {
     await openLoaded('/minevippage', 'vip-page');
     await openSheet();
     await rows().nth(2).click();
-    const layer = page.getByTestId('bottom-sheet-layer');
+    const layer = sheet();
     await open('/minesharepage');
     await expect.poll(() => layer.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
     expect(await shownPage()).toEqual(['SharePage', '{}']);
@@ -223,7 +223,7 @@ describe('the pay-channel sheet', () => {
     expect(sent('/api/order/exchange', ['product_id'])).toEqual([[['product_id', 1]]]);
     await expect.poll(asked).toContain('/api/user/userInfo');
     expect(asked().indexOf('/api/user/userInfo')).toBeGreaterThan(asked().indexOf('/api/order/exchange'));
-    expect(await page.getByTestId('bottom-sheet-layer').getAttribute('data-phase')).toBe('open');
+    expect(await sheet().getAttribute('data-shown')).toBe('1');
     expect(await rows().nth(3).getAttribute('data-selected')).toBe('1');
 
     await closeSheet();
@@ -285,7 +285,7 @@ describe('the pay-channel sheet', () => {
       ],
     ]);
     expect(await page.getByTestId('toast').count()).toBe(0);
-    expect(await page.getByTestId('bottom-sheet-layer').getAttribute('data-phase')).toBe('open');
+    expect(await sheet().getAttribute('data-shown')).toBe('1');
 
     standin.switches.set('payNoUrl', true);
     try {

@@ -57,7 +57,7 @@ export function MineGoldCenterPage(_props: PageProps<'MineGoldCenterPage'>) {
             {grid}
           </div>
         }
-        onRefresh={goods.refresh}
+        onRefresh={goods.reload}
         noMore={false}
       />
     );

@@ -6,9 +6,8 @@ import { host } from '../core/bridge';
 import { textOf } from '../core/texts';
 import { openUrl } from '../ui_kit/links/openUrl';
 import { showLoadingOverlay } from '../ui_kit/picture';
-import { showBottomSheet } from '../ui_kit/sheet';
 import { AppStyle, scaled } from '../ui_kit/theme';
-import { closeLoading, showToast } from '../ui_kit/toast';
+import { closeLoading, SheetCloseMark, showBottomSheet, showToast } from '../ui_kit/toast';
 import { channelIcon, submitPayChannel, type PayDeps } from './payChannel';
 
 const appPayDeps: PayDeps = {
@@ -21,7 +20,9 @@ const appPayDeps: PayDeps = {
 
 /** Opens the sheet over the calling page for `product`, with `note` at its foot; resolves when it closes. */
 export function showPayChannelSheet(product: Product, note: string): Promise<void> {
-  return showBottomSheet((close) => <PayChannelSheet product={product} note={note} close={close} />, { maxHeightRatio: 1, testId: 'pay-channel-sheet' }).closed;
+  return new Promise((resolve) => {
+    showBottomSheet((close) => <PayChannelSheet product={product} note={note} close={close} />, { testId: 'pay-channel-sheet', onClosed: resolve });
+  });
 }
 
 const icon = (path: string, colour: string, testId: string) => (
@@ -29,7 +30,6 @@ const icon = (path: string, colour: string, testId: string) => (
     <path d={path} fill={colour} />
   </svg>
 );
-const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 const CHECKED = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
 const UNCHECKED = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 
@@ -38,13 +38,12 @@ export function PayChannelSheet({ product, note, close }: { product: Product; no
   const [selected, setSelected] = useState(0);
   const pad = `0 ${scaled(15)}px`;
   return (
-    <div style={{ paddingBottom: scaled(20) }}>
+    // A dark panel with rounded top corners; it scrolls only when taller than the screen.
+    <div data-testid="pay-sheet-panel" style={{ maxHeight: '100vh', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', paddingBottom: scaled(20), background: AppStyle.pageBackground, borderTopLeftRadius: scaled(12), borderTopRightRadius: scaled(12) }}>
       <div style={{ height: scaled(50), padding: pad, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ width: scaled(22) }} />
+        <div style={{ width: scaled(26) }} />
         <span style={AppStyle.textWhite16Semibold}>{textOf('xzzf')}</span>
-        <div data-testid="pay-sheet-close" role="button" tabIndex={0} aria-label={textOf('gb')} onClick={close} style={{ cursor: 'pointer' }}>
-          {icon(CLOSE, AppStyle.white, 'pay-sheet-close-mark')}
-        </div>
+        <SheetCloseMark testId="pay-sheet-close" onTap={close} color={AppStyle.white} size={18} />
       </div>
       <div data-testid="pay-amount" style={{ ...AppStyle.textWhiteDim14, textAlign: 'center', padding: `${scaled(4)}px ${scaled(15)}px ${scaled(12)}px` }}>
         {`${textOf('zfje')} `}

@@ -1,31 +1,61 @@
-// A modal sheet rising from the bottom edge over a dimmed screen. A tap on the dim area or the
-// Escape key closes it, as does the close function handed to its content.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// A modal sheet rising from the bottom edge over a dimmed screen. A tap on the dim area, the Escape
+// key and the back action close it, as does the close function handed to its content. It belongs
+// to the page it was opened over: it hides while another page covers that page, shows again as it
+// was when the page is back on top, and goes when the page is popped.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { getAppRouter, type StackEntry } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
 import { AppStyle, argb, scaled } from '../theme';
 import { showOverlayView } from './toastLayer';
 
 const RISE_MS = 200;
 
-function BottomSheet({ close, testId, children }: { close: () => void; testId: string; children: ReactNode }) {
+const noStack: readonly StackEntry[] = [];
+const noSubscription = () => () => undefined;
+
+/** Whether the page of `entryKey` is on the stack and on top; always both outside the page stack. */
+function usePagePlace(entryKey: number | null): { onStack: boolean; onTop: boolean } {
+  const router = getAppRouter();
+  const stack = useSyncExternalStore(router?.subscribe ?? noSubscription, router?.getStack ?? (() => noStack));
+  if (entryKey === null) return { onStack: true, onTop: true };
+  return { onStack: stack.some((e) => e.key === entryKey), onTop: stack.at(-1)?.key === entryKey };
+}
+
+function BottomSheet({ close, entryKey, testId, children }: { close: () => void; entryKey: number | null; testId: string; children: ReactNode }) {
   const [risen, setRisen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const { onStack, onTop } = usePagePlace(entryKey);
   useEffect(() => {
     box.current?.focus();
     const frame = requestAnimationFrame(() => requestAnimationFrame(() => setRisen(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
+  useEffect(() => {
+    if (!onStack) close();
+  }, [onStack]);
   return (
     <div
       ref={box}
       data-testid={testId}
+      data-shown={onTop ? '1' : '0'}
       role="dialog"
       aria-modal="true"
       tabIndex={-1}
+      inert={!onTop}
       onKeyDown={(e) => {
         if (e.key === 'Escape') close();
       }}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', outline: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        outline: 'none',
+        // Under a page that covers its own, the sheet neither shows nor takes taps.
+        visibility: onTop ? 'visible' : 'hidden',
+        pointerEvents: onTop ? 'auto' : 'none',
+      }}
     >
       <div data-testid={`${testId}-barrier`} onClick={close} style={{ position: 'absolute', inset: 0, background: argb(0x8a000000), opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }} />
       <div style={{ position: 'relative', transform: risen ? 'none' : 'translateY(100%)', transition: `transform ${RISE_MS}ms ease-out` }}>{children}</div>
@@ -33,18 +63,42 @@ function BottomSheet({ close, testId, children }: { close: () => void; testId: s
   );
 }
 
-/** Opens the sheet that `builder` draws (given its close function); answers the close function. */
-export function showBottomSheet(builder: (close: () => void) => ReactNode, options: { testId?: string } = {}): () => void {
-  const testId = options.testId ?? 'bottom-sheet';
-  return showOverlayView((close) => (
-    <BottomSheet close={close} testId={testId}>
-      {builder(close)}
-    </BottomSheet>
-  ));
+export interface BottomSheetOptions {
+  testId?: string;
+  /** Runs once when the sheet has gone, however it was closed. */
+  onClosed?: () => void;
 }
 
-/** The grey close mark of a sheet's header; a tap runs `onTap`. */
-export function SheetCloseMark({ onTap, testId }: { onTap: () => void; testId?: string }) {
+/** Opens the sheet that `builder` draws (given its close function) over the page on top; answers the close function. */
+export function showBottomSheet(builder: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): () => void {
+  const testId = options.testId ?? 'bottom-sheet';
+  const router = getAppRouter();
+  const entryKey = router?.top.key ?? null;
+  let open = true;
+  let removeView = () => undefined as void;
+  let releaseBack = () => undefined as void;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    releaseBack();
+    removeView();
+    options.onClosed?.();
+  };
+  if (router && entryKey !== null) releaseBack = router.addBackCloser(entryKey, close);
+  const content = builder(close);
+  removeView = showOverlayView(
+    () => (
+      <BottomSheet close={close} entryKey={entryKey} testId={testId}>
+        {content}
+      </BottomSheet>
+    ),
+    { passThrough: true },
+  );
+  return close;
+}
+
+/** The close mark of a sheet's header (grey unless given a colour); a tap runs `onTap`. */
+export function SheetCloseMark({ onTap, testId, color = AppStyle.textSecondary, size = 16 }: { onTap: () => void; testId?: string; color?: string; size?: number }) {
   return (
     <div
       data-testid={testId}
@@ -57,8 +111,8 @@ export function SheetCloseMark({ onTap, testId }: { onTap: () => void; testId?: 
       }}
       style={{ cursor: 'pointer', lineHeight: 0, padding: scaled(4) }}
     >
-      <svg width={scaled(16)} height={scaled(16)} viewBox="0 0 16 16" aria-hidden="true">
-        <path d="M3 3l10 10M13 3L3 13" stroke={AppStyle.textSecondary} strokeWidth="1.8" strokeLinecap="round" />
+      <svg width={scaled(size)} height={scaled(size)} viewBox="0 0 16 16" aria-hidden="true">
+        <path d="M3 3l10 10M13 3L3 13" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
       </svg>
     </div>
   );

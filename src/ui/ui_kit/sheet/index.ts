@@ -1,1 +1,0 @@
-export { showBottomSheet, type BottomSheet, type BottomSheetOptions } from './BottomSheet';
