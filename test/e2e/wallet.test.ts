@@ -10,7 +10,7 @@ import { SAMPLE_UID } from '../../standin/data/app';
 import { COIN_GOODS_TEXT, VIP_GOODS_TEXT } from '../../standin/data/wallet';
 import { appState } from '../../standin/routes/app';
 import { startStandin, type Standin } from '../../standin/server';
-import { goBack as goBackPage, open as openPage, replaceStack, signInAsSampleUser, startApp, top as topPage, type AppHarness } from './harness';
+import { goBack as goBackPage, open as openPage, quietConfig, replaceStack, signInAsSampleUser, startApp, top as topPage, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -20,10 +20,7 @@ let launcherLog: string;
 
 beforeAll(async () => {
   standin = await startStandin();
-  const config = appState(standin).config;
-  config.start_screen_ads = [];
-  config.pop_ads = [];
-  config.notice_app = [];
+  quietConfig(standin);
   tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-wallet-'));
   launcherLog = path.join(tmp, 'launched.txt');
   app = await startApp({ standin, settings: { launcherLog } });
@@ -79,6 +76,25 @@ async function closeSheet(): Promise<void> {
 
 async function noToasts(): Promise<void> {
   await expect.poll(() => page.getByTestId('toast').count()).toBe(0);
+}
+
+/** On the VIP page: opens the sheet of the first product, marks `row` and submits, the log cleared first. */
+async function submitFirstProduct(row: number): Promise<void> {
+  await openLoaded('/minevippage', 'vip-page');
+  await openSheet();
+  await rows().nth(row).click();
+  await noToasts();
+  standin.clearLog();
+  await sheet().getByTestId('pay-submit').click();
+}
+
+const BALANCE_ROW = 3;
+const WECHAT_ROW = 1;
+
+/** The user was asked for after the exchange. */
+async function userFetchedAfterExchange(): Promise<void> {
+  await expect.poll(asked).toContain('/api/user/userInfo');
+  expect(asked().indexOf('/api/user/userInfo')).toBeGreaterThan(asked().indexOf('/api/order/exchange'));
 }
 
 /** Drags the pull-to-refresh list down from near its top with the mouse, and lets go. */
@@ -213,18 +229,12 @@ describe('the pay-channel sheet', () => {
     sampleUser().money = 350;
     await openLoaded('/minegoldcenterpage', 'gold-centre-page');
     await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额：350');
-    await openLoaded('/minevippage', 'vip-page');
-    await openSheet();
-    await rows().nth(3).click();
-    await noToasts();
-    standin.clearLog();
-    await sheet().getByTestId('pay-submit').click();
+    await submitFirstProduct(BALANCE_ROW);
     await expect.poll(toasts).toContain('兑换成功');
     expect(sent('/api/order/exchange', ['product_id'])).toEqual([[['product_id', 1]]]);
-    await expect.poll(asked).toContain('/api/user/userInfo');
-    expect(asked().indexOf('/api/user/userInfo')).toBeGreaterThan(asked().indexOf('/api/order/exchange'));
+    await userFetchedAfterExchange();
     expect(await sheet().getAttribute('data-shown')).toBe('1');
-    expect(await rows().nth(3).getAttribute('data-selected')).toBe('1');
+    expect(await rows().nth(BALANCE_ROW).getAttribute('data-selected')).toBe('1');
 
     await closeSheet();
     await goBack();
@@ -237,11 +247,7 @@ describe('the pay-channel sheet', () => {
 
   it('a refused exchange shows its message', async () => {
     sampleUser().money = 10;
-    await openLoaded('/minevippage', 'vip-page');
-    await openSheet();
-    await rows().nth(3).click();
-    standin.clearLog();
-    await sheet().getByTestId('pay-submit').click();
+    await submitFirstProduct(BALANCE_ROW);
     await expect.poll(toasts).toContain('金币不足');
     expect(asked()).not.toContain('/api/user/userInfo');
     await backToRoot();
@@ -251,15 +257,9 @@ describe('the pay-channel sheet', () => {
     sampleUser().money = 1000;
     standin.switches.set('exchangeNoData', true);
     try {
-      await openLoaded('/minevippage', 'vip-page');
-      await openSheet();
-      await rows().nth(3).click();
-      await noToasts();
-      standin.clearLog();
-      await sheet().getByTestId('pay-submit').click();
+      await submitFirstProduct(BALANCE_ROW);
       await expect.poll(toasts).toContain('兑换成功');
-      await expect.poll(asked).toContain('/api/user/userInfo');
-      expect(asked().indexOf('/api/user/userInfo')).toBeGreaterThan(asked().indexOf('/api/order/exchange'));
+      await userFetchedAfterExchange();
       expect(sampleUser().money).toBe(700);
     } finally {
       standin.switches.delete('exchangeNoData');
@@ -268,13 +268,8 @@ describe('the pay-channel sheet', () => {
   });
 
   it('pays with "wechat" through a pay order whose address goes to the launcher, without a toast; an order without one says so', async () => {
-    await openLoaded('/minevippage', 'vip-page');
-    await openSheet();
-    await rows().nth(1).click();
-    await noToasts();
-    standin.clearLog();
     const before = launched().length;
-    await sheet().getByTestId('pay-submit').click();
+    await submitFirstProduct(WECHAT_ROW);
     await expect.poll(() => launched().length).toBe(before + 1);
     expect(launched().at(-1)).toMatch(new RegExp(`^${standin.base}/pay/\\d+$`));
     expect(sent('/api/order/createPaying', ['pay_way', 'pay_type', 'product_id'])).toEqual([
