@@ -74,6 +74,24 @@ describe('the refresh list', () => {
     expect(await rows().count()).toBe(15);
   });
 
+  it('pulled down from selected text still pulls: the text is not dragged away with the pointer', async () => {
+    await open('refresh');
+    await expect.poll(() => rows().count()).toBe(15);
+    // A drag over the list can leave text selected; a drag that starts on it used to drag the text.
+    const nickname = page.getByTestId('video-comment-nickname').first();
+    await nickname.evaluate((e) => getSelection()!.selectAllChildren(e));
+    const box = (await nickname.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 26 * i);
+    await expect.poll(() => list().getAttribute('data-header')).toBe('canRelease');
+    await page.mouse.up();
+    await expect.poll(() => list().getAttribute('data-header')).toBe('refreshing');
+    await expect.poll(() => list().getAttribute('data-header'), { timeout: 5000 }).toBe('idle');
+  });
+
   it('pulled down at its top by a finger refreshes too (the browser does not take the drag as its own pan)', async () => {
     await open('refresh');
     await expect.poll(() => rows().count()).toBe(15);

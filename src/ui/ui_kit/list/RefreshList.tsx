@@ -38,14 +38,21 @@ const rubberband = (d: number) => Math.min(d * 0.5, HEADER_HEIGHT * 3);
 
 export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [phase, setPhase] = useState<HeaderPhase>('idle');
+  const [phase, setShownPhase] = useState<HeaderPhase>('idle');
+  // The phase as the handlers last set it: a release or a second drag that comes before the
+  // render (a loaded machine) must see the drag's own phase, not the rendered one.
+  const phaseNow = useRef<HeaderPhase>('idle');
+  const setPhase = (next: HeaderPhase) => {
+    phaseNow.current = next;
+    setShownPhase(next);
+  };
   const [offset, setOffset] = useState(0);
   const [footer, setFooter] = useState<Exclude<FooterState, 'noMore'>>('idle');
   // Under a header that scrolls away, the list scrolls only once the header is gone, and pulls
   // down only while the header is fully shown.
   const nested = useNestedScroll();
-  const latest = useRef({ onRefresh, onLoading, noMore, phase, footer, nested });
-  latest.current = { onRefresh, onLoading, noMore, phase, footer, nested };
+  const latest = useRef({ onRefresh, onLoading, noMore, footer, nested });
+  latest.current = { onRefresh, onLoading, noMore, footer, nested };
   const run = useRef<RefreshRun | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const frames = useRef(new Set<number>());
@@ -96,7 +103,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
 
   /** Lets go of a pull: far enough refreshes, else the header goes back. */
   const releasePull = (pulled: number) => {
-    if (latest.current.phase !== 'pulling' && latest.current.phase !== 'canRelease') return;
+    if (phaseNow.current !== 'pulling' && phaseNow.current !== 'canRelease') return;
     if (pulled >= HEADER_HEIGHT) startRefresh();
     else {
       setOffset(0);
@@ -124,7 +131,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
     const el = scrollRef.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - FOOTER_TRIGGER;
   };
-  const canPull = () => !!latest.current.onRefresh && latest.current.phase === 'idle' && (latest.current.nested?.headerShown() ?? true);
+  const canPull = () => !!latest.current.onRefresh && phaseNow.current === 'idle' && (latest.current.nested?.headerShown() ?? true);
 
   // Drags with a mouse, a pen or a finger.
   const drag = useRef<{ id: number; y: number; kind: 'none' | 'down' | 'up'; moved: boolean; pulled: number } | null>(null);
@@ -238,6 +245,9 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
       data-footer={onLoading ? shown : 'none'}
       className="nx-refresh-list"
       onPointerDown={onPointerDown}
+      // A drag that starts on selected text would drag the text and cancel the pointer: the list's
+      // drags are its own.
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         if (suppressClick.current) {
           suppressClick.current = false;
