@@ -149,7 +149,7 @@ describe('the VIP page', () => {
   it('shows the held user with the VIP line', async () => {
     await openLoaded('/minevippage', 'vip-page');
     expect(await top().getByTestId('vip-nickname').textContent()).toBe('小明');
-    expect(await top().getByTestId('vip-line').textContent()).toBe('黄金会员 · 2026/12/31到期');
+    expect(await top().getByTestId('vip-line').textContent()).toBe('黄金会员 · 有效期至 2026/12/31');
     await backToRoot();
   });
 });
@@ -228,7 +228,7 @@ describe('the pay-channel sheet', () => {
   it('pays from the balance with the gold centre below: exchange, then the user; the sheet stays and the balance follows', async () => {
     sampleUser().money = 350;
     await openLoaded('/minegoldcenterpage', 'gold-centre-page');
-    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额：350');
+    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额350');
     await submitFirstProduct(BALANCE_ROW);
     await expect.poll(toasts).toContain('兑换成功');
     expect(sent('/api/order/exchange', ['product_id'])).toEqual([[['product_id', 1]]]);
@@ -239,7 +239,7 @@ describe('the pay-channel sheet', () => {
     await closeSheet();
     await goBack();
     await expect.poll(shownPage).toEqual(['MineGoldCenterPage', '{}']);
-    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额：50');
+    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额50');
     // Without a pull: the goods were not asked again.
     expect(asked()).not.toContain('/api/order/goodsList');
     await backToRoot();

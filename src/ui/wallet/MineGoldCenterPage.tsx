@@ -31,7 +31,10 @@ export function MineGoldCenterPage(_props: PageProps<'MineGoldCenterPage'>) {
           <span data-testid="gold-nickname" style={{ ...AppStyle.textWhite16Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {user?.nickname ?? ''}
           </span>
-          <span data-testid="gold-balance" style={{ ...AppStyle.textAccent14, whiteSpace: 'nowrap' }}>{`${textOf('jinbye')}${user?.money ?? 0}`}</span>
+          <span data-testid="gold-balance" style={{ ...AppStyle.textWhiteDim13, whiteSpace: 'nowrap' }}>
+            {textOf('jinbye')}
+            <span style={{ ...AppStyle.textAccent16Semibold, marginLeft: scaled(4) }}>{user?.money ?? 0}</span>
+          </span>
         </div>
         <div
           data-testid="gold-spending"
