@@ -14,6 +14,7 @@ import { createWalletApi } from '../api/walletBridge';
 import { createMediaApi } from '../api/mediaBridge';
 import { createDownloadsApi } from '../video/downloadsBridge';
 import { createClipboardApi } from '../platform/clipboard';
+import { createHomeApi } from '../api/homeBridge';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {
@@ -31,6 +32,7 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createMediaApi(ctx),
     ...createDownloadsApi(ctx),
     ...createClipboardApi(ctx),
+    ...createHomeApi(ctx),
     async hello() {
       return { version: APP_VERSION, platform: 'desktop' };
     },

@@ -14,9 +14,10 @@ import type { CommunityHostApi } from './community';
 import type { WalletHostApi } from './wallet';
 import type { DownloadsHostApi } from './downloads';
 import type { ClipboardHostApi } from './clipboard';
+import type { HomeHostApi } from './home';
 
 /** What the host offers the page. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi & DownloadsHostApi & ClipboardHostApi;
+export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi & DownloadsHostApi & ClipboardHostApi & HomeHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi & MediaPageApi;

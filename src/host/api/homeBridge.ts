@@ -1,0 +1,29 @@
+// The search history: one list of texts under "search_record" of "nuvexbox", always written whole.
+import type { HomeHostApi } from '../../shared/bridge/home';
+import type { HostContext } from '../app/context';
+
+export const SEARCH_RECORD_KEY = 'search_record';
+
+export function readSearchHistory(ctx: Pick<HostContext, 'globals'>): string[] {
+  const value = ctx.globals.appBox?.get(SEARCH_RECORD_KEY);
+  // What another build may have left there is read as far as it holds texts.
+  return Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
+}
+
+export async function writeSearchHistory(ctx: Pick<HostContext, 'globals'>, words: unknown): Promise<boolean> {
+  const box = ctx.globals.appBox;
+  if (!box || !Array.isArray(words) || !words.every((w) => typeof w === 'string')) return false;
+  try {
+    await box.put(SEARCH_RECORD_KEY, [...words]);
+  } catch {
+    return false;
+  }
+  return true;
+}
+
+export function createHomeApi(ctx: HostContext): HomeHostApi {
+  return {
+    readSearchHistory: async () => readSearchHistory(ctx),
+    writeSearchHistory: (words) => writeSearchHistory(ctx, words),
+  };
+}
