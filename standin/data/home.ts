@@ -57,3 +57,24 @@ export function elementNavs(base: string): Item[] {
     { id: 75, name: '敬请期待', link_url: '', url_str: '', redirect_type: 1, open_type: 0 },
   ];
 }
+
+/** The search page's hot words, each with its heat. */
+export const SEARCH_HOT_WORDS: Item[] = [
+  { work: '城市', num: 98620 },
+  { work: '猫', num: 45210 },
+  { work: '夜景', num: 23880 },
+  { work: '故事', num: 12004 },
+  { work: '露营', num: 8650 },
+  { work: '早餐', num: 931 },
+];
+
+/** The search page's banners: the VIP page and the share page. */
+export function searchBanners(base: string): Item[] {
+  return [
+    { id: 95, img_url: pictureUrl(base, 'banner1.png'), title: '会员专区', url_str: '/minevippage', link_url: '/minevippage', redirect_type: 1, open_type: 0, report_id: 95, report_type: 1 },
+    { id: 96, img_url: pictureUrl(base, 'cover2.png'), title: '邀请好友', url_str: '/minesharepage', link_url: '/minesharepage', redirect_type: 1, open_type: 0, report_id: 96, report_type: 1 },
+  ];
+}
+
+/** A search answers at most this many results, 15 a page: two pages at most. */
+export const SEARCH_RESULT_LIMIT = 30;

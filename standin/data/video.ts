@@ -112,6 +112,37 @@ export function sampleVlogs(base: string): SampleVideo[] {
   });
 }
 
+const OWN_VLOG_TITLES = ['小明的周末', '下班路上', '楼下的桂花开了', '第一次做蛋糕', '阳台上的小番茄', '晚饭后散步'];
+/** The sample user's own short videos, one more than a page. */
+export const OWN_VLOG_COUNT = 16;
+
+/** The sample user's short videos: 1501 onwards, all free, outside the short-video feed. */
+export function sampleOwnVlogs(base: string, user: { uid: number; aff: number; nickname: string; thumb: string }): SampleVideo[] {
+  return Array.from({ length: OWN_VLOG_COUNT }, (_, i): SampleVideo => {
+    const id = 1501 + i;
+    return {
+      source: vlogPlaylistUrl(base, id),
+      record: {
+        id,
+        title: `${OWN_VLOG_TITLES[i % OWN_VLOG_TITLES.length]} ${i + 1}`,
+        thumb_vertical: pictureUrl(base, 'cover3.png'),
+        cover_thumb: pictureUrl(base, 'cover3.png'),
+        play_ct: 120 + i * 31,
+        duration: 8,
+        isfree: 0,
+        coins: 0,
+        favorites: i % 3,
+        is_favorite: 0,
+        count_comment: 0,
+        tag_list: [['日常'], ['美食']][i % 2],
+        preview_url: vlogPlaylistUrl(base, id, 'preview.m3u8'),
+        created_at: `2026-11-${String(1 + i).padStart(2, '0')} 19:00:00`,
+        member: { uid: user.uid, aff: user.aff, nickname: user.nickname, thumb: pictureUrl(base, user.thumb), is_follow: 0 },
+      },
+    };
+  });
+}
+
 /** An ad the service mixes into the short-video grids. */
 export function sampleVlogAd(base: string): VideoRecord {
   return {

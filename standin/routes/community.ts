@@ -2,6 +2,7 @@
 // with comments, replies and comment likes, unlocking contacts and videos, users' post lists,
 // search and publishing.
 import { sampleAuthors, sampleComments, samplePosts, sampleTopics, SAMPLE_NAV, type Item, type SampleComment, type SamplePost } from '../data/community';
+import { SEARCH_RESULT_LIMIT } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { appState, userOf } from './app';
@@ -67,7 +68,7 @@ function isUnlocked(s: Standin, viewer: number, id: unknown): boolean {
 }
 
 /** The post as this user sees it: locked videos without an address, a masked contact until bought. */
-function postAs(s: Standin, viewer: number, post: SamplePost): Item {
+export function postAs(s: Standin, viewer: number, post: SamplePost): Item {
   const own = post.uid === viewer;
   const item = post.item;
   const price = num(item.unlock_coins);
@@ -278,7 +279,7 @@ export function registerCommunity(s: Standin): void {
     if (!word) return ok([]);
     const viewer = viewerOf(req);
     const found = communityState(s).posts.filter((p) => shown(p) && (String(p.item.title).includes(word) || String(p.item.content).includes(word)));
-    return ok(paged(req, sorted(found, 'new')).map((p) => postAs(s, viewer, p)));
+    return ok(paged(req, sorted(found, 'new').slice(0, SEARCH_RESULT_LIMIT)).map((p) => postAs(s, viewer, p)));
   });
 
   s.api('/api/community/post', (req) => {

@@ -2,6 +2,7 @@
 // playing entries, publishing, the rules, daily tasks, the VIP-for-experience offers, the
 // ranking and the search start page.
 import { SAMPLE_EXP_VIP, SAMPLE_RULES, contestBanners, sampleEntries, sampleTasks, sampleThemes, type Item, type SampleEntry } from '../data/contest';
+import { SEARCH_HOT_WORDS, SEARCH_RESULT_LIMIT, searchBanners } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import { sampleCreators } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
@@ -57,7 +58,7 @@ function withFollow(s: Standin, viewer: Item, item: Item): Item {
 }
 
 /** The entry as this user sees it: a locked video's "video" is "". */
-function asSeenBy(s: Standin, user: Item, entry: SampleEntry): Item {
+export function asSeenBy(s: Standin, user: Item, entry: SampleEntry): Item {
   const open = isOpen(s, user, entry);
   const medias = (entry.item.medias as Item[]).map((m) => (m.media_type === 1 ? { ...m, video: open ? entry.video : '' } : m));
   return withFollow(s, user, { ...entry.item, medias });
@@ -152,13 +153,13 @@ export function registerContest(s: Standin): void {
     const user = userOf(s, req);
     return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid) && e.item.status === req.params.status)).map((e) => asSeenBy(s, user, e)));
   });
+  // Released themes whose text holds the word.
   s.api('/api/contest/search', (req) => {
     const word = String(req.params.word ?? '');
     if (!word) return ok([]);
-    const user = userOf(s, req);
-    const st = contestState(s);
-    const found = [...st.themes.filter((t) => t.status === 2 && String(t.content).includes(word)), ...st.entries.filter((e) => e.item.status === 3 && String(e.item.content).includes(word)).map((e) => asSeenBy(s, user, e))];
-    return ok(pageOf(req, found));
+    const viewer = userOf(s, req);
+    const found = released(s).filter((t) => String(t.content).includes(word)).slice(0, SEARCH_RESULT_LIMIT);
+    return ok(pageOf(req, found).map((t) => withFollow(s, viewer, t)));
   });
   s.api('/api/contest/release_post', (req) => {
     const st = contestState(s);
@@ -268,8 +269,5 @@ export function registerContest(s: Standin): void {
     }));
     return ok({ rank: pageOf(req, ranked), banners: contestBanners(s.base, 61) });
   });
-  s.api('/api/search/index', () => {
-    const mv = videoState(s).long.map((v) => ({ id: v.record.id, title: v.record.title, cover_thumb: v.record.cover_thumb, isfree: v.record.isfree, coins: v.record.coins }));
-    return ok({ top: { mv }, banner: [] });
-  });
+  s.api('/api/search/index', () => ok({ top: { mv: SEARCH_HOT_WORDS }, banner: searchBanners(s.base) }));
 }

@@ -5,7 +5,9 @@ import { SAMPLE_TOKEN, SAMPLE_UID, guestUser } from '../data/app';
 import { SAMPLE_FAN_UIDS, SAMPLE_FOLLOWS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { appState, userOf } from './app';
-import { videoState } from './video';
+import { communityState, postAs } from './community';
+import { asSeenBy as entrySeenBy, contestState } from './contest';
+import { asSeenBy as videoSeenBy, videoState } from './video';
 
 export interface ChatMessage {
   messageType: number;
@@ -101,6 +103,65 @@ function videoItem(r: Record<string, unknown>): Record<string, unknown> {
   return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, isfree: r.isfree, coins: r.coins, favorites: r.favorites };
 }
 
+/** A short video as the pager plays it (its sources as the user may see them). */
+function fullVideo(s: Standin, req: ApiRequest, type: number, id: number): Record<string, unknown> | undefined {
+  const video = videoState(s).short.find((x) => x.record.id === id);
+  return type === 4 && video ? videoSeenBy(s, req, video) : undefined;
+}
+
+/**
+ * What the user bought, the latest first, by the list's type: 1 long videos, 11 short ones,
+ * 19 contest entries, 14 posts (their contact or one of their videos unlocked); null for
+ * another type.
+ */
+function boughtItems(s: Standin, req: ApiRequest, type: unknown): Record<string, unknown>[] | null {
+  const user = userOf(s, req);
+  const uid = user.uid as number;
+  const v = videoState(s);
+  const videos = [...(v.bought.get(uid) ?? [])].reverse();
+  switch (type) {
+    case 1:
+      return videos.map((id) => v.long.find((x) => x.record.id === id)?.record).filter((r) => r !== undefined).map(videoItem);
+    case 11:
+      return videos.map((id) => v.short.find((x) => x.record.id === id)).filter((x) => x !== undefined).map((x) => videoSeenBy(s, req, x));
+    case 19: {
+      const st = contestState(s);
+      return [...(st.bought.get(uid) ?? [])].reverse().map((id) => st.entries.find((e) => e.item.id === id)).filter((e) => e !== undefined).map((e) => entrySeenBy(s, user, e));
+    }
+    case 14: {
+      const st = communityState(s);
+      const unlocked = st.unlocked.get(uid) ?? new Set<number>();
+      const bought = st.posts.filter((p) => unlocked.has(p.item.id as number) || (p.item.medias as Record<string, unknown>[]).some((m) => unlocked.has(m.pid as number)));
+      return bought.map((p) => postAs(s, uid, p));
+    }
+    default:
+      return null;
+  }
+}
+
+/** A favourite as its list shows it: 0 a contest theme, 1 an entry, 2 a long video, 4 a short one, 3 a post. */
+function favoriteItem(s: Standin, req: ApiRequest, type: number, id: number): Record<string, unknown> | undefined {
+  const user = userOf(s, req);
+  switch (type) {
+    case 0:
+      return contestState(s).themes.find((t) => t.id === id && t.status === 2);
+    case 1: {
+      const entry = contestState(s).entries.find((e) => e.item.id === id && e.item.status === 3);
+      return entry ? entrySeenBy(s, user, entry) : undefined;
+    }
+    case 2: {
+      const video = favoriteVideo(s, 2, id);
+      return video ? videoItem(video) : undefined;
+    }
+    case 3: {
+      const post = communityState(s).posts.find((p) => p.item.id === id && p.item.status === 1);
+      return post ? postAs(s, user.uid as number, post) : undefined;
+    }
+    default:
+      return fullVideo(s, req, type, id);
+  }
+}
+
 function signIn(s: Standin, uid: number): string {
   const token = uid === SAMPLE_UID ? SAMPLE_TOKEN : `standin-token-${uid}`;
   appState(s).sessions.set(token, uid);
@@ -169,19 +230,16 @@ export function registerUser(s: Standin): void {
   });
 
   s.api('/api/user/list_buy', (req) => {
-    const bought = [...(videoState(s).bought.get(uidOf(s, req)) ?? [])];
-    const v = videoState(s);
-    const pool = req.params.type === 1 ? v.long : req.params.type === 11 ? v.short : [];
-    const items = bought.map((id) => pool.find((x) => x.record.id === id)?.record).filter((r) => r !== undefined).map(videoItem);
-    return ok(slice(items, pageOf(req)));
+    const items = boughtItems(s, req, req.params.type);
+    return items ? ok(slice(items, pageOf(req))) : refuse('参数错误');
   });
 
   s.api('/api/user/list_favorite', (req) => {
     const type = req.params.type;
     if (!whole(type)) return refuse('参数错误');
     const favs = (userState(s).favorites.get(uidOf(s, req)) ?? []).filter((f) => f.type === type);
-    const items = favs.map((f) => (type === 2 || type === 4 ? favoriteVideo(s, type, f.id) : { id: f.id })).filter((r) => r !== undefined);
-    return ok(slice(type === 2 || type === 4 ? items.map(videoItem) : items, pageOf(req)));
+    const items = favs.map((f) => favoriteItem(s, req, type, f.id)).filter((r) => r !== undefined);
+    return ok(slice(items, pageOf(req)));
   });
 
   s.api('/api/account/loginByPassword', (req) => {

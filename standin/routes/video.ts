@@ -9,11 +9,14 @@ import {
   sampleLongVideos,
   sampleShortVideos,
   sampleVlogAd,
+  sampleOwnVlogs,
   sampleVlogs,
   type SampleVideo,
   type VideoRecord,
 } from '../data/video';
+import { SEARCH_RESULT_LIMIT } from '../data/home';
 import { pictureUrl } from '../data/pictures';
+import { SAMPLE_UID } from '../data/app';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { appState, userOf } from './app';
 import { hlsFile, SEGMENT_COUNT } from './hls';
@@ -47,7 +50,7 @@ export interface VideoStandinState {
 export function videoState(s: Standin): VideoStandinState {
   let st = s.state.get('video') as VideoStandinState | undefined;
   if (!st) {
-    st = { long: sampleLongVideos(s.base), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base)], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base), feedPages: [] };
+    st = { long: sampleLongVideos(s.base), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base), ...sampleOwnVlogs(s.base, { uid: SAMPLE_UID, aff: 20001, nickname: '小明', thumb: 'avatar1.png' })], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base), feedPages: [] };
     // The feed's authors are users of the service, so they can be followed.
     const users = appState(s).users;
     for (const a of VLOG_AUTHORS) if (!users.has(a.uid)) users.set(a.uid, { uid: a.uid, aff: a.aff, nickname: a.nickname, thumb: pictureUrl(s.base, a.thumb), vip_level: 0, money: 0 });
@@ -66,7 +69,7 @@ function findVideo(st: VideoStandinState, id: unknown): SampleVideo | undefined 
 }
 
 /** The record as this user sees it: the full source only once it is open to them. */
-function asSeenBy(s: Standin, req: ApiRequest, video: SampleVideo): VideoRecord {
+export function asSeenBy(s: Standin, req: ApiRequest, video: SampleVideo): VideoRecord {
   const user = userOf(s, req);
   const uid = user.uid as number;
   const isfree = video.record.isfree;
@@ -167,11 +170,15 @@ export function registerVideo(s: Standin): void {
     }
     return ok({ list: page(req) === 1 ? videoState(s).long.map(listItem) : [], banner: [] });
   });
+  // Type 2 searches the short videos (as the pager plays them), any other the long ones and the long catalogue.
   s.api('/api/mv/search', (req) => {
     const st = videoState(s);
     const word = String(req.params.word ?? '');
-    const pool = req.params.type === 2 ? st.short : st.long;
-    return ok(page(req) === 1 && word ? pool.filter((v) => String(v.record.title).includes(word)).map(listItem) : []);
+    if (!word) return ok([]);
+    const pool = req.params.type === 2 ? st.short.map((v) => asSeenBy(s, req, v)) : [...st.long.map(listItem), ...st.catalogue];
+    const found = pool.filter((v) => String(v.title).includes(word)).slice(0, SEARCH_RESULT_LIMIT);
+    const at = (page(req) - 1) * PAGE_SIZE;
+    return ok(found.slice(at, at + PAGE_SIZE));
   });
   registerVlog(s);
 }
@@ -223,6 +230,13 @@ function registerVlog(s: Standin): void {
   // One author's short videos, 15 a page.
   s.api('/api/vlog/list_user_vlog', (req) => {
     const mine = vlogsSeenBy(s, req).filter((v) => String((v.member as Record<string, unknown> | undefined)?.aff) === String(req.params.aff));
+    const at = (page(req) - 1) * PAGE_SIZE;
+    return ok(mine.slice(at, at + PAGE_SIZE));
+  });
+  // The signed-in user's own short videos, 15 a page.
+  s.api('/api/vlog/list_my_vlog', (req) => {
+    const me = userOf(s, req).uid;
+    const mine = videoState(s).short.filter((v) => (v.record.member as Record<string, unknown> | undefined)?.uid === me).map((v) => asSeenBy(s, req, v));
     const at = (page(req) - 1) * PAGE_SIZE;
     return ok(mine.slice(at, at + PAGE_SIZE));
   });

@@ -39,10 +39,3 @@ export interface ContestHostApi {
   fetchRankList(page: number, role: unknown, type: unknown): Promise<ApiResultJson>;
   fetchSearchIndex(): Promise<ApiResultJson>;
 }
-
-/** The hot list of the search start page's "data": "top"'s "mv", empty when either is missing. */
-export function searchHotVideos(data: unknown): unknown[] {
-  const top = typeof data === 'object' && data !== null ? (data as { top?: unknown }).top : undefined;
-  const mv = typeof top === 'object' && top !== null ? (top as { mv?: unknown }).mv : undefined;
-  return Array.isArray(mv) ? mv : [];
-}

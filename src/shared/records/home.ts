@@ -1,5 +1,6 @@
-// Home sections and their elements, the sort tabs of their lists, the section-list answer, and
-// the picture of any item.
+// Home sections and their elements, the sort tabs of their lists, the section-list answer, the
+// search start page, and the picture of any item.
+import { mapOf, mapsIn } from '../maps';
 import { anyAsText, anyValue, defineRecord, int, rawList, rawMap, readRows, text, type JsonMap, type RecordOf } from './schema';
 
 export const HomeConstructRecord = defineRecord({
@@ -112,4 +113,22 @@ export function pickImageUrl(item: Record<string, unknown> | null | undefined): 
     if (value !== undefined && value !== null && value !== '') return value;
   }
   return item.url ?? '';
+}
+
+/** One word of the search page's hot list: the word and its heat. */
+export const HotSearchRecord = defineRecord({
+  work: text(),
+  num: int(),
+});
+export type HotSearch = RecordOf<typeof HotSearchRecord>;
+
+/** The search start page: the hot list ("top"'s "mv", row by row) and the banners (link maps as they came). */
+export interface SearchIndex {
+  hot: HotSearch[];
+  banners: JsonMap[];
+}
+
+export function readSearchIndex(data: unknown): SearchIndex {
+  const map = mapOf(data);
+  return { hot: readRows(HotSearchRecord, mapOf(map.top).mv), banners: mapsIn(map.banner) };
 }

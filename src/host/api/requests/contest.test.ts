@@ -4,7 +4,7 @@ import { appState } from '../../../../standin/routes/app';
 import { registerContest } from '../../../../standin/routes/contest';
 import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
 import { homeState } from '../../../../standin/routes/home';
-import { searchHotVideos } from '../../../shared/bridge/contest';
+import { readSearchIndex } from '../../../shared/records/home';
 import { createContestApi } from '../contestBridge';
 import { moneyChanges, standinHosts, type TestHost } from '../testHost';
 import * as r from './contest';
@@ -60,12 +60,18 @@ describe('contest requests', () => {
     expect(await r.fetchElement(host(), 9)).toBeNull();
   });
 
-  it('hands the search start page\'s hot list, and an empty one when "top" has no "mv"', async () => {
-    const result = await r.fetchSearchIndex(host());
-    expect(searchHotVideos(result?.data).map((v) => (v as { id: number }).id)).toEqual([101, 102, 103, 104]);
-    expect(searchHotVideos({ top: {}, banner: [] })).toEqual([]);
-    expect(searchHotVideos({ banner: [] })).toEqual([]);
-    expect(searchHotVideos(null)).toEqual([]);
+  it('hands the search start page\'s hot words and banners; a missing "top" or "mv" reads as no hot words', async () => {
+    const index = readSearchIndex((await r.fetchSearchIndex(host()))?.data);
+    expect(index.hot.slice(0, 2)).toEqual([
+      { work: '城市', num: 98620 },
+      { work: '猫', num: 45210 },
+    ]);
+    expect(index.banners.map((b) => b.id)).toEqual([95, 96]);
+    expect(readSearchIndex({ top: {}, banner: [] }).hot).toEqual([]);
+    expect(readSearchIndex({ banner: [{ id: 1 }, 'x'] })).toEqual({ hot: [], banners: [{ id: 1 }] });
+    expect(readSearchIndex(null)).toEqual({ hot: [], banners: [] });
+    // A row that does not read is left out; the others stay.
+    expect(readSearchIndex({ top: { mv: [{ work: '猫', num: '很多' }, { work: '狗', num: 3 }] } }).hot).toEqual([{ work: '狗', num: 3 }]);
   });
 
   it('answers an empty map for publishing settings without "data"', async () => {
