@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SAMPLE_TOKEN } from '../../../../standin/data/app';
+import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../../standin/data/app';
+import { communityState } from '../../../../standin/routes/community';
+import { contestState } from '../../../../standin/routes/contest';
+import { videoState } from '../../../../standin/routes/video';
 import { pictureMessageContent } from '../../../shared/bridge/user';
 import { MemoryBox, standinHosts, testHost, type TestHost } from '../testHost';
 import { createUserApi } from '../userBridge';
@@ -91,6 +94,36 @@ describe('state behind the user requests', () => {
     expect((await toggleFollowUser(h, '20004'))?.data).toEqual({ is_follow: 0 });
     expect(await names()).toEqual(['山野行者', '城市摄影师']);
     expect((await toggleFollowUser(h, 'no-such-code'))?.status).toBe(0);
+  });
+
+  it('the bought and favourite lists answer each kind with its maps, and refuse a bought type they do not know', async () => {
+    s.state.delete('contest');
+    s.state.delete('community');
+    const h = host();
+    const ids = async (answer: Promise<unknown>) => (((await answer) as { data: { id: number }[] }).data ?? []).map((i) => i.id);
+    contestState(s).bought.set(SAMPLE_UID, new Set([403]));
+    // A post's contact (604) and a post's video (its "pid" 7031, of post 603) unlocked.
+    communityState(s).unlocked.set(SAMPLE_UID, new Set([604, 7031]));
+    videoState(s).bought.set(SAMPLE_UID, new Set([102, 202]));
+    expect(await ids(fetchBoughtList(h, 1, 1))).toEqual([102]);
+    expect(await ids(fetchBoughtList(h, 1, 11))).toEqual([202]);
+    expect(await ids(fetchBoughtList(h, 1, 19))).toEqual([403]);
+    expect(await ids(fetchBoughtList(h, 1, 14))).toEqual([603, 604]);
+    expect((await fetchBoughtList(h, 1, 2))?.status).toBe(0);
+    // A bought entry comes with its video open; a short one with its source.
+    const entry = ((await fetchBoughtList(h, 1, 19))!.data as { medias: { media_type: number; video?: string }[] }[])[0]!;
+    expect(entry.medias.find((m) => m.media_type === 1)?.video).not.toBe('');
+    expect(((await fetchBoughtList(h, 1, 11))!.data as { source_240: string }[])[0]!.source_240).not.toBe('');
+
+    for (const [id, type] of [[301, 0], [401, 1], [601, 3], [2001, 4]]) await toggleFavorite(h, id!, type);
+    expect(await ids(fetchFavorites(h, 1, 0))).toEqual([301]);
+    expect(await ids(fetchFavorites(h, 1, 1))).toEqual([401]);
+    expect(await ids(fetchFavorites(h, 1, 3))).toEqual([601]);
+    expect(await ids(fetchFavorites(h, 1, 4))).toEqual([2001]);
+    const [theme] = (await fetchFavorites(h, 1, 0))!.data as { content: string }[];
+    const [post] = (await fetchFavorites(h, 1, 3))!.data as { title: string; is_favorite: number }[];
+    expect(theme!.content).toBe('晒出你镜头里的城市夜晚');
+    expect(post).toMatchObject({ title: '江边夜景随手拍', is_favorite: 1 });
   });
 
   it('a registration answers a token that speaks for the new user; a login with a wrong password does not', async () => {
