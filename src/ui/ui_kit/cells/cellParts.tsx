@@ -118,10 +118,27 @@ export function CardPictureGrid({ card, moreKey }: { card: Item; moreKey: 'jgd' 
 }
 
 /**
- * The follow button of the user rows and cells: "ygz" on the faint accent without a border once
- * followed, else "guanz" on the accent with an accent border. Sizes are design units.
+ * The follow button of the user rows and cells: `followedText` ("ygz" unless told) on the faint
+ * accent without a border once followed, else "guanz" on the accent with an accent border. Sizes
+ * are design units.
  */
-export function FollowPill({ followed, onTap, width = 55, height = 26, radius = 13, testId = 'follow-button' }: { followed: boolean; onTap: () => void; width?: number; height?: number; radius?: number; testId?: string }) {
+export function FollowPill({
+  followed,
+  onTap,
+  width = 55,
+  height = 26,
+  radius = 13,
+  testId = 'follow-button',
+  followedText,
+}: {
+  followed: boolean;
+  onTap: () => void;
+  width?: number;
+  height?: number;
+  radius?: number;
+  testId?: string;
+  followedText?: string;
+}) {
   return (
     <div
       role="button"
@@ -147,7 +164,7 @@ export function FollowPill({ followed, onTap, width = 55, height = 26, radius = 
         whiteSpace: 'nowrap',
       }}
     >
-      {followed ? textOf('ygz') : textOf('guanz')}
+      {followed ? (followedText ?? textOf('ygz')) : textOf('guanz')}
     </div>
   );
 }

@@ -3,11 +3,18 @@
 import { host } from '../../core/bridge';
 import { appGlobals } from '../../core/globals';
 import { navigateTo, pathTo } from '../../core/routes';
-import { CellGrid } from '../../ui_kit/cells/CellGrid';
-import { videoCellPortrait } from '../../ui_kit/cells/videoCells';
+import { portraitCellGrid } from '../../ui_kit/cells/VideoCellGrid';
 import { PagedListView, recordRows, usePagedList } from '../../ui_kit/list';
-import { scaled } from '../../ui_kit/theme';
 import { VideoRecord, type Video } from '../../../shared/records/video';
+
+/**
+ * Opens the second pager at the tapped video of a list: it goes on from the list's own maps,
+ * its page, and the request (path and fields, "page" aside) that brought them.
+ */
+export function openVlogSecondPage(items: readonly Video[], page: number, index: number, api: string, params: Record<string, unknown>): void {
+  appGlobals.vlogSecondPageArgs = { list: items.map((v) => v.raw), page, index, api, params };
+  navigateTo(pathTo('VlogSecondPage'));
+}
 
 export interface VlogGridPageProps {
   /** The category's service path ("api_url"). */
@@ -22,18 +29,11 @@ export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
     // The answer's data is the list itself.
     items: recordRows(VideoRecord),
   });
-  const open = (items: readonly Video[], i: number) => {
-    // The second pager goes on from the service's maps of this list.
-    appGlobals.vlogSecondPageArgs = { list: items.map((v) => v.raw), page: list.state.page, index: i, api, params: sortEntry ?? {} };
-    navigateTo(pathTo('VlogSecondPage'));
-  };
   return (
     <div data-testid="vlog-grid" style={{ height: '100%' }}>
       <PagedListView
         list={list}
-        renderList={(items) => (
-          <CellGrid items={items} columns={3} aspect={0.6} paddingX={scaled(26)} rowGap={scaled(10)} columnGap={scaled(2.5)} renderCell={(item, i) => videoCellPortrait(item, () => open(items, i))} />
-        )}
+        renderList={(items) => portraitCellGrid(items, (i) => openVlogSecondPage(items, list.state.page, i, api, sortEntry ?? {}), { sides: 26, rows: 10 })}
       />
     </div>
   );
