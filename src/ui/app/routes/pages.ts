@@ -7,6 +7,7 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { PreviewViewPage } from '../preview/PreviewViewPage';
 import { WebPage } from '../web/WebPage';
 import { HomeOthersPage } from '../../home/HomeOthersPage';
+import { HomeSearchPage } from '../../home/HomeSearchPage';
 import { VideoDetailPage } from '../../video/detail/VideoDetailPage';
 import { LocalVideoPage } from '../../video/downloads/LocalVideoPage';
 import { MineDownPage } from '../../video/downloads/MineDownPage';
@@ -33,6 +34,7 @@ export const PAGES: PageRegistry = {
   PreviewViewPage,
   VideoDetailPage,
   HomeOthersPage,
+  HomeSearchPage,
   CommunityPostDetailPage,
   LoginPage,
   SettingsPage,
