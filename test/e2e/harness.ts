@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { SAMPLE_TOKEN } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
-import { startStandin, type Standin } from '../../standin/server';
+import { startStandin, type LogEntry, type Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -226,6 +226,19 @@ export async function startOnShortVideoTab(opts: { config?: (config: Record<stri
   return app;
 }
 
+/** The app on its short-video tab, signed in as the sample user (closing it stops its stand-in too). */
+export async function startSignedInOnShortVideoTab(): Promise<AppHarness> {
+  const app = await startOnShortVideoTab();
+  try {
+    await signInAsSampleUser(app);
+    await app.page.getByTestId('short-video-tab').and(app.page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}
+
 // The app's page stack as the tests drive it: through the functions the page hands the tests
 // (`window.__app`), as a tap on a cell or a back button would.
 
@@ -256,4 +269,17 @@ export function quietConfig(standin: Standin): Record<string, unknown> {
   config.pop_ads = [];
   config.notice_app = [];
   return config;
+}
+
+/** The fields the app sends with every request: the device parameters and the token. */
+const COMMON_FIELDS = new Set(['oauth_id', 'bundleId', 'version', 'oauth_type', 'language', 'via', 'token']);
+
+/** The request's own fields, in order, of each request to the path the stand-in logged. */
+export function sentFields(standin: Standin, path: string): [string, unknown][][] {
+  return standin.requests(path).map((e: LogEntry) => e.fields!.filter(([k]) => !COMMON_FIELDS.has(k)));
+}
+
+/** Pops every page above the root (a test that failed leaves none under the next). */
+export async function popToRoot(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await page.locator('[data-testid=page]').count()) > 1; i++) await goBack(page);
 }

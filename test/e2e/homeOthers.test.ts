@@ -5,17 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { communityState } from '../../standin/routes/community';
 import { contestState } from '../../standin/routes/contest';
-import type { LogEntry } from '../../standin/server';
-import { goBack, open, signInAsSampleUser, startOnShortVideoTab, top, type AppHarness } from './harness';
+import { goBack, open, sentFields, startSignedInOnShortVideoTab, top, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startOnShortVideoTab();
-  await signInAsSampleUser(app);
+  app = await startSignedInOnShortVideoTab();
   page = app.page;
-  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
 });
 
 afterAll(async () => {
@@ -27,8 +24,7 @@ afterEach(async () => {
   for (let i = 0; i < 5 && (await page.locator('[data-testid=page][data-page=HomeOthersPage]').count()) > 0; i++) await goBack(page);
 });
 
-const COMMON = new Set(['oauth_id', 'bundleId', 'version', 'oauth_type', 'language', 'via', 'token']);
-const sent = (path: string) => app.standin.requests(path).map((e: LogEntry) => e.fields!.filter(([k]) => !COMMON.has(k)));
+const sent = (path: string) => sentFields(app.standin, path);
 
 const othersPage = () => top(page).and(page.locator('[data-page=HomeOthersPage]'));
 

@@ -3,8 +3,7 @@
 // kept while the field is edited, and the short-video pager opened from the results.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { LogEntry } from '../../standin/server';
-import { goBack, open, startOnShortVideoTab, top, type AppHarness } from './harness';
+import { goBack, open, popToRoot, sentFields, startOnShortVideoTab, top, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
@@ -18,13 +17,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-// A test that failed leaves no page of its own under the next one.
-afterEach(async () => {
-  for (let i = 0; i < 5 && (await page.locator('[data-testid=page]').count()) > 1; i++) await goBack(page);
-});
+afterEach(() => popToRoot(page));
 
-const COMMON = new Set(['oauth_id', 'bundleId', 'version', 'oauth_type', 'language', 'via', 'token']);
-const sent = (path: string) => app.standin.requests(path).map((e: LogEntry) => e.fields!.filter(([k]) => !COMMON.has(k)));
+const sent = (path: string) => sentFields(app.standin, path);
 
 const searchPage = () => top(page).and(page.locator('[data-page=HomeSearchPage]'));
 const field = () => searchPage().getByTestId('search-field');

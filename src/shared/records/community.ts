@@ -22,6 +22,18 @@ export const TopicRecord = defineRecord(
 export type Topic = RecordOf<typeof TopicRecord>;
 export const readTopic = TopicRecord.read;
 
+/** A topic the signed-in user follows; it keeps its map, the key its follow taps queue on. */
+export const FollowedTopicRecord = defineRecord(
+  {
+    id: idText(),
+    name: text(),
+    post_num: int(),
+    is_follow: int(),
+  },
+  { keepMap: true },
+);
+export type FollowedTopic = RecordOf<typeof FollowedTopicRecord>;
+
 /** The topic a post carries. */
 export const PostTopicRecord = defineRecord({
   id: idText(),

@@ -106,12 +106,16 @@ export const AuthorRecord = defineRecord({
 });
 export type Author = RecordOf<typeof AuthorRecord>;
 
-/** A user the signed-in user follows; it keeps its map, the key its follow taps queue on. */
+/** A user the signed-in user follows, or a fan; it keeps its map, the key its follow taps queue on. */
 export const FollowedUserRecord = defineRecord(
   {
     aff: idText(),
     thumb: text(),
     nickname: text(),
+    /** The VIP level's name; "" for none. */
+    vip_str: text(),
+    /** Experience points. */
+    exp: int(),
     follow_count: int(),
     followed_count: int(),
     intro: text(),

@@ -1,6 +1,6 @@
 // The requests behind another user's page: the profile, and the three lists of what a user
-// published, each in peer mode (by the user's code) or own mode (the signed-in user's, with a
-// review state).
+// published, each in peer mode (by the user's code) or own mode (the signed-in user's, in one
+// review state: the shown ones unless told).
 import type { ApiResultJson } from '../../shared/bridge/app';
 import { PostRecord, type Post } from '../../shared/records/community';
 import { ContestThemeRecord, ContestWorkRecord, PeerProfileRecord, type ContestTheme, type ContestWork, type PeerProfile } from '../../shared/records/contest';
@@ -12,18 +12,22 @@ import { answerData, useHostLoad, type HostLoadOptions } from '../ui_kit/load';
 export const OWN_POST_STATUS = 1;
 export const OWN_THEME_STATUS = 2;
 
-/** Each list: its requests in both modes and the record of its rows. */
+/**
+ * Each list: its requests in both modes and the record of its rows. Own works without a review
+ * state are those shown ("/api/contest/my_dynamic"); with one, those of that state.
+ */
 export const USER_LISTS = {
   dynamics: {
-    fetch: (aff: string, own: boolean, page: number): Promise<ApiResultJson> => (own ? host.fetchMyDynamics(page) : host.fetchPeerDynamics(aff, page)),
+    fetch: (aff: string, own: boolean, page: number, status?: number): Promise<ApiResultJson> =>
+      own ? (status === undefined ? host.fetchMyDynamics(page) : host.fetchMyContestPosts(page, status)) : host.fetchPeerDynamics(aff, page),
     items: recordRows(ContestWorkRecord),
   },
   posts: {
-    fetch: (aff: string, own: boolean, page: number): Promise<ApiResultJson> => (own ? host.fetchMyPosts(page, OWN_POST_STATUS) : host.fetchPeerPosts(aff, page)),
+    fetch: (aff: string, own: boolean, page: number, status = OWN_POST_STATUS): Promise<ApiResultJson> => (own ? host.fetchMyPosts(page, status) : host.fetchPeerPosts(aff, page)),
     items: recordRows(PostRecord),
   },
   themes: {
-    fetch: (aff: string, own: boolean, page: number): Promise<ApiResultJson> => (own ? host.fetchMyThemes(page, OWN_THEME_STATUS) : host.fetchPeerThemes(aff, page)),
+    fetch: (aff: string, own: boolean, page: number, status = OWN_THEME_STATUS): Promise<ApiResultJson> => (own ? host.fetchMyThemes(page, status) : host.fetchPeerThemes(aff, page)),
     items: recordRows(ContestThemeRecord),
   },
 };
@@ -37,10 +41,10 @@ export interface UserListRows {
 }
 
 /** One page is any answer with data, whatever its status; a row that does not read is left out. */
-export function useUserList<K extends UserListKind>(kind: K, aff: string, own: boolean) {
+export function useUserList<K extends UserListKind>(kind: K, aff: string, own: boolean, status?: number) {
   const list = USER_LISTS[kind];
   return usePagedList<UserListRows[K]>({
-    fetch: (page) => list.fetch(aff, own, page),
+    fetch: (page) => list.fetch(aff, own, page, status),
     items: list.items as (data: unknown) => UserListRows[K][],
     anyStatus: true,
   });

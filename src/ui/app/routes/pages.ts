@@ -20,6 +20,10 @@ import { SettingsPage } from '../../mine/SettingsPage';
 import { ProfileEditPage } from '../../mine/ProfileEditPage';
 import { MineGoldCenterPage } from '../../wallet/MineGoldCenterPage';
 import { VipPage } from '../../wallet/VipPage';
+import { MineCenterPage } from '../../mine/MineCenterPage';
+import { MineFollowPage } from '../../mine/MineFollowPage';
+import { MyReleasesPage } from '../../mine/MyReleasesPage';
+import { MineBuyPage, MineCollectPage } from '../../mine/OwnedLists';
 
 export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
 
@@ -41,6 +45,11 @@ export const PAGES: PageRegistry = {
   ProfileEditPage,
   VipPage,
   MineGoldCenterPage,
+  MineFollowPage,
+  MineBuyPage,
+  MineCollectPage,
+  MyReleasesPage,
+  MineCenterPage,
 };
 
 /** The view of a page by its name: the placeholder for one not built yet. */

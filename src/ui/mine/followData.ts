@@ -1,0 +1,31 @@
+// The follow page's lists besides the followed users (the contest area's): the fans and the
+// followed topics, and what their buttons do. Like every list of the mine area they take an
+// answer's data whatever its status; a tap's refusal shows its message and changes nothing.
+import { FollowedTopicRecord, type FollowedTopic } from '../../shared/records/community';
+import { FollowedUserRecord, type FollowedUser } from '../../shared/records/user';
+import { host } from '../core/bridge';
+import { toggleUserFollow, type FollowDeps } from '../ui_kit/cells/cellActions';
+import { cellDeps } from '../ui_kit/cells/cellDeps';
+import { enqueueOnItem } from '../ui_kit/cells/itemQueue';
+import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+import { runHostAction } from '../ui_kit/load';
+
+export function useFans() {
+  return usePagedList<FollowedUser>({ fetch: (page) => host.fetchFans(page), items: recordRows(FollowedUserRecord), anyStatus: true });
+}
+
+export function useFollowedTopics() {
+  return usePagedList<FollowedTopic>({ fetch: (page) => host.fetchFollowedTopics(page), items: recordRows(FollowedTopicRecord), anyStatus: true });
+}
+
+/** Following a fan back, or no longer: the row stays and its mark flips. */
+export function followBack(list: PagedList<FollowedUser>, row: FollowedUser, deps: FollowDeps = cellDeps): Promise<void> {
+  return toggleUserFollow(row.raw, row.aff, deps, () => list.updateRows((rows) => rows.map((r) => (r.raw === row.raw ? { ...r, is_follow: r.is_follow === 1 ? 0 : 1 } : r))), { refuseOwn: false });
+}
+
+/** Unfollowing a topic takes its cell out. Taps on one topic queue up. */
+export function unfollowTopic(list: PagedList<FollowedTopic>, row: FollowedTopic): Promise<void> {
+  return enqueueOnItem(row.raw, 'follow', async () => {
+    if (await runHostAction(() => host.followTopic(row.id))) list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw));
+  });
+}
