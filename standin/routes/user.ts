@@ -100,7 +100,7 @@ function userRow(s: Standin, u: Record<string, unknown>, isFollow: number): Reco
 }
 
 function videoItem(r: Record<string, unknown>): Record<string, unknown> {
-  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, isfree: r.isfree, coins: r.coins, favorites: r.favorites };
+  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, thumb_horizontal: r.thumb_horizontal, isfree: r.isfree, coins: r.coins, favorites: r.favorites };
 }
 
 /** A short video as the pager plays it (its sources as the user may see them). */
