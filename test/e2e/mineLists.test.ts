@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { communityState } from '../../standin/routes/community';
 import { videoState } from '../../standin/routes/video';
+import { mineTab } from './mineHelpers';
 import { goBack, open, popToRoot, sentFields, startSignedInOnShortVideoTab, top, type AppHarness } from './harness';
 
 let app: AppHarness;
@@ -42,6 +43,30 @@ async function showTab(scope: Locator, i: number): Promise<void> {
 }
 
 describe('the follow page', () => {
+  it('opens on "关注" from either count of the mine tab', async () => {
+    await page.getByTestId('tab-5').click();
+    const counts = mineTab(page).getByTestId('mine-follows');
+    await expect.poll(() => counts.textContent()).toMatch(/^关注 \d+ 粉丝 \d+$/);
+    // The middle of the first and of the last character: the follow count's label and the fans count.
+    const ends = await counts.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = [...range.getClientRects()];
+      const box = el.getBoundingClientRect();
+      return { y: rects[0]!.top + rects[0]!.height / 2 - box.top, first: rects[0]!.left - box.left + 4, last: rects.at(-1)!.right - box.left - 3 };
+    });
+    for (const x of [ends.first, ends.last]) {
+      await counts.click({ position: { x, y: ends.y } });
+      const follow = top(page).and(page.locator('[data-page=MineFollowPage]'));
+      await follow.waitFor();
+      expect(await tabsOf(follow).nth(0).getAttribute('aria-selected')).toBe('true');
+      expect(await tabsOf(follow).nth(0).textContent()).toBe('关注');
+      await goBack(page);
+      await expect.poll(() => page.locator('[data-testid=page][data-page=MineFollowPage]').count()).toBe(0);
+    }
+    await page.getByTestId('tab-0').click();
+  });
+
   it('opens on "关注" with the followed users; unfollowing the last one shows the empty view', async () => {
     app.standin.clearLog();
     const follow = await openPage('/minefollowpage', 'MineFollowPage');
