@@ -9,7 +9,8 @@ let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startOnShortVideoTab();
+  // No start-screen ads: the restart below goes straight to the tabs.
+  app = await startOnShortVideoTab({ config: (c) => void (c.start_screen_ads = []) });
   page = app.page;
 });
 
@@ -58,11 +59,10 @@ async function pointAt(list: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Turns the wheel over the pointed list, down to its end, until `done` holds. */
+/** Turns the wheel down over the pointed list (at its end each turn asks for the next page) until `value` is `expected`. */
 async function wheelUntil<T>(value: () => Promise<T>, expected: T): Promise<void> {
   await expect
     .poll(async () => {
-      await page.mouse.wheel(0, -100);
       await page.mouse.wheel(0, 1500);
       return value();
     })
