@@ -184,14 +184,25 @@ describe('the result tabs', () => {
     app.standin.clearLog();
     app.standin.switches.set('httpStatus:/api/mv/search', 500);
     try {
-      await wheelUntil(async () => sent('/api/mv/search').length > 0, true);
-      await page.getByTestId('toast').first().waitFor();
+      // Each turn at the end asks page 2 again until a failed answer's message shows (a toast lasts a second).
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 1500);
+            return page.getByTestId('toast').count();
+          },
+          { interval: 50 },
+        )
+        .toBeGreaterThan(0);
     } finally {
       app.standin.switches.delete('httpStatus:/api/mv/search');
     }
     expect(await gridCount(videos)).toBe('15');
+    // Page 2 is asked again, not skipped: its rows come (a third page would bring none).
     await wheelUntil(() => gridCount(videos), '30');
-    expect(sent('/api/mv/search').every((f) => f[1]![1] === 2)).toBe(true);
+    const pages = sent('/api/mv/search').map((f) => f[1]![1]);
+    expect(pages[0]).toBe(2);
+    expect(pages).not.toContain(1);
     await closeSearch();
   });
 
