@@ -70,13 +70,29 @@ export function sampleContacts(base: string): Record<string, unknown> {
           name: '官方交流群',
           decs: '和大家一起聊聊',
           list: [
-            { type: 1, name: '交流一群', decs: '每日分享', url: `${base}/group/1` },
-            { type: 1, name: '交流二群', decs: '新人报到', url: `${base}/group/2` },
+            { type: 'Telegram', name: '交流一群', decs: '每日分享', url: `${base}/group/1` },
+            { type: 'Potato', name: '交流二群', decs: '新人报到', url: `${base}/group/2` },
+          ],
+        },
+        {
+          name: '官方频道',
+          decs: '活动与公告第一时间发布',
+          list: [
+            { type: 'telegram', name: '活动频道', decs: '福利活动早知道', url: `${base}/group/3` },
+            { type: 1, name: '公告频道', decs: '版本更新与维护通知', url: `${base}/group/4` },
           ],
         },
       ],
     },
   };
+}
+
+/** The chat a user finds at first, newest first: the greeting with its help address between words, and an older picture. */
+export function sampleServiceChat(base: string): { messageType: number; status: number; createdAt: string; message: string }[] {
+  return [
+    { messageType: 1, status: 2, createdAt: '2026-12-01 09:00:05', message: `您好，有什么可以帮您？常见问题请看 ${base}/help/faq 或在下方留言。` },
+    { messageType: 2, status: 2, createdAt: '2026-12-01 09:00:00', message: `${pictureUrl(base, 'banner1.png')}??100_50` },
+  ];
 }
 
 export function sampleAppCenter(base: string): Record<string, unknown> {

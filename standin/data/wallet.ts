@@ -87,37 +87,92 @@ export const WITHDRAW_RULES = {
   proxy_rate: 0.05,
 };
 
+const day = (d: number, time: string) => `2026-${String(11 + Math.floor((d - 1) / 30)).padStart(2, '0')}-${String(((d - 1) % 30) + 1).padStart(2, '0')} ${time}`;
+
+/** The sample user's orders, newest first: 3 VIP orders and 18 coin orders (pages of 15 and 3); one coin order's number is the number 12345. */
+export function sampleOrders(): { type: string; item: Item }[] {
+  const vip = ['月卡会员', '季卡会员', '月卡会员'].map((pname, i) => ({
+    type: '1',
+    item: { id: `2026110${String(i + 1).padStart(5, '0')}`, descp: pname, amount: i === 1 ? '78.00' : '30.00', created_at: day(20 - i * 5, '20:15:00'), status_text: i === 2 ? '已关闭' : '已完成' },
+  }));
+  const packs = [
+    ['100金币', '10.00'],
+    ['600金币', '50.00'],
+    ['1500金币', '118.00'],
+  ] as const;
+  const coins = Array.from({ length: 18 }, (_, i) => {
+    const [pname, amount] = packs[i % 3]!;
+    return {
+      type: '2',
+      item: { id: i === 0 ? 12345 : `2026120${String(i).padStart(5, '0')}`, descp: pname, amount, created_at: day(40 - i, '12:00:00'), status_text: i % 4 === 1 ? '待支付' : '已完成' },
+    };
+  });
+  return [...vip, ...coins];
+}
+
+/** 18 movements (pages of 15 and 3): kind 1 adds, 2 deducts; one without a source. */
 export function sampleMoneyDetail(): Item[] {
-  return [
+  const rows: Item[] = [
     { source_str: '兑换码', type: 1, coin: 50, desc: '兑换码赠送', created_at: '2026-12-05 10:12:00' },
     { source_str: '购买视频', type: 2, coin: 30, desc: '山间小路', created_at: '2026-12-08 21:40:00' },
+    { type: 2, coin: 5, desc: '解锁帖子', created_at: '2026-12-09 08:00:00' },
   ];
+  const kinds = [
+    ['充值', 1, 100, '100金币'],
+    ['购买视频', 2, 20, '城市夜景漫游'],
+    ['解锁帖子', 2, 10, '周末去哪儿'],
+    ['参加比赛', 2, 15, '每日摄影赛'],
+    ['签到奖励', 1, 5, '每日签到'],
+  ] as const;
+  for (let i = 0; rows.length < 18; i++) {
+    const [source, type, coin, desc] = kinds[i % kinds.length]!;
+    rows.push({ source_str: source, type, coin, desc, created_at: day(30 - i, '18:30:00') });
+  }
+  return rows;
 }
 
+/** 13 income entries (pages of 10 and 3): kinds 1, 2 and 3. */
 export function sampleIncomeLog(): Item[] {
-  return [
+  const rows: Item[] = [
     { nickname: '山野行者', type: 1, coinCnt: 12, desc: '购买了你的作品', created_at: '2026-12-09 20:00:00' },
     { nickname: '美食小厨', type: 1, coinCnt: 8, desc: '解锁了你的帖子', created_at: '2026-12-10 12:30:00' },
+    { nickname: '系统', type: 2, coinCnt: 12, desc: '退款扣回', created_at: '2026-12-11 09:00:00' },
+    { nickname: '城市摄影师', type: 3, coinCnt: 12, desc: '收益调整', created_at: '2026-12-12 10:00:00' },
   ];
+  const buyers = ['山野行者', '美食小厨', '城市摄影师', '小明'];
+  for (let i = 0; rows.length < 13; i++) rows.push({ nickname: buyers[i % buyers.length], type: 1, coinCnt: 6 + i, desc: '购买了你的作品', created_at: day(20 - i, '21:00:00') });
+  return rows;
 }
 
+/** 13 withdrawals: a full page of 10, then 3. */
 export function sampleWithdrawals(): Item[] {
-  return [
+  const rows: Item[] = [
     { id: 1, updated_at: '2026-11-20 15:00:00', status_str: '成功', amount: '100', withdraw_from: 2, card_id: 1 },
     { id: 2, updated_at: '2026-12-02 09:30:00', status_str: '已拒绝', amount: '50', withdraw_from: 1, card_id: 2 },
   ];
+  const states = ['成功', '审核中', '成功', '已拒绝'];
+  for (let i = 0; rows.length < 13; i++) rows.push({ id: rows.length + 1, updated_at: day(15 - i, '10:00:00'), status_str: states[i % states.length], amount: String(20 + i * 10), withdraw_from: 1 + (i % 2), card_id: 1 });
+  return rows;
 }
 
+/** 13 invited users (pages of 10 and 3). */
 export function sampleInviteLog(): Item[] {
-  return [
+  const rows: Item[] = [
     { aff_code: 'NVX8K2', phone: '138****0001', reg_status: '已注册', log_date: '2026-12-01 10:00:00' },
     { aff_code: 'NVX8K2', phone: '139****0002', reg_status: '已充值', log_date: '2026-12-03 18:20:00' },
   ];
+  for (let i = 0; rows.length < 13; i++) rows.push({ aff_code: 'NVX8K2', phone: `13${6 + (i % 3)}****${String(i + 3).padStart(4, '0')}`, reg_status: i % 3 === 0 ? '已充值' : '已注册', log_date: day(12 - (i % 10), '09:00:00') });
+  return rows;
 }
 
+/** 12 earnings records (pages of 10 and 2): kinds 1, 2 and 3, sources 1 to 4. */
 export function sampleProfitList(): Item[] {
-  return [
+  const rows: Item[] = [
     { nickname: '城市摄影师', type: 1, amount: 15, source: 3, created_at: '2026-12-04 11:00:00' },
     { nickname: '小明', type: 2, amount: 50, source: 1, created_at: '2026-12-06 16:00:00' },
+    { nickname: '小明', type: 1, amount: 50, source: 2, created_at: '2026-12-07 09:00:00' },
+    { nickname: '山野行者', type: 3, amount: 5, source: 4, created_at: '2026-12-08 12:00:00' },
   ];
+  for (let i = 0; rows.length < 12; i++) rows.push({ nickname: ['美食小厨', '山野行者', '城市摄影师'][i % 3], type: 1, amount: 8 + i, source: 3, created_at: day(20 - i, '15:00:00') });
+  return rows;
 }

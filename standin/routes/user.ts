@@ -2,7 +2,7 @@
 // system notices, the service chat, contacts and the app centre. Switch: "loginAnswerData" (see
 // signedIn).
 import { SAMPLE_TOKEN, SAMPLE_UID, guestUser } from '../data/app';
-import { SAMPLE_FAN_UIDS, SAMPLE_FOLLOWS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators } from '../data/user';
+import { SAMPLE_FAN_UIDS, SAMPLE_FOLLOWS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators, sampleServiceChat } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { appState, userOf } from './app';
 import { communityState, postAs } from './community';
@@ -307,7 +307,7 @@ export function registerUser(s: Standin): void {
   s.api('/api/message/feedback', (req) => {
     const me = uidOf(s, req);
     const st = userState(s);
-    if (!st.chats.has(me)) st.chats.set(me, [{ messageType: 1, status: 2, createdAt: '2026-12-01 09:00:00', message: `您好，有什么可以帮您？常见问题请看 ${s.base}/help/faq` }]);
+    if (!st.chats.has(me)) st.chats.set(me, sampleServiceChat(s.base));
     return ok(slice(st.chats.get(me)!, pageOf(req)));
   });
 

@@ -11,6 +11,7 @@ import {
   sampleIncomeLog,
   sampleInviteLog,
   sampleMoneyDetail,
+  sampleOrders,
   sampleProfitList,
   sampleVipProducts,
   sampleWithdrawals,
@@ -54,7 +55,8 @@ export interface WalletStandinState {
 export function walletState(s: Standin): WalletStandinState {
   let st = s.state.get('wallet') as WalletStandinState | undefined;
   if (!st) {
-    st = { products: [...sampleVipProducts(s.base), ...sampleCoinProducts(), ...oddCoinProducts()], wallets: new Map(), orders: [], nextOrder: 1, nextCard: 3, nextWithdrawal: 3 };
+    st = { products: [...sampleVipProducts(s.base), ...sampleCoinProducts(), ...oddCoinProducts()], wallets: new Map(), orders: [], nextOrder: 1, nextCard: 3, nextWithdrawal: 14 };
+    st.orders = sampleOrders().map(({ type, item }) => ({ item, type, uid: SAMPLE_UID, productId: 0, paid: true }));
     s.state.set('wallet', st);
   }
   return st;

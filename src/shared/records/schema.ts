@@ -83,6 +83,15 @@ export const textFormList = () =>
 /** Any value kept as its text form; absent or null reads as "". */
 export const anyAsText = () => z.unknown().optional().transform((v) => (v === undefined || v === null ? '' : textForm(v)));
 
+/** Any value as its text form; null when absent or null (a page shows a text of its own then). */
+export const optionalTextForm = () => z.unknown().optional().transform((v) => (v === undefined || v === null ? null : textForm(v)));
+
+/**
+ * A kind or flag compared as a number: a whole number as it is; anything else (a text "1", a
+ * real, absent) reads as null, which matches no kind, and never fails the record.
+ */
+export const wholeOrNull = () => z.unknown().optional().transform((v) => (typeof v === 'number' && Number.isInteger(v) ? v : null));
+
 /** Any value kept unchanged; absent or null reads as the fallback. */
 export const anyValue = (fallback: unknown) => z.unknown().optional().transform((v) => (v === undefined || v === null ? fallback : v));
 

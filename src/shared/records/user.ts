@@ -1,6 +1,7 @@
 // The signed-in user, the invitation details, the unread counts, other users as lists show them
 // and the users one follows.
-import { anyAsText, defineRecord, flag, idText, int, nested, text, type RecordOf } from './schema';
+import { mapOf, mapsIn, type JsonMap } from '../maps';
+import { anyAsText, defineRecord, flag, idText, int, nested, readRows, rowsOf, text, wholeOrNull, type RecordOf } from './schema';
 
 export const ShareInfoRecord = defineRecord({
   aff_code: text(),
@@ -124,3 +125,64 @@ export const FollowedUserRecord = defineRecord(
   { keepMap: true },
 );
 export type FollowedUser = RecordOf<typeof FollowedUserRecord>;
+
+/** A system notice. */
+export const NoticeRecord = defineRecord({
+  title: anyAsText(),
+  created_at: anyAsText(),
+  content: anyAsText(),
+});
+export type Notice = RecordOf<typeof NoticeRecord>;
+
+/** A message of the service chat; the page adds its own sent ones in the same shape. */
+export const ServiceMessageRecord = defineRecord({
+  /** 1 a text; any other value a picture. */
+  messageType: wholeOrNull(),
+  /** 1 sent by the user; any other value by the service. */
+  status: wholeOrNull(),
+  createdAt: anyAsText(),
+  /** The text, or a picture's address, optionally followed by "??", the width, "_" and the height. */
+  message: anyAsText(),
+});
+export type ServiceMessage = RecordOf<typeof ServiceMessageRecord>;
+
+/** A recommended app of the app centre; it keeps its map, from which its icon is picked. */
+export const AppEntryRecord = defineRecord(
+  {
+    title: anyAsText(),
+    description: anyAsText(),
+    /** The download address. */
+    link_url: anyAsText(),
+  },
+  { keepMap: true },
+);
+export type AppEntry = RecordOf<typeof AppEntryRecord>;
+
+/** The app centre: its banners (link maps, opened as they came) and its apps. */
+export function readAppCenter(data: unknown): { banners: JsonMap[]; apps: AppEntry[] } {
+  const map = mapOf(data);
+  return { banners: mapsIn(map.banner), apps: readRows(AppEntryRecord, map.apps) };
+}
+
+/** A contact of an official group on an outside messenger: "Telegram" exactly, or any other kind. */
+export const ContactRecord = defineRecord({
+  type: anyAsText(),
+  name: anyAsText(),
+  decs: anyAsText(),
+  /** The join address. */
+  url: anyAsText(),
+});
+export type Contact = RecordOf<typeof ContactRecord>;
+
+/** An official contact group; the service spells its description "decs". */
+export const ContactGroupRecord = defineRecord({
+  name: anyAsText(),
+  decs: anyAsText(),
+  list: rowsOf(ContactRecord),
+});
+export type ContactGroup = RecordOf<typeof ContactGroupRecord>;
+
+/** The groups of the contact list's data ("office_contact" → "data"); none when either is missing. */
+export function readContactGroups(data: unknown): ContactGroup[] {
+  return readRows(ContactGroupRecord, mapOf(mapOf(data).office_contact).data);
+}

@@ -1,7 +1,7 @@
 // The wallet's records: the goods of the VIP page and the gold centre with their pay channels,
-// and the bank card. The bank card is the minimal one the card list hands back; the wallet pages
-// extend it with the fields they show.
-import { anyAsText, defineRecord, idText, int, rowsOf, text, type RecordOf } from './schema';
+// the bank card, and the record lists. The bank card is the minimal one the card list hands
+// back; the wallet pages extend it with the fields they show.
+import { anyAsText, defineRecord, idText, int, optionalTextForm, rowsOf, text, wholeOrNull, type RecordOf } from './schema';
 
 /** One way to pay for a product: the code sent as "pay_way" and the name its row shows. */
 export const PayChannelRecord = defineRecord({
@@ -67,3 +67,84 @@ export const BankCardRecord = defineRecord(
 );
 export type BankCard = RecordOf<typeof BankCardRecord>;
 export const readBankCard = BankCardRecord.read;
+
+// The record lists of the wallet and the agent programme. The service words their values as it
+// likes (numbers or texts), so each shown value is kept as its text form; kinds and sources are
+// compared as numbers, a kind sent as text matching none.
+
+/** A purchase order: its number (copied with its label), description, amount, time and status. */
+export const OrderRecord = defineRecord({
+  id: anyAsText(),
+  descp: anyAsText(),
+  amount: anyAsText(),
+  created_at: anyAsText(),
+  status_text: anyAsText(),
+});
+export type Order = RecordOf<typeof OrderRecord>;
+
+/** A movement of the coin balance: kind 1 adds, any other deducts; `source_str` null when missing. */
+export const MoneyDetailRecord = defineRecord({
+  source_str: optionalTextForm(),
+  type: wholeOrNull(),
+  coin: anyAsText(),
+  desc: anyAsText(),
+  created_at: anyAsText(),
+});
+export type MoneyDetail = RecordOf<typeof MoneyDetailRecord>;
+
+/** An income entry: kind 1 adds, 2 deducts, any other has no sign. */
+export const IncomeLogRecord = defineRecord({
+  nickname: anyAsText(),
+  type: wholeOrNull(),
+  coinCnt: anyAsText(),
+  desc: anyAsText(),
+  created_at: anyAsText(),
+});
+export type IncomeLog = RecordOf<typeof IncomeLogRecord>;
+
+/** A withdrawal request as its record row shows it. */
+export const WithdrawalRecord = defineRecord({
+  updated_at: anyAsText(),
+  status_str: anyAsText(),
+  amount: anyAsText(),
+});
+export type Withdrawal = RecordOf<typeof WithdrawalRecord>;
+
+/** A user invited with the agent's code. */
+export const InviteRecord = defineRecord({
+  aff_code: anyAsText(),
+  phone: anyAsText(),
+  reg_status: anyAsText(),
+  log_date: anyAsText(),
+});
+export type Invite = RecordOf<typeof InviteRecord>;
+
+/** An agent's earnings record: kind 1 income, 2 outgo; source 1 withdrawal, 2 its refund, 3 a share. */
+export const ProfitRecord = defineRecord({
+  nickname: anyAsText(),
+  type: wholeOrNull(),
+  amount: anyAsText(),
+  source: wholeOrNull(),
+  created_at: anyAsText(),
+});
+export type Profit = RecordOf<typeof ProfitRecord>;
+
+const FigureRecord = defineRecord({
+  reward: anyAsText(),
+  sell: anyAsText(),
+  invited_num: anyAsText(),
+});
+
+/** The agent's figures of the promotion data page; "curMonth" and "today" must be maps. */
+export const AgentFiguresRecord = defineRecord({
+  proxy_money: anyAsText(),
+  all_reward: anyAsText(),
+  curMonth: FigureRecord.schema,
+  today: FigureRecord.schema,
+  direct_proxy_num: anyAsText(),
+  direct_pay_num: anyAsText(),
+  direct_xiajidaili: anyAsText(),
+});
+export type AgentFigures = RecordOf<typeof AgentFiguresRecord>;
+/** Throws for a user who is not an agent (an empty list) and for a record without both figure maps. */
+export const readAgentFigures = AgentFiguresRecord.read;

@@ -24,6 +24,18 @@ import { MineCenterPage } from '../../mine/MineCenterPage';
 import { MineFollowPage } from '../../mine/MineFollowPage';
 import { MyReleasesPage } from '../../mine/MyReleasesPage';
 import { MineBuyPage, MineCollectPage } from '../../mine/OwnedLists';
+import { SystemMessagesPage } from '../../mine/SystemMessagesPage';
+import { CustomerServicePage } from '../../mine/CustomerServicePage';
+import { CommonQuestionsPage } from '../../mine/CommonQuestionsPage';
+import { MineAppsPage } from '../../mine/MineAppsPage';
+import { MineGroupsPage } from '../../mine/MineGroupsPage';
+import { OrderRecordsPage } from '../../wallet/OrderRecordsPage';
+import { MineConsumptionPage } from '../../wallet/MineConsumptionPage';
+import { MineEarnListPage } from '../../wallet/MineEarnListPage';
+import { WithdrawRecordsPage } from '../../wallet/WithdrawRecordsPage';
+import { MineAgentInviteRecordPage } from '../../wallet/MineAgentInviteRecordPage';
+import { MineAgentProfitListPage } from '../../wallet/MineAgentProfitListPage';
+import { MineAgentPromoteDataPage } from '../../wallet/MineAgentPromoteDataPage';
 
 export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
 
@@ -50,6 +62,18 @@ export const PAGES: PageRegistry = {
   MineCollectPage,
   MyReleasesPage,
   MineCenterPage,
+  SystemMessagesPage,
+  CustomerServicePage,
+  CommonQuestionsPage,
+  MineAppsPage,
+  MineGroupsPage,
+  OrderRecordsPage,
+  MineConsumptionPage,
+  MineEarnListPage,
+  WithdrawRecordsPage,
+  MineAgentInviteRecordPage,
+  MineAgentProfitListPage,
+  MineAgentPromoteDataPage,
 };
 
 /** The view of a page by its name: the placeholder for one not built yet. */

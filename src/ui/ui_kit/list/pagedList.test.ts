@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { defineRecord, idText, text } from '../../../shared/records/schema';
-import { endsOn, lastIxOf, PagedList, recordRows } from './pagedList';
+import { endsOn, lastIxOf, listedRows, PagedList, recordRows } from './pagedList';
 
 type Item = { t: string };
 
@@ -278,5 +278,33 @@ describe('PagedList options', () => {
     list.updateRows((rows) => rows.filter((r) => r.t !== '甲'));
     expect(texts(list)).toEqual(['乙']);
     expect(before.list).toHaveLength(2);
+  });
+
+  it.each([
+    ['a map where the list itself is due', undefined, { list: [{ id: 1, title: '甲' }] }],
+    ['a text where the list is due', undefined, '甲'],
+    ['a "list" that is a map', 'list', { list: { id: 1 } }],
+    ['a list where a map with "list" is due', 'list', [{ id: 1, title: '甲' }]],
+  ] as const)('fails a page whose data is of the wrong shape (%s), keeping the rows held', async (_case, key, data) => {
+    const Row = defineRecord({ id: idText(), title: text() });
+    const svc = service();
+    const failed: unknown[] = [];
+    const list = new PagedList({ fetch: svc.fetch, items: listedRows(Row, key), onFailed: (a) => failed.push(a?.status) });
+    void list.load();
+    const good = key === undefined ? [{ id: 0, title: '第一页' }] : { list: [{ id: 0, title: '第一页' }] };
+    await svc.calls[0]!.answer({ status: 1, msg: '', data: good });
+    list.loadMore();
+    await svc.calls[1]!.answer({ status: 1, msg: '', data });
+    expect(list.state).toMatchObject({ error: true, loading: false, page: 2, list: [{ id: '0', title: '第一页' }] });
+    expect(failed).toEqual([1]);
+  });
+
+  it('takes a missing "list" as no rows', async () => {
+    const Row = defineRecord({ id: idText() });
+    const svc = service();
+    const list = new PagedList({ fetch: svc.fetch, items: listedRows(Row, 'list') });
+    void list.load();
+    await svc.calls[0]!.answer({ status: 1, msg: '', data: {} });
+    expect(list.state).toMatchObject({ error: false, loading: false, list: [] });
   });
 });

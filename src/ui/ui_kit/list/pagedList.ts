@@ -50,7 +50,10 @@ export const endsOn = {
 export interface PagedListSource<T> {
   /** Sends the page's request. `cursor` is the previous answer's index ("" for the first page). */
   fetch(page: number, cursor: string): Promise<ApiResultJson>;
-  /** The rows of an answer's data; by default its maps (the data when it is a list, else its "list"). */
+  /**
+   * The rows of an answer's data; by default its maps (the data when it is a list, else its
+   * "list"). Throwing refuses data of the wrong shape: the page fails as without an answer.
+   */
   items?(data: unknown): readonly T[];
   /** The index the next request sends, read from an answer's data (lists with a cursor only). */
   cursor?(data: unknown): string;
@@ -85,6 +88,18 @@ export function defaultItems<T>(data: unknown): readonly T[] {
 /** A typed list's rows: each map of the answer's list (the data itself or its `key`) read as the record, row by row. */
 export function recordRows<T>(def: { read(raw: unknown): T }, key = 'list'): (data: unknown) => T[] {
   return (data) => readRows(def, Array.isArray(data) ? data : isMap(data) ? data[key] : undefined);
+}
+
+/**
+ * As `recordRows`, for lists whose data of another shape is a failure rather than no rows: the
+ * data itself must be a list, or, given `key`, a map whose `key` is a list (or absent: no rows).
+ */
+export function listedRows<T>(def: { read(raw: unknown): T }, key?: string): (data: unknown) => T[] {
+  return (data) => {
+    const list = key === undefined ? data : isMap(data) ? (data[key] ?? []) : undefined;
+    if (!Array.isArray(list)) throw new Error('the answer holds no list');
+    return readRows(def, list);
+  };
 }
 
 /**
@@ -184,8 +199,14 @@ export class PagedList<T = Record<string, unknown>> {
       this.fail(page, answer);
       return;
     }
+    let rows: T[];
+    try {
+      rows = [...(this.source.items ?? defaultItems<T>)(data)];
+    } catch {
+      this.fail(page, answer);
+      return;
+    }
     if (this.source.cursor) this.cursorText = this.source.cursor(data);
-    const rows = [...(this.source.items ?? defaultItems<T>)(data)];
     const kept = this.source.filter ? rows.filter((r) => this.source.filter!(r)) : rows;
     const list = page === 1 ? kept : [...this.current.list, ...kept];
     const ends = this.source.ends ?? endsOn.emptyLaterPage;

@@ -101,6 +101,24 @@ export function navTitleView(text: string): ReactNode {
   return <span style={{ ...AppStyle.navTitle, whiteSpace: 'nowrap', overflow: 'hidden', display: 'block' }}>{text}</span>;
 }
 
+/** A text action for the right end of the bar (a page's records, its help), in the bar's action style. */
+export function navTextAction(text: string, onTap: () => void, testId = 'nav-action'): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      style={{ ...AppStyle.navAction, cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}
+    >
+      {text}
+    </div>
+  );
+}
+
 /** The left slot: the page's leading view when it set one, else the back arrow. */
 export function backButton(page: PageBase): ReactNode {
   if (page.leadingView) return page.leadingView;

@@ -1,0 +1,87 @@
+// The wallet's and the agent programme's record lists, each with its own end of paging and its
+// own way with a failure.
+import type { ApiResult } from '../../shared/apiResult';
+import {
+  IncomeLogRecord,
+  InviteRecord,
+  MoneyDetailRecord,
+  OrderRecord,
+  ProfitRecord,
+  WithdrawalRecord,
+  type IncomeLog,
+  type Invite,
+  type MoneyDetail,
+  type Order,
+  type Profit,
+  type Withdrawal,
+} from '../../shared/records/wallet';
+import { host } from '../core/bridge';
+import { endsOn, listedRows, recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+import { showToast } from '../ui_kit/toast';
+
+const AGENT_PAGE_SIZE = 10;
+
+/** A refusal's "msg" as a toast; a missing answer says nothing. */
+const toastRefusal = (answer: ApiResult | null) => {
+  if (answer && answer.status !== 1) showToast(answer.msg);
+};
+
+/** Orders of one kind ("1" VIP, "2" coins, sent as given); the list never ends: each end asks the next page. */
+export function useOrderRecords(type: string): PagedList<Order> {
+  return usePagedList<Order>({
+    fetch: (page) => host.fetchOrderList(page, type),
+    items: recordRows(OrderRecord),
+    anyStatus: true,
+    ends: endsOn.never,
+  })[0];
+}
+
+/** The spending log; it ends on an empty later page. */
+export function useMoneyDetail(): PagedList<MoneyDetail> {
+  return usePagedList<MoneyDetail>({
+    fetch: (page) => host.fetchMoneyDetail(page),
+    items: recordRows(MoneyDetailRecord),
+    anyStatus: true,
+    ends: endsOn.emptyLaterPage,
+  })[0];
+}
+
+/** The income log; its rows under "list", the list ending on an empty later page. */
+export function useIncomeLog(): PagedList<IncomeLog> {
+  return usePagedList<IncomeLog>({
+    fetch: (page) => host.fetchIncomeLog({ source: '', page, limit: AGENT_PAGE_SIZE }),
+    items: recordRows(IncomeLogRecord),
+    anyStatus: true,
+    ends: endsOn.emptyLaterPage,
+  })[0];
+}
+
+/** Withdrawals: a page of fewer than 10 ends the list; a refusal's "msg" shows before the failure view. */
+export function useWithdrawRecords(): PagedList<Withdrawal> {
+  return usePagedList<Withdrawal>({
+    fetch: (page) => host.fetchWithdrawRecords({ page, limit: AGENT_PAGE_SIZE, status: 1 }),
+    items: listedRows(WithdrawalRecord),
+    ends: endsOn.shortPage(AGENT_PAGE_SIZE),
+    onFailed: toastRefusal,
+  })[0];
+}
+
+/** The users the agent invited, under "list"; an empty page after rows ends the list. */
+export function useInviteRecords(): PagedList<Invite> {
+  return usePagedList<Invite>({
+    fetch: (page) => host.fetchAgentInviteLog({ page, limit: AGENT_PAGE_SIZE }),
+    items: listedRows(InviteRecord, 'list'),
+    ends: endsOn.emptyPageAfterRows,
+    onFailed: toastRefusal,
+  })[0];
+}
+
+/** The agent's earnings; any empty page, the first included, ends the list. */
+export function useProfitRecords(): PagedList<Profit> {
+  return usePagedList<Profit>({
+    fetch: (page) => host.fetchAgentProfitList({ type: 1, page, limit: AGENT_PAGE_SIZE, status: 1 }),
+    items: listedRows(ProfitRecord),
+    ends: endsOn.emptyPage,
+    onFailed: toastRefusal,
+  })[0];
+}
