@@ -246,6 +246,9 @@ export class Standin implements Router {
     const delay = Number(this.switches.get(`delayMs:${path}`) ?? 0);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     let envelope: Envelope = handler ? await handler(request, this) : { status: 0, msg: '接口不存在', data: null };
+    // "refused:<path>": that path's answer is a refusal with this "msg" and no data.
+    const refusal = this.switches.get(`refused:${path}`);
+    if (typeof refusal === 'string') envelope = { status: 0, msg: refusal, data: null };
     // "tokenInvalid": true for every request, or one service path.
     const invalid = this.switches.get('tokenInvalid');
     if (invalid === true || invalid === path) envelope = { ...envelope, status: 0, msg: 'token无效' };

@@ -119,7 +119,7 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
     timestamp: 1766300000,
     help: [
       { id: 1, question: '如何开通会员？', answer: '在“我的”页面点击会员中心，选择套餐后支付即可。', status: 1, type: 1, views: 320, created_at: '2025-10-01 10:00:00', updated_at: '2025-11-01 10:00:00' },
-      { id: 2, question: '视频无法播放怎么办？', answer: '请检查网络，或在设置中切换线路后重试。', status: 1, type: 1, views: 210, created_at: '2025-10-02 10:00:00', updated_at: '2025-11-02 10:00:00' },
+      { id: 2, question: '视频无法播放怎么办？', answer: `请检查网络，或在设置中切换线路后重试，详见 ${base}/help/play 说明。`, status: 1, type: 1, views: 210, created_at: '2025-10-02 10:00:00', updated_at: '2025-11-02 10:00:00' },
       { id: 3, question: '金币有什么用？', answer: '金币可以购买付费视频和解锁帖子。', status: 1, type: 2, views: 95, created_at: '2025-10-03 10:00:00', updated_at: '2025-11-03 10:00:00' },
     ],
     face_nav: [
