@@ -1,19 +1,17 @@
 // The requests and flows of the mine area's message and help pages: the system notices, the
 // service chat with its text and picture sends, the app centre and the contact groups.
 import { useRef } from 'react';
-import { asText, asWhole } from '../../shared/maps';
 import { NoticeRecord, readAppCenter, readContactGroups, ServiceMessageRecord, type AppEntry, type ContactGroup, type Notice, type ServiceMessage } from '../../shared/records/user';
 import { readRows } from '../../shared/records/schema';
 import { pictureMessageContent } from '../../shared/bridge/user';
 import type { JsonMap } from '../../shared/maps';
-import { checkImageSizeLimit, multipartOutcome, uploadFailureText, uploadImageFile } from '../app/media/uploads';
 import { appState } from '../core/appState';
 import { host } from '../core/bridge';
 import { textOf } from '../core/texts';
-import { pickGalleryImage } from '../ui_kit/gallery';
 import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
 import { LoadFailure, runHostAction, useHostLoad, type UseHostLoad } from '../ui_kit/load';
-import { closeLoading, showLoading, showToast } from '../ui_kit/toast';
+import { closeLoading, showToast } from '../ui_kit/toast';
+import { uploadChosenPicture } from './mineData';
 import { chatTimeNow } from './serviceChat';
 
 const quietly = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
@@ -74,16 +72,9 @@ async function pictureSize(file: Blob): Promise<{ width: number; height: number 
  * it straight from the tap's handler, as the chooser needs.
  */
 export async function sendChatPicture(add: (m: ServiceMessage) => void): Promise<void> {
-  const file = await pickGalleryImage();
-  if (!file || (await checkImageSizeLimit(file))) return;
-  showLoading({ text: textOf('scz') });
-  const outcome = multipartOutcome(await uploadImageFile(file));
-  if (asWhole(outcome.code) !== 1) {
-    closeLoading();
-    showToast(uploadFailureText(outcome));
-    return;
-  }
-  const content = pictureMessageContent(asText(outcome.msg), await pictureSize(file));
+  const uploaded = await uploadChosenPicture();
+  if (!uploaded) return;
+  const content = pictureMessageContent(uploaded.path, await pictureSize(uploaded.file));
   const sent = await runHostAction(() => host.sendServiceMessage(content, 2), { message: 'never' });
   closeLoading();
   if (!sent) {

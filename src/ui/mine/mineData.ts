@@ -140,18 +140,30 @@ export function useAppVersion(): string {
   return load.status === 'loaded' ? load.value : '';
 }
 
-/** The avatar change: a picture chosen, uploaded, then saved as the user's and shown at once. */
-export async function changeAvatar(): Promise<void> {
+/**
+ * A picture chosen from the gallery, checked and uploaded under the uploading overlay: the file
+ * and its stored path, with the overlay left open for the step that follows. Null, the overlay
+ * closed, when nothing was chosen, the picture is too large (its toast) or the upload did not
+ * store it (the upload's text, or "failed"). Call it straight from the tap's handler.
+ */
+export async function uploadChosenPicture(): Promise<{ file: File; path: string } | null> {
   const file = await pickGalleryImage();
-  if (!file || (await checkImageSizeLimit(file))) return;
+  if (!file || (await checkImageSizeLimit(file))) return null;
   showLoading({ text: textOf('scz') });
   const outcome = multipartOutcome(await uploadImageFile(file));
   if (asWhole(outcome.code) !== 1) {
     closeLoading();
     showToast(uploadFailureText(outcome));
-    return;
+    return null;
   }
-  const path = asText(outcome.msg);
+  return { file, path: asText(outcome.msg) };
+}
+
+/** The avatar change: a picture chosen, uploaded, then saved as the user's and shown at once. */
+export async function changeAvatar(): Promise<void> {
+  const uploaded = await uploadChosenPicture();
+  if (!uploaded) return;
+  const { path } = uploaded;
   const saved = await runHostAction(() => host.updateUserInfo({ thumb: path }), { message: 'always' });
   closeLoading();
   const user = appState().userInfo;

@@ -6,7 +6,7 @@ import type { Product } from '../../shared/records/wallet';
 import { navigateTo, pathTo } from '../core/routes';
 import { textOf } from '../core/texts';
 import type { UseHostLoad } from '../ui_kit/load';
-import { PageFrame, type PageBase } from '../ui_kit/page';
+import { navTextAction, PageFrame, type PageBase } from '../ui_kit/page';
 import { RemotePicture } from '../ui_kit/picture';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { loadingView, noNetworkView } from '../ui_kit/views';
@@ -77,11 +77,7 @@ export function productCard(p: { index: number; testId: string; product: Product
 
 /** The bar's action at the right: the order records of this page's kind. */
 export function recordsAction(location: string): ReactNode {
-  return (
-    <div data-testid="records-action" role="button" tabIndex={0} onClick={() => navigateTo(location)} style={{ ...AppStyle.navAction, cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}>
-      {textOf('czjl')}
-    </div>
-  );
+  return navTextAction(textOf('czjl'), () => navigateTo(location), 'records-action');
 }
 
 /** The user's picture in a circle; a plain dark one without an address. */
