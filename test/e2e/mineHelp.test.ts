@@ -216,7 +216,10 @@ describe('the contact groups and the app centre', () => {
     await expect.poll(() => rows.count()).toBe(2);
     expect(sent('/api/home/appCenter')).toEqual([[['page', 1], ['limit', 15], ['last_ix', '']]]);
     expect(await rows.getByTestId('app-title').allTextContents()).toEqual(['天气助手', '记账本']);
-    expect(await top(page).getByTestId('app-banners').getByTestId('remote-picture').count()).toBeGreaterThan(0);
+    const banners = top(page).getByTestId('app-banners');
+    expect(await banners.getByTestId('remote-picture').count()).toBe(1);
+    // One banner: no page dots.
+    expect(await banners.getByTestId('banner-indicator').count()).toBe(0);
     const before = launched().length;
     await rows.nth(1).click();
     await expect.poll(() => launched().slice(before)).toEqual([`${standin.base}/apps/ledger`]);

@@ -115,11 +115,13 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
           </div>
         ))}
       </div>
-      <div data-testid="banner-indicator" style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', pointerEvents: 'none' }}>
-        {items.map((_, i) => (
-          <div key={i} data-current={i === current ? 'true' : undefined} style={{ width: 9, height: 3, marginRight: 5, background: i === current ? AppStyle.textDark : '#ffffff' }} />
-        ))}
-      </div>
+      {n < 2 ? null : (
+        <div data-testid="banner-indicator" style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', pointerEvents: 'none' }}>
+          {items.map((_, i) => (
+            <div key={i} data-current={i === current ? 'true' : undefined} style={{ width: 9, height: 3, marginRight: 5, background: i === current ? AppStyle.textDark : '#ffffff' }} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }
