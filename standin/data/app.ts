@@ -179,7 +179,10 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
         { title: '最新', sort: 'new' },
         { title: '最热', sort: 'hot' },
       ],
-      contest_sort: [{ key: 'daily', name: '每日' }],
+      contest_sort: [
+        { title: '最新', type: 'new' },
+        { title: '最热', type: 'hot' },
+      ],
       rank_sort: [
         { title: '粉丝榜', type: 'fans' },
         { title: '新人榜', type: 'new' },

@@ -67,7 +67,11 @@ export function registerApp(s: Standin): void {
     if (s.switches.get('configRefused')) return refuse('服务繁忙');
     return ok(withPopupSwitch(s.switches, s.base, appState(s).config));
   });
-  s.api('/api/user/userInfo', (req) => ok(userOf(s, req)));
+  // "contestPass": every user answered has the contest pass (the sample user has none).
+  s.api('/api/user/userInfo', (req) => {
+    const user = userOf(s, req);
+    return ok(s.switches.get('contestPass') ? { ...user, contest_pass: 1 } : user);
+  });
   s.api('/api/message/getUnreadCount', (req) => {
     const uid = userOf(s, req).uid as number;
     return ok(appState(s).unread.get(uid) ?? { systemNoticeCount: 0, feedCount: 0 });

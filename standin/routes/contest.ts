@@ -8,7 +8,7 @@ import { sampleCreators } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
 import { userOf } from './app';
 import { communityState } from './community';
-import { followCounts, followsUser, users } from './user';
+import { followCounts, followsUser, isFavorite, users } from './user';
 import { videoState } from './video';
 
 export interface ContestStandinState {
@@ -64,6 +64,12 @@ export function asSeenBy(s: Standin, user: Item, entry: SampleEntry): Item {
   return withFollow(s, user, { ...entry.item, medias });
 }
 
+/** The favourite kind of a contest theme. */
+const FAVORITE_TOPIC = 0;
+const DAILY_COUNT = 20;
+/** The featured themes: 18 of them, over two pages. */
+const FEATURED = new Set([301, 302, 303, ...Array.from({ length: 15 }, (_, i) => 310 + i)]);
+
 const released = (s: Standin) => contestState(s).themes.filter((t) => t.status === 2);
 
 /** Ranking orders by rank type; any other type ranks by fans. */
@@ -74,8 +80,14 @@ const RANK_KEYS: Record<string, (c: Item) => number> = {
 };
 
 export function registerContest(s: Standin): void {
-  const themeList = (req: ApiRequest) => ok({ topics: pageOf(req, released(s)).map((t) => withFollow(s, userOf(s, req), t)), banner: [] });
-  for (const path of ['/api/contest/daily', '/api/contest/featured']) s.api(path, themeList);
+  const themeList = (req: ApiRequest, themes: Item[], banner: Item[]) => ok({ topics: pageOf(req, themes).map((t) => withFollow(s, userOf(s, req), t)), banner: req.params.page === 1 ? banner : [] });
+  // The daily contests of a sort: "new" the latest released, "hot" the most liked; 20 of them, over two pages.
+  s.api('/api/contest/daily', (req) => {
+    const all = released(s);
+    const order = req.params.type === 'hot' ? [...all].sort((a, b) => num(b.like_ct) - num(a.like_ct)) : [...all].sort((a, b) => String(b.released_at).localeCompare(String(a.released_at)));
+    return themeList(req, order.slice(0, DAILY_COUNT), contestBanners(s.base, 91));
+  });
+  s.api('/api/contest/featured', (req) => themeList(req, released(s).filter((t) => FEATURED.has(num(t.id))), contestBanners(s.base, 95)));
   s.api('/api/contest/hot', (req) => {
     const viewer = userOf(s, req);
     const hot = [...released(s)].sort((a, b) => num(b.view_ct) - num(a.view_ct));
@@ -89,9 +101,14 @@ export function registerContest(s: Standin): void {
       .sort((a, b) => String(b.released_at).localeCompare(String(a.released_at)));
     return ok({ topics: pageOf(req, followed).map((t) => withFollow(s, viewer, t)), banner: contestBanners(s.base, 81) });
   });
+  // A theme as its page shows it: the theme with the viewer's like and follow, its participants and the count of its shown works.
   s.api('/api/contest/topic_detail', (req) => {
-    const theme = contestState(s).themes.find((t) => sameId(t.id, req.params.id));
-    return theme ? ok(theme) : refuse('主题不存在');
+    const st = contestState(s);
+    const theme = st.themes.find((t) => sameId(t.id, req.params.id) && t.status === 2);
+    if (!theme) return refuse('主题不存在');
+    const viewer = userOf(s, req);
+    const topic = { ...withFollow(s, viewer, theme), is_favorite: isFavorite(s, viewer.uid as number, FAVORITE_TOPIC, num(theme.id)) ? 1 : 0 };
+    return ok({ topic, participate: theme.participant, release_ct: st.entries.filter((e) => sameId((e.item.topic as Item).id, theme.id) && e.item.status === 3).length });
   });
   s.api('/api/contest/topic_post', (req) => {
     const user = userOf(s, req);

@@ -1,8 +1,10 @@
-// The lists of the contest page's ranking, hot-contest and follow tabs, and what their follow
-// taps do to them. These lists read only an answer's data, whatever its status; a failed request
-// leaves rows, banners and no-more as they were.
+// The lists of the contest page's tabs (the daily contests, ranking, hot contests, follow tab)
+// and of the featured contests, and what their follow taps do to them. These lists read only an
+// answer's data, whatever its status; a failed request leaves rows, banners and no-more as they
+// were.
+import { useEffect } from 'react';
 import { asWhole, mapOf, mapsIn } from '../../shared/maps';
-import { FollowedWorkRecord, HotContestRecord, RankRowRecord, SortTabRecord, type FollowedWork, type HotContest, type RankRow, type SortTab } from '../../shared/records/contest';
+import { ContestThemeRecord, FollowedWorkRecord, HotContestRecord, RankRowRecord, SortTabRecord, type ContestTheme, type FollowedWork, type HotContest, type RankRow, type SortTab } from '../../shared/records/contest';
 import { readRows } from '../../shared/records/schema';
 import { FollowedUserRecord, type FollowedUser } from '../../shared/records/user';
 import { appState } from '../core/appState';
@@ -26,6 +28,42 @@ export const RANK_ROLES = [
 /** The rank types of the configuration ("rank_sort"), read once per build. */
 export function rankTypes(): SortTab[] {
   return readRows(SortTabRecord, appState().homeConfig?.config?.rank_sort);
+}
+
+/** The contest sorts of the configuration ("contest_sort"): one daily list each. */
+export function contestSorts(): SortTab[] {
+  return readRows(SortTabRecord, appState().homeConfig?.config?.contest_sort);
+}
+
+/**
+ * One contest sort's daily contests. The list asks for its first page once `isActive` holds
+ * (the contest tab is the shown one), not before.
+ */
+export function useDailyContests(type: string, isActive: boolean, onBanner: OnBanner) {
+  const [list, state] = usePagedList<ContestTheme>(
+    {
+      fetch: (page) => host.fetchDailyContests(page, type),
+      items: recordRows(ContestThemeRecord, 'topics'),
+      anyStatus: true,
+      onFirstPage: (data) => onBanner?.(bannersOf(data, 'banner')),
+    },
+    { loadOnMount: false },
+  );
+  useEffect(() => {
+    if (isActive && state.loading && !list.busy) void list.load();
+  }, [isActive]);
+  return list;
+}
+
+/** The featured contests: no error view, so a failed page is asked again at the next end or pull. */
+export function useFeaturedContests(onBanner: (banners: Banners) => void) {
+  return usePagedList<ContestTheme>({
+    fetch: (page) => host.fetchFeaturedContests(page),
+    items: recordRows(ContestThemeRecord, 'topics'),
+    anyStatus: true,
+    onFailure: 'silent',
+    onFirstPage: (data) => onBanner(bannersOf(data, 'banner')),
+  });
 }
 
 export function useRankList(role: string, type: string, onBanner: OnBanner) {

@@ -6,6 +6,7 @@ import type { TabPageProps } from '../../core/routes';
 import { ShortVideoTabPage } from '../../video/short/ShortVideoTabPage';
 import { HomePage } from '../../home/HomePage';
 import { CommunityPage } from '../../community/CommunityPage';
+import { HomeContestPage } from '../../contest/HomeContestPage';
 import { MinePage } from '../../mine/MinePage';
 
 export interface MainTab {
@@ -46,6 +47,7 @@ export type { TabPageProps };
 export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = {
   ShortVideoTabPage,
   HomePage,
+  HomeContestPage,
   CommunityPage,
   MinePage,
 };
