@@ -130,3 +130,33 @@ export const PeerProfileRecord = defineRecord(
   { keepMap: true },
 );
 export type PeerProfile = RecordOf<typeof PeerProfileRecord>;
+
+/** The author of a contest as its page shows them. */
+const ContestAuthorRecord = defineRecord({
+  thumb: text(),
+  nickname: text(),
+  /** 1: the signed-in user follows the author. */
+  is_follow: int(),
+  aff: idText(),
+});
+
+/** A contest as its page shows it: the theme, when it was released, the user's like and the counters. */
+export const ContestTopicRecord = defineRecord({
+  id: idText(),
+  content: text(),
+  released_at: text(),
+  /** 1: the signed-in user likes the contest. */
+  is_favorite: int(),
+  like_ct: int(),
+  view_ct: int(),
+  user: nested(ContestAuthorRecord),
+});
+export type ContestTopic = RecordOf<typeof ContestTopicRecord>;
+
+/** The answer of a contest's page: the contest (null when the answer has none), its participants and its entries' count as text. */
+export const ContestDetailRecord = defineRecord({
+  topic: nested(ContestTopicRecord),
+  participate: rowsOf(ParticipantRecord),
+  release_ct: idText('0'),
+});
+export type ContestDetail = RecordOf<typeof ContestDetailRecord>;

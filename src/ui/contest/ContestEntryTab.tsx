@@ -3,13 +3,12 @@
 import { useState } from 'react';
 import { navigateTo, pathTo } from '../core/routes';
 import { textOf } from '../core/texts';
-import { contestCard } from '../ui_kit/cells/ContestCards';
 import { Gap, Icon } from '../ui_kit/cells/cellParts';
 import { NestedScrollView, PagedListView } from '../ui_kit/list';
 import { AppTabView, KeepAliveWrapper } from '../ui_kit/tabs';
 import { AppStyle, PALETTE, scaled, withAlpha } from '../ui_kit/theme';
 import { contestSorts, useDailyContests, type Banners } from './contestLists';
-import { headBanners, SIDE_MARGIN } from './contestParts';
+import { contestCardColumn, headBanners, SIDE_MARGIN } from './contestParts';
 
 /** The entrances in their order: name key, art and the page each opens. */
 export const CONTEST_ENTRANCES = [
@@ -86,18 +85,7 @@ export function DailyContestList({ isActive, type, onBanner }: { isActive: boole
   const list = useDailyContests(type, isActive, onBanner);
   return (
     <div data-testid="daily-contest-list" data-type={type} style={{ height: '100%' }}>
-      <PagedListView
-        list={list}
-        renderList={(rows) => (
-          <div style={{ padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px 0` }}>
-            {rows.map((row, i) => (
-              <div key={`${i}-${row.id}`} style={{ marginBottom: scaled(10) }}>
-                {contestCard(row)}
-              </div>
-            ))}
-          </div>
-        )}
-      />
+      <PagedListView list={list} renderList={contestCardColumn} />
     </div>
   );
 }

@@ -1,6 +1,9 @@
-// Pieces the contest page's tabs share: the side margin and the banners heading a tab.
+// Pieces the contest tabs and pages share: the side margin, the banners heading a list and the
+// column of contest cards.
 import type { ReactNode } from 'react';
+import type { ContestTheme } from '../../shared/records/contest';
 import { LIST_HEAD_BANNER_RATIO, bannerView } from '../ui_kit/banner';
+import { contestCard } from '../ui_kit/cells/ContestCards';
 import { scaled } from '../ui_kit/theme';
 import type { Banners } from './contestLists';
 
@@ -13,6 +16,19 @@ export function headBanners(banners: Banners): ReactNode {
   return (
     <div data-testid="head-banners" style={{ padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px 0` }}>
       {bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, scaled(375 - 2 * SIDE_MARGIN))}
+    </div>
+  );
+}
+
+/** The contest cards of a list, each followed by a gap. */
+export function contestCardColumn(rows: readonly ContestTheme[]): ReactNode {
+  return (
+    <div style={{ padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px 0` }}>
+      {rows.map((row, i) => (
+        <div key={`${i}-${row.id}`} style={{ marginBottom: scaled(10) }}>
+          {contestCard(row)}
+        </div>
+      ))}
     </div>
   );
 }

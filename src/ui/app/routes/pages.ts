@@ -15,6 +15,8 @@ import { VideoMorePage } from '../../video/more/VideoMorePage';
 import { VlogSecondPage } from '../../video/short/VlogSecondPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
 import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDetailPage';
+import { HomeDetailPage } from '../../contest/HomeDetailPage';
+import { HomeFeaturedContestPage } from '../../contest/HomeFeaturedContestPage';
 import { LoginPage } from '../../mine/LoginPage';
 import { SettingsPage } from '../../mine/SettingsPage';
 import { ProfileEditPage } from '../../mine/ProfileEditPage';
@@ -52,6 +54,8 @@ export const PAGES: PageRegistry = {
   HomeOthersPage,
   HomeSearchPage,
   CommunityPostDetailPage,
+  HomeDetailPage,
+  HomeFeaturedContestPage,
   LoginPage,
   SettingsPage,
   ProfileEditPage,

@@ -1,0 +1,27 @@
+// What the contest pages work out from their records: a contest's like toggle, its entries' line
+// and the release time; no page code here, so it can be tested on its own.
+import type { ContestTopic } from '../../shared/records/contest';
+import { textOf } from '../core/texts';
+import { formatTimeAgo } from '../ui_kit/format/formatters';
+
+/** A successful like toggle: the mark flips and the count follows it, never below 0. */
+export function applyTopicLike(topic: ContestTopic): ContestTopic {
+  const liked = topic.is_favorite === 1 ? 0 : 1;
+  return { ...topic, is_favorite: liked, like_ct: Math.max(0, topic.like_ct + (liked === 1 ? 1 : -1)) };
+}
+
+/** A successful follow toggle of the contest's author. */
+export function applyAuthorFollow(topic: ContestTopic): ContestTopic {
+  return topic.user ? { ...topic, user: { ...topic.user, is_follow: topic.user.is_follow === 1 ? 0 : 1 } } : topic;
+}
+
+/** "# 人已发布": every "#" of the text is the entries' count. */
+export function entriesLine(count: string): string {
+  return textOf('yyfb').replaceAll('#', count);
+}
+
+/** "3天前发布"; nothing for a release time that is missing or no date-time. */
+export function releasedLine(releasedAt: string): string {
+  const ago = formatTimeAgo(releasedAt);
+  return ago === '' ? '' : `${ago}${textOf('fb')}`;
+}
