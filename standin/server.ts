@@ -45,6 +45,8 @@ export interface LogEntry {
   /** Why a service request was refused, when it was. */
   refused?: string;
   status: number;
+  /** The body a plain endpoint received, as it noted it (an upload): its length and SHA-256. */
+  body?: { size: number; sha256: string };
 }
 
 export interface Router {
@@ -78,6 +80,7 @@ export class Standin implements Router {
   readonly state = new Map<string, unknown>();
   private readonly apiRoutes = new Map<string, ApiHandler>();
   private readonly rawRoutes: [string, RawHandler][] = [];
+  private readonly bodies = new WeakMap<ServerResponse, { size: number; sha256: string }>();
   private readonly server: Server;
   /** A second port with the same routes: another origin for the same content (HLS keys). */
   private readonly altServer: Server;
@@ -111,6 +114,11 @@ export class Standin implements Router {
 
   get backupLineUrl(): string {
     return `${this.base}/backup/line.txt`;
+  }
+
+  /** Logs the body a plain endpoint received with the answer it is given (an upload's length and digest). */
+  noteBody(res: ServerResponse, body: { size: number; sha256: string }): void {
+    this.bodies.set(res, body);
   }
 
   /** The service requests logged for a path, fields in the order sent. */
@@ -204,7 +212,7 @@ export class Standin implements Router {
     this.log.push(full);
     if (this.options.print) {
       const shown = full.fields?.map(([k, v]) => [k, MASKED_FIELDS.test(k) && v ? '***' : v]);
-      process.stdout.write(`[standin] ${full.method} ${full.path} ${full.status}${shown ? ' ' + JSON.stringify(shown) : ''}${full.refused ? ' refused: ' + full.refused : ''}\n`);
+      process.stdout.write(`[standin] ${full.method} ${full.path} ${full.status}${shown ? ' ' + JSON.stringify(shown) : ''}${full.body ? ` ${full.body.size} bytes, sha256 ${full.body.sha256}` : ''}${full.refused ? ' refused: ' + full.refused : ''}\n`);
     }
   }
 
@@ -216,7 +224,7 @@ export class Standin implements Router {
       if (m && req.method === 'POST') return await this.serviceRequest(req, res, m[2]!, m[1] ?? '');
       const raw = this.rawRoutes.find(([prefix]) => url.pathname.startsWith(prefix));
       if (raw) {
-        res.on('finish', () => this.record({ method: req.method ?? 'GET', path: url.pathname + url.search, status: res.statusCode }));
+        res.on('finish', () => this.record({ method: req.method ?? 'GET', path: url.pathname + url.search, status: res.statusCode, ...(this.bodies.has(res) ? { body: this.bodies.get(res) } : {}) }));
         return await raw[1](req, res, url, this);
       }
       this.record({ method: req.method ?? 'GET', path: url.pathname, status: 404 });

@@ -9,6 +9,7 @@ import type { ApiRequest, Envelope, Standin } from '../server';
 import { userOf } from './app';
 import { communityState } from './community';
 import { followCounts, followsUser, isFavorite, users } from './user';
+import { RAW_UPLOAD_PREFIX, receivedUploads } from './uploads';
 import { videoState } from './video';
 
 export interface ContestStandinState {
@@ -20,13 +21,15 @@ export interface ContestStandinState {
   plays: unknown[];
   /** Taken task ids by uid. */
   tasks: Map<number, Set<number>>;
+  /** The entry videos' names by the address they are published under. */
+  entryUploads: Map<string, string>;
   nextId: number;
 }
 
 export function contestState(s: Standin): ContestStandinState {
   let st = s.state.get('contest') as ContestStandinState | undefined;
   if (!st) {
-    st = { themes: sampleThemes(s.base), entries: sampleEntries(s.base), bought: new Map(), plays: [], tasks: new Map(), nextId: 900 };
+    st = { themes: sampleThemes(s.base), entries: sampleEntries(s.base), bought: new Map(), plays: [], tasks: new Map(), entryUploads: new Map(), nextId: 900 };
     s.state.set('contest', st);
   }
   return st;
@@ -39,6 +42,7 @@ const page = (req: ApiRequest) => (typeof req.params.page === 'number' && req.pa
 const pageOf = <T>(req: ApiRequest, list: T[]): T[] => list.slice((page(req) - 1) * PAGE_SIZE, page(req) * PAGE_SIZE);
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+const isPixelSize = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 /** Whether the entry's video is open to the user: free, VIP for members, or bought. */
 function isOpen(s: Standin, user: Item, entry: SampleEntry): boolean {
@@ -81,10 +85,10 @@ const RANK_KEYS: Record<string, (c: Item) => number> = {
 
 export function registerContest(s: Standin): void {
   const themeList = (req: ApiRequest, themes: Item[], banner: Item[]) => ok({ topics: pageOf(req, themes).map((t) => withFollow(s, userOf(s, req), t)), banner: req.params.page === 1 ? banner : [] });
-  // The daily contests of a sort: "new" the latest released, "hot" the most liked; 20 of them, over two pages.
+  // The daily contests of a sort: "hot" the most liked, any other the contests in their running order; 20 of them, over two pages.
   s.api('/api/contest/daily', (req) => {
     const all = released(s);
-    const order = req.params.type === 'hot' ? [...all].sort((a, b) => num(b.like_ct) - num(a.like_ct)) : [...all].sort((a, b) => String(b.released_at).localeCompare(String(a.released_at)));
+    const order = req.params.type === 'hot' ? [...all].sort((a, b) => num(b.like_ct) - num(a.like_ct)) : all;
     return themeList(req, order.slice(0, DAILY_COUNT), contestBanners(s.base, 91));
   });
   s.api('/api/contest/featured', (req) => themeList(req, released(s).filter((t) => FEATURED.has(num(t.id))), contestBanners(s.base, 95)));
@@ -193,17 +197,22 @@ export function registerContest(s: Standin): void {
       return refuse('请上传作品');
     }
     if (!Array.isArray(medias) || medias.length === 0) return refuse('请上传作品');
+    // The one medium is a video uploaded to the address handed out for it, with its pixel size.
+    const video = medias[0] as Item;
+    if (medias.length !== 1 || video.type !== 'video' || typeof video.thumb !== 'string') return refuse('作品格式不正确');
+    if (!isPixelSize(video.thumb_w) || !isPixelSize(video.thumb_h)) return refuse('作品尺寸不正确');
+    const name = st.entryUploads.get(String(video.video));
+    if (!name || !receivedUploads(s).some((u) => u.kind === 'raw' && u.fields.name === name && !u.refused)) return refuse('视频未上传');
     const user = userOf(s, req);
-    const video = (medias as Item[]).find((m) => m.media_type === 1);
     st.entries.push({
-      video: typeof video?.video === 'string' ? video.video : '',
+      video: String(video.video),
       item: {
         id: st.nextId++,
         user: { uid: user.uid, nickname: user.nickname, thumb: user.thumb, aff: user.aff, is_follow: 0 },
         topic: { id: topic.id, content: topic.content, user: topic.user },
         content: desc,
         created_at: '2026-12-20 12:00:00',
-        medias,
+        medias: [{ media_type: 1, thumb: video.thumb, video: video.video }],
         is_favorite: 0,
         like_ct: 0,
         view_ct: 0,
@@ -237,7 +246,16 @@ export function registerContest(s: Standin): void {
     });
     return ok(null, '发布成功，等待审核');
   });
-  s.api('/api/contest/r2', () => ok({ max_coins: 100, upload_tip: '视频不超过100MB，时长不超过5分钟' }));
+  // Where the user's next entry video goes: a raw upload under a new name, published under its
+  // own address. "r2Data" answers that value as the data instead.
+  s.api('/api/contest/r2', (req) => {
+    if (s.switches.has('r2Data')) return ok(s.switches.get('r2Data'));
+    const st = contestState(s);
+    const name = `entry-${String(userOf(s, req).uid)}-${st.nextId++}.mp4`;
+    const publicUrl = `${s.base}/media/entries/${name}`;
+    st.entryUploads.set(publicUrl, name);
+    return ok({ uploadUrl: `${s.base}${RAW_UPLOAD_PREFIX}${name}`, UploadName: name, publicUrl });
+  });
   s.api('/api/contest/rule', () => ok(SAMPLE_RULES));
   s.api('/api/sign/list_task', (req) => {
     const taken = contestState(s).tasks.get(userOf(s, req).uid as number);

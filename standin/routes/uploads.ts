@@ -35,6 +35,13 @@ const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 const sha256 = (t: string | Buffer) => createHash('sha256').update(t).digest('hex');
 const keyText = (key: string) => key.replace('head', '');
 
+/** The names of raw uploads whose client went away before the whole body came. */
+export function abandonedUploads(s: Standin): string[] {
+  let list = s.state.get('abandonedUploads') as string[] | undefined;
+  if (!list) s.state.set('abandonedUploads', (list = []));
+  return list;
+}
+
 export function receivedUploads(s: Standin): ReceivedUpload[] {
   let list = s.state.get('uploads') as ReceivedUpload[] | undefined;
   if (!list) s.state.set('uploads', (list = []));
@@ -153,6 +160,7 @@ async function multipart(s: Standin, req: IncomingMessage, res: ServerResponse, 
 
 export function registerUploads(s: Standin): void {
   s.state.delete('uploads');
+  s.state.delete('abandonedUploads');
   s.raw(IMAGE_UPLOAD_PATH, (req, res) => multipart(s, req, res, 'image'));
   s.raw(VIDEO_UPLOAD_PATH, (req, res) => multipart(s, req, res, 'video'));
   s.raw(RAW_UPLOAD_PREFIX, async (req, res, url) => {
@@ -160,16 +168,19 @@ export function registerUploads(s: Standin): void {
       res.writeHead(405).end();
       return;
     }
+    const name = decodeURIComponent(url.pathname.slice(RAW_UPLOAD_PREFIX.length));
     let body: Buffer;
     try {
       body = await readBody(s, req);
     } catch {
+      abandonedUploads(s).push(name);
       return;
     }
-    const got: ReceivedUpload = { kind: 'raw', order: [], fields: { name: decodeURIComponent(url.pathname.slice(RAW_UPLOAD_PREFIX.length)) }, contentType: req.headers['content-type'], size: body.length, sha256: sha256(body) };
+    const got: ReceivedUpload = { kind: 'raw', order: [], fields: { name }, contentType: req.headers['content-type'], size: body.length, sha256: sha256(body) };
     if (req.headers['content-type'] !== 'video/mp4') got.refused = 'content type is not video/mp4';
     else if (req.headers['content-length'] !== String(body.length)) got.refused = 'no content-length, or not the body length';
     receivedUploads(s).push(got);
+    s.noteBody(res, { size: got.size, sha256: got.sha256 });
     res.writeHead(got.refused ? 400 : Number(s.switches.get('rawUploadStatus') ?? 200), { 'Content-Type': 'text/plain; charset=utf-8' }).end(got.refused ?? 'ok');
   });
 }

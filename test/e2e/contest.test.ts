@@ -2,16 +2,23 @@
 // tab's lazy first loads and its tabs, the contest-pass gate of the cards, the contest detail,
 // the featured contests, publishing an entry with its upload, the theme page, the rules and the
 // routine page with its tasks and offers.
+import { createHash } from 'node:crypto';
+import { closeSync, copyFileSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, ftruncateSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { contestState } from '../../standin/routes/contest';
+import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
-import { goBack as back, open as push, quietConfig, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
+import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
 let page: Page;
+/** The picked files' folder: the committed video, and sparse files of the sizes at the limit. */
+const files = mkdtempSync(path.join(os.tmpdir(), 'nuvex-contest-files-'));
 
 beforeAll(async () => {
   standin = await startStandin();
@@ -31,6 +38,7 @@ afterEach(async () => {
 afterAll(async () => {
   await app?.close();
   await standin?.close();
+  rmSync(files, { recursive: true, force: true });
 });
 
 async function waitForShell(): Promise<void> {
@@ -319,5 +327,195 @@ describe('the featured contests', () => {
     await expect.poll(() => cards.count()).toBe(18);
     expect(sent('/api/contest/featured').map((f) => f[0])).toEqual([['page', 2], ['page', 2]]);
     await backToRoot();
+  });
+});
+
+const ENTRY_VIDEO = path.join(ROOT, 'test/e2e/fixtures/media/entry.mp4');
+const MB = 1048576;
+const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+/** A file of `size` bytes that takes no room on the disk. */
+function sparseFile(name: string, size: number): string {
+  const file = path.join(files, name);
+  const fd = openSync(file, 'w');
+  ftruncateSync(fd, size);
+  closeSync(fd);
+  return file;
+}
+
+/** Taps the empty video box and picks the file in the chooser that opens. */
+async function pickVideo(form: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('publish-video-pick').click();
+  await (await chooser).setFiles(file);
+}
+
+/** From now on, every caption the upload dialog shows, in order. */
+async function watchCaptions(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { captions: string[] };
+    w.captions = [];
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid=upload-caption]')?.textContent;
+      if (text && text !== w.captions[w.captions.length - 1]) w.captions.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+const percents = async () => (await page.evaluate(() => (window as unknown as { captions: string[] }).captions)).map((c) => /^上传中 (\d+)%$/.exec(c)?.[1]).filter((p): p is string => p !== undefined).map(Number);
+
+async function openPublish(id = 301): Promise<Locator> {
+  await open(`/homepublishpage/${id}`);
+  const form = top().locator('[data-testid="publish-page"][data-state="ready"]');
+  await form.waitFor();
+  return form;
+}
+
+describe('publishing an entry', () => {
+  afterEach(() => {
+    for (const name of ['uploadReadDelayMs', 'uploadHoldAfter', 'r2Data']) standin.switches.delete(name);
+  });
+
+  it('uploads the picked video with rising percents, previews it, and publishes it with its pixel size', async () => {
+    standin.clearLog();
+    standin.state.delete('uploads');
+    const form = await openPublish();
+    expect(sent('/api/contest/r2')).toEqual([[]]);
+    expect(await form.getByTestId('publish-video-rule').textContent()).toBe('支持mp4格式，大小不超过500MB');
+    standin.switches.set('uploadReadDelayMs', 25);
+    await watchCaptions();
+    await pickVideo(form, ENTRY_VIDEO);
+    await page.getByTestId('upload-progress-dialog').waitFor();
+    await form.getByTestId('publish-video-preview').and(page.locator('[data-ready="1"]')).waitFor();
+    expect(await page.getByTestId('upload-progress-dialog').count()).toBe(0);
+    const seen = await percents();
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(new Set(seen).size).toBe(seen.length);
+
+    const bytes = readFileSync(ENTRY_VIDEO);
+    const [put] = receivedUploads(standin);
+    const name = put!.fields.name!;
+    expect(put).toMatchObject({ kind: 'raw', contentType: 'video/mp4', size: bytes.length, sha256: sha(bytes) });
+    expect(put!.refused).toBeUndefined();
+    expect(standin.log.find((e) => e.method === 'PUT')?.body).toEqual({ size: bytes.length, sha256: sha(bytes) });
+
+    await form.getByTestId('publish-description').fill('江边的夜，灯一盏盏亮起来');
+    standin.clearLog();
+    await form.getByTestId('publish-submit').click();
+    await page.getByTestId('tip-dialog').filter({ hasText: '作品信息已提交，请耐心等待审核' }).waitFor();
+    const publicUrl = `${standin.base}/media/entries/${name}`;
+    expect(sent('/api/contest/release_post')).toEqual([
+      [
+        ['coins', '0'],
+        ['desc', '江边的夜，灯一盏盏亮起来'],
+        ['topic_id', '301'],
+        ['medias', JSON.stringify([{ video: publicUrl, thumb: '', thumb_w: 320, thumb_h: 180, type: 'video' }])],
+      ],
+    ]);
+    // The entry waits for review with the video as the cells show it.
+    expect(contestState(standin).entries.at(-1)!.item).toMatchObject({ content: '江边的夜，灯一盏盏亮起来', status: 1, medias: [{ media_type: 1, thumb: '', video: publicUrl }] });
+    await page.getByTestId('tip-dialog-confirm').click();
+    await expect.poll(pageCount).toBe(1);
+  });
+
+  it('a cancelled upload closes the dialog with "failed" and leaves the box empty', async () => {
+    const form = await openPublish();
+    standin.switches.set('uploadHoldAfter', 64 * 1024);
+    await pickVideo(form, ENTRY_VIDEO);
+    await page.getByTestId('upload-progress-dialog').waitFor();
+    await page.getByTestId('upload-cancel').click();
+    await expect.poll(toasts).toContain('failed');
+    expect(await page.getByTestId('upload-progress-dialog').count()).toBe(0);
+    expect(await form.getByTestId('publish-video-pick').count()).toBe(1);
+    expect(await form.getByTestId('publish-video-preview').count()).toBe(0);
+  });
+
+  it('refuses a ".MOV" and a file one byte over 500 MB with their toasts; exactly 500 MB starts its upload', async () => {
+    const form = await openPublish();
+    standin.state.delete('uploads');
+    const mov = path.join(files, 'clip.MOV');
+    copyFileSync(ENTRY_VIDEO, mov);
+    await pickVideo(form, mov);
+    await expect.poll(toasts).toContain('请选择MP4格式的视频');
+    await pickVideo(form, sparseFile('over.mp4', 500 * MB + 1));
+    await expect.poll(toasts).toContain('请选择不超过大小限制的视频');
+    expect(await page.getByTestId('upload-progress-dialog').count()).toBe(0);
+    expect(receivedUploads(standin)).toEqual([]);
+
+    // At the limit the upload starts; the stand-in stops reading early and the test cancels it.
+    standin.switches.set('uploadHoldAfter', 64 * 1024);
+    const limit = sparseFile('limit.mp4', 500 * MB);
+    expect(statSync(limit).size).toBe(500 * MB);
+    await pickVideo(form, limit);
+    await page.getByTestId('upload-progress-dialog').waitFor();
+    await page.getByTestId('upload-cancel').click();
+    await expect.poll(() => page.getByTestId('upload-progress-dialog').count()).toBe(0);
+  });
+
+  it('leaving the page during an upload ends it and takes its dialog away', async () => {
+    await openPublish();
+    standin.state.delete('uploads');
+    // Read slowly, so the upload of 20 MB is still going when the page is left.
+    standin.switches.set('uploadReadDelayMs', 50);
+    const name = [...contestState(standin).entryUploads.values()].at(-1)!;
+    await watchCaptions();
+    await pickVideo(top(), sparseFile('long.mp4', 20 * MB));
+    // Once bytes go out, the upload has reached the stand-in.
+    await expect.poll(async () => (await percents()).length).toBeGreaterThan(0);
+    await goBack();
+    await expect.poll(pageCount).toBe(1);
+    await expect.poll(() => page.getByTestId('upload-progress-dialog').count()).toBe(0);
+    // The stand-in, which stopped reading, sees the upload go away unfinished.
+    await expect.poll(() => abandonedUploads(standin)).toContain(name);
+    expect(receivedUploads(standin).filter((u) => u.fields.name === name)).toEqual([]);
+  });
+
+  it('without an address to publish under, a picked video shows "failed" and nothing is uploaded', async () => {
+    standin.switches.set('r2Data', { uploadUrl: `${standin.base}/upload/raw/x.mp4`, UploadName: 'x.mp4' });
+    standin.state.delete('uploads');
+    const form = await openPublish();
+    await pickVideo(form, ENTRY_VIDEO);
+    await expect.poll(toasts).toContain('failed');
+    expect(await page.getByTestId('upload-progress-dialog').count()).toBe(0);
+    expect(receivedUploads(standin)).toEqual([]);
+  });
+
+  it('checks the video before the description, keeps a price of two digits only, and a refused publish keeps the form', async () => {
+    const form = await openPublish();
+    standin.clearLog();
+    await form.getByTestId('publish-submit').click();
+    await expect.poll(toasts).toContain('请上传视频');
+    const price = form.getByTestId('publish-price');
+    await price.pressSequentially('5x-678');
+    expect(await price.inputValue()).toBe('56');
+    // While the price has the keyboard a tap on the box only takes it away; the next one opens the chooser.
+    let chosen = false;
+    page.once('filechooser', () => (chosen = true));
+    await form.getByTestId('publish-video-pick').click();
+    await expect.poll(() => price.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(chosen).toBe(false);
+    page.removeAllListeners('filechooser');
+    await pickVideo(form, ENTRY_VIDEO);
+    await form.getByTestId('publish-video-preview').and(page.locator('[data-ready="1"]')).waitFor();
+    await form.getByTestId('publish-submit').click();
+    await expect.poll(toasts).toContain('请填写作品描述');
+    expect(sent('/api/contest/release_post')).toEqual([]);
+    // Theme 304 waits for review: the service refuses an entry to it.
+    await backToRoot();
+    const other = await openPublish(304);
+    await pickVideo(other, ENTRY_VIDEO);
+    await other.getByTestId('publish-video-preview').and(page.locator('[data-ready="1"]')).waitFor();
+    await other.getByTestId('publish-price').fill('20');
+    await other.getByTestId('publish-description').fill('我的宠物');
+    await other.getByTestId('publish-submit').click();
+    await expect.poll(toasts).toContain('主题不存在');
+    expect(sent('/api/contest/release_post').at(-1)?.[0]).toEqual(['coins', '20']);
+    expect(await other.getByTestId('publish-description').inputValue()).toBe('我的宠物');
+  });
+
+  it('its rule link opens the rules', async () => {
+    const form = await openPublish();
+    await form.getByTestId('rule-link').click();
+    await expect.poll(topPage).toBe('HomeRulePage');
   });
 });

@@ -6,7 +6,8 @@
 // the page changes the row, so a row's taps queue on it.
 import { asText } from '../maps';
 import { pickImageUrl } from './home';
-import { defineRecord, idText, int, nested, rawList, rowsOf, text, wholeNumber, type RecordOf } from './schema';
+import { z } from 'zod';
+import { anyAsText, defineRecord, idText, int, nested, rawList, rowsOf, text, textForm, wholeNumber, type RecordOf } from './schema';
 import { AuthorRecord } from './user';
 
 /** One picture or video of a contest work or theme: "media_type" 1 is the video. */
@@ -160,3 +161,14 @@ export const ContestDetailRecord = defineRecord({
   release_ct: idText('0'),
 });
 export type ContestDetail = RecordOf<typeof ContestDetailRecord>;
+
+/** A value used as its text, "null" when it is missing (as an address the upload then refuses). */
+const textOrNull = () => z.unknown().optional().transform((v) => (v === undefined || v === null ? 'null' : textForm(v)));
+
+/** Where an entry's video goes: the raw upload's address and name, and the address it is published under ("" when missing). */
+export const EntryUploadRecord = defineRecord({
+  uploadUrl: textOrNull(),
+  UploadName: textOrNull(),
+  publicUrl: anyAsText(),
+});
+export type EntryUpload = RecordOf<typeof EntryUploadRecord>;

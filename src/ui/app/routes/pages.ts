@@ -17,6 +17,7 @@ import { UnPlayerPage } from '../../video/UnPlayerPage';
 import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDetailPage';
 import { HomeDetailPage } from '../../contest/HomeDetailPage';
 import { HomeFeaturedContestPage } from '../../contest/HomeFeaturedContestPage';
+import { HomePublishPage } from '../../contest/HomePublishPage';
 import { LoginPage } from '../../mine/LoginPage';
 import { SettingsPage } from '../../mine/SettingsPage';
 import { ProfileEditPage } from '../../mine/ProfileEditPage';
@@ -56,6 +57,7 @@ export const PAGES: PageRegistry = {
   CommunityPostDetailPage,
   HomeDetailPage,
   HomeFeaturedContestPage,
+  HomePublishPage,
   LoginPage,
   SettingsPage,
   ProfileEditPage,

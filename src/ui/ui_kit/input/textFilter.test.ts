@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterEdit, LETTERS_DIGITS, LETTERS_DIGITS_HANZI } from './textFilter';
+import { ANY_CHARACTER, DIGITS, filterEdit, LETTERS_DIGITS, LETTERS_DIGITS_HANZI } from './textFilter';
 
 describe('filterEdit', () => {
   it.each([
@@ -12,6 +12,11 @@ describe('filterEdit', () => {
     ['an 11th character of a short profile field is not taken', LETTERS_DIGITS_HANZI, 10, '一二三四五六七八九十', '一二三四五六七八九十a', '一二三四五六七八九十'],
     ['a character past U+9FA5 is dropped', LETTERS_DIGITS_HANZI, 10, '', '\u9fa6\u9fa5', '\u9fa5'],
     ['a deletion is taken', LETTERS_DIGITS, 20, 'abcd', 'abd', 'abd'],
+    ['a price takes a second digit', DIGITS, 2, '5', '50', '50'],
+    ['a price takes no third digit', DIGITS, 2, '50', '500', '50'],
+    ['a price takes no letter, sign or point', DIGITS, 2, '', '-1.a', '1'],
+    ['a description takes lines, punctuation and emoji', ANY_CHARACTER, 300, '', '第一行\n夜景，😀', '第一行\n夜景，😀'],
+    ['an emoji counts as one character against the limit', ANY_CHARACTER, 3, '', '😀😀😀😀', '😀😀😀'],
   ])('%s', (_name, allow, max, previous, next, expected) => {
     expect(filterEdit(previous, next, allow, max)).toBe(expected);
   });

@@ -28,12 +28,20 @@ describe('runHostAction', () => {
     ['a quiet refusal shows nothing', () => Promise.resolve(refused), { message: 'never' }, [['loading', '加载中'], ['close']], false],
     ['with empty messages skipped, no answer shows nothing', () => Promise.resolve(null), { skipEmptyMessage: true }, [['loading', '加载中'], ['close']], false],
     ['with empty messages skipped, a refusal still shows its message', () => Promise.resolve(refused), { skipEmptyMessage: true }, [['loading', '加载中'], ['close'], ['toast', '金币不足']], false],
+    ['a status the page gives a meaning is handed back without a toast', () => Promise.resolve({ status: 2, msg: '金币不足，请充值', data: null }), { takenStatuses: [2, 3] }, [['loading', '加载中'], ['close']], true],
+    ['a status not among those is still a refusal', () => Promise.resolve({ status: 4, msg: '内容违规', data: null }), { takenStatuses: [2, 3] }, [['loading', '加载中'], ['close'], ['toast', '内容违规']], false],
     ['with empty messages skipped, a success without one shows nothing', () => Promise.resolve({ ...ok, msg: '' }), { message: 'always', skipEmptyMessage: true }, [['loading', '加载中'], ['close']], true],
   ] as const)('%s', async (_name, call, options, log, taken) => {
     const app = fakeUi();
     const answer = await runHostAction(call, { loading: '加载中', ui: app.ui, ...(options as HostActionOptions) });
     expect(app.log).toEqual(log);
     expect(answer !== null).toBe(taken);
+  });
+
+  it('shows the overlay with its own caption when asked for without one', async () => {
+    const app = fakeUi();
+    await runHostAction(() => Promise.resolve(ok), { loading: true, ui: app.ui });
+    expect(app.log).toEqual([['loading', '发布中'], ['close']]);
   });
 
   it('shows no overlay when none is asked, and answers the status-1 answer itself', async () => {

@@ -3,7 +3,7 @@
 // included, and no failure reaches the page as an exception.
 import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { closeLoading, showLoading, showToast } from '../toast';
+import { closeLoading, LOADING_CAPTION, showLoading, showToast } from '../toast';
 
 /** The toast layer as an action uses it; tests hand in their own. */
 export interface ActionUi {
@@ -15,8 +15,13 @@ export interface ActionUi {
 const toastLayer: ActionUi = { showLoading, closeLoading, showToast: (text) => showToast(text) };
 
 export interface HostActionOptions {
-  /** The loading overlay's caption while the request runs (none when absent). */
-  loading?: string | { text: string; barrierColor?: number };
+  /** The loading overlay while the request runs, with this caption (true: the overlay's own); none when absent. */
+  loading?: true | string | { text: string; barrierColor?: number };
+  /**
+   * Statuses besides 1 that the page gives a meaning (a refusal that leads to another page): their
+   * answers are handed back as a success's are, without the failure's toast.
+   */
+  takenStatuses?: readonly number[];
   /**
    * When the answer's "msg" shows as a toast: on a failure (the default; "" without an answer,
    * which the toast shows as its unknown-error text), always (a send that reports either way), or never.
@@ -33,10 +38,10 @@ export interface HostActionOptions {
   ui?: Partial<ActionUi>;
 }
 
-/** Runs the request: the answer when its status is 1, else null (after the toast, as `message` says). */
+/** Runs the request: the answer when its status is 1 (or taken), else null (after the toast, as `message` says). */
 export async function runHostAction(call: () => Promise<ApiResultJson>, options: HostActionOptions = {}): Promise<ApiResult | null> {
   const ui: ActionUi = { ...toastLayer, ...options.ui };
-  const loading = typeof options.loading === 'string' ? { text: options.loading } : options.loading;
+  const loading = options.loading === true ? { text: LOADING_CAPTION } : typeof options.loading === 'string' ? { text: options.loading } : options.loading;
   if (loading) ui.showLoading(loading);
   let answer: ApiResultJson;
   try {
@@ -46,7 +51,7 @@ export async function runHostAction(call: () => Promise<ApiResultJson>, options:
   } finally {
     if (loading) ui.closeLoading();
   }
-  const taken = answer !== null && answer !== undefined && answer.status === 1 ? answer : null;
+  const taken = answer !== null && answer !== undefined && (answer.status === 1 || (options.takenStatuses?.includes(answer.status) ?? false)) ? answer : null;
   const message = options.message ?? 'onFailure';
   const shows = taken ? message === 'always' : message !== 'never';
   const text = taken ? taken.msg : options.failureText ? options.failureText(answer ?? null) : (answer?.msg ?? '');

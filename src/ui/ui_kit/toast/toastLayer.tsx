@@ -108,9 +108,12 @@ export function showConfirmDialog(text: string, options: { cancelText?: string; 
   });
 }
 
+/** The loading overlay's caption when the caller gives none. */
+export const LOADING_CAPTION = '发布中';
+
 /** The loading overlay over a dimmed screen; closed by `closeLoading` or by any page push or pop. */
 export function showLoading(options: { text?: string; barrierColor?: number | string } = {}): void {
-  const { text = '发布中', barrierColor = 0xb3000000 } = options;
+  const { text = LOADING_CAPTION, barrierColor = 0xb3000000 } = options;
   const barrier = typeof barrierColor === 'number' ? argb(barrierColor) : barrierColor;
   add('loading', () => <LoadingOverlayView text={text} barrier={barrier} />);
 }
