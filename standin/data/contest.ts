@@ -127,8 +127,10 @@ export function sampleEntries(base: string): SampleEntry[] {
 }
 
 export const SAMPLE_RULES: Item[] = [
-  { id: 1, title: '参赛规则', content: '每个主题每人可投稿一次，作品须为原创。' },
-  { id: 2, title: '评选方式', content: '按点赞与观看综合排名，每周公布结果。' },
+  { id: 1, title: '参赛资格', desc: '开通会员即可参加比赛；每个主题每人可投稿一次。' },
+  { id: 2, title: '作品要求', desc: '作品须为本人原创的mp4视频，不超过500MB。\n禁止搬运、广告和违法内容，违者取消参赛资格。' },
+  { id: 3, title: '评选方式', desc: '按点赞与观看综合排名，每周一公布结果，前三名获得金币奖励。' },
+  { id: 4, title: '发布主题', desc: '会员每月可免费发布主题，次数用完后每个主题扣除相应金币。' },
 ];
 
 /** Daily tasks; "status" 0 = not taken, 1 = taken. */

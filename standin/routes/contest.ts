@@ -224,11 +224,18 @@ export function registerContest(s: Standin): void {
     });
     return ok(null, '发布成功，等待审核');
   });
+  // A theme needs VIP (status 3); it uses up a free release, else costs its coins: with none to pay (status 2).
   s.api('/api/contest/release_topic', (req) => {
     const content = String(req.params.content ?? '').trim();
     if (!content) return refuse('请填写主题内容');
     const st = contestState(s);
     const user = userOf(s, req);
+    if (num(user.vip_level) < 1) return { status: 3, msg: '开通会员后才能发布主题', data: null };
+    if (num(user.contest_ct) >= 1) user.contest_ct = num(user.contest_ct) - 1;
+    else if (num(user.contest_coins) > 0) {
+      if (num(user.money) <= 0) return { status: 2, msg: `发布主题需要${num(user.contest_coins)}金币，余额不足`, data: null };
+      user.money = Math.max(0, num(user.money) - num(user.contest_coins));
+    }
     st.themes.push({
       id: st.nextId++,
       content,

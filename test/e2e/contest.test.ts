@@ -9,6 +9,8 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
+import { SAMPLE_RULES } from '../../standin/data/contest';
+import { appState } from '../../standin/routes/app';
 import { contestState } from '../../standin/routes/contest';
 import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
@@ -517,5 +519,122 @@ describe('publishing an entry', () => {
     const form = await openPublish();
     await form.getByTestId('rule-link').click();
     await expect.poll(topPage).toBe('HomeRulePage');
+  });
+});
+
+describe('publishing a theme', () => {
+  const sample = () => appState(standin).users.get(SAMPLE_UID)!;
+  /** Sets the sample user's fields on the stand-in and has the page fetch the user again. */
+  async function userWith(fields: Record<string, unknown>): Promise<void> {
+    Object.assign(sample(), fields);
+    await refreshUser();
+  }
+  afterEach(async () => {
+    await userWith({ vip_level: 2, contest_ct: 0, contest_coins: 0, money: 350 });
+  });
+
+  async function openTheme(): Promise<Locator> {
+    await open('/homethemepage');
+    const form = top().getByTestId('theme-page');
+    await form.getByTestId('theme-content').waitFor();
+    return form;
+  }
+
+  it('asks for a text first; a release of the last free one counts it down and closes the page from its dialog', async () => {
+    await userWith({ contest_ct: 1, contest_coins: 50, money: 30 });
+    const form = await openTheme();
+    standin.clearLog();
+    await form.getByTestId('theme-submit').click();
+    await expect.poll(toasts).toContain('请填写内容');
+    expect(sent('/api/contest/release_topic')).toEqual([]);
+    await form.getByTestId('theme-content').fill('晒出你窗外的风景');
+    await form.getByTestId('theme-submit').click();
+    await page.getByTestId('tip-dialog').filter({ hasText: '主题已提交，请耐心等待审核' }).waitFor();
+    expect(sent('/api/contest/release_topic')).toEqual([[['content', '晒出你窗外的风景']]]);
+    expect(contestState(standin).themes.at(-1)).toMatchObject({ content: '晒出你窗外的风景', status: 1 });
+    await page.getByTestId('tip-dialog-confirm').click();
+    await expect.poll(pageCount).toBe(1);
+    // The page's user kept its coins: the gold centre shows them as held.
+    await open('/minegoldcenterpage');
+    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额30');
+  });
+
+  it('a release without free ones takes the coins, and a balance of 30 against 50 ends at 0', async () => {
+    await userWith({ contest_ct: 0, contest_coins: 50, money: 30 });
+    const form = await openTheme();
+    await form.getByTestId('theme-content').fill('一张照片讲一个故事');
+    await form.getByTestId('theme-submit').click();
+    await page.getByTestId('tip-dialog').filter({ hasText: '主题已提交，请耐心等待审核' }).waitFor();
+    await page.getByTestId('tip-dialog-confirm').click();
+    await expect.poll(pageCount).toBe(1);
+    await open('/minegoldcenterpage');
+    await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额0');
+  });
+
+  it('status 2\'s dialog leads to the gold centre, status 3\'s to the VIP page; cancelling keeps the text', async () => {
+    await userWith({ contest_ct: 0, contest_coins: 50, money: 0 });
+    const form = await openTheme();
+    await form.getByTestId('theme-content').fill('雨天的街角');
+    await form.getByTestId('theme-submit').click();
+    const coins = page.getByTestId('tip-dialog').filter({ hasText: '发布主题需要50金币，余额不足' });
+    await coins.waitFor();
+    expect(await coins.getByTestId('tip-dialog-confirm').textContent()).toBe('前往充值');
+    await coins.getByTestId('tip-dialog-cancel').click();
+    await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(0);
+    expect(await form.getByTestId('theme-content').inputValue()).toBe('雨天的街角');
+    await form.getByTestId('theme-submit').click();
+    await page.getByTestId('tip-dialog').filter({ hasText: '余额不足' }).getByTestId('tip-dialog-confirm').click();
+    await expect.poll(topPage).toBe('MineGoldCenterPage');
+    await goBack();
+
+    await userWith({ vip_level: 0 });
+    await expect.poll(topPage).toBe('HomeThemePage');
+    expect(await form.getByTestId('theme-content').inputValue()).toBe('雨天的街角');
+    await form.getByTestId('theme-submit').click();
+    const vip = page.getByTestId('tip-dialog').filter({ hasText: '开通会员后才能发布主题' });
+    await vip.waitFor();
+    expect(await vip.getByTestId('tip-dialog-confirm').textContent()).toBe('前往购买');
+    await vip.getByTestId('tip-dialog-confirm').click();
+    await expect.poll(topPage).toBe('VipPage');
+    expect(contestState(standin).themes.filter((t) => t.content === '雨天的街角')).toEqual([]);
+  });
+});
+
+describe('the contest rules', () => {
+  it('shows each rule\'s title over its text, and the button closes the page', async () => {
+    standin.clearLog();
+    await open('/homerulepage');
+    const rules = top().locator('[data-testid="rule-page"][data-state="loaded"]');
+    await rules.waitFor();
+    expect(sent('/api/contest/rule')).toEqual([[]]);
+    expect(await rules.getByTestId('rule-title').allTextContents()).toEqual(['参赛资格', '作品要求', '评选方式', '发布主题']);
+    expect(await rules.getByTestId('rule-desc').nth(1).textContent()).toBe('作品须为本人原创的mp4视频，不超过500MB。\n禁止搬运、广告和违法内容，违者取消参赛资格。');
+    await rules.getByTestId('rule-close').click();
+    await expect.poll(pageCount).toBe(1);
+  });
+
+  it('shows markup in a rule as text', async () => {
+    SAMPLE_RULES.push({ id: 9, title: '<b>加粗</b>', desc: '<img src=x onerror="alert(1)">' });
+    try {
+      await open('/homerulepage');
+      const rules = top().locator('[data-testid="rule-page"][data-state="loaded"]');
+      await rules.waitFor();
+      expect(await rules.getByTestId('rule-title').last().textContent()).toBe('<b>加粗</b>');
+      expect(await rules.getByTestId('rule-desc').last().textContent()).toBe('<img src=x onerror="alert(1)">');
+      expect(await rules.locator('img, b').count()).toBe(0);
+    } finally {
+      SAMPLE_RULES.pop();
+    }
+  });
+
+  it('rules that do not come close the page after the message', async () => {
+    standin.switches.set('httpStatus:/api/contest/rule', 502);
+    try {
+      await open('/homerulepage');
+      await expect.poll(toasts).toContain('未知信息');
+      await expect.poll(pageCount).toBe(1);
+    } finally {
+      standin.switches.delete('httpStatus:/api/contest/rule');
+    }
   });
 });

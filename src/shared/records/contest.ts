@@ -172,3 +172,7 @@ export const EntryUploadRecord = defineRecord({
   publicUrl: anyAsText(),
 });
 export type EntryUpload = RecordOf<typeof EntryUploadRecord>;
+
+/** One of the contest rules: a title over its paragraph. */
+export const ContestRuleRecord = defineRecord({ title: text(), desc: text() });
+export type ContestRule = RecordOf<typeof ContestRuleRecord>;

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { EntryUploadRecord, type EntryUpload } from '../../shared/records/contest';
 import { host } from '../core/bridge';
-import { navigateTo, pathTo, type PageProps } from '../core/routes';
+import type { PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
 import { showUploadProgressDialog } from '../app/media/UploadProgressDialog';
 import { useObjectUrl } from '../app/media/localVideo';
@@ -18,7 +18,8 @@ import { CircularProgress } from '../ui_kit/picture';
 import { AppStyle, argb, scaled } from '../ui_kit/theme';
 import { showTipDialog, showToast } from '../ui_kit/toast';
 import { loadingView } from '../ui_kit/views';
-import { entryMedia, isUploaded, ruleLinkStyle, VIDEO_LIMIT_MB, withPixelSize, type EntryMedia } from './publishModel';
+import { AccentButton, RuleLink } from './contestParts';
+import { entryMedia, isUploaded, VIDEO_LIMIT_MB, withPixelSize, type EntryMedia } from './publishModel';
 
 const SIDE = 15;
 const PRICE_MAX = 2;
@@ -145,32 +146,6 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
         <AccentButton testId="publish-submit" text={textOf('fb')} onTap={() => void publish()} />
       </div>
     </PageFrame>
-  );
-}
-
-/** The rule link of the publishing pages: it opens the contest rules. */
-export function RuleLink() {
-  return (
-    <span data-testid="rule-link" role="link" tabIndex={0} onClick={() => navigateTo(pathTo('HomeRulePage'))} style={{ ...AppStyle.textWhite13, ...ruleLinkStyle, cursor: 'pointer' }}>
-      {textOf('qydfbgz')}
-    </span>
-  );
-}
-
-/** The wide accent button of the contest forms. */
-export function AccentButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ width: '100%', height: scaled(44), border: 'none', borderRadius: scaled(22), background: AppStyle.accent, ...AppStyle.textInk16Semibold, cursor: 'pointer', fontFamily: 'inherit' }}
-    >
-      {text}
-    </button>
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContestDetailRecord, type ContestTopic } from '../../shared/records/contest';
-import { applyAuthorFollow, applyTopicLike } from './contestModel';
+import { readUserInfo } from '../../shared/records/user';
+import { applyAuthorFollow, applyTopicLike, chargeThemeRelease } from './contestModel';
 
 const topic = (is_favorite: number, like_ct: number): ContestTopic => ({ id: '301', content: '晒出你镜头里的城市夜晚', released_at: '', is_favorite, like_ct, view_ct: 9, user: null });
 
@@ -31,5 +32,19 @@ describe('a contest\'s page answer', () => {
 
   it('fails on a contest whose counters are texts', () => {
     expect(() => ContestDetailRecord.read({ topic: { id: 301, like_ct: '5' } })).toThrow();
+  });
+});
+
+describe('what a released theme costs the user', () => {
+  const user = (contest_ct: number, contest_coins: number, money: number) => readUserInfo({ uid: 10001, nickname: '小明', contest_ct, contest_coins, money });
+  it.each([
+    ['a free release is used first, the coins stay', user(2, 50, 30), 1, 30],
+    ['the last free release', user(1, 50, 30), 0, 30],
+    ['without free releases the coins are taken', user(0, 50, 120), 0, 70],
+    ['a balance short of the price ends at 0, not below', user(0, 50, 30), 0, 0],
+    ['a theme without a price costs nothing', user(0, 0, 30), 0, 30],
+    ['a negative price costs nothing', user(0, -5, 30), 0, 30],
+  ])('%s', (_name, before, ct, money) => {
+    expect(chargeThemeRelease(before)).toMatchObject({ contest_ct: ct, money, nickname: '小明' });
   });
 });

@@ -1,6 +1,7 @@
 // What the contest pages work out from their records: a contest's like toggle, its entries' line
 // and the release time; no page code here, so it can be tested on its own.
 import type { ContestTopic } from '../../shared/records/contest';
+import type { UserInfo } from '../../shared/records/user';
 import { textOf } from '../core/texts';
 import { formatTimeAgo } from '../ui_kit/format/formatters';
 
@@ -24,4 +25,11 @@ export function entriesLine(count: string): string {
 export function releasedLine(releasedAt: string): string {
   const ago = formatTimeAgo(releasedAt);
   return ago === '' ? '' : `${ago}${textOf('fb')}`;
+}
+
+/** What publishing a theme costs the user: one of the free releases, else the theme's coins (never below 0). */
+export function chargeThemeRelease(user: UserInfo): UserInfo {
+  if (user.contest_ct >= 1) return { ...user, contest_ct: user.contest_ct - 1 };
+  if (user.contest_coins > 0) return { ...user, money: Math.max(0, user.money - user.contest_coins) };
+  return user;
 }

@@ -1,10 +1,12 @@
-// Pieces the contest tabs and pages share: the side margin, the banners heading a list and the
-// column of contest cards.
+// Pieces the contest tabs and pages share: the side margin, the banners heading a list, the
+// column of contest cards, and the forms' rules link and button.
 import type { ReactNode } from 'react';
 import type { ContestTheme } from '../../shared/records/contest';
 import { LIST_HEAD_BANNER_RATIO, bannerView } from '../ui_kit/banner';
 import { contestCard } from '../ui_kit/cells/ContestCards';
-import { scaled } from '../ui_kit/theme';
+import { navigateTo, pathTo } from '../core/routes';
+import { textOf } from '../core/texts';
+import { AppStyle, argb, scaled } from '../ui_kit/theme';
 import type { Banners } from './contestLists';
 
 /** The side margin of the contest tabs' banners and rows. */
@@ -30,5 +32,31 @@ export function contestCardColumn(rows: readonly ContestTheme[]): ReactNode {
         </div>
       ))}
     </div>
+  );
+}
+
+/** The rule link of the publishing pages: it opens the contest rules. */
+export function RuleLink() {
+  return (
+    <span data-testid="rule-link" role="link" tabIndex={0} onClick={() => navigateTo(pathTo('HomeRulePage'))} style={{ ...AppStyle.textWhite13, color: argb(0xff2196f3), cursor: 'pointer' }}>
+      {textOf('qydfbgz')}
+    </span>
+  );
+}
+
+/** The wide accent button of the contest forms. */
+export function AccentButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ width: '100%', height: scaled(44), border: 'none', borderRadius: scaled(22), background: AppStyle.accent, ...AppStyle.textInk16Semibold, cursor: 'pointer', fontFamily: 'inherit' }}
+    >
+      {text}
+    </button>
   );
 }

@@ -1,8 +1,6 @@
-// What the contest entry form works out: the entry's medium, whether an upload was taken, and the
-// rule link's look; no page code here, so it can be tested on its own.
-import type { CSSProperties } from 'react';
+// What the contest entry form works out: the entry's medium and whether an upload was taken; no
+// page code here, so it can be tested on its own.
 import type { UploadOutcome } from '../app/media/outcome';
-import { argb } from '../ui_kit/theme/scale';
 
 /** An entry's video may be up to 500 MB. */
 export const VIDEO_LIMIT_MB = 500;
@@ -30,5 +28,3 @@ export function withPixelSize(media: EntryMedia, width: number, height: number):
 export function isUploaded(outcome: UploadOutcome): boolean {
   return outcome.code === 200 || outcome.code === 1;
 }
-
-export const ruleLinkStyle: CSSProperties = { color: argb(0xff2196f3) };

@@ -18,6 +18,8 @@ import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDet
 import { HomeDetailPage } from '../../contest/HomeDetailPage';
 import { HomeFeaturedContestPage } from '../../contest/HomeFeaturedContestPage';
 import { HomePublishPage } from '../../contest/HomePublishPage';
+import { HomeRulePage } from '../../contest/HomeRulePage';
+import { HomeThemePage } from '../../contest/HomeThemePage';
 import { LoginPage } from '../../mine/LoginPage';
 import { SettingsPage } from '../../mine/SettingsPage';
 import { ProfileEditPage } from '../../mine/ProfileEditPage';
@@ -58,6 +60,8 @@ export const PAGES: PageRegistry = {
   HomeDetailPage,
   HomeFeaturedContestPage,
   HomePublishPage,
+  HomeRulePage,
+  HomeThemePage,
   LoginPage,
   SettingsPage,
   ProfileEditPage,
