@@ -133,18 +133,40 @@ export const SAMPLE_RULES: Item[] = [
   { id: 4, title: '发布主题', desc: '会员每月可免费发布主题，次数用完后每个主题扣除相应金币。' },
 ];
 
-/** Daily tasks; "status" 0 = not taken, 1 = taken. */
-export function sampleTasks(): Item[] {
+/**
+ * Daily tasks: "task_type" 3 downloads an app (its "app_url"), 4 to 7 invite or share, others are
+ * done in the app; "progress_status" 1 not done, 2 done and to claim, 3 claimed, 4 not started
+ * (0 counts as 1). A claim turns 2 into 3.
+ */
+export function sampleTasks(base: string): Item[] {
+  const task = (id: number, task_type: number, progress_status: number, title: string, sub_title: string, exp: number, extra: Item = {}): Item => ({
+    id,
+    task_type,
+    progress_status,
+    icon: pictureUrl(base, id % 2 ? 'avatar1.png' : 'cover1.png'),
+    title,
+    sub_title,
+    exp,
+    app_url: '',
+    ...extra,
+  });
   return [
-    { id: 1, title: '每日签到', desc: '签到领取经验', exp: 5, status: 0 },
-    { id: 2, title: '观看三个视频', desc: '观看完成后领取', exp: 10, status: 0 },
-    { id: 3, title: '发布一条作品', desc: '投稿任意主题', exp: 20, status: 0 },
+    task(1, 1, 2, '每日签到', '签到即得5积分', 5),
+    task(2, 2, 2, '观看三个视频', '已完成，领取10积分', 10),
+    task(3, 3, 1, '下载合作App', '下载并打开，得20积分', 20, { app_url: 'https://apps.example/nuvex-partner' }),
+    task(4, 3, 3, '下载游戏中心', '奖励已领取', 20, { app_url: 'https://apps.example/nuvex-games' }),
+    task(5, 5, 1, '邀请好友注册', '每邀请1人得50积分', 50),
+    task(6, 4, 3, '分享作品', '奖励已领取', 10),
+    task(7, 1, 4, '发布一条作品', '活动未开始', 20),
+    task(8, 1, 0, '评论一条帖子', '完成得5积分', 5),
   ];
 }
 
+/** VIP days for points. */
 export const SAMPLE_EXP_VIP: Item[] = [
-  { id: 1, title: '1天会员', days: 1, exp: 100 },
-  { id: 2, title: '7天会员', days: 7, exp: 600 },
+  { id: 1, vip_str: '1天会员', exp_str: '100积分', days: 1, exp: 100 },
+  { id: 2, vip_str: '7天会员', exp_str: '600积分', days: 7, exp: 600 },
+  { id: 3, vip_str: '30天会员', exp_str: '2000积分', days: 30, exp: 2000 },
 ];
 
 /** The banners of the ranking, the hot contests and the followed users' works. */

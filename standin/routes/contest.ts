@@ -264,31 +264,35 @@ export function registerContest(s: Standin): void {
     return ok({ uploadUrl: `${s.base}${RAW_UPLOAD_PREFIX}${name}`, UploadName: name, publicUrl });
   });
   s.api('/api/contest/rule', () => ok(SAMPLE_RULES));
+  // The user's daily tasks as they stand; claimed ones are done.
   s.api('/api/sign/list_task', (req) => {
-    const taken = contestState(s).tasks.get(userOf(s, req).uid as number);
-    return ok({ list: sampleTasks().map((t) => ({ ...t, status: taken?.has(t.id as number) ? 1 : 0 })) });
+    const user = userOf(s, req);
+    const claimed = contestState(s).tasks.get(user.uid as number);
+    const list = sampleTasks(s.base).map((t) => (claimed?.has(t.id as number) ? { ...t, progress_status: 3, sub_title: '奖励已领取' } : t));
+    return ok({ list, invited_num: num(user.invited_num), exp: num(user.exp) });
   });
   s.api('/api/sign/accept_task', (req) => {
-    const task = sampleTasks().find((t) => sameId(t.id, req.params.task_id));
+    const task = sampleTasks(s.base).find((t) => sameId(t.id, req.params.task_id));
     if (!task) return refuse('任务不存在');
     const user = userOf(s, req);
     const st = contestState(s);
-    const taken = st.tasks.get(user.uid as number) ?? new Set<number>();
-    if (taken.has(task.id as number)) return refuse('今日已领取');
-    taken.add(task.id as number);
-    st.tasks.set(user.uid as number, taken);
+    const claimed = st.tasks.get(user.uid as number) ?? new Set<number>();
+    if (claimed.has(task.id as number) || task.progress_status === 3) return refuse('今日已领取');
+    if (task.progress_status !== 2) return refuse('任务未完成');
+    claimed.add(task.id as number);
+    st.tasks.set(user.uid as number, claimed);
     user.exp = num(user.exp) + num(task.exp);
     return ok(null, '领取成功');
   });
-  s.api('/api/sign/list_exp_vip', (req) => ok({ list: SAMPLE_EXP_VIP, exp: num(userOf(s, req).exp) }));
+  s.api('/api/sign/list_exp_vip', (req) => ok({ list: SAMPLE_EXP_VIP.map(({ id, vip_str, exp_str }) => ({ id, vip_str, exp_str })), exp: num(userOf(s, req).exp) }));
   s.api('/api/sign/convert_vip', (req) => {
     const offer = SAMPLE_EXP_VIP.find((o) => sameId(o.id, req.params.id));
     if (!offer) return refuse('兑换项不存在');
     const user = userOf(s, req);
-    if (num(user.exp) < num(offer.exp)) return refuse('经验不足');
+    if (num(user.exp) < num(offer.exp)) return refuse('积分不足');
     user.exp = num(user.exp) - num(offer.exp);
     user.vip_level = Math.max(1, num(user.vip_level));
-    return ok(null, '兑换成功');
+    return ok(null, `兑换成功，已获得${String(offer.vip_str)}`);
   });
   // The creators by role ("up": those with a membership) and rank type, with the viewer's follows.
   s.api('/api/rank/list', (req) => {

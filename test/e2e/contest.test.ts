@@ -3,7 +3,7 @@
 // the featured contests, publishing an entry with its upload, the theme page, the rules and the
 // routine page with its tasks and offers.
 import { createHash } from 'node:crypto';
-import { closeSync, copyFileSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, ftruncateSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, ftruncateSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -19,13 +19,14 @@ import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, st
 let standin: Standin;
 let app: AppHarness;
 let page: Page;
-/** The picked files' folder: the committed video, and sparse files of the sizes at the limit. */
+/** The picked files' folder (sparse files of the sizes at the limit), and the launcher's log. */
 const files = mkdtempSync(path.join(os.tmpdir(), 'nuvex-contest-files-'));
+const launched = path.join(files, 'launched.txt');
 
 beforeAll(async () => {
   standin = await startStandin();
   quietConfig(standin);
-  app = await startApp({ standin });
+  app = await startApp({ standin, settings: { launcherLog: launched } });
   page = app.page;
   await signInAsSampleUser(app);
   page = app.page;
@@ -635,6 +636,101 @@ describe('the contest rules', () => {
       await expect.poll(pageCount).toBe(1);
     } finally {
       standin.switches.delete('httpStatus:/api/contest/rule');
+    }
+  });
+});
+
+describe('the routine page', () => {
+  const launchedAddresses = () => (existsSync(launched) ? readFileSync(launched, 'utf8').split('\n').filter(Boolean) : []);
+
+  async function openRoutine(): Promise<Locator> {
+    await open('/homeroutinepage');
+    const routine = top().getByTestId('routine-page');
+    await routine.getByTestId('daily-task-list').waitFor();
+    return routine;
+  }
+  const button = (routine: Locator, id: number) => routine.locator(`[data-testid=task-card][data-id="${id}"]`).getByTestId('task-button');
+
+  it('shows the user\'s VIP line, the summary, and each task\'s label and colour by its kind and state', async () => {
+    standin.clearLog();
+    const routine = await openRoutine();
+    expect(await routine.getByTestId('routine-nickname').textContent()).toBe('小明');
+    expect(await routine.getByTestId('routine-vip').textContent()).toBe('黄金会员 · 有效期至 2026/12/31');
+    expect(await routine.getByTestId('routine-vip-tip').count()).toBe(0);
+    expect(sent('/api/sign/list_task')).toEqual([[]]);
+    expect(await routine.getByTestId('task-summary').textContent()).toBe('已邀请3人　我的积分260');
+    const cards = routine.getByTestId('task-card');
+    const shown = await cards.evaluateAll((els) =>
+      els.map((el) => {
+        const b = el.querySelector('[data-testid=task-button]') as HTMLElement;
+        return [el.getAttribute('data-id'), b.textContent, getComputedStyle(b).backgroundColor, getComputedStyle(b).fontWeight];
+      }),
+    );
+    const accent = 'rgb(253, 160, 9)';
+    const grey = 'rgb(128, 128, 128)';
+    expect(shown).toEqual([
+      ['1', '领取', accent, '400'],
+      ['2', '领取', accent, '400'],
+      ['3', '立即下载', grey, '600'],
+      ['4', '已领取', accent, '600'],
+      ['5', '去邀请', grey, '600'],
+      ['6', '已领取', accent, '600'],
+      ['7', '未开始', grey, '600'],
+      ['8', '未完成', grey, '600'],
+    ]);
+  });
+
+  it('a claimable task sends its id and the list comes again without a toast; a sharing task opens the share page, a download its address', async () => {
+    const routine = await openRoutine();
+    standin.clearLog();
+    await button(routine, 1).click();
+    await expect.poll(() => button(routine, 1).textContent()).toBe('已领取');
+    expect(sent('/api/sign/accept_task')).toEqual([[['task_id', 1]]]);
+    expect(sent('/api/sign/list_task')).toEqual([[]]);
+    expect(await routine.getByTestId('task-summary').textContent()).toBe('已邀请3人　我的积分265');
+    expect(await toasts()).toEqual([]);
+
+    await button(routine, 4).click();
+    await expect.poll(launchedAddresses).toContain('https://apps.example/nuvex-games');
+    // Not-started and done-in-app tasks do nothing.
+    await button(routine, 7).click();
+    await button(routine, 5).click();
+    await expect.poll(topPage).toBe('SharePage');
+    expect(sent('/api/sign/accept_task')).toHaveLength(1);
+  });
+
+  it('exchanges the first offer by its id and shows the message, then the offers come again', async () => {
+    const routine = await openRoutine();
+    await routine.getByRole('tab', { name: '积分兑换' }).click();
+    const offers = routine.getByTestId('exp-to-vip');
+    await expect.poll(() => offers.getByTestId('offer-cell').count()).toBe(3);
+    expect(await offers.getByTestId('offer-cell').evaluateAll((els) => els.map((el) => el.getAttribute('data-selected')))).toEqual(['1', '0', '0']);
+    expect(await offers.getByTestId('exp-points').textContent()).toMatch(/^我的积分 \d+$/);
+    const points = Number((await offers.getByTestId('exp-points').textContent())!.split(' ')[1]);
+    // Marking another and back: the first is sent.
+    await offers.getByTestId('offer-cell').nth(2).click();
+    await expect.poll(() => offers.getByTestId('offer-cell').nth(2).getAttribute('data-selected')).toBe('1');
+    await offers.getByTestId('offer-cell').nth(0).click();
+    standin.clearLog();
+    await offers.getByTestId('exp-exchange').click();
+    await expect.poll(toasts).toContain('兑换成功，已获得1天会员');
+    expect(sent('/api/sign/convert_vip')).toEqual([[['id', 1]]]);
+    await expect.poll(() => sent('/api/sign/list_exp_vip')).toEqual([[['type', 1]]]);
+    await expect.poll(() => offers.getByTestId('exp-points').textContent()).toBe(`我的积分 ${points - 100}`);
+  });
+
+  it('for a user without VIP shows the invitation line and the tip', async () => {
+    Object.assign(appState(standin).users.get(SAMPLE_UID)!, { vip_level: 0 });
+    try {
+      await refreshUser();
+      const routine = await openRoutine();
+      expect(await routine.getByTestId('routine-vip').textContent()).toBe('开通VIP，畅享会员特权');
+      expect(await routine.getByTestId('routine-vip-tip').count()).toBe(1);
+      await routine.getByTestId('routine-user').click();
+      await expect.poll(topPage).toBe('VipPage');
+    } finally {
+      Object.assign(appState(standin).users.get(SAMPLE_UID)!, { vip_level: 2 });
+      await refreshUser();
     }
   });
 });

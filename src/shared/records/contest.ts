@@ -176,3 +176,45 @@ export type EntryUpload = RecordOf<typeof EntryUploadRecord>;
 /** One of the contest rules: a title over its paragraph. */
 export const ContestRuleRecord = defineRecord({ title: text(), desc: text() });
 export type ContestRule = RecordOf<typeof ContestRuleRecord>;
+
+/** A daily task: its kind ("task_type"), its state ("progress_status", 0 counted as 1) and what the card shows; a claim sends its "id" as it came. */
+export const DailyTaskRecord = defineRecord(
+  {
+    id: idText(),
+    task_type: int(),
+    progress_status: int(),
+    icon: text(),
+    title: anyAsText(),
+    sub_title: anyAsText(),
+    /** The outside address a download task opens. */
+    app_url: text(),
+  },
+  { keepMap: true },
+);
+export type DailyTask = RecordOf<typeof DailyTaskRecord>;
+
+/** The daily tasks' answer: the tasks, read row by row, and the summary's counts as text. */
+export const DailyTasksRecord = defineRecord({
+  list: rowsOf(DailyTaskRecord),
+  invited_num: anyAsText(),
+  exp: anyAsText(),
+});
+export type DailyTasks = RecordOf<typeof DailyTasksRecord>;
+
+/** An offer of VIP for points; an exchange sends its "id" as it came. */
+export const ExpOfferRecord = defineRecord(
+  {
+    id: idText(),
+    vip_str: anyAsText(),
+    exp_str: anyAsText(),
+  },
+  { keepMap: true },
+);
+export type ExpOffer = RecordOf<typeof ExpOfferRecord>;
+
+/** The offers' answer: the offers, read row by row, and the user's points. */
+export const ExpOffersRecord = defineRecord({
+  list: rowsOf(ExpOfferRecord),
+  exp: idText('0'),
+});
+export type ExpOffers = RecordOf<typeof ExpOffersRecord>;

@@ -15,7 +15,7 @@ import { ANY_CHARACTER, buildInputDecoration, DIGITS, FilteredField, TextControl
 import { answerData, runHostAction, useHostLoad } from '../ui_kit/load';
 import { navTitleView, PageFrame, useLeaveAfterToast, usePageBase } from '../ui_kit/page';
 import { CircularProgress } from '../ui_kit/picture';
-import { AppStyle, argb, scaled } from '../ui_kit/theme';
+import { AppStyle, scaled } from '../ui_kit/theme';
 import { showTipDialog, showToast } from '../ui_kit/toast';
 import { loadingView } from '../ui_kit/views';
 import { AccentButton, RuleLink } from './contestParts';
@@ -189,7 +189,7 @@ function VideoPreview({ file, onSize, onDelete }: { file: File; onSize: (width: 
               onSize(v.videoWidth, v.videoHeight);
             }
           }}
-          style={{ display: aspect === null ? 'none' : 'block', width: '100%', aspectRatio: aspect === null ? undefined : String(aspect), background: argb(0xff000000) }}
+          style={{ display: aspect === null ? 'none' : 'block', width: '100%', aspectRatio: aspect === null ? undefined : String(aspect), background: AppStyle.deepDark }}
         />
       ) : null}
       {aspect === null ? (

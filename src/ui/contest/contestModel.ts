@@ -33,3 +33,8 @@ export function chargeThemeRelease(user: UserInfo): UserInfo {
   if (user.contest_coins > 0) return { ...user, money: Math.max(0, user.money - user.contest_coins) };
   return user;
 }
+
+/** An id to send back as the service gave it: a number or a text (anything else as its text). */
+export function asItemId(value: unknown): number | string {
+  return typeof value === 'number' ? value : String(value ?? '');
+}

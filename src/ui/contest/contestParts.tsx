@@ -6,7 +6,7 @@ import { LIST_HEAD_BANNER_RATIO, bannerView } from '../ui_kit/banner';
 import { contestCard } from '../ui_kit/cells/ContestCards';
 import { navigateTo, pathTo } from '../core/routes';
 import { textOf } from '../core/texts';
-import { AppStyle, argb, scaled } from '../ui_kit/theme';
+import { AppStyle, scaled } from '../ui_kit/theme';
 import type { Banners } from './contestLists';
 
 /** The side margin of the contest tabs' banners and rows. */
@@ -38,7 +38,7 @@ export function contestCardColumn(rows: readonly ContestTheme[]): ReactNode {
 /** The rule link of the publishing pages: it opens the contest rules. */
 export function RuleLink() {
   return (
-    <span data-testid="rule-link" role="link" tabIndex={0} onClick={() => navigateTo(pathTo('HomeRulePage'))} style={{ ...AppStyle.textWhite13, color: argb(0xff2196f3), cursor: 'pointer' }}>
+    <span data-testid="rule-link" role="link" tabIndex={0} onClick={() => navigateTo(pathTo('HomeRulePage'))} style={{ ...AppStyle.textWhite13, color: AppStyle.linkBlue, cursor: 'pointer' }}>
       {textOf('qydfbgz')}
     </span>
   );

@@ -140,7 +140,7 @@ describe('contest functions on the bridge', () => {
     const section = await api.fetchElement(2);
     expect(Object.keys(section!.data!)).toEqual(['id', 'construct_id', 'type', 'content_type', 'title', 'more_button', 'more_page_show_type', 'max_num', 'show_field', 'change_button', 'sort', 'status', 'created_at', 'updated_at', 'value']);
     const tasks = await api.fetchSignTasks();
-    expect((tasks?.data as { list: unknown[] }).list).toHaveLength(3);
+    expect((tasks?.data as { list: unknown[] }).list).toHaveLength(8);
     expect(await api.acceptTask({ task_id: 1 })).toMatchObject({ status: 1 });
     expect(await api.acceptTask({ task_id: 1 })).toMatchObject({ status: 0, msg: '今日已领取' });
   });

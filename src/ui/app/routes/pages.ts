@@ -18,6 +18,7 @@ import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDet
 import { HomeDetailPage } from '../../contest/HomeDetailPage';
 import { HomeFeaturedContestPage } from '../../contest/HomeFeaturedContestPage';
 import { HomePublishPage } from '../../contest/HomePublishPage';
+import { HomeRoutinePage } from '../../contest/HomeRoutinePage';
 import { HomeRulePage } from '../../contest/HomeRulePage';
 import { HomeThemePage } from '../../contest/HomeThemePage';
 import { LoginPage } from '../../mine/LoginPage';
@@ -60,6 +61,7 @@ export const PAGES: PageRegistry = {
   HomeDetailPage,
   HomeFeaturedContestPage,
   HomePublishPage,
+  HomeRoutinePage,
   HomeRulePage,
   HomeThemePage,
   LoginPage,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { answerData, HostLoad } from './hostLoad';
+import { answerData, answerDataAnyStatus, HostLoad } from './hostLoad';
 
 /** Loads whose answers the test hands out, in any order. */
 function loads() {
@@ -88,5 +88,28 @@ describe('HostLoad', () => {
     await l.answer(0, ok('收藏'));
     one.update((v) => `${v}×1`);
     expect(one.state).toEqual({ status: 'loaded', value: '收藏×1' });
+  });
+});
+
+describe('answerDataAnyStatus', () => {
+  it.each([
+    ['a status-1 answer', ok('每日任务'), '每日任务'],
+    ['a refusal that carries data', { status: 0, msg: '请先登录', data: { title: '每日任务' } }, '每日任务'],
+  ] as const)('reads %s', (_name, answer, title) => {
+    expect(answerDataAnyStatus(answer, readTitle)).toBe(title);
+  });
+
+  it.each([
+    ['no answer', null, ''],
+    ['an answer without data', { status: 1, msg: '暂无任务', data: null }, '暂无任务'],
+    ['data the page cannot read', ok(5), ''],
+  ] as const)('fails on %s', (_name, answer, msg) => {
+    let failure: unknown;
+    try {
+      answerDataAnyStatus(answer, readTitle);
+    } catch (err) {
+      failure = err;
+    }
+    expect((failure as { msg?: string }).msg).toBe(msg);
   });
 });

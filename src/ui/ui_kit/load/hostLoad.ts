@@ -29,6 +29,19 @@ export function answerData<T>(answer: ApiResultJson, read: (data: unknown) => T)
   }
 }
 
+/**
+ * The data of an answer that carries data, whatever its status (a load that reads only the data),
+ * read with `read`; no answer, no data or data that `read` refuses fail the load.
+ */
+export function answerDataAnyStatus<T>(answer: ApiResultJson, read: (data: unknown) => T): T {
+  if (!answer || answer.data === null || answer.data === undefined) throw new LoadFailure(answer ?? null);
+  try {
+    return read(answer.data);
+  } catch {
+    throw new LoadFailure(null);
+  }
+}
+
 export type LoadState<T> = { readonly status: 'loading' } | { readonly status: 'failed'; readonly failure: LoadFailure } | { readonly status: 'loaded'; readonly value: T };
 
 /** One load's state; only the latest try's outcome is taken, and none while it is shelved (its page gone). */

@@ -75,6 +75,8 @@ export const PALETTE = {
   orangeRed: 0xffff4500,
   yellow: 0xffffd006,
   link: 0xff1967d2,
+  /** The rules links of the contest forms. */
+  linkBlue: 0xff2196f3,
 } as const;
 
 const palette = Object.fromEntries(Object.entries(PALETTE).map(([k, v]) => [k, argb(v)])) as { readonly [K in keyof typeof PALETTE]: string };
