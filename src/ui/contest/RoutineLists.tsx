@@ -122,7 +122,8 @@ export function ExpToVipList() {
   };
   return (
     <div data-testid="exp-to-vip" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${scaled(10)}px ${scaled(SIDE)}px` }}>
+      {/* Only as tall as the offers, so the button follows them into sight under the page's header. */}
+      <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', padding: `${scaled(10)}px ${scaled(SIDE)}px` }}>
         <div style={{ background: AppStyle.cardBackground, borderRadius: scaled(10), padding: scaled(12) }}>
           <div data-testid="exp-points" style={AppStyle.textWhite15Semibold}>{`${textOf('wdjf')} ${exp}`}</div>
           <Gap h={12} />
