@@ -15,6 +15,7 @@ import { contestState } from '../../standin/routes/contest';
 import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
 import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
+import { uploadPercents, watchUploadCaptions } from './uploadCaptions';
 
 let standin: Standin;
 let app: AppHarness;
@@ -353,18 +354,9 @@ async function pickVideo(form: Locator, file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
-/** From now on, every caption the upload dialog shows, in order. */
-async function watchCaptions(): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { captions: string[] };
-    w.captions = [];
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid=upload-caption]')?.textContent;
-      if (text && text !== w.captions[w.captions.length - 1]) w.captions.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-const percents = async () => (await page.evaluate(() => (window as unknown as { captions: string[] }).captions)).map((c) => /^上传中 (\d+)%$/.exec(c)?.[1]).filter((p): p is string => p !== undefined).map(Number);
+const watchCaptions = () => watchUploadCaptions(page);
+/** The percents the dialog showed ("上传中 42%"). */
+const percents = () => uploadPercents(page);
 
 async function openPublish(id = 301): Promise<Locator> {
   await open(`/homepublishpage/${id}`);

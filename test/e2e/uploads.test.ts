@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RAW_UPLOAD_PREFIX, receivedUploads } from '../../standin/routes/uploads';
 import { startFixtureApp, type AppHarness } from './harness';
+import { uploadCaptions, uploadPercents, watchUploadCaptions } from './uploadCaptions';
 
 let app: AppHarness;
 let page: Page;
@@ -32,19 +33,9 @@ const PNG_HEAD = Buffer.from('89504e470d0a1a0a', 'hex');
 const picture = (size: number) => Buffer.concat([PNG_HEAD, randomBytes(size - PNG_HEAD.length)]);
 const toasts = () => page.getByTestId('toast').allTextContents();
 
-/** From now on, every caption the upload dialog shows, in order. */
-async function watchCaptions(): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { captions: string[] };
-    w.captions = [];
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid=upload-caption]')?.textContent;
-      if (text && text !== w.captions[w.captions.length - 1]) w.captions.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-const captions = () => page.evaluate(() => (window as unknown as { captions: string[] }).captions);
-const percents = async () => (await captions()).map((c) => /(\d+)%$/.exec(c)?.[1]).filter((p): p is string => p !== undefined).map(Number);
+const watchCaptions = () => watchUploadCaptions(page);
+const captions = () => uploadCaptions(page);
+const percents = () => uploadPercents(page);
 
 describe('picture uploads', () => {
   it('refuses a picture of 2,048,001 bytes with the toast and uploads nothing', async () => {
