@@ -20,12 +20,14 @@ export interface FilteredFieldProps {
   showCounter?: boolean;
   /** The typed text's style (white 14 by default). */
   textStyle?: CSSProperties;
+  /** The on-screen keyboard a phone shows ("numeric" for digits). */
+  inputMode?: 'text' | 'numeric';
   testId?: string;
 }
 
 const LINE_HEIGHT = 1.4;
 
-export function FilteredField({ controller, allow, maxLength, decoration, maxLines = 1, obscure = false, showCounter = false, textStyle = AppStyle.textWhite14, testId }: FilteredFieldProps) {
+export function FilteredField({ controller, allow, maxLength, decoration, maxLines = 1, obscure = false, showCounter = false, textStyle = AppStyle.textWhite14, inputMode, testId }: FilteredFieldProps) {
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // The text before the word being composed: what the finished word is filtered against.
   const beforeComposing = useRef<string | null>(null);
@@ -56,6 +58,7 @@ export function FilteredField({ controller, allow, maxLength, decoration, maxLin
     className: decoration.props.className,
     spellCheck: false,
     autoComplete: 'off',
+    inputMode,
     onCompositionStart: () => void (beforeComposing.current ??= controller.text),
     onCompositionEnd: (e: { currentTarget: { value: string } }) => take(e.currentTarget.value, false),
     style: { ...decoration.props.style, ...textStyle, lineHeight: LINE_HEIGHT, width: '100%', margin: 0, display: 'block', caretColor: AppStyle.white, fontFamily: 'inherit' } as CSSProperties,

@@ -27,6 +27,11 @@ export class TextController {
   getSnapshot = (): string => this.value;
 }
 
+/** Empties the field. */
+export function clearTextInput(controller: TextController): void {
+  controller.text = '';
+}
+
 /** The focus of one field: the page can ask for it and take it away. */
 export class FocusNode {
   element: HTMLElement | null = null;

@@ -17,6 +17,9 @@ describe('filterEdit', () => {
     ['a price takes no letter, sign or point', DIGITS, 2, '', '-1.a', '1'],
     ['a description takes lines, punctuation and emoji', ANY_CHARACTER, 300, '', '第一行\n夜景，😀', '第一行\n夜景，😀'],
     ['an emoji counts as one character against the limit', ANY_CHARACTER, 3, '', '😀😀😀😀', '😀😀😀'],
+    ['an amount takes digits only', DIGITS, 8, '12', '12a.3-', '123'],
+    ['a ninth digit of an amount is not taken', DIGITS, 8, '00123456', '001234567', '00123456'],
+    ['a field without a filter keeps blanks, Chinese and emoji', ANY_CHARACTER, Infinity, '', ' 张 三😀\t', ' 张 三😀\t'],
   ])('%s', (_name, allow, max, previous, next, expected) => {
     expect(filterEdit(previous, next, allow, max)).toBe(expected);
   });

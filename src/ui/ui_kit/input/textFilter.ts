@@ -5,14 +5,14 @@
 /** A test of one character: "[a-zA-Z]|[0-9]" as a RegExp. */
 export type CharFilter = RegExp;
 
+/** Every character (a field with a length limit only, or none); one outside the basic plane counts as one. */
+export const ANY_CHARACTER: CharFilter = /^[\s\S]$/u;
+/** The digits 0 to 9 (amounts, prices). */
+export const DIGITS: CharFilter = /^[0-9]$/;
 /** Letters and digits (the account and password fields). */
 export const LETTERS_DIGITS: CharFilter = /^(?:[a-zA-Z]|[0-9])$/;
 /** Letters, digits and the CJK unified ideographs U+4E00 to U+9FA5. */
 export const LETTERS_DIGITS_HANZI: CharFilter = /^(?:[a-zA-Z]|[0-9]|[\u4e00-\u9fa5])$/;
-/** The digits 0 to 9 (a price). */
-export const DIGITS: CharFilter = /^[0-9]$/;
-/** Any character (a field with a length limit only); one outside the basic plane counts as one. */
-export const ANY_CHARACTER: CharFilter = /^[\s\S]$/u;
 
 export function filterEdit(previous: string, next: string, allow: CharFilter, maxLength: number): string {
   const kept = [...next].filter((ch) => allow.test(ch)).join('');

@@ -3,3 +3,4 @@ export { RefreshList, RefreshHeader, RefreshFooter, ActivityIndicator, type Refr
 export { RefreshRun, SETTLE_TICK_MS, REFRESH_TIMEOUT_MS } from './refreshTimers';
 export { usePagedList, PagedListView, type PagedListViewProps } from './PagedListView';
 export { NestedScrollView, useNestedScroll, type NestedScroll } from './NestedScrollView';
+export { SlidableRow, type SlidableRowProps } from './SlidableRow';

@@ -25,6 +25,8 @@ describe('runHostAction', () => {
     ['a send that reports either way shows the message of a success', () => Promise.resolve(ok), { message: 'always' }, [['loading', '加载中'], ['close'], ['toast', '收藏成功']], true],
     ['a failure with a text of its own', () => Promise.resolve(null), { failureText: (a: unknown) => (a ? '已拒绝' : '兑换失败') }, [['loading', '加载中'], ['close'], ['toast', '兑换失败']], false],
     ['a refusal with a text of its own', () => Promise.resolve(refused), { failureText: (a: unknown) => (a ? '已拒绝' : '兑换失败') }, [['loading', '加载中'], ['close'], ['toast', '已拒绝']], false],
+    ['on refusals only, a refusal shows its message', () => Promise.resolve(refused), { message: 'onRefusal' }, [['loading', '加载中'], ['close'], ['toast', '金币不足']], false],
+    ['on refusals only, no answer shows nothing', () => Promise.resolve(null), { message: 'onRefusal' }, [['loading', '加载中'], ['close']], false],
     ['a quiet refusal shows nothing', () => Promise.resolve(refused), { message: 'never' }, [['loading', '加载中'], ['close']], false],
     ['with empty messages skipped, no answer shows nothing', () => Promise.resolve(null), { skipEmptyMessage: true }, [['loading', '加载中'], ['close']], false],
     ['with empty messages skipped, a refusal still shows its message', () => Promise.resolve(refused), { skipEmptyMessage: true }, [['loading', '加载中'], ['close'], ['toast', '金币不足']], false],

@@ -24,9 +24,10 @@ export interface HostActionOptions {
   takenStatuses?: readonly number[];
   /**
    * When the answer's "msg" shows as a toast: on a failure (the default; "" without an answer,
-   * which the toast shows as its unknown-error text), always (a send that reports either way), or never.
+   * which the toast shows as its unknown-error text), on a refusal only (an answer of another
+   * status: no answer shows nothing), always (a send that reports either way), or never.
    */
-  message?: 'onFailure' | 'always' | 'never';
+  message?: 'onFailure' | 'onRefusal' | 'always' | 'never';
   /** An empty "msg", no answer included, shows no toast instead of the unknown-error text. */
   skipEmptyMessage?: boolean;
   /**
@@ -53,7 +54,8 @@ export async function runHostAction(call: () => Promise<ApiResultJson>, options:
   }
   const taken = answer !== null && answer !== undefined && (answer.status === 1 || (options.takenStatuses?.includes(answer.status) ?? false)) ? answer : null;
   const message = options.message ?? 'onFailure';
-  const shows = taken ? message === 'always' : message !== 'never';
+  const answered = answer !== null && answer !== undefined;
+  const shows = taken ? message === 'always' : message === 'onFailure' || message === 'always' || (message === 'onRefusal' && answered);
   const text = taken ? taken.msg : options.failureText ? options.failureText(answer ?? null) : (answer?.msg ?? '');
   if (shows && !(options.skipEmptyMessage && text === '')) ui.showToast(text);
   return taken;

@@ -4,3 +4,4 @@ export { AssetImageLoader } from './AssetImageLoader';
 export { OverlayIconButton } from './OverlayIconButton';
 export { CircularProgress } from './CircularProgress';
 export { showLoadingOverlay } from './loadingOverlay';
+export { renderViewToPng } from './renderView';

@@ -118,6 +118,11 @@ export function showLoading(options: { text?: string; barrierColor?: number | st
   add('loading', () => <LoadingOverlayView text={text} barrier={barrier} />);
 }
 
+/** The plain loading overlay: the spinner alone over a dimmed screen; closed as `showLoading`'s is. */
+export function modalLoadingOverlay(): void {
+  add('loading', () => <LoadingOverlayView barrier={argb(0x8a000000)} />);
+}
+
 /** A loading overlay that draws its own content and backdrop, in the loading group; answers its cancel function. */
 export function showCustomLoading(builder: () => ReactNode): () => void {
   const item = add('loading', () => builder());
@@ -276,7 +281,7 @@ function TipDialogView(props: { closing: boolean; content: () => ReactNode; canc
   );
 }
 
-function LoadingOverlayView({ text, barrier }: { text: string; barrier: string }) {
+function LoadingOverlayView({ text, barrier }: { text?: string; barrier: string }) {
   const opened = useOpened();
   return (
     <div
@@ -284,8 +289,12 @@ function LoadingOverlayView({ text, barrier }: { text: string; barrier: string }
       style={{ position: 'absolute', inset: 0, background: barrier, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', opacity: opened ? 1 : 0, transition: `opacity ${DIALOG_MS}ms linear` }}
     >
       <CircularProgress size={scaled(20)} stroke={scaled(2)} color={AppStyle.accent} />
-      <div style={{ height: scaled(12) }} />
-      <div style={AppStyle.textAccent12}>{text}</div>
+      {text === undefined ? null : (
+        <>
+          <div style={{ height: scaled(12) }} />
+          <div style={AppStyle.textAccent12}>{text}</div>
+        </>
+      )}
     </div>
   );
 }
