@@ -8,8 +8,24 @@ import { externalStorageDir } from '../platform/storage';
 import { apkDownloadPath, downloadApk } from './apkDownload';
 import { loadRemoteBytes } from './pictures';
 import { uploadRegistry } from './uploads/endpoint';
-import { uploadImageFile, uploadVideo, uploadVideoFile } from './uploads/upload';
+import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from './uploads/upload';
 import { asText as text } from '../../shared/maps';
+
+/** A picture the page drew (a poster) is read whole before it is saved; none comes near this. */
+const MAX_DRAWN_PICTURE_BYTES = 32 * 1024 * 1024;
+
+async function wholePicture(source: UploadSource): Promise<Uint8Array> {
+  if (source.length > MAX_DRAWN_PICTURE_BYTES) throw new Error('the picture is too large');
+  const chunks: Uint8Array[] = [];
+  let seen = 0;
+  for await (const chunk of source.data) {
+    seen += chunk.byteLength;
+    if (seen > source.length) throw new Error('the picture is longer than announced');
+    chunks.push(chunk);
+  }
+  if (seen !== source.length) throw new Error('the picture did not arrive whole');
+  return Buffer.concat(chunks);
+}
 
 /** Without a known total, a report every this many bytes. */
 const UNKNOWN_TOTAL_STEP = 256 * 1024;
@@ -63,5 +79,6 @@ export function createMediaApi(ctx: HostContext): MediaHostApi {
       }
       return savePictureBytes(bytes);
     },
+    savePictureBytesToGallery: (id) => uploads.run(id, async (source) => savePictureBytes(await wholePicture(source)), { isSuccess: false, errorMessage: 'the picture did not arrive' }),
   };
 }

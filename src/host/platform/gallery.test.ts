@@ -1,6 +1,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pictureUrl } from '../../../standin/data/pictures';
 import { plainPicture } from '../../../standin/routes/pictures';
@@ -9,6 +11,7 @@ import { closeClients } from '../api/client';
 import { createMediaApi } from '../api/mediaBridge';
 import { closePicturePool } from '../api/pictures';
 import { MemoryBox, testHost } from '../api/testHost';
+import { uploadRegistry } from '../api/uploads/endpoint';
 import { invokeHostChannel, registerHostChannel } from './channels';
 import { picturesDir, savePictureBytes, setPicturesDir, xdgPicturesDir } from './gallery';
 import { forcePermission, permissionStatus, requestPermission } from './permissions';
@@ -83,6 +86,7 @@ describe('permissions and channels of the desktop', () => {
   it('grants every permission unless a test makes it refuse', async () => {
     expect(await permissionStatus('photos')).toBe('granted');
     expect(await requestPermission('storage')).toBe('granted');
+    expect(await permissionStatus('camera')).toBe('granted');
     forcePermission('photos', 'denied', null);
     expect(await permissionStatus('photos')).toBe('denied');
     expect(await requestPermission('photos')).toBeNull();
@@ -130,6 +134,31 @@ describe('savePictureToGallery on the bridge', () => {
     expect(readFileSync(ok.filePath!).equals(plainPicture(s, 'cover2.png')!)).toBe(true);
     const missing = await api.savePictureToGallery(pictureUrl(s.base, 'missing.png'));
     expect(missing.isSuccess).toBe(false);
+    expect(readdirSync(folder)).toHaveLength(1);
+  });
+});
+
+describe('savePictureBytesToGallery on the bridge', () => {
+  const h = testHost();
+  const api = createMediaApi(h);
+  /** Posts the bytes under a new id as the byte endpoint hands them on, announcing `length`. */
+  const post = (id: string, bytes: Buffer, length = bytes.length) => void uploadRegistry(h).offer(id, Readable.from([bytes]) as unknown as IncomingMessage, length);
+  const id = (n: number) => n.toString(16).padStart(32, '0');
+
+  it('saves the posted picture, and refuses what is no picture or does not arrive whole', async () => {
+    const folder = path.join(dir, 'drawn');
+    setPicturesDir(folder);
+    post(id(1), PNG);
+    const ok = await api.savePictureBytesToGallery(id(1));
+    expect(ok.isSuccess).toBe(true);
+    expect(readFileSync(ok.filePath!).equals(PNG)).toBe(true);
+
+    post(id(2), Buffer.from('<svg/>'));
+    expect((await api.savePictureBytesToGallery(id(2))).isSuccess).toBe(false);
+    post(id(3), PNG, PNG.length + 10);
+    expect((await api.savePictureBytesToGallery(id(3))).isSuccess).toBe(false);
+    // An id is used once.
+    expect((await api.savePictureBytesToGallery(id(1))).isSuccess).toBe(false);
     expect(readdirSync(folder)).toHaveLength(1);
   });
 });

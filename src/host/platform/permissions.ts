@@ -3,7 +3,7 @@
 // ("photos=permanentlyDenied,storage=denied:granted": the status, then what a request answers).
 import type { PermissionKind, PermissionStatus } from '../../shared/bridge/media';
 
-const KINDS: readonly PermissionKind[] = ['photos', 'storage', 'installPackages'];
+const KINDS: readonly PermissionKind[] = ['photos', 'storage', 'installPackages', 'camera'];
 const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'limited', 'restricted', 'provisional'];
 
 interface Forced {

@@ -1,6 +1,7 @@
 // Uploads, the update package download, the gallery and the platform's permissions and channels.
 // File bytes never cross the bridge: the page posts them to UPLOAD_BYTES_PATH under an upload id
-// of its own, and the host's functions of that id stream them on to the upload server.
+// of its own, and the host's functions of that id stream them on to the upload server (or, for a
+// picture the page drew, into the gallery).
 
 /** POST ?id=<upload id>: the bytes of the file of one upload; the answer comes after the upload ended. */
 export const UPLOAD_BYTES_PATH = '/bytes/upload';
@@ -8,7 +9,7 @@ export const UPLOAD_BYTES_PATH = '/bytes/upload';
 /** An upload id: 32 lower-case hexadecimal characters, made by the page for each upload. */
 export const UPLOAD_ID_PATTERN = /^[0-9a-f]{32}$/;
 
-export type PermissionKind = 'photos' | 'storage' | 'installPackages';
+export type PermissionKind = 'photos' | 'storage' | 'installPackages' | 'camera';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted' | 'provisional';
 
 /** What the gallery saver answers. */
@@ -40,6 +41,8 @@ export interface MediaHostApi {
   requestPermission(kind: PermissionKind): Promise<PermissionStatus | null>;
   /** Saves the remote picture's plain bytes to the gallery. */
   savePictureToGallery(url: string): Promise<GallerySaveAnswer>;
+  /** Saves the picture whose bytes the page posts under the id (UPLOAD_BYTES_PATH) to the gallery. */
+  savePictureBytesToGallery(id: string): Promise<GallerySaveAnswer>;
 }
 
 export interface MediaPageApi {

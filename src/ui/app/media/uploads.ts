@@ -1,7 +1,7 @@
 // Picture and video uploads as the pages call them. The picked file's bytes go to the host's
 // upload endpoint as the request body (the browser streams a picked file from disk); the host
-// sends them on to the upload server and answers over the bridge.
-import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
+// sends them on to the upload server (or saves a drawn picture) and answers over the bridge.
+import { UPLOAD_BYTES_PATH, type GallerySaveAnswer } from '../../../shared/bridge/media';
 import { pickGalleryVideo } from '../../ui_kit/gallery';
 import { showToast } from '../../ui_kit/toast';
 import { byteUrl, host } from '../../core/bridge';
@@ -104,6 +104,13 @@ export function uploadVideo(cancelToken: CancelToken, file: Blob, onProgress: Pr
 /** PUTs a video's bytes to the address; the answer status, or null. */
 export function uploadVideoFile(uploadAddress: string, uploadName: string, cancelToken: CancelToken, file: Blob, onProgress: ProgressListener): Promise<number | null> {
   return withBytes<number | null>(file, null, (id) => host.uploadVideoFile(id, uploadAddress, uploadName), cancelToken, onProgress);
+}
+
+/** Saves a picture the page drew (PNG bytes) to the gallery: the saver's answer; rejects when the bytes or the call did not get through. */
+export async function savePictureBytesToGallery(picture: Blob): Promise<GallerySaveAnswer> {
+  const answer = await withBytes<GallerySaveAnswer | null>(picture, null, (id) => host.savePictureBytesToGallery(id));
+  if (!answer) throw new Error('the picture did not reach the gallery');
+  return answer;
 }
 
 export interface MediaUpload {
