@@ -67,10 +67,14 @@ export function registerApp(s: Standin): void {
     if (s.switches.get('configRefused')) return refuse('服务繁忙');
     return ok(withPopupSwitch(s.switches, s.base, appState(s).config));
   });
-  // "contestPass": every user answered has the contest pass (the sample user has none).
+  // Switches "contestPass" (every user answered has the contest pass; the sample user has none) and
+  // "shareUrl" (the share address every user record carries).
   s.api('/api/user/userInfo', (req) => {
-    const user = userOf(s, req);
-    return ok(s.switches.get('contestPass') ? { ...user, contest_pass: 1 } : user);
+    let user = userOf(s, req);
+    if (s.switches.get('contestPass')) user = { ...user, contest_pass: 1 };
+    const shareUrl = s.switches.get('shareUrl');
+    if (typeof shareUrl === 'string') user = { ...user, share: { ...(user.share as Record<string, unknown>), share_url: shareUrl } };
+    return ok(user);
   });
   s.api('/api/message/getUnreadCount', (req) => {
     const uid = userOf(s, req).uid as number;

@@ -121,6 +121,30 @@ function paged<T>(req: ApiRequest, list: readonly T[], size: number): T[] {
   return list.slice((page - 1) * limit, page * limit);
 }
 
+/** A non-negative number's shortest decimal text as digits over a power of ten: 0.05 is 5 / 10². */
+function decimalOf(x: number): { digits: bigint; scale: number } {
+  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
+  if (!m) throw new Error(`not a decimal: ${x}`);
+  const fraction = m[2] ?? '';
+  const scale = fraction.length - Number(m[3] ?? 0);
+  const digits = BigInt(m[1]! + fraction);
+  return scale >= 0 ? { digits, scale } : { digits: digits * 10n ** BigInt(-scale), scale: 0 };
+}
+
+/** What a withdrawal takes from the balance: amount / (1 - rate), rounded up, in exact decimal. */
+export function deductedAmount(amount: number, rate: number): number {
+  const { digits, scale } = decimalOf(rate);
+  const one = 10n ** BigInt(scale);
+  const rest = one - digits;
+  return Number((BigInt(amount) * one + rest - 1n) / rest);
+}
+
+/** The fee rates answered: the sample rules, or switch "withdrawRate" for both balances. */
+function withdrawRates(s: Standin): { income_rate: unknown; proxy_rate: unknown } {
+  const rate = s.switches.get('withdrawRate');
+  return rate === undefined ? { income_rate: WITHDRAW_RULES.income_rate, proxy_rate: WITHDRAW_RULES.proxy_rate } : { income_rate: rate, proxy_rate: rate };
+}
+
 function orderNumber(st: WalletStandinState): string {
   return `2026${String(st.nextOrder++).padStart(8, '0')}`;
 }
@@ -164,7 +188,8 @@ function agentDetail(w: Wallet): Item {
  * Switches: "payRefused" refuses order creation; "payNoUrl" answers an order without its address;
  * "exchangeNoData" answers a balance payment that went through without data; "oddPayProducts"
  * lists two more coin packages, one without channels and one with odd ones; "goodsRefused" refuses
- * the goods lists with data, "goodsNoData" answers them without.
+ * the goods lists with data, "goodsNoData" answers them without; "withdrawRate" is the fee rate of
+ * both balances as answered (a whole number such as 0 goes out as one).
  */
 export function registerWallet(s: Standin): void {
   s.state.delete('wallet');
@@ -253,7 +278,7 @@ export function registerWallet(s: Standin): void {
 
   s.api('/api/withdraw/index', (req) => {
     const w = walletOf(s, userOf(s, req));
-    return ok({ ...WITHDRAW_RULES, income_money: w.income, proxy_money: w.proxy.toFixed(2) });
+    return ok({ ...WITHDRAW_RULES, ...withdrawRates(s), income_money: w.income, proxy_money: w.proxy.toFixed(2) });
   });
 
   s.api('/api/order/withdraw', (req) => {
@@ -266,8 +291,10 @@ export function registerWallet(s: Standin): void {
     const amountText = String(req.params.amount ?? '');
     if (!/^\d{1,8}$/.test(amountText) || Number(amountText) <= 0) return refuse('请输入正确的金额');
     const amount = Number(amountText);
-    const rate = from === 2 ? WITHDRAW_RULES.income_rate : WITHDRAW_RULES.proxy_rate;
-    const deducted = Math.ceil(amount / (1 - rate));
+    const rates = withdrawRates(s);
+    const rate = Number(from === 2 ? rates.income_rate : rates.proxy_rate);
+    if (!(rate >= 0 && rate < 1)) return refuse('提现暂不可用');
+    const deducted = deductedAmount(amount, rate);
     const balance = from === 2 ? w.income : w.proxy;
     if (deducted > balance) return refuse('余额不足');
     if (from === 2) w.income = round2(w.income - deducted);
@@ -288,7 +315,8 @@ export function registerWallet(s: Standin): void {
     if (!name) return refuse('请输入持卡人姓名');
     const w = walletOf(s, userOf(s, req));
     if (w.cards.some((c) => c.card === card)) return refuse('该卡已添加');
-    w.cards.push({ id: walletState(s).nextCard++, bank: bankOf(card), card, name, is_default: w.cards.length === 0 ? 1 : 0 });
+    // The newest card is listed first.
+    w.cards.unshift({ id: walletState(s).nextCard++, bank: bankOf(card), card, name, is_default: w.cards.length === 0 ? 1 : 0 });
     return ok(null, '添加成功');
   });
 

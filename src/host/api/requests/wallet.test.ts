@@ -85,19 +85,36 @@ describe('withdrawals', () => {
   });
 });
 
+describe('withdrawals at a switched rate', () => {
+  it.each([
+    ['0.3: 21 takes exactly 30', 0.3, '21', 125.5 - 30],
+    ['a whole-number 0: 21 takes 21', 0, '21', 125.5 - 21],
+  ])('%s', async (_name, rate, amount, proxy) => {
+    s.switches.set('withdrawRate', rate);
+    try {
+      const h = host();
+      expect(((await fetchWithdrawInfo(h, {}))!.data as Item).proxy_rate).toBe(rate);
+      expect(await submitWithdraw(h, { card_id: 1, amount, withdraw_from: 1 })).toMatchObject({ status: 1 });
+      expect(Number(((await fetchWithdrawInfo(h, {}))!.data as Item).proxy_money)).toBe(proxy);
+    } finally {
+      s.switches.delete('withdrawRate');
+    }
+  });
+});
+
 describe('bank cards', () => {
-  it('adds a card named by its bank and passes the default on when the default card goes', async () => {
+  it('adds a card named by its bank, listed first, and passes the default on when the default card goes', async () => {
     const h = host();
     expect(await addBankCard(h, { card: '6217000011112222', name: '小明' })).toMatchObject({ status: 1 });
     expect((await cards(h)).map((c) => [c.id, c.bank, c.is_default])).toEqual([
+      [3, '建设银行', 0],
       [1, '招商银行', 1],
       [2, '工商银行', 0],
-      [3, '建设银行', 0],
     ]);
     expect(await deleteBankCard(h, { id: 1 })).toMatchObject({ status: 1 });
     expect((await cards(h)).map((c) => [c.id, c.is_default])).toEqual([
-      [2, 1],
-      [3, 0],
+      [3, 1],
+      [2, 0],
     ]);
   });
 
