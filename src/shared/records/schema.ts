@@ -43,6 +43,9 @@ export const optionalText = () => z.string().nullish().transform((v) => v ?? nul
 /** A whole number that may be missing: null when absent or null. */
 export const optionalInt = () => wholeNumber.nullish().transform((v) => v ?? null);
 
+/** A real number that may be missing: null when absent or null; whole numbers count as reals. */
+export const optionalReal = () => z.number().nullish().transform((v) => v ?? null);
+
 export const flag = (fallback = false) => z.boolean().nullish().transform((v) => v ?? fallback);
 
 /** A list whose elements stay exactly as decoded; written as a new list. */

@@ -1,7 +1,8 @@
 // The wallet's records: the goods of the VIP page and the gold centre with their pay channels,
-// the bank card, and the record lists. The bank card is the minimal one the card list hands
-// back; the wallet pages extend it with the fields they show.
-import { anyAsText, defineRecord, idText, int, optionalTextForm, rowsOf, text, wholeOrNull, type RecordOf } from './schema';
+// the bank card, the record lists, the agent's record and the withdrawal's information. The bank
+// card is the minimal one the card list hands back; the wallet pages extend it with the fields they
+// show.
+import { anyAsText, defineRecord, idText, int, optionalReal, optionalText, optionalTextForm, rowsOf, text, wholeOrNull, type RecordOf } from './schema';
 
 /** One way to pay for a product: the code sent as "pay_way" and the name its row shows. */
 export const PayChannelRecord = defineRecord({
@@ -57,8 +58,8 @@ export const BankCardRecord = defineRecord(
   {
     id: idText(),
     bank: text(),
-    /** The card number. */
-    card: text(),
+    /** The card number (a number is kept in decimal). */
+    card: idText(),
     /** The holder's name. */
     name: text(),
     is_default: int(),
@@ -148,3 +149,26 @@ export const AgentFiguresRecord = defineRecord({
 export type AgentFigures = RecordOf<typeof AgentFiguresRecord>;
 /** Throws for a user who is not an agent (an empty list) and for a record without both figure maps. */
 export const readAgentFigures = AgentFiguresRecord.read;
+
+/** An agent's record: the withdrawable balance and the level as the service words it. */
+export const AgentDetailRecord = defineRecord({
+  /** Shown in its text form. */
+  proxy_money: anyAsText(),
+  /** null when absent; any other value in its text form. */
+  proxy_level_str: optionalTextForm(),
+});
+export type AgentDetail = RecordOf<typeof AgentDetailRecord>;
+
+/** What the withdrawal page shows of both balances: the rules, the balances and the fee rates. */
+export const WithdrawInfoRecord = defineRecord({
+  rule_coins_text: optionalText(),
+  rule_proxy_text: optionalText(),
+  rule_text: optionalText(),
+  /** The balances, shown in their text form. */
+  income_money: anyAsText(),
+  proxy_money: anyAsText(),
+  /** Fee rates: fractions below 1; null when absent. */
+  income_rate: optionalReal(),
+  proxy_rate: optionalReal(),
+});
+export type WithdrawInfo = RecordOf<typeof WithdrawInfoRecord>;

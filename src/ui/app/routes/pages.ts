@@ -42,6 +42,11 @@ import { WithdrawRecordsPage } from '../../wallet/WithdrawRecordsPage';
 import { MineAgentInviteRecordPage } from '../../wallet/MineAgentInviteRecordPage';
 import { MineAgentProfitListPage } from '../../wallet/MineAgentProfitListPage';
 import { MineAgentPromoteDataPage } from '../../wallet/MineAgentPromoteDataPage';
+import { MineAgentApplyPage } from '../../wallet/agent/MineAgentApplyPage';
+import { MineAgentPage } from '../../wallet/agent/MineAgentPage';
+import { MineBankCardListPage } from '../../wallet/cards/MineBankCardListPage';
+import { SharePage } from '../../wallet/share/SharePage';
+import { WithdrawPage } from '../../wallet/withdraw/WithdrawPage';
 
 export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
 
@@ -86,6 +91,11 @@ export const PAGES: PageRegistry = {
   MineAgentInviteRecordPage,
   MineAgentProfitListPage,
   MineAgentPromoteDataPage,
+  MineAgentPage,
+  MineAgentApplyPage,
+  MineBankCardListPage,
+  WithdrawPage,
+  SharePage,
 };
 
 /** The view of a page by its name: the placeholder for one not built yet. */
