@@ -99,7 +99,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin } = {}): Promise<AppHarness> {
+/** `touch`: the page also takes touch input (a phone's screen), besides the mouse. */
+export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin; touch?: boolean } = {}): Promise<AppHarness> {
   const standin = opts.standin ?? (await startStandin());
   // The start-up pop-ups would cover every page; a test that wants them sets the switch itself.
   if (!standin.switches.has('popups')) standin.switches.set('popups', 'none');
@@ -108,7 +109,7 @@ export async function startApp(opts: { settings?: Record<string, unknown>; stand
   const settings = { lines: standin.lines, backupLineUrl: standin.backupLineUrl, ...opts.settings };
   let host = await startHostProcess(settings, dataDir);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: opts.touch === true });
   const page = await context.newPage();
   await page.goto(host.url);
   const harness: AppHarness = {
