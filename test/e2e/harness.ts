@@ -258,6 +258,13 @@ export async function goBack(page: Page): Promise<void> {
   await page.evaluate(() => (window.__app!.goBack as () => void)());
 }
 
+/** Pops every page over the launch page, as the back button would, and waits until only it is left. */
+export async function backToRoot(page: Page): Promise<void> {
+  const pages = () => page.locator('[data-testid="page"]').count();
+  for (let i = 0; i < 8 && (await pages()) > 1; i++) await goBack(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page"]').length === 1);
+}
+
 /** Replaces the whole stack by the location's page over the launch page. */
 export async function replaceStack(page: Page, location: string): Promise<void> {
   await page.evaluate((l) => (window.__app!.replaceStack as (l: string) => void)(l), location);

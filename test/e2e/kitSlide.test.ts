@@ -46,7 +46,7 @@ async function mouseDrag(from: { x: number; y: number }, dx: number, dy = 0): Pr
  */
 async function swipe(from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
   let t = Date.now() / 1000;
-  const send = (type: string, points: { x: number; y: number }[], step: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (t += step) });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[], step: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (t += step) });
   await send('touchStart', [from], 0);
   for (let i = 1; i <= 10; i++) await send('touchMove', [{ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 }], 0.016);
   await send('touchMove', [{ x: from.x + dx, y: from.y + dy }], 0.3);

@@ -1,7 +1,8 @@
-// A modal sheet rising from the bottom edge over a dimmed screen. A tap on the dim area, the Escape
-// key and the back action close it, as does the close function handed to its content. It belongs
-// to the page it was opened over: it hides while another page covers that page, shows again as it
-// was when the page is back on top, and goes when the page is popped.
+// Modal views over a dimmed screen: a sheet rising from the bottom edge, or a dialog in the middle
+// of the screen. A tap on the dim area, the Escape key and the back action close it, as does the
+// close function handed to its content. It belongs to the page it was opened over: it hides while
+// another page covers that page, shows again as it was when the page is back on top, and goes when
+// the page is popped. What its content holds (typed text) is the page's to keep.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getAppRouter, type StackEntry } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
@@ -21,7 +22,9 @@ function usePagePlace(entryKey: number | null): { onStack: boolean; onTop: boole
   return { onStack: stack.some((e) => e.key === entryKey), onTop: stack.at(-1)?.key === entryKey };
 }
 
-function BottomSheet({ close, entryKey, testId, children }: { close: () => void; entryKey: number | null; testId: string; children: ReactNode }) {
+type Placement = 'bottom' | 'center';
+
+function ModalFrame({ close, entryKey, testId, placement, children }: { close: () => void; entryKey: number | null; testId: string; placement: Placement; children: ReactNode }) {
   const [risen, setRisen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const { onStack, onTop } = usePagePlace(entryKey);
@@ -50,7 +53,7 @@ function BottomSheet({ close, entryKey, testId, children }: { close: () => void;
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'flex-end',
+        justifyContent: placement === 'bottom' ? 'flex-end' : 'center',
         outline: 'none',
         // Under a page that covers its own, the sheet neither shows nor takes taps.
         visibility: onTop ? 'visible' : 'hidden',
@@ -58,7 +61,11 @@ function BottomSheet({ close, entryKey, testId, children }: { close: () => void;
       }}
     >
       <div data-testid={`${testId}-barrier`} onClick={close} style={{ position: 'absolute', inset: 0, background: argb(0x8a000000), opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }} />
-      <div style={{ position: 'relative', transform: risen ? 'none' : 'translateY(100%)', transition: `transform ${RISE_MS}ms ease-out` }}>{children}</div>
+      {placement === 'bottom' ? (
+        <div style={{ position: 'relative', transform: risen ? 'none' : 'translateY(100%)', transition: `transform ${RISE_MS}ms ease-out` }}>{children}</div>
+      ) : (
+        <div style={{ position: 'relative', maxHeight: '80%', overflowY: 'auto', margin: `0 ${scaled(30)}px`, opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }}>{children}</div>
+      )}
     </div>
   );
 }
@@ -69,9 +76,7 @@ export interface BottomSheetOptions {
   onClosed?: () => void;
 }
 
-/** Opens the sheet that `builder` draws (given its close function) over the page on top; answers the close function. */
-export function showBottomSheet(builder: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): () => void {
-  const testId = options.testId ?? 'bottom-sheet';
+function showModal(builder: (close: () => void) => ReactNode, placement: Placement, testId: string, options: BottomSheetOptions): () => void {
   const router = getAppRouter();
   const entryKey = router?.top.key ?? null;
   let open = true;
@@ -88,13 +93,23 @@ export function showBottomSheet(builder: (close: () => void) => ReactNode, optio
   const content = builder(close);
   removeView = showOverlayView(
     () => (
-      <BottomSheet close={close} entryKey={entryKey} testId={testId}>
+      <ModalFrame close={close} entryKey={entryKey} testId={testId} placement={placement}>
         {content}
-      </BottomSheet>
+      </ModalFrame>
     ),
     { passThrough: true },
   );
   return close;
+}
+
+/** Opens the sheet that `builder` draws (given its close function) over the page on top; answers the close function. */
+export function showBottomSheet(builder: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): () => void {
+  return showModal(builder, 'bottom', options.testId ?? 'bottom-sheet', options);
+}
+
+/** Opens the dialog that `builder` draws in the middle of the screen, as the sheet opens; answers the close function. */
+export function showCenterDialog(builder: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): () => void {
+  return showModal(builder, 'center', options.testId ?? 'center-dialog', options);
 }
 
 /** The close mark of a sheet's header (grey unless given a colour); a tap runs `onTap`. */
