@@ -1,17 +1,8 @@
-// Pieces the agent, bank-card, withdrawal and share pages share: the text action of a bar, the
-// accent button with fully rounded ends, and the outlined box of a form's field.
+// Pieces the agent, bank-card, withdrawal and share pages share: the accent button with fully
+// rounded ends, and the outlined box of a form's field.
 import type { CSSProperties, ReactNode } from 'react';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { CircularProgress } from '../ui_kit/picture';
-
-/** A text action at the right of a navigation bar. */
-export function navTextAction(text: string, onTap: () => void, testId: string): ReactNode {
-  return (
-    <div data-testid={testId} role="button" tabIndex={0} onClick={onTap} style={{ ...AppStyle.navAction, cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}>
-      {text}
-    </div>
-  );
-}
 
 /**
  * The accent button: a bar with fully rounded ends and its label centred; while `busy`, a spinner

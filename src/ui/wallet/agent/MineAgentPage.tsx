@@ -9,11 +9,11 @@ import { navigateTo, pathTo, type PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { LoadFailure, useHostLoad } from '../../ui_kit/load';
-import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
+import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
-import { AccentButton, navTextAction } from '../accountParts';
+import { AccentButton } from '../accountParts';
 import { AgentApplyView } from './MineAgentApplyPage';
 
 /** The user's channel of the promotion programme: its agents promote by sharing. */

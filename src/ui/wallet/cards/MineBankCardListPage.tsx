@@ -13,11 +13,11 @@ import { hideKeyboard } from '../../ui_kit/format';
 import { ANY_CHARACTER, buildInputDecoration, clearTextInput, FilteredField, TextController } from '../../ui_kit/input';
 import { SlidableRow } from '../../ui_kit/list';
 import { answerData, runHostAction, useHostLoad } from '../../ui_kit/load';
-import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
+import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, showCenterDialog, showTipDialog, showToast } from '../../ui_kit/toast';
 import { emptyView, loadingView, noNetworkView } from '../../ui_kit/views';
-import { AccentButton, fieldBox, navTextAction } from '../accountParts';
+import { AccentButton, fieldBox } from '../accountParts';
 import { cardOfId, fetchFirstCards, readCardList } from './cardData';
 
 export function MineBankCardListPage(_props: PageProps<'MineBankCardListPage'>) {

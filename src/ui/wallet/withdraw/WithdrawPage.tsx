@@ -12,11 +12,11 @@ import { textOf } from '../../core/texts';
 import { hideKeyboard } from '../../ui_kit/format';
 import { buildInputDecoration, DIGITS, FilteredField, TextController } from '../../ui_kit/input';
 import { answerData, runHostAction, useHostLoad } from '../../ui_kit/load';
-import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
+import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, modalLoadingOverlay, showTipDialog, showToast } from '../../ui_kit/toast';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
-import { AccentButton, fieldBox, navTextAction } from '../accountParts';
+import { AccentButton, fieldBox } from '../accountParts';
 import { defaultCard, fetchFirstCards, readCardList } from '../cards/cardData';
 import { amountOf, cardLine, deductedAmount, readWithdrawTerms, withdrawMode, type WithdrawTerms } from './withdrawModel';
 
