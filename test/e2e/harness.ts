@@ -265,6 +265,16 @@ export async function backToRoot(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="page"]').length === 1);
 }
 
+/**
+ * Taps a button of the tip dialog once the dialog has finished opening: while it rises its buttons
+ * move, and on a loaded machine a tap could land where a button has just been.
+ */
+export async function tapTipDialog(page: Page, button: 'confirm' | 'cancel'): Promise<void> {
+  const card = page.getByTestId('tip-dialog').getByRole('dialog');
+  await page.waitForFunction((el) => el !== null && getComputedStyle(el).transform === 'none' && getComputedStyle(el).opacity === '1', await card.elementHandle());
+  await page.getByTestId(`tip-dialog-${button}`).click();
+}
+
 /** Replaces the whole stack by the location's page over the launch page. */
 export async function replaceStack(page: Page, location: string): Promise<void> {
   await page.evaluate((l) => (window.__app!.replaceStack as (l: string) => void)(l), location);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
 import type { Standin } from '../../standin/server';
-import { backToRoot, goBack, open as push, signInAsSampleUser, top, type AppHarness } from './harness';
+import { backToRoot, goBack, open as push, signInAsSampleUser, tapTipDialog, top, type AppHarness } from './harness';
 import { ownFields, startMineApp, toasts as toastsOf, topPage as topPageOf, USER_PATH } from './mineHelpers';
 
 let standin: Standin;
@@ -55,7 +55,7 @@ describe('the application', () => {
     await apply().getByTestId('agent-apply-contact').fill('微信 xiaoming');
     await apply().getByTestId('agent-apply-submit').click();
     expect(await page.getByTestId('tip-dialog').textContent()).toContain('申请代理吗？');
-    await page.getByTestId('tip-dialog-cancel').click();
+    await tapTipDialog(page, 'cancel');
     await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(0);
     expect(await apply().getByTestId('agent-apply-contact').inputValue()).toBe('微信 xiaoming');
     expect(sent(APPLY_PATH)).toEqual([]);
@@ -65,7 +65,7 @@ describe('the application', () => {
     await apply().getByTestId('agent-apply-contact').fill(' 微信 xiaoming ');
     await apply().getByTestId('agent-apply-submit').click();
     const users = standin.requests(USER_PATH).length;
-    await page.getByTestId('tip-dialog-confirm').click();
+    await tapTipDialog(page, 'confirm');
     await expect.poll(() => sent(APPLY_PATH)).toEqual([[['contact', ' 微信 xiaoming ']]]);
     await expect.poll(toasts).toContain('申请成功');
     // The overlay stays until the page goes.
@@ -84,7 +84,7 @@ describe('the application', () => {
     await apply().getByTestId('agent-apply-contact').fill('13800000000');
     await apply().getByTestId('agent-apply-submit').click();
     const users = standin.requests(USER_PATH).length;
-    await page.getByTestId('tip-dialog-confirm').click();
+    await tapTipDialog(page, 'confirm');
     await expect.poll(() => sent(APPLY_PATH).at(-1)).toEqual([['contact', '13800000000']]);
     await expect.poll(toasts).toContain('你已经是代理了');
     await expect.poll(topPage).toBe('LaunchPage');

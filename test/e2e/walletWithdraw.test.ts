@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { walletState } from '../../standin/routes/wallet';
 import type { Standin } from '../../standin/server';
-import { backToRoot, open as push, signInAsSampleUser, top, type AppHarness } from './harness';
+import { backToRoot, open as push, signInAsSampleUser, tapTipDialog, top, type AppHarness } from './harness';
 import { ownFields, startMineApp, toasts as toastsOf, topPage as topPageOf } from './mineHelpers';
 
 let standin: Standin;
@@ -54,7 +54,7 @@ async function formShows(title: string, balance: string, rule: string, card: str
 /** Submits the form and confirms its dialog. */
 async function confirmWithdraw(): Promise<void> {
   await withdrawPage().getByTestId('withdraw-submit').click();
-  await page.getByTestId('tip-dialog-confirm').click();
+  await tapTipDialog(page, 'confirm');
 }
 
 const sums = async () => [await withdrawPage().getByTestId('withdraw-deducted').textContent(), await withdrawPage().getByTestId('withdraw-amount-shown').textContent()];
@@ -69,7 +69,7 @@ describe('the withdrawal page', () => {
 
     await withdrawPage().getByTestId('withdraw-submit').click();
     await expect.poll(() => page.getByTestId('withdraw-confirm-text').textContent()).toBe('是否提现到\n招商银行 6225 8801 2345 6789 ');
-    await page.getByTestId('tip-dialog-confirm').click();
+    await tapTipDialog(page, 'confirm');
     await expect.poll(() => sent(WITHDRAW_PATH).at(-1)).toEqual([
       ['card_id', 1],
       ['amount', '0012'],
@@ -102,7 +102,8 @@ describe('the withdrawal page', () => {
     // Emptied after an edit, the amount goes on to the card check and the dialog.
     await withdrawPage().getByTestId('withdraw-submit').click();
     await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(1);
-    await page.getByTestId('tip-dialog-cancel').click();
+    await tapTipDialog(page, 'cancel');
+    await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(0);
     await backToRoot(page);
   });
 
@@ -243,7 +244,7 @@ describe('the bank cards', () => {
     await slid.getByTestId('card-row-action').click();
     await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(1);
     expect(await page.getByTestId('tip-dialog').textContent()).toContain('确认删除提现账户');
-    await page.getByTestId('tip-dialog-confirm').click();
+    await tapTipDialog(page, 'confirm');
     await expect.poll(() => sent('/api/user/del_bankcard')).toEqual([[['id', 5]]]);
     await expect.poll(() => cardPage().getByTestId('cards-choose').count()).toBe(0);
     await expect.poll(rowIds).not.toContain('5');
@@ -251,7 +252,7 @@ describe('the bank cards', () => {
 
     // The row's own delete mark asks too; cancel keeps the card.
     await row(1).getByTestId('card-row-delete').click();
-    await page.getByTestId('tip-dialog-cancel').click();
+    await tapTipDialog(page, 'cancel');
     await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(0);
     expect(sent('/api/user/del_bankcard')).toHaveLength(1);
     await backToRoot(page);
