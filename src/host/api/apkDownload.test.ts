@@ -8,37 +8,61 @@ import { setExternalStorageDir } from '../platform/storage';
 import { apkDownloadPath, downloadApk } from './apkDownload';
 import { closeClients } from './client';
 import { createMediaApi } from './mediaBridge';
-import { testHost } from './testHost';
+import { testHost, type TestHost } from './testHost';
 
 // A package server: /whole announces 1000 bytes and sends them in four pieces; /chunked sends
 // 1000 bytes without a length; /short announces 1000 and breaks off after 500; /missing is 404.
+// Each piece goes out once the client has told of the one before (`tell`), so no two pieces
+// can reach the client as one read, however late it gets to them.
 const PACKAGE = Buffer.alloc(1000, 7);
 let server: Server;
 let base = '';
 let dir = '';
-const h = testHost();
+let told = 0;
+let wake: () => void = () => undefined;
+const tell = (received: number) => {
+  told = received;
+  wake();
+};
+const toldOf = async (bytes: number) => {
+  while (told < bytes) await new Promise<void>((resolve) => (wake = resolve));
+};
+const recording = testHost();
+// The page of the bridge tests tells the server of each progress report it gets.
+const h: TestHost = {
+  ...recording,
+  page: new Proxy(recording.page, {
+    get: (page, name) =>
+      name === 'transferProgress'
+        ? (id: string, done: number, total: number) => {
+            page.transferProgress(id, done, total);
+            tell(done);
+          }
+        : Reflect.get(page, name),
+  }),
+};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const pieces = [0, 250, 500, 750].map((at) => PACKAGE.subarray(at, at + 250));
-    const sendSlowly = (i: number, stopAfter = 4) => {
-      if (i >= stopAfter) {
-        if (stopAfter < 4) res.socket?.destroy();
-        else res.end();
-        return;
+    const sendInPieces = async (stopAfter = 4) => {
+      told = 0;
+      for (let i = 0; i < stopAfter; i++) {
+        res.write(pieces[i]);
+        await toldOf((i + 1) * 250);
       }
-      res.write(pieces[i]);
-      setTimeout(() => sendSlowly(i + 1, stopAfter), 15);
+      if (stopAfter < 4) res.socket?.destroy();
+      else res.end();
     };
     if (req.url === '/whole') {
       res.writeHead(200, { 'Content-Length': 1000, 'Content-Type': 'application/vnd.android.package-archive' });
-      sendSlowly(0);
+      void sendInPieces();
     } else if (req.url === '/chunked') {
       res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
-      sendSlowly(0);
+      void sendInPieces();
     } else if (req.url === '/short') {
       res.writeHead(200, { 'Content-Length': 1000 });
-      sendSlowly(0, 2);
+      void sendInPieces(2);
     } else {
       res.writeHead(404).end('no such package');
     }
@@ -59,7 +83,10 @@ describe('downloadApk', () => {
   it('reports each piece against the announced length and resolves with the whole file', async () => {
     const file = apkDownloadPath(dir, 1766300000001);
     const progress: [number, number][] = [];
-    await downloadApk(h, `${base}/whole`, file, (r, t) => progress.push([r, t]));
+    await downloadApk(h, `${base}/whole`, file, (r, t) => {
+      progress.push([r, t]);
+      tell(r);
+    });
     expect(progress).toEqual([[250, 1000], [500, 1000], [750, 1000], [1000, 1000]]);
     expect(readFileSync(file).equals(PACKAGE)).toBe(true);
   });
@@ -70,6 +97,7 @@ describe('downloadApk', () => {
     await downloadApk(h, `${base}/chunked`, file, (r, t) => {
       expect(t).toBe(-1);
       progress.push(r);
+      tell(r);
     });
     expect(progress.at(-1)).toBe(1000);
     expect(readFileSync(file).length).toBe(1000);
@@ -80,7 +108,7 @@ describe('downloadApk', () => {
     ['an HTTP error', '/missing'],
   ])('fails on %s and leaves no file behind', async (_name, where) => {
     const file = apkDownloadPath(dir, 1766300000003);
-    await expect(downloadApk(h, `${base}${where}`, file, () => undefined)).rejects.toThrow();
+    await expect(downloadApk(h, `${base}${where}`, file, tell)).rejects.toThrow();
     expect(existsSync(file)).toBe(false);
   });
 
