@@ -8,6 +8,9 @@ import { BatchedFile } from './batchedFile';
 export class CacheCopy {
   private readonly temp: BatchedFile;
   private givenUp = false;
+  private ended!: () => void;
+  /** Settles once the copy is over: the cache file in place, or the temporary file gone. */
+  readonly settled = new Promise<void>((resolve) => (this.ended = resolve));
 
   /**
    * Starts the copy into `file` (its folder made when missing) once `allowed` says yes; the
@@ -21,6 +24,8 @@ export class CacheCopy {
   ) {
     this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, { makeFolder: true, mode: 0o600, room: events.room, allowed });
     this.temp.done.catch(() => {
+      // The temporary file is deleted by then, and nothing writes it again.
+      this.ended();
       if (!this.givenUp) events.failed();
     });
   }
@@ -52,7 +57,8 @@ export class CacheCopy {
         await rename(this.temp.file, this.file);
         this.events.saved();
       })
-      .catch(() => unlink(this.temp.file).catch(() => undefined));
+      .catch(() => unlink(this.temp.file).catch(() => undefined))
+      .finally(() => this.ended());
   }
 
   /** Gives the copy up and deletes what was written. */

@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { connect } from 'node:net';
+import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -77,20 +77,16 @@ const cacheFiles = () => {
     .filter((d) => d.isFile())
     .map((d) => path.relative(root, path.join(d.parentPath, d.name)));
 };
-/** The cache files of a video once they are whole (no temporary file left beside them). */
-const cachedWhole = (names: string[]) => {
-  const files = cacheFiles();
-  return files.length === names.length && names.every((n) => files.some((f) => f.endsWith(n)));
+/** The cache files once every copy under way has ended (saved, or its temporary file gone). */
+const settledFiles = async () => {
+  await proxy.settled();
+  return cacheFiles().sort();
 };
+/** Where the named items of the first video lie as cache files, as `cacheFiles` lists them. */
+const v1Cached = (...items: string[]) => items.map((i) => path.join(videoKeyOf(playlist(), SUFFIX), hashName(path.basename(i, path.extname(i)), SUFFIX) + path.extname(i))).sort();
 const originHits = (pattern: RegExp) => hlsRequests(s).filter((r) => pattern.test(r.path));
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (check: () => boolean, what: string) => expect.poll(check, { message: `waiting for ${what}` }).toBe(true);
 
 /** The proxied address of segment n of a playlist as the rewritten playlist names it. */
 async function segmentAddress(mode: 0 | 1, video: 'v1' | 'v2' = 'v1', n = 0): Promise<string> {
@@ -291,8 +287,7 @@ describe('redirects', () => {
     s.switches.set('hlsRedirect:/hls/v1/s0.ts', '{{ORIGIN}}/hls/v2/s0.ts');
     const a = await get(address);
     expect(a.status).toBe(302);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cacheFiles()).toEqual([]);
+    expect(await settledFiles()).toEqual([]);
   });
 });
 
@@ -356,7 +351,7 @@ describe('segments and keys', () => {
     expect((await get(keyAddress)).body.equals(hlsFile('enc.key'))).toBe(true);
     expect((await get(segment)).body.equals(hlsFile('s2.ts'))).toBe(true);
     const videoKey = videoKeyOf(playlist(), SUFFIX);
-    await until(() => cachedWhole([`${hashName('s2', SUFFIX)}.ts`, `${hashName('enc', SUFFIX)}.key`]), 'two cache files');
+    expect(await settledFiles()).toEqual(v1Cached('s2.ts', 'enc.key'));
     expect(readFileSync(path.join(dataDir, 'VideoCache', videoKey, `${hashName('s2', SUFFIX)}.ts`)).equals(hlsFile('s2.ts'))).toBe(true);
     expect(readFileSync(path.join(dataDir, 'VideoCache', videoKey, `${hashName('enc', SUFFIX)}.key`)).equals(hlsFile('enc.key'))).toBe(true);
     hlsRequests(s).length = 0;
@@ -368,8 +363,7 @@ describe('segments and keys', () => {
   it('only streams the segments of short videos', async () => {
     const segment = await segmentAddress(SHORT_VIDEO);
     expect((await get(segment)).body.equals(hlsFile('s0.ts'))).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cacheFiles()).toEqual([]);
+    expect(await settledFiles()).toEqual([]);
   });
 
   it('keeps copying when the player leaves', async () => {
@@ -382,7 +376,7 @@ describe('segments and keys', () => {
       req.on('error', reject);
       req.end();
     });
-    await until(() => cachedWhole([`${hashName('s0', SUFFIX)}.ts`]), 'the cache file');
+    expect(await settledFiles()).toEqual(v1Cached('s0.ts'));
     expect(readFileSync(path.join(dataDir, 'VideoCache', cacheFiles()[0]!)).equals(hlsFile('s0.ts'))).toBe(true);
   });
 
@@ -417,7 +411,7 @@ describe('segments and keys', () => {
     expect(a.headers.warning).toBe('214 nuvex-proxy "GZIP decoded"');
     expect(a.headers['content-encoding']).toBeUndefined();
     expect(a.body.equals(hlsFile('s0.ts'))).toBe(true);
-    await until(() => cachedWhole([`${hashName('s0', SUFFIX)}.ts`]), 'the cache file');
+    expect(await settledFiles()).toEqual(v1Cached('s0.ts'));
     expect(readFileSync(path.join(dataDir, 'VideoCache', cacheFiles()[0]!)).equals(hlsFile('s0.ts'))).toBe(true);
   });
 
@@ -430,8 +424,7 @@ describe('segments and keys', () => {
     const a = await get(segment);
     expect(a.status).toBe(status);
     expect(a.headers['access-control-allow-origin']).toBe(PAGE);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cacheFiles()).toEqual([]);
+    expect(await settledFiles()).toEqual([]);
   });
 
   it.each([
@@ -441,12 +434,11 @@ describe('segments and keys', () => {
     const segment = await segmentAddress(LONG_VIDEO);
     s.switches.set('hlsBreak:/hls/v1/s0.ts', how);
     expect(await getBroken(segment)).toBe(true);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(cacheFiles()).toEqual([]);
+    expect(await settledFiles()).toEqual([]);
     // The next, whole answer is cached.
     s.switches.clear();
     expect((await get(segment)).body.equals(hlsFile('s0.ts'))).toBe(true);
-    await until(() => cachedWhole([`${hashName('s0', SUFFIX)}.ts`]), 'the cache file');
+    expect(await settledFiles()).toEqual(v1Cached('s0.ts'));
   });
 
   it.each([
@@ -458,10 +450,28 @@ describe('segments and keys', () => {
     forceFreeDiskBytes(free);
     const segment = await segmentAddress(LONG_VIDEO);
     expect((await get(segment)).body.equals(hlsFile('s0.ts'))).toBe(true);
-    if (saved) await until(() => cachedWhole([`${hashName('s0', SUFFIX)}.ts`]), 'the cache file');
-    else {
-      await new Promise((r) => setTimeout(r, 50));
+    expect(await settledFiles()).toEqual(saved ? v1Cached('s0.ts') : []);
+  });
+
+  it('gives up the copies under way when it closes, and leaves no file of them', async () => {
+    // An origin that sends half of a segment and then waits.
+    const stalled = createServer((_req, res) => {
+      res.writeHead(200, { 'content-length': '2000' });
+      res.write(Buffer.alloc(1000, 1));
+    });
+    await new Promise<void>((r) => stalled.listen(0, '127.0.0.1', r));
+    try {
+      const { localproxy } = await proxy.startLocalProxy(`http://127.0.0.1:${(stalled.address() as AddressInfo).port}`, LONG_VIDEO);
+      const videoKey = videoKeyOf(playlist(), SUFFIX);
+      const player = httpRequest(`${localproxy}/${encodeProxyPath(`hls/v1/s0.ts${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${hashName('s0', SUFFIX)}.ts`)}`);
+      player.on('error', () => undefined);
+      player.end();
+      await until(() => cacheFiles().some((f) => f.endsWith('.part')), 'the copy to be written');
+      await proxy.close();
       expect(cacheFiles()).toEqual([]);
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise<void>((r) => stalled.close(() => r()));
     }
   });
 });
@@ -485,8 +495,7 @@ describe('requests the proxy refuses or keeps to itself', () => {
     expect(a.status).toBe(404);
     expect(a.body.toString()).not.toContain('secret');
     expect(s.log.map((e) => e.path)).toEqual([`/${requestPath}`]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cacheFiles()).toEqual([]);
+    expect(await settledFiles()).toEqual([]);
     const files = readdirSync(tmp, { recursive: true, withFileTypes: true }).filter((d) => d.isFile());
     expect(files.map((d) => d.name)).toEqual(['secret.ts']);
   });

@@ -206,6 +206,8 @@ export class LocalProxyServer {
   private readonly registry: Entry[] = [];
   private readonly readBuffers: Buffer[] = [];
   private readonly starting = new Map<string, Promise<Entry>>();
+  /** The cache copies under way, each with the way to end it early. */
+  private readonly copies = new Map<CacheCopy, () => void>();
   private closed = false;
 
   constructor(readonly options: LocalProxyOptions) {
@@ -299,7 +301,15 @@ export class LocalProxyServer {
     return this.registry.length;
   }
 
-  /** Stops every server (the app never does while it runs; tests and shut-down do). */
+  /** Resolves once no cache copy is under way: each one saved, or its temporary file gone. */
+  async settled(): Promise<void> {
+    while (this.copies.size > 0) await Promise.all([...this.copies.keys()].map((c) => c.settled));
+  }
+
+  /**
+   * Stops every server (the app never does while it runs; tests and shut-down do). The copies
+   * still under way are given up, and it resolves once their files are gone.
+   */
   async close(): Promise<void> {
     this.closed = true;
     await Promise.allSettled([...this.starting.values()]);
@@ -313,6 +323,8 @@ export class LocalProxyServer {
       ),
     );
     this.registry.length = 0;
+    for (const stop of this.copies.values()) stop();
+    await this.settled();
   }
 
   /**
@@ -539,14 +551,22 @@ export class LocalProxyServer {
     const resume = () => {
       if (!playerFull && !copy?.full) body.resume();
     };
+    // A closed proxy starts no copy: an answer that comes after it closed is only passed on.
     const copy =
-      savePath === ''
+      savePath === '' || this.closed
         ? null
         : new CacheCopy(savePath, room, {
             room: resume,
             saved: () => this.cacheIndex.stored(savePath),
             failed: () => (playerGone ? body.abort() : resume()),
           });
+    if (copy) {
+      this.copies.set(copy, () => {
+        copy.discard();
+        body.abort();
+      });
+      void copy.settled.then(() => this.copies.delete(copy));
+    }
     // A player gone before the answer came: only a copy still wants the body.
     if (playerGone && !copy) return body.abort();
     res.on('drain', () => {
