@@ -3,8 +3,8 @@
 // it received for tests. Switches: "uploadAnswer" "json" answers with the JSON content type,
 // "notJson" with a text that is not JSON; "uploadStatus" answers that HTTP status;
 // "uploadReadDelayMs" reads the body slowly (that pause after each piece); "uploadHoldAfter"
-// stops reading after that many bytes until the client gives up; "rawUploadStatus" is the
-// status of a raw upload (200 by default).
+// stops reading after that many bytes until the client gives up (`heldUploads` tells when it
+// did); "rawUploadStatus" is the status of a raw upload (200 by default).
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
@@ -48,6 +48,13 @@ export function receivedUploads(s: Standin): ReceivedUpload[] {
   return list;
 }
 
+/** The paths of the uploads whose reading "uploadHoldAfter" stopped, in order. */
+export function heldUploads(s: Standin): string[] {
+  let list = s.state.get('uploadHolds') as string[] | undefined;
+  if (!list) s.state.set('uploadHolds', (list = []));
+  return list;
+}
+
 function siteKey(s: Standin, name: 'upload_img_key' | 'upload_mp4_key'): string {
   const site = appState(s).config.config as Record<string, unknown> | undefined;
   return String(site?.[name] ?? '');
@@ -60,11 +67,14 @@ function readBody(s: Standin, req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let held = false;
     req.on('data', (c: Buffer) => {
       chunks.push(c);
       size += c.length;
       if (holdAfter > 0 && size >= holdAfter) {
         req.pause();
+        if (!held) heldUploads(s).push(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+        held = true;
         return;
       }
       if (delay > 0) {

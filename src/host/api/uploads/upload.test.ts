@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { request } from 'undici';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RAW_UPLOAD_PREFIX, receivedUploads, VIDEO_UPLOAD_UUID } from '../../../../standin/routes/uploads';
+import { heldUploads, RAW_UPLOAD_PREFIX, receivedUploads, VIDEO_UPLOAD_PATH, VIDEO_UPLOAD_UUID } from '../../../../standin/routes/uploads';
 import { startStandin, type Standin } from '../../../../standin/server';
 import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
 import { HostServer } from '../../bridge/server';
@@ -30,6 +30,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   s.state.delete('uploads');
+  s.state.delete('uploadHolds');
 });
 afterEach(() => {
   s.switches.clear();
@@ -162,7 +163,10 @@ describe('video upload', () => {
     const abort = new AbortController();
     let sent = 0;
     const done = uploadVideo(h, source(randomBytes(2_000_000)), { signal: abort.signal, onProgress: (n) => (sent = n) });
-    await expect.poll(() => sent).toBeGreaterThan(0);
+    // Cancelled only once the server holds the body: it has read the switch by then, so the
+    // body cannot go through whole after this test.
+    await expect.poll(() => heldUploads(s)).toEqual([VIDEO_UPLOAD_PATH]);
+    expect(sent).toBeGreaterThan(0);
     abort.abort();
     expect(await done).toBeNull();
   });
@@ -249,7 +253,8 @@ describe('the upload byte endpoint with the bridge functions', () => {
     const id = newId();
     const posted = post(id, randomBytes(3_000_000));
     const result = api.uploadVideoFile(id, `${s.base}${RAW_UPLOAD_PREFIX}held.mp4`, 'held');
-    await expect.poll(() => h.pageCalls.some(([name, pid]) => name === 'transferProgress' && pid === id)).toBe(true);
+    await expect.poll(() => heldUploads(s)).toEqual([`${RAW_UPLOAD_PREFIX}held.mp4`]);
+    expect(h.pageCalls.some(([name, pid]) => name === 'transferProgress' && pid === id)).toBe(true);
     await api.cancelUpload(id);
     expect(await result).toBeNull();
     await posted;
