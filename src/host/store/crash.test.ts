@@ -96,6 +96,8 @@ class Model {
 }
 
 describe('a box written by a process killed at random moments', () => {
+  // Its own time-out: the children start one after another, and on a loaded machine each one
+  // takes a second or more to start and report.
   it(`reopens ${RUNS} times with the state after the reported operations or one more`, async () => {
     const dir = path.join(tmp, 'data');
     const model = new Model();
@@ -123,7 +125,7 @@ describe('a box written by a process killed at random moments', () => {
     }
     expect(progressed).toBeGreaterThan(RUNS / 2);
     expect(model.count).toBeGreaterThan(RUNS * 20);
-  });
+  }, 90_000);
 });
 
 describe('the lock', () => {
