@@ -56,7 +56,8 @@ function fill(text: string, s: Standin): string {
  * - "hlsDelay": milliseconds each segment (".ts") waits before it is answered;
  * - "hlsPlaylistDelay": the same for playlists;
  * - "hlsRefuse": true answers every request 503, as an origin that is down;
- * - "hlsHold": a promise every segment (".ts") waits for before it is answered.
+ * - "hlsHold": a promise every segment (".ts") waits for before it is answered;
+ * - "hlsHold:<path>": a promise that request waits for (a playlist too).
  */
 export function registerHls(s: Standin): void {
   s.state.set('hls', { requests: [] } satisfies HlsState);
@@ -67,8 +68,8 @@ export function registerHls(s: Standin): void {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('服务不可用');
       return;
     }
-    const hold = s.switches.get('hlsHold');
-    if (hold instanceof Promise && p.endsWith('.ts')) await hold;
+    const hold = s.switches.get(`hlsHold:${p}`) ?? (p.endsWith('.ts') ? s.switches.get('hlsHold') : undefined);
+    if (hold instanceof Promise) await hold;
     const delay = Number(s.switches.get('hlsDelay') ?? 0);
     if (delay > 0 && p.endsWith('.ts')) await new Promise((r) => setTimeout(r, delay));
     const playlistDelay = Number(s.switches.get('hlsPlaylistDelay') ?? 0);

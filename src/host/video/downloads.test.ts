@@ -23,7 +23,7 @@ import { DOWNLOAD_TASKS_KEY, localPlaylistPath, taskList, type TaskMap } from '.
 import { openVideoBoxes, videoTestHosts } from './testVideoHosts';
 
 const SUFFIX = parseSettings({}).namingSuffix;
-const { s, cleanups } = videoTestHosts();
+const { s, cleanups, hold } = videoTestHosts();
 
 interface Host {
   h: TestHost;
@@ -122,7 +122,7 @@ describe('a download', () => {
   });
 
   it('queues a second task behind the running one, tells a repeated request, and refuses a call while one is made', async () => {
-    s.switches.set('hlsDelay', 30);
+    const release = hold();
     const { h } = await host();
     const a = startVideoDownload(h, taskOf('101'));
     expect((await startVideoDownload(h, taskOf('102', 'v2'))).notice).toEqual({ toast: 'dtk' });
@@ -132,6 +132,7 @@ describe('a download', () => {
     expect(listed(h, '102')).toMatchObject({ downloading: false, isWaiting: true, progress: 0 });
     expect(downloadTasks(h).map((t) => t.id)).toEqual(['102', '101']);
     expect((await startVideoDownload(h, taskOf('102', 'v2'))).notice).toEqual({ toast: 'dqrwcz' });
+    release();
     await idle(h);
     const order = events(h).map(([id]) => id);
     expect(order).toEqual([...Array(5).fill('101'), ...Array(5).fill('102')]);
@@ -190,13 +191,14 @@ describe('a download', () => {
 
 describe('stopping and resuming', () => {
   it('after a restart shows every task idle and resumes on a tap with only the unfinished items', async () => {
-    s.switches.set('hlsDelay', 150);
+    const release = hold('hlsHold:/hls/v1/s1.ts');
     const first = await host();
     await create(first.h, taskOf('101'));
     await create(first.h, taskOf('102', 'v2'));
+    // The key and the first segment are in; the second is held.
     await expect.poll(() => listed(first.h, '101').tsListsFinished, { timeout: 10000 }).toHaveLength(2);
     const { h } = await first.restart();
-    s.switches.delete('hlsDelay');
+    release();
     expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([['102', false, true], ['101', true, false]]);
     await resetDownloadTasks(h);
     expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([['102', false, false], ['101', false, false]]);
@@ -214,21 +216,22 @@ describe('stopping and resuming', () => {
   });
 
   it('keeps the flags of the tasks this host is running when the page starts again', async () => {
-    s.switches.set('hlsDelay', 100);
+    const release = hold();
     const { h } = await host();
     await create(h, taskOf('101'));
     await create(h, taskOf('102', 'v2'));
     await resetDownloadTasks(h);
     expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([['102', false, true], ['101', true, false]]);
-    s.switches.delete('hlsDelay');
+    release();
     await idle(h);
   });
 
   it('deletes the running task with its folder, starts the next one, and ignores the stopped run', async () => {
-    s.switches.set('hlsDelay', 100);
+    const release = hold();
     const { h, dir } = await host();
     await create(h, taskOf('101'));
     await create(h, taskOf('102', 'v2'));
+    // The key is in; the segments are held.
     await expect.poll(() => listed(h, '101').tsListsFinished, { timeout: 10000 }).toHaveLength(1);
     const folder = path.join(dir, 'Download', videoKeyOf(url('v1'), SUFFIX));
     expect(existsSync(folder)).toBe(true);
@@ -236,6 +239,8 @@ describe('stopping and resuming', () => {
     expect(left.map((t) => t.id)).toEqual(['102']);
     expect(existsSync(folder)).toBe(false);
     expect(listed(h, '102')).toMatchObject({ downloading: true, isWaiting: false });
+    // The segments come now; the stopped run takes none of them.
+    release();
     await idle(h);
     expect(existsSync(folder)).toBe(false);
     expect(events(h).filter(([id]) => id === '101')).toEqual([['101', { id: '101', progress: 0.2 }]]);

@@ -18,7 +18,7 @@ import { PRELOAD_TASKS_KEY, taskList, type TaskMap } from './tasks';
 import { openVideoBoxes, videoTestHosts } from './testVideoHosts';
 
 const SUFFIX = parseSettings({}).namingSuffix;
-const { s, cleanups } = videoTestHosts();
+const { s, cleanups, hold } = videoTestHosts();
 
 async function host(): Promise<{ h: TestHost; dir: string }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-pre-'));
@@ -149,17 +149,16 @@ describe('preloading', () => {
   });
 
   it('takes a task stopped by a new window up again later, from its unfinished items', async () => {
-    s.switches.set('hlsDelay', 150);
+    const release = hold('hlsHold:/hls/v2/s1.ts');
     const { h } = await host();
     await preloadVideos(h, [record(201, url('v2'))]);
+    // The key and the first segment are in; the second is held.
     await expect.poll(() => listed(h)[0]?.tsListsFinished, { timeout: 10000 }).toHaveLength(2);
     resetPreloadQueue(h);
     expect(listed(h)[0]).toMatchObject({ downloading: false, isWaiting: false });
     expect(preloaderOf(h).queue.running).toBe(false);
-    await new Promise((r) => setTimeout(r, 250));
-    expect(listed(h)[0]).toMatchObject({ downloading: false });
     expect(listed(h)[0]!.tsListsFinished).toHaveLength(2);
-    s.switches.delete('hlsDelay');
+    release();
     hlsRequests(s).length = 0;
     await preloadVideos(h, [record(201, url('v2'))]);
     await idle(h);
@@ -168,12 +167,13 @@ describe('preloading', () => {
   });
 
   it('drops an older window still reading its playlists when a newer one starts', async () => {
-    s.switches.set('hlsPlaylistDelay', 100);
+    const release = hold('hlsHold:/hls/v2/index.m3u8');
     const { h } = await host();
     // Not awaited: the second window starts while the first still waits for its first playlist.
     const older = preloadVideos(h, [record(201, url('v2')), record(202, '', url('v1', 'preview.m3u8'))]);
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => hlsRequests(s).map((r) => r.path)).toEqual(['/hls/v2/index.m3u8']);
     await preloadVideos(h, [record(101, url('v1'))]);
+    release();
     await older;
     await idle(h);
     expect(listed(h).map((t) => [t.id, t.progress])).toEqual([['101', 1]]);
@@ -187,7 +187,7 @@ describe('preloading', () => {
     expect(listed(h)).toEqual([]);
     expect(existsSync(cacheDir(dir, url('v2')))).toBe(false);
     expect(existsSync(cacheDir(dir, url('v1')))).toBe(true);
-    s.switches.set('hlsDelay', 100);
+    hold();
     await preloadVideos(h, [record(201, url('v2'))]);
     await clearVideoCache(h);
     expect(preloaderOf(h).queue.running).toBe(false);
@@ -224,7 +224,8 @@ describe('the queue runner', () => {
     stop = () => q.reset();
     q.runTask(task);
     await q.whenIdle();
-    await new Promise((r) => setTimeout(r, 20));
+    // The stopped run still puts its late item in place.
+    await expect.poll(() => readdirSync(dir).sort()).toEqual(['a', 'b']);
     expect(task).toMatchObject({ downloading: false, isWaiting: false, tsListsFinished: ['a'], progress: 1 / 3 });
     expect(readdirSync(dir).sort()).toEqual(['a', 'b']);
     expect(q.running).toBe(false);

@@ -10,12 +10,23 @@ import { BoxStore } from '../store';
 import { PRELOAD_BOX, VIDEO_BOX } from './tasks';
 
 /**
- * Every test starts with 6 GB free and an empty segment log; after it, the switches and the
- * storage permission are cleared and `cleanups` run, the latest first.
+ * Every test starts with 6 GB free and an empty segment log; after it, the held answers go, the
+ * switches and the storage permission are cleared and `cleanups` run, the latest first.
  */
 export function videoTestHosts() {
   const { s } = standinHosts();
   const cleanups: (() => Promise<void>)[] = [];
+  const releases: (() => void)[] = [];
+  /**
+   * Holds the origin's answers that the switch names ("hlsHold": every segment, "hlsHold:<path>":
+   * that request) until the function it returns is called.
+   */
+  const hold = (name = 'hlsHold'): (() => void) => {
+    let release!: () => void;
+    s.switches.set(name, new Promise<void>((r) => (release = r)));
+    releases.push(release);
+    return release;
+  };
   afterAll(() => {
     forceFreeDiskBytes(null);
   });
@@ -24,11 +35,12 @@ export function videoTestHosts() {
     hlsRequests(s).length = 0;
   });
   afterEach(async () => {
+    for (const release of releases.splice(0)) release();
     s.switches.clear();
     forcePermission('storage', null);
     for (const c of cleanups.splice(0).reverse()) await c();
   });
-  return { s, cleanups };
+  return { s, cleanups, hold };
 }
 
 /** Opens the video and preload boxes in `dir`/store for the host; the caller closes the store. */
