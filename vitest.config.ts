@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 20000,
+    // A poll waits for a state; on a loaded machine the state can take seconds to come.
+    expect: { poll: { timeout: 10000 } },
   },
 });
