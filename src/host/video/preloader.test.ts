@@ -13,7 +13,7 @@ import { closeLocalProxy, startLocalProxy } from './host';
 import { hashName, videoKeyOf } from './naming';
 import { clearVideoCache, closePreloader, preloaderOf, preloadVideos, preloadWindowOf, resetPreloadQueue } from './preloader';
 import { LocalProxyServer, SHORT_VIDEO } from './proxy';
-import { TaskQueue, type Received } from './taskQueue';
+import { TaskQueue, type Received, type TaskQueueOptions } from './taskQueue';
 import { PRELOAD_TASKS_KEY, taskList, type TaskMap } from './tasks';
 import { openVideoBoxes, videoTestHosts } from './testVideoHosts';
 
@@ -197,7 +197,7 @@ describe('preloading', () => {
 });
 
 describe('the queue runner', () => {
-  async function queueIn(fetchItem: (address: string, file: string) => Promise<Received | void>, retries = 0, retryDelayMs = 0) {
+  async function queueIn(fetchItem: (address: string, file: string) => Promise<Received | void>, retries = 0, retryDelayMs = 0, hooks: Pick<TaskQueueOptions, 'onProgress' | 'onFailed'> = {}) {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-queue-'));
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
     const box = new MemoryBox('nuvex_preload_box');
@@ -208,6 +208,7 @@ describe('the queue runner', () => {
       retries,
       retryDelayMs,
       fetchItem,
+      ...hooks,
     });
     const task: TaskMap = { id: '1', downloading: true, isWaiting: false, tsLists: ['a', 'b', 'c'], tsListsFinished: [], url: path.join(dir, 'x.m3u8'), progress: 0 };
     q.list().push(task);
@@ -244,6 +245,30 @@ describe('the queue runner', () => {
     expect(fetched).toEqual(['a', 'b', 'a', 'c']);
     expect(task).toMatchObject({ tsListsFinished: ['a', 'b', 'c'], progress: 1, downloading: false });
     expect(readdirSync(dir).sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('counts the item before a failing one, and only then fails the task', async () => {
+    const told: (string | number)[][] = [];
+    let finishA = () => undefined as void;
+    const { q, task, dir } = await queueIn(
+      async (address, file) => {
+        if (address === 'a') {
+          writeFileSync(file, address);
+          return { stored: new Promise<void>((r) => (finishA = r)) };
+        }
+        // "a" is whole only as "b" fails.
+        finishA();
+        throw new Error('no answer');
+      },
+      0,
+      0,
+      { onProgress: (_t, fraction) => told.push(['progress', fraction]), onFailed: () => told.push(['failed']) },
+    );
+    q.runTask(task);
+    await q.whenIdle();
+    expect(told).toEqual([['progress', 1 / 3], ['failed']]);
+    expect(task).toMatchObject({ downloading: false, isWaiting: false, tsListsFinished: ['a'], progress: 1 / 3 });
+    expect(readdirSync(dir)).toEqual(['a']);
   });
 
   it('ends a task whose item the disk never completes', async () => {

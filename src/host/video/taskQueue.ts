@@ -222,8 +222,11 @@ export class TaskQueue {
         if (previous && !(await this.settle(run, previous, items.length))) return;
         previous = null;
       } finally {
-        // A run that ends early leaves its last item to finish on the disk.
-        void previous?.outcome;
+        // A stopped run leaves its last item to finish on the disk. A failing one waits until
+        // the item is counted: marked as failed before that, the task would be marked as
+        // downloading again by the count, and the page told of progress after the failure.
+        if (previous && !run.stopped) await previous.outcome;
+        else void previous?.outcome;
       }
       if (run.stopped) return;
       // A task no longer listed was dropped: it only leaves the queue.
