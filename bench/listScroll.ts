@@ -4,14 +4,12 @@
 // grow slower as the list grows, so the 95th-percentile frame time over the last 50 items is
 // compared with that over the first 50. The page's CPU is slowed four times so that the work
 // of a frame, not the display's refresh rate, sets its time.
-import path from 'node:path';
-import { build } from 'vite';
 import { LONG_CATALOGUE_COUNT, LONG_CATALOGUE_ID } from '../standin/data/video';
 import { appState } from '../standin/routes/app';
 import { startStandin } from '../standin/server';
-import { ROOT, startApp } from '../test/e2e/harness';
+import { startApp } from '../test/e2e/harness';
+import { mean, p95, withBenchPage } from './benchPage';
 
-const OUT = path.join(ROOT, 'dist/ui-bench-list');
 /** Pixels the list moves each frame. */
 const STEP_PX = 24;
 const CPU_SLOWDOWN = 4;
@@ -24,17 +22,11 @@ interface Frame {
   reached: number;
 }
 
-const mean = (values: number[]) => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0);
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
+export function run(): Promise<void> {
+  return withBenchPage(scroll);
 }
 
-export async function run(): Promise<void> {
-  await build({ configFile: path.join(ROOT, 'vite.config.ts'), root: path.join(ROOT, 'src/ui'), logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } });
-  const saved = process.env.UI_OUT_DIR;
-  process.env.UI_OUT_DIR = OUT;
+async function scroll(): Promise<void> {
   const standin = await startStandin();
   const config = appState(standin).config;
   config.pop_ads = [];
@@ -98,7 +90,5 @@ export async function run(): Promise<void> {
   } finally {
     await app.close();
     await standin.close();
-    if (saved === undefined) delete process.env.UI_OUT_DIR;
-    else process.env.UI_OUT_DIR = saved;
   }
 }

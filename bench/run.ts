@@ -5,6 +5,8 @@ const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['pictureLoad', () => import('./pictureLoad')],
   ['hostMemory', () => import('./hostMemory')],
   ['listScroll', () => import('./listScroll')],
+  ['shortSwipe', () => import('./shortSwipe')],
+  ['secondStart', () => import('./secondStart')],
   ['proxy', () => import('./proxy')],
   ['store', () => import('./store')],
 ];

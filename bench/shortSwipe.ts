@@ -1,0 +1,71 @@
+// Swipes through the short-video feed of the real page, against the stand-in's HLS origin
+// through the host's proxy: before each swipe the current video has played for a moment and
+// the preloader has the next one in the video cache. A swipe moves the pager on by one page at
+// once (where a finger's swipe leaves it); it is timed until the next video has a frame to show
+// in a frame the page draws.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { sampleVlogs } from '../standin/data/video';
+import { parseSettings } from '../src/host/app/settings';
+import { hashName, videoKeyOf } from '../src/host/video/naming';
+import { startOnShortVideoTab } from '../test/e2e/harness';
+import { mean, p95, until, withBenchPage } from './benchPage';
+
+const SWIPES = 24;
+/** Seconds of the current video watched before each swipe. */
+const WATCHED_S = 0.5;
+const SUFFIX = parseSettings({}).namingSuffix;
+
+export async function run(): Promise<void> {
+  await withBenchPage(async () => {
+    const app = await startOnShortVideoTab();
+    try {
+      const { page, standin, dataDir } = app;
+      const feed = page.getByTestId('vlog-list').first();
+      await feed.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20000 });
+      // tsx keeps function names with a helper the page lacks.
+      await page.evaluate('globalThis.__name = (f) => f');
+      const vlogs = sampleVlogs(standin.base);
+      // The cache holds a video once every segment of what it plays (the full video or its preview) is there.
+      const cached = (index: number) => {
+        const record = vlogs[index]!.record;
+        return (['index.m3u8', 'preview.m3u8'] as const).some((name) => {
+          const address = name === 'index.m3u8' ? vlogs[index]!.source : String(record.preview_url);
+          const folder = path.join(dataDir, 'VideoCache', videoKeyOf(address, SUFFIX));
+          return [...Array(name === 'index.m3u8' ? 4 : 2).keys()].every((i) => existsSync(path.join(folder, `${hashName(`s${i}`, SUFFIX)}.ts`)));
+        });
+      };
+      const watched = (index: number) =>
+        feed.locator(`[data-testid=pager-page][data-index="${index}"] video`).evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0);
+      const times: number[] = [];
+      for (let to = 1; to <= SWIPES; to++) {
+        await until(`video ${to - 1} to play`, async () => (await watched(to - 1)) > WATCHED_S);
+        await until(`video ${to} to be preloaded`, () => cached(to));
+        const ms = await feed.getByTestId('vertical-pager').evaluate(
+          (pager, index) =>
+            new Promise<number>((resolve) => {
+              const started = performance.now();
+              pager.scrollTop = index * pager.clientHeight;
+              const check = () => {
+                const v = pager.querySelector<HTMLVideoElement>(`[data-testid=pager-page][data-index="${index}"] video`);
+                if (v && v.readyState >= 2) resolve(performance.now() - started);
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+          to,
+        );
+        times.push(ms);
+      }
+      const sorted = [...times].sort((a, b) => a - b);
+      process.stdout.write(`shortSwipe swipes timed: ${times.length} swipes\n`);
+      process.stdout.write(`shortSwipe p95 to the next video's first frame: ${p95(times).toFixed(1)} ms\n`);
+      process.stdout.write(`shortSwipe slowest swipe: ${sorted.at(-1)!.toFixed(1)} ms\n`);
+      process.stdout.write(`shortSwipe median swipe: ${sorted[sorted.length >> 1]!.toFixed(1)} ms\n`);
+      process.stdout.write(`shortSwipe mean swipe: ${mean(times).toFixed(1)} ms\n`);
+      process.stdout.write(`shortSwipe each swipe: ${times.map((t) => t.toFixed(0)).join(' ')} ms\n`);
+    } finally {
+      await app.close();
+    }
+  });
+}
