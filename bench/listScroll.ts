@@ -22,6 +22,24 @@ interface Frame {
   reached: number;
 }
 
+interface RawFrame {
+  ms: number;
+  /** The list's scroll position. */
+  top: number;
+  /** Items loaded. */
+  count: number;
+}
+
+interface Run {
+  frames: RawFrame[];
+  columns: number;
+  /** Distance from one row's top to the next one's. */
+  pitch: number;
+  /** The grid's top in the list's content. */
+  gridTop: number;
+  height: number;
+}
+
 export function run(): Promise<void> {
   return withBenchPage(scroll);
 }
@@ -45,33 +63,44 @@ async function scroll(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const frames = await list.getByTestId('refresh-list').evaluate(
+    // A frame reads only the scroll position and the loaded count; where the items lie is read
+    // once at the end, from the grid's rows (of one pitch), so the timing takes next to nothing
+    // from the frames it times.
+    const run = await list.getByTestId('refresh-list').evaluate(
       (el, { step, total, limit }) =>
-        new Promise<Frame[]>((resolve) => {
+        new Promise<Run>((resolve) => {
           const grid = el.querySelector<HTMLElement>('[data-testid=cell-grid]')!;
-          const out: Frame[] = [];
+          const frames: RawFrame[] = [];
           const started = performance.now();
           let last = started;
-          // Cells are placed by their index; the grid builds only those near the view.
+          let previous = -1;
+          const finish = () => {
+            const cells = [...(grid.children as HTMLCollectionOf<HTMLElement>)].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+            const first = cells[0]!;
+            const columns = cells.filter((c) => c.offsetTop === first.offsetTop).length;
+            const next = cells.find((c) => c.offsetTop > first.offsetTop)!;
+            const pitch = (next.offsetTop - first.offsetTop) / ((Number(next.dataset.index) - Number(first.dataset.index)) / columns);
+            const firstRow = Math.floor(Number(first.dataset.index) / columns);
+            const gridTop = grid.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop + first.offsetTop - firstRow * pitch;
+            resolve({ frames: frames.slice(1), columns, pitch, gridTop, height: el.clientHeight });
+          };
           const tick = (now: number) => {
             const count = Number(grid.dataset.count);
-            const view = el.getBoundingClientRect();
-            let reached = 0;
-            for (const c of grid.children) {
-              const r = c.getBoundingClientRect();
-              if (r.top < view.bottom) reached = Math.max(reached, Number((c as HTMLElement).dataset.index) + 1);
-            }
-            out.push({ ms: now - last, reached });
+            const top = el.scrollTop;
+            frames.push({ ms: now - last, top, count });
             last = now;
-            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-            if ((count >= total && atEnd) || now - started > limit) return resolve(out.slice(1));
-            el.scrollTop += step;
+            // The end: all loaded and the list no longer moves.
+            if ((count >= total && top === previous) || now - started > limit) return finish();
+            previous = top;
+            el.scrollTop = top + step;
             requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
         }),
       { step: STEP_PX, total: LONG_CATALOGUE_COUNT, limit: TIME_LIMIT_MS },
     );
+    // The items whose row begins above the view's bottom edge.
+    const frames: Frame[] = run.frames.map((f) => ({ ms: f.ms, reached: Math.min(f.count, Math.max(0, Math.ceil((f.top + run.height - run.gridTop) / run.pitch)) * run.columns) }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const loaded = Number(await list.getByTestId('cell-grid').getAttribute('data-count'));

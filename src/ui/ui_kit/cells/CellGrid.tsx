@@ -27,6 +27,15 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The rows to build: those in the scroller's view, `overscan` more beyond each edge. */
+function rowWindow(el: HTMLElement, scroller: HTMLElement | null, pitch: number, rowCount: number, overscan: number): [number, number] {
+  const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
+  const top = view.top - el.getBoundingClientRect().top;
+  const first = Math.max(0, Math.floor(top / pitch) - overscan);
+  const last = Math.min(rowCount - 1, Math.ceil((top + view.height) / pitch) + overscan);
+  return [first, last];
+}
+
 export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, paddingX, renderCell, overscan = 2 }: CellGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -38,6 +47,7 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
   const height = rowCount > 0 ? rowCount * cellH + (rowCount - 1) * rowGap : 0;
   const geometry = useRef({ pitch, rowCount });
   geometry.current = { pitch, rowCount };
+  const showRows = (next: [number, number]) => setRows((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -45,12 +55,17 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
     const scroller = scrollParent(el);
     const place = () => {
       const { pitch: p, rowCount: n } = geometry.current;
-      if (!(p > 0)) return;
-      const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
-      const top = view.top - el.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(top / p) - overscan);
-      const last = Math.min(n - 1, Math.ceil((top + view.height) / p) + overscan);
-      setRows((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+      if (p > 0) showRows(rowWindow(el, scroller, p, n, overscan));
+    };
+    // Scroll events only ask for a placing; it runs once a frame, just before the frame is drawn,
+    // when the layout it reads is already up to date.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          place();
+        });
     };
     const measure = () => {
       setWidth(el.clientWidth);
@@ -58,12 +73,13 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
     };
     measure();
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', place, { passive: true });
+    target.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(el);
     if (scroller) observer?.observe(scroller);
     return () => {
-      target.removeEventListener('scroll', place);
+      target.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
       observer?.disconnect();
     };
   }, [overscan]);
@@ -71,13 +87,7 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
   // New rows or a new width: the view may now show rows that were not built.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !(pitch > 0)) return;
-    const scroller = scrollParent(el);
-    const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
-    const top = view.top - el.getBoundingClientRect().top;
-    const first = Math.max(0, Math.floor(top / pitch) - overscan);
-    const last = Math.min(rowCount - 1, Math.ceil((top + view.height) / pitch) + overscan);
-    setRows((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    if (el && pitch > 0) showRows(rowWindow(el, scrollParent(el), pitch, rowCount, overscan));
   }, [rowCount, pitch, overscan]);
 
   const cells: ReactNode[] = [];
