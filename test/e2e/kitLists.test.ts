@@ -137,6 +137,38 @@ describe('the refresh list', () => {
   });
 });
 
+describe('the refresh list at its end', () => {
+  /** Two frames drawn: what the list observed of its end in the first has been acted on. */
+  const twoFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+  it('asks for the next page when a scroll, with no wheel or drag, brings its end into view', async () => {
+    await open('refresh');
+    await expect.poll(() => rows().count()).toBe(15);
+    standin.clearLog();
+    // Near the end, yet farther from it than the footer's reach.
+    await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 100 }));
+    await twoFrames();
+    expect(pagesAsked()).toEqual([]);
+    await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => rows().count()).toBe(20);
+    expect(pagesAsked()).toEqual([2]);
+  });
+
+  it('shorter than its view, asks for nothing until the wheel is turned on at its end', async () => {
+    const st = videoState(standin);
+    st.comments.set(105, [{ id: st.nextCommentId++, content: '只有一条', nickname: '甲' }]);
+    await open('refresh', '&id=105');
+    await expect.poll(() => rows().count()).toBe(1);
+    standin.clearLog();
+    await twoFrames();
+    expect(pagesAsked()).toEqual([]);
+    const box = (await list().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => pagesAsked()).toEqual([2]);
+  });
+});
+
 describe('a list answer with a malformed row', () => {
   it('shows the other rows of the page, in order', async () => {
     const st = videoState(standin);

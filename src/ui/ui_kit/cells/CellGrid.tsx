@@ -1,7 +1,7 @@
 // A grid of equal cells inside a scrolling list that builds only the rows near the view, so a
 // list of hundreds of videos scrolls and grows as fast as one of fifteen. The rows it leaves
 // out keep their room, so the list's height and scroll position are those of the whole grid.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface CellGridProps<T> {
   items: readonly T[];
@@ -53,9 +53,14 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
     const el = ref.current;
     if (!el) return;
     const scroller = scrollParent(el);
+    // Rows a scroll brings in are built without holding up the frames: the window is an
+    // update React may spread over several.
     const place = () => {
       const { pitch: p, rowCount: n } = geometry.current;
-      if (p > 0) showRows(rowWindow(el, scroller, p, n, overscan));
+      if (p > 0) {
+        const next = rowWindow(el, scroller, p, n, overscan);
+        startTransition(() => showRows(next));
+      }
     };
     // Scroll events only ask for a placing; it runs once a frame, just before the frame is drawn,
     // when the layout it reads is already up to date.
@@ -90,18 +95,31 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
     if (el && pitch > 0) showRows(rowWindow(el, scrollParent(el), pitch, rowCount, overscan));
   }, [rowCount, pitch, overscan]);
 
+  // A new window keeps the elements of the cells it shares with the last one, as long as the
+  // grid's own props are the same: React then passes them over untouched.
+  const built = useRef<{ deps: readonly unknown[]; cells: Map<number, ReactNode> } | null>(null);
+  const deps = [items, renderCell, columns, cellW, cellH, pitch, paddingX, columnGap];
+  if (!built.current || deps.some((d, k) => d !== built.current!.deps[k])) built.current = { deps, cells: new Map() };
+  const cache = built.current.cells;
   const cells: ReactNode[] = [];
   if (cellW > 0) {
     const from = rows[0] * columns;
     const to = Math.min(items.length, (rows[1] + 1) * columns);
+    for (const i of cache.keys()) if (i < from || i >= to) cache.delete(i);
     for (let i = from; i < to; i++) {
-      const row = Math.floor(i / columns);
-      const col = i % columns;
-      cells.push(
-        <div key={i} data-index={i} style={{ position: 'absolute', left: paddingX + col * (cellW + columnGap), top: row * pitch, width: cellW, height: cellH }}>
-          {renderCell(items[i]!, i)}
-        </div>,
-      );
+      let cell = cache.get(i);
+      if (cell === undefined) {
+        const row = Math.floor(i / columns);
+        const col = i % columns;
+        // Each cell is laid out on its own: building one never lays out the others again.
+        cell = (
+          <div key={i} data-index={i} style={{ position: 'absolute', left: paddingX + col * (cellW + columnGap), top: row * pitch, width: cellW, height: cellH, contain: 'size layout style' }}>
+            {renderCell(items[i]!, i)}
+          </div>
+        );
+        cache.set(i, cell);
+      }
+      cells.push(cell);
     }
   }
   return (

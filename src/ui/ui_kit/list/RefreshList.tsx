@@ -7,6 +7,7 @@ import { CircularProgress } from '../picture/CircularProgress';
 import { showToast } from '../toast';
 import { appTextStyle, scaled } from '../theme';
 import { useNestedScroll } from './NestedScrollView';
+import { useEndReached } from './endReached';
 import { RefreshRun } from './refreshTimers';
 import './list.css';
 
@@ -234,6 +235,11 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
     };
   }, []);
 
+  const endMark = useRef<HTMLDivElement>(null);
+  const load = useRef(triggerLoad);
+  load.current = triggerLoad;
+  useEndReached(scrollRef, endMark, FOOTER_TRIGGER, () => load.current());
+
   const shown: FooterState = noMore ? 'noMore' : footer;
   const dragging = phase === 'pulling' || phase === 'canRelease';
   return (
@@ -255,9 +261,6 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
           e.preventDefault();
         }
       }}
-      onScroll={() => {
-        if (atEnd()) triggerLoad();
-      }}
       style={{
         height: '100%',
         overflowY: nested && !nested.innerScrolls ? 'hidden' : 'auto',
@@ -270,6 +273,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
       {onRefresh ? <RefreshHeader offset={offset} animate={!dragging} /> : null}
       {child}
       {onLoading ? <RefreshFooter state={shown} /> : null}
+      <div ref={endMark} />
     </div>
   );
 }
@@ -277,7 +281,8 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
 /** The header: it follows the list down; its content in every state is a small spinning ring. */
 export function RefreshHeader({ offset, animate }: { offset: number; animate: boolean }) {
   return (
-    <div data-testid="refresh-header" style={{ height: offset, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', transition: animate ? 'height 200ms ease-out' : undefined }}>
+    // Closed, the header is out of sight: its ring stands still rather than restyle every frame.
+    <div data-testid="refresh-header" aria-hidden={offset > 0 ? undefined : true} style={{ height: offset, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', transition: animate ? 'height 200ms ease-out' : undefined }}>
       <div style={{ padding: `${scaled(15)}px 0`, lineHeight: 0 }}>
         <CircularProgress size={20} stroke={2} color="#cccccc" />
       </div>
@@ -316,11 +321,14 @@ export function RefreshFooter({ state }: { state: FooterState }) {
 /** Twelve fading spokes turning in steps. */
 export function ActivityIndicator({ radius, color = '#cccccc' }: { radius: number; color?: string }) {
   const size = radius * 2;
+  // As with the ring, the box turns (on the compositor), not the drawing.
   return (
-    <svg className="nx-activity" width={size} height={size} viewBox="-10 -10 20 20" role="progressbar" aria-busy="true">
-      {Array.from({ length: 12 }, (_, i) => (
-        <line key={i} x1="0" y1="-4.5" x2="0" y2="-8.5" stroke={color} strokeWidth="1.8" strokeLinecap="round" opacity={0.25 + (0.75 * i) / 11} transform={`rotate(${i * 30})`} />
-      ))}
-    </svg>
+    <span className="nx-activity" style={{ display: 'inline-block', width: size, height: size }}>
+      <svg width={size} height={size} viewBox="-10 -10 20 20" role="progressbar" aria-busy="true" style={{ display: 'block' }}>
+        {Array.from({ length: 12 }, (_, i) => (
+          <line key={i} x1="0" y1="-4.5" x2="0" y2="-8.5" stroke={color} strokeWidth="1.8" strokeLinecap="round" opacity={0.25 + (0.75 * i) / 11} transform={`rotate(${i * 30})`} />
+        ))}
+      </svg>
+    </span>
   );
 }

@@ -1,0 +1,34 @@
+// Whether a scroller's view is near the end of its content, kept by an observer of a mark at
+// that end, so a scroll never has to read the layout. `onReached` runs for each scroll that
+// happens near the end, and for a scroll that just brought the end near; a list that merely
+// is short (or grew) asks for nothing by itself.
+import { useEffect, type RefObject } from 'react';
+
+export function useEndReached(scroller: RefObject<HTMLElement | null>, mark: RefObject<HTMLElement | null>, margin: number, onReached: () => void): void {
+  useEffect(() => {
+    const el = scroller.current;
+    const end = mark.current;
+    if (!el || !end || typeof IntersectionObserver === 'undefined') return;
+    let near = false;
+    let scrolled = false;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        near = entries[entries.length - 1]!.isIntersecting;
+        if (near && scrolled) onReached();
+        scrolled = false;
+      },
+      { root: el, rootMargin: `0px 0px ${margin}px 0px` },
+    );
+    observer.observe(end);
+    const onScroll = () => {
+      if (near) onReached();
+      else scrolled = true;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+    // The caller's action is read through its own refs.
+  }, [scroller, mark, margin]);
+}
