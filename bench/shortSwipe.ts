@@ -2,7 +2,7 @@
 // through the host's proxy: before each swipe the current video has played for a moment and
 // the preloader has the next one in the video cache. A swipe moves the pager on by one page at
 // once (where a finger's swipe leaves it); it is timed until the next video has a frame to show
-// in a frame the page draws.
+// in a frame the page draws, and until it plays on.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { sampleVlogs } from '../standin/data/video';
@@ -38,24 +38,29 @@ export async function run(): Promise<void> {
       const watched = (index: number) =>
         feed.locator(`[data-testid=pager-page][data-index="${index}"] video`).evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0);
       const times: number[] = [];
+      const plays: number[] = [];
       for (let to = 1; to <= SWIPES; to++) {
         await until(`video ${to - 1} to play`, async () => (await watched(to - 1)) > WATCHED_S);
         await until(`video ${to} to be preloaded`, () => cached(to));
-        const ms = await feed.getByTestId('vertical-pager').evaluate(
+        const { frame, playing } = await feed.getByTestId('vertical-pager').evaluate(
           (pager, index) =>
-            new Promise<number>((resolve) => {
+            new Promise<{ frame: number; playing: number }>((resolve) => {
               const started = performance.now();
+              let frame = 0;
               pager.scrollTop = index * pager.clientHeight;
               const check = () => {
                 const v = pager.querySelector<HTMLVideoElement>(`[data-testid=pager-page][data-index="${index}"] video`);
-                if (v && v.readyState >= 2) resolve(performance.now() - started);
+                if (!frame && v && v.readyState >= 2) frame = performance.now() - started;
+                // And then until it plays on: its time has moved.
+                if (frame && v && !v.paused && v.currentTime > 0) resolve({ frame, playing: performance.now() - started });
                 else requestAnimationFrame(check);
               };
               requestAnimationFrame(check);
             }),
           to,
         );
-        times.push(ms);
+        times.push(frame);
+        plays.push(playing);
       }
       const sorted = [...times].sort((a, b) => a - b);
       process.stdout.write(`shortSwipe swipes timed: ${times.length} swipes\n`);
@@ -64,6 +69,7 @@ export async function run(): Promise<void> {
       process.stdout.write(`shortSwipe median swipe: ${sorted[sorted.length >> 1]!.toFixed(1)} ms\n`);
       process.stdout.write(`shortSwipe mean swipe: ${mean(times).toFixed(1)} ms\n`);
       process.stdout.write(`shortSwipe each swipe: ${times.map((t) => t.toFixed(0)).join(' ')} ms\n`);
+      process.stdout.write(`shortSwipe p95 until the next video plays on: ${p95(plays).toFixed(1)} ms\n`);
     } finally {
       await app.close();
     }

@@ -91,6 +91,22 @@ describe('the short-video tab', () => {
     await expect.poll(() => segmentHits(2004).length, { timeout: 20000 }).toBe(4);
   });
 
+  it('makes the next video ready out of sight, on its first frame and with no play report, and plays it once a swipe shows it', async () => {
+    const plays = (id: number) => standin.requests('/api/vlog/play').filter((e) => e.fields!.some(([k, v]) => k === 'id' && v === id)).length;
+    // The current video is 2002; 2003 is made ready once the preloader holds it.
+    await expect.poll(() => video(2003).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    expect(await video(2003).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
+    expect(await item(2003).getAttribute('data-state')).toBe('paused');
+    expect(plays(2003)).toBe(0);
+    expect(segmentHits(2003)).toHaveLength(4);
+
+    await moveTo(2);
+    await expect.poll(() => video(2003).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    await expect.poll(() => plays(2003)).toBe(1);
+    // Its segments all came from the disk.
+    expect(segmentHits(2003)).toHaveLength(4);
+  });
+
   it('on a 10-item page asks nothing at 6, page 2 at 7, and nothing more while that load runs', async () => {
     expect(feedPages()).toEqual([1]);
     await moveTo(6);

@@ -1,7 +1,7 @@
 import type { DownloadsHostApi } from '../../shared/bridge/downloads';
 import type { HostContext } from '../app/context';
 import { deleteDownloadTasks, downloadTasks, finishVideoDownload, startVideoDownload } from './downloads';
-import { preloadWindow, resetPreloadQueue } from './preloader';
+import { preloadWindow, resetPreloadQueue, whenPreloaded } from './preloader';
 import { isMap } from '../../shared/maps';
 
 
@@ -22,5 +22,9 @@ export function createDownloadsApi(ctx: HostContext): DownloadsHostApi {
       preloadWindow(ctx, videos, index);
     },
     resetPreloadQueue: async () => resetPreloadQueue(ctx),
+    async whenPreloaded(video) {
+      if (!isMap(video)) throw new Error('a video record');
+      return whenPreloaded(ctx, video);
+    },
   };
 }

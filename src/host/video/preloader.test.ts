@@ -11,7 +11,7 @@ import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
 import { closeLocalProxy, startLocalProxy } from './host';
 import { hashName, videoKeyOf } from './naming';
-import { clearVideoCache, closePreloader, preloaderOf, preloadVideos, preloadWindowOf, resetPreloadQueue } from './preloader';
+import { clearVideoCache, closePreloader, preloaderOf, preloadVideos, preloadWindowOf, resetPreloadQueue, whenPreloaded } from './preloader';
 import { LocalProxyServer, SHORT_VIDEO } from './proxy';
 import { TaskQueue, type Received, type TaskQueueOptions } from './taskQueue';
 import { PRELOAD_TASKS_KEY, taskList, type TaskMap } from './tasks';
@@ -193,6 +193,45 @@ describe('preloading', () => {
     expect(preloaderOf(h).queue.running).toBe(false);
     expect(listed(h)).toEqual([]);
     expect(existsSync(path.join(dir, 'VideoCache'))).toBe(false);
+  });
+});
+
+describe('waiting for a video to be preloaded', () => {
+  it('answers once the window has the whole video on the disk, and at once when asked again', async () => {
+    s.switches.set('hlsDelay', 30);
+    const { h, dir } = await host();
+    await preloadVideos(h, [record(101, url('v1')), record(201, url('v2'))]);
+    const second = whenPreloaded(h, record(201, url('v2')));
+    // The proxy finds every item of it by then.
+    expect(await second).toBe(true);
+    expect(readdirSync(cacheDir(dir, url('v2'))).sort()).toEqual(ITEMS.map(cacheName).sort());
+    s.switches.delete('hlsDelay');
+    expect(await whenPreloaded(h, record(201, url('v2')))).toBe(true);
+    // The same id on another address (a purchase gave it its full source) is another video.
+    let settled = false;
+    void whenPreloaded(h, record(201, url('v1'))).then(() => (settled = true));
+    await idle(h);
+    expect(settled).toBe(false);
+    await closePreloader(h);
+    await expect.poll(() => settled).toBe(true);
+  });
+
+  it('answers false when the window moves on first, also when it never had the video (no room to preload)', async () => {
+    s.switches.set('hlsDelay', 100);
+    const { h } = await host();
+    await preloadVideos(h, [record(201, url('v2'))]);
+    const waited = whenPreloaded(h, record(201, url('v2')));
+    await preloadVideos(h, [record(101, url('v1'))]);
+    expect(await waited).toBe(false);
+    s.switches.delete('hlsDelay');
+    await idle(h);
+
+    forceFreeDiskBytes(4_999_999_999);
+    const { h: low } = await host();
+    await preloadVideos(low, [record(201, url('v2'))]);
+    const none = whenPreloaded(low, record(201, url('v2')));
+    resetPreloadQueue(low);
+    expect(await none).toBe(false);
   });
 });
 

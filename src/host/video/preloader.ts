@@ -25,6 +25,14 @@ interface Preloader {
   permissionAsked: boolean;
   /** Bumped by every new window, so an older window still adding its videos stops. */
   generation: number;
+  /** Pages waiting for a video of the window to be held whole. */
+  waiters: Set<Waiter>;
+}
+
+interface Waiter {
+  id: unknown;
+  urlPath: unknown;
+  settle(held: boolean): void;
 }
 
 const preloaders = new WeakMap<HostContext, Preloader>();
@@ -33,16 +41,22 @@ export function preloaderOf(ctx: HostContext): Preloader {
   let p = preloaders.get(ctx);
   if (!p) {
     const suffix = ctx.settings.namingSuffix;
+    const waiters = new Set<Waiter>();
     const queue = new TaskQueue({
       box: () => ctx.globals.preloadBox,
       key: PRELOAD_TASKS_KEY,
       // Whole items only ever carry the name the proxy looks for.
       itemFile: (folder, address) => ({ write: path.join(folder, preloadTempName(address, suffix)), final: path.join(folder, cacheFileName(address, suffix)) }),
       onItemStored: (file) => cacheIndexOf(ctx)?.stored(file),
+      // The last item counted is on the disk under its final name: the proxy has the whole video.
+      onProgress: (task, fraction) => {
+        if (fraction < 1) return;
+        for (const w of waiters) if (w.id === task.id && w.urlPath === task.urlPath) settleWaiter(waiters, w, true);
+      },
       retries: ctx.settings.videoItemRetries,
       retryDelayMs: ctx.settings.videoItemRetryDelayMs,
     });
-    p = { queue, permissionAsked: false, generation: 0 };
+    p = { queue, permissionAsked: false, generation: 0, waiters };
     preloaders.set(ctx, p);
   }
   return p;
@@ -150,7 +164,34 @@ function queueListed(q: TaskQueue, id: unknown): boolean {
 
 /** Empties the preload queue and stops the running preload; its task can be taken up again later. */
 export function resetPreloadQueue(ctx: HostContext): void {
-  preloaderOf(ctx).queue.reset();
+  const p = preloaderOf(ctx);
+  p.queue.reset();
+  // The window moved on: whoever waits asks again of the new one.
+  for (const w of p.waiters) settleWaiter(p.waiters, w, false);
+}
+
+function settleWaiter(waiters: Set<Waiter>, w: Waiter, held: boolean): void {
+  waiters.delete(w);
+  w.settle(held);
+}
+
+/**
+ * Whether the preloader holds the whole video (the one its record plays): at once when it does,
+ * else once the window's task of it completes; false when the window moves on (or the
+ * preloader stops) before.
+ */
+export function whenPreloaded(ctx: HostContext, video: JsonMap): Promise<boolean> {
+  const p = preloaderOf(ctx);
+  const { id, urlPath } = preloadTaskOf(video);
+  let listed: TaskMap | undefined;
+  try {
+    listed = p.queue.listedById(id);
+  } catch {
+    // No preload box: nothing is ever preloaded.
+    return Promise.resolve(false);
+  }
+  if (listed && listed.urlPath === urlPath && listed.progress === 1) return Promise.resolve(true);
+  return new Promise((settle) => p.waiters.add({ id, urlPath, settle }));
 }
 
 /** Empties the preload list and deletes the video cache: all of it, or the one video's folder. */
@@ -193,5 +234,6 @@ export async function deleteVideoCacheFolder(ctx: HostContext, address?: string)
 export async function closePreloader(ctx: HostContext): Promise<void> {
   const p = preloaders.get(ctx);
   preloaders.delete(ctx);
+  if (p) for (const w of p.waiters) settleWaiter(p.waiters, w, false);
   await p?.queue.close();
 }

@@ -27,4 +27,9 @@ export interface DownloadsHostApi {
   preloadWindow(videos: JsonMap[], index: number): Promise<void>;
   /** Empties the preload queue and stops the running preload. */
   resetPreloadQueue(): Promise<void>;
+  /**
+   * Whether the preloader holds the whole video of this record: at once when it does, else once
+   * the current window has fetched it; false when the window moves on first.
+   */
+  whenPreloaded(video: JsonMap): Promise<boolean>;
 }

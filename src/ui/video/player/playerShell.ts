@@ -142,6 +142,16 @@ export class PlayerShell {
     return leaveFullScreen();
   }
 
+  /**
+   * Keeps the video from starting by itself when it is ready: it shows its first frame and
+   * starts at the next `autoResume` (a player made ready out of sight).
+   */
+  hold(): void {
+    if (this.startedOnce) return;
+    this.startedOnce = true;
+    this.pausedAutomatically = true;
+  }
+
   /** Pauses for the view leaving sight; only such a pause is undone by `autoResume`. */
   autoPause(): void {
     if (!this.video || this.video.paused) return;

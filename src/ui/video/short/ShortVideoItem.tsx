@@ -20,19 +20,58 @@ import type { VlogItem } from './vlogFeed';
 import { asId, asText, asWhole, isMap } from '../../../shared/maps';
 
 
-/** The player address of a short video: its full source (with a play report), else its preview. */
-async function initShortVideoPlayer(record: VlogItem): Promise<string> {
+/**
+ * The player address of a short video: its full source, else its preview. `report` sends the
+ * play report of the full source (the item sends it once the video is in sight).
+ */
+async function initShortVideoPlayer(record: VlogItem, report: () => void): Promise<string> {
   const source = asText(record.source_240);
   if (source !== '') {
     const address = await startVideoProxy(host, source);
-    void host.fetchVlogPlay(asId(record.id)).catch(() => undefined);
+    report();
     return address;
   }
   return startVideoProxy(host, asText(record.preview_url));
 }
 
-export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOverlay: boolean }) {
+/**
+ * Out of sight the player is set up only once the preloader holds the video, so that what the
+ * player fetches comes from the disk and never a second time from the origin. Resolves then, or
+ * as soon as the item is in sight.
+ */
+async function readyToSetUp(video: VlogItem, inSight: () => boolean, shown: Promise<void>, alive: () => boolean): Promise<void> {
+  while (alive() && !inSight()) {
+    const held = await Promise.race([host.whenPreloaded(video).catch(() => null), shown.then(() => true)]);
+    if (held === null) return shown;
+    if (held) return;
+  }
+}
+
+/**
+ * `inSight` false: the page after the shown ones, whose player is made ready (loaded, paused on
+ * its first frame) ahead of the swipe that shows it.
+ */
+export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: VlogItem; liftOverlay: boolean; inSight?: boolean }) {
   const [shell, setShell] = useState<PlayerShell | null>(null);
+  const inSightNow = useRef(inSight);
+  inSightNow.current = inSight;
+  const [sighted] = useState(() => {
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    return { shown, show };
+  });
+  /** The play report waits for the video to be in sight. */
+  const reportDue = useRef(false);
+  const sendPlayReport = () => void host.fetchVlogPlay(asId(video.id)).catch(() => undefined);
+  useEffect(() => {
+    if (!inSight) return;
+    sighted.show();
+    if (reportDue.current) {
+      reportDue.current = false;
+      sendPlayReport();
+    }
+    // The report is the record's, which the item keeps for its whole life.
+  }, [inSight]);
   /** Bumped after a purchase: the player is set up again for the new address. */
   const [generation, setGeneration] = useState(0);
   /**
@@ -57,15 +96,23 @@ export function ShortVideoItem({ video, liftOverlay }: { video: VlogItem; liftOv
     let made: PlayerShell | null = null;
     // The released shell of the previous set-up is never shown again.
     setShell(null);
-    initShortVideoPlayer(video).then(
-      (address) => {
-        if (!alive) return;
-        // The end shows through the shell's own state.
-        made = new PlayerShell(address, () => undefined);
-        setShell(made);
-      },
-      () => undefined,
-    );
+    const report = () => {
+      if (inSightNow.current) sendPlayReport();
+      else reportDue.current = true;
+    };
+    readyToSetUp(video, () => inSightNow.current, sighted.shown, () => alive)
+      .then(() => (alive ? initShortVideoPlayer(video, report) : null))
+      .then(
+        (address) => {
+          if (!alive || address === null) return;
+          // The end shows through the shell's own state.
+          made = new PlayerShell(address, () => undefined);
+          // Made ready out of sight, it starts once it is fully in sight.
+          if (!inSightNow.current) made.hold();
+          setShell(made);
+        },
+        () => undefined,
+      );
     return () => {
       alive = false;
       made?.dispose();
@@ -161,7 +208,8 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
     if (fraction <= 0 && !hidden.current) {
       hidden.current = true;
       shell.autoPause();
-    } else if (fraction >= 1 && hidden.current) {
+    } else if (fraction >= 1) {
+      // Also for a player made ready out of sight that was never seen hidden: it starts now.
       hidden.current = false;
       shell.autoResume();
     }

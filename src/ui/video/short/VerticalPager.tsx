@@ -1,12 +1,13 @@
 // A full-height vertical pager: one page per screen, snapping, with only the pages in sight
-// built (the current one at rest, two while a swipe is under way).
+// built (the current one at rest, two while a swipe is under way), and the page after them
+// built out of sight ahead of the swipe that shows it.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface VerticalPagerProps {
   count: number;
   initialPage: number;
-  /** Builds page i; called only for pages in sight. */
-  renderPage: (i: number) => ReactNode;
+  /** Builds page i: a page in sight, or (`inSight` false) the one after them. */
+  renderPage: (i: number, inSight: boolean) => ReactNode;
   /** The current page changed (it is the page more than half in sight). */
   onPageChanged: (i: number) => void;
 }
@@ -69,7 +70,7 @@ export function VerticalPager({ count, initialPage, renderPage, onPageChanged }:
     >
       {Array.from({ length: count }, (_, i) => (
         <div key={i} data-testid="pager-page" data-index={i} style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
-          {i >= range[0] && i <= range[1] ? renderPage(i) : null}
+          {i >= range[0] && i <= range[1] ? renderPage(i, true) : i === range[1] + 1 ? renderPage(i, false) : null}
         </div>
       ))}
     </div>

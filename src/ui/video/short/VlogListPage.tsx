@@ -88,22 +88,25 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
         count={view.items.length}
         initialPage={view.startIndex}
         onPageChanged={(i) => feed.pageChanged(i)}
-        renderPage={(i) => <VlogPage items={view.items} index={i} aboveTabBar={aboveTabBar} round={entered} />}
+        renderPage={(i, inSight) => <VlogPage items={view.items} index={i} inSight={inSight} aboveTabBar={aboveTabBar} round={entered} />}
       />
     </div>
   );
 }
 
-/** Page i of the pager: a video, which preloads its neighbours whenever it is built, or an ad. */
-const VlogPage = memo(function VlogPage({ items, index, aboveTabBar, round }: { items: VlogItem[]; index: number; aboveTabBar: boolean; round: number }) {
+/**
+ * Page i of the pager: a video, which preloads its neighbours whenever it is built in sight, or
+ * an ad. Out of sight (the page after the shown ones) a video only gets its player ready.
+ */
+const VlogPage = memo(function VlogPage({ items, index, inSight, aboveTabBar, round }: { items: VlogItem[]; index: number; inSight: boolean; aboveTabBar: boolean; round: number }) {
   const item = items[index]!;
   const ad = isAdRecord(item);
   useEffect(() => {
-    if (!ad) preloadWindow(items, index);
-  }, [items, index, ad, round]);
+    if (!ad && inSight) preloadWindow(items, index);
+  }, [items, index, ad, round, inSight]);
   if (ad) {
-    const record = videoOrNull(item);
+    const record = inSight ? videoOrNull(item) : null;
     return record ? <>{adCellBuilder(record)}</> : null;
   }
-  return <ShortVideoItem key={String(item.id ?? index)} video={item} liftOverlay={aboveTabBar} />;
+  return <ShortVideoItem key={String(item.id ?? index)} video={item} liftOverlay={aboveTabBar} inSight={inSight} />;
 });
