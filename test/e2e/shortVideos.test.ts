@@ -95,7 +95,8 @@ describe('the short-video tab', () => {
     const plays = (id: number) => standin.requests('/api/vlog/play').filter((e) => e.fields!.some(([k, v]) => k === 'id' && v === id)).length;
     // The current video is 2002; 2003 is made ready once the preloader holds it.
     await expect.poll(() => video(2003).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
-    expect(await video(2003).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
+    // Never played (the player may have stepped over a gap before the first frame).
+    expect(await video(2003).evaluate((v: HTMLVideoElement) => [v.paused, v.played.length])).toEqual([true, 0]);
     expect(await item(2003).getAttribute('data-state')).toBe('paused');
     expect(plays(2003)).toBe(0);
     expect(segmentHits(2003)).toHaveLength(4);

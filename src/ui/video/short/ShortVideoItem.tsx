@@ -170,7 +170,8 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
   const videoRef = useRef<HTMLVideoElement>(null);
   const state = usePlayerState(shell);
   const hidden = useRef(false);
-  const ratio = useRef(1);
+  /** The share of the item in sight, once the observer has told it. */
+  const ratio = useRef<number | null>(null);
   // A page pushed over this one hides it as much as scrolling it away does.
   const entry = usePageEntry();
   const covered = entry !== null && !entry.isTop;
@@ -205,6 +206,7 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
 
   function applyVisibility() {
     const fraction = coveredRef.current ? 0 : ratio.current;
+    if (fraction === null) return;
     if (fraction <= 0 && !hidden.current) {
       hidden.current = true;
       shell.autoPause();
