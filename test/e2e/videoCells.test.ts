@@ -152,9 +152,10 @@ describe('a short-video sort grid', () => {
     const second = top(page).getByTestId('vlog-list');
     await expect.poll(() => second.getByTestId('vertical-pager').getAttribute('data-page'), { timeout: 10000 }).toBe('5');
     const id = await cells.nth(5).getAttribute('data-id');
-    await top(page).locator(`[data-testid=short-video-item][data-id="${id}"]`).waitFor({ timeout: 20000 });
+    const shown = top(page).locator(`[data-testid=short-video-item][data-id="${id}"]`);
+    await shown.waitFor({ timeout: 20000 });
     // The overlay sits clear of where the tab bar would be.
-    expect(await top(page).getByTestId('short-overlay').getAttribute('data-lift')).toBe('1');
+    expect(await shown.getByTestId('short-overlay').getAttribute('data-lift')).toBe('1');
     // One page up is the grid's ad, as a full page.
     await second.getByTestId('vertical-pager').evaluate((el) => (el.scrollTop = 4 * el.clientHeight));
     await top(page).getByTestId('ad-page').waitFor();
