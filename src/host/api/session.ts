@@ -3,7 +3,7 @@
 import type { ApiResult } from '../../shared/apiResult';
 import type { UserInfo } from '../../shared/records/user';
 import type { HostContext } from '../app/context';
-import { TOKEN_KEY } from './client';
+import { deleteSavedToken, TOKEN_KEY } from './client';
 import { fetchUserInfo } from './requests/app';
 
 /**
@@ -36,6 +36,6 @@ export function hasToken(ctx: HostContext): boolean {
 export async function forgetToken(ctx: HostContext): Promise<ApiResult<UserInfo> | null> {
   ctx.globals.currentToken = '';
   // The box drops the key at once, so the request below already goes out without it.
-  void ctx.globals.appBox?.delete(TOKEN_KEY).catch(() => undefined);
+  void deleteSavedToken(ctx).catch(() => undefined);
   return fetchUserInfo(ctx);
 }

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import Piscina from 'piscina';
 import type { Settings } from '../../app/settings';
+import { ANSWER_LIMIT_BYTES } from '../limitedBody';
 
 export type FileKeys = Pick<Settings, 'fileKey' | 'fileIv'>;
 
@@ -18,7 +19,7 @@ export function poolSize(): number {
 export class PicturePool {
   private readonly piscina: Piscina<PictureJob, Uint8Array | null>;
 
-  constructor(keys: FileKeys, threads = poolSize()) {
+  constructor(keys: FileKeys, threads = poolSize(), answerLimit = ANSWER_LIMIT_BYTES) {
     this.piscina = new Piscina({
       filename: WORKER.href,
       minThreads: threads,
@@ -28,7 +29,7 @@ export class PicturePool {
       // The worker is plain JavaScript: it must not inherit the host's TypeScript loader, which
       // would load into every worker (with a loader thread of its own) and double its memory.
       execArgv: [],
-      workerData: { fileKey: keys.fileKey, fileIv: keys.fileIv },
+      workerData: { fileKey: keys.fileKey, fileIv: keys.fileIv, answerLimit },
     });
   }
 

@@ -19,6 +19,34 @@ function decipher(body) {
   return decipherFile(body, fileKey, fileIv);
 }
 
+// A picture is read up to the host's answer limit, so a huge or endless one fails instead of
+// filling the worker's memory.
+async function readUpTo(res, limit) {
+  const declared = Number(res.headers.get('content-length'));
+  if (declared > limit) {
+    await res.body?.cancel();
+    throw new Error(`the picture is longer than ${limit} bytes`);
+  }
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of res.body ?? []) {
+    size += chunk.byteLength;
+    if (size > limit) {
+      await res.body.cancel().catch(() => undefined);
+      throw new Error(`the picture is longer than ${limit} bytes`);
+    }
+    chunks.push(chunk);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 async function fetchDecrypt(address) {
   const url = new URL(address);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Not an http or https address: ${address}`);
@@ -28,7 +56,7 @@ async function fetchDecrypt(address) {
     await res.body?.cancel();
     throw new Error(`HTTP request failed, statusCode: ${res.status}, ${address}`);
   }
-  const body = new Uint8Array(await res.arrayBuffer());
+  const body = await readUpTo(res, fileKeys().answerLimit);
   if (body.length === 0) throw new Error('HTTP request is an empty file');
   const plain = decipher(body);
   if (!plain) throw new Error('EncDecrypt failed');
