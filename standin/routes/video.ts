@@ -65,7 +65,11 @@ const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
 const PAGE_SIZE = 15;
 
 function findVideo(st: VideoStandinState, id: unknown): SampleVideo | undefined {
-  return [...st.long, ...st.short].find((v) => String(v.record.id) === String(id));
+  const sample = [...st.long, ...st.short].find((v) => String(v.record.id) === String(id));
+  if (sample) return sample;
+  // A catalogue video (as search and the element lists show them) plays the first sample's stream.
+  const record = st.catalogue.find((r) => String(r.id) === String(id));
+  return record && st.long[0] ? { record, source: st.long[0].source } : undefined;
 }
 
 /** The record as this user sees it: the full source only once it is open to them. */

@@ -44,6 +44,11 @@ describe('video requests', () => {
     expect(locked?.data).toMatchObject({ detail: { source_240: '', preview_url: hlsPlaylistUrl(s.base, 'v1', 'preview.m3u8') } });
   });
 
+  it('finds a free catalogue video, as search and the element lists show them, with a stream', async () => {
+    const result = await fetchVideoDetail(host(), '5001');
+    expect(result?.data).toMatchObject({ detail: { id: 5001, source_240: hlsPlaylistUrl(s.base, 'v1') } });
+  });
+
   it('sends the comment page the last index it was given', async () => {
     const h = host();
     for (let i = 0; i < 16; i++) await createVideoComment(h, `第${i}条`, 101);
