@@ -99,7 +99,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** `touch`: the page also takes touch input (a phone's screen), besides the mouse. */
+/** `touch`: the page also takes touch input (a phone's screen, see touchDrag), besides the mouse. */
 export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin; touch?: boolean } = {}): Promise<AppHarness> {
   const standin = opts.standin ?? (await startStandin());
   // The start-up pop-ups would cover every page; a test that wants them sets the switch itself.
@@ -191,7 +191,7 @@ export async function startFixtureApp(
  * configuration before the host asks for it; `settings` add to the host's. Closing the app also
  * stops its stand-in.
  */
-export async function startOnShortVideoTab(opts: { config?: (config: Record<string, unknown>) => void; settings?: Record<string, unknown> } = {}): Promise<AppHarness> {
+export async function startOnShortVideoTab(opts: { config?: (config: Record<string, unknown>) => void; settings?: Record<string, unknown>; touch?: boolean } = {}): Promise<AppHarness> {
   const savedDisk = process.env.APP_FREE_DISK_BYTES;
   const restore = () => {
     if (savedDisk === undefined) delete process.env.APP_FREE_DISK_BYTES;
@@ -215,7 +215,7 @@ export async function startOnShortVideoTab(opts: { config?: (config: Record<stri
     config.pop_ads = [];
     config.notice_app = [];
     opts.config?.(config);
-    app = await startApp({ standin, settings: opts.settings });
+    app = await startApp({ standin, settings: opts.settings, touch: opts.touch });
     closeApp = app.close;
     const { page } = app;
     await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
@@ -300,4 +300,57 @@ export function sentFields(standin: Standin, path: string): [string, unknown][][
 /** Pops every page above the root (a test that failed leaves none under the next). */
 export async function popToRoot(page: Page): Promise<void> {
   for (let i = 0; i < 8 && (await page.locator('[data-testid=page]').count()) > 1; i++) await goBack(page);
+}
+
+/**
+ * Drags one finger from a point by (dx, dy) in `steps` moves, holds it still and lifts it,
+ * through the browser's own touch input, so touch-action, pointer events and the browser's
+ * panning all take part as on a phone. The events carry their own times, a move each 20 ms and a
+ * hold of 200 ms, so the finger's speed, and with it any fling, is the same however fast the
+ * machine sends them. The page's context needs a touch screen (`touch: true`).
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: number; dy: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => [{ x: from.x + (by.dx * Math.min(i, steps)) / steps, y: from.y + (by.dy * Math.min(i, steps)) / steps }];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at(i), timestamp: t0 + i * 0.02 });
+  try {
+    await send('touchStart', 0);
+    // The moves, then the hold: ten more moves that stay where the last one was.
+    for (let i = 1; i <= steps + 10; i++) await send('touchMove', i);
+    await send('touchEnd', steps + 10);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A value an attribute took, and when (the page's clock, in ms). */
+export interface SeenValue {
+  value: string | null;
+  at: number;
+}
+
+/**
+ * Records, in the page itself, every value the attribute of the element takes from now on (its
+ * present value first): a state that lasts only a moment is seen however late the test looks.
+ * Resolves to a function that reads the record.
+ */
+export async function watchAttribute(target: Locator, name: string): Promise<() => Promise<SeenValue[]>> {
+  const key = await target.evaluate((el, attr) => {
+    const store = window as unknown as Record<string, SeenValue[]>;
+    const id = `__seen${Object.keys(store).filter((k) => k.startsWith('__seen')).length}`;
+    const seen: SeenValue[] = [{ value: el.getAttribute(attr), at: performance.now() }];
+    store[id] = seen;
+    new MutationObserver((records) => {
+      // Each change's new value is the next change's old one; the last is the present value.
+      records.forEach((_, i) => {
+        const value = i + 1 < records.length ? records[i + 1]!.oldValue : el.getAttribute(attr);
+        if (seen.at(-1)!.value !== value) seen.push({ value, at: performance.now() });
+      });
+    }).observe(el, { attributes: true, attributeFilter: [attr], attributeOldValue: true });
+    return id;
+  }, name);
+  const page = target.page();
+  return () => page.evaluate((id) => (window as unknown as Record<string, SeenValue[]>)[id]!, key);
 }

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { videoState } from '../../standin/routes/video';
 import { startStandin, type Standin } from '../../standin/server';
-import { startFixtureApp, type AppHarness } from './harness';
+import { startFixtureApp, watchAttribute, type AppHarness, type SeenValue } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -49,6 +49,12 @@ async function scrollToEnd(): Promise<void> {
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
 }
 
+/** The header's phases seen so far, once it is back at rest after a refresh. */
+async function afterRefresh(seen: () => Promise<SeenValue[]>): Promise<SeenValue[]> {
+  await expect.poll(async () => (await seen()).map((v) => v.value).includes('refreshing') && (await seen()).at(-1)!.value === 'idle').toBe(true);
+  return seen();
+}
+
 describe('the refresh list', () => {
   it('pulled down far enough refreshes page 1 and keeps its header until the first 1.5 s tick', async () => {
     await open('refresh');
@@ -64,13 +70,14 @@ describe('the refresh list', () => {
 
     await pullDown(260);
     await expect.poll(() => list().getAttribute('data-header')).toBe('canRelease');
+    const header = await watchAttribute(list(), 'data-header');
     await page.mouse.up();
-    const released = Date.now();
-    await expect.poll(() => list().getAttribute('data-header')).toBe('refreshing');
-    await expect.poll(pagesAsked).toEqual([1]);
-    await expect.poll(() => list().getAttribute('data-header'), { timeout: 5000 }).toBe('completed');
-    expect(Date.now() - released).toBeGreaterThanOrEqual(1400);
-    await expect.poll(() => list().getAttribute('data-header')).toBe('idle');
+    const phases = await afterRefresh(header);
+    expect(phases.map((p) => p.value)).toEqual(['canRelease', 'refreshing', 'completed', 'idle']);
+    // The page answered at once; the header waited for the first tick (the page's own clock).
+    const [, refreshing, completed] = phases;
+    expect(completed!.at - refreshing!.at).toBeGreaterThanOrEqual(1400);
+    expect(pagesAsked()).toEqual([1]);
     expect(await rows().count()).toBe(15);
   });
 
@@ -128,8 +135,10 @@ describe('the refresh list', () => {
     await list().evaluate((el) => el.scrollTo({ top: 0 }));
     const box = (await list().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    const header = await watchAttribute(list(), 'data-header');
+    // However far apart the machine sends them, the second notch has pulled far enough.
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -150);
-    await expect.poll(() => list().getAttribute('data-header')).toBe('refreshing');
+    expect((await afterRefresh(header)).map((p) => p.value)).toEqual(['idle', 'pulling', 'refreshing', 'completed', 'idle']);
     await expect.poll(() => rows().count()).toBe(15);
     await expect.poll(() => list().getAttribute('data-footer')).toBe('idle');
     expect(await page.getByTestId('refresh-footer').textContent()).toBe('再拉一点');

@@ -9,6 +9,8 @@ export interface NestedScroll {
   readonly innerScrolls: boolean;
   /** The header is fully shown (read at the moment of a gesture). */
   headerShown(): boolean;
+  /** The same, as last rendered: what a finger may do is set before its gesture begins. */
+  readonly headerFullyShown: boolean;
 }
 
 const NestedScrollContext = createContext<NestedScroll | null>(null);
@@ -25,9 +27,12 @@ export function NestedScrollView({ header, body }: { header: ReactNode; body: Re
   const outer = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const [collapsed, setCollapsed] = useState(false);
+  const [shown, setShown] = useState(true);
   const measure = useCallback(() => {
     const el = outer.current;
-    if (el) setCollapsed(el.scrollTop >= el.scrollHeight - el.clientHeight - SLACK);
+    if (!el) return;
+    setCollapsed(el.scrollTop >= el.scrollHeight - el.clientHeight - SLACK);
+    setShown(el.scrollTop <= 0);
   }, []);
   useLayoutEffect(() => {
     measure();
@@ -37,7 +42,7 @@ export function NestedScrollView({ header, body }: { header: ReactNode; body: Re
     observer.observe(headerBox.current!);
     return () => observer.disconnect();
   }, [measure]);
-  const nested = useMemo<NestedScroll>(() => ({ innerScrolls: collapsed, headerShown: () => (outer.current?.scrollTop ?? 0) <= 0 }), [collapsed]);
+  const nested = useMemo<NestedScroll>(() => ({ innerScrolls: collapsed, headerShown: () => (outer.current?.scrollTop ?? 0) <= 0, headerFullyShown: shown }), [collapsed, shown]);
   return (
     <div
       ref={outer}

@@ -1,14 +1,15 @@
-// The pull-to-refresh list of every paged list: pulled down at its top (a drag, or the wheel
-// turned on past the top) it refreshes; reaching its end it asks for the next page. Its footer
-// tells the page's "no more" state.
+// The pull-to-refresh list of every paged list: pulled down at its top (a drag with a mouse or a
+// finger, or the wheel turned on past the top) it refreshes; reaching its end it asks for the
+// next page. Its footer tells the page's "no more" state.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { showToast } from '../toast';
 import { appTextStyle, scaled } from '../theme';
 import { useNestedScroll } from './NestedScrollView';
-import { useEndReached } from './endReached';
+import { useEdgeShown, useEndReached } from './endReached';
 import { RefreshRun } from './refreshTimers';
+import { HEADER_HEIGHT, rubberband, wheelPullStep } from './wheelPull';
 import './list.css';
 
 export interface RefreshListProps {
@@ -25,7 +26,6 @@ export interface RefreshListProps {
 export type HeaderPhase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'completed';
 export type FooterState = 'idle' | 'canLoad' | 'loading' | 'failed' | 'noMore';
 
-const HEADER_HEIGHT = 80;
 const COMPLETED_MS = 500;
 const FOOTER_HEIGHT = 60;
 /** How near the end the footer asks for the next page. */
@@ -33,9 +33,6 @@ const FOOTER_TRIGGER = 15;
 /** A drag past the end this far lets go into a load. */
 const PULL_UP_DISTANCE = 40;
 const DRAG_SLOP = 5;
-const WHEEL_RELEASE_MS = 200;
-
-const rubberband = (d: number) => Math.min(d * 0.5, HEADER_HEIGHT * 3);
 
 export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -139,6 +136,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
   const suppressClick = useRef(false);
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button !== 0) return;
+    dropWheelPull();
     drag.current = { id: e.pointerId, y: e.clientY, kind: 'none', moved: false, pulled: 0 };
   };
   useEffect(() => {
@@ -187,58 +185,46 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
     // The handlers read everything through refs.
   }, []);
 
-  // A finger: the browser would take a drag down at the top as its own pan and cancel the pointer,
-  // so the page keeps that drag (its first move included) and the pointer handlers pull the header.
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    let startY: number | null = null;
-    const onTouchStart = (e: TouchEvent) => {
-      startY = e.touches.length === 1 ? e.touches[0]!.clientY : null;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      const pulling = drag.current?.kind === 'down' || (drag.current?.kind === 'none' && startY !== null && y !== undefined && y > startY && atTop() && canPull());
-      if (pulling && e.cancelable) e.preventDefault();
-    };
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-    };
-  }, []);
-
-  // The wheel: turned on past the top it pulls the header; turned on at the end it loads.
+  // The wheel: turned on past the top it pulls the header, turned back it lets the header go
+  // back; turned on at the end it loads.
   const wheelPull = useRef(0);
-  const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dropWheelPull = () => {
+    if (wheelPull.current === 0) return;
+    wheelPull.current = 0;
+    if (phaseNow.current === 'pulling') {
+      setOffset(0);
+      setPhase('idle');
+    }
+  };
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY < 0 && atTop() && (wheelPull.current > 0 || canPull())) {
-        wheelPull.current += -e.deltaY;
-        const d = pull(wheelPull.current);
+      const pulling = wheelPull.current > 0;
+      if ((e.deltaY < 0 && atTop() && (pulling || canPull())) || (e.deltaY > 0 && pulling)) {
         e.preventDefault();
-        if (wheelTimer.current) clearTimeout(wheelTimer.current);
-        wheelTimer.current = setTimeout(() => {
-          wheelTimer.current = null;
-          wheelPull.current = 0;
-          releasePull(d);
-        }, WHEEL_RELEASE_MS);
+        const step = wheelPullStep(wheelPull.current, e.deltaY);
+        if (step.pulled === 0 && !step.refresh) return dropWheelPull();
+        wheelPull.current = step.pulled;
+        if (step.refresh) startRefresh();
+        else pull(step.pulled);
       } else if (e.deltaY > 0 && atEnd()) triggerLoad();
     };
     el.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
-      el.removeEventListener('wheel', onWheel);
-      if (wheelTimer.current) clearTimeout(wheelTimer.current);
-    };
+    return () => el.removeEventListener('wheel', onWheel);
   }, []);
 
   const endMark = useRef<HTMLDivElement>(null);
   const load = useRef(triggerLoad);
   load.current = triggerLoad;
   useEndReached(scrollRef, endMark, FOOTER_TRIGGER, () => load.current());
+
+  // Where the list is at its top, a finger's downward pull is the list's own (the browser would
+  // take it as a pan and cancel the pointer); elsewhere the browser scrolls as usual. A mark at
+  // the top tells it, so a scroll reads no layout.
+  const topMark = useRef<HTMLDivElement>(null);
+  const top = useEdgeShown(scrollRef, topMark);
+  const fingerPull = !!onRefresh && top && (nested?.headerFullyShown ?? true);
 
   const shown: FooterState = noMore ? 'noMore' : footer;
   const dragging = phase === 'pulling' || phase === 'canRelease';
@@ -261,6 +247,9 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
           e.preventDefault();
         }
       }}
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'mouse') dropWheelPull();
+      }}
       style={{
         height: '100%',
         overflowY: nested && !nested.innerScrolls ? 'hidden' : 'auto',
@@ -268,8 +257,10 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
         overscrollBehavior: nested ? 'auto' : 'contain',
         position: 'relative',
         userSelect: dragging ? 'none' : undefined,
+        touchAction: fingerPull ? 'pan-x pan-down' : undefined,
       }}
     >
+      <div ref={topMark} />
       {onRefresh ? <RefreshHeader offset={offset} animate={!dragging} /> : null}
       {child}
       {onLoading ? <RefreshFooter state={shown} /> : null}

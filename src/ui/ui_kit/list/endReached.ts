@@ -1,8 +1,8 @@
 // Whether a scroller's view is near the end of its content, kept by an observer of a mark at
 // that end, so a scroll never has to read the layout. `onReached` runs for each scroll that
 // happens near the end, and for a scroll that just brought the end near; a list that merely
-// is short (or grew) asks for nothing by itself.
-import { useEffect, type RefObject } from 'react';
+// is short (or grew) asks for nothing by itself. Whether it is at its top is told the same way.
+import { useEffect, useState, type RefObject } from 'react';
 
 export function useEndReached(scroller: RefObject<HTMLElement | null>, mark: RefObject<HTMLElement | null>, margin: number, onReached: () => void): void {
   useEffect(() => {
@@ -31,4 +31,22 @@ export function useEndReached(scroller: RefObject<HTMLElement | null>, mark: Ref
     };
     // The caller's action is read through its own refs.
   }, [scroller, mark, margin]);
+}
+
+/**
+ * Whether an empty mark at one edge of a scroller's content is in its view (the scroller is
+ * scrolled fully to that edge), told by an observer rather than read at each scroll.
+ */
+export function useEdgeShown(scroller: RefObject<HTMLElement | null>, mark: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const el = scroller.current;
+    const edge = mark.current;
+    if (!el || !edge || typeof IntersectionObserver === 'undefined') return;
+    // An empty mark counts as in view while it touches the view's edge.
+    const observer = new IntersectionObserver((entries) => setShown(entries[entries.length - 1]!.isIntersecting), { root: el });
+    observer.observe(edge);
+    return () => observer.disconnect();
+  }, [scroller, mark]);
+  return shown;
 }
