@@ -55,8 +55,30 @@ async function tapArea(controls: Locator): Promise<void> {
 }
 const video = () => player().locator('video');
 
+/**
+ * Resolves once the player is seen wholly out of sight (or wholly back). The player's own
+ * watcher was made first, so it has been told by then: observers are told in the order made.
+ */
+const inSight = (whole: boolean) =>
+  player().evaluate(
+    (el, want) =>
+      new Promise<void>((resolve) => {
+        const watcher = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((e) => (want ? e.intersectionRatio >= 0.999 : !e.isIntersecting || e.intersectionRatio === 0))) {
+              watcher.disconnect();
+              resolve();
+            }
+          },
+          { threshold: [0, 1] },
+        );
+        watcher.observe(el);
+      }),
+    whole,
+  );
+
 describe('the long-video player', () => {
-  it('plays at 1.5 once chosen from the speed list, and its full-screen controls start at 1.0', async () => {
+  it('plays at 1.5 once chosen from the speed list, and its full-screen controls say so too', async () => {
     await open('');
     const url = hlsPlaylistUrl(app.standin.base, 'v1');
     await openLocation(page, `/unplayerpage/0/${encodeURIComponent(url)}`);
@@ -75,17 +97,22 @@ describe('the long-video player', () => {
     expect(await label.textContent()).toBe('1.5 X');
     expect(await controls.getByTestId('player-speed-list').count()).toBe(0);
 
-    // A landscape video can enter full screen; its own controls read 1.0 while it keeps playing at 1.5.
+    // A landscape video can enter full screen; its own controls read the 1.5 it plays at.
     await tapArea(controls);
     await controls.getByTestId('player-fullscreen').click();
     await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('1');
     const full = player().locator('[data-testid=player-controls][data-portrait="0"]');
-    expect(await full.getByTestId('player-speed').textContent()).toBe('1.0 X');
+    expect(await full.getByTestId('player-speed').textContent()).toBe('1.5 X');
     expect(await video().evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
     expect(await full.getByTestId('player-lock').count()).toBe(1);
+    // A rate chosen in full screen is the one the page's controls show afterwards.
+    await full.getByTestId('player-speed').click();
+    await full.locator('[data-testid=player-speed-option][data-rate="2"]').click();
+    expect(await full.getByTestId('player-speed').textContent()).toBe('2.0 X');
     await full.getByTestId('player-back').click();
     await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('0');
-    expect(await controls.getByTestId('player-speed').textContent()).toBe('1.5 X');
+    expect(await video().evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
+    expect(await controls.getByTestId('player-speed').textContent()).toBe('2.0 X');
   });
 
   it('seeks by a horizontal drag, and not while locked in full screen, where only the lock shows', async () => {
@@ -126,6 +153,33 @@ describe('the long-video player', () => {
     await expect.poll(() => player().getAttribute('data-fullscreen')).toBe('0');
   });
 
+  it('seeks by a mouse drag released over the bottom bar, and takes its drag text away', async () => {
+    await open('?id=101');
+    await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+    const controls = player().locator('[data-testid=player-controls][data-portrait="1"]');
+    await controls.getByTestId('player-toggle').click();
+    await expect.poll(() => player().getAttribute('data-state')).toBe('paused');
+    await video().evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
+    await expect.poll(() => controls.getByTestId('player-time').textContent()).toBe('00:00 / 00:08');
+    const duration = await video().evaluate((v: HTMLVideoElement) => v.duration);
+
+    // From the left edge across half the player's width, then down onto the bottom bar's time.
+    const area = (await controls.getByTestId('player-area').boundingBox())!;
+    const bar = (await controls.getByTestId('player-time').boundingBox())!;
+    const y = area.y + area.height * 0.35;
+    await page.mouse.move(area.x + 10, y);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 10 + area.width / 2, y, { steps: 8 });
+    await page.mouse.move(area.x + 10 + area.width / 2, bar.y + bar.height / 2, { steps: 4 });
+    expect(await controls.getByTestId('player-drag').count()).toBe(1);
+    await page.mouse.up();
+    await expect.poll(() => video().evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(duration / 2, 1);
+    expect(await controls.getByTestId('player-drag').count()).toBe(0);
+    // Moving over the picture afterwards is no drag.
+    await page.mouse.move(area.x + 40, y, { steps: 4 });
+    expect(await controls.getByTestId('player-drag').count()).toBe(0);
+  });
+
   it('pauses when scrolled wholly out of sight and resumes only a pause that came from scrolling', async () => {
     await open('?id=101');
     await expect.poll(() => player().getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
@@ -141,9 +195,9 @@ describe('the long-video player', () => {
     await controls.getByTestId('player-toggle').click();
     await expect.poll(() => player().getAttribute('data-state')).toBe('paused');
     await scrollTo(600);
-    await page.waitForTimeout(200);
+    await inSight(false);
     await scrollTo(0);
-    await page.waitForTimeout(300);
+    await inSight(true);
     expect(await player().getAttribute('data-state')).toBe('paused');
   });
 

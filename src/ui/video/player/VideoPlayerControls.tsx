@@ -57,7 +57,8 @@ function useControlsShown(playing: boolean, held: boolean): [boolean, () => void
 
 export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   const { portrait, isPreview, previewEnded, video, shell, state } = props;
-  const [playbackSpeed, setPlaybackSpeed] = useState(1.0);
+  // The rate the player plays at: both the page's controls and the full screen's read it.
+  const playbackSpeed = state.rate;
   const [speedListHidden, setSpeedListHidden] = useState(true);
   const [controlsLocked, setControlsLocked] = useState(false);
   const [shown, show] = useControlsShown(state.playing, !speedListHidden);
@@ -72,6 +73,8 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 
   const onPointerDown = (e: ReactPointerEvent) => {
     press.current = { x: e.clientX, start: state.position, dragging: false, target: state.position };
+    // The drag goes on, and ends, wherever the pointer goes: over the bottom bar, off the player.
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const p = press.current;
@@ -92,7 +95,6 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 
   const chooseSpeed = (rate: number) => {
     if (rate === playbackSpeed) return;
-    setPlaybackSpeed(rate);
     setSpeedListHidden(true);
     shell.setSpeed(rate);
   };

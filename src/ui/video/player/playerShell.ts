@@ -16,11 +16,13 @@ export interface PlayerVideoState {
   buffered: number;
   width: number;
   height: number;
+  /** The rate it plays at. */
+  rate: number;
   /** Set once the player gave up; the view shows its error placeholder. */
   failure: PlayerFailure | null;
 }
 
-const INITIAL: PlayerVideoState = { initialized: false, playing: false, buffering: false, ended: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, failure: null };
+const INITIAL: PlayerVideoState = { initialized: false, playing: false, buffering: false, ended: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, rate: 1, failure: null };
 
 export class PlayerShell {
   private video: HTMLVideoElement | null = null;
@@ -64,6 +66,7 @@ export class PlayerShell {
       on('seeked', () => this.update({ position: video.currentTime, ended: video.ended, buffered: bufferedEnd(video) })),
       on('playing', () => this.update({ playing: true, buffering: false, ended: false })),
       on('waiting', () => this.update({ buffering: true })),
+      on('ratechange', () => this.update({ rate: video.playbackRate })),
       on('pause', () => this.update({ playing: false })),
       on('ended', () => {
         this.update({ playing: false, ended: true });
@@ -82,7 +85,7 @@ export class PlayerShell {
       }),
     ];
     this.detach = () => offs.forEach((off) => off());
-    if (this.source === '') return this.fail('other');
+    if (typeof this.source !== 'string' || this.source === '') return this.fail('other');
     if (Hls.isSupported()) {
       const hls = new Hls();
       this.hls = hls;
@@ -126,6 +129,8 @@ export class PlayerShell {
   setSpeed(rate: number): boolean {
     if (!this.video || !(rate > 0)) return false;
     this.video.playbackRate = rate;
+    // Told now, so every control reading it shows the new rate at once.
+    this.update({ rate });
     return true;
   }
 
