@@ -49,6 +49,7 @@ function fill(text: string, s: Standin): string {
  * Switches, each by the request's path without its query:
  * - "hlsStatus:<path>": answer that status (404, 500) instead;
  * - "hlsRedirect:<path>": answer 302 to the given location ({{ORIGIN}} and {{KEY_ORIGIN}} filled);
+ * - "hlsPlaylist:<path>": answer this playlist text ({{ORIGIN}} and {{KEY_ORIGIN}} filled);
  * - "hlsBreak:<path>": "chunked" sends half the body chunked, "short" half of an announced
  *   length, then the connection is cut;
  * - "hlsGzip": true gzips playlists, "all" every answer;
@@ -86,7 +87,8 @@ export function registerHls(s: Standin): void {
       return;
     }
     const m = /^\/hls\/([a-z0-9]+)\/([a-z0-9.]+)$/.exec(p);
-    const found = m ? content(m[1]!, m[2]!, s) : null;
+    const playlist = s.switches.get(`hlsPlaylist:${p}`);
+    const found = typeof playlist === 'string' ? { body: Buffer.from(fill(playlist, s)), type: 'application/vnd.apple.mpegurl' } : m ? content(m[1]!, m[2]!, s) : null;
     if (!found) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('没有这个文件');
       return;

@@ -44,7 +44,9 @@ afterAll(async () => {
 async function listenToDownloads(): Promise<void> {
   await app.page.evaluate(() => {
     const w = window as unknown as AppWindow;
+    const listening = w.__downloadEvents !== undefined;
     w.__downloadEvents = [];
+    if (listening) return;
     (w.__app.onEvent as unknown as (fn: (e: { name: string; data: Record<string, unknown> }) => void) => void)((e) => {
       if (e.name.startsWith('DOWNLOADVIDEO_PROGRESS_')) w.__downloadEvents.push(e);
     });
@@ -93,18 +95,23 @@ async function copyPlaysWithTheOriginDown(task: Task): Promise<void> {
 }
 
 describe('downloads', () => {
-  it('downloads a four-segment AES-128 video with progress 0.2 to 1 on the page bus, and plays the copy with the origin down', async () => {
+  it.each([
+    ['with its key on a second origin', 101, '城市夜景漫游', ['/hls/v1/index.m3u8', '/hls/keys/enc.key', ...[0, 1, 2, 3].map((i) => `/hls/v1/s${i}.ts?t=1`)]],
+    ['whose playlist names its key and segments by relative addresses (sample video 104)', 104, '老街记忆', ['/hls/rel/index.m3u8', '/hls/rel/enc.key', ...[0, 1, 2, 3].map((i) => `/hls/rel/s${i}.ts`)]],
+  ])('downloads a four-segment AES-128 video %s, with progress 0.2 to 1 on the page bus, and plays the copy with the origin down', async (_name, id, title, fetched) => {
     await listenToDownloads();
-    await call('requestVideoDownload', { id: 101, title: '城市夜景漫游', thumb_horizontal: 'https://img.example/c1.png' });
+    hlsRequests(app.standin).length = 0;
+    await call('requestVideoDownload', { id, title, thumb_horizontal: 'https://img.example/c1.png' });
     await app.page.getByText('已添加，至我的查看').waitFor({ timeout: 10000 });
     await expect.poll(async () => (await downloadEvents()).length, { timeout: 20000 }).toBe(5);
-    expect(await downloadEvents()).toEqual([0.2, 0.4, 0.6, 0.8, 1].map((progress) => ({ name: 'DOWNLOADVIDEO_PROGRESS_101', data: { id: '101', progress } })));
-    expect(app.standin.requests('/api/privilege/download').map((e) => Object.fromEntries(e.fields!).id)).toEqual([101]);
-    const task = (await taskOf('101'))!;
+    expect(await downloadEvents()).toEqual([0.2, 0.4, 0.6, 0.8, 1].map((progress) => ({ name: `DOWNLOADVIDEO_PROGRESS_${id}`, data: { id: String(id), progress } })));
+    expect(app.standin.requests('/api/privilege/download').map((e) => Object.fromEntries(e.fields!).id).at(-1)).toBe(id);
+    expect(hlsRequests(app.standin).map((r) => r.path)).toEqual(fetched);
+    const task = (await taskOf(String(id)))!;
     expect(task).toMatchObject({ progress: 1, downloading: false });
     await copyPlaysWithTheOriginDown(task);
     // Asked again, the page says the copy is there.
-    await call('requestVideoDownload', { id: 101 });
+    await call('requestVideoDownload', { id });
     await app.page.getByText('文件已下载').waitFor({ timeout: 10000 });
   });
 

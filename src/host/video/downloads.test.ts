@@ -82,6 +82,7 @@ describe('a download', () => {
   it.each([
     ['with its key on a second origin', 'v1' as const, {}],
     ['of a playlist without IV, every answer gzipped', 'v2' as const, { hlsGzip: 'all' }],
+    ['of a playlist of relative addresses (sample video 104)', 'rel' as const, {}],
   ])('%s: key first, then every segment into the folder, with progress 0.2 to 1 in order', async (_name, video, switches) => {
     for (const [k, v] of Object.entries(switches)) s.switches.set(k, v);
     const { h, dir } = await host();
@@ -162,10 +163,12 @@ describe('a download', () => {
     expect(listed(h, '102')).toMatchObject({ progress: 1 });
   });
 
-  it('fails a task whose item has no address (a relative key) and tells the page', async () => {
+  it('fails a task whose item has no address it can fetch (a key of another scheme) and tells the page', async () => {
+    s.switches.set('hlsPlaylist:/hls/rel/index.m3u8', '#EXTM3U\n#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"\n#EXTINF:2.0,\ns0.ts\n#EXT-X-ENDLIST\n');
     const { h } = await host();
     await create(h, taskOf('104', 'rel'));
     await idle(h);
+    expect(listed(h, '104').tsLists).toEqual(['', `${s.base}/hls/rel/s0.ts`]);
     expect(events(h)).toEqual([['104', { id: '104', downloading: false, downloadError: true }]]);
     expect(hlsRequests(s).map((r) => r.path)).toEqual(['/hls/rel/index.m3u8']);
   });

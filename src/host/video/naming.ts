@@ -24,6 +24,25 @@ export function originOf(url: string): string {
   return origin;
 }
 
+/** An absolute address: it names its scheme ("https:", "data:"). */
+export function hasScheme(text: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(text);
+}
+
+/**
+ * An address of a playlist line as the playlist at `base` means it: a relative one resolved
+ * against the playlist's own address (RFC 8216, by the rules of RFC 3986); an absolute one, or
+ * one that cannot be resolved, as it stands.
+ */
+export function resolveAddress(text: string, base: string): string {
+  if (hasScheme(text)) return text;
+  try {
+    return new URL(text, base).href;
+  } catch {
+    return text;
+  }
+}
+
 /** The hash of a playlist's path after its origin, without ".m3u8": the video's folder name. */
 export function videoKeyOf(url: string, suffix: string): string {
   const prefix = originOf(url) + '/';

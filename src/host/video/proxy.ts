@@ -13,7 +13,7 @@ import { ANSWER_LIMIT_BYTES } from '../api/limitedBody';
 import { CacheCopy } from './cacheCopy';
 import { CacheIndex } from './cacheIndex';
 import { gunzipLimited, gunzipped, requestOrigin, type BodySource } from './originAnswer';
-import { cacheFolderPath, CACHE_FILE_RE, hashName, itemBaseName, originOf, SEGMENT_MARKER, VIDEO_KEY_RE, videoKeyOf } from './naming';
+import { cacheFolderPath, CACHE_FILE_RE, hashName, hasScheme, itemBaseName, originOf, SEGMENT_MARKER, VIDEO_KEY_RE, videoKeyOf } from './naming';
 
 export const PROXY_HOST = '127.0.0.1';
 /** Long videos: segments are copied into the cache while they play. */
@@ -645,7 +645,7 @@ function isOwnHost(req: IncomingMessage, port: number): boolean {
 
 /** The origin address of a path to forward; null unless it stays on the handler's origin. */
 function forwardTarget(origin: URL, forwardPath: string): URL | null {
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(forwardPath) || /^[/\\]{2}/.test(forwardPath)) return null;
+  if (hasScheme(forwardPath) || /^[/\\]{2}/.test(forwardPath)) return null;
   let target: URL;
   try {
     target = new URL(forwardPath, origin.origin + '/');

@@ -7,6 +7,7 @@ import { hlsPlaylistUrl } from '../../../standin/routes/hls';
 import { BoxStore } from '../store';
 import { hashName, videoKeyOf } from './naming';
 import {
+  absolutePlaylist,
   DOWNLOAD_TASKS_KEY,
   downloadFileName,
   ensureKeyIv,
@@ -90,6 +91,27 @@ describe('parsing a remote playlist', () => {
     const { localM3u8 } = await parseDownloadPlaylist(`${s.base}/hls/v2/moved.m3u8`);
     expect(localM3u8).toContain(`#EXT-X-KEY:METHOD=AES-128,${ZERO_IV},URI="enc.key"`);
     expect((await parsePreloadPlaylist(hlsPlaylistUrl(s.base, 'v2'))).tsLists).toHaveLength(5);
+  });
+
+  it.each([
+    ['a segment beside the playlist', 's0.ts', 'http://v.example.com/a/b/s0.ts'],
+    ['a segment with a query', 's1.ts?t=1', 'http://v.example.com/a/b/s1.ts?t=1'],
+    ['a key one folder up', '#EXT-X-KEY:METHOD=AES-128,URI="../keys/enc.key",IV=0x1', '#EXT-X-KEY:METHOD=AES-128,URI="http://v.example.com/a/keys/enc.key",IV=0x1'],
+    ['a path from the root', '/seg/视频/s2.ts', 'http://v.example.com/seg/%E8%A7%86%E9%A2%91/s2.ts'],
+    ['an absolute address, as it stands', 'https://cdn.example.com/s3.ts', 'https://cdn.example.com/s3.ts'],
+    ['another scheme, as it stands', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"'],
+    ['a tag without an address', '#EXTINF:2.000,', '#EXTINF:2.000,'],
+    ['a line end CR LF', 's0.ts\r', 'http://v.example.com/a/b/s0.ts\r'],
+  ])('resolves against the playlist\'s address: %s', (_name, line, expected) => {
+    expect(absolutePlaylist(`#EXTM3U\n${line}\n`, 'http://v.example.com/a/b/index.m3u8?sign=1')).toBe(`#EXTM3U\n${expected}\n`);
+  });
+
+  it('lists a relative playlist by the addresses where it was found, after a redirect', async () => {
+    s.switches.set('hlsRedirect:/hls/v1/moved.m3u8', '{{ORIGIN}}/hls/rel/index.m3u8');
+    const { tsLists, localM3u8 } = await parseDownloadPlaylist(`${s.base}/hls/v1/moved.m3u8`);
+    expect(tsLists).toEqual([`${s.base}/hls/rel/enc.key`, ...[0, 1, 2, 3].map((i) => `${s.base}/hls/rel/s${i}.ts`)]);
+    expect(localM3u8).toContain('URI="enc.key"');
+    expect(localM3u8.split('\n').filter((l) => l.endsWith('.ts'))).toEqual(['s0.ts', 's1.ts', 's2.ts', 's3.ts']);
   });
 
   it('fails on an answer that is not 2xx', async () => {

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import type { JsonMap } from '../../shared/appState';
 import type { KeyValueBox } from '../app/context';
 import { toPlain, type BoxValue } from '../store';
-import { cacheFileName, downloadFolder, hashName, itemBaseName, videoKeyOf } from './naming';
+import { cacheFileName, downloadFolder, hashName, itemBaseName, resolveAddress, videoKeyOf } from './naming';
 
 export const VIDEO_BOX = 'nuvex_video_box';
 export const PRELOAD_BOX = 'nuvex_preload_box';
@@ -84,20 +84,39 @@ export function localPlaylistText(playlist: string, items: readonly string[]): s
   return text;
 }
 
-async function fetchPlaylist(url: string): Promise<string> {
+/**
+ * The playlist with each relative segment address and "URI" attribute made absolute against the
+ * playlist's own address, so that every item has an address to fetch and a file to name.
+ */
+export function absolutePlaylist(text: string, playlistUrl: string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      const end = line.endsWith('\r') ? '\r' : '';
+      const body = end ? line.slice(0, -1) : line;
+      if (body.startsWith('#')) return body.replace(/URI="([^"]*)"/g, (_m, uri: string) => `URI="${resolveAddress(uri, playlistUrl)}"`) + end;
+      const uri = body.trim();
+      return uri === '' ? line : resolveAddress(uri, playlistUrl) + end;
+    })
+    .join('\n');
+}
+
+async function fetchPlaylist(url: string): Promise<{ text: string; url: string }> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`playlist answer status ${res.status}`);
-  return ensureKeyIv(await res.text());
+  // After a redirect its lines are relative to where it was found.
+  return { text: ensureKeyIv(await res.text()), url: res.url || url };
 }
 
 export async function parseDownloadPlaylist(url: string): Promise<{ localM3u8: string; tsLists: string[] }> {
-  const text = await fetchPlaylist(url);
+  const found = await fetchPlaylist(url);
+  const text = absolutePlaylist(found.text, found.url);
   const tsLists = tsListsOf(text);
   return { localM3u8: localPlaylistText(text, tsLists), tsLists };
 }
 
 export async function parsePreloadPlaylist(url: string): Promise<{ tsLists: string[] }> {
-  return { tsLists: tsListsOf(await fetchPlaylist(url)) };
+  return { tsLists: tsListsOf((await fetchPlaylist(url)).text) };
 }
 
 /** The playlist's file name without ".m3u8", hashed: the name of its local playlist. */
