@@ -40,6 +40,32 @@ const card = (id: number) => page.locator(`[data-testid=download-card][data-id="
 const progressOf = async (id: number) => Number(await card(id).getAttribute('data-progress'));
 const folderOf = (id: number) => path.join(app.dataDir, 'Download', videoKeyOf(vlogPlaylistUrl(standin.base, id), SUFFIX));
 
+describe('the local video page', () => {
+  it('opened without a chosen download shows the empty view, with no page error, and goes back', async () => {
+    const errors: string[] = [];
+    const onError = (e: Error) => errors.push(e.message);
+    const onConsole = (m: { type(): string; text(): string }) => {
+      if (m.type() === 'error') errors.push(m.text());
+    };
+    page.on('pageerror', onError);
+    page.on('console', onConsole);
+    try {
+      await page.evaluate(() => (window.__app!.navigateTo as (l: string) => void)('/minelocalvideopage'));
+      const top = page.locator('[data-testid=page][data-top=true]');
+      await top.getByTestId('local-video-page').getByTestId('empty-view').waitFor();
+      expect(await top.getAttribute('data-page')).toBe('LocalVideoPage');
+      expect(await top.getByTestId('page-failed').count()).toBe(0);
+      expect(await top.getByTestId('video-player').count()).toBe(0);
+      await top.getByTestId('nav-back').click();
+      await expect.poll(() => page.locator('[data-testid=page][data-top=true]').getAttribute('data-page')).toBe('LaunchPage');
+      expect(errors).toEqual([]);
+    } finally {
+      page.off('pageerror', onError);
+      page.off('console', onConsole);
+    }
+  });
+});
+
 describe('the downloads page', () => {
   it('shows a running download rising to complete, plays it from the device, and deletes chosen cards with their folders', async () => {
     standin.switches.set('hlsShortSegmentDelayMs', 400);
