@@ -212,6 +212,8 @@ async function tabsAndDoubleBack(a: AppHarness): Promise<void> {
     ['MinePage', 'false', 'false'],
   ]);
   expect(await page.getByTestId('bottom-bar').getByRole('tab').allTextContents()).toEqual(['短视频', '视频', '战区', '爱玩', '创意圈', '我的']);
+  // Its hairline is half a unit, as the navigation bar's.
+  expect((await page.getByTestId('bottom-bar-line').boundingBox())!.height).toBe(0.5);
   await page.evaluate(() => {
     const w = window as unknown as { __events: unknown[]; __app: { onEvent(fn: (e: unknown) => void): void } };
     w.__events = [];

@@ -34,7 +34,11 @@ describe('routes', () => {
     await open(app.page, '/videodetailpage/');
     await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('UnknownRoutePage');
     expect(await top(app.page).getByTestId('nav').innerText()).toBe('404页面');
-    await top(app.page).getByText('404 not found page, please click back').click();
+    const body = top(app.page).getByText('404 not found page, please click back');
+    // Readable on the dark page: at least the 4.5 : 1 of ordinary text.
+    const [text, page] = await body.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('[data-testid=page-frame]')!).backgroundColor]);
+    expect(contrast(text!, page!)).toBeGreaterThan(4.5);
+    await body.click();
     await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
   });
 
@@ -212,3 +216,17 @@ describe('a page that fails', () => {
     await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
   });
 });
+
+/** The contrast ratio of a CSS colour (its alpha laid over the page) against the opaque page colour. */
+function contrast(text: string, page: string): number {
+  const parts = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+  const [pr, pg, pb] = parts(page);
+  const [tr, tg, tb, ta = 1] = parts(text);
+  const over = [tr! * ta + pr! * (1 - ta), tg! * ta + pg! * (1 - ta), tb! * ta + pb! * (1 - ta)];
+  const lum = ([r, g, b]: number[]) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+  };
+  const [a, b] = [lum(over), lum([pr!, pg!, pb!])].sort((x, y) => y - x);
+  return (a! + 0.05) / (b! + 0.05);
+}

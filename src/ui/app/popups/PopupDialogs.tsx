@@ -86,9 +86,9 @@ function NoticeCell({ notice, side, titleStyle }: { notice: Record<string, unkno
 }
 
 function NoticeGrid({ notices, columns, columnGap, titleStyle, testId }: { notices: Record<string, unknown>[]; columns: number; columnGap: number; titleStyle: CSSProperties; testId: string }) {
-  const side = (screenWidth() - 120) / columns;
+  const side = (screenWidth() - scaled(120)) / columns;
   return (
-    <div data-testid={testId} data-count={notices.length} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: 10, columnGap }}>
+    <div data-testid={testId} data-count={notices.length} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: scaled(10), columnGap: scaled(columnGap) }}>
       {notices.map((n, i) => (
         <NoticeCell key={i} notice={n} side={side} titleStyle={titleStyle} />
       ))}

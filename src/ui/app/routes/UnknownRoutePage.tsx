@@ -8,7 +8,7 @@ export function UnknownRoutePage() {
   return (
     <PageFrame page={page}>
       <div data-testid="unknown-route" onClick={() => page.onBackPressed()} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-        <span style={AppStyle.textDark16Semibold}>{textOf('404nfp')}</span>
+        <span style={AppStyle.textWhiteDim16Semibold}>{textOf('404nfp')}</span>
       </div>
     </PageFrame>
   );

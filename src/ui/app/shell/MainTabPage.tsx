@@ -143,8 +143,10 @@ function TabsAndBar({ currentTab, onTab }: { currentTab: number; onTab: (i: numb
       <div
         data-testid="bottom-bar"
         role="tablist"
-        style={{ height: bar, flex: 'none', display: 'flex', borderTop: `0.5px solid ${withAlpha(PALETTE.accent, 0x33)}`, boxSizing: 'border-box' }}
+        style={{ position: 'relative', height: bar, flex: 'none', display: 'flex', boxSizing: 'border-box' }}
       >
+        {/* A border below 1 px draws 1 px; a box of half a unit draws the hairline. */}
+        <div data-testid="bottom-bar-line" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: scaled(0.5), background: withAlpha(PALETTE.accent, 0x33), pointerEvents: 'none' }} />
         {MAIN_TABS.map((tab, i) => {
           const current = i === currentTab;
           return (
