@@ -7,6 +7,7 @@ import { openLinkItem } from '../ui_kit/links/openLink';
 import { openUrl } from '../ui_kit/links/openUrl';
 import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, replaceStack, type AppRouter } from '../core/routes/navigation';
 import { loadTextTable, textOf } from '../core/texts';
+import { applySystemUiStyle } from '../ui_kit/page';
 import './tokenInvalid';
 import { requestVideoDownload, startVideoDownload } from '../video/download';
 
@@ -26,6 +27,7 @@ declare global {
 
 /** Loads the text table, then builds the router. A failure ends the start. */
 export async function startPage(): Promise<AppRouter> {
+  applySystemUiStyle();
   await loadTextTable();
   document.title = textOf('apbt');
   const router = createAppRouter(browserHistory());

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setPlatform, type Platform } from '../../core/platform';
 import type { GallerySaveAnswer, PermissionStatus } from '../../../shared/bridge/media';
 import { readPreviewValue } from './previewValue';
 import { savePreviewPicture } from './save';
@@ -23,6 +24,8 @@ function save(status: PermissionStatus, answer: PermissionStatus | null, saver: 
 const saved = async (): Promise<GallerySaveAnswer> => ({ isSuccess: true, filePath: '/p/a.png' });
 const SAVE = 'save https://img.example/1.png';
 
+afterEach(() => setPlatform('desktop'));
+
 describe('savePreviewPicture', () => {
   it.each([
     ['granted: saved', 'granted', null, saved, [SAVE, 'toast xxcgwd', 'done']],
@@ -35,6 +38,15 @@ describe('savePreviewPicture', () => {
     ['a save that threw (fetch failed)', 'granted', null, () => Promise.reject(new Error('502')), [SAVE, 'toast wfbc', 'done']],
   ] as const)('%s', async (_name, status, answer, saver, expected) => {
     expect(await save(status, answer, saver)).toEqual(expected);
+  });
+
+  it.each([
+    ['Android: a map with entries counts as saved', 'android', async () => ({ isSuccess: false, filePath: '' }), 'toast xxcgwd'],
+    ['Android: an empty map does not', 'android', async () => ({}) as GallerySaveAnswer, 'toast wfbc'],
+    ['iOS: only isSuccess counts', 'ios', async () => ({ isSuccess: false, errorMessage: 'denied' }), 'toast wfbc'],
+  ] as [string, Platform, () => Promise<GallerySaveAnswer>, string][])('%s', async (_name, p, saver, toast) => {
+    setPlatform(p);
+    expect(await save('granted', null, saver)).toEqual([SAVE, toast, 'done']);
   });
 
   it('clears the running state when asking the permission fails', async () => {

@@ -3,6 +3,7 @@
 // did not happen is never reported as done.
 import type { GallerySaveAnswer, PermissionKind } from '../../../shared/bridge/media';
 import { mayWriteGallery, type PermissionEffects } from '../../ui_kit/gallery';
+import { platform } from '../../core/platform';
 
 export interface SaveEffects extends PermissionEffects {
   /** Fetches the picture's plain bytes and hands them to the gallery saver. */
@@ -30,5 +31,7 @@ export async function writePictureToGallery(url: string, fx: Pick<SaveEffects, '
   } catch {
     answer = null;
   }
-  fx.toast(answer?.isSuccess === true ? 'xxcgwd' : 'wfbc');
+  // Android's saver answers a map of entries once it has written the picture.
+  const saved = answer?.isSuccess === true || (platform() === 'android' && answer !== null && Object.keys(answer).length > 0);
+  fx.toast(saved ? 'xxcgwd' : 'wfbc');
 }

@@ -7,6 +7,7 @@ import { canGoBack, goBack } from '../../core/routes/navigation';
 import { useRouteAware } from '../../core/routes/pageContext';
 import { textOf } from '../../core/texts';
 import { AppStyle, argb, scaled } from '../theme';
+import { applySystemUiStyle } from './systemUi';
 
 type Colour = number | string;
 const css = (c: Colour) => (typeof c === 'number' ? argb(c) : c);
@@ -62,9 +63,6 @@ function withNavBarStyle(fields: PageBaseFields, style: NavBarStyle): PageBaseFi
     navBorderColor: argb(0x00000000),
   };
 }
-
-/** No system bars to style on the desktop; the phones restrict to portrait and set their bar colours. */
-export function applySystemUiStyle(_options: { portrait?: boolean } = {}): void {}
 
 /**
  * The page state base. `initialStyle`, when given, is applied as the page's initialisation call of
