@@ -19,6 +19,8 @@ export function videoUploadSign(timestamp: string, key: string): string {
 export function imageContentType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const subtype = dot < 0 ? fileName : fileName.slice(dot + 1);
-  // The name is the user's file's: a line break in it would end the part's header early.
-  return /^[A-Za-z0-9.+-]+$/.test(subtype) ? 'image/' + subtype : 'application/octet-stream';
+  // The name is the user's file's: a control character (a line break) would end the part's
+  // header early, and a quote would end a quoted value. Any other name is sent as it is.
+  const unsafe = [...subtype].some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f' || c === '"');
+  return unsafe ? 'application/octet-stream' : 'image/' + subtype;
 }

@@ -69,8 +69,12 @@ describe('upload keys and content types', () => {
     ['two dots', 'archive.tar.gz', 'image/gz'],
     ['no dot: the whole name', 'picture', 'image/picture'],
     ['a Chinese name', '照片.JPG', 'image/JPG'],
+    ['a camera name without a dot', 'IMG_0001', 'image/IMG_0001'],
+    ['a Chinese name without a dot', '照片', 'image/照片'],
+    ['a space in the extension', 'a.p ng', 'image/p ng'],
     ['a line break in the extension', 'a.png\r\n\r\nX', 'application/octet-stream'],
-    ['a Chinese name without a dot', '照片', 'application/octet-stream'],
+    ['a tab', 'a.pn\tg', 'application/octet-stream'],
+    ['a quote', 'a.png"x', 'application/octet-stream'],
   ])('content type with %s', (_name, file, expected) => {
     expect(imageContentType(file)).toBe(expected);
   });
