@@ -213,7 +213,7 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
       { id: 41, url: '/minevippage', img_url: pictureUrl(base, 'ad1.jpg'), title: '限时活动', content: '充值会员送金币', router: '', visible_type: 1, type: 'img', height: 120, width: 100, url_str: '/minevippage', report_id: 41, report_type: 2 },
     ],
     notice_app: [
-      { id: 51, title: '系统公告', content: '服务升级期间部分视频可能加载较慢。' },
+      { id: 51, img_url: pictureUrl(base, 'banner1.png'), title: '系统公告', content: '服务升级期间部分视频可能加载较慢。', link_url: `${base}/notice/51`, report_id: 51, report_type: 4 },
     ],
     start_screen_ads: [ad(61, '开屏广告', 'cover1.png', `${base}/promo`)],
   };

@@ -57,9 +57,10 @@ export function sampleShortVideos(base: string): SampleVideo[] {
   ];
 }
 
+/** The comments every long video starts with; `thumb` names the author's avatar picture. */
 export const SAMPLE_COMMENTS = [
-  { content: '画面好清楚！', nickname: '小鱼' },
-  { content: '求下一集', nickname: '阿明' },
+  { content: '画面好清楚！', nickname: '小鱼', thumb: 'avatar1.png' },
+  { content: '求下一集', nickname: '阿明', thumb: 'avatar2.png' },
 ];
 
 /** Authors of the sample short videos; the stand-in adds them to its users so they can be followed. */

@@ -54,7 +54,7 @@ export function videoState(s: Standin): VideoStandinState {
     // The feed's authors are users of the service, so they can be followed.
     const users = appState(s).users;
     for (const a of VLOG_AUTHORS) if (!users.has(a.uid)) users.set(a.uid, { uid: a.uid, aff: a.aff, nickname: a.nickname, thumb: pictureUrl(s.base, a.thumb), vip_level: 0, money: 0 });
-    for (const v of st.long) st.comments.set(v.record.id as number, SAMPLE_COMMENTS.map((c) => ({ id: st!.nextCommentId++, ...c })));
+    for (const v of st.long) st.comments.set(v.record.id as number, SAMPLE_COMMENTS.map((c) => ({ id: st!.nextCommentId++, ...c, thumb: pictureUrl(s.base, c.thumb) })));
     s.state.set('video', st);
   }
   return st;

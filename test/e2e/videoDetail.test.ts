@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pictureUrl } from '../../standin/data/pictures';
 import { appState } from '../../standin/routes/app';
 import { hlsRequests } from '../../standin/routes/hls';
 import { videoState } from '../../standin/routes/video';
@@ -100,6 +101,9 @@ describe('the video detail page', () => {
 
   it('a tap on a recommendation replaces the page by that video', async () => {
     await openDetail(101);
+    // With its cover, as the service's lists carry it.
+    const cover = top(page).locator('[data-testid="video-recommendation"][data-id="103"] [data-url]');
+    expect(await cover.getAttribute('data-url')).toBe(pictureUrl(standin.base, 'cover1.png'));
     await top(page).locator('[data-testid="video-recommendation"][data-id="103"]').click();
     await expect.poll(pagesOnStack).toEqual([
       ['LaunchPage', '{}'],
@@ -178,6 +182,7 @@ describe('the comments tab', () => {
     await showComments();
     await expect.poll(() => rows().count()).toBe(15);
     expect(await rows().first().getByTestId('video-comment-content').textContent()).toBe('画面好清楚！');
+    expect(await rows().first().locator('[data-url]').first().getAttribute('data-url')).toBe(pictureUrl(standin.base, 'avatar1.png'));
     const asked = () => standin.requests('/api/mv/list_comment_mv').map((e) => new Map(e.fields));
     expect(asked().map((f) => [f.get('page'), f.get('last_ix')])).toEqual([[1, '']]);
 
