@@ -94,6 +94,8 @@ describe('the refresh list', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 26 * i);
     await expect.poll(() => list().getAttribute('data-header')).toBe('canRelease');
+    // Nor does the pull select text.
+    expect(await page.evaluate(() => getSelection()!.toString())).toBe('');
     await page.mouse.up();
     await expect.poll(() => list().getAttribute('data-header')).toBe('refreshing');
     await expect.poll(() => list().getAttribute('data-header'), { timeout: 5000 }).toBe('idle');

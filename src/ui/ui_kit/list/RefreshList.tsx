@@ -152,6 +152,8 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
           drag.current = null;
           return;
         }
+        // The drag is the list's: no text is selected by it.
+        getSelection()?.removeAllRanges();
       }
       if (d.kind === 'down') {
         d.pulled = pull(Math.max(dy, 0));
