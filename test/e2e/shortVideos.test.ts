@@ -46,7 +46,8 @@ const segmentHits = (id: number) => standin.log.filter((e) => e.method === 'GET'
 
 describe('the short-video tab', () => {
   it('a drag across half the width from position 0 seeks to half the duration, hiding the overlay meanwhile', async () => {
-    await expect.poll(() => item(2001).getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|paused|ended/);
+    // Once it has started by itself: a pause before that start would not hold.
+    await expect.poll(() => item(2001).getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
     await video(2001).evaluate(async (v: HTMLVideoElement) => {
       v.pause();
       v.currentTime = 0;

@@ -148,9 +148,8 @@ describe('the video detail page', () => {
     // Two banners turn by themselves, from the second back to the first.
     await expect.poll(() => banner.getAttribute('data-index'), { timeout: 5000 }).toBe('1');
     await expect.poll(() => banner.getAttribute('data-index'), { timeout: 5000 }).toBe('0');
-    // Once the 300 ms turn is over, the first banner is under the pointer.
-    await page.waitForTimeout(400);
-    await banner.click({ position: { x: 20, y: 20 } });
+    // The first banner's own page, clicked once it has come to rest in view.
+    await banner.locator('[data-testid=banner-page]').nth(1).click({ position: { x: 20, y: 20 } });
     await expect.poll(() => pagesOnStack().then((s) => s.at(-1)?.[0])).toBe('VipPage');
     expect(appState(standin).clicks.at(-1)).toEqual({ id: 91, type: 1 });
     await backToRoot();
