@@ -101,6 +101,9 @@ describe('the community tab', () => {
     const view = section.getByTestId('nested-scroll');
     const feed = section.locator('[data-testid="community-feed"][data-sort="hot"]').getByTestId('refresh-list');
     await expect.poll(() => feed.getByTestId('post-cell').count()).toBeGreaterThan(2);
+    // The hot feed has slid wholly into view (a wheel turned over a feed still sliding in can
+    // land beside the screen).
+    await expect.poll(() => section.getByTestId('tab-pages').getAttribute('data-page')).toBe('1.000');
     const header = await section.getByTestId('section-header').evaluate((el) => (el as HTMLElement).offsetHeight);
     const offsets = async () => [await view.evaluate((el) => el.scrollTop), await feed.evaluate((el) => el.scrollTop)];
     const box = (await feed.boundingBox())!;
