@@ -1,17 +1,15 @@
 // The slidable row of the kit in the browser, on a fixture list of thirty rows: a drag to the left
 // by mouse or by finger uncovers the action, a vertical swipe still scrolls the list.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureApp, type AppHarness } from './harness';
+import { startFixtureApp, touchDrag, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
-let touch: CDPSession;
 
 beforeAll(async () => {
   app = await startFixtureApp('kit-slide', { touch: true });
   page = app.page;
-  touch = await page.context().newCDPSession(page);
 });
 
 afterAll(async () => {
@@ -37,20 +35,6 @@ async function mouseDrag(from: { x: number; y: number }, dx: number, dy = 0): Pr
   await page.mouse.down();
   await page.mouse.move(from.x + dx, from.y + dy, { steps: 10 });
   await page.mouse.up();
-}
-
-/**
- * A finger on the screen, moved in steps of a frame each, held still a moment and lifted, as a
- * phone's touch screen reports it. Held before it lifts, it starts no fling, which would take the
- * next tap to stop it.
- */
-async function swipe(from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
-  let t = Date.now() / 1000;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[], step: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (t += step) });
-  await send('touchStart', [from], 0);
-  for (let i = 1; i <= 10; i++) await send('touchMove', [{ x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 }], 0.016);
-  await send('touchMove', [{ x: from.x + dx, y: from.y + dy }], 0.3);
-  await send('touchEnd', [], 0.016);
 }
 
 describe('the slidable row', () => {
@@ -88,14 +72,14 @@ describe('the slidable row', () => {
   });
 
   it('by finger: a swipe to the left opens it; an upright swipe scrolls the list and leaves the rows shut', async () => {
-    await swipe(await centre(4), -200, 0);
+    await touchDrag(page, await centre(4), { dx: -200, dy: 0 });
     await expect.poll(() => isOpen(4)).toBe('true');
     // A tap of the finger on the open row shuts it.
     await page.touchscreen.tap(60, (await centre(4)).y);
     await expect.poll(() => isOpen(4)).toBe('false');
 
     const list = page.getByTestId('slide-list');
-    await swipe({ x: 200, y: 500 }, -10, -300);
+    await touchDrag(page, { x: 200, y: 500 }, { dx: -10, dy: -300 });
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await page.locator('[data-open="true"]').count()).toBe(0);
     expect(await log()).toBe('');
