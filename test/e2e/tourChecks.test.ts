@@ -1,0 +1,49 @@
+// The tour's own checks on a small fixture page served by the real host: the sound page passes,
+// and each broken form of it (a placeholder, a text key taken out of the table, a picture asset
+// that does not exist) fails them.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFixtureApp, type AppHarness } from './harness';
+import { pageFaults, watchPage, type PageWatch } from './tourChecks';
+
+let app: AppHarness;
+let page: Page;
+let watch: PageWatch;
+
+beforeAll(async () => {
+  app = await startFixtureApp('tour');
+  page = app.page;
+  watch = watchPage(page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function faultsOf(show: string): Promise<string[]> {
+  await page.goto(`${app.host.origin}/?show=${show}`);
+  const root = page.getByTestId('tour-fixture');
+  await root.waitFor();
+  return pageFaults(root, watch);
+}
+
+describe('the tour checks', () => {
+  it('find nothing on the sound page', async () => {
+    expect(await faultsOf('sound')).toEqual([]);
+  });
+
+  it.each([
+    ['a page placeholder', 'placeholder', [/^test id "placeholder" shown$/]],
+    ['a tab placeholder', 'tab-placeholder', [/^test id "tab-placeholder" shown \(HomeContestPage\)$/]],
+    ['a text key taken out of the table', 'removed-key', [/^"未知" on screen: 未知$/]],
+    [
+      'a picture asset that does not exist',
+      'missing-asset',
+      [/^image asset 404: \/assets\/images\/zq_tour_fixture_gone\.svg$/, /^console error: .*404/, /^picture of no size: \/assets\/images\/zq_tour_fixture_gone\.svg$/],
+    ],
+  ])('fail on %s', async (_name, show, expected) => {
+    const faults = await faultsOf(show);
+    expect(faults).toHaveLength(expected.length);
+    for (const pattern of expected) expect(faults).toContainEqual(expect.stringMatching(pattern));
+  });
+});
