@@ -20,11 +20,6 @@ const PAGES_STILL_PLACEHOLDERS = new Set<string>([
   'CommunityIssuePage',
   'CommunityTagDetailPage',
   'CommunitySelTagPage',
-  'WithdrawPage',
-  'MineBankCardListPage',
-  'MineAgentPage',
-  'MineAgentApplyPage',
-  'SharePage',
 ]);
 
 let app: AppHarness;
@@ -57,7 +52,7 @@ const SAMPLE_ARGS: Samples = {
   ProfileEditPage: () => ({ type: 'nickname', title: '昵称' }),
   OrderRecordsPage: () => ({ type: 1 }),
   WithdrawPage: () => ({ isbance: 1 }),
-  AgentWithdrawPage: () => ({ isbance: 1 }),
+  AgentWithdrawPage: () => ({ isbance: 0 }),
 };
 
 /** The push's extra object of the routes that take one. */
