@@ -189,7 +189,7 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
         { title: '点赞榜', type: 'like' },
         { title: '作品榜', type: 'mv' },
       ],
-      pay_ai: 0,
+      pay_ai: 10,
       is_ident: 0,
       vip_level_str: ['黄金会员', '钻石会员'],
       vip_name_str: '开通会员卡#解锁爱玩专区全部内容',

@@ -30,6 +30,34 @@ export const SAMPLE_NAV: Item[] = [
   { id: 3, title: '生活', type: 'new' },
 ];
 
+const MORE_TOPICS: [string, string][] = [
+  ['晨跑打卡', '每天早上跑五公里'],
+  ['读书笔记', '好书推荐与读后感'],
+  ['宠物萌照', '家里的猫猫狗狗'],
+  ['手机摄影', '用手机也能拍大片'],
+  ['旅行攻略', '省钱又好玩的路线'],
+  ['家常菜谱', '简单易学的下饭菜'],
+  ['健身日常', '一起练出好身材'],
+  ['电影推荐', '周末看什么电影'],
+  ['音乐分享', '最近单曲循环的歌'],
+  ['手工达人', '编织、木工和陶艺'],
+  ['穿搭灵感', '每天的通勤穿搭'],
+  ['游戏时光', '好玩的游戏一起聊'],
+  ['职场心得', '工作中的那些事'],
+  ['学习打卡', '今天也要好好学习'],
+  ['绿植养护', '阳台上的小花园'],
+  ['烘焙时间', '蛋糕、面包和饼干'],
+  ['露营野餐', '带上帐篷去郊外'],
+  ['同城约拍', '找摄影师或模特'],
+  ['数码评测', '新手机新电脑开箱'],
+  ['汽车生活', '用车养车经验谈'],
+  ['亲子时光', '和孩子一起成长'],
+  ['AI写真', '让助手为你生成写真'],
+  ['城市骑行', '骑车穿过大街小巷'],
+  ['咖啡研究', '手冲与拉花'],
+  ['老街记忆', '城市里的旧时光'],
+];
+
 /** Topics by section: 503 is a contact topic (type 1), 504 an assistant topic (is_ai 1). */
 export function sampleTopics(base: string): (Item & { nav_id: number })[] {
   const topic = (id: number, name: string, navId: number, intro: string, extra: Item = {}) => ({
@@ -52,6 +80,9 @@ export function sampleTopics(base: string): (Item & { nav_id: number })[] {
     topic(503, '同城交友', 3, '认识身边的朋友', { type: 1 }),
     topic(504, 'AI画室', 1, '让助手帮你画一幅画', { is_ai: 1 }),
     topic(505, '美食日记', 3, '今天吃了什么'),
+    // Topics of no section, so the picker runs over two pages of 20; 523 and 527 are a contact
+    // and an assistant topic on its second page.
+    ...MORE_TOPICS.map(([name, intro], i) => topic(506 + i, name, 0, intro, i === 17 ? { type: 1 } : i === 21 ? { is_ai: 1 } : {})),
   ];
 }
 

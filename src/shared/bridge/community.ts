@@ -42,6 +42,6 @@ export interface CommunityHostApi {
   fetchPeerPosts(aff: ItemId, page: number): Promise<ApiResultJson>;
   fetchMyPosts(page: number, status: number): Promise<ApiResultJson>;
   searchPosts(page: number, word: string): Promise<ApiResultJson>;
-  /** `balance`: coins after the publishing fee, stored on success only when above 0. */
+  /** `balance`: coins after the publishing fee, stored on success when 0 or more. */
   publishPost(draft: PostDraftJson, balance: number): Promise<ApiResultJson>;
 }

@@ -12,6 +12,11 @@ export const TopicRecord = defineRecord(
     name: text(),
     intro: text(),
     thumb: text(),
+    post_num: int(),
+    view_num: int(),
+    follow_num: int(),
+    /** 1: the signed-in user follows it. */
+    is_follow: int(),
     /** 1: the assistant's topic. */
     is_ai: int(),
     /** 1: a contact topic. */

@@ -11,7 +11,7 @@ import { textOf } from '../core/texts';
 import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
 import { LoadFailure, runHostAction, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 import { closeLoading, showToast } from '../ui_kit/toast';
-import { uploadChosenPicture } from './mineData';
+import { pictureSize, uploadChosenPicture } from '../app/media/chosenPicture';
 import { chatTimeNow } from './serviceChat';
 
 const quietly = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
@@ -52,18 +52,6 @@ export async function sendChatText(typed: string, add: (m: ServiceMessage) => vo
   }
   add(sentMessage(1, text));
   return true;
-}
-
-/** The pixel size of a picture file; null when its bytes are no picture the browser can read. */
-async function pictureSize(file: Blob): Promise<{ width: number; height: number } | null> {
-  try {
-    const bitmap = await createImageBitmap(file);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch {
-    return null;
-  }
 }
 
 /**

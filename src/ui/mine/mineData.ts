@@ -5,10 +5,9 @@ import { useEffect, useState } from 'react';
 import type { ApiResult } from '../../shared/apiResult';
 import type { ApiResultJson } from '../../shared/bridge/app';
 import type { JsonMap } from '../../shared/maps';
-import { asText, asWhole } from '../../shared/maps';
 import { readUserInfo, type UserInfo } from '../../shared/records/user';
 import { EVENT_LOGIN, EVENT_LOGOUT } from '../../shared/events';
-import { multipartOutcome, uploadFailureText, checkImageSizeLimit, uploadImageFile } from '../app/media/uploads';
+import { uploadChosenPicture } from '../app/media/chosenPicture';
 import { showUpdatePromptFor } from '../app/popups';
 import { appState, useAppState } from '../core/appState';
 import { host } from '../core/bridge';
@@ -16,7 +15,6 @@ import { emit } from '../core/eventBus';
 import { goBack } from '../core/routes';
 import { textOf } from '../core/texts';
 import { copyText } from '../ui_kit/clipboard';
-import { pickGalleryImage } from '../ui_kit/gallery';
 import { runHostAction, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 import { showLoadingOverlay } from '../ui_kit/picture';
 import { closeLoading, showLoading, showToast } from '../ui_kit/toast';
@@ -138,25 +136,6 @@ export function useSignedIn(): boolean {
 export function useAppVersion(): string {
   const load = useHostLoad(() => host.deviceVersion());
   return load.status === 'loaded' ? load.value : '';
-}
-
-/**
- * A picture chosen from the gallery, checked and uploaded under the uploading overlay: the file
- * and its stored path, with the overlay left open for the step that follows. Null, the overlay
- * closed, when nothing was chosen, the picture is too large (its toast) or the upload did not
- * store it (the upload's text, or "failed"). Call it straight from the tap's handler.
- */
-export async function uploadChosenPicture(): Promise<{ file: File; path: string } | null> {
-  const file = await pickGalleryImage();
-  if (!file || (await checkImageSizeLimit(file))) return null;
-  showLoading({ text: textOf('scz') });
-  const outcome = multipartOutcome(await uploadImageFile(file));
-  if (asWhole(outcome.code) !== 1) {
-    closeLoading();
-    showToast(uploadFailureText(outcome));
-    return null;
-  }
-  return { file, path: asText(outcome.msg) };
 }
 
 /** The avatar change: a picture chosen, uploaded, then saved as the user's and shown at once. */

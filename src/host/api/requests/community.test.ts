@@ -54,8 +54,9 @@ describe('publishPost', () => {
 
   it.each([
     ['a remaining balance of 5', 5, [{ kind: 'userMoney', value: 5 }]],
-    ['a remaining balance of exactly 0', 0, []],
-  ])('on success stores %s only when it is above 0', async (_name, balance, changes) => {
+    ['a remaining balance of exactly 0', 0, [{ kind: 'userMoney', value: 0 }]],
+    ['a remaining balance of -1', -1, []],
+  ])('on success stores %s only when it is not negative', async (_name, balance, changes) => {
     const h = host();
     expect(await publishPost(h, draft, balance)).toMatchObject({ status: 1, msg: '发布成功，等待审核' });
     expect(moneyChanges(h)).toEqual(changes);

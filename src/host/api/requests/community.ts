@@ -109,8 +109,8 @@ export interface PostDraft {
 }
 
 /**
- * Publishes a post; `balance` is what the caller's coins come to after the publishing fee.
- * Unlike the purchases, a remaining balance of exactly 0 is not stored.
+ * Publishes a post; `balance` is what the caller's coins come to after the publishing fee. As
+ * with the purchases, a remainder of 0 is stored too (spending the whole balance shows 0).
  */
 export async function publishPost(ctx: HostContext, draft: PostDraft, balance: number): Promise<ApiResult | null> {
   const result = await post(ctx, '/api/community/post', [
@@ -122,6 +122,6 @@ export async function publishPost(ctx: HostContext, draft: PostDraft, balance: n
     ['is_public', draft.isPublic],
     ['contact', draft.contact],
   ]);
-  if (result?.status === 1 && balance > 0) ctx.page.applyAppState({ kind: 'userMoney', value: balance });
+  if (result?.status === 1 && balance >= 0) ctx.page.applyAppState({ kind: 'userMoney', value: balance });
   return result;
 }

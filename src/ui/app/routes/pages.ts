@@ -15,6 +15,9 @@ import { VideoMorePage } from '../../video/more/VideoMorePage';
 import { VlogSecondPage } from '../../video/short/VlogSecondPage';
 import { UnPlayerPage } from '../../video/UnPlayerPage';
 import { CommunityPostDetailPage } from '../../community/detail/CommunityPostDetailPage';
+import { CommunityIssuePage } from '../../community/issue/CommunityIssuePage';
+import { CommunitySelTagPage } from '../../community/topics/CommunitySelTagPage';
+import { CommunityTagDetailPage } from '../../community/topics/CommunityTagDetailPage';
 import { HomeDetailPage } from '../../contest/HomeDetailPage';
 import { HomeFeaturedContestPage } from '../../contest/HomeFeaturedContestPage';
 import { HomePublishPage } from '../../contest/HomePublishPage';
@@ -63,6 +66,9 @@ export const PAGES: PageRegistry = {
   HomeOthersPage,
   HomeSearchPage,
   CommunityPostDetailPage,
+  CommunityTagDetailPage,
+  CommunitySelTagPage,
+  CommunityIssuePage,
   HomeDetailPage,
   HomeFeaturedContestPage,
   HomePublishPage,

@@ -1,0 +1,203 @@
+// The issue-post page's pictures and video: a grid of uploaded pictures with its add cell, and for
+// a video post one video cell that previews the picked file once it is uploaded. The preview's
+// page address is let go when the video is deleted and when the page closes.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { asText, asWhole, type JsonMap } from '../../../shared/maps';
+import { pictureSize, uploadChosenPicture } from '../../app/media/chosenPicture';
+import { useObjectUrl } from '../../app/media/localVideo';
+import { showUploadProgressDialog } from '../../app/media/UploadProgressDialog';
+import { CancelToken, pickUploadableVideo, uploadFailureText } from '../../app/media/uploads';
+import { appState } from '../../core/appState';
+import { textOf } from '../../core/texts';
+import { Icon, ownTap } from '../../ui_kit/cells/cellParts';
+import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
+import { AppStyle, scaled } from '../../ui_kit/theme';
+import { closeLoading, showToast } from '../../ui_kit/toast';
+import { MAX_PICTURES, pictureMedia, VIDEO_POST, videoMedia, withVideoSize } from './issueModel';
+
+/** The uploaded video and the picked file it came from. */
+export interface PickedVideo {
+  media: JsonMap;
+  file: File;
+}
+
+export interface IssueMediaProps {
+  type: number;
+  medias: readonly JsonMap[];
+  video: PickedVideo | null;
+  setMedias: (change: (m: readonly JsonMap[]) => readonly JsonMap[]) => void;
+  setVideo: (change: (v: PickedVideo | null) => PickedVideo | null) => void;
+}
+
+const GAP = 10;
+
+export function IssueMedia({ type, medias, video, setMedias, setVideo }: IssueMediaProps) {
+  const shown = useRef(true);
+  // The video upload under way: its cancellation and the dialog's close, ended when the page goes.
+  const running = useRef<{ cancel: CancelToken; close: () => void } | null>(null);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      running.current?.cancel.cancel();
+      running.current?.close();
+    };
+  }, []);
+
+  const addPicture = async () => {
+    const uploaded = await uploadChosenPicture();
+    if (!uploaded) return;
+    const size = await pictureSize(uploaded.file);
+    closeLoading();
+    const media = pictureMedia(uploaded.path, appState().imageBaseUrl, size);
+    if (shown.current) setMedias((m) => [...m, media]);
+  };
+
+  const addVideo = async () => {
+    const file = await pickUploadableVideo();
+    if (!file || !shown.current) return;
+    const cancel = new CancelToken();
+    const close = showUploadProgressDialog({
+      file,
+      uploadAddress: '',
+      uploadName: '',
+      cancelToken: cancel,
+      onResult: (outcome) => {
+        close();
+        running.current = null;
+        if (asWhole(outcome.code) !== 1) {
+          showToast(uploadFailureText(outcome));
+          return;
+        }
+        if (shown.current) setVideo(() => ({ media: videoMedia(asText(outcome.msg)), file }));
+      },
+    });
+    running.current = { cancel, close };
+  };
+
+  const pictureGrid = (
+    <Grid testId="issue-pictures">
+      {medias.map((m, i) => (
+        <PictureCell key={`${asText(m.media_url)}:${i}`} url={asText(m.url)} onDelete={() => setMedias((list) => list.filter((_, j) => j !== i))} />
+      ))}
+      {medias.length < MAX_PICTURES ? <AddCell testId="issue-picture-add" onTap={() => void addPicture()} /> : null}
+    </Grid>
+  );
+  const dim = <span style={AppStyle.textWhite6012}>{textOf('zdjzbkb')}</span>;
+  if (type !== VIDEO_POST) {
+    return (
+      <div data-testid="issue-media">
+        <SectionTitle>
+          <span style={AppStyle.textWhite15Semibold}>{textOf('sctp')}</span>
+          {dim}
+        </SectionTitle>
+        {pictureGrid}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="issue-media">
+      <SectionTitle>
+        <span style={{ ...AppStyle.textWhite15Semibold, color: AppStyle.accent }}>{`[${textOf('spfm')}]`}</span>
+        <span style={AppStyle.textWhite15Semibold}>{`${textOf('sctp')} `}</span>
+        {dim}
+      </SectionTitle>
+      {pictureGrid}
+      <SectionTitle>
+        <span style={AppStyle.textWhite15Semibold}>{textOf('scsp')}</span>
+        <span style={AppStyle.textWhite6012}>{textOf('zdybm')}</span>
+      </SectionTitle>
+      <Grid testId="issue-video">
+        {video ? (
+          <VideoCell
+            file={video.file}
+            onSize={(w, h) => setVideo((v) => (v && v.file === video.file ? { ...v, media: withVideoSize(v.media, w, h) } : v))}
+            onDelete={() => setVideo(() => null)}
+          />
+        ) : (
+          <AddCell testId="issue-video-add" onTap={() => void addVideo()} />
+        )}
+      </Grid>
+    </div>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', padding: `${scaled(15)}px 0 ${scaled(10)}px` }}>{children}</div>;
+}
+
+function Grid({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: scaled(GAP) }}>
+      {children}
+    </div>
+  );
+}
+
+function Square({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ position: 'relative', aspectRatio: '1', minWidth: 0 }}>
+      {children}
+    </div>
+  );
+}
+
+function DeleteMark({ onTap, testId }: { onTap: () => void; testId: string }) {
+  return (
+    <div data-testid={testId} role="button" tabIndex={0} onClick={ownTap(onTap)} style={{ position: 'absolute', top: 0, right: 0, cursor: 'pointer', lineHeight: 0 }}>
+      <Icon name="zq_post_delete" size={20} />
+    </div>
+  );
+}
+
+function AddCell({ onTap, testId }: { onTap: () => void; testId: string }) {
+  return (
+    <Square>
+      <div data-testid={testId} role="button" tabIndex={0} onClick={onTap} style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, cursor: 'pointer', lineHeight: 0 }}>
+        <img src="/assets/images/zq_post_add.svg" alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+      </div>
+    </Square>
+  );
+}
+
+function PictureCell({ url, onDelete }: { url: string; onDelete: () => void }) {
+  return (
+    <Square testId="issue-picture">
+      <div style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, background: AppStyle.cardBackground, borderRadius: scaled(6), overflow: 'hidden' }}>
+        <RemotePicture url={url} fit="contain" cornerRadius={scaled(6)} />
+      </div>
+      <DeleteMark testId="issue-picture-delete" onTap={onDelete} />
+    </Square>
+  );
+}
+
+/** The picked file, paused at its own aspect once the player knows its size; a spinner until then. */
+function VideoCell({ file, onSize, onDelete }: { file: File; onSize: (width: number, height: number) => void; onDelete: () => void }) {
+  const url = useObjectUrl(file);
+  const [aspect, setAspect] = useState<number | null>(null);
+  return (
+    <Square testId="issue-video-preview">
+      <div data-ready={aspect === null ? '0' : '1'} data-testid="issue-video-box" style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, background: AppStyle.deepDark, borderRadius: scaled(6), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {url ? (
+          <video
+            data-testid="issue-video-player"
+            src={url}
+            muted
+            playsInline
+            preload="metadata"
+            onLoadedMetadata={(e) => {
+              const v = e.currentTarget;
+              setAspect(v.videoWidth > 0 && v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 1);
+              if (v.videoWidth > 0 && v.videoHeight > 0) onSize(v.videoWidth, v.videoHeight);
+            }}
+            style={{ display: aspect === null ? 'none' : 'block', maxWidth: '100%', maxHeight: '100%', aspectRatio: String(aspect ?? 1) }}
+          />
+        ) : null}
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          {aspect === null ? <CircularProgress size={scaled(24)} stroke={scaled(2)} color={AppStyle.accent} /> : <Icon name="zq_play_n" size={36} />}
+        </div>
+      </div>
+      <DeleteMark testId="issue-video-delete" onTap={onDelete} />
+    </Square>
+  );
+}
