@@ -1,7 +1,7 @@
 // Topics and writing posts against the stand-in, signed in as the sample user: the topic picker
 // over its two pages, the topic page with its follow and post lists, and the issue-post page with
 // its checks, picture and video uploads and the publish.
-import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -12,6 +12,7 @@ import { appState } from '../../standin/routes/app';
 import { communityState } from '../../standin/routes/community';
 import { receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
+import { MB, pickFile, sparseFile as sparse } from './pickedFiles';
 import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
 
 let standin: Standin;
@@ -19,7 +20,6 @@ let app: AppHarness;
 let page: Page;
 const files = mkdtempSync(path.join(os.tmpdir(), 'nuvex-issue-files-'));
 const ENTRY_VIDEO = path.join(ROOT, 'test/e2e/fixtures/media/entry.mp4');
-const MB = 1048576;
 const PAY_AI = 10;
 
 beforeAll(async () => {
@@ -116,30 +116,18 @@ function png(width = 40, height = 30): Buffer {
 
 async function addPicture(form: Locator, file: { name: string; mimeType: string; buffer: Buffer } = { name: '风景.png', mimeType: 'image/png', buffer: png() }): Promise<void> {
   const before = await form.getByTestId('issue-picture').count();
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('issue-picture-add').click();
-  await (await chooser).setFiles(file);
+  await pickFile(page, form.getByTestId('issue-picture-add'), file);
   await expect.poll(() => form.getByTestId('issue-picture').count()).toBe(before + 1);
 }
 
-async function pickVideo(form: Locator, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('issue-video-add').click();
-  await (await chooser).setFiles(file);
-}
+const pickVideo = (form: Locator, file: string) => pickFile(page, form.getByTestId('issue-video-add'), file);
 
 async function addVideo(form: Locator): Promise<void> {
   await pickVideo(form, ENTRY_VIDEO);
   await form.getByTestId('issue-video-box').and(page.locator('[data-ready="1"]')).waitFor();
 }
 
-function sparseFile(name: string, size: number): string {
-  const file = path.join(files, name);
-  const fd = openSync(file, 'w');
-  ftruncateSync(fd, size);
-  closeSync(fd);
-  return file;
-}
+const sparseFile = (name: string, size: number) => sparse(files, name, size);
 
 const publishes = () => sent('/api/community/post');
 const sentMedias = (fields: [string, unknown][]) => JSON.parse(String(fields.find(([k]) => k === 'medias')![1])) as Record<string, unknown>[];

@@ -3,7 +3,7 @@
 // the featured contests, publishing an entry with its upload, the theme page, the rules and the
 // routine page with its tasks and offers.
 import { createHash } from 'node:crypto';
-import { closeSync, copyFileSync, existsSync, ftruncateSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -15,6 +15,7 @@ import { contestState } from '../../standin/routes/contest';
 import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
 import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
+import { MB, pickFile, sparseFile as sparse } from './pickedFiles';
 import { uploadPercents, watchUploadCaptions } from './uploadCaptions';
 
 let standin: Standin;
@@ -335,24 +336,10 @@ describe('the featured contests', () => {
 });
 
 const ENTRY_VIDEO = path.join(ROOT, 'test/e2e/fixtures/media/entry.mp4');
-const MB = 1048576;
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
-
-/** A file of `size` bytes that takes no room on the disk. */
-function sparseFile(name: string, size: number): string {
-  const file = path.join(files, name);
-  const fd = openSync(file, 'w');
-  ftruncateSync(fd, size);
-  closeSync(fd);
-  return file;
-}
-
+const sparseFile = (name: string, size: number) => sparse(files, name, size);
 /** Taps the empty video box and picks the file in the chooser that opens. */
-async function pickVideo(form: Locator, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('publish-video-pick').click();
-  await (await chooser).setFiles(file);
-}
+const pickVideo = (form: Locator, file: string) => pickFile(page, form.getByTestId('publish-video-pick'), file);
 
 const watchCaptions = () => watchUploadCaptions(page);
 /** The percents the dialog showed ("上传中 42%"). */

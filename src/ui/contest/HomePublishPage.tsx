@@ -1,14 +1,14 @@
 // Entering a contest: a video picked from the gallery is uploaded at once to the address the
 // service hands out, then a price in coins and a description, and the entry is published to the
 // contest. Leaving the page ends an upload under way and lets the preview go.
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { EntryUploadRecord, type EntryUpload } from '../../shared/records/contest';
 import { host } from '../core/bridge';
 import type { PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
-import { showUploadProgressDialog } from '../app/media/UploadProgressDialog';
+import { usePageUploads } from '../app/media/UploadProgressDialog';
 import { useObjectUrl } from '../app/media/localVideo';
-import { CancelToken, pickUploadableVideo, uploadFailureText } from '../app/media/uploads';
+import { pickUploadableVideo, uploadFailureText } from '../app/media/uploads';
 import { clampLines, Gap, Icon } from '../ui_kit/cells/cellParts';
 import { hideKeyboard } from '../ui_kit/format';
 import { ANY_CHARACTER, buildInputDecoration, DIGITS, FilteredField, TextController } from '../ui_kit/input';
@@ -34,17 +34,7 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
   const [price] = useState(() => new TextController());
   const [description] = useState(() => new TextController());
   const [video, setVideo] = useState<{ file: File; media: EntryMedia } | null>(null);
-  const shown = useRef(true);
-  // The upload under way: its cancellation and the dialog's close.
-  const running = useRef<{ cancel: CancelToken; close: () => void } | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      running.current?.cancel.cancel();
-      running.current?.close();
-    };
-  }, []);
+  const uploads = usePageUploads();
 
   if (upload.status !== 'loaded') {
     return (
@@ -59,27 +49,21 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
 
   const pick = async () => {
     const file = await pickUploadableVideo(VIDEO_LIMIT_MB);
-    if (!file || !shown.current) return;
+    if (!file || !uploads.shown) return;
     // Without an address to publish it under, the video would go up for nothing.
     if (info.publicUrl === '') {
       showToast(uploadFailureText({}));
       return;
     }
-    const cancel = new CancelToken();
-    const close = showUploadProgressDialog({
+    uploads.start({
       file,
       uploadAddress: info.uploadUrl,
       uploadName: info.UploadName,
-      cancelToken: cancel,
       onResult: (outcome) => {
-        close();
-        running.current = null;
-        if (!shown.current) return;
         if (isUploaded(outcome)) setVideo({ file, media: entryMedia(info.publicUrl) });
         else showToast(uploadFailureText(outcome));
       },
     });
-    running.current = { cancel, close };
   };
 
   const publish = async () => {
@@ -92,7 +76,7 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
       return;
     }
     const answer = await runHostAction(() => host.releaseContestPost(price.text, description.text, JSON.stringify([video.media]), args.id), { loading: true });
-    if (!answer || !shown.current) return;
+    if (!answer || !uploads.shown) return;
     showTipDialog(() => <div style={{ ...AppStyle.textDark14, ...clampLines(10), textAlign: 'center', whiteSpace: 'pre-wrap' }}>{textOf('zpxxqnr')}</div>, {
       confirmText: textOf('quren'),
       onConfirm: () => page.onBackPressed(),

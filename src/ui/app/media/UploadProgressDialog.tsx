@@ -1,5 +1,6 @@
 // The dialog of a video upload: a spinner, the share sent so far and a cancel button. It runs
 // its upload once, when shown; the page's result handler closes it.
+import { useEffect, useState } from 'react';
 import { CircularProgress } from '../../ui_kit/picture';
 import { showOverlayView } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
@@ -35,6 +36,47 @@ export function showUploadProgressDialog(props: UploadProgressDialogProps): () =
     onResult: props.onResult,
   });
   return close;
+}
+
+/** A page's video uploads: each runs in the dialog, and leaving the page ends the one under way. */
+export interface PageUploads {
+  /** Whether the page is still shown. */
+  readonly shown: boolean;
+  /** Shows the dialog for the upload; `onResult` is told only while the page is shown. */
+  start(props: Omit<UploadProgressDialogProps, 'cancelToken'>): void;
+}
+
+export function usePageUploads(): PageUploads {
+  const [uploads] = useState(() => {
+    let running: { cancel: CancelToken; close: () => void } | null = null;
+    const state = {
+      shown: true,
+      start(props: Omit<UploadProgressDialogProps, 'cancelToken'>) {
+        const cancel = new CancelToken();
+        const close = showUploadProgressDialog({
+          ...props,
+          cancelToken: cancel,
+          onResult: (outcome) => {
+            close();
+            running = null;
+            if (state.shown) props.onResult(outcome);
+          },
+        });
+        running = { cancel, close };
+      },
+      leave() {
+        state.shown = false;
+        running?.cancel.cancel();
+        running?.close();
+      },
+    };
+    return state;
+  });
+  useEffect(() => {
+    uploads.shown = true;
+    return () => uploads.leave();
+  }, [uploads]);
+  return uploads;
 }
 
 function UploadProgressDialog({ caption, onCancel }: { caption: WatchedValue<string>; onCancel: () => void }) {

@@ -1,12 +1,12 @@
 // The issue-post page's pictures and video: a grid of uploaded pictures with its add cell, and for
 // a video post one video cell that previews the picked file once it is uploaded. The preview's
 // page address is let go when the video is deleted and when the page closes.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { asText, asWhole, type JsonMap } from '../../../shared/maps';
 import { pictureSize, uploadChosenPicture } from '../../app/media/chosenPicture';
 import { useObjectUrl } from '../../app/media/localVideo';
-import { showUploadProgressDialog } from '../../app/media/UploadProgressDialog';
-import { CancelToken, pickUploadableVideo, uploadFailureText } from '../../app/media/uploads';
+import { usePageUploads } from '../../app/media/UploadProgressDialog';
+import { pickUploadableVideo, uploadFailureText } from '../../app/media/uploads';
 import { appState } from '../../core/appState';
 import { textOf } from '../../core/texts';
 import { Icon, ownTap } from '../../ui_kit/cells/cellParts';
@@ -32,17 +32,7 @@ export interface IssueMediaProps {
 const GAP = 10;
 
 export function IssueMedia({ type, medias, video, setMedias, setVideo }: IssueMediaProps) {
-  const shown = useRef(true);
-  // The video upload under way: its cancellation and the dialog's close, ended when the page goes.
-  const running = useRef<{ cancel: CancelToken; close: () => void } | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      running.current?.cancel.cancel();
-      running.current?.close();
-    };
-  }, []);
+  const uploads = usePageUploads();
 
   const addPicture = async () => {
     const uploaded = await uploadChosenPicture();
@@ -50,29 +40,21 @@ export function IssueMedia({ type, medias, video, setMedias, setVideo }: IssueMe
     const size = await pictureSize(uploaded.file);
     closeLoading();
     const media = pictureMedia(uploaded.path, appState().imageBaseUrl, size);
-    if (shown.current) setMedias((m) => [...m, media]);
+    if (uploads.shown) setMedias((m) => [...m, media]);
   };
 
   const addVideo = async () => {
     const file = await pickUploadableVideo();
-    if (!file || !shown.current) return;
-    const cancel = new CancelToken();
-    const close = showUploadProgressDialog({
+    if (!file || !uploads.shown) return;
+    uploads.start({
       file,
       uploadAddress: '',
       uploadName: '',
-      cancelToken: cancel,
       onResult: (outcome) => {
-        close();
-        running.current = null;
-        if (asWhole(outcome.code) !== 1) {
-          showToast(uploadFailureText(outcome));
-          return;
-        }
-        if (shown.current) setVideo(() => ({ media: videoMedia(asText(outcome.msg)), file }));
+        if (asWhole(outcome.code) !== 1) showToast(uploadFailureText(outcome));
+        else setVideo(() => ({ media: videoMedia(asText(outcome.msg)), file }));
       },
     });
-    running.current = { cancel, close };
   };
 
   const pictureGrid = (
