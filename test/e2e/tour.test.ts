@@ -12,16 +12,6 @@ import { MAIN_TABS } from '../../src/ui/app/shell/mainTabs';
 import { goBack, open, startSignedInOnShortVideoTab, top, type AppHarness } from './harness';
 import { pageFaults, watchPage, type PageWatch } from './tourChecks';
 
-/**
- * Pages whose branch has not landed yet: they still show the placeholder, which the tour lets
- * pass for them alone. A page leaves this set when it lands.
- */
-const PAGES_STILL_PLACEHOLDERS = new Set<string>([
-  'CommunityIssuePage',
-  'CommunityTagDetailPage',
-  'CommunitySelTagPage',
-]);
-
 let app: AppHarness;
 let page: Page;
 let watch: PageWatch;
@@ -48,7 +38,7 @@ const SAMPLE_ARGS: Samples = {
   CommunityIssuePage: () => ({ type: 1 }),
   CommunityPostDetailPage: () => ({ id: 601 }),
   CommunityTagDetailPage: () => ({ topic_id: 501 }),
-  CommunitySelTagPage: () => ({ id: 3, type: 1 }),
+  CommunitySelTagPage: () => ({ id: 501, type: 1 }),
   ProfileEditPage: () => ({ type: 'nickname', title: '昵称' }),
   OrderRecordsPage: () => ({ type: 1 }),
   WithdrawPage: () => ({ isbance: 1 }),
@@ -135,9 +125,7 @@ describe('every route of the route table', () => {
     const shown = top(page);
     await expect.poll(() => shown.getAttribute('data-page')).toBe(route.page);
     visited.push({ key, page: await shown.getAttribute('data-page') });
-    let faults = await pageFaults(shown, watch);
-    if (PAGES_STILL_PLACEHOLDERS.has(route.page)) faults = faults.filter((f) => f !== 'test id "placeholder" shown');
-    expect(faults).toEqual([]);
+    expect(await pageFaults(shown, watch)).toEqual([]);
   });
 
   it('visited each route of the table once, each showing its own page', () => {

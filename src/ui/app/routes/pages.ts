@@ -1,9 +1,7 @@
-// The view of each page of the route table, by the page's name, one line a page. A page that is
-// not built yet shows the placeholder with its name and arguments.
+// The view of each page of the route table, by the page's name, one line a page.
 import type { ComponentType } from 'react';
 import type { PageName, PageProps } from '../../core/routes';
 import { LaunchPage } from '../launch/LaunchPage';
-import { PlaceholderPage } from './PlaceholderPage';
 import { PreviewViewPage } from '../preview/PreviewViewPage';
 import { WebPage } from '../web/WebPage';
 import { HomeOthersPage } from '../../home/HomeOthersPage';
@@ -51,7 +49,7 @@ import { MineBankCardListPage } from '../../wallet/cards/MineBankCardListPage';
 import { SharePage } from '../../wallet/share/SharePage';
 import { WithdrawPage } from '../../wallet/withdraw/WithdrawPage';
 
-export type PageRegistry = { readonly [P in PageName]?: ComponentType<PageProps<P>> };
+export type PageRegistry = { readonly [P in PageName]: ComponentType<PageProps<P>> };
 
 export const PAGES: PageRegistry = {
   LaunchPage,
@@ -104,10 +102,8 @@ export const PAGES: PageRegistry = {
   SharePage,
 };
 
-/** The view of a page by its name: the placeholder for one not built yet. */
+/** The view of a page by its name. */
 export function pageView(name: string): ComponentType<PageProps> {
   // Each entry takes its own route's props; the stack hands a page the args its route matched.
-  return (PAGES[name as PageName] ?? PlaceholderPage) as ComponentType<PageProps>;
+  return PAGES[name as PageName] as ComponentType<PageProps>;
 }
-
-export { PlaceholderPage };

@@ -13,7 +13,7 @@ import { host } from '../../core/bridge';
 import { emit } from '../../core/eventBus';
 import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
-import { MAIN_TABS, TAB_PAGES, TabPlaceholder } from './tabs';
+import { MAIN_TABS, TAB_PAGES } from './tabs';
 
 export function MainTabPage() {
   const [currentTab, setCurrentTab] = useState(0);
@@ -121,7 +121,7 @@ function TabsAndBar({ currentTab, onTab }: { currentTab: number; onTab: (i: numb
     <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div data-testid="tab-pages" style={{ position: 'relative', width: '100%', height: `calc(100% - ${bar}px)`, overflow: 'hidden' }}>
         {MAIN_TABS.map((tab, i) => {
-          const Page = TAB_PAGES[tab.page] ?? TabPlaceholder;
+          const Page = TAB_PAGES[tab.page];
           const active = i === currentTab;
           return (
             <div

@@ -1,10 +1,13 @@
 // The six tabs of the main tab shell: each tab's title, icons and the page it shows. Apart from
 // the pages themselves, so what reads the tabs need not load every page.
+/** The pages a tab shows; TAB_PAGES holds a view of each. */
+export type TabPageName = 'ShortVideoTabPage' | 'HomePage' | 'HomeContestPage' | 'CommunityPage' | 'MinePage';
+
 export interface MainTab {
   readonly titleKey: string;
   readonly icon: string;
   readonly iconSel: string;
-  readonly page: string;
+  readonly page: TabPageName;
   readonly isAw: boolean;
 }
 

@@ -1,7 +1,5 @@
-// The tab pages of the main tab shell by name (its tabs are in mainTabs.ts). A tab page that is
-// not built yet shows the placeholder; its issue replaces the entry of TAB_PAGES.
+// The tab pages of the main tab shell by name (its tabs are in mainTabs.ts).
 import type { ComponentType } from 'react';
-import { AppStyle, scaled } from '../../ui_kit/theme';
 import type { TabPageProps } from '../../core/routes';
 import { ShortVideoTabPage } from '../../video/short/ShortVideoTabPage';
 import { HomePage } from '../../home/HomePage';
@@ -9,27 +7,14 @@ import { CommunityPage } from '../../community/CommunityPage';
 import { HomeContestPage } from '../../contest/HomeContestPage';
 import { MinePage } from '../../mine/MinePage';
 
-export { MAIN_TABS, type MainTab } from './mainTabs';
+import type { TabPageName } from './mainTabs';
 
-/** Stands in for a tab page that is not built yet. */
-export function TabPlaceholder({ page, isActive, isAw }: TabPageProps) {
-  return (
-    <div
-      data-testid="tab-placeholder"
-      data-page={page}
-      data-active={isActive ? 'true' : 'false'}
-      data-aw={isAw ? 'true' : 'false'}
-      style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textSecondary14, fontSize: scaled(14) }}
-    >
-      {page}
-    </div>
-  );
-}
+export { MAIN_TABS, type MainTab, type TabPageName } from './mainTabs';
 
 export type { TabPageProps };
 
 /** The tab pages by name, one line a page. */
-export const TAB_PAGES: Readonly<Record<string, ComponentType<TabPageProps>>> = {
+export const TAB_PAGES: Readonly<Record<TabPageName, ComponentType<TabPageProps>>> = {
   ShortVideoTabPage,
   HomePage,
   HomeContestPage,
