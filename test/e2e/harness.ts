@@ -186,8 +186,10 @@ export async function startFixtureApp(
 }
 
 /**
- * Starts the app with plenty of free disk and no pop-up ads or notices, and waits for the
- * short-video tab (the first page) to be built. `config` may change the stand-in's answered
+ * Starts the app with plenty of free disk and no start-screen ads, pop-up ads or notices, and
+ * waits for the short-video tab (the first page) to be built. Without start-screen ads a restart
+ * of the host (a sign-in) comes back to the tabs too, however long the app ran before it (a run
+ * of 3 s saves the ads, which then wait for a tap). `config` may change the stand-in's answered
  * configuration before the host asks for it; `settings` add to the host's. Closing the app also
  * stops its stand-in.
  */
@@ -211,9 +213,7 @@ export async function startOnShortVideoTab(opts: { config?: (config: Record<stri
   };
   try {
     standin = await startStandin();
-    const config = appState(standin).config;
-    config.pop_ads = [];
-    config.notice_app = [];
+    const config = quietConfig(standin);
     opts.config?.(config);
     app = await startApp({ standin, settings: opts.settings, touch: opts.touch });
     closeApp = app.close;

@@ -9,8 +9,7 @@ let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  // No start-screen ads: the restart below goes straight to the tabs.
-  app = await startOnShortVideoTab({ config: (c) => void (c.start_screen_ads = []) });
+  app = await startOnShortVideoTab();
   page = app.page;
 });
 
