@@ -62,7 +62,15 @@ opened.catch(() => undefined);
 socket.addEventListener('open', () => setStatus('open'));
 socket.addEventListener('close', () => setStatus('closed'));
 socket.addEventListener('message', (e) => {
-  for (const fn of listeners) fn(e.data);
+  for (const fn of listeners) {
+    try {
+      // A message the bridge cannot read answers no call; it must not become an unhandled rejection.
+      const pending = fn(e.data) as unknown;
+      if (pending instanceof Promise) pending.catch(() => undefined);
+    } catch {
+      // the same, for a synchronous failure
+    }
+  }
 });
 
 const rpc = createBirpc<HostApi, PageApi>(
@@ -75,8 +83,9 @@ const rpc = createBirpc<HostApi, PageApi>(
     on: (fn) => void listeners.add(fn),
     serialize: serializeMessage,
     deserialize: deserializeMessage,
+    // No general error handler: a call the host refuses, or one that cannot be sent, rejects, so
+    // its caller sees a failure instead of an answer of undefined.
     timeout: RPC_TIMEOUT_MS,
-    onGeneralError: () => true,
   },
 );
 void PAGE_EVENT_NAMES;
