@@ -11,18 +11,21 @@ export function useEndReached(scroller: RefObject<HTMLElement | null>, mark: Ref
     if (!el || !end || typeof IntersectionObserver === 'undefined') return;
     let near = false;
     let scrolled = false;
+    // The observer tells of a change a frame late: content that grew since (a page just added)
+    // would leave `near` stale, so it is confirmed from the layout, which is read only near the end.
+    const stillNear = () => end.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + margin;
     const observer = new IntersectionObserver(
       (entries) => {
         near = entries[entries.length - 1]!.isIntersecting;
-        if (near && scrolled) onReached();
+        if (near && scrolled && stillNear()) onReached();
         scrolled = false;
       },
       { root: el, rootMargin: `0px 0px ${margin}px 0px` },
     );
     observer.observe(end);
     const onScroll = () => {
-      if (near) onReached();
-      else scrolled = true;
+      if (near && stillNear()) onReached();
+      else if (!near) scrolled = true;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
