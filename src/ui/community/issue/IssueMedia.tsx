@@ -146,7 +146,7 @@ function PictureCell({ url, onDelete }: { url: string; onDelete: () => void }) {
   return (
     <Square testId="issue-picture">
       <div style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, background: AppStyle.cardBackground, borderRadius: scaled(6), overflow: 'hidden' }}>
-        <RemotePicture url={url} fit="contain" cornerRadius={scaled(6)} />
+        <RemotePicture url={url} fit="contain" cornerRadius={scaled(6)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
       </div>
       <DeleteMark testId="issue-picture-delete" onTap={onDelete} />
     </Square>
