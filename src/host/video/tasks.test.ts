@@ -114,6 +114,11 @@ describe('parsing a remote playlist', () => {
     expect(localM3u8.split('\n').filter((l) => l.endsWith('.ts'))).toEqual(['s0.ts', 's1.ts', 's2.ts', 's3.ts']);
   });
 
+  it('preloads a relative playlist by the addresses where it was found', async () => {
+    const { tsLists } = await parsePreloadPlaylist(`${s.base}/hls/rel/index.m3u8`);
+    expect(tsLists).toEqual([`${s.base}/hls/rel/enc.key`, ...[0, 1, 2, 3].map((i) => `${s.base}/hls/rel/s${i}.ts`)]);
+  });
+
   it('fails on an answer that is not 2xx', async () => {
     s.switches.set('hlsStatus:/hls/v1/index.m3u8', 404);
     await expect(parseDownloadPlaylist(hlsPlaylistUrl(s.base, 'v1'))).rejects.toThrow();

@@ -116,7 +116,8 @@ export async function parseDownloadPlaylist(url: string): Promise<{ localM3u8: s
 }
 
 export async function parsePreloadPlaylist(url: string): Promise<{ tsLists: string[] }> {
-  return { tsLists: tsListsOf((await fetchPlaylist(url)).text) };
+  const found = await fetchPlaylist(url);
+  return { tsLists: tsListsOf(absolutePlaylist(found.text, found.url)) };
 }
 
 /** The playlist's file name without ".m3u8", hashed: the name of its local playlist. */
