@@ -287,7 +287,8 @@ describe('the post page', () => {
     }
     await top().getByTestId('no-network-view').click();
     await top().locator('[data-testid="post-detail-page"][data-state="loaded"]').waitFor();
-    expect([count('/api/community/post_detail'), count('/api/community/post_comments')]).toEqual([2, 2]);
+    // The comments are asked once the post has come, so the page may show as loaded first.
+    await expect.poll(() => [count('/api/community/post_detail'), count('/api/community/post_comments')]).toEqual([2, 2]);
     // The post's title is empty: the placeholder title shows.
     expect(await top().getByTestId('detail-title').textContent()).toBe('博主很懒无标题');
     await backToRoot();

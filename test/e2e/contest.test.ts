@@ -203,7 +203,7 @@ describe('the contest-pass gate', () => {
       await top().locator('[data-testid="contest-detail-page"][data-state="loaded"]').waitFor();
       expect(await topPage()).toBe('HomeDetailPage');
       expect(sent('/api/contest/topic_detail')).toEqual([[['id', id]]]);
-      expect(sent('/api/contest/topic_post')).toEqual([[['id', id], ['page', 1], ['limit', 15]]]);
+      await expect.poll(() => sent('/api/contest/topic_post')).toEqual([[['id', id], ['page', 1], ['limit', 15]]]);
       expect(await page.getByTestId('vip-prompt').count()).toBe(0);
     } finally {
       standin.switches.delete('contestPass');
@@ -291,7 +291,8 @@ describe('a contest\'s page', () => {
     await top().getByTestId('no-network-view').click();
     await top().locator('[data-testid="contest-detail-page"][data-state="loaded"]').waitFor();
     expect(sent('/api/contest/topic_detail')).toEqual([[['id', '301']]]);
-    expect(sent('/api/contest/topic_post')).toEqual([[['id', '301'], ['page', 1], ['limit', 15]]]);
+    // The works are asked once the contest has come, so the page may show as loaded first.
+    await expect.poll(() => sent('/api/contest/topic_post')).toEqual([[['id', '301'], ['page', 1], ['limit', 15]]]);
     await expect.poll(() => top().getByTestId('contest-media-cell').count()).toBe(4);
     await backToRoot();
   });
