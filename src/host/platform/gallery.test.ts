@@ -13,7 +13,7 @@ import { closePicturePool } from '../api/pictures';
 import { MemoryBox, testHost } from '../api/testHost';
 import { uploadRegistry } from '../api/uploads/endpoint';
 import { invokeHostChannel, registerHostChannel } from './channels';
-import { picturesDir, savePictureBytes, setPicturesDir, xdgPicturesDir } from './gallery';
+import { findPicturesDir, picturesDir, savePictureBytes, setPicturesDir, xdgPicturesDir } from './gallery';
 import { forcePermission, permissionStatus, requestPermission } from './permissions';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -69,6 +69,41 @@ describe('the pictures folder', () => {
     ['no entry', 'XDG_MUSIC_DIR="$HOME/Music"', null],
   ])('from user-dirs.dirs: %s', (_name, text, expected) => {
     expect(xdgPicturesDir('/home/u', text)).toBe(expected);
+  });
+
+  describe('found in order: XDG_PICTURES_DIR, then user-dirs.dirs, then ~/Pictures', () => {
+    const home = '/home/u';
+    const userDirs = 'XDG_PICTURES_DIR="$HOME/图片"';
+    /** The folder found with this environment and, when given, this user-dirs.dirs under `configDir`. */
+    const found = (env: NodeJS.ProcessEnv, file: string | null, configDir = '/home/u/.config') => {
+      const read: string[] = [];
+      const dir = findPicturesDir({
+        env,
+        home,
+        readText: (f) => {
+          read.push(f);
+          if (file === null || f !== path.join(configDir, 'user-dirs.dirs')) throw Object.assign(new Error('no such file'), { code: 'ENOENT' });
+          return file;
+        },
+      });
+      return { dir, read };
+    };
+
+    it.each([
+      ['the variable, over the user-dirs file', { XDG_PICTURES_DIR: '/srv/相册' }, userDirs, '/srv/相册'],
+      ['the user-dirs file without the variable', {}, userDirs, '/home/u/图片'],
+      ['~/Pictures with neither', {}, null, '/home/u/Pictures'],
+      ['the user-dirs file when the variable is relative', { XDG_PICTURES_DIR: 'pics' }, userDirs, '/home/u/图片'],
+      ['the user-dirs file when the variable names the home folder', { XDG_PICTURES_DIR: '/home/u/' }, userDirs, '/home/u/图片'],
+      ['~/Pictures when the user-dirs file names none', { XDG_PICTURES_DIR: '' }, 'XDG_MUSIC_DIR="$HOME/Music"', '/home/u/Pictures'],
+    ])('%s', (_name, env, file, expected) => {
+      expect(found(env, file).dir).toBe(expected);
+    });
+
+    it('reads no file when the variable names the folder, and the user-dirs file of XDG_CONFIG_HOME otherwise', () => {
+      expect(found({ XDG_PICTURES_DIR: '/srv/pics' }, userDirs).read).toEqual([]);
+      expect(found({ XDG_CONFIG_HOME: '/etc/u' }, userDirs, '/etc/u')).toEqual({ dir: '/home/u/图片', read: ['/etc/u/user-dirs.dirs'] });
+    });
   });
 
   it('is the one tests set', () => {

@@ -26,20 +26,34 @@ export function xdgPicturesDir(home: string, userDirsText: string): string | nul
   return dir && path.resolve(dir) !== path.resolve(home) ? dir : null;
 }
 
+/** What the pictures folder is found from: the environment, the home folder, and how to read a file. */
+export interface PicturesDirSources {
+  env: NodeJS.ProcessEnv;
+  home: string;
+  readText(file: string): string;
+}
+
+/**
+ * The user's pictures folder: the variable XDG_PICTURES_DIR when it names an absolute folder, else
+ * the one user-dirs.dirs names (in XDG_CONFIG_HOME, else ~/.config), else ~/Pictures.
+ */
+export function findPicturesDir({ env, home, readText }: PicturesDirSources): string {
+  const fromEnv = env.XDG_PICTURES_DIR ?? '';
+  if (path.isAbsolute(fromEnv) && path.resolve(fromEnv) !== path.resolve(home)) return fromEnv;
+  const config = env.XDG_CONFIG_HOME || path.join(home, '.config');
+  try {
+    const dir = xdgPicturesDir(home, readText(path.join(config, 'user-dirs.dirs')));
+    if (dir) return dir;
+  } catch {
+    // no user-dirs file: the usual folder
+  }
+  return path.join(home, 'Pictures');
+}
+
 export function picturesDir(): string {
   if (forced) return forced;
   if (process.env.APP_PICTURES_DIR) return process.env.APP_PICTURES_DIR;
-  const home = os.homedir();
-  if (process.platform === 'linux') {
-    const config = process.env.XDG_CONFIG_HOME || path.join(home, '.config');
-    try {
-      const dir = xdgPicturesDir(home, readFileSync(path.join(config, 'user-dirs.dirs'), 'utf8'));
-      if (dir) return dir;
-    } catch {
-      // no user-dirs file: the usual folder
-    }
-  }
-  return path.join(home, 'Pictures');
+  return findPicturesDir({ env: process.env, home: os.homedir(), readText: (file) => readFileSync(file, 'utf8') });
 }
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
