@@ -180,10 +180,12 @@ describe('answers', () => {
     expect(await echo(h)).toBeNull();
     expect(Date.now() - started).toBeLessThan(5000);
   });
+  // An answer is read up to its limit and no further; the margin is for the client and the collector.
+  const MEMORY_RISE_LIMIT = ANSWER_LIMIT_BYTES + 50 * 1024 * 1024;
   it.each([
     ['an answer of 100 MB', 100 * 1024 * 1024],
     ['an endless answer', Infinity],
-  ])('%s yields nothing, and the memory stays within the answer limit', async (_name, total) => {
+  ])(`%s yields nothing, and resident memory rises by at most the answer limit (${ANSWER_LIMIT_BYTES / 1024 / 1024} MB) and 50 MB`, async (_name, total) => {
     const h = await host('tk', line);
     // Warm up the client and its connection first, so the figure holds only the answer.
     answer = send(200, '{"status":1}');
@@ -193,8 +195,7 @@ describe('answers', () => {
     answer = (res) => hugeAnswer(res, total, () => (peak = Math.max(peak, process.memoryUsage().rss)));
     expect(await echo(h)).toBeNull();
     const rise = Math.max(peak, process.memoryUsage().rss) - baseline;
-    console.log(`${_name}: resident memory rose by ${(rise / 1024 / 1024).toFixed(1)} MB (limit ${ANSWER_LIMIT_BYTES / 1024 / 1024} MB)`);
-    expect(rise).toBeLessThanOrEqual(ANSWER_LIMIT_BYTES + 50 * 1024 * 1024);
+    expect(rise).toBeLessThanOrEqual(MEMORY_RISE_LIMIT);
   });
 });
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { buildPageIfChanged, pageIsCurrent, pageSourcesHash } from './pageBuild';
 
 let root: string;
@@ -9,6 +9,8 @@ beforeEach(() => {
   root = mkdtempSync(path.join(os.tmpdir(), 'page-build-'));
   mkdirSync(path.join(root, 'src/ui'), { recursive: true });
   mkdirSync(path.join(root, 'src/shared'), { recursive: true });
+  // An ES module project, like the app's own.
+  writeFileSync(path.join(root, 'package.json'), '{"type": "module"}\n');
   writeFileSync(path.join(root, 'vite.config.ts'), 'export default {};\n');
   writeFileSync(path.join(root, 'src/ui/index.html'), '<!doctype html><title>页</title><script type="module" src="./main.ts"></script>\n');
   writeFileSync(path.join(root, 'src/ui/main.ts'), "import { word } from '../shared/word';\ndocument.title = word;\n");
@@ -46,11 +48,18 @@ it('counts a folder built by other means, without its record of the sources, as 
   expect(pageSourcesHash(root)).toMatch(/^[0-9a-f]{64}$/);
 });
 
-it('leaves the page folder as it was when the build fails', async () => {
+it('leaves the page folder as it was when the build fails, and says that it failed', async () => {
   await buildPageIfChanged(root, ui(), () => undefined);
   const before = built();
   writeFileSync(path.join(root, 'src/ui/main.ts'), "import { nothing } from './missing';\nconsole.log(nothing);\n");
-  await expect(buildPageIfChanged(root, ui(), () => undefined)).rejects.toThrow();
+  // Vite tells the failure on the terminal of `npm start`; here it is caught and read.
+  const told = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await expect(buildPageIfChanged(root, ui(), () => undefined)).rejects.toThrow();
+    expect(told.mock.calls.flat().join('\n')).toMatch(/Build failed/);
+  } finally {
+    told.mockRestore();
+  }
   expect(built()).toBe(before);
   expect(existsSync(path.join(ui(), 'index.html'))).toBe(true);
   expect(readdirSync(path.join(root, 'dist'))).toEqual(['ui']);
