@@ -5,7 +5,6 @@ import { NoticeRecord, readAppCenter, readContactGroups, ServiceMessageRecord, t
 import { readRows } from '../../shared/records/schema';
 import { pictureMessageContent } from '../../shared/bridge/user';
 import type { JsonMap } from '../../shared/maps';
-import { appState } from '../core/appState';
 import { host } from '../core/bridge';
 import { textOf } from '../core/texts';
 import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
@@ -62,14 +61,15 @@ export async function sendChatText(typed: string, add: (m: ServiceMessage) => vo
 export async function sendChatPicture(add: (m: ServiceMessage) => void): Promise<void> {
   const uploaded = await uploadChosenPicture();
   if (!uploaded) return;
-  const content = pictureMessageContent(uploaded.path, await pictureSize(uploaded.file));
+  const size = await pictureSize(uploaded.file);
+  const content = pictureMessageContent(uploaded.path, size);
   const sent = await runHostAction(() => host.sendServiceMessage(content, 2), { message: 'never' });
   closeLoading();
   if (!sent) {
     showToast(textOf('tpsbcs'));
     return;
   }
-  add(sentMessage(2, appState().imageBaseUrl + content));
+  add(sentMessage(2, pictureMessageContent(uploaded.url, size)));
 }
 
 export interface AppCenter {

@@ -142,11 +142,10 @@ export function useAppVersion(): string {
 export async function changeAvatar(): Promise<void> {
   const uploaded = await uploadChosenPicture();
   if (!uploaded) return;
-  const { path } = uploaded;
-  const saved = await runHostAction(() => host.updateUserInfo({ thumb: path }), { message: 'always' });
+  const saved = await runHostAction(() => host.updateUserInfo({ thumb: uploaded.path }), { message: 'always' });
   closeLoading();
   const user = appState().userInfo;
-  if (saved && user) appState().setUserInfo({ ...user, thumb: appState().imageBaseUrl + path });
+  if (saved && user) appState().setUserInfo({ ...user, thumb: uploaded.url });
 }
 
 /** Empties the picture cache; the service is told without waiting for its answer. */

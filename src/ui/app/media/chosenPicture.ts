@@ -3,16 +3,32 @@
 import { asText, asWhole } from '../../../shared/maps';
 import { pickGalleryImage } from '../../ui_kit/gallery';
 import { closeLoading, showLoading, showToast } from '../../ui_kit/toast';
+import { appState } from '../../core/appState';
 import { textOf } from '../../core/texts';
 import { checkImageSizeLimit, multipartOutcome, uploadFailureText, uploadImageFile } from './uploads';
 
+/** An uploaded picture: the picked file, the path the upload server stored it under, and its address. */
+export interface UploadedPicture {
+  file: File;
+  path: string;
+  url: string;
+}
+
 /**
- * A picture chosen from the gallery, checked and uploaded under the uploading overlay: the file
- * and its stored path, with the overlay left open for the step that follows. Null, the overlay
- * closed, when nothing was chosen, the picture is too large (its toast) or the upload did not
- * store it (the upload's text, or "failed"). Call it straight from the tap's handler.
+ * Where a stored picture is shown: the held configuration's picture address ("img_base" less one
+ * trailing "/") followed by the path the upload answered. The one place a path becomes an address.
  */
-export async function uploadChosenPicture(): Promise<{ file: File; path: string } | null> {
+export function storedPictureUrl(path: string): string {
+  return appState().imageBaseUrl + path;
+}
+
+/**
+ * A picture chosen from the gallery, checked and uploaded under the uploading overlay, with the
+ * overlay left open for the step that follows. Null, the overlay closed, when nothing was chosen,
+ * the picture is too large (its toast) or the upload did not store it (the upload's text, or
+ * "failed"). Call it straight from the tap's handler.
+ */
+export async function uploadChosenPicture(): Promise<UploadedPicture | null> {
   const file = await pickGalleryImage();
   if (!file || (await checkImageSizeLimit(file))) return null;
   showLoading({ text: textOf('scz') });
@@ -22,7 +38,8 @@ export async function uploadChosenPicture(): Promise<{ file: File; path: string 
     showToast(uploadFailureText(outcome));
     return null;
   }
-  return { file, path: asText(outcome.msg) };
+  const path = asText(outcome.msg);
+  return { file, path, url: storedPictureUrl(path) };
 }
 
 /** The pixel size of a picture file; null when its bytes are no picture the browser can read. */

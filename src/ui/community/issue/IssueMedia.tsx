@@ -7,7 +7,6 @@ import { pictureSize, uploadChosenPicture } from '../../app/media/chosenPicture'
 import { useObjectUrl } from '../../app/media/localVideo';
 import { usePageUploads } from '../../app/media/UploadProgressDialog';
 import { pickUploadableVideo, uploadFailureText } from '../../app/media/uploads';
-import { appState } from '../../core/appState';
 import { textOf } from '../../core/texts';
 import { Icon, ownTap } from '../../ui_kit/cells/cellParts';
 import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
@@ -39,7 +38,7 @@ export function IssueMedia({ type, medias, video, setMedias, setVideo }: IssueMe
     if (!uploaded) return;
     const size = await pictureSize(uploaded.file);
     closeLoading();
-    const media = pictureMedia(uploaded.path, appState().imageBaseUrl, size);
+    const media = pictureMedia(uploaded.path, uploaded.url, size);
     if (uploads.shown) setMedias((m) => [...m, media]);
   };
 

@@ -54,7 +54,7 @@ describe('the media maps', () => {
     ['a decoded picture', { width: 640, height: 360 }, [640, 360]],
     ['a picture that does not decode', null, [100, 100]],
   ])('%s', (_name, size, [w, h]) => {
-    expect(pictureMedia('/upload/image/a.png', 'http://127.0.0.1:9/pic', size)).toEqual({ media_url: '/upload/image/a.png', url: 'http://127.0.0.1:9/pic/upload/image/a.png', thumb_width: w, thumb_height: h });
+    expect(pictureMedia('/upload/image/a.png', 'http://127.0.0.1:9/pic/upload/image/a.png', size)).toEqual({ media_url: '/upload/image/a.png', url: 'http://127.0.0.1:9/pic/upload/image/a.png', thumb_width: w, thumb_height: h });
   });
 
   it('the preview’s size is rounded', () => {

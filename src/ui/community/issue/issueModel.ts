@@ -57,9 +57,9 @@ export function mediasToSend(f: Pick<IssueForm, 'type' | 'medias' | 'video'>): J
   return [...rest, { ...f.video, cover: first.media_url, url: first.url }];
 }
 
-/** An uploaded picture: its stored path, its address under the picture base, its pixel size (100 × 100 when it did not decode). */
-export function pictureMedia(path: string, imageBase: string, size: { width: number; height: number } | null): JsonMap {
-  return { media_url: path, url: imageBase + path, thumb_width: size?.width ?? UNDECODED_SIZE, thumb_height: size?.height ?? UNDECODED_SIZE };
+/** An uploaded picture: its stored path, its address, its pixel size (100 × 100 when it did not decode). */
+export function pictureMedia(path: string, url: string, size: { width: number; height: number } | null): JsonMap {
+  return { media_url: path, url, thumb_width: size?.width ?? UNDECODED_SIZE, thumb_height: size?.height ?? UNDECODED_SIZE };
 }
 
 /** An uploaded video, 1600 × 900 until its own size is known. */
