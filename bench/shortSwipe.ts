@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { sampleVlogs } from '../standin/data/video';
+import { calendarOf } from '../standin/routes/app';
 import { parseSettings } from '../src/host/app/settings';
 import { hashName, videoKeyOf } from '../src/host/video/naming';
 import { startOnShortVideoTab } from '../test/e2e/harness';
@@ -25,7 +26,7 @@ export async function run(): Promise<void> {
       await feed.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20000 });
       // tsx keeps function names with a helper the page lacks.
       await page.evaluate('globalThis.__name = (f) => f');
-      const vlogs = sampleVlogs(standin.base);
+      const vlogs = sampleVlogs(standin.base, calendarOf(standin));
       // The cache holds a video once every segment of what it plays (the full video or its preview) is there.
       const cached = (index: number) => {
         const record = vlogs[index]!.record;

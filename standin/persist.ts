@@ -1,11 +1,16 @@
 // What the stand-in that `npm start` runs keeps in the data folder between starts: its ports,
 // so the lines and backup address the app saved stay true, and the state of the areas a user
-// changes (accounts and sessions, follows, likes, purchases, wallets, posts). Tests keep none.
+// changes (accounts and sessions, follows, likes, purchases, wallets, posts), the day its sample
+// dates count from, and the pictures users uploaded (files of their own, UPLOADS_FOLDER). Tests
+// keep none.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** The areas whose state outlives a start; the rest (request logs, pictures) is made afresh. */
-export const KEPT_AREAS = ['app', 'user', 'video', 'community', 'contest', 'wallet'] as const;
+/** The areas whose state outlives a start; the rest (request logs, sample pictures) is made afresh. */
+export const KEPT_AREAS = ['calendar', 'app', 'user', 'video', 'community', 'contest', 'wallet'] as const;
+
+/** The folder of the state folder that holds uploaded pictures, one file each. */
+export const UPLOADS_FOLDER = 'uploads';
 
 export interface KeptPorts {
   port: number;
@@ -56,7 +61,7 @@ export function readStateText(text: string, base: string, altBase: string): Map<
 }
 
 /** Writes a file whole or not at all, readable by the user alone. */
-export function writeWhole(file: string, text: string): void {
+export function writeWhole(file: string, text: string | Uint8Array): void {
   mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const temp = `${file}.${process.pid}.tmp`;
   writeFileSync(temp, text, { mode: 0o600 });

@@ -89,10 +89,13 @@ export class Standin implements Router {
   private saveQueued = false;
   /** Whether the state is kept (it was taken up from the state folder). */
   private keeping = false;
+  /** The folder that keeps the state between starts; null when every start is fresh. */
+  readonly stateDir: string | null;
   base = '';
   altBase = '';
 
   constructor(private readonly options: StandinOptions = {}) {
+    this.stateDir = options.stateDir ?? null;
     this.keys = options.keys ?? DEFAULT_KEYS;
     this.server = createServer((req, res) => void this.onRequest(req, res));
     this.altServer = createServer((req, res) => void this.onRequest(req, res));

@@ -1,4 +1,5 @@
 // Sample data of the app shell: the configuration, a signed-in user and guests.
+import { dayAt, dayOf, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';
 
 /** The token of the sample signed-in user; other areas add tokens on login. */
@@ -7,7 +8,26 @@ export const SAMPLE_UID = 10001;
 /** The sample user's invitation code; a guest may bind it once. */
 export const SAMPLE_AFF_CODE = 'NVX8K2';
 
-export function sampleUser(base: string): Record<string, unknown> {
+/**
+ * The site's VIP levels: the name "vip_str" gives each "vip_level". The configuration lists these
+ * names as the levels the second home tab is open to, and what a product or an offer grants is
+ * one of them.
+ */
+export const VIP_LEVELS: readonly { level: number; name: string }[] = [
+  { level: 1, name: '黄金会员' },
+  { level: 2, name: '钻石会员' },
+];
+
+/** The name of a VIP level; "" below the first. */
+export function vipName(level: number): string {
+  return [...VIP_LEVELS].reverse().find((l) => level >= l.level)?.name ?? '';
+}
+
+/**
+ * The sample user: a 黄金会员 whose membership runs half a year from the first day, so it holds
+ * the contest pass, as every member does. Its follow and fan counts are answered from its lists.
+ */
+export function sampleUser(base: string, cal: Calendar): Record<string, unknown> {
   return {
     post_club_id: 0,
     uid: SAMPLE_UID,
@@ -15,13 +35,13 @@ export function sampleUser(base: string): Record<string, unknown> {
     uuid: '8c1f4b6e2d9a4f0b',
     username: 'xiaoming',
     nickname: '小明',
-    created_at: '2025-03-02 10:21:09',
+    created_at: dayAt(cal, -300, '10:21:09'),
     role_id: 1,
     gender: 1,
     regip: '127.0.0.1',
-    regdate: '2025-03-02',
+    regdate: dayOf(cal, -300),
     lastip: '127.0.0.1',
-    expired_at: '2026-12-31 23:59:59',
+    expired_at: dayAt(cal, 180, '23:59:59'),
     lastpost: 0,
     oltime: 3600,
     pageviews: 128,
@@ -39,7 +59,7 @@ export function sampleUser(base: string): Record<string, unknown> {
     coins: 120,
     money: 350,
     proxy_money: '0.00',
-    vip_level: 2,
+    vip_level: 1,
     auth_status: 0,
     broker_auth: 0,
     girl_auth: 0,
@@ -50,20 +70,17 @@ export function sampleUser(base: string): Record<string, unknown> {
     phone_prefix: '+86',
     free_view_cnt: 3,
     income_money: 0,
-    lastactivity: '2025-12-20 21:00:00',
+    lastactivity: dayAt(cal, -1, '21:00:00'),
     unread_reply: 1,
     income_total: 0,
     post_count: 6,
     topic_count: 2,
-    follow_count: 12,
     tags: '摄影,旅行',
-    fans_count: 34,
-    followed_count: 12,
     new_user: false,
     share: { aff_code: SAMPLE_AFF_CODE, share_url: `${base}/share?code=${SAMPLE_AFF_CODE}`, share_text: '邀请你一起来看精彩视频' },
-    vip_str: '黄金会员',
+    vip_str: vipName(1),
     agent: 0,
-    contest_pass: 0,
+    contest_pass: 1,
     pass: 0,
     intro: '喜欢拍风景的普通人',
     contest_coins: 0,
@@ -90,7 +107,7 @@ export function guestUser(base: string, uid: number): Record<string, unknown> {
   };
 }
 
-export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: string): Record<string, unknown> {
+export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: string, cal: Calendar): Record<string, unknown> {
   const ad = (id: number, title: string, picture: string, url: string) => ({
     id,
     title,
@@ -105,7 +122,7 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
     oauth_type: 0,
     mv_m3u8: '',
     channel: '',
-    created_at: '2025-12-01 08:00:00',
+    created_at: dayAt(cal, -35, '08:00:00'),
     router: '',
     url_str: url,
     link_url: url,
@@ -116,11 +133,10 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
     report_type: 1,
   });
   return {
-    timestamp: 1766300000,
     help: [
-      { id: 1, question: '如何开通会员？', answer: '在“我的”页面点击会员中心，选择套餐后支付即可。', status: 1, type: 1, views: 320, created_at: '2025-10-01 10:00:00', updated_at: '2025-11-01 10:00:00' },
-      { id: 2, question: '视频无法播放怎么办？', answer: `请检查网络，或在设置中切换线路后重试，详见 ${base}/help/play 说明。`, status: 1, type: 1, views: 210, created_at: '2025-10-02 10:00:00', updated_at: '2025-11-02 10:00:00' },
-      { id: 3, question: '金币有什么用？', answer: '金币可以购买付费视频和解锁帖子。', status: 1, type: 2, views: 95, created_at: '2025-10-03 10:00:00', updated_at: '2025-11-03 10:00:00' },
+      { id: 1, question: '如何开通会员？', answer: '在“我的”页面点击会员中心，选择套餐后支付即可。', status: 1, type: 1, views: 320, created_at: dayAt(cal, -96, '10:00:00'), updated_at: dayAt(cal, -65, '10:00:00') },
+      { id: 2, question: '视频无法播放怎么办？', answer: `请检查网络，或在设置中切换线路后重试，详见 ${base}/help/play 说明。`, status: 1, type: 1, views: 210, created_at: dayAt(cal, -95, '10:00:00'), updated_at: dayAt(cal, -64, '10:00:00') },
+      { id: 3, question: '金币有什么用？', answer: '金币可以购买付费视频和解锁帖子。', status: 1, type: 2, views: 95, created_at: dayAt(cal, -94, '10:00:00'), updated_at: dayAt(cal, -63, '10:00:00') },
     ],
     face_nav: [
       { id: 1, name: '推荐', api: '/api/mv/recommend' },
@@ -191,7 +207,7 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
       ],
       pay_ai: 10,
       is_ident: 0,
-      vip_level_str: ['黄金会员', '钻石会员'],
+      vip_level_str: VIP_LEVELS.map((l) => l.name),
       vip_name_str: '开通会员卡#解锁爱玩专区全部内容',
       contest_vip_tip: '开通会员即可参加比赛',
     },
@@ -202,7 +218,7 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
       apk: `${base}/download/app`,
       tips: '修复了已知问题，提升了播放速度。',
       must: 0,
-      created_at: '2025-12-01 08:00:00',
+      created_at: dayAt(cal, -35, '08:00:00'),
       status: 1,
       message: '欢迎使用，本周会员八折。',
       mstatus: 0,

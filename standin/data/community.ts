@@ -2,6 +2,7 @@
 // contacts (some locked behind coins), comments and their replies.
 import { hlsPlaylistUrl } from '../routes/hls';
 import { SAMPLE_UID } from './app';
+import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';
 
 export type Item = Record<string, unknown>;
@@ -99,13 +100,16 @@ export function sampleAuthors(base: string): Map<number, Item> {
 
 const picture = (base: string, name: string, w = 64, h = 36): Item => ({ type: 1, media_url: pictureUrl(base, name), thumb_width: w, thumb_height: h });
 
+/** The day a sample post was published, counted from the first day: 601 to 611 in the last days before it. */
+const postDay = (id: number) => id - 612;
+
 /**
  * Posts 601 to 609. 601 has five pictures and the best mark; 602 an empty title; 603 a video
  * locked at 10 coins (pid 7031); 604 a contact topic post at 5 coins; 605 an assistant post; 606
  * a free video; 607 to 609 are the sample user's own: shown, waiting for review, refused. 610 puts
  * a free video before two pictures and has 16 comments; 611 has a video locked at 20 coins (pid 7111).
  */
-export function samplePosts(base: string): SamplePost[] {
+export function samplePosts(base: string, cal: Calendar): SamplePost[] {
   const topics = new Map(sampleTopics(base).map((t) => [t.id, t]));
   const post = (id: number, uid: number, topicId: number, title: string, content: string, medias: Item[], extra: Item = {}): SamplePost => {
     const t = topics.get(topicId)!;
@@ -118,8 +122,7 @@ export function samplePosts(base: string): SamplePost[] {
         content_word: content.slice(0, 60),
         medias,
         is_best: 0,
-        created_at: `2026-12-${String(id - 590).padStart(2, '0')} 19:30:00`,
-        comment_num: 0,
+        created_at: dayAt(cal, postDay(id), '19:30:00'),
         view_num: 300 + id,
         like_num: id % 11,
         topic: { id: t.id, name: t.name, type: t.type, is_ai: t.is_ai },
@@ -153,8 +156,8 @@ export function samplePosts(base: string): SamplePost[] {
     post(609, SAMPLE_UID, 501, '夜景合集', '几张夜景。', [picture(base, 'cover2.png')], { status: 2, is_finished: 0, refuse_reason: '图片不清晰' }),
     // Older posts of 山野行者 and of the sample user, so their post lists run over two pages.
     ...OLDER_POSTS.flatMap(([title, content], i) => [
-      post(620 + i, 10002, 505, title, content, i % 3 ? [] : [picture(base, 'cover1.png')], { created_at: `2026-10-${String(1 + i).padStart(2, '0')} 12:00:00`, view_num: 40 + i }),
-      post(640 + i, SAMPLE_UID, 505, `小明：${title}`, content, [], { created_at: `2026-09-${String(1 + i).padStart(2, '0')} 12:00:00`, view_num: 20 + i }),
+      post(620 + i, 10002, 505, title, content, i % 3 ? [] : [picture(base, 'cover1.png')], { created_at: dayAt(cal, -90 + i, '12:00:00'), view_num: 40 + i }),
+      post(640 + i, SAMPLE_UID, 505, `小明：${title}`, content, [], { created_at: dayAt(cal, -120 + i, '12:00:00'), view_num: 20 + i }),
     ]),
     post(
       610,
@@ -199,11 +202,12 @@ const OLDER_POSTS: [string, string][] = [
  * Comments 8101 to 8103 on post 601, the first with three replies (8111 to 8113, one by the post's
  * author); and 16 on post 610 (8121 to 8136), one of them holding an escaped tag.
  */
-export function sampleComments(): SampleComment[] {
+export function sampleComments(cal: Calendar): SampleComment[] {
+  // A comment comes the day after its post.
   const c = (id: number, postId: number, parentId: number, uid: number, text: string, likes = 0): SampleComment => ({
     postId,
     parentId,
-    item: { id, uid, cityname: parentId ? '杭州' : '上海', created_at: `2026-12-12 2${id % 4}:00:00`, like_num: likes, comment: text },
+    item: { id, uid, cityname: parentId ? '杭州' : '上海', created_at: dayAt(cal, postDay(postId) + 1, `2${id % 4}:00:00`), like_num: likes, comment: text },
   });
   return [
     c(8101, 601, 0, 10002, '拍得真好，是哪个位置？', 3),

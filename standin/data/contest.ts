@@ -2,6 +2,7 @@
 // VIP-for-experience offers and the ranking's banners.
 import { hlsPlaylistUrl } from '../routes/hls';
 import { SAMPLE_UID } from './app';
+import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';
 import { sampleCreators } from './user';
 
@@ -26,11 +27,11 @@ const SAMPLE_USER_AUTHOR = (base: string) => ({ uid: SAMPLE_UID, nickname: '小�
  * (status 1); then the released themes of 山野行者 (310 to 325, 311 with seven pictures),
  * 城市摄影师 (330 to 332) and the sample user (340 to 355).
  */
-export function sampleThemes(base: string): Item[] {
+export function sampleThemes(base: string, cal: Calendar): Item[] {
   const theme = (id: number, content: string, status: number, extra: Item = {}): Item => ({
     id,
     content,
-    released_at: `2026-11-${String(id - 290).padStart(2, '0')} 09:30:00`,
+    released_at: dayAt(cal, id - 305, '09:30:00'),
     participant: [0, 1, 2].map((n) => ({ thumb: author(base, n).thumb })),
     aff_ct: 3 + (id % 5),
     user: author(base, id % 3),
@@ -52,13 +53,13 @@ export function sampleThemes(base: string): Item[] {
     ...PROFILE_THEMES.map((content, i) =>
       theme(310 + i, `${content}\n说说你的故事，带上照片参赛吧`, 2, {
         user: author(base, 0),
-        released_at: `2026-10-${String(16 - i).padStart(2, '0')} 09:30:00`,
+        released_at: dayAt(cal, -30 - i, '09:30:00'),
         view_ct: 120 + i,
         ...(i === 1 ? { medias: Array.from({ length: 7 }, (_, k) => ({ media_type: 2, thumb: pictureUrl(base, ['cover1.png', 'cover2.png', 'banner1.png'][k % 3]!) })) } : {}),
       }),
     ),
-    ...PROFILE_THEMES.slice(0, 3).map((content, i) => theme(330 + i, `${content}（城市篇）`, 2, { user: author(base, 1), released_at: `2026-09-${String(10 + i)} 09:30:00`, view_ct: 90 + i })),
-    ...PROFILE_THEMES.map((content, i) => theme(340 + i, `小明的主题：${content}`, 2, { user: SAMPLE_USER_AUTHOR(base), released_at: `2026-08-${String(1 + i).padStart(2, '0')} 09:30:00`, view_ct: 60 + i })),
+    ...PROFILE_THEMES.slice(0, 3).map((content, i) => theme(330 + i, `${content}（城市篇）`, 2, { user: author(base, 1), released_at: dayAt(cal, -60 + i, '09:30:00'), view_ct: 90 + i })),
+    ...PROFILE_THEMES.map((content, i) => theme(340 + i, `小明的主题：${content}`, 2, { user: SAMPLE_USER_AUTHOR(base), released_at: dayAt(cal, -150 + i, '09:30:00'), view_ct: 60 + i })),
   ];
 }
 
@@ -83,7 +84,7 @@ const PROFILE_THEMES = [
 ];
 
 /** Entries of theme 301: 401 free, 402 for VIP members (type 1), 403 priced at 20 coins (type 2), 404 without a video. */
-export function sampleEntries(base: string): SampleEntry[] {
+export function sampleEntries(base: string, cal: Calendar): SampleEntry[] {
   const topic = { id: 301, content: '晒出你镜头里的城市夜晚', user: { nickname: '城市摄影师', aff: 20003 } };
   const entry = (id: number, content: string, type: number, coins: number, video: string): SampleEntry => ({
     video,
@@ -92,7 +93,7 @@ export function sampleEntries(base: string): SampleEntry[] {
       user: author(base, id % 3),
       topic,
       content,
-      created_at: '2026-12-01 20:15:00',
+      created_at: dayAt(cal, -2, '20:15:00'),
       medias: [
         { media_type: 2, thumb: pictureUrl(base, 'cover2.png') },
         ...(video ? [{ media_type: 1, thumb: pictureUrl(base, 'cover1.png'), video }] : []),
@@ -153,8 +154,8 @@ export function sampleTasks(base: string): Item[] {
   return [
     task(1, 1, 2, '每日签到', '签到即得5积分', 5),
     task(2, 2, 2, '观看三个视频', '已完成，领取10积分', 10),
-    task(3, 3, 1, '下载合作App', '下载并打开，得20积分', 20, { app_url: 'https://apps.example/nuvex-partner' }),
-    task(4, 3, 3, '下载游戏中心', '奖励已领取', 20, { app_url: 'https://apps.example/nuvex-games' }),
+    task(3, 3, 1, '下载合作App', '下载并打开，得20积分', 20, { app_url: `${base}/apps/partner` }),
+    task(4, 3, 3, '下载游戏中心', '奖励已领取', 20, { app_url: `${base}/apps/games` }),
     task(5, 5, 1, '邀请好友注册', '每邀请1人得50积分', 50),
     task(6, 4, 3, '分享作品', '奖励已领取', 10),
     task(7, 1, 4, '发布一条作品', '活动未开始', 20),

@@ -1,5 +1,7 @@
 // Sample data of the user side: other users to follow, system notices, contacts, the app centre
 // and redeem codes.
+import { VIP_LEVELS } from './app';
+import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';
 
 /** The sample signed-in user's password ("xiaoming"). */
@@ -15,10 +17,10 @@ export function sampleCreators(base: string): Record<string, unknown>[] {
       nickname,
       thumb: pictureUrl(base, avatar),
       vip_str: vip,
-      vip_level: vip ? 1 : 0,
+      vip_level: VIP_LEVELS.find((l) => l.name === vip)?.level ?? 0,
       exp: 100 + (uid % 50),
       intro: intro ?? `${nickname}的主页`,
-      // Fans before any follow made here; the likes and works the ranking counts.
+      // Fans the creator has elsewhere, besides those who follow it here; the likes and works the ranking counts.
       fans_count: fans ?? 12800 - n * 613,
       follow_count: 0,
       like_ct: 56000 - ((n * 7919) % 40000),
@@ -28,7 +30,7 @@ export function sampleCreators(base: string): Record<string, unknown>[] {
   return [
     creator(10002, '山野行者', '黄金会员', 'avatar2.png', '走过很多山，拍过很多云'),
     creator(10003, '城市摄影师', '', 'avatar1.png'),
-    creator(10004, '美食小厨', '白银会员', 'avatar2.png', '', 863),
+    creator(10004, '美食小厨', '钻石会员', 'avatar2.png', '', 863),
     ...[
       '追光的阿木',
       '晚风电台',
@@ -56,11 +58,13 @@ export const SAMPLE_FOLLOWS = [10002, 10003];
 /** uids of the sample user's fans. */
 export const SAMPLE_FAN_UIDS = [10002, 10003];
 
-export const SAMPLE_NOTICES = [
-  { id: 1, title: '欢迎加入', created_at: '2026-12-01 09:00:00', content: '欢迎来到这里，祝你观影愉快。' },
-  { id: 2, title: '会员活动', created_at: '2026-12-10 12:00:00', content: '本周开通会员享八折优惠。' },
-  { id: 3, title: '维护通知', created_at: '2026-12-18 22:00:00', content: '今晚 23:00 至 24:00 进行系统维护。' },
-];
+export function sampleNotices(cal: Calendar): Record<string, unknown>[] {
+  return [
+    { id: 1, title: '欢迎加入', created_at: dayAt(cal, -35, '09:00:00'), content: '欢迎来到这里，祝你观影愉快。' },
+    { id: 2, title: '会员活动', created_at: dayAt(cal, -26, '12:00:00'), content: '本周开通会员享八折优惠。' },
+    { id: 3, title: '维护通知', created_at: dayAt(cal, -18, '22:00:00'), content: '今晚 23:00 至 24:00 进行系统维护。' },
+  ];
+}
 
 export function sampleContacts(base: string): Record<string, unknown> {
   return {
@@ -88,10 +92,10 @@ export function sampleContacts(base: string): Record<string, unknown> {
 }
 
 /** The chat a user finds at first, newest first: the greeting with its help address between words, and an older picture. */
-export function sampleServiceChat(base: string): { messageType: number; status: number; createdAt: string; message: string }[] {
+export function sampleServiceChat(base: string, cal: Calendar): { messageType: number; status: number; createdAt: string; message: string }[] {
   return [
-    { messageType: 1, status: 2, createdAt: '2026-12-01 09:00:05', message: `您好，有什么可以帮您？常见问题请看 ${base}/help/faq 或在下方留言。` },
-    { messageType: 2, status: 2, createdAt: '2026-12-01 09:00:00', message: `${pictureUrl(base, 'banner1.png')}??100_50` },
+    { messageType: 1, status: 2, createdAt: dayAt(cal, -35, '09:00:05'), message: `您好，有什么可以帮您？常见问题请看 ${base}/help/faq 或在下方留言。` },
+    { messageType: 2, status: 2, createdAt: dayAt(cal, -35, '09:00:00'), message: `${pictureUrl(base, 'banner1.png')}??100_50` },
   ];
 }
 

@@ -1,5 +1,6 @@
 // Sample long and short videos. Their playlists are on the stand-in's HLS origin.
-import { hlsPlaylistUrl } from '../routes/hls';
+import { hlsPlaylistUrl, STREAM_SECONDS } from '../routes/hls';
+import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';
 
 export type VideoRecord = Record<string, unknown>;
@@ -10,8 +11,12 @@ export interface SampleVideo {
   source: string;
 }
 
-/** Long videos: 101 free, 102 for coins, 103 for VIP members, 104 with a relative playlist. */
-export function sampleLongVideos(base: string): SampleVideo[] {
+/**
+ * Long videos: 101 free, 102 for coins, 103 for VIP members, 104 with a relative playlist. Every
+ * video record plays one of the sample streams, so its "duration" is theirs; its "count_comment"
+ * is set from its comments when the videos are made.
+ */
+export function sampleLongVideos(base: string, cal: Calendar): SampleVideo[] {
   const full = hlsPlaylistUrl(base, 'v1');
   const preview = hlsPlaylistUrl(base, 'v1', 'preview.m3u8');
   const video = (id: number, title: string, isfree: number, coins: number, source: string, extra: VideoRecord = {}): SampleVideo => ({
@@ -24,13 +29,13 @@ export function sampleLongVideos(base: string): SampleVideo[] {
       play_ct: 12000 + id,
       favorites: 30 + (id % 7),
       is_favorite: 0,
-      count_comment: 2,
+      count_comment: 0,
       tag_list: ['风景', '旅行'],
-      duration: 8,
+      duration: STREAM_SECONDS,
       isfree,
       coins,
       isSpeed: 1,
-      created_at: '2026-12-01 20:00:00',
+      created_at: dayAt(cal, -5, '20:00:00'),
       preview_url: preview,
       ...extra,
     },
@@ -48,16 +53,19 @@ export function sampleShortVideos(base: string): SampleVideo[] {
   return [
     {
       source: hlsPlaylistUrl(base, 'v2'),
-      record: { id: 201, title: '一分钟看懂手冲咖啡', cover_thumb: pictureUrl(base, 'cover3.png'), isfree: 0, coins: 0, favorites: 8, is_favorite: 0, count_comment: 0, tag_list: ['美食'], preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8') },
+      record: { id: 201, title: '一分钟看懂手冲咖啡', cover_thumb: pictureUrl(base, 'cover3.png'), duration: STREAM_SECONDS, isfree: 0, coins: 0, favorites: 8, is_favorite: 0, count_comment: 0, tag_list: ['美食'], preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8') },
     },
     {
       source: hlsPlaylistUrl(base, 'v1'),
-      record: { id: 202, title: '猫咪的一天', cover_thumb: pictureUrl(base, 'cover3.png'), isfree: 2, coins: 5, favorites: 3, is_favorite: 0, count_comment: 0, tag_list: ['萌宠'], preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8') },
+      record: { id: 202, title: '猫咪的一天', cover_thumb: pictureUrl(base, 'cover3.png'), duration: STREAM_SECONDS, isfree: 2, coins: 5, favorites: 3, is_favorite: 0, count_comment: 0, tag_list: ['萌宠'], preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8') },
     },
   ];
 }
 
-/** The comments every long video starts with; `thumb` names the author's avatar picture. */
+/**
+ * The comments every long video starts with, and the first one or two of them on some short and
+ * catalogue videos; `thumb` names the author's avatar picture.
+ */
 export const SAMPLE_COMMENTS = [
   { content: '画面好清楚！', nickname: '小鱼', thumb: 'avatar1.png' },
   { content: '求下一集', nickname: '阿明', thumb: 'avatar2.png' },
@@ -85,7 +93,7 @@ const VLOG_TAGS = [['美食'], ['旅行', '风景'], ['日常'], ['萌宠'], ['�
  * The short-video feed: 2001 onwards, every fifth one priced in coins (with a preview), every
  * seventh one for VIP members; the others free.
  */
-export function sampleVlogs(base: string): SampleVideo[] {
+export function sampleVlogs(base: string, cal: Calendar): SampleVideo[] {
   return Array.from({ length: VLOG_COUNT }, (_, i): SampleVideo => {
     const id = 2001 + i;
     const author = VLOG_AUTHORS[i % VLOG_AUTHORS.length]!;
@@ -98,15 +106,15 @@ export function sampleVlogs(base: string): SampleVideo[] {
         thumb_vertical: pictureUrl(base, 'cover3.png'),
         cover_thumb: pictureUrl(base, 'cover3.png'),
         play_ct: 900 + i * 137,
-        duration: 8,
+        duration: STREAM_SECONDS,
         isfree,
         coins: isfree === 2 ? 5 : 0,
         favorites: i % 4,
         is_favorite: 0,
-        count_comment: i % 3,
+        count_comment: 0,
         tag_list: VLOG_TAGS[i % VLOG_TAGS.length],
         preview_url: vlogPlaylistUrl(base, id, 'preview.m3u8'),
-        created_at: '2026-11-20 12:00:00',
+        created_at: dayAt(cal, -16, '12:00:00'),
         member: { uid: author.uid, aff: author.aff, nickname: author.nickname, thumb: pictureUrl(base, author.thumb), is_follow: 0 },
       },
     };
@@ -118,7 +126,7 @@ const OWN_VLOG_TITLES = ['小明的周末', '下班路上', '楼下的桂花开�
 export const OWN_VLOG_COUNT = 16;
 
 /** The sample user's short videos: 1501 onwards, all free, outside the short-video feed. */
-export function sampleOwnVlogs(base: string, user: { uid: number; aff: number; nickname: string; thumb: string }): SampleVideo[] {
+export function sampleOwnVlogs(base: string, cal: Calendar, user: { uid: number; aff: number; nickname: string; thumb: string }): SampleVideo[] {
   return Array.from({ length: OWN_VLOG_COUNT }, (_, i): SampleVideo => {
     const id = 1501 + i;
     return {
@@ -129,7 +137,7 @@ export function sampleOwnVlogs(base: string, user: { uid: number; aff: number; n
         thumb_vertical: pictureUrl(base, 'cover3.png'),
         cover_thumb: pictureUrl(base, 'cover3.png'),
         play_ct: 120 + i * 31,
-        duration: 8,
+        duration: STREAM_SECONDS,
         isfree: 0,
         coins: 0,
         favorites: i % 3,
@@ -137,7 +145,7 @@ export function sampleOwnVlogs(base: string, user: { uid: number; aff: number; n
         count_comment: 0,
         tag_list: [['日常'], ['美食']][i % 2],
         preview_url: vlogPlaylistUrl(base, id, 'preview.m3u8'),
-        created_at: `2026-11-${String(1 + i).padStart(2, '0')} 19:00:00`,
+        created_at: dayAt(cal, -65 + i, '19:00:00'),
         member: { uid: user.uid, aff: user.aff, nickname: user.nickname, thumb: pictureUrl(base, user.thumb), is_follow: 0 },
       },
     };
@@ -163,17 +171,18 @@ export function sampleVlogAd(base: string): VideoRecord {
 export const LONG_CATALOGUE_ID = 900;
 export const LONG_CATALOGUE_COUNT = 300;
 
-export function sampleLongCatalogue(base: string): VideoRecord[] {
+/** The catalogue's videos play the first long video's stream. */
+export function sampleLongCatalogue(base: string, cal: Calendar): VideoRecord[] {
   return Array.from({ length: LONG_CATALOGUE_COUNT }, (_, i) => ({
     id: 5001 + i,
     title: `${i % 2 ? '山海之间' : '城市之光'}：第${i + 1}集 ${'的风景'.repeat(i % 3)}`,
     thumb_horizontal: pictureUrl(base, i % 2 ? 'cover1.png' : 'cover2.png'),
     play_ct: 1000 + i * 731,
-    duration: 60 + i * 17,
+    duration: STREAM_SECONDS,
     isfree: i % 3,
     coins: i % 3 === 2 ? 20 : 0,
-    count_comment: i % 9,
-    created_at: '2026-12-01 20:00:00',
+    count_comment: 0,
+    created_at: dayAt(cal, -5, '20:00:00'),
     tag_list: ['风景'],
   }));
 }

@@ -1,10 +1,14 @@
 // Sample data of the wallet side: VIP and coin products with their pay channels, the sample
 // user's bank cards, money movements, earnings and withdrawals, and the agent programme's records.
+import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';
 
 export type Item = Record<string, unknown>;
 
-/** A product and what it gives; `moneyPrice` is its price in coins where the balance may pay. */
+/**
+ * A product and what it gives: a VIP product one of the site's levels (VIP_LEVELS) for some days,
+ * a coin package its coins; `moneyPrice` is its price in coins where the balance may pay.
+ */
 export interface SampleProduct {
   item: Item;
   kind: 'vip' | 'coins';
@@ -33,8 +37,8 @@ export function sampleVipProducts(base: string): SampleProduct[] {
   });
   return [
     vip(1, '月卡会员', '30.00', '45.50', '首充特惠', 1, 30, 300, rights.slice(0, 2)),
-    vip(2, '季卡会员', '78.00', '120.00', '', 2, 90, 780, rights.slice(0, 3)),
-    vip(3, '年卡会员', '268.00', '480.00', '超值', 3, 365, 2680, rights),
+    vip(2, '季卡会员', '78.00', '120.00', '', 1, 90, 780, rights.slice(0, 3)),
+    vip(3, '年卡会员', '268.00', '480.00', '超值', 2, 365, 2680, rights),
   ];
 }
 
@@ -87,13 +91,14 @@ export const WITHDRAW_RULES = {
   proxy_rate: 0.05,
 };
 
-const day = (d: number, time: string) => `2026-${String(11 + Math.floor((d - 1) / 30)).padStart(2, '0')}-${String(((d - 1) % 30) + 1).padStart(2, '0')} ${time}`;
+/** The records' days: `d` of 1 is the 60th day before the first day, 60 the day before it. */
+const day = (cal: Calendar, d: number, time: string) => dayAt(cal, d - 61, time);
 
 /** The sample user's orders, newest first: 3 VIP orders and 18 coin orders (pages of 15 and 3); one coin order's number is the number 12345. */
-export function sampleOrders(): { type: string; item: Item }[] {
+export function sampleOrders(cal: Calendar): { type: string; item: Item }[] {
   const vip = ['月卡会员', '季卡会员', '月卡会员'].map((pname, i) => ({
     type: '1',
-    item: { id: `2026110${String(i + 1).padStart(5, '0')}`, descp: pname, amount: i === 1 ? '78.00' : '30.00', created_at: day(20 - i * 5, '20:15:00'), status_text: i === 2 ? '已关闭' : '已完成' },
+    item: { id: `2026110${String(i + 1).padStart(5, '0')}`, descp: pname, amount: i === 1 ? '78.00' : '30.00', created_at: day(cal, 20 - i * 5, '20:15:00'), status_text: i === 2 ? '已关闭' : '已完成' },
   }));
   const packs = [
     ['100金币', '10.00'],
@@ -104,18 +109,18 @@ export function sampleOrders(): { type: string; item: Item }[] {
     const [pname, amount] = packs[i % 3]!;
     return {
       type: '2',
-      item: { id: i === 0 ? 12345 : `2026120${String(i).padStart(5, '0')}`, descp: pname, amount, created_at: day(40 - i, '12:00:00'), status_text: i % 4 === 1 ? '待支付' : '已完成' },
+      item: { id: i === 0 ? 12345 : `2026120${String(i).padStart(5, '0')}`, descp: pname, amount, created_at: day(cal, 40 - i, '12:00:00'), status_text: i % 4 === 1 ? '待支付' : '已完成' },
     };
   });
   return [...vip, ...coins];
 }
 
-/** 18 movements (pages of 15 and 3): kind 1 adds, 2 deducts; one without a source. */
-export function sampleMoneyDetail(): Item[] {
+/** 18 movements (pages of 15 and 3): kind 1 adds, 2 deducts. */
+export function sampleMoneyDetail(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { source_str: '兑换码', type: 1, coin: 50, desc: '兑换码赠送', created_at: '2026-12-05 10:12:00' },
-    { source_str: '购买视频', type: 2, coin: 30, desc: '山间小路', created_at: '2026-12-08 21:40:00' },
-    { type: 2, coin: 5, desc: '解锁帖子', created_at: '2026-12-09 08:00:00' },
+    { source_str: '兑换码', type: 1, coin: 50, desc: '兑换码赠送', created_at: day(cal, 35, '10:12:00') },
+    { source_str: '购买视频', type: 2, coin: 30, desc: '山间小路', created_at: day(cal, 38, '21:40:00') },
+    { source_str: '解锁帖子', type: 2, coin: 5, desc: '周末约饭', created_at: day(cal, 39, '08:00:00') },
   ];
   const kinds = [
     ['充值', 1, 100, '100金币'],
@@ -126,53 +131,53 @@ export function sampleMoneyDetail(): Item[] {
   ] as const;
   for (let i = 0; rows.length < 18; i++) {
     const [source, type, coin, desc] = kinds[i % kinds.length]!;
-    rows.push({ source_str: source, type, coin, desc, created_at: day(30 - i, '18:30:00') });
+    rows.push({ source_str: source, type, coin, desc, created_at: day(cal, 30 - i, '18:30:00') });
   }
   return rows;
 }
 
 /** 13 income entries (pages of 10 and 3): kinds 1, 2 and 3. */
-export function sampleIncomeLog(): Item[] {
+export function sampleIncomeLog(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { nickname: '山野行者', type: 1, coinCnt: 12, desc: '购买了你的作品', created_at: '2026-12-09 20:00:00' },
-    { nickname: '美食小厨', type: 1, coinCnt: 8, desc: '解锁了你的帖子', created_at: '2026-12-10 12:30:00' },
-    { nickname: '系统', type: 2, coinCnt: 12, desc: '退款扣回', created_at: '2026-12-11 09:00:00' },
-    { nickname: '城市摄影师', type: 3, coinCnt: 12, desc: '收益调整', created_at: '2026-12-12 10:00:00' },
+    { nickname: '山野行者', type: 1, coinCnt: 12, desc: '购买了你的作品', created_at: day(cal, 39, '20:00:00') },
+    { nickname: '美食小厨', type: 1, coinCnt: 8, desc: '解锁了你的帖子', created_at: day(cal, 40, '12:30:00') },
+    { nickname: '系统', type: 2, coinCnt: 12, desc: '退款扣回', created_at: day(cal, 41, '09:00:00') },
+    { nickname: '城市摄影师', type: 3, coinCnt: 12, desc: '收益调整', created_at: day(cal, 42, '10:00:00') },
   ];
   const buyers = ['山野行者', '美食小厨', '城市摄影师', '小明'];
-  for (let i = 0; rows.length < 13; i++) rows.push({ nickname: buyers[i % buyers.length], type: 1, coinCnt: 6 + i, desc: '购买了你的作品', created_at: day(20 - i, '21:00:00') });
+  for (let i = 0; rows.length < 13; i++) rows.push({ nickname: buyers[i % buyers.length], type: 1, coinCnt: 6 + i, desc: '购买了你的作品', created_at: day(cal, 20 - i, '21:00:00') });
   return rows;
 }
 
 /** 13 withdrawals: a full page of 10, then 3. */
-export function sampleWithdrawals(): Item[] {
+export function sampleWithdrawals(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { id: 1, updated_at: '2026-11-20 15:00:00', status_str: '成功', amount: '100', withdraw_from: 2, card_id: 1 },
-    { id: 2, updated_at: '2026-12-02 09:30:00', status_str: '已拒绝', amount: '50', withdraw_from: 1, card_id: 2 },
+    { id: 1, updated_at: day(cal, 20, '15:00:00'), status_str: '成功', amount: '100', withdraw_from: 2, card_id: 1 },
+    { id: 2, updated_at: day(cal, 32, '09:30:00'), status_str: '已拒绝', amount: '50', withdraw_from: 1, card_id: 2 },
   ];
   const states = ['成功', '审核中', '成功', '已拒绝'];
-  for (let i = 0; rows.length < 13; i++) rows.push({ id: rows.length + 1, updated_at: day(15 - i, '10:00:00'), status_str: states[i % states.length], amount: String(20 + i * 10), withdraw_from: 1 + (i % 2), card_id: 1 });
+  for (let i = 0; rows.length < 13; i++) rows.push({ id: rows.length + 1, updated_at: day(cal, 15 - i, '10:00:00'), status_str: states[i % states.length], amount: String(20 + i * 10), withdraw_from: 1 + (i % 2), card_id: 1 });
   return rows;
 }
 
 /** 13 invited users (pages of 10 and 3). */
-export function sampleInviteLog(): Item[] {
+export function sampleInviteLog(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { aff_code: 'NVX8K2', phone: '138****0001', reg_status: '已注册', log_date: '2026-12-01 10:00:00' },
-    { aff_code: 'NVX8K2', phone: '139****0002', reg_status: '已充值', log_date: '2026-12-03 18:20:00' },
+    { aff_code: 'NVX8K2', phone: '138****0001', reg_status: '已注册', log_date: day(cal, 31, '10:00:00') },
+    { aff_code: 'NVX8K2', phone: '139****0002', reg_status: '已充值', log_date: day(cal, 33, '18:20:00') },
   ];
-  for (let i = 0; rows.length < 13; i++) rows.push({ aff_code: 'NVX8K2', phone: `13${6 + (i % 3)}****${String(i + 3).padStart(4, '0')}`, reg_status: i % 3 === 0 ? '已充值' : '已注册', log_date: day(12 - (i % 10), '09:00:00') });
+  for (let i = 0; rows.length < 13; i++) rows.push({ aff_code: 'NVX8K2', phone: `13${6 + (i % 3)}****${String(i + 3).padStart(4, '0')}`, reg_status: i % 3 === 0 ? '已充值' : '已注册', log_date: day(cal, 12 - (i % 10), '09:00:00') });
   return rows;
 }
 
 /** 12 earnings records (pages of 10 and 2): kinds 1, 2 and 3, sources 1 to 4. */
-export function sampleProfitList(): Item[] {
+export function sampleProfitList(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { nickname: '城市摄影师', type: 1, amount: 15, source: 3, created_at: '2026-12-04 11:00:00' },
-    { nickname: '小明', type: 2, amount: 50, source: 1, created_at: '2026-12-06 16:00:00' },
-    { nickname: '小明', type: 1, amount: 50, source: 2, created_at: '2026-12-07 09:00:00' },
-    { nickname: '山野行者', type: 3, amount: 5, source: 4, created_at: '2026-12-08 12:00:00' },
+    { nickname: '城市摄影师', type: 1, amount: 15, source: 3, created_at: day(cal, 34, '11:00:00') },
+    { nickname: '小明', type: 2, amount: 50, source: 1, created_at: day(cal, 36, '16:00:00') },
+    { nickname: '小明', type: 1, amount: 50, source: 2, created_at: day(cal, 37, '09:00:00') },
+    { nickname: '山野行者', type: 3, amount: 5, source: 4, created_at: day(cal, 38, '12:00:00') },
   ];
-  for (let i = 0; rows.length < 12; i++) rows.push({ nickname: ['美食小厨', '山野行者', '城市摄影师'][i % 3], type: 1, amount: 8 + i, source: 3, created_at: day(20 - i, '15:00:00') });
+  for (let i = 0; rows.length < 12; i++) rows.push({ nickname: ['美食小厨', '山野行者', '城市摄影师'][i % 3], type: 1, amount: 8 + i, source: 3, created_at: day(cal, 20 - i, '15:00:00') });
   return rows;
 }

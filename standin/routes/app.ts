@@ -1,5 +1,7 @@
-import { guestUser, SAMPLE_TOKEN, SAMPLE_UID, sampleHomeConfig, sampleUser } from '../data/app';
+import { guestUser, SAMPLE_TOKEN, SAMPLE_UID, sampleHomeConfig, sampleUser, vipName } from '../data/app';
+import { calendarFrom, dayAt, type Calendar } from '../data/calendar';
 import { withPopupSwitch } from '../data/popups';
+import { hlsPlaylistUrl } from './hls';
 import type { ApiRequest, Envelope, Standin } from '../server';
 
 export interface AppStandinState {
@@ -18,13 +20,21 @@ export interface AppStandinState {
   nextGuestUid: number;
 }
 
+/** The day the sample world's dates count from: the first start's, kept with the state. */
+export function calendarOf(s: Standin): Calendar {
+  let cal = s.state.get('calendar') as Calendar | undefined;
+  if (!cal) s.state.set('calendar', (cal = calendarFrom()));
+  return cal;
+}
+
 /** The area's state, made on first use (the addresses are known only once the stand-in listens). */
 export function appState(s: Standin): AppStandinState {
   let st = s.state.get('app') as AppStandinState | undefined;
   if (!st) {
+    const cal = calendarOf(s);
     st = {
-      config: sampleHomeConfig(s.base, s.lines, s.backupLineUrl),
-      users: new Map([[SAMPLE_UID, sampleUser(s.base)]]),
+      config: sampleHomeConfig(s.base, s.lines, s.backupLineUrl, cal),
+      users: new Map([[SAMPLE_UID, sampleUser(s.base, cal)]]),
       sessions: new Map([[SAMPLE_TOKEN, SAMPLE_UID]]),
       guests: new Map(),
       unread: new Map([[SAMPLE_UID, { systemNoticeCount: 2, feedCount: 5 }]]),
@@ -53,6 +63,35 @@ export function userOf(s: Standin, req: ApiRequest): Record<string, unknown> {
   return st.users.get(guestUid)!;
 }
 
+/**
+ * The address the service answers for what it keeps as a stored path (the path an upload answered,
+ * "/upload/..."): a picture at the configuration's picture address ("img_base" less its trailing
+ * "/") followed by the path, and a video as the stream it was made into (the sample stream here).
+ * Anything else is an address already and stays as it is.
+ */
+export function storedAddress(s: Standin, value: unknown): string {
+  const text = typeof value === 'string' ? value : '';
+  if (!text.startsWith('/')) return text;
+  if (/\.mp4$/i.test(text)) return hlsPlaylistUrl(s.base, 'v1');
+  const site = appState(s).config.config as Record<string, unknown> | undefined;
+  return `${String(site?.img_base ?? '').replace(/\/$/, '')}${text}`;
+}
+
+/**
+ * A membership of `days` more days at least at `level`: the level's name becomes the user's
+ * "vip_str", and a member holds the contest pass. A running membership is lengthened.
+ */
+export function grantVip(user: Record<string, unknown>, level: number, days: number, now: number = Date.now()): void {
+  const held = Number(user.vip_level);
+  user.vip_level = Math.max(Number.isFinite(held) ? held : 0, level);
+  user.vip_str = vipName(user.vip_level as number);
+  user.contest_pass = 1;
+  const current = Date.parse(String(user.expired_at ?? '').replace(' ', 'T'));
+  const from = Number.isFinite(current) && current > now ? current : now;
+  const until = new Date(from + days * 86400000);
+  user.expired_at = dayAt(calendarFrom(until), 0, '23:59:59');
+}
+
 const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data });
 const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
 const isWhole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
@@ -65,16 +104,9 @@ export function registerApp(s: Standin): void {
     const wait = Number(s.switches.get('configDelayMs') ?? 0);
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     if (s.switches.get('configRefused')) return refuse('服务繁忙');
-    return ok(withPopupSwitch(s.switches, s.base, appState(s).config));
-  });
-  // Switches "contestPass" (every user answered has the contest pass; the sample user has none) and
-  // "shareUrl" (the share address every user record carries).
-  s.api('/api/user/userInfo', (req) => {
-    let user = userOf(s, req);
-    if (s.switches.get('contestPass')) user = { ...user, contest_pass: 1 };
-    const shareUrl = s.switches.get('shareUrl');
-    if (typeof shareUrl === 'string') user = { ...user, share: { ...(user.share as Record<string, unknown>), share_url: shareUrl } };
-    return ok(user);
+    const config = withPopupSwitch(s.switches, s.base, appState(s).config);
+    // "timestamp" is the service's clock.
+    return ok(config && typeof config === 'object' && !Array.isArray(config) ? { ...config, timestamp: Math.floor(Date.now() / 1000) } : config);
   });
   s.api('/api/message/getUnreadCount', (req) => {
     const uid = userOf(s, req).uid as number;

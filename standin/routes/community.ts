@@ -5,9 +5,10 @@ import { sampleAuthors, sampleComments, samplePosts, sampleTopics, SAMPLE_NAV, t
 import { SEARCH_RESULT_LIMIT } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import type { ApiRequest, Envelope, Standin } from '../server';
-import { appState, userOf } from './app';
+import { appState, calendarOf, storedAddress, userOf } from './app';
 import { isFavorite, userState } from './user';
-import { nowText, recordIncome, recordMoney } from './wallet';
+import { recordIncome, recordMoney } from './wallet';
+import { dateTimeText } from '../data/calendar';
 
 const FAVORITE_POST = 3;
 
@@ -29,11 +30,10 @@ export interface CommunityStandinState {
 export function communityState(s: Standin): CommunityStandinState {
   let st = s.state.get('community') as CommunityStandinState | undefined;
   if (!st) {
-    const posts = samplePosts(s.base);
-    const comments = sampleComments();
+    const posts = samplePosts(s.base, calendarOf(s));
+    const comments = sampleComments(calendarOf(s));
     const topics = sampleTopics(s.base);
     for (const t of topics) t.post_num = posts.filter((p) => (p.item.topic as Item).id === t.id && p.item.status === 1).length;
-    for (const p of posts) p.item.comment_num = comments.filter((c) => c.postId === p.item.id && c.parentId === 0).length;
     st = { topics, posts, comments, authors: sampleAuthors(s.base), topicFollows: new Map(), likes: new Map(), unlocked: new Map(), nextPost: 700, nextComment: 8200 };
     s.state.set('community', st);
   }
@@ -55,10 +55,11 @@ function paged<T>(req: ApiRequest, list: readonly T[], size = PAGE_SIZE): T[] {
 /** A contact as those who have not bought it see it. */
 const mask = (contact: string) => (contact === '' ? '' : `${contact.slice(0, 4)}***`);
 
-/** The author of a post or comment as a viewer sees it. */
+/** The author of a post or comment as a viewer sees it, with the name and avatar the user has now. */
 function authorAs(s: Standin, uid: number, viewer: number): Item {
   const st = communityState(s);
-  const known = st.authors.get(uid) ?? appState(s).users.get(uid) ?? { uid, nickname: '', thumb: '', aff: 0, agent: 0 };
+  const user = appState(s).users.get(uid);
+  const known: Item = { uid, nickname: '', thumb: '', aff: 0, agent: 0, ...st.authors.get(uid), ...(user ? { nickname: user.nickname, thumb: user.thumb, aff: user.aff, vip_str: user.vip_str } : {}) };
   const follows = userState(s).follows.get(viewer) ?? [];
   return { uid, aff: known.aff, nickname: known.nickname ?? '', thumb: known.thumb ?? '', agent: num(known.agent), vip_str: known.vip_str ?? '', auth_status: 0, is_follow: follows.includes(uid) ? 1 : 0 };
 }
@@ -67,14 +68,27 @@ function isUnlocked(s: Standin, viewer: number, id: unknown): boolean {
   return communityState(s).unlocked.get(viewer)?.has(num(id)) ?? false;
 }
 
-/** The post as this user sees it: locked videos without an address, a masked contact until bought. */
+/** A post's media as answered: what is kept as a stored path is answered at its address. */
+function mediaAs(m: Item, s: Standin): Item {
+  const shown: Item = { ...m, media_url: storedAddress(s, m.media_url) };
+  for (const key of ['cover', 'url'] as const) if (typeof m[key] === 'string') shown[key] = storedAddress(s, m[key]);
+  return shown;
+}
+
+/** The post's comments, without the replies. */
+const commentsOf = (s: Standin, postId: unknown) => communityState(s).comments.filter((c) => sameId(c.postId, postId) && c.parentId === 0);
+
+/**
+ * The post as this user sees it: locked videos without an address, a masked contact until bought,
+ * the count of its comments.
+ */
 export function postAs(s: Standin, viewer: number, post: SamplePost): Item {
   const own = post.uid === viewer;
   const item = post.item;
   const price = num(item.unlock_coins);
-  const medias = (item.medias as Item[]).map((m) => (m.type === 2 && price > 0 && !own && !isUnlocked(s, viewer, m.pid) ? { ...m, media_url: '' } : m));
+  const medias = (item.medias as Item[]).map((m) => (m.type === 2 && price > 0 && !own && !isUnlocked(s, viewer, m.pid) ? { ...mediaAs(m, s), media_url: '' } : mediaAs(m, s)));
   const contact = own || isUnlocked(s, viewer, item.id) ? String(item.contact ?? '') : mask(String(item.contact ?? ''));
-  return { ...item, medias, contact, user: authorAs(s, post.uid, viewer), is_favorite: isFavorite(s, viewer, FAVORITE_POST, num(item.id)) ? 1 : 0 };
+  return { ...item, medias, contact, comment_num: commentsOf(s, item.id).length, user: authorAs(s, post.uid, viewer), is_favorite: isFavorite(s, viewer, FAVORITE_POST, num(item.id)) ? 1 : 0 };
 }
 
 function topicAs(s: Standin, viewer: number, topic: Item): Item {
@@ -193,8 +207,7 @@ export function registerCommunity(s: Standin): void {
 
   s.api('/api/community/post_comments', (req) => {
     const viewer = viewerOf(req);
-    const list = communityState(s).comments.filter((c) => sameId(c.postId, req.params.id) && c.parentId === 0);
-    return ok(paged(req, list).map((c) => commentAs(s, viewer, c)));
+    return ok(paged(req, commentsOf(s, req.params.id)).map((c) => commentAs(s, viewer, c)));
   });
 
   s.api('/api/community/comments', (req) => {
@@ -213,8 +226,7 @@ export function registerCommunity(s: Standin): void {
     const post = parent ? findPost(parent.postId) : findPost(req.params.post_id);
     if (!post || !shown(post)) return refuse('帖子不存在或已删除');
     const viewer = viewerOf(req);
-    st.comments.push({ postId: post.item.id as number, parentId: parent ? (parent.item.id as number) : 0, item: { id: st.nextComment++, uid: viewer, cityname: '', created_at: nowText(), like_num: 0, comment: content } });
-    if (!parent) post.item.comment_num = num(post.item.comment_num) + 1;
+    st.comments.push({ postId: post.item.id as number, parentId: parent ? (parent.item.id as number) : 0, item: { id: st.nextComment++, uid: viewer, cityname: '', created_at: dateTimeText(), like_num: 0, comment: content } });
     return ok(null, parent ? '回复成功' : '评论成功');
   });
 
@@ -245,7 +257,7 @@ export function registerCommunity(s: Standin): void {
     const user = userOf(s, req);
     const viewer = user.uid as number;
     const media = byMedia ? (post.item.medias as Item[]).find((m) => m.pid === id)! : undefined;
-    const answer = () => (media ? { url: media.media_url } : { contact: post.item.contact });
+    const answer = () => (media ? { url: storedAddress(s, media.media_url) } : { contact: post.item.contact });
     const price = num(post.item.unlock_coins);
     if (post.uid === viewer || isUnlocked(s, viewer, id) || price === 0) return ok(answer(), '已解锁');
     if (num(user.money) < price) return refuse('金币不足');
@@ -295,13 +307,14 @@ export function registerCommunity(s: Standin): void {
     } catch {
       return refuse('图片或视频格式不正确');
     }
-    if (!Array.isArray(medias)) return refuse('图片或视频格式不正确');
+    if (!Array.isArray(medias) || medias.some((m) => typeof m !== 'object' || m === null || Array.isArray(m) || typeof (m as Item).media_url !== 'string')) return refuse('图片或视频格式不正确');
     const coins = String(p.coins ?? '0');
     if (!/^\d{1,3}$/.test(coins)) return refuse('价格不正确');
     if (p.is_public !== 0 && p.is_public !== 1) return refuse('参数错误');
     if (topic.type === 1 && String(p.contact ?? '').trim() === '') return refuse('请填写联系方式');
     const user = userOf(s, req);
-    const fee = topic.is_ai === 1 ? num((appState(s).config.config as Item | undefined)?.pay_ai) : 0;
+    // Every post costs "pay_ai", whatever its topic: the app takes it off the balance it holds.
+    const fee = num((appState(s).config.config as Item | undefined)?.pay_ai);
     if (num(user.money) < fee) return refuse('金币不足');
     if (fee > 0) {
       user.money = num(user.money) - fee;
@@ -309,17 +322,19 @@ export function registerCommunity(s: Standin): void {
     }
     const viewer = user.uid as number;
     const content = String(p.content ?? '');
+    const id = st.nextPost++;
+    // The service tells pictures from videos by the stored file, and gives each video the id it is bought by.
+    const kept = (medias as Item[]).map((m, i): Item => (/\.mp4$/i.test(String(m.media_url)) ? { ...m, type: 2, pid: id * 10 + i } : { ...m, type: 1 }));
     st.posts.push({
       uid: viewer,
       item: {
-        id: st.nextPost++,
+        id,
         title,
         content,
         content_word: content.slice(0, 60),
-        medias: medias as Item[],
+        medias: kept,
         is_best: 0,
-        created_at: nowText(),
-        comment_num: 0,
+        created_at: dateTimeText(),
         view_num: 0,
         like_num: 0,
         topic: { id: topic.id, name: topic.name, type: topic.type, is_ai: topic.is_ai },

@@ -6,7 +6,9 @@ import { SEARCH_HOT_WORDS, SEARCH_RESULT_LIMIT, searchBanners } from '../data/ho
 import { pictureUrl } from '../data/pictures';
 import { sampleCreators } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
-import { userOf } from './app';
+import { calendarOf, grantVip, userOf } from './app';
+import { dateTimeText } from '../data/calendar';
+import { hlsPlaylistUrl } from './hls';
 import { communityState } from './community';
 import { followCounts, followsUser, isFavorite, users } from './user';
 import { RAW_UPLOAD_PREFIX, receivedUploads } from './uploads';
@@ -29,7 +31,7 @@ export interface ContestStandinState {
 export function contestState(s: Standin): ContestStandinState {
   let st = s.state.get('contest') as ContestStandinState | undefined;
   if (!st) {
-    st = { themes: sampleThemes(s.base), entries: sampleEntries(s.base), bought: new Map(), plays: [], tasks: new Map(), entryUploads: new Map(), nextId: 900 };
+    st = { themes: sampleThemes(s.base, calendarOf(s)), entries: sampleEntries(s.base, calendarOf(s)), bought: new Map(), plays: [], tasks: new Map(), entryUploads: new Map(), nextId: 900 };
     s.state.set('contest', st);
   }
   return st;
@@ -61,6 +63,22 @@ function withFollow(s: Standin, viewer: Item, item: Item): Item {
   return user ? { ...item, user: { ...user, is_follow: followsUser(s, viewer.uid as number, user.uid as number) ? 1 : 0 } } : item;
 }
 
+/** A theme's shown works. */
+const worksOf = (s: Standin, theme: Item) => contestState(s).entries.filter((e) => sameId((e.item.topic as Item).id, theme.id) && e.item.status === 3);
+
+/** A theme with the figures of its works: their count, and the avatars and count of their authors. */
+function withWorks(s: Standin, theme: Item): Item {
+  const authors = new Map<unknown, Item>();
+  for (const e of worksOf(s, theme)) {
+    const user = e.item.user as Item;
+    if (!authors.has(user.uid)) authors.set(user.uid, { thumb: user.thumb });
+  }
+  return { ...theme, post_ct: worksOf(s, theme).length, participant: [...authors.values()], aff_ct: authors.size };
+}
+
+/** A theme as this user sees it. */
+export const themeAs = (s: Standin, viewer: Item, theme: Item) => withFollow(s, viewer, withWorks(s, theme));
+
 /** The entry as this user sees it: a locked video's "video" is "". */
 export function asSeenBy(s: Standin, user: Item, entry: SampleEntry): Item {
   const open = isOpen(s, user, entry);
@@ -84,7 +102,7 @@ const RANK_KEYS: Record<string, (c: Item) => number> = {
 };
 
 export function registerContest(s: Standin): void {
-  const themeList = (req: ApiRequest, themes: Item[], banner: Item[]) => ok({ topics: pageOf(req, themes).map((t) => withFollow(s, userOf(s, req), t)), banner: req.params.page === 1 ? banner : [] });
+  const themeList = (req: ApiRequest, themes: Item[], banner: Item[]) => ok({ topics: pageOf(req, themes).map((t) => themeAs(s, userOf(s, req), t)), banner: req.params.page === 1 ? banner : [] });
   // The daily contests of a sort: "hot" the most liked, any other the contests in their running order; 20 of them, over two pages.
   s.api('/api/contest/daily', (req) => {
     const all = released(s);
@@ -95,7 +113,7 @@ export function registerContest(s: Standin): void {
   s.api('/api/contest/hot', (req) => {
     const viewer = userOf(s, req);
     const hot = [...released(s)].sort((a, b) => num(b.view_ct) - num(a.view_ct));
-    return ok({ topics: pageOf(req, hot).map((t) => withFollow(s, viewer, t)), banner: contestBanners(s.base, 71) });
+    return ok({ topics: pageOf(req, hot).map((t) => themeAs(s, viewer, t)), banner: contestBanners(s.base, 71) });
   });
   // The themes of the users the viewer follows, the newest first.
   s.api('/api/contest/follow_user_topic', (req) => {
@@ -103,7 +121,7 @@ export function registerContest(s: Standin): void {
     const followed = released(s)
       .filter((t) => followsUser(s, viewer.uid as number, num(authorUid(t))))
       .sort((a, b) => String(b.released_at).localeCompare(String(a.released_at)));
-    return ok({ topics: pageOf(req, followed).map((t) => withFollow(s, viewer, t)), banner: contestBanners(s.base, 81) });
+    return ok({ topics: pageOf(req, followed).map((t) => themeAs(s, viewer, t)), banner: contestBanners(s.base, 81) });
   });
   // A theme as its page shows it: the theme with the viewer's like and follow, its participants and the count of its shown works.
   s.api('/api/contest/topic_detail', (req) => {
@@ -111,8 +129,8 @@ export function registerContest(s: Standin): void {
     const theme = st.themes.find((t) => sameId(t.id, req.params.id) && t.status === 2);
     if (!theme) return refuse('主题不存在');
     const viewer = userOf(s, req);
-    const topic = { ...withFollow(s, viewer, theme), is_favorite: isFavorite(s, viewer.uid as number, FAVORITE_TOPIC, num(theme.id)) ? 1 : 0 };
-    return ok({ topic, participate: theme.participant, release_ct: st.entries.filter((e) => sameId((e.item.topic as Item).id, theme.id) && e.item.status === 3).length });
+    const topic: Item = { ...themeAs(s, viewer, theme), is_favorite: isFavorite(s, viewer.uid as number, FAVORITE_TOPIC, num(theme.id)) ? 1 : 0 };
+    return ok({ topic, participate: topic.participant, release_ct: topic.post_ct });
   });
   s.api('/api/contest/topic_post', (req) => {
     const user = userOf(s, req);
@@ -165,10 +183,10 @@ export function registerContest(s: Standin): void {
     const user = userOf(s, req);
     return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid))).map((e) => asSeenBy(s, user, e)));
   });
-  s.api('/api/contest/peer_theme', (req) => ok(pageOf(req, released(s).filter((t) => sameId(authorAff(t), req.params.aff))).map((t) => withFollow(s, userOf(s, req), t))));
+  s.api('/api/contest/peer_theme', (req) => ok(pageOf(req, released(s).filter((t) => sameId(authorAff(t), req.params.aff))).map((t) => themeAs(s, userOf(s, req), t))));
   s.api('/api/contest/list_my_topic', (req) => {
     const uid = userOf(s, req).uid;
-    return ok(pageOf(req, contestState(s).themes.filter((t) => sameId(authorUid(t), uid) && t.status === req.params.status)));
+    return ok(pageOf(req, contestState(s).themes.filter((t) => sameId(authorUid(t), uid) && t.status === req.params.status)).map((t) => withWorks(s, t)));
   });
   s.api('/api/contest/list_my_post', (req) => {
     const user = userOf(s, req);
@@ -180,7 +198,7 @@ export function registerContest(s: Standin): void {
     if (!word) return ok([]);
     const viewer = userOf(s, req);
     const found = released(s).filter((t) => String(t.content).includes(word)).slice(0, SEARCH_RESULT_LIMIT);
-    return ok(pageOf(req, found).map((t) => withFollow(s, viewer, t)));
+    return ok(pageOf(req, found).map((t) => themeAs(s, viewer, t)));
   });
   s.api('/api/contest/release_post', (req) => {
     const st = contestState(s);
@@ -204,15 +222,17 @@ export function registerContest(s: Standin): void {
     const name = st.entryUploads.get(String(video.video));
     if (!name || !receivedUploads(s).some((u) => u.kind === 'raw' && u.fields.name === name && !u.refused)) return refuse('视频未上传');
     const user = userOf(s, req);
+    // The uploaded video is published as the stream the service makes of it (the sample stream here).
     st.entries.push({
-      video: String(video.video),
+      video: hlsPlaylistUrl(s.base, 'v1'),
       item: {
         id: st.nextId++,
         user: { uid: user.uid, nickname: user.nickname, thumb: user.thumb, aff: user.aff, is_follow: 0 },
         topic: { id: topic.id, content: topic.content, user: topic.user },
         content: desc,
-        created_at: '2026-12-20 12:00:00',
-        medias: [{ media_type: 1, thumb: video.thumb, video: video.video }],
+        created_at: dateTimeText(),
+        // Without a cover of its own, the work shows the one the service takes from the video.
+        medias: [{ media_type: 1, thumb: video.thumb || pictureUrl(s.base, 'cover1.png'), video: hlsPlaylistUrl(s.base, 'v1') }],
         is_favorite: 0,
         like_ct: 0,
         view_ct: 0,
@@ -239,7 +259,7 @@ export function registerContest(s: Standin): void {
     st.themes.push({
       id: st.nextId++,
       content,
-      released_at: '2026-12-20 12:00:00',
+      released_at: dateTimeText(),
       participant: [],
       aff_ct: 0,
       user: { uid: user.uid, nickname: user.nickname, thumb: user.thumb ?? pictureUrl(s.base, 'avatar2.png'), aff: user.aff },
@@ -291,7 +311,7 @@ export function registerContest(s: Standin): void {
     const user = userOf(s, req);
     if (num(user.exp) < num(offer.exp)) return refuse('积分不足');
     user.exp = num(user.exp) - num(offer.exp);
-    user.vip_level = Math.max(1, num(user.vip_level));
+    grantVip(user, 1, num(offer.days));
     return ok(null, `兑换成功，已获得${String(offer.vip_str)}`);
   });
   // The creators by role ("up": those with a membership) and rank type, with the viewer's follows.

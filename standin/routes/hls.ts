@@ -32,6 +32,16 @@ export function hlsPlaylistUrl(base: string, video: HlsVideo, name = 'index.m3u8
   return `${base}/hls/${video}/${name}`;
 }
 
+/** The whole seconds a playlist plays: its segments' lengths added up. */
+export function playlistSeconds(text: string): number {
+  let total = 0;
+  for (const m of text.matchAll(/^#EXTINF:([0-9.]+)/gm)) total += Number(m[1]);
+  return Math.round(total);
+}
+
+/** How long every full sample stream plays (their segments are the same), as video records say it. */
+export const STREAM_SECONDS = playlistSeconds(readFileSync(path.join(HLS_DIR, 'v1.index.m3u8'), 'utf8'));
+
 /** The bytes of a segment (0 to 3) or of the key, exactly as the origin sends them. */
 export function hlsFile(name: 'enc.key' | `s${number}.ts`): Buffer {
   return readFileSync(path.join(HLS_DIR, name === 'enc.key' ? name : `${name}.bin`));

@@ -2,6 +2,7 @@
 // a list's first page.
 import { ELEMENT_LIST_LENGTH, ELEMENT_LIST_PATH, elementBanners, elementNavs, sampleSections, type Item } from '../data/home';
 import type { ApiRequest, Envelope, Standin } from '../server';
+import { calendarOf } from './app';
 import { listItem, videoState } from './video';
 
 export interface HomeStandinState {
@@ -13,7 +14,7 @@ export interface HomeStandinState {
 export function homeState(s: Standin): HomeStandinState {
   let st = s.state.get('home') as HomeStandinState | undefined;
   if (!st) {
-    st = { sections: sampleSections(), asked: [] };
+    st = { sections: sampleSections(calendarOf(s)), asked: [] };
     s.state.set('home', st);
   }
   return st;

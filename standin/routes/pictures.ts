@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { UPLOADS_FOLDER, writeWhole } from '../persist';
 import { encodePng } from '../png';
 import { encryptFile } from '../protocol';
 import { PICTURE_PREFIX, SAMPLE_JPEG, SAMPLE_PNGS } from '../data/pictures';
@@ -19,11 +22,44 @@ function makePictures(s: Standin): PictureState {
   return { plain, enciphered };
 }
 
-/** Serves these plain bytes, enciphered, as the picture of this name (an uploaded picture). */
+/** The names uploaded pictures are served under: "upload/image/" and a name the stand-in made. */
+const UPLOADED = /^upload\/image\/([0-9a-f]{16}\.[a-z0-9]{1,8})$/;
+
+/** Where an uploaded picture's file is kept; null for any other name, or without a state folder. */
+function uploadFile(s: Standin, name: string): string | null {
+  const m = UPLOADED.exec(name);
+  return m && s.stateDir ? path.join(s.stateDir, UPLOADS_FOLDER, m[1]!) : null;
+}
+
+/**
+ * Serves these plain bytes, enciphered, as the picture of this name (an uploaded picture). The
+ * stand-in beside the app keeps the file with its state, so the picture is there after a restart.
+ */
 export function addPicture(s: Standin, name: string, plain: Buffer): void {
   const st = s.state.get('pictures') as PictureState;
   st.plain.set(name, plain);
   st.enciphered.set(name, encryptFile(plain, s.keys));
+  const file = uploadFile(s, name);
+  if (file) writeWhole(file, plain);
+}
+
+/** The enciphered bytes of a picture: a sample one, one uploaded at this start, or one kept from before. */
+function enciphered(s: Standin, name: string): Buffer | undefined {
+  const st = s.state.get('pictures') as PictureState;
+  const known = st.enciphered.get(name);
+  if (known) return known;
+  const file = uploadFile(s, name);
+  if (!file) return undefined;
+  let plain: Buffer;
+  try {
+    plain = readFileSync(file);
+  } catch {
+    return undefined;
+  }
+  st.plain.set(name, plain);
+  const bytes = encryptFile(plain, s.keys);
+  st.enciphered.set(name, bytes);
+  return bytes;
 }
 
 /** The plain bytes of a sample picture, for tests to compare with. */
@@ -48,7 +84,7 @@ export function registerPictures(s: Standin): void {
       return;
     }
     const name = decodeURIComponent(url.pathname.slice(PICTURE_PREFIX.length));
-    let body = (s.state.get('pictures') as PictureState).enciphered.get(name);
+    let body = enciphered(s, name);
     if (s.switches.get('pictureShortBody')) body = Buffer.alloc(100, 7);
     else if (s.switches.get('pictureEmptyBody')) body = Buffer.alloc(0);
     if (!body) {

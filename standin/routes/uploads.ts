@@ -161,7 +161,9 @@ async function multipart(s: Standin, req: IncomingMessage, res: ServerResponse, 
     answer(s, res, 0, `上传失败: ${refused}`);
     return;
   }
-  const ext = kind === 'image' ? (got.fileName!.split('.').pop() ?? 'png') : 'mp4';
+  // The stored name is the stand-in's own: the file's digest, and its extension when it is a plain one.
+  const named = got.fileName!.split('.').pop()!.toLowerCase();
+  const ext = kind === 'video' ? 'mp4' : /^[a-z0-9]{1,8}$/.test(named) ? named : 'img';
   const stored = `/upload/${kind}/${got.sha256.slice(0, 16)}.${ext}`;
   // An uploaded picture is shown from the picture address ("img_base") followed by its path.
   if (kind === 'image') addPicture(s, stored.slice(1), parts[parts.length - 1]!.data);

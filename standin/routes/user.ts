@@ -2,12 +2,13 @@
 // system notices, the service chat, contacts and the app centre. Switch: "loginAnswerData" (see
 // signedIn).
 import { SAMPLE_TOKEN, SAMPLE_UID, guestUser } from '../data/app';
-import { SAMPLE_FAN_UIDS, SAMPLE_FOLLOWS, SAMPLE_NOTICES, SAMPLE_PASSWORD, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators, sampleServiceChat } from '../data/user';
+import { SAMPLE_FAN_UIDS, SAMPLE_FOLLOWS, SAMPLE_PASSWORD, sampleNotices, SAMPLE_REDEEM_CODES, sampleAppCenter, sampleContacts, sampleCreators, sampleServiceChat } from '../data/user';
 import type { ApiRequest, Envelope, Standin } from '../server';
-import { appState, userOf } from './app';
+import { appState, calendarOf, grantVip, storedAddress, userOf } from './app';
+import { dateTimeText } from '../data/calendar';
 import { communityState, postAs } from './community';
-import { asSeenBy as entrySeenBy, contestState } from './contest';
-import { asSeenBy as videoSeenBy, videoState } from './video';
+import { asSeenBy as entrySeenBy, contestState, themeAs } from './contest';
+import { asSeenBy as videoSeenBy, listItem, videoState } from './video';
 
 export interface ChatMessage {
   messageType: number;
@@ -54,9 +55,6 @@ export function users(s: Standin): Map<number, Record<string, unknown>> {
   return all;
 }
 
-/** The configuration's picture address ("img_base") less its trailing "/". */
-const pictureBase = (s: Standin) => String((appState(s).config.config as Record<string, unknown> | undefined)?.img_base ?? '').replace(/\/$/, '');
-
 const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data });
 const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
 const PAGE_SIZE = 15;
@@ -64,12 +62,6 @@ const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 const pageOf = (req: ApiRequest) => (whole(req.params.page) && req.params.page > 0 ? req.params.page : 1);
 const slice = <T>(list: readonly T[], page: number, size = PAGE_SIZE) => list.slice((page - 1) * size, page * size);
 const uidOf = (s: Standin, req: ApiRequest) => userOf(s, req).uid as number;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function nowText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 /** Video kinds of the favourites: 2 long videos, 4 short ones. */
 function favoriteVideo(s: Standin, type: number, id: number): Record<string, unknown> | undefined {
@@ -87,12 +79,20 @@ export function followsUser(s: Standin, me: number, uid: number): boolean {
   return userState(s).follows.get(me)?.includes(uid) ?? false;
 }
 
-/** How many users `uid` follows, and its fans: those it came with and those who followed it here. */
+/** The uids of the users who follow `uid`: the sample user's sample fans and whoever followed it here. */
+export function fanUids(s: Standin, uid: number): number[] {
+  const fans = new Set(uid === SAMPLE_UID ? SAMPLE_FAN_UIDS : []);
+  for (const [fan, followed] of userState(s).follows) if (fan !== uid && followed.includes(uid)) fans.add(fan);
+  return [...fans];
+}
+
+/**
+ * How many users `uid` follows and how many follow it, as its lists hold them; a sample creator
+ * also counts the fans it has elsewhere ("fans_count"), whose list no one here can open.
+ */
 export function followCounts(s: Standin, u: Record<string, unknown>): { follow_count: number; followed_count: number } {
   const uid = u.uid as number;
-  let fans = Number(u.fans_count ?? 0);
-  for (const [fan, followed] of userState(s).follows) if (fan !== uid && followed.includes(uid)) fans++;
-  return { follow_count: Number(u.follow_count ?? 0) + (userState(s).follows.get(uid)?.length ?? 0), followed_count: fans };
+  return { follow_count: userState(s).follows.get(uid)?.length ?? 0, followed_count: Number(u.fans_count ?? 0) + fanUids(s, uid).length };
 }
 
 function userRow(s: Standin, u: Record<string, unknown>, isFollow: number): Record<string, unknown> {
@@ -100,7 +100,7 @@ function userRow(s: Standin, u: Record<string, unknown>, isFollow: number): Reco
 }
 
 function videoItem(r: Record<string, unknown>): Record<string, unknown> {
-  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, thumb_horizontal: r.thumb_horizontal, isfree: r.isfree, coins: r.coins, favorites: r.favorites };
+  return { ...listItem({ record: r, source: '' }), favorites: r.favorites };
 }
 
 /** A short video as the pager plays it (its sources as the user may see them). */
@@ -143,8 +143,10 @@ function boughtItems(s: Standin, req: ApiRequest, type: unknown): Record<string,
 function favoriteItem(s: Standin, req: ApiRequest, type: number, id: number): Record<string, unknown> | undefined {
   const user = userOf(s, req);
   switch (type) {
-    case 0:
-      return contestState(s).themes.find((t) => t.id === id && t.status === 2);
+    case 0: {
+      const theme = contestState(s).themes.find((t) => t.id === id && t.status === 2);
+      return theme ? themeAs(s, user, theme) : undefined;
+    }
     case 1: {
       const entry = contestState(s).entries.find((e) => e.item.id === id && e.item.status === 3);
       return entry ? entrySeenBy(s, user, entry) : undefined;
@@ -179,6 +181,17 @@ function signedIn(s: Standin, uid: number, msg: string): Envelope {
 
 export function registerUser(s: Standin): void {
   s.state.delete('user');
+
+  // The user record with its follow and fan counts. Switches "contestPass" (every user answered
+  // holds the contest pass) and "shareUrl" (the share address every user record carries).
+  s.api('/api/user/userInfo', (req) => {
+    const found = userOf(s, req);
+    let user: Record<string, unknown> = { ...found, ...followCounts(s, found) };
+    if (s.switches.get('contestPass')) user = { ...user, contest_pass: 1 };
+    const shareUrl = s.switches.get('shareUrl');
+    if (typeof shareUrl === 'string') user = { ...user, share: { ...(user.share as Record<string, unknown>), share_url: shareUrl } };
+    return ok(user);
+  });
 
   s.api('/api/user/toggle_follow', (req) => {
     const me = uidOf(s, req);
@@ -220,12 +233,9 @@ export function registerUser(s: Standin): void {
 
   s.api('/api/user/list_fans', (req) => {
     const me = uidOf(s, req);
-    const st = userState(s);
     const all = users(s);
-    const fanUids = new Set(me === SAMPLE_UID ? SAMPLE_FAN_UIDS : []);
-    for (const [uid, followed] of st.follows) if (followed.includes(me)) fanUids.add(uid);
-    const mine = st.follows.get(me) ?? [];
-    const rows = [...fanUids].map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(s, u, mine.includes(u.uid as number) ? 1 : 0));
+    const mine = userState(s).follows.get(me) ?? [];
+    const rows = fanUids(s, me).map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(s, u, mine.includes(u.uid as number) ? 1 : 0));
     return ok(slice(rows, pageOf(req)));
   });
 
@@ -267,7 +277,7 @@ export function registerUser(s: Standin): void {
     if (changes.length === 0) return refuse('没有要修改的内容');
     for (const k of changes) user[k] = req.params[k];
     // An uploaded picture's path is answered as its full address from now on.
-    if (changes.includes('thumb') && String(user.thumb).startsWith('/')) user.thumb = `${pictureBase(s)}${String(user.thumb)}`;
+    if (changes.includes('thumb')) user.thumb = storedAddress(s, user.thumb);
     return ok(null, '修改成功');
   });
 
@@ -280,7 +290,7 @@ export function registerUser(s: Standin): void {
     st.usedCodes.add(cdk);
     const user = userOf(s, req);
     if (code.coins) user.money = Number(user.money ?? 0) + code.coins;
-    if (code.vipLevel) user.vip_level = Math.max(Number(user.vip_level ?? 0), code.vipLevel);
+    if (code.vipLevel) grantVip(user, code.vipLevel, 30);
     return ok(null, '兑换成功');
   });
 
@@ -289,7 +299,7 @@ export function registerUser(s: Standin): void {
     return ok(null);
   });
 
-  s.api('/api/message/getSystemNoticeList', (req) => ok(slice(SAMPLE_NOTICES, pageOf(req))));
+  s.api('/api/message/getSystemNoticeList', (req) => ok(slice(sampleNotices(calendarOf(s)), pageOf(req))));
 
   s.api('/api/message/feeding', (req) => {
     const content = String(req.params.content ?? '').trim();
@@ -299,7 +309,8 @@ export function registerUser(s: Standin): void {
     const me = uidOf(s, req);
     const st = userState(s);
     const list = st.chats.get(me) ?? [];
-    list.unshift({ messageType: kind, status: 1, createdAt: nowText(), message: content });
+    // A picture is sent as its stored path with its size ("??64_36") and answered at its address.
+    list.unshift({ messageType: kind, status: 1, createdAt: dateTimeText(), message: kind === 2 ? storedAddress(s, content) : content });
     st.chats.set(me, list);
     return ok(null, '发送成功');
   });
@@ -307,7 +318,7 @@ export function registerUser(s: Standin): void {
   s.api('/api/message/feedback', (req) => {
     const me = uidOf(s, req);
     const st = userState(s);
-    if (!st.chats.has(me)) st.chats.set(me, sampleServiceChat(s.base));
+    if (!st.chats.has(me)) st.chats.set(me, sampleServiceChat(s.base, calendarOf(s)));
     return ok(slice(st.chats.get(me)!, pageOf(req)));
   });
 

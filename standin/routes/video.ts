@@ -18,7 +18,8 @@ import { SEARCH_RESULT_LIMIT } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import { SAMPLE_UID } from '../data/app';
 import type { ApiRequest, Envelope, Standin } from '../server';
-import { appState, userOf } from './app';
+import { appState, calendarOf, userOf } from './app';
+import { dateTimeText, dayAt } from '../data/calendar';
 import { hlsFile, SEGMENT_COUNT } from './hls';
 import { isFavorite } from './user';
 
@@ -50,11 +51,22 @@ export interface VideoStandinState {
 export function videoState(s: Standin): VideoStandinState {
   let st = s.state.get('video') as VideoStandinState | undefined;
   if (!st) {
-    st = { long: sampleLongVideos(s.base), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base), ...sampleOwnVlogs(s.base, { uid: SAMPLE_UID, aff: 20001, nickname: '小明', thumb: 'avatar1.png' })], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base), feedPages: [] };
+    const cal = calendarOf(s);
+    st = { long: sampleLongVideos(s.base, cal), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base, cal), ...sampleOwnVlogs(s.base, cal, { uid: SAMPLE_UID, aff: 20001, nickname: '小明', thumb: 'avatar1.png' })], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base, cal), feedPages: [] };
     // The feed's authors are users of the service, so they can be followed.
     const users = appState(s).users;
     for (const a of VLOG_AUTHORS) if (!users.has(a.uid)) users.set(a.uid, { uid: a.uid, aff: a.aff, nickname: a.nickname, thumb: pictureUrl(s.base, a.thumb), vip_level: 0, money: 0 });
-    for (const v of st.long) st.comments.set(v.record.id as number, SAMPLE_COMMENTS.map((c) => ({ id: st!.nextCommentId++, ...c, thumb: pictureUrl(s.base, c.thumb) })));
+    // Every long video has the sample comments; the feed's and the catalogue's videos none, one or two of them.
+    const commented: [VideoRecord, number][] = [
+      ...st.long.map((v): [VideoRecord, number] => [v.record, SAMPLE_COMMENTS.length]),
+      ...st.short.filter((v) => (v.record.id as number) > 2000).map((v, i): [VideoRecord, number] => [v.record, i % 3]),
+      ...st.catalogue.map((r, i): [VideoRecord, number] => [r, i % 3]),
+    ];
+    for (const [record, count] of commented) {
+      if (count === 0) continue;
+      st.comments.set(record.id as number, SAMPLE_COMMENTS.slice(0, count).map((c) => ({ id: st!.nextCommentId++, ...c, thumb: pictureUrl(s.base, c.thumb), created_at: dayAt(cal, -4, '20:30:00') })));
+      record.count_comment = count;
+    }
     s.state.set('video', st);
   }
   return st;
@@ -85,17 +97,11 @@ export function asSeenBy(s: Standin, req: ApiRequest, video: SampleVideo): Video
 /** A video as the lists send it. */
 export function listItem(video: SampleVideo): VideoRecord {
   const r = video.record;
-  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, cover_thumb: r.cover_thumb, thumb_horizontal: r.thumb_horizontal, isfree: r.isfree, coins: r.coins };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function nowText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, count_comment: r.count_comment, cover_thumb: r.cover_thumb, thumb_horizontal: r.thumb_horizontal, isfree: r.isfree, coins: r.coins };
 }
 
 function commentMap(c: StoredComment): Record<string, unknown> {
-  return { id: c.id, content: c.content, created_at: c.created_at ?? '2026-12-01 20:30:00', member: { nickname: c.nickname, thumb: c.thumb ?? '', vip_str: c.vip_str ?? '' } };
+  return { id: c.id, content: c.content, created_at: c.created_at ?? '', member: { nickname: c.nickname, thumb: c.thumb ?? '', vip_str: c.vip_str ?? '' } };
 }
 
 const page = (req: ApiRequest) => (typeof req.params.page === 'number' ? req.params.page : 1);
@@ -137,13 +143,16 @@ export function registerVideo(s: Standin): void {
   });
   s.api('/api/mv/create_comment_mv', (req) => {
     const st = videoState(s);
-    const id = Number(req.params.id);
+    const video = findVideo(st, req.params.id);
+    if (!video) return refuse('视频不存在');
     const content = String(req.params.content ?? '').trim();
     if (!content) return refuse('评论内容不能为空');
+    const id = video.record.id as number;
     const list = st.comments.get(id) ?? [];
     const user = userOf(s, req);
-    list.unshift({ id: st.nextCommentId++, content, nickname: String(user.nickname ?? ''), thumb: String(user.thumb ?? ''), vip_str: String(user.vip_str ?? ''), created_at: nowText() });
+    list.unshift({ id: st.nextCommentId++, content, nickname: String(user.nickname ?? ''), thumb: String(user.thumb ?? ''), vip_str: String(user.vip_str ?? ''), created_at: dateTimeText() });
     st.comments.set(id, list);
+    video.record.count_comment = list.length;
     return ok(null, '评论成功');
   });
   s.api('/api/mv/list_comment_mv', (req) => {

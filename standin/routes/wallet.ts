@@ -21,7 +21,8 @@ import {
 } from '../data/wallet';
 import { SAMPLE_UID } from '../data/app';
 import type { ApiRequest, Envelope, Standin } from '../server';
-import { appState, userOf } from './app';
+import { appState, calendarOf, grantVip, userOf } from './app';
+import { dateTimeText } from '../data/calendar';
 
 interface Order {
   item: Item;
@@ -56,16 +57,10 @@ export function walletState(s: Standin): WalletStandinState {
   let st = s.state.get('wallet') as WalletStandinState | undefined;
   if (!st) {
     st = { products: [...sampleVipProducts(s.base), ...sampleCoinProducts(), ...oddCoinProducts()], wallets: new Map(), orders: [], nextOrder: 1, nextCard: 3, nextWithdrawal: 14 };
-    st.orders = sampleOrders().map(({ type, item }) => ({ item, type, uid: SAMPLE_UID, productId: 0, paid: true }));
+    st.orders = sampleOrders(calendarOf(s)).map(({ type, item }) => ({ item, type, uid: SAMPLE_UID, productId: 0, paid: true }));
     s.state.set('wallet', st);
   }
   return st;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export function nowText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
@@ -82,9 +77,9 @@ function walletOf(s: Standin, user: Item): Wallet {
       income: sample ? SAMPLE_BALANCES.income : num(user.income_money),
       proxy: sample ? SAMPLE_BALANCES.proxy : num(user.proxy_money),
       cards: sample ? sampleBankCards(String(user.nickname ?? '')) : [],
-      moneyLog: sample ? sampleMoneyDetail() : [],
-      incomeLog: sample ? sampleIncomeLog() : [],
-      withdrawals: sample ? sampleWithdrawals() : [],
+      moneyLog: sample ? sampleMoneyDetail(calendarOf(s)) : [],
+      incomeLog: sample ? sampleIncomeLog(calendarOf(s)) : [],
+      withdrawals: sample ? sampleWithdrawals(calendarOf(s)) : [],
       agentContact: num(user.agent) === 1 ? '' : null,
     };
     st.wallets.set(uid, w);
@@ -100,14 +95,14 @@ function mirror(user: Item, w: Wallet): void {
 
 /** A movement of the coin balance, for the spending log (type 1 in, 2 out). */
 export function recordMoney(s: Standin, user: Item, type: 1 | 2, coin: number, source: string, desc: string): void {
-  walletOf(s, user).moneyLog.unshift({ source_str: source, type, coin, desc, created_at: nowText() });
+  walletOf(s, user).moneyLog.unshift({ source_str: source, type, coin, desc, created_at: dateTimeText() });
 }
 
 /** An author's earnings from a buyer, for the income log; the amount joins the earnings balance. */
 export function recordIncome(s: Standin, author: Item, buyer: Item, coins: number, desc: string): void {
   const w = walletOf(s, author);
   w.income = round2(w.income + coins);
-  w.incomeLog.unshift({ nickname: buyer.nickname ?? '', type: 1, coinCnt: coins, desc, created_at: nowText() });
+  w.incomeLog.unshift({ nickname: buyer.nickname ?? '', type: 1, coinCnt: coins, desc, created_at: dateTimeText() });
   mirror(author, w);
 }
 
@@ -156,14 +151,7 @@ function grant(s: Standin, user: Item, product: SampleProduct): void {
     recordMoney(s, user, 1, product.coins ?? 0, '充值', String(product.item.pname));
     return;
   }
-  const level = product.vipLevel ?? 1;
-  user.vip_level = Math.max(num(user.vip_level), level);
-  const now = Date.now();
-  const current = Date.parse(String(user.expired_at ?? '').replace(' ', 'T'));
-  const from = Number.isFinite(current) && current > now ? current : now;
-  const until = new Date(from + (product.vipDays ?? 30) * 86400000);
-  user.expired_at = `${until.getFullYear()}-${pad(until.getMonth() + 1)}-${pad(until.getDate())} 23:59:59`;
-  user.vip_str = product.item.pname;
+  grantVip(user, product.vipLevel ?? 1, product.vipDays ?? 30);
 }
 
 function bankOf(card: string): string {
@@ -226,7 +214,7 @@ export function registerWallet(s: Standin): void {
       productId: product.item.id as number,
       type: product.kind === 'vip' ? '1' : '2',
       paid: false,
-      item: { id, descp: product.item.pname, amount: product.item.promo_price_yuan, created_at: nowText(), status_text: '待支付' },
+      item: { id, descp: product.item.pname, amount: product.item.promo_price_yuan, created_at: dateTimeText(), status_text: '待支付' },
     });
     return ok(s.switches.get('payNoUrl') ? { order_no: id } : { payUrl: `${s.base}/pay/${id}` }, '下单成功');
   });
@@ -263,7 +251,7 @@ export function registerWallet(s: Standin): void {
       productId: product.item.id as number,
       type: product.kind === 'vip' ? '1' : '2',
       paid: true,
-      item: { id: orderNumber(st), descp: product.item.pname, amount: `${product.moneyPrice}金币`, created_at: nowText(), status_text: '已完成' },
+      item: { id: orderNumber(st), descp: product.item.pname, amount: `${product.moneyPrice}金币`, created_at: dateTimeText(), status_text: '已完成' },
     });
     return s.switches.get('exchangeNoData') ? { status: 1, msg: '兑换成功' } : ok({}, '兑换成功');
   });
@@ -300,7 +288,7 @@ export function registerWallet(s: Standin): void {
     if (from === 2) w.income = round2(w.income - deducted);
     else w.proxy = round2(w.proxy - deducted);
     mirror(user, w);
-    w.withdrawals.unshift({ id: walletState(s).nextWithdrawal++, updated_at: nowText(), status_str: '审核中', amount: amountText, withdraw_from: from, card_id: card.id });
+    w.withdrawals.unshift({ id: walletState(s).nextWithdrawal++, updated_at: dateTimeText(), status_str: '审核中', amount: amountText, withdraw_from: from, card_id: card.id });
     return ok(null, '提现申请已提交，请等待审核');
   });
 
@@ -347,11 +335,11 @@ export function registerWallet(s: Standin): void {
 
   s.api('/api/proxy/list_log', (req) => {
     const w = walletOf(s, userOf(s, req));
-    return ok({ list: w.agentContact === null ? [] : paged(req, sampleInviteLog(), 10) });
+    return ok({ list: w.agentContact === null ? [] : paged(req, sampleInviteLog(calendarOf(s)), 10) });
   });
 
   s.api('/api/proxy/list', (req) => {
     const w = walletOf(s, userOf(s, req));
-    return ok(w.agentContact === null ? [] : paged(req, sampleProfitList(), 10));
+    return ok(w.agentContact === null ? [] : paged(req, sampleProfitList(calendarOf(s)), 10));
   });
 }

@@ -4,7 +4,9 @@
 // it shows come from the stand-in through the host, as a list page would get them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SAMPLE_UID } from '../../standin/data/app';
 import { pictureUrl } from '../../standin/data/pictures';
+import { appState } from '../../standin/routes/app';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import { signInAsSampleUser, startFixtureApp, type AppHarness } from './harness';
 
@@ -92,9 +94,10 @@ describe('layout at 375 × 667', () => {
     await show('contest', contests.slice(0, 1));
     near((await box('[data-testid=contest-header]')).height, 45);
     near((await box('[data-testid=avatar-strip]')).width, 66);
-    // The sample contest was released on 11 November.
-    expect(await page.getByTestId('contest-month').textContent()).toBe('11月');
-    expect(await page.getByTestId('contest-day').textContent()).toBe('11日');
+    // The month and the day the contest was released.
+    const [, month, day] = /^\d{4}-(\d{2})-(\d{2}) /.exec(String(contests[0]!.released_at))!;
+    expect(await page.getByTestId('contest-month').textContent()).toBe(`${Number(month)}月`);
+    expect(await page.getByTestId('contest-day').textContent()).toBe(`${Number(day)}日`);
     const tiles = page.getByTestId('card-tile');
     expect(await tiles.count()).toBe(2);
     const tile = await tiles.first().boundingBox();
@@ -200,11 +203,17 @@ describe('taps through the host to the stand-in', () => {
   });
 
   it('keeps a user without a contest pass on the list with the pass prompt', async () => {
-    await fresh();
-    const contests = await answer('fetchDailyContests', [1, 1], (d) => (d as { topics: Item[] }).topics);
-    await show('contest', contests.slice(0, 1));
-    await page.getByTestId('contest-text').click();
-    await page.getByTestId('vip-prompt').filter({ hasText: '开通会员即可参加比赛' }).waitFor();
-    expect(await location()).toBe('');
+    const user = appState(app.standin).users.get(SAMPLE_UID)!;
+    user.contest_pass = 0;
+    try {
+      await fresh();
+      const contests = await answer('fetchDailyContests', [1, 1], (d) => (d as { topics: Item[] }).topics);
+      await show('contest', contests.slice(0, 1));
+      await page.getByTestId('contest-text').click();
+      await page.getByTestId('vip-prompt').filter({ hasText: '开通会员即可参加比赛' }).waitFor();
+      expect(await location()).toBe('');
+    } finally {
+      user.contest_pass = 1;
+    }
   });
 });

@@ -430,13 +430,13 @@ describe('the issue-post page', () => {
     expect(video).toEqual({ media_url: video.media_url, thumb_width: 320, thumb_height: 180, cover: expect.stringMatching(/^\/upload\/image\//), url: pictures[0] });
     expect(String(video.media_url)).toMatch(/^\/upload\/video\/[0-9a-f]{16}\.mp4$/);
     expect(`${standin.base}/pic${String(video.cover)}`).toBe(pictures[0]);
-    // An ordinary topic costs nothing on the service.
-    expect(sample().money).toBe(before);
+    // Every post costs the assistant's price on the service, as the app takes it off.
+    expect(sample().money).toBe(Number(before) - PAY_AI);
     await page.getByTestId('tip-dialog-confirm').click();
     await expect.poll(pageCount).toBe(1);
   });
 
-  it('holds the coins less the assistant’s price after every post, and 0 when that leaves exactly 0', async () => {
+  it('holds the coins less the assistant’s price after every post, as the service charges them, and 0 when that leaves exactly 0', async () => {
     Object.assign(sample(), { money: 350 });
     await refreshUser();
     expect(await heldCoins()).toBe(350);
@@ -452,14 +452,13 @@ describe('the issue-post page', () => {
       await page.getByTestId('tip-dialog-confirm').click();
       await expect.poll(pageCount).toBe(1);
     };
-    // An ordinary topic: the price is taken off the held coins all the same.
+    // An ordinary topic and the assistant's: the price is taken off on both sides each time.
     await post(502);
     expect(await heldCoins()).toBe(350 - PAY_AI);
-    expect(sample().money).toBe(350);
-    // The assistant's topic: the service charges it too.
+    expect(sample().money).toBe(350 - PAY_AI);
     await post(504);
     expect(await heldCoins()).toBe(350 - 2 * PAY_AI);
-    expect(sample().money).toBe(350 - PAY_AI);
+    expect(sample().money).toBe(350 - 2 * PAY_AI);
 
     Object.assign(sample(), { money: PAY_AI });
     await refreshUser();

@@ -7,11 +7,13 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync }
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { SAMPLE_RULES } from '../../standin/data/contest';
+import { pictureUrl } from '../../standin/data/pictures';
 import { appState } from '../../standin/routes/app';
 import { contestState } from '../../standin/routes/contest';
+import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
 import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
@@ -167,6 +169,12 @@ async function openDetail(id: number): Promise<Locator> {
 
 describe('the contest-pass gate', () => {
   it('without the pass: a daily, hot, featured and followed-works card show the prompt and ask for no contest', async () => {
+    Object.assign(appState(standin).users.get(SAMPLE_UID)!, { contest_pass: 0 });
+    await refreshUser();
+    onTestFinished(async () => {
+      Object.assign(appState(standin).users.get(SAMPLE_UID)!, { contest_pass: 1 });
+      await refreshUser();
+    });
     standin.clearLog();
     const prompt = page.getByTestId('vip-prompt').filter({ hasText: '开通会员即可参加比赛' });
     const cancelPrompt = async () => {
@@ -192,10 +200,8 @@ describe('the contest-pass gate', () => {
     expect(standin.requests('/api/contest/topic_detail')).toEqual([]);
   });
 
-  it('with the pass a card opens its contest: the contest by its id as text, then its first page of works', async () => {
-    standin.switches.set('contestPass', 1);
+  it('with the pass (the sample user is a member) a card opens its contest: the contest by its id as text, then its first page of works', async () => {
     try {
-      await refreshUser();
       standin.clearLog();
       const card = contestTab().locator('[data-testid=daily-contest-list][data-type="new"] [data-testid=contest-card]').first();
       const id = await card.getAttribute('data-id');
@@ -206,8 +212,6 @@ describe('the contest-pass gate', () => {
       await expect.poll(() => sent('/api/contest/topic_post')).toEqual([[['id', id], ['page', 1], ['limit', 15]]]);
       expect(await page.getByTestId('vip-prompt').count()).toBe(0);
     } finally {
-      standin.switches.delete('contestPass');
-      await refreshUser();
       await backToRoot();
     }
   });
@@ -395,8 +399,8 @@ describe('publishing an entry', () => {
         ['medias', JSON.stringify([{ video: publicUrl, thumb: '', thumb_w: 320, thumb_h: 180, type: 'video' }])],
       ],
     ]);
-    // The entry waits for review with the video as the cells show it.
-    expect(contestState(standin).entries.at(-1)!.item).toMatchObject({ content: '江边的夜，灯一盏盏亮起来', status: 1, medias: [{ media_type: 1, thumb: '', video: publicUrl }] });
+    // The entry waits for review, its video published as a stream, with the cover the service took.
+    expect(contestState(standin).entries.at(-1)!.item).toMatchObject({ content: '江边的夜，灯一盏盏亮起来', status: 1, medias: [{ media_type: 1, thumb: pictureUrl(standin.base, 'cover1.png'), video: hlsPlaylistUrl(standin.base, 'v1') }] });
     await page.getByTestId('tip-dialog-confirm').click();
     await expect.poll(pageCount).toBe(1);
   });
@@ -635,7 +639,7 @@ describe('the routine page', () => {
     standin.clearLog();
     const routine = await openRoutine();
     expect(await routine.getByTestId('routine-nickname').textContent()).toBe('小明');
-    expect(await routine.getByTestId('routine-vip').textContent()).toBe('黄金会员 · 有效期至 2026/12/31');
+    expect(await routine.getByTestId('routine-vip').textContent()).toBe(`黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`);
     expect(await routine.getByTestId('routine-vip-tip').count()).toBe(0);
     expect(sent('/api/sign/list_task')).toEqual([[]]);
     expect(await routine.getByTestId('task-summary').textContent()).toBe('已邀请3人　我的积分260');
@@ -671,7 +675,7 @@ describe('the routine page', () => {
     expect(await toasts()).toEqual([]);
 
     await button(routine, 4).click();
-    await expect.poll(launchedAddresses).toContain('https://apps.example/nuvex-games');
+    await expect.poll(launchedAddresses).toContain(`${standin.base}/apps/games`);
     // Not-started and done-in-app tasks do nothing.
     await button(routine, 7).click();
     await button(routine, 5).click();
@@ -709,7 +713,7 @@ describe('the routine page', () => {
       await routine.getByTestId('routine-user').click();
       await expect.poll(topPage).toBe('VipPage');
     } finally {
-      Object.assign(appState(standin).users.get(SAMPLE_UID)!, { vip_level: 2 });
+      Object.assign(appState(standin).users.get(SAMPLE_UID)!, { vip_level: 1 });
       await refreshUser();
     }
   });

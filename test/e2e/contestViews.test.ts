@@ -110,22 +110,23 @@ describe('the hot contests', () => {
   });
 
   it('without the contest pass a card shows the prompt and opens nothing; with it the card opens its contest', async () => {
-    await open('hot');
     const card = page.locator('[data-testid=hot-contest-card][data-id="301"]');
-    await card.click();
-    await page.getByTestId('vip-prompt').filter({ hasText: '开通会员即可参加比赛' }).waitFor();
-    expect(await location()).toBe('');
-
-    appState(standin).users.get(SAMPLE_UID)!.contest_pass = 1;
+    appState(standin).users.get(SAMPLE_UID)!.contest_pass = 0;
     try {
       await open('hot');
       await page.evaluate(() => window.views.refreshUser());
       await card.click();
-      await expect.poll(location).toBe('/homedetailpage/301');
-      expect(await page.getByTestId('vip-prompt').count()).toBe(0);
+      await page.getByTestId('vip-prompt').filter({ hasText: '开通会员即可参加比赛' }).waitFor();
+      expect(await location()).toBe('');
     } finally {
-      appState(standin).users.get(SAMPLE_UID)!.contest_pass = 0;
+      appState(standin).users.get(SAMPLE_UID)!.contest_pass = 1;
     }
+
+    await open('hot');
+    await page.evaluate(() => window.views.refreshUser());
+    await card.click();
+    await expect.poll(location).toBe('/homedetailpage/301');
+    expect(await page.getByTestId('vip-prompt').count()).toBe(0);
   });
 
   it('keeps its cards when a later page fails and asks that page again at the next end', async () => {

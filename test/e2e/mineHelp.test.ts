@@ -8,8 +8,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
+import { sampleNotices } from '../../standin/data/user';
 import { encodePng } from '../../standin/png';
-import { appState } from '../../standin/routes/app';
+import { appState, calendarOf } from '../../standin/routes/app';
 import { receivedUploads } from '../../standin/routes/uploads';
 import { userState } from '../../standin/routes/user';
 import type { Standin } from '../../standin/server';
@@ -60,7 +61,7 @@ describe('the system messages', () => {
     const cards = top(page).getByTestId('notice-card');
     await expect.poll(() => cards.count()).toBe(3);
     expect(await cards.first().getByTestId('notice-title').textContent()).toBe('欢迎加入');
-    expect(await cards.first().getByTestId('notice-time').textContent()).toBe('2026-12-01 09:00:00');
+    expect(await cards.first().getByTestId('notice-time').textContent()).toBe(sampleNotices(calendarOf(standin))[0]!.created_at);
     expect(await cards.first().getByTestId('notice-content').textContent()).toBe('欢迎来到这里，祝你观影愉快。');
     await expect.poll(() => standin.requests(UNREAD_PATH).length).toBe(1);
     expect(standin.log.filter((e) => e.fields).map((e) => e.path)).toEqual(['/api/message/getSystemNoticeList', UNREAD_PATH]);
@@ -165,6 +166,13 @@ describe('the service chat', () => {
     expect(await picture.getByTestId('remote-picture').getAttribute('data-url')).toBe(`${standin.base}/pic${stored}`);
     await expect.poll(() => picture.locator('img[data-state=shown]').count()).toBe(1);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // Opened again, the chat comes from the service: the picture at its address, with its size.
+    await goBack(page);
+    await openChat();
+    const again = messages().nth(0).getByTestId('chat-picture');
+    await expect.poll(() => again.getByTestId('remote-picture').getAttribute('data-url')).toBe(`${standin.base}/pic${stored}`);
+    expect(await again.evaluate((el) => [el.dataset.width, el.dataset.height])).toEqual(['40', '20']);
+    await expect.poll(() => again.locator('img[data-state=shown]').count()).toBe(1);
   });
 
   it('a picture upload answered with no JSON map closes the overlay, says "failed" and sends nothing', async () => {

@@ -53,8 +53,8 @@ describe('signing in', () => {
     expect(tokenOf(standin.requests(USER_PATH).at(-1))).toBe(SAMPLE_TOKEN);
     await expect.poll(() => mine().getByTestId('mine-nickname').textContent()).toBe('小明');
     expect(await mine().getByTestId('mine-login').count()).toBe(0);
-    expect(await mine().getByTestId('mine-vip-status').textContent()).toBe('黄金会员 · 有效期至 2026/12/31');
-    expect(await mine().getByTestId('mine-follows').textContent()).toBe('关注 12 粉丝 12');
+    expect(await mine().getByTestId('mine-vip-status').textContent()).toBe(`黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`);
+    expect(await mine().getByTestId('mine-follows').textContent()).toBe('关注 2 粉丝 2');
   });
 
   it('a pull-down asks for the user, then the counts; the tab shows what came back', async () => {

@@ -44,7 +44,8 @@ describe('the video-more list', () => {
     expect(await cells.nth(0).getByTestId('video-badge').count()).toBe(0);
     expect(await cells.nth(1).getByTestId('video-badge').getAttribute('data-kind')).toBe('vip');
     expect(await third.getByTestId('cell-info').textContent()).toMatch(/^\d+(秒前|分钟前|小时前|天前|个月前|年前|昨天)更新\/评论2$/);
-    expect(await third.getByTestId('cell-duration').textContent()).toBe('01:34');
+    // As long as the stream it plays.
+    expect(await third.getByTestId('cell-duration').textContent()).toBe('00:08');
     expect(await third.getByTestId('cell-plays').textContent()).toBe('2.4千');
 
     // Only the rows near the view are built; the list holds them all.

@@ -149,7 +149,7 @@ describe('the VIP page', () => {
   it('shows the held user with the VIP line', async () => {
     await openLoaded('/minevippage', 'vip-page');
     expect(await top().getByTestId('vip-nickname').textContent()).toBe('小明');
-    expect(await top().getByTestId('vip-line').textContent()).toBe('黄金会员 · 有效期至 2026/12/31');
+    expect(await top().getByTestId('vip-line').textContent()).toBe(`黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`);
     await backToRoot();
   });
 });

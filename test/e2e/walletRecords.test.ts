@@ -4,7 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
-import { appState } from '../../standin/routes/app';
+import { dayAt, type Calendar } from '../../standin/data/calendar';
+import { appState, calendarOf } from '../../standin/routes/app';
 import { walletState } from '../../standin/routes/wallet';
 import type { Standin } from '../../standin/server';
 import { goBack, open, signInAsSampleUser, startOnShortVideoTab, top, type AppHarness } from './harness';
@@ -65,7 +66,8 @@ interface RecordCase {
   /** The list has ended after page 3 (an empty one), after page 2, or never. */
   end: 'emptyPage3' | 'shortPage2' | 'never';
   cells: readonly string[];
-  firstRows: (string | null)[][];
+  /** The first rows' texts; dates count from the sample world's first day. */
+  firstRows: (string | null)[][] | ((cal: Calendar) => (string | null)[][]);
 }
 
 const CASES: [string, RecordCase][] = [
@@ -100,7 +102,7 @@ const CASES: [string, RecordCase][] = [
       firstRows: [
         ['兑换码', '+ 50', '兑换码赠送'],
         ['购买视频', '- 30', '山间小路'],
-        ['暂无数据', '- 5', '解锁帖子'],
+        ['解锁帖子', '- 5', '周末约饭'],
       ],
     },
   ],
@@ -115,11 +117,11 @@ const CASES: [string, RecordCase][] = [
       pages: [10, 3],
       end: 'emptyPage3',
       cells: ['row-title', 'row-amount', 'row-time'],
-      firstRows: [
-        ['山野行者', '+12', '2026-12-09 20:00:00'],
-        ['美食小厨', '+8', '2026-12-10 12:30:00'],
-        ['系统', '-12', '2026-12-11 09:00:00'],
-        ['城市摄影师', '12', '2026-12-12 10:00:00'],
+      firstRows: (cal) => [
+        ['山野行者', '+12', dayAt(cal, -22, '20:00:00')],
+        ['美食小厨', '+8', dayAt(cal, -21, '12:30:00')],
+        ['系统', '-12', dayAt(cal, -20, '09:00:00')],
+        ['城市摄影师', '12', dayAt(cal, -19, '10:00:00')],
       ],
     },
   ],
@@ -134,9 +136,9 @@ const CASES: [string, RecordCase][] = [
       pages: [10, 3],
       end: 'shortPage2',
       cells: ['row-time', 'row-status', 'row-amount'],
-      firstRows: [
-        ['2026-11-20 15:00:00', '成功', '100'],
-        ['2026-12-02 09:30:00', '已拒绝', '50'],
+      firstRows: (cal) => [
+        [dayAt(cal, -41, '15:00:00'), '成功', '100'],
+        [dayAt(cal, -29, '09:30:00'), '已拒绝', '50'],
       ],
     },
   ],
@@ -151,9 +153,9 @@ const CASES: [string, RecordCase][] = [
       pages: [10, 3],
       end: 'emptyPage3',
       cells: ['row-code', 'row-phone', 'row-status', 'row-time'],
-      firstRows: [
-        ['NVX8K2', '138****0001', '已注册', '2026-12-01 10:00:00'],
-        ['NVX8K2', '139****0002', '已充值', '2026-12-03 18:20:00'],
+      firstRows: (cal) => [
+        ['NVX8K2', '138****0001', '已注册', dayAt(cal, -30, '10:00:00')],
+        ['NVX8K2', '139****0002', '已充值', dayAt(cal, -28, '18:20:00')],
       ],
     },
   ],
@@ -187,7 +189,8 @@ describe('the record pages', () => {
     const list = body.getByTestId('refresh-list');
     await expect.poll(() => rows.count()).toBe(c.pages[0]);
     expect(sent(c.path)).toEqual([c.fields(1)]);
-    expect((await rowTexts(rows, c.cells)).slice(0, c.firstRows.length)).toEqual(c.firstRows);
+    const firstRows = typeof c.firstRows === 'function' ? c.firstRows(calendarOf(standin)) : c.firstRows;
+    expect((await rowTexts(rows, c.cells)).slice(0, firstRows.length)).toEqual(firstRows);
 
     await scrollToEnd(list);
     await expect.poll(() => rows.count()).toBe(c.pages[0] + c.pages[1]);

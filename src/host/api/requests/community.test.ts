@@ -62,13 +62,13 @@ describe('publishPost', () => {
     expect(moneyChanges(h)).toEqual(changes);
   });
 
-  it('puts the new post among the own posts waiting for review, with the medias as sent', async () => {
+  it('puts the new post among the own posts waiting for review, its stored pictures answered at their addresses', async () => {
     const h = host();
-    const medias = JSON.stringify([{ type: 1, media_url: '/upload/a.png', thumb_width: 10, thumb_height: 20 }]);
+    const medias = JSON.stringify([{ media_url: '/upload/a.png', url: `${s.base}/pic/upload/a.png`, thumb_width: 10, thumb_height: 20 }]);
     await publishPost(h, { ...draft, medias, title: '新帖子' }, 10);
     const pending = await createCommunityApi(h).fetchMyPosts(1, 0);
     expect((pending!.data as Item[]).map((p) => [p.title, p.status, p.medias])).toEqual([
-      ['新帖子', 0, JSON.parse(medias)],
+      ['新帖子', 0, [{ type: 1, media_url: `${s.base}/pic/upload/a.png`, url: `${s.base}/pic/upload/a.png`, thumb_width: 10, thumb_height: 20 }]],
       ['今天的晚饭', 0, []],
     ]);
   });
