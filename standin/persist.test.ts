@@ -1,12 +1,15 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeRequestBody } from './protocol';
+import { encodePng } from './png';
+import { aesDecrypt } from './protocol';
 import { appState } from './routes/app';
+import { communityState } from './routes/community';
 import { userState } from './routes/user';
 import { startStandin, type Standin } from './server';
+import { callService, getOnce, uploadPicture } from './testClient';
 
 let dir: string;
 let running: Standin[] = [];
@@ -30,16 +33,8 @@ async function stop(s: Standin): Promise<void> {
   running = running.filter((r) => r !== s);
 }
 
-/** A signed request, as the app sends one. */
-async function post(s: Standin, apiPath: string, params: Record<string, unknown>): Promise<number> {
-  const res = await fetch(`${s.lines[0]}${apiPath}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: makeRequestBody(JSON.stringify(params), s.keys, 1766300000),
-  });
-  await res.arrayBuffer();
-  return res.status;
-}
+/** A signed request, as the app sends one; the answer's HTTP status. */
+const post = async (s: Standin, apiPath: string, params: Record<string, unknown>) => (await callService(s, apiPath, params, '')).httpStatus;
 
 describe('the stand-in beside the app', () => {
   it('keeps its ports and the accounts, sessions and follows from one start to the next', async () => {
@@ -82,6 +77,42 @@ describe('the stand-in beside the app', () => {
     }
   });
 
+  it('serves an uploaded picture again after a restart, from a file of the state folder', async () => {
+    const first = await start();
+    const bytes = encodePng(4, 3, (x) => [x * 60, 20, 200]);
+    const stored = await uploadPicture(first, bytes, '头像.png');
+    expect(stored).toMatchObject({ code: 1, msg: expect.stringMatching(/^\/upload\/image\/[0-9a-f]{16}\.png$/) });
+    await callService(first, '/api/user/updateUserInfo', { nickname: '', thumb: stored.msg, intro: '' });
+    await stop(first);
+    expect(readdirSync(path.join(dir, 'uploads'))).toEqual([stored.msg.split('/').pop()]);
+
+    const second = await start();
+    // The avatar is answered at its address, and that address serves the picture.
+    const thumb = String(((await callService(second, '/api/user/userInfo')).data as Record<string, unknown>).thumb);
+    expect(thumb).toBe(`${second.base}/pic${stored.msg}`);
+    const res = await getOnce(thumb);
+    expect(res.status).toBe(200);
+    expect(aesDecrypt(res.body, second.keys.fileKey, second.keys.fileIv).equals(bytes)).toBe(true);
+    // Only names the stand-in made are looked for in the folder.
+    expect((await getOnce(`${second.base}/pic/upload/image/..%2F..%2Fstate.json`)).status).toBe(404);
+  });
+
+  it('keeps the day its sample dates count from: an area made at a later start counts from it too', async () => {
+    const first = await start();
+    await post(first, '/api/test/echo', {});
+    await stop(first);
+    // A state made on 1 June whose community area was never made.
+    const file = path.join(dir, 'state.json');
+    const state = JSON.parse(readFileSync(file, 'utf8')) as { areas: Record<string, unknown> };
+    state.areas.calendar = { firstDay: '2026-06-01' };
+    delete state.areas.community;
+    writeFileSync(file, JSON.stringify(state));
+
+    const second = await start();
+    const newest = communityState(second).posts.find((p) => p.item.id === 611)!;
+    expect(newest.item.created_at).toBe('2026-05-31 19:30:00');
+  });
+
   it('starts fresh without a state folder', async () => {
     const a = await startStandin();
     running.push(a);
@@ -90,5 +121,9 @@ describe('the stand-in beside the app', () => {
     const b = await startStandin();
     running.push(b);
     expect(userState(b).accounts.has('临时')).toBe(false);
+    // Nor does an upload leave a file anywhere.
+    expect((await uploadPicture(b, encodePng(2, 2, () => [1, 2, 3]))).code).toBe(1);
+    expect(b.stateDir).toBeNull();
+    expect(existsSync(path.join(dir, 'uploads'))).toBe(false);
   });
 });

@@ -101,6 +101,7 @@ export function guestUser(base: string, uid: number): Record<string, unknown> {
     coins: 0,
     money: 0,
     vip_level: 0,
+    contest_pass: 0,
     new_user: true,
     share: { aff_code: `G${uid}`, share_url: `${base}/share?code=G${uid}`, share_text: '邀请你一起来看精彩视频' },
     vip_str: '',

@@ -76,6 +76,11 @@ const ok = (data: unknown, msg = '成功'): Envelope => ({ status: 1, msg, data 
 const refuse = (msg: string): Envelope => ({ status: 0, msg, data: null });
 const PAGE_SIZE = 15;
 
+/** The stream a video plays, by its id: a sample video's own, a catalogue video the first long one's. */
+export function streamOf(s: Standin, id: unknown): string | undefined {
+  return findVideo(videoState(s), id)?.source;
+}
+
 function findVideo(st: VideoStandinState, id: unknown): SampleVideo | undefined {
   const sample = [...st.long, ...st.short].find((v) => String(v.record.id) === String(id));
   if (sample) return sample;
