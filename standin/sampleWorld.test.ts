@@ -223,3 +223,44 @@ describe('VIP products', () => {
     }
   });
 });
+
+describe('the review of what a user publishes', () => {
+  const publish = async (at: Standin) => {
+    expect((await callService(at, '/api/community/post', { topic_id: '502', title: '新的一天', content: '', medias: '[]', coins: '0', is_public: 1, contact: '' })).status).toBe(1);
+    expect((await callService(at, '/api/contest/release_topic', { content: '晒晒你的书桌' })).status).toBe(1);
+  };
+  /** Every page of one of the stand-in's lists. */
+  const every = async (at: Standin, apiPath: string, fields: Item) => {
+    const all: Item[] = [];
+    for (let page = 1; ; page++) {
+      const got = (await callService(at, apiPath, { ...fields, page })).data as Item[];
+      if (got.length === 0) return all;
+      all.push(...got);
+    }
+  };
+  const titles = async (at: Standin, status: number) => (await every(at, '/api/community/list_my_post', { status })).map((p) => p.title);
+  const themes = async (at: Standin, status: number) => (await every(at, '/api/contest/list_my_topic', { status })).map((t) => t.content);
+
+  it('passes a post and a theme once their review is due, as the stand-in beside the app does', async () => {
+    const reviewing = await startStandin({ reviewAfterMs: 0 });
+    try {
+      await publish(reviewing);
+      expect(await titles(reviewing, 1)).toContain('新的一天');
+      expect(await themes(reviewing, 2)).toContain('晒晒你的书桌');
+      // In the feed of its topic, with the topic's count.
+      const feed = await every(reviewing, '/api/community/list_topic_post', { topic_id: '502', cate: 'new' });
+      expect(feed[0]).toMatchObject({ title: '新的一天', status: 1, is_finished: 1 });
+      const topic = (await callService(reviewing, '/api/community/topic_detail', { topic_id: '502' })).data as Item;
+      expect(topic.post_num).toBe(feed.length);
+    } finally {
+      await reviewing.close();
+    }
+  });
+
+  it('keeps them waiting without a review, as the tests\' stand-in does', async () => {
+    await publish(s);
+    expect(await titles(s, 0)).toContain('新的一天');
+    expect(await titles(s, 1)).not.toContain('新的一天');
+    expect(await themes(s, 1)).toContain('晒晒你的书桌');
+  });
+});

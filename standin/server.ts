@@ -66,7 +66,15 @@ export interface StandinOptions {
    * stand-in beside the app). Without one every start is fresh.
    */
   stateDir?: string;
+  /**
+   * How long after it came a user's post, contest entry or theme passes its review; none passes
+   * without one. The stand-in beside the app passes them REVIEW_AFTER_MS after they came.
+   */
+  reviewAfterMs?: number;
 }
+
+/** The review of the stand-in beside the app: what a user publishes is shown a few seconds later. */
+export const REVIEW_AFTER_MS = 3000;
 
 /** Fields never printed in clear: tokens and every kind of password. */
 const MASKED_FIELDS = /^(?:token|.*pass(?:word)?.*|pwd)$/i;
@@ -91,11 +99,19 @@ export class Standin implements Router {
   private keeping = false;
   /** The folder that keeps the state between starts; null when every start is fresh. */
   readonly stateDir: string | null;
+  /** How long a user's post, entry or theme waits for its review; null: it waits for ever. */
+  readonly reviewAfterMs: number | null;
+
+  /** When what is published now passes its review (ms since the epoch); undefined when it never does. */
+  reviewAt(): number | undefined {
+    return this.reviewAfterMs === null ? undefined : Date.now() + this.reviewAfterMs;
+  }
   base = '';
   altBase = '';
 
   constructor(private readonly options: StandinOptions = {}) {
     this.stateDir = options.stateDir ?? null;
+    this.reviewAfterMs = options.reviewAfterMs ?? (options.stateDir ? REVIEW_AFTER_MS : null);
     this.keys = options.keys ?? DEFAULT_KEYS;
     this.server = createServer((req, res) => void this.onRequest(req, res));
     this.altServer = createServer((req, res) => void this.onRequest(req, res));

@@ -15,6 +15,8 @@ export interface SamplePost {
   item: Item;
   /** The author's uid. */
   uid: number;
+  /** When a post waiting for review passes it (ms since the epoch); absent: it stays as it is. */
+  reviewAt?: number;
 }
 
 export interface SampleComment {

@@ -13,6 +13,8 @@ export interface SampleEntry {
   item: Item;
   /** "" for an entry without a video. */
   video: string;
+  /** When an entry waiting for review passes it (ms since the epoch); absent: it stays as it is. */
+  reviewAt?: number;
 }
 
 /** The creators 10002 to 10004, as an item names its author; "is_follow" is the viewer's. */

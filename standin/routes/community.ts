@@ -33,9 +33,13 @@ export function communityState(s: Standin): CommunityStandinState {
     const posts = samplePosts(s.base, calendarOf(s));
     const comments = sampleComments(calendarOf(s));
     const topics = sampleTopics(s.base);
-    for (const t of topics) t.post_num = posts.filter((p) => (p.item.topic as Item).id === t.id && p.item.status === 1).length;
     st = { topics, posts, comments, authors: sampleAuthors(s.base), topicFollows: new Map(), likes: new Map(), unlocked: new Map(), nextPost: 700, nextComment: 8200 };
     s.state.set('community', st);
+  }
+  for (const p of st.posts) {
+    if (p.reviewAt === undefined || p.reviewAt > Date.now()) continue;
+    Object.assign(p.item, { status: 1, is_finished: 1 });
+    delete p.reviewAt;
   }
   return st;
 }
@@ -91,9 +95,11 @@ export function postAs(s: Standin, viewer: number, post: SamplePost): Item {
   return { ...item, medias, contact, comment_num: commentsOf(s, item.id).length, user: authorAs(s, post.uid, viewer), is_favorite: isFavorite(s, viewer, FAVORITE_POST, num(item.id)) ? 1 : 0 };
 }
 
+/** A topic as a viewer sees it, with the count of its shown posts. */
 function topicAs(s: Standin, viewer: number, topic: Item): Item {
   const { nav_id: _nav, ...rest } = topic;
-  return { ...rest, is_follow: (communityState(s).topicFollows.get(viewer) ?? []).includes(topic.id as number) ? 1 : 0 };
+  const st = communityState(s);
+  return { ...rest, post_num: st.posts.filter((p) => shown(p) && sameId(topicOf(p).id, topic.id)).length, is_follow: (st.topicFollows.get(viewer) ?? []).includes(topic.id as number) ? 1 : 0 };
 }
 
 function commentAs(s: Standin, viewer: number, c: SampleComment): Item {
@@ -323,10 +329,12 @@ export function registerCommunity(s: Standin): void {
     const viewer = user.uid as number;
     const content = String(p.content ?? '');
     const id = st.nextPost++;
+    const reviewAt = s.reviewAt();
     // The service tells pictures from videos by the stored file, and gives each video the id it is bought by.
     const kept = (medias as Item[]).map((m, i): Item => (/\.mp4$/i.test(String(m.media_url)) ? { ...m, type: 2, pid: id * 10 + i } : { ...m, type: 1 }));
     st.posts.push({
       uid: viewer,
+      ...(reviewAt === undefined ? {} : { reviewAt }),
       item: {
         id,
         title,

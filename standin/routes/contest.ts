@@ -25,14 +25,30 @@ export interface ContestStandinState {
   tasks: Map<number, Set<number>>;
   /** The entry videos' names by the address they are published under. */
   entryUploads: Map<string, string>;
+  /** When a theme waiting for review passes it (ms since the epoch), by its id. */
+  themeReviews: Map<number, number>;
   nextId: number;
 }
 
 export function contestState(s: Standin): ContestStandinState {
   let st = s.state.get('contest') as ContestStandinState | undefined;
   if (!st) {
-    st = { themes: sampleThemes(s.base, calendarOf(s)), entries: sampleEntries(s.base, calendarOf(s)), bought: new Map(), plays: [], tasks: new Map(), entryUploads: new Map(), nextId: 900 };
+    st = { themes: sampleThemes(s.base, calendarOf(s)), entries: sampleEntries(s.base, calendarOf(s)), bought: new Map(), plays: [], tasks: new Map(), entryUploads: new Map(), themeReviews: new Map(), nextId: 900 };
     s.state.set('contest', st);
+  }
+  // A state kept before themes had their reviews has none waiting.
+  st.themeReviews ??= new Map();
+  const now = Date.now();
+  for (const e of st.entries) {
+    if (e.reviewAt === undefined || e.reviewAt > now) continue;
+    e.item.status = 3;
+    delete e.reviewAt;
+  }
+  for (const [id, at] of st.themeReviews) {
+    if (at > now) continue;
+    const theme = st.themes.find((t) => t.id === id);
+    if (theme) theme.status = 2;
+    st.themeReviews.delete(id);
   }
   return st;
 }
@@ -223,7 +239,9 @@ export function registerContest(s: Standin): void {
     if (!name || !receivedUploads(s).some((u) => u.kind === 'raw' && u.fields.name === name && !u.refused)) return refuse('视频未上传');
     const user = userOf(s, req);
     // The uploaded video is published as the stream the service makes of it (the sample stream here).
+    const reviewAt = s.reviewAt();
     st.entries.push({
+      ...(reviewAt === undefined ? {} : { reviewAt }),
       video: hlsPlaylistUrl(s.base, 'v1'),
       item: {
         id: st.nextId++,
@@ -256,8 +274,11 @@ export function registerContest(s: Standin): void {
       if (num(user.money) <= 0) return { status: 2, msg: `发布主题需要${num(user.contest_coins)}金币，余额不足`, data: null };
       user.money = Math.max(0, num(user.money) - num(user.contest_coins));
     }
+    const id = st.nextId++;
+    const reviewAt = s.reviewAt();
+    if (reviewAt !== undefined) st.themeReviews.set(id, reviewAt);
     st.themes.push({
-      id: st.nextId++,
+      id,
       content,
       released_at: dateTimeText(),
       participant: [],
