@@ -25,7 +25,8 @@ export function vipName(level: number): string {
 
 /**
  * The sample user: a 黄金会员 whose membership runs half a year from the first day, so it holds
- * the contest pass, as every member does. Its follow and fan counts are answered from its lists.
+ * the contest pass, as every member does. Its counts of follows, fans, posts and themes are
+ * answered from what the stand-in holds.
  */
 export function sampleUser(base: string, cal: Calendar): Record<string, unknown> {
   return {
@@ -51,7 +52,6 @@ export function sampleUser(base: string, cal: Calendar): Record<string, unknown>
     invited_by: 0,
     invited_num: 3,
     ban_post: 0,
-    post_num: 6,
     login_count: 18,
     app_version: '1.4.0',
     validate: 1,
@@ -73,8 +73,6 @@ export function sampleUser(base: string, cal: Calendar): Record<string, unknown>
     lastactivity: dayAt(cal, -1, '21:00:00'),
     unread_reply: 1,
     income_total: 0,
-    post_count: 6,
-    topic_count: 2,
     tags: '摄影,旅行',
     new_user: false,
     share: { aff_code: SAMPLE_AFF_CODE, share_url: `${base}/share?code=${SAMPLE_AFF_CODE}`, share_text: '邀请你一起来看精彩视频' },

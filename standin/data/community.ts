@@ -70,7 +70,6 @@ export function sampleTopics(base: string): (Item & { nav_id: number })[] {
     thumb: pictureUrl(base, id % 2 ? 'cover1.png' : 'cover2.png'),
     bg_thumb: pictureUrl(base, 'banner1.png'),
     intro,
-    post_num: 0,
     view_num: 1000 + id,
     follow_num: 10 + (id % 9),
     is_ai: 0,

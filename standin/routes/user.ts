@@ -182,11 +182,13 @@ function signedIn(s: Standin, uid: number, msg: string): Envelope {
 export function registerUser(s: Standin): void {
   s.state.delete('user');
 
-  // The user record with its follow and fan counts. Switches "contestPass" (every user answered
+  // The user record with its counts of follows, fans, posts and themes. Switches "contestPass" (every user answered
   // holds the contest pass) and "shareUrl" (the share address every user record carries).
   s.api('/api/user/userInfo', (req) => {
     const found = userOf(s, req);
-    let user: Record<string, unknown> = { ...found, ...followCounts(s, found) };
+    const posts = communityState(s).posts.filter((p) => p.uid === found.uid && p.item.status === 1).length;
+    const themes = contestState(s).themes.filter((t) => (t.user as { uid?: unknown } | undefined)?.uid === found.uid && t.status === 2).length;
+    let user: Record<string, unknown> = { ...found, ...followCounts(s, found), post_num: posts, post_count: posts, topic_count: themes };
     if (s.switches.get('contestPass')) user = { ...user, contest_pass: 1 };
     const shareUrl = s.switches.get('shareUrl');
     if (typeof shareUrl === 'string') user = { ...user, share: { ...(user.share as Record<string, unknown>), share_url: shareUrl } };

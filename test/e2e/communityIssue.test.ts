@@ -216,13 +216,14 @@ describe('the topic page', () => {
     expect(sent('/api/community/topic_detail')).toEqual([[['topic_id', '501']]]);
     expect(await top().getByTestId('nav-bar').textContent()).toContain('城市夜景');
     expect(await detail.getByTestId('topic-intro').textContent()).toBe('用镜头记录城市的夜晚');
-    const topic = communityState(standin).topics.find((t) => t.id === 501)!;
-    expect(await detail.getByTestId('topic-counts').textContent()).toBe(`${topic.post_num}帖子    1.5千浏览`);
+    // The topic's shown posts, as many as its count says.
+    const posts = communityState(standin).posts.filter((p) => p.item.status === 1 && (p.item.topic as { id: number }).id === 501).length;
+    expect(await detail.getByTestId('topic-counts').textContent()).toBe(`${posts}帖子    1.5千浏览`);
     const forumNav = (appState(standin).config.config as { forum_nav: { title: string; type: string }[] }).forum_nav;
     await expect.poll(() => detail.getByRole('tab').allTextContents()).toEqual(forumNav.map((t) => t.title));
     await expect.poll(() => sent('/api/community/list_topic_post')[0]).toEqual([['topic_id', '501'], ['cate', forumNav[0]!.type], ['page', 1], ['limit', 15]]);
     const cells = detail.locator(`[data-testid="tag-post-list"][data-cate="${forumNav[0]!.type}"] [data-testid="post-cell"]`);
-    await expect.poll(() => cells.count()).toBe(topic.post_num as number);
+    await expect.poll(() => cells.count()).toBe(posts);
 
     const button = detail.getByTestId('topic-follow');
     expect(await button.textContent()).toBe('关注');
