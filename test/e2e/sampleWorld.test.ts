@@ -4,7 +4,8 @@
 // open, posts a picture and finds it in the feed and on the post page, and changes the avatar,
 // which is still there after the app started again on the same data folder (past the start-screen
 // ad that waits for "跳过广告").
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,14 +16,21 @@ import { pickFile } from './pickedFiles';
 
 let app: AppHarness;
 let page: Page;
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-sample-world-'));
+const launcherLog = path.join(tmp, 'launched.txt');
+const launched = () => (existsSync(launcherLog) ? readFileSync(launcherLog, 'utf8').split('\n').filter(Boolean) : []);
 
 beforeAll(async () => {
   // The stand-in runs beside the host and keeps its state in the data folder, as with `npm start`.
-  app = await startApp({ settings: { standin: true, memoryClipboard: '' } });
+  // Outside addresses are written to a file instead of being opened.
+  app = await startApp({ settings: { standin: true, memoryClipboard: '', launcherLog } });
   page = app.page;
 });
 
-afterAll(() => app?.close());
+afterAll(async () => {
+  await app?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
 
 const top = () => topOf(page);
 const topPage = () => top().getAttribute('data-page');
@@ -98,6 +106,28 @@ describe('the sample world of a fresh `npm start`', () => {
     await expect.poll(() => mine().getByTestId('mine-nickname').textContent()).toBe('小明');
     // The counts are its lists: it follows two creators, who follow it back.
     expect(await mine().getByTestId('mine-follows').textContent()).toBe('关注 2 粉丝 2');
+  });
+
+  it('finds that every chip of the home tab leads somewhere', async () => {
+    await page.getByTestId('tab-1').click();
+    const chip = (name: string) => tabPage(1).locator('[data-testid=element-tab]').first().getByTestId('nav-item').filter({ hasText: name });
+    await chip('敬请期待').waitFor({ timeout: 20000 });
+    for (const [name, pageName] of [
+      ['会员中心', 'VipPage'],
+      ['每日精选', 'VideoMorePage'],
+      ['城市之光', 'VideoMorePage'],
+      ['敬请期待', 'WebPage'],
+    ] as const) {
+      await chip(name).click();
+      await expect.poll(topPage).toBe(pageName);
+      if (pageName === 'VideoMorePage') await top().getByTestId('video-cell').first().waitFor({ timeout: 20000 });
+      if (pageName === 'WebPage') await expect.poll(() => top().getByTestId('web-frame').getAttribute('src')).toMatch(/\/web\/activity\.html$/);
+      await tapBack();
+    }
+    // The official site opens outside the app, at a page the stand-in serves.
+    await chip('官方网站').click();
+    await expect.poll(launched).toHaveLength(1);
+    expect((await fetch(launched()[0]!)).status).toBe(200);
   });
 
   it('opens a contest from the contest tab and reaches its entry page', async () => {
