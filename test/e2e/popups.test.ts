@@ -67,8 +67,9 @@ describe('the pop-up sequence', () => {
     // A web ad's tap reports it, opens its address (trimmed) and goes on.
     await page.getByTestId('popup-ad-picture').click();
     await expect.poll(() => shown(page)).toBe('notices');
-    expect(clicks()).toEqual([{ id: 73, type: 3 }]);
-    expect(launched()).toEqual([`${app!.standin.base}/promo/third`]);
+    // Neither the report nor the opening is waited for before the next dialog.
+    await expect.poll(clicks).toEqual([{ id: 73, type: 3 }]);
+    await expect.poll(launched).toEqual([`${app!.standin.base}/promo/third`]);
 
     // Eight notices: six in the first grid, two in the second; a tapped one reports, opens and stays.
     expect(await page.getByTestId('notice-grid-1').getAttribute('data-count')).toBe('6');
