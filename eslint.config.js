@@ -52,6 +52,18 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // Every tap area answers the keyboard as well as the pointer: it is the kit's TapArea (or a
+    // <button>, a link), and a part of a page that closes the keyboard is the kit's DismissKeyboardArea.
+    files: ['src/ui/**/*.tsx'],
+    ignores: ['src/ui/ui_kit/tap/**'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "JSXOpeningElement[name.name=/^(?!button$|a$)[a-z]/] > JSXAttribute[name.name='onClick']", message: 'A tap area is TapArea (src/ui/ui_kit/tap) or a <button>, so the keyboard reaches it; a part of a page that closes the keyboard is DismissKeyboardArea.' },
+        { selector: "JSXOpeningElement[name.name=/^[a-z]/] > JSXAttribute[name.name='role'][value.value=/^(button|link|tab|radio|checkbox)$/]", message: 'A tap area is TapArea (src/ui/ui_kit/tap), which answers Enter and Space.' },
+      ],
+    },
+  },
+  {
     files: ['src/ui/**'],
     rules: {
       'no-restricted-imports': ['error', {

@@ -10,6 +10,7 @@ import { CommunityPostFeed } from './feed/CommunityPostFeed';
 import { CommunitySectionTab } from './feed/CommunitySectionTab';
 import { useCommunityTabs } from './feed/feedData';
 import { showPublishChooser } from './feed/publishChooser';
+import { TapArea } from '../ui_kit/tap';
 
 export function CommunityPage({ isActive }: TabPageProps) {
   const page = usePageBase();
@@ -29,15 +30,13 @@ export function CommunityPage({ isActive }: TabPageProps) {
     <div data-testid="community-page" data-state={tabs.status} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: page.pageBackground }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      <div
+      <TapArea
         data-testid="community-publish"
-        role="button"
-        tabIndex={0}
-        onClick={showPublishChooser}
+        onTap={showPublishChooser}
         style={{ position: 'absolute', right: scaled(15), bottom: scaled(30), width: scaled(50), height: scaled(50), cursor: 'pointer', lineHeight: 0 }}
       >
         <img src="/assets/images/zq_post_issue.svg" alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
-      </div>
+      </TapArea>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { AppTabView, KeepAliveWrapper } from '../ui_kit/tabs';
 import { AppStyle, PALETTE, scaled, withAlpha } from '../ui_kit/theme';
 import { contestSorts, useDailyContests, type Banners } from './contestLists';
 import { contestCardColumn, headBanners, SIDE_MARGIN } from './contestParts';
+import { TapArea } from '../ui_kit/tap';
 
 /** The entrances in their order: name key, art and the page each opens. */
 export const CONTEST_ENTRANCES = [
@@ -59,22 +60,17 @@ function EntranceRow() {
       style={{ margin: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px`, padding: `${scaled(12)}px 0`, borderRadius: scaled(10), background: withAlpha(PALETTE.white, 0x14), display: 'flex', justifyContent: 'space-evenly' }}
     >
       {CONTEST_ENTRANCES.map((e) => (
-        <div
+        <TapArea
           key={e.nameKey}
           data-testid="contest-entrance"
           data-location={e.location}
-          role="button"
-          tabIndex={0}
-          onClick={() => navigateTo(e.location)}
-          onKeyDown={(ev) => {
-            if (ev.key === 'Enter' || ev.key === ' ') navigateTo(e.location);
-          }}
+          onTap={() => navigateTo(e.location)}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
         >
           <Icon name={e.art} size={44} />
           <Gap h={6} />
           <span style={{ ...AppStyle.textWhite12, whiteSpace: 'nowrap' }}>{textOf(e.nameKey)}</span>
-        </div>
+        </TapArea>
       ))}
     </div>
   );

@@ -21,6 +21,7 @@ import { emptyView, loadingView, noNetworkView } from '../ui_kit/views';
 import { useContestDetail } from './contestDetail';
 import { applyAuthorFollow, applyTopicLike, entriesLine, releasedLine } from './contestModel';
 import { SIDE_MARGIN } from './contestParts';
+import { TapArea } from '../ui_kit/tap';
 
 /** The favourite kind of a contest. */
 const FAVORITE_CONTEST = 0;
@@ -101,11 +102,9 @@ function ContestHeader({ detail, topic, onLike, onFollow }: { detail: ContestDet
       <div data-testid="contest-released" style={{ ...AppStyle.textSecondary12, marginTop: scaled(8), minHeight: scaled(14) }}>
         {releasedLine(topic.released_at)}
       </div>
-      <div
+      <TapArea
         data-testid="contest-publish"
-        role="button"
-        tabIndex={0}
-        onClick={() => navigateTo(pathTo('HomePublishPage', { id: topic.id }))}
+        onTap={() => navigateTo(pathTo('HomePublishPage', { id: topic.id }))}
         style={{ position: 'relative', width, height: width * ENTRANCE_RATIO, marginTop: scaled(12), boxSizing: 'border-box', border: `${scaled(1)}px solid ${withAlpha(PALETTE.white, 0x1f)}`, borderRadius: scaled(8), overflow: 'hidden', cursor: 'pointer' }}
       >
         <img src="/assets/images/zq_home_people.svg" alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
@@ -115,15 +114,15 @@ function ContestHeader({ detail, topic, onLike, onFollow }: { detail: ContestDet
             {entriesLine(detail.release_ct)}
           </span>
         </div>
-      </div>
+      </TapArea>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(12) }}>
-        <div data-testid="contest-like" data-liked={topic.is_favorite === 1 ? '1' : '0'} role="button" tabIndex={0} onClick={onLike} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <TapArea data-testid="contest-like" data-liked={topic.is_favorite === 1 ? '1' : '0'} onTap={onLike} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <Icon name={topic.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'} size={22} />
           <Gap w={4} />
           <span data-testid="contest-like-count" style={AppStyle.textWhite13}>
             {formatCount(topic.like_ct)}
           </span>
-        </div>
+        </TapArea>
         <Gap w={20} />
         <div data-testid="contest-views" style={{ display: 'flex', alignItems: 'center' }}>
           <Icon name="zq_post_eye" size={22} />

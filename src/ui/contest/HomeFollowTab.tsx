@@ -14,6 +14,7 @@ import { AppTabView } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { followWorkAuthor, unfollowListed, useFollowedUsers, useFollowedWorks, type Banners } from './contestLists';
 import { headBanners, SIDE_MARGIN } from './contestParts';
+import { TapArea } from '../ui_kit/tap';
 
 export function HomeFollowTab() {
   const [banners, setBanners] = useState<Banners>([]);
@@ -45,10 +46,10 @@ function WorksCard({ row, list }: { row: FollowedWork; list: PagedList<FollowedW
         <Gap w={10} />
         <FollowPill followed={author?.is_follow === 1} onTap={() => void followWorkAuthor(list, row)} />
       </div>
-      <div data-testid="works-open" role="button" tabIndex={0} onClick={() => openContestDetail(row.id, cellDeps)} style={{ margin: `${scaled(10)}px ${scaled(10)}px 0`, cursor: 'pointer' }}>
+      <TapArea data-testid="works-open" onTap={() => openContestDetail(row.id, cellDeps)} style={{ margin: `${scaled(10)}px ${scaled(10)}px 0`, cursor: 'pointer' }}>
         <TextBox content={row.content} testId="works-text" />
         <CardPictureGrid card={{ medias: row.medias }} moreKey="jgd" />
-      </div>
+      </TapArea>
       <CardCounters card={row.raw} margin={10} />
     </div>
   );

@@ -15,6 +15,7 @@ import { ANY_CHARACTER, buildInputDecoration, DIGITS, FilteredField, TextControl
 import { answerData, runHostAction, useHostLoad } from '../ui_kit/load';
 import { navTitleView, PageFrame, useLeaveAfterToast, usePageBase } from '../ui_kit/page';
 import { CircularProgress } from '../ui_kit/picture';
+import { DismissKeyboardArea, TapArea } from '../ui_kit/tap';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { showTipDialog, showToast } from '../ui_kit/toast';
 import { loadingView } from '../ui_kit/views';
@@ -85,7 +86,7 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
 
   return (
     <PageFrame page={page}>
-      <div data-testid="publish-page" data-state="ready" onClick={() => hideKeyboard()} style={{ minHeight: '100%', padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
+      <DismissKeyboardArea data-testid="publish-page" data-state="ready" style={{ minHeight: '100%', padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', gap: scaled(8) }}>
           <span style={AppStyle.textWhite16Semibold}>{textOf('scsp')}</span>
           <span data-testid="publish-video-rule" style={AppStyle.textSecondary12}>
@@ -128,16 +129,16 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
         <RuleLink />
         <Gap h={25} />
         <AccentButton testId="publish-submit" text={textOf('fb')} onTap={() => void publish()} />
-      </div>
+      </DismissKeyboardArea>
     </PageFrame>
   );
 }
 
 function DashedBox({ children, style, onTap, testId }: { children: ReactNode; style?: CSSProperties; onTap?: (e: MouseEvent) => void; testId?: string }) {
   return (
-    <div data-testid={testId} role={onTap ? 'button' : undefined} onClick={onTap} style={{ background: AppStyle.cardBackground, border: `${scaled(1)}px dashed ${AppStyle.textGrey}`, borderRadius: scaled(8), boxSizing: 'border-box', ...style }}>
+    <TapArea data-testid={testId} onTap={onTap} style={{ background: AppStyle.cardBackground, border: `${scaled(1)}px dashed ${AppStyle.textGrey}`, borderRadius: scaled(8), boxSizing: 'border-box', ...style }}>
       {children}
-    </div>
+    </TapArea>
   );
 }
 
@@ -185,18 +186,16 @@ function VideoPreview({ file, onSize, onDelete }: { file: File; onSize: (width: 
           <Icon name="zq_play_n" size={50} />
         </div>
       )}
-      <div
+      <TapArea
         data-testid="publish-video-delete"
-        role="button"
-        tabIndex={0}
-        onClick={(e) => {
+        onTap={(e) => {
           e.stopPropagation();
           onDelete();
         }}
         style={{ position: 'absolute', top: scaled(6), right: scaled(6), cursor: 'pointer', lineHeight: 0 }}
       >
         <Icon name="zq_post_delete" size={24} />
-      </div>
+      </TapArea>
     </div>
   );
 }

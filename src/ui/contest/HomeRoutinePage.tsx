@@ -11,6 +11,7 @@ import { AppTabView } from '../ui_kit/tabs';
 import { AppStyle, PALETTE, scaled } from '../ui_kit/theme';
 import { vipLine } from './routineModel';
 import { DailyTaskList, ExpToVipList } from './RoutineLists';
+import { TapArea } from '../ui_kit/tap';
 
 export function HomeRoutinePage(_props: PageProps<'HomeRoutinePage'>) {
   const page = usePageBase({ title: navTitleView(textOf('mrrw')) });
@@ -18,7 +19,7 @@ export function HomeRoutinePage(_props: PageProps<'HomeRoutinePage'>) {
   const user = useAppStateOnce().userInfo;
   const header = (
     <div style={{ paddingTop: scaled(10) }}>
-      <div data-testid="routine-user" role="button" tabIndex={0} onClick={() => navigateTo(pathTo('VipPage'))} style={{ cursor: 'pointer' }}>
+      <TapArea data-testid="routine-user" onTap={() => navigateTo(pathTo('VipPage'))} style={{ cursor: 'pointer' }}>
         {chipBox(
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <RingAvatar url={user?.thumb ?? ''} size={48} />
@@ -34,7 +35,7 @@ export function HomeRoutinePage(_props: PageProps<'HomeRoutinePage'>) {
           </div>,
           PALETTE.yellow,
         )}
-      </div>
+      </TapArea>
       {(user?.vip_level ?? 0) < 1 ? (
         <>
           <Gap h={10} />

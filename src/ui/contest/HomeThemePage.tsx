@@ -7,11 +7,11 @@ import { host } from '../core/bridge';
 import { navigateTo, type PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
 import { clampLines, Gap } from '../ui_kit/cells/cellParts';
-import { hideKeyboard } from '../ui_kit/format';
 import { ANY_CHARACTER, buildInputDecoration, FilteredField, TextController } from '../ui_kit/input';
 import { runHostAction } from '../ui_kit/load';
 import { navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
 import { GOLD_CENTRE_PAGE, VIP_PAGE } from '../ui_kit/paid';
+import { DismissKeyboardArea } from '../ui_kit/tap';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { showTipDialog, showToast } from '../ui_kit/toast';
 import { chargeThemeRelease } from './contestModel';
@@ -52,7 +52,7 @@ export function HomeThemePage(_props: PageProps<'HomeThemePage'>) {
   return (
     <PageFrame page={page}>
       {user ? (
-        <div data-testid="theme-page" onClick={() => hideKeyboard()} style={{ minHeight: '100%', padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
+        <DismissKeyboardArea data-testid="theme-page" style={{ minHeight: '100%', padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
           <div style={AppStyle.textWhite15Semibold}>{textOf('dyueff')}</div>
           <Gap h={10} />
           <div style={{ background: AppStyle.cardBackground, borderRadius: scaled(8), padding: `${scaled(8)}px ${scaled(4)}px`, minHeight: scaled(150), boxSizing: 'border-box' }}>
@@ -62,7 +62,7 @@ export function HomeThemePage(_props: PageProps<'HomeThemePage'>) {
           <RuleLink />
           <Gap h={25} />
           <AccentButton testId="theme-submit" text={textOf('fb')} onTap={() => void publish()} />
-        </div>
+        </DismissKeyboardArea>
       ) : (
         <div data-testid="theme-page" data-empty="" />
       )}

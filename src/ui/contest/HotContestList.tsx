@@ -11,6 +11,7 @@ import { RemotePicture } from '../ui_kit/picture';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { useHotContests, type Banners } from './contestLists';
 import { headBanners, SIDE_MARGIN } from './contestParts';
+import { TapArea } from '../ui_kit/tap';
 
 const CARD_HEIGHT = 100;
 
@@ -41,12 +42,10 @@ export function HotContestList() {
 
 function HotContestCard({ row }: { row: HotContest }) {
   return (
-    <div
+    <TapArea
       data-testid="hot-contest-card"
       data-id={row.id}
-      role="button"
-      tabIndex={0}
-      onClick={() => openContestDetail(row.id, cellDeps)}
+      onTap={() => openContestDetail(row.id, cellDeps)}
       style={{ position: 'relative', height: scaled(CARD_HEIGHT), borderRadius: scaled(8), overflow: 'hidden', marginBottom: scaled(10), background: AppStyle.cardBackground, cursor: 'pointer' }}
     >
       {row.picture !== '' ? <RemotePicture url={row.picture} style={{ position: 'absolute', inset: 0 }} /> : null}
@@ -56,6 +55,6 @@ function HotContestCard({ row }: { row: HotContest }) {
           {firstLine(row.content)}
         </div>
       </div>
-    </div>
+    </TapArea>
   );
 }

@@ -11,6 +11,7 @@ import { AppTabView, GenCustomNavType } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { followRanked, RANK_ROLES, rankTypes, useRankList, type Banners } from './contestLists';
 import { headBanners, SIDE_MARGIN } from './contestParts';
+import { TapArea } from '../ui_kit/tap';
 
 export function RankTab() {
   const [banners, setBanners] = useState<Banners>([]);
@@ -89,7 +90,7 @@ function RankRowView({ row, index, type, list }: { row: RankRow; index: number; 
   const open = () => navigateTo(pathTo('HomeOthersPage', { aff: row.aff }));
   return (
     <div data-testid="rank-row" data-aff={row.aff} style={{ display: 'flex', alignItems: 'center', padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px` }}>
-      <div data-testid="rank-open" role="button" tabIndex={0} onClick={open} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <TapArea data-testid="rank-open" onTap={open} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         <PositionBadge index={index} />
         <Gap w={10} />
         <RingAvatar url={row.thumb} size={45} />
@@ -100,7 +101,7 @@ function RankRowView({ row, index, type, list }: { row: RankRow; index: number; 
             {rankCounter(row, type)}
           </div>
         </div>
-      </div>
+      </TapArea>
       <Gap w={10} />
       <FollowPill followed={row.is_follow === 1} onTap={() => void followRanked(list, row)} />
     </div>

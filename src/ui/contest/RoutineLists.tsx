@@ -16,6 +16,7 @@ import { AppStyle, scaled } from '../ui_kit/theme';
 import { emptyView, loadingView, noNetworkView } from '../ui_kit/views';
 import { AccentButton } from './contestParts';
 import { taskAction, taskButton, taskSummary } from './routineModel';
+import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 
@@ -77,12 +78,10 @@ function TaskCard({ task, onTap }: { task: DailyTask; onTap: () => void }) {
         </div>
       </div>
       <Gap w={10} />
-      <div
+      <TapArea
         data-testid="task-button"
         data-accent={button.accent ? '1' : '0'}
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
+        onTap={onTap}
         style={{
           flex: 'none',
           minWidth: scaled(64),
@@ -101,7 +100,7 @@ function TaskCard({ task, onTap }: { task: DailyTask; onTap: () => void }) {
         }}
       >
         {textOf(button.key)}
-      </div>
+      </TapArea>
     </div>
   );
 }
@@ -148,13 +147,11 @@ export function ExpToVipList() {
 function OfferCell({ offer, selected, onTap }: { offer: ExpOffer; selected: boolean; onTap: () => void }) {
   const fit = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
   return (
-    <div
+    <TapArea
       data-testid="offer-cell"
       data-id={offer.id}
       data-selected={selected ? '1' : '0'}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         aspectRatio: '10 / 13',
         background: selected ? AppStyle.inkOnAccent : AppStyle.chipFill,
@@ -176,6 +173,6 @@ function OfferCell({ offer, selected, onTap }: { offer: ExpOffer; selected: bool
       <span data-testid="offer-exp" style={{ ...(selected ? AppStyle.textWhite12 : AppStyle.textWhiteDim12), ...fit }}>
         {offer.exp_str}
       </span>
-    </div>
+    </TapArea>
   );
 }

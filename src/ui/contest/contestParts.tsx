@@ -8,6 +8,7 @@ import { navigateTo, pathTo } from '../core/routes';
 import { textOf } from '../core/texts';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import type { Banners } from './contestLists';
+import { TapArea } from '../ui_kit/tap';
 
 /** The side margin of the contest tabs' banners and rows. */
 export const SIDE_MARGIN = 13;
@@ -38,9 +39,9 @@ export function contestCardColumn(rows: readonly ContestTheme[]): ReactNode {
 /** The rule link of the publishing pages: it opens the contest rules. */
 export function RuleLink() {
   return (
-    <span data-testid="rule-link" role="link" tabIndex={0} onClick={() => navigateTo(pathTo('HomeRulePage'))} style={{ ...AppStyle.textWhite13, color: AppStyle.linkBlue, cursor: 'pointer' }}>
+    <TapArea as="span" data-testid="rule-link" role="link" onTap={() => navigateTo(pathTo('HomeRulePage'))} style={{ ...AppStyle.textWhite13, color: AppStyle.linkBlue, cursor: 'pointer' }}>
       {textOf('qydfbgz')}
-    </span>
+    </TapArea>
   );
 }
 

@@ -10,6 +10,7 @@ import { loadingView, noNetworkView } from '../ui_kit/views';
 import { ElementTabPage } from './ElementTabPage';
 import { useHomeSection } from './homeData';
 import { showsVipLock, vipLockLines } from './vipLock';
+import { TapArea } from '../ui_kit/tap';
 
 export function HomePage({ isActive, isAw }: TabPageProps) {
   const page = usePageBase();
@@ -56,14 +57,9 @@ export function HomePage({ isActive, isAw }: TabPageProps) {
 function VipLockLayer({ text }: { text: string }) {
   const open = () => navigateTo(pathTo('VipPage'));
   return (
-    <div
+    <TapArea
       data-testid="vip-lock"
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') open();
-      }}
+      onTap={open}
       style={{
         position: 'absolute',
         inset: 0,
@@ -83,6 +79,6 @@ function VipLockLayer({ text }: { text: string }) {
           {line.text}
         </div>
       ))}
-    </div>
+    </TapArea>
   );
 }

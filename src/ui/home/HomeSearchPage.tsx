@@ -16,6 +16,7 @@ import { emptyView, loadingView } from '../ui_kit/views';
 import { SEARCH_TAB_ORDER, SEARCH_TYPES, storeHistory, useSearchStart, type SearchStart } from './searchData';
 import { historyWith, historyWithout } from './searchRules';
 import { SearchResultList } from './SearchResultList';
+import { DismissKeyboardArea, TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 const BAR_HEIGHT = 44;
@@ -109,23 +110,23 @@ export function HomeSearchPage(_props: PageProps<'HomeSearchPage'>) {
             style={{ ...AppStyle.textWhite14, flex: 1, minWidth: 0, padding: 0, margin: 0, border: 'none', outline: 'none', background: 'transparent', caretColor: AppStyle.white, fontFamily: 'inherit' }}
           />
           {text !== '' ? (
-            <div data-testid="search-clear" role="button" tabIndex={0} onClick={ownTap(() => edit(''))} style={{ flex: 'none', padding: scaled(4), cursor: 'pointer', lineHeight: 0 }}>
+            <TapArea data-testid="search-clear" onTap={ownTap(() => edit(''))} style={{ flex: 'none', padding: scaled(4), cursor: 'pointer', lineHeight: 0 }}>
               <CloseMark size={14} />
-            </div>
+            </TapArea>
           ) : null}
         </div>
-        <div data-testid="search-button" role="button" tabIndex={0} onClick={search} style={{ ...AppStyle.textWhite15, flex: 'none', padding: `${scaled(6)}px 0 ${scaled(6)}px ${scaled(4)}px`, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+        <TapArea data-testid="search-button" onTap={search} style={{ ...AppStyle.textWhite15, flex: 'none', padding: `${scaled(6)}px 0 ${scaled(6)}px ${scaled(4)}px`, cursor: 'pointer', whiteSpace: 'nowrap' }}>
           {textOf('sosuo')}
-        </div>
+        </TapArea>
       </div>
     </div>
   );
 
   return (
     <PageFrame page={page} navBar={bar} bodyStyle={{ overflowY: showResults ? 'hidden' : 'auto' }}>
-      <div ref={root} data-testid="search-page" data-state={loading ? 'loading' : showResults ? 'results' : 'start'} onClick={() => closeKeyboard()} style={{ height: '100%' }}>
+      <DismissKeyboardArea ref={root} data-testid="search-page" data-state={loading ? 'loading' : showResults ? 'results' : 'start'} style={{ height: '100%' }}>
         {body}
-      </div>
+      </DismissKeyboardArea>
     </PageFrame>
   );
 }
@@ -150,9 +151,9 @@ function StartView({ start, onWord, onRemove, onClear }: { start: SearchStart; o
     <div data-testid="search-start" style={{ padding: `${scaled(SIDE)}px ${scaled(SIDE)}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={AppStyle.textWhite16Semibold}>{textOf('ssls')}</span>
-        <span data-testid="search-history-clear" role="button" tabIndex={0} onClick={onClear} style={{ ...AppStyle.textSecondary13, cursor: 'pointer' }}>
+        <TapArea as="span" data-testid="search-history-clear" onTap={onClear} style={{ ...AppStyle.textSecondary13, cursor: 'pointer' }}>
           {textOf('qcjl')}
-        </span>
+        </TapArea>
       </div>
       {start.history.length > 0 ? (
         <div data-testid="search-history" style={{ display: 'flex', flexWrap: 'wrap', gap: scaled(10), padding: `${scaled(12)}px 0 ${scaled(20)}px` }}>
@@ -186,33 +187,31 @@ function StartView({ start, onWord, onRemove, onClear }: { start: SearchStart; o
 
 function HistoryChip({ word, onTap, onRemove }: { word: string; onTap: () => void; onRemove: () => void }) {
   return (
-    <div
+    <TapArea
       data-testid="search-chip"
-      role="button"
-      tabIndex={0}
-      onClick={ownTap(onTap)}
+      onTap={ownTap(onTap)}
       style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', height: scaled(30), boxSizing: 'border-box', padding: `0 0 0 ${scaled(12)}px`, borderRadius: scaled(15), background: AppStyle.chipFill, cursor: 'pointer' }}
     >
       <span data-testid="search-chip-word" style={{ ...AppStyle.textWhite13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
         {word}
       </span>
       <div style={{ width: scaled(1), height: scaled(12), background: AppStyle.textGrey, margin: `0 0 0 ${scaled(8)}px`, flex: 'none' }} />
-      <div data-testid="search-chip-close" role="button" tabIndex={0} onClick={ownTap(onRemove)} style={{ height: '100%', padding: `0 ${scaled(10)}px 0 ${scaled(8)}px`, display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <TapArea data-testid="search-chip-close" onTap={ownTap(onRemove)} style={{ height: '100%', padding: `0 ${scaled(10)}px 0 ${scaled(8)}px`, display: 'flex', alignItems: 'center', flex: 'none' }}>
         <CloseMark size={9} />
-      </div>
-    </div>
+      </TapArea>
+    </TapArea>
   );
 }
 
 function HotRow({ item, position, onTap }: { item: HotSearch; position: number; onTap: () => void }) {
   return (
-    <div data-testid="search-hot-row" role="button" tabIndex={0} onClick={ownTap(onTap)} style={{ display: 'flex', alignItems: 'center', height: scaled(44), cursor: 'pointer' }}>
+    <TapArea data-testid="search-hot-row" onTap={ownTap(onTap)} style={{ display: 'flex', alignItems: 'center', height: scaled(44), cursor: 'pointer' }}>
       <div style={{ width: scaled(20), height: scaled(20), borderRadius: '50%', background: AppStyle.accent, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', ...AppStyle.textInk12, lineHeight: 1 }}>{position}</div>
       <span data-testid="search-hot-word" style={{ ...AppStyle.textWhite14, flex: 1, minWidth: 0, margin: `0 ${scaled(10)}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {item.work}
       </span>
       <span data-testid="search-hot-num" style={{ ...AppStyle.textSecondary12, flex: 'none' }}>{`${item.num}${textOf('redu')}`}</span>
-    </div>
+    </TapArea>
   );
 }
 

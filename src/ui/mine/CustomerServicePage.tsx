@@ -14,6 +14,7 @@ import { emptyView, loadingView, noNetworkView } from '../ui_kit/views';
 import { sendChatPicture, sendChatText, useServiceMessages } from './helpData';
 import { Art } from './mineViews';
 import { chatPicture, chatTextPieces } from './serviceChat';
+import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 const AVATAR = 36;
@@ -29,9 +30,9 @@ function chatText(text: string, own: { color: string }, plain: string) {
     <span data-testid="chat-text" style={{ ...AppStyle.textWhite14, color: own.color, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
       {pieces.map((p, i) =>
         p.link ? (
-          <span key={i} data-testid="chat-link" role="link" tabIndex={0} onClick={() => void openUrl(p.text)} style={{ color: AppStyle.link, textDecoration: 'underline', cursor: 'pointer' }}>
+          <TapArea as="span" key={i} data-testid="chat-link" role="link" onTap={() => void openUrl(p.text)} style={{ color: AppStyle.link, textDecoration: 'underline', cursor: 'pointer' }}>
             {p.text}
-          </span>
+          </TapArea>
         ) : (
           <span key={i} data-testid="chat-plain" style={{ color: hasLinks ? plain : own.color }}>
             {p.text}

@@ -8,6 +8,7 @@ import { buildInputDecoration, FilteredField, LETTERS_DIGITS, TextController } f
 import { PageFrame, usePageBase } from '../ui_kit/page';
 import { useLoginKeyboardReset } from '../ui_kit/pageStates/loginKeyboard';
 import { AppStyle, scaled } from '../ui_kit/theme';
+import { DismissKeyboardArea } from '../ui_kit/tap';
 import { showTipDialog } from '../ui_kit/toast';
 import { signIn, type SignInPage } from './mineData';
 import { ACCOUNT_MAX } from './mineModel';
@@ -50,14 +51,7 @@ export function LoginPage(_props: PageProps<'LoginPage'>) {
   const button: CSSProperties = { flex: 1, height: scaled(44), border: 'none', borderRadius: scaled(22), background: AppStyle.accentFill, cursor: 'pointer', fontFamily: 'inherit', ...AppStyle.textInk16Semibold };
   return (
     <PageFrame page={page} background={<Art name="zq_mine_login_bg" width="100%" height="100%" />} bodyStyle={{ overflowY: 'hidden' }}>
-      <div
-        ref={form}
-        data-testid="login-form"
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('input, button')) hideKeyboard(form.current ?? undefined);
-        }}
-        style={{ height: '100%', overflowY: 'auto' }}
-      >
+      <DismissKeyboardArea ref={form} data-testid="login-form" style={{ height: '100%', overflowY: 'auto' }}>
         <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${scaled(20)}px 0 ${scaled(40)}px` }}>
           <Art name="zq_mine_login_logo" width={scaled(96)} height={scaled(96)} />
@@ -81,7 +75,7 @@ export function LoginPage(_props: PageProps<'LoginPage'>) {
           <div style={{ ...AppStyle.textWhite14Semibold, marginBottom: scaled(8) }}>{textOf('wxts')}</div>
           <div style={{ ...AppStyle.textWhite6012, lineHeight: 1.7, whiteSpace: 'pre-wrap' }}>{`1.${textOf('zhty')}\n2.${textOf('zhte')}\n3.${textOf('zhts')}`}</div>
         </div>
-      </div>
+      </DismissKeyboardArea>
     </PageFrame>
   );
 }

@@ -13,6 +13,7 @@ import { AppTabView, GenCustomNavType } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { BackTabsPage } from './BackTabsPage';
 import { followBack, unfollowTopic, useFans, useFollowedTopics } from './followData';
+import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 /** Topic cells: width ÷ height. */
@@ -84,18 +85,16 @@ function FollowTopicList() {
 function TopicCell({ row, list }: { row: FollowedTopic; list: PagedList<FollowedTopic> }) {
   return (
     <div data-testid="topic-cell" data-id={row.id} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div
+      <TapArea
         data-testid="topic-open"
-        role="button"
-        tabIndex={0}
-        onClick={() => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: row.id }))}
+        onTap={() => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: row.id }))}
         style={{ flex: 1, minHeight: 0, width: '100%', boxSizing: 'border-box', padding: `0 ${scaled(6)}px`, borderRadius: scaled(8), background: AppStyle.cardBackground, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: scaled(6), cursor: 'pointer' }}
       >
         <div data-testid="topic-name" style={{ ...AppStyle.textWhite14Semibold, ...clampLines(1), textAlign: 'center' }}>
           {row.name}
         </div>
         <div data-testid="topic-posts" style={AppStyle.textSecondary12}>{`${row.post_num}${textOf('tiez')}`}</div>
-      </div>
+      </TapArea>
       <Gap h={8} />
       <FollowPill followed={row.is_follow === 1} followedText={textOf('qxgz')} onTap={() => void unfollowTopic(list, row)} width={66} height={24} radius={12} />
     </div>

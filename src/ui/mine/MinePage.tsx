@@ -17,6 +17,7 @@ import { loadingView } from '../ui_kit/views';
 import { refreshMine, useMineRefresh } from './mineData';
 import { messageIcon, mineMenu, vipStatusText } from './mineModel';
 import { Art, Tap } from './mineViews';
+import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 const go = (location: string) => () => navigateTo(location);
@@ -102,18 +103,16 @@ function UserHeader({ user }: { user: UserInfo | undefined }) {
           </div>
         </div>
         {user && user.username === '' ? (
-          <div
+          <TapArea
             data-testid="mine-login"
-            role="button"
-            tabIndex={0}
-            onClick={(e) => {
+            onTap={(e) => {
               e.stopPropagation();
               navigateTo(pathTo('LoginPage'));
             }}
             style={{ flex: 'none', alignSelf: 'center', padding: `${scaled(6)}px ${scaled(14)}px`, borderRadius: scaled(15), background: AppStyle.accentFill, ...AppStyle.textInk14Semibold, cursor: 'pointer' }}
           >
             {textOf('ljdl')}
-          </div>
+          </TapArea>
         ) : null}
         <Art name="zq_mine_arrow" width={scaled(16)} height={scaled(16)} fit="contain" />
       </Tap>

@@ -13,6 +13,7 @@ import { AppStyle, scaled } from '../ui_kit/theme';
 import { showToast } from '../ui_kit/toast';
 import { loadingView } from '../ui_kit/views';
 import { BackTabsPage } from './BackTabsPage';
+import { TapArea } from '../ui_kit/tap';
 
 interface ReleaseKind {
   titleKey: string;
@@ -65,12 +66,12 @@ function EarningsHeader({ user }: { user: UserInfo }) {
         {half('zsy', user.income_total, 'earnings-total')}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: scaled(20), marginTop: scaled(14) }}>
-        <div data-testid="earnings-records" role="button" tabIndex={0} onClick={() => navigateTo(pathTo('MineEarnListPage'))} style={{ ...button, ...AppStyle.textAccent14 }}>
+        <TapArea data-testid="earnings-records" onTap={() => navigateTo(pathTo('MineEarnListPage'))} style={{ ...button, ...AppStyle.textAccent14 }}>
           {textOf('symx')}
-        </div>
-        <div data-testid="earnings-withdraw" role="button" tabIndex={0} onClick={() => navigateTo(pathTo('WithdrawPage', { isbance: '1' }))} style={{ ...button, background: AppStyle.accent, ...AppStyle.textInk14 }}>
+        </TapArea>
+        <TapArea data-testid="earnings-withdraw" onTap={() => navigateTo(pathTo('WithdrawPage', { isbance: '1' }))} style={{ ...button, background: AppStyle.accent, ...AppStyle.textInk14 }}>
           {textOf('tx')}
-        </div>
+        </TapArea>
       </div>
     </div>
   );

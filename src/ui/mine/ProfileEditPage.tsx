@@ -6,6 +6,7 @@ import { textOf } from '../core/texts';
 import { hideKeyboard } from '../ui_kit/format/hideKeyboard';
 import { buildInputDecoration, FilteredField, LETTERS_DIGITS_HANZI, TextController } from '../ui_kit/input';
 import { navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
+import { DismissKeyboardArea } from '../ui_kit/tap';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { submitProfileForm } from './mineData';
 
@@ -17,15 +18,7 @@ export function ProfileEditPage({ args }: PageProps<'ProfileEditPage'>) {
   const intro = type === 'intro';
   return (
     <PageFrame page={page}>
-      <div
-        ref={body}
-        data-testid="profile-edit-page"
-        data-type={type}
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('input, textarea, button')) hideKeyboard(body.current ?? undefined);
-        }}
-        style={{ minHeight: '100%', padding: `${scaled(20)}px ${scaled(15)}px`, boxSizing: 'border-box' }}
-      >
+      <DismissKeyboardArea ref={body} data-testid="profile-edit-page" data-type={type} style={{ minHeight: '100%', padding: `${scaled(20)}px ${scaled(15)}px`, boxSizing: 'border-box' }}>
         <div style={{ border: `1px solid ${AppStyle.white60}`, borderRadius: scaled(8), padding: `${scaled(8)}px ${scaled(4)}px` }}>
           <FilteredField
             testId="profile-edit-field"
@@ -49,7 +42,7 @@ export function ProfileEditPage({ args }: PageProps<'ProfileEditPage'>) {
         >
           {textOf('quren')}
         </button>
-      </div>
+      </DismissKeyboardArea>
     </PageFrame>
   );
 }

@@ -3,19 +3,17 @@
 import type { ReactNode } from 'react';
 import { openUrl } from '../ui_kit/links/openUrl';
 import { AppStyle, scaled } from '../ui_kit/theme';
+import { TapArea } from '../ui_kit/tap';
 
 export function LinkRow({ testId, url, children }: { testId: string; url: string; children: ReactNode }) {
   return (
-    <div
+    <TapArea
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={() => void openUrl(url)}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && void openUrl(url)}
+      onTap={() => void openUrl(url)}
       style={{ display: 'flex', alignItems: 'center', gap: scaled(12), padding: `${scaled(12)}px 0`, cursor: 'pointer' }}
     >
       {children}
-    </div>
+    </TapArea>
   );
 }
 

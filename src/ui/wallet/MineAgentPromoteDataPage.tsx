@@ -11,6 +11,7 @@ import { navTextAction, navTitleView, PageFrame, usePageBase, type NavBarStyle }
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { showToast } from '../ui_kit/toast';
 import { loadingView, noNetworkView } from '../ui_kit/views';
+import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 
@@ -78,15 +79,13 @@ function figuresView(f: AgentFigures) {
           {half('total-reward', 'zsy', f.all_reward)}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: scaled(18) }}>
-          <div
+          <TapArea
             data-testid="withdraw-button"
-            role="button"
-            tabIndex={0}
-            onClick={() => navigateTo(pathTo('AgentWithdrawPage', { isbance: '0' }))}
+            onTap={() => navigateTo(pathTo('AgentWithdrawPage', { isbance: '0' }))}
             style={{ ...AppStyle.textInk14Semibold, background: AppStyle.accentFill, borderRadius: scaled(18), height: scaled(36), width: scaled(150), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
             {textOf('ljtx')}
-          </div>
+          </TapArea>
         </div>
       </div>
       <div data-testid="figures-grid" style={{ ...card, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', padding: `${scaled(6)}px 0` }}>

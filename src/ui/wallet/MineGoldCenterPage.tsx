@@ -13,6 +13,7 @@ import { AppStyle, PALETTE, scaled, withAlpha } from '../ui_kit/theme';
 import { useGoods, useMarkedProduct } from './goods';
 import { wholePrice } from './goodsRules';
 import { GoodsPageFrame, goodsColumn, productCard, recordsAction, userAvatar } from './walletParts';
+import { TapArea } from '../ui_kit/tap';
 
 const HALF_WHITE = withAlpha(PALETTE.white, 0x80);
 
@@ -36,15 +37,13 @@ export function MineGoldCenterPage(_props: PageProps<'MineGoldCenterPage'>) {
             <span style={{ ...AppStyle.textAccent16Semibold, marginLeft: scaled(4) }}>{user?.money ?? 0}</span>
           </span>
         </div>
-        <div
+        <TapArea
           data-testid="gold-spending"
-          role="button"
-          tabIndex={0}
-          onClick={() => navigateTo(pathTo('MineConsumptionPage'))}
+          onTap={() => navigateTo(pathTo('MineConsumptionPage'))}
           style={{ flex: 'none', marginLeft: scaled(8), padding: `${scaled(5)}px ${scaled(12)}px`, borderRadius: scaled(14), border: `${scaled(1)}px solid ${AppStyle.accent}`, ...AppStyle.textAccent12, cursor: 'pointer', whiteSpace: 'nowrap' }}
         >
           {textOf('xfmx')}
-        </div>
+        </TapArea>
       </div>,
     );
     const grid = (

@@ -9,6 +9,7 @@ import { showLoadingOverlay } from '../ui_kit/picture';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { closeLoading, SheetCloseMark, showBottomSheet, showToast } from '../ui_kit/toast';
 import { channelIcon, submitPayChannel, type PayDeps } from './payChannel';
+import { TapArea } from '../ui_kit/tap';
 
 const appPayDeps: PayDeps = {
   exchangeProduct: (id) => host.exchangeProduct(id),
@@ -51,15 +52,14 @@ export function PayChannelSheet({ product, note, close }: { product: Product; no
         {textOf('rmbd')}
       </div>
       {channels.map((c, i) => (
-        <div
+        <TapArea
           key={i}
           data-testid="pay-channel-row"
           data-channel={c.channel}
           data-selected={i === selected ? '1' : '0'}
           role="radio"
           aria-checked={i === selected}
-          tabIndex={0}
-          onClick={() => setSelected(i)}
+          onTap={() => setSelected(i)}
           style={{ height: scaled(50), padding: pad, display: 'flex', alignItems: 'center', cursor: 'pointer', borderTop: `${scaled(0.5)}px solid ${AppStyle.whiteFaint}` }}
         >
           <img data-testid="pay-channel-icon" src={`/assets/images/${channelIcon(c.channel)}.svg`} alt="" draggable={false} style={{ width: scaled(26), height: scaled(26), display: 'block', flex: 'none' }} />
@@ -67,7 +67,7 @@ export function PayChannelSheet({ product, note, close }: { product: Product; no
             {c.name}
           </span>
           {i === selected ? icon(CHECKED, AppStyle.accent, 'pay-channel-checked') : icon(UNCHECKED, AppStyle.textSecondary, 'pay-channel-unchecked')}
-        </div>
+        </TapArea>
       ))}
       <button
         type="button"

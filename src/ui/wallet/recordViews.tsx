@@ -9,6 +9,7 @@ import { PagedListView, type PagedList } from '../ui_kit/list';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { incomeAmount, kindSign, orderNumberText, profitKind, spendingAmount, withdrawStatusColor } from './recordRules';
+import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 
@@ -70,16 +71,14 @@ export function OrderRecordRow({ order }: { order: Order }) {
         <span data-testid="order-number" style={{ ...AppStyle.textLink14, ...nowrap, minWidth: 0 }}>
           {number}
         </span>
-        <div
+        <TapArea
           data-testid="order-copy"
-          role="button"
-          tabIndex={0}
-          onClick={() => void copyText(number, textOf('fzcgl'))}
+          onTap={() => void copyText(number, textOf('fzcgl'))}
           style={{ display: 'flex', alignItems: 'center', gap: scaled(3), cursor: 'pointer', flex: 'none' }}
         >
           {copyGlyph()}
           <span style={AppStyle.textLink12}>{textOf('fzdh')}</span>
-        </div>
+        </TapArea>
       </div>
       {divider()}
       <div style={apart()}>

@@ -13,6 +13,7 @@ import { loadingView, noNetworkView } from '../ui_kit/views';
 import type { Goods } from './goods';
 import { isGoodsRefusal, wholePrice } from './goodsRules';
 import { showPayChannelSheet } from './PayChannelSheet';
+import { TapArea } from '../ui_kit/tap';
 
 /**
  * A goods page: the bar over the loaded goods as `loaded` draws them; while they load, or while
@@ -49,14 +50,12 @@ export function goodsColumn(main: ReactNode, marked: Product | null, note: strin
 /** A product's card: near black when it is the marked one, grey otherwise; a tap marks it. */
 export function productCard(p: { index: number; testId: string; product: Product; marked: boolean; onTap: () => void; style: CSSProperties; children: ReactNode }): ReactNode {
   return (
-    <div
+    <TapArea
       key={p.index}
       data-testid={p.testId}
       data-id={p.product.id}
       data-selected={p.marked ? '1' : '0'}
-      role="button"
-      tabIndex={0}
-      onClick={p.onTap}
+      onTap={p.onTap}
       style={{
         position: 'relative',
         boxSizing: 'border-box',
@@ -71,7 +70,7 @@ export function productCard(p: { index: number; testId: string; product: Product
       }}
     >
       {p.children}
-    </div>
+    </TapArea>
   );
 }
 
@@ -117,15 +116,13 @@ function payButton(price: string, onPay: () => void): ReactNode {
 /** "Questions about paying? Ask the service": the line opens the customer service. */
 function serviceLine(): ReactNode {
   return (
-    <div
+    <TapArea
       data-testid="service-line"
-      role="button"
-      tabIndex={0}
-      onClick={() => navigateTo(pathTo('CustomerServicePage'))}
+      onTap={() => navigateTo(pathTo('CustomerServicePage'))}
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: `${scaled(4)}px 0 ${scaled(14)}px`, cursor: 'pointer' }}
     >
       <span style={AppStyle.textWhite6012}>{textOf('zflx')}</span>
       <span style={AppStyle.textLink12}>{textOf('zuxkf')}</span>
-    </div>
+    </TapArea>
   );
 }

@@ -3,7 +3,7 @@
 // handling (twice within 2 seconds closes the app) covers the tab shell too.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SavedStartAd } from '../../../shared/bridge/shell';
-import { hideKeyboard } from '../../ui_kit/format/hideKeyboard';
+import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
 import { argb, scaled } from '../../ui_kit/theme';
 import { noNetworkView } from '../../ui_kit/views';
 import { host } from '../../core/bridge';
@@ -21,8 +21,6 @@ async function closeApp(): Promise<void> {
   await host.exitApp().catch(() => false);
   window.close();
 }
-
-const isTextEntry = (el: EventTarget | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
 
 export function LaunchPage(_props: PageProps<'LaunchPage'>) {
   const [checking, setChecking] = useState(true);
@@ -133,15 +131,14 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
             <div style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center' }}>{textOf('jcxlsd')}</div>
             <div style={{ height: scaled(20) }} />
             {officeSite !== '' ? (
-              <div
+              <TapArea
                 role="link"
-                tabIndex={0}
                 data-testid="office-site"
-                onClick={() => void openUrl(officeSite)}
+                onTap={() => void openUrl(officeSite)}
                 style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center', cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
               >
                 {`${textOf('gwdzdz')}：${officeSite}`}
-              </div>
+              </TapArea>
             ) : null}
           </div>
         ) : (
@@ -153,16 +150,13 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
     );
   }
   return (
-    <div
+    <DismissKeyboardArea
       ref={root}
       data-testid="launch-page"
       data-stage={!lineChosen ? (checking ? 'checking' : 'failed') : startScreenAds ? 'ads' : 'tabs'}
-      onClick={(e) => {
-        if (!isTextEntry(e.target)) hideKeyboard(root.current ?? undefined);
-      }}
       style={{ position: 'absolute', inset: 0, background: argb(0xff16151a), overflow: 'hidden' }}
     >
       {body}
-    </div>
+    </DismissKeyboardArea>
   );
 }

@@ -8,6 +8,7 @@ import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { textOf } from '../../core/texts';
 import { isWholeNumber } from '../../../shared/maps';
+import { TapArea } from '../../ui_kit/tap';
 
 const PAGE_MS = 2800;
 const CHANGE_MS = 300;
@@ -60,7 +61,7 @@ function AdsCarousel({ ads }: { ads: readonly SavedStartAd[] }) {
     setPosition((p) => (p + by + ads.length) % ads.length);
   };
   return (
-    <div
+    <TapArea
       data-testid="start-ads"
       data-index={current}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
@@ -74,7 +75,7 @@ function AdsCarousel({ ads }: { ads: readonly SavedStartAd[] }) {
           step(dx < 0 ? 1 : -1);
         }
       }}
-      onClick={() => {
+      onTap={() => {
         const swiped = press.current?.swiped ?? false;
         press.current = null;
         if (!swiped) onStartAdTap(ads[current]);
@@ -95,7 +96,7 @@ function AdsCarousel({ ads }: { ads: readonly SavedStartAd[] }) {
           </div>
         ))}
       </div>
-    </div>
+    </TapArea>
   );
 }
 
@@ -103,14 +104,9 @@ export function StartScreenAdsView({ ads, countdown, statusBarHeight, onSkip }: 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <AdsCarousel ads={ads} />
-      <div
-        role="button"
-        tabIndex={0}
+      <TapArea
         data-testid="skip-label"
-        onClick={onSkip}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') onSkip();
-        }}
+        onTap={onSkip}
         style={{
           position: 'absolute',
           top: statusBarHeight + scaled(10),
@@ -131,7 +127,7 @@ export function StartScreenAdsView({ ads, countdown, statusBarHeight, onSkip }: 
         }}
       >
         {countdown >= 1 ? String(countdown) : textOf('tggg')}
-      </div>
+      </TapArea>
     </div>
   );
 }

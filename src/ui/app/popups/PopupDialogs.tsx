@@ -13,6 +13,7 @@ import { openUrl } from '../../ui_kit/links/openUrl';
 import { platform } from '../../core/platform';
 import { textOf } from '../../core/texts';
 import { isWholeNumber } from '../../../shared/maps';
+import { DismissBarrier, TapArea } from '../../ui_kit/tap';
 
 const DIM = argb(0x61000000);
 const LINK_BLUE = 0xff5abbf9;
@@ -45,9 +46,9 @@ function showDialog(build: (act: (then?: () => void) => () => void) => ReactNode
 
 function CloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <div role="button" aria-label={textOf('gb')} data-testid="popup-close" onClick={onTap} style={{ ...takesTaps, width: scaled(35), height: scaled(35) }}>
+    <TapArea aria-label={textOf('gb')} data-testid="popup-close" onTap={onTap} style={{ ...takesTaps, width: scaled(35), height: scaled(35) }}>
       <AssetImageLoader name="zq_alert_close" extension=".svg" width={scaled(35)} height={scaled(35)} />
-    </div>
+    </TapArea>
   );
 }
 
@@ -55,11 +56,11 @@ function CloseButton({ onTap }: { onTap: () => void }) {
 export function showPopupAdDialog(ad: NoticeItem | null, onClose: () => void, onTap: () => void): void {
   showDialog((act) => (
     <div data-testid="popup-ad" data-ad-id={ad?.id ?? ''} style={fill}>
-      <div data-testid="popup-backdrop" onClick={act(onClose)} style={{ ...fill, background: DIM }} />
+      <DismissBarrier data-testid="popup-backdrop" onDismiss={act(onClose)} style={{ ...fill, background: DIM }} />
       <div style={centred}>
-        <div data-testid="popup-ad-picture" onClick={act(onTap)} style={{ ...takesTaps, width: scaled(ad ? ad.width : 200), height: scaled(ad ? ad.height : 200) }}>
+        <TapArea data-testid="popup-ad-picture" onTap={act(onTap)} style={{ ...takesTaps, width: scaled(ad ? ad.width : 200), height: scaled(ad ? ad.height : 200) }}>
           <RemotePicture url={ad?.img_url ?? ''} fit="cover" />
-        </div>
+        </TapArea>
         <div style={{ height: scaled(20) }} />
         <CloseButton onTap={act(onClose)} />
       </div>
@@ -76,12 +77,12 @@ function NoticeCell({ notice, side, titleStyle }: { notice: Record<string, unkno
     void openUrl(textOfKey(notice, 'link_url'));
   };
   return (
-    <div data-testid="notice-cell" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: 0, aspectRatio: '10 / 13' }}>
+    <TapArea data-testid="notice-cell" onTap={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: 0, aspectRatio: '10 / 13' }}>
       <div style={{ width: side, maxWidth: '100%', aspectRatio: '1 / 1', flex: 'none' }}>
         <RemotePicture url={textOfKey(notice, 'img_url')} fit="cover" cornerRadius={scaled(10)} />
       </div>
       <div style={{ ...titleStyle, width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', marginTop: scaled(4) }}>{textOfKey(notice, 'title')}</div>
-    </div>
+    </TapArea>
   );
 }
 
@@ -132,7 +133,7 @@ export function showAppNoticeDialog(notices: Record<string, unknown>[], onClose:
   const rest = notices.slice(6);
   showDialog((act) => (
     <div data-testid="app-notice-dialog" style={fill}>
-      <div data-testid="popup-backdrop" onClick={act(onClose)} style={{ ...fill, background: argb(0x99000000) }} />
+      <DismissBarrier data-testid="popup-backdrop" onDismiss={act(onClose)} style={{ ...fill, background: argb(0x99000000) }} />
       <div style={centred}>
         <div
           data-testid="app-notice-panel"
@@ -200,7 +201,7 @@ function ButtonBox({ fillColor, text, onTap, testId, width }: { fillColor: numbe
 export function showSystemNoticeDialog(onBackdrop: () => void, onConfirm: () => void, message?: string): void {
   showDialog((act) => (
     <div data-testid="system-notice-dialog" style={fill}>
-      <div data-testid="popup-backdrop" onClick={act(onBackdrop)} style={{ ...fill, background: DIM }} />
+      <DismissBarrier data-testid="popup-backdrop" onDismiss={act(onBackdrop)} style={{ ...fill, background: DIM }} />
       <div style={centred}>
         <ArtCard art="zq_system_notice" artRatio={142} height={430} testId="system-notice-card">
           <div style={{ margin: `${scaled(10)}px auto`, width: scaled(80), height: scaled(23) }}>
@@ -246,7 +247,7 @@ export function showUpdatePrompt({ onLater, onUpdateNow, onHelp, forced, onOffic
     return (
       <div data-testid="update-prompt" data-forced={forced} style={fill}>
         {/* Taps on the backdrop do nothing. */}
-        <div data-testid="popup-backdrop" onClick={() => undefined} style={{ ...fill, background: DIM }} />
+        <div data-testid="popup-backdrop" style={{ ...fill, background: DIM }} />
         <div style={centred}>
           <ArtCard art="zq_update_up_bg" artRatio={185} height={440} testId="update-card">
             <div style={{ height: scaled(8) }} />
@@ -259,18 +260,18 @@ export function showUpdatePrompt({ onLater, onUpdateNow, onHelp, forced, onOffic
             </div>
             <div style={{ padding: `0 ${scaled(13)}px` }}>
               {android ? (
-                <div data-testid="update-help" onClick={onHelp} style={{ padding: `${scaled(6.5)}px 0`, display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
+                <TapArea data-testid="update-help" onTap={onHelp} style={{ padding: `${scaled(6.5)}px 0`, display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
                   <span style={AppStyle.textGrey14}>{textOf('bbtl')}</span>
                   <span style={{ ...appTextStyle({ color: LINK_BLUE, size: 14 }), textDecoration: 'underline' }}>{textOf('gxqbkzn')}</span>
-                </div>
+                </TapArea>
               ) : null}
               <div style={{ padding: `0 ${scaled(15)}px`, display: 'flex', justifyContent: forced ? 'center' : 'space-between' }}>
                 {forced ? null : <ButtonBox testId="update-later" fillColor={0xffcccccc} text={textOf('zbgx')} onTap={act(onLater)} />}
                 <ButtonBox testId="update-now" fillColor={PALETTE.accent} text={textOf('ljgx')} onTap={updateNow} />
               </div>
-              <div data-testid="update-official-site" onClick={onOfficialSite} style={{ ...link, textDecoration: 'underline', textAlign: 'center', padding: `${scaled(15)}px 0`, cursor: 'pointer' }}>
+              <TapArea data-testid="update-official-site" onTap={onOfficialSite} style={{ ...link, textDecoration: 'underline', textAlign: 'center', padding: `${scaled(15)}px 0`, cursor: 'pointer' }}>
                 {textOf('gwgx')}
-              </div>
+              </TapArea>
             </div>
           </ArtCard>
         </div>

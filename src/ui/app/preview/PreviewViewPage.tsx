@@ -17,6 +17,7 @@ import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { readPreviewValue, type PreviewValue } from './previewValue';
 import { savePreviewPicture } from './save';
 import { asText } from '../../../shared/maps';
+import { TapArea } from '../../ui_kit/tap';
 
 type ScaleState = 'initial' | 'zoomedIn';
 
@@ -104,22 +105,24 @@ export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
         <div style={{ height: rootContext()?.statusBarHeight ?? 0 }} />
         <div style={{ height: 44, padding: `0 ${scaled(13)}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div role="button" aria-label={textOf('gb')} data-testid="preview-close" onClick={leave} style={{ height: 44, display: 'flex', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
+          <TapArea aria-label={textOf('gb')} data-testid="preview-close" onTap={leave} style={{ height: 44, display: 'flex', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
             <AssetImageLoader name="zq_close_n" extension=".svg" width={scaled(14)} height={scaled(14)} fit="contain" />
-          </div>
+          </TapArea>
           {data ? (
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span data-testid="preview-counter" style={AppStyle.textWhite16}>{`${current + 1} / ${data.resources.length}`}</span>
               <div style={{ width: scaled(10) }} />
-              <div
-                role="button"
+              <TapArea
                 data-testid="preview-save"
                 data-saving={saving}
-                onClick={saving ? undefined : onSave}
+                aria-disabled={saving}
+                onTap={() => {
+                  if (!saving) onSave();
+                }}
                 style={{ width: scaled(58), height: scaled(20), boxSizing: 'border-box', border: `1px solid ${AppStyle.white}`, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', cursor: saving ? 'default' : 'pointer' }}
               >
                 {saving ? <CircularProgress size={10} stroke={1} color={AppStyle.white} /> : <span style={{ ...AppStyle.textWhite11, whiteSpace: 'nowrap' }}>{textOf('bctp')}</span>}
-              </div>
+              </TapArea>
             </div>
           ) : null}
         </div>

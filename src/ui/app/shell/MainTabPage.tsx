@@ -14,6 +14,7 @@ import { emit } from '../../core/eventBus';
 import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES } from './tabs';
+import { TapArea } from '../../ui_kit/tap';
 
 export function MainTabPage() {
   const [currentTab, setCurrentTab] = useState(0);
@@ -150,22 +151,18 @@ function TabsAndBar({ currentTab, onTab }: { currentTab: number; onTab: (i: numb
         {MAIN_TABS.map((tab, i) => {
           const current = i === currentTab;
           return (
-            <div
+            <TapArea
               key={i}
               role="tab"
-              tabIndex={0}
               aria-selected={current}
               data-testid={`tab-${i}`}
-              onClick={() => onTab(i)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') onTab(i);
-              }}
+              onTap={() => onTab(i)}
               style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
             >
               <img src={`/assets/images/${current ? tab.iconSel : tab.icon}.svg`} alt="" draggable={false} style={{ width: scaled(32), height: scaled(32), objectFit: 'cover', display: 'block' }} />
               <div style={{ height: scaled(2) }} />
               <div style={{ ...(current ? AppStyle.textAccent11 : AppStyle.textSecondary11), whiteSpace: 'nowrap', lineHeight: 1.2 }}>{textOf(tab.titleKey)}</div>
-            </div>
+            </TapArea>
           );
         })}
       </div>

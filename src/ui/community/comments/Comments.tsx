@@ -13,6 +13,7 @@ import { enqueueOnItem } from '../../ui_kit/cells/itemQueue';
 import { formatCount, formatTimeAgo, tagLabel, unescapeHtml } from '../../ui_kit/format';
 import { AppStyle, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
 import { likeComment, replyHint, submitComment, toggledLike, useCommentReplies } from './commentData';
+import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
 
 /** A comment shows this many of the replies it carries; more open the reply panel. */
 export const PREVIEW_REPLIES = 2;
@@ -68,27 +69,27 @@ export function CommentItem({ comment, inReplyList, onReply, onMore }: CommentIt
             </span>
           </div>
         </div>
-        <div data-testid="comment-like" data-liked={shown.is_like === 1 ? '1' : '0'} role="button" tabIndex={0} onClick={ownTap(like)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: scaled(30) }}>
+        <TapArea data-testid="comment-like" data-liked={shown.is_like === 1 ? '1' : '0'} onTap={ownTap(like)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: scaled(30) }}>
           <Icon name={shown.is_like === 1 ? 'zq_comment_h' : 'zq_comment_n'} size={18} />
           <span data-testid="comment-like-count" style={{ ...AppStyle.textSecondary11, marginTop: scaled(2) }}>
             {formatCount(shown.like_num)}
           </span>
-        </div>
+        </TapArea>
       </div>
-      <div
+      <TapArea
         data-testid="comment-text"
-        onClick={reply ? ownTap(reply) : undefined}
+        onTap={reply ? ownTap(reply) : undefined}
         style={{ ...AppStyle.textWhite14, ...clampLines(100), whiteSpace: 'pre-wrap', marginTop: scaled(6), paddingLeft: scaled(INDENT), cursor: reply ? 'pointer' : undefined }}
       >
         {unescapeHtml(shown.comment)}
-      </div>
+      </TapArea>
       {inReplyList ? null : (
         <>
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: scaled(6) }}>
-            <div data-testid="comment-reply" role="button" tabIndex={0} onClick={reply ? ownTap(reply) : undefined} style={{ display: 'flex', alignItems: 'center', gap: scaled(3), cursor: reply ? 'pointer' : undefined }}>
+            <TapArea data-testid="comment-reply" onTap={reply ? ownTap(reply) : undefined} style={{ display: 'flex', alignItems: 'center', gap: scaled(3), cursor: reply ? 'pointer' : undefined }}>
               <Icon name="zq_comm_replay_n" size={14} />
               <span style={AppStyle.textSilver12}>{textOf('hf')}</span>
-            </div>
+            </TapArea>
           </div>
           {preview.length > 0 ? (
             <ReplyPreview
@@ -126,15 +127,13 @@ function ReplyPreview({ preview, more, onMore }: { preview: readonly CarriedRepl
             {unescapeHtml(r.comment)}
           </div>
           {more && i === preview.length - 1 ? (
-            <div
+            <TapArea
               data-testid="comment-more"
-              role="button"
-              tabIndex={0}
-              onClick={ownTap(onMore)}
+              onTap={ownTap(onMore)}
               style={{ display: 'inline-block', marginTop: scaled(8), padding: `${scaled(3)}px ${scaled(10)}px`, borderRadius: scaled(11), border: `${scaled(0.5)}px solid ${withAlpha(PALETTE.accent, 0x66)}`, ...AppStyle.textAccent12, cursor: 'pointer' }}
             >
               {textOf('gdhf')}
-            </div>
+            </TapArea>
           ) : null}
         </div>
       ))}
@@ -188,14 +187,8 @@ export function CommentReplyList({ comment, close }: { comment: Comment; close: 
       />
     );
   return (
-    <div
-      data-testid="reply-panel"
-      onClick={(e) => {
-        if (e.target !== focus.element) focus.unfocus();
-      }}
-      style={{ height: '60vh', background: AppStyle.cardBackground, borderTopLeftRadius: scaled(10), borderTopRightRadius: scaled(10), overflow: 'hidden' }}
-    >
+    <DismissKeyboardArea data-testid="reply-panel" style={{ height: '60vh', background: AppStyle.cardBackground, borderTopLeftRadius: scaled(10), borderTopRightRadius: scaled(10), overflow: 'hidden' }}>
       {body}
-    </div>
+    </DismissKeyboardArea>
   );
 }

@@ -27,6 +27,7 @@ import { submitComment } from '../comments/commentData';
 import { buyContact, playOrBuyVideo, type PostPurchaseDeps } from './postActions';
 import { isRefusal, ownAff, postPurchaseDeps, usePostDetail } from './postDetailData';
 import { contactLine, flipped, isLockedVideo, pictureBox, previewOf, VIDEO, withValue } from './postModel';
+import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
 
 const SIDE = 13;
 /** A refused post's page closes this long after its message. */
@@ -98,10 +99,10 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
             onLoading={() => void comments.loadMore()}
             noMore={commentState.noMore}
             child={
-              <div data-testid="detail-content" onClick={leaveReply} style={{ padding: `0 ${scaled(SIDE)}px`, minHeight: '100%', boxSizing: 'border-box' }}>
+              <DismissKeyboardArea data-testid="detail-content" onDismiss={leaveReply} style={{ padding: `0 ${scaled(SIDE)}px`, minHeight: '100%', boxSizing: 'border-box' }}>
                 <PostBody post={post.value} lanes={lanes} change={change} leaveReply={leaveReply} purchase={purchase} />
                 <CommentsSection post={post.value} comments={commentState.list} onReply={onReply} onMore={leaveReply} />
-              </div>
+              </DismissKeyboardArea>
             }
           />
         }
@@ -127,11 +128,9 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
         {backButton(page)}
         {author ? (
           <>
-            <div
+            <TapArea
               data-testid="detail-author"
-              role="button"
-              tabIndex={0}
-              onClick={() => navigateTo(pathTo('HomeOthersPage', { aff: author.aff }))}
+              onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: author.aff }))}
               style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: scaled(6), cursor: 'pointer' }}
             >
               <RingAvatar url={author.thumb} size={30} ring={1} />
@@ -139,13 +138,11 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
                 {author.nickname}
               </span>
               {author.agent === 1 ? <AgentSeal size={16} /> : null}
-            </div>
-            <div
+            </TapArea>
+            <TapArea
               data-testid="detail-follow"
               data-following={author.is_follow === 1 ? '1' : '0'}
-              role="button"
-              tabIndex={0}
-              onClick={follow}
+              onTap={follow}
               style={{
                 flex: 'none',
                 padding: `${scaled(4)}px ${scaled(12)}px`,
@@ -155,7 +152,7 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
               }}
             >
               {textOf(author.is_follow === 1 ? 'ygz' : 'guanz')}
-            </div>
+            </TapArea>
           </>
         ) : null}
       </div>
@@ -208,15 +205,13 @@ function PostBody({ post, lanes, change, leaveReply, purchase }: PostBodyProps) 
       <Medias post={post} change={change} purchase={purchase} />
       <ContactLine post={post} change={change} purchase={purchase} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: scaled(20), marginTop: scaled(12) }}>
-        <div data-testid="detail-favorite" data-favorite={favored ? '1' : '0'} role="button" tabIndex={0} onClick={ownTap(favorite)} style={{ display: 'flex', alignItems: 'center', gap: scaled(4), cursor: 'pointer' }}>
+        <TapArea data-testid="detail-favorite" data-favorite={favored ? '1' : '0'} onTap={ownTap(favorite)} style={{ display: 'flex', alignItems: 'center', gap: scaled(4), cursor: 'pointer' }}>
           <Icon name={favored ? 'zq_post_like_h' : 'zq_post_like'} size={18} />
           <span style={favored ? AppStyle.textAccent13 : AppStyle.textWhite13}>{textOf(favored ? 'ysocang' : 'sc')}</span>
-        </div>
-        <div
+        </TapArea>
+        <TapArea
           data-testid="detail-share"
-          role="button"
-          tabIndex={0}
-          onClick={ownTap(() => {
+          onTap={ownTap(() => {
             leaveReply();
             navigateTo(pathTo('SharePage'));
           })}
@@ -224,7 +219,7 @@ function PostBody({ post, lanes, change, leaveReply, purchase }: PostBodyProps) 
         >
           <Icon name="zq_post_share" size={18} />
           <span style={AppStyle.textWhite13}>{textOf('fenx')}</span>
-        </div>
+        </TapArea>
       </div>
     </>
   );
@@ -243,9 +238,9 @@ function Medias({ post, change, purchase }: { post: PostDetail; change: (edit: (
             void openPicturePreview(resources, index, cellDeps);
           };
           return (
-            <div key={i} data-testid="detail-picture" role="button" tabIndex={0} onClick={ownTap(open)} style={{ width: box.width, height: box.height, margin: `${scaled(6)}px 0`, cursor: 'pointer' }}>
+            <TapArea key={i} data-testid="detail-picture" onTap={ownTap(open)} style={{ width: box.width, height: box.height, margin: `${scaled(6)}px 0`, cursor: 'pointer' }}>
               <RemotePicture url={String(pickImageUrl(media.raw) ?? '')} fit="contain" />
-            </div>
+            </TapArea>
           );
         }
         const locked = isLockedVideo(post, media);
@@ -259,12 +254,12 @@ function Medias({ post, change, purchase }: { post: PostDetail; change: (edit: (
             <div data-testid="detail-video-label" style={{ ...(locked ? AppStyle.textAccent13 : AppStyle.textSecondary13), marginBottom: scaled(6) }}>
               {locked ? `${post.unlock_coins}${textOf('jbjsw')}:` : `${textOf('sping')}:`}
             </div>
-            <div data-testid="detail-video" data-locked={locked ? '1' : '0'} role="button" tabIndex={0} onClick={ownTap(tap)} style={{ position: 'relative', width, height: (width * 9) / 16, cursor: 'pointer' }}>
+            <TapArea data-testid="detail-video" data-locked={locked ? '1' : '0'} onTap={ownTap(tap)} style={{ position: 'relative', width, height: (width * 9) / 16, cursor: 'pointer' }}>
               <RemotePicture url={media.cover} fit="cover" style={{ position: 'absolute', inset: 0 }} />
               <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <Icon name="zq_play_n" size={44} />
               </div>
-            </div>
+            </TapArea>
           </div>
         );
       })}
@@ -293,9 +288,9 @@ function ContactLine({ post, change, purchase }: { post: PostDetail; change: (ed
         }
       : () => copyText(post.contact, textOf('fzcglx'));
   return (
-    <div data-testid="detail-contact" data-kind={kind} role="button" tabIndex={0} onClick={ownTap(() => void tap())} style={{ ...AppStyle.textAccent14, marginTop: scaled(10), cursor: 'pointer', wordBreak: 'break-all' }}>
+    <TapArea data-testid="detail-contact" data-kind={kind} onTap={ownTap(() => void tap())} style={{ ...AppStyle.textAccent14, marginTop: scaled(10), cursor: 'pointer', wordBreak: 'break-all' }}>
       {kind === 'masked' ? `${post.unlock_coins}${textOf('jbkqawjy')}` : `${textOf('sjlxfs')}${post.contact}【${textOf('djfz')}】`}
-    </div>
+    </TapArea>
   );
 }
 

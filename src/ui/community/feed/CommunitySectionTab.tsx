@@ -11,6 +11,7 @@ import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { CommunityPostFeed } from './CommunityPostFeed';
 import { sectionSubTabs } from './feedData';
+import { TapArea } from '../../ui_kit/tap';
 
 const SIDE = 13;
 const BANNER_RATIO = 0.42857142857142855;
@@ -22,13 +23,11 @@ function TopicGrid({ topics }: { topics: readonly TopicTile[] }) {
   return (
     <div data-testid="section-topics" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(GRID_GAP), padding: `0 ${scaled(SIDE)}px` }}>
       {topics.map((topic, i) => (
-        <div
+        <TapArea
           key={`${topic.id}:${i}`}
           data-testid="section-topic"
           data-id={topic.id}
-          role="button"
-          tabIndex={0}
-          onClick={() => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: topic.id }))}
+          onTap={() => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: topic.id }))}
           style={{ position: 'relative', aspectRatio: String(TILE_RATIO), borderRadius: scaled(5), overflow: 'hidden', cursor: 'pointer' }}
         >
           <RemotePicture url={topic.bg_thumb} fit="cover" cornerRadius={scaled(5)} style={{ position: 'absolute', inset: 0 }} />
@@ -41,7 +40,7 @@ function TopicGrid({ topics }: { topics: readonly TopicTile[] }) {
               {textOf('tiez')}
             </div>
           </div>
-        </div>
+        </TapArea>
       ))}
     </div>
   );

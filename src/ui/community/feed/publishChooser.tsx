@@ -4,6 +4,7 @@ import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { SheetCloseMark, showBottomSheet } from '../../ui_kit/toast';
+import { TapArea } from '../../ui_kit/tap';
 
 export interface PublishEntry {
   titleKey: string;
@@ -37,13 +38,11 @@ function PublishChooser({ close }: { close: () => void }) {
       <div style={{ height: scaled(25) }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {PUBLISH_ENTRIES.map((entry) => (
-          <div
+          <TapArea
             key={entry.png}
             data-testid="publish-entry"
             data-png={entry.png}
-            role="button"
-            tabIndex={0}
-            onClick={() => {
+            onTap={() => {
               close();
               navigateTo(publishRoute(entry.png));
             }}
@@ -52,7 +51,7 @@ function PublishChooser({ close }: { close: () => void }) {
             <img src={`/assets/images/${entry.png}.svg`} alt="" draggable={false} style={{ width: scaled(50), height: scaled(52.7), objectFit: 'contain', display: 'block' }} />
             <div style={{ height: scaled(8) }} />
             <span style={AppStyle.textWhite13}>{textOf(entry.titleKey)}</span>
-          </div>
+          </TapArea>
         ))}
       </div>
     </div>

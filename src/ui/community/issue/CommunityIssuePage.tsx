@@ -12,10 +12,10 @@ import { useBusEvent } from '../../core/eventBus';
 import { navigateTo, pathTo, type PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { clampLines, Gap, Icon } from '../../ui_kit/cells/cellParts';
-import { hideKeyboard } from '../../ui_kit/format';
 import { ANY_CHARACTER, buildInputDecoration, DIGITS, FilteredField, TextController } from '../../ui_kit/input';
 import { runHostAction } from '../../ui_kit/load';
 import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
+import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { showTipDialog, showToast } from '../../ui_kit/toast';
 import { IssueMedia, type PickedVideo } from './IssueMedia';
@@ -70,7 +70,7 @@ export function CommunityIssuePage({ args }: PageProps<'CommunityIssuePage'>) {
   const contact = isContactTopic(topic);
   return (
     <PageFrame page={page}>
-      <div data-testid="issue-page" data-type={type} onClick={() => void hideKeyboard()} style={{ minHeight: '100%', padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
+      <DismissKeyboardArea data-testid="issue-page" data-type={type} style={{ minHeight: '100%', padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
         {ai ? (
           <div data-testid="issue-ai-notice" style={{ ...AppStyle.textWhite13, color: AppStyle.accent, ...clampLines(5), lineHeight: 1.5, paddingBottom: scaled(10) }}>
             {aiNotice(textOf('mtxq'), topic?.name ?? '', payAi)}
@@ -110,39 +110,35 @@ export function CommunityIssuePage({ args }: PageProps<'CommunityIssuePage'>) {
           </>
         ) : null}
         <IssueMedia type={type} medias={medias} video={video} setMedias={(change) => setMedias(change)} setVideo={(change) => setVideo(change)} />
-      </div>
+      </DismissKeyboardArea>
     </PageFrame>
   );
 }
 
 function PublishButton({ onTap }: { onTap: () => void }) {
   return (
-    <div
+    <TapArea
       data-testid="issue-publish"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
+      onTap={onTap}
       style={{ ...AppStyle.textInk14Semibold, background: AppStyle.accent, borderRadius: scaled(13), padding: `${scaled(4)}px ${scaled(14)}px`, cursor: 'pointer', whiteSpace: 'nowrap', lineHeight: 1.4 }}
     >
       {textOf('fb')}
-    </div>
+    </TapArea>
   );
 }
 
 function TopicRow({ topic, onTap }: { topic: Topic | null; onTap: () => void }) {
   return (
-    <div
+    <TapArea
       data-testid="issue-topic"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
+      onTap={onTap}
       style={{ display: 'flex', alignItems: 'center', height: scaled(44), borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}`, cursor: 'pointer' }}
     >
       <span data-testid="issue-topic-name" style={{ ...(topic ? AppStyle.textWhite15Semibold : AppStyle.textWhite6014), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {`#${topic ? topic.name : textOf('xzht')}`}
       </span>
       <Icon name="zq_mine_arrow" size={14} />
-    </div>
+    </TapArea>
   );
 }
 
@@ -161,10 +157,10 @@ function TextBox({ controller, hint }: { controller: TextController; hint: strin
 /** The assistant topic's audience: public (1) or not (0). */
 function AudienceRow({ isPublic, onChange }: { isPublic: number; onChange: (value: number) => void }) {
   const option = (value: number, key: string) => (
-    <div data-testid={`issue-public-${value}`} data-selected={isPublic === value ? '1' : '0'} role="radio" aria-checked={isPublic === value} tabIndex={0} onClick={() => onChange(value)} style={{ display: 'flex', alignItems: 'center', gap: scaled(4), cursor: 'pointer' }}>
+    <TapArea data-testid={`issue-public-${value}`} data-selected={isPublic === value ? '1' : '0'} role="radio" aria-checked={isPublic === value} onTap={() => onChange(value)} style={{ display: 'flex', alignItems: 'center', gap: scaled(4), cursor: 'pointer' }}>
       <span style={AppStyle.textWhite13}>{textOf(key)}</span>
       <RadioMark selected={isPublic === value} />
-    </div>
+    </TapArea>
   );
   return (
     <div data-testid="issue-audience" style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: scaled(12), minHeight: scaled(36) }}>

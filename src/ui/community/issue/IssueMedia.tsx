@@ -13,6 +13,7 @@ import { CircularProgress, RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, showToast } from '../../ui_kit/toast';
 import { MAX_PICTURES, pictureMedia, VIDEO_POST, videoMedia, withVideoSize } from './issueModel';
+import { TapArea } from '../../ui_kit/tap';
 
 /** The uploaded video and the picked file it came from. */
 export interface PickedVideo {
@@ -125,18 +126,18 @@ function Square({ children, testId }: { children: ReactNode; testId?: string }) 
 
 function DeleteMark({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
-    <div data-testid={testId} role="button" tabIndex={0} onClick={ownTap(onTap)} style={{ position: 'absolute', top: 0, right: 0, cursor: 'pointer', lineHeight: 0 }}>
+    <TapArea data-testid={testId} onTap={ownTap(onTap)} style={{ position: 'absolute', top: 0, right: 0, cursor: 'pointer', lineHeight: 0 }}>
       <Icon name="zq_post_delete" size={20} />
-    </div>
+    </TapArea>
   );
 }
 
 function AddCell({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
     <Square>
-      <div data-testid={testId} role="button" tabIndex={0} onClick={onTap} style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, cursor: 'pointer', lineHeight: 0 }}>
+      <TapArea data-testid={testId} onTap={onTap} style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, cursor: 'pointer', lineHeight: 0 }}>
         <img src="/assets/images/zq_post_add.svg" alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
-      </div>
+      </TapArea>
     </Square>
   );
 }

@@ -10,6 +10,7 @@ import { PagedListView } from '../../ui_kit/list';
 import { navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { usePickerTopics, type PickerTopic } from './topicData';
+import { TapArea } from '../../ui_kit/tap';
 
 export function CommunitySelTagPage({ args }: PageProps<'CommunitySelTagPage'>) {
   const page = usePageBase({ title: navTitleView(textOf('xzht')) });
@@ -38,13 +39,11 @@ export function CommunitySelTagPage({ args }: PageProps<'CommunitySelTagPage'>) 
 
 function TopicCell({ topic, chosen, onTap }: { topic: PickerTopic; chosen: boolean; onTap: () => void }) {
   return (
-    <div
+    <TapArea
       data-testid="picker-topic"
       data-id={topic.id}
       data-chosen={chosen ? '1' : '0'}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
+      onTap={onTap}
       style={{
         height: scaled(70),
         flex: 'none',
@@ -70,6 +69,6 @@ function TopicCell({ topic, chosen, onTap }: { topic: PickerTopic; chosen: boole
           <span>{`${formatCount(topic.follow_num)}${textOf('guanz')}`}</span>
         </div>
       </div>
-    </div>
+    </TapArea>
   );
 }

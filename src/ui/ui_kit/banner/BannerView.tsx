@@ -6,6 +6,7 @@ import { openLinkItem } from '../links/openLink';
 import { hideKeyboard } from '../format/hideKeyboard';
 import { RemotePicture } from '../picture/RemotePicture';
 import { AppStyle, scaled } from '../theme';
+import { TapArea } from '../tap';
 
 export type LinkMap = Record<string, unknown>;
 
@@ -109,10 +110,10 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
       <div
         style={{ display: 'flex', height: '100%', transform: `translateX(${-position * width + dragDx}px)`, transition: animate ? `transform ${TURN_MS}ms ${TURN_CURVE}` : 'none' }}
       >
-        {slots.map(({ item, key }) => (
-          <div key={key} data-testid="banner-page" role="link" style={{ width, height: '100%', flex: 'none', cursor: 'pointer' }} onClick={() => open(item)}>
+        {slots.map(({ item, key }, i) => (
+          <TapArea key={key} data-testid="banner-page" role="link" focusable={i === position} style={{ width, height: '100%', flex: 'none', cursor: 'pointer' }} onTap={() => open(item)}>
             <RemotePicture url={String(pickImageUrl(item) ?? '')} fit="cover" />
-          </div>
+          </TapArea>
         ))}
       </div>
       {n < 2 ? null : (

@@ -8,6 +8,7 @@ import { navigateTo, pathTo } from '../../core/routes';
 import { AppStyle, PALETTE, argb, scaled } from '../theme';
 import type { LinkMap } from './BannerView';
 import { navItemAction } from './navItemAction';
+import { TapArea } from '../tap';
 
 export function onNavItemTap(item: LinkMap): void {
   switch (navItemAction(item)) {
@@ -30,16 +31,14 @@ export function navItemGrid(items: readonly LinkMap[]): ReactElement {
   return chipBox(
     <div data-testid="nav-item-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: scaled(10) }}>
       {items.map((item, i) => (
-        <div
+        <TapArea
           key={i}
           data-testid="nav-item"
-          role="button"
-          tabIndex={0}
-          onClick={() => onNavItemTap(item)}
+          onTap={() => onNavItemTap(item)}
           style={{ aspectRatio: '16 / 7', borderRadius: scaled(2), background: argb(0xfff8971b), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}
         >
           <span style={{ ...AppStyle.textDark13, whiteSpace: 'nowrap', overflow: 'hidden' }}>{String(item.name ?? '')}</span>
-        </div>
+        </TapArea>
       ))}
     </div>,
   );

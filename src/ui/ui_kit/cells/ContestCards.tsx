@@ -12,6 +12,7 @@ import { asText, mapOf, mapsIn } from '../../../shared/maps';
 import { avatarStripWidth, contestMonthDay, participantsText, STRIP_AVATAR, STRIP_STEP, type Item } from './cellModel';
 import { AuditLineView, CardPictureGrid, Counter, Gap, RingAvatar, ShareIcon, TextBox } from './cellParts';
 import type { ContestTheme } from '../../../shared/records/contest';
+import { TapArea } from '../tap';
 
 /** Height of the contest card's dated header. */
 export const CONTEST_HEADER_HEIGHT = 45;
@@ -118,10 +119,10 @@ export function ContestCard({ contest, deps = cellDeps }: { contest: ContestThem
         <Gap w={10} />
         <span style={{ ...AppStyle.textWhite19Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{asText(user?.nickname)}</span>
       </div>
-      <div data-testid="contest-open" role="button" tabIndex={0} onClick={() => openContestDetail(contest.id, deps)} style={{ margin: `0 ${scaled(10)}px`, cursor: 'pointer' }}>
+      <TapArea data-testid="contest-open" onTap={() => openContestDetail(contest.id, deps)} style={{ margin: `0 ${scaled(10)}px`, cursor: 'pointer' }}>
         <TextBox content={contest.content} testId="contest-text" />
         <CardPictureGrid card={contest} moreKey="jgd" />
-      </div>
+      </TapArea>
       <CardCounters card={contest} margin={10} />
     </div>
   );
@@ -141,10 +142,10 @@ export function ThemeCard({ theme, deps = cellDeps }: { theme: ContestTheme; dep
           {textOf('fb')}
         </div>
       )}
-      <div data-testid="theme-open" role="button" tabIndex={0} onClick={() => (opens ? openContestDetail(theme.id, deps) : undefined)} style={{ margin: `0 ${scaled(13)}px`, cursor: opens ? 'pointer' : 'default' }}>
+      <TapArea data-testid="theme-open" onTap={opens ? () => openContestDetail(theme.id, deps) : undefined} style={{ margin: `0 ${scaled(13)}px`, cursor: opens ? 'pointer' : 'default' }}>
         <TextBox content={theme.content} testId="theme-text" />
         <CardPictureGrid card={theme} moreKey="gd" />
-      </div>
+      </TapArea>
       <CardCounters card={theme} margin={13} />
       {theme.status === THEME_IN_REVIEW ? (
         <AuditLineView line={{ label: `${textOf('shzt')}：`, value: asText(theme.reason) }} style={{ margin: `${scaled(8)}px ${scaled(13)}px 0` }} />

@@ -11,6 +11,7 @@ import { AgentSeal, AuditLineView, clampLines, Counter, Gap, Icon, ownTap, RingA
 import { asText, isMap, mapOf } from '../../../shared/maps';
 import { postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, type Item } from './cellModel';
 import type { Post } from '../../../shared/records/community';
+import { TapArea } from '../tap';
 
 /** Space between the grid's tiles. */
 export const POST_GRID_GAP = 7;
@@ -83,9 +84,9 @@ function TopicLabel({ post }: { post: Item }) {
   const topic = isMap(post.topic) ? post.topic : undefined;
   const open = topic ? () => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: asText(topic.id) })) : undefined;
   return (
-    <span data-testid="post-topic" onClick={open ? ownTap(open) : (e) => e.stopPropagation()} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
+    <TapArea as="span" data-testid="post-topic" onTap={open ? ownTap(open) : (e) => e.stopPropagation()} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
       #{asText(topic?.name)}
-    </span>
+    </TapArea>
   );
 }
 
@@ -165,17 +166,15 @@ export function PostListCell({ post, profileStyle = false, style }: PostListCell
     if (opens) navigateTo(pathTo('CommunityPostDetailPage', { id: asText(post.id) }));
   };
   return (
-    <div
+    <TapArea
       data-testid="post-cell"
       data-style={profileStyle ? 'profile' : 'normal'}
       data-id={asText(post.id)}
-      role="button"
-      tabIndex={0}
-      onClick={open}
+      onTap={open}
       style={{ paddingTop: scaled(profileStyle ? 12 : 10), paddingBottom: profileStyle ? scaled(12) : 0, cursor: opens ? 'pointer' : 'default', ...style }}
     >
       {profileStyle ? <ProfileStyle post={post} /> : <NormalStyle post={post} />}
-    </div>
+    </TapArea>
   );
 }
 

@@ -13,6 +13,7 @@ import { asText, mapOf } from '../../../shared/maps';
 import { workMediaOf, type Item, type WorkMedia } from './cellModel';
 import { AuditLineView, clampLines, Counter, Gap, Icon, ownTap, ShareIcon, TextBox } from './cellParts';
 import type { ContestWork } from '../../../shared/records/contest';
+import { TapArea } from '../tap';
 
 /** The cells' inner margin. */
 export const WORK_CELL_MARGIN = 13;
@@ -37,9 +38,9 @@ export function WorkPictureGrid({ pictures, deps }: { pictures: Item[]; deps: Ce
   return (
     <div data-testid="work-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(WORK_GRID_GAP), marginTop: scaled(10) }}>
       {pictures.map((p, i) => (
-        <div key={i} data-testid="work-tile" onClick={ownTap(() => void openPicturePreview(pictures, i, deps))} style={{ position: 'relative', aspectRatio: '1', cursor: 'pointer' }}>
+        <TapArea key={i} data-testid="work-tile" onTap={ownTap(() => void openPicturePreview(pictures, i, deps))} style={{ position: 'relative', aspectRatio: '1', cursor: 'pointer' }}>
           <RemotePicture url={asText(p.thumb)} cornerRadius={scaled(3)} style={{ position: 'absolute', inset: 0 }} />
-        </div>
+        </TapArea>
       ))}
     </div>
   );
@@ -48,9 +49,9 @@ export function WorkPictureGrid({ pictures, deps }: { pictures: Item[]; deps: Ce
 /** The video's cover with the play art; a tap plays it or offers to unlock it. */
 export function WorkVideoBlock({ work, video, width, deps, topLeft, topRight }: { work: Item; video: Item; width: number; deps: CellDeps; topLeft?: ReactNode; topRight?: ReactNode }) {
   return (
-    <div
+    <TapArea
       data-testid="work-video"
-      onClick={ownTap(() => openWorkVideo(work, video, deps))}
+      onTap={ownTap(() => openWorkVideo(work, video, deps))}
       style={{ position: 'relative', width, height: (width * 9) / 16, marginTop: scaled(10), borderRadius: scaled(3), overflow: 'hidden', cursor: 'pointer' }}
     >
       <RemotePicture url={asText(video.thumb)} cornerRadius={scaled(3)} style={{ position: 'absolute', inset: 0 }} />
@@ -59,7 +60,7 @@ export function WorkVideoBlock({ work, video, width, deps, topLeft, topRight }: 
       </div>
       {topLeft ? <div style={{ position: 'absolute', top: 0, left: 0 }}>{topLeft}</div> : null}
       {topRight ? <div style={{ position: 'absolute', top: 0, right: 0 }}>{topRight}</div> : null}
-    </div>
+    </TapArea>
   );
 }
 
@@ -100,9 +101,9 @@ export function WorkMediaCell({ work, deps = cellDeps }: { work: ContestWork; de
       <div data-testid="work-reply" style={{ lineHeight: 1.4 }}>
         <span style={AppStyle.textWhite15Semibold}>{asText(mapOf(work.user)?.nickname)}</span>
         <span style={AppStyle.textWhiteDim15}> {textOf('hf')} </span>
-        <span data-testid="work-theme-author" onClick={ownTap(() => openUserPage(themeAuthor, deps))} style={{ ...LINK_STYLE, cursor: 'pointer' }}>
+        <TapArea as="span" data-testid="work-theme-author" onTap={ownTap(() => openUserPage(themeAuthor, deps))} style={{ ...LINK_STYLE, cursor: 'pointer' }}>
           @{asText(themeAuthor?.nickname)}
-        </span>
+        </TapArea>
       </div>
       {workText(work.content, 15)}
       <WorkPictureGrid pictures={pictures} deps={deps} />

@@ -8,6 +8,7 @@ import { AssetImageLoader, RemotePicture } from '../picture';
 import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../theme';
 import { asText } from '../../../shared/maps';
 import { CARD_TILE_RATIO, cardPictures, type AuditLine, type Item } from './cellModel';
+import { TapArea } from '../tap';
 
 /** A tap that belongs to an inner control only, not to the cell around it. */
 export const ownTap = (action: () => void) => (e: MouseEvent) => {
@@ -39,9 +40,9 @@ export function Gap({ h = 0, w = 0 }: { h?: number; w?: number }) {
 /** A circular picture with a ring of the given width and colour drawn inside its size. */
 export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, fill, onTap, testId }: { url: unknown; size: number; ring?: number; ringColor?: string; fill?: string; onTap?: () => void; testId?: string }) {
   return (
-    <div
+    <TapArea
       data-testid={testId}
-      onClick={onTap ? ownTap(onTap) : undefined}
+      onTap={onTap ? ownTap(onTap) : undefined}
       style={{
         width: scaled(size),
         height: scaled(size),
@@ -55,42 +56,42 @@ export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, f
       }}
     >
       <RemotePicture url={asText(url)} cornerRadius={scaled(size)} />
-    </div>
+    </TapArea>
   );
 }
 
 /** An icon and its formatted count. */
 export function Counter({ icon, count, size, gap = 4, onTap, testId }: { icon: string; count: unknown; size: number; gap?: number; onTap?: () => void; testId?: string }) {
   return (
-    <div data-testid={testId} onClick={onTap ? ownTap(onTap) : undefined} style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
+    <TapArea data-testid={testId} onTap={onTap ? ownTap(onTap) : undefined} style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
       <Icon name={icon} size={size} />
       <Gap w={gap} />
       <span data-testid={testId ? `${testId}-count` : undefined} style={{ ...AppStyle.textWhite12, lineHeight: 1 }}>
         {formatCount(count)}
       </span>
-    </div>
+    </TapArea>
   );
 }
 
 /** The share icon of the counter rows: opens the share page. */
 export function ShareIcon({ size, navigateTo }: { size: number; navigateTo: (location: string) => void }) {
   return (
-    <div data-testid="cell-share" onClick={ownTap(() => navigateTo(pathTo('SharePage')))} style={{ cursor: 'pointer', lineHeight: 0 }}>
+    <TapArea data-testid="cell-share" onTap={ownTap(() => navigateTo(pathTo('SharePage')))} style={{ cursor: 'pointer', lineHeight: 0 }}>
       <Icon name="zq_post_share" size={size} />
-    </div>
+    </TapArea>
   );
 }
 
 /** A text in the grey box of the cards and the work cell's theme. */
 export function TextBox({ content, testId, onTap, style }: { content: unknown; testId?: string; onTap?: () => void; style?: CSSProperties }) {
   return (
-    <div
+    <TapArea
       data-testid={testId}
-      onClick={onTap ? ownTap(onTap) : undefined}
+      onTap={onTap ? ownTap(onTap) : undefined}
       style={{ background: AppStyle.chipFill, borderRadius: scaled(5), padding: scaled(10), boxSizing: 'border-box', cursor: onTap ? 'pointer' : undefined, ...style }}
     >
       <div style={{ ...AppStyle.textMuted14, ...clampLines(100), whiteSpace: 'pre-wrap' }}>{asText(content)}</div>
-    </div>
+    </TapArea>
   );
 }
 
@@ -140,12 +141,10 @@ export function FollowPill({
   followedText?: string;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TapArea
       data-testid={testId}
       data-followed={followed ? '1' : '0'}
-      onClick={ownTap(onTap)}
+      onTap={ownTap(onTap)}
       style={{
         width: scaled(width),
         height: scaled(height),
@@ -165,7 +164,7 @@ export function FollowPill({
       }}
     >
       {followed ? (followedText ?? textOf('ygz')) : textOf('guanz')}
-    </div>
+    </TapArea>
   );
 }
 

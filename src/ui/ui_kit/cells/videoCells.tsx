@@ -12,6 +12,7 @@ import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';
 import { asText, type JsonMap } from '../../../shared/maps';
+import { TapArea } from '../tap';
 
 /** A helper's view of a record: a video record, or a map as the service sent it. */
 type CellRecord = JsonMap;
@@ -104,26 +105,24 @@ function cover(record: CellRecord, ratio: number, radius: number | [number, numb
   );
 }
 
-const cellBox = (onClick: () => void, kind: string, extra: CSSProperties = {}) => ({
+const cellBox = (onTap: () => void, kind: string, extra: CSSProperties = {}) => ({
   'data-testid': 'video-cell',
   'data-kind': kind,
-  role: 'button' as const,
-  tabIndex: 0,
-  onClick,
+  onTap,
   style: { width: '100%', height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer', overflow: 'hidden', ...extra } as CSSProperties,
 });
 
 /** The portrait video cell: the cover with its strip, then the one-line bold title. */
 const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { record: Video; onTap: () => void }) {
   return (
-    <div {...cellBox(onTap, 'portrait')} data-id={record.id}>
+    <TapArea {...cellBox(onTap, 'portrait')} data-id={record.id}>
       {cover(record, PORTRAIT_RATIO, 5, playStrip(record, 'zq_vlog_play_little'))}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <div data-testid="cell-title" style={{ ...AppStyle.textWhite14Semibold, ...clampLines(1), width: '100%' }}>
           {asText(record.title)}
         </div>
       </div>
-    </div>
+    </TapArea>
   );
 });
 
@@ -131,7 +130,7 @@ const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { r
 const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record: Video }) {
   const open = () => navigateTo(pathTo('VideoDetailPage', { id: record.id }));
   return (
-    <div {...cellBox(open, 'landscape', { borderRadius: scaled(5) })} data-id={record.id}>
+    <TapArea {...cellBox(open, 'landscape', { borderRadius: scaled(5) })} data-id={record.id}>
       {cover(
         record,
         LANDSCAPE_RATIO,
@@ -150,7 +149,7 @@ const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record
           {landscapeInfoText(record)}
         </div>
       </div>
-    </div>
+    </TapArea>
   );
 });
 
@@ -179,7 +178,7 @@ function adBadge(corners: 'two' | 'all'): ReactNode {
 /** The ad cell of grids: cover w ÷ ratio high with the ad badge, then its texts; a tap opens the link. */
 export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, showText = true }: { record: Video; ratio?: number; showText?: boolean }) {
   return (
-    <div {...cellBox(() => openLinkItem(record.raw), 'ad')} data-show-text={showText ? '1' : '0'}>
+    <TapArea {...cellBox(() => openLinkItem(record.raw), 'ad')} data-show-text={showText ? '1' : '0'}>
       {cover(record, ratio, 5, <div style={{ position: 'absolute', top: 0, left: 0 }}>{adBadge('two')}</div>)}
       {showText ? (
         <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
@@ -198,7 +197,7 @@ export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, sh
           </div>
         </div>
       )}
-    </div>
+    </TapArea>
   );
 });
 
@@ -230,7 +229,7 @@ export function adCellBuilder(record: Video): ReactNode {
 const AdPage = memo(function AdPage({ record }: { record: Video }) {
   return (
     <div data-testid="ad-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden' }}>
-      <div role="button" tabIndex={0} onClick={() => openLinkItem(record.raw)} style={{ position: 'relative', width: '100%', aspectRatio: String(AD_PAGE_RATIO), flex: 'none', cursor: 'pointer' }}>
+      <TapArea onTap={() => openLinkItem(record.raw)} style={{ position: 'relative', width: '100%', aspectRatio: String(AD_PAGE_RATIO), flex: 'none', cursor: 'pointer' }}>
         <RemotePicture url={pictureOf(record)} fit="cover" cornerRadius={scaled(5)} style={fill} />
         <div style={{ position: 'absolute', top: scaled(15), left: scaled(15) }}>{adBadge('all')}</div>
         <div
@@ -259,7 +258,7 @@ const AdPage = memo(function AdPage({ record }: { record: Video }) {
             {textOf('qwyw')}
           </div>
         </div>
-      </div>
+      </TapArea>
     </div>
   );
 });

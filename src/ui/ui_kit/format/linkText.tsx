@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { openUrl } from '../links/openUrl';
 import { appTextStyle, AppStyle, type TextStyle } from '../theme';
 import { linkSpans } from './linkSpans';
+import { TapArea } from '../tap';
 
 export interface LinkTextOptions {
   selectable?: boolean;
@@ -20,9 +21,9 @@ export function linkText(text: string, { selectable = false, linkStyle, textStyl
       {linkSpans(text).map((s, i) =>
         s.link ? (
           // Not an <a href>: the page never opens an address itself, only the launcher does.
-          <span key={i} role="link" tabIndex={0} style={{ ...link, cursor: 'pointer' }} onClick={() => void openUrl(s.text)}>
+          <TapArea as="span" key={i} role="link" style={{ ...link, cursor: 'pointer' }} onTap={() => void openUrl(s.text)}>
             {s.text}
-          </span>
+          </TapArea>
         ) : (
           <span key={i} style={plain}>
             {s.text}

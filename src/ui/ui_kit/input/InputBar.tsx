@@ -9,6 +9,7 @@ import { RemotePicture } from '../picture/RemotePicture';
 import { AppStyle, scaled } from '../theme';
 import { FocusNode, sendFromBar, TextController, type SubmitOutcome } from './textController';
 import './input.css';
+import { DismissKeyboardArea, TapArea } from '../tap';
 
 export interface InputBarProps {
   /** The page content shown above the bar. */
@@ -63,18 +64,16 @@ export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, 
   };
 
   const leading = onPickPicture ? (
-    <div
+    <TapArea
       data-testid="input-bar-picture"
-      role="button"
-      tabIndex={0}
-      onClick={() => {
+      onTap={() => {
         hideKeyboard(pageRef.current ?? undefined);
         onPickPicture();
       }}
       style={{ cursor: 'pointer', lineHeight: 0 }}
     >
       <img src="/assets/images/zq_mine_imgpicker.svg" alt="" draggable={false} style={{ width: scaled(22), height: scaled(22), objectFit: 'cover', display: 'block' }} />
-    </div>
+    </TapArea>
   ) : (
     <div data-testid="input-bar-avatar" style={{ width: scaled(30), height: scaled(30), flex: 'none' }}>
       <RemotePicture url={typeof user?.thumb === 'string' ? user.thumb : ''} fit="cover" cornerRadius={scaled(15)} />
@@ -83,9 +82,9 @@ export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, 
 
   return (
     <div ref={pageRef} data-testid="input-bar-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <div data-testid="input-bar-content" style={{ flex: 1, minHeight: 0, position: 'relative' }} onClick={() => hideKeyboard(pageRef.current ?? undefined)}>
+      <DismissKeyboardArea data-testid="input-bar-content" scope={pageRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {child}
-      </div>
+      </DismissKeyboardArea>
       <div data-testid="input-bar" style={{ flex: 'none', background: AppStyle.baseDark, display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 16px', gap: 16, boxSizing: 'border-box' }}>
         <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
         <textarea
@@ -98,9 +97,9 @@ export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, 
           onChange={(e) => (text.text = e.target.value)}
           style={{ ...AppStyle.textWhite14, lineHeight: LINE_HEIGHT, flex: 1, minWidth: 0, resize: 'none', padding: 0, margin: 0, border: 'none', borderRadius: 4, outline: 'none', background: 'transparent', caretColor: '#ffffff', textAlign: 'start', fontFamily: 'inherit', overflowY: 'auto', display: 'block' }}
         />
-        <div data-testid="input-bar-send" role="button" tabIndex={0} onClick={send} style={{ flex: 'none', cursor: 'pointer', lineHeight: 0 }}>
+        <TapArea data-testid="input-bar-send" onTap={send} style={{ flex: 'none', cursor: 'pointer', lineHeight: 0 }}>
           <img src="/assets/images/zq_mine_send.svg" alt="" draggable={false} style={{ width: scaled(23), height: scaled(22), objectFit: 'cover', display: 'block' }} />
-        </div>
+        </TapArea>
       </div>
     </div>
   );

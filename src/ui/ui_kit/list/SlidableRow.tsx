@@ -2,6 +2,7 @@
 // at its right end. The row takes only horizontal drags (touch-action pan-y), so a vertical swipe
 // still scrolls the list. One row of the app is open at a time; a tap on an open row closes it.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { TapArea } from '../tap';
 
 /** A drag counts once it has gone this far; the first direction it goes decides what it is. */
 const SLOP_PX = 8;
@@ -115,13 +116,12 @@ export function SlidableRow({ children, action, onAction, actionShare = 0.5, tes
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: sliding ? 'none' : undefined }}
     >
       <div style={{ transform: `translateX(${-shown * actionShare * 100}%)`, transition: motion }}>{children}</div>
-      <div
+      <TapArea
         ref={pane}
         data-testid={`${testId}-action`}
-        role="button"
-        tabIndex={shown === 1 ? 0 : -1}
+        focusable={shown === 1}
         aria-hidden={shown === 0}
-        onClick={() => {
+        onTap={() => {
           close();
           onAction();
         }}
@@ -140,7 +140,7 @@ export function SlidableRow({ children, action, onAction, actionShare = 0.5, tes
         }}
       >
         {action}
-      </div>
+      </TapArea>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { useRouteAware } from '../../core/routes/pageContext';
 import { textOf } from '../../core/texts';
 import { AppStyle, argb, scaled } from '../theme';
 import { applySystemUiStyle } from './systemUi';
+import { TapArea } from '../tap';
 
 type Colour = number | string;
 const css = (c: Colour) => (typeof c === 'number' ? argb(c) : c);
@@ -102,18 +103,13 @@ export function navTitleView(text: string): ReactNode {
 /** A text action for the right end of the bar (a page's records, its help), in the bar's action style. */
 export function navTextAction(text: string, onTap: () => void, testId = 'nav-action'): ReactNode {
   return (
-    <div
+    <TapArea
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onTap={onTap}
       style={{ ...AppStyle.navAction, cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}
     >
       {text}
-    </div>
+    </TapArea>
   );
 }
 
@@ -121,19 +117,14 @@ export function navTextAction(text: string, onTap: () => void, testId = 'nav-act
 export function backButton(page: PageBase): ReactNode {
   if (page.leadingView) return page.leadingView;
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TapArea
       aria-label={textOf('fh')}
       data-testid="nav-back"
-      onClick={() => page.onBackPressed()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') page.onBackPressed();
-      }}
+      onTap={() => page.onBackPressed()}
       style={{ width: scaled(40), height: scaled(40), display: 'flex', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer' }}
     >
       <img src="/assets/images/zq_nav_back_w.svg" alt="" draggable={false} style={{ width: scaled(17), height: scaled(17), objectFit: 'contain', display: 'block' }} />
-    </div>
+    </TapArea>
   );
 }
 

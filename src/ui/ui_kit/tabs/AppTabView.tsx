@@ -6,6 +6,7 @@ import { textOf } from '../../core/texts';
 import { AppStyle, scaled, type TextStyle } from '../theme';
 import { measureText } from './measureText';
 import { Pager } from './pager';
+import { TapArea } from '../tap';
 
 export enum GenCustomNavType {
   cover = 'cover',
@@ -177,16 +178,12 @@ function TabStrip(p: TabStripProps) {
       <div ref={scroller} style={{ ...hiddenScrollbar, height: '100%', width: '100%' }}>
         <div role="tablist" style={{ display: 'flex', height: '100%', width: p.equalWidths ? '100%' : 'max-content', margin: p.centred ? '0 auto' : undefined }}>
           {p.titles.map((title, i) => (
-            <div
+            <TapArea
               key={i}
               role="tab"
               data-index={i}
               aria-selected={i === p.drawnIndex}
-              tabIndex={0}
-              onClick={() => p.onTap(i)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') p.onTap(i);
-              }}
+              onTap={() => p.onTap(i)}
               style={{
                 flex: p.equalWidths ? `0 0 ${100 / n}%` : '0 0 auto',
                 height: '100%',
@@ -197,13 +194,12 @@ function TabStrip(p: TabStripProps) {
                 padding: `0 ${scaled(p.spacing)}px 10px 0`,
                 boxSizing: 'border-box',
                 cursor: 'pointer',
-                outline: 'none',
                 WebkitTapHighlightColor: 'transparent',
                 userSelect: 'none',
               }}
             >
               <TabContent title={title} selected={i === p.drawnIndex} {...p} />
-            </div>
+            </TapArea>
           ))}
         </div>
       </div>
@@ -248,10 +244,9 @@ function SearchBox() {
   const radius = scaled(17.5);
   return (
     <div style={{ padding: `0 ${scaled(13)}px ${scaled(10)}px` }}>
-      <div
-        role="search"
+      <TapArea
         data-testid="tab-search-box"
-        onClick={() => navigateTo(pathTo('HomeSearchPage'))}
+        onTap={() => navigateTo(pathTo('HomeSearchPage'))}
         style={{ height: scaled(35), display: 'flex', alignItems: 'center', background: AppStyle.searchBarFill, border: `${scaled(1.5)}px solid ${AppStyle.textDark}`, borderRadius: radius, overflow: 'hidden', cursor: 'pointer', boxSizing: 'border-box' }}
       >
         <div style={{ width: scaled(10), flex: 'none' }} />
@@ -261,7 +256,7 @@ function SearchBox() {
         <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px`, background: AppStyle.accent, borderRadius: `0 ${radius}px ${radius}px 0` }}>
           <span style={AppStyle.textInk14}>{textOf('sosuo')}</span>
         </div>
-      </div>
+      </TapArea>
     </div>
   );
 }

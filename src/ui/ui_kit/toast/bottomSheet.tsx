@@ -8,6 +8,7 @@ import { getAppRouter, type StackEntry } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
 import { AppStyle, argb, scaled } from '../theme';
 import { showOverlayView } from './toastLayer';
+import { DismissBarrier, TapArea } from '../tap';
 
 const RISE_MS = 200;
 
@@ -60,7 +61,7 @@ function ModalFrame({ close, entryKey, testId, placement, children }: { close: (
         pointerEvents: onTop ? 'auto' : 'none',
       }}
     >
-      <div data-testid={`${testId}-barrier`} onClick={close} style={{ position: 'absolute', inset: 0, background: argb(0x8a000000), opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }} />
+      <DismissBarrier data-testid={`${testId}-barrier`} onDismiss={close} style={{ position: 'absolute', inset: 0, background: argb(0x8a000000), opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }} />
       {placement === 'bottom' ? (
         <div style={{ position: 'relative', transform: risen ? 'none' : 'translateY(100%)', transition: `transform ${RISE_MS}ms ease-out` }}>{children}</div>
       ) : (
@@ -115,12 +116,10 @@ export function showCenterDialog(builder: (close: () => void) => ReactNode, opti
 /** The close mark of a sheet's header (grey unless given a colour); a tap runs `onTap`. */
 export function SheetCloseMark({ onTap, testId, color = AppStyle.textSecondary, size = 16 }: { onTap: () => void; testId?: string; color?: string; size?: number }) {
   return (
-    <div
+    <TapArea
       data-testid={testId}
-      role="button"
-      tabIndex={0}
       aria-label={textOf('gb')}
-      onClick={(e) => {
+      onTap={(e) => {
         e.stopPropagation();
         onTap();
       }}
@@ -129,6 +128,6 @@ export function SheetCloseMark({ onTap, testId, color = AppStyle.textSecondary, 
       <svg width={scaled(size)} height={scaled(size)} viewBox="0 0 16 16" aria-hidden="true">
         <path d="M3 3l10 10M13 3L3 13" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
       </svg>
-    </div>
+    </TapArea>
   );
 }

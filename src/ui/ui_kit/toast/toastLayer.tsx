@@ -240,7 +240,7 @@ function TipDialogView(props: { closing: boolean; content: () => ReactNode; canc
   return (
     <div data-testid="tip-dialog" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {/* The dim area takes taps and does nothing with them. */}
-      <div data-testid="tip-dialog-dim" onClick={() => undefined} style={{ position: 'absolute', inset: 0, background: argb(0x61000000), opacity: shown ? 1 : 0, transition: `opacity ${DIALOG_MS}ms linear` }} />
+      <div data-testid="tip-dialog-dim" style={{ position: 'absolute', inset: 0, background: argb(0x61000000), opacity: shown ? 1 : 0, transition: `opacity ${DIALOG_MS}ms linear` }} />
       <div
         role="dialog"
         aria-modal="true"

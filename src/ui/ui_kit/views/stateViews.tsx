@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { AppStyle, scaled } from '../theme';
+import { TapArea } from '../tap';
 
 const caption = () => ({ color: AppStyle.captionGrey, fontSize: scaled(14), fontWeight: 400 }) as const;
 
@@ -22,17 +23,15 @@ export function loadingView(show: boolean, options: { text?: string } = {}): Rea
 export function noNetworkView(options: { text?: string; onRetry?: () => void } = {}): ReactElement {
   const { onRetry } = options;
   return (
-    <div
+    <TapArea
       data-testid="no-network-view"
-      role="button"
-      tabIndex={0}
-      onClick={() => onRetry?.()}
+      onTap={() => onRetry?.()}
       style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <img src="/assets/images/zq_no_network.svg" alt="" draggable={false} style={{ width: scaled(206), height: scaled(110.7), objectFit: 'cover', display: 'block' }} />
       <div style={{ height: scaled(5) }} />
       <div style={caption()}>{options.text ?? textOf('zzsb')}</div>
-    </div>
+    </TapArea>
   );
 }
 

@@ -13,6 +13,7 @@ import { runHostAction } from '../../ui_kit/load';
 import { showOverlayView, showToast } from '../../ui_kit/toast';
 import { emptyView } from '../../ui_kit/views';
 import { VideoCommentRecord, type VideoComment } from '../../../shared/records/video';
+import { DismissBarrier } from '../../ui_kit/tap';
 
 
 /** The list state of one video's comments, loading its first page when set up. */
@@ -108,7 +109,7 @@ function CommentSheet({ id, close }: { id: number; close: () => void }) {
       }}
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0, 0, 0, 0.54)', zIndex: 1 }}
     >
-      <div data-testid="video-comment-barrier" style={{ flex: 1 }} onClick={close} />
+      <DismissBarrier data-testid="video-comment-barrier" style={{ flex: 1 }} onDismiss={close} />
       <VideoCommentList id={id} />
     </div>
   );

@@ -18,6 +18,7 @@ import { VideoPlayerView } from '../VideoPlayerView';
 import { applyLocalCopy, flipFavorite } from './detailRecord';
 import { downloadTasks } from './downloads';
 import { VideoIntroTab } from './VideoIntroTab';
+import { TapArea } from '../../ui_kit/tap';
 
 const BACK_DELAY_MS = 200;
 
@@ -95,15 +96,13 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
               />
             </div>
           </div>
-          <div
+          <TapArea
             data-testid="video-detail-back"
-            role="button"
-            tabIndex={0}
-            onClick={() => page.onBackPressed()}
+            onTap={() => page.onBackPressed()}
             style={{ position: 'absolute', right: scaled(13), bottom: scaled(80), width: scaled(44), height: scaled(44), borderRadius: '50%', background: AppStyle.accent, color: AppStyle.inkOnAccent, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: scaled(13), cursor: 'pointer', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)' }}
           >
             {textOf('fh')}
-          </div>
+          </TapArea>
         </>
       )}
     </div>

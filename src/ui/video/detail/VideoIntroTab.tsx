@@ -15,6 +15,7 @@ import { AppStyle, scaled } from '../../ui_kit/theme';
 import { emptyView } from '../../ui_kit/views';
 import { shownFavorites } from './detailRecord';
 import { requestVideoDownload } from './downloads';
+import { TapArea } from '../../ui_kit/tap';
 
 
 /** Width ÷ height of a recommendation's grid cell. */
@@ -52,11 +53,11 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: 
       </div>
       {banners.length > 0 ? <div style={{ marginBottom: scaled(10) }}>{bannerView(banners, 3, DETAIL_BANNER_RATIO, w)}</div> : null}
       {recommendations.length > 0 ? (
-        <div data-testid="video-recommendations" style={{ display: 'grid', gridTemplateColumns: '1fr', gridAutoRows: w / CELL_RATIO }}>
+        <TapArea data-testid="video-recommendations" style={{ display: 'grid', gridTemplateColumns: '1fr', gridAutoRows: w / CELL_RATIO }}>
           {recommendations.map((item, i) => (
             <div key={i}>{recommendationCell(item, w)}</div>
           ))}
-        </div>
+        </TapArea>
       ) : (
         <div style={{ display: 'flex', justifyContent: 'center' }}>{emptyView()}</div>
       )}
@@ -66,12 +67,12 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: 
 
 function IconButton({ testId, icon, caption, onTap, active }: { testId: string; icon: string; caption: string; onTap: () => void; active?: boolean }) {
   return (
-    <div data-testid={testId} data-active={active ? '1' : '0'} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', marginLeft: scaled(15), cursor: 'pointer' }}>
+    <TapArea data-testid={testId} data-active={active ? '1' : '0'} onTap={onTap} style={{ display: 'flex', alignItems: 'center', marginLeft: scaled(15), cursor: 'pointer' }}>
       <img src={`/assets/images/${icon}.svg`} alt="" draggable={false} style={{ width: scaled(20), height: scaled(20), display: 'block' }} />
       <span data-testid={`${testId}-caption`} style={{ ...AppStyle.textWhiteDim12, marginLeft: scaled(4) }}>
         {caption}
       </span>
-    </div>
+    </TapArea>
   );
 }
 
@@ -86,7 +87,7 @@ export function recommendationCell(item: Video, w: number): ReactNode {
   const height = (w / 2 / 16) * 9;
   const tags = item.tag_list.slice(0, 3).map((t) => `${t} `).join('');
   return (
-    <div data-testid="video-recommendation" data-id={item.id} role="link" tabIndex={0} onClick={() => openRecommendation(item)} style={{ display: 'flex', height, cursor: 'pointer' }}>
+    <TapArea data-testid="video-recommendation" data-id={item.id} role="link" onTap={() => openRecommendation(item)} style={{ display: 'flex', height, cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: w / 2, height, flex: 'none' }}>
         <RemotePicture url={asText(pickImageUrl(item))} fit="cover" />
         <div style={{ position: 'absolute', top: 0, right: 0 }}>{videoBadge(item, { gradientStyle: true })}</div>
@@ -102,6 +103,6 @@ export function recommendationCell(item: Video, w: number): ReactNode {
           <span>{formatDuration(item.duration)}</span>
         </div>
       </div>
-    </div>
+    </TapArea>
   );
 }

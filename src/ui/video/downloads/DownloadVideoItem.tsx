@@ -10,6 +10,7 @@ import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
 import { startVideoDownload } from '../download';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 import { setLocalPlayTask } from './localPlayTask';
+import { TapArea } from '../../ui_kit/tap';
 
 
 /** The card's width: two columns between the grid's paddings and gap. */
@@ -37,14 +38,12 @@ export function DownloadVideoItem({ task }: { task: DownloadTask }) {
   const w = downloadCardWidth();
   const coverHeight = (w / 16) * 9;
   return (
-    <div
+    <TapArea
       data-testid="download-card"
       data-id={task.id}
       data-progress={state.progress}
       data-complete={complete ? '1' : '0'}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
+      onTap={onTap}
       style={{ background: argb(0xff1b1c1d), borderRadius: scaled(10), display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
     >
       <div style={{ position: 'relative', width: '100%', height: coverHeight, borderRadius: `${scaled(10)}px ${scaled(10)}px 0 0`, overflow: 'hidden', background: argb(0xff1b1c1d), flex: 'none' }}>
@@ -68,6 +67,6 @@ export function DownloadVideoItem({ task }: { task: DownloadTask }) {
         {task.title}
       </div>
       <div style={{ height: scaled(20) }} />
-    </div>
+    </TapArea>
   );
 }

@@ -12,6 +12,7 @@ import { AppStyle, scaled } from '../../ui_kit/theme';
 import { useHostLoad } from '../../ui_kit/load';
 import { emptyView, loadingView } from '../../ui_kit/views';
 import { DownloadVideoItem } from './DownloadVideoItem';
+import { TapArea } from '../../ui_kit/tap';
 
 /** The mark of a card in edit mode: a ticked box when chosen, an empty one otherwise. */
 function choiceMark(chosen: boolean) {
@@ -71,9 +72,9 @@ export function MineDownPage(_props: PageProps<'MineDownPage'>) {
           <div key={task.id || i} style={{ position: 'relative', aspectRatio: String(50 / 41) }}>
             <DownloadVideoItem task={task} />
             {editMode ? (
-              <div data-testid="download-choice" data-index={i} role="button" tabIndex={0} onClick={() => toggleDownloadChoice(task)} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}>
+              <TapArea data-testid="download-choice" data-index={i} onTap={() => toggleDownloadChoice(task)} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}>
                 <div style={{ position: 'absolute', left: scaled(6), top: scaled(6), lineHeight: 0 }}>{choiceMark(chosen.includes(task.id))}</div>
-              </div>
+              </TapArea>
             ) : null}
           </div>
         ))}
@@ -93,9 +94,9 @@ function updateDownloadNavBar(page: PageBase, editMode: boolean, chosenCount: nu
   page.setNavBarStyle({
     title: navTitleView(textOf('xzhc')),
     trailing: (
-      <div data-testid="download-edit-action" role="button" tabIndex={0} onClick={onAction} style={{ ...(editMode ? AppStyle.textAccent14 : AppStyle.navAction), cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}>
+      <TapArea data-testid="download-edit-action" onTap={onAction} style={{ ...(editMode ? AppStyle.textAccent14 : AppStyle.navAction), cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}>
         {label}
-      </div>
+      </TapArea>
     ),
   });
 }

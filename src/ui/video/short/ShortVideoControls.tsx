@@ -8,6 +8,7 @@ import type { PlayerShell, PlayerVideoState } from '../player/playerShell';
 import { nextSeekMillis, seekTimeText } from './seek';
 import { ShortVideoOverlay, type OverlayActions } from './ShortVideoOverlay';
 import type { VlogItem } from './vlogFeed';
+import { TapArea } from '../../ui_kit/tap';
 
 const PLAYER_ACCENT = argb(0xffeaa51c);
 const HIDE_PROGRESS_MS = 3000;
@@ -163,13 +164,13 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
 
   return (
     <div data-testid="short-controls" data-dragging={st.dragging ? '1' : '0'} data-progress={st.progressHidden ? 'hidden' : 'shown'} style={{ position: 'absolute', inset: 0 }}>
-      <div data-testid="short-tap-area" onClick={togglePlayOnTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <TapArea data-testid="short-tap-area" onTap={togglePlayOnTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         {busy ? (
           <CircularProgress size={scaled(40)} stroke={scaled(3)} color={AppStyle.accent} />
         ) : showPlayIcon ? (
           <img data-testid="short-play-icon" src="/assets/images/zq_video_short_play.svg" alt="" draggable={false} style={{ width: scaled(75), height: scaled(75), display: 'block', pointerEvents: 'none' }} />
         ) : null}
-      </div>
+      </TapArea>
       <div data-testid="short-progress" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: st.progressHidden ? 0 : 2, background: argb(0x3dffffff), pointerEvents: 'none' }}>
         <div style={{ width: `${played * 100}%`, height: '100%', background: PLAYER_ACCENT }} />
       </div>

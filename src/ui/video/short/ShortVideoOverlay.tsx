@@ -9,6 +9,7 @@ import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
 import type { VlogItem } from './vlogFeed';
 import { asText, isMap } from '../../../shared/maps';
+import { TapArea } from '../../ui_kit/tap';
 
 export interface OverlayActions {
   onFavorite: () => void;
@@ -54,18 +55,16 @@ const shadowed = (size: number, weight: 400 | 600, color = '#fff'): CSSPropertie
 
 function tapArea(testId: string, onTap: () => void, children: ReactNode, style: CSSProperties = {}): ReactNode {
   return (
-    <div
+    <TapArea
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={(e) => {
+      onTap={(e) => {
         e.stopPropagation();
         onTap();
       }}
       style={{ pointerEvents: 'auto', cursor: 'pointer', ...style }}
     >
       {children}
-    </div>
+    </TapArea>
   );
 }
 

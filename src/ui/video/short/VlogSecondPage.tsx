@@ -4,6 +4,7 @@ import type { PageProps } from '../../core/routes';
 import { usePageBase } from '../../ui_kit/page';
 import { scaled } from '../../ui_kit/theme';
 import { VlogListPage } from './VlogListPage';
+import { TapArea } from '../../ui_kit/tap';
 
 export function VlogSecondPage(_props: PageProps<'VlogSecondPage'>) {
   const page = usePageBase();
@@ -14,15 +15,13 @@ export function VlogSecondPage(_props: PageProps<'VlogSecondPage'>) {
         {/* The status bar's height: none on the desktop. */}
         <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
         <div style={{ height: scaled(88), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <div
+          <TapArea
             data-testid="vlog-second-back"
-            role="button"
-            tabIndex={0}
-            onClick={() => page.onBackPressed()}
+            onTap={() => page.onBackPressed()}
             style={{ width: scaled(80), height: scaled(80), padding: `0 ${scaled(26)}px`, boxSizing: 'content-box', display: 'flex', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}
           >
             <img src={`/assets/images/${page.backIcon}.svg`} alt="" draggable={false} style={{ width: scaled(34), height: scaled(34), objectFit: 'contain', display: 'block' }} />
-          </div>
+          </TapArea>
           <div style={{ width: scaled(40), height: scaled(40) }} />
         </div>
       </div>

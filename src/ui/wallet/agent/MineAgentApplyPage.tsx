@@ -7,10 +7,10 @@ import { host } from '../../core/bridge';
 import { useAppStateOnce } from '../../core/appState';
 import { goBack, type PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
-import { hideKeyboard } from '../../ui_kit/format';
 import { ANY_CHARACTER, buildInputDecoration, FilteredField, TextController } from '../../ui_kit/input';
 import { runHostAction } from '../../ui_kit/load';
 import { PageFrame, usePageBase } from '../../ui_kit/page';
+import { DismissKeyboardArea } from '../../ui_kit/tap';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
 import { AccentButton, fieldBox } from '../accountParts';
@@ -73,7 +73,7 @@ export function AgentApplyView() {
   return (
     <div data-testid="agent-apply" style={{ width: '100%', height: '100%' }}>
       <PageFrame page={page}>
-        <div onClick={() => hideKeyboard()} style={{ minHeight: '100%', padding: `${scaled(10)}px ${side}px ${scaled(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(18) }}>
+        <DismissKeyboardArea data-testid="agent-apply-form" style={{ minHeight: '100%', padding: `${scaled(10)}px ${side}px ${scaled(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(18) }}>
           <img src="/assets/images/dlsq_bg.svg" alt="" draggable={false} style={{ width: bannerWidth, height: (bannerWidth * 160) / 367.5, objectFit: 'cover', borderRadius: scaled(10), display: 'block' }} />
           <div data-testid="agent-apply-count" style={{ ...AppStyle.textWhite14, textAlign: 'center' }}>
             {textOf('yy')}
@@ -88,7 +88,7 @@ export function AgentApplyView() {
             )}
             <AccentButton label={textOf('tjao')} onTap={submit} testId="agent-apply-submit" />
           </div>
-        </div>
+        </DismissKeyboardArea>
       </PageFrame>
     </div>
   );

@@ -11,6 +11,7 @@ import { openUrl } from '../../ui_kit/links/openUrl';
 import { LoadFailure, useHostLoad } from '../../ui_kit/load';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { RemotePicture } from '../../ui_kit/picture';
+import { TapArea } from '../../ui_kit/tap';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
 import { AccentButton } from '../accountParts';
@@ -61,15 +62,9 @@ function AgentContent({ detail }: { detail: AgentDetail }) {
   // Read at each build and each tap: a user who became an agent here promotes at once.
   const promoting = () => appState().userInfo?.channel === PROMOTING_CHANNEL;
   const picture = (name: string, heightUnits: number, testId?: string, onTap?: () => void) => (
-    <img
-      data-testid={testId}
-      src={`/assets/images/${name}.svg`}
-      alt=""
-      draggable={false}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
-      style={{ width: '100%', height: scaled(heightUnits), objectFit: 'contain', display: 'block', cursor: onTap ? 'pointer' : undefined }}
-    />
+    <TapArea data-testid={testId} onTap={onTap} style={{ cursor: onTap ? 'pointer' : undefined }}>
+      <img src={`/assets/images/${name}.svg`} alt="" draggable={false} style={{ width: '100%', height: scaled(heightUnits), objectFit: 'contain', display: 'block' }} />
+    </TapArea>
   );
   const title = (key: string) => <div style={{ ...AppStyle.textWhite16Semibold, marginTop: scaled(6) }}>{textOf(key)}</div>;
   const para = (key: string) => <div style={{ ...AppStyle.textWhiteDim13, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{textOf(key)}</div>;
@@ -126,9 +121,9 @@ function AgentContent({ detail }: { detail: AgentDetail }) {
         {para('dlsm4d3')}
         {title('dlsm5')}
         {para('dlsm5d')}
-        <div data-testid="agent-group-link" role="link" tabIndex={0} onClick={() => void openUrl(officialGroup)} style={{ ...AppStyle.textAccent14, textAlign: 'center', textDecoration: 'underline', cursor: 'pointer', padding: `${scaled(10)}px 0` }}>
+        <TapArea data-testid="agent-group-link" role="link" onTap={() => void openUrl(officialGroup)} style={{ ...AppStyle.textAccent14, textAlign: 'center', textDecoration: 'underline', cursor: 'pointer', padding: `${scaled(10)}px 0` }}>
           {textOf('dllj')}
-        </div>
+        </TapArea>
       </div>
       <div style={{ position: 'absolute', left: scaled(SIDE), right: scaled(SIDE), bottom: scaled(24) }}>
         <AccentButton

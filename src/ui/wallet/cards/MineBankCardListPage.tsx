@@ -9,11 +9,12 @@ import { host } from '../../core/bridge';
 import { emit } from '../../core/eventBus';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
-import { hideKeyboard } from '../../ui_kit/format';
+import { ownTap } from '../../ui_kit/cells/cellParts';
 import { ANY_CHARACTER, buildInputDecoration, clearTextInput, FilteredField, TextController } from '../../ui_kit/input';
 import { SlidableRow } from '../../ui_kit/list';
 import { answerData, runHostAction, useHostLoad } from '../../ui_kit/load';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
+import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, showCenterDialog, showTipDialog, showToast } from '../../ui_kit/toast';
 import { emptyView, loadingView, noNetworkView } from '../../ui_kit/views';
@@ -106,31 +107,21 @@ function CardRow({ card, marked, onMark, onDelete }: { card: BankCard; marked: b
         </svg>
       }
     >
-      <div
+      <TapArea
         data-testid="card-row-body"
         data-id={card.id}
         data-marked={marked ? 'true' : 'false'}
-        role="button"
-        tabIndex={0}
-        onClick={onMark}
+        onTap={onMark}
         style={{ display: 'flex', alignItems: 'center', gap: scaled(10), padding: `${scaled(18)}px ${scaled(15)}px`, borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}`, cursor: 'pointer' }}
       >
         <img src={`/assets/images/${marked ? 'zq_me_withdraw_backcard_s' : 'zq_me_withdraw_backcard_n'}.svg`} alt="" draggable={false} style={{ width: scaled(18), height: scaled(18), flex: 'none' }} />
         <span data-testid="card-row-text" style={{ ...AppStyle.textWhite15, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {`${card.bank} (${card.name})`}
         </span>
-        <img
-          data-testid="card-row-delete"
-          src="/assets/images/zq_me_withdraw_backcard_deelte.svg"
-          alt={textOf('sancu')}
-          draggable={false}
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
-          }}
-          style={{ width: scaled(20), height: scaled(20), flex: 'none', cursor: 'pointer' }}
-        />
-      </div>
+        <TapArea data-testid="card-row-delete" aria-label={textOf('sancu')} onTap={ownTap(onDelete)} style={{ flex: 'none', cursor: 'pointer', lineHeight: 0 }}>
+          <img src="/assets/images/zq_me_withdraw_backcard_deelte.svg" alt="" draggable={false} style={{ width: scaled(20), height: scaled(20), display: 'block' }} />
+        </TapArea>
+      </TapArea>
     </SlidableRow>
   );
 }
@@ -169,7 +160,7 @@ function showAddCardDialog(inputs: CardInputs, onAdded: () => void): void {
         clearTextInput(inputs.name);
       };
       return (
-        <div data-testid="add-card-dialog" onClick={() => hideKeyboard()} style={{ background: AppStyle.deepDark, borderRadius: scaled(10), padding: scaled(20), display: 'flex', flexDirection: 'column', gap: scaled(16) }}>
+        <DismissKeyboardArea data-testid="add-card-dialog" style={{ background: AppStyle.deepDark, borderRadius: scaled(10), padding: scaled(20), display: 'flex', flexDirection: 'column', gap: scaled(16) }}>
           <div style={{ ...AppStyle.textWhite17Semibold, textAlign: 'center' }}>{textOf('tjzh')}</div>
           <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhite14 }}>
             <span>{textOf('zhlx')}</span>
@@ -181,7 +172,7 @@ function showAddCardDialog(inputs: CardInputs, onAdded: () => void): void {
           )}
           {fieldBox(<FilteredField controller={inputs.name} allow={ANY_CHARACTER} maxLength={Infinity} decoration={buildInputDecoration({ hintText: textOf('srxm') })} testId="add-card-name" />, AppStyle.textGrey)}
           <AccentButton label={textOf('quren')} onTap={() => void add()} testId="add-card-confirm" />
-        </div>
+        </DismissKeyboardArea>
       );
     },
     { testId: 'add-card' },

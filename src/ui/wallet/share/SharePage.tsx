@@ -17,6 +17,7 @@ import { AccentButton } from '../accountParts';
 import { SharePoster } from './SharePoster';
 import { QrCodeView } from './QrCodeView';
 import { savePoster } from './savePoster';
+import { TapArea } from '../../ui_kit/tap';
 
 /** Resolves once the frame after the next one has begun: what was set before is painted by then. */
 function afterNextFrame(): Promise<void> {
@@ -69,9 +70,9 @@ export function SharePage(_props: PageProps<'SharePage'>) {
       <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
       <div style={{ height: scaled(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${scaled(13)}px` }}>
         {backButton(page)}
-        <div data-testid="share-invite-records" role="button" tabIndex={0} onClick={() => navigateTo(pathTo('MineAgentInviteRecordPage'))} style={{ ...AppStyle.textWhite14, cursor: 'pointer', padding: `${scaled(8)}px 0` }}>
+        <TapArea data-testid="share-invite-records" onTap={() => navigateTo(pathTo('MineAgentInviteRecordPage'))} style={{ ...AppStyle.textWhite14, cursor: 'pointer', padding: `${scaled(8)}px 0` }}>
           {textOf('yqjl')}
-        </div>
+        </TapArea>
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import { hideKeyboard } from '../../ui_kit/format';
 import { buildInputDecoration, DIGITS, FilteredField, TextController } from '../../ui_kit/input';
 import { answerData, runHostAction, useHostLoad } from '../../ui_kit/load';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
+import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, modalLoadingOverlay, showTipDialog, showToast } from '../../ui_kit/toast';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
@@ -121,7 +122,7 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
   };
 
   return (
-    <div data-testid="withdraw-form" onClick={() => hideKeyboard()} style={{ minHeight: '100%', padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: scaled(14) }}>
+    <DismissKeyboardArea data-testid="withdraw-form" style={{ minHeight: '100%', padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: scaled(14) }}>
       <div data-testid="withdraw-balance" style={{ ...AppStyle.textWhiteDim14, textAlign: 'right' }}>
         {`${textOf('ye')}: `}
         <span style={AppStyle.textAccent16Semibold}>{terms.balance}</span>
@@ -143,11 +144,9 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
         </span>
         {textOf('yu')}
       </div>
-      <div
+      <TapArea
         data-testid="withdraw-card"
-        role="button"
-        tabIndex={0}
-        onClick={(e) => {
+        onTap={(e) => {
           e.stopPropagation();
           navigateTo(pathTo('MineBankCardListPage'));
         }}
@@ -159,7 +158,7 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
         <svg width={scaled(14)} height={scaled(14)} viewBox="0 0 14 14" aria-hidden="true" style={{ flex: 'none' }}>
           <path d="M5 2l5 5-5 5" fill="none" stroke={AppStyle.captionGrey} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
-      </div>
+      </TapArea>
       <div style={AppStyle.textWhite16Semibold}>{textOf('txgz')}</div>
       <div data-testid="withdraw-rule" style={{ ...AppStyle.textWhiteDim12, textAlign: 'left', whiteSpace: 'pre-wrap', wordBreak: 'break-word', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 100, overflow: 'hidden' }}>
         {terms.rule}
@@ -172,6 +171,6 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
         testId="withdraw-submit"
         style={{ marginTop: scaled(10) }}
       />
-    </div>
+    </DismissKeyboardArea>
   );
 }

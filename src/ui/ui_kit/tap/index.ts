@@ -1,0 +1,3 @@
+export { TapArea, type TapAreaProps } from './TapArea';
+export { DismissKeyboardArea, type DismissKeyboardAreaProps } from './DismissKeyboardArea';
+export { DismissBarrier, type DismissBarrierProps } from './DismissBarrier';
