@@ -269,10 +269,10 @@ export async function backToRoot(page: Page): Promise<void> {
  * Taps a button of the tip dialog once the dialog has finished opening: while it rises its buttons
  * move, and on a loaded machine a tap could land where a button has just been.
  */
-export async function tapTipDialog(page: Page, button: 'confirm' | 'cancel'): Promise<void> {
+export async function tapTipDialog(page: Page, button: 'confirm' | 'cancel', by: PressBy = 'mouse'): Promise<void> {
   const card = page.getByTestId('tip-dialog').getByRole('dialog');
   await page.waitForFunction((el) => el !== null && getComputedStyle(el).transform === 'none' && getComputedStyle(el).opacity === '1', await card.elementHandle());
-  await page.getByTestId(`tip-dialog-${button}`).click();
+  await press(page.getByTestId(`tip-dialog-${button}`), by);
 }
 
 /** Replaces the whole stack by the location's page over the launch page. */
@@ -353,4 +353,46 @@ export async function watchAttribute(target: Locator, name: string): Promise<() 
   }, name);
   const page = target.page();
   return () => page.evaluate((id) => (window as unknown as Record<string, SeenValue[]>)[id]!, key);
+}
+
+/** How a person reaches a field or a tap area: a mouse click, a finger's tap (the context needs `touch: true`), or the Tab key. */
+export type PressBy = 'mouse' | 'finger' | 'keyboard';
+
+/** Presses Tab until the target holds the focus, as a person with only a keyboard moves to it; at most `limit` times. */
+export async function tabTo(target: Locator, limit = 60): Promise<void> {
+  const page = target.page();
+  const focused = () => target.evaluate((el) => el === document.activeElement).catch(() => false);
+  for (let i = 0; i < limit; i++) {
+    if (await focused()) return;
+    await page.keyboard.press('Tab');
+  }
+  if (!(await focused())) throw new Error(`${limit} presses of Tab did not reach ${String(target)}`);
+}
+
+/**
+ * Types into a field as a person does: clicks it, taps it with a finger or moves to it with Tab,
+ * then types on the keyboard, which reaches only the element that holds the focus. The caret goes
+ * to the end of what the field holds first, or `replace` selects it all so the typing replaces
+ * it. Fails at once when the press left the focus elsewhere: keys typed then would go nowhere.
+ */
+export async function typeInto(page: Page, field: string | Locator, text: string, opts: { by?: PressBy; replace?: boolean } = {}): Promise<void> {
+  const target = typeof field === 'string' ? page.locator(field) : field;
+  const by = opts.by ?? 'mouse';
+  if (by === 'finger') await target.tap();
+  else if (by === 'keyboard') await tabTo(target);
+  else await target.click();
+  const focused = await target.evaluate((el) => (el === document.activeElement ? null : (document.activeElement?.tagName ?? 'nothing')));
+  if (focused !== null) throw new Error(`the ${by === 'finger' ? 'tap' : 'click'} on the field left the focus on ${focused}`);
+  await page.keyboard.press(opts.replace ? 'ControlOrMeta+A' : 'ControlOrMeta+End');
+  if (text !== '') await page.keyboard.type(text);
+  else if (opts.replace) await page.keyboard.press('Backspace');
+}
+
+/** Presses what the locator finds: a click, a finger's tap, or Tab to it and Enter. */
+export async function press(target: Locator, by: PressBy = 'mouse'): Promise<void> {
+  if (by === 'finger') await target.tap();
+  else if (by === 'keyboard') {
+    await tabTo(target);
+    await target.page().keyboard.press('Enter');
+  } else await target.click();
 }

@@ -3,6 +3,7 @@
 import { closeSync, ftruncateSync, openSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { press, type PressBy } from './harness';
 
 export const MB = 1048576;
 
@@ -15,9 +16,9 @@ export function sparseFile(dir: string, name: string, size: number): string {
   return file;
 }
 
-/** Taps the target and picks the file in the chooser that opens. */
-export async function pickFile(page: Page, target: Locator, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+/** Taps the target (clicks it, or taps it with a finger) and picks the file in the chooser that opens. */
+export async function pickFile(page: Page, target: Locator, file: string | { name: string; mimeType: string; buffer: Buffer }, by: PressBy = 'mouse'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await target.click();
+  await press(target, by);
   await (await chooser).setFiles(file);
 }
