@@ -113,11 +113,9 @@ describe('taps through the host to the stand-in', () => {
     const start = work.like_ct as number;
     await show('work', [work]);
     app.standin.clearLog();
-    // Two taps in the same moment: the second must not be lost.
-    await page.getByTestId('work-like').evaluate((el: HTMLElement) => {
-      el.click();
-      el.click();
-    });
+    // Two taps in the same moment (a double click): the second must not be lost.
+    const like = (await page.getByTestId('work-like').boundingBox())!;
+    await page.mouse.click(like.x + like.width / 2, like.y + like.height / 2, { clickCount: 2 });
     await expect.poll(() => app.standin.requests('/api/user/favorite').length).toBe(2);
     for (const r of app.standin.requests('/api/user/favorite')) expect(r.fields!.slice(7)).toEqual([['id', 401], ['type', 1]]);
     await expect.poll(() => page.evaluate(() => window.cells.items()[0]!.like_ct)).toBe(start);

@@ -7,7 +7,7 @@ import { SAMPLE_UID } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import { startStandin, type Standin } from '../../standin/server';
-import { goBack as back, open as push, quietConfig, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
+import { goBack as back, open as push, quietConfig, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -208,7 +208,7 @@ describe('the post page', () => {
     expect(sent('/api/community/comments')[0]).toEqual([['comment_id', '8101'], ['page', 1], ['limit', 15]]);
     // Rows of the panel have no reply control.
     expect(await panel.getByTestId('comment-reply').count()).toBe(0);
-    await panel.getByTestId('input-bar-field').fill('我也去过');
+    await typeInto(page, panel.getByTestId('input-bar-field'), '我也去过', { replace: true });
     await panel.getByTestId('input-bar-send').click();
     await expect.poll(() => sent('/api/community/comment').at(-1)).toEqual([['post_id', '0'], ['comment_id', '8101'], ['content', '我也去过']]);
     await panel.getByTestId('reply-sheet-close').click();
@@ -220,7 +220,7 @@ describe('the post page', () => {
     const field = detail.getByTestId('input-bar-field');
     await detail.locator('[data-testid="comment-item"][data-id="8101"]').getByTestId('comment-reply').click();
     await expect.poll(() => field.getAttribute('placeholder')).toBe('回复@山野行者');
-    await field.fill('周末一起去');
+    await typeInto(page, field, '周末一起去', { replace: true });
     await detail.getByTestId('input-bar-send').click();
     await expect.poll(() => sent('/api/community/comment').at(-1)).toEqual([['post_id', '0'], ['comment_id', '8101'], ['content', '周末一起去']]);
     await expect.poll(() => toast().textContent()).toBe('回复成功');
@@ -228,13 +228,13 @@ describe('the post page', () => {
     await expect.poll(() => field.getAttribute('placeholder')).toBe('我有独到想法');
     expect(await field.inputValue()).toBe('');
 
-    await field.fill('拍得真不错');
+    await typeInto(page, field, '拍得真不错', { replace: true });
     await detail.getByTestId('input-bar-send').click();
     await expect.poll(() => sent('/api/community/comment').at(-1)).toEqual([['post_id', '601'], ['comment_id', '0'], ['content', '拍得真不错']]);
 
     standin.switches.set('httpStatus', 502);
     try {
-      await field.fill('服务不在也别丢了');
+      await typeInto(page, field, '服务不在也别丢了', { replace: true });
       await detail.getByTestId('input-bar-send').click();
       await expect.poll(() => standin.requests('/api/community/comment').at(-1)!.status).toBe(502);
       await expect.poll(() => field.inputValue()).toBe('服务不在也别丢了');

@@ -13,7 +13,7 @@ import { communityState } from '../../standin/routes/community';
 import { receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
 import { MB, pickFile, sparseFile as sparse } from './pickedFiles';
-import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
+import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -256,7 +256,7 @@ describe('the issue-post page', () => {
     await publish();
     await chooseTopic(form, 502);
     await publish();
-    await form.getByTestId('issue-title').fill('周末好去处');
+    await typeInto(page, form.getByTestId('issue-title'), '周末好去处', { replace: true });
     await publish();
     await expect.poll(toastLog).toEqual(['选择话题', '请填写详细标题', '请填写内容']);
     await back(page);
@@ -264,7 +264,7 @@ describe('the issue-post page', () => {
     // A picture post.
     form = await openIssue(0);
     await chooseTopic(form, 502);
-    await form.getByTestId('issue-title').fill('晚霞');
+    await typeInto(page, form.getByTestId('issue-title'), '晚霞', { replace: true });
     await publish();
     await expect.poll(toastLog).toHaveLength(4);
 
@@ -272,11 +272,11 @@ describe('the issue-post page', () => {
     await back(page);
     form = await openIssue(1);
     await chooseTopic(form, 503);
-    await form.getByTestId('issue-title').fill('周末约饭');
+    await typeInto(page, form.getByTestId('issue-title'), '周末约饭', { replace: true });
     expect(await form.getByTestId('issue-price').getAttribute('placeholder')).toBe('设置解锁价格（金币，不填为免费）');
     await publish();
     await expect.poll(toastLog).toHaveLength(5);
-    await form.getByTestId('issue-contact').fill('微信：weekend');
+    await typeInto(page, form.getByTestId('issue-contact'), '微信：weekend', { replace: true });
     await publish();
     await expect.poll(toastLog).toHaveLength(6);
 
@@ -302,8 +302,8 @@ describe('the issue-post page', () => {
     // So it is under a contact topic, once the contact is filled.
     form = await openIssue(1);
     await chooseTopic(form, 503);
-    await form.getByTestId('issue-title').fill('周末约饭');
-    await form.getByTestId('issue-contact').fill('微信：weekend');
+    await typeInto(page, form.getByTestId('issue-title'), '周末约饭', { replace: true });
+    await typeInto(page, form.getByTestId('issue-contact'), '微信：weekend', { replace: true });
     await addPicture(form);
     await publish();
     await published();
@@ -332,7 +332,7 @@ describe('the issue-post page', () => {
   it('the price takes three digits at most; a picture that does not decode goes as 100 × 100', async () => {
     const form = await openIssue(0);
     await chooseTopic(form, 501);
-    await form.getByTestId('issue-title').fill('夜景');
+    await typeInto(page, form.getByTestId('issue-title'), '夜景', { replace: true });
     await addPicture(form, { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('这不是一张图片') });
     await addPicture(form, { name: 'night.png', mimeType: 'image/png', buffer: png(64, 48) });
     standin.clearLog();
@@ -349,7 +349,7 @@ describe('the issue-post page', () => {
 
     const video = await openIssue(1);
     const price = video.getByTestId('issue-price');
-    await price.pressSequentially('12a34');
+    await typeInto(page, price, '12a34');
     expect(await price.inputValue()).toBe('123');
   });
 
@@ -389,9 +389,9 @@ describe('the issue-post page', () => {
   it('a video post after a failed publish sends the same list again; deleting the video keeps every picture', async () => {
     const form = await openIssue(1);
     await chooseTopic(form, 502);
-    await form.getByTestId('issue-title').fill('城市的夜');
-    await form.getByTestId('issue-content').fill('夜里的城市很安静');
-    await form.getByTestId('issue-price').fill('15');
+    await typeInto(page, form.getByTestId('issue-title'), '城市的夜', { replace: true });
+    await typeInto(page, form.getByTestId('issue-content'), '夜里的城市很安静', { replace: true });
+    await typeInto(page, form.getByTestId('issue-price'), '15', { replace: true });
     await addPicture(form);
     await addPicture(form);
     await addVideo(form);
@@ -444,8 +444,8 @@ describe('the issue-post page', () => {
     const post = async (topicId: number) => {
       const form = await openIssue(1);
       await chooseTopic(form, topicId);
-      await form.getByTestId('issue-title').fill('请帮我画一只猫');
-      await form.getByTestId('issue-content').fill('橘色的，在窗台上晒太阳');
+      await typeInto(page, form.getByTestId('issue-title'), '请帮我画一只猫', { replace: true });
+      await typeInto(page, form.getByTestId('issue-content'), '橘色的，在窗台上晒太阳', { replace: true });
       await addPicture(form);
       if (topicId !== 504) await addVideo(form);
       await top().getByTestId('issue-publish').click();

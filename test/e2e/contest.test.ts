@@ -16,7 +16,7 @@ import { contestState } from '../../standin/routes/contest';
 import { hlsPlaylistUrl } from '../../standin/routes/hls';
 import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
-import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, type AppHarness } from './harness';
+import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';
 import { MB, pickFile, sparseFile as sparse } from './pickedFiles';
 import { uploadPercents, watchUploadCaptions } from './uploadCaptions';
 
@@ -386,7 +386,7 @@ describe('publishing an entry', () => {
     expect(put!.refused).toBeUndefined();
     expect(standin.log.find((e) => e.method === 'PUT')?.body).toEqual({ size: bytes.length, sha256: sha(bytes) });
 
-    await form.getByTestId('publish-description').fill('江边的夜，灯一盏盏亮起来');
+    await typeInto(page, form.getByTestId('publish-description'), '江边的夜，灯一盏盏亮起来', { replace: true });
     standin.clearLog();
     await form.getByTestId('publish-submit').click();
     await page.getByTestId('tip-dialog').filter({ hasText: '作品信息已提交，请耐心等待审核' }).waitFor();
@@ -473,7 +473,7 @@ describe('publishing an entry', () => {
     await form.getByTestId('publish-submit').click();
     await expect.poll(toasts).toContain('请上传视频');
     const price = form.getByTestId('publish-price');
-    await price.pressSequentially('5x-678');
+    await typeInto(page, price, '5x-678');
     expect(await price.inputValue()).toBe('56');
     // While the price has the keyboard a tap on the box only takes it away; the next one opens the chooser.
     let chosen = false;
@@ -492,8 +492,8 @@ describe('publishing an entry', () => {
     const other = await openPublish(304);
     await pickVideo(other, ENTRY_VIDEO);
     await other.getByTestId('publish-video-preview').and(page.locator('[data-ready="1"]')).waitFor();
-    await other.getByTestId('publish-price').fill('20');
-    await other.getByTestId('publish-description').fill('我的宠物');
+    await typeInto(page, other.getByTestId('publish-price'), '20', { replace: true });
+    await typeInto(page, other.getByTestId('publish-description'), '我的宠物', { replace: true });
     await other.getByTestId('publish-submit').click();
     await expect.poll(toasts).toContain('主题不存在');
     expect(sent('/api/contest/release_post').at(-1)?.[0]).toEqual(['coins', '20']);
@@ -532,7 +532,7 @@ describe('publishing a theme', () => {
     await form.getByTestId('theme-submit').click();
     await expect.poll(toasts).toContain('请填写内容');
     expect(sent('/api/contest/release_topic')).toEqual([]);
-    await form.getByTestId('theme-content').fill('晒出你窗外的风景');
+    await typeInto(page, form.getByTestId('theme-content'), '晒出你窗外的风景', { replace: true });
     await form.getByTestId('theme-submit').click();
     await page.getByTestId('tip-dialog').filter({ hasText: '主题已提交，请耐心等待审核' }).waitFor();
     expect(sent('/api/contest/release_topic')).toEqual([[['content', '晒出你窗外的风景']]]);
@@ -547,7 +547,7 @@ describe('publishing a theme', () => {
   it('a release without free ones takes the coins, and a balance of 30 against 50 ends at 0', async () => {
     await userWith({ contest_ct: 0, contest_coins: 50, money: 30 });
     const form = await openTheme();
-    await form.getByTestId('theme-content').fill('一张照片讲一个故事');
+    await typeInto(page, form.getByTestId('theme-content'), '一张照片讲一个故事', { replace: true });
     await form.getByTestId('theme-submit').click();
     await page.getByTestId('tip-dialog').filter({ hasText: '主题已提交，请耐心等待审核' }).waitFor();
     await page.getByTestId('tip-dialog-confirm').click();
@@ -559,7 +559,7 @@ describe('publishing a theme', () => {
   it('status 2\'s dialog leads to the gold centre, status 3\'s to the VIP page; cancelling keeps the text', async () => {
     await userWith({ contest_ct: 0, contest_coins: 50, money: 0 });
     const form = await openTheme();
-    await form.getByTestId('theme-content').fill('雨天的街角');
+    await typeInto(page, form.getByTestId('theme-content'), '雨天的街角', { replace: true });
     await form.getByTestId('theme-submit').click();
     const coins = page.getByTestId('tip-dialog').filter({ hasText: '发布主题需要50金币，余额不足' });
     await coins.waitFor();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { videoState } from '../../standin/routes/video';
 import { startStandin, type Standin } from '../../standin/server';
-import { startFixtureApp, watchAttribute, type AppHarness, type SeenValue } from './harness';
+import { startFixtureApp, typeInto, watchAttribute, type AppHarness, type SeenValue } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -205,7 +205,7 @@ describe('the comment sheet', () => {
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('请输入内容');
     expect(standin.requests('/api/mv/create_comment_mv')).toEqual([]);
 
-    await sheet.getByTestId('input-bar-field').fill('猫咪太可爱了');
+    await typeInto(page, sheet.getByTestId('input-bar-field'), '猫咪太可爱了', { replace: true });
     await sheet.getByTestId('input-bar-send').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论成功');
     expect(standin.requests('/api/mv/create_comment_mv').at(-1)!.fields!.slice(-2)).toEqual([

@@ -14,7 +14,7 @@ import { appState, calendarOf } from '../../standin/routes/app';
 import { receivedUploads } from '../../standin/routes/uploads';
 import { userState } from '../../standin/routes/user';
 import type { Standin } from '../../standin/server';
-import { goBack, open, signInAsSampleUser, startOnShortVideoTab, top, type AppHarness } from './harness';
+import { goBack, open, signInAsSampleUser, startOnShortVideoTab, top, typeInto, type AppHarness } from './harness';
 import { mineTab, ownFields, toasts, UNREAD_PATH } from './mineHelpers';
 
 let app: AppHarness;
@@ -123,9 +123,9 @@ describe('the service chat', () => {
   it('sends a typed text and adds it at the bottom; one of only spaces sends nothing', async () => {
     await openChat();
     standin.clearLog();
-    await field().fill('   ');
+    await typeInto(page, field(), '   ', { replace: true });
     await chat().getByTestId('input-bar-send').click();
-    await field().fill('  你好，我想咨询会员  ');
+    await typeInto(page, field(), '  你好，我想咨询会员  ', { replace: true });
     await chat().getByTestId('input-bar-send').click();
     await expect.poll(() => messages().count()).toBe(3);
     expect(sent('/api/message/feeding')).toEqual([[['content', '你好，我想咨询会员'], ['type', 1], ['helpType', 0]]]);
@@ -141,7 +141,7 @@ describe('the service chat', () => {
     await openChat();
     const shown = await messages().count();
     standin.switches.set('httpStatus:/api/message/feeding', 502);
-    await field().fill('第二条消息');
+    await typeInto(page, field(), '第二条消息', { replace: true });
     await chat().getByTestId('input-bar-send').click();
     await expect.poll(() => toasts(page)).toContain('网络不佳，请重试');
     await expect.poll(() => field().inputValue()).toBe('第二条消息');

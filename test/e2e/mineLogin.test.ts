@@ -7,7 +7,7 @@ import { appState } from '../../standin/routes/app';
 import { userState } from '../../standin/routes/user';
 import type { Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
-import { top, type AppHarness } from './harness';
+import { top, typeInto, type AppHarness } from './harness';
 import { mineTab, ownFields, startMineApp, toasts as toastsOf, tokenOf, topPage, UNREAD_PATH, USER_PATH } from './mineHelpers';
 
 let standin: Standin;
@@ -57,8 +57,8 @@ async function openLogin(): Promise<void> {
 }
 
 async function fill(account: string, password: string): Promise<void> {
-  await top(page).getByTestId('login-account').fill(account);
-  await top(page).getByTestId('login-password').fill(password);
+  await typeInto(page, top(page).getByTestId('login-account'), account, { replace: true });
+  await typeInto(page, top(page).getByTestId('login-password'), password, { replace: true });
 }
 
 describe('the mine tab', () => {
@@ -102,14 +102,14 @@ describe('the login page', () => {
   it('drops spaces, dots and Chinese characters and takes 20 characters at most', async () => {
     await openLogin();
     const account = top(page).getByTestId('login-account');
-    await account.pressSequentially('ab c.中d');
+    await typeInto(page, account, 'ab c.中d');
     expect(await account.inputValue()).toBe('abcd');
-    await account.fill('');
-    await account.pressSequentially('a'.repeat(21));
+    await typeInto(page, account, '', { replace: true });
+    await typeInto(page, account, 'a'.repeat(21));
     expect(await account.inputValue()).toBe('a'.repeat(20));
     const password = top(page).getByTestId('login-password');
     expect(await password.getAttribute('type')).toBe('password');
-    await password.pressSequentially('密码 p.w1');
+    await typeInto(page, password, '密码 p.w1');
     expect(await password.inputValue()).toBe('pw1');
   });
 

@@ -8,7 +8,7 @@ import { appState } from '../../standin/routes/app';
 import { receivedUploads } from '../../standin/routes/uploads';
 import type { Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
-import { goBack, top, type AppHarness } from './harness';
+import { goBack, top, typeInto, type AppHarness } from './harness';
 import { mineTab, ownFields, startMineApp, toasts as toastsOf, tokenOf, topPage as topPageOf, USER_PATH } from './mineHelpers';
 
 let standin: Standin;
@@ -43,8 +43,8 @@ describe('signing in', () => {
   it('logs in: the success toast, the page closed once the user is fetched, the tab rebuilt with the user', async () => {
     await mine().getByTestId('mine-login').click();
     await expect.poll(topPage).toBe('LoginPage');
-    await top(page).getByTestId('login-account').fill('xiaoming');
-    await top(page).getByTestId('login-password').fill('123456');
+    await typeInto(page, top(page).getByTestId('login-account'), 'xiaoming', { replace: true });
+    await typeInto(page, top(page).getByTestId('login-password'), '123456', { replace: true });
     const users = count(USER_PATH);
     await top(page).getByTestId('login-submit').click();
     await expect.poll(toasts).toContain('登录成功');
@@ -124,14 +124,14 @@ describe('the settings page', () => {
     await top(page).getByTestId('profile-edit-confirm').click();
     await expect.poll(toasts).toContain('请填写内容');
     expect(count(UPDATE_PATH)).toBe(1);
-    await field.pressSequentially('小 明，a.1!');
+    await typeInto(page, field, '小 明，a.1!');
     expect(await field.inputValue()).toBe('小明a1');
-    await field.fill('');
-    await field.pressSequentially('一二三四五六七八九十十一');
+    await typeInto(page, field, '', { replace: true });
+    await typeInto(page, field, '一二三四五六七八九十十一');
     expect(await field.inputValue()).toBe('一二三四五六七八九十');
 
     const users = count(USER_PATH);
-    await field.fill('小明同学');
+    await typeInto(page, field, '小明同学', { replace: true });
     await top(page).getByTestId('profile-edit-confirm').click();
     await expect.poll(topPage).toBe('SettingsPage');
     expect(lastSent(UPDATE_PATH)).toEqual([['nickname', '小明同学'], ['thumb', ''], ['intro', '']]);
@@ -145,10 +145,10 @@ describe('the settings page', () => {
     await settings().getByTestId('settings-intro').click();
     await expect.poll(topPage).toBe('ProfileEditPage');
     const field = top(page).getByTestId('profile-edit-field');
-    await field.fill('风'.repeat(201));
+    await typeInto(page, field, '风'.repeat(201), { replace: true });
     expect(await field.inputValue()).toBe('风'.repeat(200));
     expect(await top(page).getByTestId('profile-edit-field-counter').textContent()).toBe('200/200');
-    await field.fill('爱生活爱摄影');
+    await typeInto(page, field, '爱生活爱摄影', { replace: true });
     await top(page).getByTestId('profile-edit-confirm').click();
     await expect.poll(topPage).toBe('SettingsPage');
     expect(lastSent(UPDATE_PATH)).toEqual([['nickname', ''], ['thumb', ''], ['intro', '爱生活爱摄影']]);
@@ -204,7 +204,7 @@ describe('the code forms of the mine tab', () => {
     await expect.poll(topPage).toBe('ProfileEditPage');
     expect(await top(page).getByTestId('nav-bar').textContent()).toBe(title);
     expect(await top(page).getByTestId('profile-edit-field').getAttribute('placeholder')).toBe(`请输入${title}`);
-    await top(page).getByTestId('profile-edit-field').fill(code);
+    await typeInto(page, top(page).getByTestId('profile-edit-field'), code, { replace: true });
     await top(page).getByTestId('profile-edit-confirm').click();
     await expect.poll(toasts).toContain(answer);
     expect(lastSent(path)).toEqual([[key, code]]);

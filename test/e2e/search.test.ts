@@ -3,7 +3,7 @@
 // kept while the field is edited, and the short-video pager opened from the results.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { goBack, open, popToRoot, sentFields, startOnShortVideoTab, top, type AppHarness } from './harness';
+import { goBack, open, popToRoot, sentFields, startOnShortVideoTab, top, typeInto, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
@@ -40,7 +40,7 @@ async function closeSearch(): Promise<void> {
 }
 
 async function search(word: string): Promise<void> {
-  await field().fill(word);
+  await typeInto(page, field(), word, { replace: true });
   await field().press('Enter');
   await searchPage().locator('[data-testid=search-page][data-state=results]').waitFor();
 }
@@ -144,7 +144,7 @@ describe('the result tabs', () => {
     await results('theme').getByTestId('contest-card').first().waitFor();
 
     // Text being typed is not searched: the results stay, and a tab first shown now asks for the searched word.
-    await field().fill('城市夜');
+    await typeInto(page, field(), '城市夜', { replace: true });
     expect(await searchPage().getByTestId('search-page').getAttribute('data-state')).toBe('results');
     await tab(3).click();
     await expect.poll(() => sent('/api/community/search')).toEqual([searchFields('城市', 1)]);
@@ -160,9 +160,9 @@ describe('the result tabs', () => {
 
     // Searching the word already searched loads nothing again; a new word reloads the lists shown so far.
     const before = sent('/api/mv/search').length;
-    await field().fill('城市');
+    await typeInto(page, field(), '城市', { replace: true });
     await field().press('Enter');
-    await field().fill('猫');
+    await typeInto(page, field(), '猫', { replace: true });
     await field().press('Enter');
     const firstPages = () =>
       sent('/api/mv/search')

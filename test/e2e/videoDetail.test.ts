@@ -10,7 +10,7 @@ import { appState } from '../../standin/routes/app';
 import { hlsRequests } from '../../standin/routes/hls';
 import { videoState } from '../../standin/routes/video';
 import { startStandin, type Standin } from '../../standin/server';
-import { goBack, open, startApp, top, type AppHarness } from './harness';
+import { goBack, open, startApp, top, typeInto, type AppHarness } from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -218,7 +218,7 @@ describe('the comments tab', () => {
     await showComments();
     await expect.poll(() => rows().count()).toBe(2);
     const field = top(page).getByTestId('input-bar-field');
-    await field.fill('夜景拍得真美');
+    await typeInto(page, field, '夜景拍得真美', { replace: true });
     await top(page).getByTestId('input-bar-send').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论成功');
     expect(await field.inputValue()).toBe('');
@@ -230,18 +230,18 @@ describe('the comments tab', () => {
 
     // No answer at all: the text comes back into the field.
     standin.switches.set('httpStatus', 500);
-    await field.fill('第二条评论');
+    await typeInto(page, field, '第二条评论', { replace: true });
     await top(page).getByTestId('input-bar-send').click();
     await expect.poll(() => field.inputValue()).toBe('第二条评论');
     standin.switches.delete('httpStatus');
     // An answer that refuses (status 0): its message shows and the text comes back.
-    await field.fill('   ');
+    await typeInto(page, field, '   ', { replace: true });
     await top(page).getByTestId('input-bar-send').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('评论内容不能为空');
     await expect.poll(() => field.inputValue()).toBe('   ');
 
     // The typed text survives the page's rebuilds (a favourite on the intro tab).
-    await field.fill('还没写完的评论');
+    await typeInto(page, field, '还没写完的评论', { replace: true });
     await top(page).locator('[role=tab][data-index="0"]').click();
     const before = await favouriteCount();
     await top(page).getByTestId('video-favorite').click();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
 import type { Standin } from '../../standin/server';
-import { backToRoot, goBack, open as push, signInAsSampleUser, tapTipDialog, top, type AppHarness } from './harness';
+import { backToRoot, goBack, open as push, signInAsSampleUser, tapTipDialog, top, typeInto, type AppHarness } from './harness';
 import { ownFields, startMineApp, toasts as toastsOf, topPage as topPageOf, USER_PATH } from './mineHelpers';
 
 let standin: Standin;
@@ -52,7 +52,7 @@ describe('the application', () => {
     await expect.poll(toasts).toContain('输入内容');
     expect(await page.getByTestId('tip-dialog').count()).toBe(0);
 
-    await apply().getByTestId('agent-apply-contact').fill('微信 xiaoming');
+    await typeInto(page, apply().getByTestId('agent-apply-contact'), '微信 xiaoming', { replace: true });
     await apply().getByTestId('agent-apply-submit').click();
     expect(await page.getByTestId('tip-dialog').textContent()).toContain('申请代理吗？');
     await tapTipDialog(page, 'cancel');
@@ -62,7 +62,7 @@ describe('the application', () => {
   });
 
   it('inside the agent centre: confirmed, the contact goes as typed, the message shows, the user is asked for, then the centre closes', async () => {
-    await apply().getByTestId('agent-apply-contact').fill(' 微信 xiaoming ');
+    await typeInto(page, apply().getByTestId('agent-apply-contact'), ' 微信 xiaoming ', { replace: true });
     await apply().getByTestId('agent-apply-submit').click();
     const users = standin.requests(USER_PATH).length;
     await tapTipDialog(page, 'confirm');
@@ -81,7 +81,7 @@ describe('the application', () => {
   it('on its own: a refused application shows the message and goes back, without asking for the user', async () => {
     await push(page, '/mineagentapplypage');
     await apply().waitFor();
-    await apply().getByTestId('agent-apply-contact').fill('13800000000');
+    await typeInto(page, apply().getByTestId('agent-apply-contact'), '13800000000', { replace: true });
     await apply().getByTestId('agent-apply-submit').click();
     const users = standin.requests(USER_PATH).length;
     await tapTipDialog(page, 'confirm');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { walletState } from '../../standin/routes/wallet';
 import type { Standin } from '../../standin/server';
-import { backToRoot, open as push, signInAsSampleUser, tapTipDialog, top, type AppHarness } from './harness';
+import { backToRoot, open as push, signInAsSampleUser, tapTipDialog, top, typeInto, type AppHarness } from './harness';
 import { ownFields, startMineApp, toasts as toastsOf, topPage as topPageOf } from './mineHelpers';
 
 let standin: Standin;
@@ -40,7 +40,7 @@ async function openWithdraw(location: string, rate?: number): Promise<void> {
 }
 
 async function typeAmount(keys: string): Promise<void> {
-  await withdrawPage().getByTestId('withdraw-amount').pressSequentially(keys);
+  await typeInto(page, withdrawPage().getByTestId('withdraw-amount'), keys);
 }
 
 /** The form's title, balance line, rules and card row. */
@@ -97,7 +97,7 @@ describe('the withdrawal page', () => {
     const field = withdrawPage().getByTestId('withdraw-amount');
     await typeAmount('12a3.45-6789');
     await expect.poll(() => field.inputValue()).toBe('12345678');
-    await field.fill('');
+    await typeInto(page, field, '', { replace: true });
     await expect.poll(sums).toEqual(['0', '0']);
     // Emptied after an edit, the amount goes on to the card check and the dialog.
     await withdrawPage().getByTestId('withdraw-submit').click();
@@ -203,7 +203,7 @@ describe('the bank cards', () => {
     await cardPage().getByTestId('cards-add').click();
     const dialog = page.getByTestId('add-card-dialog');
     // Both fields are needed.
-    await dialog.getByTestId('add-card-number').fill('6228480012345678');
+    await typeInto(page, dialog.getByTestId('add-card-number'), '6228480012345678', { replace: true });
     await dialog.getByTestId('add-card-confirm').click();
     await expect.poll(toasts).toContain('请输入信息');
     expect(sent('/api/user/add_bankcard')).toHaveLength(0);
@@ -212,7 +212,7 @@ describe('the bank cards', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await cardPage().getByTestId('cards-add').click();
     expect(await dialog.getByTestId('add-card-number').inputValue()).toBe('6228480012345678');
-    await dialog.getByTestId('add-card-name').fill('小明');
+    await typeInto(page, dialog.getByTestId('add-card-name'), '小明', { replace: true });
     await dialog.getByTestId('add-card-confirm').click();
     await expect.poll(() => sent('/api/user/add_bankcard')).toEqual([
       [
