@@ -1,10 +1,11 @@
 // The tour's own checks on a small fixture page served by the real host: the sound page passes,
 // and each broken form of it (a placeholder, a text key taken out of the table, a picture asset
-// that does not exist) fails them.
+// that does not exist, a box that takes the focus from its field, tap areas the keyboard cannot
+// use) fails them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureApp, type AppHarness } from './harness';
-import { pageFaults, watchPage, type PageWatch } from './tourChecks';
+import { fieldFaults, pageFaults, tapAreaFaults, watchPage, type PageWatch } from './tourChecks';
 
 let app: AppHarness;
 let page: Page;
@@ -24,7 +25,7 @@ async function faultsOf(show: string): Promise<string[]> {
   await page.goto(`${app.host.origin}/?show=${show}`);
   const root = page.getByTestId('tour-fixture');
   await root.waitFor();
-  return pageFaults(root, watch);
+  return [...(await pageFaults(root, watch)), ...(await fieldFaults(root)), ...(await tapAreaFaults(root))];
 }
 
 describe('the tour checks', () => {
@@ -41,6 +42,10 @@ describe('the tour checks', () => {
       'missing-asset',
       [/^image asset 404: \/assets\/images\/zq_tour_fixture_gone\.svg$/, /^console error: .*404/, /^picture of no size: \/assets\/images\/zq_tour_fixture_gone\.svg$/],
     ],
+    ['a box that takes the focus from the field pressed in it', 'blurring-box', [/^the field "tour-field" gave its focus to BODY when clicked$/]],
+    ['a tap area without key handling', 'deaf-tap-area', [/^"tour-deaf" does not answer Enter$/]],
+    ['a tap area the keyboard cannot reach', 'unreachable-tap-area', [/^"tour-unreachable" cannot be reached by the keyboard$/]],
+    ['a tap area whose focus ring is taken away', 'ringless-tap-area', [/^"tour-tap" shows no focus ring$/]],
   ])('fail on %s', async (_name, show, expected) => {
     const faults = await faultsOf(show);
     expect(faults).toHaveLength(expected.length);

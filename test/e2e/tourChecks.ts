@@ -137,3 +137,198 @@ export async function pageFaults(root: Locator, watch: PageWatch): Promise<strin
   if ((await root.locator('iframe').count()) > 0 && (await root.innerText()).trim() === '' && framed === '') faults.push('the page shows no text');
   return [...watch.take(), ...faults];
 }
+
+/**
+ * Marks, under `root`, what a person can see and press right now, and answers how many of each:
+ * text fields (`data-tour-field`) and tap areas (`data-tour-tap`). A thing counts when the
+ * middle of its part left unclipped on screen is itself (or inside it) at the top there, so what
+ * is scrolled away, clipped off or covered is left out. A tap area is what shows the hand over
+ * it, a button or a link: the focusable one that holds it (itself or an ancestor) is marked, and
+ * one that nothing focusable holds is answered by name as out of the keyboard's reach.
+ */
+async function markPressable(root: Locator): Promise<{ fields: number; taps: number; unreachable: string[] }> {
+  return root.evaluate((rootEl) => {
+    // Named by its test id, else by its tag and its hint or the start of its text.
+    const name = (el: HTMLElement) => {
+      if (el.dataset.testid) return `"${el.dataset.testid}"`;
+      const hint = (el as HTMLInputElement).placeholder;
+      const text = el.innerText?.trim().slice(0, 12);
+      return `${el.tagName.toLowerCase()}${hint ? ` "${hint}"` : text ? ` "${text}"` : ''}`;
+    };
+    for (const el of document.querySelectorAll('[data-tour-field], [data-tour-tap]')) {
+      el.removeAttribute('data-tour-field');
+      el.removeAttribute('data-tour-tap');
+      el.removeAttribute('data-tour-name');
+    }
+    const shownPart = (el: Element): DOMRect | null => {
+      let r = el.getBoundingClientRect();
+      let left = Math.max(r.left, 0);
+      let top = Math.max(r.top, 0);
+      let right = Math.min(r.right, innerWidth);
+      let bottom = Math.min(r.bottom, innerHeight);
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue;
+        r = p.getBoundingClientRect();
+        left = Math.max(left, r.left);
+        top = Math.max(top, r.top);
+        right = Math.min(right, r.right);
+        bottom = Math.min(bottom, r.bottom);
+      }
+      return right - left >= 2 && bottom - top >= 2 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
+    const seen = (el: HTMLElement) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert]')) return false;
+      const part = shownPart(el);
+      if (!part) return false;
+      const hit = document.elementFromPoint(part.x + part.width / 2, part.y + part.height / 2);
+      return hit !== null && (hit === el || el.contains(hit));
+    };
+    const textEntry = (el: Element): el is HTMLInputElement | HTMLTextAreaElement =>
+      el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && ['text', 'search', 'password', 'tel', 'email', 'url', 'number', ''].includes(el.type));
+    let fields = 0;
+    for (const el of rootEl.querySelectorAll<HTMLElement>('input, textarea')) {
+      if (!textEntry(el) || el.disabled || el.readOnly || !seen(el)) continue;
+      el.dataset.tourField = String(fields++);
+      el.dataset.tourName = name(el);
+    }
+    const focusable = (el: HTMLElement): boolean => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !textEntry(el);
+    const pointer = (el: Element) => getComputedStyle(el).cursor === 'pointer';
+    let taps = 0;
+    const unreachable = new Set<string>();
+    for (const el of rootEl.querySelectorAll<HTMLElement>('*')) {
+      const pressable = el.matches('button, a[href], [role=button], [role=link], [role=tab], [role=radio], [role=checkbox]') || (pointer(el) && !(el.parentElement && pointer(el.parentElement)));
+      if (!pressable || !seen(el)) continue;
+      let holder: HTMLElement | null = el;
+      while (holder && holder !== rootEl.parentElement && !focusable(holder)) holder = holder.parentElement;
+      if (!holder || !focusable(holder)) unreachable.add(`${name(el)} cannot be reached by the keyboard`);
+      else if (holder.dataset.tourTap === undefined) {
+        holder.dataset.tourTap = String(taps++);
+        holder.dataset.tourName = name(holder);
+      }
+    }
+    return { fields, taps, unreachable: [...unreachable] };
+  });
+}
+
+/** The text typed into every field: digits, which every field of the app takes. */
+const PROBE = '12';
+
+/**
+ * Every text field `root` shows is clicked with the mouse, typed into and read back: the click
+ * must leave the focus on the field and the keys must land in it. What was typed is taken out
+ * again with Backspace, so the page is left as it was.
+ */
+export async function fieldFaults(root: Locator): Promise<string[]> {
+  const page = root.page();
+  const { fields } = await markPressable(root);
+  const faults: string[] = [];
+  for (let i = 0; i < fields; i++) {
+    const field = root.locator(`[data-tour-field="${i}"]`);
+    const label = await field.getAttribute('data-tour-name');
+    const before = await field.inputValue();
+    await field.click();
+    const focused = await field.evaluate((el) => (el === document.activeElement ? null : (document.activeElement?.tagName ?? 'nothing')));
+    if (focused !== null) {
+      faults.push(`the field ${label} gave its focus to ${focused} when clicked`);
+      continue;
+    }
+    await page.keyboard.type(PROBE);
+    const after = await field.inputValue();
+    const took = [...Array(before.length + 1).keys()].some((at) => after === before.slice(0, at) + PROBE + before.slice(at));
+    if (!took) faults.push(`the field ${label} holds "${after}" after "${PROBE}" was typed into "${before}"`);
+    for (let k = 0; k < after.length - before.length; k++) await page.keyboard.press('Backspace');
+  }
+  return faults;
+}
+
+/**
+ * Every tap area `root` shows is reached with Tab from the top of `root`, shows a focus ring, and
+ * answers Enter: the key presses it as a click would, which is how a button answers and how the
+ * kit's tap area answers. A seek bar answers its arrow key instead: the page takes the key. While the check runs, the click that Enter makes is caught before the
+ * page's handlers see it, and Enter in a text field is kept from it, so nothing the page does
+ * runs: a tap area that would leave the page, send a like or open a dialog does none of it.
+ */
+export async function tapAreaFaults(root: Locator): Promise<string[]> {
+  const page = root.page();
+  const { taps, unreachable } = await markPressable(root);
+  const faults = [...unreachable];
+  if (taps === 0) return faults;
+  await root.evaluate((el) => {
+    const probe = { reached: new Set<string>(), ringless: new Set<string>(), answered: new Set<string>(), left: false, off: () => undefined as void };
+    const text = (t: EventTarget | null) => t instanceof HTMLTextAreaElement || (t instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color'].includes(t.type)) || (t instanceof HTMLElement && t.isContentEditable);
+    const onFocus = (e: FocusEvent) => {
+      const t = e.target as HTMLElement;
+      if (!el.contains(t) || t instanceof HTMLIFrameElement) probe.left = true;
+      const id = t.dataset?.tourTap;
+      if (id === undefined) return;
+      probe.reached.add(id);
+      const style = getComputedStyle(t);
+      if (!t.matches(':focus-visible') || (style.outlineStyle === 'none' && style.boxShadow === 'none')) probe.ringless.add(id);
+    };
+    const onClick = (e: MouseEvent) => {
+      const t = e.target as HTMLElement;
+      if (t === document.activeElement && t.dataset?.tourTap !== undefined) probe.answered.add(t.dataset.tourTap);
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Enter' && text(document.activeElement)) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+    };
+    // A seek bar answers its arrow keys: the page took the key for itself.
+    const onSliderKey = (e: KeyboardEvent) => {
+      const t = e.target as HTMLElement;
+      if (e.key === 'ArrowRight' && t.getAttribute?.('role') === 'slider' && e.defaultPrevented && t.dataset.tourTap !== undefined) probe.answered.add(t.dataset.tourTap);
+    };
+    document.addEventListener('focusin', onFocus, true);
+    window.addEventListener('click', onClick, true);
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keydown', onSliderKey);
+    probe.off = () => {
+      document.removeEventListener('focusin', onFocus, true);
+      window.removeEventListener('click', onClick, true);
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keydown', onSliderKey);
+    };
+    (window as unknown as { __tourProbe: typeof probe }).__tourProbe = probe;
+    // Tab starts from the top of the page.
+    const start = el as HTMLElement;
+    const had = start.getAttribute('tabindex');
+    start.tabIndex = -1;
+    start.focus({ preventScroll: true });
+    if (had === null) start.removeAttribute('tabindex');
+    else start.setAttribute('tabindex', had);
+  });
+  type Probe = { reached: Set<string>; ringless: Set<string>; answered: Set<string>; left: boolean; off(): void };
+  const state = () => page.evaluate(() => {
+    const p = (window as unknown as { __tourProbe: Probe }).__tourProbe;
+    return { reached: p.reached.size, left: p.left };
+  });
+  // Tab runs through the page in its order; it is done once it has reached every tap area, or left the page.
+  for (let step = 0; step < taps * 3 + 30; step++) {
+    await page.keyboard.press('Tab');
+    const slider = await page.evaluate(() => document.activeElement?.getAttribute('role') === 'slider');
+    await page.keyboard.press(slider ? 'ArrowRight' : 'Enter');
+    if (step % 5 === 4) {
+      const s = await state();
+      if (s.reached === taps || s.left) break;
+    }
+  }
+  const result = await root.evaluate((el) => {
+    const p = (window as unknown as { __tourProbe: Probe }).__tourProbe;
+    p.off();
+    (document.activeElement as HTMLElement | null)?.blur();
+    const out: string[] = [];
+    for (const t of el.querySelectorAll<HTMLElement>('[data-tour-tap]')) {
+      const id = t.dataset.tourTap!;
+      const name = t.dataset.tourName!;
+      if (!p.reached.has(id)) out.push(`${name} is not reached by Tab`);
+      else if (!p.answered.has(id)) out.push(`${name} does not answer Enter`);
+      else if (p.ringless.has(id)) out.push(`${name} shows no focus ring`);
+    }
+    return out;
+  });
+  return [...faults, ...result];
+}

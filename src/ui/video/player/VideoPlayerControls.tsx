@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { textOf } from '../../core/texts';
 import { CircularProgress } from '../../ui_kit/picture/CircularProgress';
+import { sliderKeys } from '../../ui_kit/tap';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { VideoBuyPanel } from '../purchase/VideoBuyPanel';
 import { aspectOf, centreOf, dragTarget, formatPlayerTime, SPEED_OPTIONS, speedListRight, speedText } from './controlsModel';
@@ -256,6 +257,9 @@ function BottomBar(props: {
   );
 }
 
+/** How far an arrow key moves the bar. */
+const KEY_SEEK_SECONDS = 5;
+
 function ProgressBar({ state, onSeek }: { state: PlayerVideoState; onSeek: (seconds: number) => void }) {
   const duration = state.duration;
   const played = duration > 0 ? Math.min(1, state.position / duration) : 0;
@@ -266,7 +270,7 @@ function ProgressBar({ state, onSeek }: { state: PlayerVideoState; onSeek: (seco
     if (duration > 0 && box.width > 0) onSeek(Math.min(1, Math.max(0, (e.clientX - box.left) / box.width)) * duration);
   };
   return (
-    <div data-testid="player-progress-bar" onPointerDown={seekAt} style={{ position: 'relative', height: handle * 2, cursor: 'pointer' }}>
+    <div data-testid="player-progress-bar" onPointerDown={seekAt} {...sliderKeys({ value: state.position, max: duration, step: KEY_SEEK_SECONDS, onChange: onSeek })} style={{ position: 'relative', height: handle * 2, cursor: 'pointer' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: handle - scaled(1.5), height: scaled(3), background: argb(0x33ffffff) }}>
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${buffered * 100}%`, background: ACCENT_38 }} />
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${played * 100}%`, background: PLAYER_ACCENT }} />

@@ -8,7 +8,7 @@ import type { PlayerShell, PlayerVideoState } from '../player/playerShell';
 import { nextSeekMillis, seekTimeText } from './seek';
 import { ShortVideoOverlay, type OverlayActions } from './ShortVideoOverlay';
 import type { VlogItem } from './vlogFeed';
-import { TapArea } from '../../ui_kit/tap';
+import { sliderKeys, TapArea } from '../../ui_kit/tap';
 
 const PLAYER_ACCENT = argb(0xffeaa51c);
 const HIDE_PROGRESS_MS = 3000;
@@ -36,6 +36,8 @@ export function usePlayerState(shell: PlayerShell): PlayerVideoState {
 }
 
 const screenWidth = () => window.innerWidth || 375;
+/** How far an arrow key moves the video. */
+const KEY_SEEK_SECONDS = 5;
 
 export function ShortVideoControls({ shell, record, actions, liftOverlay }: { shell: PlayerShell; record: VlogItem; actions: OverlayActions | null; liftOverlay: boolean }) {
   const video = usePlayerState(shell);
@@ -105,6 +107,14 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
     change({ dragging: false });
     restartProgressHideTimer();
     change({ position: target });
+  };
+
+  // An arrow key seeks at once and shows the progress line, as the end of a drag does.
+  const seekByKey = (seconds: number) => {
+    if (!shell.state.initialized) return;
+    shell.seek(seconds);
+    change({ progressHidden: false, position: Math.round(seconds * 1000) });
+    restartProgressHideTimer();
   };
 
   // Native listeners: a drag taken here must not reach the tab pager around the list, whose own
@@ -177,6 +187,7 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
       <div
         ref={strip}
         data-testid="short-seek-strip"
+        {...sliderKeys({ value: video.position, max: video.duration, step: KEY_SEEK_SECONDS, onChange: seekByKey })}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: scaled(60), touchAction: 'pan-y', cursor: 'pointer' }}
       >
         {st.dragging ? (
