@@ -183,12 +183,14 @@ describe('by keyboard, Tab goes through a form in reading order', () => {
     expect(await tabStops(order.length)).toEqual(order);
   });
 
-  it('the add-card dialog, from the button that opened it', async () => {
+  it('the add-card dialog, from the button that opened it, keeps Tab in itself and gives the focus back as it closes', async () => {
     await openAt('/minebankcardlistpage', '[data-testid=bank-card-page][data-state=loaded]');
     await press(top(page).getByTestId('cards-add'), 'keyboard');
     await page.getByTestId('add-card-dialog').waitFor();
-    expect(await tabStops(3)).toEqual(['add-card-number', 'add-card-name', 'add-card-confirm']);
+    // Past its last field Tab comes round to its first, never to the page under it.
+    expect(await tabStops(5)).toEqual(['add-card-number', 'add-card-name', 'add-card-confirm', 'BODY', 'add-card-number']);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('add-card-dialog').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('cards-add');
   });
 });

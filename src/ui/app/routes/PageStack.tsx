@@ -7,11 +7,14 @@ import { PageErrorBoundary } from './PageErrorBoundary';
 import type { PageProps } from '../../core/routes';
 import { pageView } from './pages';
 import { UnknownRoutePage } from './UnknownRoutePage';
+import { usePagesCovered } from '../../ui_kit/toast';
 
 export function PageStack({ router }: { router: AppRouter }) {
   const stack = useSyncExternalStore(router.subscribe, router.getStack);
+  // Under an open dialog, sheet or loading overlay the pages are out of reach, Tab included.
+  const covered = usePagesCovered();
   return (
-    <div data-testid="page-stack" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="page-stack" inert={covered} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {stack.map((entry, i) => (
         <StackPage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
       ))}

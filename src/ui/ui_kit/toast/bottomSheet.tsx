@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { getAppRouter, type StackEntry } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
 import { AppStyle, argb, scaled } from '../theme';
-import { showOverlayView } from './toastLayer';
+import { giveFocusBack, showOverlayView, useCoverPages } from './toastLayer';
 import { DismissBarrier, TapArea } from '../tap';
 
 const RISE_MS = 200;
@@ -29,6 +29,10 @@ function ModalFrame({ close, entryKey, testId, placement, children }: { close: (
   const [risen, setRisen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const { onStack, onTop } = usePagePlace(entryKey);
+  // The pages under it are out of reach while it shows; as it goes, the focus goes back to what opened it.
+  useCoverPages(onTop);
+  const [opener] = useState(() => (typeof document === "undefined" ? null : document.activeElement));
+  useEffect(() => () => giveFocusBack(opener), [opener]);
   useEffect(() => {
     box.current?.focus();
     const frame = requestAnimationFrame(() => requestAnimationFrame(() => setRisen(true)));

@@ -16,7 +16,12 @@ interface LayerItem {
   /** Runs once when the item leaves the layer, for whatever reason. */
   readonly onRemoved?: () => void;
   closing: boolean;
+  /** What held the focus when the item came: it gets the focus back when a modal item goes. */
+  readonly opener: Element | null;
 }
+
+/** An item that takes the taps over the whole screen: what lies under it is out of reach, to the keyboard too. */
+const isModal = (item: LayerItem) => item.kind !== 'toast' && item.kind !== 'passThroughView';
 
 let items: readonly LayerItem[] = [];
 let nextId = 1;
@@ -28,7 +33,7 @@ function publish(next: readonly LayerItem[]): void {
 }
 
 function add(kind: Kind, node: LayerItem['node'], onRemoved?: () => void): LayerItem {
-  const item: LayerItem = { id: nextId++, kind, node, onRemoved, closing: false };
+  const item: LayerItem = { id: nextId++, kind, node, onRemoved, closing: false, opener: typeof document === 'undefined' ? null : document.activeElement };
   publish([...items, item]);
   return item;
 }
@@ -36,7 +41,53 @@ function add(kind: Kind, node: LayerItem['node'], onRemoved?: () => void): Layer
 function remove(item: LayerItem): void {
   if (!items.includes(item)) return;
   publish(items.filter((i) => i !== item));
+  if (isModal(item)) giveFocusBack(item.opener);
   item.onRemoved?.();
+}
+
+/** Once the page is in reach again, the keyboard goes on from where it was before the modal view came. */
+export function giveFocusBack(opener: Element | null): void {
+  if (typeof document === 'undefined' || !(opener instanceof HTMLElement) || opener === document.body) return;
+  requestAnimationFrame(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+  });
+}
+
+// Sheets and centred dialogs take the taps themselves while their page is on top (their layer lets
+// them through otherwise): each counts here while it covers the pages.
+let covers = 0;
+const coverListeners = new Set<() => void>();
+
+/** While `active`, the pages are out of reach as under a modal item of the layer. */
+export function useCoverPages(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const change = (by: number) => {
+      covers += by;
+      for (const fn of [...coverListeners]) fn();
+    };
+    change(1);
+    return () => change(-1);
+  }, [active]);
+}
+
+/** True while a modal view is open: the pages under it are out of reach, to the keyboard too. */
+export function usePagesCovered(): boolean {
+  const shown = useSyncExternalStore(subscribe, () => items);
+  const covering = useSyncExternalStore(
+    (fn) => {
+      coverListeners.add(fn);
+      return () => void coverListeners.delete(fn);
+    },
+    () => covers,
+  );
+  return covering > 0 || shown.some(isModal);
+}
+
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => void listeners.delete(fn);
 }
 
 /** Starts the item's closing animation, then removes it. */
@@ -158,17 +209,13 @@ export const toastNavigatorObserver: NavigatorObserver = {
 };
 
 export function ToastLayer() {
-  const shown = useSyncExternalStore(
-    (fn) => {
-      listeners.add(fn);
-      return () => void listeners.delete(fn);
-    },
-    () => items,
-  );
+  const shown = useSyncExternalStore(subscribe, () => items);
+  // Only the topmost modal item and what lies above it can be reached.
+  const topModal = shown.findLastIndex(isModal);
   return (
     <>
       {shown.map((item, index) => (
-        <div key={item.id} data-layer-kind={item.kind} style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, pointerEvents: item.kind === 'toast' || item.kind === 'passThroughView' ? 'none' : 'auto' }}>
+        <div key={item.id} data-layer-kind={item.kind} inert={index < topModal} style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, pointerEvents: isModal(item) ? 'auto' : 'none' }}>
           {item.node(item)}
         </div>
       ))}
