@@ -31,7 +31,7 @@ function ModalFrame({ close, entryKey, testId, placement, children }: { close: (
   const { onStack, onTop } = usePagePlace(entryKey);
   // The pages under it are out of reach while it shows; as it goes, the focus goes back to what opened it.
   useCoverPages(onTop);
-  const [opener] = useState(() => (typeof document === "undefined" ? null : document.activeElement));
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => () => giveFocusBack(opener), [opener]);
   useEffect(() => {
     box.current?.focus();
