@@ -41,7 +41,7 @@ async function closeSearch(): Promise<void> {
 
 async function search(word: string): Promise<void> {
   await typeInto(page, field(), word, { replace: true });
-  await field().press('Enter');
+  await page.keyboard.press('Enter');
   await searchPage().locator('[data-testid=search-page][data-state=results]').waitFor();
 }
 
@@ -161,9 +161,9 @@ describe('the result tabs', () => {
     // Searching the word already searched loads nothing again; a new word reloads the lists shown so far.
     const before = sent('/api/mv/search').length;
     await typeInto(page, field(), '城市', { replace: true });
-    await field().press('Enter');
+    await page.keyboard.press('Enter');
     await typeInto(page, field(), '猫', { replace: true });
-    await field().press('Enter');
+    await page.keyboard.press('Enter');
     const firstPages = () =>
       sent('/api/mv/search')
         .slice(before)
