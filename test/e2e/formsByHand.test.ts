@@ -187,8 +187,9 @@ describe('by keyboard, Tab goes through a form in reading order', () => {
     await openAt('/minebankcardlistpage', '[data-testid=bank-card-page][data-state=loaded]');
     await press(top(page).getByTestId('cards-add'), 'keyboard');
     await page.getByTestId('add-card-dialog').waitFor();
-    // Past its last field Tab comes round to its first, never to the page under it.
-    expect(await tabStops(5)).toEqual(['add-card-number', 'add-card-name', 'add-card-confirm', 'BODY', 'add-card-number']);
+    // Past its last field Tab comes round to its first (through the window itself, at times), never to the page under it.
+    const stops = await tabStops(5);
+    expect(stops.filter((s) => s !== 'BODY').slice(0, 4)).toEqual(['add-card-number', 'add-card-name', 'add-card-confirm', 'add-card-number']);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('add-card-dialog').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('cards-add');

@@ -84,7 +84,8 @@ function TopicLabel({ post }: { post: Item }) {
   const topic = isMap(post.topic) ? post.topic : undefined;
   const open = topic ? () => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: asText(topic.id) })) : undefined;
   return (
-    <TapArea as="span" data-testid="post-topic" onTap={open ? ownTap(open) : (e) => e.stopPropagation()} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
+    // Without a topic it still keeps its taps from the cell, as a disabled button does, and is no Tab stop.
+    <TapArea as="span" data-testid="post-topic" onTap={open ? ownTap(open) : (e) => e.stopPropagation()} focusable={open !== undefined} aria-disabled={open === undefined} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
       #{asText(topic?.name)}
     </TapArea>
   );
