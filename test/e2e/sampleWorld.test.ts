@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../standin/png';
 import type { LogEntry } from '../../standin/server';
-import { startApp, top as topOf, type AppHarness } from './harness';
+import { startApp, top as topOf, typeInto, type AppHarness } from './harness';
 import { pickFile } from './pickedFiles';
 
 let app: AppHarness;
@@ -45,12 +45,6 @@ const besideBase = () => `http://127.0.0.1:${(JSON.parse(readFileSync(path.join(
 async function besideLog(apiPath: string): Promise<LogEntry[]> {
   const log = (await (await fetch(`${besideBase()}/__standin/log`)).json()) as LogEntry[];
   return log.filter((e) => e.path === apiPath && e.fields);
-}
-
-/** Taps a field and types into it, as a person with a keyboard does. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await page.keyboard.type(text);
 }
 
 /** Taps the navigation bar's back button of the page on top. */
@@ -98,8 +92,8 @@ describe('the sample world of a fresh `npm start`', () => {
     await page.getByTestId('tab-5').click();
     await mine().getByTestId('mine-login').click();
     await expect.poll(topPage).toBe('LoginPage');
-    await typeInto(top().getByTestId('login-account'), 'xiaoming');
-    await typeInto(top().getByTestId('login-password'), '123456');
+    await typeInto(page, top().getByTestId('login-account'), 'xiaoming');
+    await typeInto(page, top().getByTestId('login-password'), '123456');
     await top().getByTestId('login-submit').click();
     await expect.poll(toasts).toContain('登录成功');
     await expect.poll(topPage).toBe('LaunchPage');
@@ -178,7 +172,7 @@ describe('the sample world of a fresh `npm start`', () => {
     await expect.poll(topPage).toBe('CommunitySelTagPage');
     await top().locator('[data-testid="picker-topic"][data-id="502"]').click();
     await expect.poll(topPage).toBe('CommunityIssuePage');
-    await typeInto(form.getByTestId('issue-title'), '湖边的傍晚');
+    await typeInto(page, form.getByTestId('issue-title'), '湖边的傍晚');
     await pickFile(page, form.getByTestId('issue-picture-add'), picture(1));
     await expect.poll(() => form.getByTestId('issue-picture').count()).toBe(1);
     await top().getByTestId('issue-publish').click();
