@@ -309,12 +309,18 @@ export async function tapAreaFaults(root: Locator): Promise<string[]> {
   // Tab runs through the page in its order; it is done once it has reached every tap area, or left the page.
   for (let step = 0; step < taps * 3 + 30; step++) {
     await page.keyboard.press('Tab');
-    const slider = await page.evaluate(() => document.activeElement?.getAttribute('role') === 'slider');
-    await page.keyboard.press(slider ? 'ArrowRight' : 'Enter');
-    if (step % 5 === 4) {
-      const s = await state();
-      if (s.reached === taps || s.left) break;
+    // Keys go only to what the check watches: past the page's end (or into a web page it shows,
+    // whose own document the check cannot see) a key could act for real.
+    const at = await root.evaluate((el) => {
+      const a = document.activeElement;
+      return { inside: a !== null && el.contains(a) && !(a instanceof HTMLIFrameElement), slider: a?.getAttribute('role') === 'slider' };
+    });
+    if (!at.inside) {
+      if ((await state()).left) break;
+      continue;
     }
+    await page.keyboard.press(at.slider ? 'ArrowRight' : 'Enter');
+    if (step % 5 === 4 && (await state()).reached === taps) break;
   }
   const result = await root.evaluate((el) => {
     const p = (window as unknown as { __tourProbe: Probe }).__tourProbe;
