@@ -13,6 +13,7 @@ import { BoxLockedError } from './store';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
 import { findChromium, openAppWindow, removeLaunchFile, writeLaunchFile } from './platform/chromium';
 import { buildPageIfChanged } from './app/pageBuild';
+import { hostBundleDir } from './app/sources.mjs';
 import { closePicturePool, registerPictureBytes, warmPicturePool } from './api/pictures';
 import { registerUploadBytes } from './api/uploads/endpoint';
 
@@ -32,17 +33,18 @@ interface StandinHandle {
 }
 
 async function startStandin(settings: Settings): Promise<StandinHandle> {
-  // The stand-in is a separate program that only shares the protocol's settings. It keeps its
-  // ports and its users' state in the data folder, so what the app saved stays true.
-  const mod = (await import(path.join(ROOT, 'standin/server.ts'))) as {
-    startStandin(options: { keys: Pick<Settings, 'bodyKey' | 'bodyIv' | 'fileKey' | 'fileIv' | 'signingConstant'>; stateDir: string }): Promise<StandinHandle>;
-  };
+  // The stand-in is a separate program that only shares the protocol's settings; it is loaded
+  // only when it runs. It keeps its ports and its users' state in the data folder, so what the
+  // app saved stays true.
+  const mod = await import('../../standin/server');
   return mod.startStandin({ keys: settings, stateDir: path.join(settings.dataDir, 'standin') });
 }
 
 export interface StartOptions {
   /** Build the page first when its sources changed (`npm start`). */
   buildPage?: boolean;
+  /** Build the host's bundle for the next start (`npm start` while the bundle is out of date). */
+  buildHost?: boolean;
   /** Where progress lines go. */
   say?: (line: string) => void;
 }
@@ -55,8 +57,9 @@ export async function startHost(settings: Settings, options: StartOptions = {}):
   const globals = createGlobals();
   const store = await runStartUp({ settings, globals }, { warmPicturePool: () => warmPicturePool({ settings }) });
   const uiDir = process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui');
+  const say = options.say ?? (() => undefined);
   const standin = await (async () => {
-    if (options.buildPage) await buildPageIfChanged(ROOT, uiDir, options.say ?? (() => undefined));
+    await Promise.all([options.buildPage ? buildPageIfChanged(ROOT, uiDir, say) : null, options.buildHost ? buildHost(say) : null]);
     return settings.standin ? await startStandin(settings) : null;
   })().catch(async (err: unknown) => {
     await store.close();
@@ -101,7 +104,20 @@ export async function startHost(settings: Settings, options: StartOptions = {}):
   };
 }
 
-async function main(): Promise<void> {
+async function buildHost(say: (line: string) => void): Promise<void> {
+  say('Building the host…');
+  const { buildHostBundle } = await import('./app/hostBuild');
+  await buildHostBundle(ROOT, hostBundleDir(ROOT));
+  say('The host is built.');
+}
+
+export interface MainOptions {
+  /** This start runs from the sources: with --build it builds the host's bundle too. */
+  fromSources?: boolean;
+}
+
+/** The start command: the host as the command line asks, until it is told to stop. */
+export async function main(options: MainOptions = {}): Promise<void> {
   let settings: Settings;
   try {
     settings = loadSettings();
@@ -114,7 +130,8 @@ async function main(): Promise<void> {
   }
   let host: RunningHost;
   try {
-    host = await startHost(settings, { buildPage: process.argv.includes('--build'), say: (line) => process.stdout.write(`${line}\n`) });
+    const build = process.argv.includes('--build');
+    host = await startHost(settings, { buildPage: build, buildHost: build && options.fromSources === true, say: (line) => process.stdout.write(`${line}\n`) });
   } catch (err) {
     if (err instanceof BoxLockedError) {
       process.stderr.write(`${err.message}\n`);

@@ -2,35 +2,17 @@
 // build folder holds a stamp of the sources it was made from. A build goes to a folder of its
 // own and takes the place of the old one only when whole, so a page being served never sees a
 // half-built folder.
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { filesBelow, sourcesHash, STAMP } from './sources.mjs';
 
 /** What the built page is made from, below the project root. */
 const SOURCE_DIRS = ['src/ui', 'src/shared'];
 const SOURCE_FILES = ['vite.config.ts', 'tsconfig.json', 'package-lock.json'];
-const STAMP = '.sources';
-
-const isTest = (name: string) => /\.test\.tsx?$/.test(name);
 
 /** One hash over the names and contents of the page's sources (tests left out). */
 export function pageSourcesHash(root: string): string {
-  const files: string[] = [];
-  for (const dir of SOURCE_DIRS) {
-    const abs = path.join(root, dir);
-    if (!existsSync(abs)) continue;
-    for (const entry of readdirSync(abs, { recursive: true, withFileTypes: true })) {
-      if (entry.isFile() && !isTest(entry.name)) files.push(path.relative(root, path.join(entry.parentPath, entry.name)));
-    }
-  }
-  for (const file of SOURCE_FILES) if (existsSync(path.join(root, file))) files.push(file);
-  const hash = createHash('sha256');
-  for (const file of files.sort()) {
-    hash.update(`${file.split(path.sep).join('/')}\0`);
-    hash.update(readFileSync(path.join(root, file)));
-    hash.update('\0');
-  }
-  return hash.digest('hex');
+  return sourcesHash(root, [...filesBelow(root, SOURCE_DIRS), ...SOURCE_FILES.filter((f) => existsSync(path.join(root, f)))]);
 }
 
 /** Whether the page folder was built from the sources as they are now. */
@@ -42,29 +24,43 @@ export function pageIsCurrent(root: string, uiDir: string): boolean {
   }
 }
 
+/**
+ * Builds into a folder of its own beside `dir` and puts it in the place of `dir` once whole,
+ * with `stamp` as its record of the sources; `dir` stays as it was when the build fails.
+ */
+export async function replaceWhenBuilt(dir: string, stamp: () => string, build: (next: string) => Promise<void>): Promise<void> {
+  const next = `${dir}.building-${process.pid}`;
+  const old = `${dir}.old-${process.pid}`;
+  rmSync(next, { recursive: true, force: true });
+  try {
+    await build(next);
+    writeFileSync(path.join(next, STAMP), `${stamp()}\n`);
+    if (existsSync(dir)) renameSync(dir, old);
+    renameSync(next, dir);
+  } finally {
+    rmSync(next, { recursive: true, force: true });
+    rmSync(old, { recursive: true, force: true });
+  }
+}
+
 /** Builds the page into `uiDir` unless it is current; whether it built. */
 export async function buildPageIfChanged(root: string, uiDir: string, say: (line: string) => void): Promise<boolean> {
   if (pageIsCurrent(root, uiDir)) return false;
   say(existsSync(uiDir) ? 'The page\'s sources changed: building the page…' : 'Building the page…');
   const sources = pageSourcesHash(root);
-  const next = `${uiDir}.building-${process.pid}`;
-  const old = `${uiDir}.old-${process.pid}`;
-  rmSync(next, { recursive: true, force: true });
-  try {
-    const { build } = await import('vite');
-    await build({
-      configFile: path.join(root, 'vite.config.ts'),
-      root: path.join(root, 'src/ui'),
-      logLevel: 'warn',
-      build: { outDir: next, emptyOutDir: true },
-    });
-    writeFileSync(path.join(next, STAMP), `${sources}\n`);
-    if (existsSync(uiDir)) renameSync(uiDir, old);
-    renameSync(next, uiDir);
-  } finally {
-    rmSync(next, { recursive: true, force: true });
-    rmSync(old, { recursive: true, force: true });
-  }
+  await replaceWhenBuilt(
+    uiDir,
+    () => sources,
+    async (next) => {
+      const { build } = await import('vite');
+      await build({
+        configFile: path.join(root, 'vite.config.ts'),
+        root: path.join(root, 'src/ui'),
+        logLevel: 'warn',
+        build: { outDir: next, emptyOutDir: true },
+      });
+    },
+  );
   say('The page is built.');
   return true;
 }
