@@ -1,13 +1,18 @@
-// Resident memory of the host as the start command runs it, its page build aside (the
-// stand-in beside it, an empty picture cache, the picture pool's workers running), read from
-// outside the process; beside it
-// Node alone, Node with the TypeScript loader the host runs under, and what one pool worker adds.
+// Resident memory of the host as the start command runs it, its builds aside (from its bundle,
+// the stand-in beside it, an empty picture cache, the picture pool's first workers running),
+// read from outside the process; beside it Node alone, Node with the TypeScript loader, and
+// what one pool worker adds. Then the cost of starting only the pool's first workers: its first
+// burst of pictures beside that of a pool whose workers all started.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { poolSize } from '../src/host/api/pictures/pool';
+import { defaultPoolShape } from '../src/host/api/pictures/pool';
+import { buildHostBundle } from '../src/host/app/hostBuild';
+import { hostBundleDir, hostBundleIsCurrent } from '../src/host/app/sources.mjs';
+import { parseSettings } from '../src/host/app/settings';
+import { startFileServer } from './pictures';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Long enough for the workers to have started and the start-up's garbage to be collected.
@@ -50,10 +55,12 @@ async function idleProcess(execArgv: string[]): Promise<number> {
 }
 
 async function host(): Promise<{ rssMb: number; threads: number }> {
+  // As a second `npm start` finds it: the bundle current, the page left as it is.
+  if (!hostBundleIsCurrent(ROOT)) await buildHostBundle(ROOT, hostBundleDir(ROOT));
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-mem-'));
   const settings = path.join(tmp, 'settings.json');
   writeFileSync(settings, JSON.stringify({ dataDir: path.join(tmp, 'data') }));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--', '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settings }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['src/host/launch.mjs', '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settings }, stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     await waitForLine(child, 'App: ');
     await settle();
@@ -73,11 +80,46 @@ function perWorker(): Promise<number> {
   });
 }
 
+const BURST = 30;
+const BURST_ROUNDS = 5;
+
+/** The first burst of a pool of this shape, in a fresh process. */
+function firstBurst(port: number, started: number, max: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = fork(path.join(ROOT, 'bench/poolBurstChild.ts'), [String(port), String(started), String(max), String(BURST)], { execArgv: ['--import', 'tsx'] });
+    child.once('message', (ms) => resolve(Number(ms)));
+    child.once('exit', (code) => reject(new Error(`the burst child ended with ${code}`)));
+  });
+}
+
+/** Median first bursts of the pool as the host shapes it and of one whose workers all started, taking turns. */
+async function bursts(): Promise<{ shaped: number; all: number }> {
+  const files = await startFileServer(parseSettings({}));
+  const { started, max } = defaultPoolShape();
+  const shaped: number[] = [];
+  const all: number[] = [];
+  try {
+    for (let r = 0; r < BURST_ROUNDS; r++) {
+      shaped.push(await firstBurst(files.port, started, max));
+      all.push(await firstBurst(files.port, max, max));
+    }
+  } finally {
+    files.child.kill();
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  return { shaped: median(shaped), all: median(all) };
+}
+
 export async function run(): Promise<void> {
-  const line = (name: string, figure: number, unit = 'MB') => process.stdout.write(`${name}: ${figure.toFixed(1)} ${unit}\n`);
+  const line = (name: string, figure: number, unit = 'MB') => process.stdout.write(`${name}: ${figure.toFixed(unit === 'ratio' ? 2 : 1)} ${unit}\n`);
+  const { started, max } = defaultPoolShape();
   const running = await host();
-  line(`host resident memory, empty picture cache, ${poolSize()} pool workers (${running.threads} threads)`, running.rssMb);
+  line(`host resident memory, empty picture cache, ${started} of ${max} pool workers started (${running.threads} threads)`, running.rssMb);
   line('Node alone, idle (anchor)', await idleProcess([]));
   line('Node with the TypeScript loader, idle (anchor)', await idleProcess(['--import', 'tsx']));
   line('one picture pool worker adds', await perWorker());
+  const burst = await bursts();
+  line(`first burst of ${BURST} pictures of 300 KB, ${started} of ${max} workers started`, burst.shaped, 'ms');
+  line(`first burst of ${BURST} pictures of 300 KB, all ${max} workers started (anchor)`, burst.all, 'ms');
+  line('first burst, pool as started / all started', burst.shaped / burst.all, 'ratio');
 }

@@ -45,8 +45,8 @@ export async function run(): Promise<void> {
   const fetched = await fetchFigures(ctx);
   await closePicturePool(ctx);
   const line = (name: string, figure: string, unit: string) => process.stdout.write(`${name}: ${figure} ${unit}\n`);
-  line(`pictures decipher ${COUNT}x300KB pool ${pool.threads} workers (moved)`, best.moved.toFixed(1), 'ms');
-  line(`pictures decipher ${COUNT}x300KB pool ${pool.threads} workers (copied)`, best.copied.toFixed(1), 'ms');
+  line(`pictures decipher ${COUNT}x300KB pool ${pool.maxThreads} workers (moved)`, best.moved.toFixed(1), 'ms');
+  line(`pictures decipher ${COUNT}x300KB pool ${pool.maxThreads} workers (copied)`, best.copied.toFixed(1), 'ms');
   line(`pictures decipher ${COUNT}x300KB one thread`, best.here.toFixed(1), 'ms');
   line('pictures decipher one thread / pool (moved)', (best.here / best.moved).toFixed(2), 'x');
   line('pictures decipher main thread busy with pool', best.mainBusy.toFixed(1), 'ms');

@@ -15,15 +15,60 @@ export function poolSize(): number {
   return Math.max(1, processors - 1);
 }
 
+/**
+ * How many workers a pool starts with and runs at most; how long a picture may wait before
+ * the pool starts one more; how long a worker above the first ones may stay idle.
+ */
+export interface PoolShape {
+  started: number;
+  max: number;
+  growAfterMs: number;
+  idleMs: number;
+}
+
+/**
+ * Workers started at start-up: enough for the first screen's burst of pictures. Each worker
+ * holds about 10 MB, so the others start only when pictures keep waiting (a slow network), one
+ * at a time, and end after a minute without work.
+ */
+export const STARTED_WORKERS = 3;
+const GROW_AFTER_MS = 20;
+const IDLE_MS = 60_000;
+
+export function defaultPoolShape(): PoolShape {
+  const max = poolSize();
+  return { started: Math.min(STARTED_WORKERS, max), max, growAfterMs: GROW_AFTER_MS, idleMs: IDLE_MS };
+}
+
+interface Waiting {
+  job: PictureJob;
+  transferList: ArrayBuffer[];
+  resolve(result: Uint8Array | null): void;
+  reject(err: unknown): void;
+}
+
 /** The background workers that fetch and decipher pictures. */
 export class PicturePool {
   private readonly piscina: Piscina<PictureJob, Uint8Array | null>;
+  // Jobs go to the workers no more than `limit` at a time: a job beyond that would make the
+  // pool start a worker at once, and a burst that the running workers finish in a few
+  // milliseconds would then wait for workers being started.
+  private limit: number;
+  private running = 0;
+  private readonly waiting: Waiting[] = [];
+  private growTimer: NodeJS.Timeout | null = null;
 
-  constructor(keys: FileKeys, threads = poolSize(), answerLimit = ANSWER_LIMIT_BYTES) {
+  constructor(
+    keys: FileKeys,
+    private readonly shape: PoolShape = defaultPoolShape(),
+    answerLimit = ANSWER_LIMIT_BYTES,
+  ) {
+    this.limit = shape.started;
     this.piscina = new Piscina({
       filename: WORKER.href,
-      minThreads: threads,
-      maxThreads: threads,
+      minThreads: shape.started,
+      maxThreads: shape.max,
+      idleTimeout: shape.idleMs,
       // Workers keep connections open between jobs, so they must not block waiting for work.
       atomics: 'disabled',
       // The worker is plain JavaScript: it must not inherit the host's TypeScript loader, which
@@ -33,13 +78,19 @@ export class PicturePool {
     });
   }
 
-  get threads(): number {
+  /** The most workers the pool runs at once. */
+  get maxThreads(): number {
     return this.piscina.maxThreads;
+  }
+
+  /** The workers running now. */
+  get threads(): number {
+    return this.piscina.threads.length;
   }
 
   /** Fetches and deciphers one file; rejects with the worker's failure. */
   async fetchDecrypt(url: string): Promise<Uint8Array> {
-    return toBytes((await this.piscina.run({ kind: 'fetch', url }))!);
+    return toBytes((await this.run({ kind: 'fetch', url }))!);
   }
 
   /**
@@ -48,11 +99,49 @@ export class PicturePool {
    */
   async decrypt(body: Uint8Array, { transfer = false } = {}): Promise<Uint8Array | null> {
     const movable = transfer && body.buffer instanceof ArrayBuffer && body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-    const plain = await this.piscina.run({ kind: 'decrypt', body }, movable ? { transferList: [body.buffer as ArrayBuffer] } : {});
+    const plain = await this.run({ kind: 'decrypt', body }, movable ? [body.buffer as ArrayBuffer] : []);
     return plain ? toBytes(plain) : null;
   }
 
+  private run(job: PictureJob, transferList: ArrayBuffer[] = []): Promise<Uint8Array | null> {
+    // Workers that ended while idle are started again only as pictures keep waiting.
+    this.limit = Math.max(this.shape.started, Math.min(this.limit, this.piscina.threads.length));
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ job, transferList, resolve, reject });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    while (this.running < this.limit && this.waiting.length > 0) {
+      const { job, transferList, resolve, reject } = this.waiting.shift()!;
+      this.running++;
+      this.piscina
+        .run(job, transferList.length ? { transferList } : {})
+        .then(resolve, reject)
+        .finally(() => {
+          this.running--;
+          this.next();
+        });
+    }
+    if (this.waiting.length > 0 && this.limit < this.shape.max) this.growTimer ??= setTimeout(() => this.grow(), this.shape.growAfterMs);
+    else if (this.growTimer) {
+      clearTimeout(this.growTimer);
+      this.growTimer = null;
+    }
+  }
+
+  private grow(): void {
+    this.growTimer = null;
+    if (this.waiting.length === 0) return;
+    this.limit = Math.min(this.shape.max, this.limit + 1);
+    this.next();
+  }
+
   async close(): Promise<void> {
+    if (this.growTimer) clearTimeout(this.growTimer);
+    this.growTimer = null;
+    for (const w of this.waiting.splice(0)) w.reject(new Error('The picture pool was closed'));
     await this.piscina.destroy();
   }
 }
@@ -77,7 +166,7 @@ export function picturePool(owner: { settings: FileKeys }): PicturePool {
   return pool;
 }
 
-/** Starts the workers now (one per processor less one), so the first picture does not wait for them. */
+/** Starts the pool's first workers now, so the first pictures do not wait for them. */
 export function warmPicturePool(owner: { settings: FileKeys }): void {
   picturePool(owner);
 }
