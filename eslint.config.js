@@ -36,6 +36,13 @@ export default tseslint.config(
     },
   },
   {
+    // The start command and the check it runs first are CommonJS: Node starts them, and the
+    // host's bundle, without its ES module loader.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultPoolShape } from '../src/host/api/pictures/pool';
 import { buildHostBundle } from '../src/host/app/hostBuild';
-import { hostBundleDir, hostBundleIsCurrent } from '../src/host/app/sources.mjs';
+import { hostBundleDir, hostBundleIsCurrent } from '../src/host/app/sources.cjs';
 import { parseSettings } from '../src/host/app/settings';
 import { startFileServer } from './pictures';
 
@@ -60,7 +60,7 @@ async function host(): Promise<{ rssMb: number; threads: number }> {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-mem-'));
   const settings = path.join(tmp, 'settings.json');
   writeFileSync(settings, JSON.stringify({ dataDir: path.join(tmp, 'data') }));
-  const child = spawn(process.execPath, ['src/host/launch.mjs', '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settings }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['src/host/launch.cjs', '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settings }, stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     await waitForLine(child, 'App: ');
     await settle();

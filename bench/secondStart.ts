@@ -1,5 +1,6 @@
 // `npm start` as a user runs it, started three times on one data folder: the first builds the
-// page into a folder of its own (the anchor), the later ones find it current. Each is timed from
+// page and the host's bundle into folders of their own (the anchor), the later ones find them
+// current and run from the bundle. Each is timed from
 // the command until the page, opened in a browser that is already running, shows its first
 // screen after start-up: the tab shell, or in its place the start-screen ads that the first
 // start saved (they stay until tapped).
@@ -11,6 +12,7 @@ import { launchBrowser, ROOT } from '../test/e2e/harness';
 
 const STARTS = 3;
 const UI_DIR = path.join(ROOT, 'dist/ui-bench-start');
+const HOST_DIR = path.join(ROOT, 'dist/host-bench-start');
 
 interface Start {
   /** Until the host printed its address. */
@@ -23,7 +25,7 @@ function npmStart(settingsFile: string): ChildProcess {
   // Under `npm run bench` npm names its own entry point; otherwise the npm on the PATH.
   const npm = process.env.npm_execpath;
   const [cmd, args] = npm ? [process.execPath, [npm, 'start', '--', '--no-open']] : ['npm', ['start', '--', '--no-open']];
-  return spawn(cmd, args, { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settingsFile, APP_UI_DIR: UI_DIR }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  return spawn(cmd, args, { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settingsFile, APP_UI_DIR: UI_DIR, APP_HOST_DIR: HOST_DIR }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
 }
 
 function addressOf(child: ChildProcess): Promise<string> {
@@ -52,6 +54,7 @@ export async function run(): Promise<void> {
   const settingsFile = path.join(tmp, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify({ dataDir: path.join(tmp, 'data') }));
   rmSync(UI_DIR, { recursive: true, force: true });
+  rmSync(HOST_DIR, { recursive: true, force: true });
   const browser = await launchBrowser();
   const starts: Start[] = [];
   try {
@@ -77,7 +80,7 @@ export async function run(): Promise<void> {
   }
   const [first, ...later] = starts;
   const s = (ms: number) => (ms / 1000).toFixed(2);
-  process.stdout.write(`secondStart first start (the page built): ${s(first!.screenMs)} s\n`);
+  process.stdout.write(`secondStart first start (the page and the host built): ${s(first!.screenMs)} s\n`);
   for (const [i, start] of later.entries()) {
     process.stdout.write(`secondStart start ${i + 2} to the first screen: ${s(start.screenMs)} s\n`);
     process.stdout.write(`secondStart start ${i + 2}, host up: ${s(start.hostMs)} s\n`);

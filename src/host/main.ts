@@ -13,7 +13,7 @@ import { BoxLockedError } from './store';
 import { loadSettings, SettingsError, type Settings } from './app/settings';
 import { findChromium, openAppWindow, removeLaunchFile, writeLaunchFile } from './platform/chromium';
 import { buildPageIfChanged } from './app/pageBuild';
-import { hostBundleDir } from './app/sources.mjs';
+import { hostBundleDir } from './app/sources.cjs';
 import { closePicturePool, registerPictureBytes, warmPicturePool } from './api/pictures';
 import { registerUploadBytes } from './api/uploads/endpoint';
 

@@ -7,26 +7,26 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Plugin } from 'esbuild';
 import { replaceWhenBuilt } from './pageBuild';
-import { HOST_BUNDLE_ENTRY, hostBundleHash } from './sources.mjs';
+import { HOST_BUNDLE_ENTRY, hostBundleHash } from './sources.cjs';
 
 /** What the bundle also depends on besides the modules it holds. */
 const BUILD_FILES = ['package-lock.json', 'tsconfig.json'];
 
-const LOADERS = { '.ts': 'ts', '.mts': 'ts', '.tsx': 'tsx', '.js': 'js', '.mjs': 'js' } as const;
+const LOADERS = { '.ts': 'ts', '.mts': 'ts', '.tsx': 'tsx', '.js': 'js', '.mjs': 'js', '.cjs': 'js' } as const;
 
 const relative = (root: string, file: string) => path.relative(root, file).split(path.sep).join('/');
 
 /**
  * Every module keeps its own `import.meta.url`, so the files it finds beside itself (the picture
- * worker, the stand-in's streams, package.json) are found as when it runs from its source.
- * `read` keeps what was read, so the stamp names the sources the bundle was made from.
+ * worker, the stand-in's streams, package.json, a package's helper) are found as when it runs
+ * from its source. `read` keeps what was read, so the stamp names the sources the bundle was
+ * made from.
  */
 function ownAddresses(root: string, read: Map<string, Buffer>): Plugin {
   return {
     name: 'own-addresses',
     setup(build) {
-      build.onLoad({ filter: /\.(m?ts|tsx|m?js)$/ }, async (args) => {
-        if (!args.path.startsWith(root + path.sep) || args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+      build.onLoad({ filter: /\.(m?ts|tsx|[cm]?js)$/ }, async (args) => {
         const bytes = await readFile(args.path);
         read.set(relative(root, args.path), bytes);
         const text = bytes.toString('utf8');
@@ -36,9 +36,6 @@ function ownAddresses(root: string, read: Map<string, Buffer>): Plugin {
     },
   };
 }
-
-// The bundle's own address here (split, so that the rewrite above leaves this text alone).
-const REQUIRE_BANNER = `import { createRequire as __hostRequire } from 'node:module'; const require = __hostRequire(${'import.meta'}.url);`;
 
 /** Builds the host's bundle into `dir` (in place of what was there once whole). */
 export async function buildHostBundle(root: string, dir: string): Promise<void> {
@@ -56,13 +53,13 @@ export async function buildHostBundle(root: string, dir: string): Promise<void> 
         outfile: path.join(next, HOST_BUNDLE_ENTRY),
         bundle: true,
         platform: 'node',
-        format: 'esm',
+        // Node 20 loads one CommonJS file markedly faster than the same as an ES module.
+        format: 'cjs',
         target: 'node20',
-        // Packages that find files of their own beside them (piscina's worker, open's helper)
-        // load from node_modules; the builders only when a build runs.
-        external: ['piscina', 'open', 'vite', 'esbuild', 'bufferutil', 'utf-8-validate'],
-        // Bundled packages written as CommonJS require Node's own modules.
-        banner: { js: REQUIRE_BANNER },
+        // Loaded where they are: piscina finds its worker beside itself by __dirname, the
+        // builders load only when a build runs, ws's native helpers are optional.
+        external: ['piscina', 'vite', 'esbuild', 'bufferutil', 'utf-8-validate'],
+        supported: { 'dynamic-import': true },
         // Stacks name the source files and lines; the sources themselves stay where they are.
         sourcemap: 'linked',
         sourcesContent: false,
@@ -72,7 +69,7 @@ export async function buildHostBundle(root: string, dir: string): Promise<void> 
       });
       // Bundled packages change with the lock file, which counts instead of them.
       const sources = Object.keys(result.metafile.inputs).map((f) => relative(root, path.resolve(root, f)));
-      files = [...sources.filter((f) => !f.startsWith('node_modules/')), ...BUILD_FILES];
+      files = [...sources.filter((f) => !f.startsWith('../') && !f.split('/').includes('node_modules')), ...BUILD_FILES];
     },
   );
 }

@@ -4,7 +4,7 @@
 // half-built folder.
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { filesBelow, sourcesHash, STAMP } from './sources.mjs';
+import { filesBelow, sourcesHash, STAMP } from './sources.cjs';
 
 /** What the built page is made from, below the project root. */
 const SOURCE_DIRS = ['src/ui', 'src/shared'];

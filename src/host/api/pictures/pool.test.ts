@@ -12,7 +12,7 @@ let standin: Standin;
 let server: Server;
 let base: string;
 let served = 0;
-let held: (() => void)[] = [];
+const held: (() => void)[] = [];
 const enciphered = aesEncrypt(Buffer.from('图片'), DEFAULT_KEYS.fileKey, DEFAULT_KEYS.fileIv);
 
 beforeAll(async () => {

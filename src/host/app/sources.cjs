@@ -1,22 +1,23 @@
 // Whether a build folder was made from the sources as they are now. A build folder holds a
-// stamp: the hash of the files it was made from. Plain JavaScript, so the start command can
-// check the host's bundle before any TypeScript loader is loaded.
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+// stamp: the hash of the files it was made from. Plain CommonJS, so the start command can check
+// the host's bundle before any TypeScript loader, or Node's ES module loader, is loaded.
+'use strict';
+const { createHash } = require('node:crypto');
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const path = require('node:path');
 
 /** The stamp's name inside a build folder. */
-export const STAMP = '.sources';
+const STAMP = '.sources';
 
 /** Where `npm start` keeps the host's bundle, below the project root. */
-export const HOST_BUNDLE_DIR = 'dist/host';
+const HOST_BUNDLE_DIR = 'dist/host';
 /** The bundle's entry, inside its folder. */
-export const HOST_BUNDLE_ENTRY = 'main.mjs';
+const HOST_BUNDLE_ENTRY = 'main.cjs';
 
 const isTest = (name) => /\.test\.tsx?$/.test(name);
 
 /** The files below `dirs` (project-relative, "/"-separated), tests left out. */
-export function filesBelow(root, dirs) {
+function filesBelow(root, dirs) {
   const files = [];
   for (const dir of dirs) {
     const abs = path.join(root, dir);
@@ -33,7 +34,7 @@ export function filesBelow(root, dirs) {
  * a file that is missing counts as a name without contents. `read` gives a file's contents
  * (by default from the disk; a build hashes what it read).
  */
-export function sourcesHash(root, files, extra = '', read = (file) => readFileSync(path.join(root, file))) {
+function sourcesHash(root, files, extra = '', read = (file) => readFileSync(path.join(root, file))) {
   const hash = createHash('sha256');
   hash.update(`${extra}\0`);
   for (const file of [...new Set(files)].sort()) {
@@ -50,7 +51,7 @@ export function sourcesHash(root, files, extra = '', read = (file) => readFileSy
 }
 
 /** The stamp of a build folder: its hash and, for a bundle, the files it was made from. */
-export function readStamp(dir) {
+function readStamp(dir) {
   try {
     const text = readFileSync(path.join(dir, STAMP), 'utf8').trim();
     // A page stamp is the hash alone.
@@ -67,17 +68,19 @@ export function readStamp(dir) {
 const hostExtra = (root) => `host bundle of ${path.resolve(root)}`;
 
 /** The hash of the host's bundle over the files it was made from. */
-export function hostBundleHash(root, files, read) {
+function hostBundleHash(root, files, read) {
   return sourcesHash(root, files, hostExtra(root), read);
 }
 
 /** The folder of the host's bundle (`APP_HOST_DIR` may name another). */
-export function hostBundleDir(root) {
+function hostBundleDir(root) {
   return process.env.APP_HOST_DIR ? path.resolve(root, process.env.APP_HOST_DIR) : path.join(root, HOST_BUNDLE_DIR);
 }
 
 /** Whether the host's bundle in `dir` was built from the sources as they are now. */
-export function hostBundleIsCurrent(root, dir = hostBundleDir(root)) {
+function hostBundleIsCurrent(root, dir = hostBundleDir(root)) {
   const stamp = readStamp(dir);
   return stamp !== null && stamp.files.length > 0 && existsSync(path.join(dir, HOST_BUNDLE_ENTRY)) && stamp.hash === hostBundleHash(root, stamp.files);
 }
+
+module.exports = { STAMP, HOST_BUNDLE_DIR, HOST_BUNDLE_ENTRY, filesBelow, sourcesHash, readStamp, hostBundleHash, hostBundleDir, hostBundleIsCurrent };
