@@ -1,13 +1,13 @@
 // The host's bundle, which `npm start` runs so that it need not load a TypeScript loader and
 // hundreds of modules at every start. Built like the page, only when its sources changed, by a
 // start that runs from the sources and already holds the data folder.
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Plugin } from 'esbuild';
 import { replaceWhenBuilt } from './pageBuild';
-import { HOST_BUNDLE_ENTRY, hostBundleHash } from './sources.cjs';
+import { HOST_BUNDLE_ENTRY, hostBundleStamp, readNow, type ReadFile } from './sources.cjs';
 
 /** What the bundle also depends on besides the modules it holds. */
 const BUILD_FILES = ['package-lock.json', 'tsconfig.json'];
@@ -22,13 +22,15 @@ const relative = (root: string, file: string) => path.relative(root, file).split
  * from its source. `read` keeps what was read, so the stamp names the sources the bundle was
  * made from.
  */
-function ownAddresses(root: string, read: Map<string, Buffer>): Plugin {
+function ownAddresses(root: string, read: Map<string, ReadFile>): Plugin {
   return {
     name: 'own-addresses',
     setup(build) {
       build.onLoad({ filter: /\.(m?ts|tsx|[cm]?js)$/ }, async (args) => {
+        // The state first: a change made while the file is read shows at the next check.
+        const st = await stat(args.path);
         const bytes = await readFile(args.path);
-        read.set(relative(root, args.path), bytes);
+        read.set(relative(root, args.path), { state: [st.size, st.mtimeMs], bytes });
         const text = bytes.toString('utf8');
         const loader = LOADERS[path.extname(args.path) as keyof typeof LOADERS];
         return { contents: text.replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href)), loader };
@@ -37,15 +39,37 @@ function ownAddresses(root: string, read: Map<string, Buffer>): Plugin {
   };
 }
 
+/**
+ * Packages that the host needs only once the page asks for something (the HTTP client of every
+ * request: about a third of the start's work) load when first used, after the host is up.
+ */
+const FIRST_USE_PACKAGES = ['undici'];
+
+/** The host's modules see each such package through a module whose every export loads it when read. */
+function loadedOnFirstUse(root: string, names: readonly string[]): Plugin {
+  const requireHere = createRequire(path.join(root, 'package.json'));
+  return {
+    name: 'loaded-on-first-use',
+    setup(build) {
+      build.onResolve({ filter: new RegExp(`^(${names.join('|')})$`) }, (args) => (args.namespace === 'first-use' ? undefined : { path: args.path, namespace: 'first-use' }));
+      build.onLoad({ filter: /.*/, namespace: 'first-use' }, (args) => {
+        const name = JSON.stringify(args.path);
+        const getters = Object.keys(requireHere(args.path) as object).map((key) => `get ${JSON.stringify(key)}() { return load()[${JSON.stringify(key)}]; }`);
+        return { contents: `let real;\nconst load = () => (real ??= require(${name}));\nmodule.exports = { ${getters.join(', ')} };\n`, loader: 'js', resolveDir: root };
+      });
+    },
+  };
+}
+
 /** Builds the host's bundle into `dir` (in place of what was there once whole). */
 export async function buildHostBundle(root: string, dir: string): Promise<void> {
   const { build } = await import('esbuild');
-  const read = new Map<string, Buffer>();
-  for (const file of BUILD_FILES) read.set(file, readFileSync(path.join(root, file)));
+  const read = new Map<string, ReadFile>();
+  for (const file of BUILD_FILES) read.set(file, readNow(root, file));
   let files: string[] = [];
   await replaceWhenBuilt(
     dir,
-    () => JSON.stringify({ hash: hostBundleHash(root, files, (f) => read.get(f) ?? readFileSync(path.join(root, f))), files }),
+    () => hostBundleStamp(root, files, (f) => read.get(f) ?? readNow(root, f)),
     async (next) => {
       const result = await build({
         absWorkingDir: root,
@@ -57,18 +81,21 @@ export async function buildHostBundle(root: string, dir: string): Promise<void> 
         format: 'cjs',
         target: 'node20',
         // Loaded where they are: piscina finds its worker beside itself by __dirname, the
-        // builders load only when a build runs, ws's native helpers are optional.
-        external: ['piscina', 'vite', 'esbuild', 'bufferutil', 'utf-8-validate'],
+        // builders load only when a build runs, ws's native helpers are optional, and packages
+        // loaded on first use need not be compiled at start.
+        external: ['piscina', 'vite', 'esbuild', 'bufferutil', 'utf-8-validate', ...FIRST_USE_PACKAGES],
         supported: { 'dynamic-import': true },
         // Stacks name the source files and lines; the sources themselves stay where they are.
         sourcemap: 'linked',
         sourcesContent: false,
         metafile: true,
         logLevel: 'warning',
-        plugins: [ownAddresses(root, read)],
+        plugins: [loadedOnFirstUse(root, FIRST_USE_PACKAGES), ownAddresses(root, read)],
       });
       // Bundled packages change with the lock file, which counts instead of them.
-      const sources = Object.keys(result.metafile.inputs).map((f) => relative(root, path.resolve(root, f)));
+      // Inputs of other namespaces than files ("first-use:undici") are made here.
+      const inputs = Object.keys(result.metafile.inputs).filter((f) => !/^[a-z-]+:/.test(f));
+      const sources = inputs.map((f) => relative(root, path.resolve(root, f)));
       files = [...sources.filter((f) => !f.startsWith('../') && !f.split('/').includes('node_modules')), ...BUILD_FILES];
     },
   );

@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { buildPageIfChanged, pageIsCurrent, pageSourcesHash } from './pageBuild';
+import { buildPageIfChanged, pageIsCurrent } from './pageBuild';
 
 let root: string;
 beforeEach(() => {
@@ -45,7 +45,24 @@ it('counts a folder built by other means, without its record of the sources, as 
   await buildPageIfChanged(root, ui(), () => undefined);
   rmSync(path.join(ui(), '.sources'));
   expect(pageIsCurrent(root, ui())).toBe(false);
-  expect(pageSourcesHash(root)).toMatch(/^[0-9a-f]{64}$/);
+});
+
+it('reads a source again only when its size or time changed, and counts it changed only when its contents did', async () => {
+  await buildPageIfChanged(root, ui(), () => undefined);
+  const word = path.join(root, 'src/shared/word.ts');
+  // Rewritten as it was (a checkout, a save without changes): still current.
+  utimesSync(word, new Date(), new Date(Date.now() + 5000));
+  expect(pageIsCurrent(root, ui())).toBe(true);
+  // The same length, another text.
+  writeFileSync(word, "export const word = '第三版';\n");
+  expect(pageIsCurrent(root, ui())).toBe(false);
+  writeFileSync(word, "export const word = '第一版';\n");
+  expect(pageIsCurrent(root, ui())).toBe(true);
+  // A new source, and a source taken away.
+  writeFileSync(path.join(root, 'src/shared/more.ts'), 'export {};\n');
+  expect(pageIsCurrent(root, ui())).toBe(false);
+  rmSync(path.join(root, 'src/shared/more.ts'));
+  expect(pageIsCurrent(root, ui())).toBe(true);
 });
 
 it('leaves the page folder as it was when the build fails, and says that it failed', async () => {

@@ -2,39 +2,36 @@
 // build folder holds a stamp of the sources it was made from. A build goes to a folder of its
 // own and takes the place of the old one only when whole, so a page being served never sees a
 // half-built folder.
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { filesBelow, sourcesHash, STAMP } from './sources.cjs';
+import { filesBelow, makeStamp, readStamp, STAMP, stampHolds, type Stamp } from './sources.cjs';
 
 /** What the built page is made from, below the project root. */
 const SOURCE_DIRS = ['src/ui', 'src/shared'];
 const SOURCE_FILES = ['vite.config.ts', 'tsconfig.json', 'package-lock.json'];
 
-/** One hash over the names and contents of the page's sources (tests left out). */
-export function pageSourcesHash(root: string): string {
-  return sourcesHash(root, [...filesBelow(root, SOURCE_DIRS), ...SOURCE_FILES.filter((f) => existsSync(path.join(root, f)))]);
+/** The page's sources (tests left out), project-relative. */
+export function pageSources(root: string): string[] {
+  return [...filesBelow(root, SOURCE_DIRS), ...SOURCE_FILES.filter((f) => existsSync(path.join(root, f)))];
 }
 
 /** Whether the page folder was built from the sources as they are now. */
 export function pageIsCurrent(root: string, uiDir: string): boolean {
-  try {
-    return readFileSync(path.join(uiDir, STAMP), 'utf8').trim() === pageSourcesHash(root) && existsSync(path.join(uiDir, 'index.html'));
-  } catch {
-    return false;
-  }
+  const stamp = readStamp(uiDir);
+  return stamp !== null && existsSync(path.join(uiDir, 'index.html')) && stampHolds(root, stamp, pageSources(root));
 }
 
 /**
  * Builds into a folder of its own beside `dir` and puts it in the place of `dir` once whole,
  * with `stamp` as its record of the sources; `dir` stays as it was when the build fails.
  */
-export async function replaceWhenBuilt(dir: string, stamp: () => string, build: (next: string) => Promise<void>): Promise<void> {
+export async function replaceWhenBuilt(dir: string, stamp: () => Stamp, build: (next: string) => Promise<void>): Promise<void> {
   const next = `${dir}.building-${process.pid}`;
   const old = `${dir}.old-${process.pid}`;
   rmSync(next, { recursive: true, force: true });
   try {
     await build(next);
-    writeFileSync(path.join(next, STAMP), `${stamp()}\n`);
+    writeFileSync(path.join(next, STAMP), `${JSON.stringify(stamp())}\n`);
     if (existsSync(dir)) renameSync(dir, old);
     renameSync(next, dir);
   } finally {
@@ -47,7 +44,8 @@ export async function replaceWhenBuilt(dir: string, stamp: () => string, build: 
 export async function buildPageIfChanged(root: string, uiDir: string, say: (line: string) => void): Promise<boolean> {
   if (pageIsCurrent(root, uiDir)) return false;
   say(existsSync(uiDir) ? 'The page\'s sources changed: building the page…' : 'Building the page…');
-  const sources = pageSourcesHash(root);
+  // Taken before the build reads them: a source changed meanwhile makes the next start build again.
+  const sources = makeStamp(root, pageSources(root));
   await replaceWhenBuilt(
     uiDir,
     () => sources,

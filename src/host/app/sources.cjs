@@ -1,9 +1,11 @@
 // Whether a build folder was made from the sources as they are now. A build folder holds a
-// stamp: the hash of the files it was made from. Plain CommonJS, so the start command can check
-// the host's bundle before any TypeScript loader, or Node's ES module loader, is loaded.
+// stamp: the files it was made from, a hash over their names and contents, and each file's size
+// and modification time, so that a check reads only what changed. Plain CommonJS, so the start
+// command can check the host's bundle before any TypeScript loader, or Node's ES module
+// loader, is loaded.
 'use strict';
 const { createHash } = require('node:crypto');
-const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 
 /** The stamp's name inside a build folder. */
@@ -29,47 +31,74 @@ function filesBelow(root, dirs) {
   return files;
 }
 
-/**
- * One hash over the names and contents of the files (project-relative), and over `extra`;
- * a file that is missing counts as a name without contents. `read` gives a file's contents
- * (by default from the disk; a build hashes what it read).
- */
-function sourcesHash(root, files, extra = '', read = (file) => readFileSync(path.join(root, file))) {
-  const hash = createHash('sha256');
-  hash.update(`${extra}\0`);
-  for (const file of [...new Set(files)].sort()) {
-    hash.update(`${file}\0`);
-    try {
-      hash.update(read(file));
-    } catch (err) {
-      if (err.code !== 'ENOENT') throw err;
-      hash.update('\x01missing');
-    }
-    hash.update('\0');
+/** A file's size and modification time, or null when it is missing. */
+function fileState(root, file) {
+  try {
+    const st = statSync(path.join(root, file));
+    return [st.size, st.mtimeMs];
+  } catch (err) {
+    if (err.code === 'ENOENT') return null;
+    throw err;
   }
-  return hash.digest('hex');
 }
 
-/** The stamp of a build folder: its hash and, for a bundle, the files it was made from. */
+/** A file as it is now: its state taken first, so a change made while it is read shows next time. */
+function readNow(root, file) {
+  const state = fileState(root, file);
+  return { state, bytes: state === null ? null : readFileSync(path.join(root, file)) };
+}
+
+/**
+ * The stamp of the files (project-relative), with `extra` in its hash. `read` gives each file's
+ * state and contents as a build read them (by default from the disk); a missing file counts as
+ * a name without contents.
+ */
+function makeStamp(root, files, extra = '', read = (file) => readNow(root, file)) {
+  const sorted = [...new Set(files)].sort();
+  const hash = createHash('sha256');
+  hash.update(`${extra}\0`);
+  const states = {};
+  for (const file of sorted) {
+    const { state, bytes } = read(file);
+    states[file] = state;
+    hash.update(`${file}\0`);
+    hash.update(bytes ?? '\x01missing');
+    hash.update('\0');
+  }
+  return { hash: hash.digest('hex'), files: sorted, states };
+}
+
+/** The stamp of a build folder, or null when it has none that can be read. */
 function readStamp(dir) {
   try {
-    const text = readFileSync(path.join(dir, STAMP), 'utf8').trim();
-    // A page stamp is the hash alone.
-    if (/^[0-9a-f]{64}$/.test(text)) return { hash: text, files: [] };
-    const stamp = JSON.parse(text);
-    return typeof stamp?.hash === 'string' && Array.isArray(stamp.files) && stamp.files.every((f) => typeof f === 'string') ? stamp : null;
+    const stamp = JSON.parse(readFileSync(path.join(dir, STAMP), 'utf8'));
+    const ok = typeof stamp?.hash === 'string' && Array.isArray(stamp.files) && stamp.files.every((f) => typeof f === 'string') && typeof stamp.states === 'object' && stamp.states !== null;
+    return ok ? stamp : null;
   } catch {
     return null;
   }
+}
+
+const sameState = (a, b) => Array.isArray(a) && b !== null && a[0] === b[0] && a[1] === b[1];
+
+/**
+ * Whether `files` are the stamp's files as they were: each with its size and time unchanged,
+ * or failing that (a checkout that rewrote them) with the same contents.
+ */
+function stampHolds(root, stamp, files, extra = '') {
+  const sorted = [...new Set(files)].sort();
+  if (sorted.length !== stamp.files.length || sorted.some((f, i) => f !== stamp.files[i])) return false;
+  if (sorted.every((f) => sameState(stamp.states[f], fileState(root, f)))) return true;
+  return makeStamp(root, sorted, extra).hash === stamp.hash;
 }
 
 // The bundle holds the absolute addresses of its sources (what their `import.meta.url` was), so
 // a bundle built in another folder is out of date here.
 const hostExtra = (root) => `host bundle of ${path.resolve(root)}`;
 
-/** The hash of the host's bundle over the files it was made from. */
-function hostBundleHash(root, files, read) {
-  return sourcesHash(root, files, hostExtra(root), read);
+/** The stamp of a host bundle made from `files`, read as `read` gives them. */
+function hostBundleStamp(root, files, read) {
+  return makeStamp(root, files, hostExtra(root), read);
 }
 
 /** The folder of the host's bundle (`APP_HOST_DIR` may name another). */
@@ -80,7 +109,7 @@ function hostBundleDir(root) {
 /** Whether the host's bundle in `dir` was built from the sources as they are now. */
 function hostBundleIsCurrent(root, dir = hostBundleDir(root)) {
   const stamp = readStamp(dir);
-  return stamp !== null && stamp.files.length > 0 && existsSync(path.join(dir, HOST_BUNDLE_ENTRY)) && stamp.hash === hostBundleHash(root, stamp.files);
+  return stamp !== null && stamp.files.length > 0 && existsSync(path.join(dir, HOST_BUNDLE_ENTRY)) && stampHolds(root, stamp, stamp.files, hostExtra(root));
 }
 
-module.exports = { STAMP, HOST_BUNDLE_DIR, HOST_BUNDLE_ENTRY, filesBelow, sourcesHash, readStamp, hostBundleHash, hostBundleDir, hostBundleIsCurrent };
+module.exports = { STAMP, HOST_BUNDLE_DIR, HOST_BUNDLE_ENTRY, filesBelow, readNow, makeStamp, readStamp, stampHolds, hostBundleStamp, hostBundleDir, hostBundleIsCurrent };
