@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { buildHostBundle } from './hostBuild';
+import { HOST_BUNDLE_ENTRY, hostBundleIsCurrent, readStamp } from './sources.cjs';
+
+const PROJECT = path.resolve(import.meta.dirname, '../../..');
+
+let tmp: string;
+let root: string;
+beforeEach(() => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'host-build-'));
+  root = path.join(tmp, 'project');
+  mkdirSync(path.join(root, 'src/host/app'), { recursive: true });
+  writeFileSync(path.join(root, 'package-lock.json'), '{}\n');
+  writeFileSync(path.join(root, 'tsconfig.json'), '{}\n');
+  symlinkSync(path.join(PROJECT, 'node_modules'), path.join(root, 'node_modules'));
+  writeFileSync(path.join(root, 'src/host/app/where.ts'), 'export const where: string = import.meta.url;\n');
+  writeFileSync(
+    path.join(root, 'src/host/main.ts'),
+    [
+      "import { Agent } from 'undici';",
+      "import { where } from './app/where';",
+      'export const here: string = import.meta.url;',
+      'export const besideHere = where;',
+      'export const agent = () => new Agent();',
+      'export function fail(): never {',
+      "  throw new Error('from the source');",
+      '}',
+      '',
+    ].join('\n'),
+  );
+});
+afterEach(() => rmSync(tmp, { recursive: true, force: true }));
+
+const bundle = (dir: string) => path.join(dir, HOST_BUNDLE_ENTRY);
+
+/** Runs a script against the bundle in a fresh Node with source maps on; what it printed. */
+function withBundle(dir: string, script: string): string {
+  return execFileSync(process.execPath, ['-e', `process.setSourceMapsEnabled(true); const host = require(${JSON.stringify(bundle(dir))}); ${script}`], { encoding: 'utf8' });
+}
+
+it('keeps each module its own address, names the source lines in stacks, and loads undici only when first used', async () => {
+  const dir = path.join(root, 'dist/host');
+  await buildHostBundle(root, dir);
+  const loaded = 'Object.keys(require.cache).some((f) => f.includes(`${require("path").sep}undici${require("path").sep}`))';
+  const seen = JSON.parse(
+    withBundle(dir, `const before = ${loaded}; host.agent(); let stack = ''; try { host.fail(); } catch (e) { stack = e.stack; } console.log(JSON.stringify({ here: host.here, beside: host.besideHere, before, after: ${loaded}, stack }));`),
+  ) as { here: string; beside: string; before: boolean; after: boolean; stack: string };
+  expect(seen.here).toBe(pathToFileURL(path.join(root, 'src/host/main.ts')).href);
+  expect(seen.beside).toBe(pathToFileURL(path.join(root, 'src/host/app/where.ts')).href);
+  expect(seen.stack).toContain(`${path.join(root, 'src/host/main.ts')}:7:`);
+  expect([seen.before, seen.after]).toEqual([false, true]);
+  // The stamp names the project's own sources and what the build read besides; packages count
+  // through the lock file.
+  expect(readStamp(dir)!.files).toEqual(['package-lock.json', 'src/host/app/where.ts', 'src/host/main.ts', 'tsconfig.json']);
+});
+
+it('is current until a source it was made from changes; a touched source with the same contents leaves it current', async () => {
+  const dir = path.join(root, 'dist/host');
+  await buildHostBundle(root, dir);
+  expect(hostBundleIsCurrent(root, dir)).toBe(true);
+  const where = path.join(root, 'src/host/app/where.ts');
+  utimesSync(where, new Date(), new Date(Date.now() + 5000));
+  expect(hostBundleIsCurrent(root, dir)).toBe(true);
+  writeFileSync(where, 'export const where: string = import.meta.url + "#";\n');
+  expect(hostBundleIsCurrent(root, dir)).toBe(false);
+  writeFileSync(path.join(root, 'package-lock.json'), '{ "lockfileVersion": 3 }\n');
+  await buildHostBundle(root, dir);
+  expect(hostBundleIsCurrent(root, dir)).toBe(true);
+  writeFileSync(path.join(root, 'package-lock.json'), '{}\n');
+  expect(hostBundleIsCurrent(root, dir)).toBe(false);
+});
+
+it('counts a bundle built in another folder as out of date (it holds its sources\' addresses), and one without its stamp', async () => {
+  await buildHostBundle(root, path.join(root, 'dist/host'));
+  const moved = path.join(tmp, 'moved');
+  cpSync(root, moved, { recursive: true, verbatimSymlinks: true });
+  expect(hostBundleIsCurrent(moved, path.join(moved, 'dist/host'))).toBe(false);
+  rmSync(path.join(root, 'dist/host/.sources'));
+  expect(hostBundleIsCurrent(root, path.join(root, 'dist/host'))).toBe(false);
+});
