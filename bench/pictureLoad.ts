@@ -1,25 +1,18 @@
 // How late the host's loop runs while a page loads pictures through the host's picture
 // endpoint: fetched and deciphered by the pool and put into the picture cache, then served
-// from the cache; beside it the idle loop's lateness, measured as long.
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { constants as perf, monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
+// from the cache; beside it the idle loop's lateness, measured as long. The host runs as
+// `npm start` runs it, a probe inside it measuring its loop.
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { PICTURE_BYTES_PATH } from '../src/shared/bridge/pictures';
-import { createGlobals } from '../src/host/app/context';
 import { parseSettings } from '../src/host/app/settings';
-import { registerPictureBytes } from '../src/host/api/pictures';
-import { closePicturePool } from '../src/host/api/pictures/pool';
-import { createHostApi } from '../src/host/bridge/hostApi';
-import { HostServer } from '../src/host/bridge/server';
-import { Box } from '../src/host/store';
+import { startBundledHost } from './bundledHost';
 import { COUNT, startFileServer } from './pictures';
 
+const PROBE = fileURLToPath(new URL('./loopProbe.cjs', import.meta.url));
+
 export async function run(): Promise<void> {
-  const settings = parseSettings({});
-  const lag = await loopLag(settings);
-  await closePicturePool({ settings });
+  const lag = await loopLag();
   const line = (name: string, figure: number) => process.stdout.write(`${name}: ${figure.toFixed(2)} ms\n`);
   line('host loop lag p99, idle (anchor)', lag.idle);
   line(`host loop lag p99 while ${COUNT} enciphered 300 KB pictures load`, lag.loading);
@@ -50,48 +43,52 @@ process.send('ready');
 `;
 
 const LAG_ROUNDS = 5;
-const RESOLUTION = 1;
-const lagMs = (ns: number) => Math.max(0, ns / 1e6 - RESOLUTION);
+
+interface Probed {
+  p99: number;
+  max: number;
+  majorGcs: number[];
+}
+
+/** Asks the probe inside the host to measure while `work` runs. */
+async function probed(host: ChildProcess, work: () => Promise<void>): Promise<Probed & { ms: number }> {
+  const answer = (kind: string) => new Promise<Probed>((resolve) => {
+    const on = (m: { probe?: string } & Probed) => {
+      if (m?.probe !== kind) return;
+      host.off('message', on);
+      resolve(m);
+    };
+    host.on('message', on);
+  });
+  const started = answer('started');
+  host.send({ probe: 'start' });
+  await started;
+  const t = performance.now();
+  await work();
+  const ms = performance.now() - t;
+  const stopped = answer('stopped');
+  host.send({ probe: 'stop' });
+  return { ...(await stopped), ms };
+}
 
 /**
  * p99 of the host loop's delay while the page loads pictures that are not cached yet (fetched
  * and deciphered by the pool, then put into the picture cache) and while it loads them again
  * from the cache; beside it the idle loop's, measured as long.
  */
-async function loopLag(settings: ReturnType<typeof parseSettings>): Promise<{ idle: number; loading: number; loadingMax: number; cached: number; majorGcs: number; longestGc: number }> {
-  const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-lag-'));
-  const files = await startFileServer(settings);
+async function loopLag(): Promise<{ idle: number; loading: number; loadingMax: number; cached: number; majorGcs: number; longestGc: number }> {
+  const files = await startFileServer(parseSettings({}));
+  const host = await startBundledHost({ standin: false }, ['--require', PROBE]);
   const page = fork('-e', [PAGE], { execArgv: [], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const globals = createGlobals();
-  globals.imageCacheBox = await Box.open(tmp, 'nuvexbox_ImageCache');
-  const ctx = { settings, globals, lines: [], page: {} as never };
-  const server = new HostServer({ uiDir: tmp, port: 0, hostApi: createHostApi(ctx) });
-  registerPictureBytes(server, ctx);
   try {
-    await server.listen();
+    const origin = new URL(host.url).origin;
+    const secret = new URLSearchParams(new URL(host.url).hash.slice(1)).get('k')!;
     await new Promise((resolve) => page.once('message', resolve));
     const load = async (urls: string[]) => {
       const done = new Promise<unknown>((resolve) => page.once('message', resolve));
-      page.send({ origin: server.guard.origin, secret: server.guard.secret, urls });
+      page.send({ origin, secret, urls });
       const answer = await done;
       if (answer !== 'done') throw new Error(`the page's loads ${String(answer)}`);
-    };
-    // The histogram holds the intervals between ticks of a RESOLUTION ms timer; lag is what
-    // an interval took beyond that.
-    // Major collections' pauses too: while pictures stream through this thread they set the tail.
-    const measure = async (work: () => Promise<void>) => {
-      const h = monitorEventLoopDelay({ resolution: RESOLUTION });
-      const majorGcs: number[] = [];
-      const gcs = new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { detail?: { kind?: number } })[]) if (e.detail?.kind === perf.NODE_PERFORMANCE_GC_MAJOR) majorGcs.push(e.duration);
-      });
-      gcs.observe({ entryTypes: ['gc'] });
-      h.enable();
-      const t = performance.now();
-      await work();
-      h.disable();
-      gcs.disconnect();
-      return { h, ms: performance.now() - t, majorGcs };
     };
     const addresses = (round: number) =>
       Array.from({ length: COUNT }, (_, i) => `${PICTURE_BYTES_PATH}?url=${encodeURIComponent(`http://127.0.0.1:${files.port}/p/${i}?round=${round}`)}`);
@@ -100,21 +97,19 @@ async function loopLag(settings: ReturnType<typeof parseSettings>): Promise<{ id
     const cached: number[] = [];
     const idle: number[] = [];
     for (let r = 0; r < LAG_ROUNDS; r++) {
-      const first = await measure(() => load(addresses(r)));
-      loading.p99.push(lagMs(first.h.percentile(99)));
-      loading.max = Math.max(loading.max, lagMs(first.h.max));
+      const first = await probed(host.child, () => load(addresses(r)));
+      loading.p99.push(first.p99);
+      loading.max = Math.max(loading.max, first.max);
       loading.majorGcs += first.majorGcs.length;
       loading.longestGc = Math.max(loading.longestGc, ...first.majorGcs);
-      cached.push(lagMs((await measure(() => load(addresses(r)))).h.percentile(99)));
-      idle.push(lagMs((await measure(() => new Promise((resolve) => setTimeout(resolve, first.ms)))).h.percentile(99)));
+      cached.push((await probed(host.child, () => load(addresses(r)))).p99);
+      idle.push((await probed(host.child, () => new Promise((resolve) => setTimeout(resolve, first.ms)))).p99);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     return { idle: median(idle), loading: median(loading.p99), loadingMax: loading.max, cached: median(cached), majorGcs: loading.majorGcs / LAG_ROUNDS, longestGc: loading.longestGc };
   } finally {
     page.kill();
     files.child.kill();
-    await server.close();
-    await (globals.imageCacheBox as Box).close();
-    rmSync(tmp, { recursive: true, force: true });
+    await host.stop();
   }
 }

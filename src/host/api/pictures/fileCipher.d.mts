@@ -1,1 +1,1 @@
-export declare function decipherFile(body: Uint8Array, fileKey: string, fileIv: string): Uint8Array | null;
+export declare function decipherFile(body: Uint8Array, fileKey: string, fileIv: string, allocate?: (length: number) => Uint8Array): Uint8Array | null;

@@ -9,14 +9,15 @@ function fileKeys() {
   return keys;
 }
 
-function handOver(bytes) {
-  // Move the buffer instead of copying it, when it is ours alone.
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? Piscina.move(bytes) : bytes;
-}
+// The plain bytes go to the host's thread in memory shared with it, written there once. The
+// host keeps them (the picture cache holds every value in memory), and shared memory does not
+// count towards the host's garbage-collection budget: pictures coming in would otherwise set off
+// a full collection of the host's heap every few dozen, each a pause of its loop.
+const shared = (length) => new Uint8Array(new SharedArrayBuffer(length));
 
 function decipher(body) {
   const { fileKey, fileIv } = fileKeys();
-  return decipherFile(body, fileKey, fileIv);
+  return decipherFile(body, fileKey, fileIv, shared);
 }
 
 // A picture is read up to the host's answer limit, so a huge or endless one fails instead of
@@ -60,14 +61,11 @@ async function fetchDecrypt(address) {
   if (body.length === 0) throw new Error('HTTP request is an empty file');
   const plain = decipher(body);
   if (!plain) throw new Error('EncDecrypt failed');
-  return handOver(plain);
+  return plain;
 }
 
 export default async function task(job) {
   if (job.kind === 'fetch') return fetchDecrypt(job.url);
-  if (job.kind === 'decrypt') {
-    const plain = decipher(job.body);
-    return plain ? handOver(plain) : null;
-  }
+  if (job.kind === 'decrypt') return decipher(job.body);
   throw new Error(`unknown picture job ${String(job.kind)}`);
 }
