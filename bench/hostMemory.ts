@@ -4,14 +4,12 @@
 // what one pool worker adds. Then the cost of starting only the pool's first workers: its first
 // burst of pictures beside that of a pool whose workers all started.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultPoolShape } from '../src/host/api/pictures/pool';
-import { buildHostBundle } from '../src/host/app/hostBuild';
-import { hostBundleDir, hostBundleIsCurrent } from '../src/host/app/sources.cjs';
 import { parseSettings } from '../src/host/app/settings';
+import { startBundledHost } from './bundledHost';
 import { startFileServer } from './pictures';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,19 +53,12 @@ async function idleProcess(execArgv: string[]): Promise<number> {
 }
 
 async function host(): Promise<{ rssMb: number; threads: number }> {
-  // As a second `npm start` finds it: the bundle current, the page left as it is.
-  if (!hostBundleIsCurrent(ROOT)) await buildHostBundle(ROOT, hostBundleDir(ROOT));
-  const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-mem-'));
-  const settings = path.join(tmp, 'settings.json');
-  writeFileSync(settings, JSON.stringify({ dataDir: path.join(tmp, 'data') }));
-  const child = spawn(process.execPath, ['src/host/launch.cjs', '--no-open'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settings }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const running = await startBundledHost();
   try {
-    await waitForLine(child, 'App: ');
     await settle();
-    return status(child.pid!);
+    return status(running.child.pid!);
   } finally {
-    await stop(child);
-    rmSync(tmp, { recursive: true, force: true });
+    await running.stop();
   }
 }
 
