@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Box, BOX_EXTENSION } from './box';
 import { BoxFormatError, BoxRefList, toPlain, type BoxValue } from './codec';
-import { crc32, crc32Table } from './crc32';
+import { crc32, crc32Range, crc32Table } from './crc32';
 import { BoxStore } from './store';
 
 let dir: string;
@@ -66,6 +66,14 @@ describe('CRC-32', () => {
     expect(fn(Buffer.alloc(0))).toBe(0);
     // a sum carried on over a second piece is the sum of the whole
     expect(fn(Buffer.from('6789'), fn(Buffer.from('12345')))).toBe(0xcbf43926);
+  });
+
+  it('sums a range of a buffer alike, small or large, at any offset', () => {
+    const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) & 0xff));
+    for (const [start, end] of [[0, 0], [3, 12], [1, 1023], [5, 4999], [0, 5000]] as const) {
+      expect(crc32Range(bytes, start, end)).toBe(zlib.crc32(bytes.subarray(start, end)) >>> 0);
+      expect(crc32Table(bytes.subarray(start, end))).toBe(zlib.crc32(bytes.subarray(start, end)) >>> 0);
+    }
   });
 });
 

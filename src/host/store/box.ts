@@ -251,7 +251,7 @@ export class Box implements KeyValueBox {
 
   /** The number of keys. */
   get length(): number {
-    return this.allKeys().length;
+    return this.overlay.size === 0 ? this.index.size : this.allKeys().length;
   }
 
   /** Frames in the file that a later frame replaced or deleted. */

@@ -3,7 +3,7 @@
 // Frame: length (u32 LE, whole frame) | key kind (0 number, 1 text) | key | [typed value] | CRC-32 (u32 LE).
 // A frame without a value deletes its key.
 import { isUtf8 } from 'node:buffer';
-import { crc32 } from './crc32';
+import { crc32, crc32Range } from './crc32';
 
 /** A key of a box: a text of up to 255 UTF-8 bytes, or a whole number from 0 to 2^32 - 1. */
 export type BoxKey = string | number;
@@ -323,6 +323,10 @@ export function frameBytes(frame: EncodedFrame): Buffer {
 
 // ---------------------------------------------------------------- reading
 
+const MAX_RECURRING = 32;
+// Texts that recur, by a hash of their bytes; a slot holds the last one seen.
+const recurring = new Array<string | undefined>(1024);
+
 class Reader {
   constructor(
     private readonly buf: Buffer,
@@ -341,6 +345,11 @@ class Reader {
   u8(): number {
     this.need(1);
     return this.buf[this.pos++]!;
+  }
+
+  peekU8(): number {
+    this.need(1);
+    return this.buf[this.pos]!;
   }
 
   u32(): number {
@@ -373,6 +382,35 @@ class Reader {
     const text = this.buf.toString('utf8', start, this.pos);
     // Malformed bytes decode as U+FFFD, so only a text holding one needs the strict check.
     if (text.includes('\uFFFD') && !isUtf8(this.buf.subarray(start, this.pos))) throw new BoxFormatError('a text is not valid UTF-8');
+    return text;
+  }
+
+  /**
+   * A text that recurs from value to value (a map's key: "id", "title" in every task record):
+   * each short ASCII text is decoded once and read back as the same string, so opening a box
+   * of many records does not make a new string per key per record.
+   */
+  recurringUtf8(n: number): string {
+    if (n > MAX_RECURRING) return this.utf8(n);
+    this.need(n);
+    const buf = this.buf;
+    const start = this.pos;
+    let h = n;
+    for (let i = 0; i < n; i++) {
+      const b = buf[start + i]!;
+      if (b >= 0x80) return this.utf8(n);
+      h = (Math.imul(h, 31) + b) | 0;
+    }
+    const slot = h & (recurring.length - 1);
+    const known = recurring[slot];
+    this.pos += n;
+    if (known !== undefined && known.length === n) {
+      let i = 0;
+      while (i < n && known.charCodeAt(i) === buf[start + i]) i++;
+      if (i === n) return known;
+    }
+    const text = buf.toString('latin1', start, start + n);
+    recurring[slot] = text;
     return text;
   }
 
@@ -435,7 +473,7 @@ function readValue(r: Reader): BoxValue {
       const n = r.count(2);
       const out = new Map<BoxValue, BoxValue>();
       for (let i = 0; i < n; i++) {
-        const k = readValue(r);
+        const k = r.peekU8() === TypeId.Text ? (r.u8(), r.recurringUtf8(r.u32())) : readValue(r);
         out.set(k, readValue(r));
       }
       return out;
@@ -476,7 +514,7 @@ export function checkFrame(buf: Buffer, start: number, end: number): number {
   const length = buf.readUInt32LE(start);
   if (length < MIN_FRAME || length > end - start) return 0;
   const sum = buf.readUInt32LE(start + length - 4);
-  return crc32(buf.subarray(start, start + length - 4)) === sum ? length : 0;
+  return crc32Range(buf, start, start + length - 4) === sum ? length : 0;
 }
 
 // ---------------------------------------------------------------- plain form
