@@ -33,6 +33,7 @@ export interface PoolShape {
  */
 export const STARTED_WORKERS = 3;
 const GROW_AFTER_MS = 20;
+const WORKER_NICENESS = 5;
 const IDLE_MS = 60_000;
 
 export function defaultPoolShape(): PoolShape {
@@ -71,6 +72,9 @@ export class PicturePool {
       idleTimeout: shape.idleMs,
       // Workers keep connections open between jobs, so they must not block waiting for work.
       atomics: 'disabled',
+      // Background work: where processors are short, the host's loop (pages, the bridge, the
+      // proxy) goes first.
+      niceIncrement: WORKER_NICENESS,
       // The worker is plain JavaScript: it must not inherit the host's TypeScript loader, which
       // would load into every worker (with a loader thread of its own) and double its memory.
       execArgv: [],
