@@ -8,7 +8,9 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { hlsFile, hlsPlaylistUrl, hlsRequests } from '../../../standin/routes/hls';
 import { forceFreeDiskBytes, freeDiskBytes } from '../platform/disk';
 import { cacheFolder, hashName, SEGMENT_MARKER, videoKeyOf } from './naming';
-import { bindProxyPort, decodeProxyPath, encodeProxyPath, isBrowserBlockedPort, LocalProxyServer, LONG_VIDEO, markPlaylistLine, markPlaylistLines, SHORT_VIDEO } from './proxy';
+import { decodeProxyPath, encodeProxyPath, markPlaylistLine, markPlaylistLines } from './playlistRewrite';
+import { LocalProxyServer } from './proxy';
+import { bindProxyPort, isBrowserBlockedPort, LONG_VIDEO, SHORT_VIDEO } from './proxyPorts';
 
 const SUFFIX = 'abcd123456';
 const PAGE = 'http://127.0.0.1:9';
@@ -134,7 +136,7 @@ describe('ports', () => {
       expect(port).toBeGreaterThanOrEqual(6670);
       expect((await get(viaProxy(localproxy, playlist()))).status).toBe(200);
       // The server is gone (as after a failure): the next call starts another one that answers.
-      await (fixed as unknown as { registry: { server: import('node:http').Server }[] }).registry[0]!.server.close();
+      await (fixed as unknown as { registry: { entries: { server: import('node:http').Server }[] } }).registry.entries[0]!.server.close();
       const again = await fixed.startLocalProxy(s.base, SHORT_VIDEO);
       expect((await get(viaProxy(again.localproxy, playlist()))).status).toBe(200);
     } finally {
