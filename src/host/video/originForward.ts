@@ -70,8 +70,9 @@ export class Forwarder {
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
     const answer = await requestOrigin(h.agent, { origin: h.origin.origin, path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
     const out: OutgoingHttpHeaders = {};
+    const hop = connectionOptions(answer.headers.connection);
     for (const [name, value] of Object.entries(answer.headers)) {
-      if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || name.startsWith('access-control-')) continue;
+      if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || hop.has(name) || name.startsWith('access-control-')) continue;
       out[name] = value;
     }
     const encoding = String(answer.headers['content-encoding'] ?? '').trim().toLowerCase();
@@ -84,7 +85,7 @@ export class Forwarder {
     }
     const redirect = answer.statusCode >= 300 && answer.statusCode <= 399;
     const location = answer.headers.location;
-    if (redirect && typeof location === 'string') {
+    if (redirect && typeof location === 'string' && !hop.has('location')) {
       const resolved = new URL(location, target);
       out.location = resolved.origin === h.origin.origin ? resolved.pathname + resolved.search : resolved.href;
     }
@@ -190,14 +191,30 @@ export function forwardTarget(origin: URL, forwardPath: string): URL | null {
 
 function forwardHeaders(incoming: IncomingHttpHeaders, host: string): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
+  const hop = connectionOptions(incoming.connection);
   for (const [name, value] of Object.entries(incoming)) {
-    if (value === undefined || HOP_HEADERS.has(name)) continue;
+    if (value === undefined || HOP_HEADERS.has(name) || hop.has(name)) continue;
     out[name] = value;
   }
   out.host = host;
   // The proxy can undo gzip and nothing else.
   out['accept-encoding'] = 'gzip, identity';
   return out;
+}
+
+/**
+ * The header names that a message's Connection header lists: they were meant for the one
+ * connection it came over, so a proxy passes none of them on (RFC 9110, section 7.6.1).
+ */
+function connectionOptions(value: string | string[] | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const field of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
+    for (const option of field.split(',')) {
+      const name = option.trim().toLowerCase();
+      if (name !== '') names.add(name);
+    }
+  }
+  return names;
 }
 
 function contentLength(value: string | string[] | undefined): number | null {

@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -474,6 +474,45 @@ describe('segments and keys', () => {
     } finally {
       stalled.closeAllConnections();
       await new Promise<void>((r) => stalled.close(() => r()));
+    }
+  });
+});
+
+describe('headers meant for one connection', () => {
+  it.each([
+    ['long', LONG_VIDEO],
+    ['short', SHORT_VIDEO],
+  ] as const)('passes on none of the headers a Connection header names, in the request or the answer (%s video)', async (_kind, mode) => {
+    // An origin that writes its answer byte for byte, so its Connection header is exactly this.
+    const heads: string[] = [];
+    const sockets: Socket[] = [];
+    const origin = createNetServer((socket) => {
+      sockets.push(socket);
+      let head = '';
+      socket.on('data', (chunk: Buffer) => {
+        head += chunk.toString('latin1');
+        if (!head.includes('\r\n\r\n')) return;
+        heads.push(head.slice(0, head.indexOf('\r\n\r\n')).toLowerCase());
+        head = '';
+        socket.write('HTTP/1.1 200 OK\r\nContent-Length: 6\r\nConnection: keep-alive, X-Hop-Answer , x-hop-too\r\nX-Hop-Answer: 一跳\r\nX-Hop-Too: 1\r\nX-Kept: 留下\r\n\r\n片段');
+      });
+      socket.on('error', () => undefined);
+    });
+    await new Promise<void>((r) => origin.listen(0, '127.0.0.1', r));
+    try {
+      const { localproxy } = await proxy.startLocalProxy(`http://127.0.0.1:${(origin.address() as AddressInfo).port}`, mode);
+      const a = await get(`${localproxy}/hls/v1/s0.ts`, { host: new URL(localproxy).host, connection: 'X-Hop-Request', 'x-hop-request': 'secret', 'x-kept-request': 'yes' });
+      expect(a.status).toBe(200);
+      expect(a.body.toString()).toBe('片段');
+      expect(a.headers['x-kept']).toBe(Buffer.from('留下').toString('latin1'));
+      expect(a.headers['x-hop-answer']).toBeUndefined();
+      expect(a.headers['x-hop-too']).toBeUndefined();
+      expect(heads).toHaveLength(1);
+      expect(heads[0]).toContain('x-kept-request: yes');
+      expect(heads[0]).not.toContain('x-hop-request');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((r) => origin.close(() => r()));
     }
   });
 });
