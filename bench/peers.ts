@@ -1,11 +1,15 @@
 // The two ends of a measured transfer, each in a process of its own so that neither shares
 // the event loop of what is measured: an HTTP origin of segments and playlists (at full speed
 // and paced to a network's speed), and a lean HTTP/1.1 client that fetches addresses one
-// after another over one kept-alive connection and counts the bytes.
-import { fork, type ChildProcess } from 'node:child_process';
+// after another over one kept-alive connection and counts the bytes; and nginx, the proxy a
+// user would pick instead, in front of the same origin.
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createServer, type ServerResponse } from 'node:http';
-import { connect, type AddressInfo, type Socket } from 'node:net';
+import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer, type ServerResponse } from 'node:http';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 export const SEGMENT_BYTES = 2 * 1024 * 1024;
 /** The items of the video to download: a key and this many segments of 1 MiB, under "/d/". */
@@ -69,7 +73,7 @@ async function serveOrigin(): Promise<OriginPorts> {
   const key = randomBytes(16);
   const listen = async (paced: boolean): Promise<number> => {
     let base = '';
-    const server = createServer((req, res) => {
+    const server = createHttpServer((req, res) => {
       const url = req.url ?? '/';
       if (url.startsWith('/seg/')) {
         const body = url.startsWith('/seg/enc.key') ? key : segment;
@@ -99,27 +103,37 @@ async function serveOrigin(): Promise<OriginPorts> {
   return { full: await listen(false), paced: await listen(true) };
 }
 
-/** One kept-alive connection per host; answers must carry a content-length. */
+/**
+ * One kept-alive connection per host; answers must carry a content-length. Like a browser's
+ * network stack, it reads into one buffer it keeps and only counts the body's bytes, so what it
+ * measures is what stands between it and the origin, not its own reading.
+ */
 class LeanClient {
-  private readonly sockets = new Map<string, Socket>();
+  private readonly sockets = new Map<string, { socket: Socket; onData: ((chunk: Buffer) => void) | null }>();
+  private readonly readBuffer = Buffer.allocUnsafeSlow(1024 * 1024);
 
-  private async socketOf(host: string): Promise<Socket> {
+  private async socketOf(host: string): Promise<{ socket: Socket; onData: ((chunk: Buffer) => void) | null }> {
     const open = this.sockets.get(host);
-    if (open && !open.destroyed) return open;
+    if (open && !open.socket.destroyed) return open;
     const [name, port] = host.split(':') as [string, string];
-    const socket = await new Promise<Socket>((resolve, reject) => {
-      const s = connect(Number(port), name, () => resolve(s));
+    const entry: { socket: Socket; onData: ((chunk: Buffer) => void) | null } = { socket: null as unknown as Socket, onData: null };
+    entry.socket = await new Promise<Socket>((resolve, reject) => {
+      const s = connect({ port: Number(port), host: name, onread: { buffer: this.readBuffer, callback: (n: number, buf: Uint8Array) => {
+        entry.onData?.(Buffer.from(buf.buffer, buf.byteOffset, n));
+        return true;
+      } } }, () => resolve(s));
       s.once('error', reject);
     });
-    socket.setNoDelay(true);
-    this.sockets.set(host, socket);
-    return socket;
+    entry.socket.setNoDelay(true);
+    this.sockets.set(host, entry);
+    return entry;
   }
 
   /** The body's length after the answer's head; resolves when the whole body arrived. */
   async get(address: string): Promise<{ bytes: number; firstByte: number }> {
     const url = new URL(address);
-    const socket = await this.socketOf(url.host);
+    const entry = await this.socketOf(url.host);
+    const socket = entry.socket;
     const start = performance.now();
     return new Promise((resolve, reject) => {
       let head: Buffer | null = Buffer.alloc(0);
@@ -127,7 +141,7 @@ class LeanClient {
       let length = -1;
       let received = 0;
       const done = (err?: Error) => {
-        socket.off('data', onData);
+        entry.onData = null;
         socket.off('error', onError);
         socket.off('close', onClose);
         if (err) reject(err);
@@ -135,7 +149,7 @@ class LeanClient {
       };
       const onError = (err: Error) => done(err);
       const onClose = () => done(new Error(`the connection closed during ${address}`));
-      const onData = (chunk: Buffer) => {
+      entry.onData = (chunk: Buffer) => {
         if (firstByte < 0) firstByte = performance.now() - start;
         if (head) {
           head = Buffer.concat([head, chunk]);
@@ -152,7 +166,6 @@ class LeanClient {
         } else received += chunk.length;
         if (received >= length) done();
       };
-      socket.on('data', onData);
       socket.on('error', onError);
       socket.on('close', onClose);
       socket.write(`GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`);
@@ -160,7 +173,7 @@ class LeanClient {
   }
 
   close(): void {
-    for (const s of this.sockets.values()) s.destroy();
+    for (const s of this.sockets.values()) s.socket.destroy();
   }
 }
 
@@ -235,4 +248,163 @@ if (process.send && (process.argv[2] === 'origin' || process.argv[2] === 'client
     send('ready');
   }
   process.on('disconnect', () => process.exit(0));
+}
+
+/** Where nginx is: on PATH, or in the sbin folders that a user's PATH often leaves out. */
+export function findNginx(): string | null {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean), '/usr/sbin', '/usr/local/sbin', '/sbin'];
+  for (const dir of dirs) {
+    const file = path.join(dir, 'nginx');
+    try {
+      accessSync(file, constants.X_OK);
+      if (statSync(file).isFile()) return file;
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
+export interface NginxPorts {
+  /** proxy_cache on local disk: a first request is a miss, the next one a hit. */
+  cached: number;
+  /** No cache, nginx's default buffers. */
+  plain: number;
+  /** No cache, with proxy_buffer_size 64k and proxy_buffers 32 64k. */
+  tuned: number;
+}
+
+export interface Nginx {
+  ports: NginxPorts;
+  /** CPU milliseconds its worker has used so far. */
+  workerCpuMs(): number;
+  /** Empties its cache folder (between rounds, so the disk does not fill up). */
+  clearCache(): void;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((r) => probe.close(() => r()));
+  return port;
+}
+
+function nginxConfig(dir: string, origin: number, ports: NginxPorts): string {
+  const location = (extra: string) => `location / {
+      proxy_pass http://origin;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      ${extra}
+    }`;
+  return `# The proxy benchmark's peer: made and removed by bench/proxy.ts.
+daemon off;
+worker_processes 1;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+${process.getuid?.() === 0 ? `user ${os.userInfo().username};` : ''}
+events { worker_connections 256; }
+http {
+  access_log off;
+  sendfile on;
+  tcp_nodelay on;
+  keepalive_requests 1000000;
+  client_body_temp_path ${dir}/client_body;
+  proxy_temp_path ${dir}/proxy_temp;
+  fastcgi_temp_path ${dir}/fastcgi_temp;
+  uwsgi_temp_path ${dir}/uwsgi_temp;
+  scgi_temp_path ${dir}/scgi_temp;
+  proxy_cache_path ${dir}/cache levels=1:2 keys_zone=segments:16m max_size=8g inactive=1h use_temp_path=off;
+  upstream origin {
+    server 127.0.0.1:${origin};
+    keepalive 8;
+  }
+  server {
+    listen 127.0.0.1:${ports.cached};
+    ${location('proxy_cache segments;\n      proxy_cache_valid 200 1h;')}
+  }
+  server {
+    listen 127.0.0.1:${ports.plain};
+    ${location('')}
+  }
+  server {
+    listen 127.0.0.1:${ports.tuned};
+    ${location('proxy_buffer_size 64k;\n      proxy_buffers 32 64k;')}
+  }
+}
+`;
+}
+
+/** The process whose parent is `parent` and whose command line names an nginx worker. */
+function nginxWorker(parent: number): number | null {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'latin1');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === parent && readFileSync(`/proc/${name}/cmdline`, 'latin1').includes('worker process')) return Number(name);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return null;
+}
+
+/** The CPU time a process has used, in milliseconds (its run time as the scheduler counts it). */
+export function processCpuMs(pid: number): number {
+  return Number(readFileSync(`/proc/${pid}/schedstat`, 'latin1').split(' ')[0]) / 1e6;
+}
+
+/**
+ * nginx in front of the origin, in a folder of its own under the temporary folder, with one
+ * worker; null when nginx is not installed. It is stopped by its pid and its folder removed.
+ */
+export async function startNginx(originPort: number): Promise<Nginx | null> {
+  const bin = findNginx();
+  if (!bin) return null;
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-nginx-'));
+  const ports = { cached: await freePort(), plain: await freePort(), tuned: await freePort() };
+  const conf = path.join(dir, 'nginx.conf');
+  writeFileSync(conf, nginxConfig(dir, originPort, ports));
+  const child = spawn(bin, ['-p', dir, '-c', conf, '-e', path.join(dir, 'error.log')], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let stderr = '';
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(child.pid, 'SIGTERM');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    let worker: number | null = null;
+    for (let i = 0; worker === null; i++) {
+      if (child.exitCode !== null) throw new Error(`nginx did not start: ${stderr.trim()}`);
+      if (i > 500) throw new Error('nginx did not start in time');
+      await new Promise((r) => setTimeout(r, 10));
+      if (child.pid !== undefined && (await canConnect(ports.tuned))) worker = nginxWorker(child.pid);
+    }
+    const pid = worker;
+    return {
+      ports,
+      workerCpuMs: () => processCpuMs(pid),
+      clearCache: () => {
+        for (const name of readdirSync(path.join(dir, 'cache'))) rmSync(path.join(dir, 'cache', name), { recursive: true, force: true });
+      },
+      close: stop,
+    };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+function canConnect(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = connect(port, '127.0.0.1', () => {
+      s.destroy();
+      resolve(true);
+    });
+    s.once('error', () => resolve(false));
+  });
 }

@@ -1,8 +1,9 @@
-// The local HLS proxy against what it stands between: the same origin and client, in
-// processes of their own, directly, through a plain TCP relay in this process, and through the
-// proxy in this process (streamed only, streamed and copied into the cache, served from the
-// cache), at full speed and with the origin paced to a network's speed; and the extra time to
-// the first byte of a rewritten playlist.
+// The local HLS proxy against what it stands between and against nginx: the same origin and
+// client, in processes of their own, directly, through a plain TCP relay in this process,
+// through nginx (its cache missed and hit, without a cache, tuned without a cache) and through
+// the proxy in this process (streamed only, streamed and copied into the cache, served from the
+// cache), rounds taking turns, with the CPU each spends per MB; then with the origin paced to a
+// network's speed; and the extra time to the first byte of a rewritten playlist.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
@@ -10,7 +11,7 @@ import path from 'node:path';
 import { request } from 'undici';
 import { videoKeyOf } from '../src/host/video/naming';
 import { LONG_VIDEO, LocalProxyServer, SHORT_VIDEO, type ProxyMode } from '../src/host/video/proxy';
-import { PACED_BYTES_PER_SECOND, startClient, startOrigin, type Fetched } from './peers';
+import { PACED_BYTES_PER_SECOND, startClient, startNginx, startOrigin, type Fetched, type Nginx } from './peers';
 
 const SEGMENTS = 100;
 const PACED_SEGMENTS = 30;
@@ -39,14 +40,36 @@ async function startRelay(originPort: number): Promise<{ port: number; close(): 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 const mbps = (r: Fetched) => r.bytes / 1e3 / r.ms;
 const line = (name: string, figure: number, unit: string) => process.stdout.write(`${name}: ${figure.toFixed(unit === 'ratio' ? 2 : figure >= 100 ? 0 : 2)} ${unit}\n`);
+/** CPU milliseconds this process (every thread of it) has used. */
+const ownCpuMs = () => {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1e3;
+};
+
+interface Pass {
+  mbps: number;
+  /** CPU milliseconds per MB of the process that stood between. */
+  cpuPerMB: number;
+}
+
+/** A fetch of every address with the CPU that `cpu` counts meanwhile (and until `after` is done). */
+async function measured(fetch: () => Promise<Fetched>, cpu: () => number, after: () => Promise<void> = async () => undefined): Promise<Pass> {
+  const before = cpu();
+  const got = await fetch();
+  await after();
+  return { mbps: mbps(got), cpuPerMB: (cpu() - before) / (got.bytes / 1e6) };
+}
+
 
 export async function run(): Promise<void> {
   const origin = await startOrigin();
   const client = await startClient();
   const relay = await startRelay(origin.ports.full);
+  const nginx: Nginx | null = await startNginx(origin.ports.full);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-proxy-'));
   const proxy = new LocalProxyServer({ dataDir: tmp, namingSuffix: SUFFIX, proxyName: 'bench', pageOrigin: () => '', freeDiskSpace: async () => 1e12 });
   const base = (port: number) => `http://127.0.0.1:${port}`;
+  if (!nginx) process.stdout.write('proxy nginx: not found on PATH nor in /usr/sbin (apt-get install nginx-light): its rows are left out\n');
 
   /** The segment addresses of a playlist as the proxy of this mode rewrites it. */
   const proxied = async (playlistUrl: string, mode: ProxyMode, count: number) => {
@@ -57,7 +80,8 @@ export async function run(): Promise<void> {
       .filter((l) => l.startsWith('http'))
       .slice(0, count);
   };
-  const plain = (port: number, count: number) => Array.from({ length: count }, (_, i) => `${base(port)}/seg/s${i}.ts?t=${i}`);
+  /** Segment addresses on a port; with a folder of their own, addresses no cache has seen. */
+  const plain = (port: number, count: number, folder = '') => Array.from({ length: count }, (_, i) => `${base(port)}/seg/${folder}s${i}.ts?t=${i}`);
   /** Waits until the cache folder of the playlist holds `count` whole files, then empties it. */
   const cacheFolderOf = (playlistUrl: string) => path.join(tmp, 'VideoCache', videoKeyOf(playlistUrl, SUFFIX));
   const untilCached = async (playlistUrl: string, count: number) => {
@@ -74,14 +98,39 @@ export async function run(): Promise<void> {
       await new Promise((r) => setTimeout(r, 5));
     }
   };
+  const nginxCpu = () => nginx!.workerCpuMs();
+  /** Runs both, the first first in even rounds and the second first in odd ones. */
+  const inTurn = async <A, B>(round: number, a: () => Promise<A>, b: () => Promise<B>): Promise<[A, B]> => {
+    if (round % 2 === 0) {
+      const x = await a();
+      return [x, await b()];
+    }
+    const y = await b();
+    return [await a(), y];
+  };
 
   const rows = { direct: [] as number[], relay: [] as number[], short: [] as number[], long: [] as number[], cached: [] as number[] };
   const ratios = { shortRelay: [] as number[], longRelay: [] as number[], relayDirect: [] as number[], cachedDirect: [] as number[], pacedShort: [] as number[], pacedLong: [] as number[] };
+  const cpu = { short: [] as number[], long: [] as number[], cached: [] as number[] };
+  const ng = {
+    miss: [] as number[],
+    hit: [] as number[],
+    plain: [] as number[],
+    tuned: [] as number[],
+    cpuMiss: [] as number[],
+    cpuHit: [] as number[],
+    cpuPlain: [] as number[],
+    cpuTuned: [] as number[],
+    shortTuned: [] as number[],
+    longMiss: [] as number[],
+    cachedHit: [] as number[],
+  };
   const paced = { direct: [] as number[], short: [] as number[], long: [] as number[] };
   try {
     // Warm every path once: connections, the servers' code.
     const warm = `${base(origin.ports.full)}/v/warm/index.m3u8`;
     await client.fetchAll([...plain(origin.ports.full, 5), ...plain(relay.port, 5), ...(await proxied(warm, SHORT_VIDEO, 5)), ...(await proxied(warm, LONG_VIDEO, 5))]);
+    if (nginx) await client.fetchAll([...plain(nginx.ports.tuned, 5), ...plain(nginx.ports.plain, 5), ...plain(nginx.ports.cached, 5, 'warm/'), ...plain(nginx.ports.cached, 5, 'warm/')]);
     await untilCached(warm, 5);
     for (let round = 0; round < ROUNDS; round++) {
       const playlistUrl = `${base(origin.ports.full)}/v/r${round}/index.m3u8`;
@@ -89,20 +138,52 @@ export async function run(): Promise<void> {
       const longUrls = await proxied(playlistUrl, LONG_VIDEO, SEGMENTS);
       const direct = mbps(await client.fetchAll(plain(origin.ports.full, SEGMENTS)));
       const relayed = mbps(await client.fetchAll(plain(relay.port, SEGMENTS)));
-      const short = mbps(await client.fetchAll(shortUrls));
-      const long = mbps(await client.fetchAll(longUrls));
-      await untilCached(playlistUrl, SEGMENTS);
-      const cached = mbps(await client.fetchAll(longUrls));
+      const app = (urls: string[], after?: () => Promise<void>) => () => measured(() => client.fetchAll(urls), ownCpuMs, after);
+      let short: Pass;
+      let long: Pass;
+      let cached: Pass;
+      if (nginx) {
+        const nginxPass = (urls: string[]) => () => measured(() => client.fetchAll(urls), nginxCpu);
+        const fresh = plain(nginx.ports.cached, SEGMENTS, `r${round}/`);
+        let tuned: Pass;
+        let miss: Pass;
+        let hit: Pass;
+        [short, tuned] = await inTurn(round, app(shortUrls), nginxPass(plain(nginx.ports.tuned, SEGMENTS)));
+        const untuned = await nginxPass(plain(nginx.ports.plain, SEGMENTS))();
+        [long, miss] = await inTurn(round, app(longUrls, () => proxy.settled()), nginxPass(fresh));
+        await untilCached(playlistUrl, SEGMENTS);
+        [cached, hit] = await inTurn(round, app(longUrls), nginxPass(fresh));
+        nginx.clearCache();
+        ng.miss.push(miss.mbps);
+        ng.hit.push(hit.mbps);
+        ng.plain.push(untuned.mbps);
+        ng.tuned.push(tuned.mbps);
+        ng.cpuMiss.push(miss.cpuPerMB);
+        ng.cpuHit.push(hit.cpuPerMB);
+        ng.cpuPlain.push(untuned.cpuPerMB);
+        ng.cpuTuned.push(tuned.cpuPerMB);
+        ng.shortTuned.push(short.mbps / tuned.mbps);
+        ng.longMiss.push(long.mbps / miss.mbps);
+        ng.cachedHit.push(cached.mbps / hit.mbps);
+      } else {
+        short = await app(shortUrls)();
+        long = await app(longUrls, () => proxy.settled())();
+        await untilCached(playlistUrl, SEGMENTS);
+        cached = await app(longUrls)();
+      }
       rmSync(cacheFolderOf(playlistUrl), { recursive: true, force: true });
       rows.direct.push(direct);
       rows.relay.push(relayed);
-      rows.short.push(short);
-      rows.long.push(long);
-      rows.cached.push(cached);
+      rows.short.push(short.mbps);
+      rows.long.push(long.mbps);
+      rows.cached.push(cached.mbps);
+      cpu.short.push(short.cpuPerMB);
+      cpu.long.push(long.cpuPerMB);
+      cpu.cached.push(cached.cpuPerMB);
       ratios.relayDirect.push(relayed / direct);
-      ratios.shortRelay.push(short / relayed);
-      ratios.longRelay.push(long / relayed);
-      ratios.cachedDirect.push(cached / direct);
+      ratios.shortRelay.push(short.mbps / relayed);
+      ratios.longRelay.push(long.mbps / relayed);
+      ratios.cachedDirect.push(cached.mbps / direct);
     }
     for (let round = 0; round < 3; round++) {
       const playlistUrl = `${base(origin.ports.paced)}/v/p${round}/index.m3u8`;
@@ -129,12 +210,30 @@ export async function run(): Promise<void> {
     const directFirst = median(firstByte.filter((_, i) => i % 2 === 0));
     const rewrittenFirst = median(firstByte.filter((_, i) => i % 2 === 1));
 
-    line('proxy segments per round', SEGMENTS, 'x 2 MB');
+    line('proxy segments per round', SEGMENTS, 'x 2 MiB');
     line('proxy direct from origin', median(rows.direct), 'MB/s');
     line('proxy bare TCP relay (anchor)', median(rows.relay), 'MB/s');
     line('proxy streamed (short-video mode)', median(rows.short), 'MB/s');
     line('proxy streamed and cached (long-video mode)', median(rows.long), 'MB/s');
     line('proxy served from the cache', median(rows.cached), 'MB/s');
+    if (nginx) {
+      line('proxy nginx tuned without cache', median(ng.tuned), 'MB/s');
+      line('proxy nginx without cache', median(ng.plain), 'MB/s');
+      line('proxy nginx proxy_cache miss', median(ng.miss), 'MB/s');
+      line('proxy nginx proxy_cache hit', median(ng.hit), 'MB/s');
+      line('proxy streamed (short-video mode) / nginx tuned without cache (goal >= 1.0)', median(ng.shortTuned), 'ratio');
+      line('proxy streamed and cached (long-video mode) / nginx miss (goal >= 1.1)', median(ng.longMiss), 'ratio');
+      line('proxy served from the cache / nginx hit (goal >= 1.3)', median(ng.cachedHit), 'ratio');
+    }
+    line('proxy CPU, streamed and cached (long-video mode) (goal <= 1.5)', median(cpu.long), 'ms/MB');
+    if (nginx) line('proxy CPU, nginx proxy_cache miss (its worker)', median(ng.cpuMiss), 'ms/MB');
+    line('proxy CPU, streamed (short-video mode)', median(cpu.short), 'ms/MB');
+    if (nginx) {
+      line('proxy CPU, nginx tuned without cache', median(ng.cpuTuned), 'ms/MB');
+      line('proxy CPU, nginx without cache', median(ng.cpuPlain), 'ms/MB');
+    }
+    line('proxy CPU, served from the cache', median(cpu.cached), 'ms/MB');
+    if (nginx) line('proxy CPU, nginx proxy_cache hit', median(ng.cpuHit), 'ms/MB');
     line('proxy relay / direct', median(ratios.relayDirect), 'ratio');
     line('proxy streamed (short-video mode) / relay', median(ratios.shortRelay), 'ratio');
     line('proxy streamed and cached (long-video mode) / relay', median(ratios.longRelay), 'ratio');
@@ -152,6 +251,7 @@ export async function run(): Promise<void> {
     origin.close();
     await proxy.close();
     await relay.close();
+    await nginx?.close();
     rmSync(tmp, { recursive: true, force: true });
   }
 }
