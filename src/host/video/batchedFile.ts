@@ -20,6 +20,8 @@ export interface BatchedFileOptions {
 
 export class BatchedFile {
   private batch: Buffer[] = [];
+  /** What to call once each chunk of the batch is on the disk or given up. */
+  private batchDone: (() => void)[] = [];
   /** Bytes handed over that are not on the disk yet. */
   private pending = 0;
   private wake: (() => void) | null = null;
@@ -49,10 +51,17 @@ export class BatchedFile {
     return this.pending >= BATCH_BACKLOG_BYTES;
   }
 
-  /** Takes a chunk (the chunk must not change afterwards); false when the sender should wait for `room`. */
-  write(chunk: Buffer): boolean {
-    if (this.stopped || this.ending) return true;
+  /**
+   * Takes a chunk, which must not change until `done` is called (once it is on the disk, or
+   * given up); false when the sender should wait for `room`.
+   */
+  write(chunk: Buffer, done?: () => void): boolean {
+    if (this.stopped || this.ending) {
+      done?.();
+      return true;
+    }
     this.batch.push(chunk);
+    if (done) this.batchDone.push(done);
     this.pending += chunk.length;
     this.received += chunk.length;
     this.poke();
@@ -69,10 +78,16 @@ export class BatchedFile {
   /** Gives the file up and deletes it; resolves once it is gone. */
   discard(): Promise<void> {
     this.stopped = true;
-    this.batch = [];
+    this.dropBatch();
     this.pending = 0;
     this.poke();
     return this.done.catch(() => undefined);
+  }
+
+  /** The chunks not yet handed to the disk are let go. */
+  private dropBatch(): void {
+    this.batch = [];
+    for (const done of this.batchDone.splice(0)) done();
   }
 
   private poke(): void {
@@ -97,10 +112,16 @@ export class BatchedFile {
           continue;
         }
         const chunks = this.batch;
+        const dones = this.batchDone;
         this.batch = [];
+        this.batchDone = [];
         let bytes = 0;
         for (const c of chunks) bytes += c.length;
-        await handle.writev(chunks);
+        try {
+          await handle.writev(chunks);
+        } finally {
+          for (const done of dones) done();
+        }
         const wasFull = this.full;
         this.pending -= bytes;
         if (wasFull && !this.full && !this.stopped) this.options.room?.();
@@ -110,7 +131,7 @@ export class BatchedFile {
       await closing.close();
     } catch (err) {
       this.stopped = true;
-      this.batch = [];
+      this.dropBatch();
       await handle?.close().catch(() => undefined);
       if (created) await unlink(this.file).catch(() => undefined);
       throw err;

@@ -40,9 +40,9 @@ export class CacheCopy {
     return this.temp.full;
   }
 
-  /** Takes a chunk; false when the body should wait for `room`. */
-  write(chunk: Buffer): boolean {
-    return this.temp.write(chunk);
+  /** Takes a chunk, kept until `done` is called; false when the body should wait for `room`. */
+  write(chunk: Buffer, done?: () => void): boolean {
+    return this.temp.write(chunk, done);
   }
 
   /** The body ended whole; with its announced length the file must hold exactly that many bytes. */

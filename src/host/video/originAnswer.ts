@@ -1,15 +1,46 @@
 // The origin's answer to a proxied request, with its body handed on chunk by chunk as the
 // HTTP client parses it: no stream object stands between the origin's socket and the player's,
-// and the origin is held back only while a consumer asks for it.
+// and the origin is held back only while a consumer asks for it. An HTTPS origin is asked
+// through undici; a plain one through plainOrigin.ts.
 import { createGunzip, gunzip } from 'node:zlib';
-import type { Dispatcher } from 'undici';
+import { Agent, type Dispatcher } from 'undici';
 import type { IncomingHttpHeaders } from 'undici/types/header';
 import { AnswerTooLargeError } from '../api/limitedBody';
 
 export interface BodyConsumer {
-  data(chunk: Buffer): void;
+  /**
+   * A piece of the body. Its bytes may be read into again once `done` is called, so whoever
+   * keeps the chunk (a write under way) calls `done` only when it no longer needs them.
+   */
+  data(chunk: Buffer, done: () => void): void;
   /** The body ended; with an error when it broke off. */
   end(err?: Error): void;
+}
+
+/** A request to the origin: a path on it (with its query), the method and every header. */
+export interface OriginRequest {
+  path: string;
+  method: 'GET' | 'HEAD';
+  headers: Record<string, string | string[]>;
+}
+
+/** The HTTP client of one origin, kept for the life of its proxy server. */
+export interface OriginClient {
+  /** Resolves with the answer's head; its body waits for `flow`. Redirects are not followed. */
+  request(options: OriginRequest): Promise<OriginAnswer>;
+  /** Lets the answers under way end, then closes every connection. */
+  close(): Promise<void>;
+}
+
+const NOTHING_KEPT = () => undefined;
+
+/** A client of `origin` (scheme, host and port) through an undici agent of its own. */
+export function undiciOrigin(origin: string): OriginClient {
+  const agent = new Agent();
+  return {
+    request: (options) => requestOrigin(agent, { origin, ...options }),
+    close: () => agent.close(),
+  };
 }
 
 export interface OriginAnswer {
@@ -59,24 +90,13 @@ class Answer implements OriginAnswer {
   }
 
   readAll(limit: number): Promise<Buffer> {
-    return new Promise((resolve, reject) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      this.flow({
-        data: (chunk) => {
-          size += chunk.length;
-          if (size <= limit) return void chunks.push(chunk);
-          this.abort();
-          reject(new AnswerTooLargeError(limit));
-        },
-        end: (err) => (err ? reject(err) : resolve(Buffer.concat(chunks, size))),
-      });
-    });
+    return readWhole(this, limit);
   }
 
   /** Called by the client as the body arrives. */
   received(chunk: Buffer): void {
-    this.consumer?.data(chunk);
+    // The client makes a new buffer for every chunk.
+    this.consumer?.data(chunk, NOTHING_KEPT);
   }
 
   finished(err?: Error): void {
@@ -118,6 +138,25 @@ export function requestOrigin(dispatcher: Dispatcher, options: Dispatcher.Dispat
   });
 }
 
+/** The whole body, copied out of the client's buffers, failing once it passes `limit` bytes. */
+export function readWhole(answer: Pick<OriginAnswer, 'flow' | 'abort'>, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    answer.flow({
+      data: (chunk, done) => {
+        size += chunk.length;
+        if (size <= limit) chunks.push(Buffer.from(chunk));
+        done();
+        if (size <= limit) return;
+        answer.abort();
+        reject(new AnswerTooLargeError(limit));
+      },
+      end: (err) => (err ? reject(err) : resolve(Buffer.concat(chunks, size))),
+    });
+  });
+}
+
 /** Undoes gzip of a whole body, failing once the plain text passes `limit` bytes. */
 export function gunzipLimited(body: Buffer, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -132,7 +171,7 @@ export type BodySource = Pick<OriginAnswer, 'flow' | 'pause' | 'resume' | 'abort
 export function gunzipped(source: BodySource): BodySource {
   const decoder = createGunzip();
   let consumer: BodyConsumer | null = null;
-  decoder.on('data', (chunk: Buffer) => consumer?.data(chunk));
+  decoder.on('data', (chunk: Buffer) => consumer?.data(chunk, NOTHING_KEPT));
   decoder.on('end', () => consumer?.end());
   decoder.on('error', (err) => {
     source.abort();
@@ -143,8 +182,8 @@ export function gunzipped(source: BodySource): BodySource {
     flow(c) {
       consumer = c;
       source.flow({
-        data: (chunk) => {
-          if (!decoder.write(chunk)) source.pause();
+        data: (chunk, done) => {
+          if (!decoder.write(chunk, () => done())) source.pause();
         },
         end: (err) => (err ? decoder.destroy(err) : decoder.end()),
       });

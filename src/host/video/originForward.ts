@@ -2,12 +2,11 @@
 // playlist comes back rewritten, and any other answer is handed to the player as it arrives,
 // a long video's segment copied into the cache on the way.
 import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import type { Agent } from 'undici';
 import { ANSWER_LIMIT_BYTES } from '../api/limitedBody';
 import { CacheCopy } from './cacheCopy';
 import type { CacheIndex } from './cacheIndex';
 import { hasScheme } from './naming';
-import { gunzipLimited, gunzipped, requestOrigin, type BodySource } from './originAnswer';
+import { gunzipLimited, gunzipped, type BodySource, type OriginClient } from './originAnswer';
 import { LONG_VIDEO, type ProxyMode } from './proxyPorts';
 
 /** Below this many free bytes a playing long video is not copied into the cache. */
@@ -24,7 +23,7 @@ export function maySave(space: number): boolean {
 export interface OriginHandler {
   mode: ProxyMode;
   origin: URL;
-  agent: Agent;
+  client: OriginClient;
 }
 
 export interface ForwarderOptions {
@@ -68,7 +67,7 @@ export class Forwarder {
     // the answer, the copy does.
     const room = h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace().then(maySave, () => false) : null;
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
-    const answer = await requestOrigin(h.agent, { origin: h.origin.origin, path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
+    const answer = await h.client.request({ path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
     const out: OutgoingHttpHeaders = {};
     const hop = connectionOptions(answer.headers.connection);
     for (const [name, value] of Object.entries(answer.headers)) {
@@ -159,9 +158,17 @@ export class Forwarder {
       else resume();
     });
     body.flow({
-      data(chunk) {
-        if (!playerGone && !res.write(chunk)) playerFull = true;
-        if (copy && !copy.write(chunk)) body.pause();
+      data(chunk, done) {
+        // The chunk is let go once both the player's socket and the file have it.
+        const toPlayer = !playerGone;
+        const toFile = copy !== null && !copy.failed;
+        let holders = Number(toPlayer) + Number(toFile);
+        const written = () => {
+          if (--holders === 0) done();
+        };
+        if (holders === 0) done();
+        if (toPlayer && !res.write(chunk, written)) playerFull = true;
+        if (toFile && !copy.write(chunk, written)) body.pause();
         else if (playerFull) body.pause();
       },
       end(err) {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
@@ -453,6 +454,41 @@ describe('segments and keys', () => {
     const segment = await segmentAddress(LONG_VIDEO);
     expect((await get(segment)).body.equals(hlsFile('s0.ts'))).toBe(true);
     expect(await settledFiles()).toEqual(saved ? v1Cached('s0.ts') : []);
+  });
+
+  it('hands a segment of many read buffers whole to a slow player and to the cache file', async () => {
+    const segment = randomBytes(9 * 1024 * 1024 + 333);
+    const origin = createServer((_req, res) => {
+      res.writeHead(200, { 'content-length': String(segment.length) });
+      res.end(segment);
+    });
+    await new Promise<void>((r) => origin.listen(0, '127.0.0.1', r));
+    try {
+      const { localproxy } = await proxy.startLocalProxy(`http://127.0.0.1:${(origin.address() as AddressInfo).port}`, LONG_VIDEO);
+      const videoKey = videoKeyOf(playlist(), SUFFIX);
+      const name = `${hashName('s0', SUFFIX)}.ts`;
+      const got = await new Promise<Buffer>((resolve, reject) => {
+        const req = httpRequest(`${localproxy}/${encodeProxyPath(`hls/v1/s0.ts${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${name}`)}`, (res) => {
+          const chunks: Buffer[] = [];
+          // A player that takes its time over every piece.
+          res.on('data', (c: Buffer) => {
+            chunks.push(c);
+            res.pause();
+            setImmediate(() => res.resume());
+          });
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+          res.on('error', reject);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(got.equals(segment)).toBe(true);
+      expect(await settledFiles()).toEqual([path.join(videoKey, name)]);
+      expect(readFileSync(path.join(dataDir, 'VideoCache', videoKey, name)).equals(segment)).toBe(true);
+    } finally {
+      origin.closeAllConnections();
+      await new Promise<void>((r) => origin.close(() => r()));
+    }
   });
 
   it('gives up the copies under way when it closes, and leaves no file of them', async () => {

@@ -8,12 +8,13 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
-import { Agent } from 'undici';
 import { CacheIndex } from './cacheIndex';
 import { CacheServer } from './cacheServe';
+import { undiciOrigin, type OriginClient } from './originAnswer';
 import { VIDEO_KEY_RE } from './naming';
 import { Forwarder, forwardTarget, type OriginHandler } from './originForward';
 import { rewritePlaylist } from './playlistRewrite';
+import { PlainOrigin } from './plainOrigin';
 import { isOwnHost, PROXY_HOST, proxyBase, ProxyRegistry, randomFirstPort, type ProxyMode } from './proxyPorts';
 
 export { LONG_VIDEO, SHORT_VIDEO, type ProxyMode } from './proxyPorts';
@@ -64,8 +65,8 @@ export class LocalProxyServer {
     const origin = ORIGIN_RE.exec(url)?.[0] ?? '';
     if (origin === '') return { origin: '', localproxy: '' };
     const port = await this.registry.originPort(origin, mode, (p) => {
-      const { handler, agent } = this.makeProxyHandler(mode, origin, p);
-      return { server: createServer(handler), closed: () => void agent.close() };
+      const { handler, client } = this.makeProxyHandler(mode, origin, p);
+      return { server: createServer(handler), closed: () => void client.close() };
     });
     return { origin, localproxy: proxyBase(port) };
   }
@@ -120,9 +121,10 @@ export class LocalProxyServer {
   }
 
   /** The handler of one origin and mode, with an HTTP client of its own for its whole life. */
-  private makeProxyHandler(mode: ProxyMode, origin: string, port: number): { handler: (req: IncomingMessage, res: ServerResponse) => void; agent: Agent } {
-    const h: OriginHandler = { mode, origin: new URL(origin), agent: new Agent() };
-    return { handler: (req, res) => void this.proxyRequestHandler(req, res, h, port), agent: h.agent };
+  private makeProxyHandler(mode: ProxyMode, origin: string, port: number): { handler: (req: IncomingMessage, res: ServerResponse) => void; client: OriginClient } {
+    const url = new URL(origin);
+    const h: OriginHandler = { mode, origin: url, client: originClient(url) };
+    return { handler: (req, res) => void this.proxyRequestHandler(req, res, h, port), client: h.client };
   }
 
   private async proxyRequestHandler(req: IncomingMessage, res: ServerResponse, h: OriginHandler, port: number): Promise<void> {
@@ -167,6 +169,12 @@ export class LocalProxyServer {
       res.end();
     }
   }
+}
+
+/** A plain origin is read by the proxy's own client, into buffers it uses again; an HTTPS one through undici. */
+function originClient(origin: URL): OriginClient {
+  if (origin.protocol !== 'http:') return undiciOrigin(origin.origin);
+  return new PlainOrigin(origin.hostname.replace(/^\[(.*)\]$/, '$1'), Number(origin.port || 80));
 }
 
 function contentType(name: string): string {
