@@ -83,6 +83,7 @@ describe('a download', () => {
     ['with its key on a second origin', 'v1' as const, {}],
     ['of a playlist without IV, every answer gzipped', 'v2' as const, { hlsGzip: 'all' }],
     ['of a playlist of relative addresses (sample video 104)', 'rel' as const, {}],
+    ['with a segment moved to the second origin', 'v1' as const, { 'hlsRedirect:/hls/v1/s1.ts': '{{KEY_ORIGIN}}/hls/v2/s1.ts' }],
   ])('%s: key first, then every segment into the folder, with progress 0.2 to 1 in order', async (_name, video, switches) => {
     for (const [k, v] of Object.entries(switches)) s.switches.set(k, v);
     const { h, dir } = await host();

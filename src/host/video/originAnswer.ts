@@ -2,6 +2,7 @@
 // HTTP client parses it: no stream object stands between the origin's socket and the player's,
 // and the origin is held back only while a consumer asks for it. An HTTPS origin is asked
 // through undici; a plain one through plainOrigin.ts.
+import type { Transform } from 'node:stream';
 import { createGunzip, gunzip } from 'node:zlib';
 import { Agent, type Dispatcher } from 'undici';
 import type { IncomingHttpHeaders } from 'undici/types/header';
@@ -22,6 +23,8 @@ export interface OriginRequest {
   path: string;
   method: 'GET' | 'HEAD';
   headers: Record<string, string | string[]>;
+  /** Gives the request up while its answer's head has not come (after that, `abort` does). */
+  signal?: AbortSignal;
 }
 
 /** The HTTP client of one origin, kept for the life of its proxy server. */
@@ -111,14 +114,24 @@ class Answer implements OriginAnswer {
  * Sends one request and resolves with the answer's head; its body waits for `flow`. Redirects
  * are not followed. The request fails when no answer head arrives.
  */
-export function requestOrigin(dispatcher: Dispatcher, options: Dispatcher.DispatchOptions): Promise<OriginAnswer> {
+export function requestOrigin(dispatcher: Dispatcher, { signal, ...options }: Dispatcher.DispatchOptions & { signal?: AbortSignal }): Promise<OriginAnswer> {
   return new Promise((resolve, reject) => {
     let answer: Answer | null = null;
+    let stop: (() => void) | null = null;
+    const unlisten = () => {
+      if (stop) signal?.removeEventListener('abort', stop);
+      stop = null;
+    };
+    if (signal?.aborted) return reject(signal.reason as Error);
     dispatcher.dispatch(options, {
-      // Its presence tells the client that this handler takes a controller.
-      onRequestStart() {},
+      onRequestStart(controller) {
+        if (!signal) return;
+        stop = () => controller.abort(signal.reason as Error);
+        signal.addEventListener('abort', stop, { once: true });
+      },
       onResponseStart(controller, statusCode, headers) {
         if (statusCode < 200) return;
+        unlisten();
         // The body's first bytes may come with the head: hold them until a consumer is there.
         controller.pause();
         answer = new Answer(controller, statusCode, headers);
@@ -131,6 +144,7 @@ export function requestOrigin(dispatcher: Dispatcher, options: Dispatcher.Dispat
         answer?.finished();
       },
       onResponseError(_controller, err) {
+        unlisten();
         if (answer) answer.finished(err);
         else reject(err);
       },
@@ -169,7 +183,11 @@ export type BodySource = Pick<OriginAnswer, 'flow' | 'pause' | 'resume' | 'abort
 
 /** The body with gzip undone, held back while the decoder's output waits. */
 export function gunzipped(source: BodySource): BodySource {
-  const decoder = createGunzip();
+  return decodedBody(source, createGunzip());
+}
+
+/** The body through a decoder (gzip, deflate, brotli), held back while the decoder's output waits. */
+export function decodedBody(source: BodySource, decoder: Transform): BodySource {
   let consumer: BodyConsumer | null = null;
   decoder.on('data', (chunk: Buffer) => consumer?.data(chunk, NOTHING_KEPT));
   decoder.on('end', () => consumer?.end());

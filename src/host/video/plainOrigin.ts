@@ -6,7 +6,7 @@
 // its time on one JavaScript thread, and this is where a proxy's time per chunk goes.
 import type { IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { readWhole, type BodyConsumer, type OriginAnswer, type OriginClient, type OriginRequest } from './originAnswer';
+import { readWhole, undiciOrigin, type BodyConsumer, type OriginAnswer, type OriginClient, type OriginRequest } from './originAnswer';
 
 /** The size of a slab: what a read fills at most. */
 export const SLAB_BYTES = 1024 * 1024;
@@ -452,16 +452,23 @@ export class PlainOrigin implements OriginClient {
 
   async request(options: OriginRequest): Promise<OriginAnswer> {
     const head = requestHead(options);
+    const signal = options.signal;
     for (let attempt = 0; ; attempt++) {
+      if (signal?.aborted) throw signal.reason;
       if (this.closed) throw new Error('the origin client is closed');
       let conn = this.idle.pop();
       while (conn?.socket.destroyed) conn = this.idle.pop();
+      const c = conn ?? new Connection(this.port, this.host, this);
+      const stop = () => c.destroy(signal!.reason as Error);
+      signal?.addEventListener('abort', stop, { once: true });
       try {
-        return await (conn ?? new Connection(this.port, this.host, this)).ask(options.method, head);
+        return await c.ask(options.method, head);
       } catch (err) {
         // A kept-alive connection the origin closed meanwhile: once more on a new one.
-        if (err instanceof UnansweredError && attempt === 0) continue;
-        throw err;
+        if (err instanceof UnansweredError && attempt === 0 && !signal?.aborted) continue;
+        throw signal?.aborted ? signal.reason : err;
+      } finally {
+        signal?.removeEventListener('abort', stop);
       }
     }
   }
@@ -483,4 +490,11 @@ export class PlainOrigin implements OriginClient {
     this.closed = true;
     for (const conn of this.idle.splice(0)) conn.socket.destroy();
   }
+}
+
+/** The client of an origin: a plain one is read by this client, an HTTPS one through undici. */
+export function originClientFor(origin: URL): OriginClient {
+  if (origin.protocol === 'https:') return undiciOrigin(origin.origin);
+  if (origin.protocol !== 'http:') throw new Error('not an http or https address');
+  return new PlainOrigin(origin.hostname.replace(/^\[(.*)\]$/, '$1'), Number(origin.port || 80));
 }

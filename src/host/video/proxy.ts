@@ -10,11 +10,11 @@ import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { CacheIndex } from './cacheIndex';
 import { CacheServer } from './cacheServe';
-import { undiciOrigin, type OriginClient } from './originAnswer';
+import type { OriginClient } from './originAnswer';
 import { VIDEO_KEY_RE } from './naming';
 import { Forwarder, forwardTarget, type OriginHandler } from './originForward';
 import { rewritePlaylist } from './playlistRewrite';
-import { PlainOrigin } from './plainOrigin';
+import { originClientFor } from './plainOrigin';
 import { isOwnHost, PROXY_HOST, proxyBase, ProxyRegistry, randomFirstPort, type ProxyMode } from './proxyPorts';
 
 export { LONG_VIDEO, SHORT_VIDEO, type ProxyMode } from './proxyPorts';
@@ -123,7 +123,7 @@ export class LocalProxyServer {
   /** The handler of one origin and mode, with an HTTP client of its own for its whole life. */
   private makeProxyHandler(mode: ProxyMode, origin: string, port: number): { handler: (req: IncomingMessage, res: ServerResponse) => void; client: OriginClient } {
     const url = new URL(origin);
-    const h: OriginHandler = { mode, origin: url, client: originClient(url) };
+    const h: OriginHandler = { mode, origin: url, client: originClientFor(url) };
     return { handler: (req, res) => void this.proxyRequestHandler(req, res, h, port), client: h.client };
   }
 
@@ -169,12 +169,6 @@ export class LocalProxyServer {
       res.end();
     }
   }
-}
-
-/** A plain origin is read by the proxy's own client, into buffers it uses again; an HTTPS one through undici. */
-function originClient(origin: URL): OriginClient {
-  if (origin.protocol !== 'http:') return undiciOrigin(origin.origin);
-  return new PlainOrigin(origin.hostname.replace(/^\[(.*)\]$/, '$1'), Number(origin.port || 80));
 }
 
 function contentType(name: string): string {

@@ -1,14 +1,13 @@
 // The worker queue shared by downloads and preloads: one task at a time, one item at a time in
 // playlist order, the task record kept up to date after every finished item.
-import { rename, unlink } from 'node:fs/promises';
+import { rename } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import type { Readable, Transform } from 'node:stream';
-import { Agent, interceptors, request, type Dispatcher } from 'undici';
 import type { KeyValueBox } from '../app/context';
-import { BatchedFile } from './batchedFile';
+import { ItemFetcher, type Received } from './itemFetch';
 import { taskList, writeTaskList, type TaskMap } from './tasks';
+
+export type { Received } from './itemFetch';
 
 /** Where an item is written while it arrives, and where it lies once whole (often the same). */
 export interface ItemFile {
@@ -49,11 +48,6 @@ interface Run {
 /** How an item's finishing ended: counted, left by a stopped run, its file lost (fetch it again), or a failure of the task. */
 type StoreOutcome = 'stored' | 'stopped' | 'lost' | Error;
 
-/** An item whose body is in: `stored` settles once its file is whole and closed. */
-export interface Received {
-  stored: Promise<void>;
-}
-
 interface Storing {
   address: string;
   file: ItemFile;
@@ -62,20 +56,14 @@ interface Storing {
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
-/** Thrown for an answer that is not 2xx; the item is tried again like any other failure. */
-export class ItemStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`item answer status ${status}`);
-  }
-}
-
 export class TaskQueue {
   /** The tasks to fetch, the head being fetched; each is the same map as in the list. */
   readonly queue: { taskInfo: TaskMap }[] = [];
   /** A worker run is active. */
   running = false;
   private current: Run | null = null;
-  private client: Dispatcher | null = null;
+  /** The queue's own plain HTTP client, made on first use. */
+  private fetcher: ItemFetcher | null = null;
   private readonly idleWaiters: (() => void)[] = [];
 
   constructor(private readonly options: TaskQueueOptions) {}
@@ -176,9 +164,9 @@ export class TaskQueue {
     this.queue.length = 0;
     this.running = false;
     this.stopCurrent();
-    const client = this.client;
-    this.client = null;
-    await client?.close();
+    const fetcher = this.fetcher;
+    this.fetcher = null;
+    await fetcher?.close();
   }
 
   private stopCurrent(): void {
@@ -337,58 +325,6 @@ export class TaskQueue {
     }
   }
 
-  /**
-   * One GET of the item into its file. It resolves once the whole body arrived (when the answer
-   * announced a length, exactly that many bytes), with what settles once the file is written
-   * and closed.
-   */
-  private readonly receiveItem = async (address: string, filePath: string, signal: AbortSignal): Promise<Received> => {
-    this.client ??= new Agent().compose(interceptors.redirect({ maxRedirections: 5 }));
-    const res = await request(address, { dispatcher: this.client, method: 'GET', signal, headers: { 'accept-encoding': 'gzip, deflate, br' } });
-    // A stop (the signal) destroys the body at any moment, also before it is read.
-    res.body.on('error', () => undefined);
-    if (res.statusCode < 200 || res.statusCode > 299) {
-      await res.body.dump().catch(() => undefined);
-      throw new ItemStatusError(res.statusCode);
-    }
-    const encoding = String(res.headers['content-encoding'] ?? 'identity').toLowerCase();
-    const lengthText = res.headers['content-length'];
-    // A coded body's length counts the coded bytes: only its end tells that it is whole.
-    const total = encoding === 'identity' && typeof lengthText === 'string' && /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
-    const decoder = DECODERS[encoding];
-    if (encoding !== 'identity' && !decoder) {
-      await res.body.dump().catch(() => undefined);
-      throw new Error('an item coded in a way this client cannot undo');
-    }
-    const body: Readable = decoder ? res.body.pipe(decoder()) : res.body;
-    if (decoder) res.body.on('error', (err) => body.destroy(err));
-    // Written in a few large writes while the body arrives; the body waits only for a disk far behind.
-    const file = new BatchedFile(filePath, { room: () => body.resume() });
-    file.done.catch((err: unknown) => body.destroy(err as Error));
-    const lost = async (err: unknown): Promise<never> => {
-      await file.discard();
-      await unlink(filePath).catch(() => undefined);
-      throw err;
-    };
-    try {
-      await new Promise<void>((resolve, reject) => {
-        body.on('data', (chunk: Buffer) => {
-          if (!file.write(chunk)) body.pause();
-        });
-        body.on('end', resolve);
-        body.on('error', reject);
-      });
-      if (total >= 0 && file.received !== total) throw new Error(`the item ended after ${file.received} of ${total} bytes`);
-    } catch (err) {
-      return lost(err);
-    }
-    return { stored: file.end().catch(lost) };
-  };
+  /** One GET of the item into its file, through the queue's own client. */
+  private readonly receiveItem = (address: string, filePath: string, signal: AbortSignal): Promise<Received> => (this.fetcher ??= new ItemFetcher()).fetch(address, filePath, signal);
 }
-
-const DECODERS: Record<string, () => Transform> = {
-  gzip: createGunzip,
-  'x-gzip': createGunzip,
-  deflate: createInflate,
-  br: createBrotliDecompress,
-};
