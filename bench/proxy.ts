@@ -127,11 +127,14 @@ export async function run(): Promise<void> {
   };
   const paced = { direct: [] as number[], short: [] as number[], long: [] as number[] };
   try {
-    // Warm every path once: connections, the servers' code.
+    // Warm every path once: connections, the servers' code, and a round's worth of cache files
+    // (the first pages a process writes cost far more than pages freed by deleted files).
     const warm = `${base(origin.ports.full)}/v/warm/index.m3u8`;
-    await client.fetchAll([...plain(origin.ports.full, 5), ...plain(relay.port, 5), ...(await proxied(warm, SHORT_VIDEO, 5)), ...(await proxied(warm, LONG_VIDEO, 5))]);
-    if (nginx) await client.fetchAll([...plain(nginx.ports.tuned, 5), ...plain(nginx.ports.plain, 5), ...plain(nginx.ports.cached, 5, 'warm/'), ...plain(nginx.ports.cached, 5, 'warm/')]);
-    await untilCached(warm, 5);
+    await client.fetchAll([...plain(origin.ports.full, 5), ...plain(relay.port, 5), ...(await proxied(warm, SHORT_VIDEO, 5)), ...(await proxied(warm, LONG_VIDEO, SEGMENTS))]);
+    if (nginx) await client.fetchAll([...plain(nginx.ports.tuned, 5), ...plain(nginx.ports.plain, 5), ...plain(nginx.ports.cached, SEGMENTS, 'warm/'), ...plain(nginx.ports.cached, 5, 'warm/')]);
+    await untilCached(warm, SEGMENTS);
+    rmSync(cacheFolderOf(warm), { recursive: true, force: true });
+    nginx?.clearCache();
     for (let round = 0; round < ROUNDS; round++) {
       const playlistUrl = `${base(origin.ports.full)}/v/r${round}/index.m3u8`;
       const shortUrls = await proxied(playlistUrl, SHORT_VIDEO, SEGMENTS);
