@@ -23,6 +23,8 @@ const IDLE_MS = 4000;
 const SILENCE_MS = 300_000;
 /** Idle connections kept for later requests. */
 const IDLE_KEPT = 8;
+/** What an idle connection reads into: the first bytes of its next answer are copied out of it. */
+const IDLE_READ_BYTES = 4096;
 
 const TOKEN_RE = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const FIELD_VALUE_RE = /^[\t\x20-\x7e\x80-\xff]*$/;
@@ -30,9 +32,20 @@ const STATUS_LINE_RE = /^HTTP\/1\.([01]) ([1-9]\d\d)(?: [\t\x20-\x7e\x80-\xff]*)
 const HEADER_LINE_RE = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[ \t]*(.*?)[ \t]*$/;
 
 const keptSlabs: Buffer[] = [];
+/** Shared by every idle connection: what is read into it is copied out at once (or was not asked for). */
+const idleRead = Buffer.allocUnsafeSlow(IDLE_READ_BYTES);
+
+/** Where a piece of an answer lies: it may be read into again once every hold is let go. */
+interface ReadBuffer {
+  hold(): () => void;
+}
+
+const NOTHING_HELD = () => undefined;
+/** A copy: nothing reads into it again. */
+const COPIED: ReadBuffer = { hold: () => NOTHING_HELD };
 
 /** A large read buffer. Its bytes are read into again only once no socket reads into it and no piece of it is held. */
-class Slab {
+class Slab implements ReadBuffer {
   used = 0;
   private holds = 0;
   private retired = false;
@@ -242,7 +255,7 @@ class Exchange implements OriginAnswer {
   }
 
   /** Bytes of the answer as they arrive, read into `slab`; false to hold the origin back. */
-  received(chunk: Buffer, slab: Slab): boolean {
+  received(chunk: Buffer, slab: ReadBuffer): boolean {
     this.answered = true;
     let at = 0;
     while (this.head !== null) {
@@ -302,7 +315,7 @@ class Exchange implements OriginAnswer {
     this.answer.resolve(this);
   }
 
-  private body(chunk: Buffer, at: number, slab: Slab): void {
+  private body(chunk: Buffer, at: number, slab: ReadBuffer): void {
     const framing = this.framing;
     if (framing.kind === 'close') return this.hand(chunk.subarray(at), slab);
     let end = at;
@@ -320,7 +333,7 @@ class Exchange implements OriginAnswer {
     this.finish();
   }
 
-  private hand(piece: Buffer, slab: Slab): void {
+  private hand(piece: Buffer, slab: ReadBuffer): void {
     if (this.aborted || piece.length === 0) return;
     const done = slab.hold();
     if (this.consumer) this.consumer.data(piece, done);
@@ -347,10 +360,14 @@ class Exchange implements OriginAnswer {
   }
 }
 
-/** A kept-alive connection to the origin that reads into slabs. */
+/**
+ * A kept-alive connection to the origin that reads an answer into slabs; while no request is
+ * out it holds none and reads into the shared idle buffer.
+ */
 class Connection {
   readonly socket: Socket;
-  private slab = Slab.take();
+  /** What the socket reads into next: a slab's free room, or (null) the idle buffer. */
+  private slab: Slab | null = null;
   private exchange: Exchange | null = null;
   /** It has served an answer before. */
   reused = false;
@@ -366,7 +383,8 @@ class Connection {
     this.socket.on('timeout', () => this.socket.destroy(this.exchange ? new Error('the origin sent nothing for too long') : undefined));
     this.socket.on('close', () => {
       this.ended(new Error('the connection to the origin closed'));
-      this.slab.retire();
+      this.slab?.retire();
+      this.slab = null;
       owner.forget(this);
     });
   }
@@ -408,8 +426,13 @@ class Connection {
   }
 
   private nextBuffer(): Buffer {
-    if (this.slab.bytes.length - this.slab.used < MIN_READ_BYTES) {
-      this.slab.retire();
+    if (!this.exchange || this.socket.destroyed) {
+      this.slab?.retire();
+      this.slab = null;
+      return idleRead;
+    }
+    if (!this.slab || this.slab.bytes.length - this.slab.used < MIN_READ_BYTES) {
+      this.slab?.retire();
       this.slab = Slab.take();
     }
     return this.slab.bytes.subarray(this.slab.used);
@@ -417,8 +440,11 @@ class Connection {
 
   private read(n: number): boolean {
     const slab = this.slab;
-    const chunk = slab.bytes.subarray(slab.used, slab.used + n);
-    slab.used += n;
+    let chunk: Buffer;
+    if (slab) {
+      chunk = slab.bytes.subarray(slab.used, slab.used + n);
+      slab.used += n;
+    } else chunk = Buffer.from(idleRead.subarray(0, n));
     const exchange = this.exchange;
     // Bytes while no request is out: the origin is not speaking HTTP with us.
     if (!exchange) {
@@ -426,7 +452,7 @@ class Connection {
       return false;
     }
     try {
-      return exchange.received(chunk, slab);
+      return exchange.received(chunk, slab ?? COPIED);
     } catch (err) {
       this.socket.destroy(err as Error);
       return false;
