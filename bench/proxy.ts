@@ -109,23 +109,12 @@ export async function run(): Promise<void> {
     return [await a(), y];
   };
 
-  const rows = { direct: [] as number[], relay: [] as number[], short: [] as number[], long: [] as number[], cached: [] as number[] };
-  const ratios = { shortRelay: [] as number[], longRelay: [] as number[], relayDirect: [] as number[], cachedDirect: [] as number[], pacedShort: [] as number[], pacedLong: [] as number[] };
-  const cpu = { short: [] as number[], long: [] as number[], cached: [] as number[] };
-  const ng = {
-    miss: [] as number[],
-    hit: [] as number[],
-    plain: [] as number[],
-    tuned: [] as number[],
-    cpuMiss: [] as number[],
-    cpuHit: [] as number[],
-    cpuPlain: [] as number[],
-    cpuTuned: [] as number[],
-    shortTuned: [] as number[],
-    longMiss: [] as number[],
-    cachedHit: [] as number[],
+  /** Every round's figures by name; a row shows their median. */
+  const figures = new Map<string, number[]>();
+  const add = (values: Record<string, number>) => {
+    for (const [name, value] of Object.entries(values)) figures.set(name, [...(figures.get(name) ?? []), value]);
   };
-  const paced = { direct: [] as number[], short: [] as number[], long: [] as number[] };
+  const row = (label: string, name: string, unit: string) => line(label, median(figures.get(name)!), unit);
   try {
     // Warm every path once: connections, the servers' code, and a round's worth of cache files
     // (the first pages a process writes cost far more than pages freed by deleted files).
@@ -157,17 +146,9 @@ export async function run(): Promise<void> {
         await untilCached(playlistUrl, SEGMENTS);
         [cached, hit] = await inTurn(round, app(longUrls), nginxPass(fresh));
         nginx.clearCache();
-        ng.miss.push(miss.mbps);
-        ng.hit.push(hit.mbps);
-        ng.plain.push(untuned.mbps);
-        ng.tuned.push(tuned.mbps);
-        ng.cpuMiss.push(miss.cpuPerMB);
-        ng.cpuHit.push(hit.cpuPerMB);
-        ng.cpuPlain.push(untuned.cpuPerMB);
-        ng.cpuTuned.push(tuned.cpuPerMB);
-        ng.shortTuned.push(short.mbps / tuned.mbps);
-        ng.longMiss.push(long.mbps / miss.mbps);
-        ng.cachedHit.push(cached.mbps / hit.mbps);
+        add({ nginxMiss: miss.mbps, nginxHit: hit.mbps, nginxPlain: untuned.mbps, nginxTuned: tuned.mbps });
+        add({ nginxCpuMiss: miss.cpuPerMB, nginxCpuHit: hit.cpuPerMB, nginxCpuPlain: untuned.cpuPerMB, nginxCpuTuned: tuned.cpuPerMB });
+        add({ shortTuned: short.mbps / tuned.mbps, longMiss: long.mbps / miss.mbps, cachedHit: cached.mbps / hit.mbps });
       } else {
         short = await app(shortUrls)();
         long = await app(longUrls, () => proxy.settled())();
@@ -175,18 +156,9 @@ export async function run(): Promise<void> {
         cached = await app(longUrls)();
       }
       rmSync(cacheFolderOf(playlistUrl), { recursive: true, force: true });
-      rows.direct.push(direct);
-      rows.relay.push(relayed);
-      rows.short.push(short.mbps);
-      rows.long.push(long.mbps);
-      rows.cached.push(cached.mbps);
-      cpu.short.push(short.cpuPerMB);
-      cpu.long.push(long.cpuPerMB);
-      cpu.cached.push(cached.cpuPerMB);
-      ratios.relayDirect.push(relayed / direct);
-      ratios.shortRelay.push(short.mbps / relayed);
-      ratios.longRelay.push(long.mbps / relayed);
-      ratios.cachedDirect.push(cached.mbps / direct);
+      add({ direct, relay: relayed, short: short.mbps, long: long.mbps, cached: cached.mbps });
+      add({ cpuShort: short.cpuPerMB, cpuLong: long.cpuPerMB, cpuCached: cached.cpuPerMB });
+      add({ relayDirect: relayed / direct, shortRelay: short.mbps / relayed, longRelay: long.mbps / relayed, cachedDirect: cached.mbps / direct });
     }
     for (let round = 0; round < 3; round++) {
       const playlistUrl = `${base(origin.ports.paced)}/v/p${round}/index.m3u8`;
@@ -197,11 +169,7 @@ export async function run(): Promise<void> {
       const long = mbps(await client.fetchAll(longUrls));
       await untilCached(playlistUrl, PACED_SEGMENTS);
       rmSync(cacheFolderOf(playlistUrl), { recursive: true, force: true });
-      paced.direct.push(direct);
-      paced.short.push(short);
-      paced.long.push(long);
-      ratios.pacedShort.push(short / direct);
-      ratios.pacedLong.push(long / direct);
+      add({ pacedDirect: direct, pacedShort: short, pacedLong: long, pacedShortDirect: short / direct, pacedLongDirect: long / direct });
     }
 
     // The same playlist directly and rewritten, one after the other.
@@ -214,38 +182,38 @@ export async function run(): Promise<void> {
     const rewrittenFirst = median(firstByte.filter((_, i) => i % 2 === 1));
 
     line('proxy segments per round', SEGMENTS, 'x 2 MiB');
-    line('proxy direct from origin', median(rows.direct), 'MB/s');
-    line('proxy bare TCP relay (anchor)', median(rows.relay), 'MB/s');
-    line('proxy streamed (short-video mode)', median(rows.short), 'MB/s');
-    line('proxy streamed and cached (long-video mode)', median(rows.long), 'MB/s');
-    line('proxy served from the cache', median(rows.cached), 'MB/s');
+    row('proxy direct from origin', 'direct', 'MB/s');
+    row('proxy bare TCP relay (anchor)', 'relay', 'MB/s');
+    row('proxy streamed (short-video mode)', 'short', 'MB/s');
+    row('proxy streamed and cached (long-video mode)', 'long', 'MB/s');
+    row('proxy served from the cache', 'cached', 'MB/s');
     if (nginx) {
-      line('proxy nginx tuned without cache', median(ng.tuned), 'MB/s');
-      line('proxy nginx without cache', median(ng.plain), 'MB/s');
-      line('proxy nginx proxy_cache miss', median(ng.miss), 'MB/s');
-      line('proxy nginx proxy_cache hit', median(ng.hit), 'MB/s');
-      line('proxy streamed (short-video mode) / nginx tuned without cache (goal >= 1.0)', median(ng.shortTuned), 'ratio');
-      line('proxy streamed and cached (long-video mode) / nginx miss (goal >= 1.1)', median(ng.longMiss), 'ratio');
-      line('proxy served from the cache / nginx hit (goal >= 1.3)', median(ng.cachedHit), 'ratio');
+      row('proxy nginx tuned without cache', 'nginxTuned', 'MB/s');
+      row('proxy nginx without cache', 'nginxPlain', 'MB/s');
+      row('proxy nginx proxy_cache miss', 'nginxMiss', 'MB/s');
+      row('proxy nginx proxy_cache hit', 'nginxHit', 'MB/s');
+      row('proxy streamed (short-video mode) / nginx tuned without cache (goal >= 1.0)', 'shortTuned', 'ratio');
+      row('proxy streamed and cached (long-video mode) / nginx miss (goal >= 1.1)', 'longMiss', 'ratio');
+      row('proxy served from the cache / nginx hit (goal >= 1.3)', 'cachedHit', 'ratio');
     }
-    line('proxy CPU, streamed and cached (long-video mode) (goal <= 1.5)', median(cpu.long), 'ms/MB');
-    if (nginx) line('proxy CPU, nginx proxy_cache miss (its worker)', median(ng.cpuMiss), 'ms/MB');
-    line('proxy CPU, streamed (short-video mode)', median(cpu.short), 'ms/MB');
+    row('proxy CPU, streamed and cached (long-video mode) (goal <= 1.5)', 'cpuLong', 'ms/MB');
+    if (nginx) row('proxy CPU, nginx proxy_cache miss (its worker)', 'nginxCpuMiss', 'ms/MB');
+    row('proxy CPU, streamed (short-video mode)', 'cpuShort', 'ms/MB');
     if (nginx) {
-      line('proxy CPU, nginx tuned without cache', median(ng.cpuTuned), 'ms/MB');
-      line('proxy CPU, nginx without cache', median(ng.cpuPlain), 'ms/MB');
+      row('proxy CPU, nginx tuned without cache', 'nginxCpuTuned', 'ms/MB');
+      row('proxy CPU, nginx without cache', 'nginxCpuPlain', 'ms/MB');
     }
-    line('proxy CPU, served from the cache', median(cpu.cached), 'ms/MB');
-    if (nginx) line('proxy CPU, nginx proxy_cache hit', median(ng.cpuHit), 'ms/MB');
-    line('proxy relay / direct', median(ratios.relayDirect), 'ratio');
-    line('proxy streamed (short-video mode) / relay', median(ratios.shortRelay), 'ratio');
-    line('proxy streamed and cached (long-video mode) / relay', median(ratios.longRelay), 'ratio');
-    line('proxy serving a cached segment / direct', median(ratios.cachedDirect), 'ratio');
-    line(`proxy paced origin (${(PACED_BYTES_PER_SECOND / 1e6).toFixed(0)} MB/s), direct`, median(paced.direct), 'MB/s');
-    line('proxy paced origin, streamed (short-video mode)', median(paced.short), 'MB/s');
-    line('proxy paced origin, streamed and cached (long-video mode)', median(paced.long), 'MB/s');
-    line('proxy paced origin, streamed (short-video mode) / direct', median(ratios.pacedShort), 'ratio');
-    line('proxy paced origin, streamed and cached (long-video mode) / direct', median(ratios.pacedLong), 'ratio');
+    row('proxy CPU, served from the cache', 'cpuCached', 'ms/MB');
+    if (nginx) row('proxy CPU, nginx proxy_cache hit', 'nginxCpuHit', 'ms/MB');
+    row('proxy relay / direct', 'relayDirect', 'ratio');
+    row('proxy streamed (short-video mode) / relay', 'shortRelay', 'ratio');
+    row('proxy streamed and cached (long-video mode) / relay', 'longRelay', 'ratio');
+    row('proxy serving a cached segment / direct', 'cachedDirect', 'ratio');
+    row(`proxy paced origin (${(PACED_BYTES_PER_SECOND / 1e6).toFixed(0)} MB/s), direct`, 'pacedDirect', 'MB/s');
+    row('proxy paced origin, streamed (short-video mode)', 'pacedShort', 'MB/s');
+    row('proxy paced origin, streamed and cached (long-video mode)', 'pacedLong', 'MB/s');
+    row('proxy paced origin, streamed (short-video mode) / direct', 'pacedShortDirect', 'ratio');
+    row('proxy paced origin, streamed and cached (long-video mode) / direct', 'pacedLongDirect', 'ratio');
     line('proxy playlist first byte, direct (100 segments)', directFirst, 'ms');
     line('proxy playlist first byte, rewritten', rewrittenFirst, 'ms');
     line('proxy playlist first byte, extra', rewrittenFirst - directFirst, 'ms');
