@@ -1,9 +1,9 @@
-// The proxy's client of a plain-HTTP origin: HTTP/1.1 over kept-alive connections, whose
-// answers are read straight into large buffers ("slabs") that are read into again once every
-// holder of a piece has let it go. No buffer is made per read and nothing stands between the
-// origin's socket and the player's, so a segment costs a few reads and writes instead of one
-// of each per 64 KiB, and the garbage collector has next to nothing to do. The proxy spends
-// its time on one JavaScript thread, and this is where a proxy's time per chunk goes.
+// The client of a plain-HTTP origin (the proxy's, and each download and preload queue's):
+// HTTP/1.1 over kept-alive connections, whose answers are read straight into large buffers
+// ("slabs") that are read into again once every holder of a piece has let it go. No buffer is
+// made per read and no stream stands between the origin's socket and the player's or the
+// file, so a segment costs a few reads and writes on the one JavaScript thread instead of one
+// of each per 64 KiB, and the garbage collector has next to nothing to do.
 import type { IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { readWhole, undiciOrigin, type BodyConsumer, type OriginAnswer, type OriginClient, type OriginRequest } from './originAnswer';
