@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OriginAnswer } from './originAnswer';
+import { undiciOrigin, type OriginAnswer, type OriginClient } from './originAnswer';
 import { ChunkedBody, MAX_HEAD_BYTES, parseHead, PlainOrigin, requestHead, SLAB_BYTES } from './plainOrigin';
 
 /** An origin that answers each request head with the next scripted answer, byte for byte. */
@@ -50,14 +50,16 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-async function setUp(script: Script): Promise<{ origin: RawOrigin; client: PlainOrigin }> {
+const plainClient = (port: number): OriginClient => new PlainOrigin('127.0.0.1', port);
+
+async function setUp(script: Script, make = plainClient): Promise<{ origin: RawOrigin; client: OriginClient }> {
   const origin = await rawOrigin(script);
-  const client = new PlainOrigin('127.0.0.1', origin.port);
+  const client = make(origin.port);
   cleanups.push(() => origin.close(), () => client.close());
   return { origin, client };
 }
 
-const get = (client: PlainOrigin, path = '/seg/s0.ts', method: 'GET' | 'HEAD' = 'GET') => client.request({ path, method, headers: { host: 'origin.test' } });
+const get = (client: OriginClient, path = '/seg/s0.ts', method: 'GET' | 'HEAD' = 'GET') => client.request({ path, method, headers: { host: 'origin.test' } });
 
 /** The body, each piece copied when it comes and let go at once. */
 function body(answer: OriginAnswer): Promise<Buffer> {
@@ -254,5 +256,29 @@ describe('read buffers', () => {
     a.resume();
     await ended;
     expect(received).toBe(big.length);
+  });
+});
+
+describe.each([
+  ['this client', plainClient],
+  ['the undici client of HTTPS origins', (port: number): OriginClient => undiciOrigin(`http://127.0.0.1:${port}`)],
+])('what the proxy and the queues rely on, from %s', (_name, make) => {
+  it.each([
+    ['a body of its length', 'HTTP/1.1 200 OK\r\nContent-Length: 8\r\n\r\n视频!!'],
+    ['a chunked body', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n6\r\n视频\r\n2\r\n!!\r\n0\r\n\r\n'],
+  ])('hands on %s piece by piece', async (_case, answer) => {
+    const { client } = await setUp((socket) => socket.write(answer), make);
+    const a = await get(client);
+    expect(a.statusCode).toBe(200);
+    expect((await body(a)).toString()).toBe('视频!!');
+  });
+
+  it('gives up a request whose answer has not come when its signal is aborted', async () => {
+    const { origin, client } = await setUp(() => undefined, make);
+    const stop = new AbortController();
+    const asked = client.request({ path: '/s.ts', method: 'GET', headers: { host: 'origin.test' }, signal: stop.signal });
+    await expect.poll(() => origin.requests.length).toBe(1);
+    stop.abort(new Error('stopped'));
+    await expect(asked).rejects.toThrow();
   });
 });
