@@ -371,9 +371,15 @@ export async function startNginx(originPort: number): Promise<Nginx | null> {
   let stderr = '';
   child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  const stop = async () => {
+  const kill = () => {
     if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(child.pid, 'SIGTERM');
+  };
+  // A benchmark that ends early leaves no nginx behind (its folder goes with the temporary folder).
+  process.once('exit', kill);
+  const stop = async () => {
+    kill();
     await exited;
+    process.off('exit', kill);
     rmSync(dir, { recursive: true, force: true });
   };
   try {
