@@ -21,6 +21,8 @@ const MAX_LINE_BYTES = 4 * 1024;
 const IDLE_MS = 4000;
 /** An answer that sends nothing for this long is given up. */
 const SILENCE_MS = 300_000;
+/** A connection not made in this long is given up. */
+const CONNECT_MS = 10_000;
 /** Idle connections kept for later requests. */
 const IDLE_KEPT = 8;
 /** What an idle connection reads into: the first bytes of its next answer are copied out of it. */
@@ -380,7 +382,10 @@ class Connection {
     this.socket = connect({ port, host, noDelay: true, onread: { buffer: () => this.nextBuffer(), callback: (n: number) => this.read(n) } });
     this.socket.on('error', (err) => this.ended(err));
     this.socket.on('end', () => this.ended());
-    this.socket.on('timeout', () => this.socket.destroy(this.exchange ? new Error('the origin sent nothing for too long') : undefined));
+    this.socket.on('timeout', () => this.socket.destroy(this.exchange ? new Error('the origin did not answer in time') : undefined));
+    this.socket.on('connect', () => {
+      if (this.exchange) this.socket.setTimeout(SILENCE_MS);
+    });
     this.socket.on('close', () => {
       this.ended(new Error('the connection to the origin closed'));
       this.slab?.retire();
@@ -393,8 +398,8 @@ class Connection {
   ask(method: OriginRequest['method'], head: string): Promise<OriginAnswer> {
     return new Promise((resolve, reject) => {
       this.exchange = new Exchange(this, method, { resolve, reject });
-      this.socket.setTimeout(SILENCE_MS);
       this.holdBack(false);
+      if (this.socket.connecting) this.socket.setTimeout(CONNECT_MS);
       this.socket.write(head, 'latin1');
     });
   }
