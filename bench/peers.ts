@@ -109,14 +109,14 @@ async function serveOrigin(): Promise<OriginPorts> {
  * measures is what stands between it and the origin, not its own reading.
  */
 class LeanClient {
-  private readonly sockets = new Map<string, { socket: Socket; onData: ((chunk: Buffer) => void) | null }>();
+  private readonly sockets = new Map<string, ClientSocket>();
   private readonly readBuffer = Buffer.allocUnsafeSlow(1024 * 1024);
 
-  private async socketOf(host: string): Promise<{ socket: Socket; onData: ((chunk: Buffer) => void) | null }> {
+  private async socketOf(host: string): Promise<ClientSocket> {
     const open = this.sockets.get(host);
     if (open && !open.socket.destroyed) return open;
     const [name, port] = host.split(':') as [string, string];
-    const entry: { socket: Socket; onData: ((chunk: Buffer) => void) | null } = { socket: null as unknown as Socket, onData: null };
+    const entry: ClientSocket = { socket: null as unknown as Socket, onData: null, used: false };
     entry.socket = await new Promise<Socket>((resolve, reject) => {
       const s = connect({ port: Number(port), host: name, onread: { buffer: this.readBuffer, callback: (n: number, buf: Uint8Array) => {
         entry.onData?.(Buffer.from(buf.buffer, buf.byteOffset, n));
@@ -125,6 +125,11 @@ class LeanClient {
       s.once('error', reject);
     });
     entry.socket.setNoDelay(true);
+    // A server may close a kept-alive connection while it is idle.
+    entry.socket.on('error', () => undefined);
+    entry.socket.on('close', () => {
+      if (this.sockets.get(host) === entry) this.sockets.delete(host);
+    });
     this.sockets.set(host, entry);
     return entry;
   }
@@ -133,7 +138,24 @@ class LeanClient {
   async get(address: string): Promise<{ bytes: number; firstByte: number }> {
     const url = new URL(address);
     const entry = await this.socketOf(url.host);
+    const reused = entry.used;
+    entry.used = true;
+    try {
+      return await this.ask(url, entry);
+    } catch (err) {
+      // A kept-alive connection the server closed as the request went out: once more on a new one.
+      if (!reused || !(err instanceof UnansweredError)) throw err;
+      entry.socket.destroy();
+      this.sockets.delete(url.host);
+      const fresh = await this.socketOf(url.host);
+      fresh.used = true;
+      return this.ask(url, fresh);
+    }
+  }
+
+  private ask(url: URL, entry: ClientSocket): Promise<{ bytes: number; firstByte: number }> {
     const socket = entry.socket;
+    const address = url.href;
     const start = performance.now();
     return new Promise((resolve, reject) => {
       let head: Buffer | null = Buffer.alloc(0);
@@ -147,8 +169,9 @@ class LeanClient {
         if (err) reject(err);
         else resolve({ bytes: received, firstByte });
       };
-      const onError = (err: Error) => done(err);
-      const onClose = () => done(new Error(`the connection closed during ${address}`));
+      const failed = (why: string) => done(firstByte < 0 ? new UnansweredError(why) : new Error(why));
+      const onError = (err: Error) => failed(`${err.message} during ${address}`);
+      const onClose = () => failed(`the connection closed during ${address}`);
       entry.onData = (chunk: Buffer) => {
         if (firstByte < 0) firstByte = performance.now() - start;
         if (head) {
@@ -176,6 +199,16 @@ class LeanClient {
     for (const s of this.sockets.values()) s.socket.destroy();
   }
 }
+
+interface ClientSocket {
+  socket: Socket;
+  onData: ((chunk: Buffer) => void) | null;
+  /** A request went out on it before. */
+  used: boolean;
+}
+
+/** The connection failed before any byte of the answer came. */
+class UnansweredError extends Error {}
 
 async function fetchAll(client: LeanClient, urls: string[]): Promise<Fetched> {
   const start = performance.now();
