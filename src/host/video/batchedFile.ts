@@ -1,6 +1,6 @@
 // A file written while its bytes arrive. Whoever hands the bytes over never waits for the disk:
-// chunks gather while one write is on the disk and go down together in the next, so a
-// segment of a few megabytes takes a few writes.
+// chunks gather while one write is on the disk (or until enough have come) and go down
+// together in the next, so a segment of a few megabytes takes a write or two.
 import { mkdir, open, unlink, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -16,6 +16,8 @@ export interface BatchedFileOptions {
   room?: () => void;
   /** A file decided on later: nothing touches the disk before a yes; a no gives it up. */
   allowed?: Promise<boolean>;
+  /** Chunks wait until this many bytes have gathered (or the last one came) before a write. */
+  minWriteBytes?: number;
 }
 
 export class BatchedFile {
@@ -24,6 +26,8 @@ export class BatchedFile {
   private batchDone: (() => void)[] = [];
   /** Bytes handed over that are not on the disk yet. */
   private pending = 0;
+  /** Bytes of the batch (not yet handed to the disk). */
+  private batchBytes = 0;
   private wake: (() => void) | null = null;
   private ending = false;
   private stopped = false;
@@ -61,6 +65,7 @@ export class BatchedFile {
       return true;
     }
     this.batch.push(chunk);
+    this.batchBytes += chunk.length;
     if (done) this.batchDone.push(done);
     this.pending += chunk.length;
     this.received += chunk.length;
@@ -87,6 +92,7 @@ export class BatchedFile {
   /** The chunks not yet handed to the disk are let go. */
   private dropBatch(): void {
     this.batch = [];
+    this.batchBytes = 0;
     for (const done of this.batchDone.splice(0)) done();
   }
 
@@ -101,22 +107,21 @@ export class BatchedFile {
     let created = false;
     try {
       if (this.options.allowed && !(await this.options.allowed)) throw new Error('the file is not wanted');
-      if (this.options.makeFolder) await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
-      handle = await open(this.file, 'w', this.options.mode);
+      handle = await this.open();
       created = true;
       for (;;) {
         if (this.stopped) throw new Error('the file was given up');
-        if (this.batch.length === 0) {
+        if (this.batch.length === 0 || (!this.ending && this.batchBytes < (this.options.minWriteBytes ?? 0))) {
           if (this.ending) break;
           await new Promise<void>((resolve) => (this.wake = resolve));
           continue;
         }
         const chunks = this.batch;
         const dones = this.batchDone;
+        const bytes = this.batchBytes;
         this.batch = [];
         this.batchDone = [];
-        let bytes = 0;
-        for (const c of chunks) bytes += c.length;
+        this.batchBytes = 0;
         try {
           await handle.writev(chunks);
         } finally {
@@ -135,6 +140,17 @@ export class BatchedFile {
       await handle?.close().catch(() => undefined);
       if (created) await unlink(this.file).catch(() => undefined);
       throw err;
+    }
+  }
+
+  /** Opens the file; its folder is made only when it turns out to be missing. */
+  private async open(): Promise<FileHandle> {
+    try {
+      return await open(this.file, 'w', this.options.mode);
+    } catch (err) {
+      if (!this.options.makeFolder || (err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+      return open(this.file, 'w', this.options.mode);
     }
   }
 }

@@ -5,6 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { rename, unlink } from 'node:fs/promises';
 import { BatchedFile } from './batchedFile';
 
+/** A segment's copy goes to the disk in writes of at least this much (most segments in one). */
+const COPY_WRITE_BYTES = 4 * 1024 * 1024;
+
 export class CacheCopy {
   private readonly temp: BatchedFile;
   private givenUp = false;
@@ -22,7 +25,7 @@ export class CacheCopy {
     allowed: Promise<boolean>,
     private readonly events: { room(): void; saved(): void; failed(): void },
   ) {
-    this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, { makeFolder: true, mode: 0o600, room: events.room, allowed });
+    this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, { makeFolder: true, mode: 0o600, room: events.room, allowed, minWriteBytes: COPY_WRITE_BYTES });
     this.temp.done.catch(() => {
       // The temporary file is deleted by then, and nothing writes it again.
       this.ended();
