@@ -12,8 +12,13 @@ import { readWhole, undiciOrigin, type BodyConsumer, type OriginAnswer, type Ori
 export const SLAB_BYTES = 1024 * 1024;
 /** A slab with less room left is not read into again. */
 const MIN_READ_BYTES = 64 * 1024;
-/** Slabs kept for later reads once let go (more are made while more are held). */
-const SLABS_KEPT = 4;
+/**
+ * Slabs kept for later reads once let go (more are made while more are held): as many as a
+ * playing long video holds at once, its player's writes and its cache copy's.
+ */
+const SLABS_KEPT = 12;
+/** Kept slabs are let go once none was taken for this long: nothing is being read then. */
+const KEPT_IDLE_MS = 30_000;
 /** The longest answer head (status line and header lines) and the longest line in a chunked body. */
 export const MAX_HEAD_BYTES = 16 * 1024;
 const MAX_LINE_BYTES = 4 * 1024;
@@ -34,6 +39,20 @@ const STATUS_LINE_RE = /^HTTP\/1\.([01]) ([1-9]\d\d)(?: [\t\x20-\x7e\x80-\xff]*)
 const HEADER_LINE_RE = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[ \t]*(.*?)[ \t]*$/;
 
 const keptSlabs: Buffer[] = [];
+let lastTaken = 0;
+let sweep: NodeJS.Timeout | null = null;
+
+function keepSlab(bytes: Buffer): void {
+  if (keptSlabs.length >= SLABS_KEPT) return;
+  keptSlabs.push(bytes);
+  sweep ??= setTimeout(sweepKept, KEPT_IDLE_MS).unref();
+}
+
+function sweepKept(): void {
+  sweep = null;
+  if (performance.now() - lastTaken >= KEPT_IDLE_MS) keptSlabs.length = 0;
+  else if (keptSlabs.length > 0) sweep = setTimeout(sweepKept, KEPT_IDLE_MS).unref();
+}
 /** Shared by every idle connection: what is read into it is copied out at once (or was not asked for). */
 const idleRead = Buffer.allocUnsafeSlow(IDLE_READ_BYTES);
 
@@ -56,6 +75,7 @@ class Slab implements ReadBuffer {
   constructor(readonly bytes: Buffer) {}
 
   static take(): Slab {
+    lastTaken = performance.now();
     return new Slab(keptSlabs.pop() ?? Buffer.allocUnsafeSlow(SLAB_BYTES));
   }
 
@@ -80,7 +100,7 @@ class Slab implements ReadBuffer {
   private free(): void {
     if (!this.retired || this.holds > 0 || this.freed) return;
     this.freed = true;
-    if (keptSlabs.length < SLABS_KEPT) keptSlabs.push(this.bytes);
+    keepSlab(this.bytes);
   }
 }
 
