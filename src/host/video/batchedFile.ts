@@ -6,6 +6,11 @@ import path from 'node:path';
 
 /** Past this many bytes not yet on the disk the sender should wait (a stuck disk never fills the memory). */
 export const BATCH_BACKLOG_BYTES = 16 * 1024 * 1024;
+/**
+ * The most one write hands the disk. The page cache takes a larger write in pages of 2 MiB,
+ * which cost several times as much to come by (on a virtual machine, memory the host took back).
+ */
+export const MAX_WRITE_BYTES = 1024 * 1024;
 
 export interface BatchedFileOptions {
   /** Make the file's folder when it is missing (private to the user). */
@@ -123,7 +128,7 @@ export class BatchedFile {
         this.batchDone = [];
         this.batchBytes = 0;
         try {
-          await handle.writev(chunks);
+          for (const slice of slices(chunks, MAX_WRITE_BYTES)) await handle.writev(slice);
         } finally {
           for (const done of dones) done();
         }
@@ -153,4 +158,26 @@ export class BatchedFile {
       return open(this.file, 'w', this.options.mode);
     }
   }
+}
+
+/** The chunks in runs of at most `most` bytes, a longer chunk cut into pieces. */
+export function slices(chunks: Buffer[], most: number): Buffer[][] {
+  const out: Buffer[][] = [];
+  let run: Buffer[] = [];
+  let size = 0;
+  for (const chunk of chunks) {
+    for (let at = 0; at < chunk.length; ) {
+      if (size === most) {
+        out.push(run);
+        run = [];
+        size = 0;
+      }
+      const piece = chunk.subarray(at, at + most - size);
+      run.push(piece);
+      size += piece.length;
+      at += piece.length;
+    }
+  }
+  if (run.length > 0) out.push(run);
+  return out;
 }
