@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultPoolShape } from '../src/host/api/pictures/pool';
-import { parseSettings } from '../src/host/app/settings';
+import { parseSettings } from '../src/host/context/settings';
 import { startBundledHost } from './bundledHost';
 import { startFileServer } from './pictures';
 

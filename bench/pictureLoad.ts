@@ -5,7 +5,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { PICTURE_BYTES_PATH } from '../src/shared/bridge/pictures';
-import { parseSettings } from '../src/host/app/settings';
+import { parseSettings } from '../src/host/context/settings';
 import { startBundledHost } from './bundledHost';
 import { COUNT, startFileServer } from './pictures';
 

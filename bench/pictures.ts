@@ -2,7 +2,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { parseSettings } from '../src/host/app/settings';
+import { parseSettings } from '../src/host/context/settings';
 import { aesEncrypt } from '../src/host/api/cipher';
 import { closePicturePool, picturePool } from '../src/host/api/pictures/pool';
 import { decryptFileBytes, decryptFileBytesHere, fetchDecryptBytes } from '../src/host/api/pictures/remoteBytes';

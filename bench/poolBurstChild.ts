@@ -2,7 +2,7 @@
 // workers started, none of them given a job yet. Reports how long its first burst of pictures
 // took, all asked at once, as a screen full of covers asks them.
 import { PicturePool } from '../src/host/api/pictures/pool';
-import { parseSettings } from '../src/host/app/settings';
+import { parseSettings } from '../src/host/context/settings';
 
 const [port, started, max, count] = process.argv.slice(2).map(Number) as [number, number, number, number];
 // As long as a page takes from the host's start to its first pictures, at the least.

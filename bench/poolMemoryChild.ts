@@ -2,7 +2,7 @@
 // resident memory, once every worker has run a job.
 import { readFileSync } from 'node:fs';
 import { PicturePool, poolSize } from '../src/host/api/pictures/pool';
-import { parseSettings } from '../src/host/app/settings';
+import { parseSettings } from '../src/host/context/settings';
 
 const rssMb = () => Number(/^VmRSS:\s+(\d+)/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1]) / 1024;
 const threads = poolSize();

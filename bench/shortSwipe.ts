@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { sampleVlogs } from '../standin/data/video';
 import { calendarOf } from '../standin/routes/app';
-import { parseSettings } from '../src/host/app/settings';
+import { parseSettings } from '../src/host/context/settings';
 import { hashName, videoKeyOf } from '../src/host/video/naming';
 import { startOnShortVideoTab } from '../test/e2e/harness';
 import { mean, p95, until, withBenchPage } from './benchPage';

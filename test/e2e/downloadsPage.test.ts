@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vlogPlaylistUrl } from '../../standin/data/video';
 import type { Standin } from '../../standin/server';
-import { parseSettings } from '../../src/host/app/settings';
+import { parseSettings } from '../../src/host/context/settings';
 import { videoKeyOf } from '../../src/host/video/naming';
 import { goBack, open, startOnShortVideoTab, top, type AppHarness } from './harness';
 

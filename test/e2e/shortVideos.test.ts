@@ -9,7 +9,7 @@ import { vlogPlaylistUrl } from '../../standin/data/video';
 import { appState } from '../../standin/routes/app';
 import { videoState } from '../../standin/routes/video';
 import type { Standin } from '../../standin/server';
-import { parseSettings } from '../../src/host/app/settings';
+import { parseSettings } from '../../src/host/context/settings';
 import { hashName, videoKeyOf } from '../../src/host/video/naming';
 import { startOnShortVideoTab, type AppHarness } from './harness';
 

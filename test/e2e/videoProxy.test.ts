@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hlsFile, hlsPlaylistUrl, hlsRequests } from '../../standin/routes/hls';
 import { pictureUrl } from '../../standin/data/pictures';
 import { hashName, videoKeyOf } from '../../src/host/video/naming';
-import { parseSettings } from '../../src/host/app/settings';
+import { parseSettings } from '../../src/host/context/settings';
 import { goBack, open, startApp, type AppHarness } from './harness';
 
 const SUFFIX = parseSettings({}).namingSuffix;

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setExternalStorageDir } from '../platform/storage';
 import { apkDownloadPath, downloadApk } from './apkDownload';
 import { closeClients } from './client';
-import { createMediaApi } from './mediaBridge';
+import { createMediaApi } from '../bridge/media';
 import { testHost, type TestHost } from './testHost';
 
 // A package server: /whole announces 1000 bytes and sends them in four pieces; /chunked sends

@@ -5,7 +5,7 @@ import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { plainRequest } from './client';
 import { isWebAddress } from './pictures/remoteBytes';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { vectors } from '../../../standin/vectors';
-import { parseSettings } from '../app/settings';
+import { parseSettings } from '../context/settings';
 import { aesDecrypt, decryptBody, encryptBody, fields, md5Hex, sha256Hex, signParams, toJsonText } from './cipher';
 
 const keys = parseSettings({ ...vectors.keys });

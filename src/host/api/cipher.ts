@@ -1,7 +1,7 @@
 // The service's body cipher and signature. Keys come from the settings; none of them,
 // nor any body, is ever written to a log.
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
-import type { Settings } from '../app/settings';
+import type { Settings } from '../context/settings';
 
 /** The cipher settings: each key and vector is used as its 16 ASCII bytes, never hex-decoded. */
 export type CipherKeys = Pick<Settings, 'bodyKey' | 'bodyIv' | 'fileKey' | 'fileIv' | 'signingConstant'>;

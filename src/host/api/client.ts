@@ -3,7 +3,7 @@
 import { Agent, request, type Dispatcher } from 'undici';
 import type { ApiResult } from '../../shared/apiResult';
 import { isMap, isWholeNumber } from '../../shared/maps';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { decryptBody, encryptBody, toJsonText, type ParamMap } from './cipher';
 import { ANSWER_LIMIT_BYTES, readLimitedText } from './limitedBody';
 

@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../standin/server';
-import { createGlobals, type HostContext, type KeyValueBox } from '../app/context';
-import { parseSettings } from '../app/settings';
+import { createGlobals, type HostContext, type KeyValueBox } from '../context/context';
+import { parseSettings } from '../context/settings';
 import { forceInterfaces } from '../platform/network';
 import { selectLine, type FailedLine } from './lines';
 import { hugeAnswer } from './testHost';

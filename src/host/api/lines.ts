@@ -1,6 +1,6 @@
 import { debuglog } from 'node:util';
 import { Agent, request } from 'undici';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { connectionType } from '../platform/network';
 import { LINE_FILE_LIMIT_BYTES, readLimitedText } from './limitedBody';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_TOKEN } from '../../../standin/data/app';
-import { createUserApi } from './userBridge';
+import { createUserApi } from '../bridge/user';
 import { standinHosts, stateChanges, testHost } from './testHost';
 
 const { s, boxes, fileHost } = standinHosts({ fresh: ['app', 'user'] });

@@ -2,7 +2,7 @@
 // The page hands a new token over once and never holds it; it only asks whether one is held.
 import type { ApiResult } from '../../shared/apiResult';
 import type { UserInfo } from '../../shared/records/user';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { deleteSavedToken, TOKEN_KEY } from './client';
 import { fetchUserInfo } from './requests/app';
 

@@ -7,8 +7,8 @@ import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../standin/data/app';
 import { appState } from '../../../standin/routes/app';
 import { Standin } from '../../../standin/server';
 import type { PageApi } from '../../shared/bridge/contract';
-import { createGlobals, type HostContext, type KeyValueBox } from '../app/context';
-import { parseSettings } from '../app/settings';
+import { createGlobals, type HostContext, type KeyValueBox } from '../context/context';
+import { parseSettings } from '../context/settings';
 import { BoxStore } from '../store';
 import { closeClients } from './client';
 

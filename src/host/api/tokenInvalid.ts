@@ -1,4 +1,4 @@
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { forgetToken } from './session';
 
 /**

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../api/cipher';
 import { readPackageInfo } from '../platform/packageInfo';
 import { BOX_EXTENSION, BoxLockedError, type BoxStore } from '../store';
-import { createGlobals, type AppGlobals } from './context';
-import { parseSettings } from './settings';
+import { createGlobals, type AppGlobals } from '../context/context';
+import { parseSettings } from '../context/settings';
 import { randomId16, runStartUp, type StartUpOptions } from './startup';
 
 let tmp: string;

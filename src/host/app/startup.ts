@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { md5Hex } from '../api/cipher';
 import { readDeviceInfo, readPackageInfo, type DeviceInfo, type PackageInfo } from '../platform/packageInfo';
 import { BoxStore, type BoxOptions } from '../store';
-import { APP_VERSION, type HostContext, type KeyValueBox } from './context';
+import { APP_VERSION, type HostContext, type KeyValueBox } from '../context/context';
 import { PRELOAD_BOX, VIDEO_BOX } from '../video/tasks';
 
 export const APP_BOX = 'nuvexbox';

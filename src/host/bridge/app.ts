@@ -2,10 +2,10 @@ import type { ApiResult } from '../../shared/apiResult';
 import type { ApiResultJson, AppHostApi } from '../../shared/bridge/app';
 import { writeHomeConfig } from '../../shared/records/config';
 import { writeMessageCount, writeUserInfo } from '../../shared/records/user';
-import type { HostContext } from '../app/context';
-import { selectLine } from './lines';
-import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './requests/app';
-import { onTokenInvalid } from './tokenInvalid';
+import type { HostContext } from '../context/context';
+import { selectLine } from '../api/lines';
+import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from '../api/requests/app';
+import { onTokenInvalid } from '../api/tokenInvalid';
 
 /** A result as it crosses the bridge: "data" through the record's writer. */
 export function resultJson<T, J>(result: ApiResult<T> | null, write: (data: T) => J): ApiResultJson<J> {

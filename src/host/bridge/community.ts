@@ -1,9 +1,9 @@
 import type { ApiResult } from '../../shared/apiResult';
 import type { ApiResultJson } from '../../shared/bridge/app';
 import type { CommunityHostApi } from '../../shared/bridge/community';
-import type { HostContext } from '../app/context';
-import { isMap } from './client';
-import * as r from './requests/community';
+import type { HostContext } from '../context/context';
+import { isMap } from '../api/client';
+import * as r from '../api/requests/community';
 import { isWholeNumber as whole } from '../../shared/maps';
 
 // Raw data crosses as decoded; an absent "data" as null.

@@ -2,9 +2,9 @@ import type { ApiResult } from '../../shared/apiResult';
 import type { ApiResultJson } from '../../shared/bridge/app';
 import type { ContestHostApi } from '../../shared/bridge/contest';
 import { writeHomeConstruct } from '../../shared/records/home';
-import type { HostContext } from '../app/context';
-import { isMap } from './client';
-import * as r from './requests/contest';
+import type { HostContext } from '../context/context';
+import { isMap } from '../api/client';
+import * as r from '../api/requests/contest';
 
 // Raw data crosses as decoded; an absent "data" as null.
 const json = (res: ApiResult | null): ApiResultJson => (res ? { data: res.data ?? null, status: res.status, msg: res.msg } : null);

@@ -1,7 +1,7 @@
 import type { DownloadsHostApi } from '../../shared/bridge/downloads';
-import type { HostContext } from '../app/context';
-import { deleteDownloadTasks, downloadTasks, finishVideoDownload, startVideoDownload } from './downloads';
-import { preloadWindow, resetPreloadQueue, whenPreloaded } from './preloader';
+import type { HostContext } from '../context/context';
+import { deleteDownloadTasks, downloadTasks, finishVideoDownload, startVideoDownload } from '../video/downloads';
+import { preloadWindow, resetPreloadQueue, whenPreloaded } from '../video/preloader';
 import { isMap } from '../../shared/maps';
 
 

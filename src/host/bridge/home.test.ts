@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { createHomeApi, SEARCH_RECORD_KEY } from './homeBridge';
-import { TempBoxes, testHost } from './testHost';
+import { createHomeApi, SEARCH_RECORD_KEY } from './home';
+import { TempBoxes, testHost } from '../api/testHost';
 
 const boxes = new TempBoxes();
 afterAll(() => boxes.closeAll());

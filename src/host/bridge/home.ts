@@ -1,6 +1,6 @@
 // The search history: one list of texts under "search_record" of "nuvexbox", always written whole.
 import type { HomeHostApi } from '../../shared/bridge/home';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 
 export const SEARCH_RECORD_KEY = 'search_record';
 

@@ -1,20 +1,20 @@
 import type { HostApi } from '../../shared/bridge/contract';
-import type { HostContext } from '../app/context';
-import { APP_VERSION } from '../app/context';
-import { createPicturesApi } from '../api/pictures/api';
-import { createAppHostApi } from '../api/appBridge';
-import { createVideoApi } from '../video/bridge';
+import type { HostContext } from '../context/context';
+import { APP_VERSION } from '../context/context';
+import { createPicturesApi } from './pictures';
+import { createAppHostApi } from './app';
+import { createVideoApi } from './video';
 import { createLauncherApi } from '../platform/launcher';
-import { createContestApi } from '../api/contestBridge';
-import { createShellHostApi } from '../app/shell';
-import { createUserApi } from '../api/userBridge';
-import { createVlogApi } from '../api/vlogBridge';
-import { createCommunityApi } from '../api/communityBridge';
-import { createWalletApi } from '../api/walletBridge';
-import { createMediaApi } from '../api/mediaBridge';
-import { createDownloadsApi } from '../video/downloadsBridge';
+import { createContestApi } from './contest';
+import { createShellHostApi } from './shell';
+import { createUserApi } from './user';
+import { createVlogApi } from './vlog';
+import { createCommunityApi } from './community';
+import { createWalletApi } from './wallet';
+import { createMediaApi } from './media';
+import { createDownloadsApi } from './downloads';
 import { createClipboardApi } from '../platform/clipboard';
-import { createHomeApi } from '../api/homeBridge';
+import { createHomeApi } from './home';
 
 /** Every host function the page may call, gathered from the areas. */
 export function createHostApi(ctx: HostContext): HostApi {

@@ -1,14 +1,14 @@
 // The page's upload, update-download, gallery and platform functions.
 import type { MediaHostApi, PermissionKind } from '../../shared/bridge/media';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { invokeHostChannel } from '../platform/channels';
 import { savePictureBytes } from '../platform/gallery';
 import { permissionStatus, requestPermission } from '../platform/permissions';
 import { externalStorageDir } from '../platform/storage';
-import { apkDownloadPath, downloadApk } from './apkDownload';
-import { loadRemoteBytes } from './pictures';
-import { uploadRegistry } from './uploads/endpoint';
-import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from './uploads/upload';
+import { apkDownloadPath, downloadApk } from '../api/apkDownload';
+import { loadRemoteBytes } from '../api/pictures';
+import { uploadRegistry } from '../api/uploads/endpoint';
+import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from '../api/uploads/upload';
 import { asText as text } from '../../shared/maps';
 
 /** A picture the page drew (a poster) is read whole before it is saved; none comes near this. */

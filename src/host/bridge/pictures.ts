@@ -1,7 +1,7 @@
-import type { PicturesHostApi } from '../../../shared/bridge/pictures';
-import type { HostContext } from '../../app/context';
-import { clearImageCache, clearImageCacheIfLarge } from './remoteBytes';
-import { decryptRouteValue, encryptRouteValue } from './routeValue';
+import type { PicturesHostApi } from '../../shared/bridge/pictures';
+import type { HostContext } from '../context/context';
+import { clearImageCache, clearImageCacheIfLarge } from '../api/pictures/remoteBytes';
+import { decryptRouteValue, encryptRouteValue } from '../api/pictures/routeValue';
 
 /** The page's picture and route-value functions. */
 export function createPicturesApi(ctx: HostContext): PicturesHostApi {

@@ -12,7 +12,7 @@ import { closeClients } from '../api/client';
 import { closePicturePool } from '../api/pictures';
 import { testHost, type TestHost } from '../api/testHost';
 import { BoxStore } from '../store';
-import { parseSettings } from './settings';
+import { parseSettings } from '../context/settings';
 import { createShellHostApi, fetchStartupConfig, invitationCodeOf, launchValues, saveStartScreenAds } from './shell';
 
 let s: Standin;

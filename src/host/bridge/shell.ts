@@ -3,13 +3,13 @@
 import { debuglog } from 'node:util';
 import type { LaunchValues, SavedStartAd, ShellHostApi } from '../../shared/bridge/shell';
 import { writeHomeConfig, type HomeConfig, type SiteConfig } from '../../shared/records/config';
-import { resultJson } from '../api/appBridge';
+import { resultJson } from './app';
 import type { ApiResult } from '../api/client';
 import { loadRemoteBytes } from '../api/pictures';
 import { fetchHomeConfig, submitInvitation } from '../api/requests/app';
 import { clipboardOf } from '../platform/clipboard';
 import { toPlain, type BoxValue } from '../store';
-import type { HostContext, KeyValueBox } from './context';
+import type { HostContext, KeyValueBox } from '../context/context';
 import { resetDownloadTasks } from '../video/downloads';
 import { clearVideoCache } from '../video/preloader';
 import { isMap } from '../../shared/maps';

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../../shared/apiResult';
 import type { ApiResultJson } from '../../shared/bridge/app';
 import type { UserHostApi } from '../../shared/bridge/user';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { isWholeNumber as whole } from '../../shared/maps';
 import {
   clearCachedData,
@@ -20,10 +20,10 @@ import {
   toggleFavorite,
   toggleFollowUser,
   updateUserInfo,
-} from './requests/user';
+} from '../api/requests/user';
 import { writeUserInfo } from '../../shared/records/user';
-import { resultJson } from './appBridge';
-import { forgetToken, hasToken, storeToken } from './session';
+import { resultJson } from './app';
+import { forgetToken, hasToken, storeToken } from '../api/session';
 
 // Raw data crosses as decoded; an absent "data" as null. A call whose arguments are not of
 // their kinds sends nothing.

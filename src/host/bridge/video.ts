@@ -1,7 +1,7 @@
 import type { ApiResultJson } from '../../shared/bridge/app';
 import type { VideoHostApi } from '../../shared/bridge/video';
 import type { ApiResult } from '../../shared/apiResult';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import {
   buyVideo,
   createVideoComment,
@@ -14,8 +14,8 @@ import {
   fetchVlogPlay,
   searchVideos,
 } from '../api/requests/video';
-import { localProxyUrl, startLocalProxy } from './host';
-import { LONG_VIDEO, SHORT_VIDEO } from './proxy';
+import { localProxyUrl, startLocalProxy } from '../video/host';
+import { LONG_VIDEO, SHORT_VIDEO } from '../video/proxy';
 import { isWholeNumber as whole } from '../../shared/maps';
 
 // Raw data crosses as decoded; an absent "data" as null.

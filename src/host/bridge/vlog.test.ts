@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../standin/server';
-import { testHost } from './testHost';
-import { createVlogApi } from './vlogBridge';
+import { testHost } from '../api/testHost';
+import { createVlogApi } from './vlog';
 
 let s: Standin;
 beforeAll(async () => {

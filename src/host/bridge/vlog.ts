@@ -1,8 +1,8 @@
 import type { ApiResultJson } from '../../shared/bridge/app';
 import { SERVICE_PATH_RE, type VlogHostApi } from '../../shared/bridge/vlog';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { readCommunityNav, writeCommunityNav } from '../../shared/records/home';
-import { callApi, postToPath } from './client';
+import { callApi, postToPath } from '../api/client';
 import { isMap } from '../../shared/maps';
 
 

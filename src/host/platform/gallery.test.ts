@@ -8,7 +8,7 @@ import { pictureUrl } from '../../../standin/data/pictures';
 import { plainPicture } from '../../../standin/routes/pictures';
 import { startStandin, type Standin } from '../../../standin/server';
 import { closeClients } from '../api/client';
-import { createMediaApi } from '../api/mediaBridge';
+import { createMediaApi } from '../bridge/media';
 import { closePicturePool } from '../api/pictures';
 import { MemoryBox, testHost } from '../api/testHost';
 import { uploadRegistry } from '../api/uploads/endpoint';

@@ -4,7 +4,7 @@ import { appendFile } from 'node:fs/promises';
 import open from 'open';
 import type { LauncherHostApi } from '../../shared/bridge/launcher';
 import { webHref } from '../../shared/webAddress';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 
 /** The address as it will be launched, or null when it is not an absolute http or https address. */
 export function launchableHref(address: unknown): string | null {

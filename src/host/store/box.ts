@@ -2,7 +2,7 @@ import { closeSync, constants as fsc, fchmodSync, fstatSync, ftruncateSync, open
 import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { debuglog, promisify } from 'node:util';
-import type { KeyValueBox } from '../app/context';
+import type { KeyValueBox } from '../context/context';
 import { BoxFormatError, checkFrame, decodeFrame, encodeFrame, frameBytes, MIN_FRAME, type BoxKey, type BoxValue, type EncodedFrame } from './codec';
 import { acquireLock, type BoxLock } from './lock';
 

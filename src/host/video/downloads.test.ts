@@ -6,7 +6,7 @@ import { hlsFile, hlsPlaylistUrl, hlsRequests, type HlsVideo } from '../../../st
 import type { PermissionStatus } from '../../shared/bridge/media';
 import { closeClients } from '../api/client';
 import { testHost, type TestHost } from '../api/testHost';
-import { parseSettings } from '../app/settings';
+import { parseSettings } from '../context/settings';
 import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
 import {

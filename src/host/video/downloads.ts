@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { JsonMap } from '../../shared/appState';
 import type { DownloadNotice, StartDownloadAnswer } from '../../shared/bridge/downloads';
 import { downloadProgressEventName } from '../../shared/events';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { permissionStatus, requestPermission } from '../platform/permissions';
 import { freeDiskSpace } from './host';
 import { VIDEO_KEY_RE } from './naming';

@@ -1,5 +1,5 @@
 // The video side's process-wide parts, one set per host.
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { freeDiskBytes } from '../platform/disk';
 import type { CacheIndex } from './cacheIndex';
 import { LocalProxyServer, type ProxyAddress, type ProxyMode } from './proxy';

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { hlsFile, hlsPlaylistUrl, hlsRequests, type HlsVideo } from '../../../standin/routes/hls';
 import type { PermissionStatus } from '../../shared/bridge/media';
 import { MemoryBox, testHost, type TestHost } from '../api/testHost';
-import { parseSettings } from '../app/settings';
+import { parseSettings } from '../context/settings';
 import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
 import { closeLocalProxy, startLocalProxy } from './host';

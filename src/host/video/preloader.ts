@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { JsonMap } from '../../shared/appState';
 import { pickImageUrl } from '../../shared/records/home';
-import type { HostContext } from '../app/context';
+import type { HostContext } from '../context/context';
 import { permissionStatus, requestPermission } from '../platform/permissions';
 import { cacheIndexOf, freeDiskSpace } from './host';
 import { cacheFileName, cacheFolder, videoKeyOf } from './naming';

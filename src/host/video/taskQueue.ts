@@ -3,7 +3,7 @@
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { KeyValueBox } from '../app/context';
+import type { KeyValueBox } from '../context/context';
 import { ItemFetcher, type Received } from './itemFetch';
 import { taskList, writeTaskList, type TaskMap } from './tasks';
 

@@ -2,7 +2,7 @@
 // of a remote playlist into the items to fetch and the text of the local playlist.
 import { writeFile } from 'node:fs/promises';
 import type { JsonMap } from '../../shared/appState';
-import type { KeyValueBox } from '../app/context';
+import type { KeyValueBox } from '../context/context';
 import { toPlain, type BoxValue } from '../store';
 import { cacheFileName, downloadFolder, hashName, itemBaseName, resolveAddress, videoKeyOf } from './naming';
 

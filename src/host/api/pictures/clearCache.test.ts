@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../../store';
-import { createGlobals } from '../../app/context';
+import { createGlobals } from '../../context/context';
 import { md5Hex } from '../cipher';
 import { clearImageCache, clearImageCacheIfLarge } from './remoteBytes';
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PICTURE_BYTES_PATH } from '../../../shared/bridge/pictures';
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import type { ByteHandler } from '../../bridge/server';
 import { isWebAddress, loadRemoteBytes } from './remoteBytes';
 import { sniffImageType } from './sniff';

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import Piscina from 'piscina';
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../context/settings';
 import { ANSWER_LIMIT_BYTES } from '../limitedBody';
 
 export type FileKeys = Pick<Settings, 'fileKey' | 'fileIv'>;

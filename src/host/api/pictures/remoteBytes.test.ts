@@ -7,9 +7,9 @@ import { DEFAULT_KEYS, startStandin, type Standin } from '../../../../standin/se
 import { plainPicture } from '../../../../standin/routes/pictures';
 import { pictureUrl } from '../../../../standin/data/pictures';
 import { md5Hex } from '../cipher';
-import { createGlobals, type AppGlobals, type KeyValueBox } from '../../app/context';
+import { createGlobals, type AppGlobals, type KeyValueBox } from '../../context/context';
 import { BoxStore } from '../../store';
-import { parseSettings } from '../../app/settings';
+import { parseSettings } from '../../context/settings';
 import { closePicturePool } from './pool';
 import { decryptFileBytes, decryptFileBytesHere, fetchDecryptBytes, loadRemoteBytes } from './remoteBytes';
 import { encryptFile } from '../../../../standin/protocol';

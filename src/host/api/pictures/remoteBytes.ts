@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import type { HostContext, KeyValueBox } from '../../app/context';
+import type { HostContext, KeyValueBox } from '../../context/context';
 import { md5Hex } from '../cipher';
 import { decipherFile } from './fileCipher.mjs';
 import { picturePool, type FileKeys } from './pool';

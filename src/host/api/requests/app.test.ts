@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SAMPLE_AFF_CODE, SAMPLE_TOKEN } from '../../../../standin/data/app';
 import { appState } from '../../../../standin/routes/app';
 import { writeHomeConfig } from '../../../shared/records/config';
-import { createAppHostApi } from '../appBridge';
+import { createAppHostApi } from '../../bridge/app';
 import { standinHosts, stateChanges, testHost } from '../testHost';
 import { onTokenInvalid } from '../tokenInvalid';
 import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './app';

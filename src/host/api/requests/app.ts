@@ -2,7 +2,7 @@
 // invitation code and the failed-line report. Each yields its result or null, never throws.
 import { imageBaseOf, readHomeConfig, writeHomeConfig, type HomeConfig, type SiteConfig } from '../../../shared/records/config';
 import { readMessageCount, readUserInfo, writeMessageCount, writeUserInfo, type MessageCount, type UserInfo } from '../../../shared/records/user';
-import type { HostContext, UploadSettings } from '../../app/context';
+import type { HostContext, UploadSettings } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
 import { isWholeNumber as isWhole } from '../../../shared/maps';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
 import { walletState } from '../../../../standin/routes/wallet';
-import { createCommunityApi } from '../communityBridge';
+import { createCommunityApi } from '../../bridge/community';
 import { moneyChanges, standinHosts } from '../testHost';
 import { fetchCommentReplies, fetchPostComments, fetchPostDetail, fetchTopicDetail, followTopic, likeComment, publishPost, sendComment, unlockPost, type PostDraft } from './community';
 import { fetchMoneyDetail } from './wallet';

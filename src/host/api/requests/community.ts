@@ -1,7 +1,7 @@
 // Requests of the community pages: the feed and its navigation, topics, posts with their
 // comments and replies, likes, topic follows, unlocking and publishing. "data" stays as
 // decoded and the calling page reads it; each yields its result or null, never throws.
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
 

@@ -5,7 +5,7 @@ import { registerContest } from '../../../../standin/routes/contest';
 import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
 import { homeState } from '../../../../standin/routes/home';
 import { readSearchIndex } from '../../../shared/records/home';
-import { createContestApi } from '../contestBridge';
+import { createContestApi } from '../../bridge/contest';
 import { moneyChanges, standinHosts, type TestHost } from '../testHost';
 import * as r from './contest';
 

@@ -3,7 +3,7 @@
 // ranking and the search start page. "data" stays as decoded unless a record is named;
 // each yields its result or null, never throws.
 import { readHomeConstruct, type HomeConstruct } from '../../../shared/records/home';
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, isMap, rawData, type ApiResult } from '../client';
 

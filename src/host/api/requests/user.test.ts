@@ -5,7 +5,7 @@ import { contestState } from '../../../../standin/routes/contest';
 import { videoState } from '../../../../standin/routes/video';
 import { pictureMessageContent } from '../../../shared/bridge/user';
 import { MemoryBox, standinHosts, testHost, type TestHost } from '../testHost';
-import { createUserApi } from '../userBridge';
+import { createUserApi } from '../../bridge/user';
 import {
   clearCachedData,
   exchangeCode,

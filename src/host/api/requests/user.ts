@@ -2,7 +2,7 @@
 // registration, the profile, the redeem code, notices, the service chat, contacts and the app
 // centre. "data" stays as decoded and the calling page reads it; each yields its result or
 // null, never throws.
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
 

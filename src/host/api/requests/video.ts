@@ -1,6 +1,6 @@
 // Requests of the video pages. "data" stays as decoded and the calling page reads it;
 // each yields its result or null, never throws.
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
 

@@ -1,6 +1,6 @@
 import { request } from 'undici';
 import { describe, expect, it } from 'vitest';
-import { createWalletApi } from '../walletBridge';
+import { createWalletApi } from '../../bridge/wallet';
 import { standinHosts, type TestHost } from '../testHost';
 import {
   addBankCard,

@@ -2,7 +2,7 @@
 // income lists, withdrawals with their bank cards and records, and the agent programme. "data"
 // stays as decoded and the calling page reads it; each yields its result or null, never throws.
 // Several post a field map that their caller builds; it goes out in the caller's order.
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
 

@@ -3,7 +3,7 @@
 // once that upload has ended (its outcome travels over the bridge, not here).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import type { ByteHandler } from '../../bridge/server';
 import { UploadRegistry } from './registry';
 

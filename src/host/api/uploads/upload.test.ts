@@ -10,7 +10,7 @@ import { heldUploads, RAW_UPLOAD_PREFIX, receivedUploads, VIDEO_UPLOAD_PATH, VID
 import { startStandin, type Standin } from '../../../../standin/server';
 import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
 import { HostServer } from '../../bridge/server';
-import { createMediaApi } from '../mediaBridge';
+import { createMediaApi } from '../../bridge/media';
 import { closeClients } from '../client';
 import { fetchHomeConfig } from '../requests/app';
 import { hugeAnswer, testHost, type TestHost } from '../testHost';

@@ -1,7 +1,7 @@
 // Picture and video uploads to the addresses of the configuration, through the plain client:
 // no device parameters, no token, no body cipher; each signed with its upload key.
 import { Readable } from 'node:stream';
-import type { HostContext } from '../../app/context';
+import type { HostContext } from '../../context/context';
 import { md5Hex } from '../cipher';
 import { plainRequest } from '../client';
 import { ANSWER_LIMIT_BYTES, readLimitedText } from '../limitedBody';
