@@ -4,7 +4,7 @@ import { APP_VERSION } from '../context/context';
 import { createPicturesApi } from './pictures';
 import { createAppHostApi } from './app';
 import { createVideoApi } from './video';
-import { createLauncherApi } from '../platform/launcher';
+import { createLauncherApi } from './launcher';
 import { createContestApi } from './contest';
 import { createShellHostApi } from './shell';
 import { createUserApi } from './user';
@@ -13,7 +13,7 @@ import { createCommunityApi } from './community';
 import { createWalletApi } from './wallet';
 import { createMediaApi } from './media';
 import { createDownloadsApi } from './downloads';
-import { createClipboardApi } from '../platform/clipboard';
+import { createClipboardApi } from './clipboard';
 import { createHomeApi } from './home';
 
 /** Every host function the page may call, gathered from the areas. */

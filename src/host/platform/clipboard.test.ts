@@ -2,7 +2,8 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { clipboardOf, createClipboard, createClipboardApi, MemoryClipboard, SystemClipboard, systemClipboardTool } from './clipboard';
+import { createClipboardApi } from '../bridge/clipboard';
+import { clipboardOf, createClipboard, MemoryClipboard, SystemClipboard, systemClipboardTool } from './clipboard';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));

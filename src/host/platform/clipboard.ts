@@ -5,7 +5,6 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-import type { ClipboardHostApi } from '../../shared/bridge/clipboard';
 
 const TOOL_TIMEOUT_MS = 2000;
 /** A clipboard larger than this is not an invitation code or anything else the app reads. */
@@ -165,16 +164,4 @@ export function clipboardOf(owner: { settings: { memoryClipboard?: string | unde
     byOwner.set(owner, clipboard);
   }
   return clipboard;
-}
-
-/** The page's calls: write a text, read the text back. */
-export function createClipboardApi(owner: { settings: { memoryClipboard?: string | undefined } }): ClipboardHostApi {
-  return {
-    async writeClipboardText(text) {
-      if (typeof text !== 'string') return false;
-      await clipboardOf(owner).writeText(text);
-      return true;
-    },
-    readClipboardText: () => clipboardOf(owner).readText(),
-  };
 }

@@ -2,9 +2,7 @@
 // handler with the address as one argument, never through a shell. http and https only.
 import { appendFile } from 'node:fs/promises';
 import open from 'open';
-import type { LauncherHostApi } from '../../shared/bridge/launcher';
 import { webHref } from '../../shared/webAddress';
-import type { HostContext } from '../context/context';
 
 /** The address as it will be launched, or null when it is not an absolute http or https address. */
 export function launchableHref(address: unknown): string | null {
@@ -30,10 +28,4 @@ export async function launchUrl(address: unknown, launcherLog?: string): Promise
   }
   await open(href);
   return true;
-}
-
-export function createLauncherApi(ctx: HostContext): LauncherHostApi {
-  return {
-    openExternalUrl: (address) => launchUrl(address, ctx.settings.launcherLog),
-  };
 }
