@@ -1,23 +1,26 @@
 // `npm start`: runs the host from its bundle when the bundle was built from the sources as they
 // are now; otherwise from the sources through the TypeScript loader, and that start (with
 // --build) builds the bundle for the next one once it holds the data folder, so a second start on
-// a folder in use stops before it builds anything. The command line goes to the host as it is.
+// a folder in use stops before it builds anything. The flags are read first, so a flag the host
+// does not know stops the start before any of that; the host is handed them as read.
 // CommonJS, like the bundle: Node 20 starts them without its ES module loader.
 'use strict';
 const path = require('node:path');
+const { hostFlagsOrExit } = require('./app/flags.cjs');
 const { HOST_BUNDLE_ENTRY, hostBundleDir, hostBundleIsCurrent } = require('./app/sources.cjs');
 
 const root = path.resolve(__dirname, '../..');
 const bundle = hostBundleDir(root);
 
 async function start() {
+  const flags = hostFlagsOrExit(process.argv.slice(2));
   if (hostBundleIsCurrent(root, bundle)) {
     // Stacks name the source files and lines.
     process.setSourceMapsEnabled(true);
-    await require(path.join(bundle, HOST_BUNDLE_ENTRY)).main();
+    await require(path.join(bundle, HOST_BUNDLE_ENTRY)).main({ flags });
   } else {
     await import('tsx');
-    await (await import('./main.ts')).main({ fromSources: true });
+    await (await import('./main.ts')).main({ fromSources: true, flags });
   }
 }
 

@@ -14,6 +14,7 @@ import { loadSettings, SettingsError, type Settings } from './context/settings';
 import { findChromium, openAppWindow, removeLaunchFile, writeLaunchFile } from './platform/chromium';
 import { buildPageIfChanged } from './app/pageBuild';
 import { hostBundleDir } from './app/sources.cjs';
+import { hostFlagsOrExit, type HostFlags } from './app/flags.cjs';
 import { closePicturePool, registerPictureBytes, warmPicturePool } from './api/pictures';
 import { registerUploadBytes } from './api/uploads/endpoint';
 
@@ -114,10 +115,13 @@ async function buildHost(say: (line: string) => void): Promise<void> {
 export interface MainOptions {
   /** This start runs from the sources: with --build it builds the host's bundle too. */
   fromSources?: boolean;
+  /** The command line's flags, when the start command has read them already. */
+  flags?: HostFlags;
 }
 
 /** The start command: the host as the command line asks, until it is told to stop. */
 export async function main(options: MainOptions = {}): Promise<void> {
+  const flags = options.flags ?? hostFlagsOrExit(process.argv.slice(2));
   let settings: Settings;
   try {
     settings = loadSettings();
@@ -130,8 +134,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
   }
   let host: RunningHost;
   try {
-    const build = process.argv.includes('--build');
-    host = await startHost(settings, { buildPage: build, buildHost: build && options.fromSources === true, say: (line) => process.stdout.write(`${line}\n`) });
+    host = await startHost(settings, { buildPage: flags.build, buildHost: flags.build && options.fromSources === true, say: (line) => process.stdout.write(`${line}\n`) });
   } catch (err) {
     if (err instanceof BoxLockedError) {
       process.stderr.write(`${err.message}\n`);
@@ -140,7 +143,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
     throw err;
   }
   process.stdout.write(`App: ${host.url}\n`);
-  if (!process.argv.includes('--no-open')) {
+  if (!flags.noOpen) {
     const chromium = findChromium(settings.chromiumPath);
     if (chromium) {
       // The address holds the bridge secret: the window gets it from a file only this user can
