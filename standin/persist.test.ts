@@ -7,7 +7,7 @@ import { encodePng } from './png';
 import { aesDecrypt } from './protocol';
 import { appState } from './routes/app';
 import { communityState } from './routes/community';
-import { userState } from './routes/user';
+import { userState } from './routes/userState';
 import { startStandin, type Standin } from './server';
 import { callService, getOnce, uploadPicture } from './testClient';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarOf, appState } from './routes/app';
-import { playlistSeconds } from './routes/hls';
+import { playlistSeconds } from './hls/streams';
 import { streamOf } from './routes/video';
 import { startStandin, type Standin } from './server';
 import { callService } from './testClient';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { answerBody, checkRequest, readFormBody, type ProtocolKeys } from './protocol';
 import { parseObjectEntries, type Entries } from './orderedJson';
 import { readPorts, readStateText, readTextOrNull, stateText, writeWhole } from './persist';
+import type { ApiHandler, ApiRequest, Envelope, RawHandler, Standin as RoutedStandin } from './router';
 import { registerAll } from './routes/index';
 
 export const DEFAULT_KEYS: ProtocolKeys = {
@@ -13,28 +14,6 @@ export const DEFAULT_KEYS: ProtocolKeys = {
   fileIv: '66696c6569763031',
   signingConstant: '5ea1c0a57a9d1e2b3c4d5e6f70819203',
 };
-
-/** One service request as the stand-in read it. */
-export interface ApiRequest {
-  path: string;
-  /** The line prefix it came through ("a", "b", "c" or ""). */
-  line: string;
-  /** The deciphered fields in the order sent. */
-  fields: Entries;
-  /** The same fields as an object, for handlers. */
-  params: Record<string, unknown>;
-  token: string;
-}
-
-export interface Envelope {
-  status: number;
-  msg: string;
-  data?: unknown;
-  [key: string]: unknown;
-}
-
-export type ApiHandler = (req: ApiRequest, s: Standin) => Envelope | Promise<Envelope>;
-export type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL, s: Standin) => void | Promise<void>;
 
 export interface LogEntry {
   seq: number;
@@ -47,13 +26,6 @@ export interface LogEntry {
   status: number;
   /** The body a plain endpoint received, as it noted it (an upload): its length and SHA-256. */
   body?: { size: number; sha256: string };
-}
-
-export interface Router {
-  /** A service endpoint under a line ("/api/home/config"). */
-  api(path: string, handler: ApiHandler): void;
-  /** A plain HTTP endpoint whose path starts with the prefix (pictures, HLS, line file). */
-  raw(prefix: string, handler: RawHandler): void;
 }
 
 export interface StandinOptions {
@@ -79,7 +51,7 @@ export const REVIEW_AFTER_MS = 3000;
 /** Fields never printed in clear: tokens and every kind of password. */
 const MASKED_FIELDS = /^(?:token|.*pass(?:word)?.*|pwd)$/i;
 
-export class Standin implements Router {
+export class Standin implements RoutedStandin {
   readonly keys: ProtocolKeys;
   readonly log: LogEntry[] = [];
   /** Test switches: named behaviours a test turns on ("tokenInvalid", ...). */

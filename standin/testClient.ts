@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { aesDecrypt, makeRequestBody } from './protocol';
-import type { Envelope, Standin } from './server';
+import type { Envelope } from './router';
+import type { Standin } from './server';
 import { SAMPLE_TOKEN } from './data/app';
 import { appState } from './routes/app';
 

@@ -1,6 +1,6 @@
 // Sample data of the community: the feed's sections, topics, posts with pictures, videos and
 // contacts (some locked behind coins), comments and their replies.
-import { hlsPlaylistUrl } from '../routes/hls';
+import { hlsPlaylistUrl } from '../hls/streams';
 import { SAMPLE_UID } from './app';
 import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';

@@ -1,6 +1,6 @@
 // Sample data of the contest area: contest themes with their entries, rules, daily tasks,
 // VIP-for-experience offers and the ranking's banners.
-import { hlsPlaylistUrl } from '../routes/hls';
+import { hlsPlaylistUrl } from '../hls/streams';
 import { SAMPLE_UID } from './app';
 import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';

@@ -1,5 +1,5 @@
 // Sample long and short videos. Their playlists are on the stand-in's HLS origin.
-import { hlsPlaylistUrl, STREAM_SECONDS } from '../routes/hls';
+import { hlsPlaylistUrl, STREAM_SECONDS } from '../hls/streams';
 import { dayAt, type Calendar } from './calendar';
 import { pictureUrl } from './pictures';
 

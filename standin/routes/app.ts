@@ -1,8 +1,8 @@
 import { guestUser, SAMPLE_TOKEN, SAMPLE_UID, sampleHomeConfig, sampleUser, vipName } from '../data/app';
 import { calendarFrom, dayAt, type Calendar } from '../data/calendar';
 import { withPopupSwitch } from '../data/popups';
-import { hlsPlaylistUrl } from './hls';
-import type { ApiRequest, Envelope, Standin } from '../server';
+import { hlsPlaylistUrl } from '../hls/streams';
+import type { ApiRequest, Envelope, Standin } from '../router';
 
 export interface AppStandinState {
   /** The configuration answered; tests may change it. */

@@ -1,4 +1,4 @@
-import type { Standin } from '../server';
+import type { Standin } from '../router';
 
 /** The line check, the backup line file and an echo endpoint for protocol tests. */
 export function registerBasics(s: Standin): void {

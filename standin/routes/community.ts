@@ -4,9 +4,9 @@
 import { sampleAuthors, sampleComments, samplePosts, sampleTopics, SAMPLE_NAV, type Item, type SampleComment, type SamplePost } from '../data/community';
 import { SEARCH_RESULT_LIMIT } from '../data/home';
 import { pictureUrl } from '../data/pictures';
-import type { ApiRequest, Envelope, Standin } from '../server';
+import type { ApiRequest, Envelope, Standin } from '../router';
 import { appState, calendarOf, storedAddress, userOf } from './app';
-import { isFavorite, userState } from './user';
+import { isFavorite, userState } from './userState';
 import { recordIncome, recordMoney } from './wallet';
 import { dateTimeText } from '../data/calendar';
 

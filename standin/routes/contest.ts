@@ -5,12 +5,12 @@ import { SAMPLE_EXP_VIP, SAMPLE_RULES, contestBanners, sampleEntries, sampleTask
 import { SEARCH_HOT_WORDS, SEARCH_RESULT_LIMIT, searchBanners } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import { sampleCreators } from '../data/user';
-import type { ApiRequest, Envelope, Standin } from '../server';
+import type { ApiRequest, Envelope, Standin } from '../router';
 import { calendarOf, grantVip, userOf } from './app';
 import { dateTimeText } from '../data/calendar';
-import { hlsPlaylistUrl } from './hls';
+import { hlsPlaylistUrl } from '../hls/streams';
 import { communityState } from './community';
-import { followCounts, followsUser, isFavorite, users } from './user';
+import { followCounts, followsUser, isFavorite, users } from './userState';
 import { RAW_UPLOAD_PREFIX, receivedUploads } from './uploads';
 import { videoState } from './video';
 

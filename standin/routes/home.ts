@@ -1,7 +1,7 @@
 // The home tabs: their sections and the element lists, with the banners and navigation items of
 // a list's first page.
 import { ELEMENT_LIST_LENGTH, ELEMENT_LIST_PATH, elementBanners, elementNavs, sampleSections, type Item } from '../data/home';
-import type { ApiRequest, Envelope, Standin } from '../server';
+import type { ApiRequest, Envelope, Standin } from '../router';
 import { calendarOf } from './app';
 import { listItem, videoState } from './video';
 

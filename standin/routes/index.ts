@@ -1,4 +1,4 @@
-import type { Standin } from '../server';
+import type { Standin } from '../router';
 import { registerApp } from './app';
 import { registerBasics } from './basics';
 import { registerCommunity } from './community';

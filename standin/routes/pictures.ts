@@ -5,7 +5,7 @@ import { UPLOADS_FOLDER, writeWhole } from '../persist';
 import { encodePng } from '../png';
 import { encryptFile } from '../protocol';
 import { PICTURE_PREFIX, SAMPLE_JPEG, SAMPLE_PNGS } from '../data/pictures';
-import type { Standin } from '../server';
+import type { Standin } from '../router';
 
 interface PictureState {
   plain: Map<string, Buffer>;

@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { boundaryOf, parseMultipart, type FormPart } from '../multipart';
-import type { Standin } from '../server';
+import type { Standin } from '../router';
 import { appState } from './app';
 import { addPicture } from './pictures';
 

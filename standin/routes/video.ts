@@ -17,11 +17,11 @@ import {
 import { SEARCH_RESULT_LIMIT } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import { SAMPLE_UID } from '../data/app';
-import type { ApiRequest, Envelope, Standin } from '../server';
+import type { ApiRequest, Envelope, Standin } from '../router';
 import { appState, calendarOf, userOf } from './app';
 import { dateTimeText, dayAt } from '../data/calendar';
-import { hlsFile, SEGMENT_COUNT } from './hls';
-import { isFavorite } from './user';
+import { hlsFile, SEGMENT_COUNT } from '../hls/streams';
+import { isFavorite } from './userState';
 
 /** A comment as kept; the list answers it with its author as "member". */
 export interface StoredComment {

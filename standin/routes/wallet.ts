@@ -20,7 +20,7 @@ import {
   type SampleProduct,
 } from '../data/wallet';
 import { SAMPLE_UID } from '../data/app';
-import type { ApiRequest, Envelope, Standin } from '../server';
+import type { ApiRequest, Envelope, Standin } from '../router';
 import { appState, calendarOf, grantVip, userOf } from './app';
 import { dateTimeText } from '../data/calendar';
 

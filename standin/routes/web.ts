@@ -1,4 +1,4 @@
-import type { Standin } from '../server';
+import type { Standin } from '../router';
 
 // A page for the app's in-app web page. It calls the app the way the service's pages do, by
 // posting {channel} to its parent; "?post=<channel>" posts once as soon as it has loaded.

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { pictureUrl } from '../../standin/data/pictures';
 import { appState } from '../../standin/routes/app';
-import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { signInAsSampleUser, startFixtureApp, type AppHarness } from './harness';
 
 let app: AppHarness;

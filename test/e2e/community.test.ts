@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
-import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { startStandin, type Standin } from '../../standin/server';
 import { goBack as back, open as push, quietConfig, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';
 

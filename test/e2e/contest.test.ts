@@ -13,7 +13,7 @@ import { SAMPLE_RULES } from '../../standin/data/contest';
 import { pictureUrl } from '../../standin/data/pictures';
 import { appState } from '../../standin/routes/app';
 import { contestState } from '../../standin/routes/contest';
-import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
 import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';

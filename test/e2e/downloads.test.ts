@@ -4,7 +4,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hlsPlaylistUrl, hlsRequests } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
+import { hlsRequests } from '../../standin/routes/hls';
 import { parseSettings } from '../../src/host/context/settings';
 import { hashName, videoKeyOf } from '../../src/host/video/naming';
 import { startApp, type AppHarness } from './harness';

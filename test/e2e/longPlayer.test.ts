@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../standin/routes/app';
-import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { open as openLocation, ROOT, startFixtureApp, type AppHarness } from './harness';
 
 const TEXTS = JSON.parse(readFileSync(path.join(ROOT, 'assets/file/ext.json'), 'utf8')) as Record<string, string>;

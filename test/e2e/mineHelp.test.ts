@@ -12,7 +12,7 @@ import { sampleNotices } from '../../standin/data/user';
 import { encodePng } from '../../standin/png';
 import { appState, calendarOf } from '../../standin/routes/app';
 import { receivedUploads } from '../../standin/routes/uploads';
-import { userState } from '../../standin/routes/user';
+import { userState } from '../../standin/routes/userState';
 import type { Standin } from '../../standin/server';
 import { goBack, open, signInAsSampleUser, startOnShortVideoTab, top, typeInto, type AppHarness } from './harness';
 import { mineTab, ownFields, toasts, UNREAD_PATH } from './mineHelpers';

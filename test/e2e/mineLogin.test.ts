@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appState } from '../../standin/routes/app';
-import { userState } from '../../standin/routes/user';
+import { userState } from '../../standin/routes/userState';
 import type { Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
 import { top, typeInto, type AppHarness } from './harness';

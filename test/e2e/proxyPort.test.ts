@@ -1,7 +1,7 @@
 // A proxy whose first probe lands on a port the browser refuses still gets a port the
 // player can load from.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { pictureUrl } from '../../standin/data/pictures';
 import { open, startApp, type AppHarness } from './harness';
 

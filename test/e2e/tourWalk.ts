@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pictureUrl } from '../../standin/data/pictures';
 import { vlogPlaylistUrl } from '../../standin/data/video';
-import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { ROUTES, matchLocation, type RouteDef } from '../../src/ui/core/routes/routeTable';
 import { pathTo, type PathArgs, type RouteKey } from '../../src/ui/core/routes/paths';
 import { MAIN_TABS } from '../../src/ui/app/shell/mainTabs';

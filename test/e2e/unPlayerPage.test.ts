@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureUrl } from '../../standin/data/pictures';
-import { hlsPlaylistUrl } from '../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import type { Standin } from '../../standin/server';
 import { unplayerPagePath } from '../../src/ui/core/routes/paths';
 import { goBack, open, startOnShortVideoTab, top, type AppHarness } from './harness';

@@ -3,7 +3,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hlsFile, hlsPlaylistUrl, hlsRequests } from '../../standin/routes/hls';
+import { hlsFile, hlsPlaylistUrl } from '../../standin/hls/streams';
+import { hlsRequests } from '../../standin/routes/hls';
 import { pictureUrl } from '../../standin/data/pictures';
 import { hashName, videoKeyOf } from '../../src/host/video/naming';
 import { parseSettings } from '../../src/host/context/settings';

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { hlsFile, hlsPlaylistUrl, hlsRequests, type HlsVideo } from '../../../standin/routes/hls';
+import { hlsFile, hlsPlaylistUrl, type HlsVideo } from '../../../standin/hls/streams';
+import { hlsRequests } from '../../../standin/routes/hls';
 import type { PermissionStatus } from '../../shared/bridge/media';
 import { closeClients } from '../api/client';
 import { testHost, type TestHost } from '../api/testHost';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../standin/server';
-import { hlsPlaylistUrl } from '../../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../../standin/hls/streams';
 import { BoxStore } from '../store';
 import { hashName, videoKeyOf } from './naming';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../../../standin/hls/streams';
 import { walletState } from '../../../../standin/routes/wallet';
 import { createCommunityApi } from '../../bridge/community';
 import { moneyChanges, standinHosts } from '../testHost';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../../../standin/data/app';
 import { appState } from '../../../../standin/routes/app';
 import { registerContest } from '../../../../standin/routes/contest';
-import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../../../standin/hls/streams';
 import { homeState } from '../../../../standin/routes/home';
 import { readSearchIndex } from '../../../shared/records/home';
 import { createContestApi } from '../../bridge/contest';

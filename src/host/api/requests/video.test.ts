@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../../../standin/data/app';
 import { appState } from '../../../../standin/routes/app';
-import { hlsPlaylistUrl } from '../../../../standin/routes/hls';
+import { hlsPlaylistUrl } from '../../../../standin/hls/streams';
 import { createVideoApi } from '../../bridge/video';
 import { moneyChanges, standinHosts, type TestHost } from '../testHost';
 import {
