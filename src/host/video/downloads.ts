@@ -4,6 +4,7 @@ import { rm, rmdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { JsonMap } from '../../shared/appState';
 import type { DownloadNotice, StartDownloadAnswer } from '../../shared/bridge/downloads';
+import type { TextKey } from '../../shared/textKeys';
 import { downloadProgressEventName } from '../../shared/events';
 import type { HostContext } from '../context/context';
 import { permissionStatus, requestPermission } from '../platform/permissions';
@@ -104,7 +105,7 @@ export async function startVideoDownload(ctx: HostContext, input: JsonMap): Prom
   if (listed) {
     if (listed.downloading === true || listed.progress === 1 || q.queued(task.id)) return answer({ toast: 'dqrwcz' });
     q.queue.push({ taskInfo: listed });
-    let key: string;
+    let key: TextKey;
     if (q.running) {
       key = 'ztjdl';
       listed.isWaiting = true;

@@ -1,9 +1,10 @@
 // Downloads kept for offline viewing, and the preloading of the short videos around the one
 // on screen. The host runs both queues; the page shows what the host tells it to.
 import type { JsonMap } from '../appState';
+import type { TextKey } from '../textKeys';
 
 /** What the page shows after a download call: a toast or a tip dialog, by text key. */
-export type DownloadNotice = { toast: string } | { dialog: string };
+export type DownloadNotice = { toast: TextKey } | { dialog: TextKey };
 
 export interface StartDownloadAnswer {
   notice: DownloadNotice;

@@ -2,7 +2,7 @@
 // summary and VIP lines; no page code here, so they can be tested on its own.
 import type { DailyTask } from '../../shared/records/contest';
 import type { UserInfo } from '../../shared/records/user';
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { formatDateSlashed } from '../ui_kit/format/formatters';
 
 /** A task that can be claimed now. */
@@ -18,7 +18,7 @@ export const taskStatus = (task: Pick<DailyTask, 'progress_status'>): number => 
 
 export interface TaskButton {
   /** The label's text key. */
-  readonly key: string;
+  readonly key: TextKey;
   /** The accent pill (claimable or claimed), else grey. */
   readonly accent: boolean;
   /** Semi-bold, but for a claimable task. */

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import shipped from '../../../assets/file/ext.json?raw';
-import { loadTextTable, parseTextTable, setTextTable, textOf, TextTableError } from './texts';
+import { loadTextTable, parseTextTable, setTextTable, textOf, TextTableError, type TextKey } from './texts';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
@@ -30,7 +30,13 @@ describe('textOf', () => {
     ['a name the object prototype has', 'constructor', '未知'],
     ['an empty key', '', '未知'],
   ])('%s', (_case, key, text) => {
-    expect(textOf(key)).toBe(text);
+    // The shipped table's keys type the parameter; these tables are the test's own.
+    expect(textOf(key as TextKey)).toBe(text);
+  });
+
+  it('takes only keys of the shipped table', () => {
+    // @ts-expect-error "wzcww" is not a key of assets/file/ext.json
+    expect(textOf('wzcww')).toBe('未知');
   });
 });
 

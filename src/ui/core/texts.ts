@@ -1,4 +1,7 @@
 // The UI text table: short pinyin keys to the Chinese texts the user sees.
+import type { TextKey } from '../../shared/textKeys';
+
+export type { TextKey };
 
 export const TEXT_TABLE_PATH = '/assets/file/ext.json';
 const MISSING = '未知';
@@ -42,7 +45,7 @@ export async function loadTextTable(fetchFn: typeof fetch = fetch): Promise<void
 }
 
 /** The text of a key; "未知" when the table lacks it. */
-export function textOf(key: string): string {
+export function textOf(key: TextKey): string {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key]! : MISSING;
 }
 

@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import type { PeerProfile } from '../../shared/records/contest';
 import { usePageEntry, type PageProps } from '../core/routes';
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { toggleUserFollow } from '../ui_kit/cells/cellActions';
 import { cellDeps } from '../ui_kit/cells/cellDeps';
 import { FollowPill, Gap, RingAvatar } from '../ui_kit/cells/cellParts';
@@ -26,7 +26,7 @@ const CLOSE_AFTER_MS = 100;
 export const USER_VLOG_PATH = '/api/vlog/list_user_vlog';
 
 /** A tab title and its count in brackets: none for 0; a missing count shows as "(0)". */
-export function countedTitle(key: string, count: number | null): string {
+export function countedTitle(key: TextKey, count: number | null): string {
   return count === 0 ? textOf(key) : `${textOf(key)}(${formatCount(count ?? 0)})`;
 }
 

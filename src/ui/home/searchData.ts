@@ -16,7 +16,7 @@ export const SEARCH_TYPES = {
   [SearchType.vlog]: { titleKey: 'dsp', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchVideos(page, word, SHORT_VIDEOS), items: recordRows(VideoRecord) },
   [SearchType.theme]: { titleKey: 'zti', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchContests(page, word), items: recordRows(ContestThemeRecord) },
   [SearchType.post]: { titleKey: 'tiez', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchPosts(page, word), items: recordRows(PostRecord) },
-};
+} as const;
 
 export const SEARCH_TAB_ORDER = [SearchType.video, SearchType.vlog, SearchType.theme, SearchType.post] as const;
 

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { UserInfoRecord, type UserInfo } from '../../shared/records/user';
 import { host } from '../core/bridge';
 import { navigateTo, pathTo, type PageProps } from '../core/routes';
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { UserDynamicList, UserPostList, UserThemeList, type UserContentListProps } from '../home';
 import { NestedScrollView } from '../ui_kit/list';
 import { answerData, useHostLoad } from '../ui_kit/load';
@@ -16,10 +16,10 @@ import { BackTabsPage } from './BackTabsPage';
 import { TapArea } from '../ui_kit/tap';
 
 interface ReleaseKind {
-  titleKey: string;
+  titleKey: TextKey;
   list: ComponentType<UserContentListProps>;
   /** Each review state's tab: its title key and the status the service knows it by for this kind. */
-  states: readonly (readonly [string, number])[];
+  states: readonly (readonly [TextKey, number])[];
 }
 
 /** The same review state has a different number for each kind; themes have no fourth state. */
@@ -49,7 +49,7 @@ function ReleaseKindTab({ kind }: { kind: ReleaseKind }) {
 }
 
 function EarningsHeader({ user }: { user: UserInfo }) {
-  const half = (key: string, value: number, testId: string) => (
+  const half = (key: TextKey, value: number, testId: string) => (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(6) }}>
       <span style={AppStyle.textWhiteDim13}>{textOf(key)}</span>
       <span data-testid={testId} style={AppStyle.textAccent18Semibold}>

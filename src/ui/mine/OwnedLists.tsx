@@ -8,7 +8,7 @@ import { ContestThemeRecord, ContestWorkRecord, type ContestTheme, type ContestW
 import { VideoRecord, type Video } from '../../shared/records/video';
 import { host } from '../core/bridge';
 import type { PageProps } from '../core/routes';
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { themeCard } from '../ui_kit/cells/ContestCards';
 import { contestMediaCell } from '../ui_kit/cells/ContestMediaCell';
 import { postListCell } from '../ui_kit/cells/PostListCell';
@@ -21,7 +21,7 @@ import { BackTabsPage } from './BackTabsPage';
 export type OwnedKind = 'video' | 'vlog' | 'dstate' | 'post' | 'theme';
 
 export interface OwnedTab {
-  titleKey: string;
+  titleKey: TextKey;
   kind: OwnedKind;
   /** The service's code of the kind on this page. */
   type: number;

@@ -22,7 +22,7 @@ export function SettingsPage(_props: PageProps<'SettingsPage'>) {
     { key: 'gxqm', testId: 'settings-intro', value: user?.intro ?? '', onTap: () => navigateTo(pathTo('ProfileEditPage', { type: 'intro', title: textOf('gxqm') })) },
     { key: 'qchc', testId: 'settings-clear-cache', value: null, onTap: () => void clearCache() },
     { key: 'dgqbb', testId: 'settings-version', value: version, onTap: () => checkVersion(version) },
-  ];
+  ] as const;
   return (
     <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
       <div data-testid="settings-page" data-signed-in={signedIn ? 'true' : 'false'} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

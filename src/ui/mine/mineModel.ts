@@ -5,7 +5,7 @@ import type { HomeConfig } from '../../shared/records/config';
 import type { MessageCount, UserInfo } from '../../shared/records/user';
 import { compareVersions } from '../../shared/version';
 import { pathTo } from '../core/routes';
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { formatDateSlashed } from '../ui_kit/format/formatters';
 
 /** The account and password fields keep at most this many characters. */
@@ -50,7 +50,7 @@ export interface MenuEntry {
 
 /** The mine tab's nine entries in grid order; the two code forms are titled by their own entry. */
 export function mineMenu(): MenuEntry[] {
-  const entry = (icon: string, key: string, route: string) => ({ icon, title: textOf(key), route });
+  const entry = (icon: string, key: TextKey, route: string) => ({ icon, title: textOf(key), route });
   return [
     entry('zq_mine_release', 'wdfb', pathTo('MyReleasesPage')),
     entry('zq_mine_purchase', 'wdgm', pathTo('MineBuyPage')),

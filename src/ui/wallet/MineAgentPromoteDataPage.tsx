@@ -5,7 +5,7 @@ import { useLayoutEffect } from 'react';
 import { readAgentFigures, type AgentFigures } from '../../shared/records/wallet';
 import { host } from '../core/bridge';
 import { navigateTo, pathTo, type PageProps } from '../core/routes';
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { answerData, useHostLoad } from '../ui_kit/load';
 import { navTextAction, navTitleView, PageFrame, usePageBase, type NavBarStyle } from '../ui_kit/page';
 import { AppStyle, scaled } from '../ui_kit/theme';
@@ -16,7 +16,7 @@ import { TapArea } from '../ui_kit/tap';
 const SIDE = 13;
 
 /** The six cells of the grid, in order: the value of each and its label. */
-const gridCells = (f: AgentFigures): [string, string][] => [
+const gridCells = (f: AgentFigures): [string, TextKey][] => [
   [f.curMonth.reward, 'dysy'],
   [f.curMonth.sell, 'dyyj'],
   [f.curMonth.invited_num, 'dytgs'],
@@ -25,7 +25,7 @@ const gridCells = (f: AgentFigures): [string, string][] => [
   [f.today.invited_num, 'jrtgs'],
 ];
 
-const directRows = (f: AgentFigures): [string, string][] => [
+const directRows = (f: AgentFigures): [TextKey, string][] => [
   ['ztysh', f.direct_proxy_num],
   ['ztffyh', f.direct_pay_num],
   ['zsxjdl', f.direct_xiajidaili],
@@ -62,7 +62,7 @@ export function MineAgentPromoteDataPage(_props: PageProps<'MineAgentPromoteData
 const card = { background: AppStyle.cardBackground, borderRadius: scaled(10), margin: `${scaled(12)}px ${scaled(SIDE)}px 0` } as const;
 
 function figuresView(f: AgentFigures) {
-  const half = (testId: string, key: string, value: string) => (
+  const half = (testId: string, key: TextKey, value: string) => (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(8) }}>
       <span style={AppStyle.textWhiteDim13}>{textOf(key)}</span>
       <span data-testid={testId} style={AppStyle.textAccent18Semibold}>

@@ -1,6 +1,6 @@
 // How the record rows word their values: the signs and colours of amounts, the kinds of the
 // agent's earnings, the one status drawn in blue, the order number as it is copied.
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { AppStyle } from '../ui_kit/theme';
 
 export interface SignedAmount {
@@ -23,7 +23,7 @@ export function incomeAmount(type: number | null, coinCnt: string): SignedAmount
   return { text: `${kindSign(type)}${coinCnt}`, color: type === 1 ? AppStyle.link : AppStyle.accent };
 }
 
-const PROFIT_SOURCES: Readonly<Record<number, string>> = { 1: 'tx', 2: 'txtk', 3: 'dlfc' };
+const PROFIT_SOURCES: Readonly<Record<number, TextKey>> = { 1: 'tx', 2: 'txtk', 3: 'dlfc' };
 
 /** The kind of an agent's earnings record by its source; "" for a source the app does not know. */
 export function profitKind(source: number | null): string {

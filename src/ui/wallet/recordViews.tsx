@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Invite, IncomeLog, MoneyDetail, Order, Profit, Withdrawal } from '../../shared/records/wallet';
 import { navigateTo, pathTo } from '../core/routes';
-import { textOf } from '../core/texts';
+import { textOf, type TextKey } from '../core/texts';
 import { copyText } from '../ui_kit/clipboard';
 import { PagedListView, type PagedList } from '../ui_kit/list';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
@@ -18,7 +18,7 @@ export const serviceAction = () => navTextAction(textOf('zuxkf'), () => navigate
 
 export interface RecordPageProps<T> {
   testId: string;
-  titleKey: string;
+  titleKey: TextKey;
   trailing?: ReactNode;
   list: PagedList<T>;
   /** The rows as the page lays them out. */
@@ -166,7 +166,7 @@ function columns(ratio: readonly number[], cells: readonly ReactNode[], style: C
 
 /** The withdrawal table: its header over the rows. */
 export function withdrawTable(rows: readonly Withdrawal[]) {
-  const head = ['sj', 'zt', 'je2'].map((k) => (
+  const head = (['sj', 'zt', 'je2'] as const).map((k) => (
     <div key={k} style={{ ...AppStyle.textWhiteDim13, textAlign: 'center' }}>
       {textOf(k)}
     </div>
@@ -216,7 +216,7 @@ export function inviteTable(rows: readonly Invite[]) {
   return (
     <>
       <div data-testid="invite-head" style={row}>
-        {['tgm', 'sjh', 'zt', 'sj'].map((k) => quarter(k, textOf(k), AppStyle.textWhiteDim12))}
+        {(['tgm', 'sjh', 'zt', 'sj'] as const).map((k) => quarter(k, textOf(k), AppStyle.textWhiteDim12))}
       </div>
       {rows.map((r, i) => (
         <div key={i} data-testid="invite-row" style={{ ...row, alignItems: 'center', borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` }}>

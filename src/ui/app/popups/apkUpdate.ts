@@ -3,6 +3,7 @@
 // length is complete when its body has ended.
 import type { PermissionKind, PermissionStatus } from '../../../shared/bridge/media';
 import type { Platform } from '../../core/platform';
+import type { TextKey } from '../../core/texts';
 
 export interface ApkDownloadEffects {
   /** The file's path once it is whole, or null when the download failed. */
@@ -38,7 +39,7 @@ export interface InstallEffects {
   platform: Platform;
   permissionStatus(kind: PermissionKind): Promise<PermissionStatus>;
   requestPermission(kind: PermissionKind): Promise<PermissionStatus | null>;
-  toast(key: string): void;
+  toast(key: TextKey): void;
   invokeChannel(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
 }
 
@@ -51,7 +52,7 @@ export const INSTALL_METHOD = 'installApk';
  */
 export async function installDownloadedApk(path: string, fx: InstallEffects): Promise<void> {
   if (fx.platform !== 'android') return;
-  const ensure = async (kind: PermissionKind, refusedKey: string) => {
+  const ensure = async (kind: PermissionKind, refusedKey: TextKey) => {
     const status = await fx.permissionStatus(kind);
     if (status === 'granted') return;
     if (status === 'permanentlyDenied') {

@@ -1,10 +1,12 @@
 // The six tabs of the main tab shell: each tab's title, icons and the page it shows. Apart from
 // the pages themselves, so what reads the tabs need not load every page.
+import type { TextKey } from '../../core/texts';
+
 /** The pages a tab shows; TAB_PAGES holds a view of each. */
 export type TabPageName = 'ShortVideoTabPage' | 'HomePage' | 'HomeContestPage' | 'CommunityPage' | 'MinePage';
 
 export interface MainTab {
-  readonly titleKey: string;
+  readonly titleKey: TextKey;
   readonly icon: string;
   readonly iconSel: string;
   readonly page: TabPageName;

@@ -1,13 +1,13 @@
 // The publish button's chooser: three kinds of post, each opening the issue-post page. The sheet
 // closes before the page opens.
 import { navigateTo, pathTo } from '../../core/routes';
-import { textOf } from '../../core/texts';
+import { textOf, type TextKey } from '../../core/texts';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { SheetCloseMark, showBottomSheet } from '../../ui_kit/toast';
 import { TapArea } from '../../ui_kit/tap';
 
 export interface PublishEntry {
-  titleKey: string;
+  titleKey: TextKey;
   png: string;
 }
 

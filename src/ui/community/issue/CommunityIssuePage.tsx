@@ -10,7 +10,7 @@ import { appState } from '../../core/appState';
 import { host } from '../../core/bridge';
 import { useBusEvent } from '../../core/eventBus';
 import { navigateTo, pathTo, type PageProps } from '../../core/routes';
-import { textOf } from '../../core/texts';
+import { textOf, type TextKey } from '../../core/texts';
 import { clampLines, Gap, Icon } from '../../ui_kit/cells/cellParts';
 import { ANY_CHARACTER, buildInputDecoration, DIGITS, FilteredField, TextController } from '../../ui_kit/input';
 import { runHostAction } from '../../ui_kit/load';
@@ -156,7 +156,7 @@ function TextBox({ controller, hint }: { controller: TextController; hint: strin
 
 /** The assistant topic's audience: public (1) or not (0). */
 function AudienceRow({ isPublic, onChange }: { isPublic: number; onChange: (value: number) => void }) {
-  const option = (value: number, key: string) => (
+  const option = (value: number, key: TextKey) => (
     <TapArea data-testid={`issue-public-${value}`} data-selected={isPublic === value ? '1' : '0'} role="radio" aria-checked={isPublic === value} onTap={() => onChange(value)} style={{ display: 'flex', alignItems: 'center', gap: scaled(4), cursor: 'pointer' }}>
       <span style={AppStyle.textWhite13}>{textOf(key)}</span>
       <RadioMark selected={isPublic === value} />

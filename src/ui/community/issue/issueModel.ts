@@ -3,6 +3,7 @@
 // so it can be tested on its own.
 import type { JsonMap } from '../../../shared/maps';
 import type { Topic } from '../../../shared/records/community';
+import type { TextKey } from '../../core/texts';
 
 /** The post kinds of the route: pictures, a video, a text. */
 export const PICTURE_POST = 0;
@@ -30,9 +31,9 @@ export interface IssueForm {
 }
 
 /** The text key of the first check the form fails, in the fixed order; null when it may go out. */
-export function submitProblem(f: IssueForm): string | null {
+export function submitProblem(f: IssueForm): TextKey | null {
   const video = f.type === VIDEO_POST;
-  const checks: [boolean, string][] = [
+  const checks: [boolean, TextKey][] = [
     [f.topic === null, 'xzht'],
     [f.title === '', 'qtxxbt'],
     [f.type === PICTURE_POST && f.medias.length === 0, 'qsctp'],

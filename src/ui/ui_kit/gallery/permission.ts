@@ -1,12 +1,13 @@
 // The permission step before a picture goes to the gallery: a permission not asked yet is asked
 // for; a refusal is told with its toast and nothing is saved.
 import type { PermissionKind, PermissionStatus } from '../../../shared/bridge/media';
+import type { TextKey } from '../../core/texts';
 
 export interface PermissionEffects {
   permissionStatus(kind: PermissionKind): Promise<PermissionStatus>;
   /** null: no answer. */
   requestPermission(kind: PermissionKind): Promise<PermissionStatus | null>;
-  toast(key: string): void;
+  toast(key: TextKey): void;
 }
 
 /**

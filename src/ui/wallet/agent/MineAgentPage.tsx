@@ -6,7 +6,7 @@ import { AgentDetailRecord, type AgentDetail } from '../../../shared/records/wal
 import { host } from '../../core/bridge';
 import { appState, useAppStateOnce } from '../../core/appState';
 import { navigateTo, pathTo, type PageProps } from '../../core/routes';
-import { textOf } from '../../core/texts';
+import { textOf, type TextKey } from '../../core/texts';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { LoadFailure, useHostLoad } from '../../ui_kit/load';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
@@ -66,8 +66,8 @@ function AgentContent({ detail }: { detail: AgentDetail }) {
       <img src={`/assets/images/${name}.svg`} alt="" draggable={false} style={{ width: '100%', height: scaled(heightUnits), objectFit: 'contain', display: 'block' }} />
     </TapArea>
   );
-  const title = (key: string) => <div style={{ ...AppStyle.textWhite16Semibold, marginTop: scaled(6) }}>{textOf(key)}</div>;
-  const para = (key: string) => <div style={{ ...AppStyle.textWhiteDim13, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{textOf(key)}</div>;
+  const title = (key: TextKey) => <div style={{ ...AppStyle.textWhite16Semibold, marginTop: scaled(6) }}>{textOf(key)}</div>;
+  const para = (key: TextKey) => <div style={{ ...AppStyle.textWhiteDim13, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{textOf(key)}</div>;
   const gap = <div style={{ height: scaled(10) }} />;
   return (
     <div style={{ position: 'relative', height: '100%' }}>

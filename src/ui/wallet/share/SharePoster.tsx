@@ -11,7 +11,7 @@ const POSTER_HEIGHT = 667;
 const art = (name: string) => `/assets/images/${name}.svg`;
 
 export const SharePoster = forwardRef<HTMLDivElement, { shareUrl: string; affCode: string; officeSite: string }>(function SharePoster({ shareUrl, affCode, officeSite }, ref) {
-  const runs = ['qwsy1', 'qwsy2', 'qwsy3', 'qwsy4', 'qwsy5', 'qwsy6'];
+  const runs = ['qwsy1', 'qwsy2', 'qwsy3', 'qwsy4', 'qwsy5', 'qwsy6'] as const;
   return (
     <div ref={ref} data-testid="share-poster" style={{ position: 'absolute', left: 0, top: 0, width: scaled(POSTER_WIDTH), height: scaled(POSTER_HEIGHT), overflow: 'hidden', background: AppStyle.pageBackground }}>
       <img src={art('zq_mine_share_pic_bg')} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
