@@ -2,7 +2,9 @@
 // through the host's proxy: before each swipe the current video has played for a moment and
 // the preloader has the next one in the video cache. A swipe moves the pager on by one page at
 // once (where a finger's swipe leaves it); it is timed until the next video has a frame to show
-// in a frame the page draws, and until it plays on.
+// in a frame the page draws, and until it plays on. Then the page is loaded afresh a few times,
+// each timed from its start until the first video has a frame to show: the first tab plays at
+// once, so whatever the page loads before its player counts here.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { sampleVlogs } from '../standin/data/video';
@@ -13,6 +15,7 @@ import { startOnShortVideoTab } from '../test/e2e/harness';
 import { mean, p95, until, withBenchPage } from './benchPage';
 
 const SWIPES = 24;
+const LOADS = 12;
 /** Seconds of the current video watched before each swipe. */
 const WATCHED_S = 0.5;
 const SUFFIX = parseSettings({}).namingSuffix;
@@ -71,6 +74,24 @@ export async function run(): Promise<void> {
       process.stdout.write(`shortSwipe mean swipe: ${mean(times).toFixed(1)} ms\n`);
       process.stdout.write(`shortSwipe each swipe: ${times.map((t) => t.toFixed(0)).join(' ')} ms\n`);
       process.stdout.write(`shortSwipe p95 until the next video plays on: ${p95(plays).toFixed(1)} ms\n`);
+      // Written as text: tsx would wrap a function in a helper the page lacks.
+      await page.addInitScript(`(() => {
+        const check = () => {
+          const first = document.querySelectorAll('[data-testid=vlog-list] [data-testid=pager-page][data-index="0"] video');
+          if ([...first].some((v) => v.readyState >= 2)) window.__firstFrameMs = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`);
+      const loads: number[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        await page.reload();
+        await page.waitForFunction('window.__firstFrameMs !== undefined', null, { timeout: 20000 });
+        loads.push((await page.evaluate('window.__firstFrameMs')) as number);
+      }
+      const loadsSorted = [...loads].sort((a, b) => a - b);
+      process.stdout.write(`shortSwipe median page load to the first video's first frame: ${loadsSorted[loadsSorted.length >> 1]!.toFixed(1)} ms (${loads.length} loads)\n`);
+      process.stdout.write(`shortSwipe each page load to the first frame: ${loads.map((t) => t.toFixed(0)).join(' ')} ms\n`);
     } finally {
       await app.close();
     }
