@@ -83,6 +83,13 @@ export default tseslint.config(
     },
   },
   {
+    // hls.js comes in a chunk of its own with the players (video/player/loadHls.ts), not in the page's first one.
+    files: ['src/ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'hls.js', message: 'Load hls.js through video/player/loadHls.ts.', allowTypeImports: true }] }],
+    },
+  },
+  {
     files: ['src/host/**'],
     rules: {
       'no-restricted-imports': ['error', {

@@ -10,6 +10,7 @@ import { loadTextTable, textOf } from '../core/texts';
 import { applySystemUiStyle } from '../ui_kit/page';
 import './tokenInvalid';
 import { requestVideoDownload, startVideoDownload } from '../video/download';
+import { preloadHls } from '../video/player/loadHls';
 
 // Registered while the modules load, before any message of the bridge can arrive, so the host's
 // events and state changes reach the page in the order they happened.
@@ -28,6 +29,8 @@ declare global {
 /** Loads the text table, then builds the router. A failure ends the start. */
 export async function startPage(): Promise<AppRouter> {
   applySystemUiStyle();
+  // The first tab plays at once: hls.js comes while the page waits for the host.
+  preloadHls();
   await loadTextTable();
   document.title = textOf('apbt');
   const router = createAppRouter(browserHistory());

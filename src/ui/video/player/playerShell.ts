@@ -1,8 +1,9 @@
 // The player shell over a <video>: hls.js where the browser has Media Source Extensions,
 // the browser's own HLS otherwise. It starts playing as soon as the video is ready.
-import Hls from 'hls.js';
+import type Hls from 'hls.js';
 import { enterFullScreen, leaveFullScreen } from './fullScreen';
 import { hlsErrorAction, type PlayerFailure } from './hlsErrors';
+import { loadedHls, loadHls, type HlsClass } from './loadHls';
 
 export interface PlayerVideoState {
   initialized: boolean;
@@ -86,6 +87,20 @@ export class PlayerShell {
     ];
     this.detach = () => offs.forEach((off) => off());
     if (typeof this.source !== 'string' || this.source === '') return this.fail('other');
+    const ready = loadedHls();
+    if (ready) return this.start(ready, video);
+    // A shell disposed while hls.js was loading starts nothing.
+    void loadHls().then(
+      (hlsClass) => {
+        if (this.video === video) this.start(hlsClass, video);
+      },
+      () => {
+        if (this.video === video) this.fail('network');
+      },
+    );
+  }
+
+  private start(Hls: HlsClass, video: HTMLVideoElement): void {
     if (Hls.isSupported()) {
       const hls = new Hls();
       this.hls = hls;
