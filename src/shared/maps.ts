@@ -11,8 +11,9 @@
 // - flag:  on for true and for the number 1 (the service's flags are 1 or 0); anything else is off,
 //          "1" and "true" included.
 //
-// Typed records (shared/records) are read with `defineRecord`; these readers are for the few
-// values read straight from a map (an answer's "msg" or "url", a route value's fields).
+// Typed records (shared/records) are read with `defineRecord`, whose fields follow the same
+// rules; these readers are for the few values read straight from a map (an answer's "msg" or
+// "url", a route value's fields).
 
 export type JsonMap = Record<string, unknown>;
 
@@ -30,7 +31,9 @@ export function mapsIn<T = JsonMap>(value: unknown): T[] {
 /** A JSON number with an integer value. */
 export const isWholeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
-export function asText(value: unknown, fallback = ''): string {
+export function asText(value: unknown): string;
+export function asText<F>(value: unknown, fallback: F): string | F;
+export function asText(value: unknown, fallback: unknown = ''): unknown {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
@@ -40,7 +43,9 @@ export function asWhole(value: unknown, fallback = 0): number {
   return isWholeNumber(value) ? value : fallback;
 }
 
-export function asReal(value: unknown, fallback = 0): number {
+export function asReal(value: unknown): number;
+export function asReal<F>(value: unknown, fallback: F): number | F;
+export function asReal(value: unknown, fallback: unknown = 0): unknown {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 

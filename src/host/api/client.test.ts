@@ -201,7 +201,7 @@ describe('answers', () => {
 
 describe('parseApiResult', () => {
   it('runs the reader first, so a failing reader fails the parse whatever the status', () => {
-    expect(() => parseApiResult({ status: 'bad', data: [] }, readUserInfo)).toThrow(/expected object|invalid/i);
+    expect(() => parseApiResult({ status: 'bad', data: [] }, readUserInfo)).toThrow(/not a map/);
     expect(parseApiResult({ data: { uid: 3 } }, readUserInfo)).toMatchObject({ status: 0, msg: '', data: { uid: 3 } });
   });
 });

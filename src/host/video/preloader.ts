@@ -78,12 +78,11 @@ export function preloadWindow(ctx: HostContext, videos: readonly JsonMap[], inde
 /** A preload task of a video record: its full source, else its preview. */
 export function preloadTaskOf(video: JsonMap): TaskMap {
   const source = textOf(video.source_240);
-  const cover = pickImageUrl(video);
   return {
-    id: video.id === undefined || video.id === null ? '' : String(video.id),
+    id: textOf(video.id),
     urlPath: source !== '' ? source : textOf(video.preview_url),
     title: textOf(video.title),
-    cover_thumb: textOf(cover),
+    cover_thumb: pickImageUrl(video),
     downloading: false,
     isWaiting: true,
   };

@@ -3,7 +3,7 @@ import { CommentRecord, readCommunityTabs, readFeedHeader, readPostDetail } from
 import { readRows } from './schema';
 
 describe('community records', () => {
-  it('reads a post with its media row by row: a malformed medium is left out, the post stays', () => {
+  it('reads a post with its media row by row: an odd field takes its default, a medium that is no map is left out', () => {
     const post = readPostDetail({
       id: 610,
       title: '周末露营全记录',
@@ -13,10 +13,11 @@ describe('community records', () => {
     });
     expect(post.medias.map((m) => [m.type, m.pid, m.thumb_width])).toEqual([
       [2, '7101', 0],
+      [1, '', 0],
       [1, '', 64],
     ]);
     // The picture preview gets the media's own maps.
-    expect(post.medias[1]!.raw).toEqual({ type: 1, media_url: 'https://img.example/a.png', thumb_width: 64 });
+    expect(post.medias[2]!.raw).toEqual({ type: 1, media_url: 'https://img.example/a.png', thumb_width: 64 });
     expect([post.user?.aff, post.topic?.type, post.unlock_coins, post.contact]).toEqual(['20003', 0, 0, '']);
   });
 
@@ -29,9 +30,10 @@ describe('community records', () => {
     expect([empty!.id, empty!.cityname]).toEqual(['8102', '']);
   });
 
-  it('reads the tabs and a feed header, a bad row left out and a missing list as none', () => {
-    expect(readCommunityTabs([{ id: 1, title: '推荐', type: 'new' }, { id: '2', title: '摄影' }, { id: 3, title: '生活', type: 7 }])).toEqual([
+  it('reads the tabs and a feed header, an id sent as text as 0, a row that is no map left out and a missing list as none', () => {
+    expect(readCommunityTabs([{ id: 1, title: '推荐', type: 'new' }, { id: '2', title: '摄影' }, 4, { id: 3, title: '生活', type: 7 }])).toEqual([
       { id: 1, title: '推荐', type: 'new' },
+      { id: 0, title: '摄影', type: '' },
       { id: 3, title: '生活', type: '7' },
     ]);
     expect(readCommunityTabs(null)).toEqual([]);

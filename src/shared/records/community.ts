@@ -2,13 +2,13 @@
 // shows it and as its page shows it, a post's medias, the feed's tabs, the topics of a section's
 // header, and a comment with the replies it carries.
 import { isMap, mapsIn, type JsonMap } from '../maps';
-import { defineRecord, idText, int, nested, optionalText, readRows, rowsOf, text, type RecordOf } from './schema';
+import { defineRecord, int, nested, optionalText, readRows, rowsOf, text, type RecordOf } from './schema';
 import { AuthorRecord } from './user';
 
 /** A community topic; it keeps its map, which the topic picker hands on unchanged. */
 export const TopicRecord = defineRecord(
   {
-    id: idText(),
+    id: text(),
     name: text(),
     intro: text(),
     thumb: text(),
@@ -30,7 +30,7 @@ export const readTopic = TopicRecord.read;
 /** A topic the signed-in user follows; it keeps its map, the key its follow taps queue on. */
 export const FollowedTopicRecord = defineRecord(
   {
-    id: idText(),
+    id: text(),
     name: text(),
     post_num: int(),
     is_follow: int(),
@@ -41,7 +41,7 @@ export type FollowedTopic = RecordOf<typeof FollowedTopicRecord>;
 
 /** The topic a post carries. */
 export const PostTopicRecord = defineRecord({
-  id: idText(),
+  id: text(),
   name: text(),
   type: int(),
   is_ai: int(),
@@ -59,7 +59,7 @@ export const PostMediaRecord = defineRecord(
     thumb_width: int(),
     thumb_height: int(),
     /** The id a locked video is bought with. */
-    pid: idText(),
+    pid: text(),
   },
   { keepMap: true },
 );
@@ -67,7 +67,7 @@ export type PostMedia = RecordOf<typeof PostMediaRecord>;
 
 /** A community post as the post cells show it. */
 export const PostRecord = defineRecord({
-  id: idText(),
+  id: text(),
   title: text(),
   content_word: text(),
   medias: rowsOf(PostMediaRecord),
@@ -87,7 +87,7 @@ export type Post = RecordOf<typeof PostRecord>;
 
 /** A post as its page shows it: the cell's fields and the page's own. */
 export const PostDetailRecord = defineRecord({
-  ...PostRecord.schema.shape,
+  ...PostRecord.shape,
   content: text(),
   /** Masked by the service (it holds "***") until bought. */
   contact: text(),
@@ -103,18 +103,18 @@ export const CommunityTabRecord = defineRecord({
   id: int(),
   title: text(),
   /** The sort sent with the tab's feed. */
-  type: idText(),
+  type: text(),
 });
 export type CommunityTab = RecordOf<typeof CommunityTabRecord>;
 export const readCommunityTabs = (list: unknown): CommunityTab[] => readRows(CommunityTabRecord, list);
 
 /** A topic tile of a section's header. */
 export const TopicTileRecord = defineRecord({
-  id: idText(),
+  id: text(),
   name: text(),
   bg_thumb: text(),
   /** Shown as it came. */
-  post_num: idText('0'),
+  post_num: text('0'),
 });
 export type TopicTile = RecordOf<typeof TopicTileRecord>;
 
@@ -141,7 +141,7 @@ export type CarriedReply = RecordOf<typeof CarriedReplyRecord>;
 
 /** A comment's writer: an author who may be verified. */
 export const CommentUserRecord = defineRecord({
-  ...AuthorRecord.schema.shape,
+  ...AuthorRecord.shape,
   /** 1: a verified user. */
   auth_status: int(),
 });
@@ -149,7 +149,7 @@ export const CommentUserRecord = defineRecord({
 /** A comment of a post, or a reply in a reply list; it keeps its map, to which its like taps queue. */
 export const CommentRecord = defineRecord(
   {
-    id: idText(),
+    id: text(),
     user: nested(CommentUserRecord),
     /** null when the service sent none (the row then names no city). */
     cityname: optionalText(),

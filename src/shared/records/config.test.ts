@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHomeConfig, readNoticeItem, readSiteConfig, writeHomeConfig, writeSiteConfig } from './config';
+import { readHomeConfig, readNoticeItem, readSiteConfig, writeHomeConfig, writeSiteConfig, type HomeConfig } from './config';
 
 describe('HomeConfig reader', () => {
   it('reads an empty map with timestamp 0, empty lists and no nested records', () => {
@@ -20,15 +20,24 @@ describe('HomeConfig reader', () => {
   });
 
   it.each([
-    ['"lines_url" holding a text and a number', { config: { lines_url: ['https://a.example/api.php', 2] } }],
-    ['"face_nav" as a map', { face_nav: { id: 1 } }],
-    ['a "pop_ads" element that is not a map', { pop_ads: [{ id: 1 }, '公告'] }],
-    ['"ads" as an empty list', { ads: [] }],
-    ['a help question with a text id', { help: [{ id: '1' }] }],
-    ['"timestamp" of 1.5', { timestamp: 1.5 }],
-    ['"config" as a text', { config: '配置' }],
-  ])('fails the whole configuration on %s', (_name, raw) => {
-    expect(() => readHomeConfig(raw)).toThrow();
+    ['a null in "lines_url"', { config: { lines_url: ['https://a.example/api.php', null, 2] } }, (c: HomeConfig) => c.config!.lines_url, ['https://a.example/api.php', '2']],
+    ['"face_nav" as a map', { face_nav: { id: 1 } }, (c: HomeConfig) => c.face_nav, []],
+    ['a "pop_ads" element that is not a map', { pop_ads: [{ id: 1 }, '公告'] }, (c: HomeConfig) => c.pop_ads.map((p) => p.id), [1]],
+    ['"ads" as an empty list', { ads: [] }, (c: HomeConfig) => c.ads, null],
+    ['a help question with a text id', { help: [{ id: '1', question: '如何充值？' }] }, (c: HomeConfig) => c.help.map((h) => [h.id, h.question]), [[0, '如何充值？']]],
+    ['"timestamp" of 1.5', { timestamp: 1.5 }, (c: HomeConfig) => c.timestamp, 0],
+    ['"config" as a text', { config: '配置' }, (c: HomeConfig) => c.config, null],
+    ['"nav_id" as a text', { config: { nav_id: '3' } }, (c: HomeConfig) => c.config!.nav_id, 1],
+  ])('reads the configuration with %s, the odd value as its default', (_name, raw, pick, expected) => {
+    expect(pick(readHomeConfig(raw))).toEqual(expected);
+  });
+
+  it.each([
+    ['a list', [{ timestamp: 1 }]],
+    ['a text', '{}'],
+    ['null', null],
+  ])('fails a configuration that is %s, not a map', (_name, raw) => {
+    expect(() => readHomeConfig(raw)).toThrow(/not a map/);
   });
 
   it('reads a null "ads" as no ad, and the nested lists as records in order', () => {
@@ -62,8 +71,8 @@ describe('NoticeItem reader', () => {
     expect([n.visible_type, n.height, n.width, n.type]).toEqual([0, 100, 100, 'img']);
   });
 
-  it('fails a whole-number "type" (a text here, unlike an ad)', () => {
-    expect(() => readNoticeItem({ type: 1 })).toThrow();
+  it('reads a whole-number "type" (a text here, unlike an ad) as its decimal text', () => {
+    expect(readNoticeItem({ type: 1 }).type).toBe('1');
   });
 });
 

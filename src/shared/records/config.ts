@@ -1,6 +1,6 @@
 // The start-up configuration and the records nested in it. Lists the service sends as
 // free-form maps (navigation, sort and tab lists, app notices) stay raw.
-import { defineRecord, int, listOf, nested, rawList, text, textFormList, textList, type RecordOf } from './schema';
+import { defineRecord, int, nested, rawList, rowsOf, text, textList, type RecordOf } from './schema';
 
 export const HelpQuestionRecord = defineRecord({
   id: int(),
@@ -51,7 +51,7 @@ const siteFields = {
   rank_sort: rawList(),
   pay_ai: int(),
   is_ident: int(),
-  vip_level_str: textFormList(),
+  vip_level_str: textList(),
   vip_name_str: text(),
   contest_vip_tip: text(),
 };
@@ -140,7 +140,7 @@ export const writeNoticeItem = NoticeItemRecord.write;
 export const HomeConfigRecord = defineRecord(
   {
     timestamp: int(),
-    help: listOf(HelpQuestionRecord),
+    help: rowsOf(HelpQuestionRecord),
     face_nav: rawList(),
     video_nav: rawList(),
     video_sort: rawList(),
@@ -148,9 +148,9 @@ export const HomeConfigRecord = defineRecord(
     config: nested(SiteConfigRecord),
     versionMsg: nested(VersionInfoRecord),
     ads: nested(AdItemRecord),
-    pop_ads: listOf(NoticeItemRecord),
+    pop_ads: rowsOf(NoticeItemRecord),
     notice_app: rawList(),
-    start_screen_ads: listOf(AdItemRecord),
+    start_screen_ads: rowsOf(AdItemRecord),
   },
   ['timestamp', 'help', 'config', 'versionMsg', 'ads', 'pop_ads', 'face_nav', 'video_nav', 'video_sort', 'face_sort', 'notice_app', 'start_screen_ads'],
 );

@@ -5,10 +5,10 @@ import { FollowedUserRecord } from './user';
 
 describe('contest rows read row by row', () => {
   it.each([
-    ['ranking', RankRowRecord, [{ aff: 20002, nickname: '山野行者', fans_ct: 1200 }, { aff: 20003, fans_ct: '12' }, { aff: '20004', nickname: '美食小厨' }], ['20002', '20004']],
-    ['followed works', FollowedWorkRecord, [{ id: 301, user: { aff: 20002 } }, { id: 302, user: '山野行者' }, { id: '303' }], ['301', '303']],
-    ['followed users', FollowedUserRecord, [{ aff: 20003, intro: '' }, { aff: 20004, follow_count: 1.5 }], ['20003']],
-  ] as const)('%s: a row with a value of the wrong kind is dropped, the others kept in order', (_name, def, rows, ids) => {
+    ['ranking', RankRowRecord, [{ aff: 20002, nickname: '山野行者', fans_ct: 1200 }, { aff: 20003, fans_ct: '12' }, null, { aff: '20004', nickname: '美食小厨' }], ['20002', '20003', '20004']],
+    ['followed works', FollowedWorkRecord, [{ id: 301, user: { aff: 20002 } }, '坏的', { id: 302, user: '山野行者' }, { id: '303' }], ['301', '302', '303']],
+    ['followed users', FollowedUserRecord, [{ aff: 20003, intro: '' }, [], { aff: 20004, follow_count: 1.5 }], ['20003', '20004']],
+  ] as const)('%s: a row with a value of the wrong kind stays, a row that is no map is left out', (_name, def, rows, ids) => {
     const read = readRows(def as { read(raw: unknown): { aff?: string; id?: string } }, rows);
     expect(read.map((r) => r.aff ?? r.id)).toEqual(ids);
   });
@@ -43,10 +43,10 @@ describe('hot contest picture', () => {
 });
 
 describe('peer profile counts', () => {
-  it('tells a missing count (null) from 0, and fails on a count given as a text', () => {
+  it('tells a missing count (null) from 0; a count given as a text counts as missing', () => {
     const p = PeerProfileRecord.read({ nickname: '山野行者', vlog_ct: 0, dynamic_ct: 1234 });
     expect([p.vlog_ct, p.dynamic_ct, p.post_ct, p.theme_ct]).toEqual([0, 1234, null, null]);
     expect(p.followed_count).toBe(0);
-    expect(() => PeerProfileRecord.read({ post_ct: '3' })).toThrow();
+    expect(PeerProfileRecord.read({ post_ct: '3' }).post_ct).toBeNull();
   });
 });

@@ -4,10 +4,8 @@
 // configuration's sort tabs, the ranking's rows, the hot contests, the followed users' works and
 // another user's profile; the rows among them keep their map, which stays the same object while
 // the page changes the row, so a row's taps queue on it.
-import { asText } from '../maps';
 import { pickImageUrl } from './home';
-import { z } from 'zod';
-import { anyAsText, defineRecord, idText, int, nested, rawList, rowsOf, text, textForm, wholeNumber, type RecordOf } from './schema';
+import { defineRecord, int, nested, optionalInt, rawList, rowsOf, text, type RecordOf } from './schema';
 import { AuthorRecord } from './user';
 
 /** One picture or video of a contest work or theme: "media_type" 1 is the video. */
@@ -23,14 +21,14 @@ const ParticipantRecord = defineRecord({ thumb: text() });
 
 /** The theme a work answers, as the work carries it. */
 export const WorkThemeRecord = defineRecord({
-  id: idText(),
+  id: text(),
   content: text(),
   user: nested(AuthorRecord),
 });
 
 /** A contest theme as cards show it (the contest card, a user's theme card). */
 export const ContestThemeRecord = defineRecord({
-  id: idText(),
+  id: text(),
   content: text(),
   released_at: text(),
   participant: rowsOf(ParticipantRecord),
@@ -50,7 +48,7 @@ export type ContestTheme = RecordOf<typeof ContestThemeRecord>;
 
 /** A contest work (an entry): its author, theme, text, medias and counters. */
 export const ContestWorkRecord = defineRecord({
-  id: idText(),
+  id: text(),
   user: nested(AuthorRecord),
   topic: nested(WorkThemeRecord),
   content: text(),
@@ -73,14 +71,14 @@ export type ContestWork = RecordOf<typeof ContestWorkRecord>;
 /** A tab of the configuration's sort lists ("rank_sort"): its title and the type the list sends. */
 export const SortTabRecord = defineRecord({
   title: text(),
-  type: idText(),
+  type: text(),
 });
 export type SortTab = RecordOf<typeof SortTabRecord>;
 
 /** A creator on the ranking. */
 export const RankRowRecord = defineRecord(
   {
-    aff: idText(),
+    aff: text(),
     thumb: text(),
     nickname: text(),
     /** 1: the signed-in user follows the creator. */
@@ -93,7 +91,7 @@ export const RankRowRecord = defineRecord(
 );
 export type RankRow = RecordOf<typeof RankRowRecord>;
 
-const HotContestFields = defineRecord({ id: idText(), content: text() }, { keepMap: true });
+const HotContestFields = defineRecord({ id: text(), content: text() }, { keepMap: true });
 
 /** A hot contest: its id, its text and the card's picture ("" for none: a "thumb" that is exactly ""). */
 export type HotContest = RecordOf<typeof HotContestFields> & { readonly picture: string };
@@ -101,16 +99,16 @@ export type HotContest = RecordOf<typeof HotContestFields> & { readonly picture:
 export const HotContestRecord = {
   read(raw: unknown): HotContest {
     const row = HotContestFields.read(raw);
-    return { ...row, picture: row.raw.thumb === '' ? '' : asText(pickImageUrl(row.raw)) };
+    return { ...row, picture: row.raw.thumb === '' ? '' : pickImageUrl(row.raw) };
   },
 };
 
 /** A contest theme a followed user published, as the follow tab's card shows it. */
-export const FollowedWorkRecord = defineRecord(ContestThemeRecord.schema.shape, { keepMap: true });
+export const FollowedWorkRecord = defineRecord(ContestThemeRecord.shape, { keepMap: true });
 export type FollowedWork = RecordOf<typeof FollowedWorkRecord>;
 
 /** A count that may be missing (null), which the page tells apart from 0. */
-const count = () => wholeNumber.nullish().transform((v) => v ?? null);
+const count = optionalInt;
 
 /** Another user's profile. */
 export const PeerProfileRecord = defineRecord(
@@ -138,12 +136,12 @@ const ContestAuthorRecord = defineRecord({
   nickname: text(),
   /** 1: the signed-in user follows the author. */
   is_follow: int(),
-  aff: idText(),
+  aff: text(),
 });
 
 /** A contest as its page shows it: the theme, when it was released, the user's like and the counters. */
 export const ContestTopicRecord = defineRecord({
-  id: idText(),
+  id: text(),
   content: text(),
   released_at: text(),
   /** 1: the signed-in user likes the contest. */
@@ -158,18 +156,15 @@ export type ContestTopic = RecordOf<typeof ContestTopicRecord>;
 export const ContestDetailRecord = defineRecord({
   topic: nested(ContestTopicRecord),
   participate: rowsOf(ParticipantRecord),
-  release_ct: idText('0'),
+  release_ct: text('0'),
 });
 export type ContestDetail = RecordOf<typeof ContestDetailRecord>;
 
-/** A value used as its text, "null" when it is missing (as an address the upload then refuses). */
-const textOrNull = () => z.unknown().optional().transform((v) => (v === undefined || v === null ? 'null' : textForm(v)));
-
-/** Where an entry's video goes: the raw upload's address and name, and the address it is published under ("" when missing). */
+/** Where an entry's video goes: the raw upload's address and name (an address "" the upload refuses), and the address it is published under ("" when missing). */
 export const EntryUploadRecord = defineRecord({
-  uploadUrl: textOrNull(),
-  UploadName: textOrNull(),
-  publicUrl: anyAsText(),
+  uploadUrl: text(),
+  UploadName: text(),
+  publicUrl: text(),
 });
 export type EntryUpload = RecordOf<typeof EntryUploadRecord>;
 
@@ -180,12 +175,12 @@ export type ContestRule = RecordOf<typeof ContestRuleRecord>;
 /** A daily task: its kind ("task_type"), its state ("progress_status", 0 counted as 1) and what the card shows; a claim sends its "id" as it came. */
 export const DailyTaskRecord = defineRecord(
   {
-    id: idText(),
+    id: text(),
     task_type: int(),
     progress_status: int(),
     icon: text(),
-    title: anyAsText(),
-    sub_title: anyAsText(),
+    title: text(),
+    sub_title: text(),
     /** The outside address a download task opens. */
     app_url: text(),
   },
@@ -196,17 +191,17 @@ export type DailyTask = RecordOf<typeof DailyTaskRecord>;
 /** The daily tasks' answer: the tasks, read row by row, and the summary's counts as text. */
 export const DailyTasksRecord = defineRecord({
   list: rowsOf(DailyTaskRecord),
-  invited_num: anyAsText(),
-  exp: anyAsText(),
+  invited_num: text(),
+  exp: text(),
 });
 export type DailyTasks = RecordOf<typeof DailyTasksRecord>;
 
 /** An offer of VIP for points; an exchange sends its "id" as it came. */
 export const ExpOfferRecord = defineRecord(
   {
-    id: idText(),
-    vip_str: anyAsText(),
-    exp_str: anyAsText(),
+    id: text(),
+    vip_str: text(),
+    exp_str: text(),
   },
   { keepMap: true },
 );
@@ -215,6 +210,6 @@ export type ExpOffer = RecordOf<typeof ExpOfferRecord>;
 /** The offers' answer: the offers, read row by row, and the user's points. */
 export const ExpOffersRecord = defineRecord({
   list: rowsOf(ExpOfferRecord),
-  exp: idText('0'),
+  exp: text('0'),
 });
 export type ExpOffers = RecordOf<typeof ExpOffersRecord>;

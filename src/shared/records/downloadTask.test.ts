@@ -16,10 +16,11 @@ describe('DownloadTask record', () => {
   });
 
   it.each([
-    ['a numeric id', { id: 12 }],
-    ['a progress given as text', { progress: '0.5' }],
-    ['an item that is not a text', { tsLists: ['a', 1] }],
-  ])('fails on %s', (_name, raw) => {
-    expect(() => readDownloadTask(raw)).toThrow();
+    ['a numeric id', { id: 12 }, { id: '12' }],
+    ['a progress given as text', { progress: '0.5' }, { progress: 0 }],
+    ['items that are not texts', { tsLists: ['a', 1, null] }, { tsLists: ['a', '1'] }],
+    ['a local playlist that is no text', { localM3u8: ['#EXTM3U'] }, { localM3u8: null }],
+  ])('reads %s as loosely as a service record', (_name, raw, expected) => {
+    expect(readDownloadTask(raw)).toMatchObject(expected);
   });
 });

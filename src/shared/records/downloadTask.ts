@@ -1,7 +1,6 @@
 // The stored record of one video download or preload. The task lists keep these maps
 // as they are and change them in place; the reader gives a page its typed view.
-import { z } from 'zod';
-import { defineRecord, flag, real, text, textList, type JsonMap, type RecordOf } from './schema';
+import { defineRecord, flag, optionalText, real, text, textList, type JsonMap, type RecordOf } from './schema';
 
 export const DownloadTaskRecord = defineRecord({
   id: text(),
@@ -14,7 +13,7 @@ export const DownloadTaskRecord = defineRecord({
   /** The items to fetch: the key address (or "") first, then one address per segment. */
   tsLists: textList(),
   /** The local playlist's text; preload tasks have none. */
-  localM3u8: z.string().optional(),
+  localM3u8: optionalText(),
   tsListsFinished: textList(),
   /** The local playlist's path. */
   url: text(),
@@ -28,7 +27,7 @@ export const readDownloadTask = DownloadTaskRecord.read;
 /** The task's map in the order a download task receives its keys; no "localM3u8" for a preload. */
 export function writeDownloadTask(task: DownloadTask): JsonMap {
   const map = DownloadTaskRecord.write(task);
-  if (map.localM3u8 === undefined) delete map.localM3u8;
+  if (map.localM3u8 === null) delete map.localM3u8;
   return map;
 }
 

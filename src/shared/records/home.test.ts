@@ -10,6 +10,8 @@ describe('pickImageUrl', () => {
     ['"url" when no picture key qualifies', { title: '视频', url: '/u.jpg' }, '/u.jpg'],
     ['an empty "url"', { url: '' }, ''],
     ['an item without any of the keys', { title: '标题' }, ''],
+    ['a number in decimal', { cover: 7 }, '7'],
+    ['a map or a list skipped: it has no address', { media_url: { a: 1 }, img_url: ['/x.jpg'], url: {} }, ''],
   ])('%s', (_name, item, expected) => {
     expect(pickImageUrl(item)).toBe(expected);
   });
@@ -24,8 +26,8 @@ describe('HomeConstructItem', () => {
     expect(parseHomeConstructItem(value === undefined ? {} : { related_id: value }).related_id).toEqual(expected);
   });
 
-  it('fails when "params" is a list; reads an empty map without it', () => {
-    expect(() => parseHomeConstructItem({ params: [1] })).toThrow();
+  it('reads "params" that is a list, or no "params", as an empty map', () => {
+    expect(parseHomeConstructItem({ params: [1] }).params).toEqual({});
     expect(parseHomeConstructItem({}).params).toEqual({});
   });
 
@@ -41,8 +43,8 @@ describe('HomeConstructItem', () => {
 });
 
 describe('HomeConstruct and CommunityNav', () => {
-  it('fails a section whose "value" is a map', () => {
-    expect(() => readHomeConstruct({ value: { id: 1 } })).toThrow();
+  it('reads a section whose "value" is a map as one without elements', () => {
+    expect(readHomeConstruct({ value: { id: 1 } }).value).toEqual([]);
     expect(readHomeConstruct({ title: '推荐', value: [{ id: 1 }] })).toMatchObject({ title: '推荐', max_num: 0, value: [{ id: 1 }] });
   });
 
@@ -58,27 +60,29 @@ describe('HomeConstruct and CommunityNav', () => {
 });
 
 describe('a section\'s elements', () => {
-  it('reads them row by row: a malformed element is left out, the others keep their order', () => {
-    const items = readSectionItems({ title: '首页', value: [{ id: 11, name: '推荐' }, null, { id: 12, name: 3 }, { id: 13, name: '风景', params: { tag: '风景' } }] });
+  it('reads them row by row: an element that is no map is left out, the others keep their order', () => {
+    const items = readSectionItems({ title: '首页', value: [{ id: 11, name: '推荐' }, null, { id: 12, name: 3, params: [1] }, { id: 13, name: '风景', params: { tag: '风景' } }] });
     expect(items.map((i) => [i.id, i.name, i.params])).toEqual([
       [11, '推荐', {}],
+      [12, '3', {}],
       [13, '风景', { tag: '风景' }],
     ]);
   });
 
-  it('fails for data that is no section', () => {
+  it('fails for data that is no map; a "value" that is no list holds no elements', () => {
     expect(() => readSectionItems(null)).toThrow();
-    expect(() => readSectionItems({ value: { id: 1 } })).toThrow();
+    expect(readSectionItems({ value: { id: 1 } })).toEqual([]);
     expect(readSectionItems({})).toEqual([]);
   });
 });
 
 describe('sort tabs', () => {
-  it('read "title" and "type" as text, leave out a malformed row', () => {
-    expect(readSortTabs([{ title: '最新', type: 'new' }, { title: '热度', type: 2 }, { title: '推荐' }, { title: 7, type: 'x' }, '全部'])).toEqual([
+  it('read "title" and "type" as text, leave out a row that is no map', () => {
+    expect(readSortTabs([{ title: '最新', type: 'new' }, { title: '热度', type: 2 }, { title: '推荐' }, { title: [7], type: 'x' }, '全部'])).toEqual([
       { title: '最新', type: 'new' },
       { title: '热度', type: '2' },
       { title: '推荐', type: '' },
+      { title: '', type: 'x' },
     ]);
     expect(readSortTabs(undefined)).toEqual([]);
   });

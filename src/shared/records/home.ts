@@ -1,7 +1,7 @@
 // Home sections and their elements, the sort tabs of their lists, the section-list answer, the
 // search start page, and the picture of any item.
-import { mapOf, mapsIn } from '../maps';
-import { anyAsText, anyValue, defineRecord, int, rawList, rawMap, readRows, text, type JsonMap, type RecordOf } from './schema';
+import { asText, mapOf, mapsIn } from '../maps';
+import { anyValue, defineRecord, int, rawList, rawMap, readRows, text, type JsonMap, type RecordOf } from './schema';
 
 export const HomeConstructRecord = defineRecord({
   id: int(),
@@ -56,7 +56,7 @@ export function readSectionItems(data: unknown): HomeConstructItem[] {
 export const SortTabRecord = defineRecord({
   title: text(),
   /** "" sends no sort. */
-  type: anyAsText(),
+  type: text(),
 });
 export type SortTab = RecordOf<typeof SortTabRecord>;
 export const readSortTabs = (list: unknown): SortTab[] => readRows(SortTabRecord, list);
@@ -105,14 +105,17 @@ export const pictureFields = () => ({
 
 const PICTURE_KEYS = Object.keys(pictureFields()) as readonly string[];
 
-/** The picture address of any item the service sends: the first non-empty key of a fixed list, else "url". */
-export function pickImageUrl(item: Record<string, unknown> | null | undefined): unknown {
+/**
+ * The picture address of any item the service sends: the first key of a fixed list holding a
+ * text that is not empty (a number in decimal), else "url"; "" when none does.
+ */
+export function pickImageUrl(item: Record<string, unknown> | null | undefined): string {
   if (!item) return '';
   for (const key of PICTURE_KEYS) {
-    const value = item[key];
-    if (value !== undefined && value !== null && value !== '') return value;
+    const value = asText(item[key]);
+    if (value !== '') return value;
   }
-  return item.url ?? '';
+  return asText(item.url);
 }
 
 /** One word of the search page's hot list: the word and its heat. */

@@ -1,108 +1,102 @@
-// Building blocks of the service's records: one definition gives the type, the reader
-// with its defaults and the writer. An absent or null key reads as its default; a
-// present value of another type fails the whole read.
-import { z } from 'zod';
-import type { JsonMap } from '../appState';
+// Building blocks of the service's records: one definition gives the type, the reader with its
+// defaults and the writer. A reader is as loose as the service writes: field by field, a missing
+// or null value, or one of another kind, takes the field's default, and a number read as a text
+// gives its decimal text. A record fails only when what it is read from is not a map, so one odd
+// field never drops a row or fails a page.
+//
+// The kinds, each read from a value exactly as it was decoded:
+// - text:   a text as it is; a finite number in decimal; anything else the default ("").
+// - int:    a JSON number with an integer value (JSON cannot tell 1.0 from 1); anything else,
+//           a number written as a text ("88") included, the default (0). A flag sent as text
+//           ("1") thus matches nothing, and a count sent as text counts 0.
+// - real:   any finite JSON number; anything else the default (0).
+// - flag:   true or false; anything else the default (false).
+// - lists:  a list; anything else (a map included) an empty list. Rows of records are read one
+//           by one and a row that is not a map is left out.
+// - maps:   a map; anything else (a list included) an empty map, or no record (null).
+import { asReal, asText, isMap, isWholeNumber, type JsonMap } from '../maps';
 
 export type { JsonMap };
 
-/** How a field's value goes back into a map; plain values are written as they are. */
-const fieldWriters = new WeakMap<z.ZodType, (value: unknown) => unknown>();
-
-function withWriter<T extends z.ZodType>(schema: T, write: (value: z.output<T>) => unknown): T {
-  fieldWriters.set(schema, write as (value: unknown) => unknown);
-  return schema;
+/** How one field is read from a decoded value (never throwing) and written back. */
+export interface Field<T> {
+  read(value: unknown): T;
+  write(value: T): unknown;
 }
 
-/**
- * A whole number. JSON.parse cannot tell 1.0 from 1, so 1.0 reads as 1; 1.5 or the
- * text "1" fail.
- */
-export const wholeNumber = z.number().refine(Number.isInteger, 'must be a whole number');
+const asIs = <T,>(value: T): unknown => value;
 
-export const int = (fallback = 0) => wholeNumber.nullish().transform((v) => v ?? fallback);
+function field<T>(read: (value: unknown) => T, write: (value: T) => unknown = asIs): Field<T> {
+  return { read, write };
+}
+
+const textOrNull = (value: unknown): string | null => asText(value, null);
+
+export const int = (fallback = 0) => field((v) => (isWholeNumber(v) ? v : fallback));
 
 /** A real number: any JSON number, whole ones included. */
-export const real = (fallback = 0) => z.number().nullish().transform((v) => v ?? fallback);
+export const real = (fallback = 0) => field((v) => asReal(v, fallback));
 
-export const text = (fallback = '') => z.string().nullish().transform((v) => v ?? fallback);
+/** A text; ids, codes and counts shown as they came also read this way, since the service sends them as numbers or texts. */
+export const text = (fallback = '') => field((v) => asText(v, fallback));
 
-/**
- * A text the service sends as a text or as a number (ids, invitation codes): a number is kept in
- * decimal; absent or null reads as the fallback; anything else fails.
- */
-export const idText = (fallback = '') =>
-  z
-    .union([z.string(), z.number().finite()])
-    .nullish()
-    .transform((v) => (v === undefined || v === null ? fallback : String(v)));
+export const flag = (fallback = false) => field((v) => (typeof v === 'boolean' ? v : fallback));
 
-/** A text that may be missing: null when absent or null (an ad's "url" tells an ad by being there). */
-export const optionalText = () => z.string().nullish().transform((v) => v ?? null);
+/** A text that may be missing: null for anything without a text form (an ad's "url" tells an ad by being there). */
+export const optionalText = () => field(textOrNull);
 
-/** A whole number that may be missing: null when absent or null. */
-export const optionalInt = () => wholeNumber.nullish().transform((v) => v ?? null);
+/** A whole number that may be missing, told apart from 0: null for anything else (a kind or a source compared as a number). */
+export const optionalInt = () => field((v) => (isWholeNumber(v) ? v : null));
 
-/** A real number that may be missing: null when absent or null; whole numbers count as reals. */
-export const optionalReal = () => z.number().nullish().transform((v) => v ?? null);
-
-export const flag = (fallback = false) => z.boolean().nullish().transform((v) => v ?? fallback);
+/** A real number that may be missing: null for anything else. */
+export const optionalReal = () => field((v) => asReal(v, null));
 
 /** A list whose elements stay exactly as decoded; written as a new list. */
-export const rawList = () =>
-  withWriter(
-    z.array(z.unknown()).nullish().transform((v) => (v ? [...v] : [])),
-    (v) => [...v],
-  );
+export const rawList = () => field((v): unknown[] => (Array.isArray(v) ? [...v] : []), (v) => [...v]);
 
 /** A map of any values; the reader keeps its own (shallow) copy. */
-export const rawMap = () =>
-  withWriter(
-    z.record(z.string(), z.unknown()).nullish().transform((v): JsonMap => ({ ...v })),
-    (v) => ({ ...v }),
-  );
+export const rawMap = () => field((v): JsonMap => (isMap(v) ? { ...v } : {}), (v) => ({ ...v }));
 
-/** A list of texts; any other element fails. */
+/** A list of texts: texts as they are, numbers in decimal (a level 3 becomes "3"); other elements are left out. */
 export const textList = () =>
-  withWriter(
-    z.array(z.string()).nullish().transform((v) => v ?? []),
+  field(
+    (v): string[] => (Array.isArray(v) ? v.map(textOrNull).filter((t): t is string => t !== null) : []),
     (v) => [...v],
   );
-
-/** The text form of any decoded value: texts as they are, numbers in decimal, lists and maps as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** A list whose elements, of any kind, are kept as their text form (3 becomes "3"). */
-export const textFormList = () =>
-  withWriter(
-    z.array(z.unknown()).nullish().transform((v) => (v ?? []).map(textForm)),
-    (v) => [...v],
-  );
-
-/** Any value kept as its text form; absent or null reads as "". */
-export const anyAsText = () => z.unknown().optional().transform((v) => (v === undefined || v === null ? '' : textForm(v)));
-
-/** Any value as its text form; null when absent or null (a page shows a text of its own then). */
-export const optionalTextForm = () => z.unknown().optional().transform((v) => (v === undefined || v === null ? null : textForm(v)));
-
-/**
- * A kind or flag compared as a number: a whole number as it is; anything else (a text "1", a
- * real, absent) reads as null, which matches no kind, and never fails the record.
- */
-export const wholeOrNull = () => z.unknown().optional().transform((v) => (typeof v === 'number' && Number.isInteger(v) ? v : null));
 
 /** Any value kept unchanged; absent or null reads as the fallback. */
-export const anyValue = (fallback: unknown) => z.unknown().optional().transform((v) => (v === undefined || v === null ? fallback : v));
+export const anyValue = (fallback: unknown) => field((v) => (v === undefined || v === null ? fallback : v));
 
-type Fields<S extends z.ZodRawShape> = z.output<z.ZodObject<S>>;
+type Shape = Record<string, Field<unknown>>;
+type Fields<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
-export interface RecordDef<S extends z.ZodRawShape, R = unknown> {
-  readonly schema: z.ZodObject<S>;
-  /** Reads a decoded map; throws when a value has the wrong type or the input is not a map. */
+/** Why a record could not be read: the field path it stopped at (from the record read) and what was there. */
+export class RecordReadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly found: string,
+  ) {
+    super(`${path === '' ? 'the record' : `"${path}"`} is ${found}, not a map`);
+  }
+
+  /** The same stop, seen from a value that holds the record under `key`. */
+  under(key: string): RecordReadError {
+    return new RecordReadError(this.path === '' ? key : `${key}.${this.path}`, this.found);
+  }
+}
+
+/** What kind of value a log line says was found (never the value itself). */
+export function kindOf(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  return `a ${typeof value === 'string' ? 'text' : typeof value === 'boolean' ? 'flag' : typeof value}`;
+}
+
+export interface RecordDef<S extends Shape, R = unknown> {
+  readonly shape: S;
+  /** Reads a decoded map field by field; throws `RecordReadError` only when it is not a map. */
   read(raw: unknown): Fields<S> & R;
   /** A new map with the record's keys in its writing order. */
   write(value: Fields<S>): JsonMap;
@@ -127,73 +121,66 @@ export interface RecordOptions<K extends string> {
  * Defines a record from its fields in reading order. `writeOrder`, when the record
  * writes its keys in another order, must name every key once.
  */
-export function defineRecord<S extends z.ZodRawShape>(shape: S, writeOrder?: readonly (keyof S & string)[]): RecordDef<S>;
-export function defineRecord<S extends z.ZodRawShape>(shape: S, options: RecordOptions<keyof S & string> & { keepMap: true }): RecordDef<S, KeepsMap>;
-export function defineRecord<S extends z.ZodRawShape>(shape: S, options: RecordOptions<keyof S & string>): RecordDef<S>;
-export function defineRecord<S extends z.ZodRawShape>(shape: S, options?: readonly (keyof S & string)[] | RecordOptions<keyof S & string>): RecordDef<S, unknown> {
+export function defineRecord<S extends Shape>(shape: S, writeOrder?: readonly (keyof S & string)[]): RecordDef<S>;
+export function defineRecord<S extends Shape>(shape: S, options: RecordOptions<keyof S & string> & { keepMap: true }): RecordDef<S, KeepsMap>;
+export function defineRecord<S extends Shape>(shape: S, options: RecordOptions<keyof S & string>): RecordDef<S>;
+export function defineRecord<S extends Shape>(shape: S, options?: readonly (keyof S & string)[] | RecordOptions<keyof S & string>): RecordDef<S, unknown> {
   const { writeOrder, keepMap = false } = Array.isArray(options) ? { writeOrder: options as readonly string[] } : ((options ?? {}) as RecordOptions<string>);
   const keys = Object.keys(shape);
   const order = writeOrder ?? keys;
   if (order.length !== keys.length || new Set(order).size !== keys.length || order.some((k) => !(k in shape))) {
     throw new Error('a writing order must name every key of the record once');
   }
-  const schema = z.object(shape);
   return {
-    schema,
+    shape,
     read: (raw) => {
-      const fields = schema.parse(raw);
-      return keepMap ? { ...fields, raw: raw as JsonMap } : fields;
+      if (!isMap(raw)) throw new RecordReadError('', kindOf(raw));
+      const out: Record<string, unknown> = {};
+      for (const key of keys) {
+        try {
+          out[key] = shape[key]!.read(raw[key]);
+        } catch (err) {
+          // Only a required record stops a read; the path grows by each record it is in.
+          throw err instanceof RecordReadError ? err.under(key) : err;
+        }
+      }
+      if (keepMap) out.raw = raw;
+      return out as Fields<S>;
     },
     write(value) {
       const out: JsonMap = {};
       const fields = value as Record<string, unknown>;
-      for (const key of order) {
-        const write = fieldWriters.get(shape[key] as z.ZodType);
-        out[key] = write ? write(fields[key]) : fields[key];
-      }
+      for (const key of order) out[key] = shape[key]!.write(fields[key]);
       return out;
     },
   };
 }
 
-/**
- * The records of a list, read row by row: a row that fails its record (or is no map) is
- * dropped and the others are kept in order, so one malformed row never blanks a list. Anything
- * but a list reads as no rows.
- */
+/** The records of a list, read row by row: a row that is not a map is left out. Anything but a list reads as no rows. */
 export function readRows<T>(def: { read(raw: unknown): T }, list: unknown): T[] {
-  if (!Array.isArray(list)) return [];
-  const rows: T[] = [];
-  for (const item of list) {
-    try {
-      rows.push(def.read(item));
-    } catch {
-      // A malformed row is left out; the rest of the list shows.
-    }
-  }
-  return rows;
+  return Array.isArray(list) ? list.filter(isMap).map((row) => def.read(row)) : [];
 }
 
-/** A nested record: absent or null reads as null and is written as null. */
-export function nested<S extends z.ZodRawShape>(def: RecordDef<S>) {
-  return withWriter(
-    def.schema.nullish().transform((v) => v ?? null),
+/** A nested record: anything but a map reads as no record (null), written as null. */
+export function nested<S extends Shape, R>(def: RecordDef<S, R>) {
+  return field(
+    (v) => (isMap(v) ? def.read(v) : null),
     (v) => (v === null ? null : def.write(v)),
   );
 }
 
-/** A list of records: every element must be a map, read in order; written as their maps. */
-export function listOf<S extends z.ZodRawShape>(def: RecordDef<S>) {
-  return withWriter(
-    z.array(def.schema).nullish().transform((v) => v ?? []),
-    (v) => v.map((item) => def.write(item)),
+/** A nested record a page cannot do without: anything but a map fails the record that holds it, naming this field's path. */
+export function required<S extends Shape, R>(def: RecordDef<S, R>) {
+  return field(
+    (v) => def.read(v),
+    (v) => def.write(v),
   );
 }
 
-/** A list of records read row by row (see `readRows`): a failing row is dropped, never the record. */
+/** A list of records read row by row (see `readRows`), written as their maps. */
 export function rowsOf<T>(def: { read(raw: unknown): T; write(value: NoInfer<T>): JsonMap }) {
-  return withWriter(
-    z.unknown().optional().transform((v) => readRows(def, v)),
+  return field(
+    (v) => readRows(def, v),
     (v) => v.map((item) => def.write(item)),
   );
 }

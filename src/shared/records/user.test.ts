@@ -26,16 +26,23 @@ describe('UserInfo reader', () => {
   });
 
   it.each([
-    ['"vip_level" as a text', { vip_level: '3' }],
-    ['"money" of 1.5', { money: 1.5 }],
-    ['"share" as an empty list', { share: [] }],
-    ['"nickname" as a number', { nickname: 5 }],
-    ['"new_user" as 1', { new_user: 1 }],
+    ['"vip_level" as a text', { vip_level: '3' }, 'vip_level', 0],
+    ['"money" of 1.5', { money: 1.5 }, 'money', 0],
+    ['"share" as an empty list', { share: [] }, 'share', null],
+    ['"nickname" as a number', { nickname: 5 }, 'nickname', '5'],
+    ['"nickname" as a map', { nickname: { a: 1 } }, 'nickname', ''],
+    ['"new_user" as 1', { new_user: 1 }, 'new_user', false],
+  ] as const)('reads %s as its default, the rest as it came', (_name, raw, key, expected) => {
+    const user = readUserInfo({ uid: 7, ...raw });
+    expect([user[key], user.uid]).toEqual([expected, 7]);
+  });
+
+  it.each([
     ['a list instead of a map', [{ uid: 1 }]],
     ['nothing', null],
     ['a text', '用户'],
   ])('fails on %s', (_name, raw) => {
-    expect(() => readUserInfo(raw)).toThrow();
+    expect(() => readUserInfo(raw)).toThrow(/not a map/);
   });
 
   it('reads an empty "share" map as three empty texts', () => {
@@ -73,8 +80,8 @@ describe('ShareInfo and MessageCount', () => {
     expect(Object.keys(writeMessageCount(counts))).toEqual(['systemNoticeCount', 'feedCount']);
   });
 
-  it('fails a count sent as a text', () => {
-    expect(() => readMessageCount({ feedCount: '2' })).toThrow();
+  it('reads a count sent as a text as 0', () => {
+    expect(readMessageCount({ systemNoticeCount: 1, feedCount: '2' })).toEqual({ systemNoticeCount: 1, feedCount: 0 });
   });
 
   it('reads an invitation code', () => {

@@ -1,7 +1,7 @@
 // The signed-in user, the invitation details, the unread counts, other users as lists show them
 // and the users one follows.
 import { mapOf, mapsIn, type JsonMap } from '../maps';
-import { anyAsText, defineRecord, flag, idText, int, nested, readRows, rowsOf, text, wholeOrNull, type RecordOf } from './schema';
+import { defineRecord, flag, int, nested, optionalInt, readRows, rowsOf, text, type RecordOf } from './schema';
 
 export const ShareInfoRecord = defineRecord({
   aff_code: text(),
@@ -32,7 +32,7 @@ const userFields = {
   score: int(),
   aff: int(),
   channel: text(),
-  invited_by: anyAsText(),
+  invited_by: text(),
   invited_num: int(),
   ban_post: int(),
   post_num: int(),
@@ -95,9 +95,9 @@ export const writeMessageCount = MessageCountRecord.write;
 
 /** Another user as lists and cells show them: a post's, a work's or a video's author, a comment's writer. */
 export const AuthorRecord = defineRecord({
-  uid: idText(),
+  uid: text(),
   /** The invitation code, which names the user's page ("homeotherspage/:aff"). */
-  aff: idText(),
+  aff: text(),
   nickname: text(),
   thumb: text(),
   vip_str: text(),
@@ -110,7 +110,7 @@ export type Author = RecordOf<typeof AuthorRecord>;
 /** A user the signed-in user follows, or a fan; it keeps its map, the key its follow taps queue on. */
 export const FollowedUserRecord = defineRecord(
   {
-    aff: idText(),
+    aff: text(),
     thumb: text(),
     nickname: text(),
     /** The VIP level's name; "" for none. */
@@ -128,31 +128,31 @@ export type FollowedUser = RecordOf<typeof FollowedUserRecord>;
 
 /** A system notice. */
 export const NoticeRecord = defineRecord({
-  title: anyAsText(),
-  created_at: anyAsText(),
-  content: anyAsText(),
+  title: text(),
+  created_at: text(),
+  content: text(),
 });
 export type Notice = RecordOf<typeof NoticeRecord>;
 
 /** A message of the service chat; the page adds its own sent ones in the same shape. */
 export const ServiceMessageRecord = defineRecord({
   /** 1 a text; any other value a picture. */
-  messageType: wholeOrNull(),
+  messageType: optionalInt(),
   /** 1 sent by the user; any other value by the service. */
-  status: wholeOrNull(),
-  createdAt: anyAsText(),
+  status: optionalInt(),
+  createdAt: text(),
   /** The text, or a picture's address, optionally followed by "??", the width, "_" and the height. */
-  message: anyAsText(),
+  message: text(),
 });
 export type ServiceMessage = RecordOf<typeof ServiceMessageRecord>;
 
 /** A recommended app of the app centre; it keeps its map, from which its icon is picked. */
 export const AppEntryRecord = defineRecord(
   {
-    title: anyAsText(),
-    description: anyAsText(),
+    title: text(),
+    description: text(),
     /** The download address. */
-    link_url: anyAsText(),
+    link_url: text(),
   },
   { keepMap: true },
 );
@@ -166,18 +166,18 @@ export function readAppCenter(data: unknown): { banners: JsonMap[]; apps: AppEnt
 
 /** A contact of an official group on an outside messenger: "Telegram" exactly, or any other kind. */
 export const ContactRecord = defineRecord({
-  type: anyAsText(),
-  name: anyAsText(),
-  decs: anyAsText(),
+  type: text(),
+  name: text(),
+  decs: text(),
   /** The join address. */
-  url: anyAsText(),
+  url: text(),
 });
 export type Contact = RecordOf<typeof ContactRecord>;
 
 /** An official contact group; the service spells its description "decs". */
 export const ContactGroupRecord = defineRecord({
-  name: anyAsText(),
-  decs: anyAsText(),
+  name: text(),
+  decs: text(),
   list: rowsOf(ContactRecord),
 });
 export type ContactGroup = RecordOf<typeof ContactGroupRecord>;

@@ -3,7 +3,7 @@
 import { isMap, mapsIn, type JsonMap } from '../maps';
 import { pictureFields } from './home';
 import { AuthorRecord } from './user';
-import { defineRecord, idText, int, nested, optionalInt, optionalText, readRows, text, textFormList, type RecordOf } from './schema';
+import { defineRecord, int, nested, optionalInt, optionalText, readRows, text, textList, type RecordOf } from './schema';
 
 
 /**
@@ -12,12 +12,12 @@ import { defineRecord, idText, int, nested, optionalInt, optionalText, readRows,
  */
 export const VideoRecord = defineRecord(
   {
-    id: idText(),
+    id: text(),
     title: text(),
     play_ct: int(),
     duration: int(),
     /** Shown as it came. */
-    count_comment: idText('0'),
+    count_comment: text('0'),
     created_at: text(),
     /** 0 free, 1 for VIP members, 2 for coins; null when the service sent none. */
     isfree: optionalInt(),
@@ -32,7 +32,7 @@ export const VideoRecord = defineRecord(
     cover_thumb: text(),
     is_local: int(),
     isSpeed: int(),
-    tag_list: textFormList(),
+    tag_list: textList(),
     member: nested(AuthorRecord),
     /** An ad's address: present (even "") only on an ad. */
     url: optionalText(),
@@ -64,7 +64,7 @@ export const readVideos = (list: unknown): Video[] => readRows(VideoRecord, list
 export const videoOrNull = (map: unknown): Video | null => readVideos([map])[0] ?? null;
 
 export const VideoCommentRecord = defineRecord({
-  id: idText(),
+  id: text(),
   content: text(),
   created_at: text(),
   member: nested(AuthorRecord),

@@ -2,7 +2,7 @@
 // the bank card, the record lists, the agent's record and the withdrawal's information. The bank
 // card is the minimal one the card list hands back; the wallet pages extend it with the fields they
 // show.
-import { anyAsText, defineRecord, idText, int, optionalReal, optionalText, optionalTextForm, rowsOf, text, wholeOrNull, type RecordOf } from './schema';
+import { defineRecord, int, optionalInt, optionalReal, optionalText, required, rowsOf, text, type RecordOf } from './schema';
 
 /** One way to pay for a product: the code sent as "pay_way" and the name its row shows. */
 export const PayChannelRecord = defineRecord({
@@ -28,12 +28,12 @@ export const ProductRecord = defineRecord({
   id: int(),
   pname: text(),
   /** The price to pay. */
-  promo_price_yuan: idText(),
+  promo_price_yuan: text(),
   /** The list price. */
-  price_yuan: idText(),
+  price_yuan: text(),
   give_tip: text(),
   /** Lines separated by "#"; any value is shown as its text. */
-  description: anyAsText(),
+  description: text(),
   right: rowsOf(ProductRightRecord),
   pay: rowsOf(PayChannelRecord),
 });
@@ -56,10 +56,10 @@ export const readCoinGoods = CoinGoodsRecord.read;
 /** A withdrawal account; it keeps its map, which the card list hands on unchanged when chosen. */
 export const BankCardRecord = defineRecord(
   {
-    id: idText(),
+    id: text(),
     bank: text(),
     /** The card number (a number is kept in decimal). */
-    card: idText(),
+    card: text(),
     /** The holder's name. */
     name: text(),
     is_default: int(),
@@ -75,76 +75,76 @@ export const readBankCard = BankCardRecord.read;
 
 /** A purchase order: its number (copied with its label), description, amount, time and status. */
 export const OrderRecord = defineRecord({
-  id: anyAsText(),
-  descp: anyAsText(),
-  amount: anyAsText(),
-  created_at: anyAsText(),
-  status_text: anyAsText(),
+  id: text(),
+  descp: text(),
+  amount: text(),
+  created_at: text(),
+  status_text: text(),
 });
 export type Order = RecordOf<typeof OrderRecord>;
 
 /** A movement of the coin balance: kind 1 adds, any other deducts; `source_str` null when missing. */
 export const MoneyDetailRecord = defineRecord({
-  source_str: optionalTextForm(),
-  type: wholeOrNull(),
-  coin: anyAsText(),
-  desc: anyAsText(),
-  created_at: anyAsText(),
+  source_str: optionalText(),
+  type: optionalInt(),
+  coin: text(),
+  desc: text(),
+  created_at: text(),
 });
 export type MoneyDetail = RecordOf<typeof MoneyDetailRecord>;
 
 /** An income entry: kind 1 adds, 2 deducts, any other has no sign. */
 export const IncomeLogRecord = defineRecord({
-  nickname: anyAsText(),
-  type: wholeOrNull(),
-  coinCnt: anyAsText(),
-  desc: anyAsText(),
-  created_at: anyAsText(),
+  nickname: text(),
+  type: optionalInt(),
+  coinCnt: text(),
+  desc: text(),
+  created_at: text(),
 });
 export type IncomeLog = RecordOf<typeof IncomeLogRecord>;
 
 /** A withdrawal request as its record row shows it. */
 export const WithdrawalRecord = defineRecord({
-  updated_at: anyAsText(),
-  status_str: anyAsText(),
-  amount: anyAsText(),
+  updated_at: text(),
+  status_str: text(),
+  amount: text(),
 });
 export type Withdrawal = RecordOf<typeof WithdrawalRecord>;
 
 /** A user invited with the agent's code. */
 export const InviteRecord = defineRecord({
-  aff_code: anyAsText(),
-  phone: anyAsText(),
-  reg_status: anyAsText(),
-  log_date: anyAsText(),
+  aff_code: text(),
+  phone: text(),
+  reg_status: text(),
+  log_date: text(),
 });
 export type Invite = RecordOf<typeof InviteRecord>;
 
 /** An agent's earnings record: kind 1 income, 2 outgo; source 1 withdrawal, 2 its refund, 3 a share. */
 export const ProfitRecord = defineRecord({
-  nickname: anyAsText(),
-  type: wholeOrNull(),
-  amount: anyAsText(),
-  source: wholeOrNull(),
-  created_at: anyAsText(),
+  nickname: text(),
+  type: optionalInt(),
+  amount: text(),
+  source: optionalInt(),
+  created_at: text(),
 });
 export type Profit = RecordOf<typeof ProfitRecord>;
 
 const FigureRecord = defineRecord({
-  reward: anyAsText(),
-  sell: anyAsText(),
-  invited_num: anyAsText(),
+  reward: text(),
+  sell: text(),
+  invited_num: text(),
 });
 
 /** The agent's figures of the promotion data page; "curMonth" and "today" must be maps. */
 export const AgentFiguresRecord = defineRecord({
-  proxy_money: anyAsText(),
-  all_reward: anyAsText(),
-  curMonth: FigureRecord.schema,
-  today: FigureRecord.schema,
-  direct_proxy_num: anyAsText(),
-  direct_pay_num: anyAsText(),
-  direct_xiajidaili: anyAsText(),
+  proxy_money: text(),
+  all_reward: text(),
+  curMonth: required(FigureRecord),
+  today: required(FigureRecord),
+  direct_proxy_num: text(),
+  direct_pay_num: text(),
+  direct_xiajidaili: text(),
 });
 export type AgentFigures = RecordOf<typeof AgentFiguresRecord>;
 /** Throws for a user who is not an agent (an empty list) and for a record without both figure maps. */
@@ -153,9 +153,9 @@ export const readAgentFigures = AgentFiguresRecord.read;
 /** An agent's record: the withdrawable balance and the level as the service words it. */
 export const AgentDetailRecord = defineRecord({
   /** Shown in its text form. */
-  proxy_money: anyAsText(),
+  proxy_money: text(),
   /** null when absent; any other value in its text form. */
-  proxy_level_str: optionalTextForm(),
+  proxy_level_str: optionalText(),
 });
 export type AgentDetail = RecordOf<typeof AgentDetailRecord>;
 
@@ -165,8 +165,8 @@ export const WithdrawInfoRecord = defineRecord({
   rule_proxy_text: optionalText(),
   rule_text: optionalText(),
   /** The balances, shown in their text form. */
-  income_money: anyAsText(),
-  proxy_money: anyAsText(),
+  income_money: text(),
+  proxy_money: text(),
   /** Fee rates: fractions below 1; null when absent. */
   income_rate: optionalReal(),
   proxy_rate: optionalReal(),

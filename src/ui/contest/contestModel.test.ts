@@ -30,8 +30,8 @@ describe('a contest\'s page answer', () => {
     expect(ContestDetailRecord.read({}).release_ct).toBe('0');
   });
 
-  it('fails on a contest whose counters are texts', () => {
-    expect(() => ContestDetailRecord.read({ topic: { id: 301, like_ct: '5' } })).toThrow();
+  it('reads a contest whose counters are texts with those counters at 0', () => {
+    expect(ContestDetailRecord.read({ topic: { id: 301, like_ct: '5', view_ct: 8 } }).topic).toMatchObject({ id: '301', like_ct: 0, view_ct: 8 });
   });
 });
 

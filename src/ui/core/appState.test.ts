@@ -36,11 +36,11 @@ describe('AppState', () => {
     expect(state.homeConfig).toBeDefined();
   });
 
-  it('ignores a change whose map does not read as its record', () => {
+  it('ignores a change whose value is no map', () => {
     const state = new AppState();
     const heard = vi.fn();
     state.subscribe(heard);
-    applyAppStateChange({ kind: 'userInfo', value: { uid: 'not a number' } }, state);
+    applyAppStateChange({ kind: 'userInfo', value: [{ uid: 1 }] as unknown as Record<string, unknown> }, state);
     expect(state.userInfo).toBeUndefined();
     expect(heard).not.toHaveBeenCalled();
   });

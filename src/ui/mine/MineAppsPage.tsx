@@ -1,6 +1,5 @@
 // The app centre: the service's banners over its recommended apps, each with a download button;
 // a row opens its download address outside the app. Pulled down, it asks page 1 again.
-import { asText } from '../../shared/maps';
 import type { AppEntry } from '../../shared/records/user';
 import { pickImageUrl } from '../../shared/records/home';
 import type { PageProps } from '../core/routes';
@@ -20,7 +19,7 @@ function AppRow({ app }: { app: AppEntry }) {
   return (
     <LinkRow testId="app-row" url={app.link_url}>
       <div style={{ width: scaled(50), height: scaled(50), flex: 'none' }}>
-        <RemotePicture url={asText(pickImageUrl(app.raw))} fit="cover" cornerRadius={scaled(10)} />
+        <RemotePicture url={pickImageUrl(app.raw)} fit="cover" cornerRadius={scaled(10)} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(4), textAlign: 'left' }}>
         <span data-testid="app-title" style={{ ...AppStyle.textWhite15Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}>

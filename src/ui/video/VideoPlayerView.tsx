@@ -12,7 +12,6 @@ import { createLongVideoController, longVideoSource, type VideoRecord } from './
 import { PlayerShell, type PlayerVideoState } from './player/playerShell';
 import { PlayerProgress, VideoPlayerControls } from './player/VideoPlayerControls';
 import { unlockVideo, type VideoUnlockDeps } from './purchase/unlock';
-import { asText } from '../../shared/maps';
 
 const box: CSSProperties = { width: '100%', aspectRatio: '16 / 9', background: '#000' };
 
@@ -203,8 +202,7 @@ function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: 
     if (enter && container.current) void shell.enterFullScreen(container.current);
     else void shell.exitFullScreen();
   };
-  const cover = pickImageUrl(video);
-  const coverUrl = asText(cover);
+  const coverUrl = pickImageUrl(video);
   const loading = !state.initialized && !state.failure;
   return (
     <div

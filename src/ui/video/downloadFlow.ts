@@ -22,12 +22,11 @@ export interface DownloadDeps {
 
 /** A new download task of a video record; its "urlPath" comes with the download address. */
 export function downloadTaskOf(video: JsonMap): JsonMap {
-  const cover = pickImageUrl(video);
   return {
-    id: video.id === undefined || video.id === null ? '' : String(video.id),
+    id: asText(video.id),
     urlPath: '',
     title: asText(video.title),
-    cover_thumb: asText(cover),
+    cover_thumb: pickImageUrl(video),
     downloading: false,
     isWaiting: true,
   };

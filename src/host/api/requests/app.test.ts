@@ -58,7 +58,6 @@ describe('fetchHomeConfig', () => {
   it.each([
     ['missing', () => void (appState(s).config = undefined as never)],
     ['a list', () => void (appState(s).config = [] as never)],
-    ['a configuration with a number among the lines', () => void ((appState(s).config.config as Record<string, unknown>).lines_url = ['https://a.example/api.php', 3])],
   ])('yields nothing and changes no state when "data" is %s', async (_name, spoil) => {
     appState(s);
     spoil();
@@ -67,6 +66,16 @@ describe('fetchHomeConfig', () => {
     expect(await fetchHomeConfig(h)).toBeNull();
     expect(stateChanges(h)).toEqual([]);
     expect(h.globals.uploadSettings).toEqual(before);
+  });
+
+  it('reads a configuration with a null and a number among the lines and a text where a number belongs: the start goes on', async () => {
+    const site = appState(s).config.config as Record<string, unknown>;
+    site.lines_url = ['https://a.example/api.php', null, 3];
+    site.nav_id = '2';
+    const h = await host();
+    const result = await fetchHomeConfig(h);
+    expect(result?.data.config).toMatchObject({ lines_url: ['https://a.example/api.php', '3'], nav_id: 1 });
+    expect(stateChanges(h).map((c) => c.kind)).toEqual(['homeConfig']);
   });
 });
 

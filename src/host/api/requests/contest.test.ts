@@ -71,8 +71,8 @@ describe('contest requests', () => {
     expect(readSearchIndex({ top: {}, banner: [] }).hot).toEqual([]);
     expect(readSearchIndex({ banner: [{ id: 1 }, 'x'] })).toEqual({ hot: [], banners: [{ id: 1 }] });
     expect(readSearchIndex(null)).toEqual({ hot: [], banners: [] });
-    // A row that does not read is left out; the others stay.
-    expect(readSearchIndex({ top: { mv: [{ work: '猫', num: '很多' }, { work: '狗', num: 3 }] } }).hot).toEqual([{ work: '狗', num: 3 }]);
+    // A heat given as a text counts 0; a row that is no map is left out.
+    expect(readSearchIndex({ top: { mv: [{ work: '猫', num: '很多' }, null, { work: '狗', num: 3 }] } }).hot).toEqual([{ work: '猫', num: 0 }, { work: '狗', num: 3 }]);
   });
 
   it('answers an empty map for publishing settings without "data"', async () => {

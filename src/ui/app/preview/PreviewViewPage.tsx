@@ -16,7 +16,6 @@ import { showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { readPreviewValue, type PreviewValue } from './previewValue';
 import { savePreviewPicture } from './save';
-import { asText } from '../../../shared/maps';
 import { TapArea } from '../../ui_kit/tap';
 
 type ScaleState = 'initial' | 'zoomedIn';
@@ -28,7 +27,7 @@ const TAP_SLOP = 6;
 /** A downward drag update longer than this leaves the page. */
 const CLOSE_DRAG_STEP = 5;
 
-const urlOf = (item: Record<string, unknown> | undefined) => asText(pickImageUrl(item));
+const urlOf = (item: Record<string, unknown> | undefined) => pickImageUrl(item);
 
 /** Reads the route value; one that does not read fails the load (the page stays black). */
 async function loadPreviewValue(routeValue: string): Promise<PreviewValue> {

@@ -239,7 +239,7 @@ function Medias({ post, change, purchase }: { post: PostDetail; change: (edit: (
           };
           return (
             <TapArea key={i} data-testid="detail-picture" onTap={ownTap(open)} style={{ width: box.width, height: box.height, margin: `${scaled(6)}px 0`, cursor: 'pointer' }}>
-              <RemotePicture url={String(pickImageUrl(media.raw) ?? '')} fit="contain" />
+              <RemotePicture url={pickImageUrl(media.raw)} fit="contain" />
             </TapArea>
           );
         }

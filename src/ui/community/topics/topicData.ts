@@ -1,6 +1,5 @@
 // The topic pages' requests: the picker's topics page by page, one topic with its follow, and a
 // topic's posts in one sort.
-import { asText } from '../../../shared/maps';
 import { PostRecord, TopicRecord, type Post, type Topic } from '../../../shared/records/community';
 import { pickImageUrl } from '../../../shared/records/home';
 import { host } from '../../core/bridge';
@@ -17,7 +16,7 @@ export const isVideoOnlyTopic = (t: Topic): boolean => t.is_ai === 1 || t.type =
 /** A topic as the picker lists it, with the picture its cell shows. */
 export type PickerTopic = Topic & { readonly picture: string };
 
-const pickerTopics = (data: unknown): PickerTopic[] => recordRows(TopicRecord)(data).map((t) => ({ ...t, picture: asText(pickImageUrl(t.raw)) }));
+const pickerTopics = (data: unknown): PickerTopic[] => recordRows(TopicRecord)(data).map((t) => ({ ...t, picture: pickImageUrl(t.raw) }));
 
 /**
  * The topics, 20 a page. For a picture or text post the video-only topics are left out of the

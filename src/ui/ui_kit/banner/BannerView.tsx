@@ -112,7 +112,7 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
       >
         {slots.map(({ item, key }, i) => (
           <TapArea key={key} data-testid="banner-page" role="link" focusable={i === position} style={{ width, height: '100%', flex: 'none', cursor: 'pointer' }} onTap={() => open(item)}>
-            <RemotePicture url={String(pickImageUrl(item) ?? '')} fit="cover" />
+            <RemotePicture url={pickImageUrl(item)} fit="cover" />
           </TapArea>
         ))}
       </div>

@@ -34,7 +34,7 @@ export function copyPriceKind(record: CellRecord): void {
   record.type = record.isfree === undefined ? null : record.isfree;
 }
 
-const pictureOf = (record: CellRecord): string => asText(pickImageUrl(record));
+const pictureOf = (record: CellRecord): string => pickImageUrl(record);
 
 /** The ad's second line: "description", else "sub_title", else "". */
 export function adDescription(record: CellRecord): string {

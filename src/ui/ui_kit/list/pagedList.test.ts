@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { defineRecord, idText, text } from '../../../shared/records/schema';
+import { defineRecord, text } from '../../../shared/records/schema';
 import { endsOn, lastIxOf, listedRows, PagedList, recordRows } from './pagedList';
 
 type Item = { t: string };
@@ -257,14 +257,15 @@ describe('PagedList options', () => {
     expect(list.state.noMore).toBe(true);
   });
 
-  it('reads typed rows, dropping the malformed one', async () => {
-    const Row = defineRecord({ id: idText(), title: text() });
+  it('reads typed rows, an odd field at its default and a row that is no map left out', async () => {
+    const Row = defineRecord({ id: text(), title: text() });
     const svc = service();
     const list = new PagedList({ fetch: svc.fetch, items: recordRows(Row) });
     void list.load();
-    await svc.calls[0]!.answer({ status: 1, msg: '', data: { list: [{ id: 1, title: '第一条' }, { id: 2, title: { bad: 1 } }, { id: '3', title: '第三条' }] } });
+    await svc.calls[0]!.answer({ status: 1, msg: '', data: { list: [{ id: 1, title: '第一条' }, { id: 2, title: { bad: 1 } }, null, { id: '3', title: '第三条' }] } });
     expect(list.state.list).toEqual([
       { id: '1', title: '第一条' },
+      { id: '2', title: '' },
       { id: '3', title: '第三条' },
     ]);
   });
@@ -286,7 +287,7 @@ describe('PagedList options', () => {
     ['a "list" that is a map', 'list', { list: { id: 1 } }],
     ['a list where a map with "list" is due', 'list', [{ id: 1, title: '甲' }]],
   ] as const)('fails a page whose data is of the wrong shape (%s), keeping the rows held', async (_case, key, data) => {
-    const Row = defineRecord({ id: idText(), title: text() });
+    const Row = defineRecord({ id: text(), title: text() });
     const svc = service();
     const failed: unknown[] = [];
     const list = new PagedList({ fetch: svc.fetch, items: listedRows(Row, key), onFailed: (a) => failed.push(a?.status) });
@@ -300,7 +301,7 @@ describe('PagedList options', () => {
   });
 
   it('takes a missing "list" as no rows', async () => {
-    const Row = defineRecord({ id: idText() });
+    const Row = defineRecord({ id: text() });
     const svc = service();
     const list = new PagedList({ fetch: svc.fetch, items: listedRows(Row, 'list') });
     void list.load();

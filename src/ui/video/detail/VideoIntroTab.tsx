@@ -1,7 +1,7 @@
 // The intro tab of the video detail page: title, play count, favourite, share and download,
 // the banners, and the recommended videos.
 import type { ReactNode } from 'react';
-import { asText, type JsonMap } from '../../../shared/maps';
+import type { JsonMap } from '../../../shared/maps';
 import { pickImageUrl } from '../../../shared/records/home';
 import type { Video } from '../../../shared/records/video';
 import { openLinkItem } from '../../ui_kit/links/openLink';
@@ -89,7 +89,7 @@ export function recommendationCell(item: Video, w: number): ReactNode {
   return (
     <TapArea data-testid="video-recommendation" data-id={item.id} role="link" onTap={() => openRecommendation(item)} style={{ display: 'flex', height, cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: w / 2, height, flex: 'none' }}>
-        <RemotePicture url={asText(pickImageUrl(item))} fit="cover" />
+        <RemotePicture url={pickImageUrl(item)} fit="cover" />
         <div style={{ position: 'absolute', top: 0, right: 0 }}>{videoBadge(item, { gradientStyle: true })}</div>
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(10), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>

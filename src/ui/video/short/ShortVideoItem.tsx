@@ -229,7 +229,7 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
       <video ref={videoRef} playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', display: state.failure ? 'none' : 'block' }} />
       {loading ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <RemotePicture url={asText(pickImageUrl(video))} fit="contain" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
+          <RemotePicture url={pickImageUrl(video)} fit="contain" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
           <div style={{ position: 'relative', lineHeight: 0 }}>
             <CircularProgress size={40} stroke={3} color={argb(0xffeaa51c)} />
           </div>

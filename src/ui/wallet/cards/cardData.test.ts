@@ -11,11 +11,13 @@ const cards = [
 ];
 
 describe('readCardList', () => {
-  it('reads the list row by row, leaving out a malformed row, and keeps each map', () => {
-    const read = readCardList({ list: [cards[0], { id: 9, bank: 5 }, cards[1]] });
-    expect(read.map((c) => [c.id, c.card])).toEqual([
-      ['1', '6225880123456789'],
-      ['2', '6222020200112233'],
+  it('reads every card of the list, odd fields at their defaults, and keeps each map', () => {
+    const read = readCardList({ list: [cards[0], { id: 9, bank: 5, is_default: '1' }, { id: 10, is_default: true, name: null }, '坏的', cards[1]] });
+    expect(read.map((c) => [c.id, c.bank, c.card, c.name, c.is_default])).toEqual([
+      ['1', '招商银行', '6225880123456789', '小明', 0],
+      ['9', '5', '', '', 0],
+      ['10', '', '', '', 0],
+      ['2', '工商银行', '6222020200112233', '小明', 1],
     ]);
     expect(read[0]!.raw).toBe(cards[0]);
   });

@@ -42,13 +42,15 @@ describe('readWithdrawTerms', () => {
     ['the rule falls back to "rule_text"', { ...info, rule_proxy_text: null }, { rule: '通用规则', balance: '125.50', rate: 0.05 }],
     ['a whole-number rate is a rate', { ...info, proxy_rate: 0 }, { rule: '代理规则', balance: '125.50', rate: 0 }],
     ['a missing balance shows empty', { ...info, proxy_money: undefined }, { rule: '代理规则', balance: '', rate: 0.05 }],
+    ['a rule that is a number shows as its text', { ...info, rule_proxy_text: 5 }, { rule: '5', balance: '125.50', rate: 0.05 }],
+    ['a rule that is a map falls back to "rule_text"', { ...info, rule_proxy_text: { a: 1 } }, { rule: '通用规则', balance: '125.50', rate: 0.05 }],
+    ['wrongly typed fields of the other mode change nothing', { ...info, income_rate: '坏', rule_coins_text: [], income_money: {} }, { rule: '代理规则', balance: '125.50', rate: 0.05 }],
   ])('%s', (_name, data, expected) => {
     expect(readWithdrawTerms(data, agent)).toEqual(expected);
   });
 
   it.each([
     ['no rule text at all', { ...info, rule_proxy_text: undefined, rule_text: undefined }],
-    ['a rule that is no text', { ...info, rule_proxy_text: 5 }],
     ['no rate', { ...info, proxy_rate: undefined }],
     ['a rate as text', { ...info, proxy_rate: '0.05' }],
     ['a rate of 1', { ...info, proxy_rate: 1 }],
