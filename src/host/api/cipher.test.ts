@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { vectors } from '../../../standin/vectors';
 import { parseSettings } from '../context/settings';
-import { aesDecrypt, decryptBody, encryptBody, fields, md5Hex, sha256Hex, signParams, toJsonText } from './cipher';
+import { aesDecrypt, aesEncrypt, decryptBody, encryptBody, fields, isBase64, md5Hex, sha256Hex, signParams, toJsonText } from './cipher';
 
 const keys = parseSettings({ ...vectors.keys });
 
@@ -103,5 +103,37 @@ describe('decryptBody', () => {
     ['an empty text', { data: '' }],
   ])('refuses data that is %s', (_name, body) => {
     expect(() => decryptBody(body, keys)).toThrow();
+  });
+
+  it('deciphers data of 15 MiB (a pattern that recurses overflowed its stack near 5 MB)', () => {
+    const envelope = JSON.stringify({ status: 1, msg: '', data: { notice: '公告'.repeat(2 * 1024 * 1024) } }).padEnd(15 * 1024 * 1024 * 0.75, ' ');
+    const data = aesEncrypt(Buffer.from(envelope, 'utf8'), keys.bodyKey, keys.bodyIv).toString('base64');
+    expect(data.length).toBeGreaterThan(15 * 1024 * 1024);
+    expect(decryptBody({ data }, keys)).toBe(envelope);
+  });
+});
+
+describe('isBase64', () => {
+  it.each([
+    ['whole groups', 'YWJj', true],
+    ['one padding mark', 'YWI=', true],
+    ['two padding marks', 'YQ==', true],
+    ['nothing', '', true],
+    ['the whole alphabet', 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', true],
+    ['a part group', 'YWJjZ', false],
+    ['three padding marks', 'YQ===', false],
+    ['padding alone', '====', false],
+    ['padding inside', 'YQ==YWJj', false],
+    ['the URL alphabet', 'YW-_', false],
+    ['a line break', 'YWJj\nYWJj', false],
+    ['Chinese text', '中文字符', false],
+  ])('%s', (_name, text, expected) => {
+    expect(isBase64(text)).toBe(expected);
+  });
+
+  it('checks a text of 15 MiB in one pass', () => {
+    const big = 'QUJD'.repeat((15 * 1024 * 1024) / 4);
+    expect(isBase64(big)).toBe(true);
+    expect(isBase64(big.slice(0, -1) + '!')).toBe(false);
   });
 });

@@ -104,7 +104,26 @@ export async function encryptBody(jsonText: string, keys: CipherKeys, now: () =>
   return `client=${CLIENT_ID}&timestamp=${timestamp}&data=${data}&sign=${sign}`;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const BASE64_ALPHABET = new Uint8Array(128);
+for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') BASE64_ALPHABET[ch.charCodeAt(0)] = 1;
+const PAD = '='.charCodeAt(0);
+
+/**
+ * Whether a text is base64 of the standard alphabet in whole groups of four, "=" only as the
+ * padding of the last group. One pass over the characters: a pattern with a repeated group
+ * recurses in the engine and overflows its stack on texts of a few megabytes.
+ */
+export function isBase64(text: string): boolean {
+  const n = text.length;
+  if (n % 4 !== 0) return false;
+  let end = n;
+  if (n > 0 && text.charCodeAt(n - 1) === PAD) end = text.charCodeAt(n - 2) === PAD ? n - 2 : n - 1;
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 128 || BASE64_ALPHABET[code] !== 1) return false;
+  }
+  return true;
+}
 
 /**
  * The deciphered text of an answer's "data". Throws when it is not a base64 text or does
@@ -112,7 +131,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  */
 export function decryptBody(body: Record<string, unknown>, keys: CipherKeys): string {
   const data = body.data;
-  if (typeof data !== 'string' || !BASE64.test(data)) throw new Error('answer data is not a base64 text');
+  if (typeof data !== 'string' || !isBase64(data)) throw new Error('answer data is not a base64 text');
   const plain = aesDecrypt(Buffer.from(data, 'base64'), keys.bodyKey, keys.bodyIv);
   return new TextDecoder('utf-8').decode(plain);
 }

@@ -1,15 +1,25 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { aesEncrypt } from '../../../standin/protocol';
 import { DEFAULT_KEYS } from '../../../standin/server';
+import { defineRecord, required, text } from '../../shared/records/schema';
 import { readUserInfo } from '../../shared/records/user';
 import { fields } from './cipher';
-import { callApi, parseApiResult, rawData, setClientTimeouts } from './client';
+import { apiTrace, callApi, parseApiResult, rawData, setClientTimeouts } from './client';
 import { ANSWER_LIMIT_BYTES } from './limitedBody';
 import { hugeAnswer, standinHosts, testHost, type TestHost } from './testHost';
 
 const { s, keep, fileHost: host } = standinHosts();
+
+/** The trace lines of failed requests from now until the test ends. */
+function traced(): string[] {
+  const lines: string[] = [];
+  const log = apiTrace.log;
+  apiTrace.log = (format, ...args) => lines.push(format.replace(/%s/g, () => String(args.shift())));
+  onTestFinished(() => void (apiTrace.log = log));
+  return lines;
+}
 
 const echo = (h: TestHost, f?: Parameters<typeof fields>[0]) => callApi(h, '/api/test/echo', f ? fields(f) : undefined, rawData);
 const lastFields = () => s.requests('/api/test/echo').at(-1)!.fields!;
@@ -141,32 +151,66 @@ describe('answers', () => {
     expect(await echo(await host('tk', line))).toEqual({ data: undefined, ...expected });
   });
 
+  // Each failure yields nothing, and its trace line (NODE_DEBUG=api) names the path, the stage and why.
   it.each([
-    ['502 with an envelope', send(502, enciphered('{"status":1,"msg":"ok"}'))],
-    ['500 with an envelope', send(500, '{"status":1,"msg":"ok"}')],
-    ['"status" as the text "1"', send(200, enciphered('{"status":"1","msg":"ok"}'))],
-    ['"status" of 1.5', send(200, enciphered('{"status":1.5,"msg":"ok"}'))],
-    ['"crypt" of 1', send(200, enciphered('{"status":1,"msg":"ok","crypt":1}'))],
-    ['"isVip" as a text', send(200, enciphered('{"status":1,"msg":"ok","isVip":"true"}'))],
-    ['"msg" as a number', send(200, enciphered('{"status":1,"msg":0}'))],
-    ['"data" that is not base64', send(200, '{"data":"不是密文!"}')],
-    ['"data" that is a number', send(200, '{"data":12}')],
-    ['"data" that does not decipher', send(200, '{"data":"YWJjZA=="}')],
-    ['"data" that deciphers to no JSON', send(200, enciphered('状态：好'))],
-    ['a deciphered envelope that is a list', send(200, enciphered('[{"status":1}]'))],
-    ['a body that is a list', send(200, '[{"status":1,"msg":"ok"}]')],
-    ['a JSON text sent as plain text', send(200, '{"status":1,"msg":"ok"}', 'text/plain')],
-    ['an empty body', send(200, '')],
-    ['a body that is not JSON', send(200, '<html>维护中</html>')],
-    ['a dropped connection', (res: ServerResponse) => res.socket!.destroy()],
-  ])('%s yields nothing', async (_name, how) => {
+    ['502 with an envelope', send(502, enciphered('{"status":1,"msg":"ok"}')), 'http', 'HTTP status 502'],
+    ['500 with an envelope', send(500, '{"status":1,"msg":"ok"}'), 'http', 'HTTP status 500'],
+    ['"status" as the text "1"', send(200, enciphered('{"status":"1","msg":"ok"}')), 'envelope', '"status" is not a whole number'],
+    ['"status" of 1.5', send(200, enciphered('{"status":1.5,"msg":"ok"}')), 'envelope', '"status" is not a whole number'],
+    ['"crypt" of 1', send(200, enciphered('{"status":1,"msg":"ok","crypt":1}')), 'envelope', '"crypt" is not true or false'],
+    ['"isVip" as a text', send(200, enciphered('{"status":1,"msg":"ok","isVip":"true"}')), 'envelope', '"isVip" is not true or false'],
+    ['"msg" as a number', send(200, enciphered('{"status":1,"msg":0}')), 'envelope', '"msg" is not a text'],
+    ['"data" that is not base64', send(200, '{"data":"不是密文!"}'), 'decipher', 'answer data is not a base64 text'],
+    ['"data" that is a number', send(200, '{"data":12}'), 'decipher', 'answer data is not a base64 text'],
+    ['"data" that does not decipher', send(200, '{"data":"YWJjZA=="}'), 'decipher', 'the answer data does not decipher'],
+    ['"data" that deciphers to no JSON', send(200, enciphered('状态：好')), 'decipher', 'the deciphered answer is not JSON'],
+    ['a deciphered envelope that is a list', send(200, enciphered('[{"status":1}]')), 'envelope', 'the envelope is not a map'],
+    ['a body that is a list', send(200, '[{"status":1,"msg":"ok"}]'), 'envelope', 'the envelope is not a map'],
+    ['a JSON text sent as plain text', send(200, '{"status":1,"msg":"ok"}', 'text/plain'), 'envelope', 'the envelope is not a map'],
+    ['an empty body', send(200, ''), 'envelope', 'the answer (HTTP status 200) is not JSON'],
+    ['a body that is not JSON', send(200, '<html>维护中</html>'), 'envelope', 'the answer (HTTP status 200) is not JSON'],
+    ['a dropped connection', (res: ServerResponse) => res.socket!.destroy(), 'transport', 'SocketError (UND_ERR_SOCKET)'],
+  ])('%s yields nothing', async (_name, how, stage, why) => {
     answer = how;
+    const lines = traced();
     expect(await echo(await host('tk', line))).toBeNull();
+    expect(lines).toEqual([`/api/test/echo failed (${stage}): ${why}`]);
   });
 
-  it('yields nothing when a record reader gets no "data"', async () => {
+  it('yields nothing when a record reader gets no "data", tracing the field path it stopped at', async () => {
+    const lines = traced();
     answer = send(200, '{"status":1,"msg":"ok"}');
     expect(await callApi(await host('tk', line), '/api/user/userInfo', undefined, readUserInfo)).toBeNull();
+    answer = send(200, enciphered('{"status":1,"data":[{"uid":1}]}'));
+    expect(await callApi(await host('tk', line), '/api/user/userInfo', undefined, readUserInfo)).toBeNull();
+    const Figures = defineRecord({ today: required(defineRecord({ reward: text() })) });
+    answer = send(200, enciphered('{"status":1,"data":{"today":"今天"}}'));
+    expect(await callApi(await host('tk', line), '/api/proxy/detail', undefined, Figures.read)).toBeNull();
+    expect(lines).toEqual([
+      '/api/user/userInfo failed (reader): the reader stopped at "data": missing, not a map',
+      '/api/user/userInfo failed (reader): the reader stopped at "data": a list, not a map',
+      '/api/proxy/detail failed (reader): the reader stopped at "data.today": a text, not a map',
+    ]);
+  });
+
+  it('never traces a token, a key, a password or a value of the request or the answer', async () => {
+    const secret = { token: 'tk-secret-4f2a', password: 'pw-secret-91c', value: '秘密值-77' };
+    const lines = traced();
+    for (const how of [
+      send(502, secret.value),
+      send(200, enciphered(JSON.stringify({ status: secret.value, msg: 'ok' }))),
+      send(200, enciphered(JSON.stringify({ status: 1, data: secret.value }))),
+      send(200, JSON.stringify({ data: secret.value })),
+      send(200, secret.value),
+      (res: ServerResponse) => res.socket!.destroy(),
+    ]) {
+      answer = how;
+      const h = await host(secret.token, line);
+      expect(await callApi(h, '/api/user/login', fields([['account', '小明'], ['password', secret.password]]), readUserInfo)).toBeNull();
+    }
+    expect(lines).toHaveLength(6);
+    const keys = Object.values(DEFAULT_KEYS);
+    for (const l of lines) for (const word of [...Object.values(secret), ...keys]) expect(l).not.toContain(word);
   });
 
   it.each([

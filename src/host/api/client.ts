@@ -1,11 +1,13 @@
 // The one service client: every service request goes out through `apiPost`, with the
 // device parameters and the stored token merged in, enciphered and signed.
+import { debuglog } from 'node:util';
 import { Agent, request, type Dispatcher } from 'undici';
 import type { ApiResult } from '../../shared/apiResult';
 import { isMap, isWholeNumber } from '../../shared/maps';
+import { RecordReadError } from '../../shared/records/schema';
 import type { HostContext } from '../context/context';
 import { decryptBody, encryptBody, toJsonText, type ParamMap } from './cipher';
-import { ANSWER_LIMIT_BYTES, readLimitedText } from './limitedBody';
+import { ANSWER_LIMIT_BYTES, AnswerTooLargeError, readLimitedText } from './limitedBody';
 
 export type { ApiResult };
 
@@ -86,6 +88,40 @@ export async function plainRequest(ctx: HostContext, url: string, options: Omit<
 
 export { isMap };
 
+/** Where a request failed, for its trace: its making, on the way, the HTTP status, the deciphering, the envelope or the reader. */
+export type FailureStage = 'request' | 'transport' | 'http' | 'decipher' | 'envelope' | 'reader';
+
+/** A failed request's reason. Its message names what went wrong, never a value of the request or the answer. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly stage: FailureStage,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The failed requests' trace, on with NODE_DEBUG=api: one line per failure with the service path
+ * and why. Tests listen through `apiTrace.log`.
+ */
+export const apiTrace: { log: (format: string, ...args: unknown[]) => void } = { log: debuglog('api') };
+
+/** The reason of any failure on a request's way, in words that hold no token, key or field value: the error's kind and code. */
+export function failureOf(err: unknown): RequestFailure {
+  if (err instanceof RequestFailure) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  const name = err instanceof Error ? err.name : typeof err;
+  return new RequestFailure('transport', typeof code === 'string' ? `${name} (${code})` : name);
+}
+
+/** A reader's refusal of "data": the field path it stopped at, when a record reader stopped. */
+function readerFailure(err: unknown): RequestFailure {
+  if (!(err instanceof RecordReadError)) return new RequestFailure('reader', 'the reader refused "data"');
+  const at = err.under('data');
+  return new RequestFailure('reader', `the reader stopped at "${at.path}": ${at.found}, not a map`);
+}
+
 /** The stored token: "" when the box is not open or holds none; a stored value that is not a text throws. */
 export function readSavedToken(ctx: HostContext): string {
   const box = ctx.globals.appBox;
@@ -113,10 +149,18 @@ export function requestParams(ctx: HostContext, token: string, requestFields?: P
 
 /** The request step: the body that goes out for these fields. */
 async function requestBody(ctx: HostContext, requestFields?: ParamMap): Promise<string> {
-  // Read at each request, so a login or the token-invalid handling counts at once.
-  const token = readSavedToken(ctx);
+  let token: string;
+  let json: string;
+  try {
+    // Read at each request, so a login or the token-invalid handling counts at once.
+    token = readSavedToken(ctx);
+    json = toJsonText(requestParams(ctx, token, requestFields));
+  } catch (err) {
+    // The stored token is no text, or a field cannot be written as JSON (the message names no value).
+    throw new RequestFailure('request', err instanceof Error ? err.message : 'the request cannot be made');
+  }
   if (token !== '') ctx.globals.currentToken = token;
-  return encryptBody(toJsonText(requestParams(ctx, token, requestFields)), ctx.settings);
+  return encryptBody(json, ctx.settings);
 }
 
 /**
@@ -126,7 +170,19 @@ async function requestBody(ctx: HostContext, requestFields?: ParamMap): Promise<
  */
 function answerStep(ctx: HostContext, body: unknown): unknown {
   let envelope = body;
-  if (isMap(body) && body.data !== undefined && body.data !== null) envelope = JSON.parse(decryptBody(body, ctx.settings)) as unknown;
+  if (isMap(body) && body.data !== undefined && body.data !== null) {
+    let plain: string;
+    try {
+      plain = decryptBody(body, ctx.settings);
+    } catch (err) {
+      throw new RequestFailure('decipher', err instanceof Error && err.message.startsWith('answer data') ? err.message : 'the answer data does not decipher');
+    }
+    try {
+      envelope = JSON.parse(plain) as unknown;
+    } catch {
+      throw new RequestFailure('decipher', 'the deciphered answer is not JSON');
+    }
+  }
   if (isMap(envelope) && envelope.msg === TOKEN_INVALID_MSG) ctx.page.showTokenInvalidDialog();
   return envelope;
 }
@@ -137,7 +193,7 @@ function answerStep(ctx: HostContext, body: unknown): unknown {
  */
 export async function apiPost(ctx: HostContext, path: string, requestFields?: ParamMap): Promise<unknown> {
   const line = ctx.globals.selectedLine;
-  if (!line) throw new Error('no line is selected');
+  if (!line) throw new RequestFailure('transport', 'no line is selected');
   const body = await requestBody(ctx, requestFields);
   const { timeouts } = clientsOf(ctx);
   const res = await request(line + path, {
@@ -149,25 +205,39 @@ export async function apiPost(ctx: HostContext, path: string, requestFields?: Pa
     bodyTimeout: timeouts.receiveMs,
   });
   // A huge or endless answer fails here, like any failed request.
-  const text = await readLimitedText(res.body, ANSWER_LIMIT_BYTES);
-  if (res.statusCode >= 500) throw new Error(`answer status ${res.statusCode}`);
+  const text = await readLimitedText(res.body, ANSWER_LIMIT_BYTES).catch((err: unknown) => {
+    throw err instanceof AnswerTooLargeError ? new RequestFailure('transport', err.message) : err;
+  });
+  if (res.statusCode >= 500) throw new RequestFailure('http', `HTTP status ${res.statusCode}`);
   const type = String(res.headers['content-type'] ?? '');
-  const decoded: unknown = /^application\/(?:[\w.+-]*\+)?json\b/i.test(type) ? JSON.parse(text) : text;
+  let decoded: unknown = text;
+  if (/^application\/(?:[\w.+-]*\+)?json\b/i.test(type)) {
+    try {
+      decoded = JSON.parse(text) as unknown;
+    } catch {
+      throw new RequestFailure('envelope', `the answer (HTTP status ${res.statusCode}) is not JSON`);
+    }
+  }
   return answerStep(ctx, decoded);
 }
 
 
 /** Builds the result; the reader runs first, so a reader that fails fails the whole parse. */
 export function parseApiResult<T>(map: unknown, reader: (data: unknown) => T): ApiResult<T> {
-  if (!isMap(map)) throw new Error('the envelope is not a map');
-  const data = reader(map.data);
+  if (!isMap(map)) throw new RequestFailure('envelope', 'the envelope is not a map');
+  let data: T;
+  try {
+    data = reader(map.data);
+  } catch (err) {
+    throw readerFailure(err);
+  }
   const status = map.status ?? 0;
-  if (!isWholeNumber(status)) throw new Error('"status" is not a whole number');
+  if (!isWholeNumber(status)) throw new RequestFailure('envelope', '"status" is not a whole number');
   const msg = map.msg ?? '';
-  if (typeof msg !== 'string') throw new Error('"msg" is not a text');
+  if (typeof msg !== 'string') throw new RequestFailure('envelope', '"msg" is not a text');
   for (const key of ['crypt', 'isVip']) {
     const flag = map[key] ?? false;
-    if (typeof flag !== 'boolean') throw new Error(`"${key}" is not true or false`);
+    if (typeof flag !== 'boolean') throw new RequestFailure('envelope', `"${key}" is not true or false`);
   }
   return { data, status, msg };
 }
@@ -179,7 +249,9 @@ export const rawData = (data: unknown): unknown => data;
 export async function callApi<T>(ctx: HostContext, path: string, requestFields: ParamMap | undefined, reader: (data: unknown) => T): Promise<ApiResult<T> | null> {
   try {
     return parseApiResult(await apiPost(ctx, path, requestFields), reader);
-  } catch {
+  } catch (err) {
+    const failure = failureOf(err);
+    apiTrace.log('%s failed (%s): %s', path, failure.stage, failure.message);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 // What the contest pages work out from their records: a contest's like toggle, its entries' line
 // and the release time; no page code here, so it can be tested on its own.
+import { asText } from '../../shared/maps';
 import type { ContestTopic } from '../../shared/records/contest';
 import type { UserInfo } from '../../shared/records/user';
 import { textOf } from '../core/texts';
@@ -36,5 +37,5 @@ export function chargeThemeRelease(user: UserInfo): UserInfo {
 
 /** An id to send back as the service gave it: a number or a text (anything else as its text). */
 export function asItemId(value: unknown): number | string {
-  return typeof value === 'number' ? value : String(value ?? '');
+  return typeof value === 'number' ? value : asText(value);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_AFF_CODE, SAMPLE_TOKEN } from '../../../../standin/data/app';
+import { answerBody } from '../../../../standin/protocol';
 import { appState } from '../../../../standin/routes/app';
 import { writeHomeConfig } from '../../../shared/records/config';
 import { createAppHostApi } from '../../bridge/app';
+import { ANSWER_LIMIT_BYTES } from '../limitedBody';
 import { standinHosts, stateChanges, testHost } from '../testHost';
 import { onTokenInvalid } from '../tokenInvalid';
 import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './app';
@@ -66,6 +68,18 @@ describe('fetchHomeConfig', () => {
     expect(await fetchHomeConfig(h)).toBeNull();
     expect(stateChanges(h)).toEqual([]);
     expect(h.globals.uploadSettings).toEqual(before);
+  });
+
+  it('reads a configuration answer of 15 MiB (under the 16 MiB limit)', async () => {
+    const config = appState(s).config;
+    // About 11.5 MiB of help questions: their enciphered answer in base64 comes to over 15 MiB.
+    config.help = Array.from({ length: 40000 }, (_, i) => ({ id: i + 1, question: `问题${i}`, answer: '答'.repeat(84) }));
+    const body = answerBody(JSON.stringify({ status: 1, msg: '', data: config }), s.keys);
+    expect(body.length).toBeGreaterThan(15 * 1024 * 1024);
+    expect(body.length).toBeLessThan(ANSWER_LIMIT_BYTES);
+    const result = await fetchHomeConfig(await host());
+    expect(result?.data.help).toHaveLength(40000);
+    expect(result?.data.help.at(-1)).toMatchObject({ id: 40000, question: '问题39999' });
   });
 
   it('reads a configuration with a null and a number among the lines and a text where a number belongs: the start goes on', async () => {

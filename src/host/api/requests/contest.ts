@@ -5,17 +5,14 @@
 import { readHomeConstruct, type HomeConstruct } from '../../../shared/records/home';
 import type { HostContext } from '../../context/context';
 import { fields } from '../cipher';
-import { callApi, isMap, rawData, type ApiResult } from '../client';
+import { callApi, rawData, type ApiResult } from '../client';
 
 const PAGE_SIZE = 15;
 const SEARCH_INDEX_SIZE = 20;
 
 /** A home section; "data" must be a map. */
 export function fetchElement(ctx: HostContext, id: number): Promise<ApiResult<HomeConstruct> | null> {
-  return callApi(ctx, '/api/element/getElementById', fields([['id', id]]), (data) => {
-    if (!isMap(data)) throw new Error('a home section is a map');
-    return readHomeConstruct(data);
-  });
+  return callApi(ctx, '/api/element/getElementById', fields([['id', id]]), readHomeConstruct);
 }
 
 /** Daily contests ("topics", "banner"). */

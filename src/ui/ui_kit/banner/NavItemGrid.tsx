@@ -2,6 +2,7 @@
 // other pages use for their own content too.
 import type { ReactElement, ReactNode } from 'react';
 import { EVENT_INDEX_NAV_TAP_ITEM } from '../../../shared/events';
+import { asText } from '../../../shared/maps';
 import { emit } from '../../core/eventBus';
 import { openLinkItem } from '../links/openLink';
 import { navigateTo, pathTo } from '../../core/routes';
@@ -37,7 +38,7 @@ export function navItemGrid(items: readonly LinkMap[]): ReactElement {
           onTap={() => onNavItemTap(item)}
           style={{ aspectRatio: '16 / 7', borderRadius: scaled(2), background: argb(0xfff8971b), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}
         >
-          <span style={{ ...AppStyle.textDark13, whiteSpace: 'nowrap', overflow: 'hidden' }}>{String(item.name ?? '')}</span>
+          <span style={{ ...AppStyle.textDark13, whiteSpace: 'nowrap', overflow: 'hidden' }}>{asText(item.name)}</span>
         </TapArea>
       ))}
     </div>,

@@ -1,5 +1,6 @@
 // The corner badge of a video or work cover: the VIP art, or the price in coins.
 import { useAppState } from '../../core/appState';
+import { asWhole } from '../../../shared/maps';
 import type { HomeConfig } from '../../../shared/records/config';
 import { AssetImageLoader } from '../picture/AssetImageLoader';
 import { AppStyle, argb, scaled } from '../theme';
@@ -51,7 +52,7 @@ export function VideoBadgeView({ kind, item, gradientStyle }: { kind: BadgeKind;
         alignItems: 'center',
       }}
     >
-      <span style={{ ...AppStyle.textAccent13, lineHeight: 1 }}>{String(item.coins ?? 0)}</span>
+      <span style={{ ...AppStyle.textAccent13, lineHeight: 1 }}>{String(asWhole(item.coins))}</span>
       <AssetImageLoader name="zq_video_coin" extension=".svg" width={scaled(12)} height={scaled(12)} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { asReal } from '../../../shared/maps';
+import { asReal, asText } from '../../../shared/maps';
 // What the video detail page does to its record: the local copy of a finished download, and
 // the favourite flip.
 
@@ -10,8 +10,8 @@ export type DetailRecord = Record<string, unknown>;
  */
 export function applyLocalCopy(detail: DetailRecord, tasks: readonly unknown[]): boolean {
   if (tasks.length === 0) return false;
-  const id = String(detail.id);
-  const task = tasks.find((t): t is Record<string, unknown> => typeof t === 'object' && t !== null && String((t as Record<string, unknown>).id) === id);
+  const id = asText(detail.id);
+  const task = tasks.find((t): t is Record<string, unknown> => typeof t === 'object' && t !== null && asText((t as Record<string, unknown>).id) === id);
   if (!task || task.progress !== 1) return false;
   detail.source_240 = task.url;
   detail.cover_thumb = task.cover_thumb;

@@ -137,13 +137,13 @@ export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: 
     onComments: () => void showVideoComments(asId(video.id)),
     onAuthor: () => {
       const member = memberOf(video);
-      if (member) navigateTo(pathTo('HomeOthersPage', { aff: String(member.aff ?? '') }));
+      if (member) navigateTo(pathTo('HomeOthersPage', { aff: asText(member.aff) }));
     },
     // Each tap's request goes out after the item's earlier ones of its kind, so two quick taps send two.
     onFollow: () =>
       void enqueueOnItem(video, 'follow', async () => {
         const member = memberOf(video);
-        const answer = await runHostAction(() => host.toggleFollowUser(String(member?.aff ?? '')));
+        const answer = await runHostAction(() => host.toggleFollowUser(asText(member?.aff)));
         if (!answer) return;
         const now = memberOf(video);
         if (now) now.is_follow = now.is_follow === 1 ? 0 : 1;
@@ -222,7 +222,7 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
     <div
       ref={box}
       data-testid="short-video-item"
-      data-id={String(video.id ?? '')}
+      data-id={asText(video.id)}
       data-state={state.failure ? 'error' : state.ended ? 'ended' : state.playing ? 'playing' : state.initialized ? 'paused' : 'loading'}
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}
     >

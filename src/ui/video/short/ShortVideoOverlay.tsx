@@ -8,7 +8,7 @@ import { formatCount } from '../../ui_kit/format';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
 import type { VlogItem } from './vlogFeed';
-import { asText, isMap } from '../../../shared/maps';
+import { asText, asWhole, isMap } from '../../../shared/maps';
 import { TapArea } from '../../ui_kit/tap';
 
 export interface OverlayActions {
@@ -32,7 +32,7 @@ export function memberOf(record: VlogItem): Record<string, unknown> | null {
 export function overlayBadgeText(record: VlogItem, vipLevel: number): string | null {
   if (asText(record.source_240) !== '') return null;
   if (vipLevel < 1 && record.isfree === 1) return textOf('kvgkwzb');
-  if (record.isfree === 2) return String(record.coins ?? 0) + textOf('jbgm');
+  if (record.isfree === 2) return String(asWhole(record.coins)) + textOf('jbgm');
   return null;
 }
 

@@ -4,6 +4,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../shared/appState';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
+import { asText } from '../../../shared/maps';
 import { videoOrNull } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import { on } from '../../core/eventBus';
@@ -108,5 +109,5 @@ const VlogPage = memo(function VlogPage({ items, index, inSight, aboveTabBar, ro
     const record = inSight ? videoOrNull(item) : null;
     return record ? <>{adCellBuilder(record)}</> : null;
   }
-  return <ShortVideoItem key={String(item.id ?? index)} video={item} liftOverlay={aboveTabBar} inSight={inSight} />;
+  return <ShortVideoItem key={asText(item.id, String(index))} video={item} liftOverlay={aboveTabBar} inSight={inSight} />;
 });
