@@ -58,6 +58,8 @@ export class Standin implements RoutedStandin {
   readonly switches = new Map<string, unknown>();
   /** Per-area state, made fresh at each start by the area's register step. */
   readonly state = new Map<string, unknown>();
+  /** Tests only: rewrites each service answer as it goes out (a service that writes its fields loosely). */
+  rewriteAnswer: ((envelope: Envelope, path: string) => Envelope) | null = null;
   private readonly apiRoutes = new Map<string, ApiHandler>();
   private readonly rawRoutes: [string, RawHandler][] = [];
   private readonly bodies = new WeakMap<ServerResponse, { size: number; sha256: string }>();
@@ -251,6 +253,7 @@ export class Standin implements RoutedStandin {
     // "tokenInvalid": true for every request, or one service path.
     const invalid = this.switches.get('tokenInvalid');
     if (invalid === true || invalid === path) envelope = { ...envelope, status: 0, msg: 'token无效' };
+    if (this.rewriteAnswer) envelope = this.rewriteAnswer(envelope, path);
     // "httpStatus": the HTTP status of every answer; "httpStatus:<path>": of one service path's.
     const httpStatus = Number(this.switches.get(`httpStatus:${path}`) ?? this.switches.get('httpStatus') ?? 200);
     this.record({ method: 'POST', path, line, fields: entries, status: httpStatus });

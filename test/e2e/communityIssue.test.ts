@@ -317,6 +317,31 @@ describe('the issue-post page', () => {
     ]);
   });
 
+  it('under a topic of the assistant that is also a contact topic, shows the contact field its check asks for, and sends the post once it is typed', async () => {
+    const topic = communityState(standin).topics.find((t) => t.id === 504)!;
+    topic.type = 1;
+    try {
+      await watchToasts();
+      const form = await openIssue(1);
+      await chooseTopic(form, 504);
+      expect(await form.getByTestId('issue-ai-notice').count()).toBe(1);
+      await form.getByTestId('issue-title').click();
+      await page.keyboard.type('帮我画一只猫');
+      await addPicture(form);
+      const publish = () => top().getByTestId('issue-publish').click();
+      await publish();
+      await expect.poll(toastLog).toEqual(['输入联系方式']);
+      await form.getByTestId('issue-contact').click();
+      await page.keyboard.type('微信：cat');
+      await publish();
+      await page.getByTestId('tip-dialog').filter({ hasText: '发布成功，等待审核' }).waitFor();
+      expect(publishes().at(-1)!.filter(([k]) => k === 'topic_id' || k === 'contact')).toEqual([['topic_id', '504'], ['contact', '微信：cat']]);
+      await page.getByTestId('tip-dialog').getByTestId('tip-dialog-confirm').click();
+    } finally {
+      topic.type = 0;
+    }
+  });
+
   it('shows the assistant’s notice with the topic and the price, and its audience choice instead of a price', async () => {
     const form = await openIssue(1);
     expect(await form.getByTestId('issue-ai-notice').count()).toBe(0);

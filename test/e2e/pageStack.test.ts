@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ConsoleMessage } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { goBack, open, replaceStack, startApp, top, type AppHarness } from './harness';
 
 let app: AppHarness;
@@ -189,8 +190,12 @@ describe('the toast layer', () => {
 
 // Last: on a failure that escapes its page, nothing after it would have an app to test.
 describe('a page that fails', () => {
-  it('throwing while rendering shows its failure view; the launch page below and the stack stay usable', async () => {
+  it('throwing while rendering shows its failure view and logs what it caught; the launch page below and the stack stay usable', async () => {
     await reset();
+    const logged: string[] = [];
+    const onConsole = (m: ConsoleMessage) => void (m.type() === 'error' && logged.push(m.text()));
+    app.page.on('console', onConsole);
+    onTestFinished(() => void app.page.off('console', onConsole));
     // A navigation item whose name cannot be read breaks the video-more page while it renders.
     await app.page.evaluate(() =>
       (window.__app!.navigateTo as (l: string, o: unknown) => void)('/videomorepage', {
@@ -203,6 +208,7 @@ describe('a page that fails', () => {
       }),
     );
     await expect.poll(() => top(app.page).getByTestId('page-failed').count()).toBe(1);
+    await expect.poll(() => logged.find((l) => l.startsWith('The page VideoMorePage failed:'))).toContain('导航项已损坏');
     expect(await top(app.page).getAttribute('data-page')).toBe('VideoMorePage');
     expect(await top(app.page).getByTestId('video-more-page').count()).toBe(0);
     expect(await app.page.getByTestId('launch-page').count()).toBe(1);

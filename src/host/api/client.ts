@@ -117,9 +117,7 @@ export function failureOf(err: unknown): RequestFailure {
 
 /** A reader's refusal of "data": the field path it stopped at, when a record reader stopped. */
 function readerFailure(err: unknown): RequestFailure {
-  if (!(err instanceof RecordReadError)) return new RequestFailure('reader', 'the reader refused "data"');
-  const at = err.under('data');
-  return new RequestFailure('reader', `the reader stopped at "${at.path}": ${at.found}, not a map`);
+  return new RequestFailure('reader', err instanceof RecordReadError ? err.trace : 'the reader refused "data"');
 }
 
 /** The stored token: "" when the box is not open or holds none; a stored value that is not a text throws. */

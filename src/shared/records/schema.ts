@@ -83,6 +83,12 @@ export class RecordReadError extends Error {
   under(key: string): RecordReadError {
     return new RecordReadError(this.path === '' ? key : `${key}.${this.path}`, this.found);
   }
+
+  /** The stop in words for a trace, the record read from an answer's "data". */
+  get trace(): string {
+    const at = this.under('data');
+    return `the reader stopped at "${at.path}": ${at.found}, not a map`;
+  }
 }
 
 /** What kind of value a log line says was found (never the value itself). */

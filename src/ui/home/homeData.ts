@@ -5,7 +5,7 @@ import { VideoRecord, type Video } from '../../shared/records/video';
 import { host } from '../core/bridge';
 import { useAppStateOnce } from '../core/appState';
 import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
-import { answerData, useHostLoad, type UseHostLoad } from '../ui_kit/load';
+import { answerDataAnyStatus, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 
 /**
  * The section of a home tab ("nav_id", on the second home tab "aw_id"), loaded on the tab's first
@@ -17,7 +17,8 @@ export function useHomeSection(isAw: boolean, isActive: boolean): UseHostLoad<Ho
     () => {
       const site = state.homeConfig?.config;
       const id = (isAw ? site?.aw_id : site?.nav_id) ?? 1;
-      return host.fetchElement(id).then((answer) => answerData(answer, readSectionItems));
+      // An answer with data is the section, whatever its status.
+      return host.fetchElement(id).then((answer) => answerDataAnyStatus(answer, readSectionItems));
     },
     { when: isActive, untilLoaded: true },
   );
@@ -31,6 +32,8 @@ export function useSectionList(item: HomeConstructItem, sortTab: SortTab | undef
   const [list] = usePagedList<Video>({
     fetch: (page) => host.fetchSectionList(item.api, sectionListBody(item.params, page, sortTab?.type ?? '')),
     items: recordRows(VideoRecord),
+    // An answer with data is a page, whatever its status.
+    anyStatus: true,
     onFirstPage: (data) => {
       const answer = mapOf(data);
       onHeader?.(mapsIn(answer.banner), mapsIn(answer.nav));

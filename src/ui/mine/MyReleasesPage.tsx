@@ -11,7 +11,7 @@ import { answerData, useHostLoad } from '../ui_kit/load';
 import { AppTabView, GenCustomNavType } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { showToast } from '../ui_kit/toast';
-import { loadingView } from '../ui_kit/views';
+import { loadingView, noNetworkView } from '../ui_kit/views';
 import { BackTabsPage } from './BackTabsPage';
 import { TapArea } from '../ui_kit/tap';
 
@@ -33,9 +33,13 @@ export function MyReleasesPage(_props: PageProps<'MyReleasesPage'>) {
   return <BackTabsPage testId="releases-page" titles={RELEASE_KINDS.map((k) => textOf(k.titleKey))} pages={RELEASE_KINDS.map((k) => <ReleaseKindTab key={k.titleKey} kind={k} />)} />;
 }
 
-/** One kind: the header, then its review states. Until the user comes it shows the loading view (a failure only tells so). */
+/**
+ * One kind: the header, then its review states. Until the user comes it shows the loading view; a
+ * failure shows its message and the no-network view, whose tap asks again.
+ */
 function ReleaseKindTab({ kind }: { kind: ReleaseKind }) {
   const user = useHostLoad(async () => answerData(await host.fetchUserInfo(), UserInfoRecord.read), { onFailed: (failure) => showToast(failure.msg) });
+  if (user.status === 'failed') return <div data-testid="release-kind" data-state="failed" style={{ height: '100%' }}>{noNetworkView({ onRetry: user.retry })}</div>;
   if (user.status !== 'loaded') return <div data-testid="release-kind" data-state="loading" style={{ height: '100%' }}>{loadingView(true)}</div>;
   const List = kind.list;
   return (

@@ -1,15 +1,19 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { emptyView } from '../../ui_kit/views';
 
 /**
  * Keeps one page's failure to that page: without it, service data that breaks a page's
- * rendering would unmount the whole app.
+ * rendering would unmount the whole app. What it caught goes to the console, named by the page.
  */
-export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`The page ${this.props.name} failed:`, error, info.componentStack ?? '');
   }
 
   override render(): ReactNode {

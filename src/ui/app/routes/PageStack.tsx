@@ -39,7 +39,7 @@ const StackPage = memo(function StackPage({ entry, isTop }: { entry: StackEntry;
       style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
     >
       <PageEntryContext.Provider value={info}>
-        <PageErrorBoundary>{page}</PageErrorBoundary>
+        <PageErrorBoundary name={name}>{page}</PageErrorBoundary>
       </PageEntryContext.Provider>
     </div>
   );

@@ -39,6 +39,8 @@ export function useCommentReplies(comment: Comment): PagedList<Comment> {
   const [list] = usePagedList<Comment>({
     fetch: (page) => host.fetchCommentReplies(comment.id, page),
     items: recordRows(CommentRecord),
+    // An answer with data is a page, whatever its status.
+    anyStatus: true,
   });
   return list;
 }

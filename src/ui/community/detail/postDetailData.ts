@@ -41,6 +41,8 @@ export function usePostDetail(id: string, onRefused: (msg: string) => void): Pos
     {
       fetch: (page) => host.fetchPostComments(id, page),
       items: recordRows(CommentRecord),
+      // An answer with data is a page, whatever its status.
+      anyStatus: true,
       onFailure: 'silent',
       onFailed: (answer) => showToast(answer?.msg ?? ''),
       onFirstPage: () => void (firstPageTaken.current = true),

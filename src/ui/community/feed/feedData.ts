@@ -33,6 +33,8 @@ export function useCommunityFeed(id: number, sort: string, onHeader?: (header: F
   const [list] = usePagedList<Post>({
     fetch: (page) => (id === AI_NAV_ID ? host.fetchAiPosts(page) : host.fetchConstructPosts(id, page, sort)),
     items: recordRows(PostRecord, 'posts'),
+    // An answer with data is a page, whatever its status.
+    anyStatus: true,
     onFirstPage: (data) => onHeader?.(readFeedHeader(data)),
   });
   return list;

@@ -19,7 +19,7 @@ import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { showTipDialog, showToast } from '../../ui_kit/toast';
 import { IssueMedia, type PickedVideo } from './IssueMedia';
-import { aiNotice, coinsOf, isAiTopic, isContactTopic, mediasToSend, pickerKind, submitProblem, TEXT_POST, VIDEO_POST } from './issueModel';
+import { aiNotice, asksContact, coinsOf, isAiTopic, isContactTopic, mediasToSend, pickerKind, submitProblem, TEXT_POST, VIDEO_POST } from './issueModel';
 
 const SIDE = 15;
 const PRICE_MAX = 3;
@@ -93,7 +93,7 @@ export function CommunityIssuePage({ args }: PageProps<'CommunityIssuePage'>) {
                 <FilteredField testId="issue-price" controller={fields.coins} allow={DIGITS} maxLength={PRICE_MAX} decoration={buildInputDecoration({ hintText: textOf(contact ? 'szjsjg' : 'szspjg'), verticalSpace: 10 })} />
               </Boxed>
             )}
-            {!ai && contact ? (
+            {asksContact(type, topic) ? (
               <>
                 <Gap h={12} />
                 <Boxed>

@@ -5,6 +5,7 @@ import { aiNotice, coinsOf, mediasToSend, pictureMedia, submitProblem, withVideo
 const ordinary = TopicRecord.read({ id: 502, name: '周末去哪儿' });
 const contact = TopicRecord.read({ id: 503, name: '同城交友', type: 1 });
 const ai = TopicRecord.read({ id: 504, name: 'AI画室', is_ai: 1 });
+const aiContact = TopicRecord.read({ id: 505, name: 'AI约拍', is_ai: 1, type: 1 });
 const picture = (n: number) => ({ media_url: `/upload/image/${n}.png`, url: `http://pic/upload/image/${n}.png`, thumb_width: 40, thumb_height: 30 });
 const video = { media_url: '/upload/video/v.mp4', thumb_width: 1600, thumb_height: 900 };
 
@@ -22,6 +23,9 @@ describe('the submit checks', () => {
     ['an ordinary video post with a picture and a video', { type: 1, video }, null],
     ['an assistant topic’s video post with a picture only', { type: 1, topic: ai }, null],
     ['a contact topic’s video post with a picture and a contact only', { type: 1, topic: contact, contact: '微信：abc' }, null],
+    ['an assistant contact topic’s video post without a contact (its form shows the field)', { type: 1, topic: aiContact }, 'srlxfs'],
+    ['an assistant contact topic’s video post with a picture and a contact', { type: 1, topic: aiContact, contact: '微信：abc' }, null],
+    ['a picture post under a contact topic: no contact field, no contact asked', { topic: contact }, null],
     ['a text post without its text', { type: 2, medias: [] }, 'qtxnrong'],
     ['a text post with a text and no picture', { type: 2, medias: [], content: '今天天气真好' }, null],
   ])('%s', (_name, change, problem) => {

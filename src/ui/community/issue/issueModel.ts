@@ -19,6 +19,9 @@ const UNDECODED_SIZE = 100;
 export const isAiTopic = (t: Topic | null): boolean => t?.is_ai === 1;
 export const isContactTopic = (t: Topic | null): boolean => t?.type === 1;
 
+/** Whether the form has the contact field, which its check then asks for: a video post under a contact topic, an assistant's one included. */
+export const asksContact = (type: number, t: Topic | null): boolean => type === VIDEO_POST && isContactTopic(t);
+
 /** What the submit checks, as the form holds it. */
 export interface IssueForm {
   type: number;
@@ -37,7 +40,7 @@ export function submitProblem(f: IssueForm): TextKey | null {
     [f.topic === null, 'xzht'],
     [f.title === '', 'qtxxbt'],
     [f.type === PICTURE_POST && f.medias.length === 0, 'qsctp'],
-    [video && isContactTopic(f.topic) && f.contact === '', 'srlxfs'],
+    [asksContact(f.type, f.topic) && f.contact === '', 'srlxfs'],
     // A video post needs a picture for its cover.
     [video && f.medias.length === 0, 'qsctp'],
     [video && f.video === null && !isAiTopic(f.topic) && !isContactTopic(f.topic), 'qscsp'],

@@ -1,6 +1,7 @@
 // A paged list on screen: the hook that holds a page's `PagedList`, and the body every list
 // page builds from it (loading, no-network, empty, or the list in the refresh list).
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePageEntry } from '../../core/routes/pageContext';
 import { emptyView, loadingView, noNetworkView } from '../views';
 import { defaultItems, PagedList, type PagedListSource, type PagedListState } from './pagedList';
 import { RefreshList } from './RefreshList';
@@ -12,6 +13,7 @@ import { RefreshList } from './RefreshList';
 export function usePagedList<T = Record<string, unknown>>(source: PagedListSource<T>, options: { loadOnMount?: boolean } = {}): [PagedList<T>, PagedListState<T>] {
   const latest = useRef(source);
   latest.current = source;
+  const location = usePageEntry()?.entry.location;
   const [list] = useState(
     () =>
       new PagedList<T>({
@@ -32,7 +34,7 @@ export function usePagedList<T = Record<string, unknown>>(source: PagedListSourc
         },
         onFailed: (answer) => latest.current.onFailed?.(answer),
         onFirstPage: (data) => latest.current.onFirstPage?.(data),
-      }),
+      }, location),
   );
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const loadOnMount = options.loadOnMount ?? true;

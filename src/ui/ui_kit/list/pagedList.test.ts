@@ -77,6 +77,23 @@ describe('PagedList', () => {
     expect(texts(list)).toEqual(['甲', '乙']);
   });
 
+  it('the retry of a failed first page is loading until its answer (never an empty list); of a later page it keeps the rows shown', async () => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch });
+    void list.load();
+    await svc.calls[0]!.answer(null);
+    expect(list.state).toMatchObject({ error: true, loading: false, list: [] });
+    void list.retry();
+    expect(list.state).toMatchObject({ error: false, loading: true });
+    await svc.calls[1]!.answer(ok('甲'));
+    expect(list.state).toMatchObject({ error: false, loading: false });
+    list.loadMore();
+    await svc.calls[2]!.answer(null);
+    void list.retry();
+    expect(list.state).toMatchObject({ error: false, loading: false });
+    expect(texts(list)).toEqual(['甲']);
+  });
+
   it.each([
     ['the first load', (l: PagedList<Item>) => void l.load()],
     ['another load-more', (l: PagedList<Item>) => void l.loadMore()],

@@ -5,6 +5,7 @@ import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { isMap, mapsIn } from '../../../shared/maps';
 import { readRows } from '../../../shared/records/schema';
+import { traceFailure } from '../../core/trace';
 
 /** The shape every list page shows. */
 export interface PagedListState<T = Record<string, unknown>> {
@@ -115,7 +116,11 @@ export class PagedList<T = Record<string, unknown>> {
   private running: { seq: number; kind: LoadKind } | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly source: PagedListSource<T>) {}
+  /** `label` names the list in the trace of a failure on the page (the page's location). */
+  constructor(
+    private readonly source: PagedListSource<T>,
+    private readonly label = 'a list',
+  ) {}
 
   get state(): PagedListState<T> {
     return this.current;
@@ -143,9 +148,12 @@ export class PagedList<T = Record<string, unknown>> {
     return this.start('load');
   }
 
-  /** Clears the error and asks for the same page again (the no-network view's tap). */
+  /**
+   * Clears the error and asks for the same page again (the no-network view's tap). Until the
+   * answer comes the list shows the loading view, or the rows it holds: never the empty view.
+   */
   retry(): Promise<void> {
-    this.set({ error: false });
+    this.set({ error: false, loading: this.current.loading || this.current.list.length === 0 });
     return this.start('load');
   }
 
@@ -185,7 +193,8 @@ export class PagedList<T = Record<string, unknown>> {
     let answer: ApiResultJson;
     try {
       answer = await this.source.fetch(page, this.cursorText);
-    } catch {
+    } catch (err) {
+      traceFailure(`Page ${page} of ${this.label} failed`, err);
       answer = null;
     }
     if (seq !== this.latest) return;
@@ -202,7 +211,8 @@ export class PagedList<T = Record<string, unknown>> {
     let rows: T[];
     try {
       rows = [...(this.source.items ?? defaultItems<T>)(data)];
-    } catch {
+    } catch (err) {
+      traceFailure(`Page ${page} of ${this.label} could not be read`, err);
       this.fail(page, answer);
       return;
     }

@@ -3,10 +3,16 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
+import { usePageEntry } from '../../core/routes/pageContext';
+import { traceFailure } from '../../core/trace';
 
-/** Why a load failed: the refused or missing answer, for its "msg". */
+/** Why a load failed: the refused or missing answer, for its "msg", and what went wrong reading it. */
 export class LoadFailure extends Error {
-  constructor(readonly answer: ApiResult | null) {
+  constructor(
+    readonly answer: ApiResult | null,
+    /** The error of a reader that refused the data, or of the load itself; none for a missing or refused answer. */
+    readonly reason?: unknown,
+  ) {
     super(answer?.msg || 'the load failed');
   }
 
@@ -16,17 +22,22 @@ export class LoadFailure extends Error {
   }
 }
 
+function readData<T>(data: unknown, read: (data: unknown) => T): T {
+  try {
+    return read(data);
+  } catch (err) {
+    // No message to show: the reader's error is kept for the trace.
+    throw new LoadFailure(null, err);
+  }
+}
+
 /**
  * The data of a status-1 answer read with `read`; a missing answer, another status (its "msg"
  * is the failure's), or data that `read` refuses (it throws; no message then) fail the load.
  */
 export function answerData<T>(answer: ApiResultJson, read: (data: unknown) => T): T {
   if (!answer || answer.status !== 1) throw new LoadFailure(answer ?? null);
-  try {
-    return read(answer.data);
-  } catch {
-    throw new LoadFailure(null);
-  }
+  return readData(answer.data, read);
 }
 
 /**
@@ -35,11 +46,7 @@ export function answerData<T>(answer: ApiResultJson, read: (data: unknown) => T)
  */
 export function answerDataAnyStatus<T>(answer: ApiResultJson, read: (data: unknown) => T): T {
   if (!answer || answer.data === null || answer.data === undefined) throw new LoadFailure(answer ?? null);
-  try {
-    return read(answer.data);
-  } catch {
-    throw new LoadFailure(null);
-  }
+  return readData(answer.data, read);
 }
 
 export type LoadState<T> = { readonly status: 'loading' } | { readonly status: 'failed'; readonly failure: LoadFailure } | { readonly status: 'loaded'; readonly value: T };
@@ -51,7 +58,11 @@ export class HostLoad<T> {
   private shelved = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly load: () => Promise<T>) {}
+  /** `label` names the load in its trace (the page's location). */
+  constructor(
+    private readonly load: () => Promise<T>,
+    private readonly label = 'a load',
+  ) {}
 
   get state(): LoadState<T> {
     return this.current;
@@ -76,7 +87,10 @@ export class HostLoad<T> {
     try {
       next = { status: 'loaded', value: await this.load() };
     } catch (err) {
-      next = { status: 'failed', failure: err instanceof LoadFailure ? err : new LoadFailure(null) };
+      const failure = err instanceof LoadFailure ? err : new LoadFailure(null, err);
+      // A missing or refused answer was traced by the host (or is the service's word); what broke on the page is traced here.
+      if (failure.reason !== undefined) traceFailure(`The load of ${this.label} failed`, failure.reason);
+      next = { status: 'failed', failure };
     }
     if (attempt === this.tries && !this.shelved) this.set(next);
     return next;
@@ -126,7 +140,8 @@ export type UseHostLoad<T> = LoadState<T> & {
 export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions = {}): UseHostLoad<T> {
   const latest = useRef({ load, onFailed: options.onFailed });
   latest.current = { load, onFailed: options.onFailed };
-  const [one] = useState(() => new HostLoad<T>(() => latest.current.load()));
+  const location = usePageEntry()?.entry.location;
+  const [one] = useState(() => new HostLoad<T>(() => latest.current.load(), location));
   const state = useSyncExternalStore(one.subscribe, one.getSnapshot);
   const when = options.when ?? true;
   const started = useRef(false);

@@ -118,7 +118,7 @@ export function AppTabView(props: AppTabViewProps) {
   const bar = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <TabStrip titles={titles} drawnIndex={drawnIndex} stripIndex={stripIndex} onTap={onTabTap} unselectedStyle={unselectedStyle} selectedStyle={selectedStyle} centred={centred} spacing={spacing} equalWidths={equalWidths} indicatorKind={indicatorKind} indicatorColor={indicatorColor} indicatorWidth={indicatorWidth} />
-      {withSearchBox ? <SearchBox /> : null}
+      {withSearchBox ? <TabSearchBox /> : null}
     </div>
   );
   const body = <PagedBodies pager={pager} pages={pages} count={n} />;
@@ -240,7 +240,8 @@ function TabContent(p: { title: string; selected: boolean } & TabStripProps) {
   }
 }
 
-function SearchBox() {
+/** The search box under a tab strip; it opens the search page. */
+export function TabSearchBox() {
   const radius = scaled(17.5);
   return (
     <div style={{ padding: `0 ${scaled(13)}px ${scaled(10)}px` }}>

@@ -21,6 +21,8 @@ export function VideoMoreList(props: VideoMoreListProps) {
   const [list] = usePagedList<Video>({
     fetch: (page) => (props.isConstruct ? host.fetchConstructVideos(props.keyText, page, props.sort) : host.fetchTagVideos(props.keyText, page, props.sort)),
     items: recordRows(VideoRecord),
+    // An answer with data is a page, whatever its status.
+    anyStatus: true,
     onFirstPage: (data) => props.onBanners?.(mapsIn(mapOf(data).banner)),
   });
   return (

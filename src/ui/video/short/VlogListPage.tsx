@@ -10,7 +10,7 @@ import { host } from '../../core/bridge';
 import { on } from '../../core/eventBus';
 import { appGlobals } from '../../core/globals';
 import { adCellBuilder, isAdRecord } from '../../ui_kit/cells/videoCells';
-import { emptyView, loadingView } from '../../ui_kit/views';
+import { emptyView, loadingView, noNetworkView } from '../../ui_kit/views';
 import { ShortVideoItem } from './ShortVideoItem';
 import { VerticalPager } from './VerticalPager';
 import { VlogFeed, type VlogItem } from './vlogFeed';
@@ -42,15 +42,16 @@ export interface VlogListPageProps {
 /** What the pager shows of its feed: a copy taken after each change. */
 interface FeedView {
   loading: boolean;
+  error: boolean;
   items: VlogItem[];
   startIndex: number;
 }
 
-const viewOf = (feed: VlogFeed): FeedView => ({ loading: feed.loading, items: [...feed.items], startIndex: feed.startIndex });
+const viewOf = (feed: VlogFeed): FeedView => ({ loading: feed.loading, error: feed.error, items: [...feed.items], startIndex: feed.startIndex });
 
 export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps) {
   const mounted = useRef(false);
-  const [view, setView] = useState<FeedView>({ loading: true, items: [], startIndex: 0 });
+  const [view, setView] = useState<FeedView>({ loading: true, error: false, items: [], startIndex: 0 });
   /** Counts the times the short-video tab was entered: each is a new round of preloading. */
   const [entered, setEntered] = useState(0);
   const [feed] = useState(
@@ -81,6 +82,7 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
     // The pager's list is set up once.
   }, []);
 
+  if (view.error) return <div data-testid="vlog-list" data-state="failed" style={{ height: '100%' }}>{noNetworkView({ onRetry: () => feed.retry() })}</div>;
   if (view.loading) return <div data-testid="vlog-list" data-state="loading" style={{ height: '100%' }}>{loadingView(true)}</div>;
   if (view.items.length === 0) return <div data-testid="vlog-list" data-state="empty" style={{ height: '100%' }}>{emptyView()}</div>;
   return (

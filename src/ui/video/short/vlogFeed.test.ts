@@ -56,7 +56,6 @@ describe('short-video pager list', () => {
   it.each([
     ['no answer', null],
     ['an answer without data', { status: 0, msg: '服务器繁忙', data: null }],
-    ['data that is not a list', { status: 1, msg: '', data: { list: [] } }],
   ])('%s on a later page is silent and the same page is asked on the next change', async (_name, failure) => {
     const svc = service();
     const feed = new VlogFeed(svc.fetch, () => undefined);
@@ -71,12 +70,38 @@ describe('short-video pager list', () => {
     expect(feed.items.map((v) => v.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
-  it('a failed first page keeps loading', async () => {
+  it.each([
+    ['no answer', null],
+    ['an answer without data', { status: 0, msg: '服务器繁忙', data: null }],
+  ])('%s on the first page shows the failure, whose retry is loading until the page comes', async (_name, failure) => {
+    const svc = service();
+    let builds = 0;
+    const feed = new VlogFeed(svc.fetch, () => builds++);
+    feed.start('/api/vlog/list');
+    await svc.calls[0]!.answer(failure as ApiResultJson);
+    expect(feed).toMatchObject({ loading: false, error: true, page: 1 });
+    expect(builds).toBe(1);
+    feed.retry();
+    expect(feed).toMatchObject({ loading: true, error: false });
+    await svc.calls[1]!.answer(ok(videos(3)));
+    expect(feed).toMatchObject({ loading: false, error: false });
+    expect(svc.pages()).toEqual([1, 1]);
+    expect(feed.items).toHaveLength(3);
+  });
+
+  it('data that is no list is a page without videos: the first shows none, a later one ends the list', async () => {
     const svc = service();
     const feed = new VlogFeed(svc.fetch, () => undefined);
     feed.start('/api/vlog/list');
-    await svc.calls[0]!.answer(null);
-    expect(feed).toMatchObject({ loading: true, page: 1 });
+    await svc.calls[0]!.answer(ok({ 0: { id: 1 } }));
+    expect(feed).toMatchObject({ loading: false, error: false, items: [] });
+    const later = new VlogFeed(svc.fetch, () => undefined);
+    later.start('/api/vlog/list');
+    await svc.calls[1]!.answer(ok(videos(4)));
+    later.pageChanged(1);
+    await svc.calls[2]!.answer(ok({ list: [] }));
+    expect(later).toMatchObject({ noMore: true, error: false });
+    expect(later.items).toHaveLength(4);
   });
 
   it('the second pager at index 8 of a 10-item list asks the next page at once and appends to the opener’s list', async () => {

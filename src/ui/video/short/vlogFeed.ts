@@ -1,5 +1,6 @@
 // The list behind a vertical short-video pager: the first page, the next page asked for when
-// fewer than 4 videos remain ahead of the one on screen, and one such load at a time.
+// fewer than 4 videos remain ahead of the one on screen, and one such load at a time. A first
+// page that fails shows the failure, whose retry asks it again; a later one fails silently.
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import type { VlogSecondPageArgs } from '../../core/globals';
 import { mapsIn } from '../../../shared/maps';
@@ -13,6 +14,8 @@ export const NEAR_END = 4;
 export class VlogFeed {
   page = 1;
   loading = true;
+  /** The first page failed: the pager shows the failure view until a retry. */
+  error = false;
   noMore = false;
   loadingMore = false;
   api = '';
@@ -49,6 +52,15 @@ export class VlogFeed {
     this.nearEnd(this.startIndex);
   }
 
+  /** The failure view's tap: the first page again, with the loading view meanwhile. */
+  retry(): void {
+    if (!this.error) return;
+    this.error = false;
+    this.loading = true;
+    this.changed();
+    void this.load();
+  }
+
   /** The pager moved to page i. */
   pageChanged(i: number): void {
     this.nearEnd(i);
@@ -76,12 +88,18 @@ export class VlogFeed {
       answer = null;
     }
     const data = answer?.data;
-    if (!answer || !Array.isArray(data)) {
-      // Silent; the same page is asked again on the next page change.
+    if (!answer || data === undefined || data === null) {
       this.loadingMore = false;
+      if (page === 1 && this.loading) {
+        this.loading = false;
+        this.error = true;
+        if (!this.disposed) this.changed();
+      }
+      // A later page is silent; the same page is asked again on the next page change.
       if (page > 1 && this.page === page) this.page = page - 1;
       return;
     }
+    // Data that is no list holds no videos.
     const list = mapsIn<VlogItem>(data);
     if (page === 1) this.items = list;
     else if (list.length > 0) this.items.push(...list);

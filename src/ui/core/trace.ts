@@ -1,0 +1,14 @@
+// The page's trace of failures it gets over (an answer a load could not read, a call that went
+// wrong): one warning in the console naming what failed and why, never a value of an answer.
+import { RecordReadError } from '../../shared/records/schema';
+
+/** Why something failed, in words: where a reader stopped, or the error's message. */
+export function reasonOf(err: unknown): string {
+  if (err instanceof RecordReadError) return err.trace;
+  if (err instanceof Error) return err.message || err.name;
+  return typeof err;
+}
+
+export function traceFailure(what: string, err: unknown): void {
+  console.warn(`${what}: ${reasonOf(err)}`);
+}
