@@ -1,5 +1,6 @@
 // The full-screen player page: an address from the route played with the speed control on,
-// and an address holding percent escapes of its own played as sent.
+// an address holding percent escapes of its own played as sent, and an address that is no web
+// address never asked for.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pictureUrl } from '../../standin/data/pictures';
@@ -42,5 +43,24 @@ describe('the full-screen player page', () => {
     await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended|paused/);
     expect(standin.log.some((e) => e.path === '/hls/v1/index.m3u8?sig=a%2Fb%3D')).toBe(true);
     await goBack(page);
+  });
+
+  it.each([
+    ['a "javascript:" address', `javascript:fetch('${'https://v.example.com/hls/v1/index.m3u8'}')`],
+    ['a "file:" address', 'file:///etc/passwd'],
+    ['a relative path', 'hls/v1/index.m3u8'],
+  ])('%s plays nothing and shows the player’s failure, and is never asked for', async (_name, url) => {
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => void asked.push(r.url());
+    page.on('request', onRequest);
+    try {
+      await open(page, unplayerPagePath('', url));
+      const player = top(page).getByTestId('unplayer-page').getByTestId('video-player');
+      await expect.poll(() => player.getAttribute('data-state')).toBe('error');
+      expect(asked.filter((a) => !/^(?:https?|data|blob):/.test(a) || a.includes('index.m3u8') || a.includes('passwd'))).toEqual([]);
+      await goBack(page);
+    } finally {
+      page.off('request', onRequest);
+    }
   });
 });

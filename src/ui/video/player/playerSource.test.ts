@@ -27,7 +27,11 @@ describe('player sources', () => {
   it.each([
     ['the preview while the full source is empty', { source_240: '', preview_url: preview }, preview, true, 'http://127.0.0.1:4000/hls/v1/preview.m3u8'],
     ['the full source over the preview', { source_240: full, preview_url: preview }, full, false, 'http://127.0.0.1:4000/hls/v1/index.m3u8'],
-    ['an address without scheme and host unchanged', { source_240: '视频/第一集.m3u8' }, '视频/第一集.m3u8', false, '视频/第一集.m3u8'],
+    ['nothing for an address without scheme and host', { source_240: '视频/第一集.m3u8' }, '视频/第一集.m3u8', false, ''],
+    ['nothing for a "javascript:" address', { source_240: 'javascript:alert(1)' }, 'javascript:alert(1)', false, ''],
+    ['nothing for a "javascript:" address holding an origin', { source_240: 'javascript:fetch("https://v.example.com/x")' }, 'javascript:fetch("https://v.example.com/x")', false, ''],
+    ['nothing for a "file:" address', { source_240: 'file:///etc/passwd' }, 'file:///etc/passwd', false, ''],
+    ['nothing for a "data:" address', { preview_url: 'data:application/vnd.apple.mpegurl,#EXTM3U' }, 'data:application/vnd.apple.mpegurl,#EXTM3U', true, ''],
     ['the empty address of a record without either', {}, '', true, ''],
   ])('plays %s through the long-video proxy', async (_name, record, address, isPreview, played) => {
     const { api, calls } = fakeHost();
@@ -37,13 +41,13 @@ describe('player sources', () => {
     expect(calls).toEqual([['proxy', address, 0]]);
   });
 
-  it('plays a local copy through its static server, and the same text through the proxy when not local', async () => {
+  it('plays a local copy through its static server; the same path, when not local, plays nothing', async () => {
     const path = '/data/Download/0123456789abcdef0123456789abcdef/9f.m3u8';
     const { api, calls } = fakeHost();
     const local = longVideoSource({ source_240: path, is_local: 1 });
     expect(await createLongVideoController(api, local.local, local.address)).toBe('http://127.0.0.1:5000/9f.m3u8');
     const remote = longVideoSource({ source_240: path, is_local: 0 });
-    expect(await createLongVideoController(api, remote.local, remote.address)).toBe(path);
+    expect(await createLongVideoController(api, remote.local, remote.address)).toBe('');
     expect(calls).toEqual([['local', path], ['proxy', path, 0]]);
   });
 

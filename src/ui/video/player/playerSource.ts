@@ -2,16 +2,23 @@
 // the static server of a downloaded copy, or the proxy of the address's origin.
 import type { ProxyMode, VideoHostApi } from '../../../shared/bridge/video';
 import { asText as textOf } from '../../../shared/maps';
+import { webHref } from '../../../shared/webAddress';
 
 export type PlaySourceApi = Pick<VideoHostApi, 'startLocalProxy' | 'localProxyUrl'>;
 
 export type VideoRecord = Record<string, unknown>;
 
 
-/** The address with every occurrence of the origin replaced by the proxy; unchanged without an origin. */
+/**
+ * The address with every occurrence of the origin replaced by the proxy; unchanged without an
+ * origin. Only an absolute http or https address is played: anything else ("javascript:", "file:",
+ * a relative path) gives "", which plays nothing and shows the player's failure.
+ */
 export function proxiedAddress(address: string, origin: string, localproxy: string): string {
-  return origin === '' ? address : address.split(origin).join(localproxy);
+  return playable(origin === '' ? address : address.split(origin).join(localproxy));
 }
+
+const playable = (address: string): string => (webHref(address) === null ? '' : address);
 
 /** The address a long-video player plays: the full source, else the preview. */
 export function longVideoSource(record: VideoRecord): { address: string; isPreview: boolean; local: boolean } {
@@ -23,7 +30,7 @@ export function longVideoSource(record: VideoRecord): { address: string; isPrevi
 /** The play address of a long video: its local copy's server, or the origin's proxy in mode 0. */
 export async function createLongVideoController(api: PlaySourceApi, local: boolean, address: string | undefined): Promise<string> {
   const text = address ?? '';
-  if (local) return api.localProxyUrl(text);
+  if (local) return playable(await api.localProxyUrl(text));
   return viaProxy(api, text, 0);
 }
 
