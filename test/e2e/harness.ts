@@ -99,15 +99,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** `touch`: the page also takes touch input (a phone's screen, see touchDrag), besides the mouse. */
-export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin; touch?: boolean } = {}): Promise<AppHarness> {
+/** `touch`: the page also takes touch input (a phone's screen, see touchDrag), besides the mouse; `env` adds to the host's environment. */
+export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin; touch?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<AppHarness> {
   const standin = opts.standin ?? (await startStandin());
   // The start-up pop-ups would cover every page; a test that wants them sets the switch itself.
   if (!standin.switches.has('popups')) standin.switches.set('popups', 'none');
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-e2e-'));
   const dataDir = path.join(tmp, 'data');
   const settings = { lines: standin.lines, backupLineUrl: standin.backupLineUrl, ...opts.settings };
-  let host = await startHostProcess(settings, dataDir);
+  let host = await startHostProcess(settings, dataDir, { env: opts.env });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: opts.touch === true });
   const page = await context.newPage();
@@ -120,7 +120,7 @@ export async function startApp(opts: { settings?: Record<string, unknown>; stand
     dataDir,
     async restartHost({ kill = false } = {}) {
       await host.stop(kill ? 'SIGKILL' : 'SIGTERM');
-      host = await startHostProcess(settings, dataDir);
+      host = await startHostProcess(settings, dataDir, { env: opts.env });
       harness.host = host;
       await page.goto(host.url);
     },
@@ -225,6 +225,13 @@ export async function startOnShortVideoTab(opts: { config?: (config: Record<stri
   }
   app.close = close;
   return app;
+}
+
+/** Loads the page again (a new start of the page side) and waits for the tabs and the start's clipboard look. */
+export async function restartPage(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
 }
 
 /** The app on its short-video tab, signed in as the sample user (closing it stops its stand-in too). */

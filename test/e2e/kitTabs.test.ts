@@ -171,10 +171,15 @@ describe('the top-tab view', () => {
     expect(await tab(1).locator('img').count()).toBe(0);
   });
 
-  it('draws nothing for no titles', async () => {
+  it('shows the empty view for no titles (with the search box when it has one), never an empty frame', async () => {
     await open('empty');
-    await expect.poll(() => page.locator('[data-testid=app-tab-view][data-empty]').count()).toBe(1);
+    const empty = page.locator('[data-testid=app-tab-view][data-empty]');
+    await expect.poll(() => empty.getByTestId('empty-view').count()).toBe(1);
     expect(await page.locator('[role=tab]').count()).toBe(0);
+    expect(await empty.getByTestId('tab-search-box').count()).toBe(0);
+    await open('empty-search');
+    await expect.poll(() => empty.getByTestId('tab-search-box').count()).toBe(1);
+    expect(await empty.getByTestId('empty-view').count()).toBe(1);
   });
 });
 

@@ -61,7 +61,7 @@ describe('remote pictures', () => {
       expect(await naturalWidth(0)).toBe(64);
       // The picture never shown before is refused and keeps its placeholder.
       await expect.poll(() => picRequests('cover2.png').length).toBe(1);
-      expect(await stateOf(1)).toBe('loading');
+      await expect.poll(() => stateOf(1)).toBe('failed');
       expect(picRequests('cover1.png')).toEqual([]);
     } finally {
       app.standin.switches.delete('picturesRefused');
@@ -83,8 +83,7 @@ describe('remote pictures', () => {
       const res = await answer;
       expect(res.status).toBe(502);
       expect(res.text.trim()).toBe('EncDecrypt failed');
-      await page.waitForTimeout(300);
-      expect(await stateOf(0)).toBe('loading');
+      await expect.poll(() => stateOf(0)).toBe('failed');
       expect(await page.getByTestId('box-0').locator(placeholder).count()).toBe(1);
     } finally {
       app.standin.switches.delete('pictureShortBody');
@@ -96,8 +95,12 @@ describe('remote pictures', () => {
     expect(picRequests('cover3.png')).toHaveLength(1);
   });
 
-  it('shows a plain dark box for an empty address and fetches nothing', async () => {
-    const seen = await open(['']);
+  it.each([
+    ['an empty address', ''],
+    ['an address that is no web address', 'javascript:alert(1)'],
+    ['a number', '27'],
+  ])('shows a plain dark box for %s and fetches nothing', async (_name, url) => {
+    const seen = await open([url]);
     expect(await stateOf(0)).toBe('empty');
     const fill = await page.getByTestId('box-0').locator('[data-state=empty]').evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(fill).toBe('rgb(27, 28, 29)');
@@ -146,9 +149,7 @@ describe('remote pictures', () => {
     const failed = page.waitForResponse((r) => r.url().includes('/bytes/picture') && new URL(r.url()).searchParams.get('url') === missing);
     await page.getByTestId('swap').click();
     expect((await failed).ok()).toBe(false);
-    await expect.poll(() => stateOf(0)).toBe('loading');
-    await page.waitForTimeout(300);
-    expect(await stateOf(0)).toBe('loading');
+    await expect.poll(() => stateOf(0)).toBe('failed');
     expect(await page.getByTestId('box-0').locator('img').count()).toBe(0);
     // Back to the first address: its picture is at hand and shows without a fetch.
     await page.getByTestId('swap').click();

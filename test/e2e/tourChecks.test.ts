@@ -1,7 +1,8 @@
 // The tour's own checks on a small fixture page served by the real host: the sound page passes,
 // and each broken form of it (a placeholder, a text key taken out of the table, a picture asset
 // that does not exist, a box that takes the focus from its field, tap areas the keyboard cannot
-// use) fails them.
+// use, a value shown that is no text, markup that was rendered, an address that is no web
+// address) fails them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureApp, type AppHarness } from './harness';
@@ -46,6 +47,11 @@ describe('the tour checks', () => {
     ['a tap area without key handling', 'deaf-tap-area', [/^"tour-deaf" does not answer Enter$/]],
     ['a tap area the keyboard cannot reach', 'unreachable-tap-area', [/^"tour-unreachable" cannot be reached by the keyboard$/]],
     ['a tap area whose focus ring is taken away', 'ringless-tap-area', [/^"tour-tap" shows no focus ring$/]],
+    ['"null" on screen', 'null-text', [/^a value that is no text on screen: 标题：null$/]],
+    ['"[object Object]" on screen', 'object-text', [/^a value that is no text on screen: \[object Object\]$/]],
+    ['markup rendered that runs', 'markup', [/^markup of the service rendered$/, /^markup of the service ran$/, /^picture of no size: data:,$/]],
+    ['an element with a "javascript:" address', 'script-address', [/^an element with an address that is no web address: <a>$/]],
+    ['a request of a "file:" address', 'non-web-request', [/^request of an address that is no web address: file:\/\/\/etc\/hosts$/, /^console error: /]],
   ])('fail on %s', async (_name, show, expected) => {
     const faults = await faultsOf(show);
     expect(faults).toHaveLength(expected.length);

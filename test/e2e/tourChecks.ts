@@ -1,12 +1,22 @@
 // What the whole-app tour checks on each shown page, kept apart so the checks can be tried on a
-// small fixture page: errors the page logged, picture assets that did not load, and what is on
-// screen (some text, no "未知" of a missing text key, no placeholder, no broken picture).
+// small fixture page: errors the page logged, picture assets that did not load, requests of
+// addresses that are no web addresses, and what is on screen (some text, no "未知" of a missing
+// text key, no "null", "undefined" or "[object Object]", no placeholder, no broken picture, no
+// markup of the service rendered or run).
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 const ASSET_IMAGES = '/assets/images/';
 /** Shown for a text key the table lacks. */
 export const MISSING_TEXT = '未知';
+/** Texts a value that is no text turns into when shown as one. */
+const NO_TEXT_WORDS = /\b(?:null|undefined|NaN)\b|\[object Object\]/;
+/** The mark on every element of the markup the loose service sends: found in the page, the markup was rendered. */
+export const MARKUP_MARK = 'data-loose-markup';
+/** What that markup sets when it runs. */
+export const MARKUP_RAN = '__looseMarkupRan';
+/** The addresses a page may ask for. */
+const WEB_REQUEST = /^(?:https?|data|blob|wss?|about):/i;
 
 /** Watches a page from before it loads: its errors, failed picture assets and unanswered bridge calls. */
 export interface PageWatch {
@@ -14,17 +24,22 @@ export interface PageWatch {
   take(): string[];
   /** Whether every call the page made over the bridge has had its answer. */
   bridgeIdle(): boolean;
+  /** The names of the calls still waiting for their answers. */
+  waitingCalls(): string[];
 }
 
 export function watchPage(page: Page): PageWatch {
   let faults: string[] = [];
-  const calls = new Set<string>();
+  const calls = new Map<string, string>();
   page.on('pageerror', (err) => faults.push(`page error: ${err.message}`));
   page.on('console', (msg) => {
     if (msg.type() === 'error') faults.push(`console error: ${msg.text()}`);
   });
   page.on('response', (res) => {
     if (res.url().includes(ASSET_IMAGES) && res.status() >= 400) faults.push(`image asset ${res.status()}: ${new URL(res.url()).pathname}`);
+  });
+  page.on('request', (req) => {
+    if (!WEB_REQUEST.test(req.url())) faults.push(`request of an address that is no web address: ${req.url().slice(0, 80)}`);
   });
   page.on('requestfailed', (req) => {
     // A picture given up on (its view went away) is not a missing one.
@@ -34,15 +49,17 @@ export function watchPage(page: Page): PageWatch {
   // The bridge's calls and answers are JSON frames: a call has "t": "q" and an id, its answer
   // "t": "s" and the same id. Calls of the host into the page run the other way.
   page.on('websocket', (ws) => {
+    // The page holds one bridge socket: a new one (a reload) leaves the old one's calls unanswered for good.
+    calls.clear();
     const frame = (payload: string | Buffer, sent: boolean) => {
-      let msg: { t?: string; i?: string } | null;
+      let msg: { t?: string; i?: string; m?: string } | null;
       try {
-        msg = JSON.parse(String(payload)) as { t?: string; i?: string };
+        msg = JSON.parse(String(payload)) as { t?: string; i?: string; m?: string };
       } catch {
         return;
       }
       if (!msg?.i) return;
-      if (sent && msg.t === 'q') calls.add(msg.i);
+      if (sent && msg.t === 'q') calls.set(msg.i, String(msg.m));
       else if (!sent && msg.t === 's') calls.delete(msg.i);
     };
     ws.on('framesent', (f) => frame(f.payload, true));
@@ -56,6 +73,7 @@ export function watchPage(page: Page): PageWatch {
       return out;
     },
     bridgeIdle: () => calls.size === 0,
+    waitingCalls: () => [...calls.values()],
   };
 }
 
@@ -70,7 +88,7 @@ interface ScreenState {
  * toast and dialog layer over the pages counts with the page.
  */
 async function readScreen(root: Locator): Promise<ScreenState> {
-  return root.evaluate((el, missing) => {
+  return root.evaluate((el, [missing, noText, mark, ran]) => {
     const busy: string[] = [];
     const faults: string[] = [];
     const within = (sel: string) => [...el.querySelectorAll<HTMLElement>(sel)];
@@ -91,6 +109,15 @@ async function readScreen(root: Locator): Promise<ScreenState> {
       const lines = onScreen.split('\n').filter((l) => l.includes(missing));
       faults.push(`"${missing}" on screen: ${lines.slice(0, 3).join(' | ')}`);
     }
+    const noTextWords = new RegExp(noText);
+    const noTextLines = onScreen.split('\n').filter((l) => noTextWords.test(l));
+    if (noTextLines.length > 0) faults.push(`a value that is no text on screen: ${noTextLines.slice(0, 3).join(' | ')}`);
+    if (document.querySelector(`[${mark}]`)) faults.push('markup of the service rendered');
+    if ((window as unknown as Record<string, unknown>)[ran] !== undefined) faults.push('markup of the service ran');
+    const scripted = [...document.querySelectorAll('[src], [href], [poster], [action], [formaction]')].filter((e) =>
+      ['src', 'href', 'poster', 'action', 'formaction'].some((a) => /^\s*(?:javascript|vbscript|file):/i.test(e.getAttribute(a) ?? '')),
+    );
+    if (scripted.length > 0) faults.push(`an element with an address that is no web address: <${scripted[0]!.tagName.toLowerCase()}>`);
     for (const id of ['placeholder', 'tab-placeholder', 'unknown-route', 'page-failed']) {
       const found = within(`[data-testid="${id}"]`);
       if (found.length > 0) faults.push(`test id "${id}" shown${found[0]!.dataset.page ? ` (${found[0]!.dataset.page})` : ''}`);
@@ -99,7 +126,22 @@ async function readScreen(root: Locator): Promise<ScreenState> {
       if (img.complete && img.naturalWidth === 0) faults.push(`picture of no size: ${img.getAttribute('src') ?? '(no src)'}`);
     }
     return { busy, faults };
-  }, MISSING_TEXT);
+  }, [MISSING_TEXT, NO_TEXT_WORDS.source, MARKUP_MARK, MARKUP_RAN] as const);
+}
+
+/**
+ * Whether `root` shows content of its own in its visible part: no failure view, no empty-data
+ * view and no failed page where the user looks (bodies of tabs out of sight do not count).
+ */
+export async function showsContent(root: Locator): Promise<boolean> {
+  return root.evaluate((el) => {
+    const inSight = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight && e.checkVisibility({ visibilityProperty: true });
+    };
+    const views = el.querySelectorAll('[data-testid=no-network-view], [data-testid=empty-view], [data-testid=page-failed]');
+    return ![...views].some(inSight) && (el as HTMLElement).innerText.trim() !== '';
+  });
 }
 
 /** The text of the web pages the page shows in frames, or null while one is still loading. */
@@ -125,7 +167,7 @@ export async function pageFaults(root: Locator, watch: PageWatch): Promise<strin
   await expect
     .poll(async () => {
       const { busy } = await readScreen(root);
-      if (!watch.bridgeIdle()) busy.push('bridge calls');
+      if (!watch.bridgeIdle()) busy.push(`bridge calls: ${watch.waitingCalls().join(', ')}`);
       if ((await frameText(root)) === null) busy.push('a web page');
       const settled = busy.length === 0 && quietBefore;
       quietBefore = busy.length === 0;

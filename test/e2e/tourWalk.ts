@@ -10,7 +10,7 @@ import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { ROUTES, matchLocation, type RouteDef } from '../../src/ui/core/routes/routeTable';
 import { pathTo, type PathArgs, type RouteKey } from '../../src/ui/core/routes/paths';
 import { MAIN_TABS } from '../../src/ui/app/shell/mainTabs';
-import { goBack, open, startSignedInOnShortVideoTab, top, type AppHarness } from './harness';
+import { goBack, open, restartPage, startSignedInOnShortVideoTab, top, type AppHarness } from './harness';
 import { watchPage, type PageWatch } from './tourChecks';
 
 /** What a suite's checks are given for each page. */
@@ -30,6 +30,8 @@ export interface TourStop {
 export interface TourSuite {
   /** Starts the app the walk goes through, signed in on the short-video tab (the sample user's, by default). */
   start?: () => Promise<AppHarness>;
+  /** Runs once the page has loaded again under the watch, before the first stop (a dialog of the start put away). */
+  ready?: (app: AppHarness, watch: PageWatch) => Promise<void>;
   /** Every fault of the page, or none. */
   check: (stop: TourStop) => Promise<string[]>;
 }
@@ -105,9 +107,8 @@ export function describeTour(suite: TourSuite): void {
     page = app.page;
     // Watched from the first load on: the page loads again with the watch in place.
     watch = watchPage(page);
-    await page.reload();
-    await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
-    await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+    await restartPage(page);
+    await suite.ready?.(app, watch);
     const task = { id: String(DOWNLOADED), urlPath: vlogPlaylistUrl(app.standin.base, DOWNLOADED), title: '离线观看的短片', cover_thumb: pictureUrl(app.standin.base, 'cover3.png'), downloading: false, isWaiting: true };
     await page.evaluate(async (t) => {
       const host = window.__app!.host as Record<string, (...args: unknown[]) => Promise<unknown>>;

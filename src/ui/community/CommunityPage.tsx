@@ -3,9 +3,9 @@
 import { AI_NAV_ID } from '../../shared/bridge/community';
 import type { TabPageProps } from '../core/routes';
 import { usePageBase } from '../ui_kit/page';
-import { AppTabView, TabSearchBox } from '../ui_kit/tabs';
+import { AppTabView } from '../ui_kit/tabs';
 import { scaled } from '../ui_kit/theme';
-import { emptyView, loadingView, noNetworkView } from '../ui_kit/views';
+import { loadingView, noNetworkView } from '../ui_kit/views';
 import { CommunityPostFeed } from './feed/CommunityPostFeed';
 import { CommunitySectionTab } from './feed/CommunitySectionTab';
 import { useCommunityTabs } from './feed/feedData';
@@ -18,14 +18,6 @@ export function CommunityPage({ isActive }: TabPageProps) {
   let body;
   if (tabs.status === 'failed') body = noNetworkView({ onRetry: tabs.retry });
   else if (tabs.status === 'loading') body = loadingView(true);
-  // No section came (an empty or unreadable tab list): the search still works, and the page says there is nothing.
-  else if (tabs.value.length === 0)
-    body = (
-      <div data-testid="community-no-tabs" style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: scaled(10), boxSizing: 'border-box' }}>
-        <TabSearchBox />
-        <div style={{ flex: 1, minHeight: 0 }}>{emptyView()}</div>
-      </div>
-    );
   else
     body = (
       <AppTabView

@@ -1,4 +1,5 @@
 import { PICTURE_BYTES_PATH } from '../../../shared/bridge/pictures';
+import { webHref } from '../../../shared/webAddress';
 import { byteUrl } from '../../core/bridge';
 import { PictureCache, type DecodedPicture } from './pictureCache';
 
@@ -44,6 +45,8 @@ export class AppImageProvider {
  * their own pixel size. Failures pass on to the caller.
  */
 export async function loadImageCodec(provider: AppImageProvider): Promise<DecodedPicture> {
+  // The host fetches web addresses only; anything else is not asked for.
+  if (webHref(provider.url) === null) throw new Error('the picture address is no http or https address');
   const src = byteUrl(PICTURE_BYTES_PATH, { url: provider.url });
   const img = new Image();
   img.decoding = 'async';

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { webHref } from '../../../shared/webAddress';
 import { AppImageProvider, type DecodedPicture } from './AppImageProvider';
 import { CircularProgress } from './CircularProgress';
 import './picture.css';
@@ -16,7 +17,7 @@ function radiusCss(r: CornerRadius): string {
 }
 
 export interface RemotePictureProps {
-  /** The picture's address; "" shows a plain dark box and fetches nothing. */
+  /** The picture's address; "", or any text that is no http or https address, shows a plain dark box and fetches nothing. */
   url: string;
   fit?: PictureFit;
   cornerRadius?: CornerRadius;
@@ -27,7 +28,7 @@ export interface RemotePictureProps {
 
 /** An enciphered remote picture, clipped to its corners. */
 export function RemotePicture({ url, fit = 'cover', cornerRadius = 0, style, className }: RemotePictureProps) {
-  const provider = useMemo(() => (url ? new AppImageProvider(url) : null), [url]);
+  const provider = useMemo(() => (webHref(url) !== null ? new AppImageProvider(url) : null), [url]);
   return (
     <div
       className={className}
@@ -42,22 +43,26 @@ export function RemotePicture({ url, fit = 'cover', cornerRadius = 0, style, cla
 
 /**
  * Shows a placeholder until the provider's picture arrives. A picture that never arrives
- * (no bytes, or they do not decipher or decode) leaves the placeholder in place.
+ * (no bytes, or they do not decipher or decode) leaves the placeholder in place, marked failed.
  */
 export function RemoteImageView({ fit, provider }: { fit: PictureFit; provider: AppImageProvider }) {
   const [picture, setPicture] = useState<DecodedPicture | null>(() => provider.peek());
+  const [failed, setFailed] = useState(false);
   const key = provider.key;
   useEffect(() => {
     let mounted = true;
     const ready = provider.peek();
     // A view given another address never goes on showing the previous one's picture.
     setPicture(ready);
+    setFailed(false);
     if (ready) return;
     provider.resolve().then(
       (p) => {
         if (mounted) setPicture(p);
       },
-      () => undefined,
+      () => {
+        if (mounted) setFailed(true);
+      },
     );
     return () => {
       mounted = false;
@@ -66,16 +71,17 @@ export function RemoteImageView({ fit, provider }: { fit: PictureFit; provider: 
   }, [key]);
 
   if (!picture) {
+    const state = failed ? 'failed' : 'loading';
     if (fit === 'contain') {
       return (
-        <div data-state="loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+        <div data-state={state} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
           <div style={{ padding: 13, lineHeight: 0 }}>
             <CircularProgress size={20} stroke={2} color="#cccccc" />
           </div>
         </div>
       );
     }
-    return <div data-state="loading" className="nx-picture-sweep" />;
+    return <div data-state={state} className="nx-picture-sweep" />;
   }
   if (fit === 'cover') {
     return <img data-state="shown" src={picture.src} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }} />;

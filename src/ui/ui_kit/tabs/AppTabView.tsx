@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useLayoutEffect, use
 import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { AppStyle, scaled, type TextStyle } from '../theme';
+import { emptyView } from '../views';
 import { measureText } from './measureText';
 import { Pager } from './pager';
 import { TapArea } from '../tap';
@@ -113,12 +114,19 @@ export function AppTabView(props: AppTabViewProps) {
     selectTab(i, true);
   };
 
-  if (n === 0) return <div data-testid="app-tab-view" data-empty="" />;
+  // Without tabs there is nothing to page through: the search box still works, and the view says there is nothing.
+  if (n === 0)
+    return (
+      <div data-testid="app-tab-view" data-empty="" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {withSearchBox ? <SearchBox /> : null}
+        <div style={{ flex: 1, minHeight: 0 }}>{emptyView()}</div>
+      </div>
+    );
 
   const bar = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <TabStrip titles={titles} drawnIndex={drawnIndex} stripIndex={stripIndex} onTap={onTabTap} unselectedStyle={unselectedStyle} selectedStyle={selectedStyle} centred={centred} spacing={spacing} equalWidths={equalWidths} indicatorKind={indicatorKind} indicatorColor={indicatorColor} indicatorWidth={indicatorWidth} />
-      {withSearchBox ? <TabSearchBox /> : null}
+      {withSearchBox ? <SearchBox /> : null}
     </div>
   );
   const body = <PagedBodies pager={pager} pages={pages} count={n} />;
@@ -240,8 +248,7 @@ function TabContent(p: { title: string; selected: boolean } & TabStripProps) {
   }
 }
 
-/** The search box under a tab strip; it opens the search page. */
-export function TabSearchBox() {
+function SearchBox() {
   const radius = scaled(17.5);
   return (
     <div style={{ padding: `0 ${scaled(13)}px ${scaled(10)}px` }}>

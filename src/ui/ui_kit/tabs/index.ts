@@ -1,2 +1,2 @@
-export { AppTabView, GenCustomNavType, KeepAliveWrapper, TabSearchBox, genCustomNavTypeText, type AppTabViewProps } from './AppTabView';
+export { AppTabView, GenCustomNavType, KeepAliveWrapper, genCustomNavTypeText, type AppTabViewProps } from './AppTabView';
 export { measureText } from './measureText';

@@ -6,10 +6,10 @@ import type { TabPageProps } from '../../core/routes';
 import { usePageBase } from '../../ui_kit/page';
 import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
 import { AppStyle } from '../../ui_kit/theme';
-import { loadingView } from '../../ui_kit/views';
+import { emptyView, loadingView } from '../../ui_kit/views';
 import { VlogListPage } from './VlogListPage';
 import { VlogSortTabsPage } from './VlogSortTabsPage';
-import { isMap } from '../../../shared/maps';
+import { asText, isMap } from '../../../shared/maps';
 
 
 export interface ShortVideoTabs {
@@ -22,15 +22,17 @@ export interface ShortVideoTabs {
 export function buildShortVideoTabs(state: AppState): ShortVideoTabs {
   const entries = (state.homeConfig?.config?.vlog_nav ?? []).filter(isMap);
   let firstIndex = 0;
-  const titles = entries.map((e) => (typeof e.name === 'string' ? e.name : ''));
+  const titles = entries.map((e) => asText(e.name));
   const bodies = entries.map((entry, i): ReactNode => {
     if (entry.default === 1) firstIndex = i;
-    const api = typeof entry.api_url === 'string' ? entry.api_url : '';
-    if (entry.type === '1' || entry.type === '2') return <VlogListPage key={i} api={api} secondMode={false} aboveTabBar={false} />;
-    if (entry.type === '3') return <VlogSortTabsPage key={i} entry={entry} />;
+    const type = asText(entry.type);
+    if (type === '1' || type === '2') return <VlogListPage key={i} api={asText(entry.api_url)} secondMode={false} aboveTabBar={false} />;
+    if (type === '3') return <VlogSortTabsPage key={i} entry={entry} />;
+    // A kind the app does not know shows its name; without one, the empty view rather than nothing.
+    const name = asText(entry.name);
     return (
       <div key={i} data-testid="vlog-unknown-tab" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textRose14 }}>
-        {typeof entry.name === 'string' ? entry.name : ''}
+        {name === '' ? emptyView() : name}
       </div>
     );
   });

@@ -4,7 +4,7 @@ import { useAppStateOnce } from '../../core/appState';
 import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { VlogGridPage } from './VlogGridPage';
-import { isMap } from '../../../shared/maps';
+import { asText, isMap } from '../../../shared/maps';
 
 
 export function VlogSortTabsPage({ entry }: { entry: Record<string, unknown> }) {
@@ -12,9 +12,9 @@ export function VlogSortTabsPage({ entry }: { entry: Record<string, unknown> }) 
   // Read once, without listening: the tabs are made when the page is.
   const [tabs] = useState(() => {
     const sorts = (state.homeConfig?.config?.vlog_sort ?? []).filter(isMap);
-    const api = typeof entry.api_url === 'string' ? entry.api_url : '';
+    const api = asText(entry.api_url);
     return {
-      titles: sorts.map((s) => (typeof s.title === 'string' ? s.title : '')),
+      titles: sorts.map((s) => asText(s.title)),
       pages: sorts.map((s, i) => <VlogGridPage key={i} api={api} sortEntry={s} />),
     };
   });
