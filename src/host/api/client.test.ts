@@ -169,7 +169,7 @@ describe('answers', () => {
     ['a JSON text sent as plain text', send(200, '{"status":1,"msg":"ok"}', 'text/plain'), 'envelope', 'the envelope is not a map'],
     ['an empty body', send(200, ''), 'envelope', 'the answer (HTTP status 200) is not JSON'],
     ['a body that is not JSON', send(200, '<html>维护中</html>'), 'envelope', 'the answer (HTTP status 200) is not JSON'],
-    ['a dropped connection', (res: ServerResponse) => res.socket!.destroy(), 'transport', 'SocketError (UND_ERR_SOCKET)'],
+    ['a dropped connection', (res: ServerResponse) => res.socket!.destroy(), 'transport', 'SocketError (UND_ERR_SOCKET): other side closed'],
   ])('%s yields nothing', async (_name, how, stage, why) => {
     answer = how;
     const lines = traced();

@@ -107,12 +107,17 @@ export class RequestFailure extends Error {
  */
 export const apiTrace: { log: (format: string, ...args: unknown[]) => void } = { log: debuglog('api') };
 
-/** The reason of any failure on a request's way, in words that hold no token, key or field value: the error's kind and code. */
+/**
+ * The reason of any failure on a request's way: the error's kind, code and message, which name
+ * what went wrong and where (an address, a status) but never hold a token, key or field value.
+ */
 export function failureOf(err: unknown): RequestFailure {
   if (err instanceof RequestFailure) return err;
-  const code = (err as { code?: unknown } | null)?.code;
-  const name = err instanceof Error ? err.name : typeof err;
-  return new RequestFailure('transport', typeof code === 'string' ? `${name} (${code})` : name);
+  if (err instanceof PlainStatusError) return new RequestFailure('http', `HTTP status ${err.statusCode}`);
+  if (!(err instanceof Error)) return new RequestFailure('transport', typeof err);
+  const code = (err as { code?: unknown }).code;
+  const kind = typeof code === 'string' ? `${err.name} (${code})` : err.name;
+  return new RequestFailure('transport', err.message === '' ? kind : `${kind}: ${err.message}`);
 }
 
 /** A reader's refusal of "data": the field path it stopped at, when a record reader stopped. */

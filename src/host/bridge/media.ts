@@ -6,6 +6,7 @@ import { savePictureBytes } from '../platform/gallery';
 import { permissionStatus, requestPermission } from '../platform/permissions';
 import { externalStorageDir } from '../platform/storage';
 import { apkDownloadPath, downloadApk } from '../api/apkDownload';
+import { apiTrace, failureOf } from '../api/client';
 import { loadRemoteBytes } from '../api/pictures';
 import { uploadRegistry } from '../api/uploads/endpoint';
 import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from '../api/uploads/upload';
@@ -63,7 +64,9 @@ export function createMediaApi(ctx: HostContext): MediaHostApi {
       try {
         await downloadApk(ctx, text(apkUrl), file, progressOf(String(id)));
         return file;
-      } catch {
+      } catch (err) {
+        const failure = failureOf(err);
+        apiTrace.log('the update download failed (%s): %s', failure.stage, failure.message);
         return null;
       }
     },
@@ -74,7 +77,9 @@ export function createMediaApi(ctx: HostContext): MediaHostApi {
       let bytes: Uint8Array;
       try {
         bytes = await loadRemoteBytes(ctx, text(url));
-      } catch {
+      } catch (err) {
+        const failure = failureOf(err);
+        apiTrace.log('the picture to save failed (%s): %s', failure.stage, failure.message);
         return { isSuccess: false, errorMessage: 'the picture could not be fetched' };
       }
       return savePictureBytes(bytes);

@@ -5,6 +5,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { AppStateChange } from '../../shared/appState';
 import { imageBaseOf, readHomeConfig, type HomeConfig } from '../../shared/records/config';
 import { readMessageCount, readUserInfo, type MessageCount, type UserInfo } from '../../shared/records/user';
+import { traceFailure } from './trace';
 
 export class AppState {
   homeConfig: HomeConfig | undefined;
@@ -86,8 +87,9 @@ export function applyAppStateChange(change: AppStateChange, state: AppState = ap
         state.setUnreadCounts(readMessageCount(change.value));
         break;
     }
-  } catch {
+  } catch (err) {
     // The host writes these maps with the same records; a map that fails to read changes nothing.
+    traceFailure(`The app state's ${change.kind} could not be read`, err);
   }
 }
 

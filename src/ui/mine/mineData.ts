@@ -19,6 +19,7 @@ import { runHostAction, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 import { showLoadingOverlay } from '../ui_kit/picture';
 import { closeLoading, showLoading, showToast } from '../ui_kit/toast';
 import { accountCardText, signInProblem, tokenOf, versionCheck } from './mineModel';
+import { traceFailure } from '../core/trace';
 
 const quietly = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
 
@@ -93,7 +94,8 @@ function fetchedUser(answer: ApiResultJson<JsonMap> | null): UserInfo | null {
   if (!answer) return null;
   try {
     return readUserInfo(answer.data);
-  } catch {
+  } catch (err) {
+    traceFailure('The user could not be read', err);
     return null;
   }
 }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PICTURE_BYTES_PATH } from '../../../shared/bridge/pictures';
 import type { HostContext } from '../../context/context';
 import type { ByteHandler } from '../../bridge/server';
+import { apiTrace, failureOf } from '../client';
 import { isWebAddress, loadRemoteBytes } from './remoteBytes';
 import { sniffImageType } from './sniff';
 
@@ -26,6 +27,8 @@ export function pictureBytesHandler(ctx: Pick<HostContext, 'settings' | 'globals
     try {
       bytes = await loadRemoteBytes(ctx, address);
     } catch (err) {
+      const failure = failureOf(err);
+      apiTrace.log('the picture from %s failed (%s): %s', new URL(address).origin, failure.stage, failure.message);
       // The failure's text is for tests and debugging; pages show no error details.
       res.writeHead(502, { 'Content-Type': PLAIN, 'Cache-Control': 'no-store' }).end(`${(err as Error).message}\n`);
       return;

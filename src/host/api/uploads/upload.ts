@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 import type { HostContext } from '../../context/context';
 import { md5Hex } from '../cipher';
-import { plainRequest } from '../client';
+import { apiTrace, failureOf, plainRequest } from '../client';
 import { ANSWER_LIMIT_BYTES, readLimitedText } from '../limitedBody';
 import { isWebAddress } from '../pictures/remoteBytes';
 import { multipartBody } from './multipart';
@@ -79,7 +79,8 @@ export async function uploadImageFile(ctx: HostContext, fileName: string, source
       ['sign', imageUploadSign(id, settings.imageUploadKey)],
     ];
     return await postMultipart(ctx, settings.imageUploadAddress, fields, { field: 'cover', fileName: name, contentType: imageContentType(name) }, source, control);
-  } catch {
+  } catch (err) {
+    traceUpload('picture', err);
     return null;
   }
 }
@@ -95,7 +96,8 @@ export async function uploadVideo(ctx: HostContext, source: UploadSource, contro
       ['sign', videoUploadSign(ts, settings.videoUploadKey)],
     ];
     return await postMultipart(ctx, settings.videoUploadAddress, fields, { field: 'video', fileName: `${md5Hex(ts)}.mp4`, contentType: 'video/mp4' }, source, control);
-  } catch {
+  } catch (err) {
+    traceUpload('video', err);
     return null;
   }
 }
@@ -115,9 +117,16 @@ export async function uploadVideoFile(ctx: HostContext, uploadAddress: string, _
     });
     await res.body.dump().catch(() => undefined);
     return res.statusCode;
-  } catch {
+  } catch (err) {
+    traceUpload('raw video', err);
     return null;
   }
+}
+
+/** The trace line of a failed upload (NODE_DEBUG=api): its kind and why, never its address, key or signature. */
+function traceUpload(kind: string, err: unknown): void {
+  const failure = failureOf(err);
+  apiTrace.log('the %s upload failed (%s): %s', kind, failure.stage, failure.message);
 }
 
 /** The last segment of a path ("a/b/c.png" → "c.png"). */

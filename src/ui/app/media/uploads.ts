@@ -8,6 +8,7 @@ import { byteUrl, host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
 import { isImageTooLarge, isMp4Name, isVideoTooLarge, multipartOutcome, rawOutcome, type UploadOutcome } from './outcome';
 import { newTransferId, onTransferProgress, type ProgressListener } from './transfers';
+import { traceFailure } from '../../core/trace';
 
 export { isMp4Name, multipartOutcome, rawOutcome, uploadFailureText, type UploadOutcome } from './outcome';
 
@@ -83,7 +84,8 @@ async function withBytes<T>(file: Blob, failed: T, call: (id: string) => Promise
   );
   try {
     return await call(id);
-  } catch {
+  } catch (err) {
+    traceFailure('An upload could not be handed to the host', err);
     return failed;
   } finally {
     offCancel();

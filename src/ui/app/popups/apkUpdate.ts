@@ -4,6 +4,7 @@
 import type { PermissionKind, PermissionStatus } from '../../../shared/bridge/media';
 import type { Platform } from '../../core/platform';
 import type { TextKey } from '../../core/texts';
+import { traceFailure } from '../../core/trace';
 
 export interface ApkDownloadEffects {
   /** The file's path once it is whole, or null when the download failed. */
@@ -24,7 +25,8 @@ export async function runApkUpdate(apkUrl: string, fx: ApkDownloadEffects): Prom
   let path: string | null;
   try {
     path = await fx.download(apkUrl, (received, total) => fx.onPercent(percentOf(received, total)));
-  } catch {
+  } catch (err) {
+    traceFailure('The update could not be downloaded', err);
     path = null;
   }
   if (path === null) {

@@ -4,6 +4,7 @@
 import type { GallerySaveAnswer, PermissionKind } from '../../../shared/bridge/media';
 import { mayWriteGallery, type PermissionEffects } from '../../ui_kit/gallery';
 import { platform } from '../../core/platform';
+import { traceFailure } from '../../core/trace';
 
 export interface SaveEffects extends PermissionEffects {
   /** Fetches the picture's plain bytes and hands them to the gallery saver. */
@@ -17,7 +18,8 @@ export const SAVE_PERMISSION: PermissionKind = 'photos';
 export async function savePreviewPicture(url: string, fx: SaveEffects): Promise<void> {
   try {
     if (await mayWriteGallery(SAVE_PERMISSION, fx)) await writePictureToGallery(url, fx);
-  } catch {
+  } catch (err) {
+    traceFailure('The picture could not be saved', err);
     fx.toast('wfbc');
   } finally {
     fx.done();
@@ -28,7 +30,8 @@ export async function writePictureToGallery(url: string, fx: Pick<SaveEffects, '
   let answer: GallerySaveAnswer | null;
   try {
     answer = await fx.saveToGallery(url);
-  } catch {
+  } catch (err) {
+    traceFailure('The picture could not be saved', err);
     answer = null;
   }
   // Android's saver answers a map of entries once it has written the picture.

@@ -15,6 +15,7 @@ import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES } from './tabs';
 import { TapArea } from '../../ui_kit/tap';
+import { traceFailure } from '../../core/trace';
 
 export function MainTabPage() {
   const [currentTab, setCurrentTab] = useState(0);
@@ -44,7 +45,8 @@ export function MainTabPage() {
     const readConfig = (answer: ApiResult | null): HomeConfig | null => {
       try {
         return answer ? readHomeConfig(answer.data) : null;
-      } catch {
+      } catch (err) {
+        traceFailure('The configuration could not be read', err);
         return null;
       }
     };

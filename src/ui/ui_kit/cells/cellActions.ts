@@ -9,6 +9,7 @@ import { asId, asText, mapOf } from '../../../shared/maps';
 import { applyFollowToggle, applyLikeToggle, type Item } from './cellModel';
 import { runHostAction } from '../load';
 import { enqueueOnItem } from './itemQueue';
+import { traceFailure } from '../../core/trace';
 
 /** The favourite kind of a contest entry. */
 export const FAVORITE_CONTEST_ENTRY = 1;
@@ -44,7 +45,8 @@ export async function openPicturePreview(pictures: Item[], index: number, deps: 
   let value: string;
   try {
     value = await deps.encryptRouteValue(JSON.stringify({ resources: pictures, index }));
-  } catch {
+  } catch (err) {
+    traceFailure('The preview could not be opened', err);
     return;
   }
   deps.navigateTo(pathTo('PreviewViewPage', { url: value }));

@@ -2,6 +2,7 @@
 // there. A write that did not happen says so with the unknown-error toast instead.
 import { host } from '../../core/bridge';
 import { showToast } from '../toast';
+import { traceFailure } from '../../core/trace';
 
 export interface CopyDeps {
   writeClipboardText(text: string): Promise<boolean>;
@@ -24,7 +25,8 @@ export async function copyText(text: string, doneText: string, options: CopyOpti
   let written: boolean;
   try {
     written = await deps.writeClipboardText(text);
-  } catch {
+  } catch (err) {
+    traceFailure('The clipboard could not be written', err);
     written = false;
   }
   // The toast layer shows its unknown-error text for "".

@@ -1,4 +1,5 @@
 // The typed text of a field and the focus of a field, held where the page wants them kept.
+import { traceFailure } from '../../core/trace';
 
 /** A field's text; views listening to it draw each change. */
 export class TextController {
@@ -63,7 +64,8 @@ export async function sendFromBar(controller: TextController, onSubmit: (text: s
   let taken: boolean;
   try {
     taken = (await onSubmit(text)) === true;
-  } catch {
+  } catch (err) {
+    traceFailure('A send failed', err);
     taken = false;
   }
   if (!taken && controller.text === '') controller.text = text;

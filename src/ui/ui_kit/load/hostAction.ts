@@ -4,6 +4,7 @@
 import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { closeLoading, LOADING_CAPTION, showLoading, showToast } from '../toast';
+import { traceFailure } from '../../core/trace';
 
 /** The toast layer as an action uses it; tests hand in their own. */
 export interface ActionUi {
@@ -47,7 +48,9 @@ export async function runHostAction(call: () => Promise<ApiResultJson>, options:
   let answer: ApiResultJson;
   try {
     answer = await call();
-  } catch {
+  } catch (err) {
+    // The host call could not be made: to the user it is a request that failed.
+    traceFailure('A host call failed', err);
     answer = null;
   } finally {
     if (loading) ui.closeLoading();

@@ -1,6 +1,7 @@
 // The detail page's two uses of the downloads: the stored task list, for the local copy, and the
 // download button.
 import { host } from '../../core/bridge';
+import { traceFailure } from '../../core/trace';
 
 export { requestVideoDownload } from '../download';
 
@@ -9,7 +10,8 @@ export async function downloadTasks(): Promise<unknown[]> {
   try {
     const tasks = await host.downloadTasks();
     return Array.isArray(tasks) ? tasks : [];
-  } catch {
+  } catch (err) {
+    traceFailure('The download tasks could not be read', err);
     return [];
   }
 }

@@ -13,6 +13,7 @@ import { useHostLoad } from '../../ui_kit/load';
 import { emptyView, loadingView } from '../../ui_kit/views';
 import { DownloadVideoItem } from './DownloadVideoItem';
 import { TapArea } from '../../ui_kit/tap';
+import { traceFailure } from '../../core/trace';
 
 /** The mark of a card in edit mode: a ticked box when chosen, an empty one otherwise. */
 function choiceMark(chosen: boolean) {
@@ -41,8 +42,9 @@ export function MineDownPage(_props: PageProps<'MineDownPage'>) {
     const gone = new Set(chosen);
     try {
       await host.deleteDownloadTasks([...gone]);
-    } catch {
+    } catch (err) {
       // The host keeps its list as it was: so do the cards.
+      traceFailure('The downloads could not be deleted', err);
       return;
     }
     tasks.update((list) => list.filter((t) => !gone.has(t.id)));

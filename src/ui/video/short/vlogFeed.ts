@@ -4,6 +4,7 @@
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import type { VlogSecondPageArgs } from '../../core/globals';
 import { mapsIn } from '../../../shared/maps';
+import { traceFailure } from '../../core/trace';
 
 export type VlogItem = Record<string, unknown>;
 export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<ApiResultJson>;
@@ -84,7 +85,8 @@ export class VlogFeed {
     let answer: ApiResultJson;
     try {
       answer = await this.fetch(this.api, { ...this.fields, page });
-    } catch {
+    } catch (err) {
+      traceFailure(`Page ${page} of the short videos failed`, err);
       answer = null;
     }
     const data = answer?.data;

@@ -3,6 +3,7 @@
 // drawing or saving says it could not save.
 import type { GallerySaveAnswer, PermissionKind } from '../../../shared/bridge/media';
 import { mayWriteGallery, type PermissionEffects } from '../../ui_kit/gallery';
+import { traceFailure } from '../../core/trace';
 
 export const POSTER_PERMISSION: PermissionKind = 'camera';
 
@@ -17,7 +18,8 @@ export async function savePoster(fx: PosterSaveEffects): Promise<void> {
     if (!(await mayWriteGallery(POSTER_PERMISSION, fx))) return;
     const answer = await fx.saveToGallery(await fx.drawPoster());
     if (answer.isSuccess === true) fx.toast('xxcgwd');
-  } catch {
+  } catch (err) {
+    traceFailure('The poster could not be saved', err);
     fx.toast('wfbc');
   }
 }

@@ -20,6 +20,7 @@ import { loadingView, noNetworkView } from '../../ui_kit/views';
 import { AccentButton, fieldBox } from '../accountParts';
 import { defaultCard, fetchFirstCards, readCardList } from '../cards/cardData';
 import { amountOf, cardLine, deductedAmount, readWithdrawTerms, withdrawMode, type WithdrawTerms } from './withdrawModel';
+import { traceFailure } from '../../core/trace';
 
 /** At most this many digits go into the amount. */
 const AMOUNT_DIGITS = 8;
@@ -45,8 +46,9 @@ export function WithdrawPage({ args }: PageProps<'WithdrawPage'>) {
       let found: BankCard | null = null;
       try {
         found = defaultCard(readCardList(answer.data));
-      } catch {
-        // no list: the card stays as it is
+      } catch (err) {
+        // No list: the card stays as it is.
+        traceFailure('The bank cards could not be read', err);
       }
       if (found) setCard(found);
     });
