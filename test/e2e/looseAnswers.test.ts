@@ -45,6 +45,16 @@ afterAll(async () => {
 
 const rowsOf = (list: unknown): Data[] => list as Data[];
 
+/** How many of the rows the page of the location shows as the stand-in answers (more than one), then back. */
+async function rowsShown(location: string, testId: string): Promise<number> {
+  await open(page, location);
+  const rows = top(page).getByTestId(testId);
+  await expect.poll(() => rows.count()).toBeGreaterThan(1);
+  const count = await rows.count();
+  await goBack(page);
+  return count;
+}
+
 describe('a field of another kind', () => {
   it('counts sent as texts ("like_num": "88") neither fail the post page nor drop a comment', async () => {
     await open(page, '/communitypostdetail/601');
@@ -65,12 +75,7 @@ describe('a field of another kind', () => {
   });
 
   it('bank cards marked default with "1" or true, or with a numeric bank, are all listed', async () => {
-    await open(page, '/minebankcardlistpage');
-    const rows = top(page).getByTestId('card-row-body');
-    await expect.poll(() => rows.count()).toBeGreaterThan(1);
-    const count = await rows.count();
-    await goBack(page);
-
+    const count = await rowsShown('/minebankcardlistpage', 'card-row-body');
     changeData('/api/user/list_bankcard', (data) => {
       const [first, second, ...rest] = rowsOf(data.list);
       Object.assign(first!, { is_default: '1' });
@@ -82,12 +87,7 @@ describe('a field of another kind', () => {
   });
 
   it('products with a numeric name or tip are all offered', async () => {
-    await open(page, '/minevippage');
-    const cards = top(page).getByTestId('vip-product-card');
-    await expect.poll(() => cards.count()).toBeGreaterThan(1);
-    const count = await cards.count();
-    await goBack(page);
-
+    const count = await rowsShown('/minevippage', 'vip-product-card');
     changeData('/api/order/goodsList', (data) => {
       const [first, second] = rowsOf(data.product);
       first!.pname = 90;
