@@ -181,14 +181,14 @@ describe('the refresh list at its end', () => {
 });
 
 describe('a list answer with a malformed row', () => {
-  it('shows the other rows of the page, in order', async () => {
+  it('shows every row of the page in order, a field of another kind as its default', async () => {
     const st = videoState(standin);
     const comment = (content: unknown, nickname: string) => ({ id: st.nextCommentId++, content: content as string, nickname });
     st.comments.set(103, [comment('第一条好评', '甲'), comment({ text: '不是文字' }, '坏行'), comment('第三条好评', '丙')]);
     await open('refresh', '&id=103');
-    await expect.poll(() => rows().count()).toBe(2);
-    expect(await page.getByTestId('video-comment-content').allTextContents()).toEqual(['第一条好评', '第三条好评']);
-    expect(await page.getByTestId('video-comment-nickname').allTextContents()).toEqual(['甲', '丙']);
+    await expect.poll(() => rows().count()).toBe(3);
+    expect(await page.getByTestId('video-comment-content').allTextContents()).toEqual(['第一条好评', '', '第三条好评']);
+    expect(await page.getByTestId('video-comment-nickname').allTextContents()).toEqual(['甲', '坏行', '丙']);
   });
 });
 

@@ -22,12 +22,14 @@ const CANNOT_KEEP_CONTENT: Partial<Record<LooseMode, Readonly<Record<string, str
     WithdrawPage: 'its rule and fee rate are null, without which no withdrawal can be worked out: the failure view',
     AgentWithdrawPage: 'its rule and fee rate are null: the failure view',
   },
+  // Which keys go depends on where the stand-in's data writes them: every other one, from the second.
   dropped: {
-    HomePage: 'each element\'s list path ("api") is among the keys dropped',
-    'HomePage (aw)': 'each element\'s list path ("api") is among the keys dropped',
-    CommunityPage: 'the sections\' sort tabs ("forum_nav") are among the keys dropped: no section has a feed',
-    CommonQuestionsPage: 'the help questions ("help") are among the keys dropped: the empty view',
-    WithdrawPage: 'its fee rate is among the keys dropped: the failure view',
+    ShortVideoTabPage: 'the site settings ("config") are among the keys dropped, and with them the short-video tabs ("vlog_nav")',
+    HomePage: 'the site settings are dropped, and with them the sort tabs of every element ("sort_nav")',
+    'HomePage (aw)': 'the site settings are dropped, and with them the sort tabs of every element ("sort_nav")',
+    HomeContestPage: 'the site settings are dropped, and with them the contest list\'s sort tabs ("contest_sort")',
+    CommunityPage: 'the site settings are dropped, and with them the sections\' sort tabs ("forum_nav")',
+    WithdrawPage: 'its fee rate ("income_rate") is among the keys dropped: the failure view',
   },
 };
 
@@ -45,10 +47,22 @@ const startLoose = (mode: LooseMode) => async (): Promise<AppHarness> => {
   return app;
 };
 
-/** Once the start is done: a version written loosely may read as a newer one, whose prompt the user puts off, as the app lets them. */
+/** Resolves once every call the page made over the bridge has had its answer (10 s at most). */
+async function bridgeSettled(watch: PageWatch): Promise<void> {
+  const until = Date.now() + 10000;
+  while (!watch.bridgeIdle()) {
+    if (Date.now() > until) throw new Error(`bridge calls without an answer: ${watch.waitingCalls().join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Once the start reached the tabs: a version written loosely may read as a newer one, whose
+ * prompt the user puts off, as the app lets them.
+ */
 async function startSettled(app: AppHarness, watch: PageWatch): Promise<void> {
-  expect(await app.page.getByTestId('main-tab-page').getAttribute('data-state')).toBe('ready');
-  await expect.poll(() => watch.waitingCalls()).toEqual([]);
+  if ((await app.page.getByTestId('main-tab-page').getAttribute('data-state')) !== 'ready') throw new Error('the start did not reach the tabs');
+  await bridgeSettled(watch);
   const prompt = app.page.getByTestId('update-prompt');
   if ((await prompt.count()) > 0) {
     await prompt.getByTestId('update-later').click();
