@@ -4,7 +4,8 @@
 // ends in a view.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Envelope, type Standin } from '../../standin/server';
+import type { Envelope } from '../../standin/router';
+import { startStandin, type Standin } from '../../standin/server';
 import { goBack, open, quietConfig, restartPage, signInAsSampleUser, startApp, top, type AppHarness } from './harness';
 
 let standin: Standin;

@@ -1,7 +1,8 @@
 // A service that writes its answers loosely, as the real one may: the stand-in's answers with
 // their data rewritten in one of four ways. Only the data changes; the envelope's status and
 // message stay as the stand-in wrote them.
-import type { Envelope, Standin } from '../../standin/server';
+import type { Envelope } from '../../standin/router';
+import type { Standin } from '../../standin/server';
 import { MARKUP_MARK, MARKUP_RAN } from './tourChecks';
 
 export type LooseMode = 'null' | 'kinds' | 'dropped' | 'markup';

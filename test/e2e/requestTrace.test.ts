@@ -4,7 +4,8 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_TOKEN } from '../../standin/data/app';
-import { DEFAULT_KEYS, startStandin, type Envelope } from '../../standin/server';
+import type { Envelope } from '../../standin/router';
+import { DEFAULT_KEYS, startStandin } from '../../standin/server';
 import { open, quietConfig, signInAsSampleUser, startApp, top, type AppHarness } from './harness';
 
 let app: AppHarness;
