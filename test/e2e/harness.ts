@@ -314,9 +314,10 @@ export async function popToRoot(page: Page): Promise<void> {
  * through the browser's own touch input, so touch-action, pointer events and the browser's
  * panning all take part as on a phone. The events carry their own times, a move each 20 ms and a
  * hold of 200 ms, so the finger's speed, and with it any fling, is the same however fast the
- * machine sends them. The page's context needs a touch screen (`touch: true`).
+ * machine sends them. The page's context needs a touch screen (`touch: true`). `beforeLift` runs
+ * while the finger still rests at the end (to look at what a drag shows).
  */
-export async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: number; dy: number }, steps = 10): Promise<void> {
+export async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: number; dy: number }, steps = 10, opts: { beforeLift?: () => Promise<void> } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now() / 1000;
   const at = (i: number) => [{ x: from.x + (by.dx * Math.min(i, steps)) / steps, y: from.y + (by.dy * Math.min(i, steps)) / steps }];
@@ -326,6 +327,7 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, by: 
     await send('touchStart', 0);
     // The moves, then the hold: ten more moves that stay where the last one was.
     for (let i = 1; i <= steps + 10; i++) await send('touchMove', i);
+    await opts.beforeLift?.();
     await send('touchEnd', steps + 10);
   } finally {
     await cdp.detach();

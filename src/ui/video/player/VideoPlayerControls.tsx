@@ -9,6 +9,7 @@ import { AppStyle, argb, scaled } from '../../ui_kit/theme';
 import { VideoBuyPanel } from '../purchase/VideoBuyPanel';
 import { aspectOf, centreOf, dragTarget, formatPlayerTime, SPEED_OPTIONS, speedListRight, speedText } from './controlsModel';
 import type { PlayerShell, PlayerVideoState } from './playerShell';
+import { useSeekBarDrag } from './seekBarDrag';
 
 /** The player's own accent. */
 export const PLAYER_ACCENT = argb(0xffeaa51c);
@@ -62,8 +63,9 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   const playbackSpeed = state.rate;
   const [speedListHidden, setSpeedListHidden] = useState(true);
   const [controlsLocked, setControlsLocked] = useState(false);
-  const [shown, show] = useControlsShown(state.playing, !speedListHidden);
   const [drag, setDrag] = useState<number | null>(null);
+  // Neither an open speed list nor a drag along the bar lets the controls hide.
+  const [shown, show] = useControlsShown(state.playing, !speedListHidden || drag !== null);
   const press = useRef<{ x: number; start: number; dragging: boolean; target: number } | null>(null);
 
   if (previewEnded && isPreview) return <VideoBuyPanel video={video} onCoinBuy={props.onCoinBuy} onVip={props.onVip} onShare={props.onShare} />;
@@ -136,6 +138,8 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
             showFullScreen={aspect > 1}
             fullScreen={props.fullScreen}
             onFullScreen={props.onFullScreen}
+            dragTarget={drag}
+            onDrag={setDrag}
           />
           {!speedListHidden && video.isSpeed === 1 ? <SpeedList speed={playbackSpeed} right={speedListRight(portrait, aspect)} onChoose={chooseSpeed} /> : null}
         </div>
@@ -233,13 +237,16 @@ function BottomBar(props: {
   showFullScreen: boolean;
   fullScreen: boolean;
   onFullScreen: (enter: boolean) => void;
+  /** Where a drag points, in seconds, while one is under way. */
+  dragTarget: number | null;
+  onDrag: (seconds: number | null) => void;
 }) {
   const { state } = props;
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: `0 ${scaled(10)}px ${scaled(6)}px`, pointerEvents: 'auto' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: scaled(34) }}>
         <span data-testid="player-time" style={{ ...AppStyle.textWhite12, flex: 1 }}>
-          {formatPlayerTime(state.position)} / {formatPlayerTime(state.duration)}
+          {formatPlayerTime(props.dragTarget ?? state.position)} / {formatPlayerTime(state.duration)}
         </span>
         {props.showSpeed ? (
           <button type="button" data-testid="player-speed" onClick={props.onSpeed} style={{ ...iconButton, ...AppStyle.textWhite12, padding: `0 ${scaled(8)}px`, lineHeight: 'normal', fontFamily: 'inherit' }}>
@@ -252,7 +259,7 @@ function BottomBar(props: {
           </button>
         ) : null}
       </div>
-      <ProgressBar state={state} onSeek={(s) => props.shell.seek(s)} />
+      <ProgressBar state={state} dragTarget={props.dragTarget} onDrag={props.onDrag} onSeek={(s) => props.shell.seek(s)} />
     </div>
   );
 }
@@ -260,22 +267,35 @@ function BottomBar(props: {
 /** How far an arrow key moves the bar. */
 const KEY_SEEK_SECONDS = 5;
 
-function ProgressBar({ state, onSeek }: { state: PlayerVideoState; onSeek: (seconds: number) => void }) {
+function ProgressBar({ state, dragTarget, onDrag, onSeek }: { state: PlayerVideoState; dragTarget: number | null; onDrag: (seconds: number | null) => void; onSeek: (seconds: number) => void }) {
   const duration = state.duration;
-  const played = duration > 0 ? Math.min(1, state.position / duration) : 0;
+  const shown = dragTarget ?? state.position;
+  const played = duration > 0 ? Math.min(1, shown / duration) : 0;
   const buffered = duration > 0 ? Math.min(1, state.buffered / duration) : 0;
   const handle = scaled(6);
-  const seekAt = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const box = e.currentTarget.getBoundingClientRect();
-    if (duration > 0 && box.width > 0) onSeek(Math.min(1, Math.max(0, (e.clientX - box.left) / box.width)) * duration);
-  };
+  const drag = useSeekBarDrag({
+    onMove: (share) => {
+      if (duration > 0) onDrag(share * duration);
+    },
+    onRelease: (share) => {
+      onDrag(null);
+      if (duration > 0) onSeek(share * duration);
+    },
+    onCancel: () => onDrag(null),
+  });
   return (
-    <div data-testid="player-progress-bar" onPointerDown={seekAt} {...sliderKeys({ value: state.position, max: duration, step: KEY_SEEK_SECONDS, onChange: onSeek })} style={{ position: 'relative', height: handle * 2, cursor: 'pointer' }}>
+    <div
+      data-testid="player-progress-bar"
+      data-dragging={dragTarget !== null ? '1' : '0'}
+      {...drag}
+      {...sliderKeys({ value: state.position, max: duration, step: KEY_SEEK_SECONDS, onChange: onSeek })}
+      style={{ ...drag.style, position: 'relative', height: handle * 2, cursor: 'pointer' }}
+    >
       <div style={{ position: 'absolute', left: 0, right: 0, top: handle - scaled(1.5), height: scaled(3), background: argb(0x33ffffff) }}>
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${buffered * 100}%`, background: ACCENT_38 }} />
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${played * 100}%`, background: PLAYER_ACCENT }} />
       </div>
-      <div style={{ position: 'absolute', top: 0, left: `calc(${played * 100}% - ${handle}px)`, width: handle * 2, height: handle * 2, borderRadius: '50%', background: PLAYER_ACCENT }} />
+      <div data-testid="player-progress-thumb" style={{ position: 'absolute', top: 0, left: `calc(${played * 100}% - ${handle}px)`, width: handle * 2, height: handle * 2, borderRadius: '50%', background: PLAYER_ACCENT }} />
     </div>
   );
 }

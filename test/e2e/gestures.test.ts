@@ -1,0 +1,105 @@
+// Gestures as a person makes them, with the mouse and with a finger: the long video's seek bar
+// dragged, a sideways swipe that no view takes, the short-video pager under the wheel, and the
+// end of a short list reached by a finger.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { popToRoot, open, startOnShortVideoTab, top, touchDrag, type AppHarness } from './harness';
+
+let app: AppHarness;
+let page: Page;
+
+beforeAll(async () => {
+  // A touch screen beside the mouse: each case uses the one it names.
+  app = await startOnShortVideoTab({ touch: true });
+  page = app.page;
+  // Every pop of the page stack that the browser's own history brings about is counted.
+  await page.evaluate(() => {
+    const w = window as unknown as { __pops: number };
+    w.__pops = 0;
+    window.addEventListener('popstate', () => w.__pops++);
+  });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await popToRoot(page);
+});
+
+const stack = () => page.locator('[data-testid=page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+const pops = () => page.evaluate(() => (window as unknown as { __pops: number }).__pops);
+
+describe('the long video\'s seek bar', () => {
+  const controls = () => top(page).locator('[data-testid=player-controls][data-portrait="1"]');
+  const video = () => top(page).locator('video');
+  const currentTime = () => video().evaluate((v: HTMLVideoElement) => v.currentTime);
+
+  /** The detail page's video, paused at its start with its controls shown; answers the bar and the duration. */
+  async function pausedAtStart(): Promise<{ bar: Locator; box: { x: number; y: number; width: number; height: number }; duration: number }> {
+    await open(page, '/videodetailpage/104');
+    await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
+    await expect.poll(() => top(page).getByTestId('video-player').getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+    await controls().getByTestId('player-toggle').click();
+    await expect.poll(() => top(page).getByTestId('video-player').getAttribute('data-state')).toBe('paused');
+    await video().evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
+    await expect.poll(() => controls().getByTestId('player-time').textContent()).toBe('00:00 / 00:08');
+    const bar = controls().getByTestId('player-progress-bar');
+    return { bar, box: (await bar.boundingBox())!, duration: await video().evaluate((v: HTMLVideoElement) => v.duration) };
+  }
+
+  /** While the drag rests at three quarters: the thumb is there and the time says where. */
+  async function expectDragShownAtThreeQuarters(bar: Locator, box: { x: number; width: number }, duration: number): Promise<void> {
+    // The last moves reach the page with its next frame.
+    const thumbCentre = async () => {
+      const thumb = (await bar.getByTestId('player-progress-thumb').boundingBox())!;
+      return thumb.x + thumb.width / 2;
+    };
+    await expect.poll(thumbCentre).toBeCloseTo(box.x + box.width * 0.75, -1);
+    const target = `00:0${Math.floor(duration * 0.75)}`;
+    await expect.poll(() => controls().getByTestId('player-drag').textContent()).toBe(`${target} / 00:08`);
+    expect(await controls().getByTestId('player-time').textContent()).toBe(`${target} / 00:08`);
+    // Nothing is sought before the release.
+    expect(await currentTime()).toBe(0);
+  }
+
+  it('follows a mouse drag of its thumb to three quarters, shows the time meanwhile, and seeks there at the release', async () => {
+    const { bar, box, duration } = await pausedAtStart();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    // Off the bar's own height on the way: the drag follows the pointer along the bar all the same.
+    await page.mouse.move(box.x + box.width * 0.4, y + 30, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 5 });
+    await expectDragShownAtThreeQuarters(bar, box, duration);
+    await page.mouse.up();
+    await expect.poll(currentTime).toBeCloseTo(duration * 0.75, 1);
+    expect(await controls().getByTestId('player-drag').count()).toBe(0);
+    expect(await stack()).toEqual(['LaunchPage', 'VideoDetailPage']);
+  });
+
+  it('follows a finger\'s drag of its thumb to three quarters and seeks there, and the page stays', async () => {
+    const { bar, box, duration } = await pausedAtStart();
+    const before = await pops();
+    await touchDrag(page, { x: box.x + 2, y: box.y + box.height / 2 }, { dx: box.width * 0.75 - 2, dy: 0 }, 10, {
+      beforeLift: () => expectDragShownAtThreeQuarters(bar, box, duration),
+    });
+    await expect.poll(currentTime).toBeCloseTo(duration * 0.75, 1);
+    expect(await stack()).toEqual(['LaunchPage', 'VideoDetailPage']);
+    expect(await pops()).toBe(before);
+  });
+});
+
+describe('a sideways swipe that no view takes', () => {
+  it('never makes the browser go back: the page stack stays as it was', async () => {
+    await open(page, '/minesetpage');
+    await top(page).getByTestId('settings-page').waitFor();
+    const before = await pops();
+    // Across plain rows of the settings page, and back the other way.
+    await touchDrag(page, { x: 20, y: 300 }, { dx: 320, dy: 0 });
+    await touchDrag(page, { x: 355, y: 300 }, { dx: -320, dy: 0 });
+    expect(await pops()).toBe(before);
+    expect(await stack()).toEqual(['LaunchPage', 'SettingsPage']);
+  });
+});
