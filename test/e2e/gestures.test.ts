@@ -3,7 +3,7 @@
 // end of a short list reached by a finger.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { popToRoot, open, startOnShortVideoTab, top, touchDrag, type AppHarness } from './harness';
+import { popToRoot, open, startOnShortVideoTab, top, touchDrag, wheelNotches, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
@@ -101,5 +101,42 @@ describe('a sideways swipe that no view takes', () => {
     await touchDrag(page, { x: 355, y: 300 }, { dx: -320, dy: 0 });
     expect(await pops()).toBe(before);
     expect(await stack()).toEqual(['LaunchPage', 'SettingsPage']);
+  });
+});
+
+describe('the short-video pager under the wheel', () => {
+  const pager = () => page.getByTestId('vlog-list').first().getByTestId('vertical-pager');
+  /** The page the pager rests on once a turn of the wheel is over, after it has left `from`. */
+  const restsAfter = (from: number) =>
+    expect
+      .poll(() =>
+        pager().evaluate((el, left) => {
+          const h = el.clientHeight;
+          const atRest = el.dataset.wheel === 'idle' && el.scrollTop % h === 0;
+          return atRest && el.scrollTop / h !== left ? el.scrollTop / h : null;
+        }, from),
+      )
+      .not.toBeNull();
+  const shownPage = () => pager().evaluate((el) => el.scrollTop / el.clientHeight);
+
+  it('moves one video for one notch, and one for a fast turn of ten notches, either way', async () => {
+    await pager().and(page.locator('[data-page="0"]')).waitFor({ timeout: 20000 });
+    const box = (await pager().boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+    await wheelNotches(page, 1, { at });
+    await restsAfter(0);
+    expect(await shownPage()).toBe(1);
+    await expect.poll(() => pager().getAttribute('data-page')).toBe('1');
+
+    await wheelNotches(page, 10, { at });
+    await restsAfter(1);
+    expect(await shownPage()).toBe(2);
+
+    await wheelNotches(page, 10, { at, deltaY: -100 });
+    await restsAfter(2);
+    expect(await shownPage()).toBe(1);
+    await wheelNotches(page, 1, { at, deltaY: -100 });
+    await restsAfter(1);
+    expect(await shownPage()).toBe(0);
   });
 });

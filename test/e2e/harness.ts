@@ -334,6 +334,20 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, by: 
   }
 }
 
+/**
+ * Turns the mouse wheel by `n` notches where the mouse is (moved to `at` first when given),
+ * through the browser's own input (`page.mouse.wheel`): each notch `deltaY` pixels (a mouse's
+ * 100 by default; negative turns up), `intervalMs` between notches (none: a fast spin).
+ */
+export async function wheelNotches(page: Page, n: number, opts: { deltaY?: number; intervalMs?: number; at?: { x: number; y: number } } = {}): Promise<void> {
+  const { deltaY = 100, intervalMs = 0, at } = opts;
+  if (at) await page.mouse.move(at.x, at.y);
+  for (let i = 0; i < n; i++) {
+    if (i > 0 && intervalMs > 0) await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    await page.mouse.wheel(0, deltaY);
+  }
+}
+
 /** A value an attribute took, and when (the page's clock, in ms). */
 export interface SeenValue {
   value: string | null;
