@@ -140,3 +140,41 @@ describe('the short-video pager under the wheel', () => {
     expect(await shownPage()).toBe(0);
   });
 });
+
+describe('the end of a list shorter than the screen', () => {
+  /** Drags a finger up the list from its lower part, as a person pulls for more. */
+  async function pullUp(list: Locator): Promise<void> {
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, { dx: 0, dy: -Math.min(250, box.height * 0.6) });
+  }
+
+  it('is reached by a finger as by the wheel: the footer ends on "我有底线" (a page of its own)', async () => {
+    await open(page, '/minesystempage');
+    const list = top(page).getByTestId('refresh-list');
+    await list.waitFor({ timeout: 15000 });
+    expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await pullUp(list);
+    await expect.poll(() => list.getAttribute('data-footer')).toBe('noMore');
+    expect(await list.getByTestId('refresh-footer').textContent()).toBe('我有底线');
+  });
+
+  it('is reached by a finger under a header that scrolls away first (the "风景" element tab)', async () => {
+    await page.getByTestId('bottom-bar').getByText('视频', { exact: true }).tap();
+    const home = page.locator('[data-testid=tab-page][data-index="1"]').getByTestId('home-page');
+    await home.getByRole('tab', { name: '风景' }).tap();
+    const element = home.getByTestId('element-tab').nth(1);
+    const nested = element.getByTestId('nested-scroll');
+    const list = element.locator('[data-testid=section-list][data-sort="new"]').getByTestId('refresh-list');
+    await list.getByTestId('video-cell').first().waitFor({ timeout: 15000 });
+    // Once the tab has slid in and its header is laid out, the first pull takes the header away;
+    // the list itself is short.
+    await expect.poll(async () => (await list.boundingBox())!.x).toBe(0);
+    await expect.poll(() => nested.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop === 0)).toBe(true);
+    await pullUp(list);
+    await expect.poll(() => nested.getAttribute('data-collapsed')).toBe('true');
+    expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await pullUp(list);
+    await expect.poll(() => list.getAttribute('data-footer')).toBe('noMore');
+    expect(await list.getByTestId('refresh-footer').textContent()).toBe('我有底线');
+  });
+});

@@ -227,6 +227,11 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
   const topMark = useRef<HTMLDivElement>(null);
   const top = useEdgeShown(scrollRef, topMark);
   const fingerPull = !!onRefresh && top && (nested?.headerFullyShown ?? true);
+  // At its end (a list shorter than its view is at both ends), a finger's upward drag is the
+  // list's own pull for the next page, as the wheel there loads it; under a header that scrolls
+  // away, only once the header is gone.
+  const end = useEdgeShown(scrollRef, endMark);
+  const fingerLoad = !!onLoading && !noMore && end && (nested?.innerScrolls ?? true);
 
   const shown: FooterState = noMore ? 'noMore' : footer;
   const dragging = phase === 'pulling' || phase === 'canRelease';
@@ -259,7 +264,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
         overscrollBehavior: nested ? 'auto' : 'contain',
         position: 'relative',
         userSelect: dragging ? 'none' : undefined,
-        touchAction: fingerPull ? 'pan-x pan-down' : undefined,
+        touchAction: fingerTouchAction(fingerPull, fingerLoad),
       }}
     >
       <div ref={topMark} />
@@ -269,6 +274,17 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
       <div ref={endMark} />
     </div>
   );
+}
+
+/**
+ * What a finger may do for the browser: "pan-down" lets it scroll on (the finger moves up),
+ * "pan-up" back (the finger moves down); the direction left out is the list's own pull.
+ */
+function fingerTouchAction(pullsDown: boolean, pullsUp: boolean): CSSProperties['touchAction'] {
+  if (pullsDown && pullsUp) return 'pan-x';
+  if (pullsDown) return 'pan-x pan-down';
+  if (pullsUp) return 'pan-x pan-up';
+  return undefined;
 }
 
 /** The header: it follows the list down; its content in every state is a small spinning ring. */
