@@ -128,6 +128,31 @@ describe('the search history', () => {
   });
 });
 
+describe('the searched word', () => {
+  it('is typed without its blanks around it; blanks alone send nothing and keep nothing', async () => {
+    const s = await openSearch();
+    const before = await chips();
+    app.standin.clearLog();
+    // Typed as a person types: a click into the field, then the keys.
+    await field().click();
+    await page.keyboard.type('   ');
+    await page.keyboard.press('Enter');
+    await s.getByTestId('search-button').click();
+    expect(await s.getByTestId('search-page').getAttribute('data-state')).toBe('start');
+    expect(await chips()).toEqual(before);
+
+    await field().click();
+    await page.keyboard.type(' 夜景  ');
+    await page.keyboard.press('Enter');
+    await s.locator('[data-testid=search-page][data-state=results]').waitFor();
+    await expect.poll(() => sent('/api/mv/search')).toEqual([videoFields('夜景', 1, 1)]);
+    await clearField();
+    expect(await chips()).toEqual([...before.filter((w) => w !== '夜景'), '夜景']);
+    // Nothing was asked for the blanks.
+    expect(sent('/api/mv/search')).toHaveLength(1);
+  });
+});
+
 describe('the result tabs', () => {
   it('each asks for its kind when first shown; editing the field keeps the searched word for later requests', async () => {
     await openSearch();

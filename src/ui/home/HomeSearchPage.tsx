@@ -49,7 +49,8 @@ export function HomeSearchPage(_props: PageProps<'HomeSearchPage'>) {
 
   const search = () => {
     closeKeyboard();
-    const typed = field.text;
+    // The word without the blanks around it: blanks alone search nothing and keep nothing.
+    const typed = field.text.trim();
     // The word already searched loads nothing again.
     if (typed === '' || typed === word) return;
     setWord(typed);
