@@ -11,7 +11,7 @@ import { videoState } from '../../standin/routes/video';
 import type { Standin } from '../../standin/server';
 import { parseSettings } from '../../src/host/context/settings';
 import { hashName, videoKeyOf } from '../../src/host/video/naming';
-import { startOnShortVideoTab, type AppHarness } from './harness';
+import { goBack, open, startOnShortVideoTab, type AppHarness } from './harness';
 
 const SUFFIX = parseSettings({}).namingSuffix;
 
@@ -153,5 +153,64 @@ describe('the short-video tab', () => {
     await item(2013).getByTestId('short-follow').click();
     await page.getByText('用户不存在').waitFor();
     expect(await item(2013).getByTestId('short-follow').count()).toBe(1);
+  });
+});
+
+describe('a short video at its end', () => {
+  /** The video the feed shows now. */
+  async function shownId(): Promise<number> {
+    const index = await feed().getByTestId('vertical-pager').getAttribute('data-page');
+    return Number(await feed().locator(`[data-testid=pager-page][data-index="${index}"] [data-testid=short-video-item]`).getAttribute('data-id'));
+  }
+  const time = (id: number) => video(id).evaluate((v: HTMLVideoElement) => v.currentTime);
+  const bottomTab = (title: string) => page.getByTestId('bottom-bar').getByText(title, { exact: true });
+
+  /** Set-up: the shown video, once it has played long enough for its controls to hide, is put just before its end. */
+  async function playToItsEnd(id: number): Promise<void> {
+    await expect.poll(() => item(id).getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|paused|ended/);
+    await video(id).evaluate((v: HTMLVideoElement) => v.play());
+    await expect.poll(() => item(id).getByTestId('short-controls').getAttribute('data-controls'), { timeout: 10000 }).toBe('hidden');
+    await video(id).evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 0.4);
+      return v.play();
+    });
+    await expect.poll(() => item(id).getAttribute('data-state'), { timeout: 10000 }).toBe('ended');
+  }
+
+  it('shows the play mark on its last frame, and a tap plays it again from the start', async () => {
+    const id = await shownId();
+    await playToItsEnd(id);
+    await item(id).getByTestId('short-play-icon').waitFor();
+    const box = (await item(id).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => item(id).getAttribute('data-state')).toBe('playing');
+    expect(await time(id)).toBeLessThan(2);
+  });
+
+  it('plays again from the start when its tab, or the page a page was pushed over, shows again', async () => {
+    const id = await shownId();
+    await playToItsEnd(id);
+    await bottomTab('视频').click();
+    await bottomTab('短视频').click();
+    await expect.poll(() => item(id).getAttribute('data-state')).toBe('playing');
+    expect(await time(id)).toBeLessThan(2);
+
+    await playToItsEnd(id);
+    await open(page, '/minesetpage');
+    await page.locator('[data-testid=page][data-top=true][data-page=SettingsPage]').waitFor();
+    await goBack(page);
+    await expect.poll(() => item(id).getAttribute('data-state')).toBe('playing');
+    expect(await time(id)).toBeLessThan(2);
+  });
+
+  it('playing when its tab was left, goes on from where it was when the tab shows again', async () => {
+    const id = await shownId();
+    await expect.poll(() => item(id).getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+    await bottomTab('视频').click();
+    await expect.poll(() => item(id).getAttribute('data-state')).toBe('paused');
+    const left = await time(id);
+    await bottomTab('短视频').click();
+    await expect.poll(() => item(id).getAttribute('data-state')).toBe('playing');
+    expect(await time(id)).toBeGreaterThanOrEqual(left);
   });
 });

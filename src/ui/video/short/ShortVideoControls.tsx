@@ -63,6 +63,11 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
     if (controlsShown && video.playing) controlsTimer.current = setTimeout(() => setControlsShown(false), CONTROLS_MS);
   }, [controlsShown, video.playing]);
 
+  // At its end the video stands on its last frame: the play mark shows, and a tap plays it again.
+  useEffect(() => {
+    if (video.ended) setControlsShown(true);
+  }, [video.ended]);
+
   const showControls = () => {
     setControlsShown(false);
     setControlsShown(true);
@@ -173,7 +178,7 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
   const seekFraction = st.duration > 0 ? st.seekMillis / st.duration : 0;
 
   return (
-    <div data-testid="short-controls" data-dragging={st.dragging ? '1' : '0'} data-progress={st.progressHidden ? 'hidden' : 'shown'} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="short-controls" data-dragging={st.dragging ? '1' : '0'} data-progress={st.progressHidden ? 'hidden' : 'shown'} data-controls={controlsShown ? 'shown' : 'hidden'} style={{ position: 'absolute', inset: 0 }}>
       <TapArea data-testid="short-tap-area" onTap={togglePlayOnTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         {busy ? (
           <CircularProgress size={scaled(40)} stroke={scaled(3)} color={AppStyle.accent} />

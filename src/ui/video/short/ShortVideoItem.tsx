@@ -211,9 +211,12 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
       hidden.current = true;
       shell.autoPause();
     } else if (fraction >= 1) {
-      // Also for a player made ready out of sight that was never seen hidden: it starts now.
+      const wasHidden = hidden.current;
       hidden.current = false;
-      shell.autoResume();
+      // Shown again (its tab, its page, its place in the list) after it had ended: from the start.
+      if (wasHidden && shell.state.ended) shell.replay();
+      // Also for a player made ready out of sight that was never seen hidden: it starts now.
+      else shell.autoResume();
     }
   }
 
