@@ -6,13 +6,20 @@ import { PageStack } from './routes/PageStack';
 import type { AppRouter } from '../core/routes/navigation';
 import { startPage } from './start';
 import { textOf } from '../core/texts';
+import { followWindowWidth, MAX_COLUMN_WIDTH, useColumnWidth } from '../ui_kit/theme';
 
 type Start = { state: 'starting' } | { state: 'ready'; router: AppRouter } | { state: 'failed' };
 
 let starting: Promise<AppRouter> | null = null;
 
-/** The app's root: the page stack and the toast layer under the app state, and the host-gone notice. */
+/**
+ * The app's root: the page stack and the toast layer under the app state, and the host-gone
+ * notice, in the app's column (the window's width up to 600 px, centred).
+ */
 export function App() {
+  // A new column width renders the whole app again (at most once a frame while the window is resized).
+  useColumnWidth();
+  useEffect(() => followWindowWidth(), []);
   const [status, setStatus] = useState<HostStatus>('connecting');
   const [version, setVersion] = useState('');
   const [start, setStart] = useState<Start>({ state: 'starting' });
@@ -31,7 +38,7 @@ export function App() {
     );
   }, []);
   return (
-    <div data-testid="app-root" data-host={status} data-version={version} data-start={start.state} style={{ height: '100%' }}>
+    <div data-testid="app-root" data-host={status} data-version={version} data-start={start.state} style={column}>
       {start.state === 'ready' ? (
         <AppStateProvider>
           <PageStack router={start.router} />
@@ -43,6 +50,9 @@ export function App() {
     </div>
   );
 }
+
+// The column holds what is fixed to the screen too (toasts, dialogs, sheets): it is their containing block.
+const column = { position: 'relative', height: '100%', maxWidth: MAX_COLUMN_WIDTH, margin: '0 auto', contain: 'layout' } as const;
 
 const notice = { position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,.8)', color: '#fff', zIndex: 10000, padding: 24, textAlign: 'center' } as const;
 

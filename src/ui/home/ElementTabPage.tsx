@@ -7,7 +7,7 @@ import { useAppStateOnce } from '../core/appState';
 import { bannerView, LIST_HEAD_BANNER_RATIO, navItemGrid } from '../ui_kit/banner';
 import { NestedScrollView } from '../ui_kit/list';
 import { AppTabView, KeepAliveWrapper } from '../ui_kit/tabs';
-import { AppStyle, scaled } from '../ui_kit/theme';
+import { AppStyle, scaled, screenWidth } from '../ui_kit/theme';
 import { ElementSectionList } from './ElementSectionList';
 
 const SIDE = 13;
@@ -28,7 +28,7 @@ export function ElementTabPage({ item }: { item: HomeConstructItem }) {
       )),
     };
   });
-  const width = (window.innerWidth || 375) - 2 * scaled(SIDE);
+  const width = screenWidth() - 2 * scaled(SIDE);
   const gap = <div style={{ height: scaled(10) }} />;
   const head = (
     <>

@@ -59,7 +59,7 @@ export function MineAgentPromoteDataPage(_props: PageProps<'MineAgentPromoteData
   );
 }
 
-const card = { background: AppStyle.cardBackground, borderRadius: scaled(10), margin: `${scaled(12)}px ${scaled(SIDE)}px 0` } as const;
+const card = () => ({ background: AppStyle.cardBackground, borderRadius: scaled(10), margin: `${scaled(12)}px ${scaled(SIDE)}px 0` }) as const;
 
 function figuresView(f: AgentFigures) {
   const half = (testId: string, key: TextKey, value: string) => (
@@ -72,7 +72,7 @@ function figuresView(f: AgentFigures) {
   );
   return (
     <div style={{ height: '100%', overflowY: 'auto', paddingBottom: scaled(30), boxSizing: 'border-box' }}>
-      <div data-testid="balance-card" style={{ ...card, padding: `${scaled(20)}px 0 ${scaled(18)}px` }}>
+      <div data-testid="balance-card" style={{ ...card(), padding: `${scaled(20)}px 0 ${scaled(18)}px` }}>
         <div style={{ display: 'flex', alignItems: 'stretch' }}>
           {half('balance', 'ktx', f.proxy_money)}
           <div style={{ width: scaled(0.5), background: AppStyle.textGrey }} />
@@ -88,7 +88,7 @@ function figuresView(f: AgentFigures) {
           </TapArea>
         </div>
       </div>
-      <div data-testid="figures-grid" style={{ ...card, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', padding: `${scaled(6)}px 0` }}>
+      <div data-testid="figures-grid" style={{ ...card(), display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', padding: `${scaled(6)}px 0` }}>
         {gridCells(f).map(([value, key]) => (
           <div key={key} data-testid="figure-cell" style={{ aspectRatio: '18 / 13', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: scaled(6) }}>
             <span data-testid="figure-value" style={{ ...AppStyle.textWhite16Semibold, minHeight: '1.2em' }}>

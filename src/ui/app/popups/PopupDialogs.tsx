@@ -7,7 +7,7 @@ import type { NoticeItem } from '../../../shared/records/config';
 import { linkText } from '../../ui_kit/format';
 import { AssetImageLoader, RemotePicture } from '../../ui_kit/picture';
 import { showOverlayView } from '../../ui_kit/toast';
-import { appTextStyle, AppStyle, argb, PALETTE, scaled } from '../../ui_kit/theme';
+import { appTextStyle, AppStyle, argb, PALETTE, scaled, screenWidth } from '../../ui_kit/theme';
 import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { platform } from '../../core/platform';
@@ -23,7 +23,6 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const centred: CSSProperties = { ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
 const takesTaps: CSSProperties = { pointerEvents: 'auto', cursor: 'pointer' };
 
-const screenWidth = () => window.innerWidth;
 const screenHeight = () => window.innerHeight;
 
 /** Shows the view; `act` closes it once and then runs the action (later taps do nothing). */

@@ -8,6 +8,7 @@ import type { PageProps } from '../../core/routes';
 import { pageView } from './pages';
 import { UnknownRoutePage } from './UnknownRoutePage';
 import { usePagesCovered } from '../../ui_kit/toast';
+import { useColumnWidth } from '../../ui_kit/theme';
 
 export function PageStack({ router }: { router: AppRouter }) {
   const stack = useSyncExternalStore(router.subscribe, router.getStack);
@@ -27,7 +28,12 @@ const StackPage = memo(function StackPage({ entry, isTop }: { entry: StackEntry;
   const match = entry.match;
   const name = match ? match.route.page : 'UnknownRoutePage';
   const Page: ComponentType<PageProps> = match ? pageView(name) : UnknownRoutePage;
-  const page = useMemo(() => <Page page={name as PageProps['page']} args={(match?.args ?? {}) as PageProps['args']} extra={entry.extra} location={entry.location} />, [Page, name, match, entry]);
+  // Made again for a new column width: the page then renders at the new sizes, keeping its state.
+  const width = useColumnWidth();
+  const page = useMemo(
+    () => <Page page={name as PageProps['page']} args={(match?.args ?? {}) as PageProps['args']} extra={entry.extra} location={entry.location} />,
+    [Page, name, match, entry, width],
+  );
   return (
     <div
       data-testid="page"

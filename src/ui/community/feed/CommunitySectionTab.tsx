@@ -8,7 +8,7 @@ import { bannerView } from '../../ui_kit/banner';
 import { NestedScrollView } from '../../ui_kit/list';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppTabView, GenCustomNavType } from '../../ui_kit/tabs';
-import { AppStyle, scaled } from '../../ui_kit/theme';
+import { AppStyle, scaled, screenWidth } from '../../ui_kit/theme';
 import { CommunityPostFeed } from './CommunityPostFeed';
 import { sectionSubTabs } from './feedData';
 import { TapArea } from '../../ui_kit/tap';
@@ -47,7 +47,7 @@ function TopicGrid({ topics }: { topics: readonly TopicTile[] }) {
 }
 
 function SectionHeader({ header }: { header: FeedHeader }) {
-  const width = (window.innerWidth || 375) - scaled(2 * SIDE);
+  const width = screenWidth() - scaled(2 * SIDE);
   return (
     <div data-testid="section-header">
       <div style={{ height: scaled(10) }} />

@@ -25,11 +25,13 @@ const COUNTER_ICON = 25;
 export const workVideoWidth = (): number => scaled(375 - 2 * WORK_CELL_MARGIN);
 
 /**
- * The three values a work cell keeps from the moment it is made for a work; changes made to the
- * work in place later (a purchase replacing its medias) do not change them.
+ * The medias a work cell keeps from the moment it is made for a work; changes made to the work in
+ * place later (a purchase replacing its medias) do not change them. The video's width follows
+ * the column.
  */
 export function useWorkMedia(work: Item): WorkMedia & { videoWidth: number } {
-  return useMemo(() => ({ ...workMediaOf(work), videoWidth: workVideoWidth() }), [work]);
+  const media = useMemo(() => workMediaOf(work), [work]);
+  return { ...media, videoWidth: workVideoWidth() };
 }
 
 /** Three columns of square tiles; a tap opens the preview at that picture. */

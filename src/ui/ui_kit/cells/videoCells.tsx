@@ -10,7 +10,7 @@ import { textOf } from '../../core/texts';
 import { formatCount, formatDuration, formatTimeAgo } from '../format';
 import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';
-import { AppStyle, argb, scaled } from '../theme';
+import { AppStyle, argb, scaled, useColumnWidth } from '../theme';
 import { asText, type JsonMap } from '../../../shared/maps';
 import { TapArea } from '../tap';
 
@@ -114,6 +114,8 @@ const cellBox = (onTap: () => void, kind: string, extra: CSSProperties = {}) => 
 
 /** The portrait video cell: the cover with its strip, then the one-line bold title. */
 const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { record: Video; onTap: () => void }) {
+  // A memo keeps its sizes from its parent's renders: a new column width renders it itself.
+  useColumnWidth();
   return (
     <TapArea {...cellBox(onTap, 'portrait')} data-id={record.id}>
       {cover(record, PORTRAIT_RATIO, 5, playStrip(record, 'zq_vlog_play_little'))}
@@ -128,6 +130,7 @@ const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { r
 
 /** The landscape video cell: the cover with its strip and badge, two lines of title and the info line. */
 const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record: Video }) {
+  useColumnWidth();
   const open = () => navigateTo(pathTo('VideoDetailPage', { id: record.id }));
   return (
     <TapArea {...cellBox(open, 'landscape', { borderRadius: scaled(5) })} data-id={record.id}>
@@ -177,6 +180,7 @@ function adBadge(corners: 'two' | 'all'): ReactNode {
 
 /** The ad cell of grids: cover w ÷ ratio high with the ad badge, then its texts; a tap opens the link. */
 export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, showText = true }: { record: Video; ratio?: number; showText?: boolean }) {
+  useColumnWidth();
   return (
     <TapArea {...cellBox(() => openLinkItem(record.raw), 'ad')} data-show-text={showText ? '1' : '0'}>
       {cover(record, ratio, 5, <div style={{ position: 'absolute', top: 0, left: 0 }}>{adBadge('two')}</div>)}
@@ -227,6 +231,7 @@ export function adCellBuilder(record: Video): ReactNode {
 }
 
 const AdPage = memo(function AdPage({ record }: { record: Video }) {
+  useColumnWidth();
   return (
     <div data-testid="ad-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden' }}>
       <TapArea onTap={() => openLinkItem(record.raw)} style={{ position: 'relative', width: '100%', aspectRatio: String(AD_PAGE_RATIO), flex: 'none', cursor: 'pointer' }}>

@@ -6,7 +6,7 @@ import { useWatched, WatchedValue } from '../../core/watchedValue';
 import { canGoBack, goBack } from '../../core/routes/navigation';
 import { useRouteAware } from '../../core/routes/pageContext';
 import { textOf } from '../../core/texts';
-import { AppStyle, argb, scaled } from '../theme';
+import { AppStyle, argb, scaled, useFreshChildren } from '../theme';
 import { applySystemUiStyle } from './systemUi';
 import { TapArea } from '../tap';
 
@@ -95,13 +95,24 @@ export function usePageBase(initialStyle?: NavBarStyle): PageBase {
   return useMemo(() => ({ ...fields, ...actions }), [fields, actions]);
 }
 
+// The bar's title and text action are made once, when the page sets its bar: as views of their
+// own (not plain elements) they render again at a new column width.
+
 /** A title text in the navigation title style. */
 export function navTitleView(text: string): ReactNode {
+  return <NavTitle text={text} />;
+}
+
+function NavTitle({ text }: { text: string }) {
   return <span style={{ ...AppStyle.navTitle, whiteSpace: 'nowrap', overflow: 'hidden', display: 'block' }}>{text}</span>;
 }
 
 /** A text action for the right end of the bar (a page's records, its help), in the bar's action style. */
 export function navTextAction(text: string, onTap: () => void, testId = 'nav-action'): ReactNode {
+  return <NavTextAction text={text} onTap={onTap} testId={testId} />;
+}
+
+function NavTextAction({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
     <TapArea
       data-testid={testId}
@@ -130,12 +141,20 @@ export function backButton(page: PageBase): ReactNode {
 
 export function buildNavBar(page: PageBase): ReactNode {
   return navBarWidget({
-    leading: page.showBack ? backButton(page) : page.leadingView,
+    leading: page.showBack ? backButton(page) : page.leadingView ? <Slot view={page.leadingView} /> : null,
     borderColor: page.navBorderColor,
     barColor: page.navBarColor,
-    trailing: page.trailingView,
-    title: page.titleView,
+    trailing: page.trailingView ? <Slot view={page.trailingView} /> : null,
+    title: page.titleView ? <Slot view={page.titleView} /> : null,
   });
+}
+
+/**
+ * A view the page set on its bar, made when it was set: a view of its own (the title, a text
+ * action, a page's button) renders again at a new column width.
+ */
+function Slot({ view }: { view: ReactNode }) {
+  return <>{useFreshChildren(view)}</>;
 }
 
 const emptySlot = () => <div style={{ width: scaled(20), height: scaled(20) }} />;

@@ -3,7 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
-import { AppStyle, scaled, type TextStyle } from '../theme';
+import { AppStyle, scaled, useFreshChildren, type TextStyle } from '../theme';
 import { emptyView } from '../views';
 import { measureText } from './measureText';
 import { Pager } from './pager';
@@ -49,10 +49,7 @@ export function AppTabView(props: AppTabViewProps) {
   const { titles, pages, centred = false, withSearchBox = false, indicatorColor = AppStyle.accent, indicatorWidth = 0, equalWidths = false, barOverPages = false, indicatorKind = GenCustomNavType.line } = props;
   const n = titles.length;
   // Only both styles together replace the defaults.
-  // Styles are fixed at set-up, like the rest of the view's state.
-  const [[unselectedStyle, selectedStyle]] = useState<[TextStyle, TextStyle]>(() =>
-    props.unselectedStyle && props.selectedStyle ? [props.unselectedStyle, props.selectedStyle] : [AppStyle.textWhiteDim16, AppStyle.textWhite18Semibold],
-  );
+  const [unselectedStyle, selectedStyle] = props.unselectedStyle && props.selectedStyle ? [props.unselectedStyle, props.selectedStyle] : [AppStyle.textWhiteDim16, AppStyle.textWhite18Semibold];
   const spacing = equalWidths ? 0 : (props.spacing ?? 20);
   const initial = clampIndex(props.initialIndex ?? 0, n);
 
@@ -279,7 +276,7 @@ export function KeepAliveWrapper({ children }: { children: ReactNode }) {
     keep?.(true);
     return () => keep?.(false);
   }, [keep]);
-  return <>{children}</>;
+  return <>{useFreshChildren(children)}</>;
 }
 
 function PagedBodies({ pager, pages, count }: { pager: Pager; pages: readonly ReactNode[]; count: number }) {
@@ -325,6 +322,8 @@ function PagedBodies({ pager, pages, count }: { pager: Pager; pages: readonly Re
 function PageSlot({ index, inView, children }: { index: number; inView: boolean; children: ReactNode }) {
   const [keepers, setKeepers] = useReducer((k: number, keep: boolean) => k + (keep ? 1 : -1), 0);
   const built = inView || keepers > 0;
+  // A body the page made once renders again at a new column width.
+  const body = useFreshChildren(children);
   return (
     <div
       data-page-index={index}
@@ -332,7 +331,7 @@ function PageSlot({ index, inView, children }: { index: number; inView: boolean;
       aria-hidden={!inView}
       style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', overflow: 'hidden', visibility: inView ? 'visible' : 'hidden' }}
     >
-      <KeepAliveContext.Provider value={setKeepers}>{built ? children : null}</KeepAliveContext.Provider>
+      <KeepAliveContext.Provider value={setKeepers}>{built ? body : null}</KeepAliveContext.Provider>
     </div>
   );
 }

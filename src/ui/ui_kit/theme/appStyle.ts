@@ -2,7 +2,7 @@
 // ARGB and held as CSS colours; one-off ARGB values go through `argb`. Text styles are CSS style
 // objects in scaled pixels.
 import type { CSSProperties } from 'react';
-import { argb, scaled } from './scale';
+import { argb, columnWidthVersion, scaled } from './scale';
 
 /** A text style as the views take it. */
 export type TextStyle = CSSProperties;
@@ -194,11 +194,17 @@ type AppStyleShape = typeof palette &
 function buildAppStyle(): AppStyleShape {
   const target = { ...palette, ...gradients } as Record<string, unknown>;
   const cache = new Map<string, CSSProperties>();
-  // Each style is made on its first use and then kept: it keeps the scale of that moment.
+  let madeFor = columnWidthVersion();
+  // Each style is made on its first use and then kept while the column keeps its width: the same
+  // object until the window's width changes it.
   const lazy = (name: string, make: () => CSSProperties) =>
     Object.defineProperty(target, name, {
       enumerable: true,
       get() {
+        if (madeFor !== columnWidthVersion()) {
+          cache.clear();
+          madeFor = columnWidthVersion();
+        }
         let style = cache.get(name);
         if (!style) cache.set(name, (style = Object.freeze(make())));
         return style;

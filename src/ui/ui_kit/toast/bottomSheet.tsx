@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getAppRouter, type StackEntry } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
-import { AppStyle, argb, scaled } from '../theme';
+import { AppStyle, argb, scaled, useFreshChildren } from '../theme';
 import { giveFocusBack, showOverlayView, useCoverPages } from './toastLayer';
 import { DismissBarrier, TapArea } from '../tap';
 
@@ -33,6 +33,8 @@ function ModalFrame({ close, entryKey, testId, placement, children }: { close: (
   useCoverPages(onTop);
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => () => giveFocusBack(opener), [opener]);
+  // The content was made once, when the modal opened: as a view of its own it renders again at a new column width.
+  const content = useFreshChildren(children);
   useEffect(() => {
     box.current?.focus();
     const frame = requestAnimationFrame(() => requestAnimationFrame(() => setRisen(true)));
@@ -67,9 +69,9 @@ function ModalFrame({ close, entryKey, testId, placement, children }: { close: (
     >
       <DismissBarrier data-testid={`${testId}-barrier`} onDismiss={close} style={{ position: 'absolute', inset: 0, background: argb(0x8a000000), opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }} />
       {placement === 'bottom' ? (
-        <div style={{ position: 'relative', transform: risen ? 'none' : 'translateY(100%)', transition: `transform ${RISE_MS}ms ease-out` }}>{children}</div>
+        <div style={{ position: 'relative', transform: risen ? 'none' : 'translateY(100%)', transition: `transform ${RISE_MS}ms ease-out` }}>{content}</div>
       ) : (
-        <div style={{ position: 'relative', maxHeight: '80%', overflowY: 'auto', margin: `0 ${scaled(30)}px`, opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }}>{children}</div>
+        <div style={{ position: 'relative', maxHeight: '80%', overflowY: 'auto', margin: `0 ${scaled(30)}px`, opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }}>{content}</div>
       )}
     </div>
   );

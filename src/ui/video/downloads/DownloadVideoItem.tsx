@@ -6,7 +6,7 @@ import { downloadProgressEventName } from '../../../shared/events';
 import { useBusEvent } from '../../core/eventBus';
 import { navigateTo, pathTo } from '../../core/routes';
 import { RemotePicture } from '../../ui_kit/picture';
-import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
+import { AppStyle, argb, PALETTE, scaled, screenWidth, withAlpha } from '../../ui_kit/theme';
 import { startVideoDownload } from '../download';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 import { setLocalPlayTask } from './localPlayTask';
@@ -14,7 +14,7 @@ import { TapArea } from '../../ui_kit/tap';
 
 
 /** The card's width: two columns between the grid's paddings and gap. */
-export const downloadCardWidth = (): number => ((window.innerWidth || 375) - 2 * scaled(26) - scaled(20)) / 2;
+export const downloadCardWidth = (): number => (screenWidth() - 2 * scaled(26) - scaled(20)) / 2;
 
 export function DownloadVideoItem({ task }: { task: DownloadTask }) {
   const [state, setState] = useState<DownloadItemState>(() => itemStateOf(task));

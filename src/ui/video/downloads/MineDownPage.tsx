@@ -8,7 +8,7 @@ import { host } from '../../core/bridge';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { PageFrame, navTitleView, usePageBase, type PageBase } from '../../ui_kit/page';
-import { AppStyle, scaled } from '../../ui_kit/theme';
+import { AppStyle, scaled, useColumnWidth } from '../../ui_kit/theme';
 import { useHostLoad } from '../../ui_kit/load';
 import { emptyView, loadingView } from '../../ui_kit/views';
 import { DownloadVideoItem } from './DownloadVideoItem';
@@ -59,7 +59,9 @@ export function MineDownPage(_props: PageProps<'MineDownPage'>) {
 
   const toggleDownloadChoice = (task: DownloadTask) => setChosen((ids) => (ids.includes(task.id) ? ids.filter((id) => id !== task.id) : [...ids, task.id]));
 
-  useLayoutEffect(() => updateDownloadNavBar(page, editMode, chosen.length, onDownloadEditAction), [editMode, chosen]);
+  // Made again at a new column width too: the action is a plain element of the bar.
+  const width = useColumnWidth();
+  useLayoutEffect(() => updateDownloadNavBar(page, editMode, chosen.length, onDownloadEditAction), [editMode, chosen, width]);
 
   let body;
   if (tasks.status !== 'loaded') body = loadingView(true);

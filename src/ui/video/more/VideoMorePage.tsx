@@ -7,7 +7,7 @@ import { bannerView, LIST_HEAD_BANNER_RATIO } from '../../ui_kit/banner';
 import { NestedScrollView } from '../../ui_kit/list';
 import { PageFrame, navTitleView, usePageBase } from '../../ui_kit/page';
 import { AppTabView, GenCustomNavType, KeepAliveWrapper } from '../../ui_kit/tabs';
-import { AppStyle, scaled } from '../../ui_kit/theme';
+import { AppStyle, scaled, screenWidth } from '../../ui_kit/theme';
 import { VideoMoreList } from './VideoMoreList';
 import { asText, isMap } from '../../../shared/maps';
 
@@ -33,7 +33,7 @@ export function VideoMorePage({ extra }: PageProps<'VideoMorePage'>) {
       ],
     };
   });
-  const width = (window.innerWidth || 375) - 2 * scaled(SIDE);
+  const width = screenWidth() - 2 * scaled(SIDE);
   const header = banners.length > 0 ? <div style={{ padding: `${scaled(10)}px ${scaled(SIDE)}px 0` }}>{bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, width)}</div> : null;
   return (
     <div data-testid="video-more-page" style={{ width: '100%', height: '100%' }}>

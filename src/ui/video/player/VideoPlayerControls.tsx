@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { textOf } from '../../core/texts';
 import { CircularProgress } from '../../ui_kit/picture/CircularProgress';
 import { sliderKeys } from '../../ui_kit/tap';
-import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { AppStyle, argb, scaled, screenWidth } from '../../ui_kit/theme';
 import { VideoBuyPanel } from '../purchase/VideoBuyPanel';
 import { aspectOf, centreOf, dragTarget, formatPlayerTime, SPEED_OPTIONS, speedListRight, speedText } from './controlsModel';
 import type { PlayerShell, PlayerVideoState } from './playerShell';
@@ -85,7 +85,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
     const dx = e.clientX - p.x;
     if (!p.dragging && Math.abs(dx) < DRAG_SLOP_PX) return;
     p.dragging = true;
-    p.target = dragTarget(p.start, dx, window.innerWidth, state.duration);
+    p.target = dragTarget(p.start, dx, screenWidth(), state.duration);
     setDrag(p.target);
   };
   const onPointerUp = () => {
@@ -147,14 +147,14 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 
       {/* c. The lock, in full screen only. */}
       {!portrait && shown ? (
-        <button type="button" data-testid="player-lock" aria-pressed={controlsLocked} onClick={() => setControlsLocked((l) => !l)} style={{ ...iconButton, position: 'absolute', left: scaled(10), top: '50%', transform: 'translateY(-50%)' }}>
+        <button type="button" data-testid="player-lock" aria-pressed={controlsLocked} onClick={() => setControlsLocked((l) => !l)} style={{ ...iconButton(), position: 'absolute', left: scaled(10), top: '50%', transform: 'translateY(-50%)' }}>
           {controlsLocked ? <LockIcon /> : <LockOpenIcon />}
         </button>
       ) : null}
 
       {/* d. Back. */}
       {!controlsLocked ? (
-        <button type="button" data-testid="player-back" onClick={props.onBack} style={{ ...iconButton, position: 'absolute', left: scaled(6), top: scaled(6) }}>
+        <button type="button" data-testid="player-back" onClick={props.onBack} style={{ ...iconButton(), position: 'absolute', left: scaled(6), top: scaled(6) }}>
           <img src="/assets/images/zq_nav_back_w.svg" alt="" draggable={false} style={{ width: scaled(20), height: scaled(20), display: 'block' }} />
         </button>
       ) : null}
@@ -163,7 +163,7 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 }
 
 const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
-const iconButton: CSSProperties = { background: 'transparent', border: 'none', padding: scaled(6), cursor: 'pointer', lineHeight: 0, pointerEvents: 'auto' };
+const iconButton = (): CSSProperties => ({ background: 'transparent', border: 'none', padding: scaled(6), cursor: 'pointer', lineHeight: 0, pointerEvents: 'auto' });
 
 /** The player's progress circle: accent on a grey track. */
 export function PlayerProgress() {
@@ -194,7 +194,7 @@ function Centre({ view, shown, shell }: { view: ReturnType<typeof centreOf>; sho
   const icon = { play: 'zq_play_n', pause: 'zq_pause_n', replay: 'zq_replay_n' }[view];
   const act = () => (view === 'pause' ? shell.pause() : view === 'replay' ? shell.replay() : shell.play());
   return (
-    <button type="button" data-testid="player-toggle" data-view={view} onClick={act} style={{ ...iconButton, ...centred, padding: 0 }}>
+    <button type="button" data-testid="player-toggle" data-view={view} onClick={act} style={{ ...iconButton(), ...centred, padding: 0 }}>
       <img src={`/assets/images/${icon}.svg`} alt="" draggable={false} style={{ width: scaled(50), height: scaled(50), display: 'block' }} />
     </button>
   );
@@ -249,12 +249,12 @@ function BottomBar(props: {
           {formatPlayerTime(props.dragTarget ?? state.position)} / {formatPlayerTime(state.duration)}
         </span>
         {props.showSpeed ? (
-          <button type="button" data-testid="player-speed" onClick={props.onSpeed} style={{ ...iconButton, ...AppStyle.textWhite12, padding: `0 ${scaled(8)}px`, lineHeight: 'normal', fontFamily: 'inherit' }}>
+          <button type="button" data-testid="player-speed" onClick={props.onSpeed} style={{ ...iconButton(), ...AppStyle.textWhite12, padding: `0 ${scaled(8)}px`, lineHeight: 'normal', fontFamily: 'inherit' }}>
             {speedText(props.speed)} X
           </button>
         ) : null}
         {props.showFullScreen ? (
-          <button type="button" data-testid="player-fullscreen" data-full={props.fullScreen ? '1' : '0'} onClick={() => props.onFullScreen(!props.fullScreen)} style={{ ...iconButton, padding: scaled(4) }}>
+          <button type="button" data-testid="player-fullscreen" data-full={props.fullScreen ? '1' : '0'} onClick={() => props.onFullScreen(!props.fullScreen)} style={{ ...iconButton(), padding: scaled(4) }}>
             {props.fullScreen ? <FullScreenExitIcon /> : <FullScreenIcon />}
           </button>
         ) : null}
@@ -311,7 +311,7 @@ function SpeedList({ speed, right, onChoose }: { speed: number; right: number; o
         data-testid="player-speed-option"
         data-rate={rate}
         onClick={() => onChoose(rate)}
-        style={{ ...iconButton, width: scaled(50), height: scaled(30), padding: 0, lineHeight: 'normal', fontFamily: 'inherit', ...AppStyle.textWhite12, color: rate === speed ? PLAYER_ACCENT : AppStyle.white }}
+        style={{ ...iconButton(), width: scaled(50), height: scaled(30), padding: 0, lineHeight: 'normal', fontFamily: 'inherit', ...AppStyle.textWhite12, color: rate === speed ? PLAYER_ACCENT : AppStyle.white }}
       >
         {label} X
       </button>,

@@ -2,7 +2,7 @@
 // a strip along the bottom whose sideways drags seek.
 import { useEffect, useRef, useState } from 'react';
 import { useWatched, WatchedValue } from '../../core/watchedValue';
-import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { AppStyle, argb, scaled, screenWidth } from '../../ui_kit/theme';
 import { CircularProgress } from '../../ui_kit/picture';
 import type { PlayerShell, PlayerVideoState } from '../player/playerShell';
 import { nextSeekMillis, seekTimeText } from './seek';
@@ -35,7 +35,6 @@ export function usePlayerState(shell: PlayerShell): PlayerVideoState {
   return state;
 }
 
-const screenWidth = () => window.innerWidth || 375;
 /** How far an arrow key moves the video. */
 const KEY_SEEK_SECONDS = 5;
 

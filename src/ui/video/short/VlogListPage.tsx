@@ -10,6 +10,7 @@ import { host } from '../../core/bridge';
 import { on } from '../../core/eventBus';
 import { appGlobals } from '../../core/globals';
 import { adCellBuilder, isAdRecord } from '../../ui_kit/cells/videoCells';
+import { useColumnWidth } from '../../ui_kit/theme';
 import { emptyView, loadingView, noNetworkView } from '../../ui_kit/views';
 import { ShortVideoItem } from './ShortVideoItem';
 import { VerticalPager } from './VerticalPager';
@@ -102,6 +103,8 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
  * an ad. Out of sight (the page after the shown ones) a video only gets its player ready.
  */
 const VlogPage = memo(function VlogPage({ items, index, inSight, aboveTabBar, round }: { items: VlogItem[]; index: number; inSight: boolean; aboveTabBar: boolean; round: number }) {
+  // A memo keeps its sizes from its parent's renders: a new column width renders it itself.
+  useColumnWidth();
   const item = items[index]!;
   const ad = isAdRecord(item);
   useEffect(() => {

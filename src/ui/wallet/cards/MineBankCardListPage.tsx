@@ -133,48 +133,47 @@ interface CardInputs {
 
 /** The add dialog; a card the service took reloads the list (`onAdded`). */
 function showAddCardDialog(inputs: CardInputs, onAdded: () => void): void {
-  showCenterDialog(
-    (closeDialog) => {
-      const add = async () => {
-        const card = inputs.card.text;
-        const name = inputs.name.text;
-        if (card === '' || name === '') {
-          closeLoading();
-          showToast(textOf('qsrxx'));
-          return;
-        }
-        let answered = false;
-        const taken = await runHostAction(
-          async () => {
-            const answer = await host.addBankCard({ card, name });
-            answered = answer !== null && answer !== undefined;
-            return answer;
-          },
-          { loading: '发布中', message: 'onRefusal' },
-        );
-        // Without an answer the dialog stays as it was, its text kept.
-        if (!answered) return;
-        if (taken) onAdded();
-        closeDialog();
-        clearTextInput(inputs.card);
-        clearTextInput(inputs.name);
-      };
-      return (
-        <DismissKeyboardArea data-testid="add-card-dialog" style={{ background: AppStyle.deepDark, borderRadius: scaled(10), padding: scaled(20), display: 'flex', flexDirection: 'column', gap: scaled(16) }}>
-          <div style={{ ...AppStyle.textWhite17Semibold, textAlign: 'center' }}>{textOf('tjzh')}</div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhite14 }}>
-            <span>{textOf('zhlx')}</span>
-            <span style={AppStyle.textWhiteDim14}>{textOf('yhk')}</span>
-          </div>
-          {fieldBox(
-            <FilteredField controller={inputs.card} allow={ANY_CHARACTER} maxLength={Infinity} inputMode="numeric" decoration={buildInputDecoration({ hintText: textOf('srkh') })} testId="add-card-number" />,
-            AppStyle.textGrey,
-          )}
-          {fieldBox(<FilteredField controller={inputs.name} allow={ANY_CHARACTER} maxLength={Infinity} decoration={buildInputDecoration({ hintText: textOf('srxm') })} testId="add-card-name" />, AppStyle.textGrey)}
-          <AccentButton label={textOf('quren')} onTap={() => void add()} testId="add-card-confirm" />
-        </DismissKeyboardArea>
-      );
-    },
-    { testId: 'add-card' },
+  showCenterDialog((closeDialog) => <AddCardDialog inputs={inputs} onAdded={onAdded} closeDialog={closeDialog} />, { testId: 'add-card' });
+}
+
+function AddCardDialog({ inputs, onAdded, closeDialog }: { inputs: CardInputs; onAdded: () => void; closeDialog: () => void }) {
+  const add = async () => {
+    const card = inputs.card.text;
+    const name = inputs.name.text;
+    if (card === '' || name === '') {
+      closeLoading();
+      showToast(textOf('qsrxx'));
+      return;
+    }
+    let answered = false;
+    const taken = await runHostAction(
+      async () => {
+        const answer = await host.addBankCard({ card, name });
+        answered = answer !== null && answer !== undefined;
+        return answer;
+      },
+      { loading: '发布中', message: 'onRefusal' },
+    );
+    // Without an answer the dialog stays as it was, its text kept.
+    if (!answered) return;
+    if (taken) onAdded();
+    closeDialog();
+    clearTextInput(inputs.card);
+    clearTextInput(inputs.name);
+  };
+  return (
+    <DismissKeyboardArea data-testid="add-card-dialog" style={{ background: AppStyle.deepDark, borderRadius: scaled(10), padding: scaled(20), display: 'flex', flexDirection: 'column', gap: scaled(16) }}>
+      <div style={{ ...AppStyle.textWhite17Semibold, textAlign: 'center' }}>{textOf('tjzh')}</div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhite14 }}>
+        <span>{textOf('zhlx')}</span>
+        <span style={AppStyle.textWhiteDim14}>{textOf('yhk')}</span>
+      </div>
+      {fieldBox(
+        <FilteredField controller={inputs.card} allow={ANY_CHARACTER} maxLength={Infinity} inputMode="numeric" decoration={buildInputDecoration({ hintText: textOf('srkh') })} testId="add-card-number" />,
+        AppStyle.textGrey,
+      )}
+      {fieldBox(<FilteredField controller={inputs.name} allow={ANY_CHARACTER} maxLength={Infinity} decoration={buildInputDecoration({ hintText: textOf('srxm') })} testId="add-card-name" />, AppStyle.textGrey)}
+      <AccentButton label={textOf('quren')} onTap={() => void add()} testId="add-card-confirm" />
+    </DismissKeyboardArea>
   );
 }
