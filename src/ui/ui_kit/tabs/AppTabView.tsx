@@ -40,6 +40,8 @@ export interface AppTabViewProps {
 }
 
 const TAP_JUMP_MS = 200;
+/** The least share of its width that a space between two tabs keeps when the titles are too wide. */
+const MIN_SPACE_SHARE = 0.4;
 
 function clampIndex(i: number, n: number): number {
   return Math.min(Math.max(Math.trunc(i) || 0, 0), Math.max(n - 1, 0));
@@ -181,8 +183,8 @@ function TabStrip(p: TabStripProps) {
   return (
     <div style={{ height: scaled(44), width: '100%', padding: `0 ${scaled(13)}px`, background: 'transparent', borderBottom: `${scaled(0.5)}px solid transparent`, boxSizing: 'border-box' }}>
       <div ref={scroller} style={{ ...hiddenScrollbar, height: '100%', width: '100%' }}>
-        <div role="tablist" style={{ display: 'flex', height: '100%', width: p.equalWidths ? '100%' : 'max-content', margin: p.centred ? '0 auto' : undefined }}>
-          {p.titles.map((title, i) => (
+        <div role="tablist" style={{ display: 'flex', height: '100%', width: p.equalWidths ? '100%' : 'max-content', maxWidth: '100%', margin: p.centred ? '0 auto' : undefined }}>
+          {p.titles.map((title, i) => [
             <TapArea
               key={i}
               role="tab"
@@ -196,7 +198,7 @@ function TabStrip(p: TabStripProps) {
                 flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
-                padding: `0 ${scaled(p.spacing)}px 10px 0`,
+                padding: '0 0 10px 0',
                 boxSizing: 'border-box',
                 cursor: 'pointer',
                 WebkitTapHighlightColor: 'transparent',
@@ -204,12 +206,22 @@ function TabStrip(p: TabStripProps) {
               }}
             >
               <TabContent title={title} selected={i === p.drawnIndex} {...p} />
-            </TapArea>
-          ))}
+            </TapArea>,
+            p.spacing > 0 ? <TabSpace key={`space${i}`} spacing={p.spacing} last={i === n - 1} /> : null,
+          ])}
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * The space after a tab. Where the titles and their spaces are wider than the strip, the spaces
+ * give way first, the ones between tabs down to 40 % of their width and the one after the last
+ * tab wholly, so that titles a little too long for the strip all show; beyond that the strip scrolls.
+ */
+function TabSpace({ spacing, last }: { spacing: number; last: boolean }) {
+  return <div aria-hidden="true" data-tab-space="" style={{ flex: '0 1 auto', width: scaled(spacing), minWidth: last ? 0 : scaled(spacing * MIN_SPACE_SHARE) }} />;
 }
 
 function TabContent(p: { title: string; selected: boolean } & TabStripProps) {
@@ -236,7 +248,8 @@ function TabContent(p: { title: string; selected: boolean } & TabStripProps) {
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}>
           {label}
-          <div data-indicator="" style={{ height: scaled(4), width, background: p.selected ? p.indicatorColor : undefined, borderRadius: `${scaled(1)}px ${scaled(1)}px 0 0` }} />
+          {/* The empty mark of a tab not selected spans its label and widens it no further, so the strip fits what it can. */}
+          <div data-indicator="" style={{ height: scaled(4), ...(p.selected ? { width } : { width: 0, minWidth: '100%' }), background: p.selected ? p.indicatorColor : undefined, borderRadius: `${scaled(1)}px ${scaled(1)}px 0 0` }} />
         </div>
       );
     }
