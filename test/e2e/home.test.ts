@@ -213,10 +213,11 @@ describe('the video-more page of a navigation item', () => {
     await expect.poll(() => gridCount(newest), { timeout: 20000 }).toBe('15');
     expect(sent('/api/mv/list_construct')).toEqual([[['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'new']]]);
 
-    // Tab looks: the unselected title dark grey, the selected one white on the orange pill.
+    // Tab looks: the unselected title a dimmed white (dark grey could not be read on the page),
+    // the selected one white on the orange pill.
     const tabs = top(page).locator('[role=tab]');
     expect(await tabs.allTextContents()).toEqual(['最新', '最热']);
-    expect(await tabs.locator('span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual(['rgb(255, 255, 255)', 'rgb(45, 45, 45)']);
+    expect(await tabs.locator('span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual(['rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.8)']);
     expect(await tabs.nth(0).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(253, 160, 9)');
 
     await tabs.nth(1).click();

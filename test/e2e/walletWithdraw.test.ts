@@ -181,8 +181,9 @@ describe('the bank cards', () => {
       ['limit', 10],
     ]);
     await expect.poll(rowIds).toEqual(['1', '2', '5']);
-    // No mark yet: no confirm button.
-    expect(await cardPage().getByTestId('cards-choose').count()).toBe(0);
+    // The card the form holds is marked, ready to confirm.
+    expect(await cardPage().getAttribute('data-marked')).toBe('1');
+    expect(await cardPage().getByTestId('cards-choose').count()).toBe(1);
     expect(await row(5).getByTestId('card-row-text').textContent()).toBe('建设银行 (小明)');
     await row(5).click();
     await cardPage().getByTestId('cards-choose').click();

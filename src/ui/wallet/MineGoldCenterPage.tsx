@@ -34,7 +34,7 @@ export function MineGoldCenterPage(_props: PageProps<'MineGoldCenterPage'>) {
           </span>
           <span data-testid="gold-balance" style={{ ...AppStyle.textWhiteDim13, whiteSpace: 'nowrap' }}>
             {textOf('jinbye')}
-            <span style={{ ...AppStyle.textAccent16Semibold, marginLeft: scaled(4) }}>{user?.money ?? 0}</span>
+            <span data-testid="gold-balance-amount" style={AppStyle.textAccent16Semibold}>{user?.money ?? 0}</span>
           </span>
         </div>
         <TapArea

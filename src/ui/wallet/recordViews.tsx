@@ -25,15 +25,20 @@ export interface RecordPageProps<T> {
   renderList: (rows: readonly T[]) => ReactNode;
   /** A tap on the failure view asks the failed page again (on by default). */
   retryOnTap?: boolean;
+  /** Stands fixed above the list (a table's header row) while the list scrolls. */
+  above?: ReactNode;
 }
 
 /** A record page: the bar with its title (and action) over the list's loading, failure, empty or rows. */
-export function RecordPage<T>({ testId, titleKey, trailing, list, renderList, retryOnTap }: RecordPageProps<T>) {
+export function RecordPage<T>({ testId, titleKey, trailing, list, renderList, retryOnTap, above }: RecordPageProps<T>) {
   const page = usePageBase({ title: navTitleView(textOf(titleKey)), trailing });
   return (
     <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
-      <div data-testid={testId} style={{ height: '100%' }}>
-        <PagedListView list={list} retryOnTap={retryOnTap} renderList={renderList} />
+      <div data-testid={testId} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {above}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PagedListView list={list} retryOnTap={retryOnTap} renderList={renderList} />
+        </div>
       </div>
     </PageFrame>
   );
@@ -151,12 +156,18 @@ export function IncomeLogRow({ row }: { row: IncomeLog }) {
   );
 }
 
-/** Three columns of a withdrawal table in the given ratio. */
-function columns(ratio: readonly number[], cells: readonly ReactNode[], style: CSSProperties) {
+/**
+ * The withdrawal table's columns (time, status, amount), one ratio for the header and the rows
+ * so that each header stands over its column; the time is left-aligned, the others centred.
+ */
+const WITHDRAW_COLUMNS = [5, 2, 5] as const;
+const WITHDRAW_ALIGN = ['left', 'center', 'center'] as const;
+
+function withdrawColumns(cells: readonly ReactNode[], style: CSSProperties) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', ...style }}>
+    <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaled(SIDE)}px`, ...style }}>
       {cells.map((cell, i) => (
-        <div key={i} style={{ flex: ratio[i], minWidth: 0 }}>
+        <div key={i} data-column={i} style={{ flex: WITHDRAW_COLUMNS[i], minWidth: 0, textAlign: WITHDRAW_ALIGN[i] }}>
           {cell}
         </div>
       ))}
@@ -164,41 +175,44 @@ function columns(ratio: readonly number[], cells: readonly ReactNode[], style: C
   );
 }
 
-/** The withdrawal table: its header over the rows. */
-export function withdrawTable(rows: readonly Withdrawal[]) {
-  const head = (['sj', 'zt', 'je2'] as const).map((k) => (
-    <div key={k} style={{ ...AppStyle.textWhiteDim13, textAlign: 'center' }}>
-      {textOf(k)}
-    </div>
-  ));
+/** The withdrawal table's header row, which stands above the list. */
+export function withdrawHead() {
   return (
-    <>
-      <div data-testid="withdraw-head">{columns([10, 4, 9], head, { padding: `${scaled(12)}px ${scaled(SIDE)}px` })}</div>
-      {rows.map((r, i) => (
-        <WithdrawRecordRow key={i} record={r} />
-      ))}
-    </>
+    <div data-testid="withdraw-head" style={{ flex: 'none' }}>
+      {withdrawColumns(
+        (['sj', 'zt', 'je2'] as const).map((k) => (
+          <div key={k} style={AppStyle.textWhiteDim13}>
+            {textOf(k)}
+          </div>
+        )),
+        { paddingTop: scaled(12), paddingBottom: scaled(12) },
+      )}
+    </div>
   );
+}
+
+/** The withdrawal table's rows. */
+export function withdrawRows(rows: readonly Withdrawal[]) {
+  return rows.map((r, i) => <WithdrawRecordRow key={i} record={r} />);
 }
 
 export function WithdrawRecordRow({ record }: { record: Withdrawal }) {
   const color = withdrawStatusColor(record.status_str);
   return (
     <div data-testid="withdraw-row">
-      {columns(
-        [5, 2, 5],
+      {withdrawColumns(
         [
-          <div key="t" data-testid="row-time" style={{ ...AppStyle.textWhite12, ...nowrap, textAlign: 'left' }}>
+          <div key="t" data-testid="row-time" style={{ ...AppStyle.textWhite12, ...nowrap }}>
             {record.updated_at}
           </div>,
-          <div key="s" data-testid="row-status" data-color={color} style={{ ...AppStyle.textWhite12, color, textAlign: 'center' }}>
+          <div key="s" data-testid="row-status" data-color={color} style={{ ...AppStyle.textWhite12, color }}>
             {record.status_str}
           </div>,
-          <div key="a" data-testid="row-amount" style={{ ...AppStyle.textWhite12, textAlign: 'center' }}>
+          <div key="a" data-testid="row-amount" style={AppStyle.textWhite12}>
             {record.amount}
           </div>,
         ],
-        { padding: `${scaled(14)}px ${scaled(SIDE)}px`, borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` },
+        { paddingTop: scaled(14), paddingBottom: scaled(14), borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` },
       )}
     </div>
   );

@@ -78,7 +78,7 @@ export const ROUTES = [
   route('minetocashpage/:isbance', 'WithdrawPage', t('isbance', '0')),
   alias('AgentWithdrawPage', 'mineagentwithdrawpage/:isbance', 'WithdrawPage', t('isbance', '0')),
   route('minewithdrawcordpage', 'WithdrawRecordsPage'),
-  route('minebankcardlistpage', 'MineBankCardListPage'),
+  { ...route('minebankcardlistpage', 'MineBankCardListPage'), takesExtra: true },
   route('mineagentpage', 'MineAgentPage'),
   route('mineagentapplypage', 'MineAgentApplyPage'),
   route('mineagentinviterecordpage', 'MineAgentInviteRecordPage'),

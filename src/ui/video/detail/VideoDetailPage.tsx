@@ -37,6 +37,12 @@ async function loadVideoDetail(id: string): Promise<DetailPageData> {
 /** The favourite mark and count as the page shows them after the user's taps. */
 type Favourite = Pick<Video, 'is_favorite' | 'favorites'>;
 
+/** The round back button floating over the lower right: its size and its distance from the bottom. */
+const BACK_SIZE = 44;
+const BACK_BOTTOM = 80;
+/** Room between the end of the intro list and the button once the list is scrolled to its end. */
+const BACK_CLEARANCE = 10;
+
 export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
   const page = usePageBase();
   const load = useHostLoad(() => loadVideoDetail(args.id), {
@@ -82,7 +88,7 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
                 titles={[textOf('janje'), `${textOf('pl')}(${shown.count_comment})`]}
                 pages={[
                   <KeepAliveWrapper key="intro">
-                    <VideoIntroTab detail={shown} banners={loaded.banners} recommendations={loaded.recommendations} onFavorite={toggleVideoFavorite} />
+                    <VideoIntroTab detail={shown} banners={loaded.banners} recommendations={loaded.recommendations} onFavorite={toggleVideoFavorite} endRoom={BACK_BOTTOM + BACK_SIZE + BACK_CLEARANCE} />
                   </KeepAliveWrapper>,
                   <KeepAliveWrapper key="comments">
                     <VideoCommentTab id={asId(shown.id)} />
@@ -99,7 +105,7 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
           <TapArea
             data-testid="video-detail-back"
             onTap={() => page.onBackPressed()}
-            style={{ position: 'absolute', right: scaled(13), bottom: scaled(80), width: scaled(44), height: scaled(44), borderRadius: '50%', background: AppStyle.accent, color: AppStyle.inkOnAccent, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: scaled(13), cursor: 'pointer', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)' }}
+            style={{ position: 'absolute', right: scaled(13), bottom: scaled(BACK_BOTTOM), width: scaled(BACK_SIZE), height: scaled(BACK_SIZE), borderRadius: '50%', background: AppStyle.accent, color: AppStyle.inkOnAccent, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: scaled(13), cursor: 'pointer', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)' }}
           >
             {textOf('fh')}
           </TapArea>

@@ -29,12 +29,14 @@ export interface VideoIntroTabProps {
   banners: readonly JsonMap[];
   recommendations: readonly Video[];
   onFavorite: () => void;
+  /** Room after the last recommendation, in design units: its end scrolls clear of what floats over the tab. */
+  endRoom?: number;
 }
 
-export function VideoIntroTab({ detail, banners, recommendations, onFavorite }: VideoIntroTabProps) {
+export function VideoIntroTab({ detail, banners, recommendations, onFavorite, endRoom = 10 }: VideoIntroTabProps) {
   const w = scaled(375) - scaled(26);
   return (
-    <div data-testid="video-intro" style={{ height: '100%', overflowY: 'auto', padding: `${scaled(10)}px ${scaled(13)}px`, boxSizing: 'border-box' }}>
+    <div data-testid="video-intro" style={{ height: '100%', overflowY: 'auto', padding: `${scaled(10)}px ${scaled(13)}px ${scaled(endRoom)}px`, boxSizing: 'border-box' }}>
       <div data-testid="video-title" style={{ ...AppStyle.textWhite16Semibold, ...clamp(2) }}>
         {detail.title}
       </div>

@@ -1,5 +1,6 @@
 // The videos of a home section or a tag under two tabs, newest and hottest; the newest list's
-// banners, when it has any, above the tabs, scrolling away with the list.
+// banners, when it has any, above the tabs, scrolling away with the list. The unselected tab is in
+// a light text: the dark one drawn on the page's dark background could not be read.
 import { useState } from 'react';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
@@ -40,7 +41,7 @@ export function VideoMorePage({ extra }: PageProps<'VideoMorePage'>) {
       <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
         <NestedScrollView
           header={header}
-          body={<AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textDark16} selectedStyle={AppStyle.textWhite16} indicatorKind={GenCustomNavType.cover} />}
+          body={<AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhiteDim16} selectedStyle={AppStyle.textWhite16} indicatorKind={GenCustomNavType.cover} />}
         />
       </PageFrame>
     </div>

@@ -7,6 +7,9 @@ import { VlogGridPage } from './VlogGridPage';
 import { asText, isMap } from '../../../shared/maps';
 
 
+/** The short-video tab's bar over its pages. */
+const TAB_BAR_HEIGHT = 44;
+
 export function VlogSortTabsPage({ entry }: { entry: Record<string, unknown> }) {
   const state = useAppStateOnce();
   // Read once, without listening: the tabs are made when the page is.
@@ -19,7 +22,9 @@ export function VlogSortTabsPage({ entry }: { entry: Record<string, unknown> }) 
     };
   });
   return (
-    <div data-testid="vlog-sort-tabs" style={{ position: 'absolute', inset: 0, paddingTop: scaled(88), boxSizing: 'border-box' }}>
+    // Right under the tab bar that lies over the pages (44 high). The design's 88 also held a
+    // phone's status bar, which the pages here already start below.
+    <div data-testid="vlog-sort-tabs" style={{ position: 'absolute', inset: 0, paddingTop: scaled(TAB_BAR_HEIGHT), boxSizing: 'border-box' }}>
       <AppTabView
         titles={tabs.titles}
         pages={tabs.pages}

@@ -18,12 +18,17 @@ import { AccentButton, fieldBox } from '../accountParts';
 /** A refused application leaves this long after its message has gone. */
 const LEAVE_AFTER_MS = 100;
 
+const NO_BAR = <></>;
+
 export function MineAgentApplyPage(_props: PageProps<'MineAgentApplyPage'>) {
   return <AgentApplyView />;
 }
 
-/** The application with its own bar (back arrow, no title); the agent centre shows it as its body. */
-export function AgentApplyView() {
+/**
+ * The application with its own bar (back arrow, no title). The agent centre shows it as its body
+ * without that bar (`embedded`): the centre's own bar has the back arrow, which leaves the same way.
+ */
+export function AgentApplyView({ embedded = false }: { embedded?: boolean }) {
   const page = usePageBase({});
   const [contact] = useState(() => new TextController());
   const config = useAppStateOnce().homeConfig?.config;
@@ -72,7 +77,7 @@ export function AgentApplyView() {
   const bannerWidth = scaled(375) - 2 * side;
   return (
     <div data-testid="agent-apply" style={{ width: '100%', height: '100%' }}>
-      <PageFrame page={page}>
+      <PageFrame page={page} navBar={embedded ? NO_BAR : undefined}>
         <DismissKeyboardArea data-testid="agent-apply-form" style={{ minHeight: '100%', padding: `${scaled(10)}px ${side}px ${scaled(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(18) }}>
           <img src="/assets/images/dlsq_bg.svg" alt="" draggable={false} style={{ width: bannerWidth, height: (bannerWidth * 160) / 367.5, objectFit: 'cover', borderRadius: scaled(10), display: 'block' }} />
           <div data-testid="agent-apply-count" style={{ ...AppStyle.textWhite14, textAlign: 'center' }}>

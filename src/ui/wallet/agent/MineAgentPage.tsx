@@ -41,7 +41,7 @@ export function MineAgentPage(_props: PageProps<'MineAgentPage'>) {
   let body: ReactNode;
   if (agent.status === 'failed') body = noNetworkView({ onRetry: agent.retry });
   else if (agent.status === 'loading') body = loadingView(true);
-  else if (!agent.value.agent) body = <AgentApplyView />;
+  else if (!agent.value.agent) body = <AgentApplyView embedded />;
   else body = <AgentContent detail={agent.value.detail} />;
   const state = agent.status === 'loaded' ? (agent.value.agent ? 'agent' : 'apply') : agent.status;
   return (

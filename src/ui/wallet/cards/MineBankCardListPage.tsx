@@ -1,9 +1,10 @@
 // The user's bank cards: one chosen for a withdrawal (the event "cash_choose_bankcard" takes it
 // to the withdrawal page), a card added in a dialog, a card deleted by sliding its row. Only the
 // first ten are shown. The mark follows a card's id, so a reload that moves the cards keeps it on
-// the card the user chose.
+// the card the user chose; it starts on the card the withdrawal page has chosen.
 import { useState, type ReactNode } from 'react';
 import { EVENT_CASH_CHOOSE_BANKCARD } from '../../../shared/events';
+import { isMap } from '../../../shared/maps';
 import type { BankCard } from '../../../shared/records/wallet';
 import { host } from '../../core/bridge';
 import { emit } from '../../core/eventBus';
@@ -21,7 +22,7 @@ import { emptyView, loadingView, noNetworkView } from '../../ui_kit/views';
 import { AccentButton, fieldBox } from '../accountParts';
 import { cardOfId, fetchFirstCards, readCardList } from './cardData';
 
-export function MineBankCardListPage(_props: PageProps<'MineBankCardListPage'>) {
+export function MineBankCardListPage({ extra }: PageProps<'MineBankCardListPage'>) {
   // The add dialog's fields live with the page: a dialog closed by a tap outside keeps its text.
   const [inputs] = useState(() => ({ card: new TextController(), name: new TextController() }));
   const cards = useHostLoad(async () => answerData(await fetchFirstCards(), readCardList), {
@@ -30,7 +31,8 @@ export function MineBankCardListPage(_props: PageProps<'MineBankCardListPage'>) 
       if (failure.answer) showToast(failure.msg);
     },
   });
-  const [markedId, setMarkedId] = useState<string | null>(null);
+  // Marked first: the card the withdrawal page holds, which it hands over as "card_id".
+  const [markedId, setMarkedId] = useState<string | null>(() => (isMap(extra) && typeof extra.card_id === 'string' ? extra.card_id : null));
   const openAddDialog = () => showAddCardDialog(inputs, () => void cards.reload());
   const page = usePageBase({ title: navTitleView(textOf('tx')), trailing: navTextAction(textOf('tji'), () => openAddDialog(), 'cards-add') });
 

@@ -150,7 +150,8 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
         data-testid="withdraw-card"
         onTap={(e) => {
           e.stopPropagation();
-          navigateTo(pathTo('MineBankCardListPage'));
+          // The list marks the card chosen here.
+          navigateTo(pathTo('MineBankCardListPage'), { extra: card ? { card_id: card.id } : undefined });
         }}
         style={{ border: `${scaled(1)}px solid ${AppStyle.chipFill}`, borderRadius: scaled(6), padding: `${scaled(14)}px ${scaled(10)}px`, display: 'flex', alignItems: 'center', gap: scaled(8), cursor: 'pointer' }}
       >
