@@ -6,6 +6,7 @@ const modules: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['hostMemory', () => import('./hostMemory')],
   ['listScroll', () => import('./listScroll')],
   ['shortSwipe', () => import('./shortSwipe')],
+  ['windowResize', () => import('./windowResize')],
   ['secondStart', () => import('./secondStart')],
   ['proxy', () => import('./proxy')],
   ['store', () => import('./store')],

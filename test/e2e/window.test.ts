@@ -39,10 +39,16 @@ const fontSizes = () =>
     return sizes;
   });
 
-/** The marked elements whose font size did not follow the width by `ratio`, as "page/testid: before → after". */
+/**
+ * The marked elements of the shown page and of the layers over the pages whose font size did not
+ * follow the width by `ratio`, as "page/testid: before → after".
+ */
 async function staleSizes(before: Record<string, number>, ratio: number): Promise<string[]> {
   const after = await fontSizes();
-  const marks = Object.keys(before).filter((m) => m in after && Math.abs(after[m]! / before[m]! - ratio) > 0.01);
+  const shown = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-mark]')].filter((el) => !el.closest('[data-testid=page][data-top=false]')).map((el) => el.dataset.mark!),
+  );
+  const marks = shown.filter((m) => m in before && m in after && Math.abs(after[m]! / before[m]! - ratio) > 0.01);
   return page.evaluate(
     ([list, was, now]) =>
       list.map((m) => {
@@ -73,18 +79,20 @@ describe('the app in a window that is resized', () => {
     await page.setViewportSize({ width: 500, height: 667 });
     const ratio = 500 / 375;
     await expect.poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(titleSize * ratio, 2);
-    // Every size the pages set followed, on the page on top and on those under it.
+    // Every size the shown page sets followed.
     expect(await staleSizes(before, ratio)).toEqual([]);
-    expect((await page.getByTestId('bottom-bar').boundingBox())!.height).toBeCloseTo(barHeight * ratio, 0);
     // The player's box keeps the column's width and 16:9.
     const player = (await top(page).getByTestId('video-player').boundingBox())!;
     expect(player.width).toBeCloseTo(500, 0);
     expect(player.height).toBeCloseTo((500 * 9) / 16, 0);
+    // The page under it takes the new sizes as it shows again, its kept tab bodies too.
+    await popToRoot(page);
+    await expect.poll(async () => (await page.getByTestId('bottom-bar').boundingBox())!.height).toBeCloseTo(barHeight * ratio, 0);
+    expect(await staleSizes(before, ratio)).toEqual([]);
     expect(await reloadMark()).toBe(true);
 
     // And back: the short-video overlay's author at its design size again.
     await page.setViewportSize({ width: 375, height: 667 });
-    await popToRoot(page);
     await page.getByTestId('bottom-bar').getByText('短视频', { exact: true }).click();
     const author = page.getByTestId('short-author').first();
     await expect.poll(() => author.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(17);

@@ -8,7 +8,7 @@ import type { PageProps } from '../../core/routes';
 import { pageView } from './pages';
 import { UnknownRoutePage } from './UnknownRoutePage';
 import { usePagesCovered } from '../../ui_kit/toast';
-import { useColumnWidth } from '../../ui_kit/theme';
+import { ColumnWidthScope, useColumnWidth } from '../../ui_kit/theme';
 
 export function PageStack({ router }: { router: AppRouter }) {
   const stack = useSyncExternalStore(router.subscribe, router.getStack);
@@ -23,7 +23,17 @@ export function PageStack({ router }: { router: AppRouter }) {
   );
 }
 
+// A page under another keeps the sizes it was drawn at while the window is resized, and takes
+// the new width once it is on top again: a resize renders only the page that is seen.
 const StackPage = memo(function StackPage({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
+  return (
+    <ColumnWidthScope shown={isTop}>
+      <StackPageView entry={entry} isTop={isTop} />
+    </ColumnWidthScope>
+  );
+});
+
+function StackPageView({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   const match = entry.match;
   const name = match ? match.route.page : 'UnknownRoutePage';
@@ -49,4 +59,4 @@ const StackPage = memo(function StackPage({ entry, isTop }: { entry: StackEntry;
       </PageEntryContext.Provider>
     </div>
   );
-});
+}
