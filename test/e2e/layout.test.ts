@@ -3,16 +3,14 @@
 // card marked, a table whose header stays and stands over its columns, and the coin balance.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { open, popToRoot, signInAsSampleUser, startOnShortVideoTab, top, type AppHarness } from './harness';
+import { open, popToRoot, startSignedInOnShortVideoTab, top, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startOnShortVideoTab();
-  await signInAsSampleUser(app);
+  app = await startSignedInOnShortVideoTab();
   page = app.page;
-  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
 });
 
 afterAll(async () => {

@@ -2,16 +2,14 @@
 // a window wider than a phone keeps a centred column of 600 px; the page declares its language.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { open, popToRoot, signInAsSampleUser, startOnShortVideoTab, top, type AppHarness } from './harness';
+import { open, popToRoot, startSignedInOnShortVideoTab, top, type AppHarness } from './harness';
 
 let app: AppHarness;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startOnShortVideoTab();
-  await signInAsSampleUser(app);
+  app = await startSignedInOnShortVideoTab();
   page = app.page;
-  await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
 });
 
 afterAll(async () => {
