@@ -7,7 +7,7 @@ import { Gap, Icon } from '../ui_kit/cells/cellParts';
 import { NestedScrollView, PagedListView } from '../ui_kit/list';
 import { AppTabView, KeepAliveWrapper } from '../ui_kit/tabs';
 import { AppStyle, PALETTE, scaled, withAlpha } from '../ui_kit/theme';
-import { contestSorts, useDailyContests, type Banners } from './contestLists';
+import { contestSorts, useDailyContests, type Banners } from './contestData';
 import { contestCardColumn, headBanners, SIDE_MARGIN } from './contestParts';
 import { TapArea } from '../ui_kit/tap';
 

@@ -5,7 +5,7 @@ import type { PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
 import { PagedListView } from '../ui_kit/list';
 import { navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
-import { useFeaturedContests, type Banners } from './contestLists';
+import { useFeaturedContests, type Banners } from './contestData';
 import { contestCardColumn, headBanners } from './contestParts';
 
 export function HomeFeaturedContestPage(_props: PageProps<'HomeFeaturedContestPage'>) {

@@ -6,9 +6,9 @@ import { EntryUploadRecord, type EntryUpload } from '../../shared/records/contes
 import { host } from '../core/bridge';
 import type { PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
-import { usePageUploads } from '../app/media/UploadProgressDialog';
-import { useObjectUrl } from '../app/media/localVideo';
-import { pickUploadableVideo, uploadFailureText } from '../app/media/uploads';
+import { usePageUploads } from '../ui_kit/media/UploadProgressDialog';
+import { useObjectUrl } from '../ui_kit/media/localVideo';
+import { pickUploadableVideo, uploadFailureText } from '../ui_kit/media/uploads';
 import { clampLines, Gap, Icon } from '../ui_kit/cells/cellParts';
 import { hideKeyboard } from '../ui_kit/format';
 import { ANY_CHARACTER, buildInputDecoration, DIGITS, FilteredField, TextController } from '../ui_kit/input';

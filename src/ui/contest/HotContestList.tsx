@@ -9,7 +9,7 @@ import { clampLines } from '../ui_kit/cells/cellParts';
 import { PagedListView } from '../ui_kit/list';
 import { RemotePicture } from '../ui_kit/picture';
 import { AppStyle, scaled } from '../ui_kit/theme';
-import { useHotContests, type Banners } from './contestLists';
+import { useHotContests, type Banners } from './contestData';
 import { headBanners, SIDE_MARGIN } from './contestParts';
 import { TapArea } from '../ui_kit/tap';
 

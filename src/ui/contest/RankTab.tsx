@@ -9,7 +9,7 @@ import { formatCount } from '../ui_kit/format';
 import { NestedScrollView, PagedListView, type PagedList } from '../ui_kit/list';
 import { AppTabView, GenCustomNavType } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
-import { followRanked, RANK_ROLES, rankTypes, useRankList, type Banners } from './contestLists';
+import { followRanked, RANK_ROLES, rankTypes, useRankList, type Banners } from './contestData';
 import { headBanners, SIDE_MARGIN } from './contestParts';
 import { TapArea } from '../ui_kit/tap';
 

@@ -7,7 +7,7 @@ import { contestCard } from '../ui_kit/cells/ContestCards';
 import { navigateTo, pathTo } from '../core/routes';
 import { textOf } from '../core/texts';
 import { AppStyle, scaled } from '../ui_kit/theme';
-import type { Banners } from './contestLists';
+import type { Banners } from './contestData';
 import { TapArea } from '../ui_kit/tap';
 
 /** The side margin of the contest tabs' banners and rows. */

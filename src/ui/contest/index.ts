@@ -3,4 +3,4 @@
 export { RankTab, RankTypeTabs, RankList } from './RankTab';
 export { HotContestList } from './HotContestList';
 export { HomeFollowTab, FollowWorksFeed, FollowUserFeed } from './HomeFollowTab';
-export { useFollowedUsers, unfollowListed } from './contestLists';
+export { useFollowedUsers, unfollowListed } from './contestData';

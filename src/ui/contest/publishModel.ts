@@ -1,6 +1,6 @@
 // What the contest entry form works out: the entry's medium and whether an upload was taken; no
 // page code here, so it can be tested on its own.
-import type { UploadOutcome } from '../app/media/outcome';
+import type { UploadOutcome } from '../ui_kit/media/outcome';
 
 /** An entry's video may be up to 500 MB. */
 export const VIDEO_LIMIT_MB = 500;

@@ -17,7 +17,7 @@ import { showToast } from '../ui_kit/toast';
 import { loadingView } from '../ui_kit/views';
 import { VlogGridPage } from '../video';
 import { UserDynamicList, UserPostList, UserThemeList } from './UserContentLists';
-import { usePeerProfile } from './userLists';
+import { usePeerProfile } from './userData';
 
 /** The page waits this long after the failure's toast has gone before it closes. */
 const CLOSE_AFTER_MS = 100;

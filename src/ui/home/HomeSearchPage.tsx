@@ -14,7 +14,7 @@ import { AppTabView, GenCustomNavType, KeepAliveWrapper } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { emptyView, loadingView } from '../ui_kit/views';
 import { SEARCH_TAB_ORDER, SEARCH_TYPES, storeHistory, useSearchStart, type SearchStart } from './searchData';
-import { historyWith, historyWithout } from './searchRules';
+import { historyWith, historyWithout } from './searchModel';
 import { SearchResultList } from './SearchResultList';
 import { DismissKeyboardArea, TapArea } from '../ui_kit/tap';
 

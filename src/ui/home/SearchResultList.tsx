@@ -15,7 +15,7 @@ import { scaled } from '../ui_kit/theme';
 import { emptyView } from '../ui_kit/views';
 import { openVlogSecondPage } from '../video';
 import { SEARCH_TYPES } from './searchData';
-import { SearchType, searchTypeText, shortVideoPagerParams, VIDEO_SEARCH_PATH } from './searchRules';
+import { SearchType, searchTypeText, shortVideoPagerParams, VIDEO_SEARCH_PATH } from './searchModel';
 
 export interface SearchResultListProps {
   type: SearchType;

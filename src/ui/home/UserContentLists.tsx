@@ -6,7 +6,7 @@ import { postListCell } from '../ui_kit/cells/PostListCell';
 import { workMediaCell } from '../ui_kit/cells/WorkMediaCell';
 import { PagedListView } from '../ui_kit/list';
 import { scaled } from '../ui_kit/theme';
-import { useUserList, type UserListKind, type UserListRows } from './userLists';
+import { useUserList, type UserListKind, type UserListRows } from './userData';
 
 export interface UserContentListProps {
   /** The user's code ("0" on one's own centre). */

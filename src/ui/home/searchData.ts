@@ -8,7 +8,7 @@ import { VideoRecord } from '../../shared/records/video';
 import { host } from '../core/bridge';
 import { recordRows } from '../ui_kit/list';
 import { useHostLoad } from '../ui_kit/load';
-import { LONG_VIDEOS, SearchType, SHORT_VIDEOS } from './searchRules';
+import { LONG_VIDEOS, SearchType, SHORT_VIDEOS } from './searchModel';
 
 /** Each kind: its tab's title key, its request and the record of its rows. */
 export const SEARCH_TYPES = {

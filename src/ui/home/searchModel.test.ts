@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyWith, historyWithout, searchTypeText, SearchType, shortVideoPagerParams } from './searchRules';
+import { historyWith, historyWithout, searchTypeText, SearchType, shortVideoPagerParams } from './searchModel';
 
 describe('the search history rules', () => {
   it.each([

@@ -12,7 +12,7 @@ import { RemotePicture } from '../ui_kit/picture';
 import { AppStyle, argb, scaled } from '../ui_kit/theme';
 import { emptyView, loadingView, noNetworkView } from '../ui_kit/views';
 import { sendChatPicture, sendChatText, useServiceMessages } from './helpData';
-import { Art } from './mineViews';
+import { Art } from './mineParts';
 import { chatPicture, chatTextPieces } from './serviceChat';
 import { TapArea } from '../ui_kit/tap';
 

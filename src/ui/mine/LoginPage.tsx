@@ -12,7 +12,7 @@ import { DismissKeyboardArea } from '../ui_kit/tap';
 import { showTipDialog } from '../ui_kit/toast';
 import { signIn, type SignInPage } from './mineData';
 import { ACCOUNT_MAX } from './mineModel';
-import { Art } from './mineViews';
+import { Art } from './mineParts';
 
 export function LoginPage(_props: PageProps<'LoginPage'>) {
   const page = usePageBase({ navBarColor: 'transparent' });

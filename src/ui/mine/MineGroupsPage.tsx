@@ -9,7 +9,7 @@ import { AppStyle, scaled } from '../ui_kit/theme';
 import { emptyView, loadingView } from '../ui_kit/views';
 import { useContactGroups } from './helpData';
 import { joinButton, LinkRow } from './linkRows';
-import { Art } from './mineViews';
+import { Art } from './mineParts';
 
 const SIDE = 13;
 

@@ -16,7 +16,7 @@ import { AppStyle, scaled } from '../ui_kit/theme';
 import { loadingView } from '../ui_kit/views';
 import { refreshMine, useMineRefresh } from './mineData';
 import { messageIcon, mineMenu, vipStatusText } from './mineModel';
-import { Art, Tap } from './mineViews';
+import { Art, Tap } from './mineParts';
 import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;

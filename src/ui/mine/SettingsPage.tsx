@@ -9,7 +9,7 @@ import { navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
 import { RemotePicture } from '../ui_kit/picture';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { changeAvatar, checkVersion, clearCache, logout, useAppVersion, useSignedIn } from './mineData';
-import { Art, Tap } from './mineViews';
+import { Art, Tap } from './mineParts';
 
 export function SettingsPage(_props: PageProps<'SettingsPage'>) {
   const page = usePageBase({ title: navTitleView(textOf('gerensz')) });

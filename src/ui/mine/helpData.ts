@@ -10,7 +10,7 @@ import { textOf } from '../core/texts';
 import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
 import { LoadFailure, runHostAction, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 import { closeLoading, showToast } from '../ui_kit/toast';
-import { pictureSize, uploadChosenPicture } from '../app/media/chosenPicture';
+import { pictureSize, uploadChosenPicture } from '../ui_kit/media/chosenPicture';
 import { chatTimeNow } from './serviceChat';
 
 const quietly = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);

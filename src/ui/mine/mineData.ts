@@ -7,7 +7,7 @@ import type { ApiResultJson } from '../../shared/bridge/app';
 import type { JsonMap } from '../../shared/maps';
 import { readUserInfo, type UserInfo } from '../../shared/records/user';
 import { EVENT_LOGIN, EVENT_LOGOUT } from '../../shared/events';
-import { uploadChosenPicture } from '../app/media/chosenPicture';
+import { uploadChosenPicture } from '../ui_kit/media/chosenPicture';
 import { showUpdatePromptFor } from '../app/popups';
 import { appState, useAppState } from '../core/appState';
 import { host } from '../core/bridge';

@@ -1,7 +1,7 @@
 // The users invited with the agent's code: code, phone, registration state and date.
 import type { PageProps } from '../core/routes';
-import { useInviteRecords } from './recordLists';
-import { inviteTable, RecordPage, serviceAction } from './recordViews';
+import { useInviteRecords } from './recordData';
+import { inviteTable, RecordPage, serviceAction } from './recordParts';
 
 export function MineAgentInviteRecordPage(_props: PageProps<'MineAgentInviteRecordPage'>) {
   const list = useInviteRecords();

@@ -1,7 +1,7 @@
 // The agent's earnings records: nickname, signed amount, kind and time.
 import type { PageProps } from '../core/routes';
-import { useProfitRecords } from './recordLists';
-import { ProfitRecordItem, RecordPage } from './recordViews';
+import { useProfitRecords } from './recordData';
+import { ProfitRecordItem, RecordPage } from './recordParts';
 
 export function MineAgentProfitListPage(_props: PageProps<'MineAgentProfitListPage'>) {
   const list = useProfitRecords();

@@ -1,7 +1,7 @@
 // The spending log: every movement of the coin balance with its source and signed amount.
 import type { PageProps } from '../core/routes';
-import { useMoneyDetail } from './recordLists';
-import { MoneyDetailRow, RecordPage } from './recordViews';
+import { useMoneyDetail } from './recordData';
+import { MoneyDetailRow, RecordPage } from './recordParts';
 
 export function MineConsumptionPage(_props: PageProps<'MineConsumptionPage'>) {
   const list = useMoneyDetail();

@@ -1,7 +1,7 @@
 // The income log: what other users paid for one's content, with the signed amount.
 import type { PageProps } from '../core/routes';
-import { useIncomeLog } from './recordLists';
-import { IncomeLogRow, RecordPage } from './recordViews';
+import { useIncomeLog } from './recordData';
+import { IncomeLogRow, RecordPage } from './recordParts';
 
 export function MineEarnListPage(_props: PageProps<'MineEarnListPage'>) {
   const list = useIncomeLog();

@@ -11,7 +11,7 @@ import { RefreshList } from '../ui_kit/list';
 import { navTitleView, usePageBase } from '../ui_kit/page';
 import { AppStyle, PALETTE, scaled, withAlpha } from '../ui_kit/theme';
 import { useGoods, useMarkedProduct } from './goods';
-import { wholePrice } from './goodsRules';
+import { wholePrice } from './goodsModel';
 import { GoodsPageFrame, goodsColumn, productCard, recordsAction, userAvatar } from './walletParts';
 import { TapArea } from '../ui_kit/tap';
 

@@ -11,7 +11,7 @@ import { RemotePicture } from '../ui_kit/picture';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { emptyView } from '../ui_kit/views';
 import { useGoods, useMarkedProduct } from './goods';
-import { descriptionLines, vipLine, wholePrice } from './goodsRules';
+import { descriptionLines, vipLine, wholePrice } from './goodsModel';
 import { GoodsPageFrame, goodsColumn, productCard, recordsAction, userAvatar } from './walletParts';
 
 export function VipPage(_props: PageProps<'VipPage'>) {

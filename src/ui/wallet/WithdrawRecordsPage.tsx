@@ -2,8 +2,8 @@
 // rows. A failure stays for this visit: its view offers no retry.
 import { useSyncExternalStore } from 'react';
 import type { PageProps } from '../core/routes';
-import { useWithdrawRecords } from './recordLists';
-import { RecordPage, withdrawHead, withdrawRows } from './recordViews';
+import { useWithdrawRecords } from './recordData';
+import { RecordPage, withdrawHead, withdrawRows } from './recordParts';
 
 export function WithdrawRecordsPage(_props: PageProps<'WithdrawRecordsPage'>) {
   const list = useWithdrawRecords();

@@ -5,7 +5,7 @@ import { readCoinGoods, readVipGoods, type Product } from '../../shared/records/
 import { host } from '../core/bridge';
 import { answerData, useHostLoad, type LoadFailure } from '../ui_kit/load';
 import { useLeaveAfterToast } from '../ui_kit/page';
-import { isGoodsRefusal } from './goodsRules';
+import { isGoodsRefusal } from './goodsModel';
 
 export type GoodsKind = 'vip' | 'coins';
 

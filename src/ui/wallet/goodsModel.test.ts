@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionLines, isGoodsRefusal, vipLine, wholePrice } from './goodsRules';
+import { descriptionLines, isGoodsRefusal, vipLine, wholePrice } from './goodsModel';
 
 describe('wholePrice', () => {
   it.each([

@@ -3,7 +3,7 @@ import { IncomeLogRecord, MoneyDetailRecord, ProfitRecord, readAgentFigures } fr
 import { readRows } from '../../shared/records/schema';
 import { setTextTable } from '../core/texts';
 import { AppStyle } from '../ui_kit/theme';
-import { incomeAmount, kindSign, orderNumberText, profitKind, spendingAmount, withdrawStatusColor } from './recordRules';
+import { incomeAmount, kindSign, orderNumberText, profitKind, spendingAmount, withdrawStatusColor } from './recordModel';
 
 beforeAll(() => {
   setTextTable({ ddbh: '订单编号', tx: '提现', txtk: '提现退款', dlfc: '代理分成' });

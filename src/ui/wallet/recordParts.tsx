@@ -8,7 +8,7 @@ import { copyText } from '../ui_kit/clipboard';
 import { PagedListView, type PagedList } from '../ui_kit/list';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
 import { AppStyle, scaled } from '../ui_kit/theme';
-import { incomeAmount, kindSign, orderNumberText, profitKind, spendingAmount, withdrawStatusColor } from './recordRules';
+import { incomeAmount, kindSign, orderNumberText, profitKind, spendingAmount, withdrawStatusColor } from './recordModel';
 import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;

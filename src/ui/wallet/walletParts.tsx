@@ -11,7 +11,7 @@ import { RemotePicture } from '../ui_kit/picture';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { loadingView, noNetworkView } from '../ui_kit/views';
 import type { Goods } from './goods';
-import { isGoodsRefusal, wholePrice } from './goodsRules';
+import { isGoodsRefusal, wholePrice } from './goodsModel';
 import { showPayChannelSheet } from './PayChannelSheet';
 import { TapArea } from '../ui_kit/tap';
 

@@ -4,7 +4,7 @@
 import { closeAllToastViews, showOverlayView, showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
 import { host } from '../../core/bridge';
-import { newTransferId, onTransferProgress } from '../media/transfers';
+import { newTransferId, onTransferProgress } from '../../ui_kit/media/transfers';
 import { platform } from '../../core/platform';
 import { textOf } from '../../core/texts';
 import { useWatched, WatchedValue } from '../../core/watchedValue';

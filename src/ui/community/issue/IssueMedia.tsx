@@ -3,10 +3,10 @@
 // page address is let go when the video is deleted and when the page closes.
 import { useState, type ReactNode } from 'react';
 import { asText, asWhole, type JsonMap } from '../../../shared/maps';
-import { pictureSize, uploadChosenPicture } from '../../app/media/chosenPicture';
-import { useObjectUrl } from '../../app/media/localVideo';
-import { usePageUploads } from '../../app/media/UploadProgressDialog';
-import { pickUploadableVideo, uploadFailureText } from '../../app/media/uploads';
+import { pictureSize, uploadChosenPicture } from '../../ui_kit/media/chosenPicture';
+import { useObjectUrl } from '../../ui_kit/media/localVideo';
+import { usePageUploads } from '../../ui_kit/media/UploadProgressDialog';
+import { pickUploadableVideo, uploadFailureText } from '../../ui_kit/media/uploads';
 import { textOf } from '../../core/texts';
 import { Icon, ownTap } from '../../ui_kit/cells/cellParts';
 import { CircularProgress, RemotePicture } from '../../ui_kit/picture';

@@ -1,9 +1,9 @@
 // The dialog of a video upload: a spinner, the share sent so far and a cancel button. It runs
 // its upload once, when shown; the page's result handler closes it.
 import { useEffect, useState } from 'react';
-import { CircularProgress } from '../../ui_kit/picture';
-import { showOverlayView } from '../../ui_kit/toast';
-import { AppStyle, argb, scaled } from '../../ui_kit/theme';
+import { CircularProgress } from '../picture';
+import { showOverlayView } from '../toast';
+import { AppStyle, argb, scaled } from '../theme';
 import { textOf } from '../../core/texts';
 import { useWatched, WatchedValue } from '../../core/watchedValue';
 import { CancelToken, runMediaUpload, type UploadOutcome } from './uploads';

@@ -1,8 +1,8 @@
 // The step every picture upload starts with: a picture chosen from the gallery, checked and sent
 // to the upload server under the uploading overlay; and the pixel size of a chosen picture.
 import { asText, asWhole } from '../../../shared/maps';
-import { pickGalleryImage } from '../../ui_kit/gallery';
-import { closeLoading, showLoading, showToast } from '../../ui_kit/toast';
+import { pickGalleryImage } from '../gallery';
+import { closeLoading, showLoading, showToast } from '../toast';
 import { appState } from '../../core/appState';
 import { textOf } from '../../core/texts';
 import { checkImageSizeLimit, multipartOutcome, uploadFailureText, uploadImageFile } from './uploads';

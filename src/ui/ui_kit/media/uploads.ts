@@ -2,8 +2,8 @@
 // upload endpoint as the request body (the browser streams a picked file from disk); the host
 // sends them on to the upload server (or saves a drawn picture) and answers over the bridge.
 import { UPLOAD_BYTES_PATH, type GallerySaveAnswer } from '../../../shared/bridge/media';
-import { pickGalleryVideo } from '../../ui_kit/gallery';
-import { showToast } from '../../ui_kit/toast';
+import { pickGalleryVideo } from '../gallery';
+import { showToast } from '../toast';
 import { byteUrl, host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
 import { isImageTooLarge, isMp4Name, isVideoTooLarge, multipartOutcome, rawOutcome, type UploadOutcome } from './outcome';

@@ -16,7 +16,7 @@ import { loadingView } from '../../ui_kit/views';
 import { VideoCommentTab } from '../comments/VideoComments';
 import { VideoPlayerView } from '../VideoPlayerView';
 import { applyLocalCopy, flipFavorite } from './detailRecord';
-import { downloadTasks } from './downloads';
+import { downloadTasks } from '../downloads/downloadData';
 import { VideoIntroTab } from './VideoIntroTab';
 import { TapArea } from '../../ui_kit/tap';
 

@@ -14,7 +14,7 @@ import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { emptyView } from '../../ui_kit/views';
 import { shownFavorites } from './detailRecord';
-import { requestVideoDownload } from './downloads';
+import { requestVideoDownload } from '../downloads/downloadData';
 import { TapArea } from '../../ui_kit/tap';
 
 

@@ -1,7 +1,7 @@
 // Downloads for the video pages, bound to the host and the toast layer.
-import type { JsonMap } from '../../shared/appState';
-import { host } from '../core/bridge';
-import { closeLoading, showLoading, showTipDialog, showToast } from '../ui_kit/toast';
+import type { JsonMap } from '../../../shared/appState';
+import { host } from '../../core/bridge';
+import { closeLoading, showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
 import * as flow from './downloadFlow';
 
 const deps: flow.DownloadDeps = { api: host, showToast: (text) => showToast(text), showTipDialog, showLoading, closeLoading };

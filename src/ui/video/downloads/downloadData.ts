@@ -3,7 +3,7 @@
 import { host } from '../../core/bridge';
 import { traceFailure } from '../../core/trace';
 
-export { requestVideoDownload } from '../download';
+export { requestVideoDownload } from './download';
 
 /** The stored download tasks ("download_video_tasks"); none when the host cannot answer. */
 export async function downloadTasks(): Promise<unknown[]> {

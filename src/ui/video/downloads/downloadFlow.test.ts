@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../shared/bridge/app';
-import type { DownloadNotice, StartDownloadAnswer } from '../../shared/bridge/downloads';
-import { setTextTable } from '../core/texts';
+import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { DownloadNotice, StartDownloadAnswer } from '../../../shared/bridge/downloads';
+import { setTextTable } from '../../core/texts';
 import { requestVideoDownload, startVideoDownload, type DownloadDeps } from './downloadFlow';
 
 beforeAll(() =>

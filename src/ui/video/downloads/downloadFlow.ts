@@ -1,14 +1,14 @@
 // The download button's flow on the page: the checks against the download list, the download
 // address with the loading overlay, and the host's answers shown as toasts and tip dialogs.
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../shared/appState';
-import type { HostApi } from '../../shared/bridge/contract';
-import type { DownloadNotice } from '../../shared/bridge/downloads';
-import { pickImageUrl } from '../../shared/records/home';
-import { textOf } from '../core/texts';
-import { runHostAction } from '../ui_kit/load';
-import type { TipDialogOptions } from '../ui_kit/toast';
-import { asId, asText, isMap } from '../../shared/maps';
+import type { JsonMap } from '../../../shared/appState';
+import type { HostApi } from '../../../shared/bridge/contract';
+import type { DownloadNotice } from '../../../shared/bridge/downloads';
+import { pickImageUrl } from '../../../shared/records/home';
+import { textOf } from '../../core/texts';
+import { runHostAction } from '../../ui_kit/load';
+import type { TipDialogOptions } from '../../ui_kit/toast';
+import { asId, asText, isMap } from '../../../shared/maps';
 
 /** What the flow uses of the app; download.ts binds the real ones. */
 export interface DownloadDeps {

@@ -7,7 +7,7 @@ import { host } from '../../core/bridge';
 import { appState, useAppStateOnce } from '../../core/appState';
 import { navigateTo, pathTo, type PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
-import { savePictureBytesToGallery } from '../../app/media/uploads';
+import { savePictureBytesToGallery } from '../../ui_kit/media/uploads';
 import { copyText } from '../../ui_kit/clipboard';
 import { backButton, PageFrame, usePageBase } from '../../ui_kit/page';
 import { renderViewToPng } from '../../ui_kit/picture';
