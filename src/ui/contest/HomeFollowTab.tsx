@@ -12,7 +12,8 @@ import { CardPictureGrid, clampLines, FollowPill, Gap, RingAvatar, TextBox } fro
 import { NestedScrollView, PagedListView, type PagedList } from '../ui_kit/list';
 import { AppTabView } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
-import { followWorkAuthor, unfollowListed, useFollowedUsers, useFollowedWorks, type Banners } from './contestData';
+import { unfollowListed, useFollowedUsers } from '../mine';
+import { followWorkAuthor, useFollowedWorks, type Banners } from './contestData';
 import { headBanners, SIDE_MARGIN } from './contestParts';
 import { TapArea } from '../ui_kit/tap';
 

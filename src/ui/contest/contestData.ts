@@ -1,12 +1,11 @@
-// The lists of the contest page's tabs (the daily contests, ranking, hot contests, follow tab)
-// and of the featured contests, and what their follow taps do to them. These lists read only an
+// The lists of the contest page's tabs (the daily contests, ranking, hot contests, the followed
+// users' works) and of the featured contests, and what their follow taps do to them. These lists read only an
 // answer's data, whatever its status; a failed request leaves rows, banners and no-more as they
 // were.
 import { useEffect } from 'react';
 import { asWhole, mapOf, mapsIn } from '../../shared/maps';
 import { ContestThemeRecord, FollowedWorkRecord, HotContestRecord, RankRowRecord, SortTabRecord, type ContestTheme, type FollowedWork, type HotContest, type RankRow, type SortTab } from '../../shared/records/contest';
 import { readRows } from '../../shared/records/schema';
-import { FollowedUserRecord, type FollowedUser } from '../../shared/records/user';
 import { appState } from '../core/appState';
 import { host } from '../core/bridge';
 import { toggleUserFollow, type FollowDeps } from '../ui_kit/cells/cellActions';
@@ -95,14 +94,6 @@ export function useFollowedWorks(onBanner: (banners: Banners) => void) {
   });
 }
 
-export function useFollowedUsers() {
-  return usePagedList<FollowedUser>({
-    fetch: (page) => host.fetchFollowUsers(page),
-    items: recordRows(FollowedUserRecord),
-    anyStatus: true,
-  });
-}
-
 /** A follow tap on a ranked creator: the row's mark flips on success. */
 export function followRanked(list: PagedList<RankRow>, row: RankRow, deps: FollowDeps = cellDeps): Promise<void> {
   return toggleUserFollow(row.raw, row.aff, deps, () =>
@@ -121,9 +112,4 @@ export function followWorkAuthor(list: PagedList<FollowedWork>, row: FollowedWor
       isFollow === 0 ? rows.filter((r) => r.raw !== row.raw) : rows.map((r) => (r.raw === row.raw && r.user ? { ...r, user: { ...r.user, is_follow: isFollow } } : r)),
     );
   });
-}
-
-/** A follow tap in the followed users' list: on success the user leaves the list. It does not check one's own code. */
-export function unfollowListed(list: PagedList<FollowedUser>, row: FollowedUser, deps: FollowDeps = cellDeps): Promise<void> {
-  return toggleUserFollow(row.raw, row.aff, deps, () => list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw)), { refuseOwn: false });
 }

@@ -2,7 +2,6 @@
 // user's fans. Unfollowing takes the row or cell out; following a fan back flips its button.
 import type { FollowedTopic } from '../../shared/records/community';
 import type { FollowedUser } from '../../shared/records/user';
-import { useFollowedUsers, unfollowListed } from '../contest';
 import { navigateTo, pathTo, type PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
 import { CellGrid } from '../ui_kit/cells/CellGrid';
@@ -12,7 +11,7 @@ import { PagedListView, type PagedList } from '../ui_kit/list';
 import { AppTabView, GenCustomNavType } from '../ui_kit/tabs';
 import { AppStyle, scaled } from '../ui_kit/theme';
 import { BackTabsPage } from './BackTabsPage';
-import { followBack, unfollowTopic, useFans, useFollowedTopics } from './followData';
+import { followBack, unfollowListed, unfollowTopic, useFans, useFollowedTopics, useFollowedUsers } from './followData';
 import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;

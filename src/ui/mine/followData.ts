@@ -1,5 +1,5 @@
-// The follow page's lists besides the followed users (the contest area's): the fans and the
-// followed topics, and what their buttons do. Like every list of the mine area they take an
+// The follow page's lists: the followed users (which the contest page's follow tab shows too),
+// the fans and the followed topics, and what their buttons do. Like every list of the mine area they take an
 // answer's data whatever its status; a tap's refusal shows its message and changes nothing.
 import { FollowedTopicRecord, type FollowedTopic } from '../../shared/records/community';
 import { FollowedUserRecord, type FollowedUser } from '../../shared/records/user';
@@ -9,6 +9,15 @@ import { cellDeps } from '../ui_kit/cells/cellDeps';
 import { enqueueOnItem } from '../ui_kit/cells/itemQueue';
 import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
 import { runHostAction } from '../ui_kit/load';
+
+export function useFollowedUsers() {
+  return usePagedList<FollowedUser>({ fetch: (page) => host.fetchFollowUsers(page), items: recordRows(FollowedUserRecord), anyStatus: true });
+}
+
+/** A follow tap in the followed users' list: on success the user leaves the list. It does not check one's own code. */
+export function unfollowListed(list: PagedList<FollowedUser>, row: FollowedUser, deps: FollowDeps = cellDeps): Promise<void> {
+  return toggleUserFollow(row.raw, row.aff, deps, () => list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw)), { refuseOwn: false });
+}
 
 export function useFans() {
   return usePagedList<FollowedUser>({ fetch: (page) => host.fetchFans(page), items: recordRows(FollowedUserRecord), anyStatus: true });
