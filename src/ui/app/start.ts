@@ -9,7 +9,7 @@ import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, 
 import { loadTextTable, textOf } from '../core/texts';
 import { applySystemUiStyle } from '../ui_kit/page';
 import './tokenInvalid';
-import { requestVideoDownload, startVideoDownload } from '../video/downloads/download';
+import { requestVideoDownload, startVideoDownload } from '../video/downloads/downloadData';
 import { preloadHls } from '../video/player/loadHls';
 
 // Registered while the modules load, before any message of the bridge can arrive, so the host's

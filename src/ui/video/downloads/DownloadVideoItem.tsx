@@ -7,7 +7,7 @@ import { useBusEvent } from '../../core/eventBus';
 import { navigateTo, pathTo } from '../../core/routes';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, argb, PALETTE, scaled, screenWidth, withAlpha } from '../../ui_kit/theme';
-import { startVideoDownload } from './download';
+import { startVideoDownload } from './downloadData';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 import { setLocalPlayTask } from './localPlayTask';
 import { TapArea } from '../../ui_kit/tap';

@@ -1,9 +1,13 @@
-// The detail page's two uses of the downloads: the stored task list, for the local copy, and the
-// download button.
+// The downloads as the video pages use them, bound to the host and the toast layer: the stored
+// task list (the detail page's local copy), the detail page's download button, and the tap on an
+// idle task of the downloads page.
+import type { JsonMap } from '../../../shared/appState';
 import { host } from '../../core/bridge';
 import { traceFailure } from '../../core/trace';
+import { closeLoading, showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
+import * as flow from './downloadFlow';
 
-export { requestVideoDownload } from './download';
+const deps: flow.DownloadDeps = { api: host, showToast: (text) => showToast(text), showTipDialog, showLoading, closeLoading };
 
 /** The stored download tasks ("download_video_tasks"); none when the host cannot answer. */
 export async function downloadTasks(): Promise<unknown[]> {
@@ -14,4 +18,14 @@ export async function downloadTasks(): Promise<unknown[]> {
     traceFailure('The download tasks could not be read', err);
     return [];
   }
+}
+
+/** The download button of the video detail page. */
+export function requestVideoDownload(video: JsonMap): Promise<void> {
+  return flow.requestVideoDownload(video, deps);
+}
+
+/** A tap on an idle task of the downloads page: it resumes from its unfinished items. */
+export function startVideoDownload(task: JsonMap): Promise<void> {
+  return flow.startVideoDownload(task, deps);
 }

@@ -10,7 +10,7 @@ import { runHostAction } from '../../ui_kit/load';
 import type { TipDialogOptions } from '../../ui_kit/toast';
 import { asId, asText, isMap } from '../../../shared/maps';
 
-/** What the flow uses of the app; download.ts binds the real ones. */
+/** What the flow uses of the app; downloadData.ts binds the real ones. */
 export interface DownloadDeps {
   api: Pick<HostApi, 'downloadTasks' | 'fetchDownloadUrl' | 'startVideoDownload' | 'finishVideoDownload'>;
   showToast(text: string): void;
