@@ -8,7 +8,7 @@ import type { JsonMap } from '../../shared/maps';
 import { readUserInfo, type UserInfo } from '../../shared/records/user';
 import { EVENT_LOGIN, EVENT_LOGOUT } from '../../shared/events';
 import { uploadChosenPicture } from '../ui_kit/media/chosenPicture';
-import { showUpdatePromptFor } from '../app/popups';
+import { showUpdatePromptFor } from '../ui_kit/popups';
 import { appState, useAppState } from '../core/appState';
 import { host } from '../core/bridge';
 import { emit } from '../core/eventBus';

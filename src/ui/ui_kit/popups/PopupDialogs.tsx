@@ -4,16 +4,16 @@
 // runs the caller's callback.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { NoticeItem } from '../../../shared/records/config';
-import { linkText } from '../../ui_kit/format';
-import { AssetImageLoader, RemotePicture } from '../../ui_kit/picture';
-import { showOverlayView } from '../../ui_kit/toast';
-import { appTextStyle, AppStyle, argb, PALETTE, scaled, screenWidth } from '../../ui_kit/theme';
+import { linkText } from '../format';
+import { AssetImageLoader, RemotePicture } from '../picture';
+import { showOverlayView } from '../toast';
+import { appTextStyle, AppStyle, argb, PALETTE, scaled, screenWidth } from '../theme';
 import { host } from '../../core/bridge';
-import { openUrl } from '../../ui_kit/links/openUrl';
+import { openUrl } from '../links/openUrl';
 import { platform } from '../../core/platform';
 import { textOf } from '../../core/texts';
 import { isWholeNumber } from '../../../shared/maps';
-import { DismissBarrier, TapArea } from '../../ui_kit/tap';
+import { DismissBarrier, TapArea } from '../tap';
 
 const DIM = argb(0x61000000);
 const LINK_BLUE = 0xff5abbf9;

@@ -1,10 +1,10 @@
 // The update dialog of the phone build: downloads the package with its progress in percent and
 // then hands it to the platform's installer. It has no close button; a failed download closes it
 // with every other view of the toast layer.
-import { closeAllToastViews, showOverlayView, showToast } from '../../ui_kit/toast';
-import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
+import { closeAllToastViews, showOverlayView, showToast } from '../toast';
+import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../theme';
 import { host } from '../../core/bridge';
-import { newTransferId, onTransferProgress } from '../../ui_kit/media/transfers';
+import { newTransferId, onTransferProgress } from '../media/transfers';
 import { platform } from '../../core/platform';
 import { textOf } from '../../core/texts';
 import { useWatched, WatchedValue } from '../../core/watchedValue';
