@@ -58,6 +58,8 @@ export class Standin implements RoutedStandin {
   readonly switches = new Map<string, unknown>();
   /** Per-area state, made fresh at each start by the area's register step. */
   readonly state = new Map<string, unknown>();
+  /** The service paths of the requests that a "hold:<path>" switch holds now, one entry each. */
+  readonly held: string[] = [];
   /** Tests only: rewrites each service answer as it goes out (a service that writes its fields loosely). */
   rewriteAnswer: ((envelope: Envelope, path: string) => Envelope) | null = null;
   private readonly apiRoutes = new Map<string, ApiHandler>();
@@ -243,6 +245,13 @@ export class Standin implements RoutedStandin {
     const params = Object.fromEntries(entries);
     const request: ApiRequest = { path, line, fields: entries, params, token: typeof params.token === 'string' ? params.token : '' };
     const handler = this.apiRoutes.get(path);
+    // "hold:<path>": that path's answer waits until the promise the switch holds settles.
+    const hold = this.switches.get(`hold:${path}`);
+    if (hold instanceof Promise) {
+      this.held.push(path);
+      await hold.catch(() => undefined);
+      this.held.splice(this.held.indexOf(path), 1);
+    }
     // "delayMs:<path>": that path's answer is held back this long.
     const delay = Number(this.switches.get(`delayMs:${path}`) ?? 0);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));

@@ -44,6 +44,7 @@ export function useDailyContests(type: string, isActive: boolean, onBanner: OnBa
       fetch: (page) => host.fetchDailyContests(page, type),
       items: recordRows(ContestThemeRecord, 'topics'),
       anyStatus: true,
+      retryView: 'failure',
       onFirstPage: (data) => onBanner?.(bannersOf(data, 'banner')),
     },
     { loadOnMount: false },
@@ -70,6 +71,7 @@ export function useRankList(role: string, type: string, onBanner: OnBanner) {
     fetch: (page) => host.fetchRankList(page, role, type),
     items: recordRows(RankRowRecord, 'rank'),
     anyStatus: true,
+    retryView: 'failure',
     onFirstPage: (data) => onBanner?.(bannersOf(data, 'banners')),
   });
 }
@@ -90,6 +92,7 @@ export function useFollowedWorks(onBanner: (banners: Banners) => void) {
     fetch: (page) => host.fetchFollowedUserThemes(page),
     items: recordRows(FollowedWorkRecord, 'topics'),
     anyStatus: true,
+    retryView: 'failure',
     onFirstPage: (data) => onBanner(bannersOf(data, 'banner')),
   });
 }

@@ -20,7 +20,8 @@ export function useHomeSection(isAw: boolean, isActive: boolean): UseHostLoad<Ho
       // An answer with data is the section, whatever its status.
       return host.fetchElement(id).then((answer) => answerDataAnyStatus(answer, readSectionItems));
     },
-    { when: isActive, untilLoaded: true },
+    // The failure view stays until the next answer.
+    { when: isActive, untilLoaded: true, retryView: 'failure' },
   );
 }
 
@@ -34,6 +35,7 @@ export function useSectionList(item: HomeConstructItem, sortTab: SortTab | undef
     items: recordRows(VideoRecord),
     // An answer with data is a page, whatever its status.
     anyStatus: true,
+    retryView: 'failure',
     onFirstPage: (data) => {
       const answer = mapOf(data);
       onHeader?.(mapsIn(answer.banner), mapsIn(answer.nav));

@@ -31,6 +31,7 @@ export function useGoods(kind: GoodsKind) {
     onFailed: (failure: LoadFailure) => {
       if (isGoodsRefusal(failure.answer)) leave(failure.msg);
     },
+    retryView: 'failure',
   });
 }
 

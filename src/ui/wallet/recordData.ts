@@ -33,6 +33,7 @@ export function useOrderRecords(type: string): PagedList<Order> {
     items: recordRows(OrderRecord),
     anyStatus: true,
     ends: endsOn.never,
+    retryView: 'failure',
   })[0];
 }
 
@@ -42,6 +43,7 @@ export function useMoneyDetail(): PagedList<MoneyDetail> {
     fetch: (page) => host.fetchMoneyDetail(page),
     items: recordRows(MoneyDetailRecord),
     anyStatus: true,
+    retryView: 'failure',
     ends: endsOn.emptyLaterPage,
   })[0];
 }
@@ -52,6 +54,7 @@ export function useIncomeLog(): PagedList<IncomeLog> {
     fetch: (page) => host.fetchIncomeLog({ source: '', page, limit: AGENT_PAGE_SIZE }),
     items: recordRows(IncomeLogRecord),
     anyStatus: true,
+    retryView: 'failure',
     ends: endsOn.emptyLaterPage,
   })[0];
 }

@@ -41,6 +41,7 @@ export function useCommentReplies(comment: Comment): PagedList<Comment> {
     items: recordRows(CommentRecord),
     // An answer with data is a page, whatever its status.
     anyStatus: true,
+    retryView: 'failure',
   });
   return list;
 }

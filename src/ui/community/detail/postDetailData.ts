@@ -62,6 +62,7 @@ export function usePostDetail(id: string, onRefused: (msg: string) => void): Pos
       onFailed: (failure) => {
         if (isRefusal(failure)) onRefused(failure.answer.msg);
       },
+      retryView: 'failure',
     },
   );
   return { post, comments, commentState };

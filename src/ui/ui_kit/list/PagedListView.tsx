@@ -32,6 +32,9 @@ export function usePagedList<T = Record<string, unknown>>(source: PagedListSourc
         get filter() {
           return latest.current.filter;
         },
+        get retryView() {
+          return latest.current.retryView;
+        },
         onFailed: (answer) => latest.current.onFailed?.(answer),
         onFirstPage: (data) => latest.current.onFirstPage?.(data),
       }, location),

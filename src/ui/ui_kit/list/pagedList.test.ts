@@ -233,6 +233,37 @@ describe('PagedList options', () => {
     expect(texts(list)).toEqual(['待审核的帖子']);
   });
 
+  it.each([
+    ['a failed first page', [] as string[], 1],
+    ['a failed later page', ['甲', '乙'], 2],
+  ])('a list whose retry keeps the failure shows it until the answer, and a second tap asks nothing more (%s)', async (_name, shown, failedPage) => {
+    const svc = service();
+    const list = new PagedList<Item>({ fetch: svc.fetch, retryView: 'failure' });
+    void list.load();
+    if (shown.length > 0) {
+      await svc.calls[0]!.answer(ok(...shown));
+      list.loadMore();
+    }
+    await svc.calls.at(-1)!.answer(null);
+    const failure = { error: true, loading: false, page: failedPage };
+    expect(list.state).toMatchObject(failure);
+    const asked = svc.calls.length;
+    const first = list.retry();
+    const second = list.retry();
+    expect(svc.calls.length).toBe(asked + 1);
+    expect(list.state).toMatchObject(failure);
+    // Failing again, the failure stays; the next tap asks again.
+    await svc.calls.at(-1)!.answer(null);
+    await Promise.all([first, second]);
+    expect(list.state).toMatchObject(failure);
+    void list.retry();
+    expect(svc.calls.length).toBe(asked + 2);
+    await svc.calls.at(-1)!.answer(ok('丙'));
+    expect(list.state).toMatchObject({ error: false, loading: false, page: failedPage });
+    expect(texts(list)).toEqual([...shown, '丙']);
+    expect(svc.sent().slice(-2)).toEqual([failedPage, failedPage]);
+  });
+
   it('a silent list keeps rows and no-more after a failed later page and asks that page at the next end', async () => {
     const svc = service();
     const list = new PagedList<Item>({ fetch: svc.fetch, onFailure: 'silent' });

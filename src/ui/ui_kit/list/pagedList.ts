@@ -77,7 +77,16 @@ export interface PagedListSource<T> {
   onFirstPage?(data: unknown): void;
   /** Rows that pass are kept (over the whole list); the end rule still counts the page's rows. */
   filter?(row: T): boolean;
+  /**
+   * What shows while the retry of a failed page runs: "loading" (the default) the loading view,
+   * or the rows the list holds; "failure" keeps the failure view until the answer comes, and a
+   * tap on it meanwhile asks nothing more.
+   */
+  retryView?: RetryView;
 }
+
+/** What a failure view gives way to while its retry runs. */
+export type RetryView = 'loading' | 'failure';
 
 type LoadKind = 'load' | 'refresh' | 'more';
 
@@ -114,6 +123,8 @@ export class PagedList<T = Record<string, unknown>> {
   /** Number of the latest load started; only its answer is applied. */
   private latest = 0;
   private running: { seq: number; kind: LoadKind } | null = null;
+  /** The retry under way while the failure stays shown. */
+  private retrying: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
   /** `label` names the list in the trace of a failure on the page (the page's location). */
@@ -149,12 +160,21 @@ export class PagedList<T = Record<string, unknown>> {
   }
 
   /**
-   * Clears the error and asks for the same page again (the no-network view's tap). Until the
-   * answer comes the list shows the loading view, or the rows it holds: never the empty view.
+   * Asks for the failed page again (the no-network view's tap). Until the answer comes the list
+   * shows the loading view, or the rows it holds, or, by its `retryView`, the failure still:
+   * never the empty view.
    */
   retry(): Promise<void> {
-    this.set({ error: false, loading: this.current.loading || this.current.list.length === 0 });
-    return this.start('load');
+    if (this.source.retryView !== 'failure') {
+      this.set({ error: false, loading: this.current.loading || this.current.list.length === 0 });
+      return this.start('load');
+    }
+    if (this.retrying) return this.retrying;
+    const run = this.start('load').finally(() => {
+      if (this.retrying === run) this.retrying = null;
+    });
+    this.retrying = run;
+    return run;
   }
 
   /** Back to page 1; resolves once that answer has been taken in (or dropped). */
@@ -222,7 +242,7 @@ export class PagedList<T = Record<string, unknown>> {
     const ends = this.source.ends ?? endsOn.emptyLaterPage;
     const noMore = ends({ page, rows: rows.length, total: list.length });
     if (page === 1) this.source.onFirstPage?.(data);
-    this.set({ noMore, list, loading: false });
+    this.set({ noMore, list, loading: false, error: false });
   }
 
   private fail(page: number, answer: ApiResultJson): void {

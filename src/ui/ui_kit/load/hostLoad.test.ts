@@ -51,6 +51,25 @@ describe('HostLoad', () => {
     expect(one.state).toEqual({ status: 'loaded', value: '新的' });
   });
 
+  it('a retry that keeps the failure shows it until the outcome, and starts nothing more while a try is out', async () => {
+    const l = loads();
+    const one = new HostLoad(l.load);
+    void one.start();
+    await l.answer(0, { status: 0, msg: '网络繁忙', data: null });
+    const failed = one.state;
+    expect(one.retryKeepingFailure()).not.toBeNull();
+    expect(one.retryKeepingFailure()).toBeNull();
+    expect(l.pending).toHaveLength(2);
+    expect(one.state).toBe(failed);
+    // Failing again, the new failure shows; the next tap tries again.
+    await l.answer(1, null);
+    expect(one.state.status).toBe('failed');
+    expect(one.state).not.toBe(failed);
+    void one.retryKeepingFailure();
+    await l.answer(2, ok('代理中心'));
+    expect(one.state).toEqual({ status: 'loaded', value: '代理中心' });
+  });
+
   it('a reload keeps the loaded value shown until its outcome, which then replaces it', async () => {
     const l = loads();
     const one = new HostLoad(l.load);

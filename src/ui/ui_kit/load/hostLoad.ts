@@ -5,6 +5,7 @@ import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { usePageEntry } from '../../core/routes/pageContext';
 import { traceFailure } from '../../core/trace';
+import type { RetryView } from '../list/pagedList';
 
 /** Why a load failed: the refused or missing answer, for its "msg", and what went wrong reading it. */
 export class LoadFailure extends Error {
@@ -55,6 +56,8 @@ export type LoadState<T> = { readonly status: 'loading' } | { readonly status: '
 export class HostLoad<T> {
   private current: LoadState<T> = { status: 'loading' };
   private tries = 0;
+  /** The number of the latest try while it is out; 0 once it has come back. */
+  private pendingTry = 0;
   private shelved = false;
   private readonly listeners = new Set<() => void>();
 
@@ -77,12 +80,27 @@ export class HostLoad<T> {
 
   /**
    * Starts a try (the first, or a retry); resolves with its outcome once taken in or dropped.
-   * `keepShown`: a loaded value stays shown until the outcome comes (a pull-down's reload).
+   * `keepShown`: a loaded value stays shown until the outcome comes (a pull-down's reload);
+   * `keepFailure`: so does a failure.
    */
-  async start({ keepShown = false }: { keepShown?: boolean } = {}): Promise<LoadState<T>> {
+  start({ keepShown = false, keepFailure = false }: { keepShown?: boolean; keepFailure?: boolean } = {}): Promise<LoadState<T>> {
     const attempt = ++this.tries;
-    const keep = keepShown && this.current.status === 'loaded';
+    const keep = (keepShown && this.current.status === 'loaded') || (keepFailure && this.current.status === 'failed');
     if (this.current.status !== 'loading' && !keep) this.set({ status: 'loading' });
+    this.pendingTry = attempt;
+    return this.run(attempt);
+  }
+
+  /**
+   * A try from the failure view that leaves the failure shown until its outcome; null, starting
+   * nothing, while the failure shows and a try is already out.
+   */
+  retryKeepingFailure(): Promise<LoadState<T>> | null {
+    if (this.current.status === 'failed' && this.pendingTry !== 0) return null;
+    return this.start({ keepFailure: true });
+  }
+
+  private async run(attempt: number): Promise<LoadState<T>> {
     let next: LoadState<T>;
     try {
       next = { status: 'loaded', value: await this.load() };
@@ -92,7 +110,10 @@ export class HostLoad<T> {
       if (failure.reason !== undefined) traceFailure(`The load of ${this.label} failed`, failure.reason);
       next = { status: 'failed', failure };
     }
-    if (attempt === this.tries && !this.shelved) this.set(next);
+    if (attempt === this.tries) {
+      this.pendingTry = 0;
+      if (!this.shelved) this.set(next);
+    }
     return next;
   }
 
@@ -122,6 +143,12 @@ export interface HostLoadOptions {
   untilLoaded?: boolean;
   /** Told of a failure of the latest try while the page is shown (a toast, closing the page). */
   onFailed?(failure: LoadFailure): void;
+  /**
+   * What shows while a try after a failure runs (the retry, or the load of a tab shown again):
+   * "loading" (the default) the loading view; "failure" keeps the failure view until the
+   * outcome, and a tap on it meanwhile starts nothing.
+   */
+  retryView?: RetryView;
 }
 
 export type UseHostLoad<T> = LoadState<T> & {
@@ -146,10 +173,14 @@ export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions 
   const when = options.when ?? true;
   const started = useRef(false);
   const mounted = useRef(true);
-  const run = (keepShown = false) =>
-    one.start({ keepShown }).then((outcome) => {
-      if (outcome.status === 'failed' && mounted.current && one.state === outcome) latest.current.onFailed?.(outcome.failure);
-    });
+  const heard = (outcome: LoadState<T>) => {
+    if (outcome.status === 'failed' && mounted.current && one.state === outcome) latest.current.onFailed?.(outcome.failure);
+  };
+  const run = (keepShown = false) => one.start({ keepShown }).then(heard);
+  const again = () => {
+    if (options.retryView !== 'failure') return void run();
+    void one.retryKeepingFailure()?.then(heard);
+  };
   useEffect(() => {
     mounted.current = true;
     one.setShelved(false);
@@ -163,7 +194,7 @@ export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions 
     if (!started.current) {
       started.current = true;
       void run();
-    } else if (options.untilLoaded && one.state.status === 'failed') void run();
+    } else if (options.untilLoaded && one.state.status === 'failed') again();
   }, [when]);
-  return { ...state, retry: () => void run(), reload: () => run(true), update: (change) => one.update(change) };
+  return { ...state, retry: again, reload: () => run(true), update: (change) => one.update(change) };
 }

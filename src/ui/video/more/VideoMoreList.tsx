@@ -23,6 +23,7 @@ export function VideoMoreList(props: VideoMoreListProps) {
     items: recordRows(VideoRecord),
     // An answer with data is a page, whatever its status.
     anyStatus: true,
+    retryView: 'failure',
     onFirstPage: (data) => props.onBanners?.(mapsIn(mapOf(data).banner)),
   });
   return (

@@ -37,7 +37,7 @@ export function MineAgentPage(_props: PageProps<'MineAgentPage'>) {
     title: navTitleView(textOf('dlzq')),
     trailing: promoting ? navTextAction(textOf('symx'), () => navigateTo(pathTo('MineAgentProfitListPage')), 'agent-profits') : undefined,
   });
-  const agent = useHostLoad(loadAgent);
+  const agent = useHostLoad(loadAgent, { retryView: 'failure' });
   let body: ReactNode;
   if (agent.status === 'failed') body = noNetworkView({ onRetry: agent.retry });
   else if (agent.status === 'loading') body = loadingView(true);

@@ -31,6 +31,7 @@ export function WithdrawPage({ args }: PageProps<'WithdrawPage'>) {
     onFailed: (failure) => {
       if (failure.answer) showToast(failure.msg);
     },
+    retryView: 'failure',
   });
   const [card, setCard] = useState<BankCard | null>(null);
   // A card chosen on the card list is the user's: the default card's answer never replaces it.
