@@ -22,6 +22,22 @@ beforeEach(async () => {
 });
 
 const box = async (l: Locator) => (await l.boundingBox())!;
+/** Turns the wheel over the scroller until it is at its end (having scrolled), then finds its last item above the detail page's floating back button. */
+async function expectEndClearOfBack(scroller: Locator, last: Locator): Promise<void> {
+  const area = await box(scroller);
+  await page.mouse.move(area.x + area.width / 3, area.y + area.height / 2);
+  const atEnd = () => scroller.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      return atEnd();
+    })
+    .toBe(true);
+  const back = await box(top(page).getByTestId('video-detail-back'));
+  const end = await box(last);
+  expect(end.y + end.height).toBeLessThanOrEqual(back.y);
+}
+
 const bottomTab = (title: string) => page.getByTestId('bottom-bar').getByText(title, { exact: true });
 
 /** The contrast ratio of an element's text colour against a background colour, as WCAG counts it. */
@@ -83,20 +99,22 @@ describe('at 375 × 667', () => {
   it('the video detail page\'s floating back button leaves the last recommendation clear once the list is at its end', async () => {
     await open(page, '/videodetailpage/104');
     await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
-    const intro = top(page).getByTestId('video-intro');
     await top(page).getByTestId('video-recommendations').waitFor();
-    const area = await box(intro);
-    await page.mouse.move(area.x + area.width / 3, area.y + area.height / 2);
-    const atEnd = () => intro.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 400);
-        return atEnd();
-      })
-      .toBe(true);
-    const back = await box(top(page).getByTestId('video-detail-back'));
-    const last = await box(top(page).getByTestId('video-recommendations').locator(':scope > div').last());
-    expect(last.y + last.height).toBeLessThanOrEqual(back.y);
+    await expectEndClearOfBack(top(page).getByTestId('video-intro'), top(page).getByTestId('video-recommendations').locator(':scope > div').last());
+  });
+
+  it('the video detail page\'s floating back button leaves the last comment clear once the comments are at their end', async () => {
+    // Enough comments on video 104 that its list scrolls.
+    const st = app.standin.state.get('video') as { comments: Map<number, { id: number; content: string; nickname: string }[]>; nextCommentId: number };
+    const comments = st.comments.get(104)!;
+    for (let i = 0; comments.length < 12; i++) comments.push({ id: st.nextCommentId++, content: `第${i + 1}条长评论：画面和配乐都很好`, nickname: `观众${i + 1}` });
+    await open(page, '/videodetailpage/104');
+    await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
+    await top(page).locator('[role=tab][data-index="1"]').click();
+    await expect.poll(() => top(page).getByTestId('tab-pages').getAttribute('data-page')).toBe('1.000');
+    const rows = top(page).getByTestId('video-comment-row');
+    await expect.poll(() => rows.count()).toBe(12);
+    await expectEndClearOfBack(top(page).getByTestId('video-comments').getByTestId('refresh-list'), rows.last());
   });
 
   it('the bank cards opened from the withdrawal page mark the card it holds, ready to confirm', async () => {

@@ -32,6 +32,8 @@ export interface InputBarProps {
 
 const LINE_HEIGHT = 1.4;
 const MAX_LINES = 2;
+/** The bar's height with one line of text; a second line makes it taller. */
+export const INPUT_BAR_MIN_HEIGHT = 56;
 
 export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, controller }: InputBarProps) {
   const [own] = useState(() => new TextController());
@@ -85,7 +87,7 @@ export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, 
       <DismissKeyboardArea data-testid="input-bar-content" scope={pageRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {child}
       </DismissKeyboardArea>
-      <div data-testid="input-bar" style={{ flex: 'none', background: AppStyle.baseDark, display: 'flex', alignItems: 'center', minHeight: 56, padding: '8px 16px', gap: 16, boxSizing: 'border-box' }}>
+      <div data-testid="input-bar" style={{ flex: 'none', background: AppStyle.baseDark, display: 'flex', alignItems: 'center', minHeight: INPUT_BAR_MIN_HEIGHT, padding: '8px 16px', gap: 16, boxSizing: 'border-box' }}>
         <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
         <textarea
           ref={field}

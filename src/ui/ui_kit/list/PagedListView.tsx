@@ -65,10 +65,12 @@ export interface PagedListViewProps<T> {
   retryOnTap?: boolean;
   /** The loading view until the first answer (on by default); off, the list shows at once (lists with no loading state). */
   showsLoading?: boolean;
+  /** Room at the list's end, in pixels, so its last row can scroll clear of a button floating over it. */
+  endRoom?: number;
 }
 
 /** The paged-list body: loading view, else the no-network view (its tap asks the same page again), else empty, else the list. */
-export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList, header, retryOnTap = true, showsLoading = true }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList, header, retryOnTap = true, showsLoading = true, endRoom }: PagedListViewProps<T>) {
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   if (state.loading && showsLoading) return loadingView(true);
   if (state.error) return noNetworkView({ onRetry: retryOnTap ? () => void list.retry() : undefined });
@@ -80,6 +82,7 @@ export function PagedListView<T>({ list, renderList, refreshable = true, emptyIn
       onRefresh={refreshable ? () => list.refresh() : undefined}
       onLoading={() => void list.loadMore()}
       noMore={state.noMore}
+      endRoom={endRoom}
     />
   );
 }

@@ -21,6 +21,8 @@ export interface RefreshListProps {
   onLoading?: () => void;
   /** The page has no further page. */
   noMore: boolean;
+  /** Room after the footer, in pixels, so the list's end can scroll clear of what floats over it. */
+  endRoom?: number;
 }
 
 export type HeaderPhase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'completed';
@@ -34,7 +36,7 @@ const FOOTER_TRIGGER = 15;
 const PULL_UP_DISTANCE = 40;
 const DRAG_SLOP = 5;
 
-export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshListProps) {
+export function RefreshList({ child, onRefresh, onLoading, noMore, endRoom = 0 }: RefreshListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [phase, setShownPhase] = useState<HeaderPhase>('idle');
   // The phase as the handlers last set it: a release or a second drag that comes before the
@@ -271,6 +273,7 @@ export function RefreshList({ child, onRefresh, onLoading, noMore }: RefreshList
       {onRefresh ? <RefreshHeader offset={offset} animate={!dragging} /> : null}
       {child}
       {onLoading ? <RefreshFooter state={shown} /> : null}
+      {endRoom > 0 ? <div style={{ height: endRoom }} /> : null}
       <div ref={endMark} />
     </div>
   );

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
 import { formatTimeAgo, tagLabel, unescapeHtml } from '../../ui_kit/format';
-import { FocusNode, InputBar, type SubmitOutcome } from '../../ui_kit/input';
+import { FocusNode, INPUT_BAR_MIN_HEIGHT, InputBar, type SubmitOutcome } from '../../ui_kit/input';
 import { lastIxOf, PagedListView, recordRows, usePagedList, type PagedList } from '../../ui_kit/list';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
@@ -50,7 +50,7 @@ export function sendVideoComment(text: string, id: number): Promise<boolean> {
   return postComment(text, id, { text: textOf('fbz'), barrierColor: 0x00000000 });
 }
 
-function CommentsBody({ list, id, onSubmit }: { list: PagedList<VideoComment>; id: number; onSubmit: (text: string, id: number) => SubmitOutcome }) {
+function CommentsBody({ list, id, onSubmit, endRoom }: { list: PagedList<VideoComment>; id: number; onSubmit: (text: string, id: number) => SubmitOutcome; endRoom?: number }) {
   const [focusNode] = useState(() => new FocusNode());
   return (
     <InputBar
@@ -63,6 +63,7 @@ function CommentsBody({ list, id, onSubmit }: { list: PagedList<VideoComment>; i
             list={list}
             refreshable={false}
             emptyInList={emptyView({ w: 130 })}
+            endRoom={endRoom}
             renderList={(items) => (
               <div style={{ padding: `0 ${scaled(13)}px` }}>
                 {items.map((c, i) => (
@@ -77,10 +78,13 @@ function CommentsBody({ list, id, onSubmit }: { list: PagedList<VideoComment>; i
   );
 }
 
-/** The comments tab of the video detail page. */
-export function VideoCommentTab({ id }: { id: number }) {
+/**
+ * The comments tab of the video detail page. `floatingTop`: how far above the page's bottom a
+ * button floating over the list reaches, in pixels; the list's end can scroll clear of it.
+ */
+export function VideoCommentTab({ id, floatingTop = 0 }: { id: number; floatingTop?: number }) {
   const list = useVideoCommentList(id);
-  return <CommentsBody list={list} id={id} onSubmit={sendFromTab} />;
+  return <CommentsBody list={list} id={id} onSubmit={sendFromTab} endRoom={Math.max(0, floatingTop - INPUT_BAR_MIN_HEIGHT)} />;
 }
 
 /** The comments sheet of a short video: 60 % of the screen high, rounded at the top. */

@@ -40,7 +40,7 @@ type Favourite = Pick<Video, 'is_favorite' | 'favorites'>;
 /** The round back button floating over the lower right: its size and its distance from the bottom. */
 const BACK_SIZE = 44;
 const BACK_BOTTOM = 80;
-/** Room between the end of the intro list and the button once the list is scrolled to its end. */
+/** Room between the end of a tab's list and the button once the list is scrolled to its end. */
 const BACK_CLEARANCE = 10;
 
 export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
@@ -91,7 +91,7 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
                     <VideoIntroTab detail={shown} banners={loaded.banners} recommendations={loaded.recommendations} onFavorite={toggleVideoFavorite} endRoom={BACK_BOTTOM + BACK_SIZE + BACK_CLEARANCE} />
                   </KeepAliveWrapper>,
                   <KeepAliveWrapper key="comments">
-                    <VideoCommentTab id={asId(shown.id)} />
+                    <VideoCommentTab id={asId(shown.id)} floatingTop={scaled(BACK_BOTTOM + BACK_SIZE + BACK_CLEARANCE)} />
                   </KeepAliveWrapper>,
                 ]}
                 selectedStyle={AppStyle.textWhite17Semibold}
