@@ -7,14 +7,14 @@ import type { ApiResult } from '../../../shared/apiResult';
 import { shouldPromptUpdate } from '../../../shared/version';
 import { runHostAction } from '../../ui_kit/load';
 import { showToast } from '../../ui_kit/toast';
-import { AppStyle, argb, bottomBarHeight, PALETTE, scaled, withAlpha } from '../../ui_kit/theme';
+import { argb } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
 import { host } from '../../core/bridge';
 import { emit } from '../../core/eventBus';
 import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES } from './tabs';
-import { TapArea } from '../../ui_kit/tap';
+import { TabsAndBar } from './TabsAndBar';
 import { traceFailure } from '../../core/trace';
 
 export function MainTabPage() {
@@ -104,7 +104,7 @@ export function MainTabPage() {
   let body: ReactNode;
   if (loadFailed) body = noNetworkView({ onRetry: () => steps.current!.loadStartupConfig() });
   else if (loading) body = loadingView(true, { text: textOf('sjcshz') });
-  else body = <TabsAndBar currentTab={currentTab} onTab={onTab} />;
+  else body = <TabsAndBar pages={TAB_PAGES} currentTab={currentTab} onTab={onTab} />;
   return (
     <div
       data-testid="main-tab-page"
@@ -114,60 +114,6 @@ export function MainTabPage() {
       style={{ width: '100%', height: '100%', background: argb(0xff16151a) }}
     >
       {body}
-    </div>
-  );
-}
-
-function TabsAndBar({ currentTab, onTab }: { currentTab: number; onTab: (i: number) => void }) {
-  const bar = bottomBarHeight();
-  return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div data-testid="tab-pages" style={{ position: 'relative', width: '100%', height: `calc(100% - ${bar}px)`, overflow: 'hidden' }}>
-        {MAIN_TABS.map((tab, i) => {
-          const Page = TAB_PAGES[tab.page];
-          const active = i === currentTab;
-          return (
-            <div
-              key={i}
-              data-testid="tab-page"
-              data-index={i}
-              data-page={tab.page}
-              data-active={String(active)}
-              data-aw={String(Boolean(tab.isAw))}
-              aria-hidden={active ? undefined : true}
-              inert={!active}
-              style={{ position: 'absolute', top: 0, left: `${(i - currentTab) * 100}%`, width: '100%', height: '100%' }}
-            >
-              <Page page={tab.page} isActive={active} isCurrent={active} isAw={tab.isAw} />
-            </div>
-          );
-        })}
-      </div>
-      <div
-        data-testid="bottom-bar"
-        role="tablist"
-        style={{ position: 'relative', height: bar, flex: 'none', display: 'flex', boxSizing: 'border-box' }}
-      >
-        {/* A border below 1 px draws 1 px; a box of half a unit draws the hairline. */}
-        <div data-testid="bottom-bar-line" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: scaled(0.5), background: withAlpha(PALETTE.accent, 0x33), pointerEvents: 'none' }} />
-        {MAIN_TABS.map((tab, i) => {
-          const current = i === currentTab;
-          return (
-            <TapArea
-              key={i}
-              role="tab"
-              aria-selected={current}
-              data-testid={`tab-${i}`}
-              onTap={() => onTab(i)}
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
-            >
-              <img src={`/assets/images/${current ? tab.iconSel : tab.icon}.svg`} alt="" draggable={false} style={{ width: scaled(32), height: scaled(32), objectFit: 'cover', display: 'block' }} />
-              <div style={{ height: scaled(2) }} />
-              <div style={{ ...(current ? AppStyle.textAccent11 : AppStyle.textSecondary11), whiteSpace: 'nowrap', lineHeight: 1.2 }}>{textOf(tab.titleKey)}</div>
-            </TapArea>
-          );
-        })}
-      </div>
     </div>
   );
 }
