@@ -7,7 +7,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { HostContext } from '../context/context';
 import { plainRequest } from './client';
-import { isWebAddress } from './pictures/remoteBytes';
+import { webHref } from '../../shared/webAddress';
 
 /** The package's file: a new name at every download; older ones are left where they are. */
 export function apkDownloadPath(folder: string, nowMs: number): string {
@@ -20,7 +20,7 @@ export function apkDownloadPath(folder: string, nowMs: number): string {
  * when exactly that many bytes arrived; otherwise it rejects and removes what was written.
  */
 export async function downloadApk(ctx: HostContext, apkUrl: string, filePath: string, onProgress: (received: number, total: number) => void): Promise<void> {
-  if (!isWebAddress(apkUrl)) throw new Error('not an http or https address');
+  if (webHref(apkUrl) === null) throw new Error('not an http or https address');
   const res = await plainRequest(ctx, apkUrl, { method: 'GET' });
   const lengthText = res.headers['content-length'];
   const total = typeof lengthText === 'string' && /^\d+$/.test(lengthText) ? Number(lengthText) : -1;

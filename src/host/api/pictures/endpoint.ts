@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PICTURE_BYTES_PATH } from '../../../shared/bridge/pictures';
+import { webHref } from '../../../shared/webAddress';
 import type { HostContext } from '../../context/context';
 import type { ByteHandler } from '../../bridge/server';
 import { apiTrace, failureOf } from '../client';
-import { isWebAddress, loadRemoteBytes } from './remoteBytes';
+import { loadRemoteBytes } from './remoteBytes';
 import { sniffImageType } from './sniff';
 
 const PLAIN = 'text/plain; charset=utf-8';
@@ -19,7 +20,7 @@ export function pictureBytesHandler(ctx: Pick<HostContext, 'settings' | 'globals
       return;
     }
     const address = url.searchParams.get('url') ?? '';
-    if (!isWebAddress(address)) {
+    if (webHref(address) === null) {
       res.writeHead(400, { 'Content-Type': PLAIN, 'Cache-Control': 'no-store' }).end('Not an http or https address\n');
       return;
     }

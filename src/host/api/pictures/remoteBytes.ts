@@ -1,5 +1,6 @@
 import { stat } from 'node:fs/promises';
 import type { HostContext, KeyValueBox } from '../../context/context';
+import { webHref } from '../../../shared/webAddress';
 import { md5Hex } from '../cipher';
 import { decipherFile } from './fileCipher.mjs';
 import { picturePool, type FileKeys } from './pool';
@@ -51,7 +52,7 @@ function inFlightOf(ctx: PictureHost): Map<string, Promise<Uint8Array>> {
 export async function fetchDecryptBytes(ctx: Pick<HostContext, 'settings'>, url: string): Promise<Uint8Array> {
   // The desktop has no base address of its own (it would be a file: address), so only
   // absolute http and https addresses are fetched.
-  if (!isWebAddress(url)) throw new Error(`Not an http or https address: ${url}`);
+  if (webHref(url) === null) throw new Error(`Not an http or https address: ${url}`);
   return picturePool(ctx).fetchDecrypt(url);
 }
 
@@ -66,15 +67,6 @@ export async function decryptFileBytes(ctx: Pick<HostContext, 'settings'>, body:
 /** The same deciphering on the calling thread (for comparison and small bodies). */
 export function decryptFileBytesHere(keys: FileKeys, body: Uint8Array): Uint8Array | null {
   return decipherFile(body, keys.fileKey, keys.fileIv);
-}
-
-export function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** What clearing the picture cache needs of its box beyond reading and writing. */

@@ -2,10 +2,10 @@
 // no device parameters, no token, no body cipher; each signed with its upload key.
 import { Readable } from 'node:stream';
 import type { HostContext } from '../../context/context';
+import { webHref } from '../../../shared/webAddress';
 import { md5Hex } from '../cipher';
 import { apiTrace, failureOf, plainRequest } from '../client';
 import { ANSWER_LIMIT_BYTES, readLimitedText } from '../limitedBody';
-import { isWebAddress } from '../pictures/remoteBytes';
 import { multipartBody } from './multipart';
 import { imageContentType, imageUploadSign, videoUploadSign } from './sign';
 
@@ -56,7 +56,7 @@ async function deliveredBody(res: { headers: Record<string, string | string[] | 
 }
 
 async function postMultipart(ctx: HostContext, address: string, fields: [string, string][], file: { field: string; fileName: string; contentType: string }, source: UploadSource, control: UploadControl): Promise<unknown> {
-  if (!isWebAddress(address)) throw new Error('no upload address');
+  if (webHref(address) === null) throw new Error('no upload address');
   const form = multipartBody(fields, { ...file, length: source.length, data: exactly(source) });
   const res = await plainRequest(ctx, address, {
     method: 'POST',
@@ -108,7 +108,7 @@ export async function uploadVideo(ctx: HostContext, source: UploadSource, contro
  */
 export async function uploadVideoFile(ctx: HostContext, uploadAddress: string, _uploadName: string, source: UploadSource, control: UploadControl = {}): Promise<number | null> {
   try {
-    if (!isWebAddress(uploadAddress)) return null;
+    if (webHref(uploadAddress) === null) return null;
     const res = await plainRequest(ctx, uploadAddress, {
       method: 'PUT',
       headers: { 'content-length': String(source.length), 'content-type': 'video/mp4' },
