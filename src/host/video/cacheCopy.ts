@@ -3,7 +3,9 @@
 // it is written under a name of its own and renamed when complete.
 import { randomBytes } from 'node:crypto';
 import { rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
 import { BatchedFile } from './batchedFile';
+import { traceVideoFailure, videoTrace } from './videoTrace';
 
 /** A segment's copy goes to the disk in writes of at least this much (most segments in one). */
 const COPY_WRITE_BYTES = 4 * 1024 * 1024;
@@ -26,10 +28,12 @@ export class CacheCopy {
     private readonly events: { room(): void; saved(): void; failed(): void },
   ) {
     this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, { makeFolder: true, mode: 0o600, room: events.room, allowed, minWriteBytes: COPY_WRITE_BYTES });
-    this.temp.done.catch(() => {
+    this.temp.done.catch((err: unknown) => {
       // The temporary file is deleted by then, and nothing writes it again.
       this.ended();
-      if (!this.givenUp) events.failed();
+      if (this.givenUp) return;
+      traceVideoFailure(`the cache copy ${path.basename(file)} was not made`, err);
+      events.failed();
     });
   }
 
@@ -54,10 +58,14 @@ export class CacheCopy {
       .end()
       .then(async () => {
         if (expectedLength !== null && this.temp.received !== expectedLength) {
+          videoTrace.log('the cache copy %s was not kept: %d of the %d bytes announced came', path.basename(this.file), this.temp.received, expectedLength);
           await unlink(this.temp.file).catch(() => undefined);
           return;
         }
-        await rename(this.temp.file, this.file);
+        await rename(this.temp.file, this.file).catch((err: unknown) => {
+          traceVideoFailure(`the cache copy ${path.basename(this.file)} could not be put in place`, err);
+          throw err;
+        });
         this.events.saved();
       })
       .catch(() => unlink(this.temp.file).catch(() => undefined))

@@ -2,9 +2,11 @@
 // not empty the proxy answers with it, else it tells what to forward and where to save it.
 import { close, closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import path from 'node:path';
 import type { CacheIndex } from './cacheIndex';
 import { cacheFolderPath, CACHE_FILE_RE, SEGMENT_MARKER, VIDEO_KEY_RE } from './naming';
 import { decodeProxyPath } from './playlistRewrite';
+import { traceVideoFailure } from './videoTrace';
 
 /** The pieces a cached file is read in, each one write to the player: a small first one, so the first bytes leave soon. */
 const FIRST_PIECE_BYTES = 256 * 1024;
@@ -55,7 +57,12 @@ export class CacheServer {
       const cached = this.cacheIndex.has(videoKey, name);
       if (cached === true) return this.openCached(file, videoKey, name) ?? fetch;
       if (cached === false) return fetch;
-      return cached.then((known) => (known && this.openCached(file, videoKey, name)) || fetch).catch(() => unchanged);
+      return cached
+        .then((known) => (known && this.openCached(file, videoKey, name)) || fetch)
+        .catch((err: unknown) => {
+          traceVideoFailure(`the cache of ${videoKey} could not be looked up`, err);
+          return unchanged;
+        });
     } catch {
       return unchanged;
     }
@@ -77,8 +84,9 @@ export class CacheServer {
     try {
       const info = fstatSync(fd);
       if (info.isFile() && info.size > 0) return { file, fd, size: info.size, modified: info.mtime };
-    } catch {
-      // unreadable: fetched again
+    } catch (err) {
+      // Unreadable: fetched again.
+      traceVideoFailure(`the cache file ${name} could not be read`, err);
     }
     closeSync(fd);
     return null;
@@ -127,7 +135,8 @@ export class CacheServer {
           if (!more) return void res.once('drain', pump);
         }
         finish(true);
-      } catch {
+      } catch (err) {
+        traceVideoFailure(`the cache file ${path.basename(found.file)} could not be sent`, err);
         finish(false);
       }
     };

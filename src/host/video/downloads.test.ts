@@ -21,7 +21,7 @@ import {
 } from './downloads';
 import { videoKeyOf } from './naming';
 import { DOWNLOAD_TASKS_KEY, localPlaylistPath, taskList, type TaskMap } from './tasks';
-import { openVideoBoxes, videoTestHosts } from './testVideoHosts';
+import { openVideoBoxes, videoTestHosts, videoTraceLines } from './testVideoHosts';
 
 const SUFFIX = parseSettings({}).namingSuffix;
 const { s, cleanups, hold } = videoTestHosts();
@@ -163,6 +163,19 @@ describe('a download', () => {
     // A partial item is never left looking whole.
     expect(existsSync(path.join(dir, 'Download', videoKeyOf(url('v1'), SUFFIX), 's2.ts'))).toBe(false);
     expect(listed(h, '102')).toMatchObject({ progress: 1 });
+  });
+
+  it('leaves a trace of each failed try and of the failed task, naming the task and why, never an address with its token', async () => {
+    s.switches.set('hlsPlaylist:/hls/v1/index.m3u8', '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="enc.key?token=secret-token-7"\n#EXTINF:2.0,\ns0.ts?token=secret-token-7\n#EXT-X-ENDLIST\n');
+    s.switches.set('hlsStatus:/hls/v1/s0.ts', 503);
+    const lines = videoTraceLines();
+    const { h } = await host();
+    await create(h, taskOf('101'));
+    await idle(h);
+    expect(lines).toEqual([
+      ...[1, 2, 3].map((n) => `an item of the task 101 failed (try ${n} of 3) (download_video_tasks): Error: item answer status 503`),
+      'the task 101 failed (download_video_tasks): Error: item answer status 503',
+    ]);
   });
 
   it('fails a task whose item has no address it can fetch (a key of another scheme) and tells the page', async () => {

@@ -13,6 +13,7 @@ import { VIDEO_KEY_RE } from './naming';
 import { TaskQueue } from './taskQueue';
 import { DOWNLOAD_TASKS_KEY, downloadFileName, localPlaylistPath, parseDownloadPlaylist, writeTextFile, type TaskMap } from './tasks';
 import { asText as textOf } from '../../shared/maps';
+import { traceVideoFailure } from './videoTrace';
 
 /** A download needs this many free bytes; a figure that is not available (-1) never blocks. */
 export const DOWNLOAD_MIN_FREE_BYTES = 2_000_000_000;
@@ -99,7 +100,8 @@ export async function startVideoDownload(ctx: HostContext, input: JsonMap): Prom
   let listed: TaskMap | undefined;
   try {
     listed = q.listedById(task.id);
-  } catch {
+  } catch (err) {
+    q.trace(`the download of ${String(task.id)} could not be looked up`, err);
     return answer({ toast: 'xzcjsb' });
   }
   if (listed) {
@@ -115,7 +117,7 @@ export async function startVideoDownload(ctx: HostContext, input: JsonMap): Prom
       listed.downloading = true;
       listed.isWaiting = false;
     }
-    await q.writeList().catch(() => undefined);
+    await q.writeList().catch((err: unknown) => q.trace('the task list could not be saved', err));
     return answer({ toast: key });
   }
   m.creating = true;
@@ -164,7 +166,8 @@ async function createTask(ctx: HostContext, m: DownloadManager, task: TaskMap): 
       throw err;
     }
     return null;
-  } catch {
+  } catch (err) {
+    q.trace(`the download of ${String(task.id)} could not be made`, err);
     if (playlistFile) await removeUnusedPlaylist(m, playlistFile);
     return { toast: 'xzcjsb' };
   }
@@ -199,7 +202,7 @@ export async function deleteDownloadTasks(ctx: HostContext, ids: readonly string
     const url = textOf(task.url);
     if (url === '') continue;
     const folder = path.dirname(url);
-    if (isDownloadFolder(ctx, folder)) await rm(folder, { recursive: true, force: true }).catch(() => undefined);
+    if (isDownloadFolder(ctx, folder)) await rm(folder, { recursive: true, force: true }).catch((err: unknown) => traceVideoFailure(`the folder of the download ${String(task.id)} could not be deleted`, err));
   }
   for (let i = list.length - 1; i >= 0; i--) if (chosen.includes(list[i]!)) list.splice(i, 1);
   await q.writeList();
@@ -208,9 +211,11 @@ export async function deleteDownloadTasks(ctx: HostContext, ids: readonly string
 
 /** The download list as stored, newest first. */
 export function downloadTasks(ctx: HostContext): JsonMap[] {
+  const q = downloadManagerOf(ctx).queue;
   try {
-    return structuredClone(downloadManagerOf(ctx).queue.list());
-  } catch {
+    return structuredClone(q.list());
+  } catch (err) {
+    q.trace('the task list could not be read', err);
     return [];
   }
 }
@@ -225,7 +230,8 @@ export async function resetDownloadTasks(ctx: HostContext): Promise<void> {
   let list: TaskMap[];
   try {
     list = q.list();
-  } catch {
+  } catch (err) {
+    q.trace('the task list could not be read', err);
     return;
   }
   if (list.length === 0) return;

@@ -8,6 +8,7 @@ import type { CacheIndex } from './cacheIndex';
 import { hasScheme } from './naming';
 import { gunzipLimited, gunzipped, type BodySource, type OriginClient } from './originAnswer';
 import { LONG_VIDEO, type ProxyMode } from './proxyPorts';
+import { traceVideoFailure } from './videoTrace';
 
 /** Below this many free bytes a playing long video is not copied into the cache. */
 export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
@@ -173,6 +174,7 @@ export class Forwarder {
       },
       end(err) {
         if (err) {
+          traceVideoFailure('an answer through the proxy broke off', err);
           copy?.discard();
           res.destroy();
           return;

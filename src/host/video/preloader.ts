@@ -11,6 +11,7 @@ import { cacheFileName, cacheFolder, videoKeyOf } from './naming';
 import { TaskQueue } from './taskQueue';
 import { localPlaylistName, parsePreloadPlaylist, PRELOAD_TASKS_KEY, preloadTempName, type TaskMap } from './tasks';
 import { asText as textOf } from '../../shared/maps';
+import { traceVideoFailure } from './videoTrace';
 
 /** Preloading needs this many free bytes; a figure that is not available (-1) never blocks. */
 export const PRELOAD_MIN_FREE_BYTES = 5_000_000_000;
@@ -71,7 +72,7 @@ export function preloadWindowOf<T>(videos: readonly T[], index: number): T[] {
 /** Called whenever a pager builds the page of the video at `index`; does not wait for the preloads. */
 export function preloadWindow(ctx: HostContext, videos: readonly JsonMap[], index: number): void {
   const window = preloadWindowOf(videos, index);
-  if (window.length > 0) void preloadVideos(ctx, window).catch(() => undefined);
+  if (window.length > 0) void preloadVideos(ctx, window).catch((err: unknown) => traceVideoFailure('the preloads around a video could not be queued', err));
 }
 
 
@@ -139,9 +140,10 @@ export async function addPreloadTask(ctx: HostContext, task: TaskMap, generation
     list.splice(0, 0, task);
     q.queue.push({ taskInfo: task });
     if (runNow) q.runTask(task);
-    await q.writeList().catch(() => undefined);
-  } catch {
+    await q.writeList().catch((err: unknown) => q.trace('the task list could not be saved', err));
+  } catch (err) {
     // Nothing is preloaded; nobody is told.
+    q.trace(`the preload of ${String(task.id)} could not be made`, err);
   }
 }
 
@@ -157,7 +159,7 @@ function queueListed(q: TaskQueue, id: unknown): boolean {
     listed.downloading = true;
     listed.isWaiting = false;
   }
-  q.writeList().catch(() => undefined);
+  q.saveList();
   return true;
 }
 
@@ -225,7 +227,7 @@ export async function deleteVideoCacheFolder(ctx: HostContext, address?: string)
       return;
     }
   }
-  await rm(videoKey === undefined ? root : path.join(root, videoKey), { recursive: true, force: true }).catch(() => undefined);
+  await rm(videoKey === undefined ? root : path.join(root, videoKey), { recursive: true, force: true }).catch((err: unknown) => traceVideoFailure('the video cache could not be deleted', err));
   cacheIndexOf(ctx)?.forget(videoKey);
 }
 

@@ -13,6 +13,7 @@ import { cacheFolder, hashName, SEGMENT_MARKER, videoKeyOf } from './naming';
 import { decodeProxyPath, encodeProxyPath, markPlaylistLine, markPlaylistLines } from './playlistRewrite';
 import { LocalProxyServer } from './proxy';
 import { bindProxyPort, isBrowserBlockedPort, LONG_VIDEO, SHORT_VIDEO } from './proxyPorts';
+import { videoTraceLines } from './testVideoHosts';
 
 const SUFFIX = 'abcd123456';
 const PAGE = 'http://127.0.0.1:9';
@@ -251,13 +252,17 @@ describe('playlists through the proxy', () => {
     expect(a.body.toString().split('\n').filter((l) => l.startsWith(localproxy))).toHaveLength(4);
   });
 
-  it('answers 500 when the origin cannot be reached, and goes on serving', async () => {
+  it('answers 500 when the origin cannot be reached, leaving a trace that names the origin, and goes on serving', async () => {
     const gone = await startStandin();
     const origin = gone.base;
     await gone.close();
+    const lines = videoTraceLines();
     const { localproxy } = await proxy.startLocalProxy(origin, LONG_VIDEO);
-    const a = await get(`${localproxy}/hls/v1/index.m3u8`);
+    const a = await get(`${localproxy}/hls/v1/index.m3u8?token=secret-token-7`);
     expect(a.status).toBe(500);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^the proxy of ${origin} could not answer: .*ECONNREFUSED`));
+    expect(lines[0]).not.toContain('secret-token');
     expect(a.headers['access-control-allow-origin']).toBe(PAGE);
     const again = await proxy.startLocalProxy(s.base, LONG_VIDEO);
     expect((await get(viaProxy(again.localproxy, playlist()))).status).toBe(200);

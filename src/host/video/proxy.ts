@@ -16,6 +16,7 @@ import { Forwarder, forwardTarget, type OriginHandler } from './originForward';
 import { rewritePlaylist } from './playlistRewrite';
 import { originClientFor } from './plainOrigin';
 import { isOwnHost, PROXY_HOST, proxyBase, ProxyRegistry, randomFirstPort, type ProxyMode } from './proxyPorts';
+import { traceVideoFailure } from './videoTrace';
 
 export { LONG_VIDEO, SHORT_VIDEO, type ProxyMode } from './proxyPorts';
 
@@ -140,7 +141,8 @@ export class LocalProxyServer {
       const target = forwardTarget(h.origin, lookup.forward);
       if (!target) return void res.writeHead(400, this.cors()).end();
       await this.forwarder.forward(req, res, h, target, lookup.save);
-    } catch {
+    } catch (err) {
+      traceVideoFailure(`the proxy of ${h.origin.origin} could not answer`, err);
       if (!res.headersSent) res.writeHead(500, this.cors());
       res.end();
     }
@@ -163,8 +165,12 @@ export class LocalProxyServer {
       if (!info?.isFile()) return void res.writeHead(404, this.cors()).end();
       res.writeHead(200, { 'content-type': contentType(name), 'content-length': String(info.size), 'last-modified': info.mtime.toUTCString(), ...this.cors() });
       if (req.method === 'HEAD') return void res.end();
-      pipeline(createReadStream(path.join(folder, name)), res, () => undefined);
-    } catch {
+      pipeline(createReadStream(path.join(folder, name)), res, (err) => {
+        // A player that leaves cuts the answer short; nothing to know.
+        if (err && err.code !== 'ERR_STREAM_PREMATURE_CLOSE') traceVideoFailure(`the downloaded file ${name} could not be sent`, err);
+      });
+    } catch (err) {
+      traceVideoFailure('the server of a downloaded video could not answer', err);
       if (!res.headersSent) res.writeHead(500, this.cors());
       res.end();
     }

@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { KeyValueBox } from '../context/context';
 import { ItemFetcher, type Received } from './itemFetch';
 import { taskList, writeTaskList, type TaskMap } from './tasks';
+import { traceVideoFailure } from './videoTrace';
 
 export type { Received } from './itemFetch';
 
@@ -81,6 +82,16 @@ export class TaskQueue {
     await writeTaskList(box, this.options.key);
   }
 
+  /** Writes the list without waiting; a failure leaves a trace. */
+  saveList(): void {
+    this.writeList().catch((err: unknown) => this.trace('the task list could not be saved', err));
+  }
+
+  /** A failure of this queue's work, named by its list's key. */
+  trace(what: string, err: unknown): void {
+    traceVideoFailure(`${what} (${this.options.key})`, err);
+  }
+
   listedById(id: unknown): TaskMap | undefined {
     return this.list().find((t) => t.id === id);
   }
@@ -111,14 +122,15 @@ export class TaskQueue {
       let listed: TaskMap | undefined;
       try {
         listed = this.listedById(head.taskInfo.id);
-      } catch {
+      } catch (err) {
+        this.trace(`the task ${String(head.taskInfo.id)} could not be looked up`, err);
         listed = undefined;
       }
       if (listed) {
         listed.downloading = true;
         listed.isWaiting = false;
         this.runTask(listed);
-        this.writeList().catch(() => undefined);
+        this.saveList();
         return;
       }
       // A queued task that is no longer listed would hold the queue for ever.
@@ -150,7 +162,7 @@ export class TaskQueue {
       task.downloading = false;
       task.isWaiting = false;
     }
-    this.writeList().catch(() => undefined);
+    this.saveList();
     for (const wake of this.idleWaiters.splice(0)) wake();
   }
 
@@ -180,7 +192,8 @@ export class TaskQueue {
   private isListed(task: TaskMap): boolean {
     try {
       return this.list().includes(task);
-    } catch {
+    } catch (err) {
+      this.trace('the task list could not be read', err);
       return false;
     }
   }
@@ -224,11 +237,12 @@ export class TaskQueue {
       await this.writeList();
       if (run.stopped) return;
       this.endRun(task);
-    } catch {
+    } catch (err) {
       if (run.stopped) return;
+      this.trace(`the task ${String(task.id)} failed`, err);
       if (!this.isListed(task)) return this.endRun(task);
       task.downloading = false;
-      await this.writeList().catch(() => undefined);
+      await this.writeList().catch((e: unknown) => this.trace('the task list could not be saved', e));
       if (run.stopped) return;
       this.endRun(task);
       this.options.onFailed?.(task);
@@ -287,8 +301,10 @@ export class TaskQueue {
     const beforeStop = !run.stopped;
     try {
       await stored;
-    } catch {
-      return run.stopped ? 'stopped' : 'lost';
+    } catch (err) {
+      if (run.stopped) return 'stopped';
+      this.trace(`an item of the task ${String(run.task.id)} could not be written`, err);
+      return 'lost';
     }
     try {
       if (file.write !== file.final) await rename(file.write, file.final);
@@ -315,6 +331,7 @@ export class TaskQueue {
         return received;
       } catch (err) {
         if (run.stopped) return null;
+        this.trace(`an item of the task ${String(run.task.id)} failed (try ${attempt + 1} of ${this.options.retries + 1})`, err);
         if (attempt >= this.options.retries) throw err;
         try {
           await sleep(this.options.retryDelayMs * 2 ** attempt, undefined, { signal: run.abort.signal });

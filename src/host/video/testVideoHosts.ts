@@ -1,13 +1,15 @@
 // For tests only: the stand-in for a file of video tests, with the disk, permission and request
 // log put back around each test, and hosts holding the real video and preload boxes.
 import path from 'node:path';
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { format } from 'node:util';
+import { afterAll, afterEach, beforeEach, onTestFinished } from 'vitest';
 import { hlsRequests } from '../../../standin/routes/hls';
 import { standinHosts, type TestHost } from '../api/testHost';
 import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
 import { BoxStore } from '../store';
 import { PRELOAD_BOX, VIDEO_BOX } from './tasks';
+import { videoTrace } from './videoTrace';
 
 /**
  * Every test starts with 6 GB free and an empty segment log; after it, the held answers go, the
@@ -49,4 +51,13 @@ export async function openVideoBoxes(h: TestHost, dir: string): Promise<BoxStore
   h.globals.videoBox = await store.openBox(VIDEO_BOX);
   h.globals.preloadBox = await store.openBox(PRELOAD_BOX);
   return store;
+}
+
+/** The lines the video side traces (NODE_DEBUG=video) until the test ends. */
+export function videoTraceLines(): string[] {
+  const lines: string[] = [];
+  const log = videoTrace.log;
+  videoTrace.log = (f, ...args) => void lines.push(format(f, ...args));
+  onTestFinished(() => void (videoTrace.log = log));
+  return lines;
 }
