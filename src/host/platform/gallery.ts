@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { GallerySaveAnswer } from '../../shared/bridge/media';
-import { sniffImageType } from '../api/pictures/sniff';
+import { sniffImageType } from './sniff';
 
 let forced: string | null = null;
 

@@ -12,7 +12,7 @@ import { createHostApi } from '../../bridge/hostApi';
 import { HostServer } from '../../bridge/server';
 import { registerPictureBytes } from './endpoint';
 import { closePicturePool } from './pool';
-import { sniffImageType } from './sniff';
+import { sniffImageType } from '../../platform/sniff';
 
 let standin: Standin;
 let server: HostServer;

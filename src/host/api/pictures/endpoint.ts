@@ -5,7 +5,7 @@ import type { HostContext } from '../../context/context';
 import type { ByteHandler } from '../../bridge/server';
 import { apiTrace, failureOf } from '../client';
 import { loadRemoteBytes } from './remoteBytes';
-import { sniffImageType } from './sniff';
+import { sniffImageType } from '../../platform/sniff';
 
 const PLAIN = 'text/plain; charset=utf-8';
 
