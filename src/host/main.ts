@@ -15,8 +15,9 @@ import { findChromium, openAppWindow, removeLaunchFile, writeLaunchFile } from '
 import { buildPageIfChanged } from './app/pageBuild';
 import { hostBundleDir } from './app/sources.cjs';
 import { hostFlagsOrExit, type HostFlags } from './app/flags.cjs';
-import { closePicturePool, registerPictureBytes, warmPicturePool } from './api/pictures';
-import { registerUploadBytes } from './api/uploads/endpoint';
+import { closePicturePool, warmPicturePool } from './api/pictures';
+import { registerPictureBytes } from './bridge/pictureBytes';
+import { registerUploadBytes } from './bridge/uploadBytes';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -8,7 +8,7 @@ import { externalStorageDir } from '../platform/storage';
 import { apkDownloadPath, downloadApk } from '../api/apkDownload';
 import { apiTrace, failureOf } from '../api/client';
 import { loadRemoteBytes } from '../api/pictures';
-import { uploadRegistry } from '../api/uploads/endpoint';
+import { uploadRegistry } from './uploadBytes';
 import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from '../api/uploads/upload';
 import { asText as text } from '../../shared/maps';
 

@@ -11,7 +11,7 @@ import { closeClients } from '../api/client';
 import { createMediaApi } from '../bridge/media';
 import { closePicturePool } from '../api/pictures';
 import { MemoryBox, testHost } from '../api/testHost';
-import { uploadRegistry } from '../api/uploads/endpoint';
+import { uploadRegistry } from '../bridge/uploadBytes';
 import { invokeHostChannel, registerHostChannel } from './channels';
 import { findPicturesDir, picturesDir, savePictureBytes, setPicturesDir, xdgPicturesDir } from './gallery';
 import { forcePermission, permissionStatus, requestPermission } from './permissions';

@@ -1,5 +1,4 @@
-// Remote enciphered pictures: loader and cache, worker pool, route values, byte endpoint.
+// Remote enciphered pictures: loader and cache, worker pool, route values.
 export { clearImageCache, clearImageCacheIfLarge, decryptFileBytes, fetchDecryptBytes, IMAGE_CACHE_LIMIT_BYTES, loadRemoteBytes } from './remoteBytes';
 export { closePicturePool, warmPicturePool } from './pool';
 export { decryptRouteValue, encryptRouteValue } from './routeValue';
-export { registerPictureBytes } from './endpoint';

@@ -14,7 +14,7 @@ import { createMediaApi } from '../../bridge/media';
 import { closeClients } from '../client';
 import { fetchHomeConfig } from '../requests/app';
 import { hugeAnswer, testHost, type TestHost } from '../testHost';
-import { registerUploadBytes } from './endpoint';
+import { registerUploadBytes } from '../../bridge/uploadBytes';
 import { imageContentType, uploadKeyText } from './sign';
 import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from './upload';
 

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PICTURE_BYTES_PATH } from '../../../shared/bridge/pictures';
-import { webHref } from '../../../shared/webAddress';
-import type { HostContext } from '../../context/context';
-import type { ByteHandler } from '../../bridge/server';
-import { apiTrace, failureOf } from '../client';
-import { loadRemoteBytes } from './remoteBytes';
-import { sniffImageType } from '../../platform/sniff';
+import { PICTURE_BYTES_PATH } from '../../shared/bridge/pictures';
+import { webHref } from '../../shared/webAddress';
+import type { HostContext } from '../context/context';
+import type { ByteHandler } from './server';
+import { apiTrace, failureOf } from '../api/client';
+import { loadRemoteBytes } from '../api/pictures/remoteBytes';
+import { sniffImageType } from '../platform/sniff';
 
 const PLAIN = 'text/plain; charset=utf-8';
 

@@ -2,10 +2,10 @@
 // are streamed on to the upload server by the upload function of the same id. The answer comes
 // once that upload has ended (its outcome travels over the bridge, not here).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
-import type { HostContext } from '../../context/context';
-import type { ByteHandler } from '../../bridge/server';
-import { UploadRegistry } from './registry';
+import { UPLOAD_BYTES_PATH } from '../../shared/bridge/media';
+import type { HostContext } from '../context/context';
+import type { ByteHandler } from './server';
+import { UploadRegistry } from '../api/uploads/registry';
 
 const PLAIN = 'text/plain; charset=utf-8';
 
