@@ -23,6 +23,15 @@ const layerZones = [
   })),
 ];
 
+// The host's folders from the top down: each imports only the folders below it (its tests and
+// test hosts may reach up to set a host up).
+const HOST_FLOORS = ['app', 'bridge', 'video', 'api', 'store', 'platform', 'context'];
+const hostZones = HOST_FLOORS.slice(1).map((room, i) => ({
+  target: `./src/host/${room}`,
+  from: HOST_FLOORS.slice(0, i + 1).map((above) => `./src/host/${above}`),
+  message: `A host folder imports only the folders below it (${HOST_FLOORS.join(' > ')}).`,
+}));
+
 const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'http', 'https', 'crypto', 'child_process', 'net', 'stream', 'zlib', 'url', 'worker_threads'];
 
 export default tseslint.config(
@@ -57,6 +66,11 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/host/**/*.ts'],
+    ignores: ['src/host/**/*.test.ts', 'src/host/api/testHost.ts', 'src/host/video/testVideoHosts.ts', 'src/host/store/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: hostZones }] },
   },
   {
     // Every tap area answers the keyboard as well as the pointer: it is the kit's TapArea (or a
