@@ -4,18 +4,33 @@
 // configuration's sort tabs, the ranking's rows, the hot contests, the followed users' works and
 // another user's profile; the rows among them keep their map, which stays the same object while
 // the page changes the row, so a row's taps queue on it.
+import { isMap } from '../maps';
 import { pickImageUrl } from './home';
 import { defineRecord, int, nested, optionalInt, rawList, rowsOf, text, type RecordOf } from './schema';
 import { AuthorRecord } from './user';
 
-/** One picture or video of a contest work or theme: "media_type" 1 is the video. */
-export const ContestMediaRecord = defineRecord({
-  media_type: int(),
-  thumb: text(),
-  /** The play address of a video; "" when the service withheld it (a locked video). */
-  video: text(),
-});
+/** One picture or video of a contest work or theme: "media_type" 1 is the video. It keeps its map, which the picture preview shows. */
+export const ContestMediaRecord = defineRecord(
+  {
+    media_type: int(),
+    thumb: text(),
+    /** The play address of a video; "" when the service withheld it (a locked video). */
+    video: text(),
+  },
+  { keepMap: true },
+);
 export type ContestMedia = RecordOf<typeof ContestMediaRecord>;
+
+/**
+ * A work's medias as its cells show them: the video (the first media whose "media_type" is 1, or
+ * none) and every other one as a picture, a further video included. An entry that is no map
+ * reads as an empty media, so the pictures keep their places.
+ */
+export function workMediasOf(medias: readonly unknown[]): { video: ContestMedia | null; pictures: ContestMedia[] } {
+  const all = medias.map((m) => ContestMediaRecord.read(isMap(m) ? m : {}));
+  const at = all.findIndex((m) => m.media_type === 1);
+  return { video: at >= 0 ? all[at]! : null, pictures: all.filter((_, i) => i !== at) };
+}
 
 const ParticipantRecord = defineRecord({ thumb: text() });
 

@@ -51,7 +51,7 @@ function WorksCard({ row, list }: { row: FollowedWork; list: PagedList<FollowedW
         <TextBox content={row.content} testId="works-text" />
         <CardPictureGrid card={{ medias: row.medias }} moreKey="jgd" />
       </TapArea>
-      <CardCounters card={row.raw} margin={10} />
+      <CardCounters card={row} margin={10} />
     </div>
   );
 }

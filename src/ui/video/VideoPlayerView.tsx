@@ -2,13 +2,14 @@
 // under its own controls. Until then, and after a failure, it shows an empty black box.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { pickImageUrl } from '../../shared/records/home';
+import type { Video } from '../../shared/records/video';
 import { host } from '../core/bridge';
 import { goBack, navigateTo, pathTo } from '../core/routes';
 import { usePageEntry } from '../core/routes/pageContext';
 import { paidAppDeps, VIP_PAGE } from '../ui_kit/paid';
 import { RemotePicture } from '../ui_kit/picture/RemotePicture';
 import { isFullScreenElement } from './player/fullScreen';
-import { createLongVideoController, longVideoSource, type VideoRecord } from './player/playerSource';
+import { createLongVideoController, longVideoSource } from './player/playerSource';
 import { PlayerShell, type PlayerVideoState } from './player/playerShell';
 import { PlayerProgress, VideoPlayerControls } from './player/VideoPlayerControls';
 import { unlockVideo, type VideoUnlockDeps } from './purchase/unlock';
@@ -29,27 +30,32 @@ export interface LongVideoPlayer {
   shell: PlayerShell | null;
   isPreview: boolean;
   previewEnded: boolean;
-  /** `initLongVideoPlayer` again, for the record's addresses as they are now (after a purchase). */
-  reinit: () => void;
+  /** The video as the player plays it: the page's, with the full source a purchase brought. */
+  video: Video | null;
+  /** `initLongVideoPlayer` again, for the bought video (its full source from the purchase). */
+  reinit: (bought: Video) => void;
 }
 
 /**
- * Runs `initLongVideoPlayer` for the record: picks the address, gets its loopback address and
- * makes the shell. Runs again when the record's addresses change and when asked to (after a
- * purchase the record is changed in place). Nothing resets `previewEnded` for one record.
+ * Runs `initLongVideoPlayer` for the video: picks the address, gets its loopback address and
+ * makes the shell. Runs again when the video's addresses change and after a purchase, which
+ * hands in the bought video. Nothing resets `previewEnded` for one video of the page.
  */
-export function useLongVideoPlayer(video: VideoRecord | null): LongVideoPlayer {
+export function useLongVideoPlayer(pageVideo: Video | null): LongVideoPlayer {
   const [generation, setGeneration] = useState(0);
-  const [player, setPlayer] = useState<Omit<LongVideoPlayer, 'reinit'>>({ shell: null, isPreview: false, previewEnded: false });
-  const shownRecord = useRef<VideoRecord | null>(null);
+  const [player, setPlayer] = useState<Omit<LongVideoPlayer, 'reinit' | 'video'>>({ shell: null, isPreview: false, previewEnded: false });
+  // The bought video stands in for the one of the page it was bought from.
+  const [bought, setBought] = useState<{ of: Video; video: Video } | null>(null);
+  const video = pageVideo && bought?.of === pageVideo ? bought.video : pageVideo;
+  const shownRecord = useRef<Video | null>(null);
   const source = video ? longVideoSource(video) : null;
   const key = source ? `${generation} ${source.local ? 1 : 0} ${source.address}` : null;
   useEffect(() => {
     if (!source) return;
     let mounted = true;
     let made: PlayerShell | null = null;
-    const sameRecord = shownRecord.current === video;
-    shownRecord.current = video;
+    const sameRecord = shownRecord.current === pageVideo;
+    shownRecord.current = pageVideo;
     setPlayer((p) => ({ shell: null, isPreview: source.isPreview, previewEnded: sameRecord && p.previewEnded }));
     createLongVideoController(host, source.local, source.address).then(
       (address) => {
@@ -67,12 +73,18 @@ export function useLongVideoPlayer(video: VideoRecord | null): LongVideoPlayer {
     };
     // The key covers what the effect reads of the record.
   }, [key]);
-  const reinit = useMemo(() => () => setGeneration((g) => g + 1), []);
-  return { ...player, reinit };
+  const reinit = useCallback(
+    (next: Video) => {
+      if (pageVideo) setBought({ of: pageVideo, video: next });
+      setGeneration((g) => g + 1);
+    },
+    [pageVideo],
+  );
+  return { ...player, video, reinit };
 }
 
-export function VideoPlayerView({ video }: { video: VideoRecord | null }) {
-  const { shell, isPreview, previewEnded, reinit } = useLongVideoPlayer(video);
+export function VideoPlayerView({ video: pageVideo }: { video: Video | null }) {
+  const { shell, isPreview, previewEnded, video, reinit } = useLongVideoPlayer(pageVideo);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -174,7 +186,7 @@ function useScreenKeptOn(): void {
   }, []);
 }
 
-function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: PlayerShell; video: VideoRecord; isPreview: boolean; previewEnded: boolean; actions: PlayerActions }) {
+function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: PlayerShell; video: Video; isPreview: boolean; previewEnded: boolean; actions: PlayerActions }) {
   const ref = useRef<HTMLVideoElement>(null);
   const container = useRef<HTMLDivElement>(null);
   const [state, setState] = useState(shell.state);

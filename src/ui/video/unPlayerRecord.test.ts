@@ -6,7 +6,7 @@ import { matchLocation } from '../core/routes/routeTable';
 /** What the page gets for a location: the router decodes each parameter once, the page once more. */
 function recordAt(location: string) {
   const match = matchLocation(location);
-  return match ? unPlayerRecord(match.args.cover, match.args.url) : undefined;
+  return match ? unPlayerRecord(String(match.args.cover), String(match.args.url)) : undefined;
 }
 
 describe('full-screen player record', () => {
@@ -15,7 +15,7 @@ describe('full-screen player record', () => {
     ['no cover', 'http://127.0.0.1:9/hls/v1/index.m3u8', ''],
     ['a "%" that is part of the address', 'http://127.0.0.1:9/a%20b/index.m3u8', 'http://127.0.0.1:9/c%2Fd.png'],
   ])('%s comes back as sent', (_name, url, cover) => {
-    expect(recordAt(unplayerPagePath(cover, url))).toEqual({ source_240: url, preview_url: '', cover, title: '', isSpeed: 1 });
+    expect(recordAt(unplayerPagePath(cover, url))).toMatchObject({ source_240: url, preview_url: '', cover, title: '', isSpeed: 1 });
   });
 
   it.each([

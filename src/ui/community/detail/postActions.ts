@@ -1,5 +1,6 @@
-// The post page's purchases: a locked video through the coin prompt, then the player; the contact
-// at once, for the post's price. What they use of the app is handed in, so tests bring their own.
+// The post page's purchases: a locked video through the kit's paid flow, then the player; the
+// contact at once, for the post's price. What they use of the app is handed in, so tests bring
+// their own.
 import type { ReactNode } from 'react';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { asId, asText, mapOf } from '../../../shared/maps';
@@ -7,50 +8,25 @@ import type { PostDetail, PostMedia } from '../../../shared/records/community';
 import { unplayerPagePath } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { runHostAction } from '../../ui_kit/load';
-import { GOLD_CENTRE_PAGE, showCoinPrompt } from '../../ui_kit/paid/prompts';
-import { purchaseWithCoins, type PaidAppDeps } from '../../ui_kit/paid/purchase';
+import { offerPurchase, playBoughtVideo, purchaseWithCoins, type BoughtVideoDeps } from '../../ui_kit/paid/purchase';
 import { isLockedVideo } from './postModel';
 
-export interface PostPurchaseDeps extends PaidAppDeps {
+export interface PostPurchaseDeps extends BoughtVideoDeps {
   unlockPost(id: number, balance: number): Promise<ApiResultJson>;
-  /** Resolves after the milliseconds. */
-  delay(ms: number): Promise<void>;
-}
-
-/** The player opens this long after a video was bought. */
-export const PLAY_AFTER_UNLOCK_MS = 500;
-
-/**
- * Opens the full-screen player; false, opening nothing, for a video without an address (its
- * location would carry an empty segment, which matches no page).
- */
-function openPlayer(cover: string, url: string, deps: Pick<PaidAppDeps, 'navigateTo'>): boolean {
-  if (url === '') return false;
-  deps.navigateTo(unplayerPagePath(cover, url));
-  return true;
 }
 
 /**
- * A tap on a post's video: it plays; a locked one is offered for the post's price (nothing
- * without a signed-in user). `content` draws the prompt's text; `onUnlocked` takes the bought
- * address, and the player follows half a second later.
+ * A tap on a post's video: it plays (nothing for one without an address: its location would
+ * carry an empty segment, which matches no page); a locked one is offered for the post's price
+ * (nothing without a signed-in user). `content` draws the prompt's text; `onUnlocked` takes the
+ * bought address, and the player follows half a second later.
  */
 export function playOrBuyVideo(post: PostDetail, media: PostMedia, deps: PostPurchaseDeps, view: { content: (price: number, balance: number) => ReactNode; onUnlocked: (url: string) => void }): void {
   if (!isLockedVideo(post, media)) {
-    openPlayer(media.cover, media.media_url, deps);
+    if (media.media_url !== '') deps.navigateTo(unplayerPagePath(media.cover, media.media_url));
     return;
   }
-  const user = deps.user();
-  if (!user) return;
-  const balance = user.money;
-  const price = post.unlock_coins;
-  showCoinPrompt(
-    deps.showTipDialog,
-    price,
-    balance,
-    { onShort: () => deps.navigateTo(GOLD_CENTRE_PAGE), onBuy: () => void buyVideo(media, balance - price, deps, view.onUnlocked) },
-    () => view.content(price, balance),
-  );
+  offerPurchase({ price: post.unlock_coins, forCoins: true, content: view.content }, deps, (newBalance) => void buyVideo(media, newBalance, deps, view.onUnlocked));
 }
 
 async function buyVideo(media: PostMedia, newBalance: number, deps: PostPurchaseDeps, onUnlocked: (url: string) => void): Promise<void> {
@@ -58,13 +34,7 @@ async function buyVideo(media: PostMedia, newBalance: number, deps: PostPurchase
   if (!answer) return;
   const url = asText(mapOf(answer.data).url);
   onUnlocked(url);
-  // An answer without an address has nothing to play: its message says why.
-  if (url === '') {
-    deps.showToast(answer.msg);
-    return;
-  }
-  await deps.delay(PLAY_AFTER_UNLOCK_MS);
-  openPlayer(media.cover, url, deps);
+  await playBoughtVideo(media.cover, url, answer, deps);
 }
 
 /** Buys the post's contact at once, for its price; the contact, or null when the service refused (after its message). */

@@ -2,8 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { readPostDetail } from '../../../shared/records/community';
 import { setTextTable } from '../../core/texts';
+import { PLAY_AFTER_PURCHASE_MS } from '../../ui_kit/paid/purchase';
 import { fakePaidApp } from '../../ui_kit/paid/testApp';
-import { buyContact, playOrBuyVideo, PLAY_AFTER_UNLOCK_MS, type PostPurchaseDeps } from './postActions';
+import { buyContact, playOrBuyVideo, type PostPurchaseDeps } from './postActions';
 import { contactLine, pictureBox, previewOf, withValue } from './postModel';
 
 beforeAll(() => setTextTable({ quxao: '取消', qwcz: '前往充值', gmgk: '购买观看', gmzz: '购买中…', jzz: '加载中' }));
@@ -93,7 +94,7 @@ describe('a tap on a post’s video', () => {
   });
 
   it.each([
-    ['with an address: the player half a second later', { status: 1, msg: '解锁成功', data: { url: 'https://v.example/full.m3u8' } }, ['https://v.example/full.m3u8'], [['wait', PLAY_AFTER_UNLOCK_MS], ['go', '/unplayerpage/https%3A%2F%2Fimg.example%2Fc.png/https%3A%2F%2Fv.example%2Ffull.m3u8']]],
+    ['with an address: the player half a second later', { status: 1, msg: '解锁成功', data: { url: 'https://v.example/full.m3u8' } }, ['https://v.example/full.m3u8'], [['wait', PLAY_AFTER_PURCHASE_MS], ['go', '/unplayerpage/https%3A%2F%2Fimg.example%2Fc.png/https%3A%2F%2Fv.example%2Ffull.m3u8']]],
     ['without an address: its message, no player', { status: 1, msg: '视频处理中', data: {} }, [''], [['toast', '视频处理中']]],
     ['refused: its message, the video stays locked', { status: 0, msg: '金币不足', data: null }, [], [['toast', '金币不足']]],
   ] as const)('a balance equal to the price buys by the pid; %s', async (_name, answer, unlocked, after) => {

@@ -8,7 +8,7 @@ import { appState } from '../../core/appState';
 import { host } from '../../core/bridge';
 import { recordRows, usePagedList, type PagedList, type PagedListState } from '../../ui_kit/list';
 import { answerData, LoadFailure, useHostLoad, type UseHostLoad } from '../../ui_kit/load';
-import { paidAppDeps } from '../../ui_kit/paid';
+import { boughtVideoDeps } from '../../ui_kit/paid';
 import { showToast } from '../../ui_kit/toast';
 import type { PostPurchaseDeps } from './postActions';
 
@@ -70,9 +70,8 @@ export function usePostDetail(id: string, onRefused: (msg: string) => void): Pos
 
 /** The purchases as the app runs them. */
 export const postPurchaseDeps: PostPurchaseDeps = {
-  ...paidAppDeps,
+  ...boughtVideoDeps,
   unlockPost: (id, balance) => host.unlockPost(id, balance),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 /** The signed-in user's invitation code as text; "0" without a user. */

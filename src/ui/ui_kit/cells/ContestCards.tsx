@@ -8,8 +8,7 @@ import { formatTimeAgo } from '../format';
 import { AppStyle, scaled } from '../theme';
 import { openContestDetail, openUserPage, type CellDeps } from './cellActions';
 import { cellDeps } from './cellDeps';
-import { asText, mapOf, mapsIn } from '../../../shared/maps';
-import { avatarStripWidth, contestMonthDay, participantsText, STRIP_AVATAR, STRIP_STEP, type Item } from './cellModel';
+import { avatarStripWidth, contestMonthDay, participantsText, STRIP_AVATAR, STRIP_STEP } from './cellModel';
 import { AuditLineView, CardPictureGrid, Counter, Gap, RingAvatar, ShareIcon, TextBox } from './cellParts';
 import type { ContestTheme } from '../../../shared/records/contest';
 import { TapArea } from '../tap';
@@ -23,7 +22,7 @@ const THEME_RELEASED = 2;
 const THEME_IN_REVIEW = 1;
 
 /** Comments, likes (the filled art when favoured; not a control) and views, and the share icon. */
-export function CardCounters({ card, margin }: { card: Item; margin: number }) {
+export function CardCounters({ card, margin }: { card: Pick<ContestTheme, 'post_ct' | 'is_favorite' | 'like_ct' | 'view_ct'>; margin: number }) {
   return (
     <div data-testid="card-counters" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${scaled(10)}px ${scaled(margin)}px 0` }}>
       <Counter testId="card-comments" icon="zq_post_comment" count={card.post_ct} size={COUNTER_ICON} />
@@ -39,7 +38,7 @@ function WhiteMark() {
 }
 
 /** The participants' avatars, each 20 units right of the one before, later ones over earlier ones. */
-function AvatarStrip({ participants }: { participants: Item[] }) {
+function AvatarStrip({ participants }: { participants: readonly { thumb: string }[] }) {
   return (
     <div data-testid="avatar-strip" style={{ position: 'relative', width: scaled(avatarStripWidth(participants.length)), height: scaled(STRIP_AVATAR), flex: 'none' }}>
       {participants.map((p, i) => (
@@ -65,7 +64,7 @@ function AvatarStrip({ participants }: { participants: Item[] }) {
   );
 }
 
-function ContestHeader({ card }: { card: Item }) {
+function ContestHeader({ card }: { card: ContestTheme }) {
   const date = contestMonthDay(card.released_at);
   return (
     <div
@@ -92,7 +91,7 @@ function ContestHeader({ card }: { card: Item }) {
         {textOf('day')}
       </span>
       <div style={{ flex: 1 }} />
-      <AvatarStrip participants={mapsIn<Item>(card.participant)} />
+      <AvatarStrip participants={card.participant} />
       <span data-testid="contest-participants" style={{ ...AppStyle.textDark12Medium, whiteSpace: 'nowrap' }}>
         {participantsText(card)}
       </span>
@@ -103,11 +102,11 @@ function ContestHeader({ card }: { card: Item }) {
 
 /** One contest: the dated header, the author, the text with its first pictures, the counters. */
 export function ContestCard({ contest, deps = cellDeps }: { contest: ContestTheme; deps?: CellDeps }) {
-  const user = mapOf(contest.user);
+  const user = contest.user;
   return (
     <div
       data-testid="contest-card"
-      data-id={asText(contest.id)}
+      data-id={contest.id}
       style={{ background: AppStyle.cardBackground, border: `${scaled(1.5)}px solid ${AppStyle.inkOnAccent}`, borderRadius: scaled(10), paddingBottom: scaled(10), overflow: 'hidden' }}
     >
       <ContestHeader card={contest} />
@@ -117,7 +116,7 @@ export function ContestCard({ contest, deps = cellDeps }: { contest: ContestThem
           <RingAvatar url={user?.thumb} size={32} onTap={() => openUserPage(user, deps)} />
         </div>
         <Gap w={10} />
-        <span style={{ ...AppStyle.textWhite19Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{asText(user?.nickname)}</span>
+        <span style={{ ...AppStyle.textWhite19Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user?.nickname ?? ''}</span>
       </div>
       <TapArea data-testid="contest-open" onTap={() => openContestDetail(contest.id, deps)} style={{ margin: `0 ${scaled(10)}px`, cursor: 'pointer' }}>
         <TextBox content={contest.content} testId="contest-text" />
@@ -130,10 +129,10 @@ export function ContestCard({ contest, deps = cellDeps }: { contest: ContestThem
 
 /** One theme a user released: its age, the text with its first pictures, counters and the audit line. */
 export function ThemeCard({ theme, deps = cellDeps }: { theme: ContestTheme; deps?: CellDeps }) {
-  const released = theme.released_at === undefined || theme.released_at === null ? '' : formatTimeAgo(theme.released_at);
+  const released = formatTimeAgo(theme.released_at);
   const opens = theme.status === THEME_RELEASED;
   return (
-    <div data-testid="theme-card" data-id={asText(theme.id)} style={{ marginBottom: scaled(10) }}>
+    <div data-testid="theme-card" data-id={theme.id} style={{ marginBottom: scaled(10) }}>
       {released === '' ? (
         <Gap h={15} />
       ) : (
@@ -148,7 +147,7 @@ export function ThemeCard({ theme, deps = cellDeps }: { theme: ContestTheme; dep
       </TapArea>
       <CardCounters card={theme} margin={13} />
       {theme.status === THEME_IN_REVIEW ? (
-        <AuditLineView line={{ label: `${textOf('shzt')}：`, value: asText(theme.reason) }} style={{ margin: `${scaled(8)}px ${scaled(13)}px 0` }} />
+        <AuditLineView line={{ label: `${textOf('shzt')}：`, value: theme.reason }} style={{ margin: `${scaled(8)}px ${scaled(13)}px 0` }} />
       ) : null}
     </div>
   );

@@ -8,9 +8,8 @@ import { formatTimeAgo, unescapeHtml } from '../format';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled } from '../theme';
 import { AgentSeal, AuditLineView, clampLines, Counter, Gap, Icon, ownTap, RingAvatar } from './cellParts';
-import { asText, isMap, mapOf } from '../../../shared/maps';
-import { postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, type Item } from './cellModel';
-import type { Post } from '../../../shared/records/community';
+import { postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile } from './cellModel';
+import type { Post, PostMedia } from '../../../shared/records/community';
 import { TapArea } from '../tap';
 
 /** Space between the grid's tiles. */
@@ -39,7 +38,7 @@ function BestTag({ gradient }: { gradient: boolean }) {
   );
 }
 
-function Excerpt({ post, text, profile }: { post: Item; text: string; profile: boolean }) {
+function Excerpt({ post, text, profile }: { post: Post; text: string; profile: boolean }) {
   if (text === '') return null;
   return (
     <div data-testid="post-excerpt" style={{ ...(profile ? AppStyle.textWhiteDim14 : AppStyle.textWhite14), ...clampLines(2), marginTop: scaled(5) }}>
@@ -50,7 +49,7 @@ function Excerpt({ post, text, profile }: { post: Item; text: string; profile: b
 }
 
 /** Three columns of square tiles; the third of a post with more media says how many more. */
-export function PostMediaGrid({ medias, moreCount }: { medias: Item[]; moreCount: number }) {
+export function PostMediaGrid({ medias, moreCount }: { medias: readonly PostMedia[]; moreCount: number }) {
   if (medias.length === 0) return null;
   return (
     <div data-testid="post-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(POST_GRID_GAP), marginTop: scaled(10) }}>
@@ -80,28 +79,28 @@ export function PostMediaGrid({ medias, moreCount }: { medias: Item[]; moreCount
 }
 
 /** The "#" topic label; it opens the topic only when the post has one. */
-function TopicLabel({ post }: { post: Item }) {
-  const topic = isMap(post.topic) ? post.topic : undefined;
-  const open = topic ? () => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: asText(topic.id) })) : undefined;
+function TopicLabel({ post }: { post: Post }) {
+  const topic = post.topic;
+  const open = topic ? () => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: topic.id })) : undefined;
   return (
     // Without a topic it still keeps its taps from the cell, as a disabled button does, and is no Tab stop.
     <TapArea as="span" data-testid="post-topic" onTap={open ? ownTap(open) : (e) => e.stopPropagation()} focusable={open !== undefined} aria-disabled={open === undefined} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
-      #{asText(topic?.name)}
+      #{topic?.name ?? ''}
     </TapArea>
   );
 }
 
-function NormalStyle({ post }: { post: Item }) {
+function NormalStyle({ post }: { post: Post }) {
   const model = postCellModel(post);
-  const user = mapOf(post.user);
+  const user = post.user;
   return (
     <>
       <div data-testid="post-author" style={{ display: 'flex', alignItems: 'center' }}>
-        <RingAvatar testId="post-avatar" url={user?.thumb} size={40} ring={1} onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: asText(user?.aff) }))} />
+        <RingAvatar testId="post-avatar" url={user?.thumb} size={40} ring={1} onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: user?.aff ?? '' }))} />
         <Gap w={10} />
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
-            <span style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>{asText(user?.nickname)}</span>
+            <span style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>{user?.nickname ?? ''}</span>
             {user?.agent === 1 ? <AgentSeal /> : null}
           </div>
           <div data-testid="post-time" style={{ ...AppStyle.textSecondary11, marginTop: scaled(2) }}>
@@ -125,7 +124,7 @@ function NormalStyle({ post }: { post: Item }) {
   );
 }
 
-function ProfileStyle({ post }: { post: Item }) {
+function ProfileStyle({ post }: { post: Post }) {
   const model = postCellModel(post);
   return (
     <>
@@ -164,13 +163,13 @@ export interface PostListCellProps {
 export function PostListCell({ post, profileStyle = false, style }: PostListCellProps) {
   const opens = !profileStyle || postOpensInProfile(post);
   const open = () => {
-    if (opens) navigateTo(pathTo('CommunityPostDetailPage', { id: asText(post.id) }));
+    if (opens) navigateTo(pathTo('CommunityPostDetailPage', { id: post.id }));
   };
   return (
     <TapArea
       data-testid="post-cell"
       data-style={profileStyle ? 'profile' : 'normal'}
-      data-id={asText(post.id)}
+      data-id={post.id}
       onTap={open}
       style={{ paddingTop: scaled(profileStyle ? 12 : 10), paddingBottom: profileStyle ? scaled(12) : 0, cursor: opens ? 'pointer' : 'default', ...style }}
     >

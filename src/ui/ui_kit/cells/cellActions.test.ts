@@ -1,16 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
+import { ContestMediaRecord, ContestWorkRecord, type ContestWork } from '../../../shared/records/contest';
 import { matchLocation } from '../../core/routes/routeTable';
 import { setTextTable } from '../../core/texts';
 import { openContestDetail, openPicturePreview, openWorkVideo, toggleAuthorFollow, toggleUserFollow, toggleWorkLike, type CellDeps } from './cellActions';
-import { workMediaOf, type Item } from './cellModel';
+import { applyFollowToggle, applyLikeToggle, workMediaOf } from './cellModel';
 
 beforeAll(() => setTextTable({ hdmrsx: '不能关注自己哦' }));
 
 const hex = (text: string) => [...new TextEncoder().encode(text)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 /** The app around the cells, answering requests when the test says so and logging what happened. */
-function fakeApp({ gate = true, ownAff = 20001 as unknown } = {}) {
+const work = ContestWorkRecord.read;
+
+function fakeApp({ gate = true, ownAff = 20001 as number | null } = {}) {
   const log: unknown[][] = [];
   const pending: ((answer: ApiResultJson) => void)[] = [];
   const answerLater = (entry: unknown[]) =>
@@ -26,7 +29,7 @@ function fakeApp({ gate = true, ownAff = 20001 as unknown } = {}) {
       return gate;
     },
     showLockedVideoPrompt: (work) => void log.push(['locked', work.id]),
-    ownAff: () => ownAff,
+    ownAff: () => ownAff ?? undefined,
     // Route values are lower-case hexadecimal, as the host makes them.
     encryptRouteValue: async (text) => hex(text),
     fetchContestPlay: async (id) => {
@@ -52,12 +55,12 @@ describe('openWorkVideo', () => {
   it.each([
     ['an open video plays in the full-screen player', { thumb: 'https://img.example/封面.png', video: 'https://v.example/a.m3u8' }, ['go', `/unplayerpage/${enc('https://img.example/封面.png')}/${enc('https://v.example/a.m3u8')}`]],
     ['a video without a cover still reaches the player', { video: 'https://v.example/a.m3u8' }, ['go', `/unplayerpage/0/${enc('https://v.example/a.m3u8')}`]],
-    ['an empty play address is locked', { thumb: 'c', video: '' }, ['locked', 403]],
-    ['a missing play address is locked too', { thumb: 'c' }, ['locked', 403]],
-    ['a play address that is not a text is locked', { thumb: 'c', video: null }, ['locked', 403]],
+    ['an empty play address is locked', { thumb: 'c', video: '' }, ['locked', '403']],
+    ['a missing play address is locked too', { thumb: 'c' }, ['locked', '403']],
+    ['a play address that is not a text is locked', { thumb: 'c', video: null }, ['locked', '403']],
   ])('%s, after the play report', (_name, video, then) => {
     const { deps, log } = fakeApp();
-    openWorkVideo({ id: 403 }, { media_type: 1, ...video }, deps);
+    openWorkVideo(work({ id: 403 }), ContestMediaRecord.read({ media_type: 1, ...video }), deps);
     expect(log).toEqual([['play', 403], then]);
     const go = log.find(([kind]) => kind === 'go');
     // Whatever the video, the player's location is one the route table serves.
@@ -68,9 +71,8 @@ describe('openWorkVideo', () => {
 describe('openPicturePreview', () => {
   it('carries the pictures without the video and the tapped picture’s index', async () => {
     const { deps, log } = fakeApp();
-    const work = { medias: [{ media_type: 2, thumb: 'p1' }, { media_type: 1, thumb: 'v', video: 'x' }, { media_type: 2, thumb: 'p2' }] };
-    const { pictures } = workMediaOf(work);
-    await openPicturePreview(pictures, 1, deps);
+    const { pictures } = workMediaOf(work({ medias: [{ media_type: 2, thumb: 'p1' }, { media_type: 1, thumb: 'v', video: 'x' }, { media_type: 2, thumb: 'p2' }] }));
+    await openPicturePreview(pictures.map((p) => p.raw), 1, deps);
     expect(log).toEqual([['go', `/previewviewpage/${hex('{"resources":[{"media_type":2,"thumb":"p1"},{"media_type":2,"thumb":"p2"}],"index":1}')}`]]);
   });
 });
@@ -81,7 +83,7 @@ describe('openContestDetail', () => {
     ['without a pass it stays on the list', false, [['gate']]],
   ])('%s', (_name, gate, log) => {
     const app = fakeApp({ gate });
-    openContestDetail(301, app.deps);
+    openContestDetail('301', app.deps);
     expect(app.log).toEqual(log);
   });
 });
@@ -89,22 +91,28 @@ describe('openContestDetail', () => {
 describe('toggleWorkLike', () => {
   it('sends two quick taps one after the other and applies both answers', async () => {
     const { deps, log, answer } = fakeApp();
-    const work: Item = { id: 401, status: 3, is_favorite: 0, like_ct: 4 };
+    const listed = work({ id: 401, status: 3, is_favorite: 0, like_ct: 4 });
+    let shown: ContestWork = listed;
     let rebuilds = 0;
-    const taps = [toggleWorkLike(work, deps, () => rebuilds++), toggleWorkLike(work, deps, () => rebuilds++)];
+    const liked = () => {
+      shown = applyLikeToggle(shown);
+      rebuilds++;
+    };
+    const taps = [toggleWorkLike(listed, deps, liked), toggleWorkLike(listed, deps, liked)];
     await flush();
     // The second request waits for the first answer.
     expect(log).toEqual([['favorite', 401, 1]]);
     await answer(ok);
-    expect(work).toMatchObject({ is_favorite: 1, like_ct: 5 });
+    expect(shown).toMatchObject({ is_favorite: 1, like_ct: 5 });
     expect(log).toEqual([
       ['favorite', 401, 1],
       ['favorite', 401, 1],
     ]);
     await answer(ok);
     await Promise.all(taps);
-    expect(work).toMatchObject({ is_favorite: 0, like_ct: 4 });
+    expect(shown).toMatchObject({ is_favorite: 0, like_ct: 4 });
     expect(rebuilds).toBe(2);
+    expect(listed).toMatchObject({ is_favorite: 0, like_ct: 4 });
   });
 
   it.each([
@@ -112,13 +120,13 @@ describe('toggleWorkLike', () => {
     ['no answer shows the default text', null, ''],
   ])('%s and changes nothing', async (_name, reply, toast) => {
     const { deps, log, answer } = fakeApp();
-    const work: Item = { id: 401, status: 3, is_favorite: 1, like_ct: 2 };
-    const tap = toggleWorkLike(work, deps, () => undefined);
+    let liked = 0;
+    const tap = toggleWorkLike(work({ id: 401, status: 3, is_favorite: 1, like_ct: 2 }), deps, () => liked++);
     await flush();
     await answer(reply as ApiResultJson);
     await tap;
     expect(log.at(-1)).toEqual(['toast', toast]);
-    expect(work).toMatchObject({ is_favorite: 1, like_ct: 2 });
+    expect(liked).toBe(0);
   });
 
   it.each([
@@ -126,7 +134,7 @@ describe('toggleWorkLike', () => {
     ['the contest cell likes it all the same', false, [['favorite', 402, 1]]],
   ])('%s', async (_name, requireShown, sent) => {
     const { deps, log } = fakeApp();
-    void toggleWorkLike({ id: 402, status: 1 }, deps, () => undefined, { requireShown });
+    void toggleWorkLike(work({ id: 402, status: 1 }), deps, () => undefined, { requireShown });
     await flush();
     expect(log).toEqual(sent);
   });
@@ -135,25 +143,25 @@ describe('toggleWorkLike', () => {
 describe('toggleAuthorFollow', () => {
   it('refuses one’s own work with a toast and sends nothing', async () => {
     const { deps, log } = fakeApp({ ownAff: 20001 });
-    await toggleAuthorFollow({ id: 1, status: 3, user: { aff: '20001' } }, deps, () => undefined);
+    await toggleAuthorFollow(work({ id: 1, status: 3, user: { aff: '20001' } }), deps, () => undefined);
     expect(log).toEqual([['toast', '不能关注自己哦']]);
   });
 
   it('ignores a work that is not shown', async () => {
     const { deps, log } = fakeApp();
-    await toggleAuthorFollow({ id: 1, status: 2, user: { aff: 30001 } }, deps, () => undefined);
+    await toggleAuthorFollow(work({ id: 1, status: 2, user: { aff: 30001 } }), deps, () => undefined);
     expect(log).toEqual([]);
   });
 
   it('follows with the author’s code as text and flips the mark on success', async () => {
     const { deps, log, answer } = fakeApp({ ownAff: undefined });
-    const work: Item = { id: 1, status: 3, user: { aff: 30001, is_follow: 1 } };
-    const tap = toggleAuthorFollow(work, deps, () => undefined);
+    let shown = work({ id: 1, status: 3, user: { aff: 30001, is_follow: 1 } });
+    const tap = toggleAuthorFollow(shown, deps, () => (shown = applyFollowToggle(shown)));
     await flush();
     await answer(ok);
     await tap;
     expect(log).toEqual([['follow', '30001']]);
-    expect(work.user).toMatchObject({ is_follow: 0 });
+    expect(shown.user).toMatchObject({ is_follow: 0 });
   });
 });
 

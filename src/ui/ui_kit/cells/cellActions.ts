@@ -3,10 +3,11 @@
 // router and toasts are bound in cellDeps.ts; tests hand in their own.
 import type { ApiResult } from '../../../shared/apiResult';
 import type { ApiResultJson } from '../../../shared/bridge/app';
+import { asId, type JsonMap } from '../../../shared/maps';
+import type { ContestMedia, ContestWork } from '../../../shared/records/contest';
+import type { Author } from '../../../shared/records/user';
 import { textOf } from '../../core/texts';
 import { pathTo, unplayerPagePath } from '../../core/routes';
-import { asId, asText, mapOf } from '../../../shared/maps';
-import { applyFollowToggle, applyLikeToggle, type Item } from './cellModel';
 import { runHostAction } from '../load';
 import { enqueueOnItem } from './itemQueue';
 import { traceFailure } from '../../core/trace';
@@ -21,9 +22,9 @@ export interface CellDeps {
   showToast(text: string): void;
   /** The contest-pass gate: true when the user may open a contest. */
   vipPromptDialog(): boolean;
-  showLockedVideoPrompt(work: Item): void;
+  showLockedVideoPrompt(work: ContestWork): void;
   /** The signed-in user's invitation code, or nothing without a user. */
-  ownAff(): unknown;
+  ownAff(): number | undefined;
   encryptRouteValue(text: string): Promise<string>;
   fetchContestPlay(id: number): Promise<ApiResultJson>;
   toggleFavorite(id: number, type: number): Promise<ApiResultJson>;
@@ -31,17 +32,17 @@ export interface CellDeps {
 }
 
 /** Opens a contest's detail page, only when the pass gate lets the user through. */
-export function openContestDetail(id: unknown, deps: CellDeps): void {
-  if (deps.vipPromptDialog()) deps.navigateTo(pathTo('HomeDetailPage', { id: asText(id) }));
+export function openContestDetail(id: string, deps: CellDeps): void {
+  if (deps.vipPromptDialog()) deps.navigateTo(pathTo('HomeDetailPage', { id }));
 }
 
 /** Opens another user's page. */
-export function openUserPage(user: unknown, deps: CellDeps): void {
-  deps.navigateTo(pathTo('HomeOthersPage', { aff: asText(mapOf(user)?.aff) }));
+export function openUserPage(user: Pick<Author, 'aff'> | null, deps: CellDeps): void {
+  deps.navigateTo(pathTo('HomeOthersPage', { aff: user?.aff ?? '' }));
 }
 
-/** Opens the preview at the tapped picture; the value travels enciphered in the route. */
-export async function openPicturePreview(pictures: Item[], index: number, deps: CellDeps): Promise<void> {
+/** Opens the preview at the tapped picture; the value travels enciphered in the route, with the pictures' maps as the service sent them. */
+export async function openPicturePreview(pictures: readonly JsonMap[], index: number, deps: CellDeps): Promise<void> {
   let value: string;
   try {
     value = await deps.encryptRouteValue(JSON.stringify({ resources: pictures, index }));
@@ -57,27 +58,25 @@ export async function openPicturePreview(pictures: Item[], index: number, deps: 
  * address (empty, missing or not a text) is handled as a locked one: the player's location would
  * otherwise carry an empty segment and match no page.
  */
-export function openWorkVideo(work: Item, video: Item, deps: CellDeps): void {
+export function openWorkVideo(work: ContestWork, video: ContestMedia, deps: CellDeps): void {
   void deps.fetchContestPlay(asId(work.id)).catch(() => undefined);
-  const address = asText(video.video);
-  if (address === '') {
+  if (video.video === '') {
     deps.showLockedVideoPrompt(work);
     return;
   }
-  deps.navigateTo(unplayerPagePath(asText(video.thumb), address));
+  deps.navigateTo(unplayerPagePath(video.thumb, video.video));
 }
 
 /**
  * The like toggle of a work; `requireShown` puts the work media cell's condition on it (the
- * contest media cell has none). Taps on one work queue up, each answer applied in turn.
+ * contest media cell has none). Taps on one work (the cell's work as its list holds it) queue
+ * up; `onLiked` is told of each like the service took, in turn.
  */
-export function toggleWorkLike(work: Item, deps: CellDeps, rebuild: () => void, { requireShown = true } = {}): Promise<void> {
+export function toggleWorkLike(work: ContestWork, deps: CellDeps, onLiked: () => void, { requireShown = true } = {}): Promise<void> {
   if (requireShown && work.status !== WORK_SHOWN) return Promise.resolve();
   return enqueueOnItem(work, 'like', async () => {
     const answer = await runHostAction(() => deps.toggleFavorite(asId(work.id), FAVORITE_CONTEST_ENTRY), { ui: deps });
-    if (!answer) return;
-    applyLikeToggle(work);
-    rebuild();
+    if (answer) onLiked();
   });
 }
 
@@ -91,7 +90,7 @@ export type FollowDeps = Pick<CellDeps, 'ownAff' | 'showToast' | 'toggleFollowUs
  * toast instead and sends nothing.
  */
 export function toggleUserFollow(key: object, aff: string, deps: FollowDeps, apply: (answer: ApiResult) => void, { refuseOwn = true } = {}): Promise<void> {
-  if (refuseOwn && asText(deps.ownAff() ?? 0) === aff) {
+  if (refuseOwn && String(deps.ownAff() ?? 0) === aff) {
     deps.showToast(textOf('hdmrsx'));
     return Promise.resolve();
   }
@@ -101,11 +100,11 @@ export function toggleUserFollow(key: object, aff: string, deps: FollowDeps, app
   });
 }
 
-/** The follow toggle of a work's author; one's own works are refused with a toast and send nothing. */
-export function toggleAuthorFollow(work: Item, deps: CellDeps, rebuild: () => void): Promise<void> {
+/**
+ * The follow toggle of a work's author; one's own works are refused with a toast and send
+ * nothing. `onFollowed` is told of each toggle the service took.
+ */
+export function toggleAuthorFollow(work: ContestWork, deps: CellDeps, onFollowed: () => void): Promise<void> {
   if (work.status !== WORK_SHOWN) return Promise.resolve();
-  return toggleUserFollow(work, asText(mapOf(work.user)?.aff), deps, () => {
-    applyFollowToggle(work);
-    rebuild();
-  });
+  return toggleUserFollow(work, work.user?.aff ?? '', deps, onFollowed);
 }

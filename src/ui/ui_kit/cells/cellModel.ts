@@ -1,12 +1,11 @@
-// What the post, contest and work cells read from the service's objects, kept apart from their
-// views. Every reader takes the object exactly as the service sent it; a missing or malformed key
-// reads as its default, so one bad field never breaks a row.
-import { asText, asWhole, isMap, mapsIn, type JsonMap } from '../../../shared/maps';
+// What the post, contest and work cells work out from their records, kept apart from their
+// views. The records were read loosely once, in the list, so one bad field never breaks a row;
+// what a tap changes comes back as a new record.
+import type { Post, PostMedia } from '../../../shared/records/community';
+import { workMediasOf, type ContestMedia, type ContestTheme, type ContestWork } from '../../../shared/records/contest';
 import { textOf } from '../../core/texts';
 import { fieldsOf, tryParseDateTime } from '../format/dateTime';
 import { formatCount } from '../format/formatters';
-
-export type Item = JsonMap;
 
 // ---- post list cell ----
 
@@ -17,27 +16,26 @@ export interface PostCellModel {
   title: string;
   /** "" when the post has none or it repeats the title. */
   excerpt: string;
-  medias: Item[];
+  medias: PostMedia[];
   /** The media beyond the three shown (0 when there are none). */
   moreCount: number;
 }
 
-export function postCellModel(post: Item): PostCellModel {
-  const all = mapsIn<Item>(post.medias);
-  const titleText = asText(post.title);
-  const title = titleText !== '' ? titleText : textOf('bzhlwbt');
-  const word = asText(post.content_word);
+export function postCellModel(post: Pick<Post, 'title' | 'content_word' | 'medias'>): PostCellModel {
+  const all = post.medias;
+  const title = post.title !== '' ? post.title : textOf('bzhlwbt');
+  const word = post.content_word;
   return { title, excerpt: word === title ? '' : word, medias: all.slice(0, POST_GRID_MAX), moreCount: Math.max(0, all.length - POST_GRID_MAX) };
 }
 
 /** A post media's picture: the cover of a video ("type" 2), else its "media_url". */
-export function postMediaPicture(media: Item): { url: string; video: boolean } {
+export function postMediaPicture(media: PostMedia): { url: string; video: boolean } {
   const video = media.type === 2;
-  return { url: asText(video ? media.cover : media.media_url), video };
+  return { url: video ? media.cover : media.media_url, video };
 }
 
 /** The profile style's counter line: comments, views and likes in one text. */
-export function postCounterLine(post: Item): string {
+export function postCounterLine(post: Pick<Post, 'comment_num' | 'view_num' | 'like_num'>): string {
   return `${formatCount(post.comment_num)}${textOf('tpl')} ｜ ${formatCount(post.view_num)}${textOf('yulan')} ｜ ${formatCount(post.like_num)}${textOf('danzan')}`;
 }
 
@@ -47,14 +45,14 @@ export interface AuditLine {
 }
 
 /** The profile style's audit line: refused (status 2) or waiting (status 0); none otherwise. */
-export function postAuditLine(post: Item): AuditLine | null {
-  if (post.status === 2) return { label: `${textOf('bjyy')}：`, value: asText(post.refuse_reason) };
+export function postAuditLine(post: Pick<Post, 'status' | 'refuse_reason'>): AuditLine | null {
+  if (post.status === 2) return { label: `${textOf('bjyy')}：`, value: post.refuse_reason };
   if (post.status === 0) return { label: `${textOf('shzt')}：`, value: textOf('dsh') };
   return null;
 }
 
 /** In the profile style only a shown post whose review is finished opens. */
-export const postOpensInProfile = (post: Item): boolean => post.status === 1 && post.is_finished === 1;
+export const postOpensInProfile = (post: Pick<Post, 'status' | 'is_finished'>): boolean => post.status === 1 && post.is_finished === 1;
 
 // ---- contest and theme cards ----
 
@@ -63,8 +61,8 @@ export const CARD_GRID_MAX = 5;
 /** Width ÷ height of a card grid tile. */
 export const CARD_TILE_RATIO = 1.7283582089552239;
 
-export function cardPictures(card: Item): { pictures: Item[]; cut: boolean } {
-  const all = mapsIn<Item>(card.medias);
+export function cardPictures(card: Pick<ContestTheme, 'medias'>): { pictures: ContestMedia[]; cut: boolean } {
+  const all = card.medias;
   return { pictures: all.slice(0, CARD_GRID_MAX), cut: all.length > CARD_GRID_MAX };
 }
 
@@ -100,37 +98,29 @@ export const STRIP_AVATAR = 26;
 export const avatarStripWidth = (n: number): number => (n <= 0 ? 0 : STRIP_AVATAR * n - (STRIP_AVATAR - STRIP_STEP) * (n - 1));
 
 /** textOf("rycs") with every "#" replaced by the participant count. */
-export const participantsText = (card: Item): string => textOf('rycs').replaceAll('#', asText(card.aff_ct));
+export const participantsText = (card: Pick<ContestTheme, 'aff_ct'>): string => textOf('rycs').replaceAll('#', String(card.aff_ct));
 
 // ---- work media cells ----
 
 export interface WorkMedia {
   /** The first media whose "media_type" is 1, or none. */
-  video: Item | null;
-  /** Every other media, as the service sent them (further video media stay in as pictures). */
-  pictures: Item[];
+  video: ContestMedia | null;
+  /** Every other media, each with its map as the service sent it (further video media stay in as pictures). */
+  pictures: ContestMedia[];
 }
 
-export function workMediaOf(work: Item): WorkMedia {
-  const all = Array.isArray(work.medias) ? (work.medias as unknown[]) : [];
-  const at = all.findIndex((m) => isMap(m) && m.media_type === 1);
-  const video = at >= 0 ? (all[at] as Item) : null;
-  const pictures = all.filter((m, i) => i !== at).map((m) => (isMap(m) ? m : {}));
-  return { video, pictures };
-}
+export const workMediaOf = (work: Pick<ContestWork, 'medias'>): WorkMedia => workMediasOf(work.medias);
 
 /**
- * A like's answer applied to the work: the flag flips, and the count follows it, never below 0
- * (a missing count is 0).
+ * The work after the service took a like: the flag flips, and the count follows it, never below
+ * 0.
  */
-export function applyLikeToggle(work: Item): void {
-  work.is_favorite = work.is_favorite === 1 ? 0 : 1;
-  const count = asWhole(work.like_ct) + (work.is_favorite === 1 ? 1 : -1);
-  work.like_ct = Math.max(0, count);
+export function applyLikeToggle<W extends Pick<ContestWork, 'is_favorite' | 'like_ct'>>(work: W): W {
+  const liked = work.is_favorite === 1 ? 0 : 1;
+  return { ...work, is_favorite: liked, like_ct: Math.max(0, work.like_ct + (liked === 1 ? 1 : -1)) };
 }
 
-/** A follow's answer applied to the work's author, when the work has one. */
-export function applyFollowToggle(work: Item): void {
-  const user = work.user;
-  if (isMap(user)) user.is_follow = user.is_follow === 1 ? 0 : 1;
+/** The work after the service took a follow of its author, when the work has one. */
+export function applyFollowToggle(work: ContestWork): ContestWork {
+  return work.user ? { ...work, user: { ...work.user, is_follow: work.user.is_follow === 1 ? 0 : 1 } } : work;
 }

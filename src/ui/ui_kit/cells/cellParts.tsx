@@ -6,8 +6,8 @@ import { textOf } from '../../core/texts';
 import { formatCount } from '../format';
 import { AssetImageLoader, RemotePicture } from '../picture';
 import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../theme';
-import { asText } from '../../../shared/maps';
-import { CARD_TILE_RATIO, cardPictures, type AuditLine, type Item } from './cellModel';
+import type { ContestTheme } from '../../../shared/records/contest';
+import { CARD_TILE_RATIO, cardPictures, type AuditLine } from './cellModel';
 import { TapArea } from '../tap';
 
 /** A tap that belongs to an inner control only, not to the cell around it. */
@@ -37,8 +37,8 @@ export function Gap({ h = 0, w = 0 }: { h?: number; w?: number }) {
   return <div style={{ height: scaled(h), width: scaled(w), flex: 'none' }} />;
 }
 
-/** A circular picture with a ring of the given width and colour drawn inside its size. */
-export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, fill, onTap, testId }: { url: unknown; size: number; ring?: number; ringColor?: string; fill?: string; onTap?: () => void; testId?: string }) {
+/** A circular picture with a ring of the given width and colour drawn inside its size; no address shows the placeholder. */
+export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, fill, onTap, testId }: { url: string | undefined; size: number; ring?: number; ringColor?: string; fill?: string; onTap?: () => void; testId?: string }) {
   return (
     <TapArea
       data-testid={testId}
@@ -55,13 +55,13 @@ export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, f
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
-      <RemotePicture url={asText(url)} cornerRadius={scaled(size)} />
+      <RemotePicture url={url ?? ''} cornerRadius={scaled(size)} />
     </TapArea>
   );
 }
 
 /** An icon and its formatted count. */
-export function Counter({ icon, count, size, gap = 4, onTap, testId }: { icon: string; count: unknown; size: number; gap?: number; onTap?: () => void; testId?: string }) {
+export function Counter({ icon, count, size, gap = 4, onTap, testId }: { icon: string; count: number; size: number; gap?: number; onTap?: () => void; testId?: string }) {
   return (
     <TapArea data-testid={testId} onTap={onTap ? ownTap(onTap) : undefined} style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
       <Icon name={icon} size={size} />
@@ -83,14 +83,14 @@ export function ShareIcon({ size, navigateTo }: { size: number; navigateTo: (loc
 }
 
 /** A text in the grey box of the cards and the work cell's theme. */
-export function TextBox({ content, testId, onTap, style }: { content: unknown; testId?: string; onTap?: () => void; style?: CSSProperties }) {
+export function TextBox({ content, testId, onTap, style }: { content: string; testId?: string; onTap?: () => void; style?: CSSProperties }) {
   return (
     <TapArea
       data-testid={testId}
       onTap={onTap ? ownTap(onTap) : undefined}
       style={{ background: AppStyle.chipFill, borderRadius: scaled(5), padding: scaled(10), boxSizing: 'border-box', cursor: onTap ? 'pointer' : undefined, ...style }}
     >
-      <div style={{ ...AppStyle.textMuted14, ...clampLines(100), whiteSpace: 'pre-wrap' }}>{asText(content)}</div>
+      <div style={{ ...AppStyle.textMuted14, ...clampLines(100), whiteSpace: 'pre-wrap' }}>{content}</div>
     </TapArea>
   );
 }
@@ -99,14 +99,14 @@ export function TextBox({ content, testId, onTap, style }: { content: unknown; t
  * The cards' picture grid: five columns 10 units apart, tiles 1.73 times as wide as high; when
  * pictures were cut the fifth tile carries the label.
  */
-export function CardPictureGrid({ card, moreKey }: { card: Item; moreKey: 'jgd' | 'gd' }) {
+export function CardPictureGrid({ card, moreKey }: { card: Pick<ContestTheme, 'medias'>; moreKey: 'jgd' | 'gd' }) {
   const { pictures, cut } = cardPictures(card);
   if (pictures.length === 0) return null;
   return (
     <div data-testid="card-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', columnGap: scaled(10), rowGap: 0, marginTop: scaled(10) }}>
       {pictures.map((p, i) => (
         <div key={i} data-testid="card-tile" style={{ position: 'relative', aspectRatio: String(CARD_TILE_RATIO) }}>
-          <RemotePicture url={asText(p.thumb)} cornerRadius={scaled(2)} style={{ position: 'absolute', inset: 0 }} />
+          <RemotePicture url={p.thumb} cornerRadius={scaled(2)} style={{ position: 'absolute', inset: 0 }} />
           {cut && i === pictures.length - 1 ? (
             <div data-testid="card-more" style={{ position: 'absolute', inset: 0, borderRadius: scaled(2), background: argb(0x42000000), display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textWhite10 }}>
               {textOf(moreKey)}

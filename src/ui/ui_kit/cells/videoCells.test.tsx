@@ -5,7 +5,7 @@ import { setTextTable } from '../../core/texts';
 
 // The cells open links and pages through the host, which a unit test does not have.
 vi.mock('../../core/bridge', () => ({ host: {} }));
-const { adDescription, copyPriceKind, isAdRecord, landscapeInfoText, videoCellPortrait } = await import('./videoCells');
+const { adDescription, cellBadgeOf, isAdRecord, landscapeInfoText, videoCellPortrait } = await import('./videoCells');
 
 beforeAll(() => setTextTable({ gx: '更新', pl: '评论', sq: '小时前', gangao: '广告' }));
 
@@ -23,16 +23,15 @@ describe('ad or video', () => {
     ['a "url" of null', { url: null }, false],
     ['no "url"', { title: '城市夜景' }, false],
   ])('%s', (_name, record, ad) => {
-    expect(isAdRecord(record)).toBe(ad);
+    expect(isAdRecord(readVideo(record))).toBe(ad);
   });
 
   it.each([
     ['"isfree" 2', { isfree: 2 }, 2],
     ['"isfree" 0', { isfree: 0 }, 0],
     ['no "isfree"', {}, null],
-  ])('the price kind of %s goes into "type"', (_name, record: Record<string, unknown>, type) => {
-    copyPriceKind(record);
-    expect(record.type).toBe(type);
+  ])('the price kind of %s goes into "type"', (_name, record, type) => {
+    expect(cellBadgeOf(readVideo(record)).type).toBe(type);
   });
 
   it.each([
@@ -40,7 +39,7 @@ describe('ad or video', () => {
     ['only a subtitle', { sub_title: '副标题' }, '副标题'],
     ['neither', {}, ''],
   ])('the ad text from %s', (_name, record, text) => {
-    expect(adDescription(record)).toBe(text);
+    expect(adDescription(readVideo(record))).toBe(text);
   });
 });
 
@@ -52,7 +51,7 @@ describe('landscape info line', () => {
     ['no comment count', { created_at: null }, '评论0'],
     ['a "created_at" that is not a date-time', { created_at: '昨天下午' }, '评论0'],
   ])('%s', (_name, record, text) => {
-    expect(landscapeInfoText(record, now)).toBe(text);
+    expect(landscapeInfoText(readVideo(record), now)).toBe(text);
   });
 });
 

@@ -8,14 +8,10 @@ import { openLinkItem } from '../links/openLink';
 import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { formatCount, formatDuration, formatTimeAgo } from '../format';
-import { videoBadge } from '../paid';
+import { videoBadge, type BadgeItem } from '../paid';
 import { RemotePicture } from '../picture';
 import { AppStyle, argb, scaled, useColumnWidth } from '../theme';
-import { asText, type JsonMap } from '../../../shared/maps';
 import { TapArea } from '../tap';
-
-/** A helper's view of a record: a video record, or a map as the service sent it. */
-type CellRecord = JsonMap;
 
 /** Width ÷ picture height of a portrait cover (39 : 55). */
 export const PORTRAIT_RATIO = 0.7090909090909091;
@@ -25,35 +21,30 @@ export const LANDSCAPE_RATIO = 1.78125;
 export const AD_PAGE_RATIO = 0.5625;
 
 /** A record whose "url" is present and not null is an ad ("" included). */
-export function isAdRecord(record: CellRecord): boolean {
-  return record.url !== undefined && record.url !== null;
+export function isAdRecord(record: Pick<Video, 'url'>): boolean {
+  return record.url !== null;
 }
 
-/** The video badge reads "type": both video cells copy "isfree" into it first (null when missing). */
-export function copyPriceKind(record: CellRecord): void {
-  record.type = record.isfree === undefined ? null : record.isfree;
+/** What a video cell's badge shows: the video's price kind ("isfree", null when missing) as the badge's kind, and its price. */
+export function cellBadgeOf(record: Pick<Video, 'isfree' | 'coins'>): BadgeItem {
+  return { type: record.isfree, coins: record.coins };
 }
 
-const pictureOf = (record: CellRecord): string => pickImageUrl(record);
+const pictureOf = (record: Video): string => pickImageUrl(record);
 
 /** The ad's second line: "description", else "sub_title", else "". */
-export function adDescription(record: CellRecord): string {
-  const d = record.description;
-  if (d !== undefined && d !== null) return asText(d);
-  const s = record.sub_title;
-  return s !== undefined && s !== null ? asText(s) : '';
+export function adDescription(record: Pick<Video, 'description' | 'sub_title'>): string {
+  return record.description ?? record.sub_title ?? '';
 }
 
 /**
  * The line under a landscape title: the age ("2小时前" + "更新" + "/") when the record has a
  * "created_at" that reads as a date-time, then "评论" and the comment count.
  */
-export function landscapeInfoText(record: CellRecord, now: number = Date.now()): string {
-  const at = record.created_at;
-  const age = at === undefined || at === null ? '' : formatTimeAgo(at, now);
+export function landscapeInfoText(record: Pick<Video, 'created_at' | 'count_comment'>, now: number = Date.now()): string {
+  const age = formatTimeAgo(record.created_at, now);
   const ageText = age === '' ? '' : age + textOf('gx') + '/';
-  const comments = record.count_comment ?? 0;
-  return ageText + textOf('pl') + (typeof comments === 'number' || typeof comments === 'string' ? String(comments) : '0');
+  return ageText + textOf('pl') + record.count_comment;
 }
 
 export const clampLines = (lines: number): CSSProperties =>
@@ -64,7 +55,7 @@ export const clampLines = (lines: number): CSSProperties =>
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The 36-high strip over a cover's lower edge: play icon, play count, and the duration at the right. */
-function playStrip(record: CellRecord, icon: string): ReactNode {
+function playStrip(record: Video, icon: string): ReactNode {
   return (
     <div
       data-testid="cell-strip"
@@ -95,7 +86,7 @@ function playStrip(record: CellRecord, icon: string): ReactNode {
 }
 
 /** The cover of a cell: w wide and w ÷ ratio high. */
-function cover(record: CellRecord, ratio: number, radius: number | [number, number, number, number], overlay: ReactNode): ReactNode {
+function cover(record: Video, ratio: number, radius: number | [number, number, number, number], overlay: ReactNode): ReactNode {
   const r = typeof radius === 'number' ? scaled(radius) : (radius.map(scaled) as [number, number, number, number]);
   return (
     <div style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), flex: 'none' }}>
@@ -121,7 +112,7 @@ const PortraitVideoCell = memo(function PortraitVideoCell({ record, onTap }: { r
       {cover(record, PORTRAIT_RATIO, 5, playStrip(record, 'zq_vlog_play_little'))}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <div data-testid="cell-title" style={{ ...AppStyle.textWhite14Semibold, ...clampLines(1), width: '100%' }}>
-          {asText(record.title)}
+          {record.title}
         </div>
       </div>
     </TapArea>
@@ -140,12 +131,12 @@ const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record
         [3, 3, 0, 0],
         <>
           {playStrip(record, 'zq_video_play_yellow')}
-          <div style={{ position: 'absolute', top: 0, right: 0 }}>{videoBadge(record)}</div>
+          <div style={{ position: 'absolute', top: 0, right: 0 }}>{videoBadge(cellBadgeOf(record))}</div>
         </>,
       )}
       <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
         <div data-testid="cell-title" style={{ ...AppStyle.textWhite14, ...clampLines(2) }}>
-          {asText(record.title)}
+          {record.title}
         </div>
         <div style={{ height: scaled(5), flex: 'none' }} />
         <div data-testid="cell-info" style={{ ...AppStyle.textWhite7012, ...clampLines(1), paddingRight: scaled(5), maxWidth: '100%', boxSizing: 'border-box' }}>
@@ -187,7 +178,7 @@ export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, sh
       {showText ? (
         <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
           <div data-testid="cell-title" style={{ ...AppStyle.textWhite14, ...clampLines(2) }}>
-            {asText(record.title)}
+            {record.title}
           </div>
           <div style={{ height: scaled(5), flex: 'none' }} />
           <div data-testid="cell-description" style={{ ...AppStyle.textWhite7012, ...clampLines(1), maxWidth: '100%' }}>
@@ -197,7 +188,7 @@ export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, sh
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
           <div data-testid="cell-title" style={{ ...AppStyle.textWhite14Semibold, ...clampLines(1), width: '100%' }}>
-            {asText(record.title)}
+            {record.title}
           </div>
         </div>
       )}
@@ -211,14 +202,12 @@ export function adCell(record: Video, options: { ratio?: number; showText?: bool
 
 /** A portrait list's cell: an ad (portrait ratio, title only), else the portrait video cell calling onTap. */
 export function videoCellPortrait(record: Video, onTap: () => void): ReactNode {
-  copyPriceKind(record);
   if (isAdRecord(record)) return <AdCell record={record} ratio={PORTRAIT_RATIO} showText={false} />;
   return <PortraitVideoCell record={record} onTap={onTap} />;
 }
 
 /** A landscape list's cell: an ad with the default settings, else the landscape cell opening the detail page. */
 export function videoCell(record: Video): ReactNode {
-  copyPriceKind(record);
   if (isAdRecord(record)) return <AdCell record={record} />;
   return <LandscapeVideoCell record={record} />;
 }
@@ -252,7 +241,7 @@ const AdPage = memo(function AdPage({ record }: { record: Video }) {
           }}
         >
           <div data-testid="ad-title" style={{ color: '#fff', fontSize: scaled(17), fontWeight: 600, textShadow: shadow, wordBreak: 'break-all' }}>
-            {asText(record.title)}
+            {record.title}
           </div>
           <div style={{ height: scaled(5) }} />
           <div data-testid="ad-description" style={{ color: '#fff', fontSize: scaled(14), fontWeight: 400, textShadow: shadow, wordBreak: 'break-all' }}>

@@ -1,13 +1,12 @@
 // The corner badge of a video or work cover: the VIP art, or the price in coins.
 import { useAppState } from '../../core/appState';
-import { asWhole } from '../../../shared/maps';
 import type { HomeConfig } from '../../../shared/records/config';
 import { AssetImageLoader } from '../picture/AssetImageLoader';
 import { AppStyle, argb, scaled } from '../theme';
-/** What a cover badge reads of a video or a work: its kind ("type") and its price in coins. */
+/** What a cover badge reads of a video or a work: its kind ("type"; null when the service sent none) and its price in coins. */
 export interface BadgeItem {
-  readonly type?: unknown;
-  readonly coins?: unknown;
+  readonly type: number | null;
+  readonly coins: number;
 }
 
 export type BadgeKind = 'none' | 'vip' | 'price';
@@ -52,7 +51,7 @@ export function VideoBadgeView({ kind, item, gradientStyle }: { kind: BadgeKind;
         alignItems: 'center',
       }}
     >
-      <span style={{ ...AppStyle.textAccent13, lineHeight: 1 }}>{String(asWhole(item.coins))}</span>
+      <span style={{ ...AppStyle.textAccent13, lineHeight: 1 }}>{String(item.coins)}</span>
       <AssetImageLoader name="zq_video_coin" extension=".svg" width={scaled(12)} height={scaled(12)} />
     </div>
   );

@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { readHomeConfig } from '../../../shared/records/config';
+import { ContestWorkRecord } from '../../../shared/records/contest';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
 import { matchLocation } from '../../core/routes/routeTable';
 import { setTextTable } from '../../core/texts';
@@ -30,7 +31,7 @@ function fakeApp(user: Partial<UserInfo> | null, answer: ApiResultJson = null) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const lockedWork = (extra: Record<string, unknown> = {}) => ({ id: 403, type: 2, coins: 20, medias: [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }], ...extra });
+const lockedWork = (extra: Record<string, unknown> = {}) => ContestWorkRecord.read({ id: 403, type: 2, coins: 20, medias: [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }], ...extra });
 const bought = (medias: unknown[], msg = '购买成功'): ApiResultJson => ({ status: 1, msg, data: { medias } });
 
 describe('the locked-video prompt', () => {
@@ -77,11 +78,11 @@ describe('buying a locked video', () => {
     const medias = [{ media_type: 2, thumb: 'https://img.example/p.jpg' }, { media_type: 1, thumb: 'https://img.example/c.jpg', video }];
     const { deps, log } = fakeApp({ money: 50 }, bought(medias));
     const work = lockedWork();
-    await buyLockedVideo(work, 30, deps);
+    const after = await buyLockedVideo(work, 30, deps);
     const location = `/unplayerpage/${encodeURIComponent('https://img.example/c.jpg')}/${encodeURIComponent(video)}`;
     expect(log).toEqual([['loading', '购买中…'], ['buy', 403, 30], ['closeLoading'], ['clear', video], ['wait', 500], ['go', location]]);
-    expect(work.medias).toEqual(medias);
-    expect(work.medias).not.toBe(medias);
+    expect(after?.medias).toEqual(medias);
+    expect(after?.medias).not.toBe(medias);
     expect(matchLocation(location)?.args).toEqual({ cover: 'https://img.example/c.jpg', url: video });
   });
 
@@ -100,10 +101,9 @@ describe('buying a locked video', () => {
     ['no medias at all', undefined],
   ])('shows the answer\'s message for a purchase that brings %s, and opens no empty player', async (_name, medias) => {
     const { deps, log } = fakeApp({ money: 50 }, { status: 1, msg: '购买成功，视频审核中', data: medias === undefined ? {} : { medias } });
-    const work = lockedWork();
-    await buyLockedVideo(work, 30, deps);
+    const after = await buyLockedVideo(lockedWork(), 30, deps);
     expect(log).toEqual([['loading', '购买中…'], ['buy', 403, 30], ['closeLoading'], ['toast', '购买成功，视频审核中']]);
-    expect(work.medias).toEqual(medias ?? []);
+    expect(after?.medias).toEqual(medias ?? []);
   });
 
   it.each([
@@ -113,14 +113,14 @@ describe('buying a locked video', () => {
     const { deps, log } = fakeApp({ money: 50 }, answer);
     const work = lockedWork();
     const before = structuredClone(work);
-    await buyLockedVideo(work, 30, deps);
+    expect(await buyLockedVideo(work, 30, deps)).toBeNull();
     expect(log).toEqual([['loading', '购买中…'], ['buy', 403, 30], ['closeLoading'], ['toast', toast]]);
     expect(work).toEqual(before);
   });
 
   it('sends 0 for a work without an id', async () => {
     const { deps, log } = fakeApp({ money: 50 }, null);
-    await buyLockedVideo({ type: 2, coins: 5 }, 45, deps);
+    await buyLockedVideo(ContestWorkRecord.read({ type: 2, coins: 5 }), 45, deps);
     expect(log[1]).toEqual(['buy', 0, 45]);
   });
 });

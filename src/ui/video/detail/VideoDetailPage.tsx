@@ -15,7 +15,7 @@ import { showToast } from '../../ui_kit/toast';
 import { loadingView } from '../../ui_kit/views';
 import { VideoCommentTab } from '../comments/VideoComments';
 import { VideoPlayerView } from '../VideoPlayerView';
-import { applyLocalCopy, flipFavorite } from './detailRecord';
+import { flipFavorite, withLocalCopy } from './detailRecord';
 import { downloadTasks } from '../downloads/downloadData';
 import { VideoIntroTab } from './VideoIntroTab';
 import { TapArea } from '../../ui_kit/tap';
@@ -29,9 +29,9 @@ interface DetailPageData extends VideoDetail {
 /** The detail with its local copy applied, and the recommendations (none when they fail). */
 async function loadVideoDetail(id: string): Promise<DetailPageData> {
   const { detail, banners } = answerData(await host.fetchVideoDetail(id), readVideoDetail);
-  applyLocalCopy(detail, await downloadTasks());
+  const tasks = await downloadTasks();
   const recommended = await runHostAction(() => host.fetchVideoRecommend(id), { message: 'never' });
-  return { detail, banners, recommendations: recommended ? readVideos(recommended.data) : [] };
+  return { detail: withLocalCopy(detail, tasks), banners, recommendations: recommended ? readVideos(recommended.data) : [] };
 }
 
 /** The favourite mark and count as the page shows them after the user's taps. */
@@ -53,7 +53,7 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
 
   const width = scaled(375);
   const loaded = load.status === 'loaded' ? load.value : null;
-  // The player keeps the loaded record (a purchase changes its addresses in place); the intro tab shows the favourite as tapped.
+  // The player keeps the loaded video (and what a purchase brings); the intro tab shows the favourite as tapped.
   const shown = loaded ? { ...loaded.detail, ...favourite } : null;
 
   // Taps wait for the one before, so two quick taps send two requests in order.
@@ -63,11 +63,7 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
     void enqueueOnItem(detail, 'favorite', async () => {
       const answer = await runHostAction(() => host.toggleFavorite(asId(detail.id), 2));
       if (!answer) return;
-      setFavourite((now) => {
-        const next = { ...(now ?? { is_favorite: detail.is_favorite, favorites: detail.favorites }) };
-        flipFavorite(next);
-        return next;
-      });
+      setFavourite((now) => flipFavorite(now ?? detail));
     });
   };
 

@@ -1,36 +1,30 @@
-import { asReal, asText } from '../../../shared/maps';
-// What the video detail page does to its record: the local copy of a finished download, and
-// the favourite flip.
-
-export type DetailRecord = Record<string, unknown>;
+// What the video detail page makes of its video: the local copy of a finished download, and the
+// favourite flip.
+import type { DownloadTask } from '../../../shared/records/downloadTask';
+import type { Video } from '../../../shared/records/video';
 
 /**
- * Points the record at the local playlist of its finished download. Tasks match by the id as
- * text; a task that has not finished (progress below 1) changes nothing. True when swapped.
+ * The video pointed at the local playlist of its finished download. Tasks match by the id; a
+ * task that has not finished (progress below 1) changes nothing, and the video comes back as it was.
  */
-export function applyLocalCopy(detail: DetailRecord, tasks: readonly unknown[]): boolean {
-  if (tasks.length === 0) return false;
-  const id = asText(detail.id);
-  const task = tasks.find((t): t is Record<string, unknown> => typeof t === 'object' && t !== null && asText((t as Record<string, unknown>).id) === id);
-  if (!task || task.progress !== 1) return false;
-  detail.source_240 = task.url;
-  detail.cover_thumb = task.cover_thumb;
-  detail.is_local = 1;
-  return true;
+export function withLocalCopy(detail: Video, tasks: readonly DownloadTask[]): Video {
+  const task = tasks.find((t) => t.id === detail.id);
+  if (!task || task.progress !== 1) return detail;
+  return { ...detail, source_240: task.url, cover_thumb: task.cover_thumb, is_local: 1 };
 }
 
+type Favourite = Pick<Video, 'is_favorite' | 'favorites'>;
 
 /**
- * Flips "is_favorite" in place after the service took the toggle, and moves "favorites" with
+ * The favourite after the service took the toggle: "is_favorite" flips and "favorites" moves with
  * it. The count never goes below 0 (the service may send 0 with the flag set).
  */
-export function flipFavorite(detail: DetailRecord): void {
+export function flipFavorite(detail: Favourite): Favourite {
   const now = detail.is_favorite === 0 ? 1 : 0;
-  detail.is_favorite = now;
-  detail.favorites = Math.max(0, asReal(detail.favorites) + (now === 1 ? 1 : -1));
+  return { is_favorite: now, favorites: Math.max(0, detail.favorites + (now === 1 ? 1 : -1)) };
 }
 
-/** The favourite count as shown: 0 when absent or below 0. */
-export function shownFavorites(detail: DetailRecord): number {
-  return Math.max(0, asReal(detail.favorites));
+/** The favourite count as shown: 0 below 0. */
+export function shownFavorites(detail: Pick<Video, 'favorites'>): number {
+  return Math.max(0, detail.favorites);
 }

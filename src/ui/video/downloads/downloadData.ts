@@ -2,6 +2,8 @@
 // task list (the detail page's local copy), the detail page's download button, and the tap on an
 // idle task of the downloads page.
 import type { JsonMap } from '../../../shared/appState';
+import { DownloadTaskRecord, type DownloadTask } from '../../../shared/records/downloadTask';
+import { readRows } from '../../../shared/records/schema';
 import { host } from '../../core/bridge';
 import { traceFailure } from '../../core/trace';
 import { closeLoading, showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
@@ -10,10 +12,9 @@ import * as flow from './downloadFlow';
 const deps: flow.DownloadDeps = { api: host, showToast: (text) => showToast(text), showTipDialog, showLoading, closeLoading };
 
 /** The stored download tasks ("download_video_tasks"); none when the host cannot answer. */
-export async function downloadTasks(): Promise<unknown[]> {
+export async function downloadTasks(): Promise<DownloadTask[]> {
   try {
-    const tasks = await host.downloadTasks();
-    return Array.isArray(tasks) ? tasks : [];
+    return readRows(DownloadTaskRecord, await host.downloadTasks());
   } catch (err) {
     traceFailure('The download tasks could not be read', err);
     return [];

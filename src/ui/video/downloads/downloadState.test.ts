@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readDownloadTask } from '../../../shared/records/downloadTask';
 import { setTextTable } from '../../core/texts';
 import { initLocalVideoRecord } from './localPlayTask';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
@@ -44,13 +45,13 @@ describe('card values', () => {
 
 describe('local video record', () => {
   it('plays the task’s local playlist as a local full source', () => {
-    expect(initLocalVideoRecord({ id: '101', url: '/data/Download/ab/cd.m3u8', title: '城市夜景', cover_thumb: 'http://x/c.png', progress: 1 })).toEqual({
+    expect(initLocalVideoRecord(readDownloadTask({ id: '101', url: '/data/Download/ab/cd.m3u8', title: '城市夜景', cover_thumb: 'http://x/c.png', progress: 1 }))).toMatchObject({
       source_240: '/data/Download/ab/cd.m3u8',
       title: '城市夜景',
       preview_url: '',
       cover_thumb: 'http://x/c.png',
       is_local: 1,
     });
-    expect(initLocalVideoRecord({})).toMatchObject({ source_240: '', title: '', cover_thumb: '', is_local: 1 });
+    expect(initLocalVideoRecord(readDownloadTask({}))).toMatchObject({ source_240: '', title: '', cover_thumb: '', is_local: 1 });
   });
 });

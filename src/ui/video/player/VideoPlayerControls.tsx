@@ -2,6 +2,7 @@
 // speed list, the full-screen switch and, in full screen, the lock; the purchase badge of a
 // preview, and the purchase panel once a preview has ended.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { Video } from '../../../shared/records/video';
 import { textOf } from '../../core/texts';
 import { CircularProgress } from '../../ui_kit/picture/CircularProgress';
 import { sliderKeys } from '../../ui_kit/tap';
@@ -19,14 +20,12 @@ const CONTROLS_TIMEOUT_MS = 3000;
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_SLOP_PX = 8;
 
-export type VideoRecord = Record<string, unknown>;
-
 export interface VideoPlayerControlsProps {
   /** True for the controls on the page, false in full screen. */
   portrait: boolean;
   isPreview: boolean;
   previewEnded: boolean;
-  video: VideoRecord;
+  video: Video;
   onBuy?: () => void;
   onShare?: () => void;
   onVip?: () => void;
@@ -200,8 +199,7 @@ function Centre({ view, shown, shell }: { view: ReturnType<typeof centreOf>; sho
   );
 }
 
-function BuyBadge({ video, onBuy }: { video: VideoRecord; onBuy?: () => void }) {
-  const coins = typeof video.coins === 'number' ? video.coins : 0;
+function BuyBadge({ video, onBuy }: { video: Video; onBuy?: () => void }) {
   return (
     <button
       type="button"
@@ -222,7 +220,7 @@ function BuyBadge({ video, onBuy }: { video: VideoRecord; onBuy?: () => void }) 
         fontFamily: 'inherit',
       }}
     >
-      {coins}
+      {video.coins}
       {video.isfree === 2 ? textOf('kbtgyl') : textOf('ktvptgyl')}
     </button>
   );

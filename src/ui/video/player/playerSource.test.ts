@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProxyMode } from '../../../shared/bridge/video';
+import { readVideo } from '../../../shared/records/video';
 import { hlsErrorAction } from './hlsErrors';
 import { createLongVideoController, longVideoSource, proxiedAddress, startVideoProxy, type PlaySourceApi } from './playerSource';
 
@@ -35,7 +36,7 @@ describe('player sources', () => {
     ['the empty address of a record without either', {}, '', true, ''],
   ])('plays %s through the long-video proxy', async (_name, record, address, isPreview, played) => {
     const { api, calls } = fakeHost();
-    const source = longVideoSource(record);
+    const source = longVideoSource(readVideo(record));
     expect(source).toEqual({ address, isPreview, local: false });
     expect(await createLongVideoController(api, source.local, source.address)).toBe(played);
     expect(calls).toEqual([['proxy', address, 0]]);
@@ -44,9 +45,9 @@ describe('player sources', () => {
   it('plays a local copy through its static server; the same path, when not local, plays nothing', async () => {
     const path = '/data/Download/0123456789abcdef0123456789abcdef/9f.m3u8';
     const { api, calls } = fakeHost();
-    const local = longVideoSource({ source_240: path, is_local: 1 });
+    const local = longVideoSource(readVideo({ source_240: path, is_local: 1 }));
     expect(await createLongVideoController(api, local.local, local.address)).toBe('http://127.0.0.1:5000/9f.m3u8');
-    const remote = longVideoSource({ source_240: path, is_local: 0 });
+    const remote = longVideoSource(readVideo({ source_240: path, is_local: 0 }));
     expect(await createLongVideoController(api, remote.local, remote.address)).toBe('');
     expect(calls).toEqual([['local', path], ['proxy', path, 0]]);
   });

@@ -1,13 +1,10 @@
 // Which address of a video record a player plays, and the loopback address it plays it from:
 // the static server of a downloaded copy, or the proxy of the address's origin.
 import type { ProxyMode, VideoHostApi } from '../../../shared/bridge/video';
-import { asText as textOf } from '../../../shared/maps';
+import type { Video } from '../../../shared/records/video';
 import { webHref } from '../../../shared/webAddress';
 
 export type PlaySourceApi = Pick<VideoHostApi, 'startLocalProxy' | 'localProxyUrl'>;
-
-export type VideoRecord = Record<string, unknown>;
-
 
 /**
  * The address with every occurrence of the origin replaced by the proxy; unchanged without an
@@ -21,10 +18,9 @@ export function proxiedAddress(address: string, origin: string, localproxy: stri
 const playable = (address: string): string => (webHref(address) === null ? '' : address);
 
 /** The address a long-video player plays: the full source, else the preview. */
-export function longVideoSource(record: VideoRecord): { address: string; isPreview: boolean; local: boolean } {
-  const source = textOf(record.source_240);
-  const preview = textOf(record.preview_url);
-  return { address: source !== '' ? source : preview, isPreview: source === '', local: record.is_local === 1 };
+export function longVideoSource(video: Pick<Video, 'source_240' | 'preview_url' | 'is_local'>): { address: string; isPreview: boolean; local: boolean } {
+  const source = video.source_240;
+  return { address: source !== '' ? source : video.preview_url, isPreview: source === '', local: video.is_local === 1 };
 }
 
 /** The play address of a long video: its local copy's server, or the origin's proxy in mode 0. */

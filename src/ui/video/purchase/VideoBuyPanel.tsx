@@ -5,21 +5,20 @@ import type { UserInfo } from '../../../shared/records/user';
 import { useAppStateOnce } from '../../core/appState';
 import { goBack } from '../../core/routes/navigation';
 import { textOf } from '../../core/texts';
-import { asWhole } from '../../../shared/maps';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
-import type { VideoRecord } from './unlock';
+import type { Video } from '../../../shared/records/video';
 
 export type BuyPanelMessage = 'vip' | 'coin' | 'none';
 
 /** The panel's message, and whether it offers a purchase with coins (`coinVideo`). */
-export function buyPanelMessage(user: Pick<UserInfo, 'vip_level'>, video: VideoRecord): { message: BuyPanelMessage; coinVideo: boolean } {
+export function buyPanelMessage(user: Pick<UserInfo, 'vip_level'>, video: Pick<Video, 'isfree'>): { message: BuyPanelMessage; coinVideo: boolean } {
   if (user.vip_level < 1 && video.isfree === 1) return { message: 'vip', coinVideo: false };
   if (video.isfree === 2) return { message: 'coin', coinVideo: true };
   return { message: 'none', coinVideo: false };
 }
 
 export interface VideoBuyPanelProps {
-  video: VideoRecord;
+  video: Pick<Video, 'isfree' | 'coins'>;
   onCoinBuy?: () => void;
   onVip?: () => void;
   onShare?: () => void;
@@ -39,7 +38,7 @@ export function VideoBuyPanelView({ video, user, onCoinBuy, onVip, onShare, onBa
   } else if (message === 'coin') {
     text = (
       <div data-testid="video-buy-message" style={{ textAlign: 'center' }}>
-        <span style={AppStyle.textAccent14}>{asWhole(video.coins)}</span>
+        <span style={AppStyle.textAccent14}>{video.coins}</span>
         <span style={AppStyle.textWhite14}>
           {textOf('jbjsw')}，{textOf('ktvpzk')}
           {user.money}

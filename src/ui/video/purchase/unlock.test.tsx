@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
-import { readVideo } from '../../../shared/records/video';
+import { readVideo, type Video } from '../../../shared/records/video';
 import { setTextTable } from '../../core/texts';
 import { fakePaidApp } from '../../ui_kit/paid/testApp';
 import { unlockVideo, type VideoUnlockDeps } from './unlock';
@@ -30,6 +30,7 @@ beforeAll(() =>
 function fakePlayer(user: Partial<UserInfo> | null, answer: ApiResultJson | Error = null, mounted = true) {
   const app = fakePaidApp(user);
   const { log } = app;
+  const bought: Video[] = [];
   const deps: VideoUnlockDeps = {
     ...app.deps,
     buyVideo: async (id, balance) => {
@@ -38,13 +39,16 @@ function fakePlayer(user: Partial<UserInfo> | null, answer: ApiResultJson | Erro
       return answer;
     },
     isMounted: () => mounted,
-    initLongVideoPlayer: () => void log.push(['init']),
+    initLongVideoPlayer: (video) => {
+      bought.push(video);
+      log.push(['init']);
+    },
   };
-  return { ...app, deps };
+  return { ...app, deps, bought };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const coinVideo = () => ({ id: 102, isfree: 2, coins: 30, source_240: '', preview_url: 'https://v.example.com/p.m3u8' });
+const coinVideo = (extra: Record<string, unknown> = {}) => readVideo({ id: 102, isfree: 2, coins: 30, source_240: '', preview_url: 'https://v.example.com/p.m3u8', ...extra });
 const full = 'https://v.example.com/hls/v2/index.m3u8';
 
 describe('unlocking a video', () => {
@@ -79,7 +83,7 @@ describe('unlocking a video', () => {
     ['a video that is neither', 0],
   ])('offers the VIP page for %s, also when direct', (_name, isfree) => {
     const { deps, log, dialogs } = fakePlayer({ money: 0 });
-    unlockVideo({ ...coinVideo(), isfree }, deps, { direct: true });
+    unlockVideo(coinVideo({ isfree }), deps, { direct: true });
     expect(dialogs[0]!.options).toMatchObject({ confirmText: '充值VIP' });
     expect(dialogs[0]!.html).toContain('购买VIP即可观看完整内容');
     dialogs[0]!.options.onConfirm!();
@@ -101,31 +105,31 @@ describe('unlocking a video', () => {
 });
 
 describe('after a purchase', () => {
-  it('puts the full source in the record, clears its cache and starts the player over', async () => {
-    const { deps, log } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: { url: full, source_240: full } });
+  it('starts the player over on the video with the full source, after clearing its cache', async () => {
+    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: { url: full, source_240: full } });
     const video = coinVideo();
     unlockVideo(video, deps, { direct: true });
     await flush();
     expect(log).toEqual([['loading', '购买中…'], ['buy', 102, 70], ['closeLoading'], ['clear', full], ['init']]);
-    expect(video.source_240).toBe(full);
+    expect(bought.map((v) => v.source_240)).toEqual([full]);
+    expect(video.source_240).toBe('');
   });
 
   it('buys a video read as a record (its id a text) with the whole-number id', async () => {
-    const { deps, log } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: { url: full } });
-    const video = readVideo(coinVideo());
-    unlockVideo(video, deps, { direct: true });
-    await flush();
-    expect(log.slice(0, 2)).toEqual([['loading', '购买中…'], ['buy', 102, 70]]);
-    expect(video.source_240).toBe(full);
-  });
-
-  it('starts the preview over when the answer has no "url"', async () => {
-    const { deps, log } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: {} });
+    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: { url: full } });
     const video = coinVideo();
     unlockVideo(video, deps, { direct: true });
     await flush();
+    expect(log.slice(0, 2)).toEqual([['loading', '购买中…'], ['buy', 102, 70]]);
+    expect(bought.map((v) => v.source_240)).toEqual([full]);
+  });
+
+  it('starts the preview over when the answer has no "url"', async () => {
+    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: {} });
+    unlockVideo(coinVideo(), deps, { direct: true });
+    await flush();
     expect(log.slice(2)).toEqual([['closeLoading'], ['clear', ''], ['init']]);
-    expect(video.source_240).toBe('');
+    expect(bought.map((v) => v.source_240)).toEqual(['']);
   });
 
   it.each([
@@ -156,12 +160,12 @@ describe('the purchase panel', () => {
     ['a coin video', { isfree: 2, coins: 30 }, ['试看结束', '30', '金币解锁完整版，可用金币88', '购买观看', '邀请分享得VIP']],
     ['a VIP video', { isfree: 1 }, ['试看结束', '开通VIP即可观看完整版', '立即开通VIP', '邀请分享得VIP']],
   ])('shows, for %s, its texts in order', (_name, video, texts) => {
-    const html = renderToStaticMarkup(<VideoBuyPanelView video={video} user={readUserInfo({ money: 88, vip_level: 0 })} />);
+    const html = renderToStaticMarkup(<VideoBuyPanelView video={readVideo(video)} user={readUserInfo({ money: 88, vip_level: 0 })} />);
     const shown = [...html.matchAll(/>([^<>]+)</g)].map((m) => m[1]);
     expect(shown).toEqual(texts);
   });
 
   it('is empty without a signed-in user', () => {
-    expect(renderToStaticMarkup(<VideoBuyPanelView video={{ isfree: 2 }} user={undefined} />)).toBe('<div data-testid="video-buy-panel" data-empty="1"></div>');
+    expect(renderToStaticMarkup(<VideoBuyPanelView video={readVideo({ isfree: 2 })} user={undefined} />)).toBe('<div data-testid="video-buy-panel" data-empty="1"></div>');
   });
 });

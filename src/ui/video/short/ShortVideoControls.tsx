@@ -7,7 +7,7 @@ import { CircularProgress } from '../../ui_kit/picture';
 import type { PlayerShell, PlayerVideoState } from '../player/playerShell';
 import { nextSeekMillis, seekTimeText } from './seek';
 import { ShortVideoOverlay, type OverlayActions } from './ShortVideoOverlay';
-import type { VlogItem } from './vlogFeed';
+import type { Video } from '../../../shared/records/video';
 import { sliderKeys, TapArea } from '../../ui_kit/tap';
 
 const PLAYER_ACCENT = argb(0xffeaa51c);
@@ -38,7 +38,7 @@ export function usePlayerState(shell: PlayerShell): PlayerVideoState {
 /** How far an arrow key moves the video. */
 const KEY_SEEK_SECONDS = 5;
 
-export function ShortVideoControls({ shell, record, actions, liftOverlay }: { shell: PlayerShell; record: VlogItem; actions: OverlayActions | null; liftOverlay: boolean }) {
+export function ShortVideoControls({ shell, record, actions, liftOverlay }: { shell: PlayerShell; record: Video; actions: OverlayActions | null; liftOverlay: boolean }) {
   const video = usePlayerState(shell);
   // A small store: the drag handlers read it between two events, before any render.
   const [seek] = useState(() => new WatchedValue<SeekState>({ duration: 0, position: 0, seekTarget: 0, lastDragX: 0, seekMillis: 0, dragging: false, progressHidden: true }));

@@ -1,7 +1,9 @@
 // One page of a short-video list: the video full-bleed through the short-video proxy, its
 // controls and overlay. It pauses when scrolled out of sight and resumes when fully back.
 import { useEffect, useRef, useState } from 'react';
+import { asId, mapOf } from '../../../shared/maps';
 import { pickImageUrl } from '../../../shared/records/home';
+import { VideoRecord, type Video } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import { navigateTo, pathTo } from '../../core/routes';
 import { usePageEntry } from '../../core/routes/pageContext';
@@ -15,23 +17,20 @@ import { PlayerShell } from '../player/playerShell';
 import { unlockVideo, type VideoUnlockDeps } from '../purchase/unlock';
 import { argb } from '../../ui_kit/theme';
 import { ShortVideoControls, usePlayerState } from './ShortVideoControls';
-import { memberOf, type OverlayActions } from './ShortVideoOverlay';
-import type { VlogItem } from './vlogFeed';
-import { asId, asText, asWhole, isMap } from '../../../shared/maps';
-
+import type { OverlayActions } from './ShortVideoOverlay';
+import type { VlogFeed } from './vlogFeed';
 
 /**
  * The player address of a short video: its full source, else its preview. `report` sends the
  * play report of the full source (the item sends it once the video is in sight).
  */
-async function initShortVideoPlayer(record: VlogItem, report: () => void): Promise<string> {
-  const source = asText(record.source_240);
-  if (source !== '') {
-    const address = await startVideoProxy(host, source);
+async function initShortVideoPlayer(video: Video, report: () => void): Promise<string> {
+  if (video.source_240 !== '') {
+    const address = await startVideoProxy(host, video.source_240);
     report();
     return address;
   }
-  return startVideoProxy(host, asText(record.preview_url));
+  return startVideoProxy(host, video.preview_url);
 }
 
 /**
@@ -39,19 +38,25 @@ async function initShortVideoPlayer(record: VlogItem, report: () => void): Promi
  * player fetches comes from the disk and never a second time from the origin. Resolves then, or
  * as soon as the item is in sight.
  */
-async function readyToSetUp(video: VlogItem, inSight: () => boolean, shown: Promise<void>, alive: () => boolean): Promise<void> {
+async function readyToSetUp(video: Video, inSight: () => boolean, shown: Promise<void>, alive: () => boolean): Promise<void> {
   while (alive() && !inSight()) {
-    const held = await Promise.race([host.whenPreloaded(video).catch(() => null), shown.then(() => true)]);
+    const held = await Promise.race([host.whenPreloaded(VideoRecord.write(video)).catch(() => null), shown.then(() => true)]);
     if (held === null) return shown;
     if (held) return;
   }
 }
 
+/** Where a page's changes to its video are kept: its list, which shows them when it builds the page again. */
+export type VideoChanges = Pick<VlogFeed, 'current' | 'change'>;
+
+const noChanges: VideoChanges = { current: (v) => v, change: () => undefined };
+
 /**
- * `inSight` false: the page after the shown ones, whose player is made ready (loaded, paused on
- * its first frame) ahead of the swipe that shows it.
+ * `video`: the video as its list holds it (its taps queue on it); `changes` keeps what the page
+ * changes of it. `inSight` false: the page after the shown ones, whose player is made ready
+ * (loaded, paused on its first frame) ahead of the swipe that shows it.
  */
-export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: VlogItem; liftOverlay: boolean; inSight?: boolean }) {
+export function ShortVideoItem({ video: listed, changes = noChanges, liftOverlay, inSight = true }: { video: Video; changes?: VideoChanges; liftOverlay: boolean; inSight?: boolean }) {
   const [shell, setShell] = useState<PlayerShell | null>(null);
   const inSightNow = useRef(inSight);
   inSightNow.current = inSight;
@@ -62,7 +67,7 @@ export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: 
   });
   /** The play report waits for the video to be in sight. */
   const reportDue = useRef(false);
-  const sendPlayReport = () => void host.fetchVlogPlay(asId(video.id)).catch(() => undefined);
+  const sendPlayReport = () => void host.fetchVlogPlay(asId(listed.id)).catch(() => undefined);
   useEffect(() => {
     if (!inSight) return;
     sighted.show();
@@ -75,12 +80,16 @@ export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: 
   /** Bumped after a purchase: the player is set up again for the new address. */
   const [generation, setGeneration] = useState(0);
   /**
-   * What the page shows of its record: a copy taken after each change the page applies to the
-   * list's map (a follow, a like, a purchase), so the list keeps the change when it builds the page again.
+   * The video as the page shows it, after the changes the page made (a follow, a like, a
+   * purchase); each also goes to the list, which keeps it when it builds the page again.
    */
-  const [shown, setShown] = useState<VlogItem>(() => ({ ...video }));
-  const showChanges = () => {
-    if (mounted.current) setShown({ ...video });
+  const [video, setVideo] = useState<Video>(() => changes.current(listed));
+  const latest = useRef(video);
+  const update = (change: (v: Video) => Video) => {
+    const next = change(latest.current);
+    latest.current = next;
+    changes.change(listed, next);
+    if (mounted.current) setVideo(next);
   };
   const mounted = useRef(true);
 
@@ -100,8 +109,8 @@ export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: 
       if (inSightNow.current) sendPlayReport();
       else reportDue.current = true;
     };
-    readyToSetUp(video, () => inSightNow.current, sighted.shown, () => alive)
-      .then(() => (alive ? initShortVideoPlayer(video, report) : null))
+    readyToSetUp(latest.current, () => inSightNow.current, sighted.shown, () => alive)
+      .then(() => (alive ? initShortVideoPlayer(latest.current, report) : null))
       .then(
         (address) => {
           if (!alive || address === null) return;
@@ -117,7 +126,7 @@ export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: 
       alive = false;
       made?.dispose();
     };
-    // The record is this page's for its whole life; a purchase bumps the generation.
+    // The video's addresses change only with a purchase, which bumps the generation.
   }, [generation]);
 
   // The long-video player's unlock, never direct; its purchase sets this player up again.
@@ -125,47 +134,40 @@ export function ShortVideoItem({ video, liftOverlay, inSight = true }: { video: 
     ...paidAppDeps,
     buyVideo: (id, balance) => host.buyVideo(id, balance),
     isMounted: () => mounted.current,
-    initLongVideoPlayer: () => {
-      if (!mounted.current) return;
-      showChanges();
-      setGeneration((g) => g + 1);
+    initLongVideoPlayer: (bought) => {
+      update((v) => ({ ...v, source_240: bought.source_240 }));
+      if (mounted.current) setGeneration((g) => g + 1);
     },
   };
 
   const actions: OverlayActions = {
-    onUnlock: () => unlockVideo(video, unlockDeps),
-    onComments: () => void showVideoComments(asId(video.id)),
+    onUnlock: () => unlockVideo(latest.current, unlockDeps),
+    onComments: () => void showVideoComments(asId(listed.id)),
     onAuthor: () => {
-      const member = memberOf(video);
-      if (member) navigateTo(pathTo('HomeOthersPage', { aff: asText(member.aff) }));
+      const member = latest.current.member;
+      if (member) navigateTo(pathTo('HomeOthersPage', { aff: member.aff }));
     },
     // Each tap's request goes out after the item's earlier ones of its kind, so two quick taps send two.
     onFollow: () =>
-      void enqueueOnItem(video, 'follow', async () => {
-        const member = memberOf(video);
-        const answer = await runHostAction(() => host.toggleFollowUser(asText(member?.aff)));
+      void enqueueOnItem(listed, 'follow', async () => {
+        const answer = await runHostAction(() => host.toggleFollowUser(latest.current.member?.aff ?? ''));
         if (!answer) return;
-        const now = memberOf(video);
-        if (now) now.is_follow = now.is_follow === 1 ? 0 : 1;
-        showChanges();
+        update((v) => (v.member ? { ...v, member: { ...v.member, is_follow: v.member.is_follow === 1 ? 0 : 1 } } : v));
       }),
     onFavorite: () =>
-      void enqueueOnItem(video, 'favorite', async () => {
-        const answer = await runHostAction(() => host.toggleFavorite(asId(video.id), 4));
+      void enqueueOnItem(listed, 'favorite', async () => {
+        const answer = await runHostAction(() => host.toggleFavorite(asId(listed.id), 4));
         if (!answer) return;
-        const liked = isMap(answer.data) ? answer.data.is_favorite : undefined;
-        video.is_favorite = liked;
-        const favorites = asWhole(video.favorites);
-        video.favorites = Math.max(0, liked === 1 ? favorites + 1 : favorites - 1);
-        showChanges();
+        const liked = mapOf(answer.data).is_favorite;
+        update((v) => ({ ...v, is_favorite: liked === 1 ? 1 : 0, favorites: Math.max(0, liked === 1 ? v.favorites + 1 : v.favorites - 1) }));
       }),
   };
 
   if (!shell) return <div data-testid="short-video-item" data-state="empty" style={{ width: '100%', height: '100%', background: '#000' }} />;
-  return <ShellView key={generation} shell={shell} video={shown} actions={actions} liftOverlay={liftOverlay} />;
+  return <ShellView key={generation} shell={shell} video={video} actions={actions} liftOverlay={liftOverlay} />;
 }
 
-function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell; video: VlogItem; actions: OverlayActions; liftOverlay: boolean }) {
+function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell; video: Video; actions: OverlayActions; liftOverlay: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const state = usePlayerState(shell);
@@ -225,7 +227,7 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
     <div
       ref={box}
       data-testid="short-video-item"
-      data-id={asText(video.id)}
+      data-id={video.id}
       data-state={state.failure ? 'error' : state.ended ? 'ended' : state.playing ? 'playing' : state.initialized ? 'paused' : 'loading'}
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}
     >

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { readVideo } from '../../../shared/records/video';
 import { setTextTable } from '../../core/texts';
 
 vi.mock('../../core/bridge', () => ({ host: {} }));
@@ -16,7 +17,7 @@ describe('short-video overlay', () => {
     ['a coin video without a price', { isfree: 2 }, 0, '0金币购买'],
     ['a free video', { isfree: 0 }, 0, null],
   ])('badge: %s', (_name, record, vip, text) => {
-    expect(overlayBadgeText(record, vip)).toBe(text);
+    expect(overlayBadgeText(readVideo(record), vip)).toBe(text);
   });
 
   it.each([
@@ -25,7 +26,7 @@ describe('short-video overlay', () => {
     ['not liked at 0 shows 0', { is_favorite: 0, favorites: 0 }, '0'],
     ['a large count', { is_favorite: 1, favorites: 12345 }, '1.2万'],
   ])('like count: %s', (_name, record, text) => {
-    expect(likeCountText(record)).toBe(text);
+    expect(likeCountText(readVideo(record))).toBe(text);
   });
 
   it('lifted, the overlay clears the tab bar', () => {

@@ -7,8 +7,7 @@ import { textOf } from '../../core/texts';
 import { formatCount } from '../../ui_kit/format';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, argb, bottomBarHeight, scaled } from '../../ui_kit/theme';
-import type { VlogItem } from './vlogFeed';
-import { asText, asWhole, isMap } from '../../../shared/maps';
+import type { Video } from '../../../shared/records/video';
 import { TapArea } from '../../ui_kit/tap';
 
 export interface OverlayActions {
@@ -19,28 +18,26 @@ export interface OverlayActions {
   onUnlock: () => void;
 }
 
-
-/** The author of a record, or null when it has none. */
-export function memberOf(record: VlogItem): Record<string, unknown> | null {
-  return isMap(record.member) ? record.member : null;
-}
-
 /**
  * The badge text: none once the full source is there; the VIP text for a VIP video and a user
  * without VIP; the price for a video priced in coins.
  */
-export function overlayBadgeText(record: VlogItem, vipLevel: number): string | null {
-  if (asText(record.source_240) !== '') return null;
-  if (vipLevel < 1 && record.isfree === 1) return textOf('kvgkwzb');
-  if (record.isfree === 2) return String(asWhole(record.coins)) + textOf('jbgm');
+export function overlayBadgeText(video: Pick<Video, 'source_240' | 'isfree' | 'coins'>, vipLevel: number): string | null {
+  if (video.source_240 !== '') return null;
+  if (vipLevel < 1 && video.isfree === 1) return textOf('kvgkwzb');
+  if (video.isfree === 2) return String(video.coins) + textOf('jbgm');
   return null;
 }
 
 /** The like count: a liked video shows at least 1. */
-export function likeCountText(record: VlogItem): string {
-  const n = record.favorites;
-  if (record.is_favorite === 1 && (n === undefined || n === null || n === 0)) return '1';
-  return formatCount(n);
+export function likeCountText(video: Pick<Video, 'is_favorite' | 'favorites'>): string {
+  if (video.is_favorite === 1 && video.favorites === 0) return '1';
+  return formatCount(video.favorites);
+}
+
+/** The comment count, which the video holds as the text it came as: the text of a whole number shows as a count, any other none. */
+export function commentCountText(video: Pick<Video, 'count_comment'>): string {
+  return /^-?\d+$/.test(video.count_comment) ? formatCount(Number(video.count_comment)) : '';
 }
 
 /** The overlay's bottom: clear of the main tab bar when lifted. The desktop has no bottom inset. */
@@ -70,12 +67,12 @@ function tapArea(testId: string, onTap: () => void, children: ReactNode, style: 
 
 const icon = (name: string, size: number) => <img src={`/assets/images/${name}.svg`} alt="" draggable={false} style={{ width: scaled(size), height: scaled(size), display: 'block' }} />;
 
-export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: VlogItem; actions: OverlayActions; liftOverlay: boolean }) {
+export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Video; actions: OverlayActions; liftOverlay: boolean }) {
   const { userInfo } = useAppState();
   if (!userInfo) return <div data-testid="short-overlay" data-empty="" />;
-  const member = memberOf(record);
-  const nickname = member ? asText(member.nickname) : '';
-  const tags = Array.isArray(record.tag_list) ? record.tag_list.filter((t): t is string => typeof t === 'string') : [];
+  const member = record.member;
+  const nickname = member?.nickname ?? '';
+  const tags = record.tag_list;
   const badge = overlayBadgeText(record, userInfo.vip_level);
   const followed = !member || member.is_follow === 1;
   const count = (v: string, testId: string) => (
@@ -96,7 +93,7 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vl
           </div>
         ) : null}
         <div data-testid="short-title" style={shadowed(15, 400)}>
-          {asText(record.title)}
+          {record.title}
         </div>
         {tags.length > 0 ? (
           <div data-testid="short-tags" style={shadowed(14, 400)}>
@@ -117,7 +114,7 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vl
           {tapArea(
             'short-avatar',
             actions.onAuthor,
-            <RemotePicture url={member ? asText(member.thumb) : ''} cornerRadius={scaled(23)} style={{ width: scaled(46), height: scaled(46), border: '1px solid #fff', boxSizing: 'border-box' }} />,
+            <RemotePicture url={member?.thumb ?? ''} cornerRadius={scaled(23)} style={{ width: scaled(46), height: scaled(46), border: '1px solid #fff', boxSizing: 'border-box' }} />,
           )}
           {followed
             ? null
@@ -136,7 +133,7 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vl
           actions.onComments,
           <>
             {icon('zq_short_review', 46)}
-            {count(formatCount(record.count_comment), 'short-comment-count')}
+            {count(commentCountText(record), 'short-comment-count')}
           </>,
         )}
         {tapArea('short-share', () => navigateTo(pathTo('SharePage')), icon('zq_short_share', 46))}

@@ -8,11 +8,11 @@ import { PagedListView, recordRows, usePagedList } from '../../ui_kit/list';
 import { VideoRecord, type Video } from '../../../shared/records/video';
 
 /**
- * Opens the second pager at the tapped video of a list: it goes on from the list's own maps,
- * its page, and the request (path and fields, "page" aside) that brought them.
+ * Opens the second pager at the tapped video of a list: it goes on from the list's videos, its
+ * page, and the request (path and fields, "page" aside) that brought them.
  */
 export function openVlogSecondPage(items: readonly Video[], page: number, index: number, api: string, params: Record<string, unknown>): void {
-  appGlobals.vlogSecondPageArgs = { list: items.map((v) => v.raw), page, index, api, params };
+  appGlobals.vlogSecondPageArgs = { list: [...items], page, index, api, params };
   navigateTo(pathTo('VlogSecondPage'));
 }
 

@@ -2,10 +2,8 @@
 // next page of the list asked for near its end, and the videos around the current one
 // preloaded.
 import { memo, useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../../../shared/appState';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
-import { asText } from '../../../shared/maps';
-import { videoOrNull } from '../../../shared/records/video';
+import { VideoRecord, type Video } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import { on } from '../../core/eventBus';
 import { appGlobals } from '../../core/globals';
@@ -14,12 +12,15 @@ import { useColumnWidth } from '../../ui_kit/theme';
 import { emptyView, loadingView, noNetworkView } from '../../ui_kit/views';
 import { ShortVideoItem } from './ShortVideoItem';
 import { VerticalPager } from './VerticalPager';
-import { VlogFeed, type VlogItem } from './vlogFeed';
+import { VlogFeed } from './vlogFeed';
 
-/** Hands the host's preloader (whose calls never fail the page) the videos it takes around `index` (two before, two after). */
-export function preloadWindow(items: VlogItem[], index: number): void {
+/**
+ * Hands the host's preloader (whose calls never fail the page) the videos it takes around `index`
+ * (two before, two after), each as its page last showed it.
+ */
+export function preloadWindow(items: readonly Video[], index: number, current: (item: Video) => Video): void {
   const from = Math.max(0, index - 2);
-  const around = items.slice(from, index + 3) as JsonMap[];
+  const around = items.slice(from, index + 3).map((v) => VideoRecord.write(current(v)));
   void Promise.resolve()
     .then(() => host.preloadWindow(around, index - from))
     .catch(() => undefined);
@@ -44,7 +45,7 @@ export interface VlogListPageProps {
 interface FeedView {
   loading: boolean;
   error: boolean;
-  items: VlogItem[];
+  items: Video[];
   startIndex: number;
 }
 
@@ -92,7 +93,7 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
         count={view.items.length}
         initialPage={view.startIndex}
         onPageChanged={(i) => feed.pageChanged(i)}
-        renderPage={(i, inSight) => <VlogPage items={view.items} index={i} inSight={inSight} aboveTabBar={aboveTabBar} round={entered} />}
+        renderPage={(i, inSight) => <VlogPage feed={feed} items={view.items} index={i} inSight={inSight} aboveTabBar={aboveTabBar} round={entered} />}
       />
     </div>
   );
@@ -102,17 +103,14 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
  * Page i of the pager: a video, which preloads its neighbours whenever it is built in sight, or
  * an ad. Out of sight (the page after the shown ones) a video only gets its player ready.
  */
-const VlogPage = memo(function VlogPage({ items, index, inSight, aboveTabBar, round }: { items: VlogItem[]; index: number; inSight: boolean; aboveTabBar: boolean; round: number }) {
+const VlogPage = memo(function VlogPage({ feed, items, index, inSight, aboveTabBar, round }: { feed: VlogFeed; items: Video[]; index: number; inSight: boolean; aboveTabBar: boolean; round: number }) {
   // A memo keeps its sizes from its parent's renders: a new column width renders it itself.
   useColumnWidth();
   const item = items[index]!;
   const ad = isAdRecord(item);
   useEffect(() => {
-    if (!ad && inSight) preloadWindow(items, index);
+    if (!ad && inSight) preloadWindow(items, index, (v) => feed.current(v));
   }, [items, index, ad, round, inSight]);
-  if (ad) {
-    const record = inSight ? videoOrNull(item) : null;
-    return record ? <>{adCellBuilder(record)}</> : null;
-  }
-  return <ShortVideoItem key={asText(item.id, String(index))} video={item} liftOverlay={aboveTabBar} inSight={inSight} />;
+  if (ad) return inSight ? <>{adCellBuilder(item)}</> : null;
+  return <ShortVideoItem key={item.id !== '' ? item.id : String(index)} video={item} changes={feed} liftOverlay={aboveTabBar} inSight={inSight} />;
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResultJson } from '../../../shared/bridge/app';
-import { VlogFeed, type VlogItem } from './vlogFeed';
+import { readVideos } from '../../../shared/records/video';
+import { VlogFeed } from './vlogFeed';
 
 /** A service whose answers the test hands out; every request is kept with its fields. */
 function service() {
@@ -12,7 +13,7 @@ function service() {
   return { calls, fetch, pages: () => calls.map((c) => c.fields.page) };
 }
 
-const videos = (n: number, from = 1): VlogItem[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `短视频${from + i}` }));
+const videos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `短视频${from + i}` }));
 const ok = (data: unknown): ApiResultJson => ({ status: 1, msg: '', data });
 
 describe('short-video pager list', () => {
@@ -67,7 +68,7 @@ describe('short-video pager list', () => {
     feed.pageChanged(2);
     expect(svc.pages()).toEqual([1, 2, 2]);
     await svc.calls[2]!.answer(ok(videos(3, 5)));
-    expect(feed.items.map((v) => v.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(feed.items.map((v) => v.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   });
 
   it.each([
@@ -106,7 +107,7 @@ describe('short-video pager list', () => {
 
   it('the second pager at index 8 of a 10-item list asks the next page at once and appends to the opener’s list', async () => {
     const svc = service();
-    const opener = videos(10);
+    const opener = readVideos(videos(10));
     const feed = new VlogFeed(svc.fetch, () => undefined);
     feed.startFrom({ list: opener, page: 1, index: 8, api: '/api/vlog/sortList', params: { title: '最热', sort: 'hot' } });
     expect(feed).toMatchObject({ loading: false, startIndex: 8 });
@@ -119,9 +120,25 @@ describe('short-video pager list', () => {
   it('the second pager at index 6 of 10 asks nothing until the user moves on', () => {
     const svc = service();
     const feed = new VlogFeed(svc.fetch, () => undefined);
-    feed.startFrom({ list: videos(10), page: 1, index: 6, api: '/api/vlog/sortList' });
+    feed.startFrom({ list: readVideos(videos(10)), page: 1, index: 6, api: '/api/vlog/sortList' });
     expect(svc.calls).toHaveLength(0);
     expect(feed.fields).toEqual({});
+  });
+
+  it('keeps what a page changed of its video, so the page built again shows it, until the list loads anew', async () => {
+    const svc = service();
+    const feed = new VlogFeed(svc.fetch, () => undefined);
+    feed.start('/api/vlog/list');
+    await svc.calls[0]!.answer(ok(videos(3)));
+    const [first, second] = feed.items;
+    const liked = { ...first!, is_favorite: 1, favorites: 1 };
+    feed.change(first!, liked);
+    expect(feed.current(first!)).toBe(liked);
+    expect(feed.current(second!)).toBe(second);
+    expect(first).toMatchObject({ is_favorite: 0, favorites: 0 });
+    feed.start('/api/vlog/list');
+    await svc.calls[1]!.answer(ok(videos(3)));
+    expect(feed.current(feed.items[0]!)).toMatchObject({ is_favorite: 0 });
   });
 
   it('a pager closed while its request runs takes the answer without rebuilding', async () => {

@@ -2,11 +2,10 @@
 // fewer than 4 videos remain ahead of the one on screen, and one such load at a time. A first
 // page that fails shows the failure, whose retry asks it again; a later one fails silently.
 import type { ApiResultJson } from '../../../shared/bridge/app';
+import { readVideos, type Video } from '../../../shared/records/video';
 import type { VlogSecondPageArgs } from '../../core/globals';
-import { mapsIn } from '../../../shared/maps';
 import { traceFailure } from '../../core/trace';
 
-export type VlogItem = Record<string, unknown>;
 export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<ApiResultJson>;
 
 /** A next page is asked for once fewer than this many videos follow the one on screen. */
@@ -21,10 +20,12 @@ export class VlogFeed {
   loadingMore = false;
   api = '';
   fields: Record<string, unknown> = {};
-  items: VlogItem[] = [];
+  items: Video[] = [];
   /** The page the pager starts at. */
   startIndex = 0;
   private disposed = false;
+  /** What the pages changed of their videos (a follow, a like, a purchase), by the video as listed. */
+  private readonly changes = new WeakMap<Video, Video>();
 
   constructor(
     private readonly fetch: VlogFetch,
@@ -39,12 +40,12 @@ export class VlogFeed {
   }
 
   /**
-   * The second pager: works on the opener's list object itself, from its page and position,
-   * and asks for the next page at once when the tapped video is near the end.
+   * The second pager: works on the opener's list itself, from its page and position, and asks
+   * for the next page at once when the tapped video is near the end.
    */
   startFrom(args: VlogSecondPageArgs): void {
     this.noMore = false;
-    this.items = args.list as VlogItem[];
+    this.items = args.list;
     this.page = args.page;
     this.api = typeof args.api === 'string' ? args.api : '';
     this.fields = args.params ?? {};
@@ -60,6 +61,16 @@ export class VlogFeed {
     this.loading = true;
     this.changed();
     void this.load();
+  }
+
+  /** The video as its page last showed it: the listed one with the page's changes. */
+  current(item: Video): Video {
+    return this.changes.get(item) ?? item;
+  }
+
+  /** Keeps a page's change to its video, so the page shows it again when it is built anew. */
+  change(item: Video, next: Video): void {
+    this.changes.set(item, next);
   }
 
   /** The pager moved to page i. */
@@ -102,7 +113,7 @@ export class VlogFeed {
       return;
     }
     // Data that is no list holds no videos.
-    const list = mapsIn<VlogItem>(data);
+    const list = readVideos(data);
     if (page === 1) this.items = list;
     else if (list.length > 0) this.items.push(...list);
     else this.noMore = true;
