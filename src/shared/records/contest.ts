@@ -1,6 +1,6 @@
 // The contest area's records as the contest cells show them: a contest (theme) card, a user's
-// released theme, and a work (an entry). Works and themes are changed in place by their cells'
-// likes and follows; the contest pages extend these with the fields they show. Besides: the
+// released theme, and a work (an entry), whose cells' likes and follows give the cell a new
+// record; the contest pages extend these with the fields they show. Besides: the
 // configuration's sort tabs, the ranking's rows, the hot contests, the followed users' works and
 // another user's profile; the rows among them keep their map, which stays the same object while
 // the page changes the row, so a row's taps queue on it.
