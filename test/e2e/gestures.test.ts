@@ -1,6 +1,6 @@
 // Gestures as a person makes them, with the mouse and with a finger: the long video's seek bar
-// dragged, a sideways swipe that no view takes, the short-video pager under the wheel, and the
-// end of a short list reached by a finger.
+// dragged, a sideways swipe that no view takes, the short-video pager under the wheel, the
+// end of a short list reached by a finger, and a drag that a pager inside another takes.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { popToRoot, open, startOnShortVideoTab, top, touchDrag, wheelNotches, type AppHarness } from './harness';
@@ -176,5 +176,28 @@ describe('the end of a list shorter than the screen', () => {
     await pullUp(list);
     await expect.poll(() => list.getAttribute('data-footer')).toBe('noMore');
     expect(await list.getByTestId('refresh-footer').textContent()).toBe('我有底线');
+  });
+});
+
+describe('a sideways drag on a pager inside another', () => {
+  it('is the inner one\'s: a banner over the home tab\'s list turns, and the home tabs stay where they are', async () => {
+    await page.getByTestId('bottom-bar').getByText('视频', { exact: true }).tap();
+    const home = page.locator('[data-testid=tab-page][data-index="1"]').getByTestId('home-page');
+    await home.locator('[role=tablist]').first().getByRole('tab', { name: '推荐' }).tap();
+    const homeTabs = home.getByTestId('tab-pages').first();
+    await expect.poll(() => homeTabs.getAttribute('data-page')).toBe('0.000');
+    const banner = home.getByTestId('banner-view').first();
+    await expect.poll(() => banner.getAttribute('data-count'), { timeout: 15000 }).toBe('2');
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    // Held down, the banner no longer turns by itself.
+    const from = Number(await banner.getAttribute('data-index'));
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => banner.getAttribute('data-index')).toBe(String((from + 1) % 2));
+    expect(await homeTabs.getAttribute('data-page')).toBe('0.000');
+    expect(await home.locator('[role=tablist]').first().locator('[aria-selected=true]').textContent()).toBe('推荐');
   });
 });

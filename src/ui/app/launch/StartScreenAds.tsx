@@ -1,6 +1,7 @@
 // The start-screen ads of the previous run: a full-screen carousel that plays by itself and a
 // skip label with the countdown.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useDrag } from '../../ui_kit/gesture';
 import type { SavedStartAd } from '../../../shared/bridge/shell';
 import { RemotePicture } from '../../ui_kit/picture';
 import { argb, scaled } from '../../ui_kit/theme';
@@ -32,7 +33,6 @@ function AdsCarousel({ ads }: { ads: readonly SavedStartAd[] }) {
   const loops = ads.length >= 2;
   const [position, setPosition] = useState(0);
   const [animate, setAnimate] = useState(true);
-  const press = useRef<{ x: number; swiped: boolean } | null>(null);
   const current = position % ads.length;
 
   useEffect(() => {
@@ -60,26 +60,20 @@ function AdsCarousel({ ads }: { ads: readonly SavedStartAd[] }) {
     setAnimate(true);
     setPosition((p) => (p + by + ads.length) % ads.length);
   };
+  // A swipe turns the page; the click that ends it opens nothing.
+  const dragRef = useDrag({
+    axis: 'x',
+    onEnd: (p, end) => {
+      if (end.dragged && !end.cancelled && Math.abs(p.dx) >= SWIPE_PX) step(p.dx < 0 ? 1 : -1);
+    },
+  });
   return (
     <TapArea
       data-testid="start-ads"
       data-index={current}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(e) => (press.current = { x: e.clientX, swiped: false })}
-      onPointerUp={(e) => {
-        const p = press.current;
-        if (!p) return;
-        const dx = e.clientX - p.x;
-        if (Math.abs(dx) >= SWIPE_PX) {
-          p.swiped = true;
-          step(dx < 0 ? 1 : -1);
-        }
-      }}
-      onTap={() => {
-        const swiped = press.current?.swiped ?? false;
-        press.current = null;
-        if (!swiped) onStartAdTap(ads[current]);
-      }}
+      ref={dragRef}
+      onTap={() => onStartAdTap(ads[current])}
     >
       <div
         style={{

@@ -11,6 +11,7 @@ import { textOf } from '../../core/texts';
 import { LoadFailure, useHostLoad } from '../../ui_kit/load';
 import { applySystemUiStyle } from '../../ui_kit/page';
 import { AppImageProvider, AssetImageLoader, CircularProgress, type DecodedPicture } from '../../ui_kit/picture';
+import { attachDrag } from '../../ui_kit/gesture';
 import { Pager } from '../../ui_kit/tabs/pager';
 import { showToast } from '../../ui_kit/toast';
 import { AppStyle, argb, scaled } from '../../ui_kit/theme';
@@ -22,8 +23,6 @@ type ScaleState = 'initial' | 'zoomedIn';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 10;
-/** A pointer that moved further than this was a drag, not a tap. */
-const TAP_SLOP = 6;
 /** A downward drag update longer than this leaves the page. */
 const CLOSE_DRAG_STEP = 5;
 
@@ -146,42 +145,18 @@ function PictureStrip(props: { pager: Pager; urls: string[]; isInitial: () => bo
     paint(pager.page);
     const off = pager.listen(paint);
     const detach = pager.attach(el);
-    let press: null | { id: number; x0: number; y0: number; lastY: number; moved: boolean; vertical: boolean } = null;
-    const down = (e: PointerEvent) => {
-      press = { id: e.pointerId, x0: e.clientX, y0: e.clientY, lastY: e.clientY, moved: false, vertical: false };
-    };
-    const move = (e: PointerEvent) => {
-      if (!press || press.id !== e.pointerId) return;
-      const dx = e.clientX - press.x0;
-      const dy = e.clientY - press.y0;
-      if (Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP) press.moved = true;
-      if (!press.vertical && Math.abs(dy) > TAP_SLOP && Math.abs(dy) >= Math.abs(dx)) press.vertical = true;
-      const step = e.clientY - press.lastY;
-      press.lastY = e.clientY;
-      if (press.vertical && step > CLOSE_DRAG_STEP) latest.current.onDragDown();
-    };
-    const up = (e: PointerEvent) => {
-      if (press?.id === e.pointerId && !press.moved) press = { ...press, id: -1 };
-      else if (press?.id === e.pointerId) press = null;
-    };
-    const click = () => {
-      // A press that moved was a drag; `up` left only an unmoved press behind.
-      if (press && !press.moved) latest.current.onTap();
-      press = null;
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    el.addEventListener('click', click);
+    // A tap leaves, and so does a quick drag down; a sideways one is the pager's.
+    const closer = attachDrag(el, () => ({
+      axis: 'y',
+      onMove: (p) => {
+        if (p.stepY > CLOSE_DRAG_STEP) latest.current.onDragDown();
+      },
+      onTap: () => latest.current.onTap(),
+    }));
     return () => {
       off();
       detach();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-      el.removeEventListener('click', click);
+      closer();
     };
   }, [pager]);
 

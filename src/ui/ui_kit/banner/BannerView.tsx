@@ -1,6 +1,7 @@
 // The picture carousel of service-configured banners at the head of lists: pages by itself every
 // 3 s when it holds two or more, loops, and opens a tapped banner's link.
-import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useDrag } from '../gesture';
 import { pickImageUrl } from '../../../shared/records/home';
 import { openLinkItem } from '../links/openLink';
 import { hideKeyboard } from '../format/hideKeyboard';
@@ -32,15 +33,15 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
   const [slot, setSlot] = useState(1);
   const [animate, setAnimate] = useState(false);
   const [dragDx, setDragDx] = useState(0);
-  const drag = useRef<{ id: number; x: number; moved: boolean } | null>(null);
-  const swallowTap = useRef(false);
+  // A banner held down does not page by itself.
+  const held = useRef(false);
   const [restartKey, setRestartKey] = useState(0);
   const current = n === 0 ? 0 : (((slot - 1) % n) + n) % n;
 
   useEffect(() => {
     if (n < 2) return;
     const timer = setInterval(() => {
-      if (drag.current) return;
+      if (held.current) return;
       setAnimate(true);
       setSlot((s) => s + 1);
     }, AUTO_PAGE_MS);
@@ -57,39 +58,24 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
     return () => clearTimeout(timer);
   }, [slot, n]);
 
-  const onPointerDown = (e: PointerEvent) => {
-    // A drag released outside the banner sends no click to clear this; a new press starts afresh.
-    swallowTap.current = false;
-    if (n < 2 || e.button !== 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, moved: false };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    if (Math.abs(dx) > 5) d.moved = true;
-    if (d.moved) {
-      setAnimate(false);
-      setDragDx(dx);
-    }
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    swallowTap.current = d.moved;
-    const dx = e.clientX - d.x;
-    setAnimate(true);
-    setDragDx(0);
-    if (d.moved && Math.abs(dx) > width * SWIPE_SHARE) setSlot((s) => s + (dx < 0 ? 1 : -1));
-    setRestartKey((k) => k + 1);
-  };
+  const dragRef = useDrag({
+    axis: 'x',
+    onPress: () => {
+      if (n < 2) return false;
+      held.current = true;
+    },
+    onStart: () => setAnimate(false),
+    onMove: (p) => setDragDx(p.dx),
+    onEnd: (p, end) => {
+      held.current = false;
+      setAnimate(true);
+      setDragDx(0);
+      if (end.dragged && Math.abs(p.dx) > width * SWIPE_SHARE) setSlot((s) => s + (p.dx < 0 ? 1 : -1));
+      setRestartKey((k) => k + 1);
+    },
+  });
 
   const open = (item: LinkMap) => {
-    if (swallowTap.current) {
-      swallowTap.current = false;
-      return;
-    }
     if (hideKeyboard()) openLinkItem(item);
   };
 
@@ -97,15 +83,11 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
   const position = n < 2 ? 0 : slot;
   return (
     <div
+      ref={dragRef}
       data-testid="banner-view"
       data-count={n}
       data-index={current}
       style={{ position: 'relative', width, height, background: '#cccccc', borderRadius: scaled(radius), overflow: 'hidden', touchAction: 'pan-y', flex: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onPointerLeave={onPointerUp}
     >
       <div
         style={{ display: 'flex', height: '100%', transform: `translateX(${-position * width + dragDx}px)`, transition: animate ? `transform ${TURN_MS}ms ${TURN_CURVE}` : 'none' }}

@@ -1,7 +1,8 @@
 // The pull-to-refresh list of every paged list: pulled down at its top (a drag with a mouse or a
 // finger, or the wheel turned on past the top) it refreshes; reaching its end it asks for the
 // next page. Its footer tells the page's "no more" state.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDrag } from '../gesture';
 import { textOf } from '../../core/texts';
 import { CircularProgress } from '../picture/CircularProgress';
 import { showToast } from '../toast';
@@ -34,7 +35,6 @@ const FOOTER_HEIGHT = 60;
 const FOOTER_TRIGGER = 15;
 /** A drag past the end this far lets go into a load. */
 const PULL_UP_DISTANCE = 40;
-const DRAG_SLOP = 5;
 
 export function RefreshList({ child, onRefresh, onLoading, noMore, endRoom = 0 }: RefreshListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -133,61 +133,37 @@ export function RefreshList({ child, onRefresh, onLoading, noMore, endRoom = 0 }
   };
   const canPull = () => !!latest.current.onRefresh && phaseNow.current === 'idle' && (latest.current.nested?.headerShown() ?? true);
 
-  // Drags with a mouse, a pen or a finger.
-  const drag = useRef<{ id: number; y: number; kind: 'none' | 'down' | 'up'; moved: boolean; pulled: number } | null>(null);
-  const suppressClick = useRef(false);
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (e.button !== 0) return;
-    dropWheelPull();
-    drag.current = { id: e.pointerId, y: e.clientY, kind: 'none', moved: false, pulled: 0 };
-  };
-  useEffect(() => {
-    const move = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || d.id !== e.pointerId) return;
-      const dy = e.clientY - d.y;
-      if (Math.abs(dy) > DRAG_SLOP) d.moved = true;
-      if (d.kind === 'none' && d.moved) {
-        if (dy > 0 && atTop() && canPull()) d.kind = 'down';
-        else if (dy < 0 && atEnd() && latest.current.onLoading && !latest.current.noMore) d.kind = 'up';
-        else {
-          drag.current = null;
-          return;
-        }
-        // The drag is the list's: no text is selected by it.
-        getSelection()?.removeAllRanges();
-      }
-      if (d.kind === 'down') {
-        d.pulled = pull(Math.max(dy, 0));
-        if (e.cancelable) e.preventDefault();
-      } else if (d.kind === 'up') {
-        setFooter(-dy >= PULL_UP_DISTANCE ? 'canLoad' : 'idle');
-      }
-    };
-    const up = (e: PointerEvent) => {
-      const d = drag.current;
-      if (!d || d.id !== e.pointerId) return;
-      drag.current = null;
-      suppressClick.current = d.moved && d.kind !== 'none';
-      if (d.kind === 'down') releasePull(d.pulled);
-      else if (d.kind === 'up') {
-        if (latest.current.footer === 'canLoad') {
+  // Drags with a mouse, a pen or a finger: down at the top pulls the header, up at the end loads.
+  const drag = useRef<{ kind: 'down' | 'up'; pulled: number }>({ kind: 'down', pulled: 0 });
+  const dragRef = useDrag(
+    {
+      axis: 'y',
+      onPress: () => dropWheelPull(),
+      onStart: (p) => {
+        if (p.dy > 0 && atTop() && canPull()) drag.current = { kind: 'down', pulled: 0 };
+        else if (p.dy < 0 && atEnd() && latest.current.onLoading && !latest.current.noMore) drag.current = { kind: 'up', pulled: 0 };
+        else return false;
+      },
+      onMove: (p) => {
+        const d = drag.current;
+        if (d.kind === 'down') {
+          d.pulled = pull(Math.max(p.dy, 0));
+          if (p.event.cancelable) p.event.preventDefault();
+        } else setFooter(-p.dy >= PULL_UP_DISTANCE ? 'canLoad' : 'idle');
+      },
+      onEnd: (_p, end) => {
+        if (!end.dragged) return;
+        const d = drag.current;
+        if (d.kind === 'down') releasePull(d.pulled);
+        else if (latest.current.footer === 'canLoad') {
           setFooter('idle');
           latest.current.footer = 'idle';
           triggerLoad();
         } else setFooter('idle');
-      }
-    };
-    window.addEventListener('pointermove', move, { passive: false });
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
-    return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-    };
-    // The handlers read everything through refs.
-  }, []);
+      },
+    },
+    scrollRef,
+  );
 
   // The wheel: turned on past the top it pulls the header, turned back it lets the header go
   // back; turned on at the end it loads.
@@ -239,23 +215,15 @@ export function RefreshList({ child, onRefresh, onLoading, noMore, endRoom = 0 }
   const dragging = phase === 'pulling' || phase === 'canRelease';
   return (
     <div
-      ref={scrollRef}
+      ref={dragRef}
       data-scroller=""
       data-testid="refresh-list"
       data-header={phase}
       data-footer={onLoading ? shown : 'none'}
       className="nx-refresh-list"
-      onPointerDown={onPointerDown}
       // A drag that starts on selected text would drag the text and cancel the pointer: the list's
       // drags are its own.
       onDragStart={(e) => e.preventDefault()}
-      onClickCapture={(e) => {
-        if (suppressClick.current) {
-          suppressClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
       onPointerLeave={(e) => {
         if (e.pointerType === 'mouse') dropWheelPull();
       }}
@@ -265,7 +233,6 @@ export function RefreshList({ child, onRefresh, onLoading, noMore, endRoom = 0 }
         // At its top a nested list hands the scroll on to the header.
         overscrollBehavior: nested ? 'auto' : 'contain',
         position: 'relative',
-        userSelect: dragging ? 'none' : undefined,
         touchAction: fingerTouchAction(fingerPull, fingerLoad),
       }}
     >

@@ -1,8 +1,9 @@
 // The long-video controls drawn over the picture: the play toggle, drag-to-seek, the time, the
 // speed list, the full-screen switch and, in full screen, the lock; the purchase badge of a
 // preview, and the purchase panel once a preview has ended.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Video } from '../../../shared/records/video';
+import { useDrag } from '../../ui_kit/gesture';
 import { textOf } from '../../core/texts';
 import { CircularProgress } from '../../ui_kit/picture/CircularProgress';
 import { sliderKeys } from '../../ui_kit/tap';
@@ -17,8 +18,6 @@ export const PLAYER_ACCENT = argb(0xffeaa51c);
 const ACCENT_38 = argb(0x61eaa51c);
 /** How long the controls stay after the last tap while the video plays. */
 const CONTROLS_TIMEOUT_MS = 3000;
-/** A press that moves less than this is a tap, not a drag. */
-const DRAG_SLOP_PX = 8;
 
 export interface VideoPlayerControlsProps {
   /** True for the controls on the page, false in full screen. */
@@ -65,35 +64,30 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   const [drag, setDrag] = useState<number | null>(null);
   // Neither an open speed list nor a drag along the bar lets the controls hide.
   const [shown, show] = useControlsShown(state.playing, !speedListHidden || drag !== null);
-  const press = useRef<{ x: number; start: number; dragging: boolean; target: number } | null>(null);
+  const press = useRef({ start: 0, target: 0 });
+  // Sideways drags seek, unless locked or before the video is ready; a tap shows the controls.
+  const area = useDrag({
+    axis: controlsLocked || !state.initialized ? 'none' : 'x',
+    onPress: () => {
+      press.current = { start: state.position, target: state.position };
+    },
+    onMove: (p) => {
+      press.current.target = dragTarget(press.current.start, p.dx, screenWidth(), state.duration);
+      setDrag(press.current.target);
+    },
+    onEnd: (_p, end) => {
+      if (!end.dragged) return;
+      if (!end.cancelled) shell.seek(press.current.target);
+      setDrag(null);
+    },
+    onTap: () => show(),
+  });
 
   if (previewEnded && isPreview) return <VideoBuyPanel video={video} onCoinBuy={props.onCoinBuy} onVip={props.onVip} onShare={props.onShare} />;
 
   const layerShown = shown || !state.initialized;
   const aspect = aspectOf(state);
   const centre = centreOf(state, controlsLocked);
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    press.current = { x: e.clientX, start: state.position, dragging: false, target: state.position };
-    // The drag goes on, and ends, wherever the pointer goes: over the bottom bar, off the player.
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const p = press.current;
-    if (!p || controlsLocked || !state.initialized) return;
-    const dx = e.clientX - p.x;
-    if (!p.dragging && Math.abs(dx) < DRAG_SLOP_PX) return;
-    p.dragging = true;
-    p.target = dragTarget(p.start, dx, screenWidth(), state.duration);
-    setDrag(p.target);
-  };
-  const onPointerUp = () => {
-    const p = press.current;
-    press.current = null;
-    if (p?.dragging) shell.seek(p.target);
-    else show();
-    setDrag(null);
-  };
 
   const chooseSpeed = (rate: number) => {
     if (rate === playbackSpeed) return;
@@ -105,14 +99,8 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
     <div data-testid="player-controls" data-portrait={portrait ? '1' : '0'} data-locked={controlsLocked ? '1' : '0'} data-shown={layerShown ? '1' : '0'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {/* a. The video area: taps show the controls, horizontal drags seek. */}
       <div
+        ref={area}
         data-testid="player-area"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => {
-          press.current = null;
-          setDrag(null);
-        }}
         style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }}
       />
       {drag !== null ? (

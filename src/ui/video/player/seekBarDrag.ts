@@ -1,7 +1,8 @@
 // A press on a seek bar, followed wherever the pointer goes: the thumb sits where the pointer is
 // along the bar from the press on, and the video seeks once, at the release. The bar takes every
 // touch for itself (touch-action none), so a finger's sideways drag is never the browser's pan.
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef } from 'react';
+import { useDrag } from '../../ui_kit/gesture';
 
 /** Where along a bar a pointer is, as a share of its width from 0 to 1. */
 export function shareAlong(clientX: number, box: { left: number; width: number }): number {
@@ -18,39 +19,26 @@ export interface SeekBarDrag {
   onCancel: () => void;
 }
 
-/** The bar's pointer handlers; spread them on the bar's element. */
+/** The bar's ref and style; put both on the bar's element. */
 export function useSeekBarDrag(drag: SeekBarDrag) {
-  const latest = useRef(drag);
-  latest.current = drag;
-  const press = useRef<{ id: number; left: number; width: number } | null>(null);
-  const at = (e: ReactPointerEvent, p: { left: number; width: number }) => shareAlong(e.clientX, p);
-  return {
-    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
-      if (e.button !== 0 || press.current) return;
-      // The bar's place is taken once: the drag follows the pointer along it wherever it goes.
-      const box = e.currentTarget.getBoundingClientRect();
-      press.current = { id: e.pointerId, left: box.left, width: box.width };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      // The press is the bar's, not a tap on the video area around it.
-      e.stopPropagation();
-      latest.current.onMove(at(e, press.current));
+  const bar = useRef<HTMLElement | null>(null);
+  // The bar's place is taken once, at the press: the drag follows the pointer along it wherever it goes.
+  const box = useRef({ left: 0, width: 0 });
+  const ref = useDrag(
+    {
+      axis: 'x',
+      fromPress: true,
+      onPress: () => {
+        const r = bar.current!.getBoundingClientRect();
+        box.current = { left: r.left, width: r.width };
+      },
+      onMove: (p) => drag.onMove(shareAlong(p.x, box.current)),
+      onEnd: (p, end) => {
+        if (end.cancelled) drag.onCancel();
+        else drag.onRelease(shareAlong(p.x, box.current));
+      },
     },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const p = press.current;
-      if (!p || p.id !== e.pointerId) return;
-      latest.current.onMove(at(e, p));
-    },
-    onPointerUp: (e: ReactPointerEvent) => {
-      const p = press.current;
-      if (!p || p.id !== e.pointerId) return;
-      press.current = null;
-      latest.current.onRelease(at(e, p));
-    },
-    onPointerCancel: (e: ReactPointerEvent) => {
-      if (press.current?.id !== e.pointerId) return;
-      press.current = null;
-      latest.current.onCancel();
-    },
-    style: { touchAction: 'none' as const },
-  };
+    bar,
+  );
+  return { ref, style: { touchAction: 'none' as const } };
 }

@@ -9,12 +9,11 @@ import { nextSeekMillis, seekTimeText } from './seek';
 import { ShortVideoOverlay, type OverlayActions } from './ShortVideoOverlay';
 import type { Video } from '../../../shared/records/video';
 import { sliderKeys, TapArea } from '../../ui_kit/tap';
+import { useDrag } from '../../ui_kit/gesture';
 
 const PLAYER_ACCENT = argb(0xffeaa51c);
 const HIDE_PROGRESS_MS = 3000;
 const CONTROLS_MS = 3000;
-/** Travel before a press in the strip counts as a sideways drag. */
-const DRAG_SLOP = 4;
 
 interface SeekState {
   duration: number;
@@ -121,55 +120,16 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
     restartProgressHideTimer();
   };
 
-  // Native listeners: a drag taken here must not reach the tab pager around the list, whose own
-  // listeners sit on an element between this strip and the page's root.
-  const strip = useRef<HTMLDivElement>(null);
-  const handlers = useRef({ onSeekDragStart, onSeekDragUpdate, onSeekDragEnd, togglePlayOnTap });
-  handlers.current = { onSeekDragStart, onSeekDragUpdate, onSeekDragEnd, togglePlayOnTap };
-  useEffect(() => {
-    const el = strip.current;
-    if (!el) return;
-    let press: { id: number; x: number; y: number; started: boolean } | null = null;
-    const down = (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      press = { id: e.pointerId, x: e.clientX, y: e.clientY, started: false };
-    };
-    const move = (e: PointerEvent) => {
-      const p = press;
-      if (!p || p.id !== e.pointerId) return;
-      if (!p.started) {
-        const dx = Math.abs(e.clientX - p.x);
-        if (dx < DRAG_SLOP || dx < Math.abs(e.clientY - p.y)) return;
-        if (!handlers.current.onSeekDragStart(p.x)) {
-          press = null;
-          return;
-        }
-        p.started = true;
-        el.setPointerCapture?.(e.pointerId);
-      }
-      e.stopPropagation();
-      handlers.current.onSeekDragUpdate(e.clientX);
-    };
-    const up = (e: PointerEvent) => {
-      const p = press;
-      if (!p || p.id !== e.pointerId) return;
-      press = null;
-      if (p.started) {
-        e.stopPropagation();
-        handlers.current.onSeekDragEnd();
-      } else if (e.type === 'pointerup') handlers.current.togglePlayOnTap();
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-    };
-  }, []);
+  // The strip's sideways drags seek, and keep the tab pager around the list still; a tap plays or pauses.
+  const strip = useDrag({
+    axis: 'x',
+    onStart: (p) => onSeekDragStart(p.x0),
+    onMove: (p) => onSeekDragUpdate(p.x),
+    onEnd: (_p, end) => {
+      if (end.dragged) onSeekDragEnd();
+    },
+    onTap: togglePlayOnTap,
+  });
 
   const busy = !video.initialized || (video.buffering && video.playing);
   const showPlayIcon = !busy && controlsShown && video.initialized && (!video.playing || video.ended);
