@@ -1,6 +1,7 @@
 // Gestures as a person makes them, with the mouse and with a finger: the long video's seek bar
-// dragged, a sideways swipe that no view takes, the short-video pager under the wheel, the
-// end of a short list reached by a finger, and a drag that a pager inside another takes.
+// dragged, a sideways swipe that no view takes, the short-video pager under the wheel and under
+// a finger, the end of a short list reached by a finger, and a drag that a pager inside another
+// takes.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { popToRoot, open, startOnShortVideoTab, top, touchDrag, wheelNotches, type AppHarness } from './harness';
@@ -138,6 +139,35 @@ describe('the short-video pager under the wheel', () => {
     await wheelNotches(page, 1, { at, deltaY: -100 });
     await restsAfter(1);
     expect(await shownPage()).toBe(0);
+  });
+});
+
+describe('the short-video pager under a finger', () => {
+  const pager = () => page.getByTestId('vlog-list').first().getByTestId('vertical-pager');
+  const pagerPage = (i: number) => pager().locator(`[data-testid=pager-page][data-index="${i}"]`);
+  const nextVideo = (i: number) => pagerPage(i).locator('video');
+
+  it('plays the next video as soon as its page starts to come into sight; let go before it is wholly in sight, it starts from its beginning later', async () => {
+    // Where a finger's swipes left the pager, past the pages the earlier cases showed.
+    await pager().evaluate((el) => (el.scrollTop = 4 * el.clientHeight));
+    await pager().and(page.locator('[data-page="4"]')).waitFor({ timeout: 20000 });
+    // The next video is made ready out of sight: on its first frame, never played.
+    await expect.poll(() => nextVideo(5).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    expect(await nextVideo(5).evaluate((v: HTMLVideoElement) => [v.paused, v.played.length])).toEqual([true, 0]);
+    const box = (await pager().boundingBox())!;
+    // A finger pulls the next page a third of the way in and holds it there.
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, { dx: 0, dy: -box.height / 3 }, 10, {
+      beforeLift: async () => {
+        const shown = await pager().evaluate((el) => el.scrollTop / el.clientHeight - 4);
+        expect(shown).toBeGreaterThan(0.1);
+        expect(shown).toBeLessThan(0.5);
+        await expect.poll(() => nextVideo(5).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+      },
+    });
+    // Let go short of half-way, the pager goes back; the next video stands again on its beginning.
+    await expect.poll(() => pager().evaluate((el) => el.scrollTop / el.clientHeight)).toBe(4);
+    await expect.poll(() => pagerPage(5).getByTestId('short-video-item').getAttribute('data-state')).toBe('paused');
+    expect(await nextVideo(5).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
   });
 });
 

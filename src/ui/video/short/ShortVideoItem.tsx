@@ -1,5 +1,6 @@
 // One page of a short-video list: the video full-bleed through the short-video proxy, its
-// controls and overlay. It pauses when scrolled out of sight and resumes when fully back.
+// controls and overlay. It pauses when scrolled out of sight and resumes when fully back; made
+// ready out of sight, it starts as its page starts to come into sight.
 import { useEffect, useRef, useState } from 'react';
 import { asId, mapOf } from '../../../shared/maps';
 import { pickImageUrl } from '../../../shared/records/home';
@@ -172,6 +173,10 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
   const videoRef = useRef<HTMLVideoElement>(null);
   const state = usePlayerState(shell);
   const hidden = useRef(false);
+  /** Wholly in sight once, since its player was made. */
+  const seen = useRef(false);
+  /** Started as its page came into sight, and not yet wholly in sight. */
+  const peeked = useRef(false);
   /** The share of the item in sight, once the observer has told it. */
   const ratio = useRef<number | null>(null);
   // A page pushed over this one hides it as much as scrolling it away does.
@@ -185,6 +190,8 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
   }, [shell]);
 
   // Out of sight it pauses, also when it becomes ready to play only then; fully back it resumes.
+  // A video made ready out of sight starts as soon as its page starts to come into sight, so it
+  // already moves once the page is wholly in sight: the media pipeline takes a while to start.
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
@@ -193,7 +200,9 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
         for (const e of entries) ratio.current = e.intersectionRatio;
         applyVisibility();
       },
-      { threshold: [0, 1] },
+      // The smallest share above 0 tells the first pixel in sight: a page that only touches the
+      // pager's edge counts as crossing 0 already.
+      { threshold: [0, 0.001, 1] },
     );
     observer.observe(el);
     const off = shell.subscribe((s) => {
@@ -209,12 +218,27 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
   function applyVisibility() {
     const fraction = coveredRef.current ? 0 : ratio.current;
     if (fraction === null) return;
-    if (fraction <= 0 && !hidden.current) {
-      hidden.current = true;
-      shell.autoPause();
-    } else if (fraction >= 1) {
+    if (fraction <= 0) {
+      if (!hidden.current) {
+        hidden.current = true;
+        shell.autoPause();
+      }
+      // It only peeked in: once it is shown it starts from the beginning, as if never started.
+      if (peeked.current) {
+        peeked.current = false;
+        shell.seek(0);
+      }
+    } else if (fraction < 1) {
+      if (!seen.current && hidden.current) {
+        hidden.current = false;
+        peeked.current = true;
+        shell.autoResume();
+      }
+    } else {
       const wasHidden = hidden.current;
       hidden.current = false;
+      seen.current = true;
+      peeked.current = false;
       // Shown again (its tab, its page, its place in the list) after it had ended: from the start.
       if (wasHidden && shell.state.ended) shell.replay();
       // Also for a player made ready out of sight that was never seen hidden: it starts now.
