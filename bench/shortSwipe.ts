@@ -1,13 +1,14 @@
 // Swipes through the short-video feed of the real page, against the stand-in's HLS origin
-// through the host's proxy. A swipe moves the pager on by one page at once (where a finger's
-// swipe leaves it) and is timed twice, from the video's own frames (requestVideoFrameCallback):
-// until the next video's first frame presented after the swipe is on the screen, and until its
-// first frame of motion (a frame whose media time is past the one it stood on) is. Three kinds
-// of swipe: the first of a freshly loaded feed (its first video watched for a moment and the
-// next one in the video cache), swipes 3 s apart and swipes 300 ms apart. The anchor is the
-// display's frame, timed by the page in the same run. Then the page is loaded afresh a few
-// times, each timed from its start until the first video has a frame to show: the first tab
-// plays at once, so whatever the page loads before its player counts here.
+// through the host's proxy. A swipe is a finger's: the pager moves up a little more each frame,
+// fast at first, and stands on the next page 200 ms later. Each is timed from that moment (the
+// move's end) by the next video's own frames (requestVideoFrameCallback): until the first frame
+// it presents after the swipe began is on the screen, and until its first frame of motion (a
+// frame whose media time is past the one it stood on) is; a frame shown before the move's end
+// counts negative. Three kinds of swipe: the first of a freshly loaded feed (its first video
+// watched for a moment and the next one in the video cache), swipes 3 s apart and swipes 300 ms
+// apart. The anchor is the display's frame, timed by the page in the same run. Then the page is
+// loaded afresh a few times, each timed from its start until the first video has a frame to
+// show: the first tab plays at once, so whatever the page loads before its player counts here.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
