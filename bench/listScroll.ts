@@ -1,20 +1,24 @@
 // A long list of the stand-in scrolled end to end in the real page: the video-more list of a
 // section of 300 long videos, loaded 15 a page as the list reaches its end. Every frame of the
-// scroll is timed and counted against the item at the bottom of the view; the page should not
-// grow slower as the list grows, so the 95th-percentile frame time over the last 50 items is
-// compared with that over the first 50. The page's CPU is slowed four times so that the work
-// of a frame, not the display's refresh rate, sets its time.
+// scroll is timed and counted against the item at the bottom of the view, and the figure is the
+// share of dropped frames over the first 50 items and over the last 50: frames that took longer
+// than one display frame (16.7 ms), which shows as an interval of two display frames or more, as
+// frames come on the display's beat. The page's CPU is slowed four times so that the work of a
+// frame, not the display's refresh rate, sets its time. The anchor is the same page standing
+// still for as many frames, under the same slowing: what the machine drops by itself.
 import { LONG_CATALOGUE_COUNT, LONG_CATALOGUE_ID } from '../standin/data/video';
 import { appState } from '../standin/routes/app';
 import { startStandin } from '../standin/server';
 import { startApp } from '../test/e2e/harness';
-import { mean, p95, withBenchPage } from './benchPage';
+import { mean, withBenchPage } from './benchPage';
 
 /** Pixels the list moves each frame. */
 const STEP_PX = 24;
 const CPU_SLOWDOWN = 4;
 const WINDOW = 50;
 const TIME_LIMIT_MS = 240_000;
+/** Frames standing still, for the anchor. */
+const STILL_FRAMES = 400;
 
 interface Frame {
   ms: number;
@@ -62,6 +66,19 @@ async function scroll(): Promise<void> {
     await page.evaluate('globalThis.__name = (f) => f');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const still = (await page.evaluate(
+      (count) =>
+        new Promise<number[]>((resolve) => {
+          const stamps: number[] = [];
+          const tick = (t: number) => {
+            stamps.push(t);
+            if (stamps.length <= count) requestAnimationFrame(tick);
+            else resolve(stamps.slice(1).map((s, i) => s - stamps[i]!));
+          };
+          requestAnimationFrame(tick);
+        }),
+      STILL_FRAMES,
+    )) as number[];
 
     // A frame reads only the scroll position and the loaded count; where the items lie is read
     // once at the end, from the grid's rows (of one pitch), so the timing takes next to nothing
@@ -106,16 +123,16 @@ async function scroll(): Promise<void> {
     const loaded = Number(await list.getByTestId('cell-grid').getAttribute('data-count'));
     const firstFrames = frames.filter((f) => f.reached <= WINDOW).map((f) => f.ms);
     const lastFrames = frames.filter((f) => f.reached > LONG_CATALOGUE_COUNT - WINDOW).map((f) => f.ms);
-    const first = p95(firstFrames);
-    const lastP = p95(lastFrames);
-    process.stdout.write(`listScroll items loaded: ${loaded} items\n`);
-    process.stdout.write(`listScroll frames timed: ${frames.length} frames (${firstFrames.length} over the first ${WINDOW} items, ${lastFrames.length} over the last ${WINDOW})\n`);
-    process.stdout.write(`listScroll p95 frame, first ${WINDOW} items: ${first.toFixed(1)} ms\n`);
-    process.stdout.write(`listScroll p95 frame, last ${WINDOW} items: ${lastP.toFixed(1)} ms\n`);
-    process.stdout.write(`listScroll last to first ratio: ${(first > 0 ? lastP / first : 0).toFixed(3)} ratio\n`);
-    // Frame times come in whole display frames; the means show what the 95th percentile rounds off.
-    process.stdout.write(`listScroll mean frame, first ${WINDOW} items: ${mean(firstFrames).toFixed(1)} ms\n`);
-    process.stdout.write(`listScroll mean frame, last ${WINDOW} items: ${mean(lastFrames).toFixed(1)} ms\n`);
+    // One display frame, from the page standing still; an interval of one and a half of them or more holds a dropped frame.
+    const display = [...still].sort((x, y) => x - y)[still.length >> 1]!;
+    const dropped = (ms: number[]) => ms.filter((m) => m >= display * 1.5).length;
+    const share = (ms: number[]) => `${((100 * dropped(ms)) / Math.max(1, ms.length)).toFixed(2)} % (${dropped(ms)} of ${ms.length} frames)`;
+    const anchor = `standing still, anchor: ${share(still)}`;
+    process.stdout.write(`listScroll items loaded: ${loaded} items; display frame ${display.toFixed(1)} ms\n`);
+    process.stdout.write(`listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), first ${WINDOW} items: ${share(firstFrames)}; ${anchor}\n`);
+    process.stdout.write(`listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), last ${WINDOW} items: ${share(lastFrames)}; ${anchor}\n`);
+    process.stdout.write(`listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), whole scroll: ${share(frames.map((f) => f.ms))}, at items ${frames.filter((f) => f.ms >= display * 1.5).map((f) => f.reached).join(' ') || 'none'}\n`);
+    process.stdout.write(`listScroll mean frame, first ${WINDOW} items: ${mean(firstFrames).toFixed(1)} ms, last ${WINDOW} items: ${mean(lastFrames).toFixed(1)} ms\n`);
   } finally {
     await app.close();
     await standin.close();
