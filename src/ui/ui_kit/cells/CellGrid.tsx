@@ -89,25 +89,29 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
     };
   }, [overscan]);
 
-  // New rows or a new width: the view may now show rows that were not built.
+  // New rows or a new width: the view may now show rows that were not built. They are built as
+  // the rows a scroll brings in are.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && pitch > 0) showRows(rowWindow(el, scrollParent(el), pitch, rowCount, overscan));
+    if (!el || pitch <= 0) return;
+    const next = rowWindow(el, scrollParent(el), pitch, rowCount, overscan);
+    startTransition(() => showRows(next));
   }, [rowCount, pitch, overscan]);
 
-  // A new window keeps the elements of the cells it shares with the last one, as long as the
-  // grid's own props are the same: React then passes them over untouched.
-  const built = useRef<{ deps: readonly unknown[]; cells: Map<number, ReactNode> } | null>(null);
-  const deps = [items, renderCell, columns, cellW, cellH, pitch, paddingX, columnGap];
+  // A new window, or a list that grew by a page, keeps the elements of the cells it shares with
+  // the last one (the same item at the same place), as long as the grid's own props are the
+  // same: React then passes them over untouched.
+  const built = useRef<{ deps: readonly unknown[]; cells: Map<number, { item: T; cell: ReactNode }> } | null>(null);
+  const deps = [renderCell, columns, cellW, cellH, pitch, paddingX, columnGap];
   if (!built.current || deps.some((d, k) => d !== built.current!.deps[k])) built.current = { deps, cells: new Map() };
   const cache = built.current.cells;
   const cells: ReactNode[] = [];
   if (cellW > 0) {
     const from = rows[0] * columns;
     const to = Math.min(items.length, (rows[1] + 1) * columns);
-    for (const i of cache.keys()) if (i < from || i >= to) cache.delete(i);
+    for (const [i, kept] of cache) if (i < from || i >= to || kept.item !== items[i]) cache.delete(i);
     for (let i = from; i < to; i++) {
-      let cell = cache.get(i);
+      let cell = cache.get(i)?.cell;
       if (cell === undefined) {
         const row = Math.floor(i / columns);
         const col = i % columns;
@@ -117,7 +121,7 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
             {renderCell(items[i]!, i)}
           </div>
         );
-        cache.set(i, cell);
+        cache.set(i, { item: items[i]!, cell });
       }
       cells.push(cell);
     }

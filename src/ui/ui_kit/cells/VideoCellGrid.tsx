@@ -10,8 +10,11 @@ export const VIDEO_GRID_ASPECT = 171 / 172;
 
 type GridItem = Parameters<typeof videoCell>[0];
 
+/** One cell, the same function at every render, so the grid keeps the cells it built. */
+const landscapeCell = (item: GridItem) => videoCell(item);
+
 export function videoCellGrid(items: readonly GridItem[]): ReactNode {
-  return <CellGrid items={items} columns={2} aspect={VIDEO_GRID_ASPECT} paddingX={scaled(13)} rowGap={scaled(22)} columnGap={scaled(10)} renderCell={(item) => videoCell(item)} />;
+  return <CellGrid items={items} columns={2} aspect={VIDEO_GRID_ASPECT} paddingX={scaled(13)} rowGap={scaled(22)} columnGap={scaled(10)} renderCell={landscapeCell} />;
 }
 
 /** Cell width ÷ height of the portrait grids. */
