@@ -102,11 +102,12 @@ describe('the app in a window that is resized', () => {
     const root = page.getByTestId('app-root');
     await expect.poll(async () => (await root.boundingBox())!.width).toBe(600);
     expect((await root.boundingBox())!.x).toBe(300);
-    // Sized as a phone 600 px wide: the 55-unit bottom bar is 88 px high and spans the column.
-    const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
-    expect(bar).toMatchObject({ x: 300, width: 600 });
-    expect(bar.height).toBeCloseTo(88, 0);
-    expect(await page.getByTestId('short-author').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(17 * 1.6, 2);
+    // Sized as a phone 600 px wide: the 55-unit bottom bar is 88 px high and spans the column. The
+    // column is CSS and takes the width at once; the sizes follow at the next frame's render.
+    const bottomBar = page.getByTestId('bottom-bar');
+    await expect.poll(async () => (await bottomBar.boundingBox())!.height).toBeCloseTo(88, 0);
+    expect(await bottomBar.boundingBox()).toMatchObject({ x: 300, width: 600 });
+    await expect.poll(() => page.getByTestId('short-author').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(17 * 1.6, 2);
 
     await open(page, '/minebankcardlistpage');
     await top(page).getByTestId('cards-add').click();
