@@ -248,10 +248,19 @@ export function parseApiResult<T>(map: unknown, reader: (data: unknown) => T): A
 /** Keeps "data" as decoded; absent stays absent. */
 export const rawData = (data: unknown): unknown => data;
 
+const SERVICE_PATH = Symbol('service path');
+
+/** The service path a request's result came from, for a trace of what became of it later (the bridge's reading of "data"). */
+export function servicePathOf(result: ApiResult<unknown>): string | undefined {
+  return (result as { [SERVICE_PATH]?: string })[SERVICE_PATH];
+}
+
 /** The common form of a request function: the result, or null when anything failed. */
 export async function callApi<T>(ctx: HostContext, path: string, requestFields: ParamMap | undefined, reader: (data: unknown) => T): Promise<ApiResult<T> | null> {
   try {
-    return parseApiResult(await apiPost(ctx, path, requestFields), reader);
+    const result = parseApiResult(await apiPost(ctx, path, requestFields), reader);
+    // Not enumerable: it never crosses the bridge, and the result compares as the envelope alone.
+    return Object.defineProperty(result, SERVICE_PATH, { value: path });
   } catch (err) {
     const failure = failureOf(err);
     apiTrace.log('%s failed (%s): %s', path, failure.stage, failure.message);

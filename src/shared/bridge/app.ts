@@ -1,9 +1,9 @@
 // The start-up requests as the page reaches them, and the host's calls for an invalid token.
-import type { ApiResult } from '../apiResult';
 import type { JsonMap } from '../appState';
+import type { Answer } from './declare';
 
-/** A request's result as it crosses the bridge: "data" is the record's writer map (or raw data), null when the request failed. */
-export type ApiResultJson<T = unknown> = ApiResult<T> | null;
+/** A request's result as it crosses the bridge (the calls not yet declared: "data" as decoded). */
+export type ApiResultJson<T = unknown> = Answer<T>;
 
 export interface AppHostApi {
   /** Chooses the line every request goes to (the launch page's first step); true when one was chosen. */

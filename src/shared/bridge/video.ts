@@ -1,5 +1,6 @@
 // The video pages' requests and the play addresses of their players.
-import type { ApiResultJson } from './app';
+import { DownloadAddressRecord, readVideoCommentPage, readVideoDetail, readVideoListPage, readVideos, VideoRecord, VideoUnlockRecord } from '../records/video';
+import { asGiven, fieldsOf, hostCall, ignored, listPage, readBy, request, returns, rows, text, whole, z, type CallsOf } from './declare';
 
 /** 0: long videos (segments are kept in the cache while playing); 1: short videos. */
 export type ProxyMode = 0 | 1;
@@ -10,22 +11,27 @@ export interface ProxyAddress {
   localproxy: string;
 }
 
-/** Each request yields its result with "data" as decoded, or null when it failed. */
-export interface VideoHostApi {
-  fetchVideoDetail(id: string): Promise<ApiResultJson>;
-  fetchVideoRecommend(id: string): Promise<ApiResultJson>;
+export const videoCalls = {
+  fetchVideoDetail: request(z.tuple([text]), readBy(readVideoDetail)),
+  /** Videos only when "data" is a list. */
+  fetchVideoRecommend: request(z.tuple([text]), readBy(readVideos)),
   /** `balance`: the user's coins after paying; stored in the app state on success when 0 or more. */
-  buyVideo(id: number, balance: number): Promise<ApiResultJson>;
-  fetchVlogPlay(id: number): Promise<ApiResultJson>;
-  fetchDownloadUrl(id: number): Promise<ApiResultJson>;
-  createVideoComment(content: string, id: number): Promise<ApiResultJson>;
-  fetchVideoComments(id: number, lastIx: string, page: number): Promise<ApiResultJson>;
-  fetchTagVideos(tag: string, page: number, sort: unknown): Promise<ApiResultJson>;
-  /** `id`: the section's id as text (a navigation item's "link_url"). */
-  fetchConstructVideos(id: string, page: number, sort: unknown): Promise<ApiResultJson>;
-  searchVideos(page: number, word: string, kind?: number): Promise<ApiResultJson>;
+  buyVideo: request(z.tuple([whole, whole]), fieldsOf(VideoUnlockRecord)),
+  fetchVlogPlay: request(z.tuple([whole]), ignored),
+  fetchDownloadUrl: request(z.tuple([whole]), fieldsOf(DownloadAddressRecord)),
+  createVideoComment: request(z.tuple([text, whole]), ignored),
+  /** (id, lastIx, page): the rows and the "last_ix" the next page sends. */
+  fetchVideoComments: request(z.tuple([whole, text, whole]), listPage(readVideoCommentPage)),
+  /** (tag, page, sort). */
+  fetchTagVideos: request(z.tuple([text, whole, asGiven]), listPage(readVideoListPage)),
+  /** (id, page, sort); `id`: the section's id as text (a navigation item's "link_url"). */
+  fetchConstructVideos: request(z.tuple([text, whole, asGiven]), listPage(readVideoListPage)),
+  /** (page, word, kind: 1 long videos, the default; 2 short ones). */
+  searchVideos: request(z.tuple([whole, text, z.optional(whole)]), rows(VideoRecord)),
   /** The proxy for the address's origin in this mode, started on first use; rejects when it cannot start. */
-  startLocalProxy(url: string, mode: ProxyMode): Promise<ProxyAddress>;
+  startLocalProxy: hostCall(z.tuple([text, z.union([z.literal(0), z.literal(1)])]), returns<ProxyAddress>()),
   /** The loopback address of a downloaded video's local playlist; rejects for any other file. */
-  localProxyUrl(path: string): Promise<string>;
-}
+  localProxyUrl: hostCall(z.tuple([text]), returns<string>()),
+};
+
+export type VideoHostApi = CallsOf<typeof videoCalls>;

@@ -186,3 +186,9 @@ export type ContactGroup = RecordOf<typeof ContactGroupRecord>;
 export function readContactGroups(data: unknown): ContactGroup[] {
   return readRows(ContactGroupRecord, mapOf(mapOf(data).office_contact).data);
 }
+
+/** What a favourite tap answers: the new mark, null when the service sent none. */
+export const FavoriteToggleRecord = defineRecord({ is_favorite: optionalInt() });
+
+/** What a follow tap answers: the new mark (1 following, 0 not). */
+export const FollowToggleRecord = defineRecord({ is_follow: int() });

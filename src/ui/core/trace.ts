@@ -9,6 +9,9 @@ export function reasonOf(err: unknown): string {
   return typeof err;
 }
 
+/** An answer whose data the host could not read: `message` says where its reader stopped. */
+export class UnreadAnswer extends Error {}
+
 export function traceFailure(what: string, err: unknown): void {
   console.warn(`${what}: ${reasonOf(err)}`);
 }

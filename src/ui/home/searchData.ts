@@ -4,16 +4,16 @@ import type { ApiResultJson } from '../../shared/bridge/app';
 import { PostRecord } from '../../shared/records/community';
 import { ContestThemeRecord } from '../../shared/records/contest';
 import { readSearchIndex, type SearchIndex } from '../../shared/records/home';
-import { VideoRecord } from '../../shared/records/video';
+import type { Video } from '../../shared/records/video';
 import { host } from '../core/bridge';
-import { recordRows } from '../ui_kit/list';
+import { defaultItems, recordRows } from '../ui_kit/list';
 import { useHostLoad } from '../ui_kit/load';
 import { LONG_VIDEOS, SearchType, SHORT_VIDEOS } from './searchModel';
 
 /** Each kind: its tab's title key, its request and the record of its rows. */
 export const SEARCH_TYPES = {
-  [SearchType.video]: { titleKey: 'sping', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchVideos(page, word, LONG_VIDEOS), items: recordRows(VideoRecord) },
-  [SearchType.vlog]: { titleKey: 'dsp', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchVideos(page, word, SHORT_VIDEOS), items: recordRows(VideoRecord) },
+  [SearchType.video]: { titleKey: 'sping', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchVideos(page, word, LONG_VIDEOS), items: defaultItems<Video> },
+  [SearchType.vlog]: { titleKey: 'dsp', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchVideos(page, word, SHORT_VIDEOS), items: defaultItems<Video> },
   [SearchType.theme]: { titleKey: 'zti', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchContests(page, word), items: recordRows(ContestThemeRecord) },
   [SearchType.post]: { titleKey: 'tiez', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchPosts(page, word), items: recordRows(PostRecord) },
 } as const;

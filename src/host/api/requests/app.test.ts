@@ -190,9 +190,9 @@ describe('the bridge functions', () => {
     const api = createAppHostApi(await host(SAMPLE_TOKEN));
     const config = await api.fetchHomeConfig();
     expect(JSON.parse(JSON.stringify(config))).toEqual(config);
-    expect(Object.keys(config!.data).slice(0, 3)).toEqual(['timestamp', 'help', 'config']);
+    expect(Object.keys(config!.data!).slice(0, 3)).toEqual(['timestamp', 'help', 'config']);
     const user = await api.fetchUserInfo();
-    expect(Object.keys(user!.data)).toHaveLength(59);
+    expect(Object.keys(user!.data!)).toHaveLength(59);
     expect(await api.reportClick(1, undefined)).toBeNull();
     expect(await api.reportClick(1, 2)).toEqual({ status: 1, msg: '成功', data: null });
   });

@@ -10,13 +10,15 @@ import { RefreshList } from './RefreshList';
  * The page's list, made once with its state and loading its first page when mounted. The
  * source's functions are read at each request, so they may change with the page's props.
  */
-export function usePagedList<T = Record<string, unknown>>(source: PagedListSource<T>, options: { loadOnMount?: boolean } = {}): [PagedList<T>, PagedListState<T>] {
+export function usePagedList<T>(source: PagedListSource<T> & { items?: undefined }, options?: { loadOnMount?: boolean }): [PagedList<T, readonly T[] | null>, PagedListState<T>];
+export function usePagedList<T, D = unknown>(source: PagedListSource<T, D> & { items(data: NonNullable<D>): readonly T[] }, options?: { loadOnMount?: boolean }): [PagedList<T, D>, PagedListState<T>];
+export function usePagedList<T, D>(source: PagedListSource<T, D>, options: { loadOnMount?: boolean } = {}): [PagedList<T, D>, PagedListState<T>] {
   const latest = useRef(source);
   latest.current = source;
   const location = usePageEntry()?.entry.location;
   const [list] = useState(
     () =>
-      new PagedList<T>({
+      new PagedList<T, D>({
         fetch: (page, cursor) => latest.current.fetch(page, cursor),
         items: (data) => (latest.current.items ?? defaultItems<T>)(data),
         cursor: (data) => latest.current.cursor?.(data) ?? '',

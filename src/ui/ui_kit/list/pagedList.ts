@@ -1,11 +1,10 @@
 // The one paged-list logic of every list page and tab body: the page number, the flags, the
 // rows, and the rule that only the answer to the latest request is applied. A list's own rules
 // (when it ends, what a failure does, what its first page feeds a header) are options of it.
-import type { ApiResult } from '../../../shared/apiResult';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer, Answered } from '../../../shared/bridge/declare';
 import { isMap, mapsIn } from '../../../shared/maps';
 import { readRows } from '../../../shared/records/schema';
-import { traceFailure } from '../../core/trace';
+import { traceFailure, UnreadAnswer } from '../../core/trace';
 
 /** The shape every list page shows. */
 export interface PagedListState<T = Record<string, unknown>> {
@@ -48,16 +47,17 @@ export const endsOn = {
   never: (() => false) as EndRule,
 };
 
-export interface PagedListSource<T> {
+/** A list's source; `D` is its answers' data as the call declares it (by default the rows themselves). */
+export interface PagedListSource<T, D = readonly T[] | null> {
   /** Sends the page's request. `cursor` is the previous answer's index ("" for the first page). */
-  fetch(page: number, cursor: string): Promise<ApiResultJson>;
+  fetch(page: number, cursor: string): Promise<Answer<D>>;
   /**
-   * The rows of an answer's data; by default its maps (the data when it is a list, else its
-   * "list"). Throwing refuses data of the wrong shape: the page fails as without an answer.
+   * The rows of an answer's data; by default its maps (the rows of an answer declared as rows).
+   * Throwing refuses data of the wrong shape: the page fails as without an answer.
    */
-  items?(data: unknown): readonly T[];
+  items?(data: NonNullable<D>): readonly T[];
   /** The index the next request sends, read from an answer's data (lists with a cursor only). */
-  cursor?(data: unknown): string;
+  cursor?(data: NonNullable<D>): string;
   /** When the list ends (default: an empty later page). */
   ends?: EndRule;
   /**
@@ -72,9 +72,9 @@ export interface PagedListSource<T> {
    */
   anyStatus?: boolean;
   /** Told of every failed request (a toast of the refusal's "msg"); rows and flags are set as the rule above says. */
-  onFailed?(answer: ApiResult | null): void;
+  onFailed?(answer: Answered<unknown> | null): void;
   /** Takes the data of each first page taken in (the first load, a refresh): the header's banners. */
-  onFirstPage?(data: unknown): void;
+  onFirstPage?(data: NonNullable<D>): void;
   /** Rows that pass are kept (over the whole list); the end rule still counts the page's rows. */
   filter?(row: T): boolean;
   /**
@@ -117,7 +117,7 @@ export function listedRows<T>(def: { read(raw: unknown): T }, key?: string): (da
  * any load of the list runs, and a refresh or retry supersedes whatever runs, whose answer is
  * then dropped without touching the page number or the rows.
  */
-export class PagedList<T = Record<string, unknown>> {
+export class PagedList<T = Record<string, unknown>, D = unknown> {
   private current: PagedListState<T> = { page: 1, noMore: false, error: false, loading: true, list: [] };
   private cursorText = '';
   /** Number of the latest load started; only its answer is applied. */
@@ -129,7 +129,7 @@ export class PagedList<T = Record<string, unknown>> {
 
   /** `label` names the list in the trace of a failure on the page (the page's location). */
   constructor(
-    private readonly source: PagedListSource<T>,
+    private readonly source: PagedListSource<T, D>,
     private readonly label = 'a list',
   ) {}
 
@@ -210,7 +210,7 @@ export class PagedList<T = Record<string, unknown>> {
     const seq = ++this.latest;
     this.running = { seq, kind };
     const page = this.current.page;
-    let answer: ApiResultJson;
+    let answer: Answer<D>;
     try {
       answer = await this.source.fetch(page, this.cursorText);
     } catch (err) {
@@ -222,9 +222,18 @@ export class PagedList<T = Record<string, unknown>> {
     this.apply(page, answer);
   }
 
-  private apply(page: number, answer: ApiResultJson): void {
-    const data = answer?.data;
-    if (!answer || (answer.status !== 1 && !this.source.anyStatus) || data === null || data === undefined) {
+  private apply(page: number, answer: Answer<D>): void {
+    if (!answer || (answer.status !== 1 && !this.source.anyStatus)) {
+      this.fail(page, answer);
+      return;
+    }
+    if (answer.unread !== undefined) {
+      traceFailure(`Page ${page} of ${this.label} could not be read`, new UnreadAnswer(answer.unread));
+      this.fail(page, answer);
+      return;
+    }
+    const data = answer.data;
+    if (data === null || data === undefined) {
       this.fail(page, answer);
       return;
     }
@@ -245,7 +254,7 @@ export class PagedList<T = Record<string, unknown>> {
     this.set({ noMore, list, loading: false, error: false });
   }
 
-  private fail(page: number, answer: ApiResultJson): void {
+  private fail(page: number, answer: Answer<D>): void {
     if (this.source.onFailure === 'silent') {
       // The page that failed is asked again at the next end.
       this.set({ loading: false, page: page > 1 ? page - 1 : page });

@@ -1,17 +1,16 @@
 // A page's one load from the service (a detail, a profile, a list held whole): loading, failed or
 // loaded, a retry, and answers that come after the page is gone, or after a newer try, dropped.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ApiResult } from '../../../shared/apiResult';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer, Answered } from '../../../shared/bridge/declare';
 import { usePageEntry } from '../../core/routes/pageContext';
-import { traceFailure } from '../../core/trace';
+import { traceFailure, UnreadAnswer } from '../../core/trace';
 import type { RetryView } from '../list/pagedList';
 
 /** Why a load failed: the refused or missing answer, for its "msg", and what went wrong reading it. */
 export class LoadFailure extends Error {
   constructor(
-    readonly answer: ApiResult | null,
-    /** The error of a reader that refused the data, or of the load itself; none for a missing or refused answer. */
+    readonly answer: Answered<unknown> | null,
+    /** Why the answer's data could not be read, or the error of the load itself; none for a missing or refused answer. */
     readonly reason?: unknown,
   ) {
     super(answer?.msg || 'the load failed');
@@ -23,31 +22,41 @@ export class LoadFailure extends Error {
   }
 }
 
+/**
+ * The data of a status-1 answer, as its call declares it; a missing answer, another status (its
+ * "msg" is the failure's), or data that could not be read (no message then) fail the load.
+ */
+export function answerData<T>(answer: Answer<T>): T;
+/** TRANSITION: a raw answer read on the page. */
+export function answerData<T>(answer: Answer<unknown>, read: (data: unknown) => T): T;
+export function answerData<T>(answer: Answer<T>, read?: (data: unknown) => T): T {
+  if (!answer || answer.status !== 1) throw new LoadFailure(answer ?? null);
+  if (answer.unread !== undefined) throw new LoadFailure(null, new UnreadAnswer(answer.unread));
+  if (read) return readData(answer.data, read);
+  // At status 1 the host always reads "data": it is null only where the declared reading makes it so.
+  return answer.data as T;
+}
+
 function readData<T>(data: unknown, read: (data: unknown) => T): T {
   try {
     return read(data);
   } catch (err) {
-    // No message to show: the reader's error is kept for the trace.
     throw new LoadFailure(null, err);
   }
 }
 
 /**
- * The data of a status-1 answer read with `read`; a missing answer, another status (its "msg"
- * is the failure's), or data that `read` refuses (it throws; no message then) fail the load.
+ * The data of an answer that carries data, whatever its status (a load that reads only the data);
+ * no answer, no data or data that could not be read fail the load.
  */
-export function answerData<T>(answer: ApiResultJson, read: (data: unknown) => T): T {
-  if (!answer || answer.status !== 1) throw new LoadFailure(answer ?? null);
-  return readData(answer.data, read);
-}
-
-/**
- * The data of an answer that carries data, whatever its status (a load that reads only the data),
- * read with `read`; no answer, no data or data that `read` refuses fail the load.
- */
-export function answerDataAnyStatus<T>(answer: ApiResultJson, read: (data: unknown) => T): T {
-  if (!answer || answer.data === null || answer.data === undefined) throw new LoadFailure(answer ?? null);
-  return readData(answer.data, read);
+export function answerDataAnyStatus<T>(answer: Answer<T>): NonNullable<T>;
+/** TRANSITION: a raw answer read on the page. */
+export function answerDataAnyStatus<T>(answer: Answer<unknown>, read: (data: unknown) => T): T;
+export function answerDataAnyStatus<T>(answer: Answer<T>, read?: (data: unknown) => T): T {
+  if (!answer) throw new LoadFailure(null);
+  if (answer.unread !== undefined) throw new LoadFailure(null, new UnreadAnswer(answer.unread));
+  if (answer.data === null || answer.data === undefined) throw new LoadFailure(answer);
+  return read ? readData(answer.data, read) : answer.data;
 }
 
 export type LoadState<T> = { readonly status: 'loading' } | { readonly status: 'failed'; readonly failure: LoadFailure } | { readonly status: 'loaded'; readonly value: T };

@@ -1,2 +1,2 @@
-export { runHostAction, type ActionUi, type HostActionOptions } from './hostAction';
+export { runHostAction, type ActionUi, type HostActionOptions, type TakenAnswer } from './hostAction';
 export { useHostLoad, HostLoad, LoadFailure, answerData, answerDataAnyStatus, type LoadState, type HostLoadOptions, type UseHostLoad } from './hostLoad';

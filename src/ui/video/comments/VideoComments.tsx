@@ -6,22 +6,22 @@ import { host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
 import { formatTimeAgo, tagLabel, unescapeHtml } from '../../ui_kit/format';
 import { FocusNode, INPUT_BAR_MIN_HEIGHT, InputBar, type SubmitOutcome } from '../../ui_kit/input';
-import { lastIxOf, PagedListView, recordRows, usePagedList, type PagedList } from '../../ui_kit/list';
+import { PagedListView, usePagedList, type PagedList } from '../../ui_kit/list';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { runHostAction } from '../../ui_kit/load';
 import { showOverlayView, showToast } from '../../ui_kit/toast';
 import { emptyView } from '../../ui_kit/views';
-import { VideoCommentRecord, type VideoComment } from '../../../shared/records/video';
+import type { VideoComment } from '../../../shared/records/video';
 import { DismissBarrier } from '../../ui_kit/tap';
 
 
 /** The list state of one video's comments, loading its first page when set up. */
 export function useVideoCommentList(id: number): PagedList<VideoComment> {
-  const [list] = usePagedList<VideoComment>({
+  const [list] = usePagedList({
     fetch: (page, cursor) => host.fetchVideoComments(id, cursor, page),
-    items: recordRows(VideoCommentRecord),
-    cursor: lastIxOf,
+    items: (page) => page.rows,
+    cursor: (page) => page.lastIx,
   });
   return list;
 }

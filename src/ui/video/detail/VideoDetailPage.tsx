@@ -2,7 +2,7 @@
 // round back button. Reached from video cells and from its own recommendations.
 import { useState } from 'react';
 import { asId } from '../../../shared/maps';
-import { readVideoDetail, readVideos, type Video, type VideoDetail } from '../../../shared/records/video';
+import type { Video, VideoDetail } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import type { PageProps } from '../../core/routes';
 import { textOf } from '../../core/texts';
@@ -28,10 +28,10 @@ interface DetailPageData extends VideoDetail {
 
 /** The detail with its local copy applied, and the recommendations (none when they fail). */
 async function loadVideoDetail(id: string): Promise<DetailPageData> {
-  const { detail, banners } = answerData(await host.fetchVideoDetail(id), readVideoDetail);
+  const { detail, banners } = answerData(await host.fetchVideoDetail(id));
   const tasks = await downloadTasks();
   const recommended = await runHostAction(() => host.fetchVideoRecommend(id), { message: 'never' });
-  return { detail: withLocalCopy(detail, tasks), banners, recommendations: recommended ? readVideos(recommended.data) : [] };
+  return { detail: withLocalCopy(detail, tasks), banners, recommendations: recommended ? recommended.data : [] };
 }
 
 /** The favourite mark and count as the page shows them after the user's taps. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import type { DownloadNotice, StartDownloadAnswer } from '../../../shared/bridge/downloads';
 import { setTextTable } from '../../core/texts';
 import { requestVideoDownload, startVideoDownload, type DownloadDeps } from './downloadFlow';
@@ -10,7 +10,7 @@ beforeAll(() =>
 
 interface Fake {
   tasks?: Record<string, unknown>[];
-  url?: ApiResultJson;
+  url?: Answer<{ downloadUrl: string } | null>;
   start?: StartDownloadAnswer | 'reject';
   finish?: DownloadNotice | null;
 }

@@ -2,9 +2,7 @@
 // page by page.
 import { host } from '../../core/bridge';
 import { videoCellGrid } from '../../ui_kit/cells/VideoCellGrid';
-import { PagedListView, recordRows, usePagedList } from '../../ui_kit/list';
-import { mapOf, mapsIn } from '../../../shared/maps';
-import { VideoRecord, type Video } from '../../../shared/records/video';
+import { PagedListView, usePagedList } from '../../ui_kit/list';
 
 export interface VideoMoreListProps {
   /** The section id ("link_url") or the tag ("name"), as text. */
@@ -18,13 +16,13 @@ export interface VideoMoreListProps {
 }
 
 export function VideoMoreList(props: VideoMoreListProps) {
-  const [list] = usePagedList<Video>({
+  const [list] = usePagedList({
     fetch: (page) => (props.isConstruct ? host.fetchConstructVideos(props.keyText, page, props.sort) : host.fetchTagVideos(props.keyText, page, props.sort)),
-    items: recordRows(VideoRecord),
+    items: (data) => data.rows,
     // An answer with data is a page, whatever its status.
     anyStatus: true,
     retryView: 'failure',
-    onFirstPage: (data) => props.onBanners?.(mapsIn(mapOf(data).banner)),
+    onFirstPage: (data) => props.onBanners?.(data.banners),
   });
   return (
     <div data-testid="video-more-list" data-sort={props.sort} style={{ height: '100%' }}>
