@@ -37,7 +37,7 @@ async function show(kind: Kind, items: Item[]): Promise<void> {
   await page.evaluate(([k, list]) => window.cells.render(k, list), [kind, items] as const);
 }
 
-/** A list answer of the host, as a list page would get it. */
+/** A list answer of the host, as a list page would get it: its records (ids as texts). */
 async function answer<T>(call: string, args: unknown[], pick: (data: unknown) => T): Promise<T> {
   const data = await page.evaluate(
     async ([name, a]) => {
@@ -57,7 +57,7 @@ describe('layout at 375 × 667', () => {
   it('sets a post’s first three pictures in three square columns 7 units apart, the third labelled with the rest', async () => {
     await fresh();
     const posts = await answer('fetchConstructPosts', [2, 1, 'hot'], (d) => (d as { posts: Item[] }).posts);
-    const post = posts.find((p) => p.id === 601)!;
+    const post = posts.find((p) => p.id === '601')!;
     await show('post', [post]);
     const tiles = await Promise.all([0, 1, 2].map((i) => box('[data-testid=post-tile]', i)));
     expect(await page.locator('[data-testid=post-tile]').count()).toBe(3);
@@ -109,7 +109,7 @@ describe('taps through the host to the stand-in', () => {
   it('sends both of two quick like taps, and the count and mark end where the service is', async () => {
     await fresh();
     const works = await answer('fetchContestTopicPosts', ['301', 1], (d) => d as Item[]);
-    const work = works.find((w) => w.id === 401)!;
+    const work = works.find((w) => w.id === '401')!;
     const start = work.like_ct as number;
     await show('work', [work]);
     app.standin.clearLog();
@@ -130,7 +130,7 @@ describe('taps through the host to the stand-in', () => {
   it('offers to buy a locked video and plays an open one, reporting the play each time', async () => {
     await fresh();
     const works = await answer('fetchContestTopicPosts', ['301', 1], (d) => d as Item[]);
-    await show('work', [works.find((w) => w.id === 403)!, works.find((w) => w.id === 401)!]);
+    await show('work', [works.find((w) => w.id === '403')!, works.find((w) => w.id === '401')!]);
     app.standin.clearLog();
     await page.getByTestId('work-video').first().click();
     await page.getByTestId('coin-prompt').waitFor();
@@ -139,7 +139,7 @@ describe('taps through the host to the stand-in', () => {
     await page.getByTestId('tip-dialog-cancel').click();
     await page.getByTestId('tip-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('work-video').nth(1).click();
-    const open = works.find((w) => w.id === 401)!;
+    const open = works.find((w) => w.id === '401')!;
     const video = (open.medias as Item[]).find((m) => m.media_type === 1)!;
     expect(await location()).toBe(`/unplayerpage/${encodeURIComponent(String(video.thumb))}/${encodeURIComponent(hlsPlaylistUrl(app.standin.base, 'v1'))}`);
     await expect.poll(() => app.standin.requests('/api/contest/play').map((r) => r.fields!.slice(7))).toEqual([[['id', 403]], [['id', 401]]]);
@@ -185,7 +185,7 @@ describe('taps through the host to the stand-in', () => {
   it('opens a post, its author and its topic, and in the profile style opens only a finished post', async () => {
     await fresh();
     const posts = await answer('fetchConstructPosts', [2, 1, 'hot'], (d) => (d as { posts: Item[] }).posts);
-    await show('post', [posts.find((p) => p.id === 601)!]);
+    await show('post', [posts.find((p) => p.id === '601')!]);
     await page.getByTestId('post-title').click();
     expect(await location()).toBe('/communitypostdetail/601');
     await page.getByTestId('post-avatar').click();

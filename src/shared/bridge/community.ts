@@ -1,47 +1,51 @@
 // The community pages' requests as the page reaches them.
-import type { ApiResultJson } from './app';
-import type { ItemId } from './contest';
+import { CommentRecord, FollowedTopicRecord, PostDetailRecord, PostRecord, PostUnlockRecord, readCommunityTabs, readFeedPage, TopicRecord } from '../records/community';
+import { asGiven, fieldsOf, ignored, itemId, whenData, readBy, request, rows, text, whole, z, type CallsOf } from './declare';
 
 /** What the issue-post page sends. */
-export interface PostDraftJson {
+const postDraft = z.object({
   /** The asking price as typed ("0" when left empty). */
-  coins: string;
-  contact: string;
-  content: string;
+  coins: text,
+  contact: text,
+  content: text,
   /** 1 or 0: the audience choice of an assistant topic. */
-  isPublic: number;
+  isPublic: whole,
   /** The uploaded media maps written as one JSON text. */
-  medias: string;
-  title: string;
-  topicId: string;
-}
+  medias: text,
+  title: text,
+  topicId: text,
+});
+export type PostDraft = z.output<typeof postDraft>;
 
-/** The navigation id of the assistant's feed, which loads `fetchAiPosts`. */
-export const AI_NAV_ID = 100;
+export const communityCalls = {
+  fetchCommunityNav: request(z.tuple([]), readBy(readCommunityTabs)),
+  /** (id, page, sort). */
+  fetchConstructPosts: request(z.tuple([itemId, whole, asGiven]), whenData(readFeedPage)),
+  fetchAiPosts: request(z.tuple([whole]), whenData(readFeedPage)),
+  /** (cate, page, topicId). */
+  fetchTopicPosts: request(z.tuple([asGiven, whole, itemId]), rows(PostRecord)),
+  fetchTopics: request(z.tuple([whole]), rows(TopicRecord)),
+  fetchTopicDetail: request(z.tuple([itemId]), TopicRecord),
+  followTopic: request(z.tuple([text]), ignored),
+  fetchFollowedTopics: request(z.tuple([whole]), rows(FollowedTopicRecord)),
+  fetchPostDetail: request(z.tuple([itemId]), PostDetailRecord),
+  /** (id, page). */
+  fetchPostComments: request(z.tuple([itemId, whole]), rows(CommentRecord)),
+  /** (commentId, page). */
+  fetchCommentReplies: request(z.tuple([text, whole]), rows(CommentRecord)),
+  /** (commentId, content, postId): a comment ("0" as the comment id) or a reply ("0" as the post id from a reply list). */
+  sendComment: request(z.tuple([text, text, text]), ignored),
+  likeComment: request(z.tuple([text]), ignored),
+  /** (id, balance): the post's id or a paid medium's "pid"; coins after paying, stored on success when 0 or more. */
+  unlockPost: request(z.tuple([whole, whole]), fieldsOf(PostUnlockRecord)),
+  /** (aff, page). */
+  fetchPeerPosts: request(z.tuple([itemId, whole]), rows(PostRecord)),
+  /** (page, status). */
+  fetchMyPosts: request(z.tuple([whole, whole]), rows(PostRecord)),
+  /** (page, word). */
+  searchPosts: request(z.tuple([whole, text]), rows(PostRecord)),
+  /** (draft, balance): coins after the publishing fee, stored on success when 0 or more. */
+  publishPost: request(z.tuple([postDraft, whole]), ignored),
+};
 
-/** Each request yields its result with "data" as decoded, or null when it failed. */
-export interface CommunityHostApi {
-  fetchCommunityNav(): Promise<ApiResultJson>;
-  fetchConstructPosts(id: ItemId, page: number, sort: unknown): Promise<ApiResultJson>;
-  fetchAiPosts(page: number): Promise<ApiResultJson>;
-  fetchTopicPosts(cate: unknown, page: number, topicId: ItemId): Promise<ApiResultJson>;
-  fetchTopics(page: number): Promise<ApiResultJson>;
-  fetchTopicDetail(topicId: ItemId): Promise<ApiResultJson>;
-  /** "data" holds the new "is_follow". */
-  followTopic(topicId: string): Promise<ApiResultJson>;
-  fetchFollowedTopics(page: number): Promise<ApiResultJson>;
-  fetchPostDetail(id: ItemId): Promise<ApiResultJson>;
-  fetchPostComments(id: ItemId, page: number): Promise<ApiResultJson>;
-  fetchCommentReplies(commentId: string, page: number): Promise<ApiResultJson>;
-  /** A comment ("0" as the comment id) or a reply ("0" as the post id from a reply list). */
-  sendComment(commentId: string, content: string, postId: string): Promise<ApiResultJson>;
-  /** "data" holds the new "is_like". */
-  likeComment(commentId: string): Promise<ApiResultJson>;
-  /** `id`: the post's id or a paid medium's "pid"; `balance`: coins after paying, stored on success when 0 or more. */
-  unlockPost(id: number, balance: number): Promise<ApiResultJson>;
-  fetchPeerPosts(aff: ItemId, page: number): Promise<ApiResultJson>;
-  fetchMyPosts(page: number, status: number): Promise<ApiResultJson>;
-  searchPosts(page: number, word: string): Promise<ApiResultJson>;
-  /** `balance`: coins after the publishing fee, stored on success when 0 or more. */
-  publishPost(draft: PostDraftJson, balance: number): Promise<ApiResultJson>;
-}
+export type CommunityHostApi = CallsOf<typeof communityCalls>;

@@ -1,41 +1,63 @@
 // The home tabs' and the contest area's requests, as the page reaches them.
-import type { JsonMap } from '../appState';
-import type { ApiResultJson } from './app';
+import {
+  ContestDetailRecord,
+  ContestRuleRecord,
+  ContestThemeRecord,
+  ContestUnlockRecord,
+  ContestWorkRecord,
+  DailyTasksRecord,
+  EntryUploadRecord,
+  ExpOffersRecord,
+  FollowedWorkRecord,
+  HotContestRecord,
+  PeerProfileRecord,
+  RankRowRecord,
+} from '../records/contest';
+import { readSearchIndex, readSectionItems } from '../records/home';
+import { readRows } from '../records/schema';
+import { asGiven, fieldMap, fieldsOf, ignored, itemId, readBy, request, rows, rowsAndMaps, text, whole, z, type CallsOf } from './declare';
 
-/** An id as the service's items carry it: a whole number or its text. */
-export type ItemId = number | string;
-
-/** Each request yields its result with "data" as decoded (or a record's writer map), or null when it failed. */
-export interface ContestHostApi {
-  /** A home section, "data" as the `HomeConstruct` writer's map; null when "data" is not a map. */
-  fetchElement(id: number): Promise<ApiResultJson<JsonMap>>;
-  fetchDailyContests(page: number, type: unknown): Promise<ApiResultJson>;
-  fetchHotContests(page: number): Promise<ApiResultJson>;
-  fetchFeaturedContests(page: number): Promise<ApiResultJson>;
-  fetchFollowedUserThemes(page: number): Promise<ApiResultJson>;
-  fetchContestTopicDetail(id: ItemId): Promise<ApiResultJson>;
-  fetchContestTopicPosts(id: ItemId, page: number): Promise<ApiResultJson>;
-  /** `balance`: the user's coins after paying; stored in the app state on success when 0 or more. */
-  buyContest(id: number, balance: number): Promise<ApiResultJson>;
-  fetchContestPlay(id: number): Promise<ApiResultJson>;
-  fetchPeerContestInfo(aff: ItemId): Promise<ApiResultJson>;
-  fetchPeerDynamics(aff: ItemId, page: number): Promise<ApiResultJson>;
-  fetchMyDynamics(page: number): Promise<ApiResultJson>;
-  fetchPeerThemes(aff: ItemId, page: number): Promise<ApiResultJson>;
-  fetchMyThemes(page: number, status: number): Promise<ApiResultJson>;
-  fetchMyContestPosts(page: number, status: number): Promise<ApiResultJson>;
-  searchContests(page: number, word: string): Promise<ApiResultJson>;
-  /** `coins` as typed ("0" when left empty); `medias` the JSON text of a list holding the uploaded medium. */
-  releaseContestPost(coins: string, desc: string, medias: string, topicId: ItemId): Promise<ApiResultJson>;
-  releaseTheme(content: string): Promise<ApiResultJson>;
-  /** An absent "data" comes as an empty map. */
-  fetchContestR2(): Promise<ApiResultJson>;
-  fetchContestRule(): Promise<ApiResultJson>;
-  fetchSignTasks(): Promise<ApiResultJson>;
+export const contestCalls = {
+  /** A home section's elements; no answer when "data" is not a map. */
+  fetchElement: request(z.tuple([whole]), readBy(readSectionItems)),
+  /** (page, type). */
+  fetchDailyContests: request(z.tuple([whole, asGiven]), rowsAndMaps(ContestThemeRecord, 'topics', 'banner')),
+  fetchHotContests: request(z.tuple([whole]), rowsAndMaps(HotContestRecord, 'topics', 'banner')),
+  fetchFeaturedContests: request(z.tuple([whole]), rowsAndMaps(ContestThemeRecord, 'topics', 'banner')),
+  fetchFollowedUserThemes: request(z.tuple([whole]), rowsAndMaps(FollowedWorkRecord, 'topics', 'banner')),
+  fetchContestTopicDetail: request(z.tuple([itemId]), ContestDetailRecord),
+  /** (id, page). */
+  fetchContestTopicPosts: request(z.tuple([itemId, whole]), rows(ContestWorkRecord)),
+  /** (id, balance): the user's coins after paying, stored in the app state on success when 0 or more. */
+  buyContest: request(z.tuple([whole, whole]), fieldsOf(ContestUnlockRecord)),
+  fetchContestPlay: request(z.tuple([whole]), ignored),
+  fetchPeerContestInfo: request(z.tuple([itemId]), PeerProfileRecord),
+  /** (aff, page). */
+  fetchPeerDynamics: request(z.tuple([itemId, whole]), rows(ContestWorkRecord)),
+  fetchMyDynamics: request(z.tuple([whole]), rows(ContestWorkRecord)),
+  /** (aff, page). */
+  fetchPeerThemes: request(z.tuple([itemId, whole]), rows(ContestThemeRecord)),
+  /** (page, status). */
+  fetchMyThemes: request(z.tuple([whole, whole]), rows(ContestThemeRecord)),
+  /** (page, status). */
+  fetchMyContestPosts: request(z.tuple([whole, whole]), rows(ContestWorkRecord)),
+  /** (page, word). */
+  searchContests: request(z.tuple([whole, text]), rows(ContestThemeRecord)),
+  /** (coins as typed, "0" when left empty; desc; medias: the JSON text of a list holding the uploaded medium; topicId). */
+  releaseContestPost: request(z.tuple([text, text, text, itemId]), ignored),
+  releaseTheme: request(z.tuple([text]), ignored),
+  /** Where an entry's video goes; an absent "data" reads as an empty map. */
+  fetchContestR2: request(z.tuple([]), EntryUploadRecord),
+  /** The rules, when "data" is a list. */
+  fetchContestRule: request(z.tuple([]), readBy((data) => readRows(ContestRuleRecord, data))),
+  fetchSignTasks: request(z.tuple([]), DailyTasksRecord),
   /** The caller's fields, {"task_id"}. */
-  acceptTask(params: JsonMap): Promise<ApiResultJson>;
-  fetchExpVipList(): Promise<ApiResultJson>;
-  convertExpToVip(id: ItemId): Promise<ApiResultJson>;
-  fetchRankList(page: number, role: unknown, type: unknown): Promise<ApiResultJson>;
-  fetchSearchIndex(): Promise<ApiResultJson>;
-}
+  acceptTask: request(z.tuple([fieldMap]), ignored),
+  fetchExpVipList: request(z.tuple([]), ExpOffersRecord),
+  convertExpToVip: request(z.tuple([itemId]), ignored),
+  /** (page, role, type). */
+  fetchRankList: request(z.tuple([whole, asGiven, asGiven]), rowsAndMaps(RankRowRecord, 'rank', 'banners')),
+  fetchSearchIndex: request(z.tuple([]), readBy(readSearchIndex)),
+};
+
+export type ContestHostApi = CallsOf<typeof contestCalls>;

@@ -6,7 +6,7 @@
 // The page imports only the types of the declarations (src/ui never imports zod), so the schemas
 // stay on the host and out of the page's first chunk.
 import * as z from 'zod/mini';
-import { isMap } from '../maps';
+import { isMap, mapsIn, type JsonMap } from '../maps';
 import { readRows } from '../records/schema';
 
 /** A request's answer as the page gets it; null when the request failed or its arguments were refused. */
@@ -63,8 +63,27 @@ export function listedRows<T>(def: { read(raw: unknown): T }, key?: string): Ans
   };
 }
 
-/** A list page whose data holds more than its rows (a cursor, a header): no data is no page (null). */
-export const listPage = <T>(read: (data: unknown) => T): AnswerKind<T | null> => ({ read: (data) => (data === null ? null : read(data)) });
+/** A list page that holds more than its rows: the rows under their key, and lists of maps as they came. */
+export type RowsAndMaps<T, R extends string, M extends string> = { readonly [K in R]: T[] } & { readonly [K in M]: JsonMap[] };
+
+/**
+ * A list page whose first page also feeds what sits above the rows (banners, navigation items):
+ * its rows under `rowsKey` (from the data itself when it is a list), read row by row, and the
+ * maps under each of `mapsKeys`, as they came (link maps, opened unchanged). No data is no page (null).
+ */
+export function rowsAndMaps<T, R extends string, M extends string>(def: { read(raw: unknown): T }, rowsKey: R, ...mapsKeys: M[]): AnswerKind<RowsAndMaps<T, R, M> | null> {
+  return {
+    read: (data) => {
+      if (data === null) return null;
+      const page: Record<string, unknown> = { [rowsKey]: readRows(def, Array.isArray(data) ? data : isMap(data) ? data[rowsKey] : undefined) };
+      for (const key of mapsKeys) page[key] = mapsIn(isMap(data) ? data[key] : undefined);
+      return page as RowsAndMaps<T, R, M>;
+    },
+  };
+}
+
+/** "data" read by `read` when the answer carries some; none (null) when it carries none, which a list shows as a failed page. */
+export const whenData = <T>(read: (data: unknown) => T): AnswerKind<T | null> => ({ read: (data) => (data === null ? null : read(data)) });
 
 /**
  * An action's answer, whose fields only adjust the page (a new flag, a play address): the record

@@ -1,6 +1,6 @@
 // The video pages' requests and the play addresses of their players.
-import { DownloadAddressRecord, readVideoCommentPage, readVideoDetail, readVideoListPage, readVideos, VideoRecord, VideoUnlockRecord } from '../records/video';
-import { asGiven, fieldsOf, hostCall, ignored, listPage, readBy, request, returns, rows, text, whole, z, type CallsOf } from './declare';
+import { DownloadAddressRecord, readVideoCommentPage, readVideoDetail, readVideos, VideoRecord, VideoUnlockRecord } from '../records/video';
+import { asGiven, fieldsOf, hostCall, ignored, whenData, readBy, request, returns, rows, rowsAndMaps, text, whole, z, type CallsOf } from './declare';
 
 /** 0: long videos (segments are kept in the cache while playing); 1: short videos. */
 export type ProxyMode = 0 | 1;
@@ -21,11 +21,11 @@ export const videoCalls = {
   fetchDownloadUrl: request(z.tuple([whole]), fieldsOf(DownloadAddressRecord)),
   createVideoComment: request(z.tuple([text, whole]), ignored),
   /** (id, lastIx, page): the rows and the "last_ix" the next page sends. */
-  fetchVideoComments: request(z.tuple([whole, text, whole]), listPage(readVideoCommentPage)),
+  fetchVideoComments: request(z.tuple([whole, text, whole]), whenData(readVideoCommentPage)),
   /** (tag, page, sort). */
-  fetchTagVideos: request(z.tuple([text, whole, asGiven]), listPage(readVideoListPage)),
+  fetchTagVideos: request(z.tuple([text, whole, asGiven]), rowsAndMaps(VideoRecord, 'list', 'banner')),
   /** (id, page, sort); `id`: the section's id as text (a navigation item's "link_url"). */
-  fetchConstructVideos: request(z.tuple([text, whole, asGiven]), listPage(readVideoListPage)),
+  fetchConstructVideos: request(z.tuple([text, whole, asGiven]), rowsAndMaps(VideoRecord, 'list', 'banner')),
   /** (page, word, kind: 1 long videos, the default; 2 short ones). */
   searchVideos: request(z.tuple([whole, text, z.optional(whole)]), rows(VideoRecord)),
   /** The proxy for the address's origin in this mode, started on first use; rejects when it cannot start. */

@@ -1,21 +1,23 @@
 // Lists whose service paths come from the configuration: the short-video lists ("vlog_nav")
 // and the home section lists.
-import type { JsonMap } from '../appState';
-import type { ApiResultJson } from './app';
+import { VideoRecord } from '../records/video';
+import { fieldMap, raw, request, rowsAndMaps, text, z, type CallsOf } from './declare';
 
 /** A service path as the configuration names one: "/api/" and plain path characters. */
 export const SERVICE_PATH_RE = /^\/api\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
 
-export interface VlogHostApi {
+// The path comes from the service's configuration: it may only name an endpoint under the
+// selected line, never another host or a way out of "/api/".
+const servicePath = text.check(z.regex(SERVICE_PATH_RE));
+
+export const vlogCalls = {
   /**
-   * Posts the fields to a service path and keeps "data" as decoded. Null when the request
-   * failed, and without sending anything when the path is not a service path.
+   * (path, fields): posts the fields to a service path. Raw: the short-video pager hands the
+   * videos' maps on unchanged (to the player and the preloader).
    */
-  postToPath(path: string, fields: JsonMap): Promise<ApiResultJson>;
-  /**
-   * A home section's list at a path of the configuration: "data" as the `CommunityNav` writer's
-   * map ("list", "banner", "nav"). Null on any failure, a "data" that does not read as one among
-   * them, and for a path that is not a service path.
-   */
-  fetchSectionList(path: string, fields: JsonMap): Promise<ApiResultJson<JsonMap>>;
-}
+  postToPath: request(z.tuple([servicePath, fieldMap]), raw),
+  /** (path, fields): a home section's list: its videos and the banners and navigation items above them; no answer when "data" is no map. */
+  fetchSectionList: request(z.tuple([servicePath, fieldMap]), rowsAndMaps(VideoRecord, 'list', 'banner', 'nav')),
+};
+
+export type VlogHostApi = CallsOf<typeof vlogCalls>;

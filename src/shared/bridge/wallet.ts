@@ -1,7 +1,7 @@
 // The wallet, order, withdrawal and agent requests as the page reaches them.
 import type { JsonMap } from '../appState';
 import type { ApiResultJson } from './app';
-import type { ItemId } from './contest';
+type ItemId = number | string;
 
 /** The pay channel that pays from the coin balance (`exchangeProduct`) instead of a pay order. */
 export const BALANCE_CHANNEL = 'money';

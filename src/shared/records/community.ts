@@ -130,6 +130,22 @@ export function readFeedHeader(data: unknown): FeedHeader {
   return { banners: mapsIn(map.banner), topics: readRows(TopicTileRecord, map.topics) };
 }
 
+/** The navigation id of the assistant's feed, which loads the assistant's posts. */
+export const AI_NAV_ID = 100;
+
+/** A page of a feed: its posts (the data itself when it is a list, else its "posts") and what the section's header takes from it. */
+export interface FeedPage {
+  posts: Post[];
+  header: FeedHeader;
+}
+
+export function readFeedPage(data: unknown): FeedPage {
+  return { posts: readRows(PostRecord, Array.isArray(data) ? data : isMap(data) ? data.posts : undefined), header: readFeedHeader(data) };
+}
+
+/** What unlocking a post answers: a bought video's address, or the post's contact. */
+export const PostUnlockRecord = defineRecord({ url: text(), contact: text() });
+
 /** A reply as a comment carries it in its preview. */
 export const CarriedReplyRecord = defineRecord({
   /** 1: written by the post's author. */

@@ -228,3 +228,6 @@ export const ExpOffersRecord = defineRecord({
   exp: text('0'),
 });
 export type ExpOffers = RecordOf<typeof ExpOffersRecord>;
+
+/** What buying a contest entry answers: the entry's medias, as the service sent them. */
+export const ContestUnlockRecord = defineRecord({ medias: rawList() });

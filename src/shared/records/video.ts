@@ -60,16 +60,6 @@ export function readVideoDetail(data: unknown): VideoDetail {
 /** The videos of a list, row by row: a malformed one is left out. */
 export const readVideos = (list: unknown): Video[] => readRows(VideoRecord, list);
 
-/** A page of a section's or a tag's videos: the rows (the data itself when it is a list, else its "list") and the banners above them (link maps, opened as they came). */
-export interface VideoListPage {
-  rows: Video[];
-  banners: JsonMap[];
-}
-
-export function readVideoListPage(data: unknown): VideoListPage {
-  return { rows: readVideos(Array.isArray(data) ? data : isMap(data) ? data.list : undefined), banners: mapsIn(isMap(data) ? data.banner : undefined) };
-}
-
 /** One map as a video, or null when it does not read as one. */
 export const videoOrNull = (map: unknown): Video | null => readVideos([map])[0] ?? null;
 
@@ -83,16 +73,16 @@ export type VideoComment = RecordOf<typeof VideoCommentRecord>;
 
 /** A page of a video's comments: its rows (the data itself when it is a list, else its "list") and the "last_ix" the next page sends. */
 export interface VideoCommentPage {
-  rows: VideoComment[];
+  list: VideoComment[];
   /** As text; "" when absent. */
-  lastIx: string;
+  last_ix: string;
 }
 
 export function readVideoCommentPage(data: unknown): VideoCommentPage {
   const lastIx = isMap(data) ? data.last_ix : undefined;
   return {
-    rows: readRows(VideoCommentRecord, Array.isArray(data) ? data : isMap(data) ? data.list : undefined),
-    lastIx: lastIx === undefined || lastIx === null ? '' : String(lastIx),
+    list: readRows(VideoCommentRecord, Array.isArray(data) ? data : isMap(data) ? data.list : undefined),
+    last_ix: lastIx === undefined || lastIx === null ? '' : String(lastIx),
   };
 }
 

@@ -1,6 +1,6 @@
 // The community tab: the service's sections as top tabs (and the assistant's feed when the
 // configuration names it), the search box under them, and the publish button over the body.
-import { AI_NAV_ID } from '../../shared/bridge/community';
+import { AI_NAV_ID } from '../../shared/records/community';
 import type { TabPageProps } from '../core/routes';
 import { usePageBase } from '../ui_kit/page';
 import { AppTabView } from '../ui_kit/tabs';

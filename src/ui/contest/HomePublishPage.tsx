@@ -2,7 +2,7 @@
 // service hands out, then a price in coins and a description, and the entry is published to the
 // contest. Leaving the page ends an upload under way and lets the preview go.
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { EntryUploadRecord, type EntryUpload } from '../../shared/records/contest';
+import type { EntryUpload } from '../../shared/records/contest';
 import { host } from '../core/bridge';
 import type { PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
@@ -29,7 +29,7 @@ const DESCRIPTION_MAX = 300;
 export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
   const page = usePageBase({ title: navTitleView(textOf('fbcszp')) });
   const leave = useLeaveAfterToast();
-  const upload = useHostLoad<EntryUpload>(() => host.fetchContestR2().then((answer) => answerData(answer, (data) => EntryUploadRecord.read(data ?? {}))), {
+  const upload = useHostLoad<EntryUpload>(() => host.fetchContestR2().then((answer) => answerData(answer)), {
     onFailed: (failure) => leave(failure.msg),
   });
   const [price] = useState(() => new TextController());

@@ -1,7 +1,6 @@
 // The contest rules as the service sends them, one titled paragraph each, and a button that
 // closes the page. Rules that do not come close the page after their message.
-import { ContestRuleRecord, type ContestRule } from '../../shared/records/contest';
-import { readRows } from '../../shared/records/schema';
+import type { ContestRule } from '../../shared/records/contest';
 import { host } from '../core/bridge';
 import type { PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
@@ -15,7 +14,7 @@ import { AccentButton } from './contestParts';
 export function HomeRulePage(_props: PageProps<'HomeRulePage'>) {
   const page = usePageBase({ title: navTitleView(textOf('csgz')) });
   const leave = useLeaveAfterToast();
-  const rules = useHostLoad<ContestRule[]>(() => host.fetchContestRule().then((answer) => answerData(answer, (data) => readRows(ContestRuleRecord, data))), {
+  const rules = useHostLoad<ContestRule[]>(() => host.fetchContestRule().then((answer) => answerData(answer)), {
     onFailed: (failure) => leave(failure.msg),
   });
   return (

@@ -2,7 +2,7 @@
 // or lead to the share page, and the offers of VIP for points with the exchange button. Each
 // loads when its tab is first shown; later loads keep the shown content until the answer comes.
 import { useState } from 'react';
-import { DailyTasksRecord, ExpOffersRecord, type DailyTask, type ExpOffer } from '../../shared/records/contest';
+import type { DailyTask, ExpOffer } from '../../shared/records/contest';
 import { host } from '../core/bridge';
 import { asItemId } from './contestModel';
 import { navigateTo, pathTo } from '../core/routes';
@@ -21,7 +21,7 @@ import { TapArea } from '../ui_kit/tap';
 const SIDE = 13;
 
 export function DailyTaskList() {
-  const tasks = useHostLoad(() => host.fetchSignTasks().then((answer) => answerDataAnyStatus(answer, (data) => DailyTasksRecord.read(data))));
+  const tasks = useHostLoad(() => host.fetchSignTasks().then((answer) => answerDataAnyStatus(answer)));
   if (tasks.status === 'failed') return noNetworkView({ onRetry: tasks.retry });
   if (tasks.status === 'loading') return loadingView(true);
   const { list, invited_num, exp } = tasks.value;
@@ -106,7 +106,7 @@ function TaskCard({ task, onTap }: { task: DailyTask; onTap: () => void }) {
 }
 
 export function ExpToVipList() {
-  const offers = useHostLoad(() => host.fetchExpVipList().then((answer) => answerDataAnyStatus(answer, (data) => ExpOffersRecord.read(data))));
+  const offers = useHostLoad(() => host.fetchExpVipList().then((answer) => answerDataAnyStatus(answer)));
   // The marked offer: the first of every newly loaded list, until another is tapped.
   const [marked, setMarked] = useState<{ of: readonly ExpOffer[] | null; index: number }>({ of: null, index: 0 });
   if (offers.status === 'failed') return noNetworkView({ onRetry: offers.retry });

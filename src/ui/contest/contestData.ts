@@ -3,20 +3,17 @@
 // answer's data, whatever its status; a failed request leaves rows, banners and no-more as they
 // were.
 import { useEffect } from 'react';
-import { asWhole, mapOf, mapsIn } from '../../shared/maps';
-import { ContestThemeRecord, FollowedWorkRecord, HotContestRecord, RankRowRecord, SortTabRecord, type ContestTheme, type FollowedWork, type HotContest, type RankRow, type SortTab } from '../../shared/records/contest';
+import { asWhole, mapOf } from '../../shared/maps';
+import { SortTabRecord, type FollowedWork, type RankRow, type SortTab } from '../../shared/records/contest';
 import { readRows } from '../../shared/records/schema';
 import { appState } from '../core/appState';
 import { host } from '../core/bridge';
 import { toggleUserFollow, type FollowDeps } from '../ui_kit/cells/cellActions';
 import { cellDeps } from '../ui_kit/cells/cellDeps';
-import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+import { usePagedList, type PagedList } from '../ui_kit/list';
 
 export type Banners = readonly Record<string, unknown>[];
 type OnBanner = ((banners: Banners) => void) | undefined;
-
-/** The banner maps under `key` of a first page's data. */
-const bannersOf = (data: unknown, key: string): Banners => mapsIn(mapOf(data)[key]);
 
 /** The ranking's two roles: title key and the role sent. */
 export const RANK_ROLES = [
@@ -39,13 +36,13 @@ export function contestSorts(): SortTab[] {
  * (the contest tab is the shown one), not before.
  */
 export function useDailyContests(type: string, isActive: boolean, onBanner: OnBanner) {
-  const [list, state] = usePagedList<ContestTheme>(
+  const [list, state] = usePagedList(
     {
       fetch: (page) => host.fetchDailyContests(page, type),
-      items: recordRows(ContestThemeRecord, 'topics'),
+      items: (data) => data.topics,
       anyStatus: true,
       retryView: 'failure',
-      onFirstPage: (data) => onBanner?.(bannersOf(data, 'banner')),
+      onFirstPage: (data) => onBanner?.(data.banner),
     },
     { loadOnMount: false },
   );
@@ -57,43 +54,43 @@ export function useDailyContests(type: string, isActive: boolean, onBanner: OnBa
 
 /** The featured contests: no error view, so a failed page is asked again at the next end or pull. */
 export function useFeaturedContests(onBanner: (banners: Banners) => void) {
-  return usePagedList<ContestTheme>({
+  return usePagedList({
     fetch: (page) => host.fetchFeaturedContests(page),
-    items: recordRows(ContestThemeRecord, 'topics'),
+    items: (data) => data.topics,
     anyStatus: true,
     onFailure: 'silent',
-    onFirstPage: (data) => onBanner(bannersOf(data, 'banner')),
+    onFirstPage: (data) => onBanner(data.banner),
   });
 }
 
 export function useRankList(role: string, type: string, onBanner: OnBanner) {
-  return usePagedList<RankRow>({
+  return usePagedList({
     fetch: (page) => host.fetchRankList(page, role, type),
-    items: recordRows(RankRowRecord, 'rank'),
+    items: (data) => data.rank,
     anyStatus: true,
     retryView: 'failure',
-    onFirstPage: (data) => onBanner?.(bannersOf(data, 'banners')),
+    onFirstPage: (data) => onBanner?.(data.banners),
   });
 }
 
 /** The hot contests: no error view, so a failed page is asked again at the next end or pull. */
 export function useHotContests(onBanner: (banners: Banners) => void) {
-  return usePagedList<HotContest>({
+  return usePagedList({
     fetch: (page) => host.fetchHotContests(page),
-    items: recordRows(HotContestRecord, 'topics'),
+    items: (data) => data.topics,
     anyStatus: true,
     onFailure: 'silent',
-    onFirstPage: (data) => onBanner(bannersOf(data, 'banner')),
+    onFirstPage: (data) => onBanner(data.banner),
   });
 }
 
 export function useFollowedWorks(onBanner: (banners: Banners) => void) {
-  return usePagedList<FollowedWork>({
+  return usePagedList({
     fetch: (page) => host.fetchFollowedUserThemes(page),
-    items: recordRows(FollowedWorkRecord, 'topics'),
+    items: (data) => data.topics,
     anyStatus: true,
     retryView: 'failure',
-    onFirstPage: (data) => onBanner(bannersOf(data, 'banner')),
+    onFirstPage: (data) => onBanner(data.banner),
   });
 }
 

@@ -2,18 +2,17 @@
 // contest (the first, a pull-down, the retry of a failed page) goes on to the entries: the first
 // asks the current page, a pull-down page 1, a retry the page that failed.
 import { useRef } from 'react';
-import { ContestDetailRecord, ContestWorkRecord, type ContestDetail, type ContestWork } from '../../shared/records/contest';
+import type { ContestDetail } from '../../shared/records/contest';
 import { host } from '../core/bridge';
-import { recordRows, usePagedList } from '../ui_kit/list';
+import { usePagedList } from '../ui_kit/list';
 import { answerData, useHostLoad, type LoadFailure } from '../ui_kit/load';
 
 type EntriesLoad = 'load' | 'refresh' | 'retry';
 
 export function useContestDetail(id: string, onFailed: (failure: LoadFailure) => void) {
-  const [entries, entriesState] = usePagedList<ContestWork>(
+  const [entries, entriesState] = usePagedList(
     {
       fetch: (page) => host.fetchContestTopicPosts(id, page),
-      items: recordRows(ContestWorkRecord),
       anyStatus: true,
     },
     { loadOnMount: false },
@@ -22,7 +21,7 @@ export function useContestDetail(id: string, onFailed: (failure: LoadFailure) =>
   const entriesRun = useRef<Promise<void>>(Promise.resolve());
   const detail = useHostLoad<ContestDetail>(
     async () => {
-      const value = answerData(await host.fetchContestTopicDetail(id), (data) => ContestDetailRecord.read(data));
+      const value = answerData(await host.fetchContestTopicDetail(id));
       const kind = next.current;
       next.current = 'load';
       entriesRun.current = kind === 'refresh' ? entries.refresh() : kind === 'retry' ? entries.retry() : entries.load();

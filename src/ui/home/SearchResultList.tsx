@@ -2,9 +2,7 @@
 // page. Every request, the load-more and the short-video pager's further pages use the word
 // last searched, never text still being typed; a newly searched word reloads from page 1.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Post } from '../../shared/records/community';
-import type { ContestTheme } from '../../shared/records/contest';
-import type { Video } from '../../shared/records/video';
+import type { Answer } from '../../shared/bridge/declare';
 import { textOf } from '../core/texts';
 import { contestCard } from '../ui_kit/cells/ContestCards';
 import { postListCell } from '../ui_kit/cells/PostListCell';
@@ -14,7 +12,7 @@ import { runHostAction } from '../ui_kit/load';
 import { scaled } from '../ui_kit/theme';
 import { emptyView } from '../ui_kit/views';
 import { openVlogSecondPage } from '../video';
-import { SEARCH_TYPES } from './searchData';
+import { SEARCH_TYPES, type SearchRows } from './searchData';
 import { SearchType, searchTypeText, shortVideoPagerParams, VIDEO_SEARCH_PATH } from './searchModel';
 
 export interface SearchResultListProps {
@@ -27,12 +25,7 @@ export interface SearchResultListProps {
 const SIDE = 13;
 const CARD_GAP = 10;
 
-interface Rows {
-  [SearchType.video]: Video;
-  [SearchType.vlog]: Video;
-  [SearchType.theme]: ContestTheme;
-  [SearchType.post]: Post;
-}
+type Rows = SearchRows;
 
 type Layout<K extends SearchType> = (items: readonly Rows[K][], list: PagedList<Rows[K]>, word: string) => ReactNode;
 
@@ -55,7 +48,7 @@ export function SearchResultList({ type, word }: SearchResultListProps) {
 }
 
 function ResultList<K extends SearchType>({ type, word }: { type: K; word: string }) {
-  const spec = SEARCH_TYPES[type];
+  const spec = SEARCH_TYPES[type] as { fetch: (word: string, page: number) => Promise<Answer<Rows[K][] | null>> };
   // The automatic loads (the first, and one for each new word) show the loading overlay.
   const overlay = useRef(false);
   const [answered, setAnswered] = useState(false);
@@ -68,7 +61,6 @@ function ResultList<K extends SearchType>({ type, word }: { type: K; word: strin
         // failed is asked again at the next end.
         return runHostAction(() => spec.fetch(word, page), { loading });
       },
-      items: spec.items as (data: unknown) => Rows[K][],
       onFailure: 'silent',
       onFirstPage: () => setAnswered(true),
     },

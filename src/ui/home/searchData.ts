@@ -1,22 +1,30 @@
 // The search page's data: the requests of the kinds of results, and the start page (the kept
 // history, the hot words and the banners).
-import type { ApiResultJson } from '../../shared/bridge/app';
-import { PostRecord } from '../../shared/records/community';
-import { ContestThemeRecord } from '../../shared/records/contest';
-import { readSearchIndex, type SearchIndex } from '../../shared/records/home';
+import type { Answer } from '../../shared/bridge/declare';
+import type { Post } from '../../shared/records/community';
+import type { ContestTheme } from '../../shared/records/contest';
+import type { SearchIndex } from '../../shared/records/home';
 import type { Video } from '../../shared/records/video';
 import { host } from '../core/bridge';
-import { defaultItems, recordRows } from '../ui_kit/list';
+import type { TextKey } from '../core/texts';
 import { useHostLoad } from '../ui_kit/load';
 import { LONG_VIDEOS, SearchType, SHORT_VIDEOS } from './searchModel';
 
-/** Each kind: its tab's title key, its request and the record of its rows. */
-export const SEARCH_TYPES = {
-  [SearchType.video]: { titleKey: 'sping', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchVideos(page, word, LONG_VIDEOS), items: defaultItems<Video> },
-  [SearchType.vlog]: { titleKey: 'dsp', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchVideos(page, word, SHORT_VIDEOS), items: defaultItems<Video> },
-  [SearchType.theme]: { titleKey: 'zti', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchContests(page, word), items: recordRows(ContestThemeRecord) },
-  [SearchType.post]: { titleKey: 'tiez', fetch: (word: string, page: number): Promise<ApiResultJson> => host.searchPosts(page, word), items: recordRows(PostRecord) },
-} as const;
+/** The rows each kind of result lists. */
+export interface SearchRows {
+  [SearchType.video]: Video;
+  [SearchType.vlog]: Video;
+  [SearchType.theme]: ContestTheme;
+  [SearchType.post]: Post;
+}
+
+/** Each kind: its tab's title key and its request. */
+export const SEARCH_TYPES: { readonly [K in SearchType]: { titleKey: TextKey; fetch: (word: string, page: number) => Promise<Answer<SearchRows[K][] | null>> } } = {
+  [SearchType.video]: { titleKey: 'sping', fetch: (word, page) => host.searchVideos(page, word, LONG_VIDEOS) },
+  [SearchType.vlog]: { titleKey: 'dsp', fetch: (word, page) => host.searchVideos(page, word, SHORT_VIDEOS) },
+  [SearchType.theme]: { titleKey: 'zti', fetch: (word, page) => host.searchContests(page, word) },
+  [SearchType.post]: { titleKey: 'tiez', fetch: (word, page) => host.searchPosts(page, word) },
+};
 
 export const SEARCH_TAB_ORDER = [SearchType.video, SearchType.vlog, SearchType.theme, SearchType.post] as const;
 
@@ -37,7 +45,7 @@ export function useSearchStart() {
       host.readSearchHistory().catch(() => [] as string[]),
       host
         .fetchSearchIndex()
-        .then((answer) => (answer?.status === 1 ? readSearchIndex(answer.data) : NO_INDEX))
+        .then((answer) => (answer?.status === 1 && answer.data !== null ? answer.data : NO_INDEX))
         .catch(() => NO_INDEX),
     ]);
     return { history: Array.isArray(history) ? history : [], ...index };

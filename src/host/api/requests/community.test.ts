@@ -67,7 +67,7 @@ describe('publishPost', () => {
     const medias = JSON.stringify([{ media_url: '/upload/a.png', url: `${s.base}/pic/upload/a.png`, thumb_width: 10, thumb_height: 20 }]);
     await publishPost(h, { ...draft, medias, title: '新帖子' }, 10);
     const pending = await createCommunityApi(h).fetchMyPosts(1, 0);
-    expect((pending!.data as Item[]).map((p) => [p.title, p.status, p.medias])).toEqual([
+    expect(pending!.data!.map((p) => [p.title, p.status, p.medias.map((m) => m.raw)])).toEqual([
       ['新帖子', 0, [{ type: 1, media_url: `${s.base}/pic/upload/a.png`, url: `${s.base}/pic/upload/a.png`, thumb_width: 10, thumb_height: 20 }]],
       ['今天的晚饭', 0, []],
     ]);

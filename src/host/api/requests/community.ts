@@ -1,6 +1,9 @@
 // Requests of the community pages: the feed and its navigation, topics, posts with their
 // comments and replies, likes, topic follows, unlocking and publishing. "data" stays as
 // decoded and the calling page reads it; each yields its result or null, never throws.
+import type { PostDraft } from '../../../shared/bridge/community';
+
+export type { PostDraft };
 import type { HostContext } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
@@ -93,19 +96,6 @@ export function fetchMyPosts(ctx: HostContext, page: number, status: number): Pr
 
 export function searchPosts(ctx: HostContext, page: number, word: string): Promise<ApiResult | null> {
   return post(ctx, '/api/community/search', [['word', word], ['page', page], ['last_ix', '0'], ['limit', PAGE_SIZE]]);
-}
-
-export interface PostDraft {
-  /** The asking price as typed ("0" when left empty). */
-  coins: string;
-  contact: string;
-  content: string;
-  /** 1 or 0: the audience choice of an assistant topic. */
-  isPublic: number;
-  /** The uploaded media maps written as one JSON text. */
-  medias: string;
-  title: string;
-  topicId: string;
 }
 
 /**

@@ -135,12 +135,13 @@ describe('contest functions on the bridge', () => {
     expect(s.requests()).toEqual([]);
   });
 
-  it('hands a home section as its writer\'s map and raw data as decoded', async () => {
+  it('hands a home section as its elements and the daily tasks as their record', async () => {
     const api = createContestApi(host());
     const section = await api.fetchElement(2);
-    expect(Object.keys(section!.data!)).toEqual(['id', 'construct_id', 'type', 'content_type', 'title', 'more_button', 'more_page_show_type', 'max_num', 'show_field', 'change_button', 'sort', 'status', 'created_at', 'updated_at', 'value']);
+    expect(section!.data!.length).toBeGreaterThan(0);
+    expect(section!.data!.every((item) => typeof item.api === 'string' && typeof item.id === 'number')).toBe(true);
     const tasks = await api.fetchSignTasks();
-    expect((tasks?.data as { list: unknown[] }).list).toHaveLength(8);
+    expect(tasks!.data!.list).toHaveLength(8);
     expect(await api.acceptTask({ task_id: 1 })).toMatchObject({ status: 1 });
     expect(await api.acceptTask({ task_id: 1 })).toMatchObject({ status: 0, msg: '今日已领取' });
   });

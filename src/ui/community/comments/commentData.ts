@@ -1,10 +1,10 @@
 // The comment thread's requests: a comment's replies page by page, a like, and sending a
 // comment or a reply. A send that the service did not take hands the text back to the bar.
-import { CommentRecord, type Comment } from '../../../shared/records/community';
+import type { Comment } from '../../../shared/records/community';
 import { host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
 import type { SubmitOutcome } from '../../ui_kit/input';
-import { recordRows, usePagedList, type PagedList } from '../../ui_kit/list';
+import { usePagedList, type PagedList } from '../../ui_kit/list';
 import { runHostAction } from '../../ui_kit/load';
 import { showToast } from '../../ui_kit/toast';
 
@@ -36,9 +36,8 @@ export function submitComment(postId: string, commentId: string, text: string): 
 
 /** A comment's replies, page by page from the first when set up. */
 export function useCommentReplies(comment: Comment): PagedList<Comment> {
-  const [list] = usePagedList<Comment>({
+  const [list] = usePagedList({
     fetch: (page) => host.fetchCommentReplies(comment.id, page),
-    items: recordRows(CommentRecord),
     // An answer with data is a page, whatever its status.
     anyStatus: true,
     retryView: 'failure',

@@ -2,11 +2,11 @@
 // through the paged list. A failed comment page shows its message, keeps what is shown, and is
 // asked again at the next end.
 import { useRef } from 'react';
-import type { ApiResult } from '../../../shared/apiResult';
-import { CommentRecord, readPostDetail, type Comment, type PostDetail } from '../../../shared/records/community';
+import type { Answered } from '../../../shared/bridge/declare';
+import type { Comment, PostDetail } from '../../../shared/records/community';
 import { appState } from '../../core/appState';
 import { host } from '../../core/bridge';
-import { recordRows, usePagedList, type PagedList, type PagedListState } from '../../ui_kit/list';
+import { usePagedList, type PagedList, type PagedListState } from '../../ui_kit/list';
 import { answerData, LoadFailure, useHostLoad, type UseHostLoad } from '../../ui_kit/load';
 import { boughtVideoDeps } from '../../ui_kit/paid';
 import { showToast } from '../../ui_kit/toast';
@@ -20,7 +20,7 @@ class FirstCommentsFailure extends LoadFailure {
 }
 
 /** The service refused the post (a status other than 1): the page says why and closes. */
-export const isRefusal = (failure: LoadFailure): failure is LoadFailure & { answer: ApiResult } =>
+export const isRefusal = (failure: LoadFailure): failure is LoadFailure & { answer: Answered<unknown> } =>
   !(failure instanceof FirstCommentsFailure) && failure.answer !== null && failure.answer.status !== 1;
 
 export interface PostDetailLoad {
@@ -37,10 +37,9 @@ export interface PostDetailLoad {
 export function usePostDetail(id: string, onRefused: (msg: string) => void): PostDetailLoad {
   const complete = useRef(false);
   const firstPageTaken = useRef(false);
-  const [comments, commentState] = usePagedList<Comment>(
+  const [comments, commentState] = usePagedList(
     {
       fetch: (page) => host.fetchPostComments(id, page),
-      items: recordRows(CommentRecord),
       // An answer with data is a page, whatever its status.
       anyStatus: true,
       onFailure: 'silent',
@@ -51,7 +50,7 @@ export function usePostDetail(id: string, onRefused: (msg: string) => void): Pos
   );
   const post = useHostLoad(
     async () => {
-      const value = answerData(await host.fetchPostDetail(id), readPostDetail);
+      const value = answerData(await host.fetchPostDetail(id));
       firstPageTaken.current = false;
       await comments.refresh();
       if (!firstPageTaken.current && !complete.current) throw new FirstCommentsFailure();

@@ -1,9 +1,8 @@
 // The community tab's requests: its top tabs, and the pages of one feed.
-import { AI_NAV_ID } from '../../../shared/bridge/community';
-import { PostRecord, readCommunityTabs, readFeedHeader, type CommunityTab, type FeedHeader, type Post } from '../../../shared/records/community';
+import { AI_NAV_ID, readCommunityTabs, type CommunityTab, type FeedHeader, type Post } from '../../../shared/records/community';
 import { appState } from '../../core/appState';
 import { host } from '../../core/bridge';
-import { recordRows, usePagedList, type PagedList } from '../../ui_kit/list';
+import { usePagedList, type PagedList } from '../../ui_kit/list';
 import { answerData, useHostLoad, type UseHostLoad } from '../../ui_kit/load';
 
 /** The service's tabs, then the assistant's tab when the configuration names it. */
@@ -18,7 +17,7 @@ export function withAssistantTab(tabs: readonly CommunityTab[], assistantTitle: 
 export function useCommunityTabs(isActive: boolean): UseHostLoad<CommunityTab[]> {
   return useHostLoad(
     async () => {
-      const list = answerData(await host.fetchCommunityNav(), readCommunityTabs);
+      const list = answerData(await host.fetchCommunityNav());
       return withAssistantTab(list, appState().homeConfig?.config?.wdai_str ?? '');
     },
     { when: isActive, untilLoaded: true },
@@ -30,12 +29,12 @@ export const sectionSubTabs = (): CommunityTab[] => readCommunityTabs(appState()
 
 /** One feed: a section's posts in one sort, or the assistant's posts (`AI_NAV_ID`). Every first page feeds `onHeader`. */
 export function useCommunityFeed(id: number, sort: string, onHeader?: (header: FeedHeader) => void): PagedList<Post> {
-  const [list] = usePagedList<Post>({
+  const [list] = usePagedList({
     fetch: (page) => (id === AI_NAV_ID ? host.fetchAiPosts(page) : host.fetchConstructPosts(id, page, sort)),
-    items: recordRows(PostRecord, 'posts'),
+    items: (data) => data.posts,
     // An answer with data is a page, whatever its status.
     anyStatus: true,
-    onFirstPage: (data) => onHeader?.(readFeedHeader(data)),
+    onFirstPage: (data) => onHeader?.(data.header),
   });
   return list;
 }

@@ -1,10 +1,10 @@
 // The topic pages' requests: the picker's topics page by page, one topic with its follow, and a
 // topic's posts in one sort.
-import { PostRecord, TopicRecord, type Post, type Topic } from '../../../shared/records/community';
+import type { Post, Topic } from '../../../shared/records/community';
 import { pickImageUrl } from '../../../shared/records/home';
 import { host } from '../../core/bridge';
 import { enqueueOnItem } from '../../ui_kit/cells/itemQueue';
-import { recordRows, usePagedList, type PagedList } from '../../ui_kit/list';
+import { usePagedList, type PagedList } from '../../ui_kit/list';
 import { answerData, runHostAction, useHostLoad, type LoadFailure, type UseHostLoad } from '../../ui_kit/load';
 
 /** The picker's last path part for a picture or text post: topics only video posts may use are left out. */
@@ -16,14 +16,14 @@ export const isVideoOnlyTopic = (t: Topic): boolean => t.is_ai === 1 || t.type =
 /** A topic as the picker lists it, with the picture its cell shows. */
 export type PickerTopic = Topic & { readonly picture: string };
 
-const pickerTopics = (data: unknown): PickerTopic[] => recordRows(TopicRecord)(data).map((t) => ({ ...t, picture: pickImageUrl(t.raw) }));
+const pickerTopics = (topics: readonly Topic[]): PickerTopic[] => topics.map((t) => ({ ...t, picture: pickImageUrl(t.raw) }));
 
 /**
  * The topics, 20 a page. For a picture or text post the video-only topics are left out of the
  * whole list; whether the list ends is still decided on the page as it came.
  */
 export function usePickerTopics(postKind: number): PagedList<PickerTopic> {
-  const [list] = usePagedList<PickerTopic>({
+  const [list] = usePagedList({
     fetch: (page) => host.fetchTopics(page),
     items: pickerTopics,
     // Only an answer without data fails a page.
@@ -35,7 +35,7 @@ export function usePickerTopics(postKind: number): PagedList<PickerTopic> {
 
 /** One topic; a refusal or no answer fails the load with the answer's "msg". */
 export function useTopicDetail(topicId: string, onFailed: (failure: LoadFailure) => void): UseHostLoad<Topic> {
-  return useHostLoad(async () => answerData(await host.fetchTopicDetail(topicId), (data) => TopicRecord.read(data)), { onFailed });
+  return useHostLoad(async () => answerData(await host.fetchTopicDetail(topicId)), { onFailed });
 }
 
 /** Follows or unfollows the topic; taps on one topic queue up, and `flip` runs after each success. */
@@ -47,9 +47,8 @@ export function toggleTopicFollow(topic: Topic, flip: () => void): Promise<void>
 
 /** A topic's posts in one sort (a sub-tab's "type"). */
 export function useTopicPosts(topicId: string, cate: string): PagedList<Post> {
-  const [list] = usePagedList<Post>({
+  const [list] = usePagedList({
     fetch: (page) => host.fetchTopicPosts(cate, page, topicId),
-    items: recordRows(PostRecord),
     anyStatus: true,
   });
   return list;

@@ -20,8 +20,8 @@ import { DismissBarrier } from '../../ui_kit/tap';
 export function useVideoCommentList(id: number): PagedList<VideoComment> {
   const [list] = usePagedList({
     fetch: (page, cursor) => host.fetchVideoComments(id, cursor, page),
-    items: (page) => page.rows,
-    cursor: (page) => page.lastIx,
+    items: (page) => page.list,
+    cursor: (page) => page.last_ix,
   });
   return list;
 }

@@ -18,11 +18,11 @@ export interface VideoMoreListProps {
 export function VideoMoreList(props: VideoMoreListProps) {
   const [list] = usePagedList({
     fetch: (page) => (props.isConstruct ? host.fetchConstructVideos(props.keyText, page, props.sort) : host.fetchTagVideos(props.keyText, page, props.sort)),
-    items: (data) => data.rows,
+    items: (data) => data.list,
     // An answer with data is a page, whatever its status.
     anyStatus: true,
     retryView: 'failure',
-    onFirstPage: (data) => props.onBanners?.(data.banners),
+    onFirstPage: (data) => props.onBanners?.(data.banner),
   });
   return (
     <div data-testid="video-more-list" data-sort={props.sort} style={{ height: '100%' }}>
