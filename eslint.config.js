@@ -98,9 +98,18 @@ export default tseslint.config(
   },
   {
     // hls.js comes in a chunk of its own with the players (video/player/loadHls.ts), not in the page's first one.
-    files: ['src/ui/**'],
+    // The bridge's declarations hold zod schemas, which only the host runs: the page takes their types
+    // alone (values of the bridge from contract.ts), so zod stays out of the page.
+    files: ['src/ui/**', 'test/e2e/fixtures/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'hls.js', message: 'Load hls.js through video/player/loadHls.ts.', allowTypeImports: true }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [
+          { name: 'hls.js', message: 'Load hls.js through video/player/loadHls.ts.', allowTypeImports: true },
+          { name: 'zod', message: 'The page runs no schema: the host checks the bridge\'s arguments.', allowTypeImports: true },
+          { name: 'zod/mini', message: 'The page runs no schema: the host checks the bridge\'s arguments.', allowTypeImports: true },
+        ],
+        patterns: [{ group: ['**/shared/bridge/*', '!**/shared/bridge/contract'], message: 'The page takes only types from the bridge\'s declarations; its values come from shared/bridge/contract.ts.', allowTypeImports: true }],
+      }],
     },
   },
   {

@@ -4,7 +4,7 @@
 // `npm start` runs it, a probe inside it measuring its loop.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { PICTURE_BYTES_PATH } from '../src/shared/bridge/pictures';
+import { PICTURE_BYTES_PATH } from '../src/shared/bridge/contract';
 import { parseSettings } from '../src/host/context/settings';
 import { startBundledHost } from './bundledHost';
 import { COUNT, startFileServer } from './pictures';

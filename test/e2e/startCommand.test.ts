@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainPicture } from '../../standin/routes/pictures';
 import { pictureUrl } from '../../standin/data/pictures';
 import { startStandin, type Standin } from '../../standin/server';
-import { PICTURE_BYTES_PATH } from '../../src/shared/bridge/pictures';
+import { PICTURE_BYTES_PATH } from '../../src/shared/bridge/contract';
 import { launchBrowser, ROOT } from './harness';
 
 let tmp: string;

@@ -9,6 +9,22 @@ import { apiTrace } from '../api/client';
 import * as videoRequests from '../api/requests/video';
 import { standinHosts } from '../api/testHost';
 import { serveCalls } from './calls';
+import { createHostApi } from './hostApi';
+import { appCalls } from '../../shared/bridge/app';
+import { clipboardCalls } from '../../shared/bridge/clipboard';
+import { communityCalls } from '../../shared/bridge/community';
+import { contestCalls } from '../../shared/bridge/contest';
+import { coreCalls } from '../../shared/bridge/core';
+import { downloadsCalls } from '../../shared/bridge/downloads';
+import { homeCalls } from '../../shared/bridge/home';
+import { launcherCalls } from '../../shared/bridge/launcher';
+import { mediaCalls } from '../../shared/bridge/media';
+import { picturesCalls } from '../../shared/bridge/pictures';
+import { shellCalls } from '../../shared/bridge/shell';
+import { userCalls } from '../../shared/bridge/user';
+import { videoCalls } from '../../shared/bridge/video';
+import { vlogCalls } from '../../shared/bridge/vlog';
+import { walletCalls } from '../../shared/bridge/wallet';
 
 const { s, host } = standinHosts({ fresh: ['video'] });
 afterEach(() => void (s.rewriteAnswer = null));
@@ -126,5 +142,16 @@ describe('a call the host answers itself', () => {
 
   it('refuses to serve a declaration that nothing answers', () => {
     expect(() => serveCalls('ctx', own, { keep: () => true, size: () => 1 } as never)).toThrow('nothing answers the bridge call "none"');
+  });
+});
+
+describe('the host\'s calls', () => {
+  it('are the declared ones, each declared once over all areas, and each served', () => {
+    const areas = [appCalls, clipboardCalls, communityCalls, contestCalls, coreCalls, downloadsCalls, homeCalls, launcherCalls, mediaCalls, picturesCalls, shellCalls, userCalls, videoCalls, vlogCalls, walletCalls];
+    const declared = areas.flatMap((calls) => Object.keys(calls));
+    expect(new Set(declared).size).toBe(declared.length);
+    const served = createHostApi(host()) as unknown as Record<string, unknown>;
+    expect(Object.keys(served).sort()).toEqual([...declared].sort());
+    expect(Object.values(served).every((fn) => typeof fn === 'function')).toBe(true);
   });
 });

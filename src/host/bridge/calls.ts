@@ -29,13 +29,13 @@ export function unreadReason(err: unknown): string {
  * status only when there is one. Data that does not read crosses as null with the reason, traced
  * here; the envelope's status and "msg" cross as they came.
  */
-export function answerOf<T>(name: string, kind: AnswerKind<T>, result: ApiResult<unknown> | null): Answered<T> | null {
+export function answerOf<T, A extends readonly unknown[]>(name: string, kind: AnswerKind<T, A>, args: A, result: ApiResult<unknown> | null): Answered<T> | null {
   if (!result) return null;
   const { status, msg } = result;
   const data = result.data ?? null;
   if (status !== 1 && data === null) return { data: null, status, msg };
   try {
-    return { data: kind.read(data), status, msg };
+    return { data: kind.read(data, args), status, msg };
   } catch (err) {
     const unread = unreadReason(err);
     apiTrace.log('%s failed (reader): %s', servicePathOf(result) ?? name, unread);
@@ -64,7 +64,7 @@ export function serveCalls<C, Ds extends Record<string, Call>>(ctx: C, calls: Ds
         throw new Error(`the arguments of ${name} are not of their kind`);
       }
       const result = await answer(ctx, ...checked.data);
-      return isRequest(call) ? answerOf(name, call.answer, result as ApiResult<unknown> | null) : result;
+      return isRequest(call) ? answerOf(name, call.answer, checked.data, result as ApiResult<unknown> | null) : result;
     };
   }
   return served as CallsOf<Ds>;

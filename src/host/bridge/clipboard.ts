@@ -1,14 +1,14 @@
-import type { ClipboardHostApi } from '../../shared/bridge/clipboard';
+import { clipboardCalls } from '../../shared/bridge/clipboard';
 import { clipboardOf } from '../platform/clipboard';
+import { serveCalls } from './calls';
 
 /** The page's calls: write a text, read the text back. */
-export function createClipboardApi(owner: { settings: { memoryClipboard?: string | undefined } }): ClipboardHostApi {
-  return {
-    async writeClipboardText(text) {
-      if (typeof text !== 'string') return false;
-      await clipboardOf(owner).writeText(text);
+export function createClipboardApi(owner: Parameters<typeof clipboardOf>[0]) {
+  return serveCalls(owner, clipboardCalls, {
+    async writeClipboardText(o, text) {
+      await clipboardOf(o).writeText(text);
       return true;
     },
-    readClipboardText: () => clipboardOf(owner).readText(),
-  };
+    readClipboardText: (o) => clipboardOf(o).readText(),
+  });
 }

@@ -1,6 +1,7 @@
 // The search history: one list of texts under "search_record" of "nuvexbox", always written whole.
-import type { HomeHostApi } from '../../shared/bridge/home';
+import { homeCalls } from '../../shared/bridge/home';
 import type { HostContext } from '../context/context';
+import { serveCalls } from './calls';
 
 export const SEARCH_RECORD_KEY = 'search_record';
 
@@ -10,9 +11,9 @@ export function readSearchHistory(ctx: Pick<HostContext, 'globals'>): string[] {
   return Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
 }
 
-export async function writeSearchHistory(ctx: Pick<HostContext, 'globals'>, words: unknown): Promise<boolean> {
+export async function writeSearchHistory(ctx: Pick<HostContext, 'globals'>, words: readonly string[]): Promise<boolean> {
   const box = ctx.globals.appBox;
-  if (!box || !Array.isArray(words) || !words.every((w) => typeof w === 'string')) return false;
+  if (!box) return false;
   try {
     await box.put(SEARCH_RECORD_KEY, [...words]);
   } catch {
@@ -21,9 +22,6 @@ export async function writeSearchHistory(ctx: Pick<HostContext, 'globals'>, word
   return true;
 }
 
-export function createHomeApi(ctx: HostContext): HomeHostApi {
-  return {
-    readSearchHistory: async () => readSearchHistory(ctx),
-    writeSearchHistory: (words) => writeSearchHistory(ctx, words),
-  };
+export function createHomeApi(ctx: HostContext) {
+  return serveCalls(ctx, homeCalls, { readSearchHistory, writeSearchHistory });
 }

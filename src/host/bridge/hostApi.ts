@@ -1,4 +1,5 @@
 import type { HostApi } from '../../shared/bridge/contract';
+import { coreCalls } from '../../shared/bridge/core';
 import type { HostContext } from '../context/context';
 import { APP_VERSION } from '../context/context';
 import { createPicturesApi } from './pictures';
@@ -15,10 +16,12 @@ import { createMediaApi } from './media';
 import { createDownloadsApi } from './downloads';
 import { createClipboardApi } from './clipboard';
 import { createHomeApi } from './home';
+import { serveCalls } from './calls';
 
-/** Every host function the page may call, gathered from the areas. */
+/** Every host function the page may call, gathered from the areas, each checked by its declaration. */
 export function createHostApi(ctx: HostContext): HostApi {
   return {
+    ...serveCalls(ctx, coreCalls, { hello: () => ({ version: APP_VERSION, platform: 'desktop' as const }) }),
     ...createPicturesApi(ctx),
     ...createAppHostApi(ctx),
     ...createVideoApi(ctx),
@@ -33,8 +36,5 @@ export function createHostApi(ctx: HostContext): HostApi {
     ...createDownloadsApi(ctx),
     ...createClipboardApi(ctx),
     ...createHomeApi(ctx),
-    async hello() {
-      return { version: APP_VERSION, platform: 'desktop' };
-    },
   };
 }

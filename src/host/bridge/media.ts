@@ -1,5 +1,5 @@
 // The page's upload, update-download, gallery and platform functions.
-import type { MediaHostApi, PermissionKind } from '../../shared/bridge/media';
+import { mediaCalls } from '../../shared/bridge/media';
 import type { HostContext } from '../context/context';
 import { invokeHostChannel } from '../platform/channels';
 import { savePictureBytes } from '../platform/gallery';
@@ -10,7 +10,7 @@ import { apiTrace, failureOf } from '../api/client';
 import { loadRemoteBytes } from '../api/pictures';
 import { uploadRegistry } from './uploadBytes';
 import { uploadImageFile, uploadVideo, uploadVideoFile, type UploadSource } from '../api/uploads/upload';
-import { asText as text } from '../../shared/maps';
+import { serveCalls } from './calls';
 
 /** A picture the page drew (a poster) is read whole before it is saved; none comes near this. */
 const MAX_DRAWN_PICTURE_BYTES = 32 * 1024 * 1024;
@@ -46,23 +46,20 @@ export function throttledProgress(report: (done: number, total: number) => void)
 }
 
 
-export function createMediaApi(ctx: HostContext): MediaHostApi {
+export function createMediaApi(ctx: HostContext) {
   const uploads = uploadRegistry(ctx);
   const progressOf = (id: string) => throttledProgress((done, total) => ctx.page.transferProgress(id, done, total));
-  return {
-    uploadImageFile: (id, fileName) => uploads.run(id, (source, signal) => uploadImageFile(ctx, text(fileName), source, { signal, onProgress: progressOf(id) }), null),
-    uploadVideo: (id) => uploads.run(id, (source, signal) => uploadVideo(ctx, source, { signal, onProgress: progressOf(id) }), null),
-    uploadVideoFile: (id, uploadAddress, uploadName) =>
-      uploads.run(id, (source, signal) => uploadVideoFile(ctx, text(uploadAddress), text(uploadName), source, { signal, onProgress: progressOf(id) }), null),
-    async cancelUpload(id) {
-      uploads.cancel(id);
-    },
-    async downloadApk(id, apkUrl) {
+  return serveCalls(ctx, mediaCalls, {
+    uploadImageFile: (c, id, fileName) => uploads.run(id, (source, signal) => uploadImageFile(c, fileName, source, { signal, onProgress: progressOf(id) }), null),
+    uploadVideo: (c, id) => uploads.run(id, (source, signal) => uploadVideo(c, source, { signal, onProgress: progressOf(id) }), null),
+    uploadVideoFile: (c, id, uploadAddress, uploadName) => uploads.run(id, (source, signal) => uploadVideoFile(c, uploadAddress, uploadName, source, { signal, onProgress: progressOf(id) }), null),
+    cancelUpload: (_c, id) => uploads.cancel(id),
+    async downloadApk(c, id, apkUrl) {
       const folder = externalStorageDir();
       if (!folder) return null;
       const file = apkDownloadPath(folder, Date.now());
       try {
-        await downloadApk(ctx, text(apkUrl), file, progressOf(String(id)));
+        await downloadApk(c, apkUrl, file, progressOf(id));
         return file;
       } catch (err) {
         const failure = failureOf(err);
@@ -70,13 +67,13 @@ export function createMediaApi(ctx: HostContext): MediaHostApi {
         return null;
       }
     },
-    invokeHostChannel: (channel, method, args) => invokeHostChannel(text(channel), text(method), typeof args === 'object' && args !== null ? args : {}),
-    permissionStatus: (kind) => permissionStatus(kind as PermissionKind),
-    requestPermission: (kind) => requestPermission(kind as PermissionKind),
-    async savePictureToGallery(url) {
+    invokeHostChannel: (_c, channel, method, args) => invokeHostChannel(channel, method, args),
+    permissionStatus: (_c, kind) => permissionStatus(kind),
+    requestPermission: (_c, kind) => requestPermission(kind),
+    async savePictureToGallery(c, url) {
       let bytes: Uint8Array;
       try {
-        bytes = await loadRemoteBytes(ctx, text(url));
+        bytes = await loadRemoteBytes(c, url);
       } catch (err) {
         const failure = failureOf(err);
         apiTrace.log('the picture to save failed (%s): %s', failure.stage, failure.message);
@@ -84,6 +81,6 @@ export function createMediaApi(ctx: HostContext): MediaHostApi {
       }
       return savePictureBytes(bytes);
     },
-    savePictureBytesToGallery: (id) => uploads.run(id, async (source) => savePictureBytes(await wholePicture(source)), { isSuccess: false, errorMessage: 'the picture did not arrive' }),
-  };
+    savePictureBytesToGallery: (_c, id) => uploads.run(id, async (source) => savePictureBytes(await wholePicture(source)), { isSuccess: false, errorMessage: 'the picture did not arrive' }),
+  });
 }

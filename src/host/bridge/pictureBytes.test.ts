@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../standin/server';
 import { plainPicture } from '../../../standin/routes/pictures';
 import { pictureUrl } from '../../../standin/data/pictures';
-import { PICTURE_BYTES_PATH } from '../../shared/bridge/pictures';
+import { PICTURE_BYTES_PATH } from '../../shared/bridge/contract';
 import { createGlobals } from '../context/context';
 import { parseSettings } from '../context/settings';
 import { createHostApi } from './hostApi';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PICTURE_BYTES_PATH } from '../../shared/bridge/pictures';
+import { PICTURE_BYTES_PATH } from '../../shared/bridge/contract';
 import { webHref } from '../../shared/webAddress';
 import type { HostContext } from '../context/context';
 import type { ByteHandler } from './server';

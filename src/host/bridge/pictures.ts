@@ -1,22 +1,15 @@
-import type { PicturesHostApi } from '../../shared/bridge/pictures';
+import { picturesCalls } from '../../shared/bridge/pictures';
 import type { HostContext } from '../context/context';
 import { clearImageCache, clearImageCacheIfLarge } from '../api/pictures/remoteBytes';
 import { decryptRouteValue, encryptRouteValue } from '../api/pictures/routeValue';
+import { serveCalls } from './calls';
 
 /** The page's picture and route-value functions. */
-export function createPicturesApi(ctx: HostContext): PicturesHostApi {
-  return {
-    async encryptRouteValue(text) {
-      return encryptRouteValue(ctx.settings, String(text));
-    },
-    async decryptRouteValue(value) {
-      return decryptRouteValue(ctx.settings, String(value));
-    },
-    async clearImageCacheIfLarge() {
-      await clearImageCacheIfLarge(ctx);
-    },
-    async clearImageCache() {
-      await clearImageCache(ctx);
-    },
-  };
+export function createPicturesApi(ctx: HostContext) {
+  return serveCalls(ctx, picturesCalls, {
+    encryptRouteValue: (c, text) => encryptRouteValue(c.settings, text),
+    decryptRouteValue: (c, value) => decryptRouteValue(c.settings, value),
+    clearImageCacheIfLarge,
+    clearImageCache,
+  });
 }

@@ -1,9 +1,8 @@
 // The host's share of the launch page and the main tab shell: the values kept for the next
 // start, the clipboard invitation and the start-up chores.
 import { debuglog } from 'node:util';
-import type { LaunchValues, SavedStartAd, ShellHostApi } from '../../shared/bridge/shell';
-import { writeHomeConfig, type HomeConfig, type SiteConfig } from '../../shared/records/config';
-import { resultJson } from './app';
+import { shellCalls, type LaunchValues, type SavedStartAd } from '../../shared/bridge/shell';
+import type { HomeConfig, SiteConfig } from '../../shared/records/config';
 import type { ApiResult } from '../api/client';
 import { loadRemoteBytes } from '../api/pictures';
 import { fetchHomeConfig, submitInvitation } from '../api/requests/app';
@@ -13,6 +12,7 @@ import type { HostContext, KeyValueBox } from '../context/context';
 import { resetDownloadTasks } from '../video/downloads';
 import { clearVideoCache } from '../video/preloader';
 import { isMap } from '../../shared/maps';
+import { serveCalls } from './calls';
 
 const debug = debuglog('shell');
 
@@ -123,20 +123,20 @@ export function setExitHandler(ctx: HostContext, handler: () => void): void {
   exitHandlers.set(ctx, handler);
 }
 
-export function createShellHostApi(ctx: HostContext): ShellHostApi {
-  return {
-    launchValues: async () => launchValues(ctx),
-    fetchStartupConfig: async () => resultJson(await fetchStartupConfig(ctx), writeHomeConfig),
-    resetDownloadTasks: () => resetDownloadTasks(ctx),
-    clearVideoCache: (address) => clearVideoCache(ctx, typeof address === 'string' ? address : undefined),
-    checkClipboardInvitation: () => checkClipboardInvitation(ctx),
-    deviceVersion: async () => ctx.globals.deviceParams.find(([k]) => k === 'version')?.[1] ?? '',
-    async exitApp() {
-      const handler = exitHandlers.get(ctx);
+export function createShellHostApi(ctx: HostContext) {
+  return serveCalls(ctx, shellCalls, {
+    launchValues,
+    fetchStartupConfig: (c: HostContext) => fetchStartupConfig(c),
+    resetDownloadTasks,
+    clearVideoCache,
+    checkClipboardInvitation,
+    deviceVersion: (c: HostContext) => c.globals.deviceParams.find(([k]) => k === 'version')?.[1] ?? '',
+    exitApp(c: HostContext) {
+      const handler = exitHandlers.get(c);
       if (!handler) return false;
       // The answer goes out before the bridge closes.
       setTimeout(handler, 50);
       return true;
     },
-  };
+  });
 }

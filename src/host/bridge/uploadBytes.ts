@@ -2,7 +2,7 @@
 // are streamed on to the upload server by the upload function of the same id. The answer comes
 // once that upload has ended (its outcome travels over the bridge, not here).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { UPLOAD_BYTES_PATH } from '../../shared/bridge/media';
+import { UPLOAD_BYTES_PATH } from '../../shared/bridge/contract';
 import type { HostContext } from '../context/context';
 import type { ByteHandler } from './server';
 import { UploadRegistry } from '../api/uploads/registry';

@@ -4,5 +4,6 @@ import * as requests from '../api/requests/vlog';
 import { serveCalls } from './calls';
 
 export function createVlogApi(ctx: HostContext) {
-  return serveCalls(ctx, vlogCalls, requests);
+  // A grid reads the videos of the same request.
+  return serveCalls(ctx, vlogCalls, { ...requests, fetchVideoList: requests.postToPath });
 }

@@ -1,25 +1,27 @@
 // The start-up requests as the page reaches them, and the host's calls for an invalid token.
-import type { JsonMap } from '../appState';
-import type { Answer } from './declare';
+import { HomeConfigRecord } from '../records/config';
+import { MessageCountRecord, UserInfoRecord } from '../records/user';
+import { hostCall, ignored, noArgs, request, returns, text, whole, z, type CallsOf } from './declare';
 
-/** A request's result as it crosses the bridge (the calls not yet declared: "data" as decoded). */
-export type ApiResultJson<T = unknown> = Answer<T>;
+const absentOrWhole = z.nullish(whole);
 
-export interface AppHostApi {
+export const appCalls = {
   /** Chooses the line every request goes to (the launch page's first step); true when one was chosen. */
-  selectLine(): Promise<boolean>;
+  selectLine: hostCall(noArgs, returns<boolean>()),
   /** The configuration; on success the page's app state already holds it. */
-  fetchHomeConfig(): Promise<ApiResultJson<JsonMap>>;
+  fetchHomeConfig: request(noArgs, HomeConfigRecord),
   /** The user; the page's app state already holds it, whatever the status. */
-  fetchUserInfo(): Promise<ApiResultJson<JsonMap>>;
+  fetchUserInfo: request(noArgs, UserInfoRecord),
   /** The unread counts; stored in the app state on status 1. */
-  fetchUnreadCount(): Promise<ApiResultJson<JsonMap>>;
-  /** Reports a tap on a banner, ad or notice; nothing is sent when either number is absent. */
-  reportClick(id: number | null | undefined, type: number | null | undefined): Promise<ApiResultJson>;
-  submitInvitation(affCode: string): Promise<ApiResultJson>;
+  fetchUnreadCount: request(noArgs, MessageCountRecord),
+  /** (id, type): reports a tap on a banner, ad or notice; nothing is sent when either number is absent. */
+  reportClick: request(z.tuple([absentOrWhole, absentOrWhole]), ignored),
+  submitInvitation: request(z.tuple([text]), ignored),
   /** The confirm action of the token-invalid dialog: forgets the token, then logs out and opens the login page. */
-  confirmTokenInvalid(): Promise<void>;
-}
+  confirmTokenInvalid: hostCall(noArgs, returns<void>()),
+};
+
+export type AppHostApi = CallsOf<typeof appCalls>;
 
 export interface AppPageApi {
   /** An answer said the token is invalid: show the tip dialog (one per such answer). */
@@ -27,5 +29,3 @@ export interface AppPageApi {
   /** Replaces the whole page stack by the page at this path. */
   replaceRoute(path: string): void;
 }
-
-export const APP_PAGE_EVENT_NAMES = ['showTokenInvalidDialog', 'replaceRoute'] as const satisfies readonly (keyof AppPageApi)[];

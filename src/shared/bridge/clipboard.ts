@@ -1,8 +1,12 @@
 // The clipboard as the page reaches it: copy buttons write a text; reading serves the few flows
 // that take a text from it.
-export interface ClipboardHostApi {
+import { hostCall, noArgs, returns, text, z, type CallsOf } from './declare';
+
+export const clipboardCalls = {
   /** Puts the text on the clipboard; true once it is there (a non-text is refused with false). */
-  writeClipboardText(text: string): Promise<boolean>;
+  writeClipboardText: hostCall(z.tuple([text]), returns<boolean>(), false),
   /** The clipboard's plain text; "" when it holds none or cannot be read. */
-  readClipboardText(): Promise<string>;
-}
+  readClipboardText: hostCall(noArgs, returns<string>()),
+};
+
+export type ClipboardHostApi = CallsOf<typeof clipboardCalls>;

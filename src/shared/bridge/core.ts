@@ -1,5 +1,6 @@
 import type { AppStateChange } from '../appState';
 import type { BusEvent } from '../events';
+import { hostCall, noArgs, returns, type CallsOf } from './declare';
 
 export interface HostHello {
   /** The desktop's own app version (device parameters), not package.json's. */
@@ -7,9 +8,11 @@ export interface HostHello {
   platform: 'android' | 'ios' | 'desktop';
 }
 
-export interface CoreHostApi {
-  hello(): Promise<HostHello>;
-}
+export const coreCalls = {
+  hello: hostCall(noArgs, returns<HostHello>()),
+};
+
+export type CoreHostApi = CallsOf<typeof coreCalls>;
 
 export interface CorePageApi {
   /** A host-fired event for the page's event bus ("logout", download progress, ...). */

@@ -28,16 +28,19 @@ export interface Answered<T> {
 }
 
 /** How a request's "data" is read: a record (`defineRecord`), rows, or any reader of shared/records. */
-export interface AnswerKind<T> {
-  /** Reads "data" (null when absent); throws where it cannot, as a record reader given no map. */
-  read(data: unknown): T;
+export interface AnswerKind<T, A extends readonly unknown[] = readonly unknown[]> {
+  /**
+   * Reads "data" (null when absent); throws where it cannot, as a record reader given no map.
+   * `args` are the call's, for an answer whose rows depend on what was asked.
+   */
+  read(data: unknown, args: A): T;
 }
 
 /** "data" as decoded: for a page that passes the map on unchanged. */
 export const raw: AnswerKind<unknown> = { read: (data) => data };
 
-/** "data" read by one of the record readers. */
-export const readBy = <T>(read: (data: unknown) => T): AnswerKind<T> => ({ read });
+/** "data" read by one of the record readers (given the call's arguments too). */
+export const readBy = <T, A extends readonly unknown[] = readonly unknown[]>(read: (data: unknown, args: A) => T): AnswerKind<T, A> => ({ read });
 
 /**
  * The rows of a list page, read row by row (a row that is not a map is left out): the data itself
@@ -109,7 +112,7 @@ export type Args = z.ZodMiniType<readonly unknown[], readonly unknown[]>;
 /** A call to the service: the envelope crosses, its "data" read by `answer`. */
 export interface RequestCall<S extends Args = Args, T = unknown> {
   readonly args: S;
-  readonly answer: AnswerKind<T>;
+  readonly answer: AnswerKind<T, z.output<S>>;
 }
 
 /** The type of what a call the host answers itself gives; only the type is kept. */
@@ -126,7 +129,7 @@ export interface HostCall<S extends Args = Args, R = unknown> {
 
 export type Call = RequestCall | HostCall;
 
-export const request = <S extends Args, T>(args: S, answer: AnswerKind<T>): RequestCall<S, T> => ({ args, answer });
+export const request = <S extends Args, T>(args: S, answer: AnswerKind<T, z.output<S>>): RequestCall<S, T> => ({ args, answer });
 
 export const returns = <R>(): Returns<R> => ({});
 

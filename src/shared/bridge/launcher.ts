@@ -1,7 +1,11 @@
-export interface LauncherHostApi {
+import { hostCall, returns, text, z, type CallsOf } from './declare';
+
+export const launcherCalls = {
   /**
    * Opens an http or https address in the desktop's default handler; any other address is
    * refused with an error. Answers false when no application took it.
    */
-  openExternalUrl(address: string): Promise<boolean>;
-}
+  openExternalUrl: hostCall(z.tuple([text]), returns<boolean>()),
+};
+
+export type LauncherHostApi = CallsOf<typeof launcherCalls>;

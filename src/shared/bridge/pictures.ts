@@ -1,13 +1,14 @@
-/** The host's byte endpoint that answers a deciphered remote picture: GET ?url=<address>. */
-export const PICTURE_BYTES_PATH = '/bytes/picture';
+import { hostCall, noArgs, returns, text, z, type CallsOf } from './declare';
 
-export interface PicturesHostApi {
+export const picturesCalls = {
   /** The route value of a text: enciphered with the file key pair, lower-case hexadecimal. */
-  encryptRouteValue(text: string): Promise<string>;
+  encryptRouteValue: hostCall(z.tuple([text]), returns<string>()),
   /** The text behind a route value, or the value itself when it does not decipher. */
-  decryptRouteValue(value: string): Promise<string>;
+  decryptRouteValue: hostCall(z.tuple([text]), returns<string>()),
   /** Clears the picture cache when its file has grown past its limit (run once at start). */
-  clearImageCacheIfLarge(): Promise<void>;
+  clearImageCacheIfLarge: hostCall(noArgs, returns<void>()),
   /** Empties the picture cache; resolves once it is empty. */
-  clearImageCache(): Promise<void>;
-}
+  clearImageCache: hostCall(noArgs, returns<void>()),
+};
+
+export type PicturesHostApi = CallsOf<typeof picturesCalls>;

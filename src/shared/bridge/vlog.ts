@@ -1,7 +1,7 @@
 // Lists whose service paths come from the configuration: the short-video lists ("vlog_nav")
 // and the home section lists.
 import { VideoRecord } from '../records/video';
-import { fieldMap, raw, request, rowsAndMaps, text, z, type CallsOf } from './declare';
+import { fieldMap, raw, request, rows, rowsAndMaps, text, z, type CallsOf } from './declare';
 
 /** A service path as the configuration names one: "/api/" and plain path characters. */
 export const SERVICE_PATH_RE = /^\/api\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
@@ -16,6 +16,8 @@ export const vlogCalls = {
    * videos' maps on unchanged (to the player and the preloader).
    */
   postToPath: request(z.tuple([servicePath, fieldMap]), raw),
+  /** (path, fields): the same request, for a grid of its videos (the data itself when it is a list, else its "list"). */
+  fetchVideoList: request(z.tuple([servicePath, fieldMap]), rows(VideoRecord)),
   /** (path, fields): a home section's list: its videos and the banners and navigation items above them; no answer when "data" is no map. */
   fetchSectionList: request(z.tuple([servicePath, fieldMap]), rowsAndMaps(VideoRecord, 'list', 'banner', 'nav')),
 };

@@ -146,6 +146,17 @@ export const ServiceMessageRecord = defineRecord({
 });
 export type ServiceMessage = RecordOf<typeof ServiceMessageRecord>;
 
+/** The conversation's messages, when "data" is a list of them; none otherwise (the page then has no conversation). */
+export function readServiceMessages(data: unknown): ServiceMessage[] | null {
+  return Array.isArray(data) ? readRows(ServiceMessageRecord, data) : null;
+}
+
+/** The content of a picture message: the uploaded path, "??", then width "_" height, each 100 when not measured. */
+export function pictureMessageContent(path: string, size?: { width?: number | null; height?: number | null } | null): string {
+  const side = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : 100);
+  return `${path}??${side(size?.width)}_${side(size?.height)}`;
+}
+
 /** A recommended app of the app centre; it keeps its map, from which its icon is picked. */
 export const AppEntryRecord = defineRecord(
   {

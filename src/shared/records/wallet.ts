@@ -2,7 +2,8 @@
 // the bank card, the record lists, the agent's record and the withdrawal's information. The bank
 // card is the minimal one the card list hands back; the wallet pages extend it with the fields they
 // show.
-import { defineRecord, int, optionalInt, optionalReal, optionalText, required, rowsOf, text, type RecordOf } from './schema';
+import { isMap } from '../maps';
+import { defineRecord, int, optionalInt, optionalReal, optionalText, readRows, required, rowsOf, text, type RecordOf } from './schema';
 
 /** One way to pay for a product: the code sent as "pay_way" and the name its row shows. */
 export const PayChannelRecord = defineRecord({
@@ -68,6 +69,13 @@ export const BankCardRecord = defineRecord(
 );
 export type BankCard = RecordOf<typeof BankCardRecord>;
 export const readBankCard = BankCardRecord.read;
+
+/** The cards of a card-list answer's data, row by row; data without a "list" list fails. */
+export function readCardList(data: unknown): BankCard[] {
+  const list = isMap(data) ? data.list : undefined;
+  if (!Array.isArray(list)) throw new Error('the answer has no card list');
+  return readRows(BankCardRecord, list);
+}
 
 // The record lists of the wallet and the agent programme. The service words their values as it
 // likes (numbers or texts), so each shown value is kept as its text form; kinds and sources are
@@ -172,3 +180,19 @@ export const WithdrawInfoRecord = defineRecord({
   proxy_rate: optionalReal(),
 });
 export type WithdrawInfo = RecordOf<typeof WithdrawInfoRecord>;
+
+/** What the agent centre takes of the detail answer: a user who is not an agent gets a list; an agent its record. */
+export type AgentState = { readonly agent: false } | { readonly agent: true; readonly detail: AgentDetail };
+
+/** Throws where the record cannot be read (data neither a list nor a map). */
+export function readAgentState(data: unknown): AgentState {
+  return Array.isArray(data) ? { agent: false } : { agent: true, detail: AgentDetailRecord.read(data) };
+}
+
+/** What a pay order answers: the address that pays it outside the app. */
+export const PayOrderRecord = defineRecord({ payUrl: text() });
+
+/** The pay channel that pays from the coin balance (`exchangeProduct`) instead of a pay order. */
+export const BALANCE_CHANNEL = 'money';
+/** "withdraw_from" of a withdrawal: the earnings balance or the agent balance. */
+export const WITHDRAW_FROM = { earnings: 2, agent: 1 } as const;

@@ -1,7 +1,7 @@
 // What the user has published, by kind (themes, dynamics, posts) and by review state, each kind
 // under an earnings header from its own fetch of the user.
 import type { ComponentType } from 'react';
-import { UserInfoRecord, type UserInfo } from '../../shared/records/user';
+import type { UserInfo } from '../../shared/records/user';
 import { host } from '../core/bridge';
 import { navigateTo, pathTo, type PageProps } from '../core/routes';
 import { textOf, type TextKey } from '../core/texts';
@@ -38,7 +38,7 @@ export function MyReleasesPage(_props: PageProps<'MyReleasesPage'>) {
  * failure shows its message and the no-network view, whose tap asks again.
  */
 function ReleaseKindTab({ kind }: { kind: ReleaseKind }) {
-  const user = useHostLoad(async () => answerData(await host.fetchUserInfo(), UserInfoRecord.read), { onFailed: (failure) => showToast(failure.msg) });
+  const user = useHostLoad(async () => answerData(await host.fetchUserInfo()), { onFailed: (failure) => showToast(failure.msg) });
   if (user.status === 'failed') return <div data-testid="release-kind" data-state="failed" style={{ height: '100%' }}>{noNetworkView({ onRetry: user.retry })}</div>;
   if (user.status !== 'loaded') return <div data-testid="release-kind" data-state="loading" style={{ height: '100%' }}>{loadingView(true)}</div>;
   const List = kind.list;

@@ -2,10 +2,8 @@
 // for by the service's type code, shown by the kit's cells. Short videos open the second pager
 // on the same list, which goes on from the same path with the type.
 import type { ReactNode } from 'react';
-import type { ApiResultJson } from '../../shared/bridge/app';
-import { PostRecord, type Post } from '../../shared/records/community';
-import { ContestThemeRecord, ContestWorkRecord, type ContestTheme, type ContestWork } from '../../shared/records/contest';
-import { VideoRecord, type Video } from '../../shared/records/video';
+import type { Answer } from '../../shared/bridge/declare';
+import { ownedRowsOf, type OwnedRows as OwnedPageRows } from '../../shared/records/owned';
 import { host } from '../core/bridge';
 import type { PageProps } from '../core/routes';
 import { textOf, type TextKey } from '../core/texts';
@@ -13,7 +11,7 @@ import { themeCard } from '../ui_kit/cells/ContestCards';
 import { contestMediaCell } from '../ui_kit/cells/ContestMediaCell';
 import { postListCell } from '../ui_kit/cells/PostListCell';
 import { portraitCellGrid, videoCellGrid } from '../ui_kit/cells/VideoCellGrid';
-import { PagedListView, recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+import { PagedListView, usePagedList, type PagedList } from '../ui_kit/list';
 import { scaled } from '../ui_kit/theme';
 import { openVlogSecondPage } from '../video';
 import { BackTabsPage } from './BackTabsPage';
@@ -44,8 +42,8 @@ export const FAVORITE_TABS: readonly OwnedTab[] = [
 ];
 
 /** Each page: its list's path (for the pager) and request. */
-const BOUGHT = { api: '/api/user/list_buy', fetch: (page: number, type: number): Promise<ApiResultJson> => host.fetchBoughtList(page, type) };
-const FAVORITES = { api: '/api/user/list_favorite', fetch: (page: number, type: number): Promise<ApiResultJson> => host.fetchFavorites(page, type) };
+const BOUGHT = { api: '/api/user/list_buy', fetch: (page: number, type: number) => host.fetchBoughtList(page, type) };
+const FAVORITES = { api: '/api/user/list_favorite', fetch: (page: number, type: number) => host.fetchFavorites(page, type) };
 type OwnedSource = typeof BOUGHT;
 
 const SIDE = 13;
@@ -66,28 +64,28 @@ function OwnedList({ tab, source }: { tab: OwnedTab; source: OwnedSource }) {
   const fetch = (page: number) => source.fetch(page, tab.type);
   switch (tab.kind) {
     case 'video':
-      return <OwnedRows<Video> tab={tab} fetch={fetch} items={recordRows(VideoRecord)} render={(rows) => <div style={{ paddingTop: scaled(10) }}>{videoCellGrid(rows)}</div>} />;
+      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'video')} render={(rows) => <div style={{ paddingTop: scaled(10) }}>{videoCellGrid(rows)}</div>} />;
     case 'vlog':
       return (
-        <OwnedRows<Video>
+        <OwnedRows
           tab={tab}
           fetch={fetch}
-          items={recordRows(VideoRecord)}
+          items={(page) => ownedRowsOf(page, 'video')}
           render={(rows, list) => <div style={{ paddingTop: scaled(10) }}>{portraitCellGrid(rows, (i) => openVlogSecondPage(rows, list.state.page, i, source.api, { type: tab.type }))}</div>}
         />
       );
     case 'dstate':
-      return <OwnedRows<ContestWork> tab={tab} fetch={fetch} items={recordRows(ContestWorkRecord)} render={(rows) => rows.map((w, i) => <div key={`${w.id}:${i}`}>{contestMediaCell(w)}</div>)} />;
+      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'work')} render={(rows) => rows.map((w, i) => <div key={`${w.id}:${i}`}>{contestMediaCell(w)}</div>)} />;
     case 'post':
-      return <OwnedRows<Post> tab={tab} fetch={fetch} items={recordRows(PostRecord)} render={(rows) => <div style={{ padding: `0 ${scaled(SIDE)}px` }}>{rows.map((p, i) => <div key={`${p.id}:${i}`}>{postListCell(p)}</div>)}</div>} />;
+      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'post')} render={(rows) => <div style={{ padding: `0 ${scaled(SIDE)}px` }}>{rows.map((p, i) => <div key={`${p.id}:${i}`}>{postListCell(p)}</div>)}</div>} />;
     case 'theme':
-      return <OwnedRows<ContestTheme> tab={tab} fetch={fetch} items={recordRows(ContestThemeRecord)} render={(rows) => <div style={{ paddingTop: scaled(10) }}>{rows.map((t, i) => <div key={`${t.id}:${i}`}>{themeCard(t)}</div>)}</div>} />;
+      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'theme')} render={(rows) => <div style={{ paddingTop: scaled(10) }}>{rows.map((t, i) => <div key={`${t.id}:${i}`}>{themeCard(t)}</div>)}</div>} />;
   }
 }
 
 /** A list whose every answer with data is a page, whatever its status; without data it shows the failure view. */
-function OwnedRows<T>({ tab, fetch, items, render }: { tab: OwnedTab; fetch: (page: number) => Promise<ApiResultJson>; items: (data: unknown) => T[]; render: (rows: readonly T[], list: PagedList<T>) => ReactNode }) {
-  const [list] = usePagedList<T>({ fetch, items, anyStatus: true });
+function OwnedRows<T>({ tab, fetch, items, render }: { tab: OwnedTab; fetch: (page: number) => Promise<Answer<OwnedPageRows | null>>; items: (page: OwnedPageRows) => T[]; render: (rows: readonly T[], list: PagedList<T>) => ReactNode }) {
+  const [list] = usePagedList({ fetch, items, anyStatus: true });
   return (
     <div data-testid="owned-list" data-kind={tab.kind} data-type={tab.type} style={{ height: '100%' }}>
       <PagedListView list={list} renderList={(rows) => render(rows, list)} />

@@ -1,17 +1,17 @@
 // The follow page's lists: the followed users (which the contest page's follow tab shows too),
 // the fans and the followed topics, and what their buttons do. Like every list of the mine area they take an
 // answer's data whatever its status; a tap's refusal shows its message and changes nothing.
-import { FollowedTopicRecord, type FollowedTopic } from '../../shared/records/community';
-import { FollowedUserRecord, type FollowedUser } from '../../shared/records/user';
+import type { FollowedTopic } from '../../shared/records/community';
+import type { FollowedUser } from '../../shared/records/user';
 import { host } from '../core/bridge';
 import { toggleUserFollow, type FollowDeps } from '../ui_kit/cells/cellActions';
 import { cellDeps } from '../ui_kit/cells/cellDeps';
 import { enqueueOnItem } from '../ui_kit/cells/itemQueue';
-import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+import { usePagedList, type PagedList } from '../ui_kit/list';
 import { runHostAction } from '../ui_kit/load';
 
 export function useFollowedUsers() {
-  return usePagedList<FollowedUser>({ fetch: (page) => host.fetchFollowUsers(page), items: recordRows(FollowedUserRecord), anyStatus: true });
+  return usePagedList({ fetch: (page) => host.fetchFollowUsers(page), anyStatus: true });
 }
 
 /** A follow tap in the followed users' list: on success the user leaves the list. It does not check one's own code. */
@@ -20,11 +20,11 @@ export function unfollowListed(list: PagedList<FollowedUser>, row: FollowedUser,
 }
 
 export function useFans() {
-  return usePagedList<FollowedUser>({ fetch: (page) => host.fetchFans(page), items: recordRows(FollowedUserRecord), anyStatus: true });
+  return usePagedList({ fetch: (page) => host.fetchFans(page), anyStatus: true });
 }
 
 export function useFollowedTopics() {
-  return usePagedList<FollowedTopic>({ fetch: (page) => host.fetchFollowedTopics(page), items: recordRows(FollowedTopicRecord), anyStatus: true });
+  return usePagedList({ fetch: (page) => host.fetchFollowedTopics(page), anyStatus: true });
 }
 
 /** Following a fan back, or no longer: the row stays and its mark flips. */

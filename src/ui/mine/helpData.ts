@@ -1,13 +1,12 @@
 // The requests and flows of the mine area's message and help pages: the system notices, the
 // service chat with its text and picture sends, the app centre and the contact groups.
 import { useRef } from 'react';
-import { NoticeRecord, readAppCenter, readContactGroups, ServiceMessageRecord, type AppEntry, type ContactGroup, type Notice, type ServiceMessage } from '../../shared/records/user';
-import { readRows } from '../../shared/records/schema';
-import { pictureMessageContent } from '../../shared/bridge/user';
+import type { AppEntry, ContactGroup, Notice, ServiceMessage } from '../../shared/records/user';
+import { pictureMessageContent } from '../../shared/records/user';
 import type { JsonMap } from '../../shared/maps';
 import { host } from '../core/bridge';
 import { textOf } from '../core/texts';
-import { recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+import { usePagedList, type PagedList } from '../ui_kit/list';
 import { LoadFailure, runHostAction, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 import { closeLoading, showToast } from '../ui_kit/toast';
 import { pictureSize, uploadChosenPicture } from '../ui_kit/media/chosenPicture';
@@ -17,9 +16,8 @@ const quietly = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
 
 /** The notices, page by page; each first page taken in also refreshes the unread counts. */
 export function useSystemNotices(): PagedList<Notice> {
-  return usePagedList<Notice>({
+  return usePagedList({
     fetch: (page) => host.fetchSystemNotices(page),
-    items: recordRows(NoticeRecord),
     anyStatus: true,
     onFirstPage: () => void quietly(host.fetchUnreadCount()),
   })[0];
@@ -29,8 +27,8 @@ export function useSystemNotices(): PagedList<Notice> {
 export function useServiceMessages(): UseHostLoad<readonly ServiceMessage[]> {
   return useHostLoad(async () => {
     const answer = await host.fetchServiceMessages(1);
-    if (!answer || !Array.isArray(answer.data)) throw new LoadFailure(null);
-    return readRows(ServiceMessageRecord, answer.data);
+    if (!answer || answer.data === null) throw new LoadFailure(null);
+    return answer.data;
   });
 }
 
@@ -90,7 +88,7 @@ export function useAppCenter(): UseHostLoad<AppCenter> {
       showToast(answer.msg);
       return shown.current;
     }
-    return readAppCenter(answer.data);
+    return answer.data;
   });
   if (load.status === 'loaded') shown.current = load.value;
   return load;
@@ -104,11 +102,11 @@ export function useContactGroups(): UseHostLoad<readonly ContactGroup[]> {
   const shown = useRef<readonly ContactGroup[]>([]);
   const load = useHostLoad<readonly ContactGroup[]>(async () => {
     const answer = await quietly(host.fetchContactList());
-    if (answer?.status !== 1) {
+    if (answer?.status !== 1 || answer.data === null) {
       showToast(answer?.msg ?? '');
       return shown.current;
     }
-    return readContactGroups(answer.data);
+    return answer.data;
   });
   if (load.status === 'loaded') shown.current = load.value;
   return load;

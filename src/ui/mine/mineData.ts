@@ -3,9 +3,8 @@
 // never stays on the page: the host keeps it, the page only hands a new one over.
 import { useEffect, useState } from 'react';
 import type { ApiResult } from '../../shared/apiResult';
-import type { ApiResultJson } from '../../shared/bridge/app';
-import type { JsonMap } from '../../shared/maps';
-import { readUserInfo, type UserInfo } from '../../shared/records/user';
+import type { Answer } from '../../shared/bridge/declare';
+import type { UserInfo } from '../../shared/records/user';
 import { EVENT_LOGIN, EVENT_LOGOUT } from '../../shared/events';
 import { uploadChosenPicture } from '../ui_kit/media/chosenPicture';
 import { showUpdatePromptFor } from '../ui_kit/popups';
@@ -19,7 +18,6 @@ import { runHostAction, useHostLoad, type UseHostLoad } from '../ui_kit/load';
 import { showLoadingOverlay } from '../ui_kit/picture';
 import { closeLoading, showLoading, showToast } from '../ui_kit/toast';
 import { accountCardText, signInProblem, tokenOf, versionCheck } from './mineModel';
-import { traceFailure } from '../core/trace';
 
 const quietly = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
 
@@ -90,15 +88,7 @@ export async function signIn(kind: 'login' | 'register', page: SignInPage): Prom
 }
 
 /** The user a fetch answered, or null without one. */
-function fetchedUser(answer: ApiResultJson<JsonMap> | null): UserInfo | null {
-  if (!answer) return null;
-  try {
-    return readUserInfo(answer.data);
-  } catch (err) {
-    traceFailure('The user could not be read', err);
-    return null;
-  }
-}
+const fetchedUser = (answer: Answer<UserInfo>): UserInfo | null => answer?.data ?? null;
 
 /** After a registration: the new user fetched, the account card copied, then the page closes. */
 async function copyAccountCard(page: SignInPage): Promise<void> {

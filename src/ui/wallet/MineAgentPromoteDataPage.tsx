@@ -2,7 +2,7 @@
 // month's and today's earnings, sales and invitations, and the direct-promotion counts. Anything
 // but an agent's record with both figure maps is a failure.
 import { useLayoutEffect } from 'react';
-import { readAgentFigures, type AgentFigures } from '../../shared/records/wallet';
+import type { AgentFigures } from '../../shared/records/wallet';
 import { host } from '../core/bridge';
 import { navigateTo, pathTo, type PageProps } from '../core/routes';
 import { textOf, type TextKey } from '../core/texts';
@@ -38,7 +38,7 @@ export function MineAgentPromoteDataPage(_props: PageProps<'MineAgentPromoteData
     trailing: loading ? null : navTextAction(textOf('symx'), () => navigateTo(pathTo('MineAgentProfitListPage')), 'profit-action'),
   });
   const page = usePageBase(bar(true));
-  const figures = useHostLoad(async () => answerData(await host.fetchAgentDetail(), readAgentFigures), {
+  const figures = useHostLoad(async () => answerData(await host.fetchAgentFigures()), {
     onFailed: (failure) => {
       if (failure.answer) showToast(failure.msg);
     },

@@ -1,7 +1,7 @@
 // The goods of the VIP page and the gold centre: one load each, the page's leave when the service
 // refuses them, the marked product, and how prices show.
 import { useState } from 'react';
-import { readCoinGoods, readVipGoods, type Product } from '../../shared/records/wallet';
+import type { Product } from '../../shared/records/wallet';
 import { host } from '../core/bridge';
 import { answerData, useHostLoad, type LoadFailure } from '../ui_kit/load';
 import { useLeaveAfterToast } from '../ui_kit/page';
@@ -17,10 +17,10 @@ export interface Goods {
 
 async function loadGoods(kind: GoodsKind): Promise<Goods> {
   if (kind === 'vip') {
-    const goods = answerData(await host.fetchVipGoods(), readVipGoods);
+    const goods = answerData(await host.fetchVipGoods());
     return { products: goods.product, note: goods.product_vip_text };
   }
-  const goods = answerData(await host.fetchCoinGoods(), readCoinGoods);
+  const goods = answerData(await host.fetchCoinGoods());
   return { products: goods.product, note: goods.product_coins_text };
 }
 

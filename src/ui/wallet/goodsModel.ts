@@ -1,6 +1,6 @@
 // The rules of the goods pages that need no page: which failure the page leaves on, how prices,
 // the VIP line and a product's lines show.
-import type { ApiResult } from '../../shared/apiResult';
+import type { Answered } from '../../shared/bridge/declare';
 import type { UserInfo } from '../../shared/records/user';
 import { formatDateSlashed } from '../ui_kit/format/formatters';
 
@@ -8,8 +8,9 @@ import { formatDateSlashed } from '../ui_kit/format/formatters';
  * A refusal the page leaves on: another status than 1 that came with data. Without an answer,
  * or without data whatever the status, the goods failed to load and the page offers a retry.
  */
-export function isGoodsRefusal(answer: ApiResult | null): boolean {
-  return answer !== null && answer.status !== 1 && answer.data !== null && answer.data !== undefined;
+export function isGoodsRefusal(answer: Answered<unknown> | null): boolean {
+  // Data that came but could not be read is data the answer came with.
+  return answer !== null && answer.status !== 1 && (answer.data !== null || answer.unread !== undefined);
 }
 
 /** What cards and pay buttons show of a price: the text before the first ".", never rounded. */

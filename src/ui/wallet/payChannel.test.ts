@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../shared/bridge/app';
+import type { Answer } from '../../shared/bridge/declare';
 import { ProductRecord } from '../../shared/records/wallet';
 import { setTextTable } from '../core/texts';
 import { channelIcon, submitPayChannel, type PayDeps } from './payChannel';
@@ -9,7 +9,7 @@ beforeAll(() => setTextTable({ zzqqzf: '正在请求支付', dhhs: '兑换失败
 const product = ProductRecord.read({ id: 1, pname: '月卡会员', promo_price_yuan: '30.00', pay: [{ channel: 'wechat', name: '微信支付' }, { channel: 'money', name: '金币支付' }] });
 const [wechat, money] = product.pay;
 
-function deps(answer: ApiResultJson) {
+function deps(answer: Answer<unknown>) {
   const log: unknown[][] = [];
   const d: PayDeps = {
     exchangeProduct: async (id) => (log.push(['exchange', id]), answer),
@@ -39,7 +39,7 @@ describe('submitPayChannel', () => {
     ['a refused pay order', wechat, { status: 0, msg: '支付通道维护中', data: {} }, [['createPaying', 'wechat', 1], ['toast', '支付通道维护中']]],
     ['a pay order without an answer: the toast’s own text', wechat, null, [['createPaying', 'wechat', 1], ['toast', '']]],
   ] as const)('%s', async (_name, channel, answer, expected) => {
-    const { d, log } = deps(answer as ApiResultJson);
+    const { d, log } = deps(answer as Answer<unknown>);
     await submitPayChannel(product, channel, d);
     const [request, ...after] = expected;
     // The overlay is up while the request runs and closed before the outcome shows.

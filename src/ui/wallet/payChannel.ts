@@ -1,8 +1,8 @@
 // What the pay-channel sheet sends: the balance channel exchanges the product at once, every
 // other channel makes a pay order whose address opens outside the app.
 import type { ApiResult } from '../../shared/apiResult';
-import type { ApiResultJson } from '../../shared/bridge/app';
-import { BALANCE_CHANNEL } from '../../shared/bridge/wallet';
+import type { Answer } from '../../shared/bridge/declare';
+import { BALANCE_CHANNEL } from '../../shared/records/wallet';
 import { asText, mapOf } from '../../shared/maps';
 import type { PayChannel, Product } from '../../shared/records/wallet';
 import { textOf } from '../core/texts';
@@ -26,8 +26,8 @@ export function channelIcon(code: string): string {
 
 /** What a submit uses of the app: the sheet binds the real one, tests their own. */
 export interface PayDeps {
-  exchangeProduct(productId: number): Promise<ApiResultJson>;
-  createPayOrder(channel: string, productId: number): Promise<ApiResultJson>;
+  exchangeProduct(productId: number): Promise<Answer<unknown>>;
+  createPayOrder(channel: string, productId: number): Promise<Answer<unknown>>;
   fetchUserInfo(): Promise<unknown>;
   openUrl(address: string): Promise<void>;
   ui: ActionUi;

@@ -1,36 +1,22 @@
 // The wallet's and the agent programme's record lists, each with its own end of paging and its
 // own way with a failure.
-import type { ApiResult } from '../../shared/apiResult';
-import {
-  IncomeLogRecord,
-  InviteRecord,
-  MoneyDetailRecord,
-  OrderRecord,
-  ProfitRecord,
-  WithdrawalRecord,
-  type IncomeLog,
-  type Invite,
-  type MoneyDetail,
-  type Order,
-  type Profit,
-  type Withdrawal,
-} from '../../shared/records/wallet';
+import type { Answered } from '../../shared/bridge/declare';
+import type { IncomeLog, Invite, MoneyDetail, Order, Profit, Withdrawal } from '../../shared/records/wallet';
 import { host } from '../core/bridge';
-import { endsOn, listedRows, recordRows, usePagedList, type PagedList } from '../ui_kit/list';
+import { endsOn, usePagedList, type PagedList } from '../ui_kit/list';
 import { showToast } from '../ui_kit/toast';
 
 const AGENT_PAGE_SIZE = 10;
 
 /** A refusal's "msg" as a toast; a missing answer says nothing. */
-const toastRefusal = (answer: ApiResult | null) => {
+const toastRefusal = (answer: Answered<unknown> | null) => {
   if (answer && answer.status !== 1) showToast(answer.msg);
 };
 
 /** Orders of one kind ("1" VIP, "2" coins, sent as given); the list never ends: each end asks the next page. */
 export function useOrderRecords(type: string): PagedList<Order> {
-  return usePagedList<Order>({
+  return usePagedList({
     fetch: (page) => host.fetchOrderList(page, type),
-    items: recordRows(OrderRecord),
     anyStatus: true,
     ends: endsOn.never,
     retryView: 'failure',
@@ -39,9 +25,8 @@ export function useOrderRecords(type: string): PagedList<Order> {
 
 /** The spending log; it ends on an empty later page. */
 export function useMoneyDetail(): PagedList<MoneyDetail> {
-  return usePagedList<MoneyDetail>({
+  return usePagedList({
     fetch: (page) => host.fetchMoneyDetail(page),
-    items: recordRows(MoneyDetailRecord),
     anyStatus: true,
     retryView: 'failure',
     ends: endsOn.emptyLaterPage,
@@ -50,9 +35,8 @@ export function useMoneyDetail(): PagedList<MoneyDetail> {
 
 /** The income log; its rows under "list", the list ending on an empty later page. */
 export function useIncomeLog(): PagedList<IncomeLog> {
-  return usePagedList<IncomeLog>({
+  return usePagedList({
     fetch: (page) => host.fetchIncomeLog({ source: '', page, limit: AGENT_PAGE_SIZE }),
-    items: recordRows(IncomeLogRecord),
     anyStatus: true,
     retryView: 'failure',
     ends: endsOn.emptyLaterPage,
@@ -61,9 +45,8 @@ export function useIncomeLog(): PagedList<IncomeLog> {
 
 /** Withdrawals: a page of fewer than 10 ends the list; a refusal's "msg" shows before the failure view. */
 export function useWithdrawRecords(): PagedList<Withdrawal> {
-  return usePagedList<Withdrawal>({
+  return usePagedList({
     fetch: (page) => host.fetchWithdrawRecords({ page, limit: AGENT_PAGE_SIZE, status: 1 }),
-    items: listedRows(WithdrawalRecord),
     ends: endsOn.shortPage(AGENT_PAGE_SIZE),
     onFailed: toastRefusal,
   })[0];
@@ -71,9 +54,8 @@ export function useWithdrawRecords(): PagedList<Withdrawal> {
 
 /** The users the agent invited, under "list"; an empty page after rows ends the list. */
 export function useInviteRecords(): PagedList<Invite> {
-  return usePagedList<Invite>({
+  return usePagedList({
     fetch: (page) => host.fetchAgentInviteLog({ page, limit: AGENT_PAGE_SIZE }),
-    items: listedRows(InviteRecord, 'list'),
     ends: endsOn.emptyPageAfterRows,
     onFailed: toastRefusal,
   })[0];
@@ -81,9 +63,8 @@ export function useInviteRecords(): PagedList<Invite> {
 
 /** The agent's earnings; any empty page, the first included, ends the list. */
 export function useProfitRecords(): PagedList<Profit> {
-  return usePagedList<Profit>({
+  return usePagedList({
     fetch: (page) => host.fetchAgentProfitList({ type: 1, page, limit: AGENT_PAGE_SIZE, status: 1 }),
-    items: listedRows(ProfitRecord),
     ends: endsOn.emptyPage,
     onFailed: toastRefusal,
   })[0];

@@ -186,11 +186,11 @@ describe('the bridge functions', () => {
   });
 
 
-  it('hand over results as JSON: the writer\'s map, or null', async () => {
+  it('hand over results as JSON: the declared record, or null', async () => {
     const api = createAppHostApi(await host(SAMPLE_TOKEN));
     const config = await api.fetchHomeConfig();
     expect(JSON.parse(JSON.stringify(config))).toEqual(config);
-    expect(Object.keys(config!.data!).slice(0, 3)).toEqual(['timestamp', 'help', 'config']);
+    expect(config!.data!.config!.img_base).toMatch(/^http/);
     const user = await api.fetchUserInfo();
     expect(Object.keys(user!.data!)).toHaveLength(59);
     expect(await api.reportClick(1, undefined)).toBeNull();

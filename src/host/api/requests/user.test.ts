@@ -3,7 +3,7 @@ import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../../standin/data/app';
 import { communityState } from '../../../../standin/routes/community';
 import { contestState } from '../../../../standin/routes/contest';
 import { videoState } from '../../../../standin/routes/video';
-import { pictureMessageContent } from '../../../shared/bridge/user';
+import { pictureMessageContent } from '../../../shared/records/user';
 import { MemoryBox, standinHosts, testHost, type TestHost } from '../testHost';
 import { createUserApi } from '../../bridge/user';
 import {

@@ -1,7 +1,7 @@
 // Meets the two halves of an upload: the page's POST of the file's bytes (byte endpoint) and the
 // page's call of the upload function (bridge), which may arrive in either order under one id.
 import type { IncomingMessage } from 'node:http';
-import { UPLOAD_ID_PATTERN } from '../../../shared/bridge/media';
+import { UPLOAD_ID_PATTERN } from '../../../shared/bridge/contract';
 import type { UploadSource } from './upload';
 
 /** How long one half waits for the other before the upload counts as failed. */

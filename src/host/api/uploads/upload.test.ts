@@ -8,7 +8,7 @@ import { request } from 'undici';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { heldUploads, RAW_UPLOAD_PREFIX, receivedUploads, VIDEO_UPLOAD_PATH, VIDEO_UPLOAD_UUID } from '../../../../standin/routes/uploads';
 import { startStandin, type Standin } from '../../../../standin/server';
-import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/media';
+import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/contract';
 import { HostServer } from '../../bridge/server';
 import { createMediaApi } from '../../bridge/media';
 import { closeClients } from '../client';

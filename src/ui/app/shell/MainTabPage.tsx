@@ -2,10 +2,9 @@
 // as the launch page's body; when created it runs the start-up work against the service.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EVENT_ENTER_VLOG_PAGE } from '../../../shared/events';
-import { readHomeConfig, type HomeConfig } from '../../../shared/records/config';
-import type { ApiResult } from '../../../shared/apiResult';
+import type { HomeConfig } from '../../../shared/records/config';
 import { shouldPromptUpdate } from '../../../shared/version';
-import { runHostAction } from '../../ui_kit/load';
+import { runHostAction, type TakenAnswer } from '../../ui_kit/load';
 import { showToast } from '../../ui_kit/toast';
 import { argb } from '../../ui_kit/theme';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
@@ -15,7 +14,6 @@ import { textOf } from '../../core/texts';
 import { promptAppUpdate, showPopupAds } from './startupPopups';
 import { MAIN_TABS, TAB_PAGES } from './tabs';
 import { TabsAndBar } from './TabsAndBar';
-import { traceFailure } from '../../core/trace';
 
 export function MainTabPage() {
   const [currentTab, setCurrentTab] = useState(0);
@@ -42,14 +40,7 @@ export function MainTabPage() {
       if (shouldPromptUpdate(config.versionMsg.version, appVersion)) promptAppUpdate(config);
       else showPopupAds(config, 0);
     };
-    const readConfig = (answer: ApiResult | null): HomeConfig | null => {
-      try {
-        return answer ? readHomeConfig(answer.data) : null;
-      } catch (err) {
-        traceFailure('The configuration could not be read', err);
-        return null;
-      }
-    };
+    const readConfig = (answer: TakenAnswer<HomeConfig> | null): HomeConfig | null => answer?.data ?? null;
     // One start-up run at a time: taps on the retry view while a run is out start nothing more.
     let running = false;
     const loadStartupConfig = async () => {

@@ -2,7 +2,7 @@
 // contact at once, for the post's price. What they use of the app is handed in, so tests bring
 // their own.
 import type { ReactNode } from 'react';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { asId, asText, mapOf } from '../../../shared/maps';
 import type { PostDetail, PostMedia } from '../../../shared/records/community';
 import { unplayerPagePath } from '../../core/routes';
@@ -12,7 +12,7 @@ import { offerPurchase, playBoughtVideo, purchaseWithCoins, type BoughtVideoDeps
 import { isLockedVideo } from './postModel';
 
 export interface PostPurchaseDeps extends BoughtVideoDeps {
-  unlockPost(id: number, balance: number): Promise<ApiResultJson>;
+  unlockPost(id: number, balance: number): Promise<Answer<unknown>>;
 }
 
 /**

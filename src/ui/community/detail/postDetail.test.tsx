@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { readPostDetail } from '../../../shared/records/community';
 import { setTextTable } from '../../core/texts';
 import { PLAY_AFTER_PURCHASE_MS } from '../../ui_kit/paid/purchase';
@@ -49,7 +49,7 @@ describe('the post page’s rules', () => {
 });
 
 /** The app around the purchases, recording what it was asked to do in order. */
-function fakeApp(money: number | null, answer: ApiResultJson = null) {
+function fakeApp(money: number | null, answer: Answer<unknown> = null) {
   const app = fakePaidApp(money === null ? null : { money });
   const unlocked: string[] = [];
   const deps: PostPurchaseDeps = {
@@ -98,7 +98,7 @@ describe('a tap on a post’s video', () => {
     ['without an address: its message, no player', { status: 1, msg: '视频处理中', data: {} }, [''], [['toast', '视频处理中']]],
     ['refused: its message, the video stays locked', { status: 0, msg: '金币不足', data: null }, [], [['toast', '金币不足']]],
   ] as const)('a balance equal to the price buys by the pid; %s', async (_name, answer, unlocked, after) => {
-    const app = fakeApp(20, answer as ApiResultJson);
+    const app = fakeApp(20, answer as Answer<unknown>);
     playOrBuyVideo(post(), post().medias[0]!, app.deps, app.view);
     expect(app.dialogs[0]!.options.confirmText).toBe('购买观看');
     app.dialogs[0]!.options.onConfirm!();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { ContestMediaRecord, ContestWorkRecord, type ContestWork } from '../../../shared/records/contest';
 import { matchLocation } from '../../core/routes/routeTable';
 import { setTextTable } from '../../core/texts';
@@ -15,9 +15,9 @@ const work = ContestWorkRecord.read;
 
 function fakeApp({ gate = true, ownAff = 20001 as number | null } = {}) {
   const log: unknown[][] = [];
-  const pending: ((answer: ApiResultJson) => void)[] = [];
+  const pending: ((answer: Answer<unknown>) => void)[] = [];
   const answerLater = (entry: unknown[]) =>
-    new Promise<ApiResultJson>((resolve) => {
+    new Promise<Answer<unknown>>((resolve) => {
       log.push(entry);
       pending.push(resolve);
     });
@@ -40,7 +40,7 @@ function fakeApp({ gate = true, ownAff = 20001 as number | null } = {}) {
     toggleFollowUser: (aff) => answerLater(['follow', aff]),
   };
   /** Answers the oldest request still waiting. */
-  const answer = async (a: ApiResultJson) => {
+  const answer = async (a: Answer<unknown>) => {
     pending.shift()!(a);
     await new Promise((r) => setTimeout(r, 0));
   };
@@ -48,7 +48,7 @@ function fakeApp({ gate = true, ownAff = 20001 as number | null } = {}) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const ok: ApiResultJson = { status: 1, msg: '成功', data: null };
+const ok: Answer<unknown> = { status: 1, msg: '成功', data: null };
 
 describe('openWorkVideo', () => {
   const enc = encodeURIComponent;
@@ -123,7 +123,7 @@ describe('toggleWorkLike', () => {
     let liked = 0;
     const tap = toggleWorkLike(work({ id: 401, status: 3, is_favorite: 1, like_ct: 2 }), deps, () => liked++);
     await flush();
-    await answer(reply as ApiResultJson);
+    await answer(reply as Answer<unknown>);
     await tap;
     expect(log.at(-1)).toEqual(['toast', toast]);
     expect(liked).toBe(0);

@@ -2,7 +2,7 @@
 // unlock a work's video, and toggle a work's like or its author's follow. The app's real host,
 // router and toasts are bound in cellDeps.ts; tests hand in their own.
 import type { ApiResult } from '../../../shared/apiResult';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { asId, type JsonMap } from '../../../shared/maps';
 import type { ContestMedia, ContestWork } from '../../../shared/records/contest';
 import type { Author } from '../../../shared/records/user';
@@ -26,9 +26,9 @@ export interface CellDeps {
   /** The signed-in user's invitation code, or nothing without a user. */
   ownAff(): number | undefined;
   encryptRouteValue(text: string): Promise<string>;
-  fetchContestPlay(id: number): Promise<ApiResultJson>;
-  toggleFavorite(id: number, type: number): Promise<ApiResultJson>;
-  toggleFollowUser(aff: string): Promise<ApiResultJson>;
+  fetchContestPlay(id: number): Promise<Answer<unknown>>;
+  toggleFavorite(id: number, type: number): Promise<Answer<unknown>>;
+  toggleFollowUser(aff: string): Promise<Answer<unknown>>;
 }
 
 /** Opens a contest's detail page, only when the pass gate lets the user through. */

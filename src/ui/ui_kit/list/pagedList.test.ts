@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
-import { defineRecord, text } from '../../../shared/records/schema';
-import { endsOn, lastIxOf, listedRows, PagedList, recordRows } from './pagedList';
+import type { Answer } from '../../../shared/bridge/declare';
+import { endsOn, PagedList } from './pagedList';
 
 type Item = { t: string };
 
 /** A fake service whose answers the test hands out one by one, in any order. */
 function service() {
-  const calls: { page: number; cursor: string; answer(a: ApiResultJson): Promise<void>; fail(): Promise<void> }[] = [];
+  const calls: { page: number; cursor: string; answer(a: Answer<unknown>): Promise<void>; fail(): Promise<void> }[] = [];
   const fetch = (page: number, cursor: string) =>
-    new Promise<ApiResultJson>((resolve, reject) => {
+    new Promise<Answer<unknown>>((resolve, reject) => {
       calls.push({
         page,
         cursor,
@@ -27,7 +26,7 @@ function service() {
 }
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-const ok = (...texts: string[]): ApiResultJson => ({ status: 1, msg: '', data: texts.map((t) => ({ t })) });
+const ok = (...texts: string[]): Answer<unknown> => ({ status: 1, msg: '', data: texts.map((t) => ({ t })) });
 const texts = (l: PagedList<Item>) => l.state.list.map((i) => i.t);
 
 describe('PagedList', () => {
@@ -57,8 +56,8 @@ describe('PagedList', () => {
   });
 
   it.each([
-    ['no answer', (c: { answer(a: ApiResultJson): Promise<void> }) => c.answer(null)],
-    ['an answer without data', (c: { answer(a: ApiResultJson): Promise<void> }) => c.answer({ status: 0, msg: '服务器繁忙', data: null })],
+    ['no answer', (c: { answer(a: Answer<unknown>): Promise<void> }) => c.answer(null)],
+    ['an answer without data', (c: { answer(a: Answer<unknown>): Promise<void> }) => c.answer({ status: 0, msg: '服务器繁忙', data: null })],
     ['a request that throws', (c: { fail(): Promise<void> }) => c.fail()],
   ])('%s on a later page sets error; the retry asks for the same page again', async (_name, fail) => {
     const svc = service();
@@ -151,7 +150,7 @@ describe('PagedList', () => {
 
   it('sends "" first and then the index of the previous answer; a retry sends the same index again', async () => {
     const svc = service();
-    const list = new PagedList<Item>({ fetch: svc.fetch, items: (d) => (d as { list: Item[] }).list, cursor: lastIxOf });
+    const list = new PagedList<Item>({ fetch: svc.fetch, items: (d) => (d as { list: Item[] }).list, cursor: (d) => String((d as { last_ix?: unknown }).last_ix ?? '') });
     void list.load();
     await svc.calls[0]!.answer({ status: 1, msg: '', data: { last_ix: 15, list: [{ t: '评论一' }] } });
     list.loadMore();
@@ -305,19 +304,6 @@ describe('PagedList options', () => {
     expect(list.state.noMore).toBe(true);
   });
 
-  it('reads typed rows, an odd field at its default and a row that is no map left out', async () => {
-    const Row = defineRecord({ id: text(), title: text() });
-    const svc = service();
-    const list = new PagedList({ fetch: svc.fetch, items: recordRows(Row) });
-    void list.load();
-    await svc.calls[0]!.answer({ status: 1, msg: '', data: { list: [{ id: 1, title: '第一条' }, { id: 2, title: { bad: 1 } }, null, { id: '3', title: '第三条' }] } });
-    expect(list.state.list).toEqual([
-      { id: '1', title: '第一条' },
-      { id: '2', title: '' },
-      { id: '3', title: '第三条' },
-    ]);
-  });
-
   it('replaces its rows through updateRows', async () => {
     const svc = service();
     const list = new PagedList<Item>({ fetch: svc.fetch });
@@ -330,30 +316,26 @@ describe('PagedList options', () => {
   });
 
   it.each([
-    ['a map where the list itself is due', undefined, { list: [{ id: 1, title: '甲' }] }],
-    ['a text where the list is due', undefined, '甲'],
-    ['a "list" that is a map', 'list', { list: { id: 1 } }],
-    ['a list where a map with "list" is due', 'list', [{ id: 1, title: '甲' }]],
-  ] as const)('fails a page whose data is of the wrong shape (%s), keeping the rows held', async (_case, key, data) => {
-    const Row = defineRecord({ id: text(), title: text() });
+    ['a status-1 answer', 1],
+    ['a refusal, in a list that takes any status', 0],
+  ])('fails a page whose data the host could not read (%s), keeping the rows held and tracing where', async (_case, status) => {
     const svc = service();
     const failed: unknown[] = [];
-    const list = new PagedList({ fetch: svc.fetch, items: listedRows(Row, key), onFailed: (a) => failed.push(a?.status) });
+    const list = new PagedList<Item>({ fetch: svc.fetch, anyStatus: true, onFailed: (a) => failed.push(a?.status) }, '/some/list');
     void list.load();
-    const good = key === undefined ? [{ id: 0, title: '第一页' }] : { list: [{ id: 0, title: '第一页' }] };
-    await svc.calls[0]!.answer({ status: 1, msg: '', data: good });
+    await svc.calls[0]!.answer(ok('第一页'));
     list.loadMore();
-    await svc.calls[1]!.answer({ status: 1, msg: '', data });
-    expect(list.state).toMatchObject({ error: true, loading: false, page: 2, list: [{ id: '0', title: '第一页' }] });
-    expect(failed).toEqual([1]);
+    const warned: unknown[] = [];
+    const warn = console.warn;
+    console.warn = (line: unknown) => void warned.push(line);
+    try {
+      await svc.calls[1]!.answer({ status, msg: '', data: null, unread: 'the answer holds no list' });
+    } finally {
+      console.warn = warn;
+    }
+    expect(list.state).toMatchObject({ error: true, loading: false, page: 2, list: [{ t: '第一页' }] });
+    expect(failed).toEqual([status]);
+    expect(warned).toEqual(['Page 2 of /some/list could not be read: the answer holds no list']);
   });
 
-  it('takes a missing "list" as no rows', async () => {
-    const Row = defineRecord({ id: text() });
-    const svc = service();
-    const list = new PagedList({ fetch: svc.fetch, items: listedRows(Row, 'list') });
-    void list.load();
-    await svc.calls[0]!.answer({ status: 1, msg: '', data: {} });
-    expect(list.state).toMatchObject({ error: false, loading: false, list: [] });
-  });
 });

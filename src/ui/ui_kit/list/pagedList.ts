@@ -3,7 +3,6 @@
 // (when it ends, what a failure does, what its first page feeds a header) are options of it.
 import type { Answer, Answered } from '../../../shared/bridge/declare';
 import { isMap, mapsIn } from '../../../shared/maps';
-import { readRows } from '../../../shared/records/schema';
 import { traceFailure, UnreadAnswer } from '../../core/trace';
 
 /** The shape every list page shows. */
@@ -93,23 +92,6 @@ type LoadKind = 'load' | 'refresh' | 'more';
 /** The maps of an answer's list; anything in it that is not a map is dropped, so no row renders nothing. */
 export function defaultItems<T>(data: unknown): readonly T[] {
   return mapsIn<T>(Array.isArray(data) ? data : isMap(data) ? data.list : undefined);
-}
-
-/** A typed list's rows: each map of the answer's list (the data itself or its `key`) read as the record, row by row. */
-export function recordRows<T>(def: { read(raw: unknown): T }, key = 'list'): (data: unknown) => T[] {
-  return (data) => readRows(def, Array.isArray(data) ? data : isMap(data) ? data[key] : undefined);
-}
-
-/**
- * As `recordRows`, for lists whose data of another shape is a failure rather than no rows: the
- * data itself must be a list, or, given `key`, a map whose `key` is a list (or absent: no rows).
- */
-export function listedRows<T>(def: { read(raw: unknown): T }, key?: string): (data: unknown) => T[] {
-  return (data) => {
-    const list = key === undefined ? data : isMap(data) ? (data[key] ?? []) : undefined;
-    if (!Array.isArray(list)) throw new Error('the answer holds no list');
-    return readRows(def, list);
-  };
 }
 
 /**
@@ -272,10 +254,4 @@ export class PagedList<T = Record<string, unknown>, D = unknown> {
   private notify(): void {
     for (const fn of [...this.listeners]) fn();
   }
-}
-
-/** The "last_ix" of an answer's data as text ("" when absent). */
-export function lastIxOf(data: unknown): string {
-  const v = isMap(data) ? data.last_ix : undefined;
-  return v === undefined || v === null ? '' : String(v);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { runHostAction, type ActionUi, type HostActionOptions } from './hostAction';
 
 function fakeUi() {
@@ -12,8 +12,8 @@ function fakeUi() {
   return { ui, log };
 }
 
-const ok: ApiResultJson = { status: 1, msg: '收藏成功', data: { is_favorite: 1 } };
-const refused: ApiResultJson = { status: 0, msg: '金币不足', data: null };
+const ok: Answer<unknown> = { status: 1, msg: '收藏成功', data: { is_favorite: 1 } };
+const refused: Answer<unknown> = { status: 0, msg: '金币不足', data: null };
 const rejects = () => Promise.reject(new Error('host connection closed'));
 
 describe('runHostAction', () => {

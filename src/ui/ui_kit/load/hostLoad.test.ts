@@ -1,31 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { answerData, answerDataAnyStatus, HostLoad } from './hostLoad';
 
-/** Loads whose answers the test hands out, in any order. */
+type Titled = { title: string };
+
+/** Loads whose answers (their data read by the host as a record with a title) the test hands out, in any order. */
 function loads() {
-  const pending: ((a: ApiResultJson) => void)[] = [];
-  const load = () => new Promise<ApiResultJson>((resolve) => pending.push(resolve)).then((a) => answerData(a, readTitle));
-  const answer = async (i: number, a: ApiResultJson) => {
+  const pending: ((a: Answer<Titled>) => void)[] = [];
+  const load = () => new Promise<Answer<Titled>>((resolve) => pending.push(resolve)).then((a) => answerData(a).title);
+  const answer = async (i: number, a: Answer<Titled>) => {
     pending[i]!(a);
     await new Promise((r) => setTimeout(r, 0));
   };
   return { load, answer, pending };
 }
 
-const readTitle = (data: unknown): string => {
-  const title = (data as { title?: unknown } | null)?.title;
-  if (typeof title !== 'string') throw new Error('no title');
-  return title;
-};
-const ok = (title: unknown): ApiResultJson => ({ status: 1, msg: '', data: { title } });
+const ok = (title: string): Answer<Titled> => ({ status: 1, msg: '', data: { title } });
+/** An answer whose data the host could not read. */
+const unread = (status: number, msg = ''): Answer<Titled> => ({ status, msg, data: null, unread: 'the reader stopped at "data": a number, not a map' });
 
 describe('HostLoad', () => {
   it.each([
     ['a status-1 answer', ok('城市夜景'), { status: 'loaded', value: '城市夜景' }],
     ['a refusal', { status: 0, msg: '视频不存在', data: null }, { status: 'failed', msg: '视频不存在' }],
     ['no answer', null, { status: 'failed', msg: '' }],
-    ['data the page cannot read', ok(12), { status: 'failed', msg: '' }],
+    ['data the host could not read', unread(1), { status: 'failed', msg: '' }],
   ] as const)('%s', async (_name, answer, expected) => {
     const l = loads();
     const one = new HostLoad(l.load);
@@ -115,20 +114,38 @@ describe('answerDataAnyStatus', () => {
     ['a status-1 answer', ok('每日任务'), '每日任务'],
     ['a refusal that carries data', { status: 0, msg: '请先登录', data: { title: '每日任务' } }, '每日任务'],
   ] as const)('reads %s', (_name, answer, title) => {
-    expect(answerDataAnyStatus(answer, readTitle)).toBe(title);
+    expect(answerDataAnyStatus<Titled>(answer).title).toBe(title);
   });
 
   it.each([
-    ['no answer', null, ''],
-    ['an answer without data', { status: 1, msg: '暂无任务', data: null }, '暂无任务'],
-    ['data the page cannot read', ok(5), ''],
-  ] as const)('fails on %s', (_name, answer, msg) => {
+    ['no answer', null, '', undefined],
+    ['an answer without data', { status: 1, msg: '暂无任务', data: null }, '暂无任务', undefined],
+    ['data the host could not read', unread(1, '成功'), '', 'the reader stopped at "data": a number, not a map'],
+    ['a refusal whose data the host could not read', unread(0, '请先登录'), '', 'the reader stopped at "data": a number, not a map'],
+  ] as const)('fails on %s, keeping where the reader stopped for the trace', (_name, answer, msg, reason) => {
     let failure: unknown;
     try {
-      answerDataAnyStatus(answer, readTitle);
+      answerDataAnyStatus<Titled>(answer);
     } catch (err) {
       failure = err;
     }
     expect((failure as { msg?: string }).msg).toBe(msg);
+    expect((failure as { reason?: Error }).reason?.message).toBe(reason);
+  });
+});
+
+describe('answerData', () => {
+  it.each([
+    ['a refusal, whatever its data', unread(0, '视频不存在'), '视频不存在', undefined],
+    ['a status-1 answer whose data the host could not read', unread(1), '', 'the reader stopped at "data": a number, not a map'],
+  ] as const)('fails on %s', (_name, answer, msg, reason) => {
+    let failure: unknown;
+    try {
+      answerData(answer);
+    } catch (err) {
+      failure = err;
+    }
+    expect((failure as { msg?: string }).msg).toBe(msg);
+    expect((failure as { reason?: Error }).reason?.message).toBe(reason);
   });
 });

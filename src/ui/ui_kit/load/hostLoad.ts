@@ -26,37 +26,22 @@ export class LoadFailure extends Error {
  * The data of a status-1 answer, as its call declares it; a missing answer, another status (its
  * "msg" is the failure's), or data that could not be read (no message then) fail the load.
  */
-export function answerData<T>(answer: Answer<T>): T;
-/** TRANSITION: a raw answer read on the page. */
-export function answerData<T>(answer: Answer<unknown>, read: (data: unknown) => T): T;
-export function answerData<T>(answer: Answer<T>, read?: (data: unknown) => T): T {
+export function answerData<T>(answer: Answer<T>): T {
   if (!answer || answer.status !== 1) throw new LoadFailure(answer ?? null);
   if (answer.unread !== undefined) throw new LoadFailure(null, new UnreadAnswer(answer.unread));
-  if (read) return readData(answer.data, read);
   // At status 1 the host always reads "data": it is null only where the declared reading makes it so.
   return answer.data as T;
-}
-
-function readData<T>(data: unknown, read: (data: unknown) => T): T {
-  try {
-    return read(data);
-  } catch (err) {
-    throw new LoadFailure(null, err);
-  }
 }
 
 /**
  * The data of an answer that carries data, whatever its status (a load that reads only the data);
  * no answer, no data or data that could not be read fail the load.
  */
-export function answerDataAnyStatus<T>(answer: Answer<T>): NonNullable<T>;
-/** TRANSITION: a raw answer read on the page. */
-export function answerDataAnyStatus<T>(answer: Answer<unknown>, read: (data: unknown) => T): T;
-export function answerDataAnyStatus<T>(answer: Answer<T>, read?: (data: unknown) => T): T {
+export function answerDataAnyStatus<T>(answer: Answer<T>): NonNullable<T> {
   if (!answer) throw new LoadFailure(null);
   if (answer.unread !== undefined) throw new LoadFailure(null, new UnreadAnswer(answer.unread));
   if (answer.data === null || answer.data === undefined) throw new LoadFailure(answer);
-  return read ? readData(answer.data, read) : answer.data;
+  return answer.data;
 }
 
 export type LoadState<T> = { readonly status: 'loading' } | { readonly status: 'failed'; readonly failure: LoadFailure } | { readonly status: 'loaded'; readonly value: T };

@@ -1,7 +1,8 @@
 // Picture and video uploads as the pages call them. The picked file's bytes go to the host's
 // upload endpoint as the request body (the browser streams a picked file from disk); the host
 // sends them on to the upload server (or saves a drawn picture) and answers over the bridge.
-import { UPLOAD_BYTES_PATH, type GallerySaveAnswer } from '../../../shared/bridge/media';
+import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/contract';
+import type { GallerySaveAnswer } from '../../../shared/bridge/media';
 import { pickGalleryVideo } from '../gallery';
 import { showToast } from '../toast';
 import { byteUrl, host } from '../../core/bridge';

@@ -1,13 +1,13 @@
 // The tap on a contest work whose video the service withheld: the VIP or coin prompt, and the
 // purchase with coins that then opens the video in the full-screen player.
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { asId, mapOf } from '../../../shared/maps';
 import { workMediasOf, type ContestWork } from '../../../shared/records/contest';
 import { offerPurchase, playBoughtVideo, purchaseWithCoins, type BoughtVideoDeps } from './purchase';
 
 /** What the locked-video flow uses of the app; the kit's index binds the real ones. */
 export interface LockedVideoDeps extends BoughtVideoDeps {
-  buyContest(id: number, balance: number): Promise<ApiResultJson>;
+  buyContest(id: number, balance: number): Promise<Answer<unknown>>;
 }
 
 /** The VIP or coin prompt for the work's locked video; nothing without a signed-in user. */

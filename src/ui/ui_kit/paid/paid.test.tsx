@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { readHomeConfig } from '../../../shared/records/config';
 import { ContestWorkRecord } from '../../../shared/records/contest';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
@@ -16,7 +16,7 @@ beforeAll(() =>
 );
 
 /** The app around the flow, recording what it was asked to do in order. */
-function fakeApp(user: Partial<UserInfo> | null, answer: ApiResultJson = null) {
+function fakeApp(user: Partial<UserInfo> | null, answer: Answer<unknown> = null) {
   const app = fakePaidApp(user);
   const { log } = app;
   const deps: LockedVideoDeps = {
@@ -32,7 +32,7 @@ function fakeApp(user: Partial<UserInfo> | null, answer: ApiResultJson = null) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const lockedWork = (extra: Record<string, unknown> = {}) => ContestWorkRecord.read({ id: 403, type: 2, coins: 20, medias: [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }], ...extra });
-const bought = (medias: unknown[], msg = '购买成功'): ApiResultJson => ({ status: 1, msg, data: { medias } });
+const bought = (medias: unknown[], msg = '购买成功'): Answer<unknown> => ({ status: 1, msg, data: { medias } });
 
 describe('the locked-video prompt', () => {
   it.each([

@@ -3,7 +3,7 @@
 // left after paying; the host stores them as the user's balance when the service took it.
 import type { ReactNode } from 'react';
 import type { ApiResult } from '../../../shared/apiResult';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import type { UserInfo } from '../../../shared/records/user';
 import { unplayerPagePath } from '../../core/routes';
 import { textOf } from '../../core/texts';
@@ -69,7 +69,7 @@ export function offerPurchase(offer: PaidOffer, deps: PaidAppDeps, buy: (newBala
  * when the service took it; else its message (empty without an answer) shows as a toast and the
  * result is null.
  */
-export function purchaseWithCoins(deps: PaidAppDeps, buy: () => Promise<ApiResultJson>): Promise<ApiResult | null> {
+export function purchaseWithCoins(deps: PaidAppDeps, buy: () => Promise<Answer<unknown>>): Promise<ApiResult | null> {
   return runHostAction(buy, { loading: textOf('gmzz'), ui: deps });
 }
 

@@ -1,4 +1,4 @@
-import { PICTURE_BYTES_PATH } from '../../../shared/bridge/pictures';
+import { PICTURE_BYTES_PATH } from '../../../shared/bridge/contract';
 import { webHref } from '../../../shared/webAddress';
 import { byteUrl } from '../../core/bridge';
 import { PictureCache, type DecodedPicture } from './pictureCache';

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
 import { readVideo, type Video } from '../../../shared/records/video';
 import { setTextTable } from '../../core/texts';
@@ -27,7 +27,7 @@ beforeAll(() =>
   }),
 );
 
-function fakePlayer(user: Partial<UserInfo> | null, answer: ApiResultJson | Error = null, mounted = true) {
+function fakePlayer(user: Partial<UserInfo> | null, answer: Answer<unknown> | Error = null, mounted = true) {
   const app = fakePaidApp(user);
   const { log } = app;
   const bought: Video[] = [];

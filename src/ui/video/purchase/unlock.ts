@@ -1,14 +1,14 @@
 // Turning a preview into the full video: the unlock action of the players, the purchase with
 // coins and what is reloaded after it, through the kit's one paid flow.
 import type { ApiResult } from '../../../shared/apiResult';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { asId, asText, mapOf } from '../../../shared/maps';
 import type { Video } from '../../../shared/records/video';
 import { offerPurchase, purchaseWithCoins, type PaidAppDeps } from '../../ui_kit/paid/purchase';
 
 /** What the unlock flow uses of the app and of its player; the player view binds the real ones. */
 export interface VideoUnlockDeps extends PaidAppDeps {
-  buyVideo(id: number, balance: number): Promise<ApiResultJson>;
+  buyVideo(id: number, balance: number): Promise<Answer<unknown>>;
   /** Whether the player view is still shown. */
   isMounted(): boolean;
   /** Runs the player's set-up again for the bought video, whose full source the purchase brought. */

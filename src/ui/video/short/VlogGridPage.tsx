@@ -4,8 +4,8 @@ import { host } from '../../core/bridge';
 import { appGlobals } from '../../core/globals';
 import { navigateTo, pathTo } from '../../core/routes';
 import { portraitCellGrid } from '../../ui_kit/cells/VideoCellGrid';
-import { PagedListView, recordRows, usePagedList } from '../../ui_kit/list';
-import { VideoRecord, type Video } from '../../../shared/records/video';
+import { PagedListView, usePagedList } from '../../ui_kit/list';
+import type { Video } from '../../../shared/records/video';
 
 /**
  * Opens the second pager at the tapped video of a list: it goes on from the list's videos, its
@@ -24,10 +24,8 @@ export interface VlogGridPageProps {
 }
 
 export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
-  const [list] = usePagedList<Video>({
-    fetch: (page) => host.postToPath(api, { ...(sortEntry ?? {}), page }),
-    // The answer's data is the list itself.
-    items: recordRows(VideoRecord),
+  const [list] = usePagedList({
+    fetch: (page) => host.fetchVideoList(api, { ...(sortEntry ?? {}), page }),
   });
   return (
     <div data-testid="vlog-grid" style={{ height: '100%' }}>

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { readVideos } from '../../../shared/records/video';
 import { VlogFeed } from './vlogFeed';
 
 /** A service whose answers the test hands out; every request is kept with its fields. */
 function service() {
-  const calls: { api: string; fields: Record<string, unknown>; answer(a: ApiResultJson): Promise<void> }[] = [];
+  const calls: { api: string; fields: Record<string, unknown>; answer(a: Answer<unknown>): Promise<void> }[] = [];
   const fetch = (api: string, fields: Record<string, unknown>) =>
-    new Promise<ApiResultJson>((resolve) => {
+    new Promise<Answer<unknown>>((resolve) => {
       calls.push({ api, fields, answer: async (a) => (resolve(a), await new Promise((r) => setTimeout(r, 0))) });
     });
   return { calls, fetch, pages: () => calls.map((c) => c.fields.page) };
 }
 
 const videos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `短视频${from + i}` }));
-const ok = (data: unknown): ApiResultJson => ({ status: 1, msg: '', data });
+const ok = (data: unknown): Answer<unknown> => ({ status: 1, msg: '', data });
 
 describe('short-video pager list', () => {
   it('on a 10-item page asks nothing at 6, page 2 at 7, nothing more while it runs, and page 3 after it', async () => {
@@ -63,7 +63,7 @@ describe('short-video pager list', () => {
     feed.start('/api/vlog/list');
     await svc.calls[0]!.answer(ok(videos(4)));
     feed.pageChanged(1);
-    await svc.calls[1]!.answer(failure as ApiResultJson);
+    await svc.calls[1]!.answer(failure as Answer<unknown>);
     expect(feed).toMatchObject({ loadingMore: false, loading: false });
     feed.pageChanged(2);
     expect(svc.pages()).toEqual([1, 2, 2]);
@@ -79,7 +79,7 @@ describe('short-video pager list', () => {
     let builds = 0;
     const feed = new VlogFeed(svc.fetch, () => builds++);
     feed.start('/api/vlog/list');
-    await svc.calls[0]!.answer(failure as ApiResultJson);
+    await svc.calls[0]!.answer(failure as Answer<unknown>);
     expect(feed).toMatchObject({ loading: false, error: true, page: 1 });
     expect(builds).toBe(1);
     feed.retry();

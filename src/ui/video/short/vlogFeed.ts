@@ -1,12 +1,12 @@
 // The list behind a vertical short-video pager: the first page, the next page asked for when
 // fewer than 4 videos remain ahead of the one on screen, and one such load at a time. A first
 // page that fails shows the failure, whose retry asks it again; a later one fails silently.
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { Answer } from '../../../shared/bridge/declare';
 import { readVideos, type Video } from '../../../shared/records/video';
 import type { VlogSecondPageArgs } from '../../core/globals';
 import { traceFailure } from '../../core/trace';
 
-export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<ApiResultJson>;
+export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<Answer<unknown>>;
 
 /** A next page is asked for once fewer than this many videos follow the one on screen. */
 export const NEAR_END = 4;
@@ -93,7 +93,7 @@ export class VlogFeed {
   private async load(): Promise<void> {
     if (this.noMore) return;
     const page = this.page;
-    let answer: ApiResultJson;
+    let answer: Answer<unknown>;
     try {
       answer = await this.fetch(this.api, { ...this.fields, page });
     } catch (err) {

@@ -2,13 +2,13 @@
 // as the page's body; an agent sees the balance and level, the ways to withdraw and to the
 // promotion data, the share banner, the programme's explanation and the main button.
 import { useState, type ReactNode } from 'react';
-import { AgentDetailRecord, type AgentDetail } from '../../../shared/records/wallet';
+import type { AgentDetail, AgentState } from '../../../shared/records/wallet';
 import { host } from '../../core/bridge';
 import { appState, useAppStateOnce } from '../../core/appState';
 import { navigateTo, pathTo, type PageProps } from '../../core/routes';
 import { textOf, type TextKey } from '../../core/texts';
 import { openUrl } from '../../ui_kit/links/openUrl';
-import { LoadFailure, useHostLoad } from '../../ui_kit/load';
+import { answerDataAnyStatus, useHostLoad } from '../../ui_kit/load';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../../ui_kit/page';
 import { RemotePicture } from '../../ui_kit/picture';
 import { TapArea } from '../../ui_kit/tap';
@@ -20,13 +20,9 @@ import { AgentApplyView } from './MineAgentApplyPage';
 /** The user's channel of the promotion programme: its agents promote by sharing. */
 const PROMOTING_CHANNEL = 'self';
 
-type AgentState = { agent: false } | { agent: true; detail: AgentDetail };
-
-/** The answer's data as it came, whatever its status: a list for a user who is not an agent. */
+/** The answer's data, whatever its status: a list for a user who is not an agent. */
 async function loadAgent(): Promise<AgentState> {
-  const answer = await host.fetchAgentDetail();
-  if (!answer || answer.data === null || answer.data === undefined) throw new LoadFailure(null);
-  return Array.isArray(answer.data) ? { agent: false } : { agent: true, detail: AgentDetailRecord.read(answer.data) };
+  return answerDataAnyStatus(await host.fetchAgentDetail());
 }
 
 export function MineAgentPage(_props: PageProps<'MineAgentPage'>) {

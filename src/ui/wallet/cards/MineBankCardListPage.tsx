@@ -20,12 +20,12 @@ import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, showCenterDialog, showTipDialog, showToast } from '../../ui_kit/toast';
 import { emptyView, loadingView, noNetworkView } from '../../ui_kit/views';
 import { AccentButton, fieldBox } from '../accountParts';
-import { cardOfId, fetchFirstCards, readCardList } from './cardData';
+import { cardOfId, fetchFirstCards } from './cardData';
 
 export function MineBankCardListPage({ extra }: PageProps<'MineBankCardListPage'>) {
   // The add dialog's fields live with the page: a dialog closed by a tap outside keeps its text.
   const [inputs] = useState(() => ({ card: new TextController(), name: new TextController() }));
-  const cards = useHostLoad(async () => answerData(await fetchFirstCards(), readCardList), {
+  const cards = useHostLoad(async () => answerData(await fetchFirstCards()), {
     // A refusal says why; without an answer the failure view says it.
     onFailed: (failure) => {
       if (failure.answer) showToast(failure.msg);

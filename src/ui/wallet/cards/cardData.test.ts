@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 // The app's own binding reaches the host, which a unit test does not have.
 vi.mock('../../core/bridge', () => ({ host: {} }));
-const { cardOfId, defaultCard, readCardList } = await import('./cardData');
+const { cardOfId, defaultCard } = await import('./cardData');
+const { readCardList } = await import('../../../shared/records/wallet');
 
 const cards = [
   { id: 1, bank: '招商银行', card: '6225880123456789', name: '小明', is_default: 0 },

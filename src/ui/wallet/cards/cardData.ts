@@ -1,22 +1,13 @@
 // The user's bank cards as the card list and the withdrawal page ask for them: the first ten,
 // with no further page.
-import { mapOf } from '../../../shared/maps';
-import { BankCardRecord, type BankCard } from '../../../shared/records/wallet';
-import { readRows } from '../../../shared/records/schema';
-import type { ApiResultJson } from '../../../shared/bridge/app';
+import type { BankCard } from '../../../shared/records/wallet';
 import { host } from '../../core/bridge';
 
 export const CARDS_ASKED = { page: 1, limit: 10 } as const;
 
-export function fetchFirstCards(): Promise<ApiResultJson> {
+/** The first cards; an answer whose data holds no card list is a failure. */
+export function fetchFirstCards() {
   return host.fetchBankCards({ ...CARDS_ASKED });
-}
-
-/** The cards of a list answer's data, row by row; data without a "list" list fails. */
-export function readCardList(data: unknown): BankCard[] {
-  const list = mapOf(data).list;
-  if (!Array.isArray(list)) throw new Error('the answer has no card list');
-  return readRows(BankCardRecord, list);
 }
 
 /** The first card marked as the default, or null. */

@@ -18,16 +18,15 @@ import { AppStyle, scaled } from '../../ui_kit/theme';
 import { closeLoading, modalLoadingOverlay, showTipDialog, showToast } from '../../ui_kit/toast';
 import { loadingView, noNetworkView } from '../../ui_kit/views';
 import { AccentButton, fieldBox } from '../accountParts';
-import { defaultCard, fetchFirstCards, readCardList } from '../cards/cardData';
-import { amountOf, cardLine, deductedAmount, readWithdrawTerms, withdrawMode, type WithdrawTerms } from './withdrawModel';
-import { traceFailure } from '../../core/trace';
+import { defaultCard, fetchFirstCards } from '../cards/cardData';
+import { amountOf, cardLine, deductedAmount, withdrawMode, withdrawTerms, type WithdrawTerms } from './withdrawModel';
 
 /** At most this many digits go into the amount. */
 const AMOUNT_DIGITS = 8;
 
 export function WithdrawPage({ args }: PageProps<'WithdrawPage'>) {
   const [mode] = useState(() => withdrawMode(args.isbance));
-  const terms = useHostLoad(async () => answerData(await host.fetchWithdrawInfo({}), (data) => readWithdrawTerms(data, mode)), {
+  const terms = useHostLoad(async () => withdrawTerms(answerData(await host.fetchWithdrawInfo({})), mode), {
     onFailed: (failure) => {
       if (failure.answer) showToast(failure.msg);
     },
@@ -43,14 +42,9 @@ export function WithdrawPage({ args }: PageProps<'WithdrawPage'>) {
   useEffect(() => {
     let live = true;
     void runHostAction(fetchFirstCards, { message: 'onRefusal' }).then((answer) => {
+      // No answer, or no list: the card stays as it is.
       if (!answer || !live || chosen.current) return;
-      let found: BankCard | null = null;
-      try {
-        found = defaultCard(readCardList(answer.data));
-      } catch (err) {
-        // No list: the card stays as it is.
-        traceFailure('The bank cards could not be read', err);
-      }
+      const found = defaultCard(answer.data);
       if (found) setCard(found);
     });
     return () => {

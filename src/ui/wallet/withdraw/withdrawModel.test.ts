@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, deductedAmount, inGroupsOfFour, readWithdrawTerms, withdrawMode } from './withdrawModel';
+import { WithdrawInfoRecord } from '../../../shared/records/wallet';
+import { amountOf, deductedAmount, inGroupsOfFour, withdrawMode, withdrawTerms, type WithdrawMode } from './withdrawModel';
+
+/** The terms of an information answer's data, read as the host reads it. */
+const readWithdrawTerms = (data: unknown, mode: WithdrawMode) => withdrawTerms(WithdrawInfoRecord.read(data), mode);
 
 describe('withdrawMode', () => {
   it.each([

@@ -1,8 +1,7 @@
 // The withdrawal's rules: which balance a route draws on, what the page reads of the information
 // answer for it, what the fee adds to an amount, and how a card number is shown.
-import { WITHDRAW_FROM } from '../../../shared/bridge/wallet';
-import type { BankCard } from '../../../shared/records/wallet';
-import { WithdrawInfoRecord } from '../../../shared/records/wallet';
+import { WITHDRAW_FROM } from '../../../shared/records/wallet';
+import type { BankCard, WithdrawInfo } from '../../../shared/records/wallet';
 
 export interface WithdrawMode {
   /** The earnings balance; otherwise the agent balance. */
@@ -27,12 +26,11 @@ export interface WithdrawTerms {
 }
 
 /**
- * The mode's terms of the information answer's data. Its rule text falls back to "rule_text"; a
- * missing rule text or rate fails, as does a rate the fee cannot be worked out with (below 0, or
- * 1 and above). A whole-number rate is a rate: JSON cannot tell 0 from 0.0.
+ * The mode's terms of the information answer. Its rule text falls back to "rule_text"; a missing
+ * rule text or rate fails, as does a rate the fee cannot be worked out with (below 0, or 1 and
+ * above). A whole-number rate is a rate: JSON cannot tell 0 from 0.0.
  */
-export function readWithdrawTerms(data: unknown, mode: WithdrawMode): WithdrawTerms {
-  const info = WithdrawInfoRecord.read(data);
+export function withdrawTerms(info: WithdrawInfo, mode: WithdrawMode): WithdrawTerms {
   const rule = (mode.income ? info.rule_coins_text : info.rule_proxy_text) ?? info.rule_text;
   const rate = mode.income ? info.income_rate : info.proxy_rate;
   if (rule === null) throw new Error('the answer has no rule text');
