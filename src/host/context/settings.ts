@@ -1,48 +1,37 @@
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const hex16 = z.string().regex(/^[0-9a-f]{16}$/, 'must be 16 lower-case hexadecimal characters');
-const httpAddress = z.string().regex(/^https?:\/\/\S+$/, 'must be an http or https address');
+const hex16 = z.string().check(z.regex(/^[0-9a-f]{16}$/, 'must be 16 lower-case hexadecimal characters'));
+const httpAddress = z.string().check(z.regex(/^https?:\/\/\S+$/, 'must be an http or https address'));
+const withDefault = z._default;
 
 /** The app's settings. The defaults are the stand-in's test values, never the real service's. */
-export const SettingsSchema = z
-  .object({
-    bodyKey: hex16.default('6e75766578626f64'),
-    bodyIv: hex16.default('7a6b5c4d3e2f1a0b'),
-    fileKey: hex16.default('66696c656b657931'),
-    fileIv: hex16.default('66696c6569763031'),
-    signingConstant: z
-      .string()
-      .regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')
-      .default('5ea1c0a57a9d1e2b3c4d5e6f70819203'),
-    lines: z.array(httpAddress).default([
-      'https://line-a.nuvex.invalid/api.php',
-      'https://line-b.nuvex.invalid/api.php',
-      'https://line-c.nuvex.invalid/api.php',
-    ]),
-    backupLineUrl: httpAddress.default('https://backup.nuvex.invalid/line.txt'),
-    namingSuffix: z
-      .string()
-      .regex(/^[a-z]{4}[0-9]{6}$/, 'must be four lower-case letters followed by six digits')
-      .default('nuvx202612'),
-    proxyName: z.string().min(1).default('nuvex-proxy'),
-    dataDir: z.string().min(1).optional(),
-    hostPort: z.number().int().min(0).max(65535).default(0),
-    standin: z.boolean().default(true),
-    chromiumPath: z.string().min(1).optional(),
-    launcherLog: z.string().min(1).optional(),
-    videoUploadId: z.string().regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters').default('3b8e0f5c9a1d4e7f8b2c6d0a9e4f1b7c'),
-    memoryClipboard: z.string().optional(),
-    /** How often a failing download or preload item is tried again before its task fails. */
-    videoItemRetries: z.number().int().min(0).max(20).default(4),
-    /** The wait before the first retry of an item; each further retry waits twice as long. */
-    videoItemRetryDelayMs: z.number().int().min(0).max(60000).default(1000),
-  })
-  .strict();
+export const SettingsSchema = z.strictObject({
+  bodyKey: withDefault(hex16, '6e75766578626f64'),
+  bodyIv: withDefault(hex16, '7a6b5c4d3e2f1a0b'),
+  fileKey: withDefault(hex16, '66696c656b657931'),
+  fileIv: withDefault(hex16, '66696c6569763031'),
+  signingConstant: withDefault(z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')), '5ea1c0a57a9d1e2b3c4d5e6f70819203'),
+  lines: withDefault(z.array(httpAddress), ['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php', 'https://line-c.nuvex.invalid/api.php']),
+  backupLineUrl: withDefault(httpAddress, 'https://backup.nuvex.invalid/line.txt'),
+  namingSuffix: withDefault(z.string().check(z.regex(/^[a-z]{4}[0-9]{6}$/, 'must be four lower-case letters followed by six digits')), 'nuvx202612'),
+  proxyName: withDefault(z.string().check(z.minLength(1)), 'nuvex-proxy'),
+  dataDir: z.optional(z.string().check(z.minLength(1))),
+  hostPort: withDefault(z.int().check(z.minimum(0), z.maximum(65535)), 0),
+  standin: withDefault(z.boolean(), true),
+  chromiumPath: z.optional(z.string().check(z.minLength(1))),
+  launcherLog: z.optional(z.string().check(z.minLength(1))),
+  videoUploadId: withDefault(z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')), '3b8e0f5c9a1d4e7f8b2c6d0a9e4f1b7c'),
+  memoryClipboard: z.optional(z.string()),
+  /** How often a failing download or preload item is tried again before its task fails. */
+  videoItemRetries: withDefault(z.int().check(z.minimum(0), z.maximum(20)), 4),
+  /** The wait before the first retry of an item; each further retry waits twice as long. */
+  videoItemRetryDelayMs: withDefault(z.int().check(z.minimum(0), z.maximum(60000)), 1000),
+});
 
-export type Settings = z.infer<typeof SettingsSchema> & { dataDir: string };
+export type Settings = z.output<typeof SettingsSchema> & { dataDir: string };
 
 export class SettingsError extends Error {}
 
@@ -78,7 +67,7 @@ function requirement(issue: z.core.$ZodIssue): string {
  * value). A relative "dataDir" counts from `baseDir` (the settings file's folder).
  */
 export function parseSettings(raw: unknown, baseDir: string = process.cwd()): Settings {
-  const result = SettingsSchema.safeParse(raw ?? {});
+  const result = z.safeParse(SettingsSchema, raw ?? {});
   if (!result.success) {
     const issue = result.error.issues[0]!;
     const field = issue.path.join('.') || (issue.code === 'unrecognized_keys' ? issue.keys.join(', ') : '(settings)');
