@@ -3,7 +3,8 @@
 // failure traced by path without a value.
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Envelope } from '../../../standin/router';
-import { hostCall, noArgs, request, returns, rows, text, whole, z } from '../../shared/bridge/declare';
+import * as z from 'zod/mini';
+import { hostCall, noArgs, request, returns, rows, text, whole } from '../../shared/bridge/declare';
 import { defineRecord, int, required, text as textField } from '../../shared/records/schema';
 import { apiTrace } from '../api/client';
 import * as videoRequests from '../api/requests/video';

@@ -3,7 +3,8 @@
 // as declared. Adapters only name what answers each call: a request function, which takes the
 // host's context and the call's arguments, or a function of the host's own.
 import type { ApiResult } from '../../shared/apiResult';
-import { isRequest, type Answered, type AnswerKind, type Args, type Call, type CallsOf, type HostCall, type RequestCall, type z } from '../../shared/bridge/declare';
+import type * as z from 'zod/mini';
+import { isRequest, type Answered, type AnswerKind, type Args, type Call, type CallsOf, type HostCall, type RequestCall } from '../../shared/bridge/declare';
 import { RecordReadError } from '../../shared/records/schema';
 import { apiTrace, servicePathOf } from '../api/client';
 

@@ -1,7 +1,8 @@
 // The start-up requests as the page reaches them, and the host's calls for an invalid token.
 import { HomeConfigRecord } from '../records/config';
 import { MessageCountRecord, UserInfoRecord } from '../records/user';
-import { hostCall, ignored, noArgs, request, returns, text, whole, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { hostCall, ignored, noArgs, request, returns, text, whole, type CallsOf } from './declare';
 
 const absentOrWhole = z.nullish(whole);
 

@@ -1,6 +1,7 @@
 // The clipboard as the page reaches it: copy buttons write a text; reading serves the few flows
 // that take a text from it.
-import { hostCall, noArgs, returns, text, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { hostCall, noArgs, returns, text, type CallsOf } from './declare';
 
 export const clipboardCalls = {
   /** Puts the text on the clipboard; true once it is there (a non-text is refused with false). */

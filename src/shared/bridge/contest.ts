@@ -15,7 +15,8 @@ import {
 } from '../records/contest';
 import { readSearchIndex, readSectionItems } from '../records/home';
 import { readRows } from '../records/schema';
-import { asGiven, fieldMap, fieldsOf, ignored, itemId, readBy, request, rows, rowsAndMaps, text, whole, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { asGiven, fieldMap, fieldsOf, ignored, itemId, readBy, request, rows, rowsAndMaps, text, whole, type CallsOf } from './declare';
 
 export const contestCalls = {
   /** A home section's elements; no answer when "data" is not a map. */

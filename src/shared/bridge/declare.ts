@@ -159,4 +159,3 @@ export const asGiven = z.unknown();
 /** A map of fields sent as it is, keys in its order. */
 export const fieldMap = z.record(z.string(), z.unknown());
 export const noArgs = z.tuple([]);
-export { z };

@@ -2,7 +2,8 @@
 // on screen. The host runs both queues; the page shows what the host tells it to.
 import type { JsonMap } from '../appState';
 import type { TextKey } from '../textKeys';
-import { fieldMap, hostCall, noArgs, returns, text, whole, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { fieldMap, hostCall, noArgs, returns, text, whole, type CallsOf } from './declare';
 
 /** What the page shows after a download call: a toast or a tip dialog, by text key. */
 export type DownloadNotice = { toast: TextKey } | { dialog: TextKey };

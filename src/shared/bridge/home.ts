@@ -1,5 +1,6 @@
 // The home area's calls that are not requests: the search history kept on the device.
-import { hostCall, noArgs, returns, text, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { hostCall, noArgs, returns, text, type CallsOf } from './declare';
 
 export const homeCalls = {
   /** The searched words, oldest first; empty when none are kept or the store is not open. */

@@ -1,4 +1,5 @@
-import { hostCall, returns, text, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { hostCall, returns, text, type CallsOf } from './declare';
 
 export const launcherCalls = {
   /**

@@ -2,7 +2,8 @@
 // File bytes never cross the bridge: the page posts them to UPLOAD_BYTES_PATH (contract.ts) under
 // an upload id of its own, and the host's functions of that id stream them on to the upload
 // server (or, for a picture the page drew, into the gallery).
-import { fieldMap, hostCall, returns, text, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { fieldMap, hostCall, returns, text, type CallsOf } from './declare';
 
 const PERMISSION_KINDS = ['photos', 'storage', 'installPackages', 'camera'] as const;
 export type PermissionKind = (typeof PERMISSION_KINDS)[number];

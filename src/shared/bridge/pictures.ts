@@ -1,4 +1,5 @@
-import { hostCall, noArgs, returns, text, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { hostCall, noArgs, returns, text, type CallsOf } from './declare';
 
 export const picturesCalls = {
   /** The route value of a text: enciphered with the file key pair, lower-case hexadecimal. */

@@ -2,7 +2,8 @@
 // previous run saved, the start-up configuration with what it saves for the next start, and the
 // host's start-up chores.
 import { HomeConfigRecord } from '../records/config';
-import { hostCall, noArgs, request, returns, text, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { hostCall, noArgs, request, returns, text, type CallsOf } from './declare';
 
 /** A start-screen ad as the previous run saved it; "id" and "type" are whole numbers when it is sound. */
 export interface SavedStartAd {

@@ -1,7 +1,8 @@
 // The user and account requests as the page reaches them.
 import { readOwnedRows, BOUGHT_KINDS, FAVORITE_KINDS } from '../records/owned';
 import { FavoriteToggleRecord, FollowedUserRecord, FollowToggleRecord, NoticeRecord, readAppCenter, readContactGroups, readServiceMessages, UserInfoRecord } from '../records/user';
-import { fieldsOf, hostCall, ignored, noArgs, readBy, request, returns, rows, text, textData, whenData, whole, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { fieldsOf, hostCall, ignored, noArgs, readBy, request, returns, rows, text, textData, whenData, whole, type CallsOf } from './declare';
 
 const profileChanges = z.object({ nickname: z.optional(text), thumb: z.optional(text), intro: z.optional(text) });
 

@@ -1,7 +1,8 @@
 // Lists whose service paths come from the configuration: the short-video lists ("vlog_nav")
 // and the home section lists.
 import { VideoRecord } from '../records/video';
-import { fieldMap, raw, request, rows, rowsAndMaps, text, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { fieldMap, raw, request, rows, rowsAndMaps, text, type CallsOf } from './declare';
 
 /** A service path as the configuration names one: "/api/" and plain path characters. */
 export const SERVICE_PATH_RE = /^\/api\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;

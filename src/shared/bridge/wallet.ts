@@ -15,7 +15,8 @@ import {
   WithdrawalRecord,
   WithdrawInfoRecord,
 } from '../records/wallet';
-import { carriesData, fieldMap, fieldsOf, ignored, itemId, listedRows, noArgs, readBy, request, rows, text, whenData, whole, z, type CallsOf } from './declare';
+import * as z from 'zod/mini';
+import { carriesData, fieldMap, fieldsOf, ignored, itemId, listedRows, noArgs, readBy, request, rows, text, whenData, whole, type CallsOf } from './declare';
 
 export const walletCalls = {
   fetchVipGoods: request(noArgs, VipGoodsRecord),
