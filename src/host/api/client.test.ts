@@ -1,25 +1,16 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../../standin/protocol';
 import { DEFAULT_KEYS } from '../../../standin/server';
 import { defineRecord, required, text } from '../../shared/records/schema';
 import { readUserInfo } from '../../shared/records/user';
 import { fields } from './cipher';
-import { apiTrace, callApi, parseApiResult, rawData, setClientTimeouts } from './client';
+import { callApi, parseApiResult, rawData, setClientTimeouts } from './client';
 import { ANSWER_LIMIT_BYTES } from './limitedBody';
-import { hugeAnswer, standinHosts, testHost, type TestHost } from './testHost';
+import { hugeAnswer, standinHosts, testHost, traced, type TestHost } from './testHost';
 
 const { s, keep, fileHost: host } = standinHosts();
-
-/** The trace lines of failed requests from now until the test ends. */
-function traced(): string[] {
-  const lines: string[] = [];
-  const log = apiTrace.log;
-  apiTrace.log = (format, ...args) => lines.push(format.replace(/%s/g, () => String(args.shift())));
-  onTestFinished(() => void (apiTrace.log = log));
-  return lines;
-}
 
 const echo = (h: TestHost, f?: Parameters<typeof fields>[0]) => callApi(h, '/api/test/echo', f ? fields(f) : undefined, rawData);
 const lastFields = () => s.requests('/api/test/echo').at(-1)!.fields!;

@@ -7,11 +7,11 @@ import { deleteSavedToken, TOKEN_KEY } from './client';
 import { fetchUserInfo } from './requests/app';
 
 /**
- * Keeps a sign-in's token for every later request. False, with nothing kept, for anything but a
- * non-empty text, and when the box is not open or the write failed.
+ * Keeps a sign-in's token for every later request. False, with nothing kept, for an empty text,
+ * and when the box is not open or the write failed.
  */
-export async function storeToken(ctx: HostContext, token: unknown): Promise<boolean> {
-  if (typeof token !== 'string' || token === '') return false;
+export async function storeToken(ctx: HostContext, token: string): Promise<boolean> {
+  if (token === '') return false;
   const box = ctx.globals.appBox;
   if (!box) return false;
   // The request layer reads the box at each request, so the next one already carries the token.

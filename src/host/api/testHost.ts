@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { SAMPLE_TOKEN, SAMPLE_UID } from '../../../standin/data/app';
 import { appState } from '../../../standin/routes/app';
 import { Standin } from '../../../standin/server';
@@ -10,7 +10,7 @@ import type { PageApi } from '../../shared/bridge/contract';
 import { createGlobals, type HostContext, type KeyValueBox } from '../context/context';
 import { parseSettings } from '../context/settings';
 import { BoxStore } from '../store';
-import { closeClients } from './client';
+import { apiTrace, closeClients } from './client';
 
 /** A box held in memory; deletions drop the key at once, like the real store. */
 export class MemoryBox implements KeyValueBox {
@@ -168,4 +168,13 @@ export function hugeAnswer(res: import('node:http').ServerResponse, total: numbe
     if (!res.destroyed) res.end();
   };
   more();
+}
+
+/** The lines of the failure trace (NODE_DEBUG=api) from now until the test ends. */
+export function traced(): string[] {
+  const lines: string[] = [];
+  const log = apiTrace.log;
+  apiTrace.log = (format, ...args) => lines.push(format.replace(/%s/g, () => String(args.shift())));
+  onTestFinished(() => void (apiTrace.log = log));
+  return lines;
 }

@@ -1,14 +1,13 @@
 // The wrapper of the page's calls against the real stand-in and its request functions: arguments
 // checked before anything is sent, "data" read as declared whatever the service wrote, and every
 // failure traced by path without a value.
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../../standin/router';
 import * as z from 'zod/mini';
 import { hostCall, noArgs, request, returns, rows, text, whole } from '../../shared/bridge/declare';
 import { defineRecord, int, required, text as textField } from '../../shared/records/schema';
-import { apiTrace } from '../api/client';
 import * as videoRequests from '../api/requests/video';
-import { standinHosts } from '../api/testHost';
+import { standinHosts, traced } from '../api/testHost';
 import { serveCalls } from './calls';
 import { createHostApi } from './hostApi';
 import { appCalls } from '../../shared/bridge/app';
@@ -29,15 +28,6 @@ import { walletCalls } from '../../shared/bridge/wallet';
 
 const { s, host } = standinHosts({ fresh: ['video'] });
 afterEach(() => void (s.rewriteAnswer = null));
-
-/** The trace lines written while the test runs. */
-function traced(): string[] {
-  const lines: string[] = [];
-  const log = apiTrace.log;
-  apiTrace.log = (format, ...args) => lines.push(format.replace(/%s/g, () => String(args.shift())));
-  onTestFinished(() => void (apiTrace.log = log));
-  return lines;
-}
 
 /** The answers of the detail path carry this envelope instead. */
 const answerWith = (envelope: Partial<Envelope>) => (s.rewriteAnswer = (original, path) => (path === '/api/mv/getDetail' ? ({ ...envelope } as Envelope) : original));

@@ -15,6 +15,8 @@ function fakeUi() {
 const ok: Answer<unknown> = { status: 1, msg: '收藏成功', data: { is_favorite: 1 } };
 const refused: Answer<unknown> = { status: 0, msg: '金币不足', data: null };
 const rejects = () => Promise.reject(new Error('host connection closed'));
+const unreadOk: Answer<unknown> = { status: 1, msg: '收藏成功', data: null, unread: 'the reader stopped at "data": a list, not a map' };
+const unreadRefusal: Answer<unknown> = { ...refused, unread: 'the reader stopped at "data": a list, not a map' };
 
 describe('runHostAction', () => {
   it.each([
@@ -33,6 +35,8 @@ describe('runHostAction', () => {
     ['a status the page gives a meaning is handed back without a toast', () => Promise.resolve({ status: 2, msg: '金币不足，请充值', data: null }), { takenStatuses: [2, 3] }, [['loading', '加载中'], ['close']], true],
     ['a status not among those is still a refusal', () => Promise.resolve({ status: 4, msg: '内容违规', data: null }), { takenStatuses: [2, 3] }, [['loading', '加载中'], ['close'], ['toast', '内容违规']], false],
     ['with empty messages skipped, a success without one shows nothing', () => Promise.resolve({ ...ok, msg: '' }), { message: 'always', skipEmptyMessage: true }, [['loading', '加载中'], ['close']], true],
+    ['a success whose data the host could not read counts as no answer', () => Promise.resolve(unreadOk), {}, [['loading', '加载中'], ['close'], ['toast', '']], false],
+    ['a refusal whose data the host could not read still shows its message', () => Promise.resolve(unreadRefusal), {}, [['loading', '加载中'], ['close'], ['toast', '金币不足']], false],
   ] as const)('%s', async (_name, call, options, log, taken) => {
     const app = fakeUi();
     const answer = await runHostAction(call, { loading: '加载中', ui: app.ui, ...(options as HostActionOptions) });
