@@ -1,7 +1,7 @@
 // How a bridge call is declared, once: its arguments as a schema, which the host checks before it
 // acts, and its answer. A request answers the service's envelope with its "data" read as the call
-// declares: a record, rows of a record, or raw (as decoded, for a page that passes the map on
-// unchanged). A call the host answers itself declares the type of its answer.
+// declares: a record, rows of a record, a list page of them, or any reader of shared/records. A
+// call the host answers itself declares the type of its answer.
 //
 // The page imports only the types of the declarations (src/ui never imports zod), so the schemas
 // stay on the host and out of the page's first chunk.
@@ -35,9 +35,6 @@ export interface AnswerKind<T, A extends readonly unknown[] = readonly unknown[]
    */
   read(data: unknown, args: A): T;
 }
-
-/** "data" as decoded: for a page that passes the map on unchanged. */
-export const raw: AnswerKind<unknown> = { read: (data) => data };
 
 /** "data" read by one of the record readers (given the call's arguments too). */
 export const readBy = <T, A extends readonly unknown[] = readonly unknown[]>(read: (data: unknown, args: A) => T): AnswerKind<T, A> => ({ read });

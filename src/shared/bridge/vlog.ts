@@ -1,8 +1,8 @@
 // Lists whose service paths come from the configuration: the short-video lists ("vlog_nav")
 // and the home section lists.
-import { VideoRecord } from '../records/video';
+import { readVideos, VideoRecord } from '../records/video';
 import * as z from 'zod/mini';
-import { fieldMap, raw, request, rows, rowsAndMaps, text, type CallsOf } from './declare';
+import { fieldMap, request, rows, rowsAndMaps, text, whenData, type CallsOf } from './declare';
 
 /** A service path as the configuration names one: "/api/" and plain path characters. */
 export const SERVICE_PATH_RE = /^\/api\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
@@ -12,11 +12,8 @@ export const SERVICE_PATH_RE = /^\/api\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
 const servicePath = text.check(z.regex(SERVICE_PATH_RE));
 
 export const vlogCalls = {
-  /**
-   * (path, fields): posts the fields to a service path. Raw: the short-video pager hands the
-   * videos' maps on unchanged (to the player and the preloader).
-   */
-  postToPath: request(z.tuple([servicePath, fieldMap]), raw),
+  /** (path, fields): posts the fields to a service path; the short-video pager's videos, when "data" is a list of them. */
+  postToPath: request(z.tuple([servicePath, fieldMap]), whenData(readVideos)),
   /** (path, fields): the same request, for a grid of its videos (the data itself when it is a list, else its "list"). */
   fetchVideoList: request(z.tuple([servicePath, fieldMap]), rows(VideoRecord)),
   /** (path, fields): a home section's list: its videos and the banners and navigation items above them; no answer when "data" is no map. */

@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../../shared/bridge/declare';
-import { readVideos } from '../../../shared/records/video';
+import { readVideos, type Video } from '../../../shared/records/video';
 import { VlogFeed } from './vlogFeed';
 
 /** A service whose answers the test hands out; every request is kept with its fields. */
 function service() {
-  const calls: { api: string; fields: Record<string, unknown>; answer(a: Answer<unknown>): Promise<void> }[] = [];
+  const calls: { api: string; fields: Record<string, unknown>; answer(a: Answer<Video[] | null>): Promise<void> }[] = [];
   const fetch = (api: string, fields: Record<string, unknown>) =>
-    new Promise<Answer<unknown>>((resolve) => {
+    new Promise<Answer<Video[] | null>>((resolve) => {
       calls.push({ api, fields, answer: async (a) => (resolve(a), await new Promise((r) => setTimeout(r, 0))) });
     });
   return { calls, fetch, pages: () => calls.map((c) => c.fields.page) };
 }
 
 const videos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `短视频${from + i}` }));
-const ok = (data: unknown): Answer<unknown> => ({ status: 1, msg: '', data });
+/** A status-1 answer, its data read as the host reads it. */
+const ok = (data: unknown): Answer<Video[] | null> => ({ status: 1, msg: '', data: readVideos(data) });
 
 describe('short-video pager list', () => {
   it('on a 10-item page asks nothing at 6, page 2 at 7, nothing more while it runs, and page 3 after it', async () => {
@@ -63,7 +64,7 @@ describe('short-video pager list', () => {
     feed.start('/api/vlog/list');
     await svc.calls[0]!.answer(ok(videos(4)));
     feed.pageChanged(1);
-    await svc.calls[1]!.answer(failure as Answer<unknown>);
+    await svc.calls[1]!.answer(failure as Answer<Video[] | null>);
     expect(feed).toMatchObject({ loadingMore: false, loading: false });
     feed.pageChanged(2);
     expect(svc.pages()).toEqual([1, 2, 2]);
@@ -79,7 +80,7 @@ describe('short-video pager list', () => {
     let builds = 0;
     const feed = new VlogFeed(svc.fetch, () => builds++);
     feed.start('/api/vlog/list');
-    await svc.calls[0]!.answer(failure as Answer<unknown>);
+    await svc.calls[0]!.answer(failure as Answer<Video[] | null>);
     expect(feed).toMatchObject({ loading: false, error: true, page: 1 });
     expect(builds).toBe(1);
     feed.retry();

@@ -2,11 +2,11 @@
 // fewer than 4 videos remain ahead of the one on screen, and one such load at a time. A first
 // page that fails shows the failure, whose retry asks it again; a later one fails silently.
 import type { Answer } from '../../../shared/bridge/declare';
-import { readVideos, type Video } from '../../../shared/records/video';
+import type { Video } from '../../../shared/records/video';
 import type { VlogSecondPageArgs } from '../../core/globals';
 import { traceFailure } from '../../core/trace';
 
-export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<Answer<unknown>>;
+export type VlogFetch = (api: string, fields: Record<string, unknown>) => Promise<Answer<Video[] | null>>;
 
 /** A next page is asked for once fewer than this many videos follow the one on screen. */
 export const NEAR_END = 4;
@@ -93,7 +93,7 @@ export class VlogFeed {
   private async load(): Promise<void> {
     if (this.noMore) return;
     const page = this.page;
-    let answer: Answer<unknown>;
+    let answer: Answer<Video[] | null>;
     try {
       answer = await this.fetch(this.api, { ...this.fields, page });
     } catch (err) {
@@ -113,7 +113,7 @@ export class VlogFeed {
       return;
     }
     // Data that is no list holds no videos.
-    const list = readVideos(data);
+    const list = data;
     if (page === 1) this.items = list;
     else if (list.length > 0) this.items.push(...list);
     else this.noMore = true;
