@@ -12,6 +12,15 @@ export function reasonOf(err: unknown): string {
 /** An answer whose data the host could not read: `message` says where its reader stopped. */
 export class UnreadAnswer extends Error {}
 
+let sink: (line: string) => void = (line) => console.warn(line);
+
 export function traceFailure(what: string, err: unknown): void {
-  console.warn(`${what}: ${reasonOf(err)}`);
+  sink(`${what}: ${reasonOf(err)}`);
+}
+
+/** Sends the trace's lines elsewhere (unit tests collect them); answers where they went before. */
+export function setTraceSink(next: (line: string) => void): (line: string) => void {
+  const before = sink;
+  sink = next;
+  return before;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../../shared/bridge/declare';
+import { tracedLines } from '../../../../test/unit/traces';
 import { endsOn, PagedList } from './pagedList';
 
 type Item = { t: string };
@@ -325,17 +326,10 @@ describe('PagedList options', () => {
     void list.load();
     await svc.calls[0]!.answer(ok('第一页'));
     list.loadMore();
-    const warned: unknown[] = [];
-    const warn = console.warn;
-    console.warn = (line: unknown) => void warned.push(line);
-    try {
-      await svc.calls[1]!.answer({ status, msg: '', data: null, unread: 'the answer holds no list' });
-    } finally {
-      console.warn = warn;
-    }
+    await svc.calls[1]!.answer({ status, msg: '', data: null, unread: 'the answer holds no list' });
     expect(list.state).toMatchObject({ error: true, loading: false, page: 2, list: [{ t: '第一页' }] });
     expect(failed).toEqual([status]);
-    expect(warned).toEqual(['Page 2 of /some/list could not be read: the answer holds no list']);
+    expect(tracedLines()).toEqual(['Page 2 of /some/list could not be read: the answer holds no list']);
   });
 
 });
