@@ -82,7 +82,8 @@ export function looseTour(mode: LooseMode): void {
 
     it(keepsContent ? 'every page that shows content in a normal run shows content still' : 'counts the pages that show content', () => {
       const shown = [...loose].filter(([, content]) => content).map(([name]) => name);
-      console.log(`loose service (${LOOSE_MODES[mode]}): ${shown.length} of ${loose.size} pages show content${keepsContent ? `, ${[...normal.values()].filter(Boolean).length} in the normal run` : ''}`);
+      // The counts are for a reader who asks (LOOSE_COUNTS=1); a plain run stays quiet.
+      if (process.env.LOOSE_COUNTS) console.log(`loose service (${LOOSE_MODES[mode]}): ${shown.length} of ${loose.size} pages show content${keepsContent ? `, ${[...normal.values()].filter(Boolean).length} in the normal run` : ''}`);
       const excused = CANNOT_KEEP_CONTENT[mode] ?? {};
       if (keepsContent) expect([...normal].filter(([name, content]) => content && loose.get(name) !== true && !(name in excused)).map(([name]) => name)).toEqual([]);
     });
