@@ -145,6 +145,7 @@ export function readFeedPage(data: unknown): FeedPage {
 
 /** What unlocking a post answers: a bought video's address, or the post's contact. */
 export const PostUnlockRecord = defineRecord({ url: text(), contact: text() });
+export type PostUnlock = RecordOf<typeof PostUnlockRecord>;
 
 /** A reply as a comment carries it in its preview. */
 export const CarriedReplyRecord = defineRecord({

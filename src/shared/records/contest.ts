@@ -231,3 +231,4 @@ export type ExpOffers = RecordOf<typeof ExpOffersRecord>;
 
 /** What buying a contest entry answers: the entry's medias, as the service sent them. */
 export const ContestUnlockRecord = defineRecord({ medias: rawList() });
+export type ContestUnlock = RecordOf<typeof ContestUnlockRecord>;

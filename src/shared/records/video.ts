@@ -88,6 +88,8 @@ export function readVideoCommentPage(data: unknown): VideoCommentPage {
 
 /** What buying a video answers: its full source. */
 export const VideoUnlockRecord = defineRecord({ url: text() });
+export type VideoUnlock = RecordOf<typeof VideoUnlockRecord>;
 
 /** What the download request answers: the playlist to download. */
 export const DownloadAddressRecord = defineRecord({ downloadUrl: text() });
+export type DownloadAddress = RecordOf<typeof DownloadAddressRecord>;

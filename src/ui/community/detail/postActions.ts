@@ -3,8 +3,8 @@
 // their own.
 import type { ReactNode } from 'react';
 import type { Answer } from '../../../shared/bridge/declare';
-import { asId, asText, mapOf } from '../../../shared/maps';
-import type { PostDetail, PostMedia } from '../../../shared/records/community';
+import { asId } from '../../../shared/maps';
+import type { PostDetail, PostMedia, PostUnlock } from '../../../shared/records/community';
 import { unplayerPagePath } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { runHostAction } from '../../ui_kit/load';
@@ -12,7 +12,7 @@ import { offerPurchase, playBoughtVideo, purchaseWithCoins, type BoughtVideoDeps
 import { isLockedVideo } from './postModel';
 
 export interface PostPurchaseDeps extends BoughtVideoDeps {
-  unlockPost(id: number, balance: number): Promise<Answer<unknown>>;
+  unlockPost(id: number, balance: number): Promise<Answer<PostUnlock | null>>;
 }
 
 /**
@@ -32,7 +32,7 @@ export function playOrBuyVideo(post: PostDetail, media: PostMedia, deps: PostPur
 async function buyVideo(media: PostMedia, newBalance: number, deps: PostPurchaseDeps, onUnlocked: (url: string) => void): Promise<void> {
   const answer = await purchaseWithCoins(deps, () => deps.unlockPost(asId(media.pid), newBalance));
   if (!answer) return;
-  const url = asText(mapOf(answer.data).url);
+  const url = answer.data?.url ?? '';
   onUnlocked(url);
   await playBoughtVideo(media.cover, url, answer, deps);
 }
@@ -41,5 +41,5 @@ async function buyVideo(media: PostMedia, newBalance: number, deps: PostPurchase
 export async function buyContact(post: PostDetail, deps: PostPurchaseDeps): Promise<string | null> {
   const balance = deps.user()?.money ?? 0;
   const answer = await runHostAction(() => deps.unlockPost(asId(post.id), balance - post.unlock_coins), { loading: textOf('jzz'), ui: deps });
-  return answer ? asText(mapOf(answer.data).contact) : null;
+  return answer ? (answer.data?.contact ?? '') : null;
 }

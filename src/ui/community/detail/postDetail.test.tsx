@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Answer } from '../../../shared/bridge/declare';
-import { readPostDetail } from '../../../shared/records/community';
+import { PostUnlockRecord, readPostDetail, type PostUnlock } from '../../../shared/records/community';
 import { setTextTable } from '../../core/texts';
 import { PLAY_AFTER_PURCHASE_MS } from '../../ui_kit/paid/purchase';
 import { fakePaidApp } from '../../ui_kit/paid/testApp';
@@ -49,7 +49,7 @@ describe('the post page’s rules', () => {
 });
 
 /** The app around the purchases, recording what it was asked to do in order. */
-function fakeApp(money: number | null, answer: Answer<unknown> = null) {
+function fakeApp(money: number | null, answer: Answer<PostUnlock | null> = null) {
   const app = fakePaidApp(money === null ? null : { money });
   const unlocked: string[] = [];
   const deps: PostPurchaseDeps = {
@@ -94,11 +94,11 @@ describe('a tap on a post’s video', () => {
   });
 
   it.each([
-    ['with an address: the player half a second later', { status: 1, msg: '解锁成功', data: { url: 'https://v.example/full.m3u8' } }, ['https://v.example/full.m3u8'], [['wait', PLAY_AFTER_PURCHASE_MS], ['go', '/unplayerpage/https%3A%2F%2Fimg.example%2Fc.png/https%3A%2F%2Fv.example%2Ffull.m3u8']]],
-    ['without an address: its message, no player', { status: 1, msg: '视频处理中', data: {} }, [''], [['toast', '视频处理中']]],
+    ['with an address: the player half a second later', { status: 1, msg: '解锁成功', data: PostUnlockRecord.read({ url: 'https://v.example/full.m3u8' }) }, ['https://v.example/full.m3u8'], [['wait', PLAY_AFTER_PURCHASE_MS], ['go', '/unplayerpage/https%3A%2F%2Fimg.example%2Fc.png/https%3A%2F%2Fv.example%2Ffull.m3u8']]],
+    ['without an address: its message, no player', { status: 1, msg: '视频处理中', data: PostUnlockRecord.read({}) }, [''], [['toast', '视频处理中']]],
     ['refused: its message, the video stays locked', { status: 0, msg: '金币不足', data: null }, [], [['toast', '金币不足']]],
   ] as const)('a balance equal to the price buys by the pid; %s', async (_name, answer, unlocked, after) => {
-    const app = fakeApp(20, answer as Answer<unknown>);
+    const app = fakeApp(20, answer);
     playOrBuyVideo(post(), post().medias[0]!, app.deps, app.view);
     expect(app.dialogs[0]!.options.confirmText).toBe('购买观看');
     app.dialogs[0]!.options.onConfirm!();
@@ -111,7 +111,7 @@ describe('a tap on a post’s video', () => {
 
 describe('buying a contact', () => {
   it('pays the post’s price at once: the contact, or nothing after the refusal’s message', async () => {
-    const sold = fakeApp(350, { status: 1, msg: '解锁成功', data: { contact: '微信：nuvex_chef' } });
+    const sold = fakeApp(350, { status: 1, msg: '解锁成功', data: PostUnlockRecord.read({ contact: '微信：nuvex_chef' }) });
     expect(await buyContact(post({ id: 604, unlock_coins: 5 }), sold.deps)).toBe('微信：nuvex_chef');
     expect(sold.log).toEqual([['loading', '加载中'], ['unlock', 604, 345], ['closeLoading']]);
     const refused = fakeApp(null, { status: 0, msg: '金币不足', data: null });

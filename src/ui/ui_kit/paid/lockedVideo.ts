@@ -1,13 +1,13 @@
 // The tap on a contest work whose video the service withheld: the VIP or coin prompt, and the
 // purchase with coins that then opens the video in the full-screen player.
 import type { Answer } from '../../../shared/bridge/declare';
-import { asId, mapOf } from '../../../shared/maps';
-import { workMediasOf, type ContestWork } from '../../../shared/records/contest';
+import { asId } from '../../../shared/maps';
+import { workMediasOf, type ContestUnlock, type ContestWork } from '../../../shared/records/contest';
 import { offerPurchase, playBoughtVideo, purchaseWithCoins, type BoughtVideoDeps } from './purchase';
 
 /** What the locked-video flow uses of the app; the kit's index binds the real ones. */
 export interface LockedVideoDeps extends BoughtVideoDeps {
-  buyContest(id: number, balance: number): Promise<Answer<unknown>>;
+  buyContest(id: number, balance: number): Promise<Answer<ContestUnlock | null>>;
 }
 
 /** The VIP or coin prompt for the work's locked video; nothing without a signed-in user. */
@@ -22,8 +22,7 @@ export function showLockedVideoPrompt(work: ContestWork, deps: LockedVideoDeps):
 export async function buyLockedVideo(work: ContestWork, newBalance: number, deps: LockedVideoDeps): Promise<ContestWork | null> {
   const answer = await purchaseWithCoins(deps, () => deps.buyContest(asId(work.id), newBalance));
   if (!answer) return null;
-  const medias = mapOf(answer.data).medias;
-  const bought: ContestWork = { ...work, medias: Array.isArray(medias) ? [...(medias as unknown[])] : [] };
+  const bought: ContestWork = { ...work, medias: answer.data?.medias ?? [] };
   const { video } = workMediasOf(bought.medias);
   if (video && video.video !== '') await deps.clearVideoCache(video.video);
   await playBoughtVideo(video?.thumb ?? '', video?.video ?? '', answer, deps);

@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Answer } from '../../../shared/bridge/declare';
 import { readHomeConfig } from '../../../shared/records/config';
-import { ContestWorkRecord } from '../../../shared/records/contest';
+import { ContestUnlockRecord, ContestWorkRecord, type ContestUnlock } from '../../../shared/records/contest';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
 import { matchLocation } from '../../core/routes/routeTable';
 import { setTextTable } from '../../core/texts';
@@ -16,7 +16,7 @@ beforeAll(() =>
 );
 
 /** The app around the flow, recording what it was asked to do in order. */
-function fakeApp(user: Partial<UserInfo> | null, answer: Answer<unknown> = null) {
+function fakeApp(user: Partial<UserInfo> | null, answer: Answer<ContestUnlock | null> = null) {
   const app = fakePaidApp(user);
   const { log } = app;
   const deps: LockedVideoDeps = {
@@ -32,7 +32,7 @@ function fakeApp(user: Partial<UserInfo> | null, answer: Answer<unknown> = null)
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const lockedWork = (extra: Record<string, unknown> = {}) => ContestWorkRecord.read({ id: 403, type: 2, coins: 20, medias: [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }], ...extra });
-const bought = (medias: unknown[], msg = '购买成功'): Answer<unknown> => ({ status: 1, msg, data: { medias } });
+const bought = (medias: unknown[], msg = '购买成功'): Answer<ContestUnlock> => ({ status: 1, msg, data: ContestUnlockRecord.read({ medias }) });
 
 describe('the locked-video prompt', () => {
   it.each([
@@ -100,7 +100,7 @@ describe('buying a locked video', () => {
     ['a video medium without an address', [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }]],
     ['no medias at all', undefined],
   ])('shows the answer\'s message for a purchase that brings %s, and opens no empty player', async (_name, medias) => {
-    const { deps, log } = fakeApp({ money: 50 }, { status: 1, msg: '购买成功，视频审核中', data: medias === undefined ? {} : { medias } });
+    const { deps, log } = fakeApp({ money: 50 }, { status: 1, msg: '购买成功，视频审核中', data: ContestUnlockRecord.read(medias === undefined ? {} : { medias }) });
     const after = await buyLockedVideo(lockedWork(), 30, deps);
     expect(log).toEqual([['loading', '购买中…'], ['buy', 403, 30], ['closeLoading'], ['toast', '购买成功，视频审核中']]);
     expect(after?.medias).toEqual(medias ?? []);

@@ -2,12 +2,11 @@
 // once, the coin prompt and the VIP prompt, and the purchase itself. The purchase sends the coins
 // left after paying; the host stores them as the user's balance when the service took it.
 import type { ReactNode } from 'react';
-import type { ApiResult } from '../../../shared/apiResult';
-import type { Answer } from '../../../shared/bridge/declare';
+import type { Answer, Answered } from '../../../shared/bridge/declare';
 import type { UserInfo } from '../../../shared/records/user';
 import { unplayerPagePath } from '../../core/routes';
 import { textOf } from '../../core/texts';
-import { runHostAction } from '../load';
+import { runHostAction, type TakenAnswer } from '../load';
 import type { TipDialogOptions } from '../toast';
 import { GOLD_CENTRE_PAGE, showCoinPrompt, showVipPrompt, VIP_PAGE } from './prompts';
 
@@ -65,11 +64,11 @@ export function offerPurchase(offer: PaidOffer, deps: PaidAppDeps, buy: (newBala
 }
 
 /**
- * Runs the purchase under the "buying" loading overlay, which closes on every path. The answer
- * when the service took it; else its message (empty without an answer) shows as a toast and the
- * result is null.
+ * Runs the purchase under the "buying" loading overlay, which closes on every path. The answer,
+ * its data read as the purchase's call declares, when the service took it; else its message
+ * (empty without an answer) shows as a toast and the result is null.
  */
-export function purchaseWithCoins(deps: PaidAppDeps, buy: () => Promise<Answer<unknown>>): Promise<ApiResult | null> {
+export function purchaseWithCoins<T>(deps: PaidAppDeps, buy: () => Promise<Answer<T>>): Promise<TakenAnswer<T> | null> {
   return runHostAction(buy, { loading: textOf('gmzz'), ui: deps });
 }
 
@@ -87,7 +86,7 @@ export const PLAY_AFTER_PURCHASE_MS = 500;
  * brings no play address shows its message instead: the player page would have nothing to play,
  * and its location, with an empty segment, would match no page.
  */
-export async function playBoughtVideo(cover: string, url: string, answer: ApiResult, deps: BoughtVideoDeps): Promise<void> {
+export async function playBoughtVideo(cover: string, url: string, answer: Answered<unknown>, deps: BoughtVideoDeps): Promise<void> {
   if (url === '') {
     deps.showToast(answer.msg);
     return;

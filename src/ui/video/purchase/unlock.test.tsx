@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Answer } from '../../../shared/bridge/declare';
 import { readUserInfo, type UserInfo } from '../../../shared/records/user';
-import { readVideo, type Video } from '../../../shared/records/video';
+import { readVideo, VideoUnlockRecord, type Video, type VideoUnlock } from '../../../shared/records/video';
 import { setTextTable } from '../../core/texts';
 import { fakePaidApp } from '../../ui_kit/paid/testApp';
 import { unlockVideo, type VideoUnlockDeps } from './unlock';
@@ -27,7 +27,7 @@ beforeAll(() =>
   }),
 );
 
-function fakePlayer(user: Partial<UserInfo> | null, answer: Answer<unknown> | Error = null, mounted = true) {
+function fakePlayer(user: Partial<UserInfo> | null, answer: Answer<VideoUnlock | null> | Error = null, mounted = true) {
   const app = fakePaidApp(user);
   const { log } = app;
   const bought: Video[] = [];
@@ -106,7 +106,7 @@ describe('unlocking a video', () => {
 
 describe('after a purchase', () => {
   it('starts the player over on the video with the full source, after clearing its cache', async () => {
-    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: { url: full, source_240: full } });
+    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({ url: full, source_240: full }) });
     const video = coinVideo();
     unlockVideo(video, deps, { direct: true });
     await flush();
@@ -116,7 +116,7 @@ describe('after a purchase', () => {
   });
 
   it('buys a video read as a record (its id a text) with the whole-number id', async () => {
-    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: { url: full } });
+    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({ url: full }) });
     const video = coinVideo();
     unlockVideo(video, deps, { direct: true });
     await flush();
@@ -125,7 +125,7 @@ describe('after a purchase', () => {
   });
 
   it('starts the preview over when the answer has no "url"', async () => {
-    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: {} });
+    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({}) });
     unlockVideo(coinVideo(), deps, { direct: true });
     await flush();
     expect(log.slice(2)).toEqual([['closeLoading'], ['clear', ''], ['init']]);
