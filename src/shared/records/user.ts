@@ -200,6 +200,8 @@ export function readContactGroups(data: unknown): ContactGroup[] {
 
 /** What a favourite tap answers: the new mark, null when the service sent none. */
 export const FavoriteToggleRecord = defineRecord({ is_favorite: optionalInt() });
+export type FavoriteToggle = RecordOf<typeof FavoriteToggleRecord>;
 
 /** What a follow tap answers: the new mark (1 following, 0 not). */
 export const FollowToggleRecord = defineRecord({ is_follow: int() });
+export type FollowToggle = RecordOf<typeof FollowToggleRecord>;

@@ -3,7 +3,6 @@
 // answer's data, whatever its status; a failed request leaves rows, banners and no-more as they
 // were.
 import { useEffect } from 'react';
-import { asWhole, mapOf } from '../../shared/maps';
 import { SortTabRecord, type FollowedWork, type RankRow, type SortTab } from '../../shared/records/contest';
 import { readRows } from '../../shared/records/schema';
 import { appState } from '../core/appState';
@@ -107,7 +106,7 @@ export function followRanked(list: PagedList<RankRow>, row: RankRow, deps: Follo
  */
 export function followWorkAuthor(list: PagedList<FollowedWork>, row: FollowedWork, deps: FollowDeps = cellDeps): Promise<void> {
   return toggleUserFollow(row.raw, row.user?.aff ?? '', deps, (answer) => {
-    const isFollow = asWhole(mapOf(answer.data).is_follow);
+    const isFollow = answer.data?.is_follow ?? 0;
     list.updateRows((rows) =>
       isFollow === 0 ? rows.filter((r) => r.raw !== row.raw) : rows.map((r) => (r.raw === row.raw && r.user ? { ...r, user: { ...r.user, is_follow: isFollow } } : r)),
     );

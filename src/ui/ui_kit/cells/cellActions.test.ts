@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Answer } from '../../../shared/bridge/declare';
 import { ContestMediaRecord, ContestWorkRecord, type ContestWork } from '../../../shared/records/contest';
+import { FollowToggleRecord } from '../../../shared/records/user';
 import { matchLocation } from '../../core/routes/routeTable';
 import { setTextTable } from '../../core/texts';
 import { openContestDetail, openPicturePreview, openWorkVideo, toggleAuthorFollow, toggleUserFollow, toggleWorkLike, type CellDeps } from './cellActions';
@@ -15,11 +16,12 @@ const work = ContestWorkRecord.read;
 
 function fakeApp({ gate = true, ownAff = 20001 as number | null } = {}) {
   const log: unknown[][] = [];
+  // One queue of every request waiting; each test answers with the record its request declares.
   const pending: ((answer: Answer<unknown>) => void)[] = [];
-  const answerLater = (entry: unknown[]) =>
-    new Promise<Answer<unknown>>((resolve) => {
+  const answerLater = <T>(entry: unknown[]) =>
+    new Promise<Answer<T>>((resolve) => {
       log.push(entry);
-      pending.push(resolve);
+      pending.push(resolve as (answer: Answer<unknown>) => void);
     });
   const deps: CellDeps = {
     navigateTo: (location) => void log.push(['go', location]),
@@ -182,10 +184,10 @@ describe('toggleUserFollow', () => {
     const { deps, log, answer } = fakeApp();
     const key = {};
     const applied: unknown[] = [];
-    const taps = [0, 1].map(() => toggleUserFollow(key, '20003', deps, (a) => applied.push((a.data as { is_follow: number }).is_follow)));
+    const taps = [0, 1].map(() => toggleUserFollow(key, '20003', deps, (a) => applied.push(a.data?.is_follow)));
     await flush();
     expect(log).toEqual([['follow', '20003']]);
-    await answer({ status: 1, msg: '', data: { is_follow: 1 } });
+    await answer({ status: 1, msg: '', data: FollowToggleRecord.read({ is_follow: 1 }) });
     expect(applied).toEqual([1]);
     expect(log).toEqual([['follow', '20003'], ['follow', '20003']]);
     await answer({ status: 0, msg: '操作太频繁', data: null });

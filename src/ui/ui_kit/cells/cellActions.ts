@@ -1,14 +1,13 @@
 // What the cells do when tapped: open a contest through the pass gate, preview pictures, play or
 // unlock a work's video, and toggle a work's like or its author's follow. The app's real host,
 // router and toasts are bound in cellDeps.ts; tests hand in their own.
-import type { ApiResult } from '../../../shared/apiResult';
 import type { Answer } from '../../../shared/bridge/declare';
 import { asId, type JsonMap } from '../../../shared/maps';
 import type { ContestMedia, ContestWork } from '../../../shared/records/contest';
-import type { Author } from '../../../shared/records/user';
+import type { Author, FavoriteToggle, FollowToggle } from '../../../shared/records/user';
 import { textOf } from '../../core/texts';
 import { pathTo, unplayerPagePath } from '../../core/routes';
-import { runHostAction } from '../load';
+import { runHostAction, type TakenAnswer } from '../load';
 import { enqueueOnItem } from './itemQueue';
 import { traceFailure } from '../../core/trace';
 
@@ -26,9 +25,9 @@ export interface CellDeps {
   /** The signed-in user's invitation code, or nothing without a user. */
   ownAff(): number | undefined;
   encryptRouteValue(text: string): Promise<string>;
-  fetchContestPlay(id: number): Promise<Answer<unknown>>;
-  toggleFavorite(id: number, type: number): Promise<Answer<unknown>>;
-  toggleFollowUser(aff: string): Promise<Answer<unknown>>;
+  fetchContestPlay(id: number): Promise<Answer<null>>;
+  toggleFavorite(id: number, type: number): Promise<Answer<FavoriteToggle | null>>;
+  toggleFollowUser(aff: string): Promise<Answer<FollowToggle | null>>;
 }
 
 /** Opens a contest's detail page, only when the pass gate lets the user through. */
@@ -89,7 +88,7 @@ export type FollowDeps = Pick<CellDeps, 'ownAff' | 'showToast' | 'toggleFollowUs
  * no answer shows its "msg". With `refuseOwn`, one's own code (no user counts as "0") shows the
  * toast instead and sends nothing.
  */
-export function toggleUserFollow(key: object, aff: string, deps: FollowDeps, apply: (answer: ApiResult) => void, { refuseOwn = true } = {}): Promise<void> {
+export function toggleUserFollow(key: object, aff: string, deps: FollowDeps, apply: (answer: TakenAnswer<FollowToggle | null>) => void, { refuseOwn = true } = {}): Promise<void> {
   if (refuseOwn && String(deps.ownAff() ?? 0) === aff) {
     deps.showToast(textOf('hdmrsx'));
     return Promise.resolve();

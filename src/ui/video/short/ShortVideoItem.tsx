@@ -2,7 +2,7 @@
 // controls and overlay. It pauses when scrolled out of sight and resumes when fully back; made
 // ready out of sight, it starts as its page starts to come into sight.
 import { useEffect, useRef, useState } from 'react';
-import { asId, mapOf } from '../../../shared/maps';
+import { asId } from '../../../shared/maps';
 import { pickImageUrl } from '../../../shared/records/home';
 import { VideoRecord, type Video } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
@@ -159,7 +159,7 @@ export function ShortVideoItem({ video: listed, changes = noChanges, liftOverlay
       void enqueueOnItem(listed, 'favorite', async () => {
         const answer = await runHostAction(() => host.toggleFavorite(asId(listed.id), 4));
         if (!answer) return;
-        const liked = mapOf(answer.data).is_favorite;
+        const liked = answer.data?.is_favorite;
         update((v) => ({ ...v, is_favorite: liked === 1 ? 1 : 0, favorites: Math.max(0, liked === 1 ? v.favorites + 1 : v.favorites - 1) }));
       }),
   };
