@@ -191,6 +191,7 @@ export function readAgentState(data: unknown): AgentState {
 
 /** What a pay order answers: the address that pays it outside the app. */
 export const PayOrderRecord = defineRecord({ payUrl: text() });
+export type PayOrder = RecordOf<typeof PayOrderRecord>;
 
 /** The pay channel that pays from the coin balance (`exchangeProduct`) instead of a pay order. */
 export const BALANCE_CHANNEL = 'money';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Answer } from '../../shared/bridge/declare';
-import { ProductRecord } from '../../shared/records/wallet';
+import { PayOrderRecord, ProductRecord, type PayOrder } from '../../shared/records/wallet';
 import { setTextTable } from '../core/texts';
 import { channelIcon, submitPayChannel, type PayDeps } from './payChannel';
 
@@ -9,11 +9,17 @@ beforeAll(() => setTextTable({ zzqqzf: '正在请求支付', dhhs: '兑换失败
 const product = ProductRecord.read({ id: 1, pname: '月卡会员', promo_price_yuan: '30.00', pay: [{ channel: 'wechat', name: '微信支付' }, { channel: 'money', name: '金币支付' }] });
 const [wechat, money] = product.pay;
 
-function deps(answer: Answer<unknown>) {
+/** The answers of the exchange (whether its answer carried data) and of the pay order, none when not given. */
+interface Answers {
+  exchange?: Answer<boolean>;
+  order?: Answer<PayOrder | null>;
+}
+
+function deps({ exchange = null, order = null }: Answers) {
   const log: unknown[][] = [];
   const d: PayDeps = {
-    exchangeProduct: async (id) => (log.push(['exchange', id]), answer),
-    createPayOrder: async (channel, id) => (log.push(['createPaying', channel, id]), answer),
+    exchangeProduct: async (id) => (log.push(['exchange', id]), exchange),
+    createPayOrder: async (channel, id) => (log.push(['createPaying', channel, id]), order),
     fetchUserInfo: async () => void log.push(['userInfo']),
     openUrl: async (address) => void log.push(['openUrl', address]),
     ui: {
@@ -28,18 +34,18 @@ function deps(answer: Answer<unknown>) {
 
 describe('submitPayChannel', () => {
   it.each([
-    ['an exchange taken with data', money, { status: 1, msg: '兑换成功', data: {} }, [['exchange', 1], ['userInfo'], ['toast', '兑换成功']]],
-    ['an exchange taken without data: done, as its status says', money, { status: 1, msg: '', data: null }, [['exchange', 1], ['userInfo'], ['toast', '兑换成功']]],
-    ['an exchange refused with data: its message', money, { status: 0, msg: '金币不足', data: {} }, [['exchange', 1], ['toast', '金币不足']]],
-    ['an exchange refused without data', money, { status: 0, msg: '商品不存在', data: null }, [['exchange', 1], ['toast', '兑换失败']]],
-    ['an exchange without an answer', money, null, [['exchange', 1], ['toast', '兑换失败']]],
-    ['a pay order with its address: opened, no toast', wechat, { status: 1, msg: '下单成功', data: { payUrl: 'https://pay.example.com/p/1' } }, [['createPaying', 'wechat', 1], ['openUrl', 'https://pay.example.com/p/1']]],
-    ['a pay order without an address', wechat, { status: 1, msg: '下单成功', data: { order: 7 } }, [['createPaying', 'wechat', 1], ['toast', '此订单失败']]],
-    ['a pay order without data', wechat, { status: 1, msg: '稍后再试', data: null }, [['createPaying', 'wechat', 1], ['toast', '稍后再试']]],
-    ['a refused pay order', wechat, { status: 0, msg: '支付通道维护中', data: {} }, [['createPaying', 'wechat', 1], ['toast', '支付通道维护中']]],
-    ['a pay order without an answer: the toast’s own text', wechat, null, [['createPaying', 'wechat', 1], ['toast', '']]],
-  ] as const)('%s', async (_name, channel, answer, expected) => {
-    const { d, log } = deps(answer as Answer<unknown>);
+    ['an exchange taken with data', money, { exchange: { status: 1, msg: '兑换成功', data: true } }, [['exchange', 1], ['userInfo'], ['toast', '兑换成功']]],
+    ['an exchange taken without data: done, as its status says', money, { exchange: { status: 1, msg: '', data: false } }, [['exchange', 1], ['userInfo'], ['toast', '兑换成功']]],
+    ['an exchange refused with data: its message', money, { exchange: { status: 0, msg: '金币不足', data: true } }, [['exchange', 1], ['toast', '金币不足']]],
+    ['an exchange refused without data', money, { exchange: { status: 0, msg: '商品不存在', data: null } }, [['exchange', 1], ['toast', '兑换失败']]],
+    ['an exchange without an answer', money, {}, [['exchange', 1], ['toast', '兑换失败']]],
+    ['a pay order with its address: opened, no toast', wechat, { order: { status: 1, msg: '下单成功', data: PayOrderRecord.read({ payUrl: 'https://pay.example.com/p/1' }) } }, [['createPaying', 'wechat', 1], ['openUrl', 'https://pay.example.com/p/1']]],
+    ['a pay order without an address', wechat, { order: { status: 1, msg: '下单成功', data: PayOrderRecord.read({ order: 7 }) } }, [['createPaying', 'wechat', 1], ['toast', '此订单失败']]],
+    ['a pay order without data', wechat, { order: { status: 1, msg: '稍后再试', data: null } }, [['createPaying', 'wechat', 1], ['toast', '稍后再试']]],
+    ['a refused pay order', wechat, { order: { status: 0, msg: '支付通道维护中', data: PayOrderRecord.read({}) } }, [['createPaying', 'wechat', 1], ['toast', '支付通道维护中']]],
+    ['a pay order without an answer: the toast’s own text', wechat, {}, [['createPaying', 'wechat', 1], ['toast', '']]],
+  ] as [string, typeof money, Answers, unknown[][]][])('%s', async (_name, channel, answers, expected) => {
+    const { d, log } = deps(answers);
     await submitPayChannel(product, channel, d);
     const [request, ...after] = expected;
     // The overlay is up while the request runs and closed before the outcome shows.
@@ -47,7 +53,7 @@ describe('submitPayChannel', () => {
   });
 
   it('sends nothing for a product without channels', async () => {
-    const { d, log } = deps({ status: 1, msg: '', data: {} });
+    const { d, log } = deps({ exchange: { status: 1, msg: '', data: true }, order: { status: 1, msg: '', data: PayOrderRecord.read({}) } });
     await submitPayChannel(ProductRecord.read({ id: 14, pay: [] }), undefined, d);
     expect(log).toEqual([['toast', '暂无支付方式']]);
   });

@@ -1,10 +1,7 @@
 // What the pay-channel sheet sends: the balance channel exchanges the product at once, every
 // other channel makes a pay order whose address opens outside the app.
-import type { ApiResult } from '../../shared/apiResult';
-import type { Answer } from '../../shared/bridge/declare';
-import { BALANCE_CHANNEL } from '../../shared/records/wallet';
-import { asText, mapOf } from '../../shared/maps';
-import type { PayChannel, Product } from '../../shared/records/wallet';
+import type { Answer, Answered } from '../../shared/bridge/declare';
+import { BALANCE_CHANNEL, type PayChannel, type PayOrder, type Product } from '../../shared/records/wallet';
 import { textOf } from '../core/texts';
 import { runHostAction, type ActionUi } from '../ui_kit/load';
 
@@ -26,20 +23,19 @@ export function channelIcon(code: string): string {
 
 /** What a submit uses of the app: the sheet binds the real one, tests their own. */
 export interface PayDeps {
-  exchangeProduct(productId: number): Promise<Answer<unknown>>;
-  createPayOrder(channel: string, productId: number): Promise<Answer<unknown>>;
+  /** Whether the answer carried data. */
+  exchangeProduct(productId: number): Promise<Answer<boolean>>;
+  createPayOrder(channel: string, productId: number): Promise<Answer<PayOrder | null>>;
   fetchUserInfo(): Promise<unknown>;
   openUrl(address: string): Promise<void>;
   ui: ActionUi;
 }
 
-const hasData = (answer: ApiResult | null) => answer !== null && answer.data !== null && answer.data !== undefined;
-
 /**
  * An exchange is judged by its status first: status 1 is done, with or without data (the coins are
  * spent). A failure shows its "msg" when it carries data, else the exchange-failed text.
  */
-export const exchangeFailureText = (answer: ApiResult | null): string => (hasData(answer) ? answer!.msg : textOf('dhhs'));
+export const exchangeFailureText = (answer: Answered<unknown> | null): string => (answer !== null && answer.data !== null ? answer.msg : textOf('dhhs'));
 
 /**
  * Pays `product` through `channel` under the loading overlay, which closes before the outcome
@@ -61,11 +57,11 @@ export async function submitPayChannel(product: Product, channel: PayChannel | u
   }
   const order = await runHostAction(() => deps.createPayOrder(channel.channel, product.id), { loading, ui: deps.ui });
   if (!order) return;
-  if (!hasData(order)) {
+  if (!order.data) {
     deps.ui.showToast(order.msg);
     return;
   }
-  const payUrl = asText(mapOf(order.data).payUrl);
+  const { payUrl } = order.data;
   if (payUrl) await deps.openUrl(payUrl);
   else deps.ui.showToast(textOf('cddsb'));
 }
