@@ -11,6 +11,7 @@ import { applySystemUiStyle } from '../ui_kit/page';
 import './tokenInvalid';
 import { requestVideoDownload, startVideoDownload } from '../video/downloads/downloadData';
 import { preloadHls } from '../video/player/loadHls';
+import { readVideo } from '../../shared/records/video';
 
 // Registered while the modules load, before any message of the bridge can arrive, so the host's
 // events and state changes reach the page in the order they happened.
@@ -36,6 +37,10 @@ export async function startPage(): Promise<AppRouter> {
   const router = createAppRouter(browserHistory());
   router.addObserver(toastNavigatorObserver);
   router.addObserver(appRouteObserver);
-  window.__app = { navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host, onEvent, requestVideoDownload, startVideoDownload };
+  window.__app = {
+    navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host, onEvent, startVideoDownload,
+    // The tests hand in a video's map as the service sends it, read here as the detail page's record.
+    requestVideoDownload: (video: unknown) => requestVideoDownload(readVideo(video)),
+  };
   return router;
 }

@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../../shared/appState';
 import { DownloadTaskRecord, type DownloadTask } from '../../../shared/records/downloadTask';
 import { readRows } from '../../../shared/records/schema';
+import type { Video } from '../../../shared/records/video';
 import { host } from '../../core/bridge';
 import { traceFailure } from '../../core/trace';
 import { closeLoading, showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
@@ -22,7 +23,7 @@ export async function downloadTasks(): Promise<DownloadTask[]> {
 }
 
 /** The download button of the video detail page. */
-export function requestVideoDownload(video: JsonMap): Promise<void> {
+export function requestVideoDownload(video: Video): Promise<void> {
   return flow.requestVideoDownload(video, deps);
 }
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Answer } from '../../../shared/bridge/declare';
 import type { DownloadNotice, StartDownloadAnswer } from '../../../shared/bridge/downloads';
+import { readVideo } from '../../../shared/records/video';
 import { setTextTable } from '../../core/texts';
 import { requestVideoDownload, startVideoDownload, type DownloadDeps } from './downloadFlow';
 
@@ -43,7 +44,7 @@ function fakeApp(f: Fake) {
   return { deps, log };
 }
 
-const video = { id: 101, title: '城市夜景漫游', cover_thumb: 'https://img.example/small.png', thumb_horizontal: 'https://img.example/c1.png', source_240: '' };
+const video = readVideo({ id: 101, title: '城市夜景漫游', cover_thumb: 'https://img.example/small.png', thumb_horizontal: 'https://img.example/c1.png', source_240: '' });
 const task = { id: '101', urlPath: 'https://v.example/hls/v1/index.m3u8', title: '城市夜景漫游', cover_thumb: 'https://img.example/c1.png', downloading: false, isWaiting: true };
 
 describe('the download button', () => {

@@ -5,10 +5,11 @@ import type { JsonMap } from '../../../shared/appState';
 import type { HostApi } from '../../../shared/bridge/contract';
 import type { DownloadNotice } from '../../../shared/bridge/downloads';
 import { pickImageUrl } from '../../../shared/records/home';
+import type { Video } from '../../../shared/records/video';
 import { textOf } from '../../core/texts';
 import { runHostAction } from '../../ui_kit/load';
 import type { TipDialogOptions } from '../../ui_kit/toast';
-import { asId, asText, isMap } from '../../../shared/maps';
+import { asId } from '../../../shared/maps';
 
 /** What the flow uses of the app; downloadData.ts binds the real ones. */
 export interface DownloadDeps {
@@ -21,11 +22,11 @@ export interface DownloadDeps {
 
 
 /** A new download task of a video record; its "urlPath" comes with the download address. */
-export function downloadTaskOf(video: JsonMap): JsonMap {
+export function downloadTaskOf(video: Video): JsonMap {
   return {
-    id: asText(video.id),
+    id: video.id,
     urlPath: '',
-    title: asText(video.title),
+    title: video.title,
     cover_thumb: pickImageUrl(video),
     downloading: false,
     isWaiting: true,
@@ -38,7 +39,7 @@ function show(notice: DownloadNotice, deps: DownloadDeps): void {
 }
 
 /** The video detail page's download button. */
-export async function requestVideoDownload(video: JsonMap, deps: DownloadDeps): Promise<void> {
+export async function requestVideoDownload(video: Video, deps: DownloadDeps): Promise<void> {
   const task = downloadTaskOf(video);
   const tasks = await deps.api.downloadTasks().catch((): JsonMap[] => []);
   const listed = tasks.find((t) => t.id === task.id);
@@ -48,7 +49,7 @@ export async function requestVideoDownload(video: JsonMap, deps: DownloadDeps): 
   }
   const answer = await runHostAction(() => deps.api.fetchDownloadUrl(asId(video.id)), { loading: textOf('jzz'), ui: deps });
   if (!answer) return;
-  task.urlPath = isMap(answer.data) ? asText(answer.data.downloadUrl) : '';
+  task.urlPath = answer.data?.downloadUrl ?? '';
   await startVideoDownload(task, deps);
 }
 
