@@ -100,4 +100,12 @@ describe('a tap area and the keyboard', () => {
     expect(await focusedId()).toBe('outer');
     expect(await ring('outer')).toEqual({ visible: false, outline: 'none' });
   });
+
+  it('shows the ring on an area of the accent colour as well', async () => {
+    const accent = page.getByTestId('accent');
+    await accent.scrollIntoViewIfNeeded();
+    const plain = await accent.screenshot({ animations: 'disabled' });
+    await tabTo(accent);
+    expect(await accent.screenshot({ animations: 'disabled' })).not.toEqual(plain);
+  });
 });
