@@ -28,6 +28,12 @@ const IDLE_MS = 4000;
 const SILENCE_MS = 300_000;
 /** A connection not made in this long is given up. */
 const CONNECT_MS = 10_000;
+/** The times a client keeps to (tests change them). */
+export interface OriginTimes {
+  /** The longest an idle kept-alive connection is kept. */
+  idleMs: number;
+}
+const TIMES: OriginTimes = { idleMs: IDLE_MS };
 /** Idle connections kept for later requests. */
 const IDLE_KEPT = 8;
 /** What an idle connection reads into: the first bytes of its next answer are copied out of it. */
@@ -225,7 +231,7 @@ class Exchange implements OriginAnswer {
   private head: Buffer | null = Buffer.alloc(0);
   private framing: Framing = { kind: 'none' };
   private reusable = false;
-  private idleMs = IDLE_MS;
+  private idleMs: number;
   private answered = false;
   private consumer: BodyConsumer | null = null;
   private queued: { chunk: Buffer; done: () => void }[] = [];
@@ -238,7 +244,10 @@ class Exchange implements OriginAnswer {
     private readonly conn: Connection,
     private readonly method: OriginRequest['method'],
     private readonly answer: { resolve(a: OriginAnswer): void; reject(err: Error): void },
-  ) {}
+    private readonly times: OriginTimes,
+  ) {
+    this.idleMs = times.idleMs;
+  }
 
   flow(consumer: BodyConsumer): void {
     this.consumer = consumer;
@@ -311,7 +320,7 @@ class Exchange implements OriginAnswer {
     const connection = tokens(headers.connection);
     this.reusable = minor === 1 ? !connection.includes('close') : connection.includes('keep-alive');
     const hint = /(?:^|,)\s*timeout=(\d+)/i.exec(String(headers['keep-alive'] ?? ''));
-    if (hint) this.idleMs = Math.min(IDLE_MS, Number(hint[1]) * 1000 - 1000);
+    if (hint) this.idleMs = Math.min(this.times.idleMs, Number(hint[1]) * 1000 - 1000);
     if (this.idleMs <= 0) this.reusable = false;
     const te = headers['transfer-encoding'];
     const cl = headers['content-length'];
@@ -417,7 +426,7 @@ class Connection {
   /** Sends a request; resolves with its answer once the answer's head is in. */
   ask(method: OriginRequest['method'], head: string): Promise<OriginAnswer> {
     return new Promise((resolve, reject) => {
-      this.exchange = new Exchange(this, method, { resolve, reject });
+      this.exchange = new Exchange(this, method, { resolve, reject }, this.owner.times);
       this.holdBack(false);
       if (this.socket.connecting) this.socket.setTimeout(CONNECT_MS);
       this.socket.write(head, 'latin1');
@@ -499,6 +508,7 @@ export class PlainOrigin implements OriginClient {
   constructor(
     private readonly host: string,
     private readonly port: number,
+    readonly times: OriginTimes = TIMES,
   ) {}
 
   async request(options: OriginRequest): Promise<OriginAnswer> {
