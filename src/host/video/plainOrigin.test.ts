@@ -51,6 +51,8 @@ afterEach(async () => {
 });
 
 const plainClient = (port: number): OriginClient => new PlainOrigin('127.0.0.1', port);
+/** A client that keeps idle connections longer than any test waits: only what the origin does ends them. */
+const keepingClient = (port: number): OriginClient => new PlainOrigin('127.0.0.1', port, { idleMs: 60_000 });
 
 async function setUp(script: Script, make = plainClient): Promise<{ origin: RawOrigin; client: OriginClient }> {
   const origin = await rawOrigin(script);
@@ -186,6 +188,47 @@ describe('connections', () => {
     expect((await body(await get(client))).toString()).toBe('ok');
     expect((await body(await get(client))).toString()).toBe('ok');
     expect(origin.requests.map((r) => r.connection)).toEqual([0, 0, 1]);
+  });
+
+  it('asks again on a new connection, not another kept one, when every kept-alive one was closed by the origin', async () => {
+    const served = new Map<Socket, number>();
+    const { origin, client } = await setUp((socket) => {
+      // Each connection answers once; the origin has dropped it by the next request.
+      const n = served.get(socket) ?? 0;
+      served.set(socket, n + 1);
+      if (n === 0) setTimeout(() => ok(socket), 20);
+      else socket.destroy();
+    });
+    // Two at once: two connections kept idle.
+    await Promise.all([get(client), get(client)].map(async (a) => body(await a)));
+    expect((await body(await get(client))).toString()).toBe('ok');
+    expect(origin.connections).toHaveLength(3);
+  });
+
+  it.each([
+    ['a stray line end', '\r\n'],
+    ['a whole answer', 'HTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nSTALE!'],
+  ])('takes no bytes sent after a whole answer (%s) for the next answer, and closes that connection', async (_name, stray) => {
+    const { origin, client } = await setUp((socket, head) => {
+      // The head and the body of the answer come in one read; the stray bytes a moment later.
+      socket.write(`HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok`);
+      if (head.startsWith('GET /first')) setTimeout(() => socket.write(stray), 30);
+    }, keepingClient);
+    expect((await body(await get(client, '/first'))).toString()).toBe('ok');
+    await expect.poll(() => origin.connections[0]!.closed).toBe(true);
+    const next = await get(client, '/next');
+    expect([next.statusCode, (await body(next)).toString()]).toEqual([200, 'ok']);
+    expect(origin.requests.map((r) => r.connection)).toEqual([0, 1]);
+  });
+
+  it('sees an origin closing an idle kept-alive connection, and asks on a new one', async () => {
+    const { origin, client } = await setUp((socket) => {
+      socket.end('HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok');
+    }, keepingClient);
+    expect((await body(await get(client))).toString()).toBe('ok');
+    await expect.poll(() => origin.connections[0]!.closed).toBe(true);
+    expect((await body(await get(client))).toString()).toBe('ok');
+    expect(origin.requests.map((r) => r.connection)).toEqual([0, 1]);
   });
 
   it('fails a request whose new connection closes without an answer, and asks nothing twice', async () => {

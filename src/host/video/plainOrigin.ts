@@ -480,13 +480,17 @@ class Connection {
       slab.used += n;
     } else chunk = Buffer.from(idleRead.subarray(0, n));
     const exchange = this.exchange;
-    // Bytes while no request is out: the origin is not speaking HTTP with us.
+    // Bytes while no request is out: the origin is not speaking HTTP with us, and whatever it
+    // sends next cannot be trusted as an answer.
     if (!exchange) {
       this.socket.destroy();
       return false;
     }
     try {
-      return exchange.received(chunk, slab ?? COPIED);
+      const more = exchange.received(chunk, slab ?? COPIED);
+      // An answer that ended in this read leaves the connection idle (or asked again): it reads
+      // on, so that stray bytes and the origin closing it are seen.
+      return this.exchange === exchange ? more : true;
     } catch (err) {
       this.socket.destroy(err as Error);
       return false;
@@ -517,7 +521,8 @@ export class PlainOrigin implements OriginClient {
     for (let attempt = 0; ; attempt++) {
       if (signal?.aborted) throw signal.reason;
       if (this.closed) throw new Error('the origin client is closed');
-      let conn = this.idle.pop();
+      // Once more on a new connection: the other kept ones may be as stale as the first.
+      let conn = attempt === 0 ? this.idle.pop() : undefined;
       while (conn?.socket.destroyed) conn = this.idle.pop();
       const c = conn ?? new Connection(this.port, this.host, this);
       const stop = () => c.destroy(signal!.reason as Error);
