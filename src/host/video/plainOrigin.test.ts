@@ -89,7 +89,6 @@ describe('answers', () => {
     ['a 304 with a length but no body', 'HTTP/1.1 304 Not Modified\r\nContent-Length: 9\r\n\r\n', 304, '', true],
     ['interim answers before the final one', 'HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 103 Early Hints\r\nLink: </a>\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok', 200, 'ok', true],
     ['the same length twice', 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\nContent-Length: 2, 2\r\n\r\nok', 200, 'ok', true],
-    ['a length beside a transfer coding', 'HTTP/1.1 200 OK\r\nContent-Length: 99\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nok\r\n0\r\n\r\n', 200, 'ok', false],
     ['Connection: close', 'HTTP/1.1 200 OK\r\nConnection: close\r\nContent-Length: 2\r\n\r\nok', 200, 'ok', false],
   ])('reads %s, and uses the connection again only when it may', async (_name, answer, status, text, reused) => {
     const { origin, client } = await setUp((socket) => {
@@ -134,6 +133,9 @@ describe('answers it refuses', () => {
     ['a head longer than the limit', `HTTP/1.1 200 OK\r\nX-Long: ${'a'.repeat(MAX_HEAD_BYTES)}\r\n\r\n`],
     ['a switch of protocols', 'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\n\r\n'],
     ['an answer cut off in its head', 'HTTP/1.1 200 OK\r\nContent-Le'],
+    // Either framing read by the one, the other by whoever the length is passed on to.
+    ['a length beside chunked coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nok\r\n0\r\n\r\n'],
+    ['a length beside another transfer coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: identity\r\n\r\nhello world'],
   ])('rejects %s', async (_name, answer) => {
     const { client } = await setUp((socket) => socket.end(answer));
     await expect(get(client)).rejects.toThrow();

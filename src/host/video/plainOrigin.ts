@@ -324,11 +324,12 @@ class Exchange implements OriginAnswer {
     if (this.idleMs <= 0) this.reusable = false;
     const te = headers['transfer-encoding'];
     const cl = headers['content-length'];
+    // Framed both ways, the answer would be read one way here and the other by whoever its
+    // length is passed on to (RFC 9112, section 6.3): an intermediary refuses it.
+    if (te !== undefined && cl !== undefined) throw new Error('an answer with both a length and a transfer coding');
     if (cl !== undefined) headers['content-length'] = String(bodyLength(cl));
     if (this.method === 'HEAD' || status === 204 || status === 304) this.framing = { kind: 'none' };
     else if (te !== undefined) {
-      // A length beside a transfer coding is not to be trusted for the next answer either.
-      if (cl !== undefined) this.reusable = false;
       if (tokens(te).at(-1) === 'chunked') this.framing = { kind: 'chunked', body: new ChunkedBody() };
       else {
         this.framing = { kind: 'close' };

@@ -520,42 +520,75 @@ describe('segments and keys', () => {
   });
 });
 
+interface ByteOrigin {
+  base: string;
+  /** Each request's head as it came, lower-cased. */
+  heads: string[];
+  sockets: Socket[];
+}
+
+/**
+ * An origin that writes its answers byte for byte as `answer` gives them (and closes the
+ * connection after one that `close` says), so an answer the proxy must not trust can be sent.
+ */
+async function byteOrigin(answer: (head: string) => string, close = false): Promise<ByteOrigin> {
+  const heads: string[] = [];
+  const sockets: Socket[] = [];
+  const origin = createNetServer((socket) => {
+    sockets.push(socket);
+    let head = '';
+    socket.on('data', (chunk: Buffer) => {
+      head += chunk.toString('latin1');
+      for (let end = head.indexOf('\r\n\r\n'); end >= 0; end = head.indexOf('\r\n\r\n')) {
+        heads.push(head.slice(0, end).toLowerCase());
+        head = head.slice(end + 4);
+        socket.write(answer(heads.at(-1)!));
+        if (close) socket.end();
+      }
+    });
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((r) => origin.listen(0, '127.0.0.1', r));
+  cleanups.push(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((r) => origin.close(() => r()));
+  });
+  return { base: `http://127.0.0.1:${(origin.address() as AddressInfo).port}`, heads, sockets };
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0)) await c();
+});
+
 describe('headers meant for one connection', () => {
   it.each([
     ['long', LONG_VIDEO],
     ['short', SHORT_VIDEO],
   ] as const)('passes on none of the headers a Connection header names, in the request or the answer (%s video)', async (_kind, mode) => {
-    // An origin that writes its answer byte for byte, so its Connection header is exactly this.
-    const heads: string[] = [];
-    const sockets: Socket[] = [];
-    const origin = createNetServer((socket) => {
-      sockets.push(socket);
-      let head = '';
-      socket.on('data', (chunk: Buffer) => {
-        head += chunk.toString('latin1');
-        if (!head.includes('\r\n\r\n')) return;
-        heads.push(head.slice(0, head.indexOf('\r\n\r\n')).toLowerCase());
-        head = '';
-        socket.write('HTTP/1.1 200 OK\r\nContent-Length: 6\r\nConnection: keep-alive, X-Hop-Answer , x-hop-too\r\nX-Hop-Answer: 一跳\r\nX-Hop-Too: 1\r\nX-Kept: 留下\r\n\r\n片段');
-      });
-      socket.on('error', () => undefined);
-    });
-    await new Promise<void>((r) => origin.listen(0, '127.0.0.1', r));
-    try {
-      const { localproxy } = await proxy.startLocalProxy(`http://127.0.0.1:${(origin.address() as AddressInfo).port}`, mode);
-      const a = await get(`${localproxy}/hls/v1/s0.ts`, { host: new URL(localproxy).host, connection: 'X-Hop-Request', 'x-hop-request': 'secret', 'x-kept-request': 'yes' });
-      expect(a.status).toBe(200);
-      expect(a.body.toString()).toBe('片段');
-      expect(a.headers['x-kept']).toBe(Buffer.from('留下').toString('latin1'));
-      expect(a.headers['x-hop-answer']).toBeUndefined();
-      expect(a.headers['x-hop-too']).toBeUndefined();
-      expect(heads).toHaveLength(1);
-      expect(heads[0]).toContain('x-kept-request: yes');
-      expect(heads[0]).not.toContain('x-hop-request');
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      await new Promise<void>((r) => origin.close(() => r()));
-    }
+    const origin = await byteOrigin(() => 'HTTP/1.1 200 OK\r\nContent-Length: 6\r\nConnection: keep-alive, X-Hop-Answer , x-hop-too\r\nX-Hop-Answer: 一跳\r\nX-Hop-Too: 1\r\nX-Kept: 留下\r\n\r\n片段');
+    const { localproxy } = await proxy.startLocalProxy(origin.base, mode);
+    const a = await get(`${localproxy}/hls/v1/s0.ts`, { host: new URL(localproxy).host, connection: 'X-Hop-Request', 'x-hop-request': 'secret', 'x-kept-request': 'yes' });
+    expect(a.status).toBe(200);
+    expect(a.body.toString()).toBe('片段');
+    expect(a.headers['x-kept']).toBe(Buffer.from('留下').toString('latin1'));
+    expect(a.headers['x-hop-answer']).toBeUndefined();
+    expect(a.headers['x-hop-too']).toBeUndefined();
+    expect(origin.heads).toHaveLength(1);
+    expect(origin.heads[0]).toContain('x-kept-request: yes');
+    expect(origin.heads[0]).not.toContain('x-hop-request');
+  });
+});
+
+describe('answers of the origin framed two ways', () => {
+  it.each([
+    ['chunked coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n31\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON\r\n0\r\n\r\n', false],
+    ['another transfer coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: identity\r\n\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON', true],
+  ])('answers 500 to a length beside %s, and passes nothing of it on', async (_name, answer, close) => {
+    const origin = await byteOrigin(() => answer, close);
+    const { localproxy } = await proxy.startLocalProxy(origin.base, SHORT_VIDEO);
+    const a = await get(`${localproxy}/hls/v1/s0.ts`);
+    expect([a.status, a.body.toString()]).toEqual([500, '']);
   });
 });
 
