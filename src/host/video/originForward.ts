@@ -13,7 +13,11 @@ import { traceVideoFailure } from './videoTrace';
 /** Below this many free bytes a playing long video is not copied into the cache. */
 export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
 
-const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer', 'host', 'accept-encoding', 'expect', 'http2-settings']);
+// A request goes on without a body whatever the player's said, so it goes without the player's
+// framing too: a length or coding passed on would make the origin wait for a body and read the
+// next request on its connection as that body. (Refusing such a request instead would fail a
+// player that sends "Content-Length: 0" with its GET.)
+const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'content-length', 'upgrade', 'te', 'trailer', 'host', 'accept-encoding', 'expect', 'http2-settings']);
 
 /** Whether a mode-0 segment may be copied into the cache with this much free space. */
 export function maySave(space: number): boolean {

@@ -580,6 +580,32 @@ describe('headers meant for one connection', () => {
   });
 });
 
+describe('a GET or HEAD that says it has a body', () => {
+  it.each([
+    ['a length', { 'content-length': '5' }, 'abcde'],
+    ['chunked coding', { 'transfer-encoding': 'chunked' }, 'abcde'],
+    ['a length of 0', { 'content-length': '0' }, ''],
+  ])('is passed on without its framing (%s), since no body goes with it', async (_name, framing, bodyText) => {
+    const origin = await byteOrigin(() => 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok');
+    const { localproxy } = await proxy.startLocalProxy(origin.base, SHORT_VIDEO);
+    const u = new URL(`${localproxy}/hls/v1/s0.ts`);
+    for (const method of ['GET', 'HEAD']) {
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method, headers: framing, agent: false }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end(bodyText);
+      });
+      expect(status).toBe(200);
+    }
+    // The origin would wait for the body (taking the next request on the connection for it).
+    expect(origin.heads).toHaveLength(2);
+    expect(origin.heads.filter((h) => /^(content-length|transfer-encoding):/m.test(h))).toEqual([]);
+  });
+});
+
 describe('answers of the origin framed two ways', () => {
   it.each([
     ['chunked coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n31\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON\r\n0\r\n\r\n', false],
