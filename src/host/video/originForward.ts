@@ -73,7 +73,8 @@ export class Forwarder {
     const room = h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace().then(maySave, () => false) : null;
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
     const answer = await h.client.request({ path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
-    const out: OutgoingHttpHeaders = {};
+    // Without a prototype, as the answer's headers are: any name is a header like any other.
+    const out = Object.create(null) as OutgoingHttpHeaders;
     const hop = connectionOptions(answer.headers.connection);
     for (const [name, value] of Object.entries(answer.headers)) {
       if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || hop.has(name) || name.startsWith('access-control-')) continue;
@@ -203,7 +204,7 @@ export function forwardTarget(origin: URL, forwardPath: string): URL | null {
 }
 
 function forwardHeaders(incoming: IncomingHttpHeaders, host: string): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = {};
+  const out = Object.create(null) as Record<string, string | string[]>;
   const hop = connectionOptions(incoming.connection);
   for (const [name, value] of Object.entries(incoming)) {
     if (value === undefined || HOP_HEADERS.has(name) || hop.has(name)) continue;

@@ -173,6 +173,16 @@ describe('answers it refuses', () => {
     }
   });
 
+  it('keeps header names that an object\'s own properties have as plain headers', () => {
+    const { headers } = parseHead('HTTP/1.1 200 OK\r\n__proto__: a\r\n__proto__: b\r\nconstructor: x\r\ntoString: y\r\nhasOwnProperty: z\r\n\r\n');
+    expect(Object.entries(headers)).toEqual([
+      ['__proto__', ['a', 'b']],
+      ['constructor', 'x'],
+      ['tostring', 'y'],
+      ['hasownproperty', 'z'],
+    ]);
+  });
+
   it('reads a head with every line form it accepts', () => {
     expect(parseHead('HTTP/1.1 404\r\nA:b\r\nC: \t d e \t\r\n\r\n')).toEqual({ status: 404, minor: 1, headers: { a: 'b', c: 'd e' } });
   });

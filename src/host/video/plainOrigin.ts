@@ -188,7 +188,8 @@ export function parseHead(text: string): Head {
   const lines = text.split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l));
   const status = STATUS_LINE_RE.exec(lines[0] ?? '');
   if (!status) throw new Error('not an HTTP/1 answer');
-  const headers: IncomingHttpHeaders = {};
+  // Without a prototype: "__proto__" or "constructor" is a header like any other.
+  const headers: IncomingHttpHeaders = Object.create(null) as IncomingHttpHeaders;
   for (const line of lines.slice(1)) {
     if (line === '') break;
     // A line folded onto the one before (it starts with a blank) matches no header line either.

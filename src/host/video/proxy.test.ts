@@ -45,6 +45,8 @@ afterEach(async () => {
 interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
+  /** Names and values in turn, as they came. */
+  rawHeaders: string[];
   body: Buffer;
 }
 
@@ -55,7 +57,7 @@ function get(url: string, headers: Record<string, string> = {}, rawPath?: string
     const req = httpRequest({ host: u.hostname, port: u.port, path: rawPath ?? u.pathname + u.search, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, rawHeaders: res.rawHeaders, body: Buffer.concat(chunks) }));
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -577,6 +579,15 @@ describe('headers meant for one connection', () => {
     expect(origin.heads).toHaveLength(1);
     expect(origin.heads[0]).toContain('x-kept-request: yes');
     expect(origin.heads[0]).not.toContain('x-hop-request');
+  });
+
+  it('passes on headers named as an object\'s own properties as they came', async () => {
+    const origin = await byteOrigin(() => 'HTTP/1.1 200 OK\r\n__proto__: a\r\nConstructor: x\r\nContent-Length: 2\r\n\r\nok');
+    const { localproxy } = await proxy.startLocalProxy(origin.base, SHORT_VIDEO);
+    const a = await get(`${localproxy}/hls/v1/s0.ts`, { constructor: 'y' });
+    expect([a.status, a.body.toString()]).toEqual([200, 'ok']);
+    expect(a.rawHeaders.slice(0, 4)).toEqual(['__proto__', 'a', 'constructor', 'x']);
+    expect(origin.heads[0]).toContain('constructor: y');
   });
 });
 
