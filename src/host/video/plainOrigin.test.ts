@@ -105,6 +105,16 @@ describe('answers', () => {
     expect(origin.requests.map((r) => r.connection)).toEqual(reused ? [0, 0] : [0, 1]);
   });
 
+  it.each([
+    ['when it came with a length', 'HTTP/1.0 200 OK\r\nConnection: keep-alive\r\nContent-Length: 2\r\n\r\nok', [0, 0]],
+    // A transfer coding in an HTTP/1.0 answer may have come through a hop that did not know it.
+    ['but not when it came in chunked coding', 'HTTP/1.0 200 OK\r\nConnection: keep-alive\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nok\r\n0\r\n\r\n', [0, 1]],
+  ])('keeps the connection of an HTTP/1.0 answer that says keep-alive %s', async (_name, answer, connections) => {
+    const { origin, client } = await setUp((socket) => socket.write(answer), keepingClient);
+    for (let round = 0; round < 2; round++) expect((await body(await get(client))).toString()).toBe('ok');
+    expect(origin.requests.map((r) => r.connection)).toEqual(connections);
+  });
+
   it('answers a HEAD with no body, whatever its length says', async () => {
     const { origin, client } = await setUp((socket) => socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2097152\r\n\r\n'));
     const a = await get(client, '/s.ts', 'HEAD');
@@ -139,6 +149,27 @@ describe('answers it refuses', () => {
   ])('rejects %s', async (_name, answer) => {
     const { client } = await setUp((socket) => socket.end(answer));
     await expect(get(client)).rejects.toThrow();
+  });
+
+  it('rejects an answer after too many interim answers', async () => {
+    const { client } = await setUp((socket) => socket.write('HTTP/1.1 103 Early Hints\r\n\r\n'.repeat(1000) + 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok'));
+    await expect(get(client)).rejects.toThrow(/interim/);
+  });
+
+  it('gives up an answer whose head does not come whole in time, however steadily its bytes come', async () => {
+    const { client } = await setUp(
+      (socket) => {
+        // A byte every 20 ms: never silent for long, whole only after 2 s.
+        const head = Buffer.from(`HTTP/1.1 200 OK\r\nX-Slow: ${'a'.repeat(80)}\r\nContent-Length: 2\r\n\r\nok`);
+        let at = 0;
+        const drip = setInterval(() => {
+          if (socket.destroyed || at >= head.length) return clearInterval(drip);
+          socket.write(head.subarray(at, ++at));
+        }, 20);
+      },
+      (port) => new PlainOrigin('127.0.0.1', port, { headMs: 300 }),
+    );
+    await expect(get(client)).rejects.toThrow(/in time/);
   });
 
   it.each([

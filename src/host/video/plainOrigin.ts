@@ -26,14 +26,20 @@ const MAX_LINE_BYTES = 4 * 1024;
 const IDLE_MS = 4000;
 /** An answer that sends nothing for this long is given up. */
 const SILENCE_MS = 300_000;
+/** An answer whose head is not whole this long after the request is given up, however steadily its bytes come. */
+const HEAD_MS = 300_000;
+/** Interim answers (1xx) taken before the final one. */
+const MAX_INTERIM = 10;
 /** A connection not made in this long is given up. */
 const CONNECT_MS = 10_000;
 /** The times a client keeps to (tests change them). */
 export interface OriginTimes {
   /** The longest an idle kept-alive connection is kept. */
   idleMs: number;
+  /** The longest from a request until its answer's head is whole. */
+  headMs: number;
 }
-const TIMES: OriginTimes = { idleMs: IDLE_MS };
+const TIMES: OriginTimes = { idleMs: IDLE_MS, headMs: HEAD_MS };
 /** Idle connections kept for later requests. */
 const IDLE_KEPT = 8;
 /** What an idle connection reads into: the first bytes of its next answer are copied out of it. */
@@ -234,6 +240,8 @@ class Exchange implements OriginAnswer {
   private reusable = false;
   private idleMs: number;
   private answered = false;
+  private interim = 0;
+  private headTimer: NodeJS.Timeout | null = null;
   private consumer: BodyConsumer | null = null;
   private queued: { chunk: Buffer; done: () => void }[] = [];
   private ended: { err?: Error } | null = null;
@@ -248,6 +256,12 @@ class Exchange implements OriginAnswer {
     private readonly times: OriginTimes,
   ) {
     this.idleMs = times.idleMs;
+    this.headTimer = setTimeout(() => {
+      this.headTimer = null;
+      // Given up, not asked again.
+      this.answered = true;
+      conn.destroy(new Error('the answer head did not come in time'));
+    }, times.headMs);
   }
 
   flow(consumer: BodyConsumer): void {
@@ -306,6 +320,7 @@ class Exchange implements OriginAnswer {
       if (head.status === 101) throw new Error('the origin switched protocols');
       // An interim answer (100 Continue, 103 Early Hints): the final one follows.
       if (head.status < 200) {
+        if (++this.interim > MAX_INTERIM) throw new Error('too many interim answers');
         this.head = Buffer.alloc(0);
         continue;
       }
@@ -318,6 +333,7 @@ class Exchange implements OriginAnswer {
 
   /** The answer's head is in: how its body is framed (RFC 9112, section 6.3), then it is handed on. */
   private begin({ status, minor, headers }: Head): void {
+    this.stopHeadTimer();
     const connection = tokens(headers.connection);
     this.reusable = minor === 1 ? !connection.includes('close') : connection.includes('keep-alive');
     const hint = /(?:^|,)\s*timeout=(\d+)/i.exec(String(headers['keep-alive'] ?? ''));
@@ -328,6 +344,9 @@ class Exchange implements OriginAnswer {
     // Framed both ways, the answer would be read one way here and the other by whoever its
     // length is passed on to (RFC 9112, section 6.3): an intermediary refuses it.
     if (te !== undefined && cl !== undefined) throw new Error('an answer with both a length and a transfer coding');
+    // A transfer coding in an HTTP/1.0 answer may come from a hop that did not know it: the
+    // connection is not trusted for another answer (RFC 9112, section 6.1).
+    if (te !== undefined && minor === 0) this.reusable = false;
     if (cl !== undefined) headers['content-length'] = String(bodyLength(cl));
     if (this.method === 'HEAD' || status === 204 || status === 304) this.framing = { kind: 'none' };
     else if (te !== undefined) {
@@ -380,10 +399,16 @@ class Exchange implements OriginAnswer {
     if (!this.aborted) this.consumer?.end();
   }
 
+  private stopHeadTimer(): void {
+    if (this.headTimer) clearTimeout(this.headTimer);
+    this.headTimer = null;
+  }
+
   /** The connection ended; `err` when it broke. */
   closed(err?: Error): void {
     if (this.ended) return;
     if (this.head !== null) {
+      this.stopHeadTimer();
       const failure = err ?? new Error('the origin closed the connection without an answer');
       return this.answer.reject(!this.answered && this.conn.reused ? new UnansweredError(failure.message) : failure);
     }
@@ -511,11 +536,15 @@ export class PlainOrigin implements OriginClient {
   private readonly idle: Connection[] = [];
   private closed = false;
 
+  readonly times: OriginTimes;
+
   constructor(
     private readonly host: string,
     private readonly port: number,
-    readonly times: OriginTimes = TIMES,
-  ) {}
+    times: Partial<OriginTimes> = {},
+  ) {
+    this.times = { ...TIMES, ...times };
+  }
 
   async request(options: OriginRequest): Promise<OriginAnswer> {
     const head = requestHead(options);
