@@ -73,54 +73,58 @@ export class Forwarder {
     const room = h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace().then(maySave, () => false) : null;
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
     const answer = await h.client.request({ path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
-    // Without a prototype, as the answer's headers are: any name is a header like any other.
-    const out = Object.create(null) as OutgoingHttpHeaders;
-    const hop = connectionOptions(answer.headers.connection);
-    for (const [name, value] of Object.entries(answer.headers)) {
-      if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || hop.has(name) || name.startsWith('access-control-')) continue;
-      out[name] = value;
-    }
-    const encoding = String(answer.headers['content-encoding'] ?? '').trim().toLowerCase();
-    const gzip = encoding === 'gzip';
-    if (gzip) {
-      delete out['content-encoding'];
-      delete out['content-length'];
-      const note = `214 ${this.options.proxyName} "GZIP decoded"`;
-      out.warning = out.warning ? `${String(out.warning)}, ${note}` : note;
-    }
-    const redirect = answer.statusCode >= 300 && answer.statusCode <= 399;
-    const location = answer.headers.location;
-    if (redirect && typeof location === 'string' && !hop.has('location')) {
-      const resolved = new URL(location, target);
-      out.location = resolved.origin === h.origin.origin ? resolved.pathname + resolved.search : resolved.href;
-    }
-    Object.assign(out, this.options.cors());
+    try {
+      // Without a prototype, as the answer's headers are: any name is a header like any other.
+      const out = Object.create(null) as OutgoingHttpHeaders;
+      const hop = connectionOptions(answer.headers.connection);
+      for (const [name, value] of Object.entries(answer.headers)) {
+        if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || hop.has(name) || name.startsWith('access-control-')) continue;
+        out[name] = value;
+      }
+      const encoding = String(answer.headers['content-encoding'] ?? '').trim().toLowerCase();
+      const gzip = encoding === 'gzip';
+      if (gzip) {
+        delete out['content-encoding'];
+        delete out['content-length'];
+        const note = `214 ${this.options.proxyName} "GZIP decoded"`;
+        out.warning = out.warning ? `${String(out.warning)}, ${note}` : note;
+      }
+      const redirect = answer.statusCode >= 300 && answer.statusCode <= 399;
+      const location = answer.headers.location;
+      if (redirect && typeof location === 'string' && !hop.has('location')) {
+        const resolved = new URL(location, target);
+        out.location = resolved.origin === h.origin.origin ? resolved.pathname + resolved.search : resolved.href;
+      }
+      Object.assign(out, this.options.cors());
 
-    if (!target.href.includes('.m3u8') || redirect) {
-      // Only a plain or un-gzipped 200 answer to a GET is the whole file.
-      const whole = answer.statusCode === 200 && method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
-      const length = gzip ? null : contentLength(answer.headers['content-length']);
-      res.writeHead(answer.statusCode, out);
-      this.saveSegmentWhilePlaying(room && whole ? savePath : '', gzip ? gunzipped(answer) : answer, res, length, room ?? undefined);
-      return;
-    }
-    if (encoding !== '' && encoding !== 'identity' && !gzip) {
+      if (!target.href.includes('.m3u8') || redirect) {
+        // Only a plain or un-gzipped 200 answer to a GET is the whole file.
+        const whole = answer.statusCode === 200 && method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
+        const length = gzip ? null : contentLength(answer.headers['content-length']);
+        res.writeHead(answer.statusCode, out);
+        this.saveSegmentWhilePlaying(room && whole ? savePath : '', gzip ? gunzipped(answer) : answer, res, length, room ?? undefined);
+        return;
+      }
+      if (encoding !== '' && encoding !== 'identity' && !gzip) throw new Error('a playlist in an encoding the proxy cannot read');
+      const raw = await answer.readAll(ANSWER_LIMIT_BYTES);
+      const bytes = gzip ? await gunzipLimited(raw, ANSWER_LIMIT_BYTES) : raw;
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      const rewritten = await this.options.rewrite(text, target.href, h.mode);
+      const date = answer.headers.date;
+      res.sendDate = false;
+      res.writeHead(answer.statusCode, {
+        'last-modified': typeof date === 'string' ? date : new Date().toUTCString(),
+        'content-length': String(Buffer.byteLength(rewritten)),
+        'content-type': 'text/plain; charset=utf-8',
+        ...this.options.cors(),
+      });
+      res.end(method === 'HEAD' ? undefined : rewritten);
+    } catch (err) {
+      // Whatever failed once the answer came (a location that is no address, a playlist that is
+      // not text), its transfer is given up: nobody would read the rest of it.
       answer.abort();
-      throw new Error('a playlist in an encoding the proxy cannot read');
+      throw err;
     }
-    const raw = await answer.readAll(ANSWER_LIMIT_BYTES);
-    const bytes = gzip ? await gunzipLimited(raw, ANSWER_LIMIT_BYTES) : raw;
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    const rewritten = await this.options.rewrite(text, target.href, h.mode);
-    const date = answer.headers.date;
-    res.sendDate = false;
-    res.writeHead(answer.statusCode, {
-      'last-modified': typeof date === 'string' ? date : new Date().toUTCString(),
-      'content-length': String(Buffer.byteLength(rewritten)),
-      'content-type': 'text/plain; charset=utf-8',
-      ...this.options.cors(),
-    });
-    res.end(method === 'HEAD' ? undefined : rewritten);
   }
 
   /**

@@ -617,6 +617,16 @@ describe('a GET or HEAD that says it has a body', () => {
   });
 });
 
+describe('an answer the proxy cannot pass on', () => {
+  it('answers 500 and gives up the origin\'s answer, for a redirect to an address that cannot be read', async () => {
+    const origin = await byteOrigin(() => 'HTTP/1.1 302 Found\r\nLocation: http://[\r\nContent-Length: 100000\r\n\r\nthe first bytes');
+    const { localproxy } = await proxy.startLocalProxy(origin.base, SHORT_VIDEO);
+    expect((await get(`${localproxy}/hls/v1/s0.ts`)).status).toBe(500);
+    // Left hanging, the answer would hold its connection until the origin went silent for minutes.
+    await expect.poll(() => origin.sockets[0]!.closed).toBe(true);
+  });
+});
+
 describe('answers of the origin framed two ways', () => {
   it.each([
     ['chunked coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n31\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON\r\n0\r\n\r\n', false],
