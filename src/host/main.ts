@@ -107,10 +107,8 @@ export async function startHost(settings: Settings, options: StartOptions = {}):
 }
 
 async function buildHost(say: (line: string) => void): Promise<void> {
-  say('Building the host…');
-  const { buildHostBundle } = await import('./app/hostBuild');
-  await buildHostBundle(ROOT, hostBundleDir(ROOT));
-  say('The host is built.');
+  const { buildHostForNextStart } = await import('./app/hostBuild');
+  await buildHostForNextStart(ROOT, hostBundleDir(ROOT), say);
 }
 
 export interface MainOptions {

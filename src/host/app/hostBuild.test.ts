@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { buildHostBundle } from './hostBuild';
+import { buildHostBundle, buildHostForNextStart } from './hostBuild';
 import { HOST_BUNDLE_ENTRY, hostBundleIsCurrent, readStamp } from './sources.cjs';
 
 const PROJECT = path.resolve(import.meta.dirname, '../../..');
@@ -82,4 +82,17 @@ it('counts a bundle built in another folder as out of date (it holds its sources
   expect(hostBundleIsCurrent(moved, path.join(moved, 'dist/host'))).toBe(false);
   rmSync(path.join(root, 'dist/host/.sources'));
   expect(hostBundleIsCurrent(root, path.join(root, 'dist/host'))).toBe(false);
+});
+
+it('leaves the bundle as it was when a build fails, says so in one line, and does not fail the start', async () => {
+  const dir = path.join(root, 'dist/host');
+  await buildHostBundle(root, dir);
+  const before = readFileSync(bundle(dir), 'utf8');
+  writeFileSync(path.join(root, 'src/host/app/where.ts'), "export { where } from './missing';\n");
+  const said: string[] = [];
+  await buildHostForNextStart(root, dir, (line) => said.push(line));
+  expect(said).toHaveLength(2);
+  expect(said[0]).toBe('Building the host…');
+  expect(said[1]).toMatch(/^The host could not be built \(.*missing.*\); starts run from the sources until it is\.$/);
+  expect(readFileSync(bundle(dir), 'utf8')).toBe(before);
 });

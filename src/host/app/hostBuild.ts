@@ -100,3 +100,18 @@ export async function buildHostBundle(root: string, dir: string): Promise<void> 
     },
   );
 }
+
+/**
+ * Builds the bundle for the next start, saying so on `say`. The start that builds runs from its
+ * sources and needs no bundle: a failed build is told in one line and the start goes on.
+ */
+export async function buildHostForNextStart(root: string, dir: string, say: (line: string) => void): Promise<void> {
+  say('Building the host…');
+  try {
+    await buildHostBundle(root, dir);
+    say('The host is built.');
+  } catch (err) {
+    const why = (err instanceof Error ? err.message : String(err)).split('\n').map((l) => l.trim()).filter(Boolean).join(' ');
+    say(`The host could not be built (${why}); starts run from the sources until it is.`);
+  }
+}

@@ -1,8 +1,20 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { buildPageIfChanged, pageIsCurrent } from './pageBuild';
+import { buildPageIfChanged, pageIsCurrent, replaceWhenBuilt } from './pageBuild';
+
+// Another start's rename can come between this one's two: the test puts it there.
+const renames = vi.hoisted(() => ({ before: null as ((from: string, to: string) => void) | null }));
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof import('node:fs')>();
+  const renameSync: typeof fs.renameSync = (from, to) => {
+    renames.before?.(String(from), String(to));
+    fs.renameSync(from, to);
+  };
+  return { ...fs, default: { ...fs, renameSync }, renameSync };
+});
 
 let root: string;
 beforeEach(() => {
@@ -16,7 +28,10 @@ beforeEach(() => {
   writeFileSync(path.join(root, 'src/ui/main.ts'), "import { word } from '../shared/word';\ndocument.title = word;\n");
   writeFileSync(path.join(root, 'src/shared/word.ts'), "export const word = '第一版';\n");
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => {
+  renames.before = null;
+  rmSync(root, { recursive: true, force: true });
+});
 
 const ui = () => path.join(root, 'dist/ui');
 const built = () => readdirSync(path.join(ui(), 'assets')).map((f) => readFileSync(path.join(ui(), 'assets', f), 'utf8')).join('');
@@ -80,4 +95,31 @@ it('leaves the page folder as it was when the build fails, and says that it fail
   expect(built()).toBe(before);
   expect(existsSync(path.join(ui(), 'index.html'))).toBe(true);
   expect(readdirSync(path.join(root, 'dist'))).toEqual(['ui']);
+});
+
+it('keeps the build another start put in place between its renames, and leaves nothing of its own', async () => {
+  const dir = path.join(root, 'dist/host');
+  renames.before = (_from, to) => {
+    if (to !== dir) return;
+    renames.before = null;
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'main.cjs'), 'the other start\'s\n');
+  };
+  await replaceWhenBuilt(dir, () => ({ hash: '', files: [], states: {} }), async (next) => {
+    mkdirSync(next, { recursive: true });
+    writeFileSync(path.join(next, 'main.cjs'), 'this start\'s\n');
+  });
+  expect(readFileSync(path.join(dir, 'main.cjs'), 'utf8')).toBe('the other start\'s\n');
+  expect(readdirSync(path.join(root, 'dist'))).toEqual(['host']);
+});
+
+it('takes away the half-made and old folders of builds whose process is gone, and no other\'s', async () => {
+  const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+  const dist = path.join(root, 'dist');
+  const left = ['ui.building-', 'ui.old-'].map((name) => `${name}${gone}`);
+  // A build under way in another process, and folders only named alike.
+  const kept = [`ui.building-${process.ppid}`, `ui.building-${gone}x`, `uix.old-${gone}`];
+  for (const name of [...left, ...kept]) mkdirSync(path.join(dist, name, 'assets'), { recursive: true });
+  await buildPageIfChanged(root, ui(), () => undefined);
+  expect(readdirSync(dist).sort()).toEqual(['ui', ...kept].sort());
 });

@@ -2,7 +2,7 @@
 // build folder holds a stamp of the sources it was made from. A build goes to a folder of its
 // own and takes the place of the old one only when whole, so a page being served never sees a
 // half-built folder.
-import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { filesBelow, makeStamp, readStamp, STAMP, stampHolds, type Stamp } from './sources.cjs';
 
@@ -21,6 +21,32 @@ export function pageIsCurrent(root: string, uiDir: string): boolean {
   return stamp !== null && existsSync(path.join(uiDir, 'index.html')) && stampHolds(root, stamp, pageSources(root));
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // Another user's process is running too.
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Takes away what builds into `dir` left beside it when their process ended before they did. */
+function removeLeftovers(dir: string): void {
+  const name = path.basename(dir);
+  let entries: string[];
+  try {
+    entries = readdirSync(path.dirname(dir));
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (!entry.startsWith(`${name}.`)) continue;
+    const left = /^\.(?:building|old)-(\d+)$/.exec(entry.slice(name.length));
+    if (left && Number(left[1]) !== process.pid && !isRunning(Number(left[1]))) rmSync(path.join(path.dirname(dir), entry), { recursive: true, force: true });
+  }
+}
+
 /**
  * Builds into a folder of its own beside `dir` and puts it in the place of `dir` once whole,
  * with `stamp` as its record of the sources; `dir` stays as it was when the build fails.
@@ -28,12 +54,20 @@ export function pageIsCurrent(root: string, uiDir: string): boolean {
 export async function replaceWhenBuilt(dir: string, stamp: () => Stamp, build: (next: string) => Promise<void>): Promise<void> {
   const next = `${dir}.building-${process.pid}`;
   const old = `${dir}.old-${process.pid}`;
+  removeLeftovers(dir);
   rmSync(next, { recursive: true, force: true });
   try {
     await build(next);
     writeFileSync(path.join(next, STAMP), `${JSON.stringify(stamp())}\n`);
     if (existsSync(dir)) renameSync(dir, old);
-    renameSync(next, dir);
+    try {
+      renameSync(next, dir);
+    } catch (err) {
+      // Another start put its build in place meanwhile: it stays, and its stamp tells the next
+      // start whether it is current.
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw err;
+    }
   } finally {
     rmSync(next, { recursive: true, force: true });
     rmSync(old, { recursive: true, force: true });
