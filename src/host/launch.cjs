@@ -12,15 +12,32 @@ const { HOST_BUNDLE_ENTRY, hostBundleDir, hostBundleIsCurrent } = require('./app
 const root = path.resolve(__dirname, '../..');
 const bundle = hostBundleDir(root);
 
+/**
+ * The bundle's exports; null, once it is said why, for a bundle that cannot be loaded (a file cut
+ * short, a module it needs gone): its stamp still holds, so it would fail every start.
+ */
+function loadBundle() {
+  try {
+    const host = require(path.join(bundle, HOST_BUNDLE_ENTRY));
+    if (typeof host.main !== 'function') throw new Error('it has no main function');
+    return host;
+  } catch (err) {
+    const why = String(err instanceof Error ? err.message : err).split('\n')[0];
+    process.stdout.write(`The host's bundle could not be loaded (${why}); this start runs from the sources and builds it again.\n`);
+    return null;
+  }
+}
+
 async function start() {
   const flags = hostFlagsOrExit(process.argv.slice(2));
-  if (hostBundleIsCurrent(root, bundle)) {
-    // Stacks name the source files and lines.
-    process.setSourceMapsEnabled(true);
-    await require(path.join(bundle, HOST_BUNDLE_ENTRY)).main({ flags });
-  } else {
+  const current = hostBundleIsCurrent(root, bundle);
+  // Stacks name the source files and lines.
+  if (current) process.setSourceMapsEnabled(true);
+  const host = current ? loadBundle() : null;
+  if (host) await host.main({ flags });
+  else {
     await import('tsx');
-    await (await import('./main.ts')).main({ fromSources: true, flags });
+    await (await import('./main.ts')).main({ fromSources: true, flags, rebuildHost: current });
   }
 }
 

@@ -114,6 +114,8 @@ async function buildHost(say: (line: string) => void): Promise<void> {
 export interface MainOptions {
   /** This start runs from the sources: with --build it builds the host's bundle too. */
   fromSources?: boolean;
+  /** The bundle in place could not be loaded: this start builds it again, --build or not. */
+  rebuildHost?: boolean;
   /** The command line's flags, when the start command has read them already. */
   flags?: HostFlags;
 }
@@ -133,7 +135,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
   }
   let host: RunningHost;
   try {
-    host = await startHost(settings, { buildPage: flags.build, buildHost: flags.build && options.fromSources === true, say: (line) => process.stdout.write(`${line}\n`) });
+    host = await startHost(settings, { buildPage: flags.build, buildHost: options.fromSources === true && (flags.build || options.rebuildHost === true), say: (line) => process.stdout.write(`${line}\n`) });
   } catch (err) {
     if (err instanceof BoxLockedError) {
       process.stderr.write(`${err.message}\n`);

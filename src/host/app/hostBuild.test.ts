@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -75,6 +75,18 @@ it('is current until a source it was made from changes; a touched source with th
   expect(hostBundleIsCurrent(root, dir)).toBe(false);
 });
 
+it('counts a new file beside a source as a change, since it may change what an import finds; a new test does not count', async () => {
+  const dir = path.join(root, 'dist/host');
+  await buildHostBundle(root, dir);
+  writeFileSync(path.join(root, 'src/host/app/where.test.ts'), 'export {};\n');
+  expect(hostBundleIsCurrent(root, dir)).toBe(true);
+  // "./app/where" would now find where.tsx before where.ts.
+  writeFileSync(path.join(root, 'src/host/app/where.tsx'), 'export const where = "elsewhere";\n');
+  expect(hostBundleIsCurrent(root, dir)).toBe(false);
+  rmSync(path.join(root, 'src/host/app/where.tsx'));
+  expect(hostBundleIsCurrent(root, dir)).toBe(true);
+});
+
 it('counts a bundle built in another folder as out of date (it holds its sources\' addresses), and one without its stamp', async () => {
   await buildHostBundle(root, path.join(root, 'dist/host'));
   const moved = path.join(tmp, 'moved');
@@ -95,4 +107,36 @@ it('leaves the bundle as it was when a build fails, says so in one line, and doe
   expect(said[0]).toBe('Building the host…');
   expect(said[1]).toMatch(/^The host could not be built \(.*missing.*\); starts run from the sources until it is\.$/);
   expect(readFileSync(bundle(dir), 'utf8')).toBe(before);
+});
+
+it.each([
+  ['cut short', (text: string) => text.slice(0, text.length / 2)],
+  ['without its entry', () => 'module.exports = {};\n'],
+])('starts from the sources and builds the bundle again when the one in place cannot be loaded (%s)', async (_name, spoil) => {
+  // The project's own bundle, in a folder of the test's that finds the project's packages.
+  symlinkSync(path.join(PROJECT, 'node_modules'), path.join(tmp, 'node_modules'));
+  const dir = path.join(tmp, 'host');
+  await buildHostBundle(PROJECT, dir);
+  const whole = readFileSync(bundle(dir), 'utf8');
+  writeFileSync(bundle(dir), spoil(whole));
+  expect(hostBundleIsCurrent(PROJECT, dir)).toBe(true);
+  writeFileSync(path.join(tmp, 'settings.json'), JSON.stringify({ dataDir: path.join(tmp, 'data'), standin: false }));
+  const env = { ...process.env, APP_SETTINGS: path.join(tmp, 'settings.json'), APP_HOST_DIR: dir, APP_UI_DIR: path.join(tmp, 'ui') };
+  const start = spawn(process.execPath, [path.join(PROJECT, 'src/host/launch.cjs'), '--no-open'], { cwd: PROJECT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  start.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  start.stderr.on('data', (c: Buffer) => (out += c.toString()));
+  const ended = new Promise<void>((resolve) => start.once('close', () => resolve()));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      start.stdout.on('data', () => /^App: /m.test(out) && resolve());
+      void ended.then(() => reject(new Error(`the start ended: ${out}`)));
+    });
+  } finally {
+    start.kill('SIGTERM');
+    await ended;
+  }
+  expect(out).toMatch(/^The host's bundle could not be loaded \(.+\); this start runs from the sources and builds it again\.$/m);
+  expect(out).toContain('The host is built.');
+  expect(withBundle(dir, 'console.log(typeof host.main)').trim()).toBe('function');
 });

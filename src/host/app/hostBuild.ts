@@ -7,7 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Plugin } from 'esbuild';
 import { replaceWhenBuilt } from './pageBuild';
-import { HOST_BUNDLE_ENTRY, hostBundleStamp, readNow, type ReadFile } from './sources.cjs';
+import { folderListing, HOST_BUNDLE_ENTRY, hostBundleStamp, readNow, type ReadFile } from './sources.cjs';
 
 /** What the bundle also depends on besides the modules it holds. */
 const BUILD_FILES = ['package-lock.json', 'tsconfig.json'];
@@ -16,21 +16,30 @@ const LOADERS = { '.ts': 'ts', '.mts': 'ts', '.tsx': 'tsx', '.js': 'js', '.mjs':
 
 const relative = (root: string, file: string) => path.relative(root, file).split(path.sep).join('/');
 
+/** What a build read: each file, and the listing of each folder as its first file was read. */
+interface BuildRead {
+  files: Map<string, ReadFile>;
+  folders: Map<string, string[] | null>;
+}
+
 /**
  * Every module keeps its own `import.meta.url`, so the files it finds beside itself (the picture
  * worker, the stand-in's streams, package.json, a package's helper) are found as when it runs
  * from its source. `read` keeps what was read, so the stamp names the sources the bundle was
  * made from.
  */
-function ownAddresses(root: string, read: Map<string, ReadFile>): Plugin {
+function ownAddresses(root: string, read: BuildRead): Plugin {
   return {
     name: 'own-addresses',
     setup(build) {
       build.onLoad({ filter: /\.(m?ts|tsx|[cm]?js)$/ }, async (args) => {
-        // The state first: a change made while the file is read shows at the next check.
+        // The state first: a change made while the file is read shows at the next check; the
+        // folder's listing before its files' imports are looked up.
+        const folder = relative(root, path.dirname(args.path));
+        if (!read.folders.has(folder)) read.folders.set(folder, folderListing(root, folder));
         const st = await stat(args.path);
         const bytes = await readFile(args.path);
-        read.set(relative(root, args.path), { state: [st.size, st.mtimeMs], bytes });
+        read.files.set(relative(root, args.path), { state: [st.size, st.mtimeMs], bytes });
         const text = bytes.toString('utf8');
         const loader = LOADERS[path.extname(args.path) as keyof typeof LOADERS];
         return { contents: text.replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href)), loader };
@@ -64,12 +73,18 @@ function loadedOnFirstUse(root: string, names: readonly string[]): Plugin {
 /** Builds the host's bundle into `dir` (in place of what was there once whole). */
 export async function buildHostBundle(root: string, dir: string): Promise<void> {
   const { build } = await import('esbuild');
-  const read = new Map<string, ReadFile>();
-  for (const file of BUILD_FILES) read.set(file, readNow(root, file));
+  const read: BuildRead = { files: new Map(), folders: new Map() };
+  for (const file of BUILD_FILES) read.files.set(file, readNow(root, file));
   let files: string[] = [];
   await replaceWhenBuilt(
     dir,
-    () => hostBundleStamp(root, files, (f) => read.get(f) ?? readNow(root, f)),
+    () =>
+      hostBundleStamp(
+        root,
+        files,
+        (f) => read.files.get(f) ?? readNow(root, f),
+        (d) => (read.folders.has(d) ? read.folders.get(d)! : folderListing(root, d)),
+      ),
     async (next) => {
       const result = await build({
         absWorkingDir: root,

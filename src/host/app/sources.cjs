@@ -83,7 +83,10 @@ const sameState = (a, b) => Array.isArray(a) && b !== null && a[0] === b[0] && a
 
 /**
  * Whether `files` are the stamp's files as they were: each with its size and time unchanged,
- * or failing that (a checkout that rewrote them) with the same contents.
+ * or failing that (a checkout that rewrote them) with the same contents. A file whose size and
+ * time are as stamped is trusted unread, so that a start reads none: one rewritten to other
+ * contents of the same size with its time set back (by hand, or by a tool that keeps times) is
+ * not seen.
  */
 function stampHolds(root, stamp, files, extra = '') {
   const sorted = [...new Set(files)].sort();
@@ -96,9 +99,39 @@ function stampHolds(root, stamp, files, extra = '') {
 // a bundle built in another folder is out of date here.
 const hostExtra = (root) => `host bundle of ${path.resolve(root)}`;
 
-/** The stamp of a host bundle made from `files`, read as `read` gives them. */
-function hostBundleStamp(root, files, read) {
-  return makeStamp(root, files, hostExtra(root), read);
+/**
+ * The names in a source folder (project-relative) that can change what an import finds there,
+ * tests and hidden files left out; null when it is missing.
+ */
+function folderListing(root, dir) {
+  try {
+    return readdirSync(path.join(root, dir))
+      .filter((name) => !isTest(name) && !name.startsWith('.'))
+      .sort();
+  } catch (err) {
+    if (err.code === 'ENOENT' || err.code === 'ENOTDIR') return null;
+    throw err;
+  }
+}
+
+/** The folders of the files (the project root aside: it holds only what the build reads besides). */
+const sourceFolders = (files) => [...new Set(files.map((f) => path.posix.dirname(f)))].filter((d) => d !== '.').sort();
+
+/**
+ * The stamp of a host bundle made from `files`, read as `read` gives them, with the listing of
+ * each of their folders as `listing` gives it: a new file there (where.tsx beside where.ts, an
+ * index.ts in a new folder) can change what an import finds, so it makes the bundle out of date.
+ * New packages count through the lock file.
+ */
+function hostBundleStamp(root, files, read, listing = (dir) => folderListing(root, dir)) {
+  const folders = Object.fromEntries(sourceFolders(files).map((dir) => [dir, listing(dir)]));
+  return { ...makeStamp(root, files, hostExtra(root), read), folders };
+}
+
+/** Whether every stamped folder lists the names it listed. */
+function foldersHold(root, folders) {
+  if (typeof folders !== 'object' || folders === null) return false;
+  return Object.entries(folders).every(([dir, names]) => JSON.stringify(folderListing(root, dir)) === JSON.stringify(names));
 }
 
 /** The folder of the host's bundle (`APP_HOST_DIR` may name another). */
@@ -109,7 +142,7 @@ function hostBundleDir(root) {
 /** Whether the host's bundle in `dir` was built from the sources as they are now. */
 function hostBundleIsCurrent(root, dir = hostBundleDir(root)) {
   const stamp = readStamp(dir);
-  return stamp !== null && stamp.files.length > 0 && existsSync(path.join(dir, HOST_BUNDLE_ENTRY)) && stampHolds(root, stamp, stamp.files, hostExtra(root));
+  return stamp !== null && stamp.files.length > 0 && existsSync(path.join(dir, HOST_BUNDLE_ENTRY)) && foldersHold(root, stamp.folders) && stampHolds(root, stamp, stamp.files, hostExtra(root));
 }
 
-module.exports = { STAMP, HOST_BUNDLE_DIR, HOST_BUNDLE_ENTRY, filesBelow, readNow, makeStamp, readStamp, stampHolds, hostBundleStamp, hostBundleDir, hostBundleIsCurrent };
+module.exports = { STAMP, HOST_BUNDLE_DIR, HOST_BUNDLE_ENTRY, filesBelow, readNow, makeStamp, readStamp, stampHolds, folderListing, hostBundleStamp, hostBundleDir, hostBundleIsCurrent };
