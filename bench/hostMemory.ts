@@ -83,6 +83,19 @@ function firstBurst(port: number, started: number, max: number): Promise<number>
   });
 }
 
+const LET_GO = 2000;
+const LET_GO_AT_ONCE = 8;
+
+/** Highest resident memory of a fresh process whose pool brings LET_GO pictures, each let go once it came. */
+function letGoPeak(port: number, kept: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const args = [port, kept ? 1 : 0, LET_GO, LET_GO_AT_ONCE].map(String);
+    const child = fork(path.join(ROOT, 'bench/poolLetGoChild.ts'), args, { execArgv: ['--import', 'tsx'] });
+    child.once('message', (mb) => resolve(Number(mb)));
+    child.once('exit', (code) => reject(new Error(`the let-go child ended with ${code}`)));
+  });
+}
+
 /** Median first bursts of the pool as the host shapes it and of one whose workers all started, taking turns. */
 async function bursts(): Promise<{ shaped: number; all: number }> {
   const files = await startFileServer(parseSettings({}));
@@ -109,6 +122,13 @@ export async function run(): Promise<void> {
   line('Node alone, idle (anchor)', await idleProcess([]));
   line('Node with the TypeScript loader, idle (anchor)', await idleProcess(['--import', 'tsx']));
   line('one picture pool worker adds', await perWorker());
+  const files = await startFileServer(parseSettings({}));
+  try {
+    line(`pool process resident peak, ${LET_GO} pictures of 300 KB brought ${LET_GO_AT_ONCE} at a time and let go`, await letGoPeak(files.port, false));
+    line(`the same, brought as kept pictures come (shared memory) (anchor)`, await letGoPeak(files.port, true));
+  } finally {
+    files.child.kill();
+  }
   const burst = await bursts();
   line(`first burst of ${BURST} pictures of 300 KB, ${started} of ${max} workers started`, burst.shaped, 'ms');
   line(`first burst of ${BURST} pictures of 300 KB, all ${max} workers started (anchor)`, burst.all, 'ms');

@@ -1,6 +1,7 @@
 // A picture pool of the given shape in a fresh process, as start-up leaves it: its first
 // workers started, none of them given a job yet. Reports how long its first burst of pictures
-// took, all asked at once, as a screen full of covers asks them.
+// took, all asked at once, as a screen full of covers asks them, kept as the picture cache
+// keeps them.
 import { PicturePool } from '../src/host/api/pictures/pool';
 import { parseSettings } from '../src/host/context/settings';
 
@@ -10,6 +11,6 @@ const SETTLE_MS = 1000;
 const pool = new PicturePool(parseSettings({}), { started, max, growAfterMs: 20, idleMs: 60_000 });
 await new Promise((r) => setTimeout(r, SETTLE_MS));
 const t = performance.now();
-await Promise.all(Array.from({ length: count }, (_, i) => pool.fetchDecrypt(`http://127.0.0.1:${port}/p/${i}`)));
+await Promise.all(Array.from({ length: count }, (_, i) => pool.fetchDecrypt(`http://127.0.0.1:${port}/p/${i}`, { kept: true })));
 process.send!(performance.now() - t);
 await pool.close();

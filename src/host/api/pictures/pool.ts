@@ -5,7 +5,13 @@ import { ANSWER_LIMIT_BYTES } from '../limitedBody';
 
 export type FileKeys = Pick<Settings, 'fileKey' | 'fileIv'>;
 
-export type PictureJob = { kind: 'fetch'; url: string } | { kind: 'decrypt'; body: Uint8Array };
+/** `kept`: the caller keeps the plain bytes (they come in shared memory, see the worker). */
+export type PictureJob = { kind: 'fetch'; url: string; kept: boolean } | { kind: 'decrypt'; body: Uint8Array; kept: boolean };
+
+export interface Keeping {
+  /** The caller keeps the bytes for long (the picture cache); otherwise it lets them go soon. */
+  kept?: boolean;
+}
 
 const WORKER = new URL('./worker.mjs', import.meta.url);
 
@@ -93,17 +99,17 @@ export class PicturePool {
   }
 
   /** Fetches and deciphers one file; rejects with the worker's failure. */
-  async fetchDecrypt(url: string): Promise<Uint8Array> {
-    return toBytes((await this.run({ kind: 'fetch', url }))!);
+  async fetchDecrypt(url: string, { kept = false }: Keeping = {}): Promise<Uint8Array> {
+    return toBytes((await this.run({ kind: 'fetch', url, kept }))!);
   }
 
   /**
    * Deciphers bytes on a worker; null when they do not decipher. They are copied there,
    * or, with `transfer`, moved (the caller's buffer is then detached).
    */
-  async decrypt(body: Uint8Array, { transfer = false } = {}): Promise<Uint8Array | null> {
+  async decrypt(body: Uint8Array, { transfer = false, kept = false }: Keeping & { transfer?: boolean } = {}): Promise<Uint8Array | null> {
     const movable = transfer && body.buffer instanceof ArrayBuffer && body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-    const plain = await this.run({ kind: 'decrypt', body }, movable ? [body.buffer as ArrayBuffer] : []);
+    const plain = await this.run({ kind: 'decrypt', body, kept }, movable ? [body.buffer as ArrayBuffer] : []);
     return plain ? toBytes(plain) : null;
   }
 

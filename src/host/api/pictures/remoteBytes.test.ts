@@ -147,6 +147,22 @@ describe('loadRemoteBytes', () => {
     expect(picRequests()).toHaveLength(2);
   });
 
+  // Memory of a picture that is let go must count towards the host's collections, or it stays
+  // until one comes for other reasons; a kept one must not set collections off for nothing.
+  it('brings a picture the cache keeps in shared memory, and one it cannot keep in a plain buffer', async () => {
+    const url = pictureUrl(standin.base, 'cover2.png');
+    const plain = plainPicture(standin, 'cover2.png')!;
+    ctx.globals.imageCacheBox = null;
+    const letGo = await loadRemoteBytes(ctx, url);
+    expect(letGo.buffer).toBeInstanceOf(ArrayBuffer);
+    expect(letGo.buffer.byteLength).toBe(plain.length);
+    ctx.globals.imageCacheBox = await freshBox();
+    const kept = await loadRemoteBytes(ctx, url);
+    expect(kept.buffer).toBeInstanceOf(SharedArrayBuffer);
+    expect(box().get(md5Hex(url))).toBe(kept);
+    for (const bytes of [letGo, kept]) expect(Buffer.from(bytes).equals(plain)).toBe(true);
+  });
+
   it('fetches several pictures at once on the pool', async () => {
     ctx.globals.imageCacheBox = await freshBox();
     const names = ['cover1.png', 'cover2.png', 'cover3.png', 'avatar1.png', 'avatar2.png', 'banner1.png', 'ad1.jpg'];

@@ -3,7 +3,7 @@ import type { HostContext, KeyValueBox } from '../../context/context';
 import { webHref } from '../../../shared/webAddress';
 import { md5Hex } from '../cipher';
 import { decipherFile } from './fileCipher.mjs';
-import { picturePool, type FileKeys } from './pool';
+import { picturePool, type FileKeys, type Keeping } from './pool';
 
 type PictureHost = Pick<HostContext, 'settings' | 'globals'>;
 
@@ -29,7 +29,7 @@ export async function loadRemoteBytes(ctx: PictureHost, url: string): Promise<Ui
   const running = loads.get(key);
   if (running) return running;
   const load = (async () => {
-    const bytes = await fetchDecryptBytes(ctx, url);
+    const bytes = await fetchDecryptBytes(ctx, url, { kept: Boolean(box) });
     if (box) await box.put(key, bytes);
     return bytes;
   })().finally(() => loads.delete(key));
@@ -49,18 +49,18 @@ function inFlightOf(ctx: PictureHost): Map<string, Promise<Uint8Array>> {
  * "HTTP request failed, statusCode: …", "HTTP request is an empty file" or "EncDecrypt
  * failed"; a connection failure passes on as it comes.
  */
-export async function fetchDecryptBytes(ctx: Pick<HostContext, 'settings'>, url: string): Promise<Uint8Array> {
+export async function fetchDecryptBytes(ctx: Pick<HostContext, 'settings'>, url: string, options: Keeping = {}): Promise<Uint8Array> {
   // The desktop has no base address of its own (it would be a file: address), so only
   // absolute http and https addresses are fetched.
   if (webHref(url) === null) throw new Error(`Not an http or https address: ${url}`);
-  return picturePool(ctx).fetchDecrypt(url);
+  return picturePool(ctx).fetchDecrypt(url, options);
 }
 
 /**
  * The plain bytes of an enciphered body, deciphered on a worker; null when they do not
  * decipher. With `transfer` the body's buffer is moved to the worker instead of copied.
  */
-export async function decryptFileBytes(ctx: Pick<HostContext, 'settings'>, body: Uint8Array, options: { transfer?: boolean } = {}): Promise<Uint8Array | null> {
+export async function decryptFileBytes(ctx: Pick<HostContext, 'settings'>, body: Uint8Array, options: Keeping & { transfer?: boolean } = {}): Promise<Uint8Array | null> {
   return picturePool(ctx).decrypt(body, options);
 }
 

@@ -9,15 +9,20 @@ function fileKeys() {
   return keys;
 }
 
-// The plain bytes go to the host's thread in memory shared with it, written there once. The
-// host keeps them (the picture cache holds every value in memory), and shared memory does not
-// count towards the host's garbage-collection budget: pictures coming in would otherwise set off
-// a full collection of the host's heap every few dozen, each a pause of its loop.
+// A picture the host keeps (its picture cache holds every value in memory) goes to the host's
+// thread in memory shared with it, written there once: shared memory does not count towards the
+// host's garbage-collection budget, and kept pictures coming in would otherwise set off a full
+// collection of the host's heap every few dozen, each a pause of its loop, with nothing to free.
+// A picture the host lets go is moved over as a plain buffer, so that its memory counts and a
+// collection gives it back soon; shared memory of pictures let go stayed until a collection
+// that came for other reasons.
 const shared = (length) => new Uint8Array(new SharedArrayBuffer(length));
 
-function decipher(body) {
+function decipher(body, kept) {
   const { fileKey, fileIv } = fileKeys();
-  return decipherFile(body, fileKey, fileIv, shared);
+  if (kept) return decipherFile(body, fileKey, fileIv, shared);
+  const plain = decipherFile(body, fileKey, fileIv);
+  return plain ? Piscina.move(plain) : plain;
 }
 
 // A picture is read up to the host's answer limit, so a huge or endless one fails instead of
@@ -48,7 +53,7 @@ async function readUpTo(res, limit) {
   return body;
 }
 
-async function fetchDecrypt(address) {
+async function fetchDecrypt(address, kept) {
   const url = new URL(address);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Not an http or https address: ${address}`);
   // Each worker's fetch keeps its own connections and undoes gzip, deflate and br itself.
@@ -59,13 +64,13 @@ async function fetchDecrypt(address) {
   }
   const body = await readUpTo(res, fileKeys().answerLimit);
   if (body.length === 0) throw new Error('HTTP request is an empty file');
-  const plain = decipher(body);
+  const plain = decipher(body, kept);
   if (!plain) throw new Error('EncDecrypt failed');
   return plain;
 }
 
 export default async function task(job) {
-  if (job.kind === 'fetch') return fetchDecrypt(job.url);
-  if (job.kind === 'decrypt') return decipher(job.body);
+  if (job.kind === 'fetch') return fetchDecrypt(job.url, job.kept === true);
+  if (job.kind === 'decrypt') return decipher(job.body, job.kept === true);
   throw new Error(`unknown picture job ${String(job.kind)}`);
 }
