@@ -8,7 +8,12 @@ let built: Promise<string> | null = null;
 
 /** The folder of the built page (made on the first call of the run). */
 export function benchPage(): Promise<string> {
-  built ??= build({ configFile: path.join(ROOT, 'vite.config.ts'), root: path.join(ROOT, 'src/ui'), logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } }).then(() => OUT);
+  built ??= build({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    root: path.join(ROOT, 'src/ui'),
+    logLevel: 'error',
+    build: { outDir: OUT, emptyOutDir: true },
+  }).then(() => OUT);
   return built;
 }
 

@@ -21,12 +21,20 @@ export interface BundledHost {
  * Starts the host with these settings (the data folder is made for it); `execArgv` goes to its
  * Node. It has an IPC channel, for a probe loaded with `--require`.
  */
-export async function startBundledHost(settings: Record<string, unknown> = {}, execArgv: string[] = []): Promise<BundledHost> {
+export async function startBundledHost(
+  settings: Record<string, unknown> = {},
+  execArgv: string[] = [],
+): Promise<BundledHost> {
   if (!hostBundleIsCurrent(ROOT)) await buildHostBundle(ROOT, hostBundleDir(ROOT));
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-host-'));
   const file = path.join(tmp, 'settings.json');
   writeFileSync(file, JSON.stringify({ dataDir: path.join(tmp, 'data'), ...settings }));
-  const child = fork(path.join(ROOT, 'src/host/launch.cjs'), ['--no-open'], { cwd: ROOT, execArgv, env: { ...process.env, APP_SETTINGS: file }, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const child = fork(path.join(ROOT, 'src/host/launch.cjs'), ['--no-open'], {
+    cwd: ROOT,
+    execArgv,
+    env: { ...process.env, APP_SETTINGS: file },
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
   const exited = new Promise((r) => child.once('exit', r));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

@@ -13,7 +13,12 @@ import { createGlobals, type HostContext } from '../src/host/context/context';
 import { parseSettings } from '../src/host/context/settings';
 import { forceFreeDiskBytes } from '../src/host/platform/disk';
 import { BoxStore } from '../src/host/store';
-import { closeDownloads, downloadManagerOf, finishVideoDownload, startVideoDownload } from '../src/host/video/downloads';
+import {
+  closeDownloads,
+  downloadManagerOf,
+  finishVideoDownload,
+  startVideoDownload,
+} from '../src/host/video/downloads';
 import { PRELOAD_BOX, VIDEO_BOX } from '../src/host/video/tasks';
 import { DOWNLOAD_SEGMENT_BYTES, DOWNLOAD_SEGMENTS, startOrigin } from './peers';
 
@@ -64,7 +69,12 @@ async function managerDownload(base: string, round: number): Promise<number> {
   const ctx: HostContext = { settings: parseSettings({ standin: false, dataDir: dir }), lines: [], globals, page };
   try {
     const start = performance.now();
-    const first = await startVideoDownload(ctx, { id: String(round), urlPath: `${base}/d/index.m3u8`, title: '基准', cover_thumb: '' });
+    const first = await startVideoDownload(ctx, {
+      id: String(round),
+      urlPath: `${base}/d/index.m3u8`,
+      title: '基准',
+      cover_thumb: '',
+    });
     if (!first.creating || (await finishVideoDownload(ctx)) !== null) throw new Error('the task was not made');
     await downloadManagerOf(ctx).queue.whenIdle();
     return performance.now() - start;
@@ -108,7 +118,8 @@ export async function run(): Promise<void> {
     const mb = ((DOWNLOAD_SEGMENTS * DOWNLOAD_SEGMENT_BYTES) / 1e6).toFixed(0);
     process.stdout.write(`downloads.items: ${DOWNLOAD_SEGMENTS + 1} count (${mb} MB)\n`);
     process.stdout.write(`downloads.plain_requests: ${median(plain).toFixed(0)} ms\n`);
-    for (const way of ways) process.stdout.write(`downloads.plain_requests_to_files (${way}): ${median(byWay.get(way)!).toFixed(0)} ms\n`);
+    for (const way of ways)
+      process.stdout.write(`downloads.plain_requests_to_files (${way}): ${median(byWay.get(way)!).toFixed(0)} ms\n`);
     process.stdout.write(`downloads.plain_requests_to_files (fastest): ${median(fastest).toFixed(0)} ms\n`);
     process.stdout.write(`downloads.manager: ${median(manager).toFixed(0)} ms\n`);
     process.stdout.write(`downloads.manager_over_plain: ${(median(manager) / median(plain)).toFixed(2)} ratio\n`);

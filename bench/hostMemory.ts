@@ -44,7 +44,9 @@ async function stop(child: ChildProcess): Promise<void> {
 
 /** A process that only starts and waits: the runtime's own share. */
 async function idleProcess(execArgv: string[]): Promise<number> {
-  const child = spawn(process.execPath, [...execArgv, '-e', 'console.log("up"); setInterval(() => {}, 1000)'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [...execArgv, '-e', 'console.log("up"); setInterval(() => {}, 1000)'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await waitForLine(child, 'up');
   await settle();
   const { rssMb } = status(child.pid!);
@@ -77,7 +79,11 @@ const BURST_ROUNDS = 5;
 /** The first burst of a pool of this shape, in a fresh process. */
 function firstBurst(port: number, started: number, max: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = fork(path.join(ROOT, 'bench/poolBurstChild.ts'), [String(port), String(started), String(max), String(BURST)], { execArgv: ['--import', 'tsx'] });
+    const child = fork(
+      path.join(ROOT, 'bench/poolBurstChild.ts'),
+      [String(port), String(started), String(max), String(BURST)],
+      { execArgv: ['--import', 'tsx'] },
+    );
     child.once('message', (ms) => resolve(Number(ms)));
     child.once('exit', (code) => reject(new Error(`the burst child ended with ${code}`)));
   });
@@ -115,16 +121,23 @@ async function bursts(): Promise<{ shaped: number; all: number }> {
 }
 
 export async function run(): Promise<void> {
-  const line = (name: string, figure: number, unit = 'MB') => process.stdout.write(`${name}: ${figure.toFixed(unit === 'ratio' ? 2 : 1)} ${unit}\n`);
+  const line = (name: string, figure: number, unit = 'MB') =>
+    process.stdout.write(`${name}: ${figure.toFixed(unit === 'ratio' ? 2 : 1)} ${unit}\n`);
   const { started, max } = defaultPoolShape();
   const running = await host();
-  line(`host resident memory, empty picture cache, ${started} of ${max} pool workers started (${running.threads} threads)`, running.rssMb);
+  line(
+    `host resident memory, empty picture cache, ${started} of ${max} pool workers started (${running.threads} threads)`,
+    running.rssMb,
+  );
   line('Node alone, idle (anchor)', await idleProcess([]));
   line('Node with the TypeScript loader, idle (anchor)', await idleProcess(['--import', 'tsx']));
   line('one picture pool worker adds', await perWorker());
   const files = await startFileServer(parseSettings({}));
   try {
-    line(`pool process resident peak, ${LET_GO} pictures of 300 KB brought ${LET_GO_AT_ONCE} at a time and let go`, await letGoPeak(files.port, false));
+    line(
+      `pool process resident peak, ${LET_GO} pictures of 300 KB brought ${LET_GO_AT_ONCE} at a time and let go`,
+      await letGoPeak(files.port, false),
+    );
     line(`the same, brought as kept pictures come (shared memory) (anchor)`, await letGoPeak(files.port, true));
   } finally {
     files.child.kill();

@@ -58,7 +58,13 @@ async function scroll(): Promise<void> {
     const page = app.page;
     await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 30000 });
     // The feed's player would share the CPU with the list: the list's page covers it, and it pauses.
-    await page.evaluate((id) => (window.__app!.navigateTo as (l: string, o: unknown) => void)('/videomorepage', { extra: { name: '长列表', link_url: id } }), String(LONG_CATALOGUE_ID));
+    await page.evaluate(
+      (id) =>
+        (window.__app!.navigateTo as (l: string, o: unknown) => void)('/videomorepage', {
+          extra: { name: '长列表', link_url: id },
+        }),
+      String(LONG_CATALOGUE_ID),
+    );
     const list = page.locator('[data-testid=page][data-top=true] [data-testid=video-more-list][data-sort=new]');
     await list.locator('[data-testid=cell-grid][data-count="15"]').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
@@ -92,13 +98,22 @@ async function scroll(): Promise<void> {
           let last = started;
           let previous = -1;
           const finish = () => {
-            const cells = [...(grid.children as HTMLCollectionOf<HTMLElement>)].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+            const cells = [...(grid.children as HTMLCollectionOf<HTMLElement>)].sort(
+              (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+            );
             const first = cells[0]!;
             const columns = cells.filter((c) => c.offsetTop === first.offsetTop).length;
             const next = cells.find((c) => c.offsetTop > first.offsetTop)!;
-            const pitch = (next.offsetTop - first.offsetTop) / ((Number(next.dataset.index) - Number(first.dataset.index)) / columns);
+            const pitch =
+              (next.offsetTop - first.offsetTop) /
+              ((Number(next.dataset.index) - Number(first.dataset.index)) / columns);
             const firstRow = Math.floor(Number(first.dataset.index) / columns);
-            const gridTop = grid.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop + first.offsetTop - firstRow * pitch;
+            const gridTop =
+              grid.getBoundingClientRect().top -
+              el.getBoundingClientRect().top +
+              el.scrollTop +
+              first.offsetTop -
+              firstRow * pitch;
             resolve({ frames: frames.slice(1), columns, pitch, gridTop, height: el.clientHeight });
           };
           const tick = (now: number) => {
@@ -117,7 +132,10 @@ async function scroll(): Promise<void> {
       { step: STEP_PX, total: LONG_CATALOGUE_COUNT, limit: TIME_LIMIT_MS },
     );
     // The items whose row begins above the view's bottom edge.
-    const frames: Frame[] = run.frames.map((f) => ({ ms: f.ms, reached: Math.min(f.count, Math.max(0, Math.ceil((f.top + run.height - run.gridTop) / run.pitch)) * run.columns) }));
+    const frames: Frame[] = run.frames.map((f) => ({
+      ms: f.ms,
+      reached: Math.min(f.count, Math.max(0, Math.ceil((f.top + run.height - run.gridTop) / run.pitch)) * run.columns),
+    }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const loaded = Number(await list.getByTestId('cell-grid').getAttribute('data-count'));
@@ -126,13 +144,27 @@ async function scroll(): Promise<void> {
     // One display frame, from the page standing still; an interval of one and a half of them or more holds a dropped frame.
     const display = [...still].sort((x, y) => x - y)[still.length >> 1]!;
     const dropped = (ms: number[]) => ms.filter((m) => m >= display * 1.5).length;
-    const share = (ms: number[]) => `${((100 * dropped(ms)) / Math.max(1, ms.length)).toFixed(2)} % (${dropped(ms)} of ${ms.length} frames)`;
+    const share = (ms: number[]) =>
+      `${((100 * dropped(ms)) / Math.max(1, ms.length)).toFixed(2)} % (${dropped(ms)} of ${ms.length} frames)`;
     const anchor = `standing still, anchor: ${share(still)}`;
     process.stdout.write(`listScroll items loaded: ${loaded} items; display frame ${display.toFixed(1)} ms\n`);
-    process.stdout.write(`listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), first ${WINDOW} items: ${share(firstFrames)}; ${anchor}\n`);
-    process.stdout.write(`listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), last ${WINDOW} items: ${share(lastFrames)}; ${anchor}\n`);
-    process.stdout.write(`listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), whole scroll: ${share(frames.map((f) => f.ms))}, at items ${frames.filter((f) => f.ms >= display * 1.5).map((f) => f.reached).join(' ') || 'none'}\n`);
-    process.stdout.write(`listScroll mean frame, first ${WINDOW} items: ${mean(firstFrames).toFixed(1)} ms, last ${WINDOW} items: ${mean(lastFrames).toFixed(1)} ms\n`);
+    process.stdout.write(
+      `listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), first ${WINDOW} items: ${share(firstFrames)}; ${anchor}\n`,
+    );
+    process.stdout.write(
+      `listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), last ${WINDOW} items: ${share(lastFrames)}; ${anchor}\n`,
+    );
+    process.stdout.write(
+      `listScroll dropped frames (CPU ÷${CPU_SLOWDOWN}), whole scroll: ${share(frames.map((f) => f.ms))}, at items ${
+        frames
+          .filter((f) => f.ms >= display * 1.5)
+          .map((f) => f.reached)
+          .join(' ') || 'none'
+      }\n`,
+    );
+    process.stdout.write(
+      `listScroll mean frame, first ${WINDOW} items: ${mean(firstFrames).toFixed(1)} ms, last ${WINDOW} items: ${mean(lastFrames).toFixed(1)} ms\n`,
+    );
   } finally {
     await app.close();
     await standin.close();

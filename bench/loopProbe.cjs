@@ -16,7 +16,8 @@ process.on('message', (message) => {
     histogram = perfHooks.monitorEventLoopDelay({ resolution: RESOLUTION });
     majorGcs = [];
     observer = new perfHooks.PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.detail?.kind === perfHooks.constants.NODE_PERFORMANCE_GC_MAJOR) majorGcs.push(e.duration);
+      for (const e of list.getEntries())
+        if (e.detail?.kind === perfHooks.constants.NODE_PERFORMANCE_GC_MAJOR) majorGcs.push(e.duration);
     });
     observer.observe({ entryTypes: ['gc'] });
     histogram.enable();

@@ -5,7 +5,16 @@
 // user would pick instead, in front of the same origin.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer as createHttpServer, type ServerResponse } from 'node:http';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import os from 'node:os';
@@ -34,7 +43,11 @@ type ClientAnswer = { id: number; result?: Fetched; error?: string };
 
 /** A playlist of `lines` segments whose addresses are absolute on `base`. */
 function playlistText(base: string, lines: number): string {
-  const out = ['#EXTM3U', '#EXT-X-TARGETDURATION:4', `#EXT-X-KEY:METHOD=AES-128,URI="${base}/seg/enc.key",IV=0x00000000000000000000000000000000`];
+  const out = [
+    '#EXTM3U',
+    '#EXT-X-TARGETDURATION:4',
+    `#EXT-X-KEY:METHOD=AES-128,URI="${base}/seg/enc.key",IV=0x00000000000000000000000000000000`,
+  ];
   for (let i = 0; i < lines; i++) out.push('#EXTINF:4.000,', `${base}/seg/s${i}.ts?t=${i}`);
   return out.join('\n') + '\n#EXT-X-ENDLIST\n';
 }
@@ -83,14 +96,21 @@ async function serveOrigin(): Promise<OriginPorts> {
         return;
       }
       if (url.startsWith('/d/')) {
-        const body = url === '/d/index.m3u8' ? Buffer.from(downloadPlaylist(base)) : url === '/d/enc.key' ? key : downloadSegment;
-        res.writeHead(200, { 'content-type': url.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t', 'content-length': String(body.length) });
+        const body =
+          url === '/d/index.m3u8' ? Buffer.from(downloadPlaylist(base)) : url === '/d/enc.key' ? key : downloadSegment;
+        res.writeHead(200, {
+          'content-type': url.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
+          'content-length': String(body.length),
+        });
         return void res.end(body);
       }
       const playlist = /^\/v\/[^/]+\/index\.m3u8$/.exec(url);
       if (playlist) {
         const text = playlistText(base, 100);
-        res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'content-length': String(Buffer.byteLength(text)) });
+        res.writeHead(200, {
+          'content-type': 'application/vnd.apple.mpegurl',
+          'content-length': String(Buffer.byteLength(text)),
+        });
         return void res.end(text);
       }
       res.writeHead(404).end();
@@ -118,10 +138,20 @@ class LeanClient {
     const [name, port] = host.split(':') as [string, string];
     const entry: ClientSocket = { socket: null as unknown as Socket, onData: null, used: false };
     entry.socket = await new Promise<Socket>((resolve, reject) => {
-      const s = connect({ port: Number(port), host: name, onread: { buffer: this.readBuffer, callback: (n: number, buf: Uint8Array) => {
-        entry.onData?.(Buffer.from(buf.buffer, buf.byteOffset, n));
-        return true;
-      } } }, () => resolve(s));
+      const s = connect(
+        {
+          port: Number(port),
+          host: name,
+          onread: {
+            buffer: this.readBuffer,
+            callback: (n: number, buf: Uint8Array) => {
+              entry.onData?.(Buffer.from(buf.buffer, buf.byteOffset, n));
+              return true;
+            },
+          },
+        },
+        () => resolve(s),
+      );
       s.once('error', reject);
     });
     entry.socket.setNoDelay(true);
@@ -228,7 +258,10 @@ export interface Peer {
 }
 
 function start(role: 'origin' | 'client'): Promise<{ child: ChildProcess; ready: unknown }> {
-  const child = fork(new URL(import.meta.url).pathname, [role], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(new URL(import.meta.url).pathname, [role], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the ${role} ended (${code})`)));
@@ -285,7 +318,12 @@ if (process.send && (process.argv[2] === 'origin' || process.argv[2] === 'client
 
 /** Where nginx is: on PATH, or in the sbin folders that a user's PATH often leaves out. */
 export function findNginx(): string | null {
-  const dirs = [...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean), '/usr/sbin', '/usr/local/sbin', '/sbin'];
+  const dirs = [
+    ...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean),
+    '/usr/sbin',
+    '/usr/local/sbin',
+    '/sbin',
+  ];
   for (const dir of dirs) {
     const file = path.join(dir, 'nginx');
     try {
@@ -376,7 +414,8 @@ function nginxWorker(parent: number): number | null {
     try {
       const stat = readFileSync(`/proc/${name}/stat`, 'latin1');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (ppid === parent && readFileSync(`/proc/${name}/cmdline`, 'latin1').includes('worker process')) return Number(name);
+      if (ppid === parent && readFileSync(`/proc/${name}/cmdline`, 'latin1').includes('worker process'))
+        return Number(name);
     } catch {
       // gone meanwhile
     }
@@ -400,12 +439,15 @@ export async function startNginx(originPort: number): Promise<Nginx | null> {
   const ports = { cached: await freePort(), plain: await freePort(), tuned: await freePort() };
   const conf = path.join(dir, 'nginx.conf');
   writeFileSync(conf, nginxConfig(dir, originPort, ports));
-  const child = spawn(bin, ['-p', dir, '-c', conf, '-e', path.join(dir, 'error.log')], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(bin, ['-p', dir, '-c', conf, '-e', path.join(dir, 'error.log')], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let stderr = '';
   child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const kill = () => {
-    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(child.pid, 'SIGTERM');
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined)
+      process.kill(child.pid, 'SIGTERM');
   };
   // A benchmark that ends early leaves no nginx behind (its folder goes with the temporary folder).
   process.once('exit', kill);
@@ -428,7 +470,8 @@ export async function startNginx(originPort: number): Promise<Nginx | null> {
       ports,
       workerCpuMs: () => processCpuMs(pid),
       clearCache: () => {
-        for (const name of readdirSync(path.join(dir, 'cache'))) rmSync(path.join(dir, 'cache', name), { recursive: true, force: true });
+        for (const name of readdirSync(path.join(dir, 'cache')))
+          rmSync(path.join(dir, 'cache', name), { recursive: true, force: true });
       },
       close: stop,
     };

@@ -52,14 +52,15 @@ interface Probed {
 
 /** Asks the probe inside the host to measure while `work` runs. */
 async function probed(host: ChildProcess, work: () => Promise<void>): Promise<Probed & { ms: number }> {
-  const answer = (kind: string) => new Promise<Probed>((resolve) => {
-    const on = (m: { probe?: string } & Probed) => {
-      if (m?.probe !== kind) return;
-      host.off('message', on);
-      resolve(m);
-    };
-    host.on('message', on);
-  });
+  const answer = (kind: string) =>
+    new Promise<Probed>((resolve) => {
+      const on = (m: { probe?: string } & Probed) => {
+        if (m?.probe !== kind) return;
+        host.off('message', on);
+        resolve(m);
+      };
+      host.on('message', on);
+    });
   const started = answer('started');
   host.send({ probe: 'start' });
   await started;
@@ -76,7 +77,14 @@ async function probed(host: ChildProcess, work: () => Promise<void>): Promise<Pr
  * and deciphered by the pool, then put into the picture cache) and while it loads them again
  * from the cache; beside it the idle loop's, measured as long.
  */
-async function loopLag(): Promise<{ idle: number; loading: number; loadingMax: number; cached: number; majorGcs: number; longestGc: number }> {
+async function loopLag(): Promise<{
+  idle: number;
+  loading: number;
+  loadingMax: number;
+  cached: number;
+  majorGcs: number;
+  longestGc: number;
+}> {
   const files = await startFileServer(parseSettings({}));
   const host = await startBundledHost({ standin: false }, ['--require', PROBE]);
   const page = fork('-e', [PAGE], { execArgv: [], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
@@ -91,7 +99,11 @@ async function loopLag(): Promise<{ idle: number; loading: number; loadingMax: n
       if (answer !== 'done') throw new Error(`the page's loads ${String(answer)}`);
     };
     const addresses = (round: number) =>
-      Array.from({ length: COUNT }, (_, i) => `${PICTURE_BYTES_PATH}?url=${encodeURIComponent(`http://127.0.0.1:${files.port}/p/${i}?round=${round}`)}`);
+      Array.from(
+        { length: COUNT },
+        (_, i) =>
+          `${PICTURE_BYTES_PATH}?url=${encodeURIComponent(`http://127.0.0.1:${files.port}/p/${i}?round=${round}`)}`,
+      );
     await load(addresses(-1)); // warms the workers' connections and the code
     const loading = { p99: [] as number[], max: 0, majorGcs: 0, longestGc: 0 };
     const cached: number[] = [];
@@ -106,7 +118,14 @@ async function loopLag(): Promise<{ idle: number; loading: number; loadingMax: n
       idle.push((await probed(host.child, () => new Promise((resolve) => setTimeout(resolve, first.ms)))).p99);
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    return { idle: median(idle), loading: median(loading.p99), loadingMax: loading.max, cached: median(cached), majorGcs: loading.majorGcs / LAG_ROUNDS, longestGc: loading.longestGc };
+    return {
+      idle: median(idle),
+      loading: median(loading.p99),
+      loadingMax: loading.max,
+      cached: median(cached),
+      majorGcs: loading.majorGcs / LAG_ROUNDS,
+      longestGc: loading.longestGc,
+    };
   } finally {
     page.kill();
     files.child.kill();

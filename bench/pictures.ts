@@ -21,7 +21,8 @@ export async function run(): Promise<void> {
   };
   const pool = picturePool(ctx);
   // Bodies are made before each timed run: moving them to a worker detaches them.
-  const viaPool = async (input: Buffer[], transfer: boolean) => check(await Promise.all(input.map((b) => decryptFileBytes(ctx, b, { transfer }))));
+  const viaPool = async (input: Buffer[], transfer: boolean) =>
+    check(await Promise.all(input.map((b) => decryptFileBytes(ctx, b, { transfer }))));
   const here = (input: Buffer[]) => check(input.map((b) => decryptFileBytesHere(ctx.settings, b)));
   await viaPool(bodies(), true); // the workers' first job loads their code
   const best = { moved: Infinity, copied: Infinity, here: Infinity, mainBusy: Infinity };
@@ -72,13 +73,20 @@ srv.listen(0, '127.0.0.1', () => process.send(srv.address().port));
 `;
 
 /** Serves COUNT enciphered files of SIZE bytes at /p/<n> from a process of its own. */
-export async function startFileServer(settings: ReturnType<typeof parseSettings>): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork('-e', [SERVER, settings.fileKey, settings.fileIv, String(COUNT), String(SIZE)], { execArgv: [], stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
+export async function startFileServer(
+  settings: ReturnType<typeof parseSettings>,
+): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork('-e', [SERVER, settings.fileKey, settings.fileIv, String(COUNT), String(SIZE)], {
+    execArgv: [],
+    stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+  });
   const port = await new Promise<number>((resolve) => child.once('message', (m) => resolve(Number(m))));
   return { child, port };
 }
 
-async function fetchFigures(ctx: { settings: ReturnType<typeof parseSettings> }): Promise<{ pool: number; here: number }> {
+async function fetchFigures(ctx: {
+  settings: ReturnType<typeof parseSettings>;
+}): Promise<{ pool: number; here: number }> {
   const { child, port } = await startFileServer(ctx.settings);
   try {
     const urls = Array.from({ length: COUNT }, (_, i) => `http://127.0.0.1:${port}/p/${i}`);
@@ -107,4 +115,3 @@ async function fetchFigures(ctx: { settings: ReturnType<typeof parseSettings> })
     child.kill();
   }
 }
-

@@ -11,6 +11,8 @@ const SETTLE_MS = 1000;
 const pool = new PicturePool(parseSettings({}), { ...defaultPoolShape(), started, max });
 await new Promise((r) => setTimeout(r, SETTLE_MS));
 const t = performance.now();
-await Promise.all(Array.from({ length: count }, (_, i) => pool.fetchDecrypt(`http://127.0.0.1:${port}/p/${i}`, { kept: true })));
+await Promise.all(
+  Array.from({ length: count }, (_, i) => pool.fetchDecrypt(`http://127.0.0.1:${port}/p/${i}`, { kept: true })),
+);
 process.send!(performance.now() - t);
 await pool.close();

@@ -11,7 +11,11 @@ const pool = new PicturePool(parseSettings({}), { started: 3, max: 3, growAfterM
 let peak = rssMb();
 for (let i = 0; i < count; i += atOnce) {
   // The file server has a few hundred addresses; a query makes every picture a new one.
-  await Promise.all(Array.from({ length: atOnce }, (_, j) => pool.fetchDecrypt(`http://127.0.0.1:${port}/p/${(i + j) % 200}?n=${i + j}`, { kept: kept === 1 })));
+  await Promise.all(
+    Array.from({ length: atOnce }, (_, j) =>
+      pool.fetchDecrypt(`http://127.0.0.1:${port}/p/${(i + j) % 200}?n=${i + j}`, { kept: kept === 1 }),
+    ),
+  );
   peak = Math.max(peak, rssMb());
 }
 process.send!(peak);

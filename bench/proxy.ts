@@ -39,7 +39,8 @@ async function startRelay(originPort: number): Promise<{ port: number; close(): 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 const mbps = (r: Fetched) => r.bytes / 1e3 / r.ms;
-const line = (name: string, figure: number, unit: string) => process.stdout.write(`${name}: ${figure.toFixed(unit === 'ratio' ? 2 : figure >= 100 ? 0 : 2)} ${unit}\n`);
+const line = (name: string, figure: number, unit: string) =>
+  process.stdout.write(`${name}: ${figure.toFixed(unit === 'ratio' ? 2 : figure >= 100 ? 0 : 2)} ${unit}\n`);
 /** CPU milliseconds this process (every thread of it) has used. */
 const ownCpuMs = () => {
   const u = process.cpuUsage();
@@ -53,13 +54,16 @@ interface Pass {
 }
 
 /** A fetch of every address with the CPU that `cpu` counts meanwhile (and until `after` is done). */
-async function measured(fetch: () => Promise<Fetched>, cpu: () => number, after: () => Promise<void> = async () => undefined): Promise<Pass> {
+async function measured(
+  fetch: () => Promise<Fetched>,
+  cpu: () => number,
+  after: () => Promise<void> = async () => undefined,
+): Promise<Pass> {
   const before = cpu();
   const got = await fetch();
   await after();
   return { mbps: mbps(got), cpuPerMB: (cpu() - before) / (got.bytes / 1e6) };
 }
-
 
 export async function run(): Promise<void> {
   const origin = await startOrigin();
@@ -67,9 +71,18 @@ export async function run(): Promise<void> {
   const relay = await startRelay(origin.ports.full);
   const nginx: Nginx | null = await startNginx(origin.ports.full);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-bench-proxy-'));
-  const proxy = new LocalProxyServer({ dataDir: tmp, namingSuffix: SUFFIX, proxyName: 'bench', pageOrigin: () => '', freeDiskSpace: async () => 1e12 });
+  const proxy = new LocalProxyServer({
+    dataDir: tmp,
+    namingSuffix: SUFFIX,
+    proxyName: 'bench',
+    pageOrigin: () => '',
+    freeDiskSpace: async () => 1e12,
+  });
   const base = (port: number) => `http://127.0.0.1:${port}`;
-  if (!nginx) process.stdout.write('proxy nginx: not found on PATH nor in /usr/sbin (apt-get install nginx-light): its rows are left out\n');
+  if (!nginx)
+    process.stdout.write(
+      'proxy nginx: not found on PATH nor in /usr/sbin (apt-get install nginx-light): its rows are left out\n',
+    );
 
   /** The segment addresses of a playlist as the proxy of this mode rewrites it. */
   const proxied = async (playlistUrl: string, mode: ProxyMode, count: number) => {
@@ -81,7 +94,8 @@ export async function run(): Promise<void> {
       .slice(0, count);
   };
   /** Segment addresses on a port; with a folder of their own, addresses no cache has seen. */
-  const plain = (port: number, count: number, folder = '') => Array.from({ length: count }, (_, i) => `${base(port)}/seg/${folder}s${i}.ts?t=${i}`);
+  const plain = (port: number, count: number, folder = '') =>
+    Array.from({ length: count }, (_, i) => `${base(port)}/seg/${folder}s${i}.ts?t=${i}`);
   /** Waits until the cache folder of the playlist holds `count` whole files, then empties it. */
   const cacheFolderOf = (playlistUrl: string) => path.join(tmp, 'VideoCache', videoKeyOf(playlistUrl, SUFFIX));
   const untilCached = async (playlistUrl: string, count: number) => {
@@ -119,8 +133,19 @@ export async function run(): Promise<void> {
     // Warm every path once: connections, the servers' code, and a round's worth of cache files
     // (the first pages a process writes cost far more than pages freed by deleted files).
     const warm = `${base(origin.ports.full)}/v/warm/index.m3u8`;
-    await client.fetchAll([...plain(origin.ports.full, 5), ...plain(relay.port, 5), ...(await proxied(warm, SHORT_VIDEO, 5)), ...(await proxied(warm, LONG_VIDEO, SEGMENTS))]);
-    if (nginx) await client.fetchAll([...plain(nginx.ports.tuned, 5), ...plain(nginx.ports.plain, 5), ...plain(nginx.ports.cached, SEGMENTS, 'warm/'), ...plain(nginx.ports.cached, 5, 'warm/')]);
+    await client.fetchAll([
+      ...plain(origin.ports.full, 5),
+      ...plain(relay.port, 5),
+      ...(await proxied(warm, SHORT_VIDEO, 5)),
+      ...(await proxied(warm, LONG_VIDEO, SEGMENTS)),
+    ]);
+    if (nginx)
+      await client.fetchAll([
+        ...plain(nginx.ports.tuned, 5),
+        ...plain(nginx.ports.plain, 5),
+        ...plain(nginx.ports.cached, SEGMENTS, 'warm/'),
+        ...plain(nginx.ports.cached, 5, 'warm/'),
+      ]);
     await untilCached(warm, SEGMENTS);
     rmSync(cacheFolderOf(warm), { recursive: true, force: true });
     nginx?.clearCache();
@@ -130,7 +155,8 @@ export async function run(): Promise<void> {
       const longUrls = await proxied(playlistUrl, LONG_VIDEO, SEGMENTS);
       const direct = mbps(await client.fetchAll(plain(origin.ports.full, SEGMENTS)));
       const relayed = mbps(await client.fetchAll(plain(relay.port, SEGMENTS)));
-      const app = (urls: string[], after?: () => Promise<void>) => () => measured(() => client.fetchAll(urls), ownCpuMs, after);
+      const app = (urls: string[], after?: () => Promise<void>) => () =>
+        measured(() => client.fetchAll(urls), ownCpuMs, after);
       let short: Pass;
       let long: Pass;
       let cached: Pass;
@@ -142,13 +168,26 @@ export async function run(): Promise<void> {
         let hit: Pass;
         [short, tuned] = await inTurn(round, app(shortUrls), nginxPass(plain(nginx.ports.tuned, SEGMENTS)));
         const untuned = await nginxPass(plain(nginx.ports.plain, SEGMENTS))();
-        [long, miss] = await inTurn(round, app(longUrls, () => proxy.settled()), nginxPass(fresh));
+        [long, miss] = await inTurn(
+          round,
+          app(longUrls, () => proxy.settled()),
+          nginxPass(fresh),
+        );
         await untilCached(playlistUrl, SEGMENTS);
         [cached, hit] = await inTurn(round, app(longUrls), nginxPass(fresh));
         nginx.clearCache();
         add({ nginxMiss: miss.mbps, nginxHit: hit.mbps, nginxPlain: untuned.mbps, nginxTuned: tuned.mbps });
-        add({ nginxCpuMiss: miss.cpuPerMB, nginxCpuHit: hit.cpuPerMB, nginxCpuPlain: untuned.cpuPerMB, nginxCpuTuned: tuned.cpuPerMB });
-        add({ shortTuned: short.mbps / tuned.mbps, longMiss: long.mbps / miss.mbps, cachedHit: cached.mbps / hit.mbps });
+        add({
+          nginxCpuMiss: miss.cpuPerMB,
+          nginxCpuHit: hit.cpuPerMB,
+          nginxCpuPlain: untuned.cpuPerMB,
+          nginxCpuTuned: tuned.cpuPerMB,
+        });
+        add({
+          shortTuned: short.mbps / tuned.mbps,
+          longMiss: long.mbps / miss.mbps,
+          cachedHit: cached.mbps / hit.mbps,
+        });
       } else {
         short = await app(shortUrls)();
         long = await app(longUrls, () => proxy.settled())();
@@ -158,7 +197,12 @@ export async function run(): Promise<void> {
       rmSync(cacheFolderOf(playlistUrl), { recursive: true, force: true });
       add({ direct, relay: relayed, short: short.mbps, long: long.mbps, cached: cached.mbps });
       add({ cpuShort: short.cpuPerMB, cpuLong: long.cpuPerMB, cpuCached: cached.cpuPerMB });
-      add({ relayDirect: relayed / direct, shortRelay: short.mbps / relayed, longRelay: long.mbps / relayed, cachedDirect: cached.mbps / direct });
+      add({
+        relayDirect: relayed / direct,
+        shortRelay: short.mbps / relayed,
+        longRelay: long.mbps / relayed,
+        cachedDirect: cached.mbps / direct,
+      });
     }
     for (let round = 0; round < 3; round++) {
       const playlistUrl = `${base(origin.ports.paced)}/v/p${round}/index.m3u8`;
@@ -169,13 +213,22 @@ export async function run(): Promise<void> {
       const long = mbps(await client.fetchAll(longUrls));
       await untilCached(playlistUrl, PACED_SEGMENTS);
       rmSync(cacheFolderOf(playlistUrl), { recursive: true, force: true });
-      add({ pacedDirect: direct, pacedShort: short, pacedLong: long, pacedShortDirect: short / direct, pacedLongDirect: long / direct });
+      add({
+        pacedDirect: direct,
+        pacedShort: short,
+        pacedLong: long,
+        pacedShortDirect: short / direct,
+        pacedLongDirect: long / direct,
+      });
     }
 
     // The same playlist directly and rewritten, one after the other.
     const playlistUrl = `${base(origin.ports.full)}/v/ttfb/index.m3u8`;
     const { origin: o, localproxy } = await proxy.startLocalProxy(playlistUrl, LONG_VIDEO);
-    const pairs = Array.from({ length: FIRST_BYTE_ROUNDS }, () => [playlistUrl, playlistUrl.replace(o, localproxy)]).flat();
+    const pairs = Array.from({ length: FIRST_BYTE_ROUNDS }, () => [
+      playlistUrl,
+      playlistUrl.replace(o, localproxy),
+    ]).flat();
     await client.fetchAll(pairs.slice(0, 20));
     const { firstByte } = await client.fetchAll(pairs);
     const directFirst = median(firstByte.filter((_, i) => i % 2 === 0));

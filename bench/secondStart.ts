@@ -24,8 +24,15 @@ interface Start {
 function npmStart(settingsFile: string): ChildProcess {
   // Under `npm run bench` npm names its own entry point; otherwise the npm on the PATH.
   const npm = process.env.npm_execpath;
-  const [cmd, args] = npm ? [process.execPath, [npm, 'start', '--', '--no-open']] : ['npm', ['start', '--', '--no-open']];
-  return spawn(cmd, args, { cwd: ROOT, env: { ...process.env, APP_SETTINGS: settingsFile, APP_UI_DIR: UI_DIR, APP_HOST_DIR: HOST_DIR }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const [cmd, args] = npm
+    ? [process.execPath, [npm, 'start', '--', '--no-open']]
+    : ['npm', ['start', '--', '--no-open']];
+  return spawn(cmd, args, {
+    cwd: ROOT,
+    env: { ...process.env, APP_SETTINGS: settingsFile, APP_UI_DIR: UI_DIR, APP_HOST_DIR: HOST_DIR },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
 }
 
 function addressOf(child: ChildProcess): Promise<string> {
@@ -67,7 +74,11 @@ export async function run(): Promise<void> {
         const url = await addressOf(child);
         const hostMs = performance.now() - started;
         await page.goto(url);
-        await page.locator('[data-testid=launch-page][data-stage=tabs] [data-testid=main-tab-page], [data-testid=launch-page][data-stage=ads] [data-testid=start-ads]').waitFor({ timeout: 60000 });
+        await page
+          .locator(
+            '[data-testid=launch-page][data-stage=tabs] [data-testid=main-tab-page], [data-testid=launch-page][data-stage=ads] [data-testid=start-ads]',
+          )
+          .waitFor({ timeout: 60000 });
         starts.push({ hostMs, screenMs: performance.now() - started });
       } finally {
         await context.close();

@@ -129,7 +129,11 @@ async function swipes(page: Page, targets: number[], gapMs: number): Promise<Swi
   await page.evaluate('globalThis.__name = (f) => f');
   const fn = await page.evaluateHandle(SWIPES_IN_PAGE);
   try {
-    return (await fn.evaluate((f, arg) => (f as unknown as (a: unknown) => Promise<SwipeTimes[]>)(arg), { targets, gapMs, slideMs: SLIDE_MS })) as SwipeTimes[];
+    return (await fn.evaluate((f, arg) => (f as unknown as (a: unknown) => Promise<SwipeTimes[]>)(arg), {
+      targets,
+      gapMs,
+      slideMs: SLIDE_MS,
+    })) as SwipeTimes[];
   } finally {
     await fn.dispose();
   }
@@ -151,8 +155,12 @@ function report(name: string, times: SwipeTimes[], frameMs: number): void {
   process.stdout.write(
     `shortSwipe ${name} (${times.length}): first frame of motion median ${fmt(median(motion))} ms, slowest ${fmt(Math.max(...motion))} ms, ${within(motion, MOTION_GOAL_MS)}/${times.length} within ${MOTION_GOAL_MS} ms; display frame, anchor ${frameMs.toFixed(1)} ms\n`,
   );
-  process.stdout.write(`shortSwipe ${name} each swipe, painted/motion: ${times.map((t) => `${fmt(t.painted ?? Infinity)}/${fmt(t.motion ?? Infinity)}`).join(' ')} ms\n`);
-  process.stdout.write(`shortSwipe ${name} slide from the swipe to the page at rest: median ${fmt(median(times.map((t) => t.slide ?? Infinity)))} ms\n`);
+  process.stdout.write(
+    `shortSwipe ${name} each swipe, painted/motion: ${times.map((t) => `${fmt(t.painted ?? Infinity)}/${fmt(t.motion ?? Infinity)}`).join(' ')} ms\n`,
+  );
+  process.stdout.write(
+    `shortSwipe ${name} slide from the swipe to the page at rest: median ${fmt(median(times.map((t) => t.slide ?? Infinity)))} ms\n`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -168,11 +176,16 @@ export async function run(): Promise<void> {
         return (['index.m3u8', 'preview.m3u8'] as const).some((name) => {
           const address = name === 'index.m3u8' ? vlogs[index]!.source : String(record.preview_url);
           const folder = path.join(dataDir, 'VideoCache', videoKeyOf(address, SUFFIX));
-          return [...Array(name === 'index.m3u8' ? 4 : 2).keys()].every((i) => existsSync(path.join(folder, `${hashName(`s${i}`, SUFFIX)}.ts`)));
+          return [...Array(name === 'index.m3u8' ? 4 : 2).keys()].every((i) =>
+            existsSync(path.join(folder, `${hashName(`s${i}`, SUFFIX)}.ts`)),
+          );
         });
       };
       const watched = (index: number) =>
-        feed.locator(`[data-testid=pager-page][data-index="${index}"] video`).evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0);
+        feed
+          .locator(`[data-testid=pager-page][data-index="${index}"] video`)
+          .evaluate((v: HTMLVideoElement) => v.currentTime)
+          .catch(() => 0);
       const ready = async () => {
         await feed.and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20000 });
         await until('the first video to play', async () => (await watched(0)) > WATCHED_S);
@@ -212,8 +225,12 @@ export async function run(): Promise<void> {
         await page.waitForFunction('window.__firstFrameMs !== undefined', null, { timeout: 20000 });
         loads.push((await page.evaluate('window.__firstFrameMs')) as number);
       }
-      process.stdout.write(`shortSwipe median page load to the first video's first frame: ${median(loads).toFixed(1)} ms (${loads.length} loads)\n`);
-      process.stdout.write(`shortSwipe each page load to the first frame: ${loads.map((t) => t.toFixed(0)).join(' ')} ms\n`);
+      process.stdout.write(
+        `shortSwipe median page load to the first video's first frame: ${median(loads).toFixed(1)} ms (${loads.length} loads)\n`,
+      );
+      process.stdout.write(
+        `shortSwipe each page load to the first frame: ${loads.map((t) => t.toFixed(0)).join(' ')} ms\n`,
+      );
     } finally {
       await app.close();
     }

@@ -10,7 +10,8 @@ import { Box } from '../src/host/store';
 
 const OPEN_CHILD = fileURLToPath(new URL('./storeOpenChild.ts', import.meta.url));
 
-const line = (name: string, figure: number, unit: string) => process.stdout.write(`${name}: ${figure.toFixed(figure >= 100 ? 0 : 2)} ${unit}\n`);
+const line = (name: string, figure: number, unit: string) =>
+  process.stdout.write(`${name}: ${figure.toFixed(figure >= 100 ? 0 : 2)} ${unit}\n`);
 
 async function timed(fn: () => Promise<void>): Promise<number> {
   const t = performance.now();
@@ -146,8 +147,16 @@ export async function run(): Promise<void> {
     const count = 100_000;
     const box = await smallEntries(dir, count);
     const level = await levelSmallEntries(dir, count);
-    line(`store awaited puts, box / LevelDB (${count} small entries)`, box.awaitedPerSec / level.awaitedPerSec, 'ratio');
-    line(`store open and read ${count} entries, box / LevelDB time, in this process`, box.openMs / level.openMs, 'ratio');
+    line(
+      `store awaited puts, box / LevelDB (${count} small entries)`,
+      box.awaitedPerSec / level.awaitedPerSec,
+      'ratio',
+    );
+    line(
+      `store open and read ${count} entries, box / LevelDB time, in this process`,
+      box.openMs / level.openMs,
+      'ratio',
+    );
     const cold = await coldOpens(dir, count);
     line(`store open and read ${count} entries, box / LevelDB time`, cold.box / cold.level, 'ratio');
     await pictureCache(dir);

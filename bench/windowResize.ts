@@ -20,10 +20,19 @@ async function resize(): Promise<void> {
   try {
     const { page } = app;
     await page.getByTestId('bottom-bar').getByText('视频', { exact: true }).click();
-    await page.locator('[data-testid=tab-page][data-index="1"] [data-testid=video-cell]').first().waitFor({ timeout: 20000 });
-    const push = (location: string, extra?: unknown) => page.evaluate(([l, e]) => (window.__app!.navigateTo as (l: string, o: unknown) => void)(l, { extra: e }), [location, extra] as const);
+    await page
+      .locator('[data-testid=tab-page][data-index="1"] [data-testid=video-cell]')
+      .first()
+      .waitFor({ timeout: 20000 });
+    const push = (location: string, extra?: unknown) =>
+      page.evaluate(([l, e]) => (window.__app!.navigateTo as (l: string, o: unknown) => void)(l, { extra: e }), [
+        location,
+        extra,
+      ] as const);
     await push('/videodetailpage/104');
-    await page.locator('[data-testid=page][data-top=true] [data-testid=video-detail-page][data-loading="0"]').waitFor({ timeout: 20000 });
+    await page
+      .locator('[data-testid=page][data-top=true] [data-testid=video-detail-page][data-loading="0"]')
+      .waitFor({ timeout: 20000 });
     await push('/videomorepage', { name: '长列表', link_url: String(LONG_CATALOGUE_ID) });
     await page.locator('[data-testid=page][data-top=true] [data-testid=cell-grid]').first().waitFor({ timeout: 20000 });
     const elements = await page.evaluate(() => document.querySelectorAll('*').length);
@@ -42,7 +51,10 @@ async function resize(): Promise<void> {
     const timed = async (width: number, height: number) => {
       await page.setViewportSize({ width, height });
       seen++;
-      await page.waitForFunction((n) => (window as unknown as { __resizeTimes: number[] }).__resizeTimes.length >= n, seen);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __resizeTimes: number[] }).__resizeTimes.length >= n,
+        seen,
+      );
       return page.evaluate((n) => (window as unknown as { __resizeTimes: number[] }).__resizeTimes[n - 1]!, seen);
     };
     const widths: number[] = [];
@@ -56,8 +68,12 @@ async function resize(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
     process.stdout.write(`windowResize page elements: ${elements}\n`);
-    process.stdout.write(`windowResize width change (${RESIZES}, CPU ÷${CPU_SLOWDOWN}): mean ${mean(widths).toFixed(1)} ms, p95 ${p95(widths).toFixed(1)} ms\n`);
-    process.stdout.write(`windowResize height change, anchor (${RESIZES}, CPU ÷${CPU_SLOWDOWN}): mean ${mean(heights).toFixed(1)} ms, p95 ${p95(heights).toFixed(1)} ms\n`);
+    process.stdout.write(
+      `windowResize width change (${RESIZES}, CPU ÷${CPU_SLOWDOWN}): mean ${mean(widths).toFixed(1)} ms, p95 ${p95(widths).toFixed(1)} ms\n`,
+    );
+    process.stdout.write(
+      `windowResize height change, anchor (${RESIZES}, CPU ÷${CPU_SLOWDOWN}): mean ${mean(heights).toFixed(1)} ms, p95 ${p95(heights).toFixed(1)} ms\n`,
+    );
     process.stdout.write(`windowResize width over height, mean: ${(mean(widths) / mean(heights)).toFixed(2)}\n`);
   } finally {
     await app.close();

@@ -27,7 +27,10 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
     if (after !== '\r\n') return null;
     const headEnd = body.indexOf('\r\n\r\n', at + 2);
     if (headEnd < 0) return null;
-    const headers = body.subarray(at + 2, headEnd).toString('utf8').split('\r\n');
+    const headers = body
+      .subarray(at + 2, headEnd)
+      .toString('utf8')
+      .split('\r\n');
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
     if (next < 0) return null;
     const part: FormPart = { name: '', data: body.subarray(headEnd + 4, next) };

@@ -34,7 +34,8 @@ async function stop(s: Standin): Promise<void> {
 }
 
 /** A signed request, as the app sends one; the answer's HTTP status. */
-const post = async (s: Standin, apiPath: string, params: Record<string, unknown>) => (await callService(s, apiPath, params, '')).httpStatus;
+const post = async (s: Standin, apiPath: string, params: Record<string, unknown>) =>
+  (await callService(s, apiPath, params, '')).httpStatus;
 
 describe('the stand-in beside the app', () => {
   it('keeps its ports and the accounts, sessions and follows from one start to the next', async () => {
@@ -122,7 +123,14 @@ describe('the stand-in beside the app', () => {
     running.push(b);
     expect(userState(b).accounts.has('临时')).toBe(false);
     // Nor does an upload leave a file anywhere.
-    expect((await uploadPicture(b, encodePng(2, 2, () => [1, 2, 3]))).code).toBe(1);
+    expect(
+      (
+        await uploadPicture(
+          b,
+          encodePng(2, 2, () => [1, 2, 3]),
+        )
+      ).code,
+    ).toBe(1);
     expect(b.stateDir).toBeNull();
     expect(existsSync(path.join(dir, 'uploads'))).toBe(false);
   });

@@ -35,7 +35,8 @@ function reviver(_key: string, value: unknown): unknown {
   if (value && typeof value === 'object' && !Array.isArray(value)) {
     const v = value as Record<string, unknown>;
     const keys = Object.keys(v);
-    if (keys.length === 1 && keys[0] === '$map' && Array.isArray(v.$map)) return new Map(v.$map as [unknown, unknown][]);
+    if (keys.length === 1 && keys[0] === '$map' && Array.isArray(v.$map))
+      return new Map(v.$map as [unknown, unknown][]);
     if (keys.length === 1 && keys[0] === '$set' && Array.isArray(v.$set)) return new Set(v.$set as unknown[]);
   }
   return value;
@@ -53,8 +54,12 @@ export function readStateText(text: string, base: string, altBase: string): Map<
   const head = JSON.parse(text) as Partial<StateFile>;
   let body = text;
   // Whole addresses only: "http://127.0.0.1:80" must not touch "http://127.0.0.1:8000".
-  for (const [from, to] of [[head.base, base], [head.altBase, altBase]] as const) {
-    if (from && from !== to) body = body.replace(new RegExp(`${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9])`, 'g'), to);
+  for (const [from, to] of [
+    [head.base, base],
+    [head.altBase, altBase],
+  ] as const) {
+    if (from && from !== to)
+      body = body.replace(new RegExp(`${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9])`, 'g'), to);
   }
   const file = JSON.parse(body, reviver) as StateFile;
   return new Map(KEPT_AREAS.filter((a) => file.areas?.[a] !== undefined).map((a) => [a, file.areas[a]]));

@@ -55,7 +55,8 @@ export type Checked = { ok: true; jsonText: string } | { ok: false; reason: stri
 
 export function checkRequest(body: FormBody, keys: ProtocolKeys): Checked {
   if (!/^[0-9]+$/.test(body.timestamp)) return { ok: false, reason: 'bad timestamp' };
-  if (signOf(body.client, body.data, body.timestamp, keys.signingConstant) !== body.sign) return { ok: false, reason: 'bad sign' };
+  if (signOf(body.client, body.data, body.timestamp, keys.signingConstant) !== body.sign)
+    return { ok: false, reason: 'bad sign' };
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(body.data)) return { ok: false, reason: 'data is not base64' };
   try {
     const plain = aesDecrypt(Buffer.from(body.data, 'base64'), keys.bodyKey, keys.bodyIv);

@@ -14,7 +14,9 @@ import { callService } from './testClient';
 
 type Item = Record<string, unknown>;
 
-const TEXTS = JSON.parse(readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../assets/file/ext.json'), 'utf8')) as Record<string, string>;
+const TEXTS = JSON.parse(
+  readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../assets/file/ext.json'), 'utf8'),
+) as Record<string, string>;
 /** The texts the app shows where a record has nothing ("暂无数据", "暂无银行卡", …) and for a missing text. */
 const EMPTY_TEXTS = new Set([...Object.values(TEXTS).filter((t) => t.startsWith('暂无')), '未知']);
 
@@ -32,7 +34,11 @@ async function data(apiPath: string, fields: Item = {}, token?: string): Promise
 }
 
 /** Every page of a list, page 1 on, until a page comes back empty. */
-async function allPages(apiPath: string, fields: Item, rows: (d: unknown) => Item[] = (d) => d as Item[]): Promise<Item[]> {
+async function allPages(
+  apiPath: string,
+  fields: Item,
+  rows: (d: unknown) => Item[] = (d) => d as Item[],
+): Promise<Item[]> {
   const all: Item[] = [];
   for (let page = 1; page < 100; page++) {
     const got = rows(await data(apiPath, { ...fields, page }));
@@ -47,7 +53,10 @@ async function videoComments(id: unknown): Promise<Item[]> {
   const all: Item[] = [];
   let lastIx = '';
   for (;;) {
-    const d = (await data('/api/mv/list_comment_mv', { last_ix: lastIx, page: 1, limit: 15, id })) as { last_ix: string; list: Item[] };
+    const d = (await data('/api/mv/list_comment_mv', { last_ix: lastIx, page: 1, limit: 15, id })) as {
+      last_ix: string;
+      list: Item[];
+    };
     if (d.list.length === 0) return all;
     all.push(...d.list);
     lastIx = d.last_ix;
@@ -102,12 +111,15 @@ function texts(value: unknown, key = ''): [string, string][] {
 }
 
 describe('the sample figures agree with what they count', () => {
-  it('the user\'s follow and fan counts are its lists, also after a follow', async () => {
+  it("the user's follow and fan counts are its lists, also after a follow", async () => {
     const counts = async () => {
       const user = (await data('/api/user/userInfo')) as Item;
       return [user.follow_count, user.followed_count];
     };
-    const lists = async () => [(await allPages('/api/user/list_follow', {})).length, (await allPages('/api/user/list_fans', {})).length];
+    const lists = async () => [
+      (await allPages('/api/user/list_follow', {})).length,
+      (await allPages('/api/user/list_fans', {})).length,
+    ];
     expect(await counts()).toEqual(await lists());
     expect(await counts()).toEqual([2, 2]);
     await data('/api/user/toggle_follow', { aff: '20004' });
@@ -116,29 +128,43 @@ describe('the sample figures agree with what they count', () => {
     await data('/api/user/toggle_follow', { aff: '20004' });
   });
 
-  it('every post\'s comment count, in the feeds and on its page, is the comments it lists', async () => {
+  it("every post's comment count, in the feeds and on its page, is the comments it lists", async () => {
     const posts = new Map<unknown, Item>();
-    for (const id of [1, 2, 3]) for (const p of await allPages('/api/community/construct', { id, sort: 'new' }, (d) => (d as { posts: Item[] }).posts)) posts.set(p.id, p);
-    for (const p of await allPages('/api/community/ai_posts', {}, (d) => (d as { posts: Item[] }).posts)) posts.set(p.id, p);
+    for (const id of [1, 2, 3])
+      for (const p of await allPages(
+        '/api/community/construct',
+        { id, sort: 'new' },
+        (d) => (d as { posts: Item[] }).posts,
+      ))
+        posts.set(p.id, p);
+    for (const p of await allPages('/api/community/ai_posts', {}, (d) => (d as { posts: Item[] }).posts))
+      posts.set(p.id, p);
     expect(posts.size).toBeGreaterThan(10);
     for (const post of posts.values()) {
       const comments = await allPages('/api/community/post_comments', { id: post.id });
       const detail = (await data('/api/community/post_detail', { id: post.id })) as Item;
-      expect([post.comment_num, detail.comment_num], `post ${String(post.id)}`).toEqual([comments.length, comments.length]);
+      expect([post.comment_num, detail.comment_num], `post ${String(post.id)}`).toEqual([
+        comments.length,
+        comments.length,
+      ]);
     }
     // A comment counts at once.
     await data('/api/community/comment', { post_id: '602', comment_id: '', content: '真不错' });
-    expect(((await data('/api/community/post_detail', { id: 602 })) as Item).comment_num).toBe((await allPages('/api/community/post_comments', { id: 602 })).length);
+    expect(((await data('/api/community/post_detail', { id: 602 })) as Item).comment_num).toBe(
+      (await allPages('/api/community/post_comments', { id: 602 })).length,
+    );
   });
 
   it('every video a list shows lasts as long as its stream, and its comment count is its comments', async () => {
     const videos = new Map<unknown, Item>();
     const add = (list: Item[]) => list.filter((v) => v.url === undefined).forEach((v) => videos.set(v.id, v));
-    for (const element_id of [11, 21, 22]) add(await allPages('/api/element/list_mv', { element_id, sort: 'new' }, (d) => (d as { list: Item[] }).list));
-    for (const id of ['900', '31']) add(await allPages('/api/mv/list_construct', { id, sort: 'new' }, (d) => (d as { list: Item[] }).list));
+    for (const element_id of [11, 21, 22])
+      add(await allPages('/api/element/list_mv', { element_id, sort: 'new' }, (d) => (d as { list: Item[] }).list));
+    for (const id of ['900', '31'])
+      add(await allPages('/api/mv/list_construct', { id, sort: 'new' }, (d) => (d as { list: Item[] }).list));
     add(await allPages('/api/vlog/list', {}));
     add(await allPages('/api/vlog/list_my_vlog', {}));
-    add(((await data('/api/mv/getDetailRecommendList', { id: 0 })) as Item[]));
+    add((await data('/api/mv/getDetailRecommendList', { id: 0 })) as Item[]);
     expect(videos.size).toBeGreaterThan(300);
     const seconds = new Map<string, number>();
     for (const video of videos.values()) {
@@ -146,21 +172,30 @@ describe('the sample figures agree with what they count', () => {
       if (!seconds.has(stream)) seconds.set(stream, playlistSeconds(await (await fetch(stream)).text()));
       const detail = ((await data('/api/mv/getDetail', { id: video.id })) as { detail: Item }).detail;
       const comments = (await videoComments(video.id)).length;
-      expect([video.duration, video.count_comment, detail.count_comment], `video ${String(video.id)}`).toEqual([seconds.get(stream), comments, comments]);
+      expect([video.duration, video.count_comment, detail.count_comment], `video ${String(video.id)}`).toEqual([
+        seconds.get(stream),
+        comments,
+        comments,
+      ]);
     }
     expect([...seconds.values()]).not.toContain(0);
     // A comment counts at once.
     await data('/api/mv/create_comment_mv', { content: '好看', id: 2001 });
-    expect(((await data('/api/mv/getDetail', { id: 2001 })) as { detail: Item }).detail.count_comment).toBe((await videoComments(2001)).length);
+    expect(((await data('/api/mv/getDetail', { id: 2001 })) as { detail: Item }).detail.count_comment).toBe(
+      (await videoComments(2001)).length,
+    );
   });
 
-  it('a contest\'s counts of works and of their authors are its works', async () => {
+  it("a contest's counts of works and of their authors are its works", async () => {
     const themes = await allPages('/api/contest/hot', {}, (d) => (d as { topics: Item[] }).topics);
     expect(themes.length).toBeGreaterThan(15);
     for (const theme of themes) {
       const works = await allPages('/api/contest/topic_post', { id: theme.id });
       const authors = new Set(works.map((w) => (w.user as Item).uid));
-      expect([theme.post_ct, theme.aff_ct, (theme.participant as Item[]).length], `contest ${String(theme.id)}`).toEqual([works.length, authors.size, authors.size]);
+      expect(
+        [theme.post_ct, theme.aff_ct, (theme.participant as Item[]).length],
+        `contest ${String(theme.id)}`,
+      ).toEqual([works.length, authors.size, authors.size]);
     }
   });
 });
@@ -179,7 +214,9 @@ describe('what the sample world answers', () => {
     const first = Date.parse(`${cal.firstDay}T00:00:00`);
     const user = (await data('/api/user/userInfo')) as Item;
     expect(Date.parse(String(user.expired_at).replace(' ', 'T'))).toBeGreaterThan(Date.now() + 30 * 86400000);
-    const dates = texts(await sweep()).filter(([key, t]) => key !== 'expired_at' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t));
+    const dates = texts(await sweep()).filter(
+      ([key, t]) => key !== 'expired_at' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t),
+    );
     expect(dates.length).toBeGreaterThan(50);
     for (const [key, t] of dates) {
       const at = Date.parse(t.replace(' ', 'T'));
@@ -192,7 +229,13 @@ describe('what the sample world answers', () => {
     const answers = await sweep();
     const site = appState(s).config.config as Item;
     // The lines and the upload servers take POSTs only; the picture address is where stored paths go.
-    const posts = new Set([...s.lines, site.img_upload_url, site.mp4_upload_url, site.mobile_mp4_upload_url, site.img_base]);
+    const posts = new Set([
+      ...s.lines,
+      site.img_upload_url,
+      site.mp4_upload_url,
+      site.mobile_mp4_upload_url,
+      site.img_base,
+    ]);
     const addresses = new Set(
       texts(answers)
         .map(([, t]) => t.trim().split('??')[0]!)
@@ -211,7 +254,9 @@ describe('VIP products', () => {
     const products = ((await data('/api/order/goodsList', { type: 1 })) as { product: Item[] }).product;
     expect(products.length).toBeGreaterThan(1);
     for (const product of products) {
-      const token = String(await data('/api/account/registerByPassword', { username: `会员${String(product.id)}`, password: 'secret-1' }));
+      const token = String(
+        await data('/api/account/registerByPassword', { username: `会员${String(product.id)}`, password: 'secret-1' }),
+      );
       const uid = appState(s).sessions.get(token)!;
       expect(((await data('/api/user/userInfo', {}, token)) as Item).contest_pass).toBe(0);
       appState(s).users.get(uid)!.money = 10000;
@@ -226,7 +271,19 @@ describe('VIP products', () => {
 
 describe('the review of what a user publishes', () => {
   const publish = async (at: Standin) => {
-    expect((await callService(at, '/api/community/post', { topic_id: '502', title: '新的一天', content: '', medias: '[]', coins: '0', is_public: 1, contact: '' })).status).toBe(1);
+    expect(
+      (
+        await callService(at, '/api/community/post', {
+          topic_id: '502',
+          title: '新的一天',
+          content: '',
+          medias: '[]',
+          coins: '0',
+          is_public: 1,
+          contact: '',
+        })
+      ).status,
+    ).toBe(1);
     expect((await callService(at, '/api/contest/release_topic', { content: '晒晒你的书桌' })).status).toBe(1);
   };
   /** Every page of one of the stand-in's lists. */
@@ -238,8 +295,10 @@ describe('the review of what a user publishes', () => {
       all.push(...got);
     }
   };
-  const titles = async (at: Standin, status: number) => (await every(at, '/api/community/list_my_post', { status })).map((p) => p.title);
-  const themes = async (at: Standin, status: number) => (await every(at, '/api/contest/list_my_topic', { status })).map((t) => t.content);
+  const titles = async (at: Standin, status: number) =>
+    (await every(at, '/api/community/list_my_post', { status })).map((p) => p.title);
+  const themes = async (at: Standin, status: number) =>
+    (await every(at, '/api/contest/list_my_topic', { status })).map((t) => t.content);
 
   it('passes a post and a theme once their review is due, as the stand-in beside the app does', async () => {
     const reviewing = await startStandin({ reviewAfterMs: 0 });
@@ -257,7 +316,7 @@ describe('the review of what a user publishes', () => {
     }
   });
 
-  it('keeps them waiting without a review, as the tests\' stand-in does', async () => {
+  it("keeps them waiting without a review, as the tests' stand-in does", async () => {
     await publish(s);
     expect(await titles(s, 0)).toContain('新的一天');
     expect(await titles(s, 1)).not.toContain('新的一天');

@@ -41,8 +41,14 @@ describe('stand-in protocol', () => {
   });
 
   it.each([
-    ['sign with one character changed', (b: string) => b.replace(/sign=(.)/, (_m, c: string) => `sign=${c === 'a' ? 'b' : 'a'}`)],
-    ['data with one character changed', (b: string) => b.replace(/data=(.)/, (_m, c: string) => `data=${c === 'A' ? 'B' : 'A'}`)],
+    [
+      'sign with one character changed',
+      (b: string) => b.replace(/sign=(.)/, (_m, c: string) => `sign=${c === 'a' ? 'b' : 'a'}`),
+    ],
+    [
+      'data with one character changed',
+      (b: string) => b.replace(/data=(.)/, (_m, c: string) => `data=${c === 'A' ? 'B' : 'A'}`),
+    ],
     ['timestamp changed', (b: string) => b.replace(/timestamp=\d/, 'timestamp=9')],
     ['fields out of order', (b: string) => b.split('&').reverse().join('&')],
     ['percent-encoded data', (b: string) => b.replace(/\+/g, '%2B')],
@@ -68,8 +74,16 @@ describe('printing mode', () => {
     }) as typeof process.stdout.write;
     try {
       for (const path of ['/api/account/loginByPassword', '/api/account/registerByPassword']) {
-        const body = makeRequestBody(JSON.stringify({ token: 'tk-secret', username: '小明', password: 'pw-秘密-1' }), printing.keys, 1766300000);
-        await fetch(`${printing.lines[0]}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body });
+        const body = makeRequestBody(
+          JSON.stringify({ token: 'tk-secret', username: '小明', password: 'pw-秘密-1' }),
+          printing.keys,
+          1766300000,
+        );
+        await fetch(`${printing.lines[0]}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+          body,
+        });
       }
     } finally {
       process.stdout.write = write;

@@ -139,13 +139,19 @@ export class Standin implements RoutedStandin {
     const dir = this.options.stateDir!;
     const portsFile = path.join(dir, 'ports.json');
     const kept = readPorts(portsFile);
-    const onKept = kept ? await this.listen(kept.port, kept.altPort).then(() => true, () => false) : false;
+    const onKept = kept
+      ? await this.listen(kept.port, kept.altPort).then(
+          () => true,
+          () => false,
+        )
+      : false;
     if (!onKept) {
       await this.closeServers();
       await this.listen(0, 0);
     }
     const ports = { port: Number(new URL(this.base).port), altPort: Number(new URL(this.altBase).port) };
-    if (!kept || kept.port !== ports.port || kept.altPort !== ports.altPort) writeWhole(portsFile, JSON.stringify(ports));
+    if (!kept || kept.port !== ports.port || kept.altPort !== ports.altPort)
+      writeWhole(portsFile, JSON.stringify(ports));
     const text = readTextOrNull(this.stateFile());
     if (text !== null) {
       try {
@@ -207,7 +213,9 @@ export class Standin implements RoutedStandin {
     this.log.push(full);
     if (this.options.print) {
       const shown = full.fields?.map(([k, v]) => [k, MASKED_FIELDS.test(k) && v ? '***' : v]);
-      process.stdout.write(`[standin] ${full.method} ${full.path} ${full.status}${shown ? ' ' + JSON.stringify(shown) : ''}${full.body ? ` ${full.body.size} bytes, sha256 ${full.body.sha256}` : ''}${full.refused ? ' refused: ' + full.refused : ''}\n`);
+      process.stdout.write(
+        `[standin] ${full.method} ${full.path} ${full.status}${shown ? ' ' + JSON.stringify(shown) : ''}${full.body ? ` ${full.body.size} bytes, sha256 ${full.body.sha256}` : ''}${full.refused ? ' refused: ' + full.refused : ''}\n`,
+      );
     }
   }
 
@@ -219,7 +227,14 @@ export class Standin implements RoutedStandin {
       if (m && req.method === 'POST') return await this.serviceRequest(req, res, m[2]!, m[1] ?? '');
       const raw = this.rawRoutes.find(([prefix]) => url.pathname.startsWith(prefix));
       if (raw) {
-        res.on('finish', () => this.record({ method: req.method ?? 'GET', path: url.pathname + url.search, status: res.statusCode, ...(this.bodies.has(res) ? { body: this.bodies.get(res) } : {}) }));
+        res.on('finish', () =>
+          this.record({
+            method: req.method ?? 'GET',
+            path: url.pathname + url.search,
+            status: res.statusCode,
+            ...(this.bodies.has(res) ? { body: this.bodies.get(res) } : {}),
+          }),
+        );
         return await raw[1](req, res, url, this);
       }
       this.record({ method: req.method ?? 'GET', path: url.pathname, status: 404 });
@@ -234,7 +249,9 @@ export class Standin implements RoutedStandin {
     const raw = await readAll(req);
     if (path === '/api/callback/checkLine') return this.lineCheck(res, line);
     const form = readFormBody(raw.toString('utf8'));
-    const checked = form ? checkRequest(form, this.keys) : ({ ok: false, reason: 'body is not client&timestamp&data&sign' } as const);
+    const checked = form
+      ? checkRequest(form, this.keys)
+      : ({ ok: false, reason: 'body is not client&timestamp&data&sign' } as const);
     const entries = checked.ok ? parseObjectEntries(checked.jsonText) : null;
     if (!checked.ok || !entries) {
       const reason = checked.ok ? 'data is not a JSON object' : checked.reason;
@@ -243,7 +260,13 @@ export class Standin implements RoutedStandin {
       return;
     }
     const params = Object.fromEntries(entries);
-    const request: ApiRequest = { path, line, fields: entries, params, token: typeof params.token === 'string' ? params.token : '' };
+    const request: ApiRequest = {
+      path,
+      line,
+      fields: entries,
+      params,
+      token: typeof params.token === 'string' ? params.token : '',
+    };
     const handler = this.apiRoutes.get(path);
     // "hold:<path>": that path's answer waits until the promise the switch holds settles.
     const hold = this.switches.get(`hold:${path}`);
@@ -308,7 +331,10 @@ export function readAll(req: IncomingMessage): Promise<Buffer> {
 }
 
 export function sendJson(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 

@@ -23,7 +23,9 @@ function loadBundle() {
     return host;
   } catch (err) {
     const why = String(err instanceof Error ? err.message : err).split('\n')[0];
-    process.stdout.write(`The host's bundle could not be loaded (${why}); this start runs from the sources and builds it again.\n`);
+    process.stdout.write(
+      `The host's bundle could not be loaded (${why}); this start runs from the sources and builds it again.\n`,
+    );
     return null;
   }
 }

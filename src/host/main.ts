@@ -61,7 +61,10 @@ export async function startHost(settings: Settings, options: StartOptions = {}):
   const uiDir = process.env.APP_UI_DIR ?? path.join(ROOT, 'dist/ui');
   const say = options.say ?? (() => undefined);
   const standin = await (async () => {
-    await Promise.all([options.buildPage ? buildPageIfChanged(ROOT, uiDir, say) : null, options.buildHost ? buildHost(say) : null]);
+    await Promise.all([
+      options.buildPage ? buildPageIfChanged(ROOT, uiDir, say) : null,
+      options.buildHost ? buildHost(say) : null,
+    ]);
     return settings.standin ? await startStandin(settings) : null;
   })().catch(async (err: unknown) => {
     await store.close();
@@ -81,7 +84,13 @@ export async function startHost(settings: Settings, options: StartOptions = {}):
       return server?.guard.origin ?? '';
     },
   };
-  server = new HostServer({ uiDir, staticRoots: [['/assets/', path.join(ROOT, 'assets')]], staticFiles: [['/favicon.ico', path.join(ROOT, 'assets/favicon.ico')]], port: settings.hostPort, hostApi: createHostApi(context) });
+  server = new HostServer({
+    uiDir,
+    staticRoots: [['/assets/', path.join(ROOT, 'assets')]],
+    staticFiles: [['/favicon.ico', path.join(ROOT, 'assets/favicon.ico')]],
+    port: settings.hostPort,
+    hostApi: createHostApi(context),
+  });
   registerPictureBytes(server, context);
   registerUploadBytes(server, context);
   await server.listen().catch(async (err: unknown) => {
@@ -135,7 +144,11 @@ export async function main(options: MainOptions = {}): Promise<void> {
   }
   let host: RunningHost;
   try {
-    host = await startHost(settings, { buildPage: flags.build, buildHost: options.fromSources === true && (flags.build || options.rebuildHost === true), say: (line) => process.stdout.write(`${line}\n`) });
+    host = await startHost(settings, {
+      buildPage: flags.build,
+      buildHost: options.fromSources === true && (flags.build || options.rebuildHost === true),
+      say: (line) => process.stdout.write(`${line}\n`),
+    });
   } catch (err) {
     if (err instanceof BoxLockedError) {
       process.stderr.write(`${err.message}\n`);

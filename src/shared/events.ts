@@ -57,7 +57,9 @@ export type BusEventOf<N extends BusEventName> = { name: N } & BusEventPayloads[
 export type AppBusEvent = { [N in BusEventName]: BusEventOf<N> }[BusEventName];
 
 /** The name of a download task's progress events. */
-export function downloadProgressEventName(taskId: string | number): `${typeof EVENT_DOWNLOAD_PROGRESS_PREFIX}${string}` {
+export function downloadProgressEventName(
+  taskId: string | number,
+): `${typeof EVENT_DOWNLOAD_PROGRESS_PREFIX}${string}` {
   return `${EVENT_DOWNLOAD_PROGRESS_PREFIX}${String(taskId)}`;
 }
 

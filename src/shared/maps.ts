@@ -18,7 +18,8 @@
 export type JsonMap = Record<string, unknown>;
 
 /** A JSON object (not a list, not null). */
-export const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The map itself, or a new empty map for anything else. */
 export const mapOf = (value: unknown): JsonMap => (isMap(value) ? value : {});

@@ -6,9 +6,17 @@ import { webHref } from './webAddress';
 describe('webHref', () => {
   it.each([
     ['an https address', 'https://img.example.com/a.png', 'https://img.example.com/a.png'],
-    ['an http address with a port and a query', 'http://127.0.0.1:8080/upload?id=1', 'http://127.0.0.1:8080/upload?id=1'],
+    [
+      'an http address with a port and a query',
+      'http://127.0.0.1:8080/upload?id=1',
+      'http://127.0.0.1:8080/upload?id=1',
+    ],
     ['a scheme in capitals, made plain', 'HTTPS://Example.com', 'https://example.com/'],
-    ['Chinese text in the path, percent-encoded', 'https://example.com/图片.png', 'https://example.com/%E5%9B%BE%E7%89%87.png'],
+    [
+      'Chinese text in the path, percent-encoded',
+      'https://example.com/图片.png',
+      'https://example.com/%E5%9B%BE%E7%89%87.png',
+    ],
     ['spaces around it, dropped', '  https://example.com/x  ', 'https://example.com/x'],
   ])('takes %s', (_name, address, href) => {
     expect(webHref(address)).toBe(href);

@@ -75,7 +75,11 @@ export function sampleUser(base: string, cal: Calendar): Record<string, unknown>
     income_total: 0,
     tags: '摄影,旅行',
     new_user: false,
-    share: { aff_code: SAMPLE_AFF_CODE, share_url: `${base}/share?code=${SAMPLE_AFF_CODE}`, share_text: '邀请你一起来看精彩视频' },
+    share: {
+      aff_code: SAMPLE_AFF_CODE,
+      share_url: `${base}/share?code=${SAMPLE_AFF_CODE}`,
+      share_text: '邀请你一起来看精彩视频',
+    },
     vip_str: vipName(1),
     agent: 0,
     contest_pass: 1,
@@ -106,7 +110,12 @@ export function guestUser(base: string, uid: number): Record<string, unknown> {
   };
 }
 
-export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: string, cal: Calendar): Record<string, unknown> {
+export function sampleHomeConfig(
+  base: string,
+  lines: string[],
+  backupLineUrl: string,
+  cal: Calendar,
+): Record<string, unknown> {
   const ad = (id: number, title: string, picture: string, url: string) => ({
     id,
     title,
@@ -133,9 +142,36 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
   });
   return {
     help: [
-      { id: 1, question: '如何开通会员？', answer: '在“我的”页面点击会员中心，选择套餐后支付即可。', status: 1, type: 1, views: 320, created_at: dayAt(cal, -96, '10:00:00'), updated_at: dayAt(cal, -65, '10:00:00') },
-      { id: 2, question: '视频无法播放怎么办？', answer: `请检查网络，或在设置中切换线路后重试，详见 ${base}/help/play 说明。`, status: 1, type: 1, views: 210, created_at: dayAt(cal, -95, '10:00:00'), updated_at: dayAt(cal, -64, '10:00:00') },
-      { id: 3, question: '金币有什么用？', answer: '金币可以购买付费视频和解锁帖子。', status: 1, type: 2, views: 95, created_at: dayAt(cal, -94, '10:00:00'), updated_at: dayAt(cal, -63, '10:00:00') },
+      {
+        id: 1,
+        question: '如何开通会员？',
+        answer: '在“我的”页面点击会员中心，选择套餐后支付即可。',
+        status: 1,
+        type: 1,
+        views: 320,
+        created_at: dayAt(cal, -96, '10:00:00'),
+        updated_at: dayAt(cal, -65, '10:00:00'),
+      },
+      {
+        id: 2,
+        question: '视频无法播放怎么办？',
+        answer: `请检查网络，或在设置中切换线路后重试，详见 ${base}/help/play 说明。`,
+        status: 1,
+        type: 1,
+        views: 210,
+        created_at: dayAt(cal, -95, '10:00:00'),
+        updated_at: dayAt(cal, -64, '10:00:00'),
+      },
+      {
+        id: 3,
+        question: '金币有什么用？',
+        answer: '金币可以购买付费视频和解锁帖子。',
+        status: 1,
+        type: 2,
+        views: 95,
+        created_at: dayAt(cal, -94, '10:00:00'),
+        updated_at: dayAt(cal, -63, '10:00:00'),
+      },
     ],
     face_nav: [
       { id: 1, name: '推荐', api: '/api/mv/recommend' },
@@ -225,10 +261,32 @@ export function sampleHomeConfig(base: string, lines: string[], backupLineUrl: s
     },
     ads: ad(31, '新人福利', 'banner1.png', '/minevippage'),
     pop_ads: [
-      { id: 41, url: '/minevippage', img_url: pictureUrl(base, 'ad1.jpg'), title: '限时活动', content: '充值会员送金币', router: '', visible_type: 1, type: 'img', height: 120, width: 100, url_str: '/minevippage', report_id: 41, report_type: 2 },
+      {
+        id: 41,
+        url: '/minevippage',
+        img_url: pictureUrl(base, 'ad1.jpg'),
+        title: '限时活动',
+        content: '充值会员送金币',
+        router: '',
+        visible_type: 1,
+        type: 'img',
+        height: 120,
+        width: 100,
+        url_str: '/minevippage',
+        report_id: 41,
+        report_type: 2,
+      },
     ],
     notice_app: [
-      { id: 51, img_url: pictureUrl(base, 'banner1.png'), title: '系统公告', content: '服务升级期间部分视频可能加载较慢。', link_url: `${base}/notice/51`, report_id: 51, report_type: 4 },
+      {
+        id: 51,
+        img_url: pictureUrl(base, 'banner1.png'),
+        title: '系统公告',
+        content: '服务升级期间部分视频可能加载较慢。',
+        link_url: `${base}/notice/51`,
+        report_id: 51,
+        report_type: 4,
+      },
     ],
     start_screen_ads: [ad(61, '开屏广告', 'cover1.png', `${base}/promo`)],
   };

@@ -84,13 +84,21 @@ export function sampleTopics(base: string): (Item & { nav_id: number })[] {
     topic(505, '美食日记', 3, '今天吃了什么'),
     // Topics of no section, so the picker runs over two pages of 20; 523 and 527 are a contact
     // and an assistant topic on its second page.
-    ...MORE_TOPICS.map(([name, intro], i) => topic(506 + i, name, 0, intro, i === 17 ? { type: 1 } : i === 21 ? { is_ai: 1 } : {})),
+    ...MORE_TOPICS.map(([name, intro], i) =>
+      topic(506 + i, name, 0, intro, i === 17 ? { type: 1 } : i === 21 ? { is_ai: 1 } : {}),
+    ),
   ];
 }
 
 /** Authors: the sample user and the user area's creators (uid, invitation code, name, avatar). */
 export function sampleAuthors(base: string): Map<number, Item> {
-  const author = (uid: number, aff: number, nickname: string, avatar: string, agent = 0): Item => ({ uid, aff, nickname, thumb: pictureUrl(base, avatar), agent });
+  const author = (uid: number, aff: number, nickname: string, avatar: string, agent = 0): Item => ({
+    uid,
+    aff,
+    nickname,
+    thumb: pictureUrl(base, avatar),
+    agent,
+  });
   return new Map([
     [SAMPLE_UID, author(SAMPLE_UID, 20001, '小明', 'avatar1.png')],
     [10002, author(10002, 20002, '山野行者', 'avatar2.png', 1)],
@@ -99,7 +107,12 @@ export function sampleAuthors(base: string): Map<number, Item> {
   ]);
 }
 
-const picture = (base: string, name: string, w = 64, h = 36): Item => ({ type: 1, media_url: pictureUrl(base, name), thumb_width: w, thumb_height: h });
+const picture = (base: string, name: string, w = 64, h = 36): Item => ({
+  type: 1,
+  media_url: pictureUrl(base, name),
+  thumb_width: w,
+  thumb_height: h,
+});
 
 /** The day a sample post was published, counted from the first day: 601 to 611 in the last days before it. */
 const postDay = (id: number) => id - 612;
@@ -112,7 +125,15 @@ const postDay = (id: number) => id - 612;
  */
 export function samplePosts(base: string, cal: Calendar): SamplePost[] {
   const topics = new Map(sampleTopics(base).map((t) => [t.id, t]));
-  const post = (id: number, uid: number, topicId: number, title: string, content: string, medias: Item[], extra: Item = {}): SamplePost => {
+  const post = (
+    id: number,
+    uid: number,
+    topicId: number,
+    title: string,
+    content: string,
+    medias: Item[],
+    extra: Item = {},
+  ): SamplePost => {
     const t = topics.get(topicId)!;
     return {
       uid,
@@ -138,7 +159,15 @@ export function samplePosts(base: string, cal: Calendar): SamplePost[] {
   };
   const locked = hlsPlaylistUrl(base, 'v2');
   return [
-    post(601, 10003, 501, '江边夜景随手拍', '下班路过江边，灯一盏盏亮起来，随手拍了几张。', ['cover1.png', 'cover2.png', 'cover3.png', 'banner1.png', 'cover1.png'].map((n) => picture(base, n)), { is_best: 1, view_num: 12345 }),
+    post(
+      601,
+      10003,
+      501,
+      '江边夜景随手拍',
+      '下班路过江边，灯一盏盏亮起来，随手拍了几张。',
+      ['cover1.png', 'cover2.png', 'cover3.png', 'banner1.png', 'cover1.png'].map((n) => picture(base, n)),
+      { is_best: 1, view_num: 12345 },
+    ),
     post(602, 10002, 502, '', '周末去了城郊的湿地公园，人不多，空气很好。', [picture(base, 'cover2.png')]),
     post(
       603,
@@ -146,35 +175,90 @@ export function samplePosts(base: string, cal: Calendar): SamplePost[] {
       501,
       '夜跑路线分享（视频）',
       '十公里的夜跑路线，沿途都是灯光。',
-      [picture(base, 'cover1.png'), { type: 2, cover: pictureUrl(base, 'cover2.png'), media_url: locked, pid: 7031, thumb_width: 64, thumb_height: 36 }],
+      [
+        picture(base, 'cover1.png'),
+        {
+          type: 2,
+          cover: pictureUrl(base, 'cover2.png'),
+          media_url: locked,
+          pid: 7031,
+          thumb_width: 64,
+          thumb_height: 36,
+        },
+      ],
       { unlock_coins: 10 },
     ),
-    post(604, 10004, 503, '周末约饭', '想找几个朋友周末一起探店，有兴趣的联系我。', [picture(base, 'cover3.png', 36, 64)], { unlock_coins: 5, contact: '微信：nuvex_chef' }),
-    post(605, 10003, 504, '助手画的海边小屋', '让助手画了一幅海边小屋，颜色很温柔。', [picture(base, 'banner1.png', 100, 50)]),
-    post(606, 10004, 505, '五分钟早餐', '五分钟搞定的早餐，一看就会。', [{ type: 2, cover: pictureUrl(base, 'cover1.png'), media_url: hlsPlaylistUrl(base, 'v1'), pid: 7061, thumb_width: 64, thumb_height: 36 }]),
-    post(607, SAMPLE_UID, 502, '第一次来这里', '大家好，喜欢拍风景的普通人。', [picture(base, 'cover1.png'), picture(base, 'cover2.png')]),
+    post(
+      604,
+      10004,
+      503,
+      '周末约饭',
+      '想找几个朋友周末一起探店，有兴趣的联系我。',
+      [picture(base, 'cover3.png', 36, 64)],
+      { unlock_coins: 5, contact: '微信：nuvex_chef' },
+    ),
+    post(605, 10003, 504, '助手画的海边小屋', '让助手画了一幅海边小屋，颜色很温柔。', [
+      picture(base, 'banner1.png', 100, 50),
+    ]),
+    post(606, 10004, 505, '五分钟早餐', '五分钟搞定的早餐，一看就会。', [
+      {
+        type: 2,
+        cover: pictureUrl(base, 'cover1.png'),
+        media_url: hlsPlaylistUrl(base, 'v1'),
+        pid: 7061,
+        thumb_width: 64,
+        thumb_height: 36,
+      },
+    ]),
+    post(607, SAMPLE_UID, 502, '第一次来这里', '大家好，喜欢拍风景的普通人。', [
+      picture(base, 'cover1.png'),
+      picture(base, 'cover2.png'),
+    ]),
     post(608, SAMPLE_UID, 505, '今天的晚饭', '番茄炒蛋和米饭。', [], { status: 0, is_finished: 0 }),
-    post(609, SAMPLE_UID, 501, '夜景合集', '几张夜景。', [picture(base, 'cover2.png')], { status: 2, is_finished: 0, refuse_reason: '图片不清晰' }),
+    post(609, SAMPLE_UID, 501, '夜景合集', '几张夜景。', [picture(base, 'cover2.png')], {
+      status: 2,
+      is_finished: 0,
+      refuse_reason: '图片不清晰',
+    }),
     // Older posts of 山野行者 and of the sample user, so their post lists run over two pages.
     ...OLDER_POSTS.flatMap(([title, content], i) => [
-      post(620 + i, 10002, 505, title, content, i % 3 ? [] : [picture(base, 'cover1.png')], { created_at: dayAt(cal, -90 + i, '12:00:00'), view_num: 40 + i }),
-      post(640 + i, SAMPLE_UID, 505, `小明：${title}`, content, [], { created_at: dayAt(cal, -120 + i, '12:00:00'), view_num: 20 + i }),
+      post(620 + i, 10002, 505, title, content, i % 3 ? [] : [picture(base, 'cover1.png')], {
+        created_at: dayAt(cal, -90 + i, '12:00:00'),
+        view_num: 40 + i,
+      }),
+      post(640 + i, SAMPLE_UID, 505, `小明：${title}`, content, [], {
+        created_at: dayAt(cal, -120 + i, '12:00:00'),
+        view_num: 20 + i,
+      }),
     ]),
-    post(
-      610,
-      10003,
-      502,
-      '周末露营全记录',
-      '先放一段营地的视频，再来两张星空照片。',
-      [{ type: 2, cover: pictureUrl(base, 'cover3.png'), media_url: hlsPlaylistUrl(base, 'v1'), pid: 7101, thumb_width: 64, thumb_height: 36 }, picture(base, 'cover1.png'), picture(base, 'banner1.png', 100, 50)],
-    ),
+    post(610, 10003, 502, '周末露营全记录', '先放一段营地的视频，再来两张星空照片。', [
+      {
+        type: 2,
+        cover: pictureUrl(base, 'cover3.png'),
+        media_url: hlsPlaylistUrl(base, 'v1'),
+        pid: 7101,
+        thumb_width: 64,
+        thumb_height: 36,
+      },
+      picture(base, 'cover1.png'),
+      picture(base, 'banner1.png', 100, 50),
+    ]),
     post(
       611,
       10004,
       502,
       '私房菜做法（视频）',
       '完整做法在视频里，材料都很好买。',
-      [{ type: 2, cover: pictureUrl(base, 'cover1.png'), media_url: hlsPlaylistUrl(base, 'v2'), pid: 7111, thumb_width: 64, thumb_height: 36 }],
+      [
+        {
+          type: 2,
+          cover: pictureUrl(base, 'cover1.png'),
+          media_url: hlsPlaylistUrl(base, 'v2'),
+          pid: 7111,
+          thumb_width: 64,
+          thumb_height: 36,
+        },
+      ],
       { unlock_coins: 20 },
     ),
   ];
@@ -208,7 +292,14 @@ export function sampleComments(cal: Calendar): SampleComment[] {
   const c = (id: number, postId: number, parentId: number, uid: number, text: string, likes = 0): SampleComment => ({
     postId,
     parentId,
-    item: { id, uid, cityname: parentId ? '杭州' : '上海', created_at: dayAt(cal, postDay(postId) + 1, `2${id % 4}:00:00`), like_num: likes, comment: text },
+    item: {
+      id,
+      uid,
+      cityname: parentId ? '杭州' : '上海',
+      created_at: dayAt(cal, postDay(postId) + 1, `2${id % 4}:00:00`),
+      like_num: likes,
+      comment: text,
+    },
   });
   return [
     c(8101, 601, 0, 10002, '拍得真好，是哪个位置？', 3),
@@ -218,7 +309,14 @@ export function sampleComments(cal: Calendar): SampleComment[] {
     c(8112, 601, 8101, 10002, '谢谢，周末去看看'),
     c(8113, 601, 8101, 10004, '我也想去'),
     ...Array.from({ length: 16 }, (_, i) =>
-      c(8121 + i, 610, 0, [10002, 10004, SAMPLE_UID][i % 3]!, i === 1 ? '&lt;img src=x onerror=alert(1)&gt;' : `营地第${i + 1}条留言：星空真美`, i % 5),
+      c(
+        8121 + i,
+        610,
+        0,
+        [10002, 10004, SAMPLE_UID][i % 3]!,
+        i === 1 ? '&lt;img src=x onerror=alert(1)&gt;' : `营地第${i + 1}条留言：星空真美`,
+        i % 5,
+      ),
     ),
   ];
 }

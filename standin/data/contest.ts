@@ -22,7 +22,12 @@ const author = (base: string, n: number) => {
   const c = sampleCreators(base)[n % 3]!;
   return { uid: c.uid, nickname: c.nickname, thumb: c.thumb, aff: c.aff, is_follow: 0 };
 };
-const SAMPLE_USER_AUTHOR = (base: string) => ({ uid: SAMPLE_UID, nickname: '小明', thumb: pictureUrl(base, 'avatar1.png'), aff: 20001 });
+const SAMPLE_USER_AUTHOR = (base: string) => ({
+  uid: SAMPLE_UID,
+  nickname: '小明',
+  thumb: pictureUrl(base, 'avatar1.png'),
+  aff: 20001,
+});
 
 /**
  * Contest themes: 301 to 303 open for entries (303 without a picture), 304 waiting for review
@@ -38,7 +43,10 @@ export function sampleThemes(base: string, cal: Calendar): Item[] {
     aff_ct: 3 + (id % 5),
     user: author(base, id % 3),
     thumb: pictureUrl(base, id % 2 ? 'cover1.png' : 'cover2.png'),
-    medias: [{ media_type: 2, thumb: pictureUrl(base, 'cover1.png') }, { media_type: 2, thumb: pictureUrl(base, 'cover2.png') }],
+    medias: [
+      { media_type: 2, thumb: pictureUrl(base, 'cover1.png') },
+      { media_type: 2, thumb: pictureUrl(base, 'cover2.png') },
+    ],
     post_ct: 4,
     like_ct: 10 + id,
     view_ct: 200 + id,
@@ -57,11 +65,30 @@ export function sampleThemes(base: string, cal: Calendar): Item[] {
         user: author(base, 0),
         released_at: dayAt(cal, -30 - i, '09:30:00'),
         view_ct: 120 + i,
-        ...(i === 1 ? { medias: Array.from({ length: 7 }, (_, k) => ({ media_type: 2, thumb: pictureUrl(base, ['cover1.png', 'cover2.png', 'banner1.png'][k % 3]!) })) } : {}),
+        ...(i === 1
+          ? {
+              medias: Array.from({ length: 7 }, (_, k) => ({
+                media_type: 2,
+                thumb: pictureUrl(base, ['cover1.png', 'cover2.png', 'banner1.png'][k % 3]!),
+              })),
+            }
+          : {}),
       }),
     ),
-    ...PROFILE_THEMES.slice(0, 3).map((content, i) => theme(330 + i, `${content}（城市篇）`, 2, { user: author(base, 1), released_at: dayAt(cal, -60 + i, '09:30:00'), view_ct: 90 + i })),
-    ...PROFILE_THEMES.map((content, i) => theme(340 + i, `小明的主题：${content}`, 2, { user: SAMPLE_USER_AUTHOR(base), released_at: dayAt(cal, -150 + i, '09:30:00'), view_ct: 60 + i })),
+    ...PROFILE_THEMES.slice(0, 3).map((content, i) =>
+      theme(330 + i, `${content}（城市篇）`, 2, {
+        user: author(base, 1),
+        released_at: dayAt(cal, -60 + i, '09:30:00'),
+        view_ct: 90 + i,
+      }),
+    ),
+    ...PROFILE_THEMES.map((content, i) =>
+      theme(340 + i, `小明的主题：${content}`, 2, {
+        user: SAMPLE_USER_AUTHOR(base),
+        released_at: dayAt(cal, -150 + i, '09:30:00'),
+        view_ct: 60 + i,
+      }),
+    ),
   ];
 }
 
@@ -112,7 +139,16 @@ export function sampleEntries(base: string, cal: Calendar): SampleEntry[] {
   /** The sample user's work on one of 山野行者's themes. */
   const mine = (id: number, theme: number, content: string, status: number, reason = ''): SampleEntry => {
     const e = entry(id, `我的作品：${content}`, 0, 0, '');
-    return { ...e, item: { ...e.item, user: { ...SAMPLE_USER_AUTHOR(base), is_follow: 0 }, topic: { id: theme, content, user: { nickname: '山野行者', aff: 20002 } }, status, reason } };
+    return {
+      ...e,
+      item: {
+        ...e.item,
+        user: { ...SAMPLE_USER_AUTHOR(base), is_follow: 0 },
+        topic: { id: theme, content, user: { nickname: '山野行者', aff: 20002 } },
+        status,
+        reason,
+      },
+    };
   };
   return [
     entry(401, '江边的灯一盏盏亮起来', 0, 0, hlsPlaylistUrl(base, 'v1')),
@@ -122,16 +158,35 @@ export function sampleEntries(base: string, cal: Calendar): SampleEntry[] {
     // 山野行者's works (402 is one too), over two pages.
     ...PROFILE_THEMES.slice(0, 15).map((content, i) => {
       const e = entry(410 + i, `${content}，这是我拍到的`, 0, 0, '');
-      return { ...e, item: { ...e.item, user: author(base, 0), topic: { id: 310 + i, content, user: { nickname: '山野行者', aff: 20002 } } } };
+      return {
+        ...e,
+        item: {
+          ...e.item,
+          user: author(base, 0),
+          topic: { id: 310 + i, content, user: { nickname: '山野行者', aff: 20002 } },
+        },
+      };
     }),
     // The sample user's own: shown, one waiting for review (status 1) and one refused (status 2).
-    ...PROFILE_THEMES.map((content, i) => mine(450 + i, 310 + i, content, i === 1 ? 1 : i === 2 ? 2 : 3, i === 1 ? '等待审核' : i === 2 ? '画面不清晰' : '')),
+    ...PROFILE_THEMES.map((content, i) =>
+      mine(
+        450 + i,
+        310 + i,
+        content,
+        i === 1 ? 1 : i === 2 ? 2 : 3,
+        i === 1 ? '等待审核' : i === 2 ? '画面不清晰' : '',
+      ),
+    ),
   ];
 }
 
 export const SAMPLE_RULES: Item[] = [
   { id: 1, title: '参赛资格', desc: '开通会员即可参加比赛；每个主题每人可投稿一次。' },
-  { id: 2, title: '作品要求', desc: '作品须为本人原创的mp4视频，不超过500MB。\n禁止搬运、广告和违法内容，违者取消参赛资格。' },
+  {
+    id: 2,
+    title: '作品要求',
+    desc: '作品须为本人原创的mp4视频，不超过500MB。\n禁止搬运、广告和违法内容，违者取消参赛资格。',
+  },
   { id: 3, title: '评选方式', desc: '按点赞与观看综合排名，每周一公布结果，前三名获得金币奖励。' },
   { id: 4, title: '发布主题', desc: '会员每月可免费发布主题，次数用完后每个主题扣除相应金币。' },
 ];
@@ -142,7 +197,15 @@ export const SAMPLE_RULES: Item[] = [
  * (0 counts as 1). A claim turns 2 into 3.
  */
 export function sampleTasks(base: string): Item[] {
-  const task = (id: number, task_type: number, progress_status: number, title: string, sub_title: string, exp: number, extra: Item = {}): Item => ({
+  const task = (
+    id: number,
+    task_type: number,
+    progress_status: number,
+    title: string,
+    sub_title: string,
+    exp: number,
+    extra: Item = {},
+  ): Item => ({
     id,
     task_type,
     progress_status,
@@ -175,7 +238,27 @@ export const SAMPLE_EXP_VIP: Item[] = [
 /** The banners of the ranking, the hot contests and the followed users' works. */
 export function contestBanners(base: string, id: number): Item[] {
   return [
-    { id, img_url: pictureUrl(base, 'banner1.png'), title: '创作者招募', url_str: '/minevippage', link_url: '/minevippage', redirect_type: 1, open_type: 0, report_id: id, report_type: 1 },
-    { id: id + 1, img_url: pictureUrl(base, 'cover2.png'), title: '本周热门', url_str: '/minesharepage', link_url: '/minesharepage', redirect_type: 1, open_type: 0, report_id: id + 1, report_type: 1 },
+    {
+      id,
+      img_url: pictureUrl(base, 'banner1.png'),
+      title: '创作者招募',
+      url_str: '/minevippage',
+      link_url: '/minevippage',
+      redirect_type: 1,
+      open_type: 0,
+      report_id: id,
+      report_type: 1,
+    },
+    {
+      id: id + 1,
+      img_url: pictureUrl(base, 'cover2.png'),
+      title: '本周热门',
+      url_str: '/minesharepage',
+      link_url: '/minesharepage',
+      redirect_type: 1,
+      open_type: 0,
+      report_id: id + 1,
+      report_type: 1,
+    },
   ];
 }

@@ -29,7 +29,13 @@ export function popupAds(base: string): Record<string, unknown>[] {
 
 export function appNotices(base: string): Record<string, unknown>[] {
   const names = ['视频', '社区', '直播', '游戏', '漫画', '小说', '音乐', '商城'];
-  return names.map((title, i) => ({ img_url: pictureUrl(base, i % 2 ? 'avatar1.png' : 'avatar2.png'), title, link_url: `${base}/apps/${i + 1}`, report_id: 81 + i, report_type: 4 }));
+  return names.map((title, i) => ({
+    img_url: pictureUrl(base, i % 2 ? 'avatar1.png' : 'avatar2.png'),
+    title,
+    link_url: `${base}/apps/${i + 1}`,
+    report_id: 81 + i,
+    report_type: 4,
+  }));
 }
 
 export function systemNoticeMessage(base: string): string {
@@ -41,10 +47,20 @@ export function systemNoticeMessage(base: string): string {
  * system notice above; "none" gives no pop-up at all (the browser tests' default); otherwise the
  * sample configuration's own.
  */
-export function withPopupSwitch(switches: Map<string, unknown>, base: string, config: Record<string, unknown>): Record<string, unknown> {
+export function withPopupSwitch(
+  switches: Map<string, unknown>,
+  base: string,
+  config: Record<string, unknown>,
+): Record<string, unknown> {
   const mode = switches.get('popups');
   const versionMsg = config.versionMsg as Record<string, unknown>;
-  if (mode === 'three') return { ...config, pop_ads: popupAds(base), notice_app: appNotices(base), versionMsg: { ...versionMsg, mstatus: 1, message: systemNoticeMessage(base) } };
+  if (mode === 'three')
+    return {
+      ...config,
+      pop_ads: popupAds(base),
+      notice_app: appNotices(base),
+      versionMsg: { ...versionMsg, mstatus: 1, message: systemNoticeMessage(base) },
+    };
   if (mode === 'none') return { ...config, pop_ads: [], notice_app: [], versionMsg: { ...versionMsg, mstatus: 0 } };
   return config;
 }

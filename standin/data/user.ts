@@ -62,7 +62,12 @@ export function sampleNotices(cal: Calendar): Record<string, unknown>[] {
   return [
     { id: 1, title: '欢迎加入', created_at: dayAt(cal, -35, '09:00:00'), content: '欢迎来到这里，祝你观影愉快。' },
     { id: 2, title: '会员活动', created_at: dayAt(cal, -26, '12:00:00'), content: '本周开通会员享八折优惠。' },
-    { id: 3, title: '维护通知', created_at: dayAt(cal, -18, '22:00:00'), content: '今晚 23:00 至 24:00 进行系统维护。' },
+    {
+      id: 3,
+      title: '维护通知',
+      created_at: dayAt(cal, -18, '22:00:00'),
+      content: '今晚 23:00 至 24:00 进行系统维护。',
+    },
   ];
 }
 
@@ -92,19 +97,53 @@ export function sampleContacts(base: string): Record<string, unknown> {
 }
 
 /** The chat a user finds at first, newest first: the greeting with its help address between words, and an older picture. */
-export function sampleServiceChat(base: string, cal: Calendar): { messageType: number; status: number; createdAt: string; message: string }[] {
+export function sampleServiceChat(
+  base: string,
+  cal: Calendar,
+): { messageType: number; status: number; createdAt: string; message: string }[] {
   return [
-    { messageType: 1, status: 2, createdAt: dayAt(cal, -35, '09:00:05'), message: `您好，有什么可以帮您？常见问题请看 ${base}/help/faq 或在下方留言。` },
-    { messageType: 2, status: 2, createdAt: dayAt(cal, -35, '09:00:00'), message: `${pictureUrl(base, 'banner1.png')}??100_50` },
+    {
+      messageType: 1,
+      status: 2,
+      createdAt: dayAt(cal, -35, '09:00:05'),
+      message: `您好，有什么可以帮您？常见问题请看 ${base}/help/faq 或在下方留言。`,
+    },
+    {
+      messageType: 2,
+      status: 2,
+      createdAt: dayAt(cal, -35, '09:00:00'),
+      message: `${pictureUrl(base, 'banner1.png')}??100_50`,
+    },
   ];
 }
 
 export function sampleAppCenter(base: string): Record<string, unknown> {
   return {
-    banner: [{ id: 71, img_url: pictureUrl(base, 'banner1.png'), url_str: `${base}/apps`, redirect_type: 2, report_id: 71, report_type: 1 }],
+    banner: [
+      {
+        id: 71,
+        img_url: pictureUrl(base, 'banner1.png'),
+        url_str: `${base}/apps`,
+        redirect_type: 2,
+        report_id: 71,
+        report_type: 1,
+      },
+    ],
     apps: [
-      { id: 81, title: '天气助手', description: '每日天气提醒', link_url: `${base}/apps/weather`, img_url: pictureUrl(base, 'avatar1.png') },
-      { id: 82, title: '记账本', description: '轻松记录每一笔', link_url: `${base}/apps/ledger`, img_url: pictureUrl(base, 'avatar2.png') },
+      {
+        id: 81,
+        title: '天气助手',
+        description: '每日天气提醒',
+        link_url: `${base}/apps/weather`,
+        img_url: pictureUrl(base, 'avatar1.png'),
+      },
+      {
+        id: 82,
+        title: '记账本',
+        description: '轻松记录每一笔',
+        link_url: `${base}/apps/ledger`,
+        img_url: pictureUrl(base, 'avatar2.png'),
+      },
     ],
   };
 }

@@ -19,7 +19,14 @@ export interface SampleVideo {
 export function sampleLongVideos(base: string, cal: Calendar): SampleVideo[] {
   const full = hlsPlaylistUrl(base, 'v1');
   const preview = hlsPlaylistUrl(base, 'v1', 'preview.m3u8');
-  const video = (id: number, title: string, isfree: number, coins: number, source: string, extra: VideoRecord = {}): SampleVideo => ({
+  const video = (
+    id: number,
+    title: string,
+    isfree: number,
+    coins: number,
+    source: string,
+    extra: VideoRecord = {},
+  ): SampleVideo => ({
     source,
     record: {
       id,
@@ -53,11 +60,35 @@ export function sampleShortVideos(base: string): SampleVideo[] {
   return [
     {
       source: hlsPlaylistUrl(base, 'v2'),
-      record: { id: 201, title: '一分钟看懂手冲咖啡', cover_thumb: pictureUrl(base, 'cover3.png'), duration: STREAM_SECONDS, isfree: 0, coins: 0, favorites: 8, is_favorite: 0, count_comment: 0, tag_list: ['美食'], preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8') },
+      record: {
+        id: 201,
+        title: '一分钟看懂手冲咖啡',
+        cover_thumb: pictureUrl(base, 'cover3.png'),
+        duration: STREAM_SECONDS,
+        isfree: 0,
+        coins: 0,
+        favorites: 8,
+        is_favorite: 0,
+        count_comment: 0,
+        tag_list: ['美食'],
+        preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8'),
+      },
     },
     {
       source: hlsPlaylistUrl(base, 'v1'),
-      record: { id: 202, title: '猫咪的一天', cover_thumb: pictureUrl(base, 'cover3.png'), duration: STREAM_SECONDS, isfree: 2, coins: 5, favorites: 3, is_favorite: 0, count_comment: 0, tag_list: ['萌宠'], preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8') },
+      record: {
+        id: 202,
+        title: '猫咪的一天',
+        cover_thumb: pictureUrl(base, 'cover3.png'),
+        duration: STREAM_SECONDS,
+        isfree: 2,
+        coins: 5,
+        favorites: 3,
+        is_favorite: 0,
+        count_comment: 0,
+        tag_list: ['萌宠'],
+        preview_url: hlsPlaylistUrl(base, 'v1', 'preview.m3u8'),
+      },
     },
   ];
 }
@@ -86,7 +117,17 @@ export function vlogPlaylistUrl(base: string, id: number, name = 'index.m3u8'): 
   return `${base}/hls/short/${id}/${name}`;
 }
 
-const VLOG_TITLES = ['一分钟学会拉花', '清晨的海边', '街角的面包店', '雨后的山路', '夜市小吃合集', '老城区的猫', '骑行去湖边', '手作陶艺', '露营的一夜'];
+const VLOG_TITLES = [
+  '一分钟学会拉花',
+  '清晨的海边',
+  '街角的面包店',
+  '雨后的山路',
+  '夜市小吃合集',
+  '老城区的猫',
+  '骑行去湖边',
+  '手作陶艺',
+  '露营的一夜',
+];
 const VLOG_TAGS = [['美食'], ['旅行', '风景'], ['日常'], ['萌宠'], ['运动']];
 
 /**
@@ -115,7 +156,13 @@ export function sampleVlogs(base: string, cal: Calendar): SampleVideo[] {
         tag_list: VLOG_TAGS[i % VLOG_TAGS.length],
         preview_url: vlogPlaylistUrl(base, id, 'preview.m3u8'),
         created_at: dayAt(cal, -16, '12:00:00'),
-        member: { uid: author.uid, aff: author.aff, nickname: author.nickname, thumb: pictureUrl(base, author.thumb), is_follow: 0 },
+        member: {
+          uid: author.uid,
+          aff: author.aff,
+          nickname: author.nickname,
+          thumb: pictureUrl(base, author.thumb),
+          is_follow: 0,
+        },
       },
     };
   });
@@ -126,7 +173,11 @@ const OWN_VLOG_TITLES = ['小明的周末', '下班路上', '楼下的桂花开�
 export const OWN_VLOG_COUNT = 16;
 
 /** The sample user's short videos: 1501 onwards, all free, outside the short-video feed. */
-export function sampleOwnVlogs(base: string, cal: Calendar, user: { uid: number; aff: number; nickname: string; thumb: string }): SampleVideo[] {
+export function sampleOwnVlogs(
+  base: string,
+  cal: Calendar,
+  user: { uid: number; aff: number; nickname: string; thumb: string },
+): SampleVideo[] {
   return Array.from({ length: OWN_VLOG_COUNT }, (_, i): SampleVideo => {
     const id = 1501 + i;
     return {
@@ -146,7 +197,13 @@ export function sampleOwnVlogs(base: string, cal: Calendar, user: { uid: number;
         tag_list: [['日常'], ['美食']][i % 2],
         preview_url: vlogPlaylistUrl(base, id, 'preview.m3u8'),
         created_at: dayAt(cal, -65 + i, '19:00:00'),
-        member: { uid: user.uid, aff: user.aff, nickname: user.nickname, thumb: pictureUrl(base, user.thumb), is_follow: 0 },
+        member: {
+          uid: user.uid,
+          aff: user.aff,
+          nickname: user.nickname,
+          thumb: pictureUrl(base, user.thumb),
+          is_follow: 0,
+        },
       },
     };
   });
@@ -191,7 +248,21 @@ export function sampleLongCatalogue(base: string, cal: Calendar): VideoRecord[] 
 export function detailBanners(base: string, id: number): Record<string, unknown>[] {
   if (id !== 104) return [];
   return [
-    { id: 91, img_url: pictureUrl(base, 'banner1.png'), url_str: 'minevippage', redirect_type: 1, report_id: 91, report_type: 1 },
-    { id: 92, img_url: pictureUrl(base, 'cover2.png'), url_str: `${base}/promo/92`, redirect_type: 2, report_id: 92, report_type: 1 },
+    {
+      id: 91,
+      img_url: pictureUrl(base, 'banner1.png'),
+      url_str: 'minevippage',
+      redirect_type: 1,
+      report_id: 91,
+      report_type: 1,
+    },
+    {
+      id: 92,
+      img_url: pictureUrl(base, 'cover2.png'),
+      url_str: `${base}/promo/92`,
+      redirect_type: 2,
+      report_id: 92,
+      report_type: 1,
+    },
   ];
 }

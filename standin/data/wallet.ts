@@ -28,12 +28,31 @@ export function sampleVipProducts(base: string): SampleProduct[] {
     { img: pictureUrl(base, 'cover1.png'), name: '每日金币', desc: '每天领取金币' },
     { img: pictureUrl(base, 'cover2.png'), name: '参赛资格', desc: '参加每日比赛' },
   ];
-  const vip = (id: number, pname: string, promo: string, price: string, giveTip: string, level: number, days: number, moneyPrice: number, right: Item[]): SampleProduct => ({
+  const vip = (
+    id: number,
+    pname: string,
+    promo: string,
+    price: string,
+    giveTip: string,
+    level: number,
+    days: number,
+    moneyPrice: number,
+    right: Item[],
+  ): SampleProduct => ({
     kind: 'vip',
     vipLevel: level,
     vipDays: days,
     moneyPrice,
-    item: { id, pname, promo_price_yuan: promo, price_yuan: price, give_tip: giveTip, description: `${pname}#有效期${days}天#会员视频免费看`, right, pay: [...ONLINE, channel('money', '金币支付')] },
+    item: {
+      id,
+      pname,
+      promo_price_yuan: promo,
+      price_yuan: price,
+      give_tip: giveTip,
+      description: `${pname}#有效期${days}天#会员视频免费看`,
+      right,
+      pay: [...ONLINE, channel('money', '金币支付')],
+    },
   });
   return [
     vip(1, '月卡会员', '30.00', '45.50', '首充特惠', 1, 30, 300, rights.slice(0, 2)),
@@ -57,8 +76,23 @@ export function sampleCoinProducts(): SampleProduct[] {
  */
 export function oddCoinProducts(): SampleProduct[] {
   return [
-    { kind: 'coins', coins: 3000, item: { id: 14, pname: '3000金币', promo_price_yuan: '228.00', price_yuan: '300.00', give_tip: '', pay: [] } },
-    { kind: 'coins', coins: 6000, item: { id: 15, pname: '6000金币', promo_price_yuan: '448.00', price_yuan: '600.00', give_tip: '送800', pay: [channel('unionpay', '云闪付'), { channel: 'alipay' }] } },
+    {
+      kind: 'coins',
+      coins: 3000,
+      item: { id: 14, pname: '3000金币', promo_price_yuan: '228.00', price_yuan: '300.00', give_tip: '', pay: [] },
+    },
+    {
+      kind: 'coins',
+      coins: 6000,
+      item: {
+        id: 15,
+        pname: '6000金币',
+        promo_price_yuan: '448.00',
+        price_yuan: '600.00',
+        give_tip: '送800',
+        pay: [channel('unionpay', '云闪付'), { channel: 'alipay' }],
+      },
+    },
   ];
 }
 
@@ -98,7 +132,13 @@ const day = (cal: Calendar, d: number, time: string) => dayAt(cal, d - 61, time)
 export function sampleOrders(cal: Calendar): { type: string; item: Item }[] {
   const vip = ['月卡会员', '季卡会员', '月卡会员'].map((pname, i) => ({
     type: '1',
-    item: { id: `2026110${String(i + 1).padStart(5, '0')}`, descp: pname, amount: i === 1 ? '78.00' : '30.00', created_at: day(cal, 20 - i * 5, '20:15:00'), status_text: i === 2 ? '已关闭' : '已完成' },
+    item: {
+      id: `2026110${String(i + 1).padStart(5, '0')}`,
+      descp: pname,
+      amount: i === 1 ? '78.00' : '30.00',
+      created_at: day(cal, 20 - i * 5, '20:15:00'),
+      status_text: i === 2 ? '已关闭' : '已完成',
+    },
   }));
   const packs = [
     ['100金币', '10.00'],
@@ -109,7 +149,13 @@ export function sampleOrders(cal: Calendar): { type: string; item: Item }[] {
     const [pname, amount] = packs[i % 3]!;
     return {
       type: '2',
-      item: { id: i === 0 ? 12345 : `2026120${String(i).padStart(5, '0')}`, descp: pname, amount, created_at: day(cal, 40 - i, '12:00:00'), status_text: i % 4 === 1 ? '待支付' : '已完成' },
+      item: {
+        id: i === 0 ? 12345 : `2026120${String(i).padStart(5, '0')}`,
+        descp: pname,
+        amount,
+        created_at: day(cal, 40 - i, '12:00:00'),
+        status_text: i % 4 === 1 ? '待支付' : '已完成',
+      },
     };
   });
   return [...vip, ...coins];
@@ -145,7 +191,14 @@ export function sampleIncomeLog(cal: Calendar): Item[] {
     { nickname: '城市摄影师', type: 3, coinCnt: 12, desc: '收益调整', created_at: day(cal, 42, '10:00:00') },
   ];
   const buyers = ['山野行者', '美食小厨', '城市摄影师', '小明'];
-  for (let i = 0; rows.length < 13; i++) rows.push({ nickname: buyers[i % buyers.length], type: 1, coinCnt: 6 + i, desc: '购买了你的作品', created_at: day(cal, 20 - i, '21:00:00') });
+  for (let i = 0; rows.length < 13; i++)
+    rows.push({
+      nickname: buyers[i % buyers.length],
+      type: 1,
+      coinCnt: 6 + i,
+      desc: '购买了你的作品',
+      created_at: day(cal, 20 - i, '21:00:00'),
+    });
   return rows;
 }
 
@@ -156,7 +209,15 @@ export function sampleWithdrawals(cal: Calendar): Item[] {
     { id: 2, updated_at: day(cal, 32, '09:30:00'), status_str: '已拒绝', amount: '50', withdraw_from: 1, card_id: 2 },
   ];
   const states = ['成功', '审核中', '成功', '已拒绝'];
-  for (let i = 0; rows.length < 13; i++) rows.push({ id: rows.length + 1, updated_at: day(cal, 15 - i, '10:00:00'), status_str: states[i % states.length], amount: String(20 + i * 10), withdraw_from: 1 + (i % 2), card_id: 1 });
+  for (let i = 0; rows.length < 13; i++)
+    rows.push({
+      id: rows.length + 1,
+      updated_at: day(cal, 15 - i, '10:00:00'),
+      status_str: states[i % states.length],
+      amount: String(20 + i * 10),
+      withdraw_from: 1 + (i % 2),
+      card_id: 1,
+    });
   return rows;
 }
 
@@ -166,7 +227,13 @@ export function sampleInviteLog(cal: Calendar): Item[] {
     { aff_code: 'NVX8K2', phone: '138****0001', reg_status: '已注册', log_date: day(cal, 31, '10:00:00') },
     { aff_code: 'NVX8K2', phone: '139****0002', reg_status: '已充值', log_date: day(cal, 33, '18:20:00') },
   ];
-  for (let i = 0; rows.length < 13; i++) rows.push({ aff_code: 'NVX8K2', phone: `13${6 + (i % 3)}****${String(i + 3).padStart(4, '0')}`, reg_status: i % 3 === 0 ? '已充值' : '已注册', log_date: day(cal, 12 - (i % 10), '09:00:00') });
+  for (let i = 0; rows.length < 13; i++)
+    rows.push({
+      aff_code: 'NVX8K2',
+      phone: `13${6 + (i % 3)}****${String(i + 3).padStart(4, '0')}`,
+      reg_status: i % 3 === 0 ? '已充值' : '已注册',
+      log_date: day(cal, 12 - (i % 10), '09:00:00'),
+    });
   return rows;
 }
 
@@ -178,6 +245,13 @@ export function sampleProfitList(cal: Calendar): Item[] {
     { nickname: '小明', type: 1, amount: 50, source: 2, created_at: day(cal, 37, '09:00:00') },
     { nickname: '山野行者', type: 3, amount: 5, source: 4, created_at: day(cal, 38, '12:00:00') },
   ];
-  for (let i = 0; rows.length < 12; i++) rows.push({ nickname: ['美食小厨', '山野行者', '城市摄影师'][i % 3], type: 1, amount: 8 + i, source: 3, created_at: day(cal, 20 - i, '15:00:00') });
+  for (let i = 0; rows.length < 12; i++)
+    rows.push({
+      nickname: ['美食小厨', '山野行者', '城市摄影师'][i % 3],
+      type: 1,
+      amount: 8 + i,
+      source: 3,
+      created_at: day(cal, 20 - i, '15:00:00'),
+    });
   return rows;
 }

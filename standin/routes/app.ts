@@ -106,7 +106,11 @@ export function registerApp(s: Standin): void {
     if (s.switches.get('configRefused')) return refuse('服务繁忙');
     const config = withPopupSwitch(s.switches, s.base, appState(s).config);
     // "timestamp" is the service's clock.
-    return ok(config && typeof config === 'object' && !Array.isArray(config) ? { ...config, timestamp: Math.floor(Date.now() / 1000) } : config);
+    return ok(
+      config && typeof config === 'object' && !Array.isArray(config)
+        ? { ...config, timestamp: Math.floor(Date.now() / 1000) }
+        : config,
+    );
   });
   s.api('/api/message/getUnreadCount', (req) => {
     const uid = userOf(s, req).uid as number;

@@ -1,7 +1,16 @@
 // The community: the feed's sections and the assistant's feed, topics and their follows, posts
 // with comments, replies and comment likes, unlocking contacts and videos, users' post lists,
 // search and publishing.
-import { sampleAuthors, sampleComments, samplePosts, sampleTopics, SAMPLE_NAV, type Item, type SampleComment, type SamplePost } from '../data/community';
+import {
+  sampleAuthors,
+  sampleComments,
+  samplePosts,
+  sampleTopics,
+  SAMPLE_NAV,
+  type Item,
+  type SampleComment,
+  type SamplePost,
+} from '../data/community';
 import { SEARCH_RESULT_LIMIT } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import type { ApiRequest, Envelope, Standin } from '../router';
@@ -33,7 +42,17 @@ export function communityState(s: Standin): CommunityStandinState {
     const posts = samplePosts(s.base, calendarOf(s));
     const comments = sampleComments(calendarOf(s));
     const topics = sampleTopics(s.base);
-    st = { topics, posts, comments, authors: sampleAuthors(s.base), topicFollows: new Map(), likes: new Map(), unlocked: new Map(), nextPost: 700, nextComment: 8200 };
+    st = {
+      topics,
+      posts,
+      comments,
+      authors: sampleAuthors(s.base),
+      topicFollows: new Map(),
+      likes: new Map(),
+      unlocked: new Map(),
+      nextPost: 700,
+      nextComment: 8200,
+    };
     s.state.set('community', st);
   }
   for (const p of st.posts) {
@@ -63,9 +82,26 @@ const mask = (contact: string) => (contact === '' ? '' : `${contact.slice(0, 4)}
 function authorAs(s: Standin, uid: number, viewer: number): Item {
   const st = communityState(s);
   const user = appState(s).users.get(uid);
-  const known: Item = { uid, nickname: '', thumb: '', aff: 0, agent: 0, ...st.authors.get(uid), ...(user ? { nickname: user.nickname, thumb: user.thumb, aff: user.aff, vip_str: user.vip_str } : {}) };
+  const known: Item = {
+    uid,
+    nickname: '',
+    thumb: '',
+    aff: 0,
+    agent: 0,
+    ...st.authors.get(uid),
+    ...(user ? { nickname: user.nickname, thumb: user.thumb, aff: user.aff, vip_str: user.vip_str } : {}),
+  };
   const follows = userState(s).follows.get(viewer) ?? [];
-  return { uid, aff: known.aff, nickname: known.nickname ?? '', thumb: known.thumb ?? '', agent: num(known.agent), vip_str: known.vip_str ?? '', auth_status: 0, is_follow: follows.includes(uid) ? 1 : 0 };
+  return {
+    uid,
+    aff: known.aff,
+    nickname: known.nickname ?? '',
+    thumb: known.thumb ?? '',
+    agent: num(known.agent),
+    vip_str: known.vip_str ?? '',
+    auth_status: 0,
+    is_follow: follows.includes(uid) ? 1 : 0,
+  };
 }
 
 function isUnlocked(s: Standin, viewer: number, id: unknown): boolean {
@@ -80,7 +116,8 @@ function mediaAs(m: Item, s: Standin): Item {
 }
 
 /** The post's comments, without the replies. */
-const commentsOf = (s: Standin, postId: unknown) => communityState(s).comments.filter((c) => sameId(c.postId, postId) && c.parentId === 0);
+const commentsOf = (s: Standin, postId: unknown) =>
+  communityState(s).comments.filter((c) => sameId(c.postId, postId) && c.parentId === 0);
 
 /**
  * The post as this user sees it: locked videos without an address, a masked contact until bought,
@@ -90,16 +127,31 @@ export function postAs(s: Standin, viewer: number, post: SamplePost): Item {
   const own = post.uid === viewer;
   const item = post.item;
   const price = num(item.unlock_coins);
-  const medias = (item.medias as Item[]).map((m) => (m.type === 2 && price > 0 && !own && !isUnlocked(s, viewer, m.pid) ? { ...mediaAs(m, s), media_url: '' } : mediaAs(m, s)));
+  const medias = (item.medias as Item[]).map((m) =>
+    m.type === 2 && price > 0 && !own && !isUnlocked(s, viewer, m.pid)
+      ? { ...mediaAs(m, s), media_url: '' }
+      : mediaAs(m, s),
+  );
   const contact = own || isUnlocked(s, viewer, item.id) ? String(item.contact ?? '') : mask(String(item.contact ?? ''));
-  return { ...item, medias, contact, comment_num: commentsOf(s, item.id).length, user: authorAs(s, post.uid, viewer), is_favorite: isFavorite(s, viewer, FAVORITE_POST, num(item.id)) ? 1 : 0 };
+  return {
+    ...item,
+    medias,
+    contact,
+    comment_num: commentsOf(s, item.id).length,
+    user: authorAs(s, post.uid, viewer),
+    is_favorite: isFavorite(s, viewer, FAVORITE_POST, num(item.id)) ? 1 : 0,
+  };
 }
 
 /** A topic as a viewer sees it, with the count of its shown posts. */
 function topicAs(s: Standin, viewer: number, topic: Item): Item {
   const { nav_id: _nav, ...rest } = topic;
   const st = communityState(s);
-  return { ...rest, post_num: st.posts.filter((p) => shown(p) && sameId(topicOf(p).id, topic.id)).length, is_follow: (st.topicFollows.get(viewer) ?? []).includes(topic.id as number) ? 1 : 0 };
+  return {
+    ...rest,
+    post_num: st.posts.filter((p) => shown(p) && sameId(topicOf(p).id, topic.id)).length,
+    is_follow: (st.topicFollows.get(viewer) ?? []).includes(topic.id as number) ? 1 : 0,
+  };
 }
 
 function commentAs(s: Standin, viewer: number, c: SampleComment): Item {
@@ -110,7 +162,12 @@ function commentAs(s: Standin, viewer: number, c: SampleComment): Item {
     ...c.item,
     user: authorAs(s, c.item.uid as number, viewer),
     is_like: st.likes.get(viewer)?.has(c.item.id as number) ? 1 : 0,
-    comments: replies.map((r) => ({ id: r.item.id, is_landlord: r.item.uid === postAuthor ? 1 : 0, user: { nickname: authorAs(s, r.item.uid as number, viewer).nickname }, comment: r.item.comment })),
+    comments: replies.map((r) => ({
+      id: r.item.id,
+      is_landlord: r.item.uid === postAuthor ? 1 : 0,
+      user: { nickname: authorAs(s, r.item.uid as number, viewer).nickname },
+      comment: r.item.comment,
+    })),
   };
 }
 
@@ -126,14 +183,28 @@ const topicOf = (p: SamplePost) => p.item.topic as Item;
 
 /** A section's banners; its hot sort adds the hot-list banner. */
 function banners(s: Standin, navId: number, sort: unknown): Item[] {
-  const banner = (id: number, title: string, picture: string): Item => ({ id, img_url: pictureUrl(s.base, picture), title, link_url: '/minevippage', url_str: '/minevippage', redirect_type: 1, open_type: 0, report_id: id, report_type: 3 });
+  const banner = (id: number, title: string, picture: string): Item => ({
+    id,
+    img_url: pictureUrl(s.base, picture),
+    title,
+    link_url: '/minevippage',
+    url_str: '/minevippage',
+    redirect_type: 1,
+    open_type: 0,
+    report_id: id,
+    report_type: 3,
+  });
   const list = [banner(90 + navId, '社区活动', 'banner1.png')];
   if (sort === 'hot') list.push(banner(80 + navId, '本周热帖榜', 'cover2.png'));
   return list;
 }
 
 /** A section's topics: by their ids, or the most viewed first in the hot sort. */
-function sectionTopics(topics: (Item & { nav_id: number })[], navId: number, sort: unknown): (Item & { nav_id: number })[] {
+function sectionTopics(
+  topics: (Item & { nav_id: number })[],
+  navId: number,
+  sort: unknown,
+): (Item & { nav_id: number })[] {
   const list = topics.filter((t) => t.nav_id === navId);
   return sort === 'hot' ? list.sort((a, b) => num(b.view_num) - num(a.view_num)) : list;
 }
@@ -157,20 +228,36 @@ export function registerCommunity(s: Standin): void {
     const navId = num(req.params.id);
     const viewer = viewerOf(req);
     const topics = sectionTopics(st.topics, navId, req.params.sort);
-    const posts = sorted(st.posts.filter((p) => shown(p) && topics.some((t) => t.id === topicOf(p).id)), req.params.sort);
-    return ok({ posts: paged(req, posts).map((p) => postAs(s, viewer, p)), topics: topics.map((t) => topicAs(s, viewer, t)), banner: banners(s, navId, req.params.sort) });
+    const posts = sorted(
+      st.posts.filter((p) => shown(p) && topics.some((t) => t.id === topicOf(p).id)),
+      req.params.sort,
+    );
+    return ok({
+      posts: paged(req, posts).map((p) => postAs(s, viewer, p)),
+      topics: topics.map((t) => topicAs(s, viewer, t)),
+      banner: banners(s, navId, req.params.sort),
+    });
   });
 
   s.api('/api/community/ai_posts', (req) => {
     const st = communityState(s);
     const viewer = viewerOf(req);
-    const posts = sorted(st.posts.filter((p) => shown(p) && topicOf(p).is_ai === 1), 'new');
-    return ok({ posts: paged(req, posts).map((p) => postAs(s, viewer, p)), topics: st.topics.filter((t) => t.is_ai === 1).map((t) => topicAs(s, viewer, t)) });
+    const posts = sorted(
+      st.posts.filter((p) => shown(p) && topicOf(p).is_ai === 1),
+      'new',
+    );
+    return ok({
+      posts: paged(req, posts).map((p) => postAs(s, viewer, p)),
+      topics: st.topics.filter((t) => t.is_ai === 1).map((t) => topicAs(s, viewer, t)),
+    });
   });
 
   s.api('/api/community/list_topic_post', (req) => {
     const viewer = viewerOf(req);
-    const posts = sorted(communityState(s).posts.filter((p) => shown(p) && sameId(topicOf(p).id, req.params.topic_id)), req.params.cate);
+    const posts = sorted(
+      communityState(s).posts.filter((p) => shown(p) && sameId(topicOf(p).id, req.params.topic_id)),
+      req.params.cate,
+    );
     return ok(paged(req, posts).map((p) => postAs(s, viewer, p)));
   });
 
@@ -199,7 +286,9 @@ export function registerCommunity(s: Standin): void {
   s.api('/api/community/followTopics', (req) => {
     const st = communityState(s);
     const viewer = viewerOf(req);
-    const topics = (st.topicFollows.get(viewer) ?? []).map((id) => st.topics.find((t) => t.id === id)).filter((t) => t !== undefined);
+    const topics = (st.topicFollows.get(viewer) ?? [])
+      .map((id) => st.topics.find((t) => t.id === id))
+      .filter((t) => t !== undefined);
     return ok(paged(req, topics).map((t) => topicAs(s, viewer, t)));
   });
 
@@ -218,7 +307,9 @@ export function registerCommunity(s: Standin): void {
 
   s.api('/api/community/comments', (req) => {
     const viewer = viewerOf(req);
-    const list = communityState(s).comments.filter((c) => sameId(c.parentId, req.params.comment_id) && c.parentId !== 0);
+    const list = communityState(s).comments.filter(
+      (c) => sameId(c.parentId, req.params.comment_id) && c.parentId !== 0,
+    );
     return ok(paged(req, list).map((c) => commentAs(s, viewer, c)));
   });
 
@@ -232,7 +323,18 @@ export function registerCommunity(s: Standin): void {
     const post = parent ? findPost(parent.postId) : findPost(req.params.post_id);
     if (!post || !shown(post)) return refuse('帖子不存在或已删除');
     const viewer = viewerOf(req);
-    st.comments.push({ postId: post.item.id as number, parentId: parent ? (parent.item.id as number) : 0, item: { id: st.nextComment++, uid: viewer, cityname: '', created_at: dateTimeText(), like_num: 0, comment: content } });
+    st.comments.push({
+      postId: post.item.id as number,
+      parentId: parent ? (parent.item.id as number) : 0,
+      item: {
+        id: st.nextComment++,
+        uid: viewer,
+        cityname: '',
+        created_at: dateTimeText(),
+        like_num: 0,
+        comment: content,
+      },
+    });
     return ok(null, parent ? '回复成功' : '评论成功');
   });
 
@@ -257,7 +359,9 @@ export function registerCommunity(s: Standin): void {
     const id = req.params.id;
     if (!whole(id)) return refuse('参数错误');
     const byPost = st.posts.find((p) => p.item.id === id && String(p.item.contact ?? '') !== '');
-    const byMedia = byPost ? undefined : st.posts.find((p) => (p.item.medias as Item[]).some((m) => m.type === 2 && m.pid === id));
+    const byMedia = byPost
+      ? undefined
+      : st.posts.find((p) => (p.item.medias as Item[]).some((m) => m.type === 2 && m.pid === id));
     const post = byPost ?? byMedia;
     if (!post || !shown(post)) return refuse('内容不存在');
     const user = userOf(s, req);
@@ -283,7 +387,15 @@ export function registerCommunity(s: Standin): void {
     const author = [...st.authors.values(), ...appState(s).users.values()].find((u) => sameId(u.aff, req.params.aff));
     const viewer = viewerOf(req);
     if (!author) return ok([]);
-    return ok(paged(req, sorted(st.posts.filter((p) => p.uid === author.uid && shown(p)), 'new')).map((p) => postAs(s, viewer, p)));
+    return ok(
+      paged(
+        req,
+        sorted(
+          st.posts.filter((p) => p.uid === author.uid && shown(p)),
+          'new',
+        ),
+      ).map((p) => postAs(s, viewer, p)),
+    );
   });
 
   s.api('/api/community/list_my_post', (req) => {
@@ -296,7 +408,9 @@ export function registerCommunity(s: Standin): void {
     const word = String(req.params.word ?? '').trim();
     if (!word) return ok([]);
     const viewer = viewerOf(req);
-    const found = communityState(s).posts.filter((p) => shown(p) && (String(p.item.title).includes(word) || String(p.item.content).includes(word)));
+    const found = communityState(s).posts.filter(
+      (p) => shown(p) && (String(p.item.title).includes(word) || String(p.item.content).includes(word)),
+    );
     return ok(paged(req, sorted(found, 'new').slice(0, SEARCH_RESULT_LIMIT)).map((p) => postAs(s, viewer, p)));
   });
 
@@ -313,7 +427,13 @@ export function registerCommunity(s: Standin): void {
     } catch {
       return refuse('图片或视频格式不正确');
     }
-    if (!Array.isArray(medias) || medias.some((m) => typeof m !== 'object' || m === null || Array.isArray(m) || typeof (m as Item).media_url !== 'string')) return refuse('图片或视频格式不正确');
+    if (
+      !Array.isArray(medias) ||
+      medias.some(
+        (m) => typeof m !== 'object' || m === null || Array.isArray(m) || typeof (m as Item).media_url !== 'string',
+      )
+    )
+      return refuse('图片或视频格式不正确');
     const coins = String(p.coins ?? '0');
     if (!/^\d{1,3}$/.test(coins)) return refuse('价格不正确');
     if (p.is_public !== 0 && p.is_public !== 1) return refuse('参数错误');
@@ -331,7 +451,9 @@ export function registerCommunity(s: Standin): void {
     const id = st.nextPost++;
     const reviewAt = s.reviewAt();
     // The service tells pictures from videos by the stored file, and gives each video the id it is bought by.
-    const kept = (medias as Item[]).map((m, i): Item => (/\.mp4$/i.test(String(m.media_url)) ? { ...m, type: 2, pid: id * 10 + i } : { ...m, type: 1 }));
+    const kept = (medias as Item[]).map((m, i): Item =>
+      /\.mp4$/i.test(String(m.media_url)) ? { ...m, type: 2, pid: id * 10 + i } : { ...m, type: 1 },
+    );
     st.posts.push({
       uid: viewer,
       ...(reviewAt === undefined ? {} : { reviewAt }),

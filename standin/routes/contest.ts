@@ -1,7 +1,16 @@
 // Contest lists, themes and their entries, users' contest pages, buying and
 // playing entries, publishing, the rules, daily tasks, the VIP-for-experience offers, the
 // ranking and the search start page.
-import { SAMPLE_EXP_VIP, SAMPLE_RULES, contestBanners, sampleEntries, sampleTasks, sampleThemes, type Item, type SampleEntry } from '../data/contest';
+import {
+  SAMPLE_EXP_VIP,
+  SAMPLE_RULES,
+  contestBanners,
+  sampleEntries,
+  sampleTasks,
+  sampleThemes,
+  type Item,
+  type SampleEntry,
+} from '../data/contest';
 import { SEARCH_HOT_WORDS, SEARCH_RESULT_LIMIT, searchBanners } from '../data/home';
 import { pictureUrl } from '../data/pictures';
 import { sampleCreators } from '../data/user';
@@ -33,7 +42,16 @@ export interface ContestStandinState {
 export function contestState(s: Standin): ContestStandinState {
   let st = s.state.get('contest') as ContestStandinState | undefined;
   if (!st) {
-    st = { themes: sampleThemes(s.base, calendarOf(s)), entries: sampleEntries(s.base, calendarOf(s)), bought: new Map(), plays: [], tasks: new Map(), entryUploads: new Map(), themeReviews: new Map(), nextId: 900 };
+    st = {
+      themes: sampleThemes(s.base, calendarOf(s)),
+      entries: sampleEntries(s.base, calendarOf(s)),
+      bought: new Map(),
+      plays: [],
+      tasks: new Map(),
+      entryUploads: new Map(),
+      themeReviews: new Map(),
+      nextId: 900,
+    };
     s.state.set('contest', st);
   }
   // A state kept before themes had their reviews has none waiting.
@@ -67,7 +85,11 @@ function isOpen(s: Standin, user: Item, entry: SampleEntry): boolean {
   const type = entry.item.type;
   if (type === 0) return true;
   if (type === 1) return num(user.vip_level) >= 1;
-  return contestState(s).bought.get(user.uid as number)?.has(entry.item.id as number) ?? false;
+  return (
+    contestState(s)
+      .bought.get(user.uid as number)
+      ?.has(entry.item.id as number) ?? false
+  );
 }
 
 const authorAff = (item: Item) => (item.user as { aff?: unknown } | undefined)?.aff;
@@ -76,11 +98,14 @@ const authorUid = (item: Item) => (item.user as { uid?: unknown } | undefined)?.
 /** The item with its author's follow state as this user sees it. */
 function withFollow(s: Standin, viewer: Item, item: Item): Item {
   const user = item.user as Item | undefined;
-  return user ? { ...item, user: { ...user, is_follow: followsUser(s, viewer.uid as number, user.uid as number) ? 1 : 0 } } : item;
+  return user
+    ? { ...item, user: { ...user, is_follow: followsUser(s, viewer.uid as number, user.uid as number) ? 1 : 0 } }
+    : item;
 }
 
 /** A theme's shown works. */
-const worksOf = (s: Standin, theme: Item) => contestState(s).entries.filter((e) => sameId((e.item.topic as Item).id, theme.id) && e.item.status === 3);
+const worksOf = (s: Standin, theme: Item) =>
+  contestState(s).entries.filter((e) => sameId((e.item.topic as Item).id, theme.id) && e.item.status === 3);
 
 /** A theme with the figures of its works: their count, and the avatars and count of their authors. */
 function withWorks(s: Standin, theme: Item): Item {
@@ -98,7 +123,9 @@ export const themeAs = (s: Standin, viewer: Item, theme: Item) => withFollow(s, 
 /** The entry as this user sees it: a locked video's "video" is "". */
 export function asSeenBy(s: Standin, user: Item, entry: SampleEntry): Item {
   const open = isOpen(s, user, entry);
-  const medias = (entry.item.medias as Item[]).map((m) => (m.media_type === 1 ? { ...m, video: open ? entry.video : '' } : m));
+  const medias = (entry.item.medias as Item[]).map((m) =>
+    m.media_type === 1 ? { ...m, video: open ? entry.video : '' } : m,
+  );
   return withFollow(s, user, { ...entry.item, medias });
 }
 
@@ -118,14 +145,24 @@ const RANK_KEYS: Record<string, (c: Item) => number> = {
 };
 
 export function registerContest(s: Standin): void {
-  const themeList = (req: ApiRequest, themes: Item[], banner: Item[]) => ok({ topics: pageOf(req, themes).map((t) => themeAs(s, userOf(s, req), t)), banner: req.params.page === 1 ? banner : [] });
+  const themeList = (req: ApiRequest, themes: Item[], banner: Item[]) =>
+    ok({
+      topics: pageOf(req, themes).map((t) => themeAs(s, userOf(s, req), t)),
+      banner: req.params.page === 1 ? banner : [],
+    });
   // The daily contests of a sort: "hot" the most liked, any other the contests in their running order; 20 of them, over two pages.
   s.api('/api/contest/daily', (req) => {
     const all = released(s);
     const order = req.params.type === 'hot' ? [...all].sort((a, b) => num(b.like_ct) - num(a.like_ct)) : all;
     return themeList(req, order.slice(0, DAILY_COUNT), contestBanners(s.base, 91));
   });
-  s.api('/api/contest/featured', (req) => themeList(req, released(s).filter((t) => FEATURED.has(num(t.id))), contestBanners(s.base, 95)));
+  s.api('/api/contest/featured', (req) =>
+    themeList(
+      req,
+      released(s).filter((t) => FEATURED.has(num(t.id))),
+      contestBanners(s.base, 95),
+    ),
+  );
   s.api('/api/contest/hot', (req) => {
     const viewer = userOf(s, req);
     const hot = [...released(s)].sort((a, b) => num(b.view_ct) - num(a.view_ct));
@@ -145,12 +182,17 @@ export function registerContest(s: Standin): void {
     const theme = st.themes.find((t) => sameId(t.id, req.params.id) && t.status === 2);
     if (!theme) return refuse('主题不存在');
     const viewer = userOf(s, req);
-    const topic: Item = { ...themeAs(s, viewer, theme), is_favorite: isFavorite(s, viewer.uid as number, FAVORITE_TOPIC, num(theme.id)) ? 1 : 0 };
+    const topic: Item = {
+      ...themeAs(s, viewer, theme),
+      is_favorite: isFavorite(s, viewer.uid as number, FAVORITE_TOPIC, num(theme.id)) ? 1 : 0,
+    };
     return ok({ topic, participate: topic.participant, release_ct: topic.post_ct });
   });
   s.api('/api/contest/topic_post', (req) => {
     const user = userOf(s, req);
-    const entries = contestState(s).entries.filter((e) => sameId((e.item.topic as Item).id, req.params.id) && e.item.status === 3);
+    const entries = contestState(s).entries.filter(
+      (e) => sameId((e.item.topic as Item).id, req.params.id) && e.item.status === 3,
+    );
     return ok(pageOf(req, entries).map((e) => asSeenBy(s, user, e)));
   });
   s.api('/api/contest/buy', (req) => {
@@ -193,27 +235,58 @@ export function registerContest(s: Standin): void {
   });
   s.api('/api/contest/peer_dynamic', (req) => {
     const user = userOf(s, req);
-    return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorAff(e.item), req.params.aff) && e.item.status === 3)).map((e) => asSeenBy(s, user, e)));
+    return ok(
+      pageOf(
+        req,
+        contestState(s).entries.filter((e) => sameId(authorAff(e.item), req.params.aff) && e.item.status === 3),
+      ).map((e) => asSeenBy(s, user, e)),
+    );
   });
   s.api('/api/contest/my_dynamic', (req) => {
     const user = userOf(s, req);
-    return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid))).map((e) => asSeenBy(s, user, e)));
+    return ok(
+      pageOf(
+        req,
+        contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid)),
+      ).map((e) => asSeenBy(s, user, e)),
+    );
   });
-  s.api('/api/contest/peer_theme', (req) => ok(pageOf(req, released(s).filter((t) => sameId(authorAff(t), req.params.aff))).map((t) => themeAs(s, userOf(s, req), t))));
+  s.api('/api/contest/peer_theme', (req) =>
+    ok(
+      pageOf(
+        req,
+        released(s).filter((t) => sameId(authorAff(t), req.params.aff)),
+      ).map((t) => themeAs(s, userOf(s, req), t)),
+    ),
+  );
   s.api('/api/contest/list_my_topic', (req) => {
     const uid = userOf(s, req).uid;
-    return ok(pageOf(req, contestState(s).themes.filter((t) => sameId(authorUid(t), uid) && t.status === req.params.status)).map((t) => withWorks(s, t)));
+    return ok(
+      pageOf(
+        req,
+        contestState(s).themes.filter((t) => sameId(authorUid(t), uid) && t.status === req.params.status),
+      ).map((t) => withWorks(s, t)),
+    );
   });
   s.api('/api/contest/list_my_post', (req) => {
     const user = userOf(s, req);
-    return ok(pageOf(req, contestState(s).entries.filter((e) => sameId(authorUid(e.item), user.uid) && e.item.status === req.params.status)).map((e) => asSeenBy(s, user, e)));
+    return ok(
+      pageOf(
+        req,
+        contestState(s).entries.filter(
+          (e) => sameId(authorUid(e.item), user.uid) && e.item.status === req.params.status,
+        ),
+      ).map((e) => asSeenBy(s, user, e)),
+    );
   });
   // Released themes whose text holds the word.
   s.api('/api/contest/search', (req) => {
     const word = String(req.params.word ?? '');
     if (!word) return ok([]);
     const viewer = userOf(s, req);
-    const found = released(s).filter((t) => String(t.content).includes(word)).slice(0, SEARCH_RESULT_LIMIT);
+    const found = released(s)
+      .filter((t) => String(t.content).includes(word))
+      .slice(0, SEARCH_RESULT_LIMIT);
     return ok(pageOf(req, found).map((t) => themeAs(s, viewer, t)));
   });
   s.api('/api/contest/release_post', (req) => {
@@ -233,10 +306,12 @@ export function registerContest(s: Standin): void {
     if (!Array.isArray(medias) || medias.length === 0) return refuse('请上传作品');
     // The one medium is a video uploaded to the address handed out for it, with its pixel size.
     const video = medias[0] as Item;
-    if (medias.length !== 1 || video.type !== 'video' || typeof video.thumb !== 'string') return refuse('作品格式不正确');
+    if (medias.length !== 1 || video.type !== 'video' || typeof video.thumb !== 'string')
+      return refuse('作品格式不正确');
     if (!isPixelSize(video.thumb_w) || !isPixelSize(video.thumb_h)) return refuse('作品尺寸不正确');
     const name = st.entryUploads.get(String(video.video));
-    if (!name || !receivedUploads(s).some((u) => u.kind === 'raw' && u.fields.name === name && !u.refused)) return refuse('视频未上传');
+    if (!name || !receivedUploads(s).some((u) => u.kind === 'raw' && u.fields.name === name && !u.refused))
+      return refuse('视频未上传');
     const user = userOf(s, req);
     // The uploaded video is published as the stream the service makes of it (the sample stream here).
     const reviewAt = s.reviewAt();
@@ -250,7 +325,13 @@ export function registerContest(s: Standin): void {
         content: desc,
         created_at: dateTimeText(),
         // Without a cover of its own, the work shows the one the service takes from the video.
-        medias: [{ media_type: 1, thumb: video.thumb || pictureUrl(s.base, 'cover1.png'), video: hlsPlaylistUrl(s.base, 'v1') }],
+        medias: [
+          {
+            media_type: 1,
+            thumb: video.thumb || pictureUrl(s.base, 'cover1.png'),
+            video: hlsPlaylistUrl(s.base, 'v1'),
+          },
+        ],
         is_favorite: 0,
         like_ct: 0,
         view_ct: 0,
@@ -271,7 +352,8 @@ export function registerContest(s: Standin): void {
     if (num(user.vip_level) < 1) return { status: 3, msg: '开通会员后才能发布主题', data: null };
     if (num(user.contest_ct) >= 1) user.contest_ct = num(user.contest_ct) - 1;
     else if (num(user.contest_coins) > 0) {
-      if (num(user.money) <= 0) return { status: 2, msg: `发布主题需要${num(user.contest_coins)}金币，余额不足`, data: null };
+      if (num(user.money) <= 0)
+        return { status: 2, msg: `发布主题需要${num(user.contest_coins)}金币，余额不足`, data: null };
       user.money = Math.max(0, num(user.money) - num(user.contest_coins));
     }
     const id = st.nextId++;
@@ -283,7 +365,12 @@ export function registerContest(s: Standin): void {
       released_at: dateTimeText(),
       participant: [],
       aff_ct: 0,
-      user: { uid: user.uid, nickname: user.nickname, thumb: user.thumb ?? pictureUrl(s.base, 'avatar2.png'), aff: user.aff },
+      user: {
+        uid: user.uid,
+        nickname: user.nickname,
+        thumb: user.thumb ?? pictureUrl(s.base, 'avatar2.png'),
+        aff: user.aff,
+      },
       medias: [],
       post_ct: 0,
       like_ct: 0,
@@ -309,7 +396,9 @@ export function registerContest(s: Standin): void {
   s.api('/api/sign/list_task', (req) => {
     const user = userOf(s, req);
     const claimed = contestState(s).tasks.get(user.uid as number);
-    const list = sampleTasks(s.base).map((t) => (claimed?.has(t.id as number) ? { ...t, progress_status: 3, sub_title: '奖励已领取' } : t));
+    const list = sampleTasks(s.base).map((t) =>
+      claimed?.has(t.id as number) ? { ...t, progress_status: 3, sub_title: '奖励已领取' } : t,
+    );
     return ok({ list, invited_num: num(user.invited_num), exp: num(user.exp) });
   });
   s.api('/api/sign/accept_task', (req) => {
@@ -325,7 +414,12 @@ export function registerContest(s: Standin): void {
     user.exp = num(user.exp) + num(task.exp);
     return ok(null, '领取成功');
   });
-  s.api('/api/sign/list_exp_vip', (req) => ok({ list: SAMPLE_EXP_VIP.map(({ id, vip_str, exp_str }) => ({ id, vip_str, exp_str })), exp: num(userOf(s, req).exp) }));
+  s.api('/api/sign/list_exp_vip', (req) =>
+    ok({
+      list: SAMPLE_EXP_VIP.map(({ id, vip_str, exp_str }) => ({ id, vip_str, exp_str })),
+      exp: num(userOf(s, req).exp),
+    }),
+  );
   s.api('/api/sign/convert_vip', (req) => {
     const offer = SAMPLE_EXP_VIP.find((o) => sameId(o.id, req.params.id));
     if (!offer) return refuse('兑换项不存在');
@@ -344,16 +438,18 @@ export function registerContest(s: Standin): void {
       .filter((c) => req.params.role !== 'up' || num(c.vip_level) >= 1)
       .map((c): Item => ({ ...c, fans_ct: followCounts(s, c).followed_count }));
     const key = RANK_KEYS[String(req.params.type)] ?? ((c: Item) => num(c.fans_ct));
-    const ranked = creators.sort((a, b) => key(b) - key(a)).map((c) => ({
-      aff: c.aff,
-      uid: c.uid,
-      thumb: c.thumb,
-      nickname: c.nickname,
-      fans_ct: c.fans_ct,
-      like_ct: c.like_ct,
-      mv_ct: c.mv_ct,
-      is_follow: followsUser(s, viewer.uid as number, c.uid as number) ? 1 : 0,
-    }));
+    const ranked = creators
+      .sort((a, b) => key(b) - key(a))
+      .map((c) => ({
+        aff: c.aff,
+        uid: c.uid,
+        thumb: c.thumb,
+        nickname: c.nickname,
+        fans_ct: c.fans_ct,
+        like_ct: c.like_ct,
+        mv_ct: c.mv_ct,
+        is_follow: followsUser(s, viewer.uid as number, c.uid as number) ? 1 : 0,
+      }));
     return ok({ rank: pageOf(req, ranked), banners: contestBanners(s.base, 61) });
   });
   s.api('/api/search/index', () => ok({ top: { mv: SEARCH_HOT_WORDS }, banner: searchBanners(s.base) }));

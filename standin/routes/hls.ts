@@ -46,7 +46,12 @@ function fill(text: string, s: Standin): string {
 export function registerHls(s: Standin): void {
   s.state.set('hls', { requests: [] } satisfies HlsState);
   s.raw('/hls/', async (req, res, url) => {
-    hlsRequests(s).push({ port: req.socket.localPort ?? 0, path: url.pathname + url.search, method: req.method ?? 'GET', headers: req.headers });
+    hlsRequests(s).push({
+      port: req.socket.localPort ?? 0,
+      path: url.pathname + url.search,
+      method: req.method ?? 'GET',
+      headers: req.headers,
+    });
     const p = url.pathname;
     if (s.switches.get('hlsRefuse')) {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('服务不可用');
@@ -71,7 +76,12 @@ export function registerHls(s: Standin): void {
     }
     const m = /^\/hls\/([a-z0-9]+)\/([a-z0-9.]+)$/.exec(p);
     const playlist = s.switches.get(`hlsPlaylist:${p}`);
-    const found = typeof playlist === 'string' ? { body: Buffer.from(fill(playlist, s)), type: 'application/vnd.apple.mpegurl' } : m ? content(m[1]!, m[2]!, s) : null;
+    const found =
+      typeof playlist === 'string'
+        ? { body: Buffer.from(fill(playlist, s)), type: 'application/vnd.apple.mpegurl' }
+        : m
+          ? content(m[1]!, m[2]!, s)
+          : null;
     if (!found) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('没有这个文件');
       return;
@@ -102,7 +112,10 @@ function content(video: string, name: string, s: Standin): { body: Buffer; type:
   }
   if (!(HLS_VIDEOS as readonly string[]).includes(video)) return null;
   const segment = /^s([0-9])\.ts$/.exec(name);
-  if (segment) return Number(segment[1]) < SEGMENT_COUNT ? { body: hlsFile(`s${Number(segment[1])}.ts`), type: 'video/mp2t' } : null;
+  if (segment)
+    return Number(segment[1]) < SEGMENT_COUNT
+      ? { body: hlsFile(`s${Number(segment[1])}.ts`), type: 'video/mp2t' }
+      : null;
   if (!name.endsWith('.m3u8')) return null;
   let template: string;
   try {

@@ -1,6 +1,13 @@
 // The home tabs: their sections and the element lists, with the banners and navigation items of
 // a list's first page.
-import { ELEMENT_LIST_LENGTH, ELEMENT_LIST_PATH, elementBanners, elementNavs, sampleSections, type Item } from '../data/home';
+import {
+  ELEMENT_LIST_LENGTH,
+  ELEMENT_LIST_PATH,
+  elementBanners,
+  elementNavs,
+  sampleSections,
+  type Item,
+} from '../data/home';
 import type { ApiRequest, Envelope, Standin } from '../router';
 import { calendarOf } from './app';
 import { listItem, videoState } from './video';
@@ -52,7 +59,8 @@ export function registerHome(s: Standin): void {
     const hold = s.switches.get('elementListHold');
     if (hold instanceof Promise) await hold;
     const id = Number(req.params.element_id);
-    if (![...homeState(s).sections.values()].some((section) => (section.value as Item[]).some((e) => e.id === id))) return refuse('元素不存在');
+    if (![...homeState(s).sections.values()].some((section) => (section.value as Item[]).some((e) => e.id === id)))
+      return refuse('元素不存在');
     const at = (page(req) - 1) * PAGE_SIZE;
     const list = sorted(elementVideos(s, id), req.params.sort).slice(at, at + PAGE_SIZE);
     const first = page(req) === 1;

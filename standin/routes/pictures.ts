@@ -15,7 +15,10 @@ interface PictureState {
 function makePictures(s: Standin): PictureState {
   const plain = new Map<string, Buffer>();
   for (const p of SAMPLE_PNGS) {
-    plain.set(p.name, encodePng(p.width, p.height, (x, y) => (x * p.height < y * p.width ? p.colours[0] : p.colours[1])));
+    plain.set(
+      p.name,
+      encodePng(p.width, p.height, (x, y) => (x * p.height < y * p.width ? p.colours[0] : p.colours[1])),
+    );
   }
   plain.set(SAMPLE_JPEG.name, Buffer.from(SAMPLE_JPEG.base64, 'base64'));
   const enciphered = new Map([...plain].map(([name, bytes]) => [name, encryptFile(bytes, s.keys)]));

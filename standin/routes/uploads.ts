@@ -94,7 +94,11 @@ function answer(s: Standin, res: ServerResponse, code: number, msg: string): voi
   const status = Number(s.switches.get('uploadStatus') ?? 200);
   const mode = s.switches.get('uploadAnswer');
   const text = mode === 'notJson' ? `上传结果 ${code}` : JSON.stringify({ code, msg });
-  res.writeHead(status, { 'Content-Type': mode === 'json' ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8' }).end(text);
+  res
+    .writeHead(status, {
+      'Content-Type': mode === 'json' ? 'application/json; charset=utf-8' : 'text/html; charset=utf-8',
+    })
+    .end(text);
 }
 
 function checkForm(parts: FormPart[], names: string[]): string | null {
@@ -111,7 +115,9 @@ function record(kind: ReceivedUpload['kind'], parts: FormPart[]): ReceivedUpload
   return {
     kind,
     order: parts.map((p) => p.name),
-    fields: Object.fromEntries(parts.filter((p) => p.fileName === undefined).map((p) => [p.name, p.data.toString('utf8')])),
+    fields: Object.fromEntries(
+      parts.filter((p) => p.fileName === undefined).map((p) => [p.name, p.data.toString('utf8')]),
+    ),
     fileName: file?.fileName,
     contentType: file?.contentType,
     size: file?.data.length ?? 0,
@@ -119,7 +125,12 @@ function record(kind: ReceivedUpload['kind'], parts: FormPart[]): ReceivedUpload
   };
 }
 
-async function multipart(s: Standin, req: IncomingMessage, res: ServerResponse, kind: 'image' | 'video'): Promise<void> {
+async function multipart(
+  s: Standin,
+  req: IncomingMessage,
+  res: ServerResponse,
+  kind: 'image' | 'video',
+): Promise<void> {
   if (req.method !== 'POST') {
     res.writeHead(405).end();
     return;
@@ -144,15 +155,24 @@ async function multipart(s: Standin, req: IncomingMessage, res: ServerResponse, 
     const f = got.fields;
     if (!refused && !/^\d{13}$/.test(f.id ?? '')) refused = 'id is not the time in milliseconds';
     else if (!refused && f.position !== 'upload') refused = 'position is not "upload"';
-    else if (!refused && f.sign !== md5(sha256(`id=${f.id}&position=upload${keyText(siteKey(s, 'upload_img_key'))}`))) refused = 'wrong sign';
-    else if (!refused && got.contentType !== 'image/' + (got.fileName!.includes('.') ? got.fileName!.slice(got.fileName!.lastIndexOf('.') + 1) : got.fileName)) refused = 'content type does not follow the file name';
+    else if (!refused && f.sign !== md5(sha256(`id=${f.id}&position=upload${keyText(siteKey(s, 'upload_img_key'))}`)))
+      refused = 'wrong sign';
+    else if (
+      !refused &&
+      got.contentType !==
+        'image/' +
+          (got.fileName!.includes('.') ? got.fileName!.slice(got.fileName!.lastIndexOf('.') + 1) : got.fileName)
+    )
+      refused = 'content type does not follow the file name';
   } else {
     refused = checkForm(parts, ['timestamp', 'uuid', 'sign', 'video']);
     const f = got.fields;
     if (!refused && !/^\d{13}$/.test(f.timestamp ?? '')) refused = 'timestamp is not the time in milliseconds';
     else if (!refused && f.uuid !== VIDEO_UPLOAD_UUID) refused = 'unknown uuid';
-    else if (!refused && f.sign !== md5(`${f.timestamp}${keyText(siteKey(s, 'upload_mp4_key'))}`)) refused = 'wrong sign';
-    else if (!refused && got.fileName !== `${md5(f.timestamp!)}.mp4`) refused = 'file name is not the md5 of the timestamp';
+    else if (!refused && f.sign !== md5(`${f.timestamp}${keyText(siteKey(s, 'upload_mp4_key'))}`))
+      refused = 'wrong sign';
+    else if (!refused && got.fileName !== `${md5(f.timestamp!)}.mp4`)
+      refused = 'file name is not the md5 of the timestamp';
     else if (!refused && got.contentType !== 'video/mp4') refused = 'content type is not video/mp4';
   }
   if (refused) got.refused = refused;
@@ -188,11 +208,23 @@ export function registerUploads(s: Standin): void {
       abandonedUploads(s).push(name);
       return;
     }
-    const got: ReceivedUpload = { kind: 'raw', order: [], fields: { name }, contentType: req.headers['content-type'], size: body.length, sha256: sha256(body) };
+    const got: ReceivedUpload = {
+      kind: 'raw',
+      order: [],
+      fields: { name },
+      contentType: req.headers['content-type'],
+      size: body.length,
+      sha256: sha256(body),
+    };
     if (req.headers['content-type'] !== 'video/mp4') got.refused = 'content type is not video/mp4';
-    else if (req.headers['content-length'] !== String(body.length)) got.refused = 'no content-length, or not the body length';
+    else if (req.headers['content-length'] !== String(body.length))
+      got.refused = 'no content-length, or not the body length';
     receivedUploads(s).push(got);
     s.noteBody(res, { size: got.size, sha256: got.sha256 });
-    res.writeHead(got.refused ? 400 : Number(s.switches.get('rawUploadStatus') ?? 200), { 'Content-Type': 'text/plain; charset=utf-8' }).end(got.refused ?? 'ok');
+    res
+      .writeHead(got.refused ? 400 : Number(s.switches.get('rawUploadStatus') ?? 200), {
+        'Content-Type': 'text/plain; charset=utf-8',
+      })
+      .end(got.refused ?? 'ok');
   });
 }

@@ -27,7 +27,17 @@ function favoriteVideo(s: Standin, type: number, id: number): Record<string, unk
 }
 
 function userRow(s: Standin, u: Record<string, unknown>, isFollow: number): Record<string, unknown> {
-  return { uid: u.uid, aff: u.aff, nickname: u.nickname ?? '', thumb: u.thumb ?? '', vip_str: u.vip_str ?? '', exp: u.exp ?? 0, ...followCounts(s, u), intro: u.intro ?? '', is_follow: isFollow };
+  return {
+    uid: u.uid,
+    aff: u.aff,
+    nickname: u.nickname ?? '',
+    thumb: u.thumb ?? '',
+    vip_str: u.vip_str ?? '',
+    exp: u.exp ?? 0,
+    ...followCounts(s, u),
+    intro: u.intro ?? '',
+    is_follow: isFollow,
+  };
 }
 
 function videoItem(r: Record<string, unknown>): Record<string, unknown> {
@@ -52,17 +62,31 @@ function boughtItems(s: Standin, req: ApiRequest, type: unknown): Record<string,
   const videos = [...(v.bought.get(uid) ?? [])].reverse();
   switch (type) {
     case 1:
-      return videos.map((id) => v.long.find((x) => x.record.id === id)?.record).filter((r) => r !== undefined).map(videoItem);
+      return videos
+        .map((id) => v.long.find((x) => x.record.id === id)?.record)
+        .filter((r) => r !== undefined)
+        .map(videoItem);
     case 11:
-      return videos.map((id) => v.short.find((x) => x.record.id === id)).filter((x) => x !== undefined).map((x) => videoSeenBy(s, req, x));
+      return videos
+        .map((id) => v.short.find((x) => x.record.id === id))
+        .filter((x) => x !== undefined)
+        .map((x) => videoSeenBy(s, req, x));
     case 19: {
       const st = contestState(s);
-      return [...(st.bought.get(uid) ?? [])].reverse().map((id) => st.entries.find((e) => e.item.id === id)).filter((e) => e !== undefined).map((e) => entrySeenBy(s, user, e));
+      return [...(st.bought.get(uid) ?? [])]
+        .reverse()
+        .map((id) => st.entries.find((e) => e.item.id === id))
+        .filter((e) => e !== undefined)
+        .map((e) => entrySeenBy(s, user, e));
     }
     case 14: {
       const st = communityState(s);
       const unlocked = st.unlocked.get(uid) ?? new Set<number>();
-      const bought = st.posts.filter((p) => unlocked.has(p.item.id as number) || (p.item.medias as Record<string, unknown>[]).some((m) => unlocked.has(m.pid as number)));
+      const bought = st.posts.filter(
+        (p) =>
+          unlocked.has(p.item.id as number) ||
+          (p.item.medias as Record<string, unknown>[]).some((m) => unlocked.has(m.pid as number)),
+      );
       return bought.map((p) => postAs(s, uid, p));
     }
     default:
@@ -118,11 +142,20 @@ export function registerUser(s: Standin): void {
   s.api('/api/user/userInfo', (req) => {
     const found = userOf(s, req);
     const posts = communityState(s).posts.filter((p) => p.uid === found.uid && p.item.status === 1).length;
-    const themes = contestState(s).themes.filter((t) => (t.user as { uid?: unknown } | undefined)?.uid === found.uid && t.status === 2).length;
-    let user: Record<string, unknown> = { ...found, ...followCounts(s, found), post_num: posts, post_count: posts, topic_count: themes };
+    const themes = contestState(s).themes.filter(
+      (t) => (t.user as { uid?: unknown } | undefined)?.uid === found.uid && t.status === 2,
+    ).length;
+    let user: Record<string, unknown> = {
+      ...found,
+      ...followCounts(s, found),
+      post_num: posts,
+      post_count: posts,
+      topic_count: themes,
+    };
     if (s.switches.get('contestPass')) user = { ...user, contest_pass: 1 };
     const shareUrl = s.switches.get('shareUrl');
-    if (typeof shareUrl === 'string') user = { ...user, share: { ...(user.share as Record<string, unknown>), share_url: shareUrl } };
+    if (typeof shareUrl === 'string')
+      user = { ...user, share: { ...(user.share as Record<string, unknown>), share_url: shareUrl } };
     return ok(user);
   });
 
@@ -160,7 +193,10 @@ export function registerUser(s: Standin): void {
 
   s.api('/api/user/list_follow', (req) => {
     const all = users(s);
-    const rows = (userState(s).follows.get(uidOf(s, req)) ?? []).map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(s, u, 1));
+    const rows = (userState(s).follows.get(uidOf(s, req)) ?? [])
+      .map((uid) => all.get(uid))
+      .filter((u) => u !== undefined)
+      .map((u) => userRow(s, u, 1));
     return ok(slice(rows, pageOf(req)));
   });
 
@@ -168,7 +204,10 @@ export function registerUser(s: Standin): void {
     const me = uidOf(s, req);
     const all = users(s);
     const mine = userState(s).follows.get(me) ?? [];
-    const rows = fanUids(s, me).map((uid) => all.get(uid)).filter((u) => u !== undefined).map((u) => userRow(s, u, mine.includes(u.uid as number) ? 1 : 0));
+    const rows = fanUids(s, me)
+      .map((uid) => all.get(uid))
+      .filter((u) => u !== undefined)
+      .map((u) => userRow(s, u, mine.includes(u.uid as number) ? 1 : 0));
     return ok(slice(rows, pageOf(req)));
   });
 
@@ -206,7 +245,9 @@ export function registerUser(s: Standin): void {
 
   s.api('/api/user/updateUserInfo', (req) => {
     const user = userOf(s, req);
-    const changes = (['nickname', 'thumb', 'intro'] as const).filter((k) => typeof req.params[k] === 'string' && req.params[k] !== '');
+    const changes = (['nickname', 'thumb', 'intro'] as const).filter(
+      (k) => typeof req.params[k] === 'string' && req.params[k] !== '',
+    );
     if (changes.length === 0) return refuse('没有要修改的内容');
     for (const k of changes) user[k] = req.params[k];
     // An uploaded picture's path is answered as its full address from now on.
@@ -243,7 +284,12 @@ export function registerUser(s: Standin): void {
     const st = userState(s);
     const list = st.chats.get(me) ?? [];
     // A picture is sent as its stored path with its size ("??64_36") and answered at its address.
-    list.unshift({ messageType: kind, status: 1, createdAt: dateTimeText(), message: kind === 2 ? storedAddress(s, content) : content });
+    list.unshift({
+      messageType: kind,
+      status: 1,
+      createdAt: dateTimeText(),
+      message: kind === 2 ? storedAddress(s, content) : content,
+    });
     st.chats.set(me, list);
     return ok(null, '发送成功');
   });

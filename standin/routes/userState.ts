@@ -72,5 +72,8 @@ export function fanUids(s: Standin, uid: number): number[] {
  */
 export function followCounts(s: Standin, u: Record<string, unknown>): { follow_count: number; followed_count: number } {
   const uid = u.uid as number;
-  return { follow_count: userState(s).follows.get(uid)?.length ?? 0, followed_count: Number(u.fans_count ?? 0) + fanUids(s, uid).length };
+  return {
+    follow_count: userState(s).follows.get(uid)?.length ?? 0,
+    followed_count: Number(u.fans_count ?? 0) + fanUids(s, uid).length,
+  };
 }

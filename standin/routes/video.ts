@@ -52,10 +52,32 @@ export function videoState(s: Standin): VideoStandinState {
   let st = s.state.get('video') as VideoStandinState | undefined;
   if (!st) {
     const cal = calendarOf(s);
-    st = { long: sampleLongVideos(s.base, cal), short: [...sampleShortVideos(s.base), ...sampleVlogs(s.base, cal), ...sampleOwnVlogs(s.base, cal, { uid: SAMPLE_UID, aff: 20001, nickname: '小明', thumb: 'avatar1.png' })], bought: new Map(), plays: [], comments: new Map(), nextCommentId: 1, catalogue: sampleLongCatalogue(s.base, cal), feedPages: [] };
+    st = {
+      long: sampleLongVideos(s.base, cal),
+      short: [
+        ...sampleShortVideos(s.base),
+        ...sampleVlogs(s.base, cal),
+        ...sampleOwnVlogs(s.base, cal, { uid: SAMPLE_UID, aff: 20001, nickname: '小明', thumb: 'avatar1.png' }),
+      ],
+      bought: new Map(),
+      plays: [],
+      comments: new Map(),
+      nextCommentId: 1,
+      catalogue: sampleLongCatalogue(s.base, cal),
+      feedPages: [],
+    };
     // The feed's authors are users of the service, so they can be followed.
     const users = appState(s).users;
-    for (const a of VLOG_AUTHORS) if (!users.has(a.uid)) users.set(a.uid, { uid: a.uid, aff: a.aff, nickname: a.nickname, thumb: pictureUrl(s.base, a.thumb), vip_level: 0, money: 0 });
+    for (const a of VLOG_AUTHORS)
+      if (!users.has(a.uid))
+        users.set(a.uid, {
+          uid: a.uid,
+          aff: a.aff,
+          nickname: a.nickname,
+          thumb: pictureUrl(s.base, a.thumb),
+          vip_level: 0,
+          money: 0,
+        });
     // Every long video has the sample comments; the feed's and the catalogue's videos none, one or two of them.
     const commented: [VideoRecord, number][] = [
       ...st.long.map((v): [VideoRecord, number] => [v.record, SAMPLE_COMMENTS.length]),
@@ -64,7 +86,15 @@ export function videoState(s: Standin): VideoStandinState {
     ];
     for (const [record, count] of commented) {
       if (count === 0) continue;
-      st.comments.set(record.id as number, SAMPLE_COMMENTS.slice(0, count).map((c) => ({ id: st!.nextCommentId++, ...c, thumb: pictureUrl(s.base, c.thumb), created_at: dayAt(cal, -4, '20:30:00') })));
+      st.comments.set(
+        record.id as number,
+        SAMPLE_COMMENTS.slice(0, count).map((c) => ({
+          id: st!.nextCommentId++,
+          ...c,
+          thumb: pictureUrl(s.base, c.thumb),
+          created_at: dayAt(cal, -4, '20:30:00'),
+        })),
+      );
       record.count_comment = count;
     }
     s.state.set('video', st);
@@ -94,19 +124,44 @@ export function asSeenBy(s: Standin, req: ApiRequest, video: SampleVideo): Video
   const user = userOf(s, req);
   const uid = user.uid as number;
   const isfree = video.record.isfree;
-  const open = isfree === 0 || (isfree === 1 && Number(user.vip_level) >= 1) || videoState(s).bought.get(uid)?.has(video.record.id as number);
+  const open =
+    isfree === 0 ||
+    (isfree === 1 && Number(user.vip_level) >= 1) ||
+    videoState(s)
+      .bought.get(uid)
+      ?.has(video.record.id as number);
   const favType = videoState(s).short.includes(video) ? 4 : 2;
-  return { ...video.record, source_240: open ? video.source : '', is_favorite: isFavorite(s, uid, favType, video.record.id as number) ? 1 : 0 };
+  return {
+    ...video.record,
+    source_240: open ? video.source : '',
+    is_favorite: isFavorite(s, uid, favType, video.record.id as number) ? 1 : 0,
+  };
 }
 
 /** A video as the lists send it. */
 export function listItem(video: SampleVideo): VideoRecord {
   const r = video.record;
-  return { id: r.id, title: r.title, tag_list: r.tag_list, play_ct: r.play_ct, duration: r.duration, count_comment: r.count_comment, cover_thumb: r.cover_thumb, thumb_horizontal: r.thumb_horizontal, isfree: r.isfree, coins: r.coins };
+  return {
+    id: r.id,
+    title: r.title,
+    tag_list: r.tag_list,
+    play_ct: r.play_ct,
+    duration: r.duration,
+    count_comment: r.count_comment,
+    cover_thumb: r.cover_thumb,
+    thumb_horizontal: r.thumb_horizontal,
+    isfree: r.isfree,
+    coins: r.coins,
+  };
 }
 
 function commentMap(c: StoredComment): Record<string, unknown> {
-  return { id: c.id, content: c.content, created_at: c.created_at ?? '', member: { nickname: c.nickname, thumb: c.thumb ?? '', vip_str: c.vip_str ?? '' } };
+  return {
+    id: c.id,
+    content: c.content,
+    created_at: c.created_at ?? '',
+    member: { nickname: c.nickname, thumb: c.thumb ?? '', vip_str: c.vip_str ?? '' },
+  };
 }
 
 const page = (req: ApiRequest) => (typeof req.params.page === 'number' ? req.params.page : 1);
@@ -114,7 +169,9 @@ const page = (req: ApiRequest) => (typeof req.params.page === 'number' ? req.par
 export function registerVideo(s: Standin): void {
   s.api('/api/mv/getDetail', (req) => {
     const video = findVideo(videoState(s), req.params.id);
-    return video ? ok({ detail: asSeenBy(s, req, video), banner: detailBanners(s.base, video.record.id as number) }) : refuse('视频不存在');
+    return video
+      ? ok({ detail: asSeenBy(s, req, video), banner: detailBanners(s.base, video.record.id as number) })
+      : refuse('视频不存在');
   });
   s.api('/api/mv/getDetailRecommendList', (req) => {
     const st = videoState(s);
@@ -155,7 +212,14 @@ export function registerVideo(s: Standin): void {
     const id = video.record.id as number;
     const list = st.comments.get(id) ?? [];
     const user = userOf(s, req);
-    list.unshift({ id: st.nextCommentId++, content, nickname: String(user.nickname ?? ''), thumb: String(user.thumb ?? ''), vip_str: String(user.vip_str ?? ''), created_at: dateTimeText() });
+    list.unshift({
+      id: st.nextCommentId++,
+      content,
+      nickname: String(user.nickname ?? ''),
+      thumb: String(user.thumb ?? ''),
+      vip_str: String(user.vip_str ?? ''),
+      created_at: dateTimeText(),
+    });
     st.comments.set(id, list);
     video.record.count_comment = list.length;
     return ok(null, '评论成功');
@@ -170,10 +234,18 @@ export function registerVideo(s: Standin): void {
   });
   s.api('/api/mv/list_tag_mvs', (req) => {
     const tag = String(req.params.tag ?? '');
-    const list = page(req) === 1 ? videoState(s).long.filter((v) => (v.record.tag_list as string[]).includes(tag)).map(listItem) : [];
+    const list =
+      page(req) === 1
+        ? videoState(s)
+            .long.filter((v) => (v.record.tag_list as string[]).includes(tag))
+            .map(listItem)
+        : [];
     // Switch "tagBanners": the first page also carries banners (a number: only that many).
     const banners = s.switches.get('tagBanners');
-    const banner = banners && page(req) === 1 ? detailBanners(s.base, 104).slice(0, typeof banners === 'number' ? banners : undefined) : [];
+    const banner =
+      banners && page(req) === 1
+        ? detailBanners(s.base, 104).slice(0, typeof banners === 'number' ? banners : undefined)
+        : [];
     // Switch "tagListNull": a broken entry among the items, as a faulty service might send.
     return ok({ list: s.switches.get('tagListNull') ? [null, ...list] : list, banner });
   });
@@ -193,7 +265,8 @@ export function registerVideo(s: Standin): void {
     const st = videoState(s);
     const word = String(req.params.word ?? '');
     if (!word) return ok([]);
-    const pool = req.params.type === 2 ? st.short.map((v) => asSeenBy(s, req, v)) : [...st.long.map(listItem), ...st.catalogue];
+    const pool =
+      req.params.type === 2 ? st.short.map((v) => asSeenBy(s, req, v)) : [...st.long.map(listItem), ...st.catalogue];
     const found = pool.filter((v) => String(v.title).includes(word)).slice(0, SEARCH_RESULT_LIMIT);
     const at = (page(req) - 1) * PAGE_SIZE;
     return ok(found.slice(at, at + PAGE_SIZE));
@@ -213,7 +286,9 @@ function vlogsSeenBy(s: Standin, req: ApiRequest): VideoRecord[] {
   return feed.map((v) => {
     const seen = asSeenBy(s, req, v);
     const member = seen.member as Record<string, unknown> | undefined;
-    return member ? { ...seen, member: { ...member, is_follow: followsUser(s, me.uid as number, member.uid as number) ? 1 : 0 } } : seen;
+    return member
+      ? { ...seen, member: { ...member, is_follow: followsUser(s, me.uid as number, member.uid as number) ? 1 : 0 } }
+      : seen;
   });
 }
 
@@ -247,14 +322,18 @@ function registerVlog(s: Standin): void {
   });
   // One author's short videos, 15 a page.
   s.api('/api/vlog/list_user_vlog', (req) => {
-    const mine = vlogsSeenBy(s, req).filter((v) => String((v.member as Record<string, unknown> | undefined)?.aff) === String(req.params.aff));
+    const mine = vlogsSeenBy(s, req).filter(
+      (v) => String((v.member as Record<string, unknown> | undefined)?.aff) === String(req.params.aff),
+    );
     const at = (page(req) - 1) * PAGE_SIZE;
     return ok(mine.slice(at, at + PAGE_SIZE));
   });
   // The signed-in user's own short videos, 15 a page.
   s.api('/api/vlog/list_my_vlog', (req) => {
     const me = userOf(s, req).uid;
-    const mine = videoState(s).short.filter((v) => (v.record.member as Record<string, unknown> | undefined)?.uid === me).map((v) => asSeenBy(s, req, v));
+    const mine = videoState(s)
+      .short.filter((v) => (v.record.member as Record<string, unknown> | undefined)?.uid === me)
+      .map((v) => asSeenBy(s, req, v));
     const at = (page(req) - 1) * PAGE_SIZE;
     return ok(mine.slice(at, at + PAGE_SIZE));
   });
@@ -280,7 +359,14 @@ function registerVlog(s: Standin): void {
 const SEGMENT_SECONDS = ['2.046', '2.000', '2.000', '2.000'];
 
 function shortPlaylist(folder: string, segments: number): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:3', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD', `#EXT-X-KEY:METHOD=AES-128,URI="${folder}/enc.key",IV=0x00000000000000000000000000000000`];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:3',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXT-X-KEY:METHOD=AES-128,URI="${folder}/enc.key",IV=0x00000000000000000000000000000000`,
+  ];
   for (let i = 0; i < segments; i++) lines.push(`#EXTINF:${SEGMENT_SECONDS[i]},`, `${folder}/s${i}.ts`);
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');

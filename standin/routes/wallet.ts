@@ -56,8 +56,21 @@ export interface WalletStandinState {
 export function walletState(s: Standin): WalletStandinState {
   let st = s.state.get('wallet') as WalletStandinState | undefined;
   if (!st) {
-    st = { products: [...sampleVipProducts(s.base), ...sampleCoinProducts(), ...oddCoinProducts()], wallets: new Map(), orders: [], nextOrder: 1, nextCard: 3, nextWithdrawal: 14 };
-    st.orders = sampleOrders(calendarOf(s)).map(({ type, item }) => ({ item, type, uid: SAMPLE_UID, productId: 0, paid: true }));
+    st = {
+      products: [...sampleVipProducts(s.base), ...sampleCoinProducts(), ...oddCoinProducts()],
+      wallets: new Map(),
+      orders: [],
+      nextOrder: 1,
+      nextCard: 3,
+      nextWithdrawal: 14,
+    };
+    st.orders = sampleOrders(calendarOf(s)).map(({ type, item }) => ({
+      item,
+      type,
+      uid: SAMPLE_UID,
+      productId: 0,
+      paid: true,
+    }));
     s.state.set('wallet', st);
   }
   return st;
@@ -137,7 +150,9 @@ export function deductedAmount(amount: number, rate: number): number {
 /** The fee rates answered: the sample rules, or switch "withdrawRate" for both balances. */
 function withdrawRates(s: Standin): { income_rate: unknown; proxy_rate: unknown } {
   const rate = s.switches.get('withdrawRate');
-  return rate === undefined ? { income_rate: WITHDRAW_RULES.income_rate, proxy_rate: WITHDRAW_RULES.proxy_rate } : { income_rate: rate, proxy_rate: rate };
+  return rate === undefined
+    ? { income_rate: WITHDRAW_RULES.income_rate, proxy_rate: WITHDRAW_RULES.proxy_rate }
+    : { income_rate: rate, proxy_rate: rate };
 }
 
 function orderNumber(st: WalletStandinState): string {
@@ -192,7 +207,9 @@ export function registerWallet(s: Standin): void {
       return ok({ product: products, product_vip_text: VIP_GOODS_TEXT, right: products[0]?.right ?? [] });
     }
     if (req.params.type === 2) {
-      const listed = st.products.filter((p) => p.kind === 'coins' && (!odd.has(p.item.id as number) || s.switches.get('oddPayProducts')));
+      const listed = st.products.filter(
+        (p) => p.kind === 'coins' && (!odd.has(p.item.id as number) || s.switches.get('oddPayProducts')),
+      );
       return ok({ product: listed.map((p) => p.item), product_coins_text: COIN_GOODS_TEXT });
     }
     return refuse('参数错误');
@@ -214,7 +231,13 @@ export function registerWallet(s: Standin): void {
       productId: product.item.id as number,
       type: product.kind === 'vip' ? '1' : '2',
       paid: false,
-      item: { id, descp: product.item.pname, amount: product.item.promo_price_yuan, created_at: dateTimeText(), status_text: '待支付' },
+      item: {
+        id,
+        descp: product.item.pname,
+        amount: product.item.promo_price_yuan,
+        created_at: dateTimeText(),
+        status_text: '待支付',
+      },
     });
     return ok(s.switches.get('payNoUrl') ? { order_no: id } : { payUrl: `${s.base}/pay/${id}` }, '下单成功');
   });
@@ -233,7 +256,9 @@ export function registerWallet(s: Standin): void {
       const product = st.products.find((p) => p.item.id === order.productId);
       if (user && product) grant(s, user, product);
     }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><meta charset="utf-8"><title>支付</title><p>支付成功，请返回应用。</p>');
+    res
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      .end('<!doctype html><meta charset="utf-8"><title>支付</title><p>支付成功，请返回应用。</p>');
   });
 
   s.api('/api/order/exchange', (req) => {
@@ -251,14 +276,28 @@ export function registerWallet(s: Standin): void {
       productId: product.item.id as number,
       type: product.kind === 'vip' ? '1' : '2',
       paid: true,
-      item: { id: orderNumber(st), descp: product.item.pname, amount: `${product.moneyPrice}金币`, created_at: dateTimeText(), status_text: '已完成' },
+      item: {
+        id: orderNumber(st),
+        descp: product.item.pname,
+        amount: `${product.moneyPrice}金币`,
+        created_at: dateTimeText(),
+        status_text: '已完成',
+      },
     });
     return s.switches.get('exchangeNoData') ? { status: 1, msg: '兑换成功' } : ok({}, '兑换成功');
   });
 
   s.api('/api/order/orderList', (req) => {
     const uid = userOf(s, req).uid;
-    return ok(paged(req, walletState(s).orders.filter((o) => o.uid === uid && o.type === String(req.params.type ?? '')).map((o) => o.item), 15));
+    return ok(
+      paged(
+        req,
+        walletState(s)
+          .orders.filter((o) => o.uid === uid && o.type === String(req.params.type ?? ''))
+          .map((o) => o.item),
+        15,
+      ),
+    );
   });
 
   s.api('/api/user/listMoneyDetail', (req) => ok(paged(req, walletOf(s, userOf(s, req)).moneyLog, 15)));
@@ -288,7 +327,14 @@ export function registerWallet(s: Standin): void {
     if (from === 2) w.income = round2(w.income - deducted);
     else w.proxy = round2(w.proxy - deducted);
     mirror(user, w);
-    w.withdrawals.unshift({ id: walletState(s).nextWithdrawal++, updated_at: dateTimeText(), status_str: '审核中', amount: amountText, withdraw_from: from, card_id: card.id });
+    w.withdrawals.unshift({
+      id: walletState(s).nextWithdrawal++,
+      updated_at: dateTimeText(),
+      status_str: '审核中',
+      amount: amountText,
+      withdraw_from: from,
+      card_id: card.id,
+    });
     return ok(null, '提现申请已提交，请等待审核');
   });
 
@@ -304,7 +350,13 @@ export function registerWallet(s: Standin): void {
     const w = walletOf(s, userOf(s, req));
     if (w.cards.some((c) => c.card === card)) return refuse('该卡已添加');
     // The newest card is listed first.
-    w.cards.unshift({ id: walletState(s).nextCard++, bank: bankOf(card), card, name, is_default: w.cards.length === 0 ? 1 : 0 });
+    w.cards.unshift({
+      id: walletState(s).nextCard++,
+      bank: bankOf(card),
+      card,
+      name,
+      is_default: w.cards.length === 0 ? 1 : 0,
+    });
     return ok(null, '添加成功');
   });
 

@@ -20,4 +20,6 @@ export interface Vectors {
   answer: { envelope: string; body: { data: string } };
 }
 
-export const vectors = JSON.parse(readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'vectors.json'), 'utf8')) as Vectors;
+export const vectors = JSON.parse(
+  readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'vectors.json'), 'utf8'),
+) as Vectors;

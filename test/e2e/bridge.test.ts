@@ -14,7 +14,9 @@ afterAll(async () => {
 
 type Host = { localProxyUrl(path: unknown): Promise<string>; readClipboardText(): Promise<string> };
 const settle = (fn: (host: Host) => Promise<unknown>) =>
-  app.page.evaluate(`(${fn.toString()})(window.__app.host).then((value) => ({ value: value === undefined ? 'undefined' : value }), (e) => ({ error: String(e && e.message) }))`) as Promise<{ value?: unknown; error?: string }>;
+  app.page.evaluate(
+    `(${fn.toString()})(window.__app.host).then((value) => ({ value: value === undefined ? 'undefined' : value }), (e) => ({ error: String(e && e.message) }))`,
+  ) as Promise<{ value?: unknown; error?: string }>;
 
 it('a refused call rejects on the page instead of answering undefined, and later calls still answer', async () => {
   const refused = await settle((h) => h.localProxyUrl(''));

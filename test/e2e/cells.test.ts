@@ -41,7 +41,9 @@ async function show(kind: Kind, items: Item[]): Promise<void> {
 async function answer<T>(call: string, args: unknown[], pick: (data: unknown) => T): Promise<T> {
   const data = await page.evaluate(
     async ([name, a]) => {
-      const fn = (window.cells.host as unknown as Record<string, (...x: unknown[]) => Promise<{ data: unknown } | null>>)[name]!;
+      const fn = (
+        window.cells.host as unknown as Record<string, (...x: unknown[]) => Promise<{ data: unknown } | null>>
+      )[name]!;
       return (await fn(...a))?.data;
     },
     [call, args] as const,
@@ -117,7 +119,11 @@ describe('taps through the host to the stand-in', () => {
     const like = (await page.getByTestId('work-like').boundingBox())!;
     await page.mouse.click(like.x + like.width / 2, like.y + like.height / 2, { clickCount: 2 });
     await expect.poll(() => app.standin.requests('/api/user/favorite').length).toBe(2);
-    for (const r of app.standin.requests('/api/user/favorite')) expect(r.fields!.slice(7)).toEqual([['id', 401], ['type', 1]]);
+    for (const r of app.standin.requests('/api/user/favorite'))
+      expect(r.fields!.slice(7)).toEqual([
+        ['id', 401],
+        ['type', 1],
+      ]);
     await expect.poll(() => page.evaluate(() => window.cells.items()[0]!.like_ct)).toBe(start);
     expect(await page.getByTestId('work-like-count').textContent()).toBe(String(start));
     expect(await page.getByTestId('work-like').locator('img').getAttribute('src')).toContain('zq_post_like.svg');
@@ -141,13 +147,25 @@ describe('taps through the host to the stand-in', () => {
     await page.getByTestId('work-video').nth(1).click();
     const open = works.find((w) => w.id === '401')!;
     const video = (open.medias as Item[]).find((m) => m.media_type === 1)!;
-    expect(await location()).toBe(`/unplayerpage/${encodeURIComponent(String(video.thumb))}/${encodeURIComponent(hlsPlaylistUrl(app.standin.base, 'v1'))}`);
-    await expect.poll(() => app.standin.requests('/api/contest/play').map((r) => r.fields!.slice(7))).toEqual([[['id', 403]], [['id', 401]]]);
+    expect(await location()).toBe(
+      `/unplayerpage/${encodeURIComponent(String(video.thumb))}/${encodeURIComponent(hlsPlaylistUrl(app.standin.base, 'v1'))}`,
+    );
+    await expect
+      .poll(() => app.standin.requests('/api/contest/play').map((r) => r.fields!.slice(7)))
+      .toEqual([[['id', 403]], [['id', 401]]]);
   });
 
   it('handles a video without a play address like a locked one instead of opening an empty player', async () => {
     await fresh();
-    const work = { id: 405, status: 3, type: 1, coins: 0, user: { nickname: '阿青' }, topic: { id: 301, content: '城市夜晚', user: { nickname: '小满', aff: 30001 } }, medias: [{ media_type: 1, thumb: pictureUrl(app.standin.base, 'cover1.png') }] };
+    const work = {
+      id: 405,
+      status: 3,
+      type: 1,
+      coins: 0,
+      user: { nickname: '阿青' },
+      topic: { id: 301, content: '城市夜晚', user: { nickname: '小满', aff: 30001 } },
+      medias: [{ media_type: 1, thumb: pictureUrl(app.standin.base, 'cover1.png') }],
+    };
     await show('work', [work]);
     await page.getByTestId('work-video').click();
     await page.getByTestId('vip-prompt').waitFor();
@@ -157,25 +175,45 @@ describe('taps through the host to the stand-in', () => {
   it('opens the preview at the tapped picture with the pictures only', async () => {
     await fresh();
     const pic = (n: string) => ({ media_type: 2, thumb: pictureUrl(app.standin.base, n) });
-    const work = { id: 406, status: 3, medias: [pic('cover1.png'), { media_type: 1, thumb: pic('cover2.png').thumb, video: hlsPlaylistUrl(app.standin.base, 'v1') }, pic('cover3.png')] };
+    const work = {
+      id: 406,
+      status: 3,
+      medias: [
+        pic('cover1.png'),
+        { media_type: 1, thumb: pic('cover2.png').thumb, video: hlsPlaylistUrl(app.standin.base, 'v1') },
+        pic('cover3.png'),
+      ],
+    };
     await show('work', [work]);
     expect(await page.getByTestId('work-tile').count()).toBe(2);
     await page.getByTestId('work-tile').nth(1).click();
     await expect.poll(location).toMatch(/^\/previewviewpage\/[0-9a-f]+$/);
     const value = (await location()).slice('/previewviewpage/'.length);
-    expect(JSON.parse(await page.evaluate((v) => window.cells.decrypt(v), value))).toEqual({ resources: [pic('cover1.png'), pic('cover3.png')], index: 1 });
+    expect(JSON.parse(await page.evaluate((v) => window.cells.decrypt(v), value))).toEqual({
+      resources: [pic('cover1.png'), pic('cover3.png')],
+      index: 1,
+    });
   });
 
   it('follows a work’s author and refuses one’s own work', async () => {
     await fresh();
-    const work = (aff: number, nickname: string) => ({ id: 407, status: 3, created_at: '2026-12-01 20:15:00', user: { nickname, aff, thumb: pictureUrl(app.standin.base, 'avatar2.png'), is_follow: 0 }, content: '一起来看夜景', medias: [] });
+    const work = (aff: number, nickname: string) => ({
+      id: 407,
+      status: 3,
+      created_at: '2026-12-01 20:15:00',
+      user: { nickname, aff, thumb: pictureUrl(app.standin.base, 'avatar2.png'), is_follow: 0 },
+      content: '一起来看夜景',
+      medias: [],
+    });
     await show('contestMedia', [work(20002, '山野行者'), work(20001, '小明')]);
     app.standin.clearLog();
     const button = page.getByTestId('follow-button');
     expect(await button.first().textContent()).toBe('关注');
     await button.first().click();
     await expect.poll(() => button.first().textContent()).toBe('已关注');
-    expect(app.standin.requests('/api/user/toggle_follow').map((r) => r.fields!.slice(7))).toEqual([[['aff', '20002']]]);
+    expect(app.standin.requests('/api/user/toggle_follow').map((r) => r.fields!.slice(7))).toEqual([
+      [['aff', '20002']],
+    ]);
 
     await button.nth(1).click();
     await page.getByTestId('toast').filter({ hasText: '不能关注自己哦' }).waitFor();

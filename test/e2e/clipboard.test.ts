@@ -13,7 +13,8 @@ afterAll(async () => {
 });
 
 type Clip = { writeClipboardText(t: unknown): Promise<boolean>; readClipboardText(): Promise<string> };
-const call = <T>(fn: (clip: Clip) => Promise<T>) => app.page.evaluate(`(${fn.toString()})(window.__app.host)`) as Promise<T>;
+const call = <T>(fn: (clip: Clip) => Promise<T>) =>
+  app.page.evaluate(`(${fn.toString()})(window.__app.host)`) as Promise<T>;
 
 it('writes a Chinese text to the host’s clipboard and reads it back; a non-text is refused', async () => {
   expect(await call((c) => c.readClipboardText())).toBe('');

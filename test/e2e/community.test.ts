@@ -7,7 +7,16 @@ import { SAMPLE_UID } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
 import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { startStandin, type Standin } from '../../standin/server';
-import { goBack as back, open as push, quietConfig, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';
+import {
+  goBack as back,
+  open as push,
+  quietConfig,
+  signInAsSampleUser,
+  startApp,
+  top as topOf,
+  typeInto,
+  type AppHarness,
+} from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -27,7 +36,9 @@ afterAll(async () => {
 });
 
 async function waitForShell(): Promise<void> {
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 }
 
 /** Signs in as the sample user (350 coins): the token saved as a login would have saved it, then a new start. */
@@ -74,9 +85,18 @@ describe('the community tab', () => {
     expect(sent('/api/community/nav')).toHaveLength(1);
 
     await titles.last().click();
-    await expect.poll(() => sent('/api/community/ai_posts')).toEqual([[['page', 1], ['limit', 15]]]);
+    await expect
+      .poll(() => sent('/api/community/ai_posts'))
+      .toEqual([
+        [
+          ['page', 1],
+          ['limit', 15],
+        ],
+      ]);
     const aiFeed = community().locator('[data-testid="community-feed"][data-id="100"]');
-    await expect.poll(() => aiFeed.getByTestId('post-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-id')))).toEqual(['605']);
+    await expect
+      .poll(() => aiFeed.getByTestId('post-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-id'))))
+      .toEqual(['605']);
     // The assistant's feed stands alone: no section header.
     expect(await aiFeed.locator('xpath=ancestor::*[@data-testid="community-section"]').count()).toBe(0);
     await titles.first().click();
@@ -84,14 +104,29 @@ describe('the community tab', () => {
 
   it('sends a sort tab’s feed in order, and shows the header of the latest first page', async () => {
     const section = community().locator('[data-testid="community-section"][data-id="1"]');
-    await expect.poll(() => sent('/api/community/construct')[0]).toEqual([['id', 1], ['sort', 'new'], ['page', 1], ['limit', 15]]);
-    const topicIds = () => section.getByTestId('section-topic').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id')));
+    await expect
+      .poll(() => sent('/api/community/construct')[0])
+      .toEqual([
+        ['id', 1],
+        ['sort', 'new'],
+        ['page', 1],
+        ['limit', 15],
+      ]);
+    const topicIds = () =>
+      section.getByTestId('section-topic').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id')));
     await expect.poll(topicIds).toEqual(['502', '504']);
     expect(await section.getByTestId('banner-view').getAttribute('data-count')).toBe('1');
     expect(await section.getByTestId('section-topic-count').first().textContent()).toBe('4帖子');
 
     await section.getByRole('tab', { name: '最热' }).click();
-    await expect.poll(() => sent('/api/community/construct').at(-1)).toEqual([['id', 1], ['sort', 'hot'], ['page', 1], ['limit', 15]]);
+    await expect
+      .poll(() => sent('/api/community/construct').at(-1))
+      .toEqual([
+        ['id', 1],
+        ['sort', 'hot'],
+        ['page', 1],
+        ['limit', 15],
+      ]);
     await expect.poll(topicIds).toEqual(['504', '502']);
     await expect.poll(() => section.getByTestId('banner-view').getAttribute('data-count')).toBe('2');
   });
@@ -205,12 +240,22 @@ describe('the post page', () => {
     const panel = page.getByTestId('reply-panel');
     await expect.poll(() => panel.getByTestId('reply-sheet-title').textContent()).toBe('3条回复');
     await expect.poll(() => panel.getByTestId('comment-item').count()).toBe(3);
-    expect(sent('/api/community/comments')[0]).toEqual([['comment_id', '8101'], ['page', 1], ['limit', 15]]);
+    expect(sent('/api/community/comments')[0]).toEqual([
+      ['comment_id', '8101'],
+      ['page', 1],
+      ['limit', 15],
+    ]);
     // Rows of the panel have no reply control.
     expect(await panel.getByTestId('comment-reply').count()).toBe(0);
     await typeInto(page, panel.getByTestId('input-bar-field'), '我也去过', { replace: true });
     await panel.getByTestId('input-bar-send').click();
-    await expect.poll(() => sent('/api/community/comment').at(-1)).toEqual([['post_id', '0'], ['comment_id', '8101'], ['content', '我也去过']]);
+    await expect
+      .poll(() => sent('/api/community/comment').at(-1))
+      .toEqual([
+        ['post_id', '0'],
+        ['comment_id', '8101'],
+        ['content', '我也去过'],
+      ]);
     await panel.getByTestId('reply-sheet-close').click();
     await expect.poll(() => page.getByTestId('reply-panel').count()).toBe(0);
     await backToRoot();
@@ -222,7 +267,13 @@ describe('the post page', () => {
     await expect.poll(() => field.getAttribute('placeholder')).toBe('回复@山野行者');
     await typeInto(page, field, '周末一起去', { replace: true });
     await detail.getByTestId('input-bar-send').click();
-    await expect.poll(() => sent('/api/community/comment').at(-1)).toEqual([['post_id', '0'], ['comment_id', '8101'], ['content', '周末一起去']]);
+    await expect
+      .poll(() => sent('/api/community/comment').at(-1))
+      .toEqual([
+        ['post_id', '0'],
+        ['comment_id', '8101'],
+        ['content', '周末一起去'],
+      ]);
     await expect.poll(() => toast().textContent()).toBe('回复成功');
     // Sent: the bar writes on the post again.
     await expect.poll(() => field.getAttribute('placeholder')).toBe('我有独到想法');
@@ -230,7 +281,13 @@ describe('the post page', () => {
 
     await typeInto(page, field, '拍得真不错', { replace: true });
     await detail.getByTestId('input-bar-send').click();
-    await expect.poll(() => sent('/api/community/comment').at(-1)).toEqual([['post_id', '601'], ['comment_id', '0'], ['content', '拍得真不错']]);
+    await expect
+      .poll(() => sent('/api/community/comment').at(-1))
+      .toEqual([
+        ['post_id', '601'],
+        ['comment_id', '0'],
+        ['content', '拍得真不错'],
+      ]);
 
     standin.switches.set('httpStatus', 502);
     try {
@@ -249,9 +306,13 @@ describe('the post page', () => {
     const list = detail.getByTestId('refresh-list');
     const rows = detail.getByTestId('detail-comments').getByTestId('comment-item');
     await expect.poll(() => rows.count()).toBe(15);
-    const asked = () => standin.requests('/api/community/post_comments').filter((e) => new Map(e.fields).get('id') === '610');
+    const asked = () =>
+      standin.requests('/api/community/post_comments').filter((e) => new Map(e.fields).get('id') === '610');
     const before = asked().length;
-    const pagesAsked = () => asked().slice(before).map((e) => [new Map(e.fields).get('page'), e.status]);
+    const pagesAsked = () =>
+      asked()
+        .slice(before)
+        .map((e) => [new Map(e.fields).get('page'), e.status]);
     // One scroll to the end: the list asks for its next page once.
     const atEnd = async () => {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
@@ -267,10 +328,12 @@ describe('the post page', () => {
     }
     expect(await rows.count()).toBe(15);
     await atEnd();
-    await expect.poll(() => pagesAsked().slice(0, 2)).toEqual([
-      [2, 502],
-      [2, 200],
-    ]);
+    await expect
+      .poll(() => pagesAsked().slice(0, 2))
+      .toEqual([
+        [2, 502],
+        [2, 200],
+      ]);
     await expect.poll(() => rows.count()).toBe(16);
     await backToRoot();
   });
@@ -288,7 +351,9 @@ describe('the post page', () => {
     await top().getByTestId('no-network-view').click();
     await top().locator('[data-testid="post-detail-page"][data-state="loaded"]').waitFor();
     // The comments are asked once the post has come, so the page may show as loaded first.
-    await expect.poll(() => [count('/api/community/post_detail'), count('/api/community/post_comments')]).toEqual([2, 2]);
+    await expect
+      .poll(() => [count('/api/community/post_detail'), count('/api/community/post_comments')])
+      .toEqual([2, 2]);
     // The post's title is empty: the placeholder title shows.
     expect(await top().getByTestId('detail-title').textContent()).toBe('博主很懒无标题');
     await backToRoot();
@@ -300,7 +365,10 @@ describe('the post page', () => {
     expect(await favorite.textContent()).toBe('收藏');
     await favorite.click();
     await expect.poll(() => favorite.textContent()).toBe('已收藏');
-    expect(sent('/api/user/favorite').at(-1)).toEqual([['id', 604], ['type', 3]]);
+    expect(sent('/api/user/favorite').at(-1)).toEqual([
+      ['id', 604],
+      ['type', 3],
+    ]);
     const follow = detail.getByTestId('detail-follow');
     await follow.click();
     await expect.poll(() => follow.textContent()).toBe('已关注');
@@ -333,9 +401,12 @@ describe('the post page', () => {
     await expect.poll(() => sent('/api/community/unlock').at(-1)).toEqual([['id', 604]]);
     await expect.poll(() => contact.getAttribute('data-kind')).toBe('open');
     await contact.click();
-    await expect.poll(() => page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText())).toBe('微信：nuvex_chef');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText()),
+      )
+      .toBe('微信：nuvex_chef');
     await expect.poll(() => toast().textContent()).toBe('复制成功，快去联系吧');
     await backToRoot();
   });
-
 });

@@ -13,7 +13,17 @@ import { communityState } from '../../standin/routes/community';
 import { receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
 import { MB, pickFile, sparseFile as sparse } from './pickedFiles';
-import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';
+import {
+  goBack as back,
+  open as push,
+  quietConfig,
+  ROOT,
+  signInAsSampleUser,
+  startApp,
+  top as topOf,
+  typeInto,
+  type AppHarness,
+} from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -29,7 +39,9 @@ beforeAll(async () => {
   app = await startApp({ standin });
   await signInAsSampleUser(app);
   page = app.page;
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 });
 
 afterEach(async () => {
@@ -53,7 +65,8 @@ const top = () => topOf(page);
 const topPage = () => top().getAttribute('data-page');
 const pageCount = () => page.locator('[data-testid="page"]').count();
 const sample = () => appState(standin).users.get(SAMPLE_UID)!;
-const refreshUser = () => page.evaluate(() => (window.__app!.host as { fetchUserInfo(): Promise<unknown> }).fetchUserInfo());
+const refreshUser = () =>
+  page.evaluate(() => (window.__app!.host as { fetchUserInfo(): Promise<unknown> }).fetchUserInfo());
 
 async function backToRoot(): Promise<void> {
   for (let i = 0; i < 8 && (await pageCount()) > 1; i++) await back(page);
@@ -82,7 +95,10 @@ async function watchToasts(): Promise<void> {
 const toastLog = () => page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog);
 
 /** Topic ids the picker lists, in order. */
-const listedTopics = () => top().getByTestId('picker-topic').evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-id'))));
+const listedTopics = () =>
+  top()
+    .getByTestId('picker-topic')
+    .evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-id'))));
 
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((el) => {
@@ -114,7 +130,10 @@ function png(width = 40, height = 30): Buffer {
   return encodePng(width, height, (x, y) => [(x * 7 + seed * 31) % 256, (y * 5 + seed * 17) % 256, seed % 256]);
 }
 
-async function addPicture(form: Locator, file: { name: string; mimeType: string; buffer: Buffer } = { name: '风景.png', mimeType: 'image/png', buffer: png() }): Promise<void> {
+async function addPicture(
+  form: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer } = { name: '风景.png', mimeType: 'image/png', buffer: png() },
+): Promise<void> {
   const before = await form.getByTestId('issue-picture').count();
   await pickFile(page, form.getByTestId('issue-picture-add'), file);
   await expect.poll(() => form.getByTestId('issue-picture').count()).toBe(before + 1);
@@ -130,7 +149,8 @@ async function addVideo(form: Locator): Promise<void> {
 const sparseFile = (name: string, size: number) => sparse(files, name, size);
 
 const publishes = () => sent('/api/community/post');
-const sentMedias = (fields: [string, unknown][]) => JSON.parse(String(fields.find(([k]) => k === 'medias')![1])) as Record<string, unknown>[];
+const sentMedias = (fields: [string, unknown][]) =>
+  JSON.parse(String(fields.find(([k]) => k === 'medias')![1])) as Record<string, unknown>[];
 
 /** The coins the app holds, as the gold centre shows them. */
 async function heldCoins(): Promise<number> {
@@ -147,15 +167,34 @@ describe('the topic picker', () => {
     await form.getByTestId('issue-topic').click();
     await expect.poll(topPage).toBe('CommunitySelTagPage');
     expect(await top().getByTestId('nav-bar').textContent()).toBe('选择话题');
-    await expect.poll(() => sent('/api/community/topics')).toEqual([[['page', 1], ['limit', 20]]]);
+    await expect
+      .poll(() => sent('/api/community/topics'))
+      .toEqual([
+        [
+          ['page', 1],
+          ['limit', 20],
+        ],
+      ]);
     await expect.poll(async () => (await listedTopics()).length).toBe(18);
     const list = top().getByTestId('refresh-list');
     await scrollToEnd(list);
-    await expect.poll(() => sent('/api/community/topics').at(-1)).toEqual([['page', 2], ['limit', 20]]);
+    await expect
+      .poll(() => sent('/api/community/topics').at(-1))
+      .toEqual([
+        ['page', 2],
+        ['limit', 20],
+      ]);
     await expect.poll(async () => (await listedTopics()).length).toBe(26);
     await scrollToEnd(list);
-    await expect.poll(() => sent('/api/community/topics').at(-1)).toEqual([['page', 3], ['limit', 20]]);
-    const videoOnly = communityState(standin).topics.filter((t) => t.is_ai === 1 || t.type === 1).map((t) => t.id as number);
+    await expect
+      .poll(() => sent('/api/community/topics').at(-1))
+      .toEqual([
+        ['page', 3],
+        ['limit', 20],
+      ]);
+    const videoOnly = communityState(standin)
+      .topics.filter((t) => t.is_ai === 1 || t.type === 1)
+      .map((t) => t.id as number);
     expect(videoOnly).toEqual([503, 504, 523, 527]);
     const all = communityState(standin).topics.map((t) => t.id as number);
     expect(await listedTopics()).toEqual(all.filter((id) => !videoOnly.includes(id)));
@@ -189,7 +228,9 @@ describe('the topic picker', () => {
     const form = await openIssue(2);
     expect(await form.getByTestId('issue-topic-name').textContent()).toBe('#选择话题');
     await chooseTopic(form, 505);
-    const tags = await page.evaluate(() => (window as unknown as { tags: { data: { id: string; name: string } }[] }).tags);
+    const tags = await page.evaluate(
+      () => (window as unknown as { tags: { data: { id: string; name: string } }[] }).tags,
+    );
     expect(tags).toHaveLength(1);
     expect(tags[0]!.data).toMatchObject({ id: '505', name: '美食日记' });
     expect(await pageCount()).toBe(2);
@@ -198,7 +239,13 @@ describe('the topic picker', () => {
     await form.getByTestId('issue-topic').click();
     await expect.poll(topPage).toBe('CommunitySelTagPage');
     expect(JSON.parse((await top().getAttribute('data-args'))!)).toMatchObject({ id: 505, type: 1 });
-    await expect.poll(() => top().locator('[data-testid="picker-topic"][data-chosen="1"]').evaluateAll((c) => c.map((e) => e.getAttribute('data-id')))).toEqual(['505']);
+    await expect
+      .poll(() =>
+        top()
+          .locator('[data-testid="picker-topic"][data-chosen="1"]')
+          .evaluateAll((c) => c.map((e) => e.getAttribute('data-id'))),
+      )
+      .toEqual(['505']);
     // Back without a choice: no event, the form keeps its topic.
     await back(page);
     await expect.poll(topPage).toBe('CommunityIssuePage');
@@ -217,19 +264,32 @@ describe('the topic page', () => {
     expect(await top().getByTestId('nav-bar').textContent()).toContain('城市夜景');
     expect(await detail.getByTestId('topic-intro').textContent()).toBe('用镜头记录城市的夜晚');
     // The topic's shown posts, as many as its count says.
-    const posts = communityState(standin).posts.filter((p) => p.item.status === 1 && (p.item.topic as { id: number }).id === 501).length;
+    const posts = communityState(standin).posts.filter(
+      (p) => p.item.status === 1 && (p.item.topic as { id: number }).id === 501,
+    ).length;
     expect(await detail.getByTestId('topic-counts').textContent()).toBe(`${posts}帖子    1.5千浏览`);
     const forumNav = (appState(standin).config.config as { forum_nav: { title: string; type: string }[] }).forum_nav;
     await expect.poll(() => detail.getByRole('tab').allTextContents()).toEqual(forumNav.map((t) => t.title));
-    await expect.poll(() => sent('/api/community/list_topic_post')[0]).toEqual([['topic_id', '501'], ['cate', forumNav[0]!.type], ['page', 1], ['limit', 15]]);
-    const cells = detail.locator(`[data-testid="tag-post-list"][data-cate="${forumNav[0]!.type}"] [data-testid="post-cell"]`);
+    await expect
+      .poll(() => sent('/api/community/list_topic_post')[0])
+      .toEqual([
+        ['topic_id', '501'],
+        ['cate', forumNav[0]!.type],
+        ['page', 1],
+        ['limit', 15],
+      ]);
+    const cells = detail.locator(
+      `[data-testid="tag-post-list"][data-cate="${forumNav[0]!.type}"] [data-testid="post-cell"]`,
+    );
     await expect.poll(() => cells.count()).toBe(posts);
 
     const button = detail.getByTestId('topic-follow');
     expect(await button.textContent()).toBe('关注');
     await button.click();
     await button.click();
-    await expect.poll(() => sent('/api/community/follow_topic')).toEqual([[['topic_id', '501']], [['topic_id', '501']]]);
+    await expect
+      .poll(() => sent('/api/community/follow_topic'))
+      .toEqual([[['topic_id', '501']], [['topic_id', '501']]]);
     await expect.poll(() => button.textContent()).toBe('关注');
     await button.click();
     await expect.poll(() => button.textContent()).toBe('已关注');
@@ -286,7 +346,9 @@ describe('the issue-post page', () => {
     expect(await form.getByTestId('issue-price').getAttribute('placeholder')).toBe('设置视频价格（金币，不填为免费）');
     await addPicture(form);
     await publish();
-    await expect.poll(toastLog).toEqual(['选择话题', '请填写详细标题', '请填写内容', '请上传图片', '输入联系方式', '请上传图片', '请上传视频']);
+    await expect
+      .poll(toastLog)
+      .toEqual(['选择话题', '请填写详细标题', '请填写内容', '请上传图片', '输入联系方式', '请上传图片', '请上传视频']);
     expect(publishes()).toEqual([]);
 
     // Under the assistant's topic a picture is enough.
@@ -312,8 +374,14 @@ describe('the issue-post page', () => {
     expect(medias.map((m) => m.length)).toEqual([1, 1]);
     expect(medias.every((m) => m[0]!.cover === undefined)).toBe(true);
     expect(publishes().map((f) => [f[0], f.at(-1)])).toEqual([
-      [['topic_id', '504'], ['contact', '微信：weekend']],
-      [['topic_id', '503'], ['contact', '微信：weekend']],
+      [
+        ['topic_id', '504'],
+        ['contact', '微信：weekend'],
+      ],
+      [
+        ['topic_id', '503'],
+        ['contact', '微信：weekend'],
+      ],
     ]);
   });
 
@@ -335,7 +403,14 @@ describe('the issue-post page', () => {
       await page.keyboard.type('微信：cat');
       await publish();
       await page.getByTestId('tip-dialog').filter({ hasText: '发布成功，等待审核' }).waitFor();
-      expect(publishes().at(-1)!.filter(([k]) => k === 'topic_id' || k === 'contact')).toEqual([['topic_id', '504'], ['contact', '微信：cat']]);
+      expect(
+        publishes()
+          .at(-1)!
+          .filter(([k]) => k === 'topic_id' || k === 'contact'),
+      ).toEqual([
+        ['topic_id', '504'],
+        ['contact', '微信：cat'],
+      ]);
       await page.getByTestId('tip-dialog').getByTestId('tip-dialog-confirm').click();
     } finally {
       topic.type = 0;
@@ -346,7 +421,9 @@ describe('the issue-post page', () => {
     const form = await openIssue(1);
     expect(await form.getByTestId('issue-ai-notice').count()).toBe(0);
     await chooseTopic(form, 504);
-    expect(await form.getByTestId('issue-ai-notice').textContent()).toBe(`每条需求将由AI在「AI画室」话题下为你创作，发布需支付${PAY_AI}金币`);
+    expect(await form.getByTestId('issue-ai-notice').textContent()).toBe(
+      `每条需求将由AI在「AI画室」话题下为你创作，发布需支付${PAY_AI}金币`,
+    );
     expect(await form.getByTestId('issue-price').count()).toBe(0);
     expect(await form.getByTestId('issue-public-1').getAttribute('data-selected')).toBe('1');
     await form.getByTestId('issue-public-0').click();
@@ -364,10 +441,23 @@ describe('the issue-post page', () => {
     await top().getByTestId('issue-publish').click();
     await page.getByTestId('tip-dialog').filter({ hasText: '发布成功，等待审核' }).waitFor();
     const [fields] = publishes();
-    expect(fields!.map(([k]) => k)).toEqual(['topic_id', 'title', 'content', 'medias', 'coins', 'is_public', 'contact']);
+    expect(fields!.map(([k]) => k)).toEqual([
+      'topic_id',
+      'title',
+      'content',
+      'medias',
+      'coins',
+      'is_public',
+      'contact',
+    ]);
     const [broken, night] = sentMedias(fields!);
     const base = `${standin.base}/pic`;
-    expect(broken).toEqual({ media_url: broken!.media_url, url: `${base}${String(broken!.media_url)}`, thumb_width: 100, thumb_height: 100 });
+    expect(broken).toEqual({
+      media_url: broken!.media_url,
+      url: `${base}${String(broken!.media_url)}`,
+      thumb_width: 100,
+      thumb_height: 100,
+    });
     expect(night).toMatchObject({ thumb_width: 64, thumb_height: 48 });
     expect(fields!.find(([k]) => k === 'coins')![1]).toBe('0');
     await page.getByTestId('tip-dialog-confirm').click();
@@ -431,7 +521,9 @@ describe('the issue-post page', () => {
     expect(second).toEqual(first);
     const medias = sentMedias(first!);
     expect(medias).toHaveLength(2);
-    const videoUpload = receivedUploads(standin).filter((u) => u.kind === 'video').at(-1)!;
+    const videoUpload = receivedUploads(standin)
+      .filter((u) => u.kind === 'video')
+      .at(-1)!;
     expect(videoUpload.refused).toBeUndefined();
 
     await form.getByTestId('issue-video-delete').click();
@@ -446,14 +538,31 @@ describe('the issue-post page', () => {
     await top().getByTestId('issue-publish').click();
     await page.getByTestId('tip-dialog').filter({ hasText: '发布成功，等待审核' }).waitFor();
     const last = publishes().at(-1)!;
-    expect(last.slice(0, 3)).toEqual([['topic_id', '502'], ['title', '城市的夜'], ['content', '夜里的城市很安静']]);
-    expect(last.slice(4)).toEqual([['coins', '15'], ['is_public', 1], ['contact', '']]);
+    expect(last.slice(0, 3)).toEqual([
+      ['topic_id', '502'],
+      ['title', '城市的夜'],
+      ['content', '夜里的城市很安静'],
+    ]);
+    expect(last.slice(4)).toEqual([
+      ['coins', '15'],
+      ['is_public', 1],
+      ['contact', ''],
+    ]);
     const sentList = sentMedias(last);
     expect(sentList).toEqual(medias);
     const [picture, video] = sentList as [Record<string, unknown>, Record<string, unknown>];
-    const pictures = await form.getByTestId('issue-picture').getByTestId('remote-picture').evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
+    const pictures = await form
+      .getByTestId('issue-picture')
+      .getByTestId('remote-picture')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
     expect(picture.url).toBe(pictures[1]);
-    expect(video).toEqual({ media_url: video.media_url, thumb_width: 320, thumb_height: 180, cover: expect.stringMatching(/^\/upload\/image\//), url: pictures[0] });
+    expect(video).toEqual({
+      media_url: video.media_url,
+      thumb_width: 320,
+      thumb_height: 180,
+      cover: expect.stringMatching(/^\/upload\/image\//),
+      url: pictures[0],
+    });
     expect(String(video.media_url)).toMatch(/^\/upload\/video\/[0-9a-f]{16}\.mp4$/);
     expect(`${standin.base}/pic${String(video.cover)}`).toBe(pictures[0]);
     // Every post costs the assistant's price on the service, as the app takes it off.

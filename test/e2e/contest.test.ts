@@ -16,7 +16,17 @@ import { contestState } from '../../standin/routes/contest';
 import { hlsPlaylistUrl } from '../../standin/hls/streams';
 import { abandonedUploads, receivedUploads } from '../../standin/routes/uploads';
 import { startStandin, type LogEntry, type Standin } from '../../standin/server';
-import { goBack as back, open as push, quietConfig, ROOT, signInAsSampleUser, startApp, top as topOf, typeInto, type AppHarness } from './harness';
+import {
+  goBack as back,
+  open as push,
+  quietConfig,
+  ROOT,
+  signInAsSampleUser,
+  startApp,
+  top as topOf,
+  typeInto,
+  type AppHarness,
+} from './harness';
 import { MB, pickFile, sparseFile as sparse } from './pickedFiles';
 import { uploadPercents, watchUploadCaptions } from './uploadCaptions';
 
@@ -49,7 +59,9 @@ afterAll(async () => {
 });
 
 async function waitForShell(): Promise<void> {
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 }
 
 /** The fields a request carried after the device parameters and the token. */
@@ -58,7 +70,8 @@ const ownFields = (entry: LogEntry) => {
   return fields.slice(fields.findIndex(([k]) => k === 'token') + 1);
 };
 const sent = (path: string) => standin.requests(path).map(ownFields);
-const contestRequests = () => standin.requests().filter((e) => e.path.startsWith('/api/contest/') || e.path === '/api/rank/list');
+const contestRequests = () =>
+  standin.requests().filter((e) => e.path.startsWith('/api/contest/') || e.path === '/api/rank/list');
 const open = (location: string) => push(page, location);
 const goBack = () => back(page);
 const top = () => topOf(page);
@@ -81,7 +94,7 @@ async function backToRoot(): Promise<void> {
 }
 
 describe('the contest tab', () => {
-  it('asks nothing before it is chosen; then the first sort\'s daily contests, and the hot contests and ranking once shown', async () => {
+  it("asks nothing before it is chosen; then the first sort's daily contests, and the hot contests and ranking once shown", async () => {
     expect(contestRequests()).toEqual([]);
     await page.getByTestId('tab-2').click();
     const tab = contestTab();
@@ -90,21 +103,44 @@ describe('the contest tab', () => {
     expect(await titles.nth(1).getAttribute('aria-selected')).toBe('true');
     const daily = tab.locator('[data-testid=daily-contest-list][data-type="new"]');
     await expect.poll(() => daily.getByTestId('contest-card').count()).toBe(15);
-    expect(sent('/api/contest/daily')).toEqual([[['page', 1], ['limit', 15], ['type', 'new']]]);
+    expect(sent('/api/contest/daily')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+        ['type', 'new'],
+      ],
+    ]);
     // Only the entrance tab's first list: no follow, hot or ranking request yet.
     expect(contestRequests().map((e) => e.path)).toEqual(['/api/contest/daily']);
     await expect.poll(() => tab.getByTestId('contest-entry-tab').getByTestId('head-banners').count()).toBe(1);
 
     await titles.nth(2).click();
-    await expect.poll(() => sent('/api/contest/hot')).toEqual([[['page', 1], ['limit', 15]]]);
+    await expect
+      .poll(() => sent('/api/contest/hot'))
+      .toEqual([
+        [
+          ['page', 1],
+          ['limit', 15],
+        ],
+      ]);
     await expect.poll(() => tab.getByTestId('hot-contest-card').count()).toBe(15);
     expect(sent('/api/rank/list')).toEqual([]);
 
     await titles.nth(3).click();
-    await expect.poll(() => sent('/api/rank/list')).toEqual([[['page', 1], ['limit', 15], ['role', 'original'], ['type', 'fans']]]);
+    await expect
+      .poll(() => sent('/api/rank/list'))
+      .toEqual([
+        [
+          ['page', 1],
+          ['limit', 15],
+          ['role', 'original'],
+          ['type', 'fans'],
+        ],
+      ]);
     const badges = tab.locator('[data-testid=rank-list][data-role=original][data-type=fans]').getByTestId('rank-badge');
     await expect.poll(() => badges.count()).toBe(15);
-    for (const i of [0, 1, 2]) expect(await badges.nth(i).locator('img').getAttribute('src')).toBe(`/assets/images/zq_home_rank_0${i + 1}.svg`);
+    for (const i of [0, 1, 2])
+      expect(await badges.nth(i).locator('img').getAttribute('src')).toBe(`/assets/images/zq_home_rank_0${i + 1}.svg`);
     expect(await badges.nth(3).textContent()).toBe('4.');
     await titles.nth(1).click();
   });
@@ -117,7 +153,11 @@ describe('the contest tab', () => {
     await expect.poll(() => cards.count()).toBe(20);
     await scrollToEnd(daily.getByTestId('refresh-list'));
     await expect.poll(() => daily.getByTestId('refresh-list').getAttribute('data-footer')).toBe('noMore');
-    expect(sent('/api/contest/daily').map((f) => f[0])).toEqual([['page', 1], ['page', 2], ['page', 3]]);
+    expect(sent('/api/contest/daily').map((f) => f[0])).toEqual([
+      ['page', 1],
+      ['page', 2],
+      ['page', 3],
+    ]);
   });
 
   it('loads a second sort when it is shown; a failed later page shows the no-network view, whose tap asks that page and keeps the cards', async () => {
@@ -126,7 +166,11 @@ describe('the contest tab', () => {
     const hot = entry.locator('[data-testid=daily-contest-list][data-type="hot"]');
     const cards = hot.getByTestId('contest-card');
     await expect.poll(() => cards.count()).toBe(15);
-    expect(sent('/api/contest/daily').at(-1)).toEqual([['page', 1], ['limit', 15], ['type', 'hot']]);
+    expect(sent('/api/contest/daily').at(-1)).toEqual([
+      ['page', 1],
+      ['limit', 15],
+      ['type', 'hot'],
+    ]);
     standin.switches.set('httpStatus:/api/contest/daily', 502);
     try {
       await scrollToEnd(hot.getByTestId('refresh-list'));
@@ -137,11 +181,17 @@ describe('the contest tab', () => {
     standin.clearLog();
     await hot.getByTestId('no-network-view').click();
     await expect.poll(() => cards.count()).toBe(20);
-    expect(sent('/api/contest/daily')).toEqual([[['page', 2], ['limit', 15], ['type', 'hot']]]);
+    expect(sent('/api/contest/daily')).toEqual([
+      [
+        ['page', 2],
+        ['limit', 15],
+        ['type', 'hot'],
+      ],
+    ]);
     await entry.getByRole('tab', { name: '最新' }).click();
   });
 
-  it('opens each entrance\'s page', async () => {
+  it("opens each entrance's page", async () => {
     const entrances = contestTab().getByTestId('contest-entrance');
     await expect.poll(() => entrances.allTextContents()).toEqual(['发布大赛', '每日任务', '精选大赛', '应用中心']);
     const pages: string[] = [];
@@ -158,7 +208,8 @@ describe('the contest tab', () => {
 /** The sample user's favourites and follows, as the stand-in keeps them. */
 const userStore = () => standin.state.get('user') as { favorites: Map<number, { type: number; id: number }[]> };
 /** Asks the host for the user again, after the test changed what the stand-in answers. */
-const refreshUser = () => page.evaluate(() => (window.__app!.host as { fetchUserInfo(): Promise<unknown> }).fetchUserInfo());
+const refreshUser = () =>
+  page.evaluate(() => (window.__app!.host as { fetchUserInfo(): Promise<unknown> }).fetchUserInfo());
 
 async function openDetail(id: number): Promise<Locator> {
   await open(`/homedetailpage/${id}`);
@@ -203,13 +254,23 @@ describe('the contest-pass gate', () => {
   it('with the pass (the sample user is a member) a card opens its contest: the contest by its id as text, then its first page of works', async () => {
     try {
       standin.clearLog();
-      const card = contestTab().locator('[data-testid=daily-contest-list][data-type="new"] [data-testid=contest-card]').first();
+      const card = contestTab()
+        .locator('[data-testid=daily-contest-list][data-type="new"] [data-testid=contest-card]')
+        .first();
       const id = await card.getAttribute('data-id');
       await card.getByTestId('contest-open').click();
       await top().locator('[data-testid="contest-detail-page"][data-state="loaded"]').waitFor();
       expect(await topPage()).toBe('HomeDetailPage');
       expect(sent('/api/contest/topic_detail')).toEqual([[['id', id]]]);
-      await expect.poll(() => sent('/api/contest/topic_post')).toEqual([[['id', id], ['page', 1], ['limit', 15]]]);
+      await expect
+        .poll(() => sent('/api/contest/topic_post'))
+        .toEqual([
+          [
+            ['id', id],
+            ['page', 1],
+            ['limit', 15],
+          ],
+        ]);
       expect(await page.getByTestId('vip-prompt').count()).toBe(0);
     } finally {
       await backToRoot();
@@ -217,8 +278,8 @@ describe('the contest-pass gate', () => {
   });
 });
 
-describe('a contest\'s page', () => {
-  it('shows the author, the theme, the participants and entries\' line, the counters and the works', async () => {
+describe("a contest's page", () => {
+  it("shows the author, the theme, the participants and entries' line, the counters and the works", async () => {
     const detail = await openDetail(301);
     expect(await detail.getByTestId('contest-content').textContent()).toBe('晒出你镜头里的城市夜晚');
     expect(await detail.getByTestId('contest-released').textContent()).toMatch(/发布$/);
@@ -249,7 +310,16 @@ describe('a contest\'s page', () => {
       await like.click();
       await expect.poll(() => like.getAttribute('data-liked')).toBe('1');
       expect(await detail.getByTestId('contest-like-count').textContent()).toBe('1');
-      expect(sent('/api/user/favorite')).toEqual([[['id', 302], ['type', 0]], [['id', 302], ['type', 0]]]);
+      expect(sent('/api/user/favorite')).toEqual([
+        [
+          ['id', 302],
+          ['type', 0],
+        ],
+        [
+          ['id', 302],
+          ['type', 0],
+        ],
+      ]);
     } finally {
       theme.like_ct = likes;
       userStore().favorites.delete(SAMPLE_UID);
@@ -257,7 +327,7 @@ describe('a contest\'s page', () => {
     }
   });
 
-  it('follows and unfollows the author; one\'s own contest only shows the toast', async () => {
+  it("follows and unfollows the author; one's own contest only shows the toast", async () => {
     const detail = await openDetail(301);
     const pill = detail.getByTestId('contest-header').getByTestId('follow-button');
     const before = await pill.textContent();
@@ -296,14 +366,22 @@ describe('a contest\'s page', () => {
     await top().locator('[data-testid="contest-detail-page"][data-state="loaded"]').waitFor();
     expect(sent('/api/contest/topic_detail')).toEqual([[['id', '301']]]);
     // The works are asked once the contest has come, so the page may show as loaded first.
-    await expect.poll(() => sent('/api/contest/topic_post')).toEqual([[['id', '301'], ['page', 1], ['limit', 15]]]);
+    await expect
+      .poll(() => sent('/api/contest/topic_post'))
+      .toEqual([
+        [
+          ['id', '301'],
+          ['page', 1],
+          ['limit', 15],
+        ],
+      ]);
     await expect.poll(() => top().getByTestId('contest-media-cell').count()).toBe(4);
     await backToRoot();
   });
 });
 
 describe('the featured contests', () => {
-  it('shows the first page\'s banners over the cards, appends page 2 and ends on an empty page 3', async () => {
+  it("shows the first page's banners over the cards, appends page 2 and ends on an empty page 3", async () => {
     standin.clearLog();
     await open('/homefeaturedcontestpage');
     const featured = top().getByTestId('featured-contest-page');
@@ -314,7 +392,12 @@ describe('the featured contests', () => {
     await expect.poll(() => cards.count()).toBe(18);
     await scrollToEnd(featured.getByTestId('refresh-list'));
     await expect.poll(() => featured.getByTestId('refresh-list').getAttribute('data-footer')).toBe('noMore');
-    expect(sent('/api/contest/featured')).toEqual([1, 2, 3].map((p) => [['page', p], ['limit', 15]]));
+    expect(sent('/api/contest/featured')).toEqual(
+      [1, 2, 3].map((p) => [
+        ['page', p],
+        ['limit', 15],
+      ]),
+    );
     await backToRoot();
   });
 
@@ -335,7 +418,10 @@ describe('the featured contests', () => {
     expect(await featured.getByTestId('refresh-list').getAttribute('data-footer')).not.toBe('noMore');
     await scrollToEnd(featured.getByTestId('refresh-list'));
     await expect.poll(() => cards.count()).toBe(18);
-    expect(sent('/api/contest/featured').map((f) => f[0])).toEqual([['page', 2], ['page', 2]]);
+    expect(sent('/api/contest/featured').map((f) => f[0])).toEqual([
+      ['page', 2],
+      ['page', 2],
+    ]);
     await backToRoot();
   });
 });
@@ -400,7 +486,13 @@ describe('publishing an entry', () => {
       ],
     ]);
     // The entry waits for review, its video published as a stream, with the cover the service took.
-    expect(contestState(standin).entries.at(-1)!.item).toMatchObject({ content: '江边的夜，灯一盏盏亮起来', status: 1, medias: [{ media_type: 1, thumb: pictureUrl(standin.base, 'cover1.png'), video: hlsPlaylistUrl(standin.base, 'v1') }] });
+    expect(contestState(standin).entries.at(-1)!.item).toMatchObject({
+      content: '江边的夜，灯一盏盏亮起来',
+      status: 1,
+      medias: [
+        { media_type: 1, thumb: pictureUrl(standin.base, 'cover1.png'), video: hlsPlaylistUrl(standin.base, 'v1') },
+      ],
+    });
     await page.getByTestId('tip-dialog-confirm').click();
     await expect.poll(pageCount).toBe(1);
   });
@@ -556,7 +648,7 @@ describe('publishing a theme', () => {
     await expect.poll(() => top().getByTestId('gold-balance').textContent()).toBe('金币余额0');
   });
 
-  it('status 2\'s dialog leads to the gold centre, status 3\'s to the VIP page; cancelling keeps the text', async () => {
+  it("status 2's dialog leads to the gold centre, status 3's to the VIP page; cancelling keeps the text", async () => {
     await userWith({ contest_ct: 0, contest_coins: 50, money: 0 });
     const form = await openTheme();
     await typeInto(page, form.getByTestId('theme-content'), '雨天的街角', { replace: true });
@@ -586,14 +678,21 @@ describe('publishing a theme', () => {
 });
 
 describe('the contest rules', () => {
-  it('shows each rule\'s title over its text, and the button closes the page', async () => {
+  it("shows each rule's title over its text, and the button closes the page", async () => {
     standin.clearLog();
     await open('/homerulepage');
     const rules = top().locator('[data-testid="rule-page"][data-state="loaded"]');
     await rules.waitFor();
     expect(sent('/api/contest/rule')).toEqual([[]]);
-    expect(await rules.getByTestId('rule-title').allTextContents()).toEqual(['参赛资格', '作品要求', '评选方式', '发布主题']);
-    expect(await rules.getByTestId('rule-desc').nth(1).textContent()).toBe('作品须为本人原创的mp4视频，不超过500MB。\n禁止搬运、广告和违法内容，违者取消参赛资格。');
+    expect(await rules.getByTestId('rule-title').allTextContents()).toEqual([
+      '参赛资格',
+      '作品要求',
+      '评选方式',
+      '发布主题',
+    ]);
+    expect(await rules.getByTestId('rule-desc').nth(1).textContent()).toBe(
+      '作品须为本人原创的mp4视频，不超过500MB。\n禁止搬运、广告和违法内容，违者取消参赛资格。',
+    );
     await rules.getByTestId('rule-close').click();
     await expect.poll(pageCount).toBe(1);
   });
@@ -625,7 +724,8 @@ describe('the contest rules', () => {
 });
 
 describe('the routine page', () => {
-  const launchedAddresses = () => (existsSync(launched) ? readFileSync(launched, 'utf8').split('\n').filter(Boolean) : []);
+  const launchedAddresses = () =>
+    existsSync(launched) ? readFileSync(launched, 'utf8').split('\n').filter(Boolean) : [];
 
   async function openRoutine(): Promise<Locator> {
     await open('/homeroutinepage');
@@ -633,13 +733,16 @@ describe('the routine page', () => {
     await routine.getByTestId('daily-task-list').waitFor();
     return routine;
   }
-  const button = (routine: Locator, id: number) => routine.locator(`[data-testid=task-card][data-id="${id}"]`).getByTestId('task-button');
+  const button = (routine: Locator, id: number) =>
+    routine.locator(`[data-testid=task-card][data-id="${id}"]`).getByTestId('task-button');
 
-  it('shows the user\'s VIP line, the summary, and each task\'s label and colour by its kind and state', async () => {
+  it("shows the user's VIP line, the summary, and each task's label and colour by its kind and state", async () => {
     standin.clearLog();
     const routine = await openRoutine();
     expect(await routine.getByTestId('routine-nickname').textContent()).toBe('小明');
-    expect(await routine.getByTestId('routine-vip').textContent()).toBe(`黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`);
+    expect(await routine.getByTestId('routine-vip').textContent()).toBe(
+      `黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`,
+    );
     expect(await routine.getByTestId('routine-vip-tip').count()).toBe(0);
     expect(sent('/api/sign/list_task')).toEqual([[]]);
     expect(await routine.getByTestId('task-summary').textContent()).toBe('已邀请3人　我的积分260');
@@ -647,7 +750,12 @@ describe('the routine page', () => {
     const shown = await cards.evaluateAll((els) =>
       els.map((el) => {
         const b = el.querySelector('[data-testid=task-button]') as HTMLElement;
-        return [el.getAttribute('data-id'), b.textContent, getComputedStyle(b).backgroundColor, getComputedStyle(b).fontWeight];
+        return [
+          el.getAttribute('data-id'),
+          b.textContent,
+          getComputedStyle(b).backgroundColor,
+          getComputedStyle(b).fontWeight,
+        ];
       }),
     );
     const accent = 'rgb(253, 160, 9)';
@@ -688,7 +796,9 @@ describe('the routine page', () => {
     await routine.getByRole('tab', { name: '积分兑换' }).click();
     const offers = routine.getByTestId('exp-to-vip');
     await expect.poll(() => offers.getByTestId('offer-cell').count()).toBe(3);
-    expect(await offers.getByTestId('offer-cell').evaluateAll((els) => els.map((el) => el.getAttribute('data-selected')))).toEqual(['1', '0', '0']);
+    expect(
+      await offers.getByTestId('offer-cell').evaluateAll((els) => els.map((el) => el.getAttribute('data-selected'))),
+    ).toEqual(['1', '0', '0']);
     expect(await offers.getByTestId('exp-points').textContent()).toMatch(/^我的积分 \d+$/);
     const points = Number((await offers.getByTestId('exp-points').textContent())!.split(' ')[1]);
     // Marking another and back: the first is sent.

@@ -54,9 +54,17 @@ describe('the ranking', () => {
     const first = page.locator('[data-testid=rank-list][data-role=original][data-type=fans]');
     const rows = first.getByTestId('rank-row');
     await expect.poll(() => rows.count()).toBe(15);
-    expect(sent('/api/rank/list')).toEqual([[['page', 1], ['limit', 15], ['role', 'original'], ['type', 'fans']]]);
+    expect(sent('/api/rank/list')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+        ['role', 'original'],
+        ['type', 'fans'],
+      ],
+    ]);
     const badges = rows.getByTestId('rank-badge');
-    for (const i of [0, 1, 2]) expect(await badges.nth(i).locator('img').getAttribute('src')).toBe(`/assets/images/zq_home_rank_0${i + 1}.svg`);
+    for (const i of [0, 1, 2])
+      expect(await badges.nth(i).locator('img').getAttribute('src')).toBe(`/assets/images/zq_home_rank_0${i + 1}.svg`);
     expect(await badges.nth(3).textContent()).toBe('4.');
     expect(await badges.nth(3).locator('img').count()).toBe(0);
     expect(await badges.nth(9).textContent()).toBe('10.');
@@ -69,10 +77,14 @@ describe('the ranking', () => {
     expect(await rows.nth(18).getByTestId('rank-badge').textContent()).toBe('19.');
     await scrollToEnd(refreshList(first));
     await expect.poll(() => footer(first)).toBe('noMore');
-    expect(sent('/api/rank/list').map((f) => f[0])).toEqual([['page', 1], ['page', 2], ['page', 3]]);
+    expect(sent('/api/rank/list').map((f) => f[0])).toEqual([
+      ['page', 1],
+      ['page', 2],
+      ['page', 3],
+    ]);
   });
 
-  it('shows each rank type\'s counter, and follows and unfollows a creator', async () => {
+  it("shows each rank type's counter, and follows and unfollows a creator", async () => {
     await open('rank');
     const roles = page.getByTestId('rank-type-tabs').first();
     await roles.getByRole('tab', { name: '点赞榜' }).click();
@@ -147,7 +159,16 @@ describe('the hot contests', () => {
     expect(await footer(list)).not.toBe('noMore');
     await scrollToEnd(refreshList(list));
     await expect.poll(() => cards.count()).toBe(30);
-    expect(sent('/api/contest/hot')).toEqual([[['page', 2], ['limit', 15]], [['page', 2], ['limit', 15]]]);
+    expect(sent('/api/contest/hot')).toEqual([
+      [
+        ['page', 2],
+        ['limit', 15],
+      ],
+      [
+        ['page', 2],
+        ['limit', 15],
+      ],
+    ]);
   });
 });
 
@@ -158,7 +179,12 @@ describe('the follow tab', () => {
     const works = page.getByTestId('follow-works');
     const cards = works.getByTestId('works-card');
     await expect.poll(() => cards.count()).toBe(15);
-    expect(sent('/api/contest/follow_user_topic')).toEqual([[['page', 1], ['limit', 15]]]);
+    expect(sent('/api/contest/follow_user_topic')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+      ],
+    ]);
     await expect.poll(() => page.getByTestId('head-banners').count()).toBe(1);
 
     const seven = works.locator('[data-testid=works-card][data-id="311"]');
@@ -200,27 +226,60 @@ describe('the follow tab', () => {
   });
 });
 
-describe('one\'s own content lists', () => {
+describe("one's own content lists", () => {
   // The sample user has 16 works, 17 shown posts and 16 released themes.
   it.each([
-    ['dynamics', '/api/contest/my_dynamic', 'work-cell', 16, (p: number) => [['page', p], ['limit', 15], ['last_ix', '']]],
-    ['posts', '/api/community/list_my_post', 'post-cell', 17, (p: number) => [['status', 1], ['page', p], ['limit', 15]]],
-    ['themes', '/api/contest/list_my_topic', 'theme-card', 16, (p: number) => [['status', 2], ['page', p], ['limit', 15]]],
-  ] as const)('%s: page 1, page 2 appended, an empty page 3 shows the no-more footer', async (name, path, cell, total, fields) => {
-    standin.clearLog();
-    await open(name);
-    const list = page.getByTestId('user-list');
-    const cells = list.getByTestId(cell);
-    await expect.poll(() => cells.count()).toBe(15);
-    await scrollToEnd(refreshList(list));
-    await expect.poll(() => cells.count()).toBe(total);
-    expect(await footer(list)).not.toBe('noMore');
-    await scrollToEnd(refreshList(list));
-    await expect.poll(() => footer(list)).toBe('noMore');
-    expect(await list.getByTestId('refresh-footer').textContent()).toBe('我有底线');
-    expect(sent(path)).toEqual([fields(1), fields(2), fields(3)]);
-    expect(own(standin.requests(path)[0]!).some(([k]) => k === 'aff')).toBe(false);
-  });
+    [
+      'dynamics',
+      '/api/contest/my_dynamic',
+      'work-cell',
+      16,
+      (p: number) => [
+        ['page', p],
+        ['limit', 15],
+        ['last_ix', ''],
+      ],
+    ],
+    [
+      'posts',
+      '/api/community/list_my_post',
+      'post-cell',
+      17,
+      (p: number) => [
+        ['status', 1],
+        ['page', p],
+        ['limit', 15],
+      ],
+    ],
+    [
+      'themes',
+      '/api/contest/list_my_topic',
+      'theme-card',
+      16,
+      (p: number) => [
+        ['status', 2],
+        ['page', p],
+        ['limit', 15],
+      ],
+    ],
+  ] as const)(
+    '%s: page 1, page 2 appended, an empty page 3 shows the no-more footer',
+    async (name, path, cell, total, fields) => {
+      standin.clearLog();
+      await open(name);
+      const list = page.getByTestId('user-list');
+      const cells = list.getByTestId(cell);
+      await expect.poll(() => cells.count()).toBe(15);
+      await scrollToEnd(refreshList(list));
+      await expect.poll(() => cells.count()).toBe(total);
+      expect(await footer(list)).not.toBe('noMore');
+      await scrollToEnd(refreshList(list));
+      await expect.poll(() => footer(list)).toBe('noMore');
+      expect(await list.getByTestId('refresh-footer').textContent()).toBe('我有底线');
+      expect(sent(path)).toEqual([fields(1), fields(2), fields(3)]);
+      expect(own(standin.requests(path)[0]!).some(([k]) => k === 'aff')).toBe(false);
+    },
+  );
 
   it('a page 2 answered with HTTP 502 shows the no-network view; its tap asks page 2 again, and only an empty page ends the list', async () => {
     standin.clearLog();
@@ -240,6 +299,11 @@ describe('one\'s own content lists', () => {
     expect(await footer(list)).not.toBe('noMore');
     await scrollToEnd(refreshList(list));
     await expect.poll(() => footer(list)).toBe('noMore');
-    expect(sent('/api/contest/my_dynamic').map((f) => f[0])).toEqual([['page', 1], ['page', 2], ['page', 2], ['page', 3]]);
+    expect(sent('/api/contest/my_dynamic').map((f) => f[0])).toEqual([
+      ['page', 1],
+      ['page', 2],
+      ['page', 2],
+      ['page', 3],
+    ]);
   });
 });

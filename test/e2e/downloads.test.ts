@@ -12,7 +12,10 @@ import { startApp, type AppHarness } from './harness';
 
 const SUFFIX = parseSettings({}).namingSuffix;
 
-type AppWindow = Window & { __app: Record<string, (...args: never[]) => unknown>; __downloadEvents: { name: string; data: Record<string, unknown> }[] };
+type AppWindow = Window & {
+  __app: Record<string, (...args: never[]) => unknown>;
+  __downloadEvents: { name: string; data: Record<string, unknown> }[];
+};
 
 let app: AppHarness;
 
@@ -24,7 +27,11 @@ async function ready(): Promise<void> {
   const skip = page.getByTestId('skip-label');
   await tab.or(skip).first().waitFor({ timeout: 20000 });
   if ((await tab.count()) === 0) {
-    await page.waitForFunction(() => !/^\d+$/.test(document.querySelector('[data-testid="skip-label"]')?.textContent ?? '0'), null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => !/^\d+$/.test(document.querySelector('[data-testid="skip-label"]')?.textContent ?? '0'),
+      null,
+      { timeout: 10000 },
+    );
     await skip.click();
   }
   await tab.click({ timeout: 20000 });
@@ -62,14 +69,23 @@ function call<T>(name: string, ...args: unknown[]): Promise<T> {
     ([n, a]) => {
       const w = window as unknown as AppWindow;
       const [area, fn] = (n as string).split('.') as [string, string?];
-      const target = fn ? (w.__app[area] as unknown as Record<string, (...x: unknown[]) => unknown>)[fn]! : w.__app[area]!;
+      const target = fn
+        ? (w.__app[area] as unknown as Record<string, (...x: unknown[]) => unknown>)[fn]!
+        : w.__app[area]!;
       return (target as (...x: unknown[]) => unknown)(...(a as unknown[]));
     },
     [name, args] as const,
   ) as Promise<T>;
 }
 
-type Task = { id: string; url: string; progress: number; downloading: boolean; isWaiting: boolean; tsListsFinished: string[] };
+type Task = {
+  id: string;
+  url: string;
+  progress: number;
+  downloading: boolean;
+  isWaiting: boolean;
+  tsListsFinished: string[];
+};
 const taskOf = async (id: string) => (await call<Task[]>('host.downloadTasks')).find((t) => t.id === id);
 
 /** Plays the address in the full-screen player and waits until it has played past 1.5 s. */
@@ -78,7 +94,9 @@ async function playsInThePage(url: string): Promise<void> {
   const player = app.page.getByTestId('video-player').last();
   await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
   const video = player.locator('video');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1.5);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 })
+    .toBeGreaterThan(1.5);
   expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([160, 90]);
   await call('goBack');
 }
@@ -97,37 +115,72 @@ async function copyPlaysWithTheOriginDown(task: Task): Promise<void> {
 
 describe('downloads', () => {
   it.each([
-    ['with its key on a second origin', 101, '城市夜景漫游', ['/hls/v1/index.m3u8', '/hls/keys/enc.key', ...[0, 1, 2, 3].map((i) => `/hls/v1/s${i}.ts?t=1`)]],
-    ['whose playlist names its key and segments by relative addresses (sample video 104)', 104, '老街记忆', ['/hls/rel/index.m3u8', '/hls/rel/enc.key', ...[0, 1, 2, 3].map((i) => `/hls/rel/s${i}.ts`)]],
-  ])('downloads a four-segment AES-128 video %s, with progress 0.2 to 1 on the page bus, and plays the copy with the origin down', async (_name, id, title, fetched) => {
-    await listenToDownloads();
-    hlsRequests(app.standin).length = 0;
-    await call('requestVideoDownload', { id, title, thumb_horizontal: 'https://img.example/c1.png' });
-    await app.page.getByText('已添加，至我的查看').waitFor({ timeout: 10000 });
-    await expect.poll(async () => (await downloadEvents()).length, { timeout: 20000 }).toBe(5);
-    expect(await downloadEvents()).toEqual([0.2, 0.4, 0.6, 0.8, 1].map((progress) => ({ name: `DOWNLOADVIDEO_PROGRESS_${id}`, data: { id: String(id), progress } })));
-    expect(app.standin.requests('/api/privilege/download').map((e) => Object.fromEntries(e.fields!).id).at(-1)).toBe(id);
-    expect(hlsRequests(app.standin).map((r) => r.path)).toEqual(fetched);
-    const task = (await taskOf(String(id)))!;
-    expect(task).toMatchObject({ progress: 1, downloading: false });
-    await copyPlaysWithTheOriginDown(task);
-    // Asked again, the page says the copy is there.
-    await call('requestVideoDownload', { id });
-    await app.page.getByText('文件已下载').waitFor({ timeout: 10000 });
-  });
+    [
+      'with its key on a second origin',
+      101,
+      '城市夜景漫游',
+      ['/hls/v1/index.m3u8', '/hls/keys/enc.key', ...[0, 1, 2, 3].map((i) => `/hls/v1/s${i}.ts?t=1`)],
+    ],
+    [
+      'whose playlist names its key and segments by relative addresses (sample video 104)',
+      104,
+      '老街记忆',
+      ['/hls/rel/index.m3u8', '/hls/rel/enc.key', ...[0, 1, 2, 3].map((i) => `/hls/rel/s${i}.ts`)],
+    ],
+  ])(
+    'downloads a four-segment AES-128 video %s, with progress 0.2 to 1 on the page bus, and plays the copy with the origin down',
+    async (_name, id, title, fetched) => {
+      await listenToDownloads();
+      hlsRequests(app.standin).length = 0;
+      await call('requestVideoDownload', { id, title, thumb_horizontal: 'https://img.example/c1.png' });
+      await app.page.getByText('已添加，至我的查看').waitFor({ timeout: 10000 });
+      await expect.poll(async () => (await downloadEvents()).length, { timeout: 20000 }).toBe(5);
+      expect(await downloadEvents()).toEqual(
+        [0.2, 0.4, 0.6, 0.8, 1].map((progress) => ({
+          name: `DOWNLOADVIDEO_PROGRESS_${id}`,
+          data: { id: String(id), progress },
+        })),
+      );
+      expect(
+        app.standin
+          .requests('/api/privilege/download')
+          .map((e) => Object.fromEntries(e.fields!).id)
+          .at(-1),
+      ).toBe(id);
+      expect(hlsRequests(app.standin).map((r) => r.path)).toEqual(fetched);
+      const task = (await taskOf(String(id)))!;
+      expect(task).toMatchObject({ progress: 1, downloading: false });
+      await copyPlaysWithTheOriginDown(task);
+      // Asked again, the page says the copy is there.
+      await call('requestVideoDownload', { id });
+      await app.page.getByText('文件已下载').waitFor({ timeout: 10000 });
+    },
+  );
 
   it('after the host was killed mid-download, shows the task idle and on a tap fetches only the unfinished items', async () => {
     app.standin.switches.set('hlsDelay', 700);
     const url = hlsPlaylistUrl(app.standin.base, 'v2');
     await call('startVideoDownload', { id: '102', urlPath: url, title: '山间小路', cover_thumb: '' });
-    await expect.poll(async () => (await taskOf('102'))?.tsListsFinished.length ?? 0, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => (await taskOf('102'))?.tsListsFinished.length ?? 0, { timeout: 20000 })
+      .toBeGreaterThanOrEqual(2);
     await app.restartHost({ kill: true });
     app.standin.switches.delete('hlsDelay');
     await ready();
-    await expect.poll(async () => { const t = await taskOf('102'); return t && [t.downloading, t.isWaiting]; }, { timeout: 20000 }).toEqual([false, false]);
+    await expect
+      .poll(
+        async () => {
+          const t = await taskOf('102');
+          return t && [t.downloading, t.isWaiting];
+        },
+        { timeout: 20000 },
+      )
+      .toEqual([false, false]);
     const before = (await taskOf('102'))!;
     expect(before.progress).toBeLessThan(1);
-    const all = (await call<{ tsLists: string[] }[]>('host.downloadTasks')).find((t) => (t as unknown as Task).id === '102')!.tsLists;
+    const all = (await call<{ tsLists: string[] }[]>('host.downloadTasks')).find(
+      (t) => (t as unknown as Task).id === '102',
+    )!.tsLists;
     const unfinished = all.filter((a) => !before.tsListsFinished.includes(a)).map((a) => new URL(a).pathname);
 
     hlsRequests(app.standin).length = 0;

@@ -28,7 +28,14 @@ type HostCalls = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 /** Starts a download the way the detail page's button does, once the address is known. */
 async function download(id: number, title: string): Promise<void> {
-  const task = { id: String(id), urlPath: vlogPlaylistUrl(standin.base, id), title, cover_thumb: '', downloading: false, isWaiting: true };
+  const task = {
+    id: String(id),
+    urlPath: vlogPlaylistUrl(standin.base, id),
+    title,
+    cover_thumb: '',
+    downloading: false,
+    isWaiting: true,
+  };
   await page.evaluate(async (t) => {
     const host = window.__app!.host as HostCalls;
     await host.startVideoDownload!(t);
@@ -38,7 +45,8 @@ async function download(id: number, title: string): Promise<void> {
 
 const card = (id: number) => page.locator(`[data-testid=download-card][data-id="${id}"]`);
 const progressOf = async (id: number) => Number(await card(id).getAttribute('data-progress'));
-const folderOf = (id: number) => path.join(app.dataDir, 'Download', videoKeyOf(vlogPlaylistUrl(standin.base, id), SUFFIX));
+const folderOf = (id: number) =>
+  path.join(app.dataDir, 'Download', videoKeyOf(vlogPlaylistUrl(standin.base, id), SUFFIX));
 
 describe('the local video page', () => {
   it('opened without a chosen download shows the empty view, with no page error, and goes back', async () => {
@@ -57,7 +65,9 @@ describe('the local video page', () => {
       expect(await top.getByTestId('page-failed').count()).toBe(0);
       expect(await top.getByTestId('video-player').count()).toBe(0);
       await top.getByTestId('nav-back').click();
-      await expect.poll(() => page.locator('[data-testid=page][data-top=true]').getAttribute('data-page')).toBe('LaunchPage');
+      await expect
+        .poll(() => page.locator('[data-testid=page][data-top=true]').getAttribute('data-page'))
+        .toBe('LaunchPage');
       expect(errors).toEqual([]);
     } finally {
       page.off('pageerror', onError);
@@ -74,7 +84,9 @@ describe('the downloads page', () => {
     await open(page, '/minedownpage');
     await page.getByTestId('download-grid').waitFor();
     // Newest first; the second waits behind the first.
-    expect(await page.getByTestId('download-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['2011', '2010']);
+    expect(
+      await page.getByTestId('download-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-id'))),
+    ).toEqual(['2011', '2010']);
     expect(await page.getByTestId('download-edit-action').textContent()).toBe('编辑');
 
     const seen: number[] = [];

@@ -8,7 +8,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { encodePng } from '../../standin/png';
 import { appState } from '../../standin/routes/app';
-import { backToRoot, open, press, ROOT, sentFields, signInAsSampleUser, startOnShortVideoTab, tapTipDialog, top, typeInto, type AppHarness, type PressBy } from './harness';
+import {
+  backToRoot,
+  open,
+  press,
+  ROOT,
+  sentFields,
+  signInAsSampleUser,
+  startOnShortVideoTab,
+  tapTipDialog,
+  top,
+  typeInto,
+  type AppHarness,
+  type PressBy,
+} from './harness';
 import { pickFile } from './pickedFiles';
 
 let app: AppHarness;
@@ -18,7 +31,9 @@ beforeAll(async () => {
   app = await startOnShortVideoTab({ touch: true });
   await signInAsSampleUser(app);
   page = app.page;
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
   // Theme releases free of coins, and a balance that pays for them.
   Object.assign(appState(app.standin).users.get(SAMPLE_UID)!, { contest_ct: 20, money: 1000 });
 });
@@ -34,7 +49,11 @@ afterAll(async () => {
 const topPage = () => top(page).getAttribute('data-page');
 const lastSent = (p: string) => sentFields(app.standin, p).at(-1);
 const ENTRY_VIDEO = path.join(ROOT, 'test/e2e/fixtures/media/entry.mp4');
-const picture = () => ({ name: '窗外.png', mimeType: 'image/png', buffer: encodePng(40, 30, (x, y) => [x * 6, y * 8, 120]) });
+const picture = () => ({
+  name: '窗外.png',
+  mimeType: 'image/png',
+  buffer: encodePng(40, 30, (x, y) => [x * 6, y * 8, 120]),
+});
 
 /** Opens the location as set-up and waits for what it shows. */
 async function openAt(location: string, ready: string): Promise<Locator> {
@@ -64,7 +83,13 @@ const FORMS: { name: string; fill: (by: PressBy, mark: string) => Promise<void> 
       await press(top(page).getByTestId('issue-publish'), by);
       await page.getByTestId('tip-dialog').filter({ hasText: '发布成功，等待审核' }).waitFor();
       const fields = new Map(lastSent('/api/community/post'));
-      expect([fields.get('topic_id'), fields.get('title'), fields.get('content'), fields.get('coins'), fields.get('contact')]).toEqual(['503', `周末约饭${mark}`, '江边的小馆子', '12', `微信 ${mark}`]);
+      expect([
+        fields.get('topic_id'),
+        fields.get('title'),
+        fields.get('content'),
+        fields.get('coins'),
+        fields.get('contact'),
+      ]).toEqual(['503', `周末约饭${mark}`, '江边的小馆子', '12', `微信 ${mark}`]);
       await tapTipDialog(page, 'confirm', by);
       await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(0);
     },
@@ -116,16 +141,20 @@ const FORMS: { name: string; fill: (by: PressBy, mark: string) => Promise<void> 
     name: 'the withdrawal: its amount',
     fill: async (by) => {
       const form = await openAt('/mineagentwithdrawpage/0', '[data-testid=withdraw-page][data-state=loaded]');
-      await expect.poll(() => form.getByTestId('withdraw-card-text').textContent()).toBe('招商银行 6225 8801 2345 6789 ');
+      await expect
+        .poll(() => form.getByTestId('withdraw-card-text').textContent())
+        .toBe('招商银行 6225 8801 2345 6789 ');
       await typeInto(page, form.getByTestId('withdraw-amount'), '25', { by });
       await expect.poll(() => form.getByTestId('withdraw-amount-shown').textContent()).toBe('25');
       await press(form.getByTestId('withdraw-submit'), by);
       await tapTipDialog(page, 'confirm', by);
-      await expect.poll(() => lastSent('/api/order/withdraw')).toEqual([
-        ['card_id', 1],
-        ['amount', '25'],
-        ['withdraw_from', 1],
-      ]);
+      await expect
+        .poll(() => lastSent('/api/order/withdraw'))
+        .toEqual([
+          ['card_id', 1],
+          ['amount', '25'],
+          ['withdraw_from', 1],
+        ]);
       await top(page).locator('[data-testid=withdraw-page][data-state=success]').waitFor();
     },
   },
@@ -138,10 +167,12 @@ const FORMS: { name: string; fill: (by: PressBy, mark: string) => Promise<void> 
       await typeInto(page, dialog.getByTestId('add-card-number'), '6228480012345678', { by });
       await typeInto(page, dialog.getByTestId('add-card-name'), `小明${mark}`, { by });
       await press(dialog.getByTestId('add-card-confirm'), by);
-      await expect.poll(() => lastSent('/api/user/add_bankcard')).toEqual([
-        ['card', '6228480012345678'],
-        ['name', `小明${mark}`],
-      ]);
+      await expect
+        .poll(() => lastSent('/api/user/add_bankcard'))
+        .toEqual([
+          ['card', '6228480012345678'],
+          ['name', `小明${mark}`],
+        ]);
       await expect.poll(() => dialog.count()).toBe(0);
     },
   },
@@ -161,17 +192,55 @@ describe('by keyboard, Tab goes through a form in reading order', () => {
     const stops: string[] = [];
     for (let i = 0; i < n; i++) {
       await page.keyboard.press('Tab');
-      stops.push(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.tagName ?? ''));
+      stops.push(
+        await page.evaluate(
+          () => (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.tagName ?? '',
+        ),
+      );
     }
     return stops;
   }
 
   it.each([
-    ['the post page', '/communityissue/1', '[data-testid=issue-page]', ['nav-back', 'issue-publish', 'issue-topic', 'issue-title', 'issue-content', 'issue-price', 'issue-picture-add', 'issue-video-add']],
-    ['the theme page', '/homethemepage', '[data-testid=theme-page]', ['nav-back', 'theme-content', 'rule-link', 'theme-submit']],
-    ['the contest entry', '/homepublishpage/301', '[data-testid=publish-page][data-state=ready]', ['nav-back', 'publish-video-pick', 'publish-price', 'publish-description', 'rule-link', 'publish-submit']],
-    ['the agent application', '/mineagentapplypage', '[data-testid=agent-apply]', ['nav-back', 'agent-apply-contact', 'agent-apply-submit']],
-    ['the withdrawal', '/mineagentwithdrawpage/0', '[data-testid=withdraw-page][data-state=loaded]', ['nav-back', 'withdraw-records', 'withdraw-amount', 'withdraw-card', 'withdraw-submit']],
+    [
+      'the post page',
+      '/communityissue/1',
+      '[data-testid=issue-page]',
+      [
+        'nav-back',
+        'issue-publish',
+        'issue-topic',
+        'issue-title',
+        'issue-content',
+        'issue-price',
+        'issue-picture-add',
+        'issue-video-add',
+      ],
+    ],
+    [
+      'the theme page',
+      '/homethemepage',
+      '[data-testid=theme-page]',
+      ['nav-back', 'theme-content', 'rule-link', 'theme-submit'],
+    ],
+    [
+      'the contest entry',
+      '/homepublishpage/301',
+      '[data-testid=publish-page][data-state=ready]',
+      ['nav-back', 'publish-video-pick', 'publish-price', 'publish-description', 'rule-link', 'publish-submit'],
+    ],
+    [
+      'the agent application',
+      '/mineagentapplypage',
+      '[data-testid=agent-apply]',
+      ['nav-back', 'agent-apply-contact', 'agent-apply-submit'],
+    ],
+    [
+      'the withdrawal',
+      '/mineagentwithdrawpage/0',
+      '[data-testid=withdraw-page][data-state=loaded]',
+      ['nav-back', 'withdraw-records', 'withdraw-amount', 'withdraw-card', 'withdraw-submit'],
+    ],
   ])('%s', async (_name, location, ready, order) => {
     await openAt(location, ready);
     // Tab starts from the top of the page, as on a page that has just come.
@@ -189,9 +258,16 @@ describe('by keyboard, Tab goes through a form in reading order', () => {
     await page.getByTestId('add-card-dialog').waitFor();
     // Past its last field Tab comes round to its first (through the window itself, at times), never to the page under it.
     const stops = await tabStops(5);
-    expect(stops.filter((s) => s !== 'BODY').slice(0, 4)).toEqual(['add-card-number', 'add-card-name', 'add-card-confirm', 'add-card-number']);
+    expect(stops.filter((s) => s !== 'BODY').slice(0, 4)).toEqual([
+      'add-card-number',
+      'add-card-name',
+      'add-card-confirm',
+      'add-card-number',
+    ]);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('add-card-dialog').count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('cards-add');
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid))
+      .toBe('cards-add');
   });
 });

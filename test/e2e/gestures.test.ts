@@ -29,29 +29,47 @@ beforeEach(async () => {
   await popToRoot(page);
 });
 
-const stack = () => page.locator('[data-testid=page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+const stack = () =>
+  page.locator('[data-testid=page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
 const pops = () => page.evaluate(() => (window as unknown as { __pops: number }).__pops);
 
-describe('the long video\'s seek bar', () => {
+describe("the long video's seek bar", () => {
   const controls = () => top(page).locator('[data-testid=player-controls][data-portrait="1"]');
   const video = () => top(page).locator('video');
   const currentTime = () => video().evaluate((v: HTMLVideoElement) => v.currentTime);
 
   /** The detail page's video, paused at its start with its controls shown; answers the bar and the duration. */
-  async function pausedAtStart(): Promise<{ bar: Locator; box: { x: number; y: number; width: number; height: number }; duration: number }> {
+  async function pausedAtStart(): Promise<{
+    bar: Locator;
+    box: { x: number; y: number; width: number; height: number };
+    duration: number;
+  }> {
     await open(page, '/videodetailpage/104');
-    await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
-    await expect.poll(() => top(page).getByTestId('video-player').getAttribute('data-state'), { timeout: 20000 }).toBe('playing');
+    await top(page)
+      .getByTestId('video-detail-page')
+      .and(page.locator('[data-loading="0"]'))
+      .waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => top(page).getByTestId('video-player').getAttribute('data-state'), { timeout: 20000 })
+      .toBe('playing');
     await controls().getByTestId('player-toggle').click();
     await expect.poll(() => top(page).getByTestId('video-player').getAttribute('data-state')).toBe('paused');
     await video().evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
     await expect.poll(() => controls().getByTestId('player-time').textContent()).toBe('00:00 / 00:08');
     const bar = controls().getByTestId('player-progress-bar');
-    return { bar, box: (await bar.boundingBox())!, duration: await video().evaluate((v: HTMLVideoElement) => v.duration) };
+    return {
+      bar,
+      box: (await bar.boundingBox())!,
+      duration: await video().evaluate((v: HTMLVideoElement) => v.duration),
+    };
   }
 
   /** While the drag rests at three quarters: the thumb is there and the time says where. */
-  async function expectDragShownAtThreeQuarters(bar: Locator, box: { x: number; width: number }, duration: number): Promise<void> {
+  async function expectDragShownAtThreeQuarters(
+    bar: Locator,
+    box: { x: number; width: number },
+    duration: number,
+  ): Promise<void> {
     // The last moves reach the page with its next frame.
     const thumbCentre = async () => {
       const thumb = (await bar.getByTestId('player-progress-thumb').boundingBox())!;
@@ -80,7 +98,7 @@ describe('the long video\'s seek bar', () => {
     expect(await stack()).toEqual(['LaunchPage', 'VideoDetailPage']);
   });
 
-  it('follows a finger\'s drag of its thumb to three quarters and seeks there, and the page stays', async () => {
+  it("follows a finger's drag of its thumb to three quarters and seeks there, and the page stays", async () => {
     const { bar, box, duration } = await pausedAtStart();
     const before = await pops();
     await touchDrag(page, { x: box.x + 2, y: box.y + box.height / 2 }, { dx: box.width * 0.75 - 2, dy: 0 }, 10, {
@@ -152,18 +170,26 @@ describe('the short-video pager under a finger', () => {
     await pager().evaluate((el) => (el.scrollTop = 4 * el.clientHeight));
     await pager().and(page.locator('[data-page="4"]')).waitFor({ timeout: 20000 });
     // The next video is made ready out of sight: on its first frame, never played.
-    await expect.poll(() => nextVideo(5).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => nextVideo(5).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20000 })
+      .toBeGreaterThanOrEqual(2);
     expect(await nextVideo(5).evaluate((v: HTMLVideoElement) => [v.paused, v.played.length])).toEqual([true, 0]);
     const box = (await pager().boundingBox())!;
     // A finger pulls the next page a third of the way in and holds it there.
-    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, { dx: 0, dy: -box.height / 3 }, 10, {
-      beforeLift: async () => {
-        const shown = await pager().evaluate((el) => el.scrollTop / el.clientHeight - 4);
-        expect(shown).toBeGreaterThan(0.1);
-        expect(shown).toBeLessThan(0.5);
-        await expect.poll(() => nextVideo(5).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+    await touchDrag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.7 },
+      { dx: 0, dy: -box.height / 3 },
+      10,
+      {
+        beforeLift: async () => {
+          const shown = await pager().evaluate((el) => el.scrollTop / el.clientHeight - 4);
+          expect(shown).toBeGreaterThan(0.1);
+          expect(shown).toBeLessThan(0.5);
+          await expect.poll(() => nextVideo(5).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+        },
       },
-    });
+    );
     // Let go short of half-way, the pager goes back; the next video stands again on its beginning.
     await expect.poll(() => pager().evaluate((el) => el.scrollTop / el.clientHeight)).toBe(4);
     await expect.poll(() => pagerPage(5).getByTestId('short-video-item').getAttribute('data-state')).toBe('paused');
@@ -175,7 +201,11 @@ describe('the end of a list shorter than the screen', () => {
   /** Drags a finger up the list from its lower part, as a person pulls for more. */
   async function pullUp(list: Locator): Promise<void> {
     const box = (await list.boundingBox())!;
-    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, { dx: 0, dy: -Math.min(250, box.height * 0.6) });
+    await touchDrag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + box.height * 0.8 },
+      { dx: 0, dy: -Math.min(250, box.height * 0.6) },
+    );
   }
 
   it('is reached by a finger as by the wheel: the footer ends on "我有底线" (a page of its own)', async () => {
@@ -199,7 +229,9 @@ describe('the end of a list shorter than the screen', () => {
     // Once the tab has slid in and its header is laid out, the first pull takes the header away;
     // the list itself is short.
     await expect.poll(async () => (await list.boundingBox())!.x).toBe(0);
-    await expect.poll(() => nested.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop === 0)).toBe(true);
+    await expect
+      .poll(() => nested.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop === 0))
+      .toBe(true);
     await pullUp(list);
     await expect.poll(() => nested.getAttribute('data-collapsed')).toBe('true');
     expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
@@ -210,7 +242,7 @@ describe('the end of a list shorter than the screen', () => {
 });
 
 describe('a sideways drag on a pager inside another', () => {
-  it('is the inner one\'s: a banner over the home tab\'s list turns, and the home tabs stay where they are', async () => {
+  it("is the inner one's: a banner over the home tab's list turns, and the home tabs stay where they are", async () => {
     await page.getByTestId('bottom-bar').getByText('视频', { exact: true }).tap();
     const home = page.locator('[data-testid=tab-page][data-index="1"]').getByTestId('home-page');
     await home.locator('[role=tablist]').first().getByRole('tab', { name: '推荐' }).tap();

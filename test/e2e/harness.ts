@@ -16,7 +16,9 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   const dirs = (process.env.PATH ?? '').split(path.delimiter);
-  const candidates = fromEnv ? [fromEnv] : dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => path.join(d, n)));
+  const candidates = fromEnv
+    ? [fromEnv]
+    : dirs.flatMap((d) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => path.join(d, n)));
   for (const c of candidates) {
     try {
       accessSync(c, constants.X_OK);
@@ -40,14 +42,27 @@ export interface HostProcess {
  * Runs the host on its own, with settings written to a file; resolves when it prints "App: ".
  * `open` lets it open its window (the settings' Chromium); `env` adds to its environment.
  */
-export async function startHostProcess(settings: Record<string, unknown>, dataDir: string, opts: { open?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<HostProcess> {
+export async function startHostProcess(
+  settings: Record<string, unknown>,
+  dataDir: string,
+  opts: { open?: boolean; env?: NodeJS.ProcessEnv } = {},
+): Promise<HostProcess> {
   const file = path.join(dataDir, '..', `settings-${process.pid}-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify({ standin: false, hostPort: 0, dataDir, ...settings }));
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), ...(opts.open ? [] : ['--no-open'])], {
-    cwd: ROOT,
-    env: { ...process.env, APP_SETTINGS: file, ...(process.env.UI_OUT_DIR ? { APP_UI_DIR: path.resolve(ROOT, 'src/ui', process.env.UI_OUT_DIR) } : {}), ...opts.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), ...(opts.open ? [] : ['--no-open'])],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        APP_SETTINGS: file,
+        ...(process.env.UI_OUT_DIR ? { APP_UI_DIR: path.resolve(ROOT, 'src/ui', process.env.UI_OUT_DIR) } : {}),
+        ...opts.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
   proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
@@ -95,12 +110,22 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
 }
 
 /** `touch`: the page also takes touch input (a phone's screen, see touchDrag), besides the mouse; `env` adds to the host's environment. */
-export async function startApp(opts: { settings?: Record<string, unknown>; standin?: Standin; touch?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<AppHarness> {
+export async function startApp(
+  opts: { settings?: Record<string, unknown>; standin?: Standin; touch?: boolean; env?: NodeJS.ProcessEnv } = {},
+): Promise<AppHarness> {
   const standin = opts.standin ?? (await startStandin());
   // The start-up pop-ups would cover every page; a test that wants them sets the switch itself.
   if (!standin.switches.has('popups')) standin.switches.set('popups', 'none');
@@ -155,8 +180,18 @@ export async function startFixtureApp(
   const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
   const outDir = path.join(ROOT, `dist/ui-${name}-fixture`);
   // Every fixture page shares one HTML shell (fixtures/index.html), which loads <name>/main.tsx.
-  const shell = { name: 'fixture-shell', transformIndexHtml: { order: 'pre' as const, handler: (html: string) => html.replaceAll('__FIXTURE__', name) } };
-  await build({ configFile: false, root: path.join(ROOT, 'test/e2e/fixtures'), base: './', logLevel: 'error', plugins: [react(), shell], build: { outDir, emptyOutDir: true, assetsDir: '_app' } });
+  const shell = {
+    name: 'fixture-shell',
+    transformIndexHtml: { order: 'pre' as const, handler: (html: string) => html.replaceAll('__FIXTURE__', name) },
+  };
+  await build({
+    configFile: false,
+    root: path.join(ROOT, 'test/e2e/fixtures'),
+    base: './',
+    logLevel: 'error',
+    plugins: [react(), shell],
+    build: { outDir, emptyOutDir: true, assetsDir: '_app' },
+  });
   const { env: more, ...appOpts } = opts;
   const env = { UI_OUT_DIR: outDir, ...more };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
@@ -193,7 +228,13 @@ export async function startFixtureApp(
  * configuration before the host asks for it; `settings` add to the host's. Closing the app also
  * stops its stand-in.
  */
-export async function startOnShortVideoTab(opts: { config?: (config: Record<string, unknown>) => void; settings?: Record<string, unknown>; touch?: boolean } = {}): Promise<AppHarness> {
+export async function startOnShortVideoTab(
+  opts: {
+    config?: (config: Record<string, unknown>) => void;
+    settings?: Record<string, unknown>;
+    touch?: boolean;
+  } = {},
+): Promise<AppHarness> {
   const savedDisk = process.env.APP_FREE_DISK_BYTES;
   const restore = () => {
     if (savedDisk === undefined) delete process.env.APP_FREE_DISK_BYTES;
@@ -231,7 +272,9 @@ export async function startOnShortVideoTab(opts: { config?: (config: Record<stri
 export async function restartPage(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('short-video-tab').and(page.locator('[data-built="1"]')).waitFor({ timeout: 20000 });
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 }
 
 /** The app on its short-video tab, signed in as the sample user (closing it stops its stand-in too). */
@@ -256,8 +299,15 @@ export function top(page: Page): Locator {
 }
 
 /** Pushes the location, with the push's options ("extra", "popFirst"), as the app's `navigateTo` does. */
-export async function open(page: Page, location: string, options?: { popFirst?: boolean; extra?: unknown }): Promise<void> {
-  await page.evaluate(([l, o]) => (window.__app!.navigateTo as (l: string, o?: unknown) => void)(l, o), [location, options] as const);
+export async function open(
+  page: Page,
+  location: string,
+  options?: { popFirst?: boolean; extra?: unknown },
+): Promise<void> {
+  await page.evaluate(([l, o]) => (window.__app!.navigateTo as (l: string, o?: unknown) => void)(l, o), [
+    location,
+    options,
+  ] as const);
 }
 
 /** Pops the top page, as the back button does. */
@@ -278,7 +328,10 @@ export async function backToRoot(page: Page): Promise<void> {
  */
 export async function tapTipDialog(page: Page, button: 'confirm' | 'cancel', by: PressBy = 'mouse'): Promise<void> {
   const card = page.getByTestId('tip-dialog').getByRole('dialog');
-  await page.waitForFunction((el) => el !== null && getComputedStyle(el).transform === 'none' && getComputedStyle(el).opacity === '1', await card.elementHandle());
+  await page.waitForFunction(
+    (el) => el !== null && getComputedStyle(el).transform === 'none' && getComputedStyle(el).opacity === '1',
+    await card.elementHandle(),
+  );
   await press(page.getByTestId(`tip-dialog-${button}`), by);
 }
 
@@ -317,12 +370,24 @@ export async function popToRoot(page: Page): Promise<void> {
  * machine sends them. The page's context needs a touch screen (`touch: true`). `beforeLift` runs
  * while the finger still rests at the end (to look at what a drag shows).
  */
-export async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: number; dy: number }, steps = 10, opts: { beforeLift?: () => Promise<void> } = {}): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps = 10,
+  opts: { beforeLift?: () => Promise<void> } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now() / 1000;
-  const at = (i: number) => [{ x: from.x + (by.dx * Math.min(i, steps)) / steps, y: from.y + (by.dy * Math.min(i, steps)) / steps }];
+  const at = (i: number) => [
+    { x: from.x + (by.dx * Math.min(i, steps)) / steps, y: from.y + (by.dy * Math.min(i, steps)) / steps },
+  ];
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at(i), timestamp: t0 + i * 0.02 });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : at(i),
+      timestamp: t0 + i * 0.02,
+    });
   try {
     await send('touchStart', 0);
     // The moves, then the hold: ten more moves that stay where the last one was.
@@ -339,7 +404,11 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, by: 
  * through the browser's own input (`page.mouse.wheel`): each notch `deltaY` pixels (a mouse's
  * 100 by default; negative turns up), `intervalMs` between notches (none: a fast spin).
  */
-export async function wheelNotches(page: Page, n: number, opts: { deltaY?: number; intervalMs?: number; at?: { x: number; y: number } } = {}): Promise<void> {
+export async function wheelNotches(
+  page: Page,
+  n: number,
+  opts: { deltaY?: number; intervalMs?: number; at?: { x: number; y: number } } = {},
+): Promise<void> {
   const { deltaY = 100, intervalMs = 0, at } = opts;
   if (at) await page.mouse.move(at.x, at.y);
   for (let i = 0; i < n; i++) {
@@ -398,14 +467,22 @@ export async function tabTo(target: Locator, limit = 60): Promise<void> {
  * to the end of what the field holds first, or `replace` selects it all so the typing replaces
  * it. Fails at once when the press left the focus elsewhere: keys typed then would go nowhere.
  */
-export async function typeInto(page: Page, field: string | Locator, text: string, opts: { by?: PressBy; replace?: boolean } = {}): Promise<void> {
+export async function typeInto(
+  page: Page,
+  field: string | Locator,
+  text: string,
+  opts: { by?: PressBy; replace?: boolean } = {},
+): Promise<void> {
   const target = typeof field === 'string' ? page.locator(field) : field;
   const by = opts.by ?? 'mouse';
   if (by === 'finger') await target.tap();
   else if (by === 'keyboard') await tabTo(target);
   else await target.click();
-  const focused = await target.evaluate((el) => (el === document.activeElement ? null : (document.activeElement?.tagName ?? 'nothing')));
-  if (focused !== null) throw new Error(`the ${by === 'finger' ? 'tap' : 'click'} on the field left the focus on ${focused}`);
+  const focused = await target.evaluate((el) =>
+    el === document.activeElement ? null : (document.activeElement?.tagName ?? 'nothing'),
+  );
+  if (focused !== null)
+    throw new Error(`the ${by === 'finger' ? 'tap' : 'click'} on the field left the focus on ${focused}`);
   await page.keyboard.press(opts.replace ? 'ControlOrMeta+A' : 'ControlOrMeta+End');
   if (text !== '') await page.keyboard.type(text);
   else if (opts.replace) await page.keyboard.press('Backspace');

@@ -23,7 +23,8 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const SECTION_PATH = '/api/element/getElementById';
-const homeTab = (index: 1 | 3) => page.locator(`[data-testid=tab-page][data-index="${index}"]`).getByTestId('home-page');
+const homeTab = (index: 1 | 3) =>
+  page.locator(`[data-testid=tab-page][data-index="${index}"]`).getByTestId('home-page');
 /** What the page itself sent: the fields after the device parameters and the token. */
 const ownFields = (entry: LogEntry) => {
   const fields = entry.fields ?? [];
@@ -67,7 +68,10 @@ describe('the first home tab', () => {
     await homeTab(1).getByTestId('no-network-view').click();
     await expect.poll(() => homeTab(1).getAttribute('data-state')).toBe('loaded');
     expect(sent(SECTION_PATH)).toEqual([[['id', 1]], [['id', 1]], [['id', 1]]]);
-    expect(await homeTab(1).locator('[role=tablist]').first().getByRole('tab').allTextContents()).toEqual(['推荐', '风景']);
+    expect(await homeTab(1).locator('[role=tablist]').first().getByRole('tab').allTextContents()).toEqual([
+      '推荐',
+      '风景',
+    ]);
     // The search box under the tabs.
     expect(await homeTab(1).getByTestId('tab-search-box').count()).toBe(1);
 
@@ -78,18 +82,32 @@ describe('the first home tab', () => {
     expect(await homeTab(1).getByTestId('vip-lock').count()).toBe(0);
   });
 
-  it('the first sort tab sends the element\'s fields, then the page, its sort and a null type; its first page fills the banners, the grid and the videos', async () => {
+  it("the first sort tab sends the element's fields, then the page, its sort and a null type; its first page fills the banners, the grid and the videos", async () => {
     const element = firstElement(homeTab(1));
     const newest = sortList(element, 'new');
     await expect.poll(() => gridCount(newest), { timeout: 20000 }).toBe('15');
-    expect(sent(ELEMENT_LIST_PATH)).toEqual([[['element_id', 11], ['show_type', 2], ['page', 1], ['sort', 'new'], ['type', null]]]);
+    expect(sent(ELEMENT_LIST_PATH)).toEqual([
+      [
+        ['element_id', 11],
+        ['show_type', 2],
+        ['page', 1],
+        ['sort', 'new'],
+        ['type', null],
+      ],
+    ]);
     expect(await element.locator('[role=tab]').allTextContents()).toEqual(['最新', '最热', '推荐']);
 
     await expect.poll(() => element.getByTestId('banner-view').getAttribute('data-count')).toBe('2');
     const banner = (await element.getByTestId('banner-view').boundingBox())!;
     expect(banner.width).toBeCloseTo(375 - 26, 0);
     expect(banner.height).toBeCloseTo((banner.width * 3) / 7, 0);
-    expect(await element.getByTestId('nav-item').allTextContents()).toEqual(['会员中心', '官方网站', '每日精选', '城市之光', '敬请期待']);
+    expect(await element.getByTestId('nav-item').allTextContents()).toEqual([
+      '会员中心',
+      '官方网站',
+      '每日精选',
+      '城市之光',
+      '敬请期待',
+    ]);
     // Two cells a row; the first row holds the first two videos of the answer.
     const cells = newest.getByTestId('video-cell');
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
@@ -105,7 +123,14 @@ describe('the first home tab', () => {
     const recommended = sortList(element, '');
     await expect.poll(() => gridCount(recommended), { timeout: 20000 }).toBe('15');
     const unsorted = sent(ELEMENT_LIST_PATH).filter((f) => !f.some(([k]) => k === 'sort'));
-    expect(unsorted).toEqual([[['element_id', 11], ['show_type', 2], ['page', 1], ['type', null]]]);
+    expect(unsorted).toEqual([
+      [
+        ['element_id', 11],
+        ['show_type', 2],
+        ['page', 1],
+        ['type', null],
+      ],
+    ]);
     // The stand-in lists it the other way round: its first video is the newest tab's last.
     expect(await recommended.getByTestId('video-cell').nth(0).getAttribute('data-id')).not.toBe('101');
     expect(await element.getByTestId('banner-view').getAttribute('data-count')).toBe('2');
@@ -117,7 +142,10 @@ describe('the first home tab', () => {
     const element = firstElement(homeTab(1));
     const newest = sortList(element, 'new');
     const refresh = newest.getByTestId('refresh-list');
-    await wheelUntil(refresh, async () => (await element.getByTestId('nested-scroll').getAttribute('data-collapsed')) === 'true');
+    await wheelUntil(
+      refresh,
+      async () => (await element.getByTestId('nested-scroll').getAttribute('data-collapsed')) === 'true',
+    );
     // The banners are gone above the tab strip, which stays.
     const strip = (await element.locator('[role=tablist]').boundingBox())!;
     const banner = (await element.getByTestId('banner-view').boundingBox())!;
@@ -127,7 +155,9 @@ describe('the first home tab', () => {
     await wheelUntil(refresh, async () => (await gridCount(newest)) === '30');
     await wheelUntil(refresh, async () => (await refresh.getAttribute('data-footer')) === 'noMore');
     expect(await refresh.getByTestId('refresh-footer').textContent()).toBe('我有底线');
-    const pages = sent(ELEMENT_LIST_PATH).filter((f) => f.some(([k, v]) => k === 'sort' && v === 'new')).map((f) => new Map(f).get('page'));
+    const pages = sent(ELEMENT_LIST_PATH)
+      .filter((f) => f.some(([k, v]) => k === 'sort' && v === 'new'))
+      .map((f) => new Map(f).get('page'));
     expect(pages).toEqual([1, 2, 3]);
     expect(await gridCount(newest)).toBe('30');
 
@@ -141,14 +171,20 @@ describe('the first home tab', () => {
     await element.locator('[role=tab]').nth(1).click();
     const hottest = sortList(element, 'hot');
     await expect.poll(() => gridCount(hottest), { timeout: 20000 }).toBe('15');
-    const hotPages = () => sent(ELEMENT_LIST_PATH).filter((f) => f.some(([k, v]) => k === 'sort' && v === 'hot')).map((f) => new Map(f).get('page'));
+    const hotPages = () =>
+      sent(ELEMENT_LIST_PATH)
+        .filter((f) => f.some(([k, v]) => k === 'sort' && v === 'hot'))
+        .map((f) => new Map(f).get('page'));
     expect(hotPages()).toEqual([1]);
     let release = () => {};
     standin.switches.set('elementListHold', new Promise<void>((r) => (release = r)));
     try {
       const refresh = hottest.getByTestId('refresh-list');
       const toEnd = () => refresh.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      const askedPages = () => homeState(standin).asked.filter((f) => f.sort === 'hot').map((f) => f.page);
+      const askedPages = () =>
+        homeState(standin)
+          .asked.filter((f) => f.sort === 'hot')
+          .map((f) => f.page);
       await toEnd();
       await expect.poll(askedPages).toEqual([1, 2]);
       // Page 2 is on its way: the end again, and again.
@@ -172,11 +208,16 @@ describe('the second home tab', () => {
     await page.getByTestId('tab-3').click();
     await expect.poll(() => homeTab(3).getAttribute('data-state'), { timeout: 20000 }).toBe('loaded');
     expect(sent(SECTION_PATH).at(-1)).toEqual([['id', 2]]);
-    expect(await homeTab(3).locator('[role=tablist]').first().getByRole('tab').allTextContents()).toEqual(['精选', '独家']);
+    expect(await homeTab(3).locator('[role=tablist]').first().getByRole('tab').allTextContents()).toEqual([
+      '精选',
+      '独家',
+    ]);
     const lock = homeTab(3).getByTestId('vip-lock');
     const lines = lock.getByTestId('vip-lock-line');
     expect(await lines.allTextContents()).toEqual(['开通会员卡', '解锁爱玩专区全部内容']);
-    expect(await lines.evaluateAll((els) => els.map((e) => [e.getAttribute('data-accent'), getComputedStyle(e).color]))).toEqual([
+    expect(
+      await lines.evaluateAll((els) => els.map((e) => [e.getAttribute('data-accent'), getComputedStyle(e).color])),
+    ).toEqual([
       ['true', 'rgb(253, 160, 9)'],
       ['false', 'rgb(255, 255, 255)'],
     ]);
@@ -190,7 +231,7 @@ describe('the second home tab', () => {
     await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
-  it('drops the curtain at the next rebuild once the user\'s level is listed', async () => {
+  it("drops the curtain at the next rebuild once the user's level is listed", async () => {
     for (const user of appState(standin).users.values()) user.vip_str = '黄金会员';
     await page.evaluate(() => (window.__app!.host as { fetchUserInfo(): Promise<unknown> }).fetchUserInfo());
     // Read at a rebuild only: still there until the tab is shown again.
@@ -211,25 +252,44 @@ describe('the video-more page of a navigation item', () => {
     expect(await top(page).getByTestId('nav-bar').textContent()).toContain('城市之光');
     const newest = top(page).locator('[data-testid=video-more-list][data-sort=new]');
     await expect.poll(() => gridCount(newest), { timeout: 20000 }).toBe('15');
-    expect(sent('/api/mv/list_construct')).toEqual([[['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'new']]]);
+    expect(sent('/api/mv/list_construct')).toEqual([
+      [
+        ['id', String(LONG_CATALOGUE_ID)],
+        ['page', 1],
+        ['sort', 'new'],
+      ],
+    ]);
 
     // Tab looks: the unselected title a dimmed white (dark grey could not be read on the page),
     // the selected one white on the orange pill.
     const tabs = top(page).locator('[role=tab]');
     expect(await tabs.allTextContents()).toEqual(['最新', '最热']);
-    expect(await tabs.locator('span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual(['rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.8)']);
-    expect(await tabs.nth(0).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(253, 160, 9)');
+    expect(await tabs.locator('span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([
+      'rgb(255, 255, 255)',
+      'rgba(255, 255, 255, 0.8)',
+    ]);
+    expect(
+      await tabs
+        .nth(0)
+        .locator('div')
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(253, 160, 9)');
 
     await tabs.nth(1).click();
     const hottest = top(page).locator('[data-testid=video-more-list][data-sort=hot]');
     await expect.poll(() => gridCount(hottest), { timeout: 20000 }).toBe('15');
-    expect(sent('/api/mv/list_construct').at(-1)).toEqual([['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'hot']]);
+    expect(sent('/api/mv/list_construct').at(-1)).toEqual([
+      ['id', String(LONG_CATALOGUE_ID)],
+      ['page', 1],
+      ['sort', 'hot'],
+    ]);
     expect(sent('/api/mv/list_construct')).toHaveLength(2);
     await goBack(page);
     await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
-  it('scrolls its banners away with the list, and brings them back at the list\'s top', async () => {
+  it("scrolls its banners away with the list, and brings them back at the list's top", async () => {
     standin.switches.set('tagBanners', true);
     try {
       await open(page, '/videomorepage', { extra: { name: '风景' } });
@@ -238,7 +298,10 @@ describe('the video-more page of a navigation item', () => {
       const list = top(page).locator('[data-testid=video-more-list][data-sort=new]');
       await expect.poll(() => list.getByTestId('video-cell').count()).toBeGreaterThan(0);
       const bar = (await top(page).getByTestId('nav-bar').boundingBox())!;
-      await wheelUntil(list, async () => (await top(page).getByTestId('nested-scroll').getAttribute('data-collapsed')) === 'true');
+      await wheelUntil(
+        list,
+        async () => (await top(page).getByTestId('nested-scroll').getAttribute('data-collapsed')) === 'true',
+      );
       const gone = (await banner.boundingBox())!;
       expect(gone.y + gone.height).toBeLessThanOrEqual(bar.y + bar.height + 1);
       await wheelUntil(list, async () => (await banner.boundingBox())!.y >= bar.y + bar.height, -400);

@@ -14,7 +14,8 @@ beforeAll(async () => {
   standin = await startStandin();
   const st = videoState(standin);
   const list = st.comments.get(104)!;
-  for (let i = 0; list.length < 20; i++) list.push({ id: st.nextCommentId++, content: `第${i + 1}条`, nickname: `观众${i + 1}` });
+  for (let i = 0; list.length < 20; i++)
+    list.push({ id: st.nextCommentId++, content: `第${i + 1}条`, nickname: `观众${i + 1}` });
   app = await startFixtureApp('kit-lists', { standin });
   page = app.page;
 });
@@ -51,7 +52,11 @@ async function scrollToEnd(): Promise<void> {
 
 /** The header's phases seen so far, once it is back at rest after a refresh. */
 async function afterRefresh(seen: () => Promise<SeenValue[]>): Promise<SeenValue[]> {
-  await expect.poll(async () => (await seen()).map((v) => v.value).includes('refreshing') && (await seen()).at(-1)!.value === 'idle').toBe(true);
+  await expect
+    .poll(
+      async () => (await seen()).map((v) => v.value).includes('refreshing') && (await seen()).at(-1)!.value === 'idle',
+    )
+    .toBe(true);
   return seen();
 }
 
@@ -112,7 +117,8 @@ describe('the refresh list', () => {
       const x = box.x + box.width / 2;
       const y = box.y + 30;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 26 * i }] });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 26 * i }] });
       await expect.poll(() => list().getAttribute('data-header')).toBe('canRelease');
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(pagesAsked).toEqual([1]);
@@ -140,7 +146,13 @@ describe('the refresh list', () => {
     const header = await watchAttribute(list(), 'data-header');
     // However far apart the machine sends them, the second notch has pulled far enough.
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -150);
-    expect((await afterRefresh(header)).map((p) => p.value)).toEqual(['idle', 'pulling', 'refreshing', 'completed', 'idle']);
+    expect((await afterRefresh(header)).map((p) => p.value)).toEqual([
+      'idle',
+      'pulling',
+      'refreshing',
+      'completed',
+      'idle',
+    ]);
     await expect.poll(() => rows().count()).toBe(15);
     await expect.poll(() => list().getAttribute('data-footer')).toBe('idle');
     expect(await page.getByTestId('refresh-footer').textContent()).toBe('再拉一点');
@@ -150,7 +162,8 @@ describe('the refresh list', () => {
 
 describe('the refresh list at its end', () => {
   /** Two frames drawn: what the list observed of its end in the first has been acted on. */
-  const twoFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const twoFrames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
   it('asks for the next page when a scroll, with no wheel or drag, brings its end into view', async () => {
     await open('refresh');
@@ -183,8 +196,16 @@ describe('the refresh list at its end', () => {
 describe('a list answer with a malformed row', () => {
   it('shows every row of the page in order, a field of another kind as its default', async () => {
     const st = videoState(standin);
-    const comment = (content: unknown, nickname: string) => ({ id: st.nextCommentId++, content: content as string, nickname });
-    st.comments.set(103, [comment('第一条好评', '甲'), comment({ text: '不是文字' }, '坏行'), comment('第三条好评', '丙')]);
+    const comment = (content: unknown, nickname: string) => ({
+      id: st.nextCommentId++,
+      content: content as string,
+      nickname,
+    });
+    st.comments.set(103, [
+      comment('第一条好评', '甲'),
+      comment({ text: '不是文字' }, '坏行'),
+      comment('第三条好评', '丙'),
+    ]);
     await open('refresh', '&id=103');
     await expect.poll(() => rows().count()).toBe(3);
     expect(await page.getByTestId('video-comment-content').allTextContents()).toEqual(['第一条好评', '', '第三条好评']);

@@ -27,7 +27,10 @@ beforeEach(async () => {
 const log = async () => ((await page.getByTestId('log').textContent()) ?? '').split(',').filter(Boolean);
 /** The log without the area's own action, which every press outside the fields runs too. */
 const taps = async () => (await log()).filter((l) => l !== 'dismiss');
-const focusedId = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.tagName);
+const focusedId = () =>
+  page.evaluate(
+    () => (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.tagName,
+  );
 
 describe.each<PressBy>(['mouse', 'finger'])('by %s', (by) => {
   it.each([
@@ -93,7 +96,10 @@ describe('a tap area and the keyboard', () => {
     }
     expect(stops).toEqual(['field', 'area-field', 'outer', 'inner', 'guarded', 'raw-field']);
     expect(await page.getByTestId('plain').getAttribute('role')).toBeNull();
-    const ring = (id: string) => page.getByTestId(id).evaluate((el) => ({ visible: el.matches(':focus-visible'), outline: getComputedStyle(el).outlineStyle }));
+    const ring = (id: string) =>
+      page
+        .getByTestId(id)
+        .evaluate((el) => ({ visible: el.matches(':focus-visible'), outline: getComputedStyle(el).outlineStyle }));
     await tabTo(page.getByTestId('guarded'));
     expect(await ring('guarded')).toEqual({ visible: true, outline: 'solid' });
     await page.getByTestId('outer').click({ position: { x: 5, y: 5 } });

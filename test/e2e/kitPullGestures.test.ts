@@ -32,7 +32,9 @@ async function refreshes(list: Locator, gesture: () => Promise<void>): Promise<v
   const header = await watchAttribute(list, 'data-header');
   await gesture();
   const phases = async () => (await header()).map((v) => v.value);
-  await expect.poll(async () => (await phases()).includes('refreshing') && (await phases()).at(-1) === 'idle').toBe(true);
+  await expect
+    .poll(async () => (await phases()).includes('refreshing') && (await phases()).at(-1) === 'idle')
+    .toBe(true);
   expect((await phases()).slice(-3)).toEqual(['refreshing', 'completed', 'idle']);
 }
 
@@ -41,7 +43,10 @@ describe('the video-more list', () => {
   let list: Locator;
 
   beforeAll(async () => {
-    await page.evaluate((extra) => (window.__app!.navigateTo as (l: string, o: unknown) => void)('/videomorepage', { extra }), { name: '长列表', link_url: String(LONG_CATALOGUE_ID) });
+    await page.evaluate(
+      (extra) => (window.__app!.navigateTo as (l: string, o: unknown) => void)('/videomorepage', { extra }),
+      { name: '长列表', link_url: String(LONG_CATALOGUE_ID) },
+    );
     const more = page.locator('[data-testid=page][data-top=true] [data-testid=video-more-list][data-sort=new]');
     await more.locator('[data-testid=cell-grid][data-count="15"]').waitFor({ timeout: 20000 });
     list = more.getByTestId('refresh-list');
@@ -98,7 +103,7 @@ describe('the video-more list', () => {
   });
 });
 
-describe('a home tab\'s list under its header', () => {
+describe("a home tab's list under its header", () => {
   const asked = () => pagesAsked(ELEMENT_LIST_PATH);
 
   it('a finger scrolls the header away and back, and pulls the list only once the header is whole', async () => {

@@ -43,7 +43,9 @@ describe('the slidable row', () => {
     await mouseDrag(at, -150);
     await expect.poll(() => isOpen(2)).toBe('true');
     // The action covers the right half of the row.
-    await expect.poll(async () => Math.round((await row(2).getByTestId('row-2-action').boundingBox())!.x)).toBe(Math.round(375 / 2));
+    await expect
+      .poll(async () => Math.round((await row(2).getByTestId('row-2-action').boundingBox())!.x))
+      .toBe(Math.round(375 / 2));
     expect(await log()).toBe('');
 
     await row(2).getByTestId('row-2-action').click();

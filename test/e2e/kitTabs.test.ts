@@ -37,14 +37,20 @@ async function watch(): Promise<void> {
       for (const r of records) {
         const el = r.target as HTMLElement;
         const t = performance.now() - w.tapAt;
-        if (r.attributeName === 'aria-selected' && el.getAttribute('aria-selected') === 'true') w.watchLog.push({ t, selected: Number(el.dataset.index) });
+        if (r.attributeName === 'aria-selected' && el.getAttribute('aria-selected') === 'true')
+          w.watchLog.push({ t, selected: Number(el.dataset.index) });
         if (r.attributeName === 'data-page') w.watchLog.push({ t, page: Number(el.dataset.page) });
       }
-    }).observe(document.querySelector('[data-testid=app-tab-view]')!, { subtree: true, attributes: true, attributeFilter: ['aria-selected', 'data-page'] });
+    }).observe(document.querySelector('[data-testid=app-tab-view]')!, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-selected', 'data-page'],
+    });
   });
 }
 
-const watchLog = () => page.evaluate(() => (window as unknown as { watchLog: { t: number; selected?: number; page?: number }[] }).watchLog);
+const watchLog = () =>
+  page.evaluate(() => (window as unknown as { watchLog: { t: number; selected?: number; page?: number }[] }).watchLog);
 
 /** Presses on the bodies and moves sideways by the given fractions of their width, in small steps. */
 async function dragBy(fractions: number[], { release = true } = {}): Promise<void> {
@@ -138,7 +144,9 @@ describe('the top-tab view', () => {
     await open('main');
     const box = page.getByTestId('tab-search-box');
     expect(await box.textContent()).toBe('输入搜索关键字搜索');
-    await expect.poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await page.getByTestId('tab-search-box').click();
     await expect.poll(() => page.getByTestId('kit-root').getAttribute('data-top')).toBe('/homesearchpage');
   });
@@ -148,16 +156,31 @@ describe('the top-tab view', () => {
     expect(await selected()).toBe(2);
     expect(await pageValue()).toBe(2);
     expect(await page.evaluate(() => window.kit.pageValues)).toEqual(['2.000']);
-    const widths = await page.locator('[role=tab]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    const widths = await page
+      .locator('[role=tab]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
     expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.5);
     expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(375 - 26, 0);
     expect(await tab(1).evaluate((e) => getComputedStyle(e).paddingRight)).toBe('0px');
     // Only one of the two styles was given, so both defaults hold.
-    const font = (i: number) => tab(i).locator('span').evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color]);
+    const font = (i: number) =>
+      tab(i)
+        .locator('span')
+        .evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color]);
     expect(await font(2)).toEqual(['18px', 'rgb(255, 255, 255)']);
     expect(await font(0)).toEqual(['16px', 'rgba(255, 255, 255, 0.8)']);
-    expect(await tab(2).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(253, 160, 9)');
-    expect(await tab(1).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+    expect(
+      await tab(2)
+        .locator('div')
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(253, 160, 9)');
+    expect(
+      await tab(1)
+        .locator('div')
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgba(0, 0, 0, 0)');
   });
 
   it('lays a centred bar over the bodies, with the dot under the selected tab', async () => {

@@ -39,7 +39,10 @@ describe('the launch page', () => {
     const standin = await startStandin();
     standin.switches.set('lineStatus:b', 204);
     const closed = await closedLine();
-    app = await startApp({ standin, settings: { lines: [closed, standin.lines[1], standin.lines[2]], memoryClipboard: `tulv_aff:${SAMPLE_AFF_CODE}` } });
+    app = await startApp({
+      standin,
+      settings: { lines: [closed, standin.lines[1], standin.lines[2]], memoryClipboard: `tulv_aff:${SAMPLE_AFF_CODE}` },
+    });
     const { page } = app;
     await expect.poll(() => stage(page), { timeout: 15000 }).toBe('tabs');
     await expect.poll(() => shellState(page)).toBe('ready');
@@ -76,7 +79,9 @@ describe('the launch page', () => {
       const el = document.querySelector('[data-testid="launch-page"]')!;
       const seen: string[] = [];
       (window as unknown as { __stages: string[] }).__stages = seen;
-      new MutationObserver(() => seen.push(el.getAttribute('data-stage') ?? '')).observe(el, { attributeFilter: ['data-stage'] });
+      new MutationObserver(() => seen.push(el.getAttribute('data-stage') ?? '')).observe(el, {
+        attributeFilter: ['data-stage'],
+      });
     });
     await page.getByTestId('no-network-view').click();
     await expect.poll(() => stage(page), { timeout: 15000 }).toBe('tabs');
@@ -84,7 +89,9 @@ describe('the launch page', () => {
     expect(await page.evaluate(() => (window as unknown as { __stages: string[] }).__stages)).toEqual(['tabs']);
     await expect.poll(() => shellState(page)).toBe('ready');
     const reports = app.standin.requests('/api/home/domainCheckReport');
-    expect(reports.map((r) => [r.line, Object.fromEntries(r.fields!).list])).toEqual([['b', [{ url: standin.lines[0] }]]]);
+    expect(reports.map((r) => [r.line, Object.fromEntries(r.fields!).list])).toEqual([
+      ['b', [{ url: standin.lines[0] }]],
+    ]);
 
     // "tulv_aff:" holds no code: nothing is sent.
     await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation')).toBe('none');
@@ -107,7 +114,9 @@ describe('the launch page', () => {
     await expect.poll(() => shellState(page), { timeout: 15000 }).toBe('ready');
     expect(app.host.output()).toContain(`probing ${dead[1]}`);
     expect(probes(app)).toEqual(['a']);
-    expect(app.standin.requests('/api/home/domainCheckReport').map((r) => Object.fromEntries(r.fields!).list)).toEqual([dead.map((url) => ({ url }))]);
+    expect(app.standin.requests('/api/home/domainCheckReport').map((r) => Object.fromEntries(r.fields!).list)).toEqual([
+      dead.map((url) => ({ url })),
+    ]);
 
     // Every line down: the retry view; a built-in line back: the retry reaches the shell.
     for (const l of ['a', 'b', 'c']) standin.switches.set(`lineStatus:${l}`, 500);
@@ -122,7 +131,12 @@ describe('the launch page', () => {
   it('without a network shows the failure at once and probes no line', async () => {
     process.env.APP_ONLY_INTERNAL_INTERFACES = '1';
     try {
-      app = await startApp({ settings: { lines: ['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php'], backupLineUrl: 'https://backup.nuvex.invalid/line.txt' } });
+      app = await startApp({
+        settings: {
+          lines: ['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php'],
+          backupLineUrl: 'https://backup.nuvex.invalid/line.txt',
+        },
+      });
     } finally {
       delete process.env.APP_ONLY_INTERNAL_INTERFACES;
     }
@@ -203,7 +217,11 @@ describe('the launch page', () => {
 async function tabsAndDoubleBack(a: AppHarness): Promise<void> {
   const { page } = a;
   const tabPages = page.getByTestId('tab-page');
-  expect(await tabPages.evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-active'), e.getAttribute('data-aw')]))).toEqual([
+  expect(
+    await tabPages.evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-active'), e.getAttribute('data-aw')]),
+    ),
+  ).toEqual([
     ['ShortVideoTabPage', 'true', 'false'],
     ['HomePage', 'false', 'false'],
     ['HomeContestPage', 'false', 'false'],
@@ -211,7 +229,14 @@ async function tabsAndDoubleBack(a: AppHarness): Promise<void> {
     ['CommunityPage', 'false', 'false'],
     ['MinePage', 'false', 'false'],
   ]);
-  expect(await page.getByTestId('bottom-bar').getByRole('tab').allTextContents()).toEqual(['短视频', '视频', '战区', '爱玩', '创意圈', '我的']);
+  expect(await page.getByTestId('bottom-bar').getByRole('tab').allTextContents()).toEqual([
+    '短视频',
+    '视频',
+    '战区',
+    '爱玩',
+    '创意圈',
+    '我的',
+  ]);
   // Its hairline is half a unit, as the navigation bar's.
   expect((await page.getByTestId('bottom-bar-line').boundingBox())!.height).toBe(0.5);
   await page.evaluate(() => {
@@ -220,15 +245,21 @@ async function tabsAndDoubleBack(a: AppHarness): Promise<void> {
     w.__app.onEvent((e) => w.__events.push(e));
   });
   for (const i of [2, 3, 3, 0]) await page.getByTestId(`tab-${i}`).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)).toEqual([
-    { name: 'enter_vlog_page_event', type: 'leave' },
-    { name: 'enter_vlog_page_event', type: 'leave' },
-    { name: 'enter_vlog_page_event', type: 'leave' },
-    { name: 'enter_vlog_page_event', type: 'enter' },
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __events: unknown[] }).__events))
+    .toEqual([
+      { name: 'enter_vlog_page_event', type: 'leave' },
+      { name: 'enter_vlog_page_event', type: 'leave' },
+      { name: 'enter_vlog_page_event', type: 'leave' },
+      { name: 'enter_vlog_page_event', type: 'enter' },
+    ]);
   await page.getByTestId('tab-4').click();
   expect(await page.getByTestId('main-tab-page').getAttribute('data-current-tab')).toBe('4');
-  const shown = await page.locator('[data-testid="tab-page"]').evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().left === 0).map((e) => e.getAttribute('data-index')));
+  const shown = await page
+    .locator('[data-testid="tab-page"]')
+    .evaluateAll((els) =>
+      els.filter((e) => e.getBoundingClientRect().left === 0).map((e) => e.getAttribute('data-index')),
+    );
   expect(shown).toEqual(['4']);
   expect(await page.getByTestId('tab-4').locator('img').getAttribute('src')).toBe('/assets/images/zq_tab_sol_h.svg');
 

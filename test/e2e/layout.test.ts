@@ -26,7 +26,8 @@ const box = async (l: Locator) => (await l.boundingBox())!;
 async function expectEndClearOfBack(scroller: Locator, last: Locator): Promise<void> {
   const area = await box(scroller);
   await page.mouse.move(area.x + area.width / 3, area.y + area.height / 2);
-  const atEnd = () => scroller.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  const atEnd = () =>
+    scroller.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 400);
@@ -43,17 +44,24 @@ const bottomTab = (title: string) => page.getByTestId('bottom-bar').getByText(ti
 /** The contrast ratio of an element's text colour against a background colour, as WCAG counts it. */
 const contrastOn = (l: Locator, background: [number, number, number]) =>
   l.evaluate((el, bg) => {
-    const [r, g, b, a = 1] = getComputedStyle(el).color.match(/[\d.]+/g)!.map(Number);
+    const [r, g, b, a = 1] = getComputedStyle(el)
+      .color.match(/[\d.]+/g)!
+      .map(Number);
     const mixed = [r!, g!, b!].map((c, i) => c * a + bg[i]! * (1 - a));
     const luminance = (rgb: number[]) =>
-      rgb.map((c) => c / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+      rgb
+        .map((c) => c / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
     const [hi, lo] = [luminance(mixed), luminance(bg)].sort((x, y) => y - x);
     return (hi! + 0.05) / (lo! + 0.05);
   }, background);
 
 describe('at 375 × 667', () => {
-  it('the video-more page\'s tab not selected can be read on the page\'s dark background', async () => {
-    await open(page, '/videomorepage', { extra: { id: 74, name: '城市之光', link_url: '1', redirect_type: 3, open_type: 1 } });
+  it("the video-more page's tab not selected can be read on the page's dark background", async () => {
+    await open(page, '/videomorepage', {
+      extra: { id: 74, name: '城市之光', link_url: '1', redirect_type: 3, open_type: 1 },
+    });
     const unselected = top(page).locator('[role=tab][aria-selected=false] span').first();
     await unselected.waitFor();
     expect(await unselected.textContent()).toBe('最热');
@@ -83,7 +91,10 @@ describe('at 375 × 667', () => {
 
   it('the contest tab shows each of its four titles whole, inside the screen', async () => {
     await bottomTab('战区').click();
-    const titles = page.locator('[data-testid=tab-page][data-index="2"] [role=tablist]').first().locator('[role=tab] span');
+    const titles = page
+      .locator('[data-testid=tab-page][data-index="2"] [role=tablist]')
+      .first()
+      .locator('[role=tab] span');
     await expect.poll(() => titles.count()).toBe(4);
     for (const i of [1, 0]) {
       await titles.nth(i).click();
@@ -96,20 +107,37 @@ describe('at 375 × 667', () => {
     await bottomTab('短视频').click();
   });
 
-  it('the video detail page\'s floating back button leaves the last recommendation clear once the list is at its end', async () => {
+  it("the video detail page's floating back button leaves the last recommendation clear once the list is at its end", async () => {
     await open(page, '/videodetailpage/104');
-    await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
+    await top(page)
+      .getByTestId('video-detail-page')
+      .and(page.locator('[data-loading="0"]'))
+      .waitFor({ timeout: 15000 });
     await top(page).getByTestId('video-recommendations').waitFor();
-    await expectEndClearOfBack(top(page).getByTestId('video-intro'), top(page).getByTestId('video-recommendations').locator(':scope > div').last());
+    await expectEndClearOfBack(
+      top(page).getByTestId('video-intro'),
+      top(page).getByTestId('video-recommendations').locator(':scope > div').last(),
+    );
   });
 
-  it('the video detail page\'s floating back button leaves the last comment clear once the comments are at their end', async () => {
+  it("the video detail page's floating back button leaves the last comment clear once the comments are at their end", async () => {
     // Enough comments on video 104 that its list scrolls.
-    const st = app.standin.state.get('video') as { comments: Map<number, { id: number; content: string; nickname: string }[]>; nextCommentId: number };
+    const st = app.standin.state.get('video') as {
+      comments: Map<number, { id: number; content: string; nickname: string }[]>;
+      nextCommentId: number;
+    };
     const comments = st.comments.get(104)!;
-    for (let i = 0; comments.length < 12; i++) comments.push({ id: st.nextCommentId++, content: `第${i + 1}条长评论：画面和配乐都很好`, nickname: `观众${i + 1}` });
+    for (let i = 0; comments.length < 12; i++)
+      comments.push({
+        id: st.nextCommentId++,
+        content: `第${i + 1}条长评论：画面和配乐都很好`,
+        nickname: `观众${i + 1}`,
+      });
     await open(page, '/videodetailpage/104');
-    await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
+    await top(page)
+      .getByTestId('video-detail-page')
+      .and(page.locator('[data-loading="0"]'))
+      .waitFor({ timeout: 15000 });
     await top(page).locator('[role=tab][data-index="1"]').click();
     await expect.poll(() => top(page).getByTestId('tab-pages').getAttribute('data-page')).toBe('1.000');
     const rows = top(page).getByTestId('video-comment-row');
@@ -119,7 +147,9 @@ describe('at 375 × 667', () => {
 
   it('the bank cards opened from the withdrawal page mark the card it holds, ready to confirm', async () => {
     await open(page, '/minetocashpage/0');
-    await expect.poll(() => top(page).getByTestId('withdraw-card-text').textContent(), { timeout: 15000 }).toContain('招商银行');
+    await expect
+      .poll(() => top(page).getByTestId('withdraw-card-text').textContent(), { timeout: 15000 })
+      .toContain('招商银行');
     await top(page).getByTestId('withdraw-card').click();
     const rows = top(page).getByTestId('card-row-body');
     await expect.poll(() => rows.count()).toBe(2);
@@ -137,7 +167,8 @@ describe('at 375 × 667', () => {
     const records = top(page).getByTestId('withdraw-records');
     const head = records.getByTestId('withdraw-head');
     await records.getByTestId('withdraw-row').first().waitFor({ timeout: 15000 });
-    const columnLefts = (row: Locator) => row.locator('[data-column]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+    const columnLefts = (row: Locator) =>
+      row.locator('[data-column]').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
     const headLefts = await columnLefts(head);
     expect(headLefts).toHaveLength(3);
     expect(await columnLefts(records.getByTestId('withdraw-row').first())).toEqual(headLefts);
@@ -170,7 +201,10 @@ describe('at 375 × 667', () => {
     const [labelEnd, amountStart] = await balance.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el.firstChild!);
-      return [range.getBoundingClientRect().right, el.querySelector('[data-testid=gold-balance-amount]')!.getBoundingClientRect().left];
+      return [
+        range.getBoundingClientRect().right,
+        el.querySelector('[data-testid=gold-balance-amount]')!.getBoundingClientRect().left,
+      ];
     });
     expect(Math.abs(amountStart - labelEnd)).toBeLessThan(0.5);
   });

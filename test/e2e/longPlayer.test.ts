@@ -65,7 +65,11 @@ const inSight = (whole: boolean) =>
       new Promise<void>((resolve) => {
         const watcher = new IntersectionObserver(
           (entries) => {
-            if (entries.some((e) => (want ? e.intersectionRatio >= 0.999 : !e.isIntersecting || e.intersectionRatio === 0))) {
+            if (
+              entries.some((e) =>
+                want ? e.intersectionRatio >= 0.999 : !e.isIntersecting || e.intersectionRatio === 0,
+              )
+            ) {
               watcher.disconnect();
               resolve();
             }

@@ -29,7 +29,9 @@ beforeAll(async () => {
   app = await startApp({ standin });
   await signInAsSampleUser(app);
   page = app.page;
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 });
 
 afterEach(async () => {
@@ -65,7 +67,9 @@ describe('a field of another kind', () => {
     expect(comments).toBeGreaterThan(0);
     await goBack(page);
 
-    changeData('/api/community/post_detail', (post) => Object.assign(post, { like_num: '88', comment_num: '3', view_num: '1.2万' }));
+    changeData('/api/community/post_detail', (post) =>
+      Object.assign(post, { like_num: '88', comment_num: '3', view_num: '1.2万' }),
+    );
     changeData('/api/community/post_comments', (data) => {
       for (const comment of rowsOf(Array.isArray(data) ? data : data.list)) comment.like_num = '88';
     });
@@ -111,7 +115,9 @@ describe('a field of another kind', () => {
   });
 
   it('a field of the other mode of the withdrawal page, of another kind, leaves the page working', async () => {
-    changeData('/api/withdraw/index', (info) => Object.assign(info, { proxy_rate: '坏', rule_proxy_text: [], proxy_money: { a: 1 } }));
+    changeData('/api/withdraw/index', (info) =>
+      Object.assign(info, { proxy_rate: '坏', rule_proxy_text: [], proxy_money: { a: 1 } }),
+    );
     await open(page, '/minetocashpage/1');
     await top(page).getByTestId('withdraw-form').waitFor();
     expect(await top(page).getByTestId('no-network-view').count()).toBe(0);
@@ -120,18 +126,29 @@ describe('a field of another kind', () => {
 
 describe('lists that take an answer with data whatever its status', () => {
   it('home section and element lists, the video-more list, the community feed, a post’s comments and a comment’s replies', async () => {
-    for (const path of ['/api/element/getElementById', '/api/element/list_mv', '/api/mv/list_tag_mvs', '/api/community/construct', '/api/community/post_comments', '/api/community/comments']) {
+    for (const path of [
+      '/api/element/getElementById',
+      '/api/element/list_mv',
+      '/api/mv/list_tag_mvs',
+      '/api/community/construct',
+      '/api/community/post_comments',
+      '/api/community/comments',
+    ]) {
       changes.set(path, (envelope) => ({ ...envelope, status: 0, msg: '部分数据' }));
     }
     // A new start of the page, so the home tab asks for its section under these answers.
     await restartPage(page);
     await page.getByTestId('tab-1').click();
     const home = page.locator('[data-testid=tab-page][data-index="1"]');
-    await expect.poll(() => home.getByTestId('section-list').first().getByTestId('video-cell').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => home.getByTestId('section-list').first().getByTestId('video-cell').count())
+      .toBeGreaterThan(0);
 
     await page.getByTestId('tab-4').click();
     const community = page.getByTestId('community-page');
-    await expect.poll(() => community.getByTestId('community-feed').first().getByTestId('post-cell').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => community.getByTestId('community-feed').first().getByTestId('post-cell').count())
+      .toBeGreaterThan(0);
 
     await open(page, '/communitypostdetail/601');
     const detail = top(page).locator('[data-testid="post-detail-page"][data-state="loaded"]');
@@ -142,7 +159,9 @@ describe('lists that take an answer with data whatever its status', () => {
     await goBack(page);
 
     await open(page, '/videomorepage', { extra: { name: '风景' } });
-    await expect.poll(() => top(page).getByTestId('video-more-list').first().getByTestId('video-cell').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => top(page).getByTestId('video-more-list').first().getByTestId('video-cell').count())
+      .toBeGreaterThan(0);
     expect(await page.getByTestId('no-network-view').count()).toBe(0);
   });
 });

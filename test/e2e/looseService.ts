@@ -23,7 +23,10 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 /** A text that names a place: an absolute or scheme-relative address, or a path from the root. */
 const isAddress = (text: string) => /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(text);
 /** A number written in letters: each digit a letter from "a", the sign and the point as letters too. */
-const inLetters = (n: number) => String(n).replace(/[0-9.\-e+]/g, (c) => (c >= '0' && c <= '9' ? String.fromCharCode(97 + Number(c)) : { '.': 'p', '-': 'm', e: 'x', '+': 'q' }[c]!));
+const inLetters = (n: number) =>
+  String(n).replace(/[0-9.\-e+]/g, (c) =>
+    c >= '0' && c <= '9' ? String.fromCharCode(97 + Number(c)) : { '.': 'p', '-': 'm', e: 'x', '+': 'q' }[c]!,
+  );
 
 /** The value rewritten in the mode, at every depth; a new value, the stand-in's state untouched. */
 export function rewriteLoosely(value: unknown, mode: LooseMode): unknown {
@@ -34,7 +37,9 @@ export function rewriteLoosely(value: unknown, mode: LooseMode): unknown {
   }
   if (isMap(value)) {
     const entries = Object.entries(value);
-    return Object.fromEntries((mode === 'dropped' ? entries.filter((_, i) => i % 2 === 0) : entries).map(([k, v]) => [k, again(v)]));
+    return Object.fromEntries(
+      (mode === 'dropped' ? entries.filter((_, i) => i % 2 === 0) : entries).map(([k, v]) => [k, again(v)]),
+    );
   }
   if (value === null || value === undefined) return value;
   switch (mode) {
@@ -53,5 +58,9 @@ export function rewriteLoosely(value: unknown, mode: LooseMode): unknown {
 
 /** From now on every answer of the stand-in carries its data rewritten in the mode (null: as it came). */
 export function writeLoosely(standin: Standin, mode: LooseMode | null): void {
-  standin.rewriteAnswer = mode === null ? null : (envelope: Envelope) => ('data' in envelope ? { ...envelope, data: rewriteLoosely(envelope.data, mode) } : envelope);
+  standin.rewriteAnswer =
+    mode === null
+      ? null
+      : (envelope: Envelope) =>
+          'data' in envelope ? { ...envelope, data: rewriteLoosely(envelope.data, mode) } : envelope;
 }

@@ -24,7 +24,8 @@ const CANNOT_KEEP_CONTENT: Partial<Record<LooseMode, Readonly<Record<string, str
   },
   // Which keys go depends on where the stand-in's data writes them: every other one, from the second.
   dropped: {
-    ShortVideoTabPage: 'the site settings ("config") are among the keys dropped, and with them the short-video tabs ("vlog_nav")',
+    ShortVideoTabPage:
+      'the site settings ("config") are among the keys dropped, and with them the short-video tabs ("vlog_nav")',
     HomePage: 'the site settings are dropped, and with them the sort tabs of every element ("sort_nav")',
     'HomePage (aw)': 'the site settings are dropped, and with them the sort tabs of every element ("sort_nav")',
     HomeContestPage: 'the site settings are dropped, and with them the contest list\'s sort tabs ("contest_sort")',
@@ -34,11 +35,13 @@ const CANNOT_KEEP_CONTENT: Partial<Record<LooseMode, Readonly<Record<string, str
 };
 
 /** The page's faults; a page without any is counted as showing content or not. */
-const checkInto = (content: Map<string, boolean>) => async ({ shown, watch, name }: TourStop) => {
-  const faults = await pageFaults(shown, watch);
-  if (faults.length === 0) content.set(name, await showsContent(shown));
-  return faults;
-};
+const checkInto =
+  (content: Map<string, boolean>) =>
+  async ({ shown, watch, name }: TourStop) => {
+    const faults = await pageFaults(shown, watch);
+    if (faults.length === 0) content.set(name, await showsContent(shown));
+    return faults;
+  };
 
 /** The app signed in as usual, then every answer rewritten: the walk loads the page again, so its start runs under the mode. */
 const startLoose = (mode: LooseMode) => async (): Promise<AppHarness> => {
@@ -61,7 +64,8 @@ async function bridgeSettled(watch: PageWatch): Promise<void> {
  * prompt the user puts off, as the app lets them.
  */
 async function startSettled(app: AppHarness, watch: PageWatch): Promise<void> {
-  if ((await app.page.getByTestId('main-tab-page').getAttribute('data-state')) !== 'ready') throw new Error('the start did not reach the tabs');
+  if ((await app.page.getByTestId('main-tab-page').getAttribute('data-state')) !== 'ready')
+    throw new Error('the start did not reach the tabs');
   await bridgeSettled(watch);
   const prompt = app.page.getByTestId('update-prompt');
   if ((await prompt.count()) > 0) {
@@ -78,14 +82,28 @@ export function looseTour(mode: LooseMode): void {
   describe('loose service', () => {
     if (keepsContent) describe('a normal run', () => describeTour({ check: checkInto(normal) }));
 
-    describe(`a service that writes ${LOOSE_MODES[mode]}`, () => describeTour({ start: startLoose(mode), ready: startSettled, check: checkInto(loose) }));
+    describe(`a service that writes ${LOOSE_MODES[mode]}`, () =>
+      describeTour({ start: startLoose(mode), ready: startSettled, check: checkInto(loose) }));
 
-    it(keepsContent ? 'every page that shows content in a normal run shows content still' : 'counts the pages that show content', () => {
-      const shown = [...loose].filter(([, content]) => content).map(([name]) => name);
-      // The counts are for a reader who asks (LOOSE_COUNTS=1); a plain run stays quiet.
-      if (process.env.LOOSE_COUNTS) console.log(`loose service (${LOOSE_MODES[mode]}): ${shown.length} of ${loose.size} pages show content${keepsContent ? `, ${[...normal.values()].filter(Boolean).length} in the normal run` : ''}`);
-      const excused = CANNOT_KEEP_CONTENT[mode] ?? {};
-      if (keepsContent) expect([...normal].filter(([name, content]) => content && loose.get(name) !== true && !(name in excused)).map(([name]) => name)).toEqual([]);
-    });
+    it(
+      keepsContent
+        ? 'every page that shows content in a normal run shows content still'
+        : 'counts the pages that show content',
+      () => {
+        const shown = [...loose].filter(([, content]) => content).map(([name]) => name);
+        // The counts are for a reader who asks (LOOSE_COUNTS=1); a plain run stays quiet.
+        if (process.env.LOOSE_COUNTS)
+          console.log(
+            `loose service (${LOOSE_MODES[mode]}): ${shown.length} of ${loose.size} pages show content${keepsContent ? `, ${[...normal.values()].filter(Boolean).length} in the normal run` : ''}`,
+          );
+        const excused = CANNOT_KEEP_CONTENT[mode] ?? {};
+        if (keepsContent)
+          expect(
+            [...normal]
+              .filter(([name, content]) => content && loose.get(name) !== true && !(name in excused))
+              .map(([name]) => name),
+          ).toEqual([]);
+      },
+    );
   });
 }

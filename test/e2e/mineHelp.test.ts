@@ -47,7 +47,7 @@ const launched = () => (existsSync(launcherLog) ? readFileSync(launcherLog, 'utf
 const sent = (p: string) => standin.requests(p).map(ownFields);
 
 describe('the system messages', () => {
-  it('lists the notices; their first page refreshes the unread counts, and the mine tab\'s icon follows', async () => {
+  it("lists the notices; their first page refreshes the unread counts, and the mine tab's icon follows", async () => {
     const unread = appState(standin).unread;
     const held = unread.get(SAMPLE_UID)!;
     unread.set(SAMPLE_UID, { systemNoticeCount: 0, feedCount: 0 });
@@ -61,11 +61,21 @@ describe('the system messages', () => {
     const cards = top(page).getByTestId('notice-card');
     await expect.poll(() => cards.count()).toBe(3);
     expect(await cards.first().getByTestId('notice-title').textContent()).toBe('欢迎加入');
-    expect(await cards.first().getByTestId('notice-time').textContent()).toBe(sampleNotices(calendarOf(standin))[0]!.created_at);
+    expect(await cards.first().getByTestId('notice-time').textContent()).toBe(
+      sampleNotices(calendarOf(standin))[0]!.created_at,
+    );
     expect(await cards.first().getByTestId('notice-content').textContent()).toBe('欢迎来到这里，祝你观影愉快。');
     await expect.poll(() => standin.requests(UNREAD_PATH).length).toBe(1);
-    expect(standin.log.filter((e) => e.fields).map((e) => e.path)).toEqual(['/api/message/getSystemNoticeList', UNREAD_PATH]);
-    expect(sent('/api/message/getSystemNoticeList')).toEqual([[['page', 1], ['limit', 15]]]);
+    expect(standin.log.filter((e) => e.fields).map((e) => e.path)).toEqual([
+      '/api/message/getSystemNoticeList',
+      UNREAD_PATH,
+    ]);
+    expect(sent('/api/message/getSystemNoticeList')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+      ],
+    ]);
     await goBack(page);
     await expect.poll(icon).toBe('zq_mine_message_h');
   });
@@ -76,7 +86,11 @@ describe('the common questions', () => {
     await open(page, '/minenorquestionpage');
     const rows = top(page).getByTestId('question-row');
     await expect.poll(() => rows.count()).toBe(3);
-    expect(await rows.getByTestId('question-text').allTextContents()).toEqual(['如何开通会员？', '视频无法播放怎么办？', '金币有什么用？']);
+    expect(await rows.getByTestId('question-text').allTextContents()).toEqual([
+      '如何开通会员？',
+      '视频无法播放怎么办？',
+      '金币有什么用？',
+    ]);
     const link = rows.nth(1).getByRole('link');
     expect(await link.textContent()).toBe(`${standin.base}/help/play`);
     const before = launched().length;
@@ -106,10 +120,20 @@ describe('the service chat', () => {
     expect(await newest.getAttribute('data-from')).toBe('service');
     const address = `${standin.base}/help/faq`;
     expect(await newest.getByTestId('chat-link').allTextContents()).toEqual([address]);
-    expect(await newest.getByTestId('chat-plain').allTextContents()).toEqual(['您好，有什么可以帮您？常见问题请看 ', ' 或在下方留言。']);
-    expect(await newest.getByTestId('chat-link').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textDecorationLine])).toEqual(['rgb(25, 103, 210)', 'underline']);
+    expect(await newest.getByTestId('chat-plain').allTextContents()).toEqual([
+      '您好，有什么可以帮您？常见问题请看 ',
+      ' 或在下方留言。',
+    ]);
+    expect(
+      await newest
+        .getByTestId('chat-link')
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textDecorationLine]),
+    ).toEqual(['rgb(25, 103, 210)', 'underline']);
     // The service's picture, sized from its "??100_50".
-    expect(await older.getByTestId('chat-picture').evaluate((el) => [el.dataset.width, el.dataset.height])).toEqual(['100', '50']);
+    expect(await older.getByTestId('chat-picture').evaluate((el) => [el.dataset.width, el.dataset.height])).toEqual([
+      '100',
+      '50',
+    ]);
     expect(await older.getByTestId('remote-picture').getAttribute('data-url')).toBe(`${standin.base}/pic/banner1.png`);
 
     const before = launched().length;
@@ -128,7 +152,13 @@ describe('the service chat', () => {
     await typeInto(page, field(), '  你好，我想咨询会员  ', { replace: true });
     await chat().getByTestId('input-bar-send').click();
     await expect.poll(() => messages().count()).toBe(3);
-    expect(sent('/api/message/feeding')).toEqual([[['content', '你好，我想咨询会员'], ['type', 1], ['helpType', 0]]]);
+    expect(sent('/api/message/feeding')).toEqual([
+      [
+        ['content', '你好，我想咨询会员'],
+        ['type', 1],
+        ['helpType', 0],
+      ],
+    ]);
     const newest = messages().nth(0);
     expect(await newest.getAttribute('data-from')).toBe('user');
     expect(await newest.getByTestId('chat-text').textContent()).toBe('你好，我想咨询会员');
@@ -153,7 +183,13 @@ describe('the service chat', () => {
     standin.clearLog();
     const chooser = page.waitForEvent('filechooser');
     await chat().getByTestId('input-bar-picture').click();
-    await (await chooser).setFiles({ name: '截图.png', mimeType: 'image/png', buffer: encodePng(40, 20, (x) => (x < 20 ? [253, 160, 9] : [22, 21, 26])) });
+    await (
+      await chooser
+    ).setFiles({
+      name: '截图.png',
+      mimeType: 'image/png',
+      buffer: encodePng(40, 20, (x) => (x < 20 ? [253, 160, 9] : [22, 21, 26])),
+    });
     await expect.poll(() => sent('/api/message/feeding').length).toBe(1);
     const [[content, kind]] = sent('/api/message/feeding') as [[string, unknown][]];
     expect(kind).toEqual(['type', 2]);
@@ -170,7 +206,9 @@ describe('the service chat', () => {
     await goBack(page);
     await openChat();
     const again = messages().nth(0).getByTestId('chat-picture');
-    await expect.poll(() => again.getByTestId('remote-picture').getAttribute('data-url')).toBe(`${standin.base}/pic${stored}`);
+    await expect
+      .poll(() => again.getByTestId('remote-picture').getAttribute('data-url'))
+      .toBe(`${standin.base}/pic${stored}`);
     expect(await again.evaluate((el) => [el.dataset.width, el.dataset.height])).toEqual(['40', '20']);
     await expect.poll(() => again.locator('img[data-state=shown]').count()).toBe(1);
   });
@@ -202,8 +240,15 @@ describe('the contact groups and the app centre', () => {
     await open(page, '/minegroupspage');
     const rows = top(page).getByTestId('contact-row');
     await expect.poll(() => rows.count()).toBe(4);
-    expect(await rows.getByTestId('contact-name').allTextContents()).toEqual(['交流一群', '交流二群', '活动频道', '公告频道']);
-    expect(await rows.getByTestId('contact-icon').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')))).toEqual(['zq_mine_tg', 'zq_mine_potato', 'zq_mine_potato', 'zq_mine_potato']);
+    expect(await rows.getByTestId('contact-name').allTextContents()).toEqual([
+      '交流一群',
+      '交流二群',
+      '活动频道',
+      '公告频道',
+    ]);
+    expect(
+      await rows.getByTestId('contact-icon').evaluateAll((els) => els.map((e) => e.getAttribute('data-icon'))),
+    ).toEqual(['zq_mine_tg', 'zq_mine_potato', 'zq_mine_potato', 'zq_mine_potato']);
     expect(await top(page).getByTestId('group-name').allTextContents()).toEqual(['官方交流群', '官方频道']);
     const before = launched().length;
     await rows.first().click();
@@ -222,7 +267,13 @@ describe('the contact groups and the app centre', () => {
     await open(page, '/mineappspage');
     const rows = top(page).getByTestId('app-row');
     await expect.poll(() => rows.count()).toBe(2);
-    expect(sent('/api/home/appCenter')).toEqual([[['page', 1], ['limit', 15], ['last_ix', '']]]);
+    expect(sent('/api/home/appCenter')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+        ['last_ix', ''],
+      ],
+    ]);
     expect(await rows.getByTestId('app-title').allTextContents()).toEqual(['天气助手', '记账本']);
     const banners = top(page).getByTestId('app-banners');
     expect(await banners.getByTestId('remote-picture').count()).toBe(1);

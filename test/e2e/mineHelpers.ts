@@ -7,7 +7,9 @@ import { startOnShortVideoTab, top, type AppHarness } from './harness';
 /** The app on the short-video tab once the tab shell's start-up requests (its invitation check last) are done. */
 export async function startMineApp(settings?: Record<string, unknown>): Promise<AppHarness> {
   const app = await startOnShortVideoTab({ settings });
-  await app.page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await app.page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
   return app;
 }
 

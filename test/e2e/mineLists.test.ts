@@ -53,7 +53,11 @@ describe('the follow page', () => {
       range.selectNodeContents(el);
       const rects = [...range.getClientRects()];
       const box = el.getBoundingClientRect();
-      return { y: rects[0]!.top + rects[0]!.height / 2 - box.top, first: rects[0]!.left - box.left + 4, last: rects.at(-1)!.right - box.left - 3 };
+      return {
+        y: rects[0]!.top + rects[0]!.height / 2 - box.top,
+        first: rects[0]!.left - box.left + 4,
+        last: rects.at(-1)!.right - box.left - 3,
+      };
     });
     for (const x of [ends.first, ends.last]) {
       await counts.click({ position: { x, y: ends.y } });
@@ -75,7 +79,13 @@ describe('the follow page', () => {
     const users = follow.getByTestId('follow-users-list');
     const rows = users.getByTestId('person-row');
     await expect.poll(() => rows.getByTestId('person-nickname').allTextContents()).toEqual(['山野行者', '城市摄影师']);
-    expect(sent('/api/user/list_follow')).toEqual([[['page', 1], ['limit', 15], ['last_ix', '']]]);
+    expect(sent('/api/user/list_follow')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+        ['last_ix', ''],
+      ],
+    ]);
     // The VIP label shows only where there is one; the experience reads with "积分".
     expect(await rows.nth(0).getByTestId('tag-label').textContent()).toBe('黄金会员');
     expect(await rows.nth(1).locator('[data-testid=tag-label]').count()).toBe(0);
@@ -95,7 +105,13 @@ describe('the follow page', () => {
     await showTab(follow, 1);
     const fans = follow.getByTestId('fans-list').getByTestId('person-row');
     await expect.poll(() => fans.count()).toBe(2);
-    expect(sent('/api/user/list_fans')).toEqual([[['page', 1], ['limit', 15], ['last_ix', '']]]);
+    expect(sent('/api/user/list_fans')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+        ['last_ix', ''],
+      ],
+    ]);
     const button = fans.nth(0).getByTestId('follow-button');
     expect(await button.textContent()).toBe('关注');
     await button.click();
@@ -114,7 +130,13 @@ describe('the follow page', () => {
     await showTab(inner, 1);
     const cells = follow.getByTestId('follow-topics-list').getByTestId('topic-cell');
     await expect.poll(() => cells.count()).toBe(2);
-    expect(sent('/api/community/followTopics')).toEqual([[['page', 1], ['limit', 15], ['last_ix', '']]]);
+    expect(sent('/api/community/followTopics')).toEqual([
+      [
+        ['page', 1],
+        ['limit', 15],
+        ['last_ix', ''],
+      ],
+    ]);
     expect(await cells.nth(0).getByTestId('topic-posts').textContent()).toMatch(/^\d+帖子$/);
     await cells.nth(0).getByTestId('follow-button').click();
     await expect.poll(() => cells.count()).toBe(1);
@@ -124,7 +146,7 @@ describe('the follow page', () => {
 });
 
 describe('the bought, favourite and releases pages', () => {
-  it('ask for each tab\'s kind by its type code, in the fields of each list', async () => {
+  it("ask for each tab's kind by its type code, in the fields of each list", async () => {
     const bought: number[] = [];
     app.standin.clearLog();
     const buy = await openPage('/minebuypage', 'MineBuyPage');
@@ -149,7 +171,11 @@ describe('the bought, favourite and releases pages', () => {
       await expect.poll(() => sent('/api/user/list_favorite').length).toBe(i + 1);
     }
     for (const fields of sent('/api/user/list_favorite')) {
-      expect([fields[0], fields[2], fields[3]]).toEqual([['page', 1], ['limit', 15], ['lastIx', '']]);
+      expect([fields[0], fields[2], fields[3]]).toEqual([
+        ['page', 1],
+        ['limit', 15],
+        ['lastIx', ''],
+      ]);
       favourites.push(fields[1]![1] as number);
     }
     expect(favourites).toEqual([0, 1, 2, 4, 3]);
@@ -171,7 +197,13 @@ describe('the bought, favourite and releases pages', () => {
         if (i > 0) await showTab(kind, i);
         await expect.poll(() => sent(path).length).toBe(i + 1);
       }
-      expect(sent(path)).toEqual(statuses.map((status) => [['status', status], ['page', 1], ['limit', 15]]));
+      expect(sent(path)).toEqual(
+        statuses.map((status) => [
+          ['status', status],
+          ['page', 1],
+          ['limit', 15],
+        ]),
+      );
     }
   });
 
@@ -185,7 +217,14 @@ describe('the bought, favourite and releases pages', () => {
     await vlogs.locator('[data-index="2"]').getByTestId('cell-title').click();
     const pager = top(page).and(page.locator('[data-page=VlogSecondPage]'));
     await expect.poll(() => pager.getByTestId('vertical-pager').getAttribute('data-page')).toBe('2');
-    await expect.poll(() => sent('/api/user/list_buy')).toEqual([[['type', 11], ['page', 2]]]);
+    await expect
+      .poll(() => sent('/api/user/list_buy'))
+      .toEqual([
+        [
+          ['type', 11],
+          ['page', 2],
+        ],
+      ]);
   });
 
   it('head each kind of release with the earnings from its own fetch of the user; "提现" opens the withdrawal in income mode', async () => {
@@ -211,15 +250,41 @@ describe('the own centre', () => {
     app.standin.clearLog();
     const centre = await openPage('/minecenterpage', 'MineCenterPage');
     expect(await tabsOf(centre).allTextContents()).toEqual(['短视频', '动态', '帖子', '主题']);
-    await expect.poll(() => centre.getByTestId('vlog-grid').getByTestId('cell-grid').getAttribute('data-count')).toBe('15');
+    await expect
+      .poll(() => centre.getByTestId('vlog-grid').getByTestId('cell-grid').getAttribute('data-count'))
+      .toBe('15');
     expect(sent('/api/vlog/list_my_vlog')).toEqual([[['page', 1]]]);
     expect(sent('/api/contest/my_dynamic')).toEqual([]);
     await showTab(centre, 1);
-    await expect.poll(() => sent('/api/contest/my_dynamic')).toEqual([[['page', 1], ['limit', 15], ['last_ix', '']]]);
+    await expect
+      .poll(() => sent('/api/contest/my_dynamic'))
+      .toEqual([
+        [
+          ['page', 1],
+          ['limit', 15],
+          ['last_ix', ''],
+        ],
+      ]);
     await showTab(centre, 2);
-    await expect.poll(() => sent('/api/community/list_my_post')).toEqual([[['status', 1], ['page', 1], ['limit', 15]]]);
+    await expect
+      .poll(() => sent('/api/community/list_my_post'))
+      .toEqual([
+        [
+          ['status', 1],
+          ['page', 1],
+          ['limit', 15],
+        ],
+      ]);
     await showTab(centre, 3);
-    await expect.poll(() => sent('/api/contest/list_my_topic')).toEqual([[['status', 2], ['page', 1], ['limit', 15]]]);
+    await expect
+      .poll(() => sent('/api/contest/list_my_topic'))
+      .toEqual([
+        [
+          ['status', 2],
+          ['page', 1],
+          ['limit', 15],
+        ],
+      ]);
     await centre.locator('[data-testid=user-list][data-kind=themes]').getByTestId('theme-card').first().waitFor();
   });
 });

@@ -8,7 +8,16 @@ import { userState } from '../../standin/routes/userState';
 import type { Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
 import { top, typeInto, type AppHarness } from './harness';
-import { mineTab, ownFields, startMineApp, toasts as toastsOf, tokenOf, topPage, UNREAD_PATH, USER_PATH } from './mineHelpers';
+import {
+  mineTab,
+  ownFields,
+  startMineApp,
+  toasts as toastsOf,
+  tokenOf,
+  topPage,
+  UNREAD_PATH,
+  USER_PATH,
+} from './mineHelpers';
 
 let standin: Standin;
 let app: AppHarness;
@@ -24,7 +33,8 @@ afterAll(() => app?.close());
 const mine = () => mineTab(page);
 const count = (path: string) => standin.requests(path).length;
 const toasts = () => toastsOf(page);
-const clipboard = () => page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText());
+const clipboard = () =>
+  page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText());
 const onLoginPage = () => topPage(page);
 
 /** From now on, each time one of these comes or goes: what, whether shown, when, and its text. */
@@ -89,7 +99,9 @@ describe('the mine tab', () => {
     expect(await mine().getByTestId('mine-login').textContent()).toBe('立即登录');
     expect(await mine().getByTestId('mine-intro').textContent()).toBe('这人很懒，没留言');
     // A guest holds no counts: the unlit icon.
-    expect(await mine().getByTestId('mine-message').locator('[data-icon]').getAttribute('data-icon')).toBe('zq_mine_message');
+    expect(await mine().getByTestId('mine-message').locator('[data-icon]').getAttribute('data-icon')).toBe(
+      'zq_mine_message',
+    );
 
     await page.getByTestId('tab-0').click();
     await page.getByTestId('tab-5').click();
@@ -124,11 +136,14 @@ describe('the login page', () => {
     expect(count('/api/account/registerByPassword') + count('/api/account/loginByPassword')).toBe(before);
   });
 
-  it('shows the service\'s refusal and stays', async () => {
+  it("shows the service's refusal and stays", async () => {
     await fill('xiaoming', 'wrong1');
     await top(page).getByTestId('login-submit').click();
     await expect.poll(toasts).toContain('用户名或密码错误');
-    expect(ownFields(standin.requests('/api/account/loginByPassword').at(-1))).toEqual([['username', 'xiaoming'], ['password', 'wrong1']]);
+    expect(ownFields(standin.requests('/api/account/loginByPassword').at(-1))).toEqual([
+      ['username', 'xiaoming'],
+      ['password', 'wrong1'],
+    ]);
     expect(await onLoginPage()).toBe('LoginPage');
   });
 
@@ -155,13 +170,20 @@ describe('the login page', () => {
     await watch();
     await top(page).getByTestId('login-register').click();
     await page.getByTestId('account-card').waitFor();
-    expect(ownFields(standin.requests('/api/account/registerByPassword').at(-1))).toEqual([['username', account], ['password', 'pass99']]);
+    expect(ownFields(standin.requests('/api/account/registerByPassword').at(-1))).toEqual([
+      ['username', account],
+      ['password', 'pass99'],
+    ]);
     expect((await seen()).filter(([name]) => name === 'toast')).toEqual([]);
-    expect(await page.getByTestId('account-card').textContent()).toBe('注册成功！请复制账号密码并妥善保存，切勿遗失，丢失后将无法找回！');
+    expect(await page.getByTestId('account-card').textContent()).toBe(
+      '注册成功！请复制账号密码并妥善保存，切勿遗失，丢失后将无法找回！',
+    );
     expect(await page.getByTestId('tip-dialog-cancel').count()).toBe(0);
 
     await page.getByTestId('tip-dialog-confirm').click();
-    await expect.poll(async () => (await seen()).some(([name, shown]) => name === 'login' && !shown), { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(async () => (await seen()).some(([name, shown]) => name === 'login' && !shown), { timeout: 15000 })
+      .toBe(true);
     const uid = userState(standin).accounts.get(account)!.uid;
     const user = appState(standin).users.get(uid)!;
     const shareUrl = (user.share as { share_url: string }).share_url;

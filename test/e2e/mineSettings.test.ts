@@ -9,7 +9,15 @@ import { receivedUploads } from '../../standin/routes/uploads';
 import type { Standin } from '../../standin/server';
 import { BoxStore } from '../../src/host/store';
 import { goBack, top, typeInto, type AppHarness } from './harness';
-import { mineTab, ownFields, startMineApp, toasts as toastsOf, tokenOf, topPage as topPageOf, USER_PATH } from './mineHelpers';
+import {
+  mineTab,
+  ownFields,
+  startMineApp,
+  toasts as toastsOf,
+  tokenOf,
+  topPage as topPageOf,
+  USER_PATH,
+} from './mineHelpers';
 
 let standin: Standin;
 let app: AppHarness;
@@ -53,7 +61,9 @@ describe('signing in', () => {
     expect(tokenOf(standin.requests(USER_PATH).at(-1))).toBe(SAMPLE_TOKEN);
     await expect.poll(() => mine().getByTestId('mine-nickname').textContent()).toBe('小明');
     expect(await mine().getByTestId('mine-login').count()).toBe(0);
-    expect(await mine().getByTestId('mine-vip-status').textContent()).toBe(`黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`);
+    expect(await mine().getByTestId('mine-vip-status').textContent()).toBe(
+      `黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`,
+    );
     expect(await mine().getByTestId('mine-follows').textContent()).toBe('关注 2 粉丝 2');
   });
 
@@ -68,14 +78,19 @@ describe('signing in', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 100);
     await page.mouse.wheel(0, -400);
     await expect.poll(icon).toBe('zq_mine_message_h');
-    expect(standin.log.slice(from).filter((e) => e.fields).map((e) => e.path)).toEqual([USER_PATH, '/api/message/getUnreadCount']);
+    expect(
+      standin.log
+        .slice(from)
+        .filter((e) => e.fields)
+        .map((e) => e.path),
+    ).toEqual([USER_PATH, '/api/message/getUnreadCount']);
     expect(await mine().getByTestId('agent-mark').count()).toBe(1);
     expect(await mine().getAttribute('data-state')).toBe('shown');
   });
 });
 
 describe('the settings page', () => {
-  it('shows the user, the app\'s version and the logout button', async () => {
+  it("shows the user, the app's version and the logout button", async () => {
     await openSettings();
     expect(await settings().getByTestId('settings-nickname-value').textContent()).toBe('小明');
     expect(await settings().getByTestId('settings-intro-value').textContent()).toBe('喜欢拍风景的普通人');
@@ -92,7 +107,11 @@ describe('the settings page', () => {
     const [upload] = receivedUploads(standin);
     expect(upload!.refused).toBeUndefined();
     const path = lastSent(UPDATE_PATH)[1]![1] as string;
-    expect(lastSent(UPDATE_PATH)).toEqual([['nickname', ''], ['thumb', path], ['intro', '']]);
+    expect(lastSent(UPDATE_PATH)).toEqual([
+      ['nickname', ''],
+      ['thumb', path],
+      ['intro', ''],
+    ]);
     expect(path).toMatch(/^\/upload\/image\/[0-9a-f]{16}\.png$/);
     await expect.poll(toasts).toContain('修改成功');
     const avatar = settings().getByTestId('settings-avatar').getByTestId('remote-picture');
@@ -106,7 +125,9 @@ describe('the settings page', () => {
     try {
       const chooser = page.waitForEvent('filechooser');
       await settings().getByTestId('settings-avatar-change').click();
-      await (await chooser).setFiles({ name: 'b.png', mimeType: 'image/png', buffer: encodePng(8, 8, () => [1, 2, 3]) });
+      await (
+        await chooser
+      ).setFiles({ name: 'b.png', mimeType: 'image/png', buffer: encodePng(8, 8, () => [1, 2, 3]) });
       await expect.poll(toasts).toContain('failed');
     } finally {
       standin.switches.delete('uploadAnswer');
@@ -134,11 +155,18 @@ describe('the settings page', () => {
     await typeInto(page, field, '小明同学', { replace: true });
     await top(page).getByTestId('profile-edit-confirm').click();
     await expect.poll(topPage).toBe('SettingsPage');
-    expect(lastSent(UPDATE_PATH)).toEqual([['nickname', '小明同学'], ['thumb', ''], ['intro', '']]);
+    expect(lastSent(UPDATE_PATH)).toEqual([
+      ['nickname', '小明同学'],
+      ['thumb', ''],
+      ['intro', ''],
+    ]);
     expect(await settings().getByTestId('settings-nickname-value').textContent()).toBe('小明同学');
     expect(count(USER_PATH)).toBe(users);
     // The avatar change before and this one: the service's user keeps both.
-    expect(sampleUser()).toMatchObject({ nickname: '小明同学', thumb: `${standin.base}/pic${ownFields(standin.requests(UPDATE_PATH)[0])[1]![1] as string}` });
+    expect(sampleUser()).toMatchObject({
+      nickname: '小明同学',
+      thumb: `${standin.base}/pic${ownFields(standin.requests(UPDATE_PATH)[0])[1]![1] as string}`,
+    });
   });
 
   it('edits the signature: up to 200 characters with a counter, sent as "intro"', async () => {
@@ -151,7 +179,11 @@ describe('the settings page', () => {
     await typeInto(page, field, '爱生活爱摄影', { replace: true });
     await top(page).getByTestId('profile-edit-confirm').click();
     await expect.poll(topPage).toBe('SettingsPage');
-    expect(lastSent(UPDATE_PATH)).toEqual([['nickname', ''], ['thumb', ''], ['intro', '爱生活爱摄影']]);
+    expect(lastSent(UPDATE_PATH)).toEqual([
+      ['nickname', ''],
+      ['thumb', ''],
+      ['intro', '爱生活爱摄影'],
+    ]);
     expect(await settings().getByTestId('settings-intro-value').textContent()).toBe('爱生活爱摄影');
   });
 
@@ -172,7 +204,8 @@ describe('the settings page', () => {
       const w = window as unknown as { shown: string[] };
       w.shown = [];
       new MutationObserver(() => {
-        for (const id of ['toast', 'update-prompt']) if (document.querySelector(`[data-testid=${id}]`) && !w.shown.includes(id)) w.shown.push(id);
+        for (const id of ['toast', 'update-prompt'])
+          if (document.querySelector(`[data-testid=${id}]`) && !w.shown.includes(id)) w.shown.push(id);
       }).observe(document.body, { subtree: true, childList: true });
     });
     await setVersion('');
@@ -222,7 +255,10 @@ describe('logout', () => {
     const from = standin.log.length;
     await settings().getByTestId('settings-logout').click();
     await expect.poll(topPage).toBe('LaunchPage');
-    const sent = standin.log.slice(from).filter((e) => e.fields).map((e) => [e.path, tokenOf(e)]);
+    const sent = standin.log
+      .slice(from)
+      .filter((e) => e.fields)
+      .map((e) => [e.path, tokenOf(e)]);
     expect(sent.slice(0, 2)).toEqual([
       ['/api/user/clear_cached', SAMPLE_TOKEN],
       [USER_PATH, ''],

@@ -11,7 +11,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-const pagesOnStack = () => app.page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+const pagesOnStack = () =>
+  app.page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
 
 /** Back to the launch page alone. */
 async function reset(): Promise<void> {
@@ -27,7 +28,13 @@ describe('routes', () => {
     await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('VideoDetailPage');
     expect(await top(app.page).getAttribute('data-args')).toBe('{"id":"123"}');
     // The page itself asks the service for video 123.
-    await expect.poll(() => app.standin.requests('/api/mv/getDetail').some((e) => e.fields!.some(([k, v]) => k === 'id' && String(v) === '123'))).toBe(true);
+    await expect
+      .poll(() =>
+        app.standin
+          .requests('/api/mv/getDetail')
+          .some((e) => e.fields!.some(([k, v]) => k === 'id' && String(v) === '123')),
+      )
+      .toBe(true);
   });
 
   it('shows the not-found page for an empty segment; a tap on it goes back', async () => {
@@ -37,7 +44,10 @@ describe('routes', () => {
     expect(await top(app.page).getByTestId('nav').innerText()).toBe('404页面');
     const body = top(app.page).getByText('404 not found page, please click back');
     // Readable on the dark page: at least the 4.5 : 1 of ordinary text.
-    const [text, page] = await body.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('[data-testid=page-frame]')!).backgroundColor]);
+    const [text, page] = await body.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el.closest('[data-testid=page-frame]')!).backgroundColor,
+    ]);
     expect(contrast(text!, page!)).toBeGreaterThan(4.5);
     await body.click();
     await expect.poll(pagesOnStack).toEqual(['LaunchPage']);
@@ -92,7 +102,9 @@ describe('the page stack', () => {
       });
     await top(app.page).getByTestId('typed').click();
     await app.page.keyboard.type('火锅 hotpot');
-    await top(app.page).getByTestId('page-body').evaluate((b) => (b.scrollTop = 400));
+    await top(app.page)
+      .getByTestId('page-body')
+      .evaluate((b) => (b.scrollTop = 400));
 
     await open(app.page, '/homedetailpage/5');
     await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('HomeDetailPage');
@@ -103,9 +115,12 @@ describe('the page stack', () => {
     await top(app.page).getByTestId('nav-back').click();
     await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('HomeSearchPage');
     expect(await top(app.page).getByTestId('typed').inputValue()).toBe('火锅 hotpot');
-    expect(await top(app.page).getByTestId('page-body').evaluate((b) => b.scrollTop)).toBe(400);
+    expect(
+      await top(app.page)
+        .getByTestId('page-body')
+        .evaluate((b) => b.scrollTop),
+    ).toBe(400);
   });
-
 });
 
 describe('the navigation bar', () => {
@@ -116,7 +131,8 @@ describe('the navigation bar', () => {
         strip: q('nav-status-strip').getBoundingClientRect().height,
         bar: q('nav-bar').getBoundingClientRect().height,
         border: q('nav-bar-border').getBoundingClientRect().height,
-        borderAtBottom: q('nav-bar-border').getBoundingClientRect().bottom === q('nav-bar').getBoundingClientRect().bottom,
+        borderAtBottom:
+          q('nav-bar-border').getBoundingClientRect().bottom === q('nav-bar').getBoundingClientRect().bottom,
         barColor: getComputedStyle(q('nav-bar')).backgroundColor,
         borderColor: getComputedStyle(q('nav-bar-border')).backgroundColor,
       };
@@ -128,14 +144,28 @@ describe('the navigation bar', () => {
     await open(app.page, `/web/${encodeURIComponent('file:///etc/hosts')}`);
     await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('WebPage');
     await expect.poll(() => top(app.page).getByTestId('empty-view').count()).toBe(1);
-    expect(await measure()).toEqual({ strip: 0, bar: 44, border: 0.5, borderAtBottom: true, barColor: 'rgb(255, 255, 255)', borderColor: 'rgba(241, 241, 241, 0.8)' });
+    expect(await measure()).toEqual({
+      strip: 0,
+      bar: 44,
+      border: 0.5,
+      borderAtBottom: true,
+      barColor: 'rgb(255, 255, 255)',
+      borderColor: 'rgba(241, 241, 241, 0.8)',
+    });
   });
 
   it('is dark with a transparent hairline after setNavBarStyle, with the back button', async () => {
     await reset();
     await open(app.page, '/minegoldcenterpage');
     await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('MineGoldCenterPage');
-    expect(await measure()).toEqual({ strip: 0, bar: 44, border: 0.5, borderAtBottom: true, barColor: 'rgb(22, 21, 26)', borderColor: 'rgba(0, 0, 0, 0)' });
+    expect(await measure()).toEqual({
+      strip: 0,
+      bar: 44,
+      border: 0.5,
+      borderAtBottom: true,
+      barColor: 'rgb(22, 21, 26)',
+      borderColor: 'rgba(0, 0, 0, 0)',
+    });
     expect(await top(app.page).getByTestId('nav-back').count()).toBe(1);
   });
 
@@ -161,7 +191,10 @@ describe('the toast layer', () => {
     await app.page.evaluate(() => {
       const w = window as unknown as { confirmed: number };
       w.confirmed = 0;
-      (window.__app!.showTipDialog as (b: () => string, o: object) => void)(() => '确定要退出登录吗？', { cancelText: '取消', onConfirm: () => w.confirmed++ });
+      (window.__app!.showTipDialog as (b: () => string, o: object) => void)(() => '确定要退出登录吗？', {
+        cancelText: '取消',
+        onConfirm: () => w.confirmed++,
+      });
     });
     const dialog = app.page.getByTestId('tip-dialog');
     await expect.poll(() => dialog.count()).toBe(1);
@@ -208,7 +241,9 @@ describe('a page that fails', () => {
       }),
     );
     await expect.poll(() => top(app.page).getByTestId('page-failed').count()).toBe(1);
-    await expect.poll(() => logged.find((l) => l.startsWith('The page VideoMorePage failed:'))).toContain('导航项已损坏');
+    await expect
+      .poll(() => logged.find((l) => l.startsWith('The page VideoMorePage failed:')))
+      .toContain('导航项已损坏');
     expect(await top(app.page).getAttribute('data-page')).toBe('VideoMorePage');
     expect(await top(app.page).getByTestId('video-more-page').count()).toBe(0);
     expect(await app.page.getByTestId('launch-page').count()).toBe(1);

@@ -17,7 +17,12 @@ export function sparseFile(dir: string, name: string, size: number): string {
 }
 
 /** Taps the target (clicks it, or taps it with a finger) and picks the file in the chooser that opens. */
-export async function pickFile(page: Page, target: Locator, file: string | { name: string; mimeType: string; buffer: Buffer }, by: PressBy = 'mouse'): Promise<void> {
+export async function pickFile(
+  page: Page,
+  target: Locator,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+  by: PressBy = 'mouse',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await press(target, by);
   await (await chooser).setFiles(file);

@@ -21,7 +21,10 @@ afterAll(async () => {
 const pic = (name: string) => pictureUrl(app.standin.base, name);
 
 /** Opens the fixture with the given views; answers the picture endpoint's requests seen from now on. */
-async function open(urls: string[], opts: { fit?: string; w?: number; h?: number; rebuild?: boolean; swap?: boolean } = {}): Promise<string[]> {
+async function open(
+  urls: string[],
+  opts: { fit?: string; w?: number; h?: number; rebuild?: boolean; swap?: boolean } = {},
+): Promise<string[]> {
   const q = new URLSearchParams();
   for (const u of urls) q.append('url', u);
   if (opts.fit) q.set('fit', opts.fit);
@@ -42,7 +45,11 @@ async function open(urls: string[], opts: { fit?: string; w?: number; h?: number
 
 const stateOf = (i: number) => page.getByTestId(`box-${i}`).locator('[data-state]').getAttribute('data-state');
 const picRequests = (name: string) => app.standin.log.filter((e) => e.path.startsWith(`/pic/${name}`));
-const naturalWidth = (i: number) => page.getByTestId(`box-${i}`).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth);
+const naturalWidth = (i: number) =>
+  page
+    .getByTestId(`box-${i}`)
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
 
 describe('remote pictures', () => {
   it('shows a cover once fetched, and again after a restart while the service refuses pictures', async () => {
@@ -71,29 +78,34 @@ describe('remote pictures', () => {
   it.each([
     ['cover', 'cover', '.nx-picture-sweep'],
     ['contain', 'contain', '[role=progressbar]'],
-  ])('keeps the %s placeholder when a 100-byte body does not decipher, and caches nothing', async (_name, fit, placeholder) => {
-    const url = pic('cover3.png') + `?fit=${fit}`;
-    app.standin.switches.set('pictureShortBody', true);
-    try {
-      // Only this view's answer, read at once: a late answer of an earlier page would lose its body.
-      const answer = page
-        .waitForResponse((r) => r.url().includes('/bytes/picture') && new URL(r.url()).searchParams.get('url') === url)
-        .then(async (r) => ({ status: r.status(), text: await r.text() }));
+  ])(
+    'keeps the %s placeholder when a 100-byte body does not decipher, and caches nothing',
+    async (_name, fit, placeholder) => {
+      const url = pic('cover3.png') + `?fit=${fit}`;
+      app.standin.switches.set('pictureShortBody', true);
+      try {
+        // Only this view's answer, read at once: a late answer of an earlier page would lose its body.
+        const answer = page
+          .waitForResponse(
+            (r) => r.url().includes('/bytes/picture') && new URL(r.url()).searchParams.get('url') === url,
+          )
+          .then(async (r) => ({ status: r.status(), text: await r.text() }));
+        await open([url], { fit });
+        const res = await answer;
+        expect(res.status).toBe(502);
+        expect(res.text.trim()).toBe('EncDecrypt failed');
+        await expect.poll(() => stateOf(0)).toBe('failed');
+        expect(await page.getByTestId('box-0').locator(placeholder).count()).toBe(1);
+      } finally {
+        app.standin.switches.delete('pictureShortBody');
+      }
+      // Nothing was cached: the next showing fetches again, and now deciphers.
+      app.standin.clearLog();
       await open([url], { fit });
-      const res = await answer;
-      expect(res.status).toBe(502);
-      expect(res.text.trim()).toBe('EncDecrypt failed');
-      await expect.poll(() => stateOf(0)).toBe('failed');
-      expect(await page.getByTestId('box-0').locator(placeholder).count()).toBe(1);
-    } finally {
-      app.standin.switches.delete('pictureShortBody');
-    }
-    // Nothing was cached: the next showing fetches again, and now deciphers.
-    app.standin.clearLog();
-    await open([url], { fit });
-    await expect.poll(() => stateOf(0)).toBe('shown');
-    expect(picRequests('cover3.png')).toHaveLength(1);
-  });
+      await expect.poll(() => stateOf(0)).toBe('shown');
+      expect(picRequests('cover3.png')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['an empty address', ''],
@@ -102,7 +114,10 @@ describe('remote pictures', () => {
   ])('shows a plain dark box for %s and fetches nothing', async (_name, url) => {
     const seen = await open([url]);
     expect(await stateOf(0)).toBe('empty');
-    const fill = await page.getByTestId('box-0').locator('[data-state=empty]').evaluate((e) => getComputedStyle(e).backgroundColor);
+    const fill = await page
+      .getByTestId('box-0')
+      .locator('[data-state=empty]')
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(fill).toBe('rgb(27, 28, 29)');
     await page.waitForTimeout(200);
     expect(seen).toEqual([]);
@@ -111,7 +126,9 @@ describe('remote pictures', () => {
   it('asks the host once for an address shown in two views', async () => {
     const url = pic('avatar1.png') + '?twice';
     const seen = await open([url, url, pic('avatar2.png')]);
-    await expect.poll(async () => [await stateOf(0), await stateOf(1), await stateOf(2)]).toEqual(['shown', 'shown', 'shown']);
+    await expect
+      .poll(async () => [await stateOf(0), await stateOf(1), await stateOf(2)])
+      .toEqual(['shown', 'shown', 'shown']);
     expect(seen.filter((u) => u === url)).toHaveLength(1);
   });
 
@@ -121,7 +138,10 @@ describe('remote pictures', () => {
   ])('draws a contain picture 100 pixels wide in %s', async (_name, boxWidth, width, height) => {
     await open([pic('banner1.png')], { fit: 'contain', w: boxWidth, h: 200 });
     await expect.poll(() => stateOf(0)).toBe('shown');
-    const size = await page.getByTestId('box-0').locator('img').evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]);
+    const size = await page
+      .getByTestId('box-0')
+      .locator('img')
+      .evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]);
     expect(size).toEqual([width, height]);
   });
 
@@ -146,7 +166,9 @@ describe('remote pictures', () => {
     const missing = pic('没有这张图.png') + `?swap=${fit}`;
     const seen = await open([shown, missing], { fit, swap: true });
     await expect.poll(() => stateOf(0)).toBe('shown');
-    const failed = page.waitForResponse((r) => r.url().includes('/bytes/picture') && new URL(r.url()).searchParams.get('url') === missing);
+    const failed = page.waitForResponse(
+      (r) => r.url().includes('/bytes/picture') && new URL(r.url()).searchParams.get('url') === missing,
+    );
     await page.getByTestId('swap').click();
     expect((await failed).ok()).toBe(false);
     await expect.poll(() => stateOf(0)).toBe('failed');
@@ -164,7 +186,8 @@ describe('the loading overlay', () => {
     await page.getByTestId('pictures-root').waitFor();
   }
   // Buttons beneath an open overlay cannot be clicked; the fixture's controls are pressed from script.
-  const press = (id: string) => page.evaluate((t) => (document.querySelector(`[data-testid="${t}"]`) as HTMLElement).click(), id);
+  const press = (id: string) =>
+    page.evaluate((t) => (document.querySelector(`[data-testid="${t}"]`) as HTMLElement).click(), id);
   const overlays = () => page.getByTestId('loading-overlay');
 
   it.each([

@@ -21,14 +21,21 @@ afterEach(async () => {
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
-async function start(prepare: (s: Standin) => void = () => undefined): Promise<{ page: Page; launched: () => string[] }> {
+async function start(
+  prepare: (s: Standin) => void = () => undefined,
+): Promise<{ page: Page; launched: () => string[] }> {
   const standin = await startStandin();
   standin.switches.set('popups', 'three');
   prepare(standin);
   const log = path.join(tmp, `launched-${Date.now()}.txt`);
   app = await startApp({ standin, settings: { launcherLog: log } });
-  await expect.poll(() => app!.page.getByTestId('main-tab-page').getAttribute('data-state'), { timeout: 20000 }).toBe('ready');
-  return { page: app.page, launched: () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean) : []) };
+  await expect
+    .poll(() => app!.page.getByTestId('main-tab-page').getAttribute('data-state'), { timeout: 20000 })
+    .toBe('ready');
+  return {
+    page: app.page,
+    launched: () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean) : []),
+  };
 }
 
 /** Which dialog of the sequence is on screen now ("ad 71", "notices", "system", "" for none). */
@@ -84,7 +91,9 @@ describe('the pop-up sequence', () => {
     await expect.poll(() => shown(page)).toBe('system');
     // Two "#" make three lines; the address in the second is a link.
     expect(await page.getByTestId('notice-line').count()).toBe(3);
-    await expect.poll(() => page.getByTestId('notice-line').nth(1).getByRole('link').textContent()).toBe(`${app!.standin.base}/notice`);
+    await expect
+      .poll(() => page.getByTestId('notice-line').nth(1).getByRole('link').textContent())
+      .toBe(`${app!.standin.base}/notice`);
     await page.getByTestId('system-notice-confirm').click();
     await expect.poll(() => shown(page)).toBe('');
     await page.waitForTimeout(300);
@@ -112,7 +121,12 @@ describe('the update prompt', () => {
   ])('with a newer service version: %s', async (_name, must) => {
     const { page, launched } = await start((s) => {
       const config = appState(s).config;
-      config.versionMsg = { ...(config.versionMsg as Record<string, unknown>), version: '1.4.1', must, tips: '修复问题#提升速度' };
+      config.versionMsg = {
+        ...(config.versionMsg as Record<string, unknown>),
+        version: '1.4.1',
+        must,
+        tips: '修复问题#提升速度',
+      };
     });
     await expect.poll(() => shown(page)).toBe('update');
     expect(await page.getByTestId('notice-line').count()).toBe(2);

@@ -43,7 +43,11 @@ async function openPreview(app: AppHarness, index: number): Promise<void> {
 const counter = (page: Page) => page.getByTestId('preview-counter').textContent();
 const topPage = (page: Page) => top(page).getAttribute('data-page');
 const toasts = (page: Page) => page.getByTestId('toast').allTextContents();
-const scaleOf = (page: Page, i: number) => page.locator(`[data-testid=preview-item][data-index="${i}"] [data-testid=zoomable]`).getAttribute('data-scale').then(Number);
+const scaleOf = (page: Page, i: number) =>
+  page
+    .locator(`[data-testid=preview-item][data-index="${i}"] [data-testid=zoomable]`)
+    .getAttribute('data-scale')
+    .then(Number);
 
 describe('the picture preview', () => {
   let app: AppHarness;

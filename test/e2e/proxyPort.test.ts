@@ -22,8 +22,16 @@ it('a first probe on 6665 gives a server on an allowed port, and a video plays t
   await open(app.page, location);
   const player = app.page.getByTestId('video-player').last();
   await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
-  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1.5);
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 })
+    .toBeGreaterThan(1.5);
   // The player's server, asked again, is the running one; 6665 to 6669 are refused by the browser.
-  const { localproxy } = await app.page.evaluate((u) => (window.__app!.host as { startLocalProxy(u: string, m: number): Promise<{ localproxy: string }> }).startLocalProxy(u, 0), url);
+  const { localproxy } = await app.page.evaluate(
+    (u) =>
+      (
+        window.__app!.host as { startLocalProxy(u: string, m: number): Promise<{ localproxy: string }> }
+      ).startLocalProxy(u, 0),
+    url,
+  );
   expect(Number(new URL(localproxy).port)).toBeGreaterThanOrEqual(6670);
 });

@@ -18,12 +18,15 @@ const spoiled = new Map<string, unknown>();
 beforeAll(async () => {
   const standin = await startStandin();
   quietConfig(standin);
-  standin.rewriteAnswer = (envelope: Envelope, path: string) => (spoiled.has(path) ? { ...envelope, data: spoiled.get(path) } : envelope);
+  standin.rewriteAnswer = (envelope: Envelope, path: string) =>
+    spoiled.has(path) ? { ...envelope, data: spoiled.get(path) } : envelope;
   app = await startApp({ standin, env: { NODE_DEBUG: 'api' } });
   await signInAsSampleUser(app);
   page = app.page;
   page.on('console', (m: ConsoleMessage) => void (m.type() === 'warning' && warnings.push(m.text())));
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 });
 
 afterAll(async () => {
@@ -32,7 +35,11 @@ afterAll(async () => {
 });
 
 /** The host's trace lines of the failed requests. */
-const traceLines = () => app.host.output().split('\n').filter((l) => /^API \d+: /.test(l));
+const traceLines = () =>
+  app.host
+    .output()
+    .split('\n')
+    .filter((l) => /^API \d+: /.test(l));
 
 describe('with NODE_DEBUG=api', () => {
   it('a failed request logs its path and the field path its reader stopped at, or its HTTP status, and never the token', async () => {
@@ -48,12 +55,16 @@ describe('with NODE_DEBUG=api', () => {
       spoiled.clear();
       app.standin.switches.delete('httpStatus:/api/message/getUnreadCount');
     }
-    await expect.poll(traceLines).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/^API \d+: \/api\/user\/userInfo failed \(reader\): the reader stopped at "data": a list, not a map$/),
-        expect.stringMatching(/^API \d+: \/api\/message\/getUnreadCount failed \(http\): HTTP status 502$/),
-      ]),
-    );
+    await expect
+      .poll(traceLines)
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(
+            /^API \d+: \/api\/user\/userInfo failed \(reader\): the reader stopped at "data": a list, not a map$/,
+          ),
+          expect.stringMatching(/^API \d+: \/api\/message\/getUnreadCount failed \(http\): HTTP status 502$/),
+        ]),
+      );
     const output = app.host.output();
     for (const secret of [SAMPLE_TOKEN, ...Object.values(DEFAULT_KEYS)]) expect(output).not.toContain(secret);
   });
@@ -66,6 +77,10 @@ describe('with NODE_DEBUG=api', () => {
     } finally {
       spoiled.clear();
     }
-    await expect.poll(() => warnings).toContainEqual('The load of /mineagentpromotedatapage failed: the reader stopped at "data.curMonth": a list, not a map');
+    await expect
+      .poll(() => warnings)
+      .toContainEqual(
+        'The load of /mineagentpromotedatapage failed: the reader stopped at "data.curMonth": a list, not a map',
+      );
   });
 });

@@ -16,7 +16,8 @@ beforeAll(async () => {
 
 afterEach(async () => {
   release();
-  for (const name of [...app.standin.switches.keys()]) if (name.startsWith('hold:') || name.startsWith('httpStatus:')) app.standin.switches.delete(name);
+  for (const name of [...app.standin.switches.keys()])
+    if (name.startsWith('hold:') || name.startsWith('httpStatus:')) app.standin.switches.delete(name);
   await popToRoot(page);
 });
 
@@ -30,7 +31,8 @@ const STATE_VIEWS = ['no-network-view', 'loading-view', 'empty-view'];
 async function watchStateViews(): Promise<() => Promise<string[]>> {
   await page.evaluate((ids) => {
     const w = window as unknown as { viewsSeen: string[] };
-    const now = () => ids.find((id) => document.querySelector(`[data-testid=page][data-top=true] [data-testid=${id}]`)) ?? 'content';
+    const now = () =>
+      ids.find((id) => document.querySelector(`[data-testid=page][data-top=true] [data-testid=${id}]`)) ?? 'content';
     w.viewsSeen = [now()];
     new MutationObserver(() => {
       const v = now();
@@ -42,9 +44,27 @@ async function watchStateViews(): Promise<() => Promise<string[]>> {
 
 describe('the retry of a failed load', () => {
   it.each([
-    ['the spending log (a list)', 'failure', '/mineconsumptionpage', '/api/user/listMoneyDetail', '[data-testid=money-row]'],
-    ['the agent centre (one load)', 'failure', '/mineagentpage', '/api/proxy/detail', '[data-testid=agent-page]:is([data-state=agent], [data-state=apply])'],
-    ['the system messages (a list)', 'loading', '/minesystempage', '/api/message/getSystemNoticeList', '[data-testid=notice-card]'],
+    [
+      'the spending log (a list)',
+      'failure',
+      '/mineconsumptionpage',
+      '/api/user/listMoneyDetail',
+      '[data-testid=money-row]',
+    ],
+    [
+      'the agent centre (one load)',
+      'failure',
+      '/mineagentpage',
+      '/api/proxy/detail',
+      '[data-testid=agent-page]:is([data-state=agent], [data-state=apply])',
+    ],
+    [
+      'the system messages (a list)',
+      'loading',
+      '/minesystempage',
+      '/api/message/getSystemNoticeList',
+      '[data-testid=notice-card]',
+    ],
     ['the app centre (one load)', 'loading', '/mineappspage', '/api/home/appCenter', '[data-testid=app-title]'],
   ] as const)('%s shows the %s view until the answer comes', async (_name, shown, location, path, content) => {
     const standin = app.standin;
@@ -69,7 +89,9 @@ describe('the retry of a failed load', () => {
     }
     release();
     await top(page).locator(content).first().waitFor();
-    expect(await seen()).toEqual(shown === 'failure' ? ['no-network-view', 'content'] : ['no-network-view', 'loading-view', 'content']);
+    expect(await seen()).toEqual(
+      shown === 'failure' ? ['no-network-view', 'content'] : ['no-network-view', 'loading-view', 'content'],
+    );
     expect(standin.requests(path).length).toBe(asked + 1);
   });
 });

@@ -39,7 +39,8 @@ const mine = () => page.getByTestId('mine-page');
 const toasts = () => page.getByTestId('toast').allInnerTexts();
 
 /** The address of the stand-in beside the host, as it keeps it in the data folder. */
-const besideBase = () => `http://127.0.0.1:${(JSON.parse(readFileSync(path.join(app.dataDir, 'standin', 'ports.json'), 'utf8')) as { port: number }).port}`;
+const besideBase = () =>
+  `http://127.0.0.1:${(JSON.parse(readFileSync(path.join(app.dataDir, 'standin', 'ports.json'), 'utf8')) as { port: number }).port}`;
 
 /** The requests the stand-in beside the host has logged. */
 async function besideLog(apiPath: string): Promise<LogEntry[]> {
@@ -75,7 +76,11 @@ async function reachTabs(): Promise<void> {
 }
 
 /** A picture of its own colours, so its upload gets a stored path of its own. */
-const picture = (seed: number) => ({ name: `照片${seed}.png`, mimeType: 'image/png', buffer: encodePng(48, 32, (x, y) => [(x * 5 + seed * 40) % 256, (y * 7 + seed * 20) % 256, (seed * 90) % 256]) });
+const picture = (seed: number) => ({
+  name: `照片${seed}.png`,
+  mimeType: 'image/png',
+  buffer: encodePng(48, 32, (x, y) => [(x * 5 + seed * 40) % 256, (y * 7 + seed * 20) % 256, (seed * 90) % 256]),
+});
 
 /** The address a stored picture is shown at: the configuration's "img_base" and the path. */
 const storedUrl = (storedPath: string) => `${besideBase()}/pic${storedPath}`;
@@ -104,7 +109,8 @@ describe('the sample world of a fresh `npm start`', () => {
 
   it('finds that every chip of the home tab leads somewhere', async () => {
     await page.getByTestId('tab-1').click();
-    const chip = (name: string) => tabPage(1).locator('[data-testid=element-tab]').first().getByTestId('nav-item').filter({ hasText: name });
+    const chip = (name: string) =>
+      tabPage(1).locator('[data-testid=element-tab]').first().getByTestId('nav-item').filter({ hasText: name });
     await chip('敬请期待').waitFor({ timeout: 20000 });
     for (const [name, pageName] of [
       ['会员中心', 'VipPage'],
@@ -115,7 +121,8 @@ describe('the sample world of a fresh `npm start`', () => {
       await chip(name).click();
       await expect.poll(topPage).toBe(pageName);
       if (pageName === 'VideoMorePage') await top().getByTestId('video-cell').first().waitFor({ timeout: 20000 });
-      if (pageName === 'WebPage') await expect.poll(() => top().getByTestId('web-frame').getAttribute('src')).toMatch(/\/web\/activity\.html$/);
+      if (pageName === 'WebPage')
+        await expect.poll(() => top().getByTestId('web-frame').getAttribute('src')).toMatch(/\/web\/activity\.html$/);
       await tapBack();
     }
     // The official site opens outside the app, at a page the stand-in serves.

@@ -25,7 +25,8 @@ const searchPage = () => top(page).and(page.locator('[data-page=HomeSearchPage]'
 const field = () => searchPage().getByTestId('search-field');
 const chips = () => searchPage().getByTestId('search-chip-word').allTextContents();
 const tab = (i: number) => searchPage().getByTestId('app-tab-view').getByRole('tab').nth(i);
-const results = (type: string): Locator => searchPage().locator(`[data-testid=search-results][data-type="SearchType.${type}"]`);
+const results = (type: string): Locator =>
+  searchPage().locator(`[data-testid=search-results][data-type="SearchType.${type}"]`);
 const gridCount = (list: Locator) => list.getByTestId('cell-grid').getAttribute('data-count');
 
 async function openSearch(): Promise<Locator> {
@@ -68,8 +69,19 @@ async function wheelUntil<T>(value: () => Promise<T>, expected: T): Promise<void
     .toEqual(expected);
 }
 
-const videoFields = (word: string, p: number, type: number) => [['word', word], ['page', p], ['last_ix', '0'], ['limit', 15], ['type', type]];
-const searchFields = (word: string, p: number) => [['word', word], ['page', p], ['last_ix', '0'], ['limit', 15]];
+const videoFields = (word: string, p: number, type: number) => [
+  ['word', word],
+  ['page', p],
+  ['last_ix', '0'],
+  ['limit', 15],
+  ['type', type],
+];
+const searchFields = (word: string, p: number) => [
+  ['word', word],
+  ['page', p],
+  ['last_ix', '0'],
+  ['limit', 15],
+];
 
 describe('the search history', () => {
   it('keeps each word once in the order first searched, also after a restart of the app', async () => {
@@ -118,7 +130,14 @@ describe('the search history', () => {
   it('shows the hot words with their heat and the banners; a hot word searches itself', async () => {
     const s = await openSearch();
     const first = s.getByTestId('search-hot-row').first();
-    expect(await s.getByTestId('search-hot-word').allTextContents()).toEqual(['城市', '猫', '夜景', '故事', '露营', '早餐']);
+    expect(await s.getByTestId('search-hot-word').allTextContents()).toEqual([
+      '城市',
+      '猫',
+      '夜景',
+      '故事',
+      '露营',
+      '早餐',
+    ]);
     expect(await first.getByTestId('search-hot-num').textContent()).toBe('98620热度');
     expect(await s.getByTestId('search-banners').count()).toBe(1);
     await first.click();
@@ -195,7 +214,9 @@ describe('the result tabs', () => {
         .filter((f) => f[1]![1] === 1)
         .map((f) => JSON.stringify(f))
         .sort();
-    await expect.poll(firstPages).toEqual([videoFields('猫', 1, 1), videoFields('猫', 1, 2)].map((f) => JSON.stringify(f)).sort());
+    await expect
+      .poll(firstPages)
+      .toEqual([videoFields('猫', 1, 1), videoFields('猫', 1, 2)].map((f) => JSON.stringify(f)).sort());
     await closeSearch();
   });
 
@@ -243,9 +264,20 @@ describe('the result tabs', () => {
     await third.click();
     const pager = top(page).and(page.locator('[data-page=VlogSecondPage]'));
     await expect.poll(() => pager.getByTestId('vertical-pager').getAttribute('data-page')).toBe('2');
-    expect(await pager.locator('[data-testid=pager-page][data-index="2"]').getByTestId('short-title').textContent()).toContain(title);
+    expect(
+      await pager.locator('[data-testid=pager-page][data-index="2"]').getByTestId('short-title').textContent(),
+    ).toContain(title);
     // Fewer than four follow the tapped one: the next page at once.
-    await expect.poll(() => sent('/api/mv/search')).toEqual([[['word', '猫'], ['type', 2], ['limit', 15], ['page', 2]]]);
+    await expect
+      .poll(() => sent('/api/mv/search'))
+      .toEqual([
+        [
+          ['word', '猫'],
+          ['type', 2],
+          ['limit', 15],
+          ['page', 2],
+        ],
+      ]);
     await goBack(page);
     await closeSearch();
   });

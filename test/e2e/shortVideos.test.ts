@@ -42,7 +42,8 @@ async function moveTo(index: number): Promise<void> {
 
 /** The pages the feed asked for, counted as the requests arrive. */
 const feedPages = () => videoState(standin).feedPages;
-const segmentHits = (id: number) => standin.log.filter((e) => e.method === 'GET' && new RegExp(`^/hls/short/${id}/s\\d\\.ts`).test(e.path));
+const segmentHits = (id: number) =>
+  standin.log.filter((e) => e.method === 'GET' && new RegExp(`^/hls/short/${id}/s\\d\\.ts`).test(e.path));
 
 describe('the short-video tab', () => {
   it('a drag across half the width from position 0 seeks to half the duration, hiding the overlay meanwhile', async () => {
@@ -86,16 +87,21 @@ describe('the short-video tab', () => {
     expect(fetched).toBe(4);
 
     await moveTo(1);
-    await expect.poll(() => video(2002).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1);
+    await expect
+      .poll(() => video(2002).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 })
+      .toBeGreaterThan(1);
     expect(segmentHits(2002)).toHaveLength(fetched);
     // The window moved on: the video two ahead is fetched now.
     await expect.poll(() => segmentHits(2004).length, { timeout: 20000 }).toBe(4);
   });
 
   it('makes the next video ready out of sight, on its first frame and with no play report, and plays it once a swipe shows it', async () => {
-    const plays = (id: number) => standin.requests('/api/vlog/play').filter((e) => e.fields!.some(([k, v]) => k === 'id' && v === id)).length;
+    const plays = (id: number) =>
+      standin.requests('/api/vlog/play').filter((e) => e.fields!.some(([k, v]) => k === 'id' && v === id)).length;
     // The current video is 2002; 2003 is made ready once the preloader holds it.
-    await expect.poll(() => video(2003).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => video(2003).evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 20000 })
+      .toBeGreaterThanOrEqual(2);
     // Never played (the player may have stepped over a gap before the first frame).
     expect(await video(2003).evaluate((v: HTMLVideoElement) => [v.paused, v.played.length])).toEqual([true, 0]);
     expect(await item(2003).getAttribute('data-state')).toBe('paused');
@@ -146,7 +152,12 @@ describe('the short-video tab', () => {
 
     await current.getByTestId('short-follow').click();
     await expect.poll(() => current.getByTestId('short-follow').count()).toBe(0);
-    expect(standin.requests('/api/user/toggle_follow').at(-1)!.fields!.find(([k]) => k === 'aff')).toEqual(['aff', '40002']);
+    expect(
+      standin
+        .requests('/api/user/toggle_follow')
+        .at(-1)!
+        .fields!.find(([k]) => k === 'aff'),
+    ).toEqual(['aff', '40002']);
 
     appState(standin).users.delete(30001);
     await moveTo(12);
@@ -160,7 +171,11 @@ describe('a short video at its end', () => {
   /** The video the feed shows now. */
   async function shownId(): Promise<number> {
     const index = await feed().getByTestId('vertical-pager').getAttribute('data-page');
-    return Number(await feed().locator(`[data-testid=pager-page][data-index="${index}"] [data-testid=short-video-item]`).getAttribute('data-id'));
+    return Number(
+      await feed()
+        .locator(`[data-testid=pager-page][data-index="${index}"] [data-testid=short-video-item]`)
+        .getAttribute('data-id'),
+    );
   }
   const time = (id: number) => video(id).evaluate((v: HTMLVideoElement) => v.currentTime);
   const bottomTab = (title: string) => page.getByTestId('bottom-bar').getByText(title, { exact: true });
@@ -169,7 +184,9 @@ describe('a short video at its end', () => {
   async function playToItsEnd(id: number): Promise<void> {
     await expect.poll(() => item(id).getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|paused|ended/);
     await video(id).evaluate((v: HTMLVideoElement) => v.play());
-    await expect.poll(() => item(id).getByTestId('short-controls').getAttribute('data-controls'), { timeout: 10000 }).toBe('hidden');
+    await expect
+      .poll(() => item(id).getByTestId('short-controls').getAttribute('data-controls'), { timeout: 10000 })
+      .toBe('hidden');
     await video(id).evaluate((v: HTMLVideoElement) => {
       v.currentTime = Math.max(0, v.duration - 0.4);
       return v.play();

@@ -19,10 +19,18 @@ afterEach(async () => {
 });
 
 /** Runs a host to its end; its exit code and all it printed (read to the end of both streams). */
-function runHostToEnd(dataDir: string, args: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<{ code: number | null; output: string }> {
+function runHostToEnd(
+  dataDir: string,
+  args: string[] = [],
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number | null; output: string }> {
   const file = path.join(tmp, 'second.json');
   writeFileSync(file, JSON.stringify({ standin: false, hostPort: 0, dataDir }));
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open', ...args], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: file, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src/host/main.ts'), '--no-open', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, APP_SETTINGS: file, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   proc.stdout.on('data', (c: Buffer) => (output += c.toString()));
   proc.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -55,7 +63,11 @@ it('a second start that would build the page is refused before it touches the pa
   const uiDir = path.join(tmp, 'ui');
   cpSync(path.join(ROOT, 'dist/ui'), uiDir, { recursive: true });
   rmSync(path.join(uiDir, '.sources'), { force: true });
-  const files = () => readdirSync(uiDir, { recursive: true }).map(String).sort().map((f) => [f, statSync(path.join(uiDir, f)).mtimeMs]);
+  const files = () =>
+    readdirSync(uiDir, { recursive: true })
+      .map(String)
+      .sort()
+      .map((f) => [f, statSync(path.join(uiDir, f)).mtimeMs]);
   const before = files();
   const first = await startHostProcess({}, dataDir, { env: { APP_UI_DIR: uiDir } });
   hosts.push(first);

@@ -38,7 +38,7 @@ afterEach(async () => {
 
 type HostFns = Record<string, (...args: unknown[]) => Promise<unknown>>;
 const callHost = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => ((window.__app!.host as HostFns)[n as string]!)(...(a as unknown[])), [name, args] as const);
+  page.evaluate(([n, a]) => (window.__app!.host as HostFns)[n as string]!(...(a as unknown[])), [name, args] as const);
 
 /** Opens the host's page and waits for the tab shell, skipping saved start-screen ads. */
 async function reachTabShell(page: Page, url: string): Promise<void> {
@@ -51,9 +51,13 @@ async function reachTabShell(page: Page, url: string): Promise<void> {
     await skip.click();
   }
   await expect.poll(stage).toBe('tabs');
-  await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-state'), { timeout: 15000 }).toBe('ready');
+  await expect
+    .poll(() => page.getByTestId('main-tab-page').getAttribute('data-state'), { timeout: 15000 })
+    .toBe('ready');
   // The shell's own start-up requests (configuration, user, invitation) are all answered.
-  await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation'), { timeout: 15000 }).toMatch(/^(sent|none)$/);
+  await expect
+    .poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation'), { timeout: 15000 })
+    .toMatch(/^(sent|none)$/);
 }
 
 describe('starts on one data folder with the stand-in beside the app', () => {
@@ -66,7 +70,10 @@ describe('starts on one data folder with the stand-in beside the app', () => {
     host = await startHostProcess(settings, dataDir, lineDebug);
     await reachTabShell(page, host.url);
     const firstLine = /probing (\S+)/.exec(host.output())![1];
-    const registered = (await callHost(page, 'registerByPassword', 'mima-123456', '三次启动')) as { status: number; data: unknown };
+    const registered = (await callHost(page, 'registerByPassword', 'mima-123456', '三次启动')) as {
+      status: number;
+      data: unknown;
+    };
     expect(registered.status).toBe(1);
     await host.stop();
     // Kept as the login page keeps a new token.
@@ -111,7 +118,11 @@ describe('the window', () => {
     const wrapper = path.join(tmp, 'chromium-headless');
     writeFileSync(wrapper, `#!/bin/sh\nexec ${JSON.stringify(chromiumPath())} --headless=new --disable-gpu "$@"\n`);
     chmodSync(wrapper, 0o755);
-    host = await startHostProcess({ lines: standin.lines, backupLineUrl: standin.backupLineUrl, chromiumPath: wrapper }, dataDir, { open: true });
+    host = await startHostProcess(
+      { lines: standin.lines, backupLineUrl: standin.backupLineUrl, chromiumPath: wrapper },
+      dataDir,
+      { open: true },
+    );
     const secret = new URLSearchParams(new URL(host.url).hash.slice(1)).get('k')!;
     expect(secret.length).toBeGreaterThan(20);
     // The window's page found a line and asked for the configuration: it holds the secret.
@@ -124,8 +135,13 @@ describe('the window', () => {
   });
 
   it('without a display says so on the terminal and names the address to open', async () => {
-    host = await startHostProcess({ chromiumPath: chromiumPath() }, dataDir, { open: true, env: { DISPLAY: '', WAYLAND_DISPLAY: '' } });
-    await expect.poll(() => host!.output(), { timeout: 20000 }).toContain('The window could not be opened (there is no display; Chromium ended with code');
+    host = await startHostProcess({ chromiumPath: chromiumPath() }, dataDir, {
+      open: true,
+      env: { DISPLAY: '', WAYLAND_DISPLAY: '' },
+    });
+    await expect
+      .poll(() => host!.output(), { timeout: 20000 })
+      .toContain('The window could not be opened (there is no display; Chromium ended with code');
     expect(host.output()).toContain('open the address above in Chromium');
     expect(host.proc.exitCode).toBeNull();
   });

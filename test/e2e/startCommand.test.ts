@@ -1,7 +1,17 @@
 // `npm start` in a fresh clone: the first start builds the page and the host's bundle, later
 // starts run from the bundle, and a start on a data folder in use stops before it builds.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { appendFileSync, copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -20,13 +30,16 @@ const running: ChildProcess[] = [];
 
 /** The committed tree and the working files beside it, as a clone has them, with the installed packages. */
 function makeClone(to: string): void {
-  for (const file of execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' }).split('\0').filter(Boolean)) {
+  for (const file of execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' })
+    .split('\0')
+    .filter(Boolean)) {
     mkdirSync(path.dirname(path.join(to, file)), { recursive: true });
     copyFileSync(path.join(ROOT, file), path.join(to, file));
   }
   // `npm ci` gives the clone its packages; here each is linked, so one can be taken away.
   mkdirSync(path.join(to, 'node_modules'));
-  for (const name of readdirSync(path.join(ROOT, 'node_modules'))) symlinkSync(path.join(ROOT, 'node_modules', name), path.join(to, 'node_modules', name));
+  for (const name of readdirSync(path.join(ROOT, 'node_modules')))
+    symlinkSync(path.join(ROOT, 'node_modules', name), path.join(to, 'node_modules', name));
 }
 
 const settingsFile = () => path.join(tmp, 'settings.json');
@@ -44,7 +57,12 @@ function npmStart(): Started {
   const env: NodeJS.ProcessEnv = { ...process.env, APP_SETTINGS: settingsFile() };
   delete env.APP_UI_DIR;
   delete env.APP_HOST_DIR;
-  const proc = spawn('npm', ['start', '--', '--no-open'], { cwd: clone, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const proc = spawn('npm', ['start', '--', '--no-open'], {
+    cwd: clone,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   running.push(proc);
   let out = '';
   proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
@@ -80,7 +98,16 @@ beforeAll(async () => {
   makeClone(clone);
   standin = await startStandin();
   standin.switches.set('popups', 'none');
-  writeFileSync(settingsFile(), JSON.stringify({ dataDir: path.join(tmp, 'data'), standin: false, lines: standin.lines, backupLineUrl: standin.backupLineUrl, memoryClipboard: '' }));
+  writeFileSync(
+    settingsFile(),
+    JSON.stringify({
+      dataDir: path.join(tmp, 'data'),
+      standin: false,
+      lines: standin.lines,
+      backupLineUrl: standin.backupLineUrl,
+      memoryClipboard: '',
+    }),
+  );
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
@@ -113,10 +140,15 @@ describe('npm start in a fresh clone', () => {
       browser = await launchBrowser();
       const page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage();
       await page.goto(url);
-      await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-state'), { timeout: 20_000 }).toBe('ready');
+      await expect
+        .poll(() => page.getByTestId('main-tab-page').getAttribute('data-state'), { timeout: 20_000 })
+        .toBe('ready');
       // A picture through the bundle's worker pool, deciphered as the stand-in enciphered it.
       const secret = new URLSearchParams(new URL(url).hash.slice(1)).get('k')!;
-      const answer = await fetch(`${new URL(url).origin}${PICTURE_BYTES_PATH}?url=${encodeURIComponent(pictureUrl(standin.base, 'cover1.png'))}`, { headers: { 'x-app-secret': secret } });
+      const answer = await fetch(
+        `${new URL(url).origin}${PICTURE_BYTES_PATH}?url=${encodeURIComponent(pictureUrl(standin.base, 'cover1.png'))}`,
+        { headers: { 'x-app-secret': secret } },
+      );
       expect(answer.status).toBe(200);
       expect(Buffer.from(await answer.arrayBuffer()).equals(plainPicture(standin, 'cover1.png')!)).toBe(true);
       await stop(second);
@@ -143,7 +175,7 @@ describe('npm start in a fresh clone', () => {
 
     const next = npmStart();
     await next.url;
-    expect(next.output()).toContain('The page\'s sources changed: building the page…');
+    expect(next.output()).toContain("The page's sources changed: building the page…");
     expect(next.output()).toContain('Building the host…');
     await stop(next);
   }, 180_000);

@@ -31,7 +31,9 @@ describe('a tab page that throws', () => {
     // The community tab breaks once it is shown.
     await page.getByTestId('tab-4').click();
     await expect.poll(() => tabBody(4).getByTestId('page-failed').count()).toBe(1);
-    await expect.poll(() => logged.find((l) => l.startsWith('The page CommunityPage failed:'))).toContain('社区数据无法显示');
+    await expect
+      .poll(() => logged.find((l) => l.startsWith('The page CommunityPage failed:')))
+      .toContain('社区数据无法显示');
     expect(await tabBody(4).getByTestId('page-failed').isVisible()).toBe(true);
     expect(await page.getByTestId('bottom-bar').isVisible()).toBe(true);
 

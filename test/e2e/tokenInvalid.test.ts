@@ -25,9 +25,15 @@ afterAll(async () => {
 
 type HostFns = Record<string, (...args: unknown[]) => Promise<unknown>>;
 const callHost = (name: string, ...args: unknown[]) =>
-  app.page.evaluate(([n, a]) => ((window.__app!.host as HostFns)[n as string]!)(...(a as unknown[])), [name, args] as const);
+  app.page.evaluate(([n, a]) => (window.__app!.host as HostFns)[n as string]!(...(a as unknown[])), [
+    name,
+    args,
+  ] as const);
 const tokenSent = (path: string) => new Map(app.standin.requests(path).at(-1)!.fields).get('token');
-const pagesOnStack = () => app.page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-top')]));
+const pagesOnStack = () =>
+  app.page
+    .locator('[data-testid="page"]')
+    .evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-top')]));
 
 describe('an answer that says the token is invalid', () => {
   it('shows the dialog; confirming it forgets the token and opens the login page', async () => {
@@ -35,9 +41,14 @@ describe('an answer that says the token is invalid', () => {
     await expect.poll(() => page.getByTestId('app-root').getAttribute('data-start')).toBe('ready');
     expect(await callHost('selectLine')).toBe(true);
     // The tab shell's own start-up requests (configuration, user, invitation) are done before the switch below.
-    await expect.poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation'), { timeout: 15000 }).toMatch(/^(sent|none)$/);
+    await expect
+      .poll(() => page.getByTestId('main-tab-page').getAttribute('data-invitation'), { timeout: 15000 })
+      .toMatch(/^(sent|none)$/);
     await open(page, '/minevippage');
-    await expect.poll(pagesOnStack).toEqual([['LaunchPage', 'false'], ['VipPage', 'true']]);
+    await expect.poll(pagesOnStack).toEqual([
+      ['LaunchPage', 'false'],
+      ['VipPage', 'true'],
+    ]);
 
     // Only this request: the tab pages' own loads must not open dialogs of their own.
     standin.switches.set('tokenInvalid', '/api/user/userInfo');
@@ -52,7 +63,10 @@ describe('an answer that says the token is invalid', () => {
 
     const before = standin.requests('/api/user/userInfo').length;
     await page.getByTestId('tip-dialog-confirm').click();
-    await expect.poll(pagesOnStack).toEqual([['LaunchPage', 'false'], ['LoginPage', 'true']]);
+    await expect.poll(pagesOnStack).toEqual([
+      ['LaunchPage', 'false'],
+      ['LoginPage', 'true'],
+    ]);
     await expect.poll(() => dialog.count()).toBe(0);
     // The user request of the handling went out without the token, and so does the next one.
     expect(standin.requests('/api/user/userInfo').length).toBe(before + 1);

@@ -41,17 +41,41 @@ describe('the tour checks', () => {
     [
       'a picture asset that does not exist',
       'missing-asset',
-      [/^image asset 404: \/assets\/images\/zq_tour_fixture_gone\.svg$/, /^console error: .*404/, /^picture of no size: \/assets\/images\/zq_tour_fixture_gone\.svg$/],
+      [
+        /^image asset 404: \/assets\/images\/zq_tour_fixture_gone\.svg$/,
+        /^console error: .*404/,
+        /^picture of no size: \/assets\/images\/zq_tour_fixture_gone\.svg$/,
+      ],
     ],
-    ['a box that takes the focus from the field pressed in it', 'blurring-box', [/^the field "tour-field" gave its focus to BODY when clicked$/]],
+    [
+      'a box that takes the focus from the field pressed in it',
+      'blurring-box',
+      [/^the field "tour-field" gave its focus to BODY when clicked$/],
+    ],
     ['a tap area without key handling', 'deaf-tap-area', [/^"tour-deaf" does not answer Enter$/]],
-    ['a tap area the keyboard cannot reach', 'unreachable-tap-area', [/^"tour-unreachable" cannot be reached by the keyboard$/]],
+    [
+      'a tap area the keyboard cannot reach',
+      'unreachable-tap-area',
+      [/^"tour-unreachable" cannot be reached by the keyboard$/],
+    ],
     ['a tap area whose focus ring is taken away', 'ringless-tap-area', [/^"tour-tap" shows no focus ring$/]],
     ['"null" on screen', 'null-text', [/^a value that is no text on screen: 标题：null$/]],
     ['"[object Object]" on screen', 'object-text', [/^a value that is no text on screen: \[object Object\]$/]],
-    ['markup rendered that runs', 'markup', [/^markup of the service rendered$/, /^markup of the service ran$/, /^picture of no size: data:,$/]],
-    ['an element with a "javascript:" address', 'script-address', [/^an element with an address that is no web address: <a>$/]],
-    ['a request of a "file:" address', 'non-web-request', [/^request of an address that is no web address: file:\/\/\/etc\/hosts$/, /^console error: /]],
+    [
+      'markup rendered that runs',
+      'markup',
+      [/^markup of the service rendered$/, /^markup of the service ran$/, /^picture of no size: data:,$/],
+    ],
+    [
+      'an element with a "javascript:" address',
+      'script-address',
+      [/^an element with an address that is no web address: <a>$/],
+    ],
+    [
+      'a request of a "file:" address',
+      'non-web-request',
+      [/^request of an address that is no web address: file:\/\/\/etc\/hosts$/, /^console error: /],
+    ],
   ])('fail on %s', async (_name, show, expected) => {
     const faults = await faultsOf(show);
     expect(faults).toHaveLength(expected.length);

@@ -36,15 +36,18 @@ export function watchPage(page: Page): PageWatch {
     if (msg.type() === 'error') faults.push(`console error: ${msg.text()}`);
   });
   page.on('response', (res) => {
-    if (res.url().includes(ASSET_IMAGES) && res.status() >= 400) faults.push(`image asset ${res.status()}: ${new URL(res.url()).pathname}`);
+    if (res.url().includes(ASSET_IMAGES) && res.status() >= 400)
+      faults.push(`image asset ${res.status()}: ${new URL(res.url()).pathname}`);
   });
   page.on('request', (req) => {
-    if (!WEB_REQUEST.test(req.url())) faults.push(`request of an address that is no web address: ${req.url().slice(0, 80)}`);
+    if (!WEB_REQUEST.test(req.url()))
+      faults.push(`request of an address that is no web address: ${req.url().slice(0, 80)}`);
   });
   page.on('requestfailed', (req) => {
     // A picture given up on (its view went away) is not a missing one.
     const error = req.failure()?.errorText ?? '';
-    if (req.url().includes(ASSET_IMAGES) && !error.includes('ERR_ABORTED')) faults.push(`image asset failed (${error}): ${new URL(req.url()).pathname}`);
+    if (req.url().includes(ASSET_IMAGES) && !error.includes('ERR_ABORTED'))
+      faults.push(`image asset failed (${error}): ${new URL(req.url()).pathname}`);
   });
   // The bridge's calls and answers are JSON frames: a call has "t": "q" and an id, its answer
   // "t": "s" and the same id. Calls of the host into the page run the other way.
@@ -88,45 +91,62 @@ interface ScreenState {
  * toast and dialog layer over the pages counts with the page.
  */
 async function readScreen(root: Locator): Promise<ScreenState> {
-  return root.evaluate((el, [missing, noText, mark, ran]) => {
-    const busy: string[] = [];
-    const faults: string[] = [];
-    const within = (sel: string) => [...el.querySelectorAll<HTMLElement>(sel)];
-    const text = (el as HTMLElement).innerText.trim();
-    if (within('[data-testid=loading-view], [data-testid=loading-overlay]').length > 0) busy.push('a loading view');
-    const waiting = within('[data-testid=remote-picture] [data-state=loading]').length;
-    if (waiting > 0) busy.push(`${waiting} remote pictures`);
-    const images = [...el.querySelectorAll('img')];
-    const unsettled = images.filter((img) => !img.complete).length;
-    if (unsettled > 0) busy.push(`${unsettled} images`);
+  return root.evaluate(
+    (el, [missing, noText, mark, ran]) => {
+      const busy: string[] = [];
+      const faults: string[] = [];
+      const within = (sel: string) => [...el.querySelectorAll<HTMLElement>(sel)];
+      const text = (el as HTMLElement).innerText.trim();
+      if (within('[data-testid=loading-view], [data-testid=loading-overlay]').length > 0) busy.push('a loading view');
+      const waiting = within('[data-testid=remote-picture] [data-state=loading]').length;
+      if (waiting > 0) busy.push(`${waiting} remote pictures`);
+      const images = [...el.querySelectorAll('img')];
+      const unsettled = images.filter((img) => !img.complete).length;
+      if (unsettled > 0) busy.push(`${unsettled} images`);
 
-    const appRoot = document.querySelector('[data-testid=app-root]');
-    const layers = appRoot ? [...appRoot.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c.dataset.testid !== 'page-stack' && !c.contains(el)) : [];
-    const hints = [el, ...layers].flatMap((r) => [...r.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')].map((f) => f.placeholder));
-    if (text === '' && within('iframe').length === 0) faults.push('the page shows no text');
-    const onScreen = [text, ...layers.map((l) => l.innerText), ...hints].join('\n');
-    if (onScreen.includes(missing)) {
-      const lines = onScreen.split('\n').filter((l) => l.includes(missing));
-      faults.push(`"${missing}" on screen: ${lines.slice(0, 3).join(' | ')}`);
-    }
-    const noTextWords = new RegExp(noText);
-    const noTextLines = onScreen.split('\n').filter((l) => noTextWords.test(l));
-    if (noTextLines.length > 0) faults.push(`a value that is no text on screen: ${noTextLines.slice(0, 3).join(' | ')}`);
-    if (document.querySelector(`[${mark}]`)) faults.push('markup of the service rendered');
-    if ((window as unknown as Record<string, unknown>)[ran] !== undefined) faults.push('markup of the service ran');
-    const scripted = [...document.querySelectorAll('[src], [href], [poster], [action], [formaction]')].filter((e) =>
-      ['src', 'href', 'poster', 'action', 'formaction'].some((a) => /^\s*(?:javascript|vbscript|file):/i.test(e.getAttribute(a) ?? '')),
-    );
-    if (scripted.length > 0) faults.push(`an element with an address that is no web address: <${scripted[0]!.tagName.toLowerCase()}>`);
-    for (const id of ['placeholder', 'tab-placeholder', 'unknown-route', 'page-failed']) {
-      const found = within(`[data-testid="${id}"]`);
-      if (found.length > 0) faults.push(`test id "${id}" shown${found[0]!.dataset.page ? ` (${found[0]!.dataset.page})` : ''}`);
-    }
-    for (const img of images) {
-      if (img.complete && img.naturalWidth === 0) faults.push(`picture of no size: ${img.getAttribute('src') ?? '(no src)'}`);
-    }
-    return { busy, faults };
-  }, [MISSING_TEXT, NO_TEXT_WORDS.source, MARKUP_MARK, MARKUP_RAN] as const);
+      const appRoot = document.querySelector('[data-testid=app-root]');
+      const layers = appRoot
+        ? [...appRoot.children].filter(
+            (c): c is HTMLElement => c instanceof HTMLElement && c.dataset.testid !== 'page-stack' && !c.contains(el),
+          )
+        : [];
+      const hints = [el, ...layers].flatMap((r) =>
+        [
+          ...r.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'),
+        ].map((f) => f.placeholder),
+      );
+      if (text === '' && within('iframe').length === 0) faults.push('the page shows no text');
+      const onScreen = [text, ...layers.map((l) => l.innerText), ...hints].join('\n');
+      if (onScreen.includes(missing)) {
+        const lines = onScreen.split('\n').filter((l) => l.includes(missing));
+        faults.push(`"${missing}" on screen: ${lines.slice(0, 3).join(' | ')}`);
+      }
+      const noTextWords = new RegExp(noText);
+      const noTextLines = onScreen.split('\n').filter((l) => noTextWords.test(l));
+      if (noTextLines.length > 0)
+        faults.push(`a value that is no text on screen: ${noTextLines.slice(0, 3).join(' | ')}`);
+      if (document.querySelector(`[${mark}]`)) faults.push('markup of the service rendered');
+      if ((window as unknown as Record<string, unknown>)[ran] !== undefined) faults.push('markup of the service ran');
+      const scripted = [...document.querySelectorAll('[src], [href], [poster], [action], [formaction]')].filter((e) =>
+        ['src', 'href', 'poster', 'action', 'formaction'].some((a) =>
+          /^\s*(?:javascript|vbscript|file):/i.test(e.getAttribute(a) ?? ''),
+        ),
+      );
+      if (scripted.length > 0)
+        faults.push(`an element with an address that is no web address: <${scripted[0]!.tagName.toLowerCase()}>`);
+      for (const id of ['placeholder', 'tab-placeholder', 'unknown-route', 'page-failed']) {
+        const found = within(`[data-testid="${id}"]`);
+        if (found.length > 0)
+          faults.push(`test id "${id}" shown${found[0]!.dataset.page ? ` (${found[0]!.dataset.page})` : ''}`);
+      }
+      for (const img of images) {
+        if (img.complete && img.naturalWidth === 0)
+          faults.push(`picture of no size: ${img.getAttribute('src') ?? '(no src)'}`);
+      }
+      return { busy, faults };
+    },
+    [MISSING_TEXT, NO_TEXT_WORDS.source, MARKUP_MARK, MARKUP_RAN] as const,
+  );
 }
 
 /**
@@ -137,9 +157,19 @@ export async function showsContent(root: Locator): Promise<boolean> {
   return root.evaluate((el) => {
     const inSight = (e: Element) => {
       const r = e.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight && e.checkVisibility({ visibilityProperty: true });
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < innerWidth &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        e.checkVisibility({ visibilityProperty: true })
+      );
     };
-    const views = el.querySelectorAll('[data-testid=no-network-view], [data-testid=empty-view], [data-testid=page-failed]');
+    const views = el.querySelectorAll(
+      '[data-testid=no-network-view], [data-testid=empty-view], [data-testid=page-failed]',
+    );
     return ![...views].some(inSight) && (el as HTMLElement).innerText.trim() !== '';
   });
 }
@@ -150,7 +180,9 @@ async function frameText(root: Locator): Promise<string | null> {
   for (const handle of await root.locator('iframe').elementHandles()) {
     const frame = await handle.contentFrame();
     if (!frame || frame.url() === 'about:blank') return null;
-    const state = await frame.evaluate(() => ({ ready: document.readyState, text: document.body?.innerText ?? '' })).catch(() => null);
+    const state = await frame
+      .evaluate(() => ({ ready: document.readyState, text: document.body?.innerText ?? '' }))
+      .catch(() => null);
     if (state?.ready !== 'complete') return null;
     texts.push(state.text.trim());
   }
@@ -176,7 +208,8 @@ export async function pageFaults(root: Locator, watch: PageWatch): Promise<strin
     .toEqual([]);
   const { faults } = await readScreen(root);
   const framed = await frameText(root);
-  if ((await root.locator('iframe').count()) > 0 && (await root.innerText()).trim() === '' && framed === '') faults.push('the page shows no text');
+  if ((await root.locator('iframe').count()) > 0 && (await root.innerText()).trim() === '' && framed === '')
+    faults.push('the page shows no text');
   return [...watch.take(), ...faults];
 }
 
@@ -219,26 +252,32 @@ async function markPressable(root: Locator): Promise<{ fields: number; taps: num
       return right - left >= 2 && bottom - top >= 2 ? new DOMRect(left, top, right - left, bottom - top) : null;
     };
     const seen = (el: HTMLElement) => {
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert]')) return false;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert]'))
+        return false;
       const part = shownPart(el);
       if (!part) return false;
       const hit = document.elementFromPoint(part.x + part.width / 2, part.y + part.height / 2);
       return hit !== null && (hit === el || el.contains(hit));
     };
     const textEntry = (el: Element): el is HTMLInputElement | HTMLTextAreaElement =>
-      el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && ['text', 'search', 'password', 'tel', 'email', 'url', 'number', ''].includes(el.type));
+      el instanceof HTMLTextAreaElement ||
+      (el instanceof HTMLInputElement &&
+        ['text', 'search', 'password', 'tel', 'email', 'url', 'number', ''].includes(el.type));
     let fields = 0;
     for (const el of rootEl.querySelectorAll<HTMLElement>('input, textarea')) {
       if (!textEntry(el) || el.disabled || el.readOnly || !seen(el)) continue;
       el.dataset.tourField = String(fields++);
       el.dataset.tourName = name(el);
     }
-    const focusable = (el: HTMLElement): boolean => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !textEntry(el);
+    const focusable = (el: HTMLElement): boolean =>
+      el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !textEntry(el);
     const pointer = (el: Element) => getComputedStyle(el).cursor === 'pointer';
     let taps = 0;
     const unreachable = new Set<string>();
     for (const el of rootEl.querySelectorAll<HTMLElement>('*')) {
-      const pressable = el.matches('button, a[href], [role=button], [role=link], [role=tab], [role=radio], [role=checkbox]') || (pointer(el) && !(el.parentElement && pointer(el.parentElement)));
+      const pressable =
+        el.matches('button, a[href], [role=button], [role=link], [role=tab], [role=radio], [role=checkbox]') ||
+        (pointer(el) && !(el.parentElement && pointer(el.parentElement)));
       if (!pressable || !seen(el)) continue;
       let holder: HTMLElement | null = el;
       while (holder && holder !== rootEl.parentElement && !focusable(holder)) holder = holder.parentElement;
@@ -269,14 +308,18 @@ export async function fieldFaults(root: Locator): Promise<string[]> {
     const label = await field.getAttribute('data-tour-name');
     const before = await field.inputValue();
     await field.click();
-    const focused = await field.evaluate((el) => (el === document.activeElement ? null : (document.activeElement?.tagName ?? 'nothing')));
+    const focused = await field.evaluate((el) =>
+      el === document.activeElement ? null : (document.activeElement?.tagName ?? 'nothing'),
+    );
     if (focused !== null) {
       faults.push(`the field ${label} gave its focus to ${focused} when clicked`);
       continue;
     }
     await page.keyboard.type(PROBE);
     const after = await field.inputValue();
-    const took = [...Array(before.length + 1).keys()].some((at) => after === before.slice(0, at) + PROBE + before.slice(at));
+    const took = [...Array(before.length + 1).keys()].some(
+      (at) => after === before.slice(0, at) + PROBE + before.slice(at),
+    );
     if (!took) faults.push(`the field ${label} holds "${after}" after "${PROBE}" was typed into "${before}"`);
     for (let k = 0; k < after.length - before.length; k++) await page.keyboard.press('Backspace');
   }
@@ -296,8 +339,18 @@ export async function tapAreaFaults(root: Locator): Promise<string[]> {
   const faults = [...unreachable];
   if (taps === 0) return faults;
   await root.evaluate((el) => {
-    const probe = { reached: new Set<string>(), ringless: new Set<string>(), answered: new Set<string>(), left: false, off: () => undefined as void };
-    const text = (t: EventTarget | null) => t instanceof HTMLTextAreaElement || (t instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color'].includes(t.type)) || (t instanceof HTMLElement && t.isContentEditable);
+    const probe = {
+      reached: new Set<string>(),
+      ringless: new Set<string>(),
+      answered: new Set<string>(),
+      left: false,
+      off: () => undefined as void,
+    };
+    const text = (t: EventTarget | null) =>
+      t instanceof HTMLTextAreaElement ||
+      (t instanceof HTMLInputElement &&
+        !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color'].includes(t.type)) ||
+      (t instanceof HTMLElement && t.isContentEditable);
     const onFocus = (e: FocusEvent) => {
       const t = e.target as HTMLElement;
       if (!el.contains(t) || t instanceof HTMLIFrameElement) probe.left = true;
@@ -305,7 +358,8 @@ export async function tapAreaFaults(root: Locator): Promise<string[]> {
       if (id === undefined) return;
       probe.reached.add(id);
       const style = getComputedStyle(t);
-      if (!t.matches(':focus-visible') || (style.outlineStyle === 'none' && style.boxShadow === 'none')) probe.ringless.add(id);
+      if (!t.matches(':focus-visible') || (style.outlineStyle === 'none' && style.boxShadow === 'none'))
+        probe.ringless.add(id);
     };
     const onClick = (e: MouseEvent) => {
       const t = e.target as HTMLElement;
@@ -322,7 +376,13 @@ export async function tapAreaFaults(root: Locator): Promise<string[]> {
     // A seek bar answers its arrow keys: the page took the key for itself.
     const onSliderKey = (e: KeyboardEvent) => {
       const t = e.target as HTMLElement;
-      if (e.key === 'ArrowRight' && t.getAttribute?.('role') === 'slider' && e.defaultPrevented && t.dataset.tourTap !== undefined) probe.answered.add(t.dataset.tourTap);
+      if (
+        e.key === 'ArrowRight' &&
+        t.getAttribute?.('role') === 'slider' &&
+        e.defaultPrevented &&
+        t.dataset.tourTap !== undefined
+      )
+        probe.answered.add(t.dataset.tourTap);
     };
     document.addEventListener('focusin', onFocus, true);
     window.addEventListener('click', onClick, true);
@@ -344,10 +404,11 @@ export async function tapAreaFaults(root: Locator): Promise<string[]> {
     else start.setAttribute('tabindex', had);
   });
   type Probe = { reached: Set<string>; ringless: Set<string>; answered: Set<string>; left: boolean; off(): void };
-  const state = () => page.evaluate(() => {
-    const p = (window as unknown as { __tourProbe: Probe }).__tourProbe;
-    return { reached: p.reached.size, left: p.left };
-  });
+  const state = () =>
+    page.evaluate(() => {
+      const p = (window as unknown as { __tourProbe: Probe }).__tourProbe;
+      return { reached: p.reached.size, left: p.left };
+    });
   // Tab runs through the page in its order; it is done once it has reached every tap area, or left the page.
   for (let step = 0; step < taps * 3 + 30; step++) {
     await page.keyboard.press('Tab');
@@ -355,7 +416,10 @@ export async function tapAreaFaults(root: Locator): Promise<string[]> {
     // whose own document the check cannot see) a key could act for real.
     const at = await root.evaluate((el) => {
       const a = document.activeElement;
-      return { inside: a !== null && el.contains(a) && !(a instanceof HTMLIFrameElement), slider: a?.getAttribute('role') === 'slider' };
+      return {
+        inside: a !== null && el.contains(a) && !(a instanceof HTMLIFrameElement),
+        slider: a?.getAttribute('role') === 'slider',
+      };
     });
     if (!at.inside) {
       if ((await state()).left) break;

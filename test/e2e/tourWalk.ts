@@ -47,8 +47,19 @@ type Samples = { readonly [K in RouteKey]?: (ctx: SampleContext) => PathArgs<K> 
 const SAMPLE_ARGS: Samples = {
   WebPage: ({ base }) => ({ url: `${base}/web/activity.html` }),
   PreviewViewPage: async ({ base, page: p }) => {
-    const value = JSON.stringify({ resources: [{ thumb: pictureUrl(base, 'cover1.png'), media_type: 1 }, { thumb: pictureUrl(base, 'cover2.png'), media_type: 1 }], index: 0 });
-    return { url: await p.evaluate((text) => (window.__app!.host as { encryptRouteValue(t: string): Promise<string> }).encryptRouteValue(text), value) };
+    const value = JSON.stringify({
+      resources: [
+        { thumb: pictureUrl(base, 'cover1.png'), media_type: 1 },
+        { thumb: pictureUrl(base, 'cover2.png'), media_type: 1 },
+      ],
+      index: 0,
+    });
+    return {
+      url: await p.evaluate(
+        (text) => (window.__app!.host as { encryptRouteValue(t: string): Promise<string> }).encryptRouteValue(text),
+        value,
+      ),
+    };
   },
   VideoDetailPage: () => ({ id: 101 }),
   UnPlayerPage: ({ base }) => ({ cover: pictureUrl(base, 'cover1.png'), url: hlsPlaylistUrl(base, 'v1') }),
@@ -94,7 +105,8 @@ export function describeTour(suite: TourSuite): void {
   };
 
   async function locationOf(route: RouteDef): Promise<string> {
-    const sample = SAMPLE_ARGS[route.key as RouteKey] as ((ctx: SampleContext) => Record<string, string | number> | Promise<Record<string, string | number>>) | undefined;
+    const sample = SAMPLE_ARGS[route.key as RouteKey] as
+      ((ctx: SampleContext) => Record<string, string | number> | Promise<Record<string, string | number>>) | undefined;
     if (route.params.length > 0 && !sample) throw new Error(`no sample arguments for the route "${route.path}"`);
     const args = sample ? await sample({ base: app.standin.base, page }) : undefined;
     return (pathTo as (key: string, args?: Record<string, string | number>) => string)(route.key, args);
@@ -109,7 +121,14 @@ export function describeTour(suite: TourSuite): void {
     watch = watchPage(page);
     await restartPage(page);
     await suite.ready?.(app, watch);
-    const task = { id: String(DOWNLOADED), urlPath: vlogPlaylistUrl(app.standin.base, DOWNLOADED), title: '离线观看的短片', cover_thumb: pictureUrl(app.standin.base, 'cover3.png'), downloading: false, isWaiting: true };
+    const task = {
+      id: String(DOWNLOADED),
+      urlPath: vlogPlaylistUrl(app.standin.base, DOWNLOADED),
+      title: '离线观看的短片',
+      cover_thumb: pictureUrl(app.standin.base, 'cover3.png'),
+      downloading: false,
+      isWaiting: true,
+    };
     await page.evaluate(async (t) => {
       const host = window.__app!.host as Record<string, (...args: unknown[]) => Promise<unknown>>;
       await host.startVideoDownload!(t);
@@ -126,7 +145,9 @@ export function describeTour(suite: TourSuite): void {
       await page.getByTestId(`tab-${i}`).click();
       const shown = page.locator(`[data-testid=tab-page][data-index="${i}"]`);
       await expect.poll(() => shown.getAttribute('data-active')).toBe('true');
-      expect(await suite.check({ app, page, watch, shown, pressable: page.getByTestId('main-tab-page'), name })).toEqual([]);
+      expect(
+        await suite.check({ app, page, watch, shown, pressable: page.getByTestId('main-tab-page'), name }),
+      ).toEqual([]);
     });
   });
 

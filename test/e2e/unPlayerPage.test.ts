@@ -20,7 +20,6 @@ beforeAll(async () => {
 
 afterAll(() => app?.close());
 
-
 describe('the full-screen player page', () => {
   it('plays the address with the speed label at 1.0 X, and 1.5 chosen plays at 1.5', async () => {
     const url = hlsPlaylistUrl(standin.base, 'v1');
@@ -57,7 +56,9 @@ describe('the full-screen player page', () => {
       await open(page, unplayerPagePath('', url));
       const player = top(page).getByTestId('unplayer-page').getByTestId('video-player');
       await expect.poll(() => player.getAttribute('data-state')).toBe('error');
-      expect(asked.filter((a) => !/^(?:https?|data|blob):/.test(a) || a.includes('index.m3u8') || a.includes('passwd'))).toEqual([]);
+      expect(
+        asked.filter((a) => !/^(?:https?|data|blob):/.test(a) || a.includes('index.m3u8') || a.includes('passwd')),
+      ).toEqual([]);
       await goBack(page);
     } finally {
       page.off('request', onRequest);

@@ -14,8 +14,12 @@ export async function watchUploadCaptions(page: Page): Promise<void> {
   });
 }
 
-export const uploadCaptions = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { captions: string[] }).captions);
+export const uploadCaptions = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { captions: string[] }).captions);
 
 /** The percents of the captions seen ("上传中 42%"), in order. */
 export const uploadPercents = async (page: Page): Promise<number[]> =>
-  (await uploadCaptions(page)).map((c) => /(\d+)%$/.exec(c)?.[1]).filter((p): p is string => p !== undefined).map(Number);
+  (await uploadCaptions(page))
+    .map((c) => /(\d+)%$/.exec(c)?.[1])
+    .filter((p): p is string => p !== undefined)
+    .map(Number);

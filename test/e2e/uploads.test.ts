@@ -44,7 +44,9 @@ describe('picture uploads', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/bytes/upload') posts.push(r.url());
     });
-    await page.getByTestId('picture-input').setInputFiles({ name: '大图.png', mimeType: 'image/png', buffer: picture(2_048_001) });
+    await page
+      .getByTestId('picture-input')
+      .setInputFiles({ name: '大图.png', mimeType: 'image/png', buffer: picture(2_048_001) });
     await expect.poll(toasts).toContain('请选择不超过2000KB的图片');
     await page.waitForTimeout(300);
     expect(posts).toEqual([]);
@@ -58,7 +60,14 @@ describe('picture uploads', () => {
     await page.getByTestId('picture-input').setInputFiles({ name: '风景.png', mimeType: 'image/png', buffer: bytes });
     await expect.poll(() => page.getByTestId('picture-result').textContent(), { timeout: 15000 }).toMatch(/"code":1/);
     const [got] = receivedUploads(app.standin);
-    expect(got).toMatchObject({ kind: 'image', order: ['id', 'position', 'sign', 'cover'], fileName: '风景.png', contentType: 'image/png', size: 2_048_000, sha256: sha(bytes) });
+    expect(got).toMatchObject({
+      kind: 'image',
+      order: ['id', 'position', 'sign', 'cover'],
+      fileName: '风景.png',
+      contentType: 'image/png',
+      size: 2_048_000,
+      sha256: sha(bytes),
+    });
     expect(got!.refused).toBeUndefined();
   });
 });
@@ -86,7 +95,9 @@ describe('video uploads', () => {
     await open();
     app.standin.switches.set('uploadHoldAfter', 300_000);
     await watchCaptions();
-    await page.getByTestId('video-input').setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: randomBytes(6_000_000) });
+    await page
+      .getByTestId('video-input')
+      .setInputFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: randomBytes(6_000_000) });
     await expect.poll(async () => (await percents()).length, { timeout: 15000 }).toBeGreaterThan(0);
     await page.getByTestId('upload-cancel').click();
     await expect.poll(() => page.getByTestId('upload-progress-dialog').count()).toBe(0);
@@ -100,6 +111,11 @@ describe('video uploads', () => {
     const bytes = randomBytes(500_000);
     await page.getByTestId('video-input').setInputFiles({ name: 'work.mp4', mimeType: 'video/mp4', buffer: bytes });
     await expect.poll(() => page.getByTestId('video-result').textContent(), { timeout: 15000 }).toBe('{"code":200}');
-    expect(receivedUploads(app.standin)[0]).toMatchObject({ kind: 'raw', contentType: 'video/mp4', size: bytes.length, sha256: sha(bytes) });
+    expect(receivedUploads(app.standin)[0]).toMatchObject({
+      kind: 'raw',
+      contentType: 'video/mp4',
+      size: bytes.length,
+      sha256: sha(bytes),
+    });
   });
 });

@@ -30,8 +30,15 @@ describe('the video-more list', () => {
     const count = () => list.getByTestId('cell-grid').getAttribute('data-count');
     await expect.poll(count, { timeout: 20000 }).toBe('15');
     expect(await top(page).getByTestId('nav-bar').textContent()).toContain('长列表');
-    const sent = standin.requests('/api/mv/list_construct').at(-1)!.fields!.filter(([k]) => ['id', 'page', 'sort'].includes(k));
-    expect(sent).toEqual([['id', String(LONG_CATALOGUE_ID)], ['page', 1], ['sort', 'new']]);
+    const sent = standin
+      .requests('/api/mv/list_construct')
+      .at(-1)!
+      .fields!.filter(([k]) => ['id', 'page', 'sort'].includes(k));
+    expect(sent).toEqual([
+      ['id', String(LONG_CATALOGUE_ID)],
+      ['page', 1],
+      ['sort', 'new'],
+    ]);
 
     // Two a row.
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
@@ -43,7 +50,9 @@ describe('the video-more list', () => {
     expect(await third.getByTestId('video-badge').textContent()).toBe('20');
     expect(await cells.nth(0).getByTestId('video-badge').count()).toBe(0);
     expect(await cells.nth(1).getByTestId('video-badge').getAttribute('data-kind')).toBe('vip');
-    expect(await third.getByTestId('cell-info').textContent()).toMatch(/^\d+(秒前|分钟前|小时前|天前|个月前|年前|昨天)更新\/评论2$/);
+    expect(await third.getByTestId('cell-info').textContent()).toMatch(
+      /^\d+(秒前|分钟前|小时前|天前|个月前|年前|昨天)更新\/评论2$/,
+    );
     // As long as the stream it plays.
     expect(await third.getByTestId('cell-duration').textContent()).toBe('00:08');
     expect(await third.getByTestId('cell-plays').textContent()).toBe('2.4千');
@@ -67,7 +76,7 @@ describe('the video-more list', () => {
     await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
 
-  it('shows the first page\'s banners above the tabs at three sevenths of their width, the tabs and list still on screen', async () => {
+  it("shows the first page's banners above the tabs at three sevenths of their width, the tabs and list still on screen", async () => {
     standin.switches.set('tagBanners', true);
     standin.switches.set('tagListNull', true);
     try {
@@ -81,7 +90,9 @@ describe('the video-more list', () => {
       const list = (await top(page).locator('[data-testid=video-more-list][data-sort=new]').boundingBox())!;
       expect(list.y).toBeLessThan(667);
       expect(list.height).toBeGreaterThan(100);
-      await expect.poll(() => top(page).locator('[data-testid=video-more-list][data-sort=new]').getByTestId('video-cell').count()).toBeGreaterThan(0);
+      await expect
+        .poll(() => top(page).locator('[data-testid=video-more-list][data-sort=new]').getByTestId('video-cell').count())
+        .toBeGreaterThan(0);
     } finally {
       standin.switches.delete('tagBanners');
       standin.switches.delete('tagListNull');
@@ -125,8 +136,16 @@ describe('the video-more list', () => {
 
   it('an empty first page shows the empty view, not an empty grid', async () => {
     await navigate('/videomorepage', { name: '没有这个标签' });
-    await top(page).locator('[data-testid=video-more-list][data-sort=new]').getByTestId('empty-view').waitFor({ timeout: 20000 });
-    expect(standin.requests('/api/mv/list_tag_mvs').at(-1)!.fields!.find(([k]) => k === 'tag')).toEqual(['tag', '没有这个标签']);
+    await top(page)
+      .locator('[data-testid=video-more-list][data-sort=new]')
+      .getByTestId('empty-view')
+      .waitFor({ timeout: 20000 });
+    expect(
+      standin
+        .requests('/api/mv/list_tag_mvs')
+        .at(-1)!
+        .fields!.find(([k]) => k === 'tag'),
+    ).toEqual(['tag', '没有这个标签']);
     await goBack(page);
     await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });
@@ -145,13 +164,22 @@ describe('a short-video sort grid', () => {
     expect(await ad.getAttribute('data-show-text')).toBe('0');
     expect(await ad.getByTestId('ad-badge').textContent()).toBe('广告');
     expect(await cells.nth(5).getAttribute('data-kind')).toBe('portrait');
-    const sent = standin.requests('/api/vlog/sortList').at(-1)!.fields!.filter(([k]) => ['title', 'sort', 'page'].includes(k));
-    expect(sent).toEqual([['title', '最新'], ['sort', 'new'], ['page', 1]]);
+    const sent = standin
+      .requests('/api/vlog/sortList')
+      .at(-1)!
+      .fields!.filter(([k]) => ['title', 'sort', 'page'].includes(k));
+    expect(sent).toEqual([
+      ['title', '最新'],
+      ['sort', 'new'],
+      ['page', 1],
+    ]);
 
     await cells.nth(5).click();
     await expect.poll(() => top(page).getAttribute('data-page')).toBe('VlogSecondPage');
     const second = top(page).getByTestId('vlog-list');
-    await expect.poll(() => second.getByTestId('vertical-pager').getAttribute('data-page'), { timeout: 10000 }).toBe('5');
+    await expect
+      .poll(() => second.getByTestId('vertical-pager').getAttribute('data-page'), { timeout: 10000 })
+      .toBe('5');
     const id = await cells.nth(5).getAttribute('data-id');
     const shown = top(page).locator(`[data-testid=short-video-item][data-id="${id}"]`);
     await shown.waitFor({ timeout: 20000 });
@@ -161,7 +189,9 @@ describe('a short-video sort grid', () => {
     await second.getByTestId('vertical-pager').evaluate((el) => (el.scrollTop = 4 * el.clientHeight));
     await top(page).getByTestId('ad-page').waitFor();
     expect(await top(page).getByTestId('ad-page').getByTestId('ad-title').textContent()).toBe('新人专享福利');
-    expect(await top(page).locator('[data-testid=pager-page][data-index="4"] [data-testid=short-video-item]').count()).toBe(0);
+    expect(
+      await top(page).locator('[data-testid=pager-page][data-index="4"] [data-testid=short-video-item]').count(),
+    ).toBe(0);
     await top(page).getByTestId('vlog-second-back').click();
     await expect.poll(() => top(page).getAttribute('data-page')).toBe('LaunchPage');
   });

@@ -29,7 +29,13 @@ beforeAll(async () => {
   // Video 104 gets 20 comments: pages of 15 and 5, then an empty one.
   const st = videoState(standin);
   const list = st.comments.get(104)!;
-  for (let i = 0; list.length < 20; i++) list.push({ id: st.nextCommentId++, content: `第${i + 1}条评论 &amp; 感想`, nickname: `观众${i + 1}`, vip_str: i % 2 ? '黄金会员' : '' });
+  for (let i = 0; list.length < 20; i++)
+    list.push({
+      id: st.nextCommentId++,
+      content: `第${i + 1}条评论 &amp; 感想`,
+      nickname: `观众${i + 1}`,
+      vip_str: i % 2 ? '黄金会员' : '',
+    });
   tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-detail-'));
   process.env.APP_FREE_DISK_BYTES = String(20e9);
   app = await startApp({ standin, settings: { launcherLog: path.join(tmp, 'launched.txt') } });
@@ -49,10 +55,15 @@ afterAll(async () => {
 
 async function waitForShell(): Promise<void> {
   // The tab shell's start-up requests are done once its invitation check has run.
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 }
 
-const pagesOnStack = () => page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-args')]));
+const pagesOnStack = () =>
+  page
+    .locator('[data-testid="page"]')
+    .evaluateAll((els) => els.map((e) => [e.getAttribute('data-page'), e.getAttribute('data-args')]));
 
 async function openDetail(id: number): Promise<void> {
   await open(page, `/videodetailpage/${id}`);
@@ -72,7 +83,9 @@ describe('the video detail page', () => {
     expect(await top(page).getByTestId('video-title').textContent()).toBe('城市夜景漫游');
     const player = top(page).getByTestId('video-player');
     await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
-    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 })
+      .toBeGreaterThan(0.5);
     // The page asked a loopback proxy for the playlist, never the origin itself.
     const asked = playlistRequests.filter((u) => u.includes('/hls/v1/index.m3u8'));
     expect(asked.length).toBeGreaterThan(0);
@@ -84,7 +97,9 @@ describe('the video detail page', () => {
   it('pauses while another page covers it, and plays on when that page is popped', async () => {
     await openDetail(101);
     const video = page.locator('[data-testid="page"][data-page="VideoDetailPage"] video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20000 }).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 20000 })
+      .toBe(true);
     await open(page, '/minesharepage');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await goBack(page);
@@ -149,7 +164,10 @@ describe('the video detail page', () => {
     await expect.poll(() => banner.getAttribute('data-index'), { timeout: 5000 }).toBe('1');
     await expect.poll(() => banner.getAttribute('data-index'), { timeout: 5000 }).toBe('0');
     // The first banner's own page, clicked once it has come to rest in view.
-    await banner.locator('[data-testid=banner-page]').nth(1).click({ position: { x: 20, y: 20 } });
+    await banner
+      .locator('[data-testid=banner-page]')
+      .nth(1)
+      .click({ position: { x: 20, y: 20 } });
     await expect.poll(() => pagesOnStack().then((s) => s.at(-1)?.[0])).toBe('VipPage');
     expect(appState(standin).clicks.at(-1)).toEqual({ id: 91, type: 1 });
     await backToRoot();
@@ -181,7 +199,9 @@ describe('the comments tab', () => {
     await showComments();
     await expect.poll(() => rows().count()).toBe(15);
     expect(await rows().first().getByTestId('video-comment-content').textContent()).toBe('画面好清楚！');
-    expect(await rows().first().locator('[data-url]').first().getAttribute('data-url')).toBe(pictureUrl(standin.base, 'avatar1.png'));
+    expect(await rows().first().locator('[data-url]').first().getAttribute('data-url')).toBe(
+      pictureUrl(standin.base, 'avatar1.png'),
+    );
     const asked = () => standin.requests('/api/mv/list_comment_mv').map((e) => new Map(e.fields));
     expect(asked().map((f) => [f.get('page'), f.get('last_ix')])).toEqual([[1, '']]);
 
@@ -213,7 +233,7 @@ describe('the comments tab', () => {
     await backToRoot();
   });
 
-  it('sends a comment, shows the answer\'s message and keeps the list as it was; a failed send puts the text back', async () => {
+  it("sends a comment, shows the answer's message and keeps the list as it was; a failed send puts the text back", async () => {
     await openDetail(101);
     await showComments();
     await expect.poll(() => rows().count()).toBe(2);
@@ -255,7 +275,12 @@ describe('the comments tab', () => {
     await openDetail(101);
     await showComments();
     await expect.poll(() => rows().count()).toBe(4);
-    expect(await rows().getByTestId('video-comment-content').allTextContents()).toEqual(['第二条评论', '夜景拍得真美', '画面好清楚！', '求下一集']);
+    expect(await rows().getByTestId('video-comment-content').allTextContents()).toEqual([
+      '第二条评论',
+      '夜景拍得真美',
+      '画面好清楚！',
+      '求下一集',
+    ]);
     await backToRoot();
   });
 });
@@ -278,7 +303,9 @@ describe('a downloaded video', () => {
       await openDetail(101);
       const player = top(page).getByTestId('video-player');
       await expect.poll(() => player.getAttribute('data-state'), { timeout: 20000 }).toMatch(/playing|ended/);
-      await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 }).toBeGreaterThan(1.5);
+      await expect
+        .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20000 })
+        .toBeGreaterThan(1.5);
       expect(hlsRequests(standin)).toEqual([]);
       // The playlist came from the device: the local playlist of the task, not the proxy's.
       expect(playlistRequests.some((u) => u.includes('/hls/v1/index.m3u8'))).toBe(false);

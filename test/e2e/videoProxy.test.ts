@@ -52,7 +52,9 @@ describe('a long video through the proxy', () => {
       [`${hashName('enc', SUFFIX)}.key`, hlsFile('enc.key')],
       ...[0, 1, 2, 3].map((i): [string, Buffer] => [`${hashName(`s${i}`, SUFFIX)}.ts`, hlsFile(`s${i}.ts`)]),
     ];
-    await expect.poll(() => expected.every(([name]) => existsSync(path.join(folder, name))), { timeout: 20000 }).toBe(true);
+    await expect
+      .poll(() => expected.every(([name]) => existsSync(path.join(folder, name))), { timeout: 20000 })
+      .toBe(true);
     for (const [name, bytes] of expected) expect(readFileSync(path.join(folder, name)).equals(bytes)).toBe(true);
     // The key came from the second origin, through a proxy of its own.
     const keyHit = hlsRequests(app.standin).find((r) => r.path === '/hls/keys/enc.key')!;
@@ -62,7 +64,15 @@ describe('a long video through the proxy', () => {
     await goBack(app.page);
     await openPlayer(url);
     await playedPast(1.5);
-    await expect.poll(() => app.page.getByTestId('video-player').last().locator('video').evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) > 7)).toBe(true);
+    await expect
+      .poll(() =>
+        app.page
+          .getByTestId('video-player')
+          .last()
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) > 7),
+      )
+      .toBe(true);
     expect(hlsRequests(app.standin).map((r) => r.path)).toEqual(['/hls/v1/index.m3u8']);
   });
 });
@@ -73,7 +83,9 @@ describe('players that give up on a request', () => {
     // A remote origin takes a moment: the aborts land before, while and after it answers.
     app.standin.switches.set('hlsDelay', 5);
     const result = await app.page.evaluate(async (playlistUrl) => {
-      const host = window.__app!.host as { startLocalProxy(u: string, m: number): Promise<{ origin: string; localproxy: string }> };
+      const host = window.__app!.host as {
+        startLocalProxy(u: string, m: number): Promise<{ origin: string; localproxy: string }>;
+      };
       const aborted: string[] = [];
       const whole: number[] = [];
       // Short videos first: long ones fill the cache, from which both modes then serve.
@@ -85,7 +97,12 @@ describe('players that give up on a request', () => {
           const ctrl = new AbortController();
           const pending = fetch(segments[i % segments.length]!, { signal: ctrl.signal }).then((r) => r.arrayBuffer());
           setTimeout(() => ctrl.abort(), i % 11);
-          aborted.push(await pending.then(() => 'whole', (e: Error) => e.name));
+          aborted.push(
+            await pending.then(
+              () => 'whole',
+              (e: Error) => e.name,
+            ),
+          );
         }
         // Afterwards every segment still comes whole, through the same server.
         for (const s of segments) whole.push((await (await fetch(s)).arrayBuffer()).byteLength);

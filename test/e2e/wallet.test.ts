@@ -10,7 +10,16 @@ import { SAMPLE_UID } from '../../standin/data/app';
 import { COIN_GOODS_TEXT, VIP_GOODS_TEXT } from '../../standin/data/wallet';
 import { appState } from '../../standin/routes/app';
 import { startStandin, type Standin } from '../../standin/server';
-import { goBack as goBackPage, open as openPage, quietConfig, replaceStack, signInAsSampleUser, startApp, top as topPage, type AppHarness } from './harness';
+import {
+  goBack as goBackPage,
+  open as openPage,
+  quietConfig,
+  replaceStack,
+  signInAsSampleUser,
+  startApp,
+  top as topPage,
+  type AppHarness,
+} from './harness';
 
 let standin: Standin;
 let app: AppHarness;
@@ -26,7 +35,9 @@ beforeAll(async () => {
   app = await startApp({ standin, settings: { launcherLog } });
   await signInAsSampleUser(app);
   page = app.page;
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 });
 
 afterAll(async () => {
@@ -39,19 +50,24 @@ const sampleUser = () => appState(standin).users.get(SAMPLE_UID)!;
 const open = (location: string) => openPage(page, location);
 const goBack = () => goBackPage(page);
 const top = () => topPage(page);
-const pagesOnStack = () => page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+const pagesOnStack = () =>
+  page.locator('[data-testid="page"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
 const shownPage = async () => [await top().getAttribute('data-page'), await top().getAttribute('data-args')];
 const sheet = () => page.getByTestId('pay-channel-sheet');
 const rows = () => sheet().getByTestId('pay-channel-row');
 const toasts = () => page.getByTestId('toast').allInnerTexts();
 const launched = () => (existsSync(launcherLog) ? readFileSync(launcherLog, 'utf8').split('\n').filter(Boolean) : []);
-const attrs = (selector: string, name: string) => top().locator(selector).evaluateAll((els, n) => els.map((e) => e.getAttribute(n)), name);
+const attrs = (selector: string, name: string) =>
+  top()
+    .locator(selector)
+    .evaluateAll((els, n) => els.map((e) => e.getAttribute(n)), name);
 const texts = (testId: string) => top().getByTestId(testId).allTextContents();
 
 /** The service paths asked since the log was cleared, in order. */
 const asked = () => standin.requests().map((e) => e.path);
 /** The given fields of each request to a path, in the order they were sent. */
-const sent = (apiPath: string, keys: string[]) => standin.requests(apiPath).map((e) => e.fields!.filter(([k]) => keys.includes(k)));
+const sent = (apiPath: string, keys: string[]) =>
+  standin.requests(apiPath).map((e) => e.fields!.filter(([k]) => keys.includes(k)));
 
 async function backToRoot(): Promise<void> {
   for (let i = 0; i < 6 && (await pagesOnStack()).length > 1; i++) await goBack();
@@ -149,18 +165,44 @@ describe('the VIP page', () => {
   it('shows the held user with the VIP line', async () => {
     await openLoaded('/minevippage', 'vip-page');
     expect(await top().getByTestId('vip-nickname').textContent()).toBe('小明');
-    expect(await top().getByTestId('vip-line').textContent()).toBe(`黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`);
+    expect(await top().getByTestId('vip-line').textContent()).toBe(
+      `黄金会员 · 有效期至 ${String(appState(standin).users.get(SAMPLE_UID)!.expired_at).slice(0, 10).replaceAll('-', '/')}`,
+    );
     await backToRoot();
   });
 });
 
 describe('the links of both pages', () => {
   it.each([
-    ['the VIP page’s bar action: the VIP orders', '/minevippage', 'vip-page', 'records-action', ['OrderRecordsPage', '{"type":"1"}']],
+    [
+      'the VIP page’s bar action: the VIP orders',
+      '/minevippage',
+      'vip-page',
+      'records-action',
+      ['OrderRecordsPage', '{"type":"1"}'],
+    ],
     ['the VIP page’s service line', '/minevippage', 'vip-page', 'service-line', ['CustomerServicePage', '{}']],
-    ['the gold centre’s bar action: the coin orders', '/minegoldcenterpage', 'gold-centre-page', 'records-action', ['OrderRecordsPage', '{"type":"2"}']],
-    ['the gold centre’s spending button', '/minegoldcenterpage', 'gold-centre-page', 'gold-spending', ['MineConsumptionPage', '{}']],
-    ['the gold centre’s service line', '/minegoldcenterpage', 'gold-centre-page', 'service-line', ['CustomerServicePage', '{}']],
+    [
+      'the gold centre’s bar action: the coin orders',
+      '/minegoldcenterpage',
+      'gold-centre-page',
+      'records-action',
+      ['OrderRecordsPage', '{"type":"2"}'],
+    ],
+    [
+      'the gold centre’s spending button',
+      '/minegoldcenterpage',
+      'gold-centre-page',
+      'gold-spending',
+      ['MineConsumptionPage', '{}'],
+    ],
+    [
+      'the gold centre’s service line',
+      '/minegoldcenterpage',
+      'gold-centre-page',
+      'service-line',
+      ['CustomerServicePage', '{}'],
+    ],
   ] as const)('%s', async (_name, location, testId, link, target) => {
     await openLoaded(location, testId);
     await top().getByTestId(link).click();
@@ -179,7 +221,11 @@ describe('the pay-channel sheet', () => {
       ['bankcard', '银行卡'],
       ['money', '金币支付'],
     ]);
-    expect(await rows().getByTestId('pay-channel-icon').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual([
+    expect(
+      await rows()
+        .getByTestId('pay-channel-icon')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('src'))),
+    ).toEqual([
       '/assets/images/zq_xfb_n.svg',
       '/assets/images/zq_mx_n.svg',
       '/assets/images/zq_yt_n.svg',
@@ -351,7 +397,11 @@ describe('the gold centre', () => {
 
       await cells.nth(4).click();
       await openSheet();
-      expect(await rows().evaluateAll((els) => els.map((e) => [e.getAttribute('data-channel'), e.querySelector('img')!.getAttribute('src'), e.textContent]))).toEqual([
+      expect(
+        await rows().evaluateAll((els) =>
+          els.map((e) => [e.getAttribute('data-channel'), e.querySelector('img')!.getAttribute('src'), e.textContent]),
+        ),
+      ).toEqual([
         ['unionpay', '/assets/images/zq_pay_other_n.svg', '云闪付'],
         ['alipay', '/assets/images/zq_xfb_n.svg', ''],
       ]);

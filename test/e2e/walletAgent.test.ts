@@ -8,7 +8,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_UID } from '../../standin/data/app';
 import { appState } from '../../standin/routes/app';
 import type { Standin } from '../../standin/server';
-import { backToRoot, goBack, open as push, signInAsSampleUser, tapTipDialog, top, typeInto, type AppHarness } from './harness';
+import {
+  backToRoot,
+  goBack,
+  open as push,
+  signInAsSampleUser,
+  tapTipDialog,
+  top,
+  typeInto,
+  type AppHarness,
+} from './harness';
 import { ownFields, startMineApp, toasts as toastsOf, topPage as topPageOf, USER_PATH } from './mineHelpers';
 
 let standin: Standin;
@@ -22,7 +31,9 @@ beforeAll(async () => {
   app = await startMineApp({ launcherLog: launched });
   await signInAsSampleUser(app);
   ({ standin, page } = app);
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 });
 
 afterAll(async () => {
@@ -36,7 +47,6 @@ const topPage = () => topPageOf(page);
 const sent = (path: string) => standin.requests(path).map(ownFields);
 const agentPage = () => top(page).getByTestId('agent-page');
 const apply = () => top(page).getByTestId('agent-apply');
-
 
 /** Fetches the user again through the app, as a page that refreshes it does. */
 async function refreshUser(): Promise<void> {
@@ -117,7 +127,9 @@ describe('the agent centre of an agent', () => {
     await expect.poll(topPage).toBe('SharePage');
     await goBack(page);
     await agentPage().getByTestId('agent-group-link').click();
-    await expect.poll(() => (existsSync(launched) ? readFileSync(launched, 'utf8') : '')).toContain(`${standin.base}/group`);
+    await expect
+      .poll(() => (existsSync(launched) ? readFileSync(launched, 'utf8') : ''))
+      .toContain(`${standin.base}/group`);
     await backToRoot(page);
   });
 

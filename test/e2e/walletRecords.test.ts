@@ -53,7 +53,10 @@ async function scrollToEnd(list: Locator): Promise<void> {
 
 /** The texts of each row's cells named by test id. */
 const rowTexts = (rows: Locator, ids: readonly string[]) =>
-  rows.evaluateAll((els, names) => els.map((el) => names.map((n) => el.querySelector(`[data-testid="${n}"]`)?.textContent ?? null)), ids);
+  rows.evaluateAll(
+    (els, names) => els.map((el) => names.map((n) => el.querySelector(`[data-testid="${n}"]`)?.textContent ?? null)),
+    ids,
+  );
 
 interface RecordCase {
   location: string;
@@ -78,7 +81,11 @@ const CASES: [string, RecordCase][] = [
       body: 'order-records',
       row: 'order-row',
       path: '/api/order/orderList',
-      fields: (p) => [['limit', 15], ['page', p], ['type', '2']],
+      fields: (p) => [
+        ['limit', 15],
+        ['page', p],
+        ['type', '2'],
+      ],
       pages: [15, 3],
       end: 'never',
       cells: ['order-number', 'order-descp', 'order-amount', 'order-status'],
@@ -95,7 +102,11 @@ const CASES: [string, RecordCase][] = [
       body: 'money-records',
       row: 'money-row',
       path: '/api/user/listMoneyDetail',
-      fields: (p) => [['last_ix', null], ['page', p], ['limit', 15]],
+      fields: (p) => [
+        ['last_ix', null],
+        ['page', p],
+        ['limit', 15],
+      ],
       pages: [15, 3],
       end: 'emptyPage3',
       cells: ['row-title', 'row-amount', 'row-desc'],
@@ -113,7 +124,11 @@ const CASES: [string, RecordCase][] = [
       body: 'income-records',
       row: 'income-row',
       path: '/api/user/list_income_log',
-      fields: (p) => [['source', ''], ['page', p], ['limit', 10]],
+      fields: (p) => [
+        ['source', ''],
+        ['page', p],
+        ['limit', 10],
+      ],
       pages: [10, 3],
       end: 'emptyPage3',
       cells: ['row-title', 'row-amount', 'row-time'],
@@ -132,7 +147,11 @@ const CASES: [string, RecordCase][] = [
       body: 'withdraw-records',
       row: 'withdraw-row',
       path: '/api/order/listWithdraw',
-      fields: (p) => [['page', p], ['limit', 10], ['status', 1]],
+      fields: (p) => [
+        ['page', p],
+        ['limit', 10],
+        ['status', 1],
+      ],
       pages: [10, 3],
       end: 'shortPage2',
       cells: ['row-time', 'row-status', 'row-amount'],
@@ -149,7 +168,10 @@ const CASES: [string, RecordCase][] = [
       body: 'invite-records',
       row: 'invite-row',
       path: '/api/proxy/list_log',
-      fields: (p) => [['page', p], ['limit', 10]],
+      fields: (p) => [
+        ['page', p],
+        ['limit', 10],
+      ],
       pages: [10, 3],
       end: 'emptyPage3',
       cells: ['row-code', 'row-phone', 'row-status', 'row-time'],
@@ -166,7 +188,12 @@ const CASES: [string, RecordCase][] = [
       body: 'profit-records',
       row: 'profit-row',
       path: '/api/proxy/list',
-      fields: (p) => [['type', 1], ['page', p], ['limit', 10], ['status', 1]],
+      fields: (p) => [
+        ['type', 1],
+        ['page', p],
+        ['limit', 10],
+        ['status', 1],
+      ],
       pages: [10, 2],
       end: 'emptyPage3',
       cells: ['row-title', 'row-amount', 'row-kind'],
@@ -227,7 +254,11 @@ describe('the record pages', () => {
     await open(page, '/mineearnlistpage');
     const income = top(page).getByTestId('income-row').getByTestId('row-amount');
     await expect.poll(() => income.count()).toBe(10);
-    expect([await color(income.nth(0)), await color(income.nth(2)), await color(income.nth(3))]).toEqual([BLUE, ACCENT, ACCENT]);
+    expect([await color(income.nth(0)), await color(income.nth(2)), await color(income.nth(3))]).toEqual([
+      BLUE,
+      ACCENT,
+      ACCENT,
+    ]);
     await goBack(page);
 
     await open(page, '/minewithdrawcordpage');
@@ -242,14 +273,22 @@ describe('the record pages', () => {
     const first = top(page).getByTestId('order-row').first();
     await first.getByTestId('order-copy').click();
     await expect.poll(() => toasts(page)).toContain('复制成功了');
-    expect(await page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText())).toBe('订单编号：12345');
+    expect(
+      await page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText()),
+    ).toBe('订单编号：12345');
   });
 
   it('the orders and the invitations lead to the service chat; the VIP orders ask for their kind', async () => {
     standin.clearLog();
     await open(page, '/minevrecordpage/1');
     await expect.poll(() => top(page).getByTestId('order-row').count()).toBe(3);
-    expect(sent('/api/order/orderList')).toEqual([[['limit', 15], ['page', 1], ['type', '1']]]);
+    expect(sent('/api/order/orderList')).toEqual([
+      [
+        ['limit', 15],
+        ['page', 1],
+        ['type', '1'],
+      ],
+    ]);
     await top(page).getByTestId('service-action').click();
     await expect.poll(() => topPage(page)).toBe('CustomerServicePage');
     await goBack(page);
@@ -300,9 +339,19 @@ describe('the promotion data', () => {
     expect(await top(page).getByTestId('profit-action').count()).toBe(0);
     await data().and(page.locator('[data-state=loaded]')).waitFor({ timeout: 10000 });
     expect(await top(page).getByTestId('profit-action').textContent()).toBe('收益明细');
-    expect([await data().getByTestId('balance').textContent(), await data().getByTestId('total-reward').textContent()]).toEqual(['125.5', '175.5']);
+    expect([
+      await data().getByTestId('balance').textContent(),
+      await data().getByTestId('total-reward').textContent(),
+    ]).toEqual(['125.5', '175.5']);
     expect(await data().getByTestId('figure-value').allTextContents()).toEqual(['65', '260', '2', '15', '30', '1']);
-    expect(await data().getByTestId('figure-cell').allTextContents()).toEqual(['65当月收益', '260当月业绩', '2当月推广数', '15今日收益', '30今日业绩', '1今日推广数']);
+    expect(await data().getByTestId('figure-cell').allTextContents()).toEqual([
+      '65当月收益',
+      '260当月业绩',
+      '2当月推广数',
+      '15今日收益',
+      '30今日业绩',
+      '1今日推广数',
+    ]);
     expect(await data().getByTestId('direct-value').allTextContents()).toEqual(['1', '1', '0']);
     await top(page).getByTestId('profit-action').click();
     await expect.poll(() => topPage(page)).toBe('MineAgentProfitListPage');

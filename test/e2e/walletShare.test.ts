@@ -46,7 +46,9 @@ afterAll(async () => {
 });
 
 async function waitForShell(): Promise<void> {
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 }
 
 const toasts = () => toastsOf(page);
@@ -75,7 +77,11 @@ async function saveTwice(): Promise<void> {
 /** The saved picture's size and what its QR code reads. */
 function readPoster(file: string): { width: number; height: number; text: string | null; version: number | null } {
   const png = PNG.sync.read(readFileSync(path.join(pictures, file)));
-  const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength), png.width, png.height);
+  const code = jsQR(
+    new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.byteLength),
+    png.width,
+    png.height,
+  );
   return { width: png.width, height: png.height, text: code?.data ?? null, version: code?.version ?? null };
 }
 
@@ -87,7 +93,9 @@ describe('the share page', () => {
     expect(await share().getByTestId('share-qr').getAttribute('data-version')).toBe('3');
     await share().getByTestId('share-copy').click();
     await expect.poll(toasts).toContain('复制成功');
-    expect(await page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText())).toBe('邀请你一起来看精彩视频');
+    expect(
+      await page.evaluate(() => (window.__app!.host as { readClipboardText(): Promise<string> }).readClipboardText()),
+    ).toBe('邀请你一起来看精彩视频');
     await share().getByTestId('share-invite-records').click();
     await expect.poll(topPage).toBe('MineAgentInviteRecordPage');
     await goBack(page);

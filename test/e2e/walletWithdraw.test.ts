@@ -17,7 +17,9 @@ beforeAll(async () => {
   app = await startMineApp();
   await signInAsSampleUser(app);
   ({ standin, page } = app);
-  await page.locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])').waitFor({ timeout: 20000 });
+  await page
+    .locator('[data-testid="main-tab-page"]:is([data-invitation="sent"], [data-invitation="none"])')
+    .waitFor({ timeout: 20000 });
 });
 
 afterAll(() => app?.close());
@@ -29,7 +31,6 @@ const sent = (path: string) => standin.requests(path).map(ownFields);
 const withdrawPage = () => top(page).getByTestId('withdraw-page');
 const cardPage = () => top(page).getByTestId('bank-card-page');
 const cardsOf = () => walletState(standin).wallets.get(SAMPLE_UID)!.cards;
-
 
 /** Opens the page at the location with the stand-in answering the rate, and waits for its form. */
 async function openWithdraw(location: string, rate?: number): Promise<void> {
@@ -57,25 +58,39 @@ async function confirmWithdraw(): Promise<void> {
   await tapTipDialog(page, 'confirm');
 }
 
-const sums = async () => [await withdrawPage().getByTestId('withdraw-deducted').textContent(), await withdrawPage().getByTestId('withdraw-amount-shown').textContent()];
+const sums = async () => [
+  await withdrawPage().getByTestId('withdraw-deducted').textContent(),
+  await withdrawPage().getByTestId('withdraw-amount-shown').textContent(),
+];
 
 describe('the withdrawal page', () => {
   it('agent mode at 0.05: 0, 0, 1, 2 deducts 13 for 12, and the request sends the text as typed', async () => {
     await openWithdraw('/mineagentwithdrawpage/0');
     // The default card, its number in groups of four.
-    await formShows('代理提现', '余额: 125.50元', '代理收益提现收取5%手续费，1至3个工作日内到账。', '招商银行 6225 8801 2345 6789 ');
+    await formShows(
+      '代理提现',
+      '余额: 125.50元',
+      '代理收益提现收取5%手续费，1至3个工作日内到账。',
+      '招商银行 6225 8801 2345 6789 ',
+    );
     await typeAmount('0012');
     await expect.poll(sums).toEqual(['13', '12']);
 
     await withdrawPage().getByTestId('withdraw-submit').click();
-    await expect.poll(() => page.getByTestId('withdraw-confirm-text').textContent()).toBe('是否提现到\n招商银行 6225 8801 2345 6789 ');
+    await expect
+      .poll(() => page.getByTestId('withdraw-confirm-text').textContent())
+      .toBe('是否提现到\n招商银行 6225 8801 2345 6789 ');
     await tapTipDialog(page, 'confirm');
-    await expect.poll(() => sent(WITHDRAW_PATH).at(-1)).toEqual([
-      ['card_id', 1],
-      ['amount', '0012'],
-      ['withdraw_from', 1],
-    ]);
-    await expect.poll(() => withdrawPage().getByTestId('withdraw-success-msg').textContent()).toBe('提现申请已提交，请等待审核');
+    await expect
+      .poll(() => sent(WITHDRAW_PATH).at(-1))
+      .toEqual([
+        ['card_id', 1],
+        ['amount', '0012'],
+        ['withdraw_from', 1],
+      ]);
+    await expect
+      .poll(() => withdrawPage().getByTestId('withdraw-success-msg').textContent())
+      .toBe('提现申请已提交，请等待审核');
     await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
     await withdrawPage().getByTestId('withdraw-success-back').click();
     await expect.poll(topPage).toBe('LaunchPage');
@@ -119,15 +134,22 @@ describe('the withdrawal page', () => {
 
   it('"/minetocashpage/1" draws on the earnings and sends 2', async () => {
     await openWithdraw('/minetocashpage/1');
-    await formShows('收益提现', '余额: 268元', '收益提现收取10%手续费，1至3个工作日内到账。', '招商银行 6225 8801 2345 6789 ');
+    await formShows(
+      '收益提现',
+      '余额: 268元',
+      '收益提现收取10%手续费，1至3个工作日内到账。',
+      '招商银行 6225 8801 2345 6789 ',
+    );
     await typeAmount('9');
     await expect.poll(sums).toEqual(['10', '9']);
     await confirmWithdraw();
-    await expect.poll(() => sent(WITHDRAW_PATH).at(-1)).toEqual([
-      ['card_id', 1],
-      ['amount', '9'],
-      ['withdraw_from', 2],
-    ]);
+    await expect
+      .poll(() => sent(WITHDRAW_PATH).at(-1))
+      .toEqual([
+        ['card_id', 1],
+        ['amount', '9'],
+        ['withdraw_from', 2],
+      ]);
     await withdrawPage().and(page.locator('[data-state=success]')).waitFor();
     await backToRoot(page);
   });
@@ -163,8 +185,14 @@ describe('the withdrawal page', () => {
 
 describe('the bank cards', () => {
   const row = (id: unknown) => cardPage().locator(`[data-testid=card-row-body][data-id="${String(id)}"]`);
-  const rowIds = () => cardPage().getByTestId('card-row-body').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
-  const markedIds = () => cardPage().locator('[data-testid=card-row-body][data-marked=true]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+  const rowIds = () =>
+    cardPage()
+      .getByTestId('card-row-body')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
+  const markedIds = () =>
+    cardPage()
+      .locator('[data-testid=card-row-body][data-marked=true]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')));
 
   async function openCardsFromForm(): Promise<void> {
     await withdrawPage().getByTestId('withdraw-card').click();
@@ -174,7 +202,9 @@ describe('the bank cards', () => {
   it('with three cards, choosing the third goes back to the form showing it', async () => {
     cardsOf().push({ id: 5, bank: '建设银行', card: '6217000011112222', name: '小明', is_default: 0 });
     await openWithdraw('/mineagentwithdrawpage/0');
-    await expect.poll(() => withdrawPage().getByTestId('withdraw-card-text').textContent()).toBe('招商银行 6225 8801 2345 6789 ');
+    await expect
+      .poll(() => withdrawPage().getByTestId('withdraw-card-text').textContent())
+      .toBe('招商银行 6225 8801 2345 6789 ');
     await openCardsFromForm();
     expect(sent('/api/user/list_bankcard').at(-1)).toEqual([
       ['page', 1],
@@ -188,7 +218,9 @@ describe('the bank cards', () => {
     await row(5).click();
     await cardPage().getByTestId('cards-choose').click();
     await expect.poll(topPage).toBe('WithdrawPage');
-    await expect.poll(() => withdrawPage().getByTestId('withdraw-card-text').textContent()).toBe('建设银行 6217 0000 1111 2222 ');
+    await expect
+      .poll(() => withdrawPage().getByTestId('withdraw-card-text').textContent())
+      .toBe('建设银行 6217 0000 1111 2222 ');
     await typeAmount('10');
     await confirmWithdraw();
     await expect.poll(() => sent(WITHDRAW_PATH).at(-1)?.[0]).toEqual(['card_id', 5]);
@@ -215,12 +247,14 @@ describe('the bank cards', () => {
     expect(await dialog.getByTestId('add-card-number').inputValue()).toBe('6228480012345678');
     await typeInto(page, dialog.getByTestId('add-card-name'), '小明', { replace: true });
     await dialog.getByTestId('add-card-confirm').click();
-    await expect.poll(() => sent('/api/user/add_bankcard')).toEqual([
-      [
-        ['card', '6228480012345678'],
-        ['name', '小明'],
-      ],
-    ]);
+    await expect
+      .poll(() => sent('/api/user/add_bankcard'))
+      .toEqual([
+        [
+          ['card', '6228480012345678'],
+          ['name', '小明'],
+        ],
+      ]);
     await expect.poll(() => dialog.count()).toBe(0);
     const added = String(cardsOf()[0]!.id);
     await expect.poll(rowIds).toEqual([added, '1', '2', '5']);
@@ -240,7 +274,9 @@ describe('the bank cards', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
-    const slid = cardPage().getByTestId('card-row').filter({ has: page.locator('[data-testid=card-row-body][data-id="5"]') });
+    const slid = cardPage()
+      .getByTestId('card-row')
+      .filter({ has: page.locator('[data-testid=card-row-body][data-id="5"]') });
     await expect.poll(() => slid.getAttribute('data-open')).toBe('true');
     await slid.getByTestId('card-row-action').click();
     await expect.poll(() => page.getByTestId('tip-dialog').count()).toBe(1);

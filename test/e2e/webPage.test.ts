@@ -17,7 +17,10 @@ afterAll(async () => {
 const launched = () => (existsSync(launcherLog) ? readFileSync(launcherLog, 'utf8').split('\n').filter(Boolean) : []);
 
 async function call(name: string, ...args: unknown[]): Promise<void> {
-  await app.page.evaluate(([n, a]) => (window.__app![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
+  await app.page.evaluate(
+    ([n, a]) => (window.__app![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  );
 }
 
 describe('openUrl', () => {
@@ -39,8 +42,18 @@ describe('openUrl', () => {
 
 describe('openLinkItem', () => {
   it('an outside address goes to the launcher trimmed; a report id that is not a whole number opens nothing', async () => {
-    await call('openLinkItem', { url_str: 'https://m.example.com/skip', redirect_type: 2, report_id: '7', report_type: 1 });
-    await call('openLinkItem', { url_str: '  https://m.example.com/活动  ', redirect_type: 2, report_id: 7, report_type: 1 });
+    await call('openLinkItem', {
+      url_str: 'https://m.example.com/skip',
+      redirect_type: 2,
+      report_id: '7',
+      report_type: 1,
+    });
+    await call('openLinkItem', {
+      url_str: '  https://m.example.com/活动  ',
+      redirect_type: 2,
+      report_id: 7,
+      report_type: 1,
+    });
     await expect.poll(launched).toContain('https://m.example.com/%E6%B4%BB%E5%8A%A8');
     expect(launched().filter((l) => l.includes('/skip'))).toEqual([]);
   });
@@ -59,7 +72,11 @@ describe('the web page', () => {
   it.each([
     ['encoded once', (u: string) => encodeURIComponent(u), (u: string) => u],
     ['encoded twice', (u: string) => encodeURIComponent(encodeURIComponent(u)), (u: string) => u],
-    ['with a stray "%" after the router', (u: string) => encodeURIComponent(`${u}?q=100%`), (u: string) => `${u}?q=100%`],
+    [
+      'with a stray "%" after the router',
+      (u: string) => encodeURIComponent(`${u}?q=100%`),
+      (u: string) => `${u}?q=100%`,
+    ],
   ])('loads an address %s', async (_case, encode, expected) => {
     await call('replaceStack', `/web/${encode(activity())}`);
     await expect.poll(() => frame().getAttribute('src')).toBe(expected(activity()));
@@ -76,7 +93,11 @@ describe('the web page', () => {
     await call('goBack');
     await expect.poll(() => top(app.page).getAttribute('data-page')).toBe('WebPage');
     // The bar turned dark once the page had loaded; the frame's title is not readable from here.
-    expect(await top(app.page).getByTestId('nav-bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(22, 21, 26)');
+    expect(
+      await top(app.page)
+        .getByTestId('nav-bar')
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(22, 21, 26)');
     expect(await top(app.page).getByTestId('nav').innerText()).toBe('');
   });
 

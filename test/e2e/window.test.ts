@@ -44,7 +44,9 @@ const fontSizes = () =>
 async function staleSizes(before: Record<string, number>, ratio: number): Promise<string[]> {
   const after = await fontSizes();
   const shown = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-mark]')].filter((el) => !el.closest('[data-testid=page][data-top=false]')).map((el) => el.dataset.mark!),
+    [...document.querySelectorAll<HTMLElement>('[data-mark]')]
+      .filter((el) => !el.closest('[data-testid=page][data-top=false]'))
+      .map((el) => el.dataset.mark!),
   );
   const marks = shown.filter((m) => m in before && m in after && Math.abs(after[m]! / before[m]! - ratio) > 0.01);
   return page.evaluate(
@@ -64,9 +66,15 @@ describe('the app in a window that is resized', () => {
   it('scales what it shows by 500/375 when the window goes from 375 to 500 px wide, without a reload', async () => {
     // Under the short-video tab: the home tab's kept tab bodies and a pushed page with its own tabs.
     await page.getByTestId('bottom-bar').getByText('视频', { exact: true }).click();
-    await page.locator('[data-testid=tab-page][data-index="1"] [data-testid=video-cell]').first().waitFor({ timeout: 15000 });
+    await page
+      .locator('[data-testid=tab-page][data-index="1"] [data-testid=video-cell]')
+      .first()
+      .waitFor({ timeout: 15000 });
     await open(page, '/videodetailpage/104');
-    await top(page).getByTestId('video-detail-page').and(page.locator('[data-loading="0"]')).waitFor({ timeout: 15000 });
+    await top(page)
+      .getByTestId('video-detail-page')
+      .and(page.locator('[data-loading="0"]'))
+      .waitFor({ timeout: 15000 });
     await page.evaluate(() => ((window as unknown as { __notReloaded: boolean }).__notReloaded = true));
     const title = top(page).getByTestId('video-title');
     const titleSize = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -76,7 +84,9 @@ describe('the app in a window that is resized', () => {
 
     await page.setViewportSize({ width: 500, height: 667 });
     const ratio = 500 / 375;
-    await expect.poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(titleSize * ratio, 2);
+    await expect
+      .poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeCloseTo(titleSize * ratio, 2);
     // Every size the shown page sets followed.
     expect(await staleSizes(before, ratio)).toEqual([]);
     // The player's box keeps the column's width and 16:9.
@@ -85,7 +95,9 @@ describe('the app in a window that is resized', () => {
     expect(player.height).toBeCloseTo((500 * 9) / 16, 0);
     // The page under it takes the new sizes as it shows again, its kept tab bodies too.
     await popToRoot(page);
-    await expect.poll(async () => (await page.getByTestId('bottom-bar').boundingBox())!.height).toBeCloseTo(barHeight * ratio, 0);
+    await expect
+      .poll(async () => (await page.getByTestId('bottom-bar').boundingBox())!.height)
+      .toBeCloseTo(barHeight * ratio, 0);
     expect(await staleSizes(before, ratio)).toEqual([]);
     expect(await reloadMark()).toBe(true);
 
@@ -107,7 +119,14 @@ describe('the app in a window that is resized', () => {
     const bottomBar = page.getByTestId('bottom-bar');
     await expect.poll(async () => (await bottomBar.boundingBox())!.height).toBeCloseTo(88, 0);
     expect(await bottomBar.boundingBox()).toMatchObject({ x: 300, width: 600 });
-    await expect.poll(() => page.getByTestId('short-author').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(17 * 1.6, 2);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('short-author')
+          .first()
+          .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+      )
+      .toBeCloseTo(17 * 1.6, 2);
 
     await open(page, '/minebankcardlistpage');
     await top(page).getByTestId('cards-add').click();
@@ -117,7 +136,7 @@ describe('the app in a window that is resized', () => {
     await expect.poll(() => page.getByTestId('add-card').count()).toBe(0);
   });
 
-  it('declares the page\'s language', async () => {
+  it("declares the page's language", async () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   });
 });

@@ -87,7 +87,12 @@ describe('downloadApk', () => {
       progress.push([r, t]);
       tell(r);
     });
-    expect(progress).toEqual([[250, 1000], [500, 1000], [750, 1000], [1000, 1000]]);
+    expect(progress).toEqual([
+      [250, 1000],
+      [500, 1000],
+      [750, 1000],
+      [1000, 1000],
+    ]);
     expect(readFileSync(file).equals(PACKAGE)).toBe(true);
   });
 
@@ -129,7 +134,14 @@ describe('the bridge function', () => {
     const file = await createMediaApi(h).downloadApk(id, `${base}/whole`);
     expect(file).toMatch(/nuvexk\.\d+\.apk$/);
     expect(readdirSync(storage)).toEqual([path.basename(file!)]);
-    const reports = h.pageCalls.filter(([name, pid]) => name === 'transferProgress' && pid === id).map(([, , r, t]) => [r, t]);
-    expect(reports).toEqual([[250, 1000], [500, 1000], [750, 1000], [1000, 1000]]);
+    const reports = h.pageCalls
+      .filter(([name, pid]) => name === 'transferProgress' && pid === id)
+      .map(([, , r, t]) => [r, t]);
+    expect(reports).toEqual([
+      [250, 1000],
+      [500, 1000],
+      [750, 1000],
+      [1000, 1000],
+    ]);
   });
 });

@@ -19,7 +19,12 @@ export function apkDownloadPath(folder: string, nowMs: number): string {
  * (-1 when none was announced). Resolves only once the body has ended and, with a total, only
  * when exactly that many bytes arrived; otherwise it rejects and removes what was written.
  */
-export async function downloadApk(ctx: HostContext, apkUrl: string, filePath: string, onProgress: (received: number, total: number) => void): Promise<void> {
+export async function downloadApk(
+  ctx: HostContext,
+  apkUrl: string,
+  filePath: string,
+  onProgress: (received: number, total: number) => void,
+): Promise<void> {
   if (webHref(apkUrl) === null) throw new Error('not an http or https address');
   const res = await plainRequest(ctx, apkUrl, { method: 'GET' });
   const lengthText = res.headers['content-length'];

@@ -1,18 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { vectors } from '../../../standin/vectors';
 import { parseSettings } from '../context/settings';
-import { aesDecrypt, aesEncrypt, decryptBody, encryptBody, fields, isBase64, md5Hex, sha256Hex, signParams, toJsonText } from './cipher';
+import {
+  aesDecrypt,
+  aesEncrypt,
+  decryptBody,
+  encryptBody,
+  fields,
+  isBase64,
+  md5Hex,
+  sha256Hex,
+  signParams,
+  toJsonText,
+} from './cipher';
 
 const keys = parseSettings({ ...vectors.keys });
 
 describe('openssl vectors', () => {
-  it.each(vectors.requests.map((v) => [v.name, v] as const))('%s: same JSON text, data, sign and body', async (_name, v) => {
-    const json = toJsonText(fields(v.fields));
-    expect(json).toBe(v.json);
-    const body = await encryptBody(json, keys, () => v.timestamp * 1000 + 999);
-    expect(body).toBe(v.body);
-    expect(signParams({ timestamp: v.timestamp, data: v.data, client: 'jiq' }, keys.signingConstant)).toBe(v.sign);
-  });
+  it.each(vectors.requests.map((v) => [v.name, v] as const))(
+    '%s: same JSON text, data, sign and body',
+    async (_name, v) => {
+      const json = toJsonText(fields(v.fields));
+      expect(json).toBe(v.json);
+      const body = await encryptBody(json, keys, () => v.timestamp * 1000 + 999);
+      expect(body).toBe(v.body);
+      expect(signParams({ timestamp: v.timestamp, data: v.data, client: 'jiq' }, keys.signingConstant)).toBe(v.sign);
+    },
+  );
 
   it('deciphers the answer made by openssl into the whole envelope', () => {
     expect(decryptBody(vectors.answer.body, keys)).toBe(vectors.answer.envelope);
@@ -22,11 +36,47 @@ describe('openssl vectors', () => {
 describe('toJsonText', () => {
   it.each([
     ['Chinese stays as it is', fields([['nickname', '小明，你好']]), '{"nickname":"小明，你好"}'],
-    ['quote, backslash and control characters', fields([['t', 'a"b\\c\b\t\n\f\r\u0000\u001f\u007f']]), '{"t":"a\\"b\\\\c\\b\\t\\n\\f\\r\\u0000\\u001f\u007f"}'],
+    [
+      'quote, backslash and control characters',
+      fields([['t', 'a"b\\c\b\t\n\f\r\u0000\u001f\u007f']]),
+      '{"t":"a\\"b\\\\c\\b\\t\\n\\f\\r\\u0000\\u001f\u007f"}',
+    ],
     ['slash and line separator unescaped', fields([['u', 'http://a/b\u2028']]), '{"u":"http://a/b\u2028"}'],
-    ['integer-like keys keep the order written', fields([['b', 1], ['2', 2], ['1', 3]]), '{"b":1,"2":2,"1":3}'],
-    ['numbers, flags, null and absent', fields([['i', -7], ['r', 1.5], ['t', true], ['f', false], ['n', null], ['u', undefined]]), '{"i":-7,"r":1.5,"t":true,"f":false,"n":null,"u":null}'],
-    ['nested lists and maps', fields([['list', [{ url: 'https://线路.example/api.php' }, [1, '二']]], ['m', fields([['9', 'x'], ['a', []]])]]), '{"list":[{"url":"https://线路.example/api.php"},[1,"二"]],"m":{"9":"x","a":[]}}'],
+    [
+      'integer-like keys keep the order written',
+      fields([
+        ['b', 1],
+        ['2', 2],
+        ['1', 3],
+      ]),
+      '{"b":1,"2":2,"1":3}',
+    ],
+    [
+      'numbers, flags, null and absent',
+      fields([
+        ['i', -7],
+        ['r', 1.5],
+        ['t', true],
+        ['f', false],
+        ['n', null],
+        ['u', undefined],
+      ]),
+      '{"i":-7,"r":1.5,"t":true,"f":false,"n":null,"u":null}',
+    ],
+    [
+      'nested lists and maps',
+      fields([
+        ['list', [{ url: 'https://线路.example/api.php' }, [1, '二']]],
+        [
+          'm',
+          fields([
+            ['9', 'x'],
+            ['a', []],
+          ]),
+        ],
+      ]),
+      '{"list":[{"url":"https://线路.example/api.php"},[1,"二"]],"m":{"9":"x","a":[]}}',
+    ],
   ])('%s', (_name, map, text) => {
     expect(toJsonText(map)).toBe(text);
   });
@@ -53,7 +103,11 @@ describe('encryptBody', () => {
 
   it('carries Chinese as UTF-8 bytes, never \\u escapes', async () => {
     const json = toJsonText(fields([['text', '你好']]));
-    const plain = aesDecrypt(Buffer.from(dataOf(await encryptBody(json, keys, at(0))), 'base64'), keys.bodyKey, keys.bodyIv);
+    const plain = aesDecrypt(
+      Buffer.from(dataOf(await encryptBody(json, keys, at(0))), 'base64'),
+      keys.bodyKey,
+      keys.bodyIv,
+    );
     expect(plain.toString('utf8')).toBe('{"text":"你好"}');
     expect(plain.includes(Buffer.from('\\u'))).toBe(false);
   });
@@ -87,8 +141,18 @@ describe('signParams', () => {
 
 describe('digests', () => {
   it.each([
-    ['empty text', '', 'd41d8cd98f00b204e9800998ecf8427e', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    ['Chinese as UTF-8', '中文', 'a7bac2239fcdcb3a067903d8077c4a07', '72726d8818f693066ceb69afa364218b692e62ea92b385782363780f47529c21'],
+    [
+      'empty text',
+      '',
+      'd41d8cd98f00b204e9800998ecf8427e',
+      'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+    ],
+    [
+      'Chinese as UTF-8',
+      '中文',
+      'a7bac2239fcdcb3a067903d8077c4a07',
+      '72726d8818f693066ceb69afa364218b692e62ea92b385782363780f47529c21',
+    ],
   ])('%s', (_name, text, md5, sha) => {
     expect(md5Hex(text)).toBe(md5);
     expect(sha256Hex(text)).toBe(sha);
@@ -106,7 +170,10 @@ describe('decryptBody', () => {
   });
 
   it('deciphers data of 15 MiB (a pattern that recurses overflowed its stack near 5 MB)', () => {
-    const envelope = JSON.stringify({ status: 1, msg: '', data: { notice: '公告'.repeat(2 * 1024 * 1024) } }).padEnd(15 * 1024 * 1024 * 0.75, ' ');
+    const envelope = JSON.stringify({ status: 1, msg: '', data: { notice: '公告'.repeat(2 * 1024 * 1024) } }).padEnd(
+      15 * 1024 * 1024 * 0.75,
+      ' ',
+    );
     const data = aesEncrypt(Buffer.from(envelope, 'utf8'), keys.bodyKey, keys.bodyIv).toString('base64');
     expect(data.length).toBeGreaterThan(15 * 1024 * 1024);
     expect(decryptBody({ data }, keys)).toBe(envelope);

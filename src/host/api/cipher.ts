@@ -41,7 +41,15 @@ export function fields(entries: readonly (readonly [string, unknown])[] = []): P
   return new Map(entries.map(([k, v]) => [k, v]));
 }
 
-const SHORT_ESCAPES: Record<string, string> = { '"': '\\"', '\\': '\\\\', '\b': '\\b', '\t': '\\t', '\n': '\\n', '\f': '\\f', '\r': '\\r' };
+const SHORT_ESCAPES: Record<string, string> = {
+  '"': '\\"',
+  '\\': '\\\\',
+  '\b': '\\b',
+  '\t': '\\t',
+  '\n': '\\n',
+  '\f': '\\f',
+  '\r': '\\r',
+};
 
 // Only the quotation mark, the backslash and control characters are escaped; Chinese
 // text and every other character stay as they are and travel as UTF-8.
@@ -83,7 +91,10 @@ export function toJsonText(map: ParamMap | Record<string, unknown>): string {
 }
 
 /** The signature over client, data and timestamp in that fixed order, whatever the map's order. */
-export function signParams(map: { client: string; data: string; timestamp: number | string }, signingConstant: string): string {
+export function signParams(
+  map: { client: string; data: string; timestamp: number | string },
+  signingConstant: string,
+): string {
   const text = `client=${map.client}&data=${map.data}&timestamp=${String(map.timestamp)}` + signingConstant;
   return md5Hex(sha256Hex(text));
 }
@@ -105,7 +116,8 @@ export async function encryptBody(jsonText: string, keys: CipherKeys, now: () =>
 }
 
 const BASE64_ALPHABET = new Uint8Array(128);
-for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') BASE64_ALPHABET[ch.charCodeAt(0)] = 1;
+for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/')
+  BASE64_ALPHABET[ch.charCodeAt(0)] = 1;
 const PAD = '='.charCodeAt(0);
 
 /**

@@ -12,12 +12,17 @@ import { hugeAnswer, standinHosts, testHost, traced, type TestHost } from './tes
 
 const { s, keep, fileHost: host } = standinHosts();
 
-const echo = (h: TestHost, f?: Parameters<typeof fields>[0]) => callApi(h, '/api/test/echo', f ? fields(f) : undefined, rawData);
+const echo = (h: TestHost, f?: Parameters<typeof fields>[0]) =>
+  callApi(h, '/api/test/echo', f ? fields(f) : undefined, rawData);
 const lastFields = () => s.requests('/api/test/echo').at(-1)!.fields!;
 
 describe('the request step', () => {
   it('sends the device parameters in their order, then "token", then the fields', async () => {
-    const result = await echo(await host('tk-1'), [['id', 12], ['2', '数字键'], ['title', '你好 a+b/c']]);
+    const result = await echo(await host('tk-1'), [
+      ['id', 12],
+      ['2', '数字键'],
+      ['title', '你好 a+b/c'],
+    ]);
     expect(result?.status).toBe(1);
     expect(lastFields()).toEqual([
       ['oauth_id', '0f1e2d3c4b5a69788796a5b4c3d2e1f0'],
@@ -34,7 +39,11 @@ describe('the request step', () => {
   });
 
   it('lets fields named "token" and "version" keep the first position with the field\'s value', async () => {
-    await echo(await host('stored'), [['aff', 7], ['token', 'from-field'], ['version', '9.9.9']]);
+    await echo(await host('stored'), [
+      ['aff', 7],
+      ['token', 'from-field'],
+      ['version', '9.9.9'],
+    ]);
     expect(lastFields()).toEqual([
       ['oauth_id', '0f1e2d3c4b5a69788796a5b4c3d2e1f0'],
       ['bundleId', 'com.nuvex.desktop'],
@@ -64,7 +73,10 @@ describe('the request step', () => {
     await echo(h);
     await h.globals.appBox!.put('nuvex_token', 'second');
     await echo(h);
-    const tokens = s.requests('/api/test/echo').slice(-2).map((e) => new Map(e.fields).get('token'));
+    const tokens = s
+      .requests('/api/test/echo')
+      .slice(-2)
+      .map((e) => new Map(e.fields).get('token'));
     expect(tokens).toEqual(['first', 'second']);
   });
 
@@ -125,18 +137,43 @@ describe('answers', () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
-  const enciphered = (envelope: string) => JSON.stringify({ data: aesEncrypt(Buffer.from(envelope, 'utf8'), DEFAULT_KEYS.bodyKey, DEFAULT_KEYS.bodyIv).toString('base64') });
-  const send = (status: number, body: string, type = 'application/json; charset=utf-8') => (res: ServerResponse) => {
-    res.writeHead(status, { 'Content-Type': type }).end(body);
-  };
+  const enciphered = (envelope: string) =>
+    JSON.stringify({
+      data: aesEncrypt(Buffer.from(envelope, 'utf8'), DEFAULT_KEYS.bodyKey, DEFAULT_KEYS.bodyIv).toString('base64'),
+    });
+  const send =
+    (status: number, body: string, type = 'application/json; charset=utf-8') =>
+    (res: ServerResponse) => {
+      res.writeHead(status, { 'Content-Type': type }).end(body);
+    };
 
   it.each([
-    ['404 with an enciphered envelope', send(404, enciphered('{"status":0,"msg":"接口不存在","data":null}')), { status: 0, msg: '接口不存在', data: null }],
-    ['an envelope in clear', send(200, '{"status":1,"msg":"好的","data":null}'), { status: 1, msg: '好的', data: null }],
+    [
+      '404 with an enciphered envelope',
+      send(404, enciphered('{"status":0,"msg":"接口不存在","data":null}')),
+      { status: 0, msg: '接口不存在', data: null },
+    ],
+    [
+      'an envelope in clear',
+      send(200, '{"status":1,"msg":"好的","data":null}'),
+      { status: 1, msg: '好的', data: null },
+    ],
     ['an envelope without "data"', send(200, '{"status":1,"msg":"ok"}'), { status: 1, msg: 'ok', data: undefined }],
-    ['outer keys dropped for the deciphered envelope', send(200, JSON.stringify({ data: JSON.parse(enciphered('{"status":1,"data":[1,"二"]}')).data, status: 9 })), { status: 1, msg: '', data: [1, '二'] }],
-    ['"crypt" true and "isVip" false', send(200, enciphered('{"status":1,"msg":"","crypt":true,"isVip":false}')), { status: 1, msg: '' }],
-    ['a JSON content type with a suffix', send(200, '{"status":1}', 'application/vnd.nuvex+json'), { status: 1, msg: '' }],
+    [
+      'outer keys dropped for the deciphered envelope',
+      send(200, JSON.stringify({ data: JSON.parse(enciphered('{"status":1,"data":[1,"二"]}')).data, status: 9 })),
+      { status: 1, msg: '', data: [1, '二'] },
+    ],
+    [
+      '"crypt" true and "isVip" false',
+      send(200, enciphered('{"status":1,"msg":"","crypt":true,"isVip":false}')),
+      { status: 1, msg: '' },
+    ],
+    [
+      'a JSON content type with a suffix',
+      send(200, '{"status":1}', 'application/vnd.nuvex+json'),
+      { status: 1, msg: '' },
+    ],
   ])('%s yields a result', async (_name, how, expected) => {
     answer = how;
     expect(await echo(await host('tk', line))).toEqual({ data: undefined, ...expected });
@@ -146,21 +183,71 @@ describe('answers', () => {
   it.each([
     ['502 with an envelope', send(502, enciphered('{"status":1,"msg":"ok"}')), 'http', 'HTTP status 502'],
     ['500 with an envelope', send(500, '{"status":1,"msg":"ok"}'), 'http', 'HTTP status 500'],
-    ['"status" as the text "1"', send(200, enciphered('{"status":"1","msg":"ok"}')), 'envelope', '"status" is not a whole number'],
-    ['"status" of 1.5', send(200, enciphered('{"status":1.5,"msg":"ok"}')), 'envelope', '"status" is not a whole number'],
-    ['"crypt" of 1', send(200, enciphered('{"status":1,"msg":"ok","crypt":1}')), 'envelope', '"crypt" is not true or false'],
-    ['"isVip" as a text', send(200, enciphered('{"status":1,"msg":"ok","isVip":"true"}')), 'envelope', '"isVip" is not true or false'],
+    [
+      '"status" as the text "1"',
+      send(200, enciphered('{"status":"1","msg":"ok"}')),
+      'envelope',
+      '"status" is not a whole number',
+    ],
+    [
+      '"status" of 1.5',
+      send(200, enciphered('{"status":1.5,"msg":"ok"}')),
+      'envelope',
+      '"status" is not a whole number',
+    ],
+    [
+      '"crypt" of 1',
+      send(200, enciphered('{"status":1,"msg":"ok","crypt":1}')),
+      'envelope',
+      '"crypt" is not true or false',
+    ],
+    [
+      '"isVip" as a text',
+      send(200, enciphered('{"status":1,"msg":"ok","isVip":"true"}')),
+      'envelope',
+      '"isVip" is not true or false',
+    ],
     ['"msg" as a number', send(200, enciphered('{"status":1,"msg":0}')), 'envelope', '"msg" is not a text'],
     ['"data" that is not base64', send(200, '{"data":"不是密文!"}'), 'decipher', 'answer data is not a base64 text'],
     ['"data" that is a number', send(200, '{"data":12}'), 'decipher', 'answer data is not a base64 text'],
-    ['"data" that does not decipher', send(200, '{"data":"YWJjZA=="}'), 'decipher', 'the answer data does not decipher'],
-    ['"data" that deciphers to no JSON', send(200, enciphered('状态：好')), 'decipher', 'the deciphered answer is not JSON'],
-    ['a deciphered envelope that is a list', send(200, enciphered('[{"status":1}]')), 'envelope', 'the envelope is not a map'],
+    [
+      '"data" that does not decipher',
+      send(200, '{"data":"YWJjZA=="}'),
+      'decipher',
+      'the answer data does not decipher',
+    ],
+    [
+      '"data" that deciphers to no JSON',
+      send(200, enciphered('状态：好')),
+      'decipher',
+      'the deciphered answer is not JSON',
+    ],
+    [
+      'a deciphered envelope that is a list',
+      send(200, enciphered('[{"status":1}]')),
+      'envelope',
+      'the envelope is not a map',
+    ],
     ['a body that is a list', send(200, '[{"status":1,"msg":"ok"}]'), 'envelope', 'the envelope is not a map'],
-    ['a JSON text sent as plain text', send(200, '{"status":1,"msg":"ok"}', 'text/plain'), 'envelope', 'the envelope is not a map'],
+    [
+      'a JSON text sent as plain text',
+      send(200, '{"status":1,"msg":"ok"}', 'text/plain'),
+      'envelope',
+      'the envelope is not a map',
+    ],
     ['an empty body', send(200, ''), 'envelope', 'the answer (HTTP status 200) is not JSON'],
-    ['a body that is not JSON', send(200, '<html>维护中</html>'), 'envelope', 'the answer (HTTP status 200) is not JSON'],
-    ['a dropped connection', (res: ServerResponse) => res.socket!.destroy(), 'transport', 'SocketError (UND_ERR_SOCKET): other side closed'],
+    [
+      'a body that is not JSON',
+      send(200, '<html>维护中</html>'),
+      'envelope',
+      'the answer (HTTP status 200) is not JSON',
+    ],
+    [
+      'a dropped connection',
+      (res: ServerResponse) => res.socket!.destroy(),
+      'transport',
+      'SocketError (UND_ERR_SOCKET): other side closed',
+    ],
   ])('%s yields nothing', async (_name, how, stage, why) => {
     answer = how;
     const lines = traced();
@@ -197,7 +284,17 @@ describe('answers', () => {
     ]) {
       answer = how;
       const h = await host(secret.token, line);
-      expect(await callApi(h, '/api/user/login', fields([['account', '小明'], ['password', secret.password]]), readUserInfo)).toBeNull();
+      expect(
+        await callApi(
+          h,
+          '/api/user/login',
+          fields([
+            ['account', '小明'],
+            ['password', secret.password],
+          ]),
+          readUserInfo,
+        ),
+      ).toBeNull();
     }
     expect(lines).toHaveLength(6);
     const keys = Object.values(DEFAULT_KEYS);
@@ -206,7 +303,10 @@ describe('answers', () => {
 
   it.each([
     ['headers', (res: ServerResponse) => void res],
-    ['the rest of the body', (res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"status"')],
+    [
+      'the rest of the body',
+      (res: ServerResponse) => res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"status"'),
+    ],
   ])('yields nothing when the receive time-out passes waiting for %s', async (_name, how) => {
     answer = how;
     const h = await host('tk', line);
@@ -220,18 +320,21 @@ describe('answers', () => {
   it.each([
     ['an answer of 100 MB', 100 * 1024 * 1024],
     ['an endless answer', Infinity],
-  ])(`%s yields nothing, and resident memory rises by at most the answer limit (${ANSWER_LIMIT_BYTES / 1024 / 1024} MB) and 50 MB`, async (_name, total) => {
-    const h = await host('tk', line);
-    // Warm up the client and its connection first, so the figure holds only the answer.
-    answer = send(200, '{"status":1}');
-    await echo(h);
-    const baseline = process.memoryUsage().rss;
-    let peak = baseline;
-    answer = (res) => hugeAnswer(res, total, () => (peak = Math.max(peak, process.memoryUsage().rss)));
-    expect(await echo(h)).toBeNull();
-    const rise = Math.max(peak, process.memoryUsage().rss) - baseline;
-    expect(rise).toBeLessThanOrEqual(MEMORY_RISE_LIMIT);
-  });
+  ])(
+    `%s yields nothing, and resident memory rises by at most the answer limit (${ANSWER_LIMIT_BYTES / 1024 / 1024} MB) and 50 MB`,
+    async (_name, total) => {
+      const h = await host('tk', line);
+      // Warm up the client and its connection first, so the figure holds only the answer.
+      answer = send(200, '{"status":1}');
+      await echo(h);
+      const baseline = process.memoryUsage().rss;
+      let peak = baseline;
+      answer = (res) => hugeAnswer(res, total, () => (peak = Math.max(peak, process.memoryUsage().rss)));
+      expect(await echo(h)).toBeNull();
+      const rise = Math.max(peak, process.memoryUsage().rss) - baseline;
+      expect(rise).toBeLessThanOrEqual(MEMORY_RISE_LIMIT);
+    },
+  );
 });
 
 describe('parseApiResult', () => {

@@ -42,7 +42,8 @@ function clientsOf(ctx: HostContext): Clients {
   return clients;
 }
 
-const agentWith = (t: ClientTimeouts) => new Agent({ connect: { timeout: t.connectMs }, headersTimeout: t.receiveMs, bodyTimeout: t.receiveMs });
+const agentWith = (t: ClientTimeouts) =>
+  new Agent({ connect: { timeout: t.connectMs }, headersTimeout: t.receiveMs, bodyTimeout: t.receiveMs });
 
 /** Replaces the time-outs of a host's clients (before their first use; tests shorten them). */
 export function setClientTimeouts(ctx: HostContext, timeouts: ClientTimeouts): void {
@@ -77,7 +78,11 @@ export class PlainStatusError extends Error {
 }
 
 /** A request through the plain client; an answer outside 200 to 299 fails (its body is dropped). */
-export async function plainRequest(ctx: HostContext, url: string, options: Omit<Dispatcher.RequestOptions, 'origin' | 'path'>): Promise<Dispatcher.ResponseData> {
+export async function plainRequest(
+  ctx: HostContext,
+  url: string,
+  options: Omit<Dispatcher.RequestOptions, 'origin' | 'path'>,
+): Promise<Dispatcher.ResponseData> {
   const res = await request(url, { ...options, dispatcher: plainClient(ctx) });
   if (res.statusCode < 200 || res.statusCode > 299) {
     await res.body.dump().catch(() => undefined);
@@ -178,7 +183,12 @@ function answerStep(ctx: HostContext, body: unknown): unknown {
     try {
       plain = decryptBody(body, ctx.settings);
     } catch (err) {
-      throw new RequestFailure('decipher', err instanceof Error && err.message.startsWith('answer data') ? err.message : 'the answer data does not decipher');
+      throw new RequestFailure(
+        'decipher',
+        err instanceof Error && err.message.startsWith('answer data')
+          ? err.message
+          : 'the answer data does not decipher',
+      );
     }
     try {
       envelope = JSON.parse(plain) as unknown;
@@ -224,7 +234,6 @@ export async function apiPost(ctx: HostContext, path: string, requestFields?: Pa
   return answerStep(ctx, decoded);
 }
 
-
 /** Builds the result; the reader runs first, so a reader that fails fails the whole parse. */
 export function parseApiResult<T>(map: unknown, reader: (data: unknown) => T): ApiResult<T> {
   if (!isMap(map)) throw new RequestFailure('envelope', 'the envelope is not a map');
@@ -256,7 +265,12 @@ export function servicePathOf(result: ApiResult<unknown>): string | undefined {
 }
 
 /** The common form of a request function: the result, or null when anything failed. */
-export async function callApi<T>(ctx: HostContext, path: string, requestFields: ParamMap | undefined, reader: (data: unknown) => T): Promise<ApiResult<T> | null> {
+export async function callApi<T>(
+  ctx: HostContext,
+  path: string,
+  requestFields: ParamMap | undefined,
+  reader: (data: unknown) => T,
+): Promise<ApiResult<T> | null> {
   try {
     const result = parseApiResult(await apiPost(ctx, path, requestFields), reader);
     // Not enumerable: it never crosses the bridge, and the result compares as the envelope alone.
@@ -269,6 +283,10 @@ export async function callApi<T>(ctx: HostContext, path: string, requestFields: 
 }
 
 /** Posts a caller's path and fields and keeps "data" as decoded (lists that take their path from the configuration). */
-export function postToPath(ctx: HostContext, path: string, requestFields?: ParamMap): Promise<ApiResult<unknown> | null> {
+export function postToPath(
+  ctx: HostContext,
+  path: string,
+  requestFields?: ParamMap,
+): Promise<ApiResult<unknown> | null> {
   return callApi(ctx, path, requestFields, rawData);
 }

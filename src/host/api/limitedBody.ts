@@ -14,7 +14,10 @@ export class AnswerTooLargeError extends Error {
 }
 
 /** The whole body, or a failure once it passes `limit` bytes; the rest is not read. */
-export async function readLimited(body: AsyncIterable<Uint8Array> & { destroy?(): unknown }, limit: number): Promise<Buffer> {
+export async function readLimited(
+  body: AsyncIterable<Uint8Array> & { destroy?(): unknown },
+  limit: number,
+): Promise<Buffer> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   try {
@@ -32,6 +35,9 @@ export async function readLimited(body: AsyncIterable<Uint8Array> & { destroy?()
 }
 
 /** The body as UTF-8 text (a leading byte-order mark dropped), read up to `limit` bytes. */
-export async function readLimitedText(body: AsyncIterable<Uint8Array> & { destroy?(): unknown }, limit: number): Promise<string> {
+export async function readLimitedText(
+  body: AsyncIterable<Uint8Array> & { destroy?(): unknown },
+  limit: number,
+): Promise<string> {
   return new TextDecoder('utf-8').decode(await readLimited(body, limit));
 }

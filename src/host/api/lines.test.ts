@@ -40,7 +40,12 @@ function memoryBox(entries: Record<string, unknown> = {}): KeyValueBox {
 function context(lines: string[], box: Record<string, unknown> | null = null, backup = s.backupLineUrl): HostContext {
   const globals = createGlobals();
   globals.appBox = box ? memoryBox(box) : null;
-  return { settings: parseSettings({ lines, backupLineUrl: backup, standin: false }), lines, globals, page: {} as HostContext['page'] };
+  return {
+    settings: parseSettings({ lines, backupLineUrl: backup, standin: false }),
+    lines,
+    globals,
+    page: {} as HostContext['page'],
+  };
 }
 
 async function run(ctx: HostContext) {
@@ -50,7 +55,12 @@ async function run(ctx: HostContext) {
       reports.push({ line: ctx.globals.selectedLine, list });
     },
   });
-  return { ok, line: ctx.globals.selectedLine, reports, probes: s.log.filter((e) => e.path === '/api/callback/checkLine').map((e) => e.line) };
+  return {
+    ok,
+    line: ctx.globals.selectedLine,
+    reports,
+    probes: s.log.filter((e) => e.path === '/api/callback/checkLine').map((e) => e.line),
+  };
 }
 
 describe('line selection', () => {
@@ -106,7 +116,10 @@ describe('line selection', () => {
   });
 
   it('tries the built-in lines when every saved line and the saved backup fail, and reports the saved ones', async () => {
-    const saved = { lines_url: [closedPortLine, closedPortLine.replace('/api.php', '/x/api.php')], github_url: `${closedPortLine}/line.txt` };
+    const saved = {
+      lines_url: [closedPortLine, closedPortLine.replace('/api.php', '/x/api.php')],
+      github_url: `${closedPortLine}/line.txt`,
+    };
     const r = await run(context([s.lines[1]!, s.lines[2]!], saved));
     expect(r).toMatchObject({ ok: true, line: s.lines[1], probes: ['b'] });
     expect(r.reports).toEqual([{ line: s.lines[1], list: saved.lines_url.map((url) => ({ url })) }]);
@@ -115,7 +128,13 @@ describe('line selection', () => {
   it('then the built-in backup file, even when the built-in lines were among the saved ones', async () => {
     s.switches.set('lineStatus:a', 500);
     s.raw('/backup/good.txt', (_q, res) => void res.end(`${s.base}/c/api.php\n`));
-    const r = await run(context([s.lines[0]!], { lines_url: [s.lines[0]], github_url: `${closedPortLine}/line.txt` }, `${s.base}/backup/good.txt`));
+    const r = await run(
+      context(
+        [s.lines[0]!],
+        { lines_url: [s.lines[0]], github_url: `${closedPortLine}/line.txt` },
+        `${s.base}/backup/good.txt`,
+      ),
+    );
     expect(r).toMatchObject({ ok: true, line: `${s.base}/c/api.php`, probes: ['a', 'c'] });
   });
 
@@ -129,7 +148,12 @@ describe('line selection', () => {
 
   it('ends in the failure path when something inside the run fails', async () => {
     const ctx = context(s.lines);
-    ctx.globals.appBox = { ...memoryBox(), get: () => { throw new Error('the box cannot be read'); } };
+    ctx.globals.appBox = {
+      ...memoryBox(),
+      get: () => {
+        throw new Error('the box cannot be read');
+      },
+    };
     expect(await run(ctx)).toMatchObject({ ok: false, probes: [] });
   });
 
@@ -141,7 +165,13 @@ describe('line selection', () => {
 
   it('fails at once on a machine with only loopback, sending nothing', async () => {
     forceInterfaces(onlyLoopback);
-    const r = await run(context(['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php'], null, 'https://backup.nuvex.invalid/line.txt'));
+    const r = await run(
+      context(
+        ['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php'],
+        null,
+        'https://backup.nuvex.invalid/line.txt',
+      ),
+    );
     expect(r).toMatchObject({ ok: false, probes: [] });
   });
 

@@ -55,7 +55,12 @@ function rounds(ctx: HostContext): Round[] {
 async function lineCheckStatus(line: string, dispatcher: Agent): Promise<number> {
   debug('probing %s', line);
   try {
-    const res = await request(`${line}/api/callback/checkLine`, { method: 'POST', dispatcher, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
+    const res = await request(`${line}/api/callback/checkLine`, {
+      method: 'POST',
+      dispatcher,
+      headersTimeout: PROBE_TIMEOUT_MS,
+      bodyTimeout: PROBE_TIMEOUT_MS,
+    });
     await res.body.dump();
     return res.statusCode >= 200 && res.statusCode <= 299 ? res.statusCode : 0;
   } catch {
@@ -66,7 +71,12 @@ async function lineCheckStatus(line: string, dispatcher: Agent): Promise<number>
 async function backupLineText(address: string, dispatcher: Agent): Promise<string | null> {
   debug('fetching the backup line file %s', address);
   try {
-    const res = await request(address, { method: 'GET', dispatcher, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
+    const res = await request(address, {
+      method: 'GET',
+      dispatcher,
+      headersTimeout: PROBE_TIMEOUT_MS,
+      bodyTimeout: PROBE_TIMEOUT_MS,
+    });
     const text = await readLimitedText(res.body, LINE_FILE_LIMIT_BYTES);
     if (res.statusCode < 200 || res.statusCode > 299) return null;
     let body = text;
@@ -91,14 +101,28 @@ async function backupLineText(address: string, dispatcher: Agent): Promise<strin
  */
 export function selectLine(ctx: HostContext, deps: LineDeps): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    runSelection(ctx, deps, () => resolve(false), () => resolve(true)).catch(() => resolve(false));
+    runSelection(
+      ctx,
+      deps,
+      () => resolve(false),
+      () => resolve(true),
+    ).catch(() => resolve(false));
   });
 }
 
-async function runSelection(ctx: HostContext, deps: LineDeps, onFailure: () => void, onSuccess: () => void): Promise<void> {
+async function runSelection(
+  ctx: HostContext,
+  deps: LineDeps,
+  onFailure: () => void,
+  onSuccess: () => void,
+): Promise<void> {
   const plan = rounds(ctx);
   const failed: FailedLine[] = [];
-  const dispatcher = new Agent({ connect: { timeout: PROBE_TIMEOUT_MS }, headersTimeout: PROBE_TIMEOUT_MS, bodyTimeout: PROBE_TIMEOUT_MS });
+  const dispatcher = new Agent({
+    connect: { timeout: PROBE_TIMEOUT_MS },
+    headersTimeout: PROBE_TIMEOUT_MS,
+    bodyTimeout: PROBE_TIMEOUT_MS,
+  });
   try {
     const addresses = plan.flatMap((r) => [...r.lines, r.backup]);
     if (connectionType(addresses) === 'none') {

@@ -15,7 +15,10 @@ import { apiTrace, closeClients } from './client';
 /** A box held in memory; deletions drop the key at once, like the real store. */
 export class MemoryBox implements KeyValueBox {
   private readonly entries = new Map<string, unknown>();
-  constructor(readonly name = 'nuvexbox', initial: Record<string, unknown> = {}) {
+  constructor(
+    readonly name = 'nuvexbox',
+    initial: Record<string, unknown> = {},
+  ) {
     for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
   }
   get(key: string): unknown {
@@ -88,10 +91,12 @@ export const TEST_DEVICE_PARAMS: [string, string][] = [
 export function testHost(opts: { line?: string; lines?: string[]; box?: KeyValueBox | null } = {}): TestHost {
   const pageCalls: PageCall[] = [];
   const page = new Proxy({} as PageApi, {
-    get: (_t, name) => (...args: unknown[]) => {
-      pageCalls.push([String(name), ...args]);
-      return undefined;
-    },
+    get:
+      (_t, name) =>
+      (...args: unknown[]) => {
+        pageCalls.push([String(name), ...args]);
+        return undefined;
+      },
   });
   const globals = createGlobals();
   globals.deviceParams = TEST_DEVICE_PARAMS.map(([k, v]) => [k, v]);
@@ -103,7 +108,8 @@ export function testHost(opts: { line?: string; lines?: string[]; box?: KeyValue
 type StateChange = { kind: string; value: unknown };
 
 /** The app-state changes the host handed the page, in order. */
-export const stateChanges = (h: TestHost): StateChange[] => h.pageCalls.filter(([name]) => name === 'applyAppState').map(([, change]) => change as StateChange);
+export const stateChanges = (h: TestHost): StateChange[] =>
+  h.pageCalls.filter(([name]) => name === 'applyAppState').map(([, change]) => change as StateChange);
 
 /** The balance changes among them. */
 export const moneyChanges = (h: TestHost): StateChange[] => stateChanges(h).filter((c) => c.kind === 'userMoney');
@@ -139,7 +145,8 @@ export function standinHosts(opts: { fresh?: string[] } = {}) {
     boxes,
     keep,
     /** A host whose memory box holds the sample user's token. */
-    host: (): TestHost => keep(testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', { nuvex_token: SAMPLE_TOKEN }) })),
+    host: (): TestHost =>
+      keep(testHost({ line: s.lines[0], box: new MemoryBox('nuvexbox', { nuvex_token: SAMPLE_TOKEN }) })),
     /** A host on a real box file holding the token (none when undefined), on the first line unless told. */
     fileHost: async (token?: unknown, line = s.lines[0]!): Promise<TestHost> =>
       keep(testHost({ line, box: await boxes.open(token === undefined ? {} : { nuvex_token: token }) })),
@@ -153,7 +160,11 @@ export function standinHosts(opts: { fresh?: string[] } = {}) {
  * Answers with `total` bytes of a JSON text that never closes (Infinity: without end), written
  * as the client reads them; `onPiece` runs after each piece. It stops when the client goes.
  */
-export function hugeAnswer(res: import('node:http').ServerResponse, total: number, onPiece: () => void = () => undefined): void {
+export function hugeAnswer(
+  res: import('node:http').ServerResponse,
+  total: number,
+  onPiece: () => void = () => undefined,
+): void {
   const piece = Buffer.alloc(64 * 1024, 'A');
   let sent = 0;
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });

@@ -15,7 +15,8 @@ function parseHostFlags(args) {
   const options = Object.fromEntries(HOST_FLAGS.map((name) => [name, { type: 'boolean' }]));
   // Not strict: the tokens name each wrong argument as it was typed.
   const { tokens } = parseArgs({ args, options, strict: false, allowPositionals: true, tokens: true });
-  const refuse = (what) => new FlagError(`${what}; the host's flags are ${HOST_FLAGS.map((name) => `--${name}`).join(', ')}.`);
+  const refuse = (what) =>
+    new FlagError(`${what}; the host's flags are ${HOST_FLAGS.map((name) => `--${name}`).join(', ')}.`);
   const flags = { build: false, noOpen: false };
   for (const token of tokens) {
     if (token.kind === 'positional') throw refuse(`Unexpected argument "${token.value}"`);

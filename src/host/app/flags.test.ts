@@ -61,6 +61,11 @@ describe('a start with a misspelt flag', () => {
     ['the host run from its sources', ['--import', 'tsx', 'src/host/main.ts', '--build', '--no-opn']],
   ])('%s stops with code 2 and the message, before it takes a lock or builds anything', async (_name, command) => {
     const { code, stdout, stderr, made } = await run(command);
-    expect({ code, stdout, stderr, made }).toEqual({ code: 2, stdout: '', stderr: `Unknown flag "--no-opn"; ${KNOWN}\n`, made: [] });
+    expect({ code, stdout, stderr, made }).toEqual({
+      code: 2,
+      stdout: '',
+      stderr: `Unknown flag "--no-opn"; ${KNOWN}\n`,
+      made: [],
+    });
   });
 });

@@ -60,11 +60,19 @@ function loadedOnFirstUse(root: string, names: readonly string[]): Plugin {
   return {
     name: 'loaded-on-first-use',
     setup(build) {
-      build.onResolve({ filter: new RegExp(`^(${names.join('|')})$`) }, (args) => (args.namespace === 'first-use' ? undefined : { path: args.path, namespace: 'first-use' }));
+      build.onResolve({ filter: new RegExp(`^(${names.join('|')})$`) }, (args) =>
+        args.namespace === 'first-use' ? undefined : { path: args.path, namespace: 'first-use' },
+      );
       build.onLoad({ filter: /.*/, namespace: 'first-use' }, (args) => {
         const name = JSON.stringify(args.path);
-        const getters = Object.keys(requireHere(args.path) as object).map((key) => `get ${JSON.stringify(key)}() { return load()[${JSON.stringify(key)}]; }`);
-        return { contents: `let real;\nconst load = () => (real ??= require(${name}));\nmodule.exports = { ${getters.join(', ')} };\n`, loader: 'js', resolveDir: root };
+        const getters = Object.keys(requireHere(args.path) as object).map(
+          (key) => `get ${JSON.stringify(key)}() { return load()[${JSON.stringify(key)}]; }`,
+        );
+        return {
+          contents: `let real;\nconst load = () => (real ??= require(${name}));\nmodule.exports = { ${getters.join(', ')} };\n`,
+          loader: 'js',
+          resolveDir: root,
+        };
       });
     },
   };
@@ -111,7 +119,10 @@ export async function buildHostBundle(root: string, dir: string): Promise<void> 
       // Inputs of other namespaces than files ("first-use:undici") are made here.
       const inputs = Object.keys(result.metafile.inputs).filter((f) => !/^[a-z-]+:/.test(f));
       const sources = inputs.map((f) => relative(root, path.resolve(root, f)));
-      files = [...sources.filter((f) => !f.startsWith('../') && !f.split('/').includes('node_modules')), ...BUILD_FILES];
+      files = [
+        ...sources.filter((f) => !f.startsWith('../') && !f.split('/').includes('node_modules')),
+        ...BUILD_FILES,
+      ];
     },
   );
 }
@@ -126,7 +137,11 @@ export async function buildHostForNextStart(root: string, dir: string, say: (lin
     await buildHostBundle(root, dir);
     say('The host is built.');
   } catch (err) {
-    const why = (err instanceof Error ? err.message : String(err)).split('\n').map((l) => l.trim()).filter(Boolean).join(' ');
+    const why = (err instanceof Error ? err.message : String(err))
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .join(' ');
     say(`The host could not be built (${why}); starts run from the sources until it is.`);
   }
 }

@@ -1,5 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -24,7 +33,10 @@ beforeEach(() => {
   // An ES module project, like the app's own.
   writeFileSync(path.join(root, 'package.json'), '{"type": "module"}\n');
   writeFileSync(path.join(root, 'vite.config.ts'), 'export default {};\n');
-  writeFileSync(path.join(root, 'src/ui/index.html'), '<!doctype html><title>页</title><script type="module" src="./main.ts"></script>\n');
+  writeFileSync(
+    path.join(root, 'src/ui/index.html'),
+    '<!doctype html><title>页</title><script type="module" src="./main.ts"></script>\n',
+  );
   writeFileSync(path.join(root, 'src/ui/main.ts'), "import { word } from '../shared/word';\ndocument.title = word;\n");
   writeFileSync(path.join(root, 'src/shared/word.ts'), "export const word = '第一版';\n");
 });
@@ -34,7 +46,10 @@ afterEach(() => {
 });
 
 const ui = () => path.join(root, 'dist/ui');
-const built = () => readdirSync(path.join(ui(), 'assets')).map((f) => readFileSync(path.join(ui(), 'assets', f), 'utf8')).join('');
+const built = () =>
+  readdirSync(path.join(ui(), 'assets'))
+    .map((f) => readFileSync(path.join(ui(), 'assets', f), 'utf8'))
+    .join('');
 
 it('builds when there is no build, not again while the sources stay, and again when one changes', async () => {
   const said: string[] = [];
@@ -51,7 +66,12 @@ it('builds when there is no build, not again while the sources stay, and again w
   expect(await buildPageIfChanged(root, ui(), (l) => said.push(l))).toBe(true);
   expect(built()).toContain('第二版');
   expect(built()).not.toContain('第一版');
-  expect(said).toEqual(['Building the page…', 'The page is built.', 'The page\'s sources changed: building the page…', 'The page is built.']);
+  expect(said).toEqual([
+    'Building the page…',
+    'The page is built.',
+    "The page's sources changed: building the page…",
+    'The page is built.',
+  ]);
   // Nothing is left beside the page folder.
   expect(readdirSync(path.join(root, 'dist'))).toEqual(['ui']);
 });
@@ -103,17 +123,21 @@ it('keeps the build another start put in place between its renames, and leaves n
     if (to !== dir) return;
     renames.before = null;
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, 'main.cjs'), 'the other start\'s\n');
+    writeFileSync(path.join(dir, 'main.cjs'), "the other start's\n");
   };
-  await replaceWhenBuilt(dir, () => ({ hash: '', files: [], states: {} }), async (next) => {
-    mkdirSync(next, { recursive: true });
-    writeFileSync(path.join(next, 'main.cjs'), 'this start\'s\n');
-  });
-  expect(readFileSync(path.join(dir, 'main.cjs'), 'utf8')).toBe('the other start\'s\n');
+  await replaceWhenBuilt(
+    dir,
+    () => ({ hash: '', files: [], states: {} }),
+    async (next) => {
+      mkdirSync(next, { recursive: true });
+      writeFileSync(path.join(next, 'main.cjs'), "this start's\n");
+    },
+  );
+  expect(readFileSync(path.join(dir, 'main.cjs'), 'utf8')).toBe("the other start's\n");
   expect(readdirSync(path.join(root, 'dist'))).toEqual(['host']);
 });
 
-it('takes away the half-made and old folders of builds whose process is gone, and no other\'s', async () => {
+it("takes away the half-made and old folders of builds whose process is gone, and no other's", async () => {
   const gone = spawnSync(process.execPath, ['-e', '']).pid!;
   const dist = path.join(root, 'dist');
   const left = ['ui.building-', 'ui.old-'].map((name) => `${name}${gone}`);

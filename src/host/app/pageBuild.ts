@@ -43,7 +43,8 @@ function removeLeftovers(dir: string): void {
   for (const entry of entries) {
     if (!entry.startsWith(`${name}.`)) continue;
     const left = /^\.(?:building|old)-(\d+)$/.exec(entry.slice(name.length));
-    if (left && Number(left[1]) !== process.pid && !isRunning(Number(left[1]))) rmSync(path.join(path.dirname(dir), entry), { recursive: true, force: true });
+    if (left && Number(left[1]) !== process.pid && !isRunning(Number(left[1])))
+      rmSync(path.join(path.dirname(dir), entry), { recursive: true, force: true });
   }
 }
 
@@ -51,7 +52,11 @@ function removeLeftovers(dir: string): void {
  * Builds into a folder of its own beside `dir` and puts it in the place of `dir` once whole,
  * with `stamp` as its record of the sources; `dir` stays as it was when the build fails.
  */
-export async function replaceWhenBuilt(dir: string, stamp: () => Stamp, build: (next: string) => Promise<void>): Promise<void> {
+export async function replaceWhenBuilt(
+  dir: string,
+  stamp: () => Stamp,
+  build: (next: string) => Promise<void>,
+): Promise<void> {
   const next = `${dir}.building-${process.pid}`;
   const old = `${dir}.old-${process.pid}`;
   removeLeftovers(dir);
@@ -77,7 +82,7 @@ export async function replaceWhenBuilt(dir: string, stamp: () => Stamp, build: (
 /** Builds the page into `uiDir` unless it is current; whether it built. */
 export async function buildPageIfChanged(root: string, uiDir: string, say: (line: string) => void): Promise<boolean> {
   if (pageIsCurrent(root, uiDir)) return false;
-  say(existsSync(uiDir) ? 'The page\'s sources changed: building the page…' : 'Building the page…');
+  say(existsSync(uiDir) ? "The page's sources changed: building the page…" : 'Building the page…');
   // Taken before the build reads them: a source changed meanwhile makes the next start build again.
   const sources = makeStamp(root, pageSources(root));
   await replaceWhenBuilt(

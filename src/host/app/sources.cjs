@@ -25,7 +25,8 @@ function filesBelow(root, dirs) {
     const abs = path.join(root, dir);
     if (!existsSync(abs)) continue;
     for (const entry of readdirSync(abs, { recursive: true, withFileTypes: true })) {
-      if (entry.isFile() && !isTest(entry.name)) files.push(path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+      if (entry.isFile() && !isTest(entry.name))
+        files.push(path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
     }
   }
   return files;
@@ -72,7 +73,12 @@ function makeStamp(root, files, extra = '', read = (file) => readNow(root, file)
 function readStamp(dir) {
   try {
     const stamp = JSON.parse(readFileSync(path.join(dir, STAMP), 'utf8'));
-    const ok = typeof stamp?.hash === 'string' && Array.isArray(stamp.files) && stamp.files.every((f) => typeof f === 'string') && typeof stamp.states === 'object' && stamp.states !== null;
+    const ok =
+      typeof stamp?.hash === 'string' &&
+      Array.isArray(stamp.files) &&
+      stamp.files.every((f) => typeof f === 'string') &&
+      typeof stamp.states === 'object' &&
+      stamp.states !== null;
     return ok ? stamp : null;
   } catch {
     return null;
@@ -131,7 +137,9 @@ function hostBundleStamp(root, files, read, listing = (dir) => folderListing(roo
 /** Whether every stamped folder lists the names it listed. */
 function foldersHold(root, folders) {
   if (typeof folders !== 'object' || folders === null) return false;
-  return Object.entries(folders).every(([dir, names]) => JSON.stringify(folderListing(root, dir)) === JSON.stringify(names));
+  return Object.entries(folders).every(
+    ([dir, names]) => JSON.stringify(folderListing(root, dir)) === JSON.stringify(names),
+  );
 }
 
 /** The folder of the host's bundle (`APP_HOST_DIR` may name another). */
@@ -142,7 +150,26 @@ function hostBundleDir(root) {
 /** Whether the host's bundle in `dir` was built from the sources as they are now. */
 function hostBundleIsCurrent(root, dir = hostBundleDir(root)) {
   const stamp = readStamp(dir);
-  return stamp !== null && stamp.files.length > 0 && existsSync(path.join(dir, HOST_BUNDLE_ENTRY)) && foldersHold(root, stamp.folders) && stampHolds(root, stamp, stamp.files, hostExtra(root));
+  return (
+    stamp !== null &&
+    stamp.files.length > 0 &&
+    existsSync(path.join(dir, HOST_BUNDLE_ENTRY)) &&
+    foldersHold(root, stamp.folders) &&
+    stampHolds(root, stamp, stamp.files, hostExtra(root))
+  );
 }
 
-module.exports = { STAMP, HOST_BUNDLE_DIR, HOST_BUNDLE_ENTRY, filesBelow, readNow, makeStamp, readStamp, stampHolds, folderListing, hostBundleStamp, hostBundleDir, hostBundleIsCurrent };
+module.exports = {
+  STAMP,
+  HOST_BUNDLE_DIR,
+  HOST_BUNDLE_ENTRY,
+  filesBelow,
+  readNow,
+  makeStamp,
+  readStamp,
+  stampHolds,
+  folderListing,
+  hostBundleStamp,
+  hostBundleDir,
+  hostBundleIsCurrent,
+};

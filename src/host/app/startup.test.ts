@@ -29,7 +29,10 @@ const pkg = { packageName: 'com.example.phone', versionName: '2.3.1' };
 
 async function start(options: StartUpOptions = {}): Promise<AppGlobals> {
   const globals = createGlobals();
-  const store = await runStartUp({ settings: parseSettings({ dataDir }), globals }, { readPackageInfo: async () => pkg, ...options });
+  const store = await runStartUp(
+    { settings: parseSettings({ dataDir }), globals },
+    { readPackageInfo: async () => pkg, ...options },
+  );
   stores.push(store);
   return globals;
 }
@@ -105,16 +108,46 @@ describe('start-up on the phone platforms', () => {
       'Android',
       'android' as const,
       { androidId: 'a1b2c3' },
-      [['oauth_id', 'md5:a1b2c3'], ['bundleId', 'com.example.phone'], ['version', '2.3.1'], ['oauth_type', 'android']],
+      [
+        ['oauth_id', 'md5:a1b2c3'],
+        ['bundleId', 'com.example.phone'],
+        ['version', '2.3.1'],
+        ['oauth_type', 'android'],
+      ],
     ],
-    ['Android without an id', 'android' as const, null, [['oauth_id', md5Empty], ['bundleId', 'com.example.phone'], ['version', '2.3.1'], ['oauth_type', 'android']]],
+    [
+      'Android without an id',
+      'android' as const,
+      null,
+      [
+        ['oauth_id', md5Empty],
+        ['bundleId', 'com.example.phone'],
+        ['version', '2.3.1'],
+        ['oauth_type', 'android'],
+      ],
+    ],
     [
       'iOS (the version stays 1.4.0)',
       'ios' as const,
       { identifierForVendor: 'VENDOR-1' },
-      [['oauth_id', 'md5:VENDOR-1'], ['bundleId', 'com.example.phone'], ['version', '1.4.0'], ['oauth_type', 'ios']],
+      [
+        ['oauth_id', 'md5:VENDOR-1'],
+        ['bundleId', 'com.example.phone'],
+        ['version', '1.4.0'],
+        ['oauth_type', 'ios'],
+      ],
     ],
-    ['iOS without an id', 'ios' as const, { identifierForVendor: null }, [['oauth_id', md5Empty], ['bundleId', 'com.example.phone'], ['version', '1.4.0'], ['oauth_type', 'ios']]],
+    [
+      'iOS without an id',
+      'ios' as const,
+      { identifierForVendor: null },
+      [
+        ['oauth_id', md5Empty],
+        ['bundleId', 'com.example.phone'],
+        ['version', '1.4.0'],
+        ['oauth_type', 'ios'],
+      ],
+    ],
   ])('%s', async (_name, platform, deviceInfo, expected) => {
     const g = await start({ platform, readDeviceInfo: async () => deviceInfo });
     expect(g.deviceParams).toEqual(expected.map(([k, v]) => [k, v!.startsWith('md5:') ? md5Hex(v!.slice(4)) : v]));

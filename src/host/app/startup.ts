@@ -89,7 +89,10 @@ export function warmPicturePoolNoop(): void {}
  * Runs the host's start-up steps into `ctx.globals` and answers the store (close it to release
  * the boxes). Fails with `BoxLockedError` while another process uses the data folder.
  */
-export async function runStartUp(ctx: Pick<HostContext, 'settings' | 'globals'>, options: StartUpOptions = {}): Promise<BoxStore> {
+export async function runStartUp(
+  ctx: Pick<HostContext, 'settings' | 'globals'>,
+  options: StartUpOptions = {},
+): Promise<BoxStore> {
   const platform = options.platform ?? 'desktop';
   const now = options.now ?? Date.now;
   const globals = ctx.globals;
@@ -109,7 +112,11 @@ export async function runStartUp(ctx: Pick<HostContext, 'settings' | 'globals'>,
     globals.currentToken = typeof token === 'string' ? token : '';
     // 6. the default device parameters (the desktop's)
     const oauthText = platform === 'desktop' ? await desktopOauthText(appBox, now) : `${randomId16()}_${now()}`;
-    globals.deviceParams = deviceParamsFor('desktop', { oauthText, packageInfo: { packageName: '', versionName: '' }, deviceInfo: null });
+    globals.deviceParams = deviceParamsFor('desktop', {
+      oauthText,
+      packageInfo: { packageName: '', versionName: '' },
+      deviceInfo: null,
+    });
     // 7. the package information; a phone replaces the parameters as a whole
     const packageInfo = await (options.readPackageInfo ?? readPackageInfo)();
     if (platform !== 'desktop') {

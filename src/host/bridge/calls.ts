@@ -4,7 +4,16 @@
 // host's context and the call's arguments, or a function of the host's own.
 import type { ApiResult } from '../../shared/apiResult';
 import type * as z from 'zod/mini';
-import { isRequest, type Answered, type AnswerKind, type Args, type Call, type CallsOf, type HostCall, type RequestCall } from '../../shared/bridge/declare';
+import {
+  isRequest,
+  type Answered,
+  type AnswerKind,
+  type Args,
+  type Call,
+  type CallsOf,
+  type HostCall,
+  type RequestCall,
+} from '../../shared/bridge/declare';
 import { RecordReadError } from '../../shared/records/schema';
 import { apiTrace, servicePathOf } from '../api/client';
 
@@ -30,7 +39,12 @@ export function unreadReason(err: unknown): string {
  * status only when there is one. Data that does not read crosses as null with the reason, traced
  * here; the envelope's status and "msg" cross as they came.
  */
-export function answerOf<T, A extends readonly unknown[]>(name: string, kind: AnswerKind<T, A>, args: A, result: ApiResult<unknown> | null): Answered<T> | null {
+export function answerOf<T, A extends readonly unknown[]>(
+  name: string,
+  kind: AnswerKind<T, A>,
+  args: A,
+  result: ApiResult<unknown> | null,
+): Answered<T> | null {
   if (!result) return null;
   const { status, msg } = result;
   const data = result.data ?? null;
@@ -50,7 +64,11 @@ function refusalTrace(error: z.core.$ZodError): string {
 }
 
 /** The page's functions of these declarations, each answered by its answerer with the context. */
-export function serveCalls<C, Ds extends Record<string, Call>>(ctx: C, calls: Ds, answerers: Answerers<C, Ds>): CallsOf<Ds> {
+export function serveCalls<C, Ds extends Record<string, Call>>(
+  ctx: C,
+  calls: Ds,
+  answerers: Answerers<C, Ds>,
+): CallsOf<Ds> {
   const served: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const [name, call] of Object.entries(calls)) {
     const answer = (answerers as Record<string, (ctx: C, ...args: unknown[]) => unknown>)[name];

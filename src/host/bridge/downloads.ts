@@ -5,5 +5,13 @@ import { preloadWindow, resetPreloadQueue, whenPreloaded } from '../video/preloa
 import { serveCalls } from './calls';
 
 export function createDownloadsApi(ctx: HostContext) {
-  return serveCalls(ctx, downloadsCalls, { downloadTasks, startVideoDownload, finishVideoDownload, deleteDownloadTasks, preloadWindow, resetPreloadQueue, whenPreloaded });
+  return serveCalls(ctx, downloadsCalls, {
+    downloadTasks,
+    startVideoDownload,
+    finishVideoDownload,
+    deleteDownloadTasks,
+    preloadWindow,
+    resetPreloadQueue,
+    whenPreloaded,
+  });
 }

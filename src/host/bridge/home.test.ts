@@ -33,8 +33,14 @@ describe('the search history calls', () => {
   });
 
   it('read only the texts of a stored value, and nothing from a value that is not a list', async () => {
-    expect(await createHomeApi(testHost({ box: await boxes.open({ [SEARCH_RECORD_KEY]: ['城市', 7, '猫'] }) })).readSearchHistory()).toEqual(['城市', '猫']);
-    expect(await createHomeApi(testHost({ box: await boxes.open({ [SEARCH_RECORD_KEY]: '城市' }) })).readSearchHistory()).toEqual([]);
+    expect(
+      await createHomeApi(
+        testHost({ box: await boxes.open({ [SEARCH_RECORD_KEY]: ['城市', 7, '猫'] }) }),
+      ).readSearchHistory(),
+    ).toEqual(['城市', '猫']);
+    expect(
+      await createHomeApi(testHost({ box: await boxes.open({ [SEARCH_RECORD_KEY]: '城市' }) })).readSearchHistory(),
+    ).toEqual([]);
   });
 
   it('without an open store read an empty history and write nothing', async () => {

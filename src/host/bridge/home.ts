@@ -11,7 +11,10 @@ export function readSearchHistory(ctx: Pick<HostContext, 'globals'>): string[] {
   return Array.isArray(value) ? value.filter((w): w is string => typeof w === 'string') : [];
 }
 
-export async function writeSearchHistory(ctx: Pick<HostContext, 'globals'>, words: readonly string[]): Promise<boolean> {
+export async function writeSearchHistory(
+  ctx: Pick<HostContext, 'globals'>,
+  words: readonly string[],
+): Promise<boolean> {
   const box = ctx.globals.appBox;
   if (!box) return false;
   try {

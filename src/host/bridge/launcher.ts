@@ -4,5 +4,7 @@ import { launchUrl } from '../platform/launcher';
 import { serveCalls } from './calls';
 
 export function createLauncherApi(ctx: HostContext) {
-  return serveCalls(ctx, launcherCalls, { openExternalUrl: (c, address) => launchUrl(address, c.settings.launcherLog) });
+  return serveCalls(ctx, launcherCalls, {
+    openExternalUrl: (c, address) => launchUrl(address, c.settings.launcherLog),
+  });
 }

@@ -35,7 +35,9 @@ const UNKNOWN_TOTAL_STEP = 256 * 1024;
  * Progress as the page hears it: each whole percent once, and the end. A page shows whole
  * percents, so reports in between would only load the bridge.
  */
-export function throttledProgress(report: (done: number, total: number) => void): (done: number, total: number) => void {
+export function throttledProgress(
+  report: (done: number, total: number) => void,
+): (done: number, total: number) => void {
   let last = -1;
   return (done, total) => {
     const mark = total > 0 ? Math.trunc((done / total) * 100) : Math.trunc(done / UNKNOWN_TOTAL_STEP);
@@ -45,14 +47,25 @@ export function throttledProgress(report: (done: number, total: number) => void)
   };
 }
 
-
 export function createMediaApi(ctx: HostContext) {
   const uploads = uploadRegistry(ctx);
   const progressOf = (id: string) => throttledProgress((done, total) => ctx.page.transferProgress(id, done, total));
   return serveCalls(ctx, mediaCalls, {
-    uploadImageFile: (c, id, fileName) => uploads.run(id, (source, signal) => uploadImageFile(c, fileName, source, { signal, onProgress: progressOf(id) }), null),
-    uploadVideo: (c, id) => uploads.run(id, (source, signal) => uploadVideo(c, source, { signal, onProgress: progressOf(id) }), null),
-    uploadVideoFile: (c, id, uploadAddress, uploadName) => uploads.run(id, (source, signal) => uploadVideoFile(c, uploadAddress, uploadName, source, { signal, onProgress: progressOf(id) }), null),
+    uploadImageFile: (c, id, fileName) =>
+      uploads.run(
+        id,
+        (source, signal) => uploadImageFile(c, fileName, source, { signal, onProgress: progressOf(id) }),
+        null,
+      ),
+    uploadVideo: (c, id) =>
+      uploads.run(id, (source, signal) => uploadVideo(c, source, { signal, onProgress: progressOf(id) }), null),
+    uploadVideoFile: (c, id, uploadAddress, uploadName) =>
+      uploads.run(
+        id,
+        (source, signal) =>
+          uploadVideoFile(c, uploadAddress, uploadName, source, { signal, onProgress: progressOf(id) }),
+        null,
+      ),
     cancelUpload: (_c, id) => uploads.cancel(id),
     async downloadApk(c, id, apkUrl) {
       const folder = externalStorageDir();
@@ -81,6 +94,10 @@ export function createMediaApi(ctx: HostContext) {
       }
       return savePictureBytes(bytes);
     },
-    savePictureBytesToGallery: (_c, id) => uploads.run(id, async (source) => savePictureBytes(await wholePicture(source)), { isSuccess: false, errorMessage: 'the picture did not arrive' }),
+    savePictureBytesToGallery: (_c, id) =>
+      uploads.run(id, async (source) => savePictureBytes(await wholePicture(source)), {
+        isSuccess: false,
+        errorMessage: 'the picture did not arrive',
+      }),
   });
 }

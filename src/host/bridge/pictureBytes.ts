@@ -49,6 +49,9 @@ export function pictureBytesHandler(ctx: Pick<HostContext, 'settings' | 'globals
 }
 
 /** Adds the picture endpoint to the host server. */
-export function registerPictureBytes(server: { registerBytes(pathname: string, handler: ByteHandler): void }, ctx: Pick<HostContext, 'settings' | 'globals'>): void {
+export function registerPictureBytes(
+  server: { registerBytes(pathname: string, handler: ByteHandler): void },
+  ctx: Pick<HostContext, 'settings' | 'globals'>,
+): void {
   server.registerBytes(PICTURE_BYTES_PATH, pictureBytesHandler(ctx));
 }

@@ -13,7 +13,9 @@ let calls = 0;
 beforeAll(async () => {
   const ui = mkdtempSync(path.join(os.tmpdir(), 'ui-'));
   writeFileSync(path.join(ui, 'index.html'), '<!doctype html><title>t</title>');
-  const hostApi = { hello: async () => ({ version: String(++calls), platform: 'desktop' as const }) } as unknown as HostApi;
+  const hostApi = {
+    hello: async () => ({ version: String(++calls), platform: 'desktop' as const }),
+  } as unknown as HostApi;
   writeFileSync(path.join(ui, 'icon.ico'), 'ICON');
   server = new HostServer({ uiDir: ui, port: 0, hostApi, staticFiles: [['/favicon.ico', path.join(ui, 'icon.ico')]] });
   await server.listen();
@@ -82,17 +84,20 @@ function getWithHost(pathname: string, host: string): Promise<number> {
 }
 
 describe('the page server', () => {
-  it('serves the app\'s icon as favicon.ico', async () => {
+  it("serves the app's icon as favicon.ico", async () => {
     const res = await fetch(origin() + '/favicon.ico');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/x-icon');
     expect(await res.text()).toBe('ICON');
   });
 
-  it.each(['localhost', 'evil.example', '127.0.0.1'])('refuses a request addressed to the host name "%s" (with the port)', async (name) => {
-    const port = new URL(origin()).port;
-    const host = name === '127.0.0.1' ? name : `${name}:${port}`;
-    expect(await getWithHost('/', host)).toBe(403);
-    expect(await getWithHost('/', `127.0.0.1:${port}`)).toBe(200);
-  });
+  it.each(['localhost', 'evil.example', '127.0.0.1'])(
+    'refuses a request addressed to the host name "%s" (with the port)',
+    async (name) => {
+      const port = new URL(origin()).port;
+      const host = name === '127.0.0.1' ? name : `${name}:${port}`;
+      expect(await getWithHost('/', host)).toBe(403);
+      expect(await getWithHost('/', `127.0.0.1:${port}`)).toBe(200);
+    },
+  );
 });

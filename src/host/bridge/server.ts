@@ -53,9 +53,14 @@ export class HostServer implements PageChannel {
           return;
         }
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-        const refusal = url.pathname === BRIDGE_PATH ? this.guard.refusal(req, url.searchParams.get(SECRET_PARAM), true) : 'not found';
+        const refusal =
+          url.pathname === BRIDGE_PATH
+            ? this.guard.refusal(req, url.searchParams.get(SECRET_PARAM), true)
+            : 'not found';
         if (refusal) {
-          socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nBridge refused: ${refusal}\n`);
+          socket.end(
+            `HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nBridge refused: ${refusal}\n`,
+          );
           return;
         }
         this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
@@ -63,7 +68,8 @@ export class HostServer implements PageChannel {
         socket.destroy();
       }
     });
-    const forward = (name: keyof PageApi) =>
+    const forward =
+      (name: keyof PageApi) =>
       (...args: unknown[]) => {
         const rpc = this.current?.rpc;
         if (!rpc) {
@@ -168,8 +174,8 @@ export class HostServer implements PageChannel {
         const served = file
           ? await serveStatic(path.dirname(path.resolve(file)), `/${path.basename(file)}`, req, res)
           : extra
-          ? await serveStatic(path.resolve(extra[1]), url.pathname.slice(extra[0].length - 1), req, res)
-          : await serveStatic(this.uiDir, url.pathname, req, res);
+            ? await serveStatic(path.resolve(extra[1]), url.pathname.slice(extra[0].length - 1), req, res)
+            : await serveStatic(this.uiDir, url.pathname, req, res);
         if (served) return;
       }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');

@@ -34,7 +34,10 @@ afterEach(() => s.switches.clear());
 async function host(opts: { clipboard?: string; lines?: string[] } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-shell-'));
   let store = new BoxStore(dir);
-  const h: TestHost = { ...testHost({ line: s.lines[0], lines: opts.lines }), settings: parseSettings({ standin: false, memoryClipboard: opts.clipboard, lines: opts.lines ?? s.lines }) };
+  const h: TestHost = {
+    ...testHost({ line: s.lines[0], lines: opts.lines }),
+    settings: parseSettings({ standin: false, memoryClipboard: opts.clipboard, lines: opts.lines ?? s.lines }),
+  };
   const open = async () => {
     h.globals.appBox = await store.openBox('nuvexbox');
     h.globals.imageCacheBox = await store.openBox('nuvexbox_ImageCache');
@@ -109,7 +112,13 @@ describe('what the tab shell keeps for the next start', () => {
     const { h, reopen } = await host();
     const config = readHomeConfig(appState(s).config);
     await saveStartScreenAds(h, config);
-    const broken = { ...config, start_screen_ads: [config.start_screen_ads[0]!, { ...config.start_screen_ads[0]!, img_url: pictureUrl(s.base, 'missing.png') }] };
+    const broken = {
+      ...config,
+      start_screen_ads: [
+        config.start_screen_ads[0]!,
+        { ...config.start_screen_ads[0]!, img_url: pictureUrl(s.base, 'missing.png') },
+      ],
+    };
     expect(await saveStartScreenAds(h, broken)).toBe(false);
     await reopen();
     expect(launchValues(h).startScreenAds).toHaveLength(1);
@@ -128,8 +137,13 @@ describe('what the tab shell keeps for the next start', () => {
 
   it('reads saved ads with odd values without failing: a missing address, ids that are no numbers', async () => {
     const { h } = await host();
-    await h.globals.appBox!.put('start_screen_ads', [{ image: 'https://图.example/a.png', id: '7', type: 1.5 }, 'not a map']);
-    expect(launchValues(h).startScreenAds).toEqual([{ image: 'https://图.example/a.png', url: null, id: null, type: 1.5 }]);
+    await h.globals.appBox!.put('start_screen_ads', [
+      { image: 'https://图.example/a.png', id: '7', type: 1.5 },
+      'not a map',
+    ]);
+    expect(launchValues(h).startScreenAds).toEqual([
+      { image: 'https://图.example/a.png', url: null, id: null, type: 1.5 },
+    ]);
   });
 });
 

@@ -43,7 +43,10 @@ export function saveNextStartAddresses(ctx: Pick<HostContext, 'globals'>, site: 
  * list for the next start; true when saved. A picture that fails keeps what an earlier run saved.
  * A configuration without ads saves nothing (null), so the next start shows none.
  */
-export async function saveStartScreenAds(ctx: Pick<HostContext, 'settings' | 'globals'>, config: HomeConfig): Promise<boolean> {
+export async function saveStartScreenAds(
+  ctx: Pick<HostContext, 'settings' | 'globals'>,
+  config: HomeConfig,
+): Promise<boolean> {
   const box = ctx.globals.appBox;
   if (!box) return false;
   const ads = config.start_screen_ads;
@@ -67,18 +70,23 @@ export async function saveStartScreenAds(ctx: Pick<HostContext, 'settings' | 'gl
 }
 
 /** The configuration request of the tab shell, with the saves that follow a successful answer. */
-export async function fetchStartupConfig(ctx: HostContext, options: { adsDelayMs?: number } = {}): Promise<ApiResult<HomeConfig> | null> {
+export async function fetchStartupConfig(
+  ctx: HostContext,
+  options: { adsDelayMs?: number } = {},
+): Promise<ApiResult<HomeConfig> | null> {
   const result = await fetchHomeConfig(ctx);
   if (result?.status === 1) {
     const config = result.data;
     saveNextStartAddresses(ctx, config.config);
-    const timer = setTimeout(() => void saveStartScreenAds(ctx, config).catch(() => false), options.adsDelayMs ?? START_ADS_DELAY_MS);
+    const timer = setTimeout(
+      () => void saveStartScreenAds(ctx, config).catch(() => false),
+      options.adsDelayMs ?? START_ADS_DELAY_MS,
+    );
     // A pending save never keeps the app from ending.
     timer.unref?.();
   }
   return result;
 }
-
 
 function savedAd(v: unknown): SavedStartAd | null {
   if (!isMap(v)) return null;

@@ -19,7 +19,12 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a file below `root` (index.html for "/"); answers false when there is none. */
-export async function serveStatic(root: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
   let rel: string;
   try {
     rel = decodeURIComponent(pathname);

@@ -40,12 +40,21 @@ export function uploadBytesHandler(registry: UploadRegistry): ByteHandler {
     await ended;
     // An upload that ended early leaves the rest of the body unread: the connection goes with it.
     const whole = req.complete;
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...(whole ? {} : { Connection: 'close' }) }).end('{}');
+    res
+      .writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        ...(whole ? {} : { Connection: 'close' }),
+      })
+      .end('{}');
     if (!whole) req.destroy();
   };
 }
 
 /** Adds the upload endpoint to the host server. */
-export function registerUploadBytes(server: { registerBytes(pathname: string, handler: ByteHandler): void }, ctx: HostContext): void {
+export function registerUploadBytes(
+  server: { registerBytes(pathname: string, handler: ByteHandler): void },
+  ctx: HostContext,
+): void {
   server.registerBytes(UPLOAD_BYTES_PATH, uploadBytesHandler(uploadRegistry(ctx)));
 }

@@ -15,8 +15,15 @@ describe('postToPath on the bridge', () => {
     const r = await api.postToPath('/api/vlog/sortList', { title: '最热', sort: 'hot', page: 1 });
     expect(r?.status).toBe(1);
     expect(Array.isArray(r?.data)).toBe(true);
-    const sent = s.requests('/api/vlog/sortList').at(-1)!.fields!.filter(([k]) => ['title', 'sort', 'page'].includes(k));
-    expect(sent).toEqual([['title', '最热'], ['sort', 'hot'], ['page', 1]]);
+    const sent = s
+      .requests('/api/vlog/sortList')
+      .at(-1)!
+      .fields!.filter(([k]) => ['title', 'sort', 'page'].includes(k));
+    expect(sent).toEqual([
+      ['title', '最热'],
+      ['sort', 'hot'],
+      ['page', 1],
+    ]);
   });
 
   it.each([
@@ -55,4 +62,3 @@ describe('postToPath on the bridge', () => {
     expect(await api.fetchSectionList(path, { page: 1 })).toBeNull();
   });
 });
-

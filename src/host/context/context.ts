@@ -32,7 +32,14 @@ export interface UploadSettings {
 }
 
 export function emptyUploadSettings(): UploadSettings {
-  return { imageBase: '', imageBaseNoSlash: '', imageUploadKey: '', imageUploadAddress: '', videoUploadKey: '', videoUploadAddress: '' };
+  return {
+    imageBase: '',
+    imageBaseNoSlash: '',
+    imageUploadKey: '',
+    imageUploadAddress: '',
+    videoUploadKey: '',
+    videoUploadAddress: '',
+  };
 }
 
 /** Process-wide values without notification (the page holds its own, notifying, app state). */
@@ -61,5 +68,14 @@ export interface HostContext {
 }
 
 export function createGlobals(): AppGlobals {
-  return { deviceParams: [], appBox: null, imageCacheBox: null, videoBox: null, preloadBox: null, currentToken: '', selectedLine: '', uploadSettings: emptyUploadSettings() };
+  return {
+    deviceParams: [],
+    appBox: null,
+    imageCacheBox: null,
+    videoBox: null,
+    preloadBox: null,
+    currentToken: '',
+    selectedLine: '',
+    uploadSettings: emptyUploadSettings(),
+  };
 }

@@ -22,7 +22,11 @@ describe('settings', () => {
     ['a flag as a text', { standin: 'yes' }, /^Setting "standin" must be true or false\.$/],
     ['lines as one text', { lines: 'https://a/api.php' }, /^Setting "lines" must be a list\.$/],
     ['an empty data folder', { dataDir: '' }, /^Setting "dataDir" must not be empty\.$/],
-    ['a naming suffix of the wrong shape', { namingSuffix: 'abc123' }, /^Setting "namingSuffix" must be four lower-case letters followed by six digits\.$/],
+    [
+      'a naming suffix of the wrong shape',
+      { namingSuffix: 'abc123' },
+      /^Setting "namingSuffix" must be four lower-case letters followed by six digits\.$/,
+    ],
   ])('stops on %s, naming the field and never the value', (_name, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(message);
     try {
@@ -43,10 +47,12 @@ describe('settings', () => {
     expect(() => loadSettings({ APP_SETTINGS: bad })).toThrow(/not valid JSON/);
     expect(() => loadSettings({ APP_SETTINGS: bad })).toThrow(`"${bad}"`);
     const missing = path.join(dir, 'missing.json');
-    expect(() => loadSettings({ APP_SETTINGS: missing })).toThrow(`The settings file "${missing}" (named by APP_SETTINGS) cannot be read (ENOENT).`);
+    expect(() => loadSettings({ APP_SETTINGS: missing })).toThrow(
+      `The settings file "${missing}" (named by APP_SETTINGS) cannot be read (ENOENT).`,
+    );
   });
 
-  it('counts a relative data folder from the settings file\'s folder, not the working folder', () => {
+  it("counts a relative data folder from the settings file's folder, not the working folder", () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'settings-'));
     const file = path.join(dir, 'app.json');
     writeFileSync(file, JSON.stringify({ dataDir: '数据/nuvex' }));

@@ -13,17 +13,30 @@ export const SettingsSchema = z.strictObject({
   bodyIv: withDefault(hex16, '7a6b5c4d3e2f1a0b'),
   fileKey: withDefault(hex16, '66696c656b657931'),
   fileIv: withDefault(hex16, '66696c6569763031'),
-  signingConstant: withDefault(z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')), '5ea1c0a57a9d1e2b3c4d5e6f70819203'),
-  lines: withDefault(z.array(httpAddress), ['https://line-a.nuvex.invalid/api.php', 'https://line-b.nuvex.invalid/api.php', 'https://line-c.nuvex.invalid/api.php']),
+  signingConstant: withDefault(
+    z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')),
+    '5ea1c0a57a9d1e2b3c4d5e6f70819203',
+  ),
+  lines: withDefault(z.array(httpAddress), [
+    'https://line-a.nuvex.invalid/api.php',
+    'https://line-b.nuvex.invalid/api.php',
+    'https://line-c.nuvex.invalid/api.php',
+  ]),
   backupLineUrl: withDefault(httpAddress, 'https://backup.nuvex.invalid/line.txt'),
-  namingSuffix: withDefault(z.string().check(z.regex(/^[a-z]{4}[0-9]{6}$/, 'must be four lower-case letters followed by six digits')), 'nuvx202612'),
+  namingSuffix: withDefault(
+    z.string().check(z.regex(/^[a-z]{4}[0-9]{6}$/, 'must be four lower-case letters followed by six digits')),
+    'nuvx202612',
+  ),
   proxyName: withDefault(z.string().check(z.minLength(1)), 'nuvex-proxy'),
   dataDir: z.optional(z.string().check(z.minLength(1))),
   hostPort: withDefault(z.int().check(z.minimum(0), z.maximum(65535)), 0),
   standin: withDefault(z.boolean(), true),
   chromiumPath: z.optional(z.string().check(z.minLength(1))),
   launcherLog: z.optional(z.string().check(z.minLength(1))),
-  videoUploadId: withDefault(z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')), '3b8e0f5c9a1d4e7f8b2c6d0a9e4f1b7c'),
+  videoUploadId: withDefault(
+    z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lower-case hexadecimal characters')),
+    '3b8e0f5c9a1d4e7f8b2c6d0a9e4f1b7c',
+  ),
   memoryClipboard: z.optional(z.string()),
   /** How often a failing download or preload item is tried again before its task fails. */
   videoItemRetries: withDefault(z.int().check(z.minimum(0), z.maximum(20)), 4),
@@ -38,7 +51,8 @@ export class SettingsError extends Error {}
 /** The user's data directory for the app, per desktop convention. */
 export function defaultDataDir(): string {
   const home = os.homedir();
-  if (process.platform === 'win32') return path.join(process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'nuvex');
+  if (process.platform === 'win32')
+    return path.join(process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'nuvex');
   if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'nuvex');
   return path.join(process.env.XDG_DATA_HOME || path.join(home, '.local', 'share'), 'nuvex');
 }
@@ -47,7 +61,14 @@ export function defaultDataDir(): string {
 function requirement(issue: z.core.$ZodIssue): string {
   switch (issue.code) {
     case 'invalid_type': {
-      const expected: Record<string, string> = { number: 'a number', int: 'a whole number', boolean: 'true or false', string: 'a text', array: 'a list', object: 'an object' };
+      const expected: Record<string, string> = {
+        number: 'a number',
+        int: 'a whole number',
+        boolean: 'true or false',
+        string: 'a text',
+        array: 'a list',
+        object: 'an object',
+      };
       return `must be ${expected[issue.expected] ?? issue.expected}`;
     }
     case 'too_small':

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appWindowArgs, turnOffTranslation } from './chromium';
 
-describe('the app window\'s command line', () => {
+describe("the app window's command line", () => {
   it('opens the page in app mode on its own profile, with translation off', () => {
     const args = appWindowArgs('file:///data/launch.html', '/data/window', false);
     expect(args).toContain('--app=file:///data/launch.html');
@@ -19,7 +19,7 @@ describe('the app window\'s command line', () => {
   });
 });
 
-describe('the window profile\'s translation setting', () => {
+describe("the window profile's translation setting", () => {
   let dir: string;
   const prefsFile = () => path.join(dir, 'Default', 'Preferences');
   const prefs = () => JSON.parse(readFileSync(prefsFile(), 'utf8')) as Record<string, unknown>;
@@ -36,9 +36,20 @@ describe('the window profile\'s translation setting', () => {
 
   it('is turned off in a profile Chromium wrote, keeping everything else', () => {
     mkdirSync(path.join(dir, 'Default'));
-    writeFileSync(prefsFile(), JSON.stringify({ browser: { window_placement: { top: 10 } }, translate: { enabled: true, other: 1 }, intl: { accept_languages: 'en-US,en' } }));
+    writeFileSync(
+      prefsFile(),
+      JSON.stringify({
+        browser: { window_placement: { top: 10 } },
+        translate: { enabled: true, other: 1 },
+        intl: { accept_languages: 'en-US,en' },
+      }),
+    );
     turnOffTranslation(dir);
-    expect(prefs()).toEqual({ browser: { window_placement: { top: 10 } }, translate: { enabled: false, other: 1 }, intl: { accept_languages: 'en-US,en' } });
+    expect(prefs()).toEqual({
+      browser: { window_placement: { top: 10 } },
+      translate: { enabled: false, other: 1 },
+      intl: { accept_languages: 'en-US,en' },
+    });
   });
 
   it.each([

@@ -7,7 +7,12 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 
 /** The Chromium to use: the setting when given, else the first known name on PATH. */
 export function findChromium(setting?: string, envPath = process.env.PATH ?? ''): string | null {
-  const candidates = setting ? [setting] : envPath.split(path.delimiter).filter(Boolean).flatMap((dir) => NAMES.map((n) => path.join(dir, n)));
+  const candidates = setting
+    ? [setting]
+    : envPath
+        .split(path.delimiter)
+        .filter(Boolean)
+        .flatMap((dir) => NAMES.map((n) => path.join(dir, n)));
   for (const file of candidates) {
     try {
       accessSync(file, constants.X_OK);
@@ -83,7 +88,10 @@ export function turnOffTranslation(profileDir: string): void {
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') return;
   }
-  const translate = prefs.translate && typeof prefs.translate === 'object' && !Array.isArray(prefs.translate) ? (prefs.translate as Record<string, unknown>) : {};
+  const translate =
+    prefs.translate && typeof prefs.translate === 'object' && !Array.isArray(prefs.translate)
+      ? (prefs.translate as Record<string, unknown>)
+      : {};
   if (translate.enabled === false) return;
   prefs.translate = { ...translate, enabled: false };
   mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -96,19 +104,28 @@ export function turnOffTranslation(profileDir: string): void {
  * Opens the page in an app-mode window at a phone's size. Never through a shell. When the
  * window cannot be opened (no display, a Chromium that fails) `onFailure` hears why.
  */
-export function openAppWindow(chromium: string, url: string, profileDir: string, onFailure: (why: string) => void = () => undefined, env: NodeJS.ProcessEnv = process.env): void {
+export function openAppWindow(
+  chromium: string,
+  url: string,
+  profileDir: string,
+  onFailure: (why: string) => void = () => undefined,
+  env: NodeJS.ProcessEnv = process.env,
+): void {
   try {
     turnOffTranslation(profileDir);
   } catch {
     // The window opens all the same; at worst Chromium offers to translate.
   }
   const child = spawn(chromium, appWindowArgs(url, profileDir), { stdio: 'ignore', detached: true, env });
-  child.on('error', (err) => onFailure(`${path.basename(chromium)} did not start: ${(err as NodeJS.ErrnoException).code ?? err.message}`));
+  child.on('error', (err) =>
+    onFailure(`${path.basename(chromium)} did not start: ${(err as NodeJS.ErrnoException).code ?? err.message}`),
+  );
   // A window handed to a Chromium already running ends this process with 0, and so does closing
   // the window; Chromium that cannot open one (no display, among others) ends with another code.
   const noDisplay = process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY;
   child.on('exit', (code) => {
-    if (code !== 0 && code !== null) onFailure(`${noDisplay ? 'there is no display; ' : ''}Chromium ended with code ${code}`);
+    if (code !== 0 && code !== null)
+      onFailure(`${noDisplay ? 'there is no display; ' : ''}Chromium ended with code ${code}`);
   });
   child.unref();
 }

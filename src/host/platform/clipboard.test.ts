@@ -33,7 +33,12 @@ describe('which clipboard the desktop has', () => {
   const all = toolFolder(['wl-paste', 'wl-copy', 'xclip', 'xsel', 'pbpaste', 'pbcopy']);
   const xselOnly = toolFolder(['xsel']);
   it.each([
-    ['Wayland first when it has a display', 'linux', { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0', PATH: all }, 'wl-paste'],
+    [
+      'Wayland first when it has a display',
+      'linux',
+      { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0', PATH: all },
+      'wl-paste',
+    ],
     ['X without Wayland', 'linux', { DISPLAY: ':0', PATH: all }, 'xclip'],
     ['xsel when xclip is missing', 'linux', { DISPLAY: ':0', PATH: xselOnly }, 'xsel'],
     ['no display (a server, CI)', 'linux', { PATH: all }, null],
@@ -45,8 +50,14 @@ describe('which clipboard the desktop has', () => {
   });
 
   it('falls back to an in-memory clipboard without a display, and a setting forces one', async () => {
-    expect(createClipboard({ platform: 'linux', env: { PATH: toolFolder(['xclip']) } })).toBeInstanceOf(MemoryClipboard);
-    const forced = createClipboard({ memoryText: 'tulv_aff:码', platform: 'linux', env: { DISPLAY: ':0', PATH: toolFolder(['xclip']) } });
+    expect(createClipboard({ platform: 'linux', env: { PATH: toolFolder(['xclip']) } })).toBeInstanceOf(
+      MemoryClipboard,
+    );
+    const forced = createClipboard({
+      memoryText: 'tulv_aff:码',
+      platform: 'linux',
+      env: { DISPLAY: ':0', PATH: toolFolder(['xclip']) },
+    });
     expect(forced).toBeInstanceOf(MemoryClipboard);
     expect(await forced.readText()).toBe('tulv_aff:码');
   });

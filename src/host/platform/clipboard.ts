@@ -29,14 +29,38 @@ function candidatesFor(platform: NodeJS.Platform): Candidate[] {
     case 'win32':
       return [
         {
-          read: ['powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', '[Console]::OutputEncoding=[Text.Encoding]::UTF8; [Console]::Out.Write((Get-Clipboard -Raw))']],
-          write: ['powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', '[Console]::InputEncoding=[Text.Encoding]::UTF8; Set-Clipboard -Value ([Console]::In.ReadToEnd())']],
+          read: [
+            'powershell.exe',
+            [
+              '-NoProfile',
+              '-NonInteractive',
+              '-Command',
+              '[Console]::OutputEncoding=[Text.Encoding]::UTF8; [Console]::Out.Write((Get-Clipboard -Raw))',
+            ],
+          ],
+          write: [
+            'powershell.exe',
+            [
+              '-NoProfile',
+              '-NonInteractive',
+              '-Command',
+              '[Console]::InputEncoding=[Text.Encoding]::UTF8; Set-Clipboard -Value ([Console]::In.ReadToEnd())',
+            ],
+          ],
         },
       ];
     default:
       return [
-        { read: ['wl-paste', ['--no-newline', '--type', 'text/plain']], write: ['wl-copy', ['--type', 'text/plain']], needs: 'WAYLAND_DISPLAY' },
-        { read: ['xclip', ['-selection', 'clipboard', '-out']], write: ['xclip', ['-selection', 'clipboard', '-in']], needs: 'DISPLAY' },
+        {
+          read: ['wl-paste', ['--no-newline', '--type', 'text/plain']],
+          write: ['wl-copy', ['--type', 'text/plain']],
+          needs: 'WAYLAND_DISPLAY',
+        },
+        {
+          read: ['xclip', ['-selection', 'clipboard', '-out']],
+          write: ['xclip', ['-selection', 'clipboard', '-in']],
+          needs: 'DISPLAY',
+        },
         { read: ['xsel', ['--clipboard', '--output']], write: ['xsel', ['--clipboard', '--input']], needs: 'DISPLAY' },
       ];
   }
@@ -57,7 +81,10 @@ function findOnPath(name: string, envPath: string, platform: NodeJS.Platform): s
 }
 
 /** The system clipboard's tools on this desktop, or null when it has none that can work. */
-export function systemClipboardTool(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): ClipboardTool | null {
+export function systemClipboardTool(
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): ClipboardTool | null {
   const envPath = env.PATH ?? env.Path ?? '';
   for (const c of candidatesFor(platform)) {
     if (c.needs && !env[c.needs]) continue;

@@ -48,11 +48,15 @@ describe('savePictureBytes', () => {
 
   it.each([
     ['bytes that are no picture', Buffer.from('<svg onload="x()"/>'), () => path.join(dir, 'svg')],
-    ['a folder that is a file', PNG, () => {
-      const f = path.join(dir, 'plain-file');
-      writeFileSync(f, 'x');
-      return f;
-    }],
+    [
+      'a folder that is a file',
+      PNG,
+      () => {
+        const f = path.join(dir, 'plain-file');
+        writeFileSync(f, 'x');
+        return f;
+      },
+    ],
   ])('answers a failure for %s', async (_name, bytes, folder) => {
     const answer = await savePictureBytes(bytes, folder());
     expect(answer.isSuccess).toBe(false);
@@ -82,7 +86,8 @@ describe('the pictures folder', () => {
         home,
         readText: (f) => {
           read.push(f);
-          if (file === null || f !== path.join(configDir, 'user-dirs.dirs')) throw Object.assign(new Error('no such file'), { code: 'ENOENT' });
+          if (file === null || f !== path.join(configDir, 'user-dirs.dirs'))
+            throw Object.assign(new Error('no such file'), { code: 'ENOENT' });
           return file;
         },
       });
@@ -94,15 +99,28 @@ describe('the pictures folder', () => {
       ['the user-dirs file without the variable', {}, userDirs, '/home/u/图片'],
       ['~/Pictures with neither', {}, null, '/home/u/Pictures'],
       ['the user-dirs file when the variable is relative', { XDG_PICTURES_DIR: 'pics' }, userDirs, '/home/u/图片'],
-      ['the user-dirs file when the variable names the home folder', { XDG_PICTURES_DIR: '/home/u/' }, userDirs, '/home/u/图片'],
-      ['~/Pictures when the user-dirs file names none', { XDG_PICTURES_DIR: '' }, 'XDG_MUSIC_DIR="$HOME/Music"', '/home/u/Pictures'],
+      [
+        'the user-dirs file when the variable names the home folder',
+        { XDG_PICTURES_DIR: '/home/u/' },
+        userDirs,
+        '/home/u/图片',
+      ],
+      [
+        '~/Pictures when the user-dirs file names none',
+        { XDG_PICTURES_DIR: '' },
+        'XDG_MUSIC_DIR="$HOME/Music"',
+        '/home/u/Pictures',
+      ],
     ])('%s', (_name, env, file, expected) => {
       expect(found(env, file).dir).toBe(expected);
     });
 
     it('reads no file when the variable names the folder, and the user-dirs file of XDG_CONFIG_HOME otherwise', () => {
       expect(found({ XDG_PICTURES_DIR: '/srv/pics' }, userDirs).read).toEqual([]);
-      expect(found({ XDG_CONFIG_HOME: '/etc/u' }, userDirs, '/etc/u')).toEqual({ dir: '/home/u/图片', read: ['/etc/u/user-dirs.dirs'] });
+      expect(found({ XDG_CONFIG_HOME: '/etc/u' }, userDirs, '/etc/u')).toEqual({
+        dir: '/home/u/图片',
+        read: ['/etc/u/user-dirs.dirs'],
+      });
     });
   });
 
@@ -177,7 +195,8 @@ describe('savePictureBytesToGallery on the bridge', () => {
   const h = testHost();
   const api = createMediaApi(h);
   /** Posts the bytes under a new id as the byte endpoint hands them on, announcing `length`. */
-  const post = (id: string, bytes: Buffer, length = bytes.length) => void uploadRegistry(h).offer(id, Readable.from([bytes]) as unknown as IncomingMessage, length);
+  const post = (id: string, bytes: Buffer, length = bytes.length) =>
+    void uploadRegistry(h).offer(id, Readable.from([bytes]) as unknown as IncomingMessage, length);
   const id = (n: number) => n.toString(16).padStart(32, '0');
 
   it('saves the posted picture, and refuses what is no picture or does not arrive whole', async () => {

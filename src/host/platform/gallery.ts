@@ -21,7 +21,11 @@ export function xdgPicturesDir(home: string, userDirsText: string): string | nul
   const m = /^\s*XDG_PICTURES_DIR\s*=\s*"([^"]*)"\s*$/m.exec(userDirsText);
   if (!m) return null;
   const value = m[1]!;
-  const dir = value.startsWith('$HOME/') ? path.join(home, value.slice('$HOME/'.length)) : path.isAbsolute(value) ? value : null;
+  const dir = value.startsWith('$HOME/')
+    ? path.join(home, value.slice('$HOME/'.length))
+    : path.isAbsolute(value)
+      ? value
+      : null;
   // "$HOME/" alone means the desktop has no pictures folder of its own.
   return dir && path.resolve(dir) !== path.resolve(home) ? dir : null;
 }
@@ -67,7 +71,11 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 };
 
 /** Writes a picture's bytes as a new file of the folder; anything but a picture is refused. */
-export async function savePictureBytes(bytes: Uint8Array, folder: string = picturesDir(), now: () => number = Date.now): Promise<GallerySaveAnswer> {
+export async function savePictureBytes(
+  bytes: Uint8Array,
+  folder: string = picturesDir(),
+  now: () => number = Date.now,
+): Promise<GallerySaveAnswer> {
   const type = sniffImageType(bytes);
   const ext = type ? EXTENSIONS[type] : undefined;
   if (!ext) return { isSuccess: false, errorMessage: 'not a picture' };

@@ -21,7 +21,10 @@ export interface DeviceInfo {
 /** Name and version from package.json. */
 export async function readPackageInfo(file = PACKAGE_JSON): Promise<PackageInfo> {
   const pkg = JSON.parse(await readFile(file, 'utf8')) as { name?: unknown; version?: unknown };
-  return { packageName: typeof pkg.name === 'string' ? pkg.name : '', versionName: typeof pkg.version === 'string' ? pkg.version : '' };
+  return {
+    packageName: typeof pkg.name === 'string' ? pkg.name : '',
+    versionName: typeof pkg.version === 'string' ? pkg.version : '',
+  };
 }
 
 /** The desktop has no device information. */

@@ -4,7 +4,14 @@
 import type { PermissionKind, PermissionStatus } from '../../shared/bridge/media';
 
 const KINDS: readonly PermissionKind[] = ['photos', 'storage', 'installPackages', 'camera'];
-const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'limited', 'restricted', 'provisional'];
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'limited',
+  'restricted',
+  'provisional',
+];
 
 interface Forced {
   status: PermissionStatus;
@@ -14,7 +21,11 @@ interface Forced {
 
 const forced = new Map<PermissionKind, Forced>();
 
-export function forcePermission(kind: PermissionKind, status: PermissionStatus | null, answer: PermissionStatus | null = status): void {
+export function forcePermission(
+  kind: PermissionKind,
+  status: PermissionStatus | null,
+  answer: PermissionStatus | null = status,
+): void {
   if (status === null) forced.delete(kind);
   else forced.set(kind, { status, answer });
 }

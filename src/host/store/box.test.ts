@@ -1,4 +1,13 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -46,7 +55,8 @@ const f64 = (x: number) => {
   b.writeDoubleLE(x);
   return b;
 };
-const bytes = (...parts: (number | Buffer)[]) => Buffer.concat(parts.map((p) => (typeof p === 'number' ? Buffer.from([p]) : p)));
+const bytes = (...parts: (number | Buffer)[]) =>
+  Buffer.concat(parts.map((p) => (typeof p === 'number' ? Buffer.from([p]) : p)));
 const txt = (s: string) => bytes(u32(Buffer.byteLength(s)), Buffer.from(s));
 const textKey = (s: string) => bytes(1, Buffer.byteLength(s), Buffer.from(s));
 const numberKey = (n: number) => bytes(0, u32(n));
@@ -70,7 +80,13 @@ describe('CRC-32', () => {
 
   it('sums a range of a buffer alike, small or large, at any offset', () => {
     const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 7919) & 0xff));
-    for (const [start, end] of [[0, 0], [3, 12], [1, 1023], [5, 4999], [0, 5000]] as const) {
+    for (const [start, end] of [
+      [0, 0],
+      [3, 12],
+      [1, 1023],
+      [5, 4999],
+      [0, 5000],
+    ] as const) {
       expect(crc32Range(bytes, start, end)).toBe(zlib.crc32(bytes.subarray(start, end)) >>> 0);
       expect(crc32Table(bytes.subarray(start, end))).toBe(zlib.crc32(bytes.subarray(start, end)) >>> 0);
     }
@@ -109,7 +125,12 @@ describe('values', () => {
       m(['image', 'https://p.example/1.jpg'], ['id', 7], ['type', 1.5], ['show', true], ['tags', ['新', '热']]),
       11,
     ],
-    ['list of task maps', [{ id: '1', progress: 0.5, done: false }], [m(['id', '1'], ['progress', 0.5], ['done', false])], 10],
+    [
+      'list of task maps',
+      [{ id: '1', progress: 0.5, done: false }],
+      [m(['id', '1'], ['progress', 0.5], ['done', false])],
+      10,
+    ],
     ['references', new BoxRefList('other', ['k', 9]), new BoxRefList('other', ['k', 9]), 12],
   ])('%s', async (_name, input, expected, typeId) => {
     let box = await openBox();
@@ -119,7 +140,8 @@ describe('values', () => {
     expect(readFileSync(fileOf())[7]).toBe(typeId);
     box = await reopen(box);
     expect(box.get('k')).toEqual(expected);
-    if (expected instanceof Map) expect([...box.get('k') as Map<BoxValue, BoxValue>].map(([k]) => k)).toEqual([...expected.keys()]);
+    if (expected instanceof Map)
+      expect([...(box.get('k') as Map<BoxValue, BoxValue>)].map(([k]) => k)).toEqual([...expected.keys()]);
   });
 
   it.each([
@@ -140,7 +162,14 @@ describe('values', () => {
     ['a date', new Date(0)],
     ['a function', () => 1],
     ['a symbol', Symbol('x')],
-    ['a value that holds itself', (() => { const a: unknown[] = []; a.push(a); return a; })()],
+    [
+      'a value that holds itself',
+      (() => {
+        const a: unknown[] = [];
+        a.push(a);
+        return a;
+      })(),
+    ],
     ['a typed array other than bytes', new Float64Array(2)],
   ])('refuses %s without changing the box', async (_name, value) => {
     const box = await openBox();
@@ -176,7 +205,11 @@ describe('values', () => {
   });
 
   it('gives plain objects for JSON use', () => {
-    const value = new Map<BoxValue, BoxValue>([['list', [new Map<BoxValue, BoxValue>([['id', 1]])]], ['__proto__', 'kept'], [2, 'two']]);
+    const value = new Map<BoxValue, BoxValue>([
+      ['list', [new Map<BoxValue, BoxValue>([['id', 1]])]],
+      ['__proto__', 'kept'],
+      [2, 'two'],
+    ]);
     const plain = toPlain(value) as Record<string, unknown>;
     expect(JSON.parse(JSON.stringify(plain))).toEqual({ list: [{ id: 1 }], ['__proto__']: 'kept', '2': 'two' });
     expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
@@ -221,7 +254,10 @@ describe('a file written by hand', () => {
     t9: ['a', '线路'],
     t10: [null, 'x', 5],
     t10texts: ['a', 'b'],
-    t11: new Map<BoxValue, BoxValue>([['2', 1], [1, '一']]),
+    t11: new Map<BoxValue, BoxValue>([
+      ['2', 1],
+      [1, '一'],
+    ]),
     t12: new BoxRefList('other', ['k', 9]),
   };
 
@@ -269,10 +305,25 @@ describe('opening a damaged file', () => {
 
   it.each<[string, Buffer, Record<string, BoxValue>, number]>([
     ['an empty file', Buffer.alloc(0), {}, 0],
-    ['a cut-off last frame', Buffer.concat([f1, f2, f3.subarray(0, f3.length - 3)]), { a: '一', b: 2 }, f1.length + f2.length],
-    ['a last frame cut inside its length field', Buffer.concat([f1, f2, f3.subarray(0, 2)]), { a: '一', b: 2 }, f1.length + f2.length],
+    [
+      'a cut-off last frame',
+      Buffer.concat([f1, f2, f3.subarray(0, f3.length - 3)]),
+      { a: '一', b: 2 },
+      f1.length + f2.length,
+    ],
+    [
+      'a last frame cut inside its length field',
+      Buffer.concat([f1, f2, f3.subarray(0, 2)]),
+      { a: '一', b: 2 },
+      f1.length + f2.length,
+    ],
     ['a flipped byte inside the middle frame', Buffer.concat([f1, flip(f2, 9), f3]), { a: '一' }, f1.length],
-    ['a flipped checksum byte', Buffer.concat([f1, f2, flip(f3, f3.length - 1)]), { a: '一', b: 2 }, f1.length + f2.length],
+    [
+      'a flipped checksum byte',
+      Buffer.concat([f1, f2, flip(f3, f3.length - 1)]),
+      { a: '一', b: 2 },
+      f1.length + f2.length,
+    ],
     ['a length below 8', Buffer.concat([f1, u32(5), f2]), { a: '一' }, f1.length],
     ['a length past the end of the file', Buffer.concat([f1, u32(10_000), f2]), { a: '一' }, f1.length],
   ])('%s: keeps what comes before and cuts the file there', async (_name, file, values, kept) => {
@@ -324,7 +375,9 @@ describe('writing', () => {
     let box = await openBox();
     const big = new Uint8Array(50_000).map((_, i) => i % 251);
     await box.put('k', [big, '尾']);
-    expect(readFileSync(fileOf())).toEqual(frame(textKey('k'), bytes(10, u32(2), 5, u32(big.length), Buffer.from(big), 4, txt('尾'))));
+    expect(readFileSync(fileOf())).toEqual(
+      frame(textKey('k'), bytes(10, u32(2), 5, u32(big.length), Buffer.from(big), 4, txt('尾'))),
+    );
     expect(box.get('k')).toEqual([big, '尾']);
     box = await reopen(box);
     expect(box.get('k')).toEqual([big, '尾']);
@@ -392,13 +445,17 @@ describe('writing', () => {
     const length = box.fileLength;
     fail = true;
     // a compaction or a large write ahead of them makes the changes wait, visible meanwhile
-    const ahead = queued === 'compaction' ? box.compact() : queued === 'picture' ? box.put('p', new Uint8Array(300_000)) : null;
+    const ahead =
+      queued === 'compaction' ? box.compact() : queued === 'picture' ? box.put('p', new Uint8Array(300_000)) : null;
     const failing = [box.put('a', 'x'.repeat(500)), box.delete('b'), box.put('c', 3)];
     if (queued) {
       expect(box.get('a')).toBe('x'.repeat(500));
       expect(box.has('b')).toBe(false);
     }
-    await Promise.all([...failing.map((p) => expect(p).rejects.toThrow(/no space/)), queued === 'picture' ? expect(ahead).rejects.toThrow(/no space/) : ahead]);
+    await Promise.all([
+      ...failing.map((p) => expect(p).rejects.toThrow(/no space/)),
+      queued === 'picture' ? expect(ahead).rejects.toThrow(/no space/) : ahead,
+    ]);
     expect(box.has('p')).toBe(false);
     expect(box.get('a')).toBe('旧');
     expect(box.get('b')).toBe(1);
@@ -456,7 +513,10 @@ describe('writing', () => {
     for (let i = 0; i < sizes.length; i++) {
       const got = box.get(`p${i}`) as Uint8Array;
       expect(got.length, `p${i}`).toBe(sizes[i]);
-      expect(got.every((b) => b === i), `p${i}`).toBe(true);
+      expect(
+        got.every((b) => b === i),
+        `p${i}`,
+      ).toBe(true);
       expect(box.get(`t${i}`)).toBe(`第${i}张`);
     }
   });
@@ -494,7 +554,10 @@ describe('compaction', () => {
     await box.put('key0', big);
     for (let i = 1; i < obsolete; i++) await box.put(`key${i % live}`, -i);
     // bytes compared as hex: deep equality of a large typed array is slow
-    const snapshot = (b: Box) => Object.fromEntries(b.keys().map((k) => [k, ((v) => (v instanceof Uint8Array ? Buffer.from(v).toString('hex') : v))(b.get(k))]));
+    const snapshot = (b: Box) =>
+      Object.fromEntries(
+        b.keys().map((k) => [k, ((v) => (v instanceof Uint8Array ? Buffer.from(v).toString('hex') : v))(b.get(k))]),
+      );
     const values = snapshot(box);
     await box.close(); // waits for a queued compaction
     expect(box.obsoleteFrames).toBe(compacts ? 0 : obsolete);

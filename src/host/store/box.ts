@@ -1,9 +1,30 @@
-import { closeSync, constants as fsc, fchmodSync, fstatSync, ftruncateSync, openSync, read, writeSync, writev, writevSync } from 'node:fs';
+import {
+  closeSync,
+  constants as fsc,
+  fchmodSync,
+  fstatSync,
+  ftruncateSync,
+  openSync,
+  read,
+  writeSync,
+  writev,
+  writevSync,
+} from 'node:fs';
 import { mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { debuglog, promisify } from 'node:util';
 import type { KeyValueBox } from '../context/context';
-import { BoxFormatError, checkFrame, decodeFrame, encodeFrame, frameBytes, MIN_FRAME, type BoxKey, type BoxValue, type EncodedFrame } from './codec';
+import {
+  BoxFormatError,
+  checkFrame,
+  decodeFrame,
+  encodeFrame,
+  frameBytes,
+  MIN_FRAME,
+  type BoxKey,
+  type BoxValue,
+  type EncodedFrame,
+} from './codec';
 import { acquireLock, type BoxLock } from './lock';
 
 /** The extension of box files; files of earlier installations are found under it only. */
@@ -41,8 +62,9 @@ function unwritten(parts: readonly Uint8Array[], n: number): readonly Uint8Array
 }
 
 function writeAllSync(fd: number, parts: readonly Uint8Array[], position: number): void {
-  for (let rest = parts, at = position; rest.length > 0; ) {
-    const n = rest.length === 1 ? writeSync(fd, rest[0]!, 0, rest[0]!.length, at) : writevSync(fd, rest as Uint8Array[], at);
+  for (let rest = parts, at = position; rest.length > 0;) {
+    const n =
+      rest.length === 1 ? writeSync(fd, rest[0]!, 0, rest[0]!.length, at) : writevSync(fd, rest as Uint8Array[], at);
     at += n;
     rest = unwritten(rest, n);
   }
@@ -51,7 +73,7 @@ function writeAllSync(fd: number, parts: readonly Uint8Array[], position: number
 const writevAt = promisify(writev);
 
 async function writeAll(fd: number, parts: readonly Uint8Array[], position: number): Promise<void> {
-  for (let rest = parts, at = position; rest.length > 0; ) {
+  for (let rest = parts, at = position; rest.length > 0;) {
     const { bytesWritten } = await writevAt(fd, rest as Uint8Array[], at);
     at += bytesWritten;
     rest = unwritten(rest, bytesWritten);
@@ -99,7 +121,8 @@ interface Pending {
 export function boxFileNames(dir: string, name: string): { box: string; lock: string; compaction: string } {
   const lower = name.toLowerCase();
   // Box names are the app's own constants; keep them plain file names.
-  if (!/^[a-z0-9_][a-z0-9_.-]{0,99}$/.test(lower)) throw new RangeError(`Not a usable box name: ${JSON.stringify(name)}`);
+  if (!/^[a-z0-9_][a-z0-9_.-]{0,99}$/.test(lower))
+    throw new RangeError(`Not a usable box name: ${JSON.stringify(name)}`);
   const box = path.join(dir, lower + BOX_EXTENSION);
   return { box, lock: path.join(dir, `${lower}.lock`), compaction: `${box}c` };
 }
@@ -190,7 +213,8 @@ export class Box implements KeyValueBox {
       bufStart += pos;
       pos = 0;
       buf = target;
-      if (bufStart + filled < size) filled += await readFully(fd, buf, Math.min(buf.length, size - bufStart) - filled, bufStart + filled, filled);
+      if (bufStart + filled < size)
+        filled += await readFully(fd, buf, Math.min(buf.length, size - bufStart) - filled, bufStart + filled, filled);
       return filled - pos >= n;
     };
     let good = 0;
@@ -205,7 +229,10 @@ export class Box implements KeyValueBox {
       try {
         body = decodeFrame(buf, pos, length);
       } catch (err) {
-        if (err instanceof BoxFormatError) throw new BoxFormatError(`The box "${this.name}" cannot be opened: ${err.message} (frame at offset ${offset} of ${this.path}).`);
+        if (err instanceof BoxFormatError)
+          throw new BoxFormatError(
+            `The box "${this.name}" cannot be opened: ${err.message} (frame at offset ${offset} of ${this.path}).`,
+          );
         throw err;
       }
       const had = this.index.has(body.key);
@@ -373,7 +400,13 @@ export class Box implements KeyValueBox {
     this.overlay.set(key, { seq, deleted, value });
     return this.enqueue(async () => {
       try {
-        this.commit(key, deleted, value, frame, frame.length < SYNC_WRITE_BYTES ? this.appendNow(frame) : await this.appendLater(frame));
+        this.commit(
+          key,
+          deleted,
+          value,
+          frame,
+          frame.length < SYNC_WRITE_BYTES ? this.appendNow(frame) : await this.appendLater(frame),
+        );
       } finally {
         this.settle(key, seq);
       }
@@ -467,15 +500,16 @@ export class Box implements KeyValueBox {
     try {
       const buf = Buffer.allocUnsafe(COMPACT_BUFFER);
       let outPos = 0;
-      for (let i = 0; i < frames.length; ) {
+      for (let i = 0; i < frames.length;) {
         // Neighbouring frames are copied as one run.
         const runStart = frames[i]!.offset;
         let runEnd = runStart + frames[i]!.length;
         for (i++; i < frames.length && frames[i]!.offset === runEnd; i++) runEnd += frames[i]!.length;
-        for (let p = runStart; p < runEnd; ) {
+        for (let p = runStart; p < runEnd;) {
           const n = Math.min(COMPACT_BUFFER, runEnd - p);
-          if ((await readFully(this.fd, buf, n, p)) < n) throw new Error(`the box file is shorter than a live frame (offset ${p})`);
-          for (let done = 0; done < n; ) done += (await out.write(buf, done, n - done, outPos + done)).bytesWritten;
+          if ((await readFully(this.fd, buf, n, p)) < n)
+            throw new Error(`the box file is shorter than a live frame (offset ${p})`);
+          for (let done = 0; done < n;) done += (await out.write(buf, done, n - done, outPos + done)).bytesWritten;
           outPos += n;
           p += n;
         }

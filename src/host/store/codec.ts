@@ -29,7 +29,8 @@ export class BoxRefList {
  *   into plain objects where a JSON form is wanted;
  * - BoxRefList for lists of references.
  */
-export type BoxValue = null | boolean | number | string | Uint8Array | BoxValue[] | Map<BoxValue, BoxValue> | BoxRefList;
+export type BoxValue =
+  null | boolean | number | string | Uint8Array | BoxValue[] | Map<BoxValue, BoxValue> | BoxRefList;
 
 export const enum TypeId {
   Nothing = 0,
@@ -286,7 +287,8 @@ function writeRefList(w: Writer, refs: BoxRefList): void {
 
 function writeKey(w: Writer, key: BoxKey): void {
   if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new RangeError(`A number key must be a whole number from 0 to 4294967295, not ${key}`);
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff)
+      throw new RangeError(`A number key must be a whole number from 0 to 4294967295, not ${key}`);
     w.u8(0);
     w.u32(key);
     return;
@@ -381,7 +383,8 @@ class Reader {
     this.pos += n;
     const text = this.buf.toString('utf8', start, this.pos);
     // Malformed bytes decode as U+FFFD, so only a text holding one needs the strict check.
-    if (text.includes('\uFFFD') && !isUtf8(this.buf.subarray(start, this.pos))) throw new BoxFormatError('a text is not valid UTF-8');
+    if (text.includes('\uFFFD') && !isUtf8(this.buf.subarray(start, this.pos)))
+      throw new BoxFormatError('a text is not valid UTF-8');
     return text;
   }
 
@@ -519,7 +522,15 @@ export function checkFrame(buf: Buffer, start: number, end: number): number {
 
 // ---------------------------------------------------------------- plain form
 
-export type PlainValue = null | boolean | number | string | Uint8Array | PlainValue[] | { [key: string]: PlainValue } | { box: string; keys: BoxKey[] };
+export type PlainValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | PlainValue[]
+  | { [key: string]: PlainValue }
+  | { box: string; keys: BoxKey[] };
 
 /**
  * The value with every Map turned into a plain object (keys as texts; a later key that reads
@@ -529,7 +540,13 @@ export function toPlain(v: BoxValue): PlainValue {
   if (v instanceof Map) {
     const out: { [key: string]: PlainValue } = {};
     // defineProperty, so a key "__proto__" stays a key
-    for (const [k, x] of v) Object.defineProperty(out, String(k), { value: toPlain(x), enumerable: true, writable: true, configurable: true });
+    for (const [k, x] of v)
+      Object.defineProperty(out, String(k), {
+        value: toPlain(x),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     return out;
   }
   if (Array.isArray(v)) return v.map(toPlain);

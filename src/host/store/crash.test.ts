@@ -22,7 +22,15 @@ beforeAll(async () => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-crash-'));
   // Bundled once so each child starts as plain Node, without a TypeScript loader.
   child = path.join(tmp, 'crashChild.mjs');
-  await build({ entryPoints: [path.join(HERE, 'testing/crashChild.ts')], bundle: true, platform: 'node', format: 'esm', target: 'node20', outfile: child, logLevel: 'silent' });
+  await build({
+    entryPoints: [path.join(HERE, 'testing/crashChild.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    outfile: child,
+    logLevel: 'silent',
+  });
 });
 
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -72,10 +80,18 @@ function startChild(dir: string, ...args: string[]): Run {
   return { pid: proc.pid!, ready, reported, done, kill: () => proc.kill('SIGKILL') };
 }
 
-const canon = (v: unknown) => JSON.stringify(v, (_k, x: unknown) => (x instanceof Uint8Array ? `bytes:${Buffer.from(x).toString('hex')}` : x));
+const canon = (v: unknown) =>
+  JSON.stringify(v, (_k, x: unknown) => (x instanceof Uint8Array ? `bytes:${Buffer.from(x).toString('hex')}` : x));
 
 function boxState(box: Box): string {
-  return canon(Object.fromEntries(box.keys().sort().map((k) => [k, toPlain(box.get(k)!)])));
+  return canon(
+    Object.fromEntries(
+      box
+        .keys()
+        .sort()
+        .map((k) => [k, toPlain(box.get(k)!)]),
+    ),
+  );
 }
 
 class Model {
@@ -91,7 +107,10 @@ class Model {
   }
 
   state(): string {
-    return `{${[...this.values.keys()].sort().map((k) => `${JSON.stringify(k)}:${this.values.get(k)}`).join(',')}}`;
+    return `{${[...this.values.keys()]
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${this.values.get(k)}`)
+      .join(',')}}`;
   }
 }
 

@@ -15,7 +15,8 @@ function makeTables(): Int32Array {
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c;
   }
-  for (let n = 0; n < 256; n++) for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n]! >>> 8) ^ t[t[(k - 1) * 256 + n]! & 0xff]!;
+  for (let n = 0; n < 256; n++)
+    for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n]! >>> 8) ^ t[t[(k - 1) * 256 + n]! & 0xff]!;
   return t;
 }
 
@@ -46,12 +47,16 @@ export function crc32Table(bytes: Uint8Array, prev = 0): number {
 
 const native = (zlib as { crc32?: (data: Uint8Array, value?: number) => number }).crc32;
 
-export const crc32: (bytes: Uint8Array, prev?: number) => number = native ? (bytes, prev = 0) => native(bytes, prev) >>> 0 : crc32Table;
+export const crc32: (bytes: Uint8Array, prev?: number) => number = native
+  ? (bytes, prev = 0) => native(bytes, prev) >>> 0
+  : crc32Table;
 
 // Below this many bytes the tables are the faster way.
 const NATIVE_FROM = 1024;
 
 /** The sum of `bytes[start..end)`. */
 export function crc32Range(bytes: Uint8Array, start: number, end: number): number {
-  return native && end - start >= NATIVE_FROM ? native(bytes.subarray(start, end)) >>> 0 : tableSum(bytes, start, end, 0);
+  return native && end - start >= NATIVE_FROM
+    ? native(bytes.subarray(start, end)) >>> 0
+    : tableSum(bytes, start, end, 0);
 }

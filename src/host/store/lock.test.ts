@@ -15,7 +15,8 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const linux = process.platform === 'linux';
-const startOf = (pid: number) => (linux ? readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[19]! : '');
+const startOf = (pid: number) =>
+  linux ? readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[19]! : '';
 const boot = linux ? readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() : '';
 
 function deadPid(): number {
@@ -31,7 +32,8 @@ function writeLock(content: string, ageMs = 0): void {
   }
 }
 
-const record = (pid: number, start = startOf(pid), bootId = boot) => JSON.stringify({ pid, start, boot: bootId, nonce: 'x' });
+const record = (pid: number, start = startOf(pid), bootId = boot) =>
+  JSON.stringify({ pid, start, boot: bootId, nonce: 'x' });
 
 describe('a lock left behind', () => {
   it.each<[string, () => void]>([

@@ -12,7 +12,9 @@ export class BoxLockedError extends Error {
     readonly lockPath: string,
     readonly ownerPid: number,
   ) {
-    super(`The box "${boxName}" is in use by another process (pid ${ownerPid}): only one copy of the app can use its data folder at a time (lock file ${lockPath}).`);
+    super(
+      `The box "${boxName}" is in use by another process (pid ${ownerPid}): only one copy of the app can use its data folder at a time (lock file ${lockPath}).`,
+    );
   }
 }
 
@@ -38,7 +40,8 @@ function readProcFile(file: string): string {
   }
 }
 
-const bootId = (): string => (process.platform === 'linux' ? readProcFile('/proc/sys/kernel/random/boot_id').trim() : '');
+const bootId = (): string =>
+  process.platform === 'linux' ? readProcFile('/proc/sys/kernel/random/boot_id').trim() : '';
 
 interface ProcStat {
   state: string;
@@ -57,14 +60,24 @@ function procStat(pid: number): ProcStat | null {
 }
 
 function ownRecord(): LockRecord {
-  return { pid: process.pid, start: procStat(process.pid)?.start ?? '', boot: bootId(), nonce: randomBytes(8).toString('hex') };
+  return {
+    pid: process.pid,
+    start: procStat(process.pid)?.start ?? '',
+    boot: bootId(),
+    nonce: randomBytes(8).toString('hex'),
+  };
 }
 
 function parseRecord(text: string): LockRecord | null {
   try {
     const r = JSON.parse(text) as Partial<LockRecord>;
     if (!Number.isInteger(r.pid) || (r.pid as number) <= 0) return null;
-    return { pid: r.pid as number, start: String(r.start ?? ''), boot: String(r.boot ?? ''), nonce: String(r.nonce ?? '') };
+    return {
+      pid: r.pid as number,
+      start: String(r.start ?? ''),
+      boot: String(r.boot ?? ''),
+      nonce: String(r.nonce ?? ''),
+    };
   } catch {
     return null;
   }

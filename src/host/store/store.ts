@@ -39,6 +39,13 @@ export class BoxStore {
   /** Closes every open box (waiting for their writes) and releases their locks. */
   async close(): Promise<void> {
     const open = [...this.boxes.values()];
-    await Promise.all(open.map((p) => p.then((box) => box.close(), () => undefined)));
+    await Promise.all(
+      open.map((p) =>
+        p.then(
+          (box) => box.close(),
+          () => undefined,
+        ),
+      ),
+    );
   }
 }

@@ -166,7 +166,7 @@ export function slices(chunks: Buffer[], most: number): Buffer[][] {
   let run: Buffer[] = [];
   let size = 0;
   for (const chunk of chunks) {
-    for (let at = 0; at < chunk.length; ) {
+    for (let at = 0; at < chunk.length;) {
       if (size === most) {
         out.push(run);
         run = [];

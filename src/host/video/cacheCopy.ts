@@ -27,7 +27,13 @@ export class CacheCopy {
     allowed: Promise<boolean>,
     private readonly events: { room(): void; saved(): void; failed(): void },
   ) {
-    this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, { makeFolder: true, mode: 0o600, room: events.room, allowed, minWriteBytes: COPY_WRITE_BYTES });
+    this.temp = new BatchedFile(`${file}.${randomBytes(6).toString('hex')}.part`, {
+      makeFolder: true,
+      mode: 0o600,
+      room: events.room,
+      allowed,
+      minWriteBytes: COPY_WRITE_BYTES,
+    });
     this.temp.done.catch((err: unknown) => {
       // The temporary file is deleted by then, and nothing writes it again.
       this.ended();
@@ -58,7 +64,12 @@ export class CacheCopy {
       .end()
       .then(async () => {
         if (expectedLength !== null && this.temp.received !== expectedLength) {
-          videoTrace.log('the cache copy %s was not kept: %d of the %d bytes announced came', path.basename(this.file), this.temp.received, expectedLength);
+          videoTrace.log(
+            'the cache copy %s was not kept: %d of the %d bytes announced came',
+            path.basename(this.file),
+            this.temp.received,
+            expectedLength,
+          );
           await unlink(this.temp.file).catch(() => undefined);
           return;
         }

@@ -95,7 +95,12 @@ export class CacheServer {
   /** Answers with the whole file (a Range is not honoured), `extra` among the headers. */
   sendFile(req: IncomingMessage, res: ServerResponse, found: CachedFile, extra: OutgoingHttpHeaders): void {
     res.sendDate = false;
-    res.writeHead(200, { 'last-modified': found.modified.toUTCString(), 'accept-ranges': 'bytes', 'content-length': String(found.size), ...extra });
+    res.writeHead(200, {
+      'last-modified': found.modified.toUTCString(),
+      'accept-ranges': 'bytes',
+      'content-length': String(found.size),
+      ...extra,
+    });
     if (req.method === 'HEAD') {
       close(found.fd, () => undefined);
       return void res.end();
@@ -112,7 +117,9 @@ export class CacheServer {
    */
   private streamCachedFile(res: ServerResponse, found: CachedFile): void {
     const kept = found.size <= CACHE_BUFFER_BYTES;
-    const buffer = kept ? (this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_BUFFER_BYTES)) : Buffer.allocUnsafeSlow(found.size);
+    const buffer = kept
+      ? (this.readBuffers.pop() ?? Buffer.allocUnsafeSlow(CACHE_BUFFER_BYTES))
+      : Buffer.allocUnsafeSlow(found.size);
     let at = 0;
     let open = true;
     const finish = (whole: boolean) => {
@@ -128,7 +135,13 @@ export class CacheServer {
       if (!open) return;
       try {
         while (at < found.size) {
-          const bytes = readSync(found.fd, buffer, at, Math.min(at === 0 ? FIRST_PIECE_BYTES : CACHE_READ_PIECE_BYTES, found.size - at), at);
+          const bytes = readSync(
+            found.fd,
+            buffer,
+            at,
+            Math.min(at === 0 ? FIRST_PIECE_BYTES : CACHE_READ_PIECE_BYTES, found.size - at),
+            at,
+          );
           if (bytes === 0) throw new Error('the cache file got shorter');
           const more = res.write(buffer.subarray(at, at + bytes));
           at += bytes;

@@ -34,7 +34,16 @@ interface Host {
 }
 
 async function host(dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-dl-')), owned = true): Promise<Host> {
-  const h: TestHost = { ...testHost({ line: s.lines[0] }), settings: parseSettings({ standin: false, dataDir: dir, lines: s.lines, videoItemRetries: 2, videoItemRetryDelayMs: 20 }) };
+  const h: TestHost = {
+    ...testHost({ line: s.lines[0] }),
+    settings: parseSettings({
+      standin: false,
+      dataDir: dir,
+      lines: s.lines,
+      videoItemRetries: 2,
+      videoItemRetryDelayMs: 20,
+    }),
+  };
   const store = await openVideoBoxes(h, dir);
   let closed = false;
   const close = async () => {
@@ -59,7 +68,14 @@ async function host(dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-dl-')), owne
 }
 
 const url = (video: HlsVideo) => hlsPlaylistUrl(s.base, video);
-const taskOf = (id: string, video: HlsVideo = 'v1') => ({ id, urlPath: url(video), title: `视频${id}`, cover_thumb: 'https://img.example/c.png', downloading: false, isWaiting: true });
+const taskOf = (id: string, video: HlsVideo = 'v1') => ({
+  id,
+  urlPath: url(video),
+  title: `视频${id}`,
+  cover_thumb: 'https://img.example/c.png',
+  downloading: false,
+  isWaiting: true,
+});
 
 /** The download events the host fired on the page, as [task id, payload]. */
 function events(h: TestHost): [string, Record<string, unknown>][] {
@@ -77,34 +93,56 @@ async function create(h: TestHost, task: Record<string, unknown>) {
 
 const idle = (h: TestHost) => downloadManagerOf(h).queue.whenIdle();
 const listed = (h: TestHost, id: string) => taskList(h.globals.videoBox!, DOWNLOAD_TASKS_KEY).find((t) => t.id === id)!;
-const segmentPaths = () => hlsRequests(s).map((r) => r.path.split('?')[0]!).filter((p) => !p.endsWith('.m3u8'));
+const segmentPaths = () =>
+  hlsRequests(s)
+    .map((r) => r.path.split('?')[0]!)
+    .filter((p) => !p.endsWith('.m3u8'));
 
 describe('a download', () => {
   it.each([
     ['with its key on a second origin', 'v1' as const, {}],
     ['of a playlist without IV, every answer gzipped', 'v2' as const, { hlsGzip: 'all' }],
     ['of a playlist of relative addresses (sample video 104)', 'rel' as const, {}],
-    ['with a segment moved to the second origin', 'v1' as const, { 'hlsRedirect:/hls/v1/s1.ts': '{{KEY_ORIGIN}}/hls/v2/s1.ts' }],
-  ])('%s: key first, then every segment into the folder, with progress 0.2 to 1 in order', async (_name, video, switches) => {
-    for (const [k, v] of Object.entries(switches)) s.switches.set(k, v);
-    const { h, dir } = await host();
-    const { first, end } = await create(h, taskOf('101', video));
-    expect(first).toEqual({ notice: { toast: 'ytjzwck' }, creating: true });
-    expect(end).toBeNull();
-    await idle(h);
-    expect(events(h)).toEqual([0.2, 0.4, 0.6, 0.8, 1].map((progress) => ['101', { id: '101', progress }]));
-    const task = listed(h, '101');
-    expect(task).toMatchObject({ downloading: false, isWaiting: false, progress: 1 });
-    expect(Object.keys(task)).toEqual(['id', 'urlPath', 'title', 'cover_thumb', 'downloading', 'isWaiting', 'tsLists', 'localM3u8', 'tsListsFinished', 'url', 'progress']);
-    expect(task.tsListsFinished).toEqual(task.tsLists);
-    const folder = path.join(dir, 'Download', videoKeyOf(url(video), SUFFIX));
-    expect(task.url).toBe(await localPlaylistPath(dir, url(video), SUFFIX));
-    expect(readFileSync(task.url as string, 'utf8')).toBe(task.localM3u8);
-    for (const name of ['enc.key', 's0.ts', 's1.ts', 's2.ts', 's3.ts'] as const) {
-      expect(readFileSync(path.join(folder, name)).equals(hlsFile(name)), name).toBe(true);
-    }
-    expect(segmentPaths()[0]).toMatch(/enc\.key$/);
-  });
+    [
+      'with a segment moved to the second origin',
+      'v1' as const,
+      { 'hlsRedirect:/hls/v1/s1.ts': '{{KEY_ORIGIN}}/hls/v2/s1.ts' },
+    ],
+  ])(
+    '%s: key first, then every segment into the folder, with progress 0.2 to 1 in order',
+    async (_name, video, switches) => {
+      for (const [k, v] of Object.entries(switches)) s.switches.set(k, v);
+      const { h, dir } = await host();
+      const { first, end } = await create(h, taskOf('101', video));
+      expect(first).toEqual({ notice: { toast: 'ytjzwck' }, creating: true });
+      expect(end).toBeNull();
+      await idle(h);
+      expect(events(h)).toEqual([0.2, 0.4, 0.6, 0.8, 1].map((progress) => ['101', { id: '101', progress }]));
+      const task = listed(h, '101');
+      expect(task).toMatchObject({ downloading: false, isWaiting: false, progress: 1 });
+      expect(Object.keys(task)).toEqual([
+        'id',
+        'urlPath',
+        'title',
+        'cover_thumb',
+        'downloading',
+        'isWaiting',
+        'tsLists',
+        'localM3u8',
+        'tsListsFinished',
+        'url',
+        'progress',
+      ]);
+      expect(task.tsListsFinished).toEqual(task.tsLists);
+      const folder = path.join(dir, 'Download', videoKeyOf(url(video), SUFFIX));
+      expect(task.url).toBe(await localPlaylistPath(dir, url(video), SUFFIX));
+      expect(readFileSync(task.url as string, 'utf8')).toBe(task.localM3u8);
+      for (const name of ['enc.key', 's0.ts', 's1.ts', 's2.ts', 's3.ts'] as const) {
+        expect(readFileSync(path.join(folder, name)).equals(hlsFile(name)), name).toBe(true);
+      }
+      expect(segmentPaths()[0]).toMatch(/enc\.key$/);
+    },
+  );
 
   it.each([
     ['exactly 2,000,000,000 bytes free', 2e9, 'granted', null, { toast: 'ytjzwck' }],
@@ -114,15 +152,18 @@ describe('a download', () => {
     ['the permission denied, then refused', 6e9, 'denied', 'denied', { dialog: 'qdkqx' }],
     ['the permission denied, then given', 6e9, 'denied', 'granted', { toast: 'ytjzwck' }],
     ['the permission denied for good', 6e9, 'permanentlyDenied', 'permanentlyDenied', { dialog: 'qdkqx' }],
-  ] as [string, number, PermissionStatus, PermissionStatus | null, object][])('with %s', async (_name, free, status, answer, notice) => {
-    forceFreeDiskBytes(free);
-    forcePermission('storage', status, answer);
-    const { h } = await host();
-    const { first } = await create(h, taskOf('101'));
-    expect(first.notice).toEqual(notice);
-    expect(downloadTasks(h).map((t) => t.id)).toEqual('toast' in notice ? ['101'] : []);
-    await idle(h);
-  });
+  ] as [string, number, PermissionStatus, PermissionStatus | null, object][])(
+    'with %s',
+    async (_name, free, status, answer, notice) => {
+      forceFreeDiskBytes(free);
+      forcePermission('storage', status, answer);
+      const { h } = await host();
+      const { first } = await create(h, taskOf('101'));
+      expect(first.notice).toEqual(notice);
+      expect(downloadTasks(h).map((t) => t.id)).toEqual('toast' in notice ? ['101'] : []);
+      await idle(h);
+    },
+  );
 
   it('queues a second task behind the running one, tells a repeated request, and refuses a call while one is made', async () => {
     const release = hold();
@@ -147,39 +188,57 @@ describe('a download', () => {
     ['a 404', 'hlsStatus:/hls/v1/s2.ts', 404],
     ['an answer cut short of its length', 'hlsBreak:/hls/v1/s2.ts', 'short'],
     ['a chunked answer cut off', 'hlsBreak:/hls/v1/s2.ts', 'chunked'],
-  ])('fails its task after the bounded retries on %s, while the next queued task completes', async (_name, key, value) => {
-    s.switches.set(key, value);
-    const { h, dir } = await host();
-    await create(h, taskOf('101'));
-    await create(h, taskOf('102', 'v2'));
-    await idle(h);
-    // The first try and two retries, then the task gives up.
-    expect(segmentPaths().filter((p) => p === '/hls/v1/s2.ts')).toHaveLength(3);
-    expect(segmentPaths()).not.toContain('/hls/v1/s3.ts');
-    const failed = events(h).filter(([id]) => id === '101').map(([, d]) => d);
-    expect(failed).toEqual([{ id: '101', progress: 0.2 }, { id: '101', progress: 0.4 }, { id: '101', progress: 0.6 }, { id: '101', downloading: false, downloadError: true }]);
-    expect(listed(h, '101')).toMatchObject({ downloading: false, progress: 0.6 });
-    expect(listed(h, '101').tsListsFinished).toHaveLength(3);
-    // A partial item is never left looking whole.
-    expect(existsSync(path.join(dir, 'Download', videoKeyOf(url('v1'), SUFFIX), 's2.ts'))).toBe(false);
-    expect(listed(h, '102')).toMatchObject({ progress: 1 });
-  });
+  ])(
+    'fails its task after the bounded retries on %s, while the next queued task completes',
+    async (_name, key, value) => {
+      s.switches.set(key, value);
+      const { h, dir } = await host();
+      await create(h, taskOf('101'));
+      await create(h, taskOf('102', 'v2'));
+      await idle(h);
+      // The first try and two retries, then the task gives up.
+      expect(segmentPaths().filter((p) => p === '/hls/v1/s2.ts')).toHaveLength(3);
+      expect(segmentPaths()).not.toContain('/hls/v1/s3.ts');
+      const failed = events(h)
+        .filter(([id]) => id === '101')
+        .map(([, d]) => d);
+      expect(failed).toEqual([
+        { id: '101', progress: 0.2 },
+        { id: '101', progress: 0.4 },
+        { id: '101', progress: 0.6 },
+        { id: '101', downloading: false, downloadError: true },
+      ]);
+      expect(listed(h, '101')).toMatchObject({ downloading: false, progress: 0.6 });
+      expect(listed(h, '101').tsListsFinished).toHaveLength(3);
+      // A partial item is never left looking whole.
+      expect(existsSync(path.join(dir, 'Download', videoKeyOf(url('v1'), SUFFIX), 's2.ts'))).toBe(false);
+      expect(listed(h, '102')).toMatchObject({ progress: 1 });
+    },
+  );
 
   it('leaves a trace of each failed try and of the failed task, naming the task and why, never an address with its token', async () => {
-    s.switches.set('hlsPlaylist:/hls/v1/index.m3u8', '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="enc.key?token=secret-token-7"\n#EXTINF:2.0,\ns0.ts?token=secret-token-7\n#EXT-X-ENDLIST\n');
+    s.switches.set(
+      'hlsPlaylist:/hls/v1/index.m3u8',
+      '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="enc.key?token=secret-token-7"\n#EXTINF:2.0,\ns0.ts?token=secret-token-7\n#EXT-X-ENDLIST\n',
+    );
     s.switches.set('hlsStatus:/hls/v1/s0.ts', 503);
     const lines = videoTraceLines();
     const { h } = await host();
     await create(h, taskOf('101'));
     await idle(h);
     expect(lines).toEqual([
-      ...[1, 2, 3].map((n) => `an item of the task 101 failed (try ${n} of 3) (download_video_tasks): Error: item answer status 503`),
+      ...[1, 2, 3].map(
+        (n) => `an item of the task 101 failed (try ${n} of 3) (download_video_tasks): Error: item answer status 503`,
+      ),
       'the task 101 failed (download_video_tasks): Error: item answer status 503',
     ]);
   });
 
   it('fails a task whose item has no address it can fetch (a key of another scheme) and tells the page', async () => {
-    s.switches.set('hlsPlaylist:/hls/rel/index.m3u8', '#EXTM3U\n#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"\n#EXTINF:2.0,\ns0.ts\n#EXT-X-ENDLIST\n');
+    s.switches.set(
+      'hlsPlaylist:/hls/rel/index.m3u8',
+      '#EXTM3U\n#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"\n#EXTINF:2.0,\ns0.ts\n#EXT-X-ENDLIST\n',
+    );
     const { h } = await host();
     await create(h, taskOf('104', 'rel'));
     await idle(h);
@@ -190,7 +249,10 @@ describe('a download', () => {
 
   it.each([
     ['a playlist the origin refuses', (_dir: string) => s.switches.set('hlsStatus:/hls/v1/index.m3u8', 404)],
-    ['a local playlist that cannot be written', async (dir: string) => mkdirSync(await localPlaylistPath(dir, url('v1'), SUFFIX))],
+    [
+      'a local playlist that cannot be written',
+      async (dir: string) => mkdirSync(await localPlaylistPath(dir, url('v1'), SUFFIX)),
+    ],
   ])('leaves no task after %s', async (_name, arrange) => {
     const { h, dir } = await host();
     await arrange(dir);
@@ -217,20 +279,35 @@ describe('stopping and resuming', () => {
     await expect.poll(() => listed(first.h, '101').tsListsFinished, { timeout: 10000 }).toHaveLength(2);
     const { h } = await first.restart();
     release();
-    expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([['102', false, true], ['101', true, false]]);
+    expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([
+      ['102', false, true],
+      ['101', true, false],
+    ]);
     await resetDownloadTasks(h);
-    expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([['102', false, false], ['101', false, false]]);
+    expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([
+      ['102', false, false],
+      ['101', false, false],
+    ]);
     hlsRequests(s).length = 0;
     expect((await startVideoDownload(h, { id: '101' })).notice).toEqual({ toast: 'jxxz' });
     expect((await startVideoDownload(h, { id: '102' })).notice).toEqual({ toast: 'ztjdl' });
     expect(listed(h, '102')).toMatchObject({ isWaiting: true, downloading: false });
     await idle(h);
-    expect(segmentPaths().filter((p) => p.startsWith('/hls/v1/') || p.includes('keys'))).toEqual(['/hls/v1/s1.ts', '/hls/v1/s2.ts', '/hls/v1/s3.ts']);
-    expect(events(h).filter(([id]) => id === '101').map(([, d]) => d.progress)).toEqual([0.6, 0.8, 1]);
+    expect(segmentPaths().filter((p) => p.startsWith('/hls/v1/') || p.includes('keys'))).toEqual([
+      '/hls/v1/s1.ts',
+      '/hls/v1/s2.ts',
+      '/hls/v1/s3.ts',
+    ]);
+    expect(
+      events(h)
+        .filter(([id]) => id === '101')
+        .map(([, d]) => d.progress),
+    ).toEqual([0.6, 0.8, 1]);
     expect(listed(h, '101').progress).toBe(1);
     expect(listed(h, '102').progress).toBe(1);
     const folder = path.join(first.dir, 'Download', videoKeyOf(url('v1'), SUFFIX));
-    for (const name of ['enc.key', 's0.ts', 's1.ts', 's2.ts', 's3.ts'] as const) expect(readFileSync(path.join(folder, name)).equals(hlsFile(name))).toBe(true);
+    for (const name of ['enc.key', 's0.ts', 's1.ts', 's2.ts', 's3.ts'] as const)
+      expect(readFileSync(path.join(folder, name)).equals(hlsFile(name))).toBe(true);
   });
 
   it('keeps the flags of the tasks this host is running when the page starts again', async () => {
@@ -239,7 +316,10 @@ describe('stopping and resuming', () => {
     await create(h, taskOf('101'));
     await create(h, taskOf('102', 'v2'));
     await resetDownloadTasks(h);
-    expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([['102', false, true], ['101', true, false]]);
+    expect(downloadTasks(h).map((t) => [t.id, t.downloading, t.isWaiting])).toEqual([
+      ['102', false, true],
+      ['101', true, false],
+    ]);
     release();
     await idle(h);
   });

@@ -11,7 +11,14 @@ import { permissionStatus, requestPermission } from '../platform/permissions';
 import { freeDiskSpace } from './host';
 import { VIDEO_KEY_RE } from './naming';
 import { TaskQueue } from './taskQueue';
-import { DOWNLOAD_TASKS_KEY, downloadFileName, localPlaylistPath, parseDownloadPlaylist, writeTextFile, type TaskMap } from './tasks';
+import {
+  DOWNLOAD_TASKS_KEY,
+  downloadFileName,
+  localPlaylistPath,
+  parseDownloadPlaylist,
+  writeTextFile,
+  type TaskMap,
+} from './tasks';
 import { asText as textOf } from '../../shared/maps';
 import { traceVideoFailure } from './videoTrace';
 
@@ -69,7 +76,6 @@ export async function ensureDownloadPermission(): Promise<boolean> {
   }
   return status !== 'permanentlyDenied';
 }
-
 
 /** A new task's record from what the page sends, in the order its keys are stored. */
 export function newDownloadTask(task: JsonMap): TaskMap {
@@ -189,7 +195,10 @@ async function removeUnusedPlaylist(m: DownloadManager, file: string): Promise<v
 /** Only a video's own download folder is ever deleted with everything in it. */
 function isDownloadFolder(ctx: HostContext, folder: string): boolean {
   const resolved = path.resolve(folder);
-  return path.dirname(resolved) === path.resolve(ctx.settings.dataDir, 'Download') && VIDEO_KEY_RE.test(path.basename(resolved));
+  return (
+    path.dirname(resolved) === path.resolve(ctx.settings.dataDir, 'Download') &&
+    VIDEO_KEY_RE.test(path.basename(resolved))
+  );
 }
 
 /** Deletes the tasks of these ids (stopping the running one) with their folders; answers the rest of the list. */
@@ -202,7 +211,10 @@ export async function deleteDownloadTasks(ctx: HostContext, ids: readonly string
     const url = textOf(task.url);
     if (url === '') continue;
     const folder = path.dirname(url);
-    if (isDownloadFolder(ctx, folder)) await rm(folder, { recursive: true, force: true }).catch((err: unknown) => traceVideoFailure(`the folder of the download ${String(task.id)} could not be deleted`, err));
+    if (isDownloadFolder(ctx, folder))
+      await rm(folder, { recursive: true, force: true }).catch((err: unknown) =>
+        traceVideoFailure(`the folder of the download ${String(task.id)} could not be deleted`, err),
+      );
   }
   for (let i = list.length - 1; i >= 0; i--) if (chosen.includes(list[i]!)) list.splice(i, 1);
   await q.writeList();

@@ -44,7 +44,8 @@ export class ItemFetcher {
     const encoding = String(answer.headers['content-encoding'] ?? 'identity').toLowerCase();
     const lengthText = answer.headers['content-length'];
     // A coded body's length counts the coded bytes: only its end tells that it is whole.
-    const total = encoding === 'identity' && typeof lengthText === 'string' && /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
+    const total =
+      encoding === 'identity' && typeof lengthText === 'string' && /^\d+$/.test(lengthText) ? Number(lengthText) : -1;
     const decoder = DECODERS[encoding];
     if (encoding !== 'identity' && !decoder) {
       answer.abort();
@@ -81,7 +82,8 @@ export class ItemFetcher {
           },
         });
       });
-      if (total >= 0 && file.received !== total) throw new Error(`the item ended after ${file.received} of ${total} bytes`);
+      if (total >= 0 && file.received !== total)
+        throw new Error(`the item ended after ${file.received} of ${total} bytes`);
     } catch (err) {
       return lost(err);
     }
@@ -97,7 +99,12 @@ export class ItemFetcher {
   /** The answer to a GET of `url`, after at most a few redirects; a failure for any answer that is not 2xx. */
   private async follow(url: URL, signal: AbortSignal): Promise<OriginAnswer> {
     for (let hop = 0; ; hop++) {
-      const answer = await this.clientOf(url).request({ path: url.pathname + url.search, method: 'GET', headers: { host: url.host, 'accept-encoding': 'gzip, deflate, br' }, signal });
+      const answer = await this.clientOf(url).request({
+        path: url.pathname + url.search,
+        method: 'GET',
+        headers: { host: url.host, 'accept-encoding': 'gzip, deflate, br' },
+        signal,
+      });
       const location = answer.headers.location;
       if (REDIRECTS.has(answer.statusCode) && typeof location === 'string' && hop < MAX_REDIRECTS) {
         answer.abort();

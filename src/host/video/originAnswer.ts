@@ -114,7 +114,10 @@ class Answer implements OriginAnswer {
  * Sends one request and resolves with the answer's head; its body waits for `flow`. Redirects
  * are not followed. The request fails when no answer head arrives.
  */
-export function requestOrigin(dispatcher: Dispatcher, { signal, ...options }: Dispatcher.DispatchOptions & { signal?: AbortSignal }): Promise<OriginAnswer> {
+export function requestOrigin(
+  dispatcher: Dispatcher,
+  { signal, ...options }: Dispatcher.DispatchOptions & { signal?: AbortSignal },
+): Promise<OriginAnswer> {
   return new Promise((resolve, reject) => {
     let answer: Answer | null = null;
     let stop: (() => void) | null = null;
@@ -174,7 +177,11 @@ export function readWhole(answer: Pick<OriginAnswer, 'flow' | 'abort'>, limit: n
 /** Undoes gzip of a whole body, failing once the plain text passes `limit` bytes. */
 export function gunzipLimited(body: Buffer, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    gunzip(body, { maxOutputLength: limit }, (err, plain) => (err ? reject((err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' ? new AnswerTooLargeError(limit) : err) : resolve(plain))),
+    gunzip(body, { maxOutputLength: limit }, (err, plain) =>
+      err
+        ? reject((err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' ? new AnswerTooLargeError(limit) : err)
+        : resolve(plain),
+    ),
   );
 }
 

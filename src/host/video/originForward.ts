@@ -17,7 +17,20 @@ export const CACHE_MIN_FREE_BYTES = 5_000_000_000;
 // framing too: a length or coding passed on would make the origin wait for a body and read the
 // next request on its connection as that body. (Refusing such a request instead would fail a
 // player that sends "Content-Length: 0" with its GET.)
-const HOP_HEADERS = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'content-length', 'upgrade', 'te', 'trailer', 'host', 'accept-encoding', 'expect', 'http2-settings']);
+const HOP_HEADERS = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'content-length',
+  'upgrade',
+  'te',
+  'trailer',
+  'host',
+  'accept-encoding',
+  'expect',
+  'http2-settings',
+]);
 
 /** Whether a mode-0 segment may be copied into the cache with this much free space. */
 export function maySave(space: number): boolean {
@@ -67,21 +80,42 @@ export class Forwarder {
     await this.settled();
   }
 
-  async forward(req: IncomingMessage, res: ServerResponse, h: OriginHandler, target: URL, savePath: string): Promise<void> {
+  async forward(
+    req: IncomingMessage,
+    res: ServerResponse,
+    h: OriginHandler,
+    target: URL,
+    savePath: string,
+  ): Promise<void> {
     // The disk is asked for its room while the request goes out; the player never waits for
     // the answer, the copy does.
-    const room = h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace().then(maySave, () => false) : null;
+    const room =
+      h.mode === LONG_VIDEO && savePath !== '' ? this.options.freeDiskSpace().then(maySave, () => false) : null;
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
-    const answer = await h.client.request({ path: target.pathname + target.search, method, headers: forwardHeaders(req.headers, h.origin.host) });
+    const answer = await h.client.request({
+      path: target.pathname + target.search,
+      method,
+      headers: forwardHeaders(req.headers, h.origin.host),
+    });
     try {
       // Without a prototype, as the answer's headers are: any name is a header like any other.
       const out = Object.create(null) as OutgoingHttpHeaders;
       const hop = connectionOptions(answer.headers.connection);
       for (const [name, value] of Object.entries(answer.headers)) {
-        if (value === undefined || name === 'transfer-encoding' || name === 'connection' || name === 'keep-alive' || hop.has(name) || name.startsWith('access-control-')) continue;
+        if (
+          value === undefined ||
+          name === 'transfer-encoding' ||
+          name === 'connection' ||
+          name === 'keep-alive' ||
+          hop.has(name) ||
+          name.startsWith('access-control-')
+        )
+          continue;
         out[name] = value;
       }
-      const encoding = String(answer.headers['content-encoding'] ?? '').trim().toLowerCase();
+      const encoding = String(answer.headers['content-encoding'] ?? '')
+        .trim()
+        .toLowerCase();
       const gzip = encoding === 'gzip';
       if (gzip) {
         delete out['content-encoding'];
@@ -99,13 +133,21 @@ export class Forwarder {
 
       if (!target.href.includes('.m3u8') || redirect) {
         // Only a plain or un-gzipped 200 answer to a GET is the whole file.
-        const whole = answer.statusCode === 200 && method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
+        const whole =
+          answer.statusCode === 200 && method === 'GET' && (gzip || encoding === '' || encoding === 'identity');
         const length = gzip ? null : contentLength(answer.headers['content-length']);
         res.writeHead(answer.statusCode, out);
-        this.saveSegmentWhilePlaying(room && whole ? savePath : '', gzip ? gunzipped(answer) : answer, res, length, room ?? undefined);
+        this.saveSegmentWhilePlaying(
+          room && whole ? savePath : '',
+          gzip ? gunzipped(answer) : answer,
+          res,
+          length,
+          room ?? undefined,
+        );
         return;
       }
-      if (encoding !== '' && encoding !== 'identity' && !gzip) throw new Error('a playlist in an encoding the proxy cannot read');
+      if (encoding !== '' && encoding !== 'identity' && !gzip)
+        throw new Error('a playlist in an encoding the proxy cannot read');
       const raw = await answer.readAll(ANSWER_LIMIT_BYTES);
       const bytes = gzip ? await gunzipLimited(raw, ANSWER_LIMIT_BYTES) : raw;
       const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -132,7 +174,13 @@ export class Forwarder {
    * `room` says that the disk has room for it. The origin is held back only while the player
    * cannot take more, or the disk falls far behind. The player leaving does not stop the copy.
    */
-  saveSegmentWhilePlaying(savePath: string, body: BodySource, res: ServerResponse, expectedLength: number | null = null, room: Promise<boolean> = Promise.resolve(true)): void {
+  saveSegmentWhilePlaying(
+    savePath: string,
+    body: BodySource,
+    res: ServerResponse,
+    expectedLength: number | null = null,
+    room: Promise<boolean> = Promise.resolve(true),
+  ): void {
     let playerGone = res.destroyed;
     let playerFull = false;
     const resume = () => {

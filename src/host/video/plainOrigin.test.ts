@@ -57,11 +57,15 @@ const keepingClient = (port: number): OriginClient => new PlainOrigin('127.0.0.1
 async function setUp(script: Script, make = plainClient): Promise<{ origin: RawOrigin; client: OriginClient }> {
   const origin = await rawOrigin(script);
   const client = make(origin.port);
-  cleanups.push(() => origin.close(), () => client.close());
+  cleanups.push(
+    () => origin.close(),
+    () => client.close(),
+  );
   return { origin, client };
 }
 
-const get = (client: OriginClient, path = '/seg/s0.ts', method: 'GET' | 'HEAD' = 'GET') => client.request({ path, method, headers: { host: 'origin.test' } });
+const get = (client: OriginClient, path = '/seg/s0.ts', method: 'GET' | 'HEAD' = 'GET') =>
+  client.request({ path, method, headers: { host: 'origin.test' } });
 
 /** The body, each piece copied when it comes and let go at once. */
 function body(answer: OriginAnswer): Promise<Buffer> {
@@ -81,14 +85,32 @@ describe('answers', () => {
   const chunked = '5;ext="a b"\r\nhello\r\n8\r\n, 世界\r\n0\r\nx-trailer: 1\r\n\r\n';
   it.each([
     ['a body of its length', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\n\r\nhello', 200, 'hello', true],
-    ['a chunked body with extensions and trailers', `HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n${chunked}`, 200, 'hello, 世界', true],
+    [
+      'a chunked body with extensions and trailers',
+      `HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n${chunked}`,
+      200,
+      'hello, 世界',
+      true,
+    ],
     ['lines that end in a bare LF', 'HTTP/1.1 200 OK\nTransfer-Encoding: chunked\n\n3\nabc\n0\n\n', 200, 'abc', true],
     ['a body read until the origin closes', 'HTTP/1.1 200 OK\r\n\r\nto the end', 200, 'to the end', false],
     ['an answer of HTTP/1.0 without keep-alive', 'HTTP/1.0 200 OK\r\nContent-Length: 2\r\n\r\nok', 200, 'ok', false],
     ['a 204 without a body', 'HTTP/1.1 204 No Content\r\n\r\n', 204, '', true],
     ['a 304 with a length but no body', 'HTTP/1.1 304 Not Modified\r\nContent-Length: 9\r\n\r\n', 304, '', true],
-    ['interim answers before the final one', 'HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 103 Early Hints\r\nLink: </a>\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok', 200, 'ok', true],
-    ['the same length twice', 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\nContent-Length: 2, 2\r\n\r\nok', 200, 'ok', true],
+    [
+      'interim answers before the final one',
+      'HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 103 Early Hints\r\nLink: </a>\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok',
+      200,
+      'ok',
+      true,
+    ],
+    [
+      'the same length twice',
+      'HTTP/1.1 200 OK\r\nContent-Length: 2\r\nContent-Length: 2, 2\r\n\r\nok',
+      200,
+      'ok',
+      true,
+    ],
     ['Connection: close', 'HTTP/1.1 200 OK\r\nConnection: close\r\nContent-Length: 2\r\n\r\nok', 200, 'ok', false],
   ])('reads %s, and uses the connection again only when it may', async (_name, answer, status, text, reused) => {
     const { origin, client } = await setUp((socket) => {
@@ -108,7 +130,11 @@ describe('answers', () => {
   it.each([
     ['when it came with a length', 'HTTP/1.0 200 OK\r\nConnection: keep-alive\r\nContent-Length: 2\r\n\r\nok', [0, 0]],
     // A transfer coding in an HTTP/1.0 answer may have come through a hop that did not know it.
-    ['but not when it came in chunked coding', 'HTTP/1.0 200 OK\r\nConnection: keep-alive\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nok\r\n0\r\n\r\n', [0, 1]],
+    [
+      'but not when it came in chunked coding',
+      'HTTP/1.0 200 OK\r\nConnection: keep-alive\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nok\r\n0\r\n\r\n',
+      [0, 1],
+    ],
   ])('keeps the connection of an HTTP/1.0 answer that says keep-alive %s', async (_name, answer, connections) => {
     const { origin, client } = await setUp((socket) => socket.write(answer), keepingClient);
     for (let round = 0; round < 2; round++) expect((await body(await get(client))).toString()).toBe('ok');
@@ -116,7 +142,9 @@ describe('answers', () => {
   });
 
   it('answers a HEAD with no body, whatever its length says', async () => {
-    const { origin, client } = await setUp((socket) => socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2097152\r\n\r\n'));
+    const { origin, client } = await setUp((socket) =>
+      socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2097152\r\n\r\n'),
+    );
     const a = await get(client, '/s.ts', 'HEAD');
     expect(a.headers['content-length']).toBe('2097152');
     expect((await body(a)).length).toBe(0);
@@ -126,10 +154,19 @@ describe('answers', () => {
   });
 
   it('gives header names in lower case and repeated headers as a list', async () => {
-    const { client } = await setUp((socket) => socket.write('HTTP/1.1 302 Found\r\nLocation: /x/y.m3u8\r\nSet-Cookie: a=1\r\nset-cookie: b=2\r\nX-Name:  视频 \r\nContent-Length: 0\r\n\r\n'));
+    const { client } = await setUp((socket) =>
+      socket.write(
+        'HTTP/1.1 302 Found\r\nLocation: /x/y.m3u8\r\nSet-Cookie: a=1\r\nset-cookie: b=2\r\nX-Name:  视频 \r\nContent-Length: 0\r\n\r\n',
+      ),
+    );
     const a = await get(client);
     expect(a.statusCode).toBe(302);
-    expect(a.headers).toMatchObject({ location: '/x/y.m3u8', 'set-cookie': ['a=1', 'b=2'], 'x-name': Buffer.from('视频').toString('latin1'), 'content-length': '0' });
+    expect(a.headers).toMatchObject({
+      location: '/x/y.m3u8',
+      'set-cookie': ['a=1', 'b=2'],
+      'x-name': Buffer.from('视频').toString('latin1'),
+      'content-length': '0',
+    });
   });
 });
 
@@ -144,15 +181,23 @@ describe('answers it refuses', () => {
     ['a switch of protocols', 'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\n\r\n'],
     ['an answer cut off in its head', 'HTTP/1.1 200 OK\r\nContent-Le'],
     // Either framing read by the one, the other by whoever the length is passed on to.
-    ['a length beside chunked coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nok\r\n0\r\n\r\n'],
-    ['a length beside another transfer coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: identity\r\n\r\nhello world'],
+    [
+      'a length beside chunked coding',
+      'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nok\r\n0\r\n\r\n',
+    ],
+    [
+      'a length beside another transfer coding',
+      'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: identity\r\n\r\nhello world',
+    ],
   ])('rejects %s', async (_name, answer) => {
     const { client } = await setUp((socket) => socket.end(answer));
     await expect(get(client)).rejects.toThrow();
   });
 
   it('rejects an answer after too many interim answers', async () => {
-    const { client } = await setUp((socket) => socket.write('HTTP/1.1 103 Early Hints\r\n\r\n'.repeat(1000) + 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok'));
+    const { client } = await setUp((socket) =>
+      socket.write('HTTP/1.1 103 Early Hints\r\n\r\n'.repeat(1000) + 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok'),
+    );
     await expect(get(client)).rejects.toThrow(/interim/);
   });
 
@@ -197,15 +242,22 @@ describe('answers it refuses', () => {
     for (let split = 1; split < text.length; split++) {
       const decoder = new ChunkedBody();
       const out: string[] = [];
-      const first = decoder.feed(text.subarray(0, split), 0, (s, e) => out.push(text.subarray(0, split).toString('latin1', s, e)));
-      const second = first >= 0 ? first : decoder.feed(text.subarray(split), 0, (s, e) => out.push(text.subarray(split).toString('latin1', s, e)));
+      const first = decoder.feed(text.subarray(0, split), 0, (s, e) =>
+        out.push(text.subarray(0, split).toString('latin1', s, e)),
+      );
+      const second =
+        first >= 0
+          ? first
+          : decoder.feed(text.subarray(split), 0, (s, e) => out.push(text.subarray(split).toString('latin1', s, e)));
       expect(out.join('')).toBe('Wikipedia in \r\n\r\nchunks.');
       expect(first >= 0 ? first : split + second).toBe(text.length);
     }
   });
 
-  it('keeps header names that an object\'s own properties have as plain headers', () => {
-    const { headers } = parseHead('HTTP/1.1 200 OK\r\n__proto__: a\r\n__proto__: b\r\nconstructor: x\r\ntoString: y\r\nhasOwnProperty: z\r\n\r\n');
+  it("keeps header names that an object's own properties have as plain headers", () => {
+    const { headers } = parseHead(
+      'HTTP/1.1 200 OK\r\n__proto__: a\r\n__proto__: b\r\nconstructor: x\r\ntoString: y\r\nhasOwnProperty: z\r\n\r\n',
+    );
     expect(Object.entries(headers)).toEqual([
       ['__proto__', ['a', 'b']],
       ['constructor', 'x'],
@@ -215,7 +267,11 @@ describe('answers it refuses', () => {
   });
 
   it('reads a head with every line form it accepts', () => {
-    expect(parseHead('HTTP/1.1 404\r\nA:b\r\nC: \t d e \t\r\n\r\n')).toEqual({ status: 404, minor: 1, headers: { a: 'b', c: 'd e' } });
+    expect(parseHead('HTTP/1.1 404\r\nA:b\r\nC: \t d e \t\r\n\r\n')).toEqual({
+      status: 404,
+      minor: 1,
+      headers: { a: 'b', c: 'd e' },
+    });
   });
 });
 
@@ -251,18 +307,21 @@ describe('connections', () => {
   it.each([
     ['a stray line end', '\r\n'],
     ['a whole answer', 'HTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nSTALE!'],
-  ])('takes no bytes sent after a whole answer (%s) for the next answer, and closes that connection', async (_name, stray) => {
-    const { origin, client } = await setUp((socket, head) => {
-      // The head and the body of the answer come in one read; the stray bytes a moment later.
-      socket.write(`HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok`);
-      if (head.startsWith('GET /first')) setTimeout(() => socket.write(stray), 30);
-    }, keepingClient);
-    expect((await body(await get(client, '/first'))).toString()).toBe('ok');
-    await expect.poll(() => origin.connections[0]!.closed).toBe(true);
-    const next = await get(client, '/next');
-    expect([next.statusCode, (await body(next)).toString()]).toEqual([200, 'ok']);
-    expect(origin.requests.map((r) => r.connection)).toEqual([0, 1]);
-  });
+  ])(
+    'takes no bytes sent after a whole answer (%s) for the next answer, and closes that connection',
+    async (_name, stray) => {
+      const { origin, client } = await setUp((socket, head) => {
+        // The head and the body of the answer come in one read; the stray bytes a moment later.
+        socket.write(`HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok`);
+        if (head.startsWith('GET /first')) setTimeout(() => socket.write(stray), 30);
+      }, keepingClient);
+      expect((await body(await get(client, '/first'))).toString()).toBe('ok');
+      await expect.poll(() => origin.connections[0]!.closed).toBe(true);
+      const next = await get(client, '/next');
+      expect([next.statusCode, (await body(next)).toString()]).toEqual([200, 'ok']);
+      expect(origin.requests.map((r) => r.connection)).toEqual([0, 1]);
+    },
+  );
 
   it('sees an origin closing an idle kept-alive connection, and asks on a new one', async () => {
     const { origin, client } = await setUp((socket) => {
@@ -282,8 +341,16 @@ describe('connections', () => {
 
   it('sends the method, path and headers it is given, nothing else', async () => {
     const { origin, client } = await setUp(ok);
-    await body(await client.request({ path: '/hls/视频'.replace('视频', '%E8%A7%86%E9%A2%91') + '?t=1', method: 'GET', headers: { host: 'o.test:8080', 'accept-encoding': 'gzip, identity', cookie: ['a=1', 'b=2'] } }));
-    expect(origin.requests[0]!.head).toBe('GET /hls/%E8%A7%86%E9%A2%91?t=1 HTTP/1.1\r\nhost: o.test:8080\r\naccept-encoding: gzip, identity\r\ncookie: a=1\r\ncookie: b=2');
+    await body(
+      await client.request({
+        path: '/hls/视频'.replace('视频', '%E8%A7%86%E9%A2%91') + '?t=1',
+        method: 'GET',
+        headers: { host: 'o.test:8080', 'accept-encoding': 'gzip, identity', cookie: ['a=1', 'b=2'] },
+      }),
+    );
+    expect(origin.requests[0]!.head).toBe(
+      'GET /hls/%E8%A7%86%E9%A2%91?t=1 HTTP/1.1\r\nhost: o.test:8080\r\naccept-encoding: gzip, identity\r\ncookie: a=1\r\ncookie: b=2',
+    );
   });
 });
 
@@ -296,7 +363,9 @@ describe('read buffers', () => {
     });
     const held: { chunk: Buffer; done: () => void }[] = [];
     const take = (a: OriginAnswer) =>
-      new Promise<void>((resolve, reject) => a.flow({ data: (chunk, done) => held.push({ chunk, done }), end: (err) => (err ? reject(err) : resolve()) }));
+      new Promise<void>((resolve, reject) =>
+        a.flow({ data: (chunk, done) => held.push({ chunk, done }), end: (err) => (err ? reject(err) : resolve()) }),
+      );
     await take(await get(client));
     const first = held.splice(0);
     expect(Buffer.concat(first.map((h) => h.chunk)).equals(big)).toBe(true);
@@ -336,7 +405,11 @@ describe('read buffers', () => {
       }),
     );
     // The origin's socket cannot hand its bytes over while the client reads nothing.
-    await expect.poll(() => originSocket !== null && originSocket.writableLength > 0 && (originSocket as Socket).writableNeedDrain).toBe(true);
+    await expect
+      .poll(
+        () => originSocket !== null && originSocket.writableLength > 0 && (originSocket as Socket).writableNeedDrain,
+      )
+      .toBe(true);
     const whilePaused = received;
     expect(whilePaused).toBeLessThan(big.length);
     a.resume();
@@ -362,7 +435,12 @@ describe.each([
   it('gives up a request whose answer has not come when its signal is aborted', async () => {
     const { origin, client } = await setUp(() => undefined, make);
     const stop = new AbortController();
-    const asked = client.request({ path: '/s.ts', method: 'GET', headers: { host: 'origin.test' }, signal: stop.signal });
+    const asked = client.request({
+      path: '/s.ts',
+      method: 'GET',
+      headers: { host: 'origin.test' },
+      signal: stop.signal,
+    });
     await expect.poll(() => origin.requests.length).toBe(1);
     stop.abort(new Error('stopped'));
     await expect(asked).rejects.toThrow();

@@ -6,7 +6,14 @@
 // of each per 64 KiB, and the garbage collector has next to nothing to do.
 import type { IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { readWhole, undiciOrigin, type BodyConsumer, type OriginAnswer, type OriginClient, type OriginRequest } from './originAnswer';
+import {
+  readWhole,
+  undiciOrigin,
+  type BodyConsumer,
+  type OriginAnswer,
+  type OriginClient,
+  type OriginRequest,
+} from './originAnswer';
 
 /** The size of a slab: what a read fills at most. */
 export const SLAB_BYTES = 1024 * 1024;
@@ -119,7 +126,8 @@ class Slab implements ReadBuffer {
 /** A request's connection failed before any byte of an answer came: a kept-alive one the origin had closed meanwhile. */
 class UnansweredError extends Error {}
 
-type Framing = { kind: 'none' } | { kind: 'length'; remaining: number } | { kind: 'chunked'; body: ChunkedBody } | { kind: 'close' };
+type Framing =
+  { kind: 'none' } | { kind: 'length'; remaining: number } | { kind: 'chunked'; body: ChunkedBody } | { kind: 'close' };
 
 /** The pieces of a chunked body (RFC 9112, section 7.1); trailers are read and left out. */
 export class ChunkedBody {
@@ -171,7 +179,10 @@ export class ChunkedBody {
 /** The comma-separated tokens of a header, lower-cased. */
 function tokens(value: string | string[] | undefined): string[] {
   const fields = Array.isArray(value) ? value : value === undefined ? [] : [value];
-  return fields.flatMap((f) => f.split(',')).map((t) => t.trim().toLowerCase()).filter((t) => t !== '');
+  return fields
+    .flatMap((f) => f.split(','))
+    .map((t) => t.trim().toLowerCase())
+    .filter((t) => t !== '');
 }
 
 /** The index after the blank line that ends a head, looking from `from`; -1 while there is none. */
@@ -213,7 +224,8 @@ export function parseHead(text: string): Head {
 /** The answer's body length from its Content-Length header(s): every value the same whole number. */
 function bodyLength(value: string | string[]): number {
   const values = tokens(value);
-  if (values.length === 0 || values.some((v) => v !== values[0] || !/^\d{1,15}$/.test(v))) throw new Error('a malformed Content-Length');
+  if (values.length === 0 || values.some((v) => v !== values[0] || !/^\d{1,15}$/.test(v)))
+    throw new Error('a malformed Content-Length');
   return Number(values[0]);
 }
 
@@ -309,7 +321,8 @@ class Exchange implements OriginAnswer {
       const before = this.head.length;
       const bytes = before === 0 ? rest : Buffer.concat([this.head, rest]);
       const end = headEnd(bytes, Math.max(0, before - 2));
-      if (end > MAX_HEAD_BYTES || (end < 0 && bytes.length > MAX_HEAD_BYTES)) throw new Error('the answer head is too long');
+      if (end > MAX_HEAD_BYTES || (end < 0 && bytes.length > MAX_HEAD_BYTES))
+        throw new Error('the answer head is too long');
       if (end < 0) {
         // Kept as a copy: the slab is read into again.
         this.head = Buffer.from(bytes);
@@ -435,10 +448,17 @@ class Connection {
     host: string,
     private readonly owner: PlainOrigin,
   ) {
-    this.socket = connect({ port, host, noDelay: true, onread: { buffer: () => this.nextBuffer(), callback: (n: number) => this.read(n) } });
+    this.socket = connect({
+      port,
+      host,
+      noDelay: true,
+      onread: { buffer: () => this.nextBuffer(), callback: (n: number) => this.read(n) },
+    });
     this.socket.on('error', (err) => this.ended(err));
     this.socket.on('end', () => this.ended());
-    this.socket.on('timeout', () => this.socket.destroy(this.exchange ? new Error('the origin did not answer in time') : undefined));
+    this.socket.on('timeout', () =>
+      this.socket.destroy(this.exchange ? new Error('the origin did not answer in time') : undefined),
+    );
     this.socket.on('connect', () => {
       if (this.exchange) this.socket.setTimeout(SILENCE_MS);
     });

@@ -24,10 +24,16 @@ export function decodeProxyPath(text: string): string {
  * address in a key line becomes its proxy base and the base64 of its path, the video key
  * and its cache file name.
  */
-export function markPlaylistLine(line: string, videoKey: string, suffix: string, origin: (address: string) => string = originOf): string {
+export function markPlaylistLine(
+  line: string,
+  videoKey: string,
+  suffix: string,
+  origin: (address: string) => string = originOf,
+): string {
   const hasHttp = line.includes('http');
   if (hasHttp && line.includes('.ts') && !line.includes('EXT-X-KEY')) {
-    const marked = line + SEGMENT_MARKER + videoKey + SEGMENT_MARKER + hashName(itemBaseName(line, '.ts'), suffix) + '.ts';
+    const marked =
+      line + SEGMENT_MARKER + videoKey + SEGMENT_MARKER + hashName(itemBaseName(line, '.ts'), suffix) + '.ts';
     return proxied(marked, origin) ?? line;
   }
   if (!hasHttp) return line;
@@ -69,7 +75,8 @@ function originReader(): (address: string) => string {
   let last = { head: '', origin: '' };
   return (address) => {
     // Most lines share the previous line's origin.
-    if (last.head !== '' && address.startsWith(last.head) && '/?#\\'.includes(address.charAt(last.head.length) || '/')) return last.origin;
+    if (last.head !== '' && address.startsWith(last.head) && '/?#\\'.includes(address.charAt(last.head.length) || '/'))
+      return last.origin;
     const scheme = address.indexOf('://');
     if (scheme < 0) return originOf(address);
     const rest = address.slice(scheme + 3).search(/[/?#\\]/);
@@ -85,13 +92,20 @@ function originReader(): (address: string) => string {
 }
 
 /** Marks every line; a CRLF line end stays after the marked text. `replace` first rewrites a line's origins. */
-export function markPlaylistLines(body: string, videoKey: string, suffix: string, replace: (line: string) => string = (line) => line): string {
+export function markPlaylistLines(
+  body: string,
+  videoKey: string,
+  suffix: string,
+  replace: (line: string) => string = (line) => line,
+): string {
   const origin = originReader();
   const lines = body.split('\n');
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
     if (!line.includes('http')) continue;
-    lines[i] = line.endsWith('\r') ? markPlaylistLine(replace(line.slice(0, -1)), videoKey, suffix, origin) + '\r' : markPlaylistLine(replace(line), videoKey, suffix, origin);
+    lines[i] = line.endsWith('\r')
+      ? markPlaylistLine(replace(line.slice(0, -1)), videoKey, suffix, origin) + '\r'
+      : markPlaylistLine(replace(line), videoKey, suffix, origin);
   }
   return lines.join('\n');
 }
@@ -100,7 +114,12 @@ export function markPlaylistLines(body: string, videoKey: string, suffix: string
  * Points every absolute origin of the playlist at its proxy (`proxyOf` gives the proxy's base
  * address) and marks its segment and key lines. A playlist without one is returned as it is.
  */
-export async function rewritePlaylist(body: string, playlistUrl: string, suffix: string, proxyOf: (origin: string) => Promise<string>): Promise<string> {
+export async function rewritePlaylist(
+  body: string,
+  playlistUrl: string,
+  suffix: string,
+  proxyOf: (origin: string) => Promise<string>,
+): Promise<string> {
   const origins: string[] = [];
   // The first origin of each line: a line's later ones are skipped.
   const scan = new RegExp(LINE_ORIGINS_RE);
@@ -117,7 +136,8 @@ export async function rewritePlaylist(body: string, playlistUrl: string, suffix:
   // address put in never matches another origin.
   const alternatives = [...origins].sort((a, b) => b.length - a.length).map(escapeRegExp);
   const whole = new RegExp(`(?:${alternatives.join('|')})(?![A-Za-z0-9._~%:@-])`, 'g');
-  const pointAtProxies = (line: string) => (origins.some((o) => line.includes(o)) ? line.replace(whole, (m) => proxies.get(m) ?? m) : line);
+  const pointAtProxies = (line: string) =>
+    origins.some((o) => line.includes(o)) ? line.replace(whole, (m) => proxies.get(m) ?? m) : line;
   return markPlaylistLines(body, videoKeyOf(playlistUrl, suffix), suffix, pointAtProxies);
 }
 

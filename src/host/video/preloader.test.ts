@@ -12,7 +12,15 @@ import { forceFreeDiskBytes } from '../platform/disk';
 import { forcePermission } from '../platform/permissions';
 import { closeLocalProxy, startLocalProxy } from './host';
 import { hashName, videoKeyOf } from './naming';
-import { clearVideoCache, closePreloader, preloaderOf, preloadVideos, preloadWindowOf, resetPreloadQueue, whenPreloaded } from './preloader';
+import {
+  clearVideoCache,
+  closePreloader,
+  preloaderOf,
+  preloadVideos,
+  preloadWindowOf,
+  resetPreloadQueue,
+  whenPreloaded,
+} from './preloader';
 import { LocalProxyServer, SHORT_VIDEO } from './proxy';
 import { TaskQueue, type Received, type TaskQueueOptions } from './taskQueue';
 import { PRELOAD_TASKS_KEY, taskList, type TaskMap } from './tasks';
@@ -23,7 +31,10 @@ const { s, cleanups, hold } = videoTestHosts();
 
 async function host(): Promise<{ h: TestHost; dir: string }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-pre-'));
-  const h: TestHost = { ...testHost(), settings: parseSettings({ standin: false, dataDir: dir, videoItemRetries: 1, videoItemRetryDelayMs: 10 }) };
+  const h: TestHost = {
+    ...testHost(),
+    settings: parseSettings({ standin: false, dataDir: dir, videoItemRetries: 1, videoItemRetryDelayMs: 10 }),
+  };
   const store = await openVideoBoxes(h, dir);
   cleanups.push(async () => {
     await closePreloader(h);
@@ -34,13 +45,23 @@ async function host(): Promise<{ h: TestHost; dir: string }> {
 }
 
 const url = (video: HlsVideo, name?: string) => hlsPlaylistUrl(s.base, video, name);
-const record = (id: number, source: string, preview = '') => ({ id, title: `短视频${id}`, cover_thumb: 'https://img.example/c.png', source_240: source, preview_url: preview });
+const record = (id: number, source: string, preview = '') => ({
+  id,
+  title: `短视频${id}`,
+  cover_thumb: 'https://img.example/c.png',
+  source_240: source,
+  preview_url: preview,
+});
 const idle = (h: TestHost) => preloaderOf(h).queue.whenIdle();
 const listed = (h: TestHost) => taskList(h.globals.preloadBox!, PRELOAD_TASKS_KEY);
 const cacheDir = (dir: string, playlist: string) => path.join(dir, 'VideoCache', videoKeyOf(playlist, SUFFIX));
-const segmentPaths = () => hlsRequests(s).map((r) => r.path.split('?')[0]!).filter((p) => !p.endsWith('.m3u8'));
+const segmentPaths = () =>
+  hlsRequests(s)
+    .map((r) => r.path.split('?')[0]!)
+    .filter((p) => !p.endsWith('.m3u8'));
 const ITEMS = ['enc.key', 's0.ts', 's1.ts', 's2.ts', 's3.ts'] as const;
-const cacheName = (item: string) => hashName(item.replace(/\.(ts|key)$/, ''), SUFFIX) + item.slice(item.lastIndexOf('.'));
+const cacheName = (item: string) =>
+  hashName(item.replace(/\.(ts|key)$/, ''), SUFFIX) + item.slice(item.lastIndexOf('.'));
 
 describe('the preload window', () => {
   const ten = Array.from({ length: 10 }, (_, i) => i);
@@ -70,17 +91,26 @@ describe('preloading', () => {
     const previewItems = (listed(h)[0]!.tsLists as string[]).map((a) => /[^/]+\.(?:ts|key)/.exec(a)![0]);
     expect(previewItems[0]).toBe('enc.key');
     expect(readdirSync(cacheDir(dir, url('v1', 'preview.m3u8'))).sort()).toEqual(previewItems.map(cacheName).sort());
-    for (const item of ITEMS) expect(readFileSync(path.join(cacheDir(dir, url('v2')), cacheName(item))).equals(hlsFile(item))).toBe(true);
+    for (const item of ITEMS)
+      expect(readFileSync(path.join(cacheDir(dir, url('v2')), cacheName(item))).equals(hlsFile(item))).toBe(true);
     expect(h.pageCalls).toEqual([]);
 
     hlsRequests(s).length = 0;
-    const proxy = new LocalProxyServer({ dataDir: dir, namingSuffix: SUFFIX, proxyName: 'test', pageOrigin: () => '', freeDiskSpace: async () => 6e9 });
+    const proxy = new LocalProxyServer({
+      dataDir: dir,
+      namingSuffix: SUFFIX,
+      proxyName: 'test',
+      pageOrigin: () => '',
+      freeDiskSpace: async () => 6e9,
+    });
     cleanups.push(() => proxy.close());
     const { origin, localproxy } = await proxy.startLocalProxy(url('v2'), SHORT_VIDEO);
     const playlist = await (await request(url('v2').replace(origin, localproxy))).body.text();
     const key = /URI="([^"]+)"/.exec(playlist)![1]!;
     const segments = playlist.split('\n').filter((l) => l.startsWith('http'));
-    const bodies = await Promise.all([key, ...segments].map(async (a) => Buffer.from(await (await request(a)).body.arrayBuffer())));
+    const bodies = await Promise.all(
+      [key, ...segments].map(async (a) => Buffer.from(await (await request(a)).body.arrayBuffer())),
+    );
     expect(bodies.map((b, i) => b.equals(hlsFile(ITEMS[i]!)))).toEqual([true, true, true, true, true]);
     expect(hlsRequests(s).map((r) => r.path)).toEqual(['/hls/v2/index.m3u8']);
   });
@@ -122,17 +152,20 @@ describe('preloading', () => {
     ['denied, then given when asked once', 'denied', 'granted', [true, false]],
     ['denied, then refused', 'denied', 'denied', [false, false]],
     ['denied for good', 'permanentlyDenied', 'permanentlyDenied', [false, false]],
-  ] as [string, PermissionStatus, PermissionStatus | null, boolean[]][])('with the storage permission %s', async (_name, status, answer, expected) => {
-    forcePermission('storage', status, answer);
-    const { h } = await host();
-    const got: boolean[] = [];
-    for (const video of [record(201, url('v2')), record(101, url('v1'))]) {
-      await preloadVideos(h, [video]);
-      await idle(h);
-      got.push(listed(h).some((t) => t.id === String(video.id)));
-    }
-    expect(got).toEqual(expected);
-  });
+  ] as [string, PermissionStatus, PermissionStatus | null, boolean[]][])(
+    'with the storage permission %s',
+    async (_name, status, answer, expected) => {
+      forcePermission('storage', status, answer);
+      const { h } = await host();
+      const got: boolean[] = [];
+      for (const video of [record(201, url('v2')), record(101, url('v1'))]) {
+        await preloadVideos(h, [video]);
+        await idle(h);
+        got.push(listed(h).some((t) => t.id === String(video.id)));
+      }
+      expect(got).toEqual(expected);
+    },
+  );
 
   it('fails a task silently after the bounded retries and goes on with the next video', async () => {
     s.switches.set('hlsStatus:/hls/v2/s1.ts', 404);
@@ -237,20 +270,36 @@ describe('waiting for a video to be preloaded', () => {
 });
 
 describe('the queue runner', () => {
-  async function queueIn(fetchItem: (address: string, file: string) => Promise<Received | void>, retries = 0, retryDelayMs = 0, hooks: Pick<TaskQueueOptions, 'onProgress' | 'onFailed'> = {}) {
+  async function queueIn(
+    fetchItem: (address: string, file: string) => Promise<Received | void>,
+    retries = 0,
+    retryDelayMs = 0,
+    hooks: Pick<TaskQueueOptions, 'onProgress' | 'onFailed'> = {},
+  ) {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'nuvex-queue-'));
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
     const box = new MemoryBox('nuvex_preload_box');
     const q = new TaskQueue({
       box: () => box,
       key: PRELOAD_TASKS_KEY,
-      itemFile: (folder, address) => ({ write: path.join(folder, `${address}_temp`), final: path.join(folder, address) }),
+      itemFile: (folder, address) => ({
+        write: path.join(folder, `${address}_temp`),
+        final: path.join(folder, address),
+      }),
       retries,
       retryDelayMs,
       fetchItem,
       ...hooks,
     });
-    const task: TaskMap = { id: '1', downloading: true, isWaiting: false, tsLists: ['a', 'b', 'c'], tsListsFinished: [], url: path.join(dir, 'x.m3u8'), progress: 0 };
+    const task: TaskMap = {
+      id: '1',
+      downloading: true,
+      isWaiting: false,
+      tsLists: ['a', 'b', 'c'],
+      tsListsFinished: [],
+      url: path.join(dir, 'x.m3u8'),
+      progress: 0,
+    };
     q.list().push(task);
     q.queue.push({ taskInfo: task });
     return { q, task, dir };
@@ -320,10 +369,14 @@ describe('the queue runner', () => {
 
   it('waits longer before each retry, then gives up', async () => {
     const times: number[] = [];
-    const { q, task } = await queueIn(async () => {
-      times.push(performance.now());
-      throw new Error('no answer');
-    }, 3, 30);
+    const { q, task } = await queueIn(
+      async () => {
+        times.push(performance.now());
+        throw new Error('no answer');
+      },
+      3,
+      30,
+    );
     q.runTask(task);
     await q.whenIdle();
     expect(times).toHaveLength(4);

@@ -47,7 +47,10 @@ export function preloaderOf(ctx: HostContext): Preloader {
       box: () => ctx.globals.preloadBox,
       key: PRELOAD_TASKS_KEY,
       // Whole items only ever carry the name the proxy looks for.
-      itemFile: (folder, address) => ({ write: path.join(folder, preloadTempName(address, suffix)), final: path.join(folder, cacheFileName(address, suffix)) }),
+      itemFile: (folder, address) => ({
+        write: path.join(folder, preloadTempName(address, suffix)),
+        final: path.join(folder, cacheFileName(address, suffix)),
+      }),
       onItemStored: (file) => cacheIndexOf(ctx)?.stored(file),
       // The last item counted is on the disk under its final name: the proxy has the whole video.
       onProgress: (task, fraction) => {
@@ -66,15 +69,19 @@ export function preloaderOf(ctx: HostContext): Preloader {
 /** The videos at index, index+1, index+2, index-1, index-2 that exist; none when index is past the end. */
 export function preloadWindowOf<T>(videos: readonly T[], index: number): T[] {
   if (!(index < videos.length)) return [];
-  return [index, index + 1, index + 2, index - 1, index - 2].filter((i) => i >= 0 && i < videos.length).map((i) => videos[i]!);
+  return [index, index + 1, index + 2, index - 1, index - 2]
+    .filter((i) => i >= 0 && i < videos.length)
+    .map((i) => videos[i]!);
 }
 
 /** Called whenever a pager builds the page of the video at `index`; does not wait for the preloads. */
 export function preloadWindow(ctx: HostContext, videos: readonly JsonMap[], index: number): void {
   const window = preloadWindowOf(videos, index);
-  if (window.length > 0) void preloadVideos(ctx, window).catch((err: unknown) => traceVideoFailure('the preloads around a video could not be queued', err));
+  if (window.length > 0)
+    void preloadVideos(ctx, window).catch((err: unknown) =>
+      traceVideoFailure('the preloads around a video could not be queued', err),
+    );
 }
-
 
 /** A preload task of a video record: its full source, else its preview. */
 export function preloadTaskOf(video: JsonMap): TaskMap {
@@ -125,7 +132,9 @@ export async function addPreloadTask(ctx: HostContext, task: TaskMap, generation
     const { tsLists } = await parsePreloadPlaylist(urlPath);
     task.tsLists = tsLists;
     task.tsListsFinished = [];
-    task.url = (await cacheFolder(ctx.settings.dataDir, videoKeyOf(urlPath, ctx.settings.namingSuffix))) + localPlaylistName(urlPath, ctx.settings.namingSuffix);
+    task.url =
+      (await cacheFolder(ctx.settings.dataDir, videoKeyOf(urlPath, ctx.settings.namingSuffix))) +
+      localPlaylistName(urlPath, ctx.settings.namingSuffix);
     // A newer window came while the playlist was read: this one is no longer wanted.
     if (stale()) return;
     // Listed while its playlist was read (an overlapping window): one record per video.
@@ -227,7 +236,9 @@ export async function deleteVideoCacheFolder(ctx: HostContext, address?: string)
       return;
     }
   }
-  await rm(videoKey === undefined ? root : path.join(root, videoKey), { recursive: true, force: true }).catch((err: unknown) => traceVideoFailure('the video cache could not be deleted', err));
+  await rm(videoKey === undefined ? root : path.join(root, videoKey), { recursive: true, force: true }).catch(
+    (err: unknown) => traceVideoFailure('the video cache could not be deleted', err),
+  );
   cacheIndexOf(ctx)?.forget(videoKey);
 }
 

@@ -30,7 +30,13 @@ afterAll(() => s.close());
 beforeEach(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'nuvex-proxy-'));
   dataDir = path.join(tmp, 'data');
-  proxy = new LocalProxyServer({ dataDir, namingSuffix: SUFFIX, proxyName: 'nuvex-proxy', pageOrigin: () => PAGE, freeDiskSpace: () => freeDiskBytes(dataDir) });
+  proxy = new LocalProxyServer({
+    dataDir,
+    namingSuffix: SUFFIX,
+    proxyName: 'nuvex-proxy',
+    pageOrigin: () => PAGE,
+    freeDiskSpace: () => freeDiskBytes(dataDir),
+  });
   forceFreeDiskBytes(6e9);
 });
 afterEach(async () => {
@@ -54,12 +60,22 @@ interface Answer {
 function get(url: string, headers: Record<string, string> = {}, rawPath?: string): Promise<Answer> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: u.hostname, port: u.port, path: rawPath ?? u.pathname + u.search, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, rawHeaders: res.rawHeaders, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
+    const req = httpRequest(
+      { host: u.hostname, port: u.port, path: rawPath ?? u.pathname + u.search, headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            rawHeaders: res.rawHeaders,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -90,7 +106,12 @@ const settledFiles = async () => {
   return cacheFiles().sort();
 };
 /** Where the named items of the first video lie as cache files, as `cacheFiles` lists them. */
-const v1Cached = (...items: string[]) => items.map((i) => path.join(videoKeyOf(playlist(), SUFFIX), hashName(path.basename(i, path.extname(i)), SUFFIX) + path.extname(i))).sort();
+const v1Cached = (...items: string[]) =>
+  items
+    .map((i) =>
+      path.join(videoKeyOf(playlist(), SUFFIX), hashName(path.basename(i, path.extname(i)), SUFFIX) + path.extname(i)),
+    )
+    .sort();
 const originHits = (pattern: RegExp) => hlsRequests(s).filter((r) => pattern.test(r.path));
 
 const until = (check: () => boolean, what: string) => expect.poll(check, { message: `waiting for ${what}` }).toBe(true);
@@ -114,7 +135,10 @@ describe('startLocalProxy', () => {
   });
 
   it('reuses the server of an origin and mode, and starts a second one for the other mode', async () => {
-    const [a, b] = await Promise.all([proxy.startLocalProxy(playlist(), LONG_VIDEO), proxy.startLocalProxy(`${s.base}/other/x.m3u8?t=1`, LONG_VIDEO)]);
+    const [a, b] = await Promise.all([
+      proxy.startLocalProxy(playlist(), LONG_VIDEO),
+      proxy.startLocalProxy(`${s.base}/other/x.m3u8?t=1`, LONG_VIDEO),
+    ]);
     const short = await proxy.startLocalProxy(playlist(), SHORT_VIDEO);
     expect(a).toEqual(b);
     expect(a.origin).toBe(s.base);
@@ -141,7 +165,9 @@ describe('ports', () => {
       expect(port).toBeGreaterThanOrEqual(6670);
       expect((await get(viaProxy(localproxy, playlist()))).status).toBe(200);
       // The server is gone (as after a failure): the next call starts another one that answers.
-      await (fixed as unknown as { registry: { entries: { server: import('node:http').Server }[] } }).registry.entries[0]!.server.close();
+      await (
+        fixed as unknown as { registry: { entries: { server: import('node:http').Server }[] } }
+      ).registry.entries[0]!.server.close();
       const again = await fixed.startLocalProxy(s.base, SHORT_VIDEO);
       expect((await get(viaProxy(again.localproxy, playlist()))).status).toBe(200);
     } finally {
@@ -156,17 +182,28 @@ describe('playlist lines', () => {
 
   it('marks a segment line as the proxy base and the base64 of its path, key and cache name', () => {
     const line = `${base}/a/b/s1.ts?k=v`;
-    const expected = `${base}/` + encodeProxyPath(`a/b/s1.ts?k=v${SEGMENT_MARKER}${key}${SEGMENT_MARKER}${hashName('s1', SUFFIX)}.ts`);
+    const expected =
+      `${base}/` + encodeProxyPath(`a/b/s1.ts?k=v${SEGMENT_MARKER}${key}${SEGMENT_MARKER}${hashName('s1', SUFFIX)}.ts`);
     expect(markPlaylistLine(line, key, SUFFIX)).toBe(expected);
     expect(markPlaylistLine(line, key, SUFFIX)).not.toContain('tulv_seg');
   });
 
   it.each([
-    ['IV after the address', `#EXT-X-KEY:METHOD=AES-128,URI="${base}/k/enc.key",IV=0x00000000000000000000000000000000`, ',IV=0x00000000000000000000000000000000'],
-    ['another quoted attribute after it', `#EXT-X-KEY:METHOD=AES-128,URI="${base}/k/enc.key",KEYFORMAT="identity"`, ',KEYFORMAT="identity"'],
+    [
+      'IV after the address',
+      `#EXT-X-KEY:METHOD=AES-128,URI="${base}/k/enc.key",IV=0x00000000000000000000000000000000`,
+      ',IV=0x00000000000000000000000000000000',
+    ],
+    [
+      'another quoted attribute after it',
+      `#EXT-X-KEY:METHOD=AES-128,URI="${base}/k/enc.key",KEYFORMAT="identity"`,
+      ',KEYFORMAT="identity"',
+    ],
   ])('changes only the quoted address of a key line (%s)', (_name, line, rest) => {
     const marked = `k/enc.key${SEGMENT_MARKER}${key}${SEGMENT_MARKER}${hashName('enc', SUFFIX)}.key`;
-    expect(markPlaylistLine(line, key, SUFFIX)).toBe(`#EXT-X-KEY:METHOD=AES-128,URI="${base}/${encodeProxyPath(marked)}"${rest}`);
+    expect(markPlaylistLine(line, key, SUFFIX)).toBe(
+      `#EXT-X-KEY:METHOD=AES-128,URI="${base}/${encodeProxyPath(marked)}"${rest}`,
+    );
   });
 
   it.each([
@@ -198,7 +235,9 @@ describe('playlist lines', () => {
       'http://user@127.0.0.1:4100/g/s7.ts',
       `#EXT-X-KEY:METHOD=AES-128,URI="${base}/k/enc.key"`,
     ];
-    expect(markPlaylistLines(lines.join('\n'), key, SUFFIX).split('\n')).toEqual(lines.map((l) => markPlaylistLine(l, key, SUFFIX)));
+    expect(markPlaylistLines(lines.join('\n'), key, SUFFIX).split('\n')).toEqual(
+      lines.map((l) => markPlaylistLine(l, key, SUFFIX)),
+    );
   });
 
   it('replaces whole origins only, so one origin that begins another stays apart', async () => {
@@ -221,8 +260,19 @@ describe('playlists through the proxy', () => {
     expect(a.status).toBe(200);
     expect(a.body.toString()).toBe(direct.body.toString());
     const names = Object.keys(a.headers).filter((n) => n !== 'connection' && n !== 'keep-alive');
-    expect(names.sort()).toEqual(['access-control-allow-origin', 'content-length', 'content-type', 'last-modified', 'vary']);
-    expect(a.headers).toMatchObject({ 'content-type': 'text/plain; charset=utf-8', 'content-length': String(a.body.length), 'access-control-allow-origin': PAGE, vary: 'Origin' });
+    expect(names.sort()).toEqual([
+      'access-control-allow-origin',
+      'content-length',
+      'content-type',
+      'last-modified',
+      'vary',
+    ]);
+    expect(a.headers).toMatchObject({
+      'content-type': 'text/plain; charset=utf-8',
+      'content-length': String(a.body.length),
+      'access-control-allow-origin': PAGE,
+      vary: 'Origin',
+    });
     expect(new Date(a.headers['last-modified']!).getTime()).not.toBeNaN();
     // Asked only for encodings the proxy can undo.
     expect(originHits(/rel\/index/).at(-1)!.headers['accept-encoding']).toBe('gzip, identity');
@@ -238,10 +288,14 @@ describe('playlists through the proxy', () => {
     const keyLine = text.split('\n').find((l) => l.startsWith('#EXT-X-KEY'))!;
     const keyPath = /URI="([^"]+)"/.exec(keyLine)![1]!;
     expect(keyPath.startsWith(`${keyProxy}/`)).toBe(true);
-    expect(decodeProxyPath(keyPath.slice(keyProxy.length + 1))).toBe(`hls/keys/enc.key${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${hashName('enc', SUFFIX)}.key`);
+    expect(decodeProxyPath(keyPath.slice(keyProxy.length + 1))).toBe(
+      `hls/keys/enc.key${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${hashName('enc', SUFFIX)}.key`,
+    );
     const segments = text.split('\n').filter((l) => l.startsWith('http'));
     expect(segments).toHaveLength(4);
-    expect(decodeProxyPath(segments[3]!.slice(localproxy.length + 1))).toBe(`hls/v1/s3.ts?t=1${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${hashName('s3', SUFFIX)}.ts`);
+    expect(decodeProxyPath(segments[3]!.slice(localproxy.length + 1))).toBe(
+      `hls/v1/s3.ts?t=1${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${hashName('s3', SUFFIX)}.ts`,
+    );
   });
 
   it('undoes a gzipped playlist before rewriting it', async () => {
@@ -251,7 +305,12 @@ describe('playlists through the proxy', () => {
     expect(a.status).toBe(200);
     expect(a.headers['content-encoding']).toBeUndefined();
     expect(a.body.toString()).toMatch(/^#EXTM3U\n/);
-    expect(a.body.toString().split('\n').filter((l) => l.startsWith(localproxy))).toHaveLength(4);
+    expect(
+      a.body
+        .toString()
+        .split('\n')
+        .filter((l) => l.startsWith(localproxy)),
+    ).toHaveLength(4);
   });
 
   it('answers 500 when the origin cannot be reached, leaving a trace that names the origin, and goes on serving', async () => {
@@ -281,7 +340,12 @@ describe('playlists through the proxy', () => {
 describe('redirects', () => {
   it.each([
     ['a playlist to the same origin', '/hls/v1/old.m3u8', '{{ORIGIN}}/x/y.m3u8', '/x/y.m3u8'],
-    ['a playlist to another host', '/hls/v1/old.m3u8', 'https://cdn.example.com/x/y.m3u8', 'https://cdn.example.com/x/y.m3u8'],
+    [
+      'a playlist to another host',
+      '/hls/v1/old.m3u8',
+      'https://cdn.example.com/x/y.m3u8',
+      'https://cdn.example.com/x/y.m3u8',
+    ],
     ['a playlist with a relative location', '/hls/v1/old.m3u8', '../v2/index.m3u8?q=1', '/hls/v2/index.m3u8?q=1'],
     ['a segment to the same origin', '/hls/v1/s0.ts', '{{ORIGIN}}/hls/v2/s0.ts', '/hls/v2/s0.ts'],
   ])('keeps the adjusted location for %s', async (_name, from, to, expected) => {
@@ -312,9 +376,15 @@ describe('segments and keys', () => {
     writeFileSync((await cacheFolder(dataDir, videoKey)) + name, '十二字节');
     expect(readFileSync(path.join(dataDir, 'VideoCache', videoKey, name)).length).toBe(12);
     const { localproxy } = await proxy.startLocalProxy(s.base, mode);
-    const a = await get(`${localproxy}/${encodeProxyPath(`hls/v1/s0.ts?t=1${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${name}`)}`);
+    const a = await get(
+      `${localproxy}/${encodeProxyPath(`hls/v1/s0.ts?t=1${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${name}`)}`,
+    );
     expect(a.status).toBe(200);
-    expect(a.headers).toMatchObject({ 'content-length': '12', 'accept-ranges': 'bytes', 'access-control-allow-origin': PAGE });
+    expect(a.headers).toMatchObject({
+      'content-length': '12',
+      'accept-ranges': 'bytes',
+      'access-control-allow-origin': PAGE,
+    });
     expect(new Date(a.headers['last-modified']!).getTime()).not.toBeNaN();
     expect(a.body.toString()).toBe('十二字节');
     expect(hlsRequests(s)).toEqual([]);
@@ -363,8 +433,14 @@ describe('segments and keys', () => {
     expect((await get(segment)).body.equals(hlsFile('s2.ts'))).toBe(true);
     const videoKey = videoKeyOf(playlist(), SUFFIX);
     expect(await settledFiles()).toEqual(v1Cached('s2.ts', 'enc.key'));
-    expect(readFileSync(path.join(dataDir, 'VideoCache', videoKey, `${hashName('s2', SUFFIX)}.ts`)).equals(hlsFile('s2.ts'))).toBe(true);
-    expect(readFileSync(path.join(dataDir, 'VideoCache', videoKey, `${hashName('enc', SUFFIX)}.key`)).equals(hlsFile('enc.key'))).toBe(true);
+    expect(
+      readFileSync(path.join(dataDir, 'VideoCache', videoKey, `${hashName('s2', SUFFIX)}.ts`)).equals(hlsFile('s2.ts')),
+    ).toBe(true);
+    expect(
+      readFileSync(path.join(dataDir, 'VideoCache', videoKey, `${hashName('enc', SUFFIX)}.key`)).equals(
+        hlsFile('enc.key'),
+      ),
+    ).toBe(true);
     hlsRequests(s).length = 0;
     expect((await get(segment)).body.equals(hlsFile('s2.ts'))).toBe(true);
     expect((await get(keyAddress)).body.equals(hlsFile('enc.key'))).toBe(true);
@@ -396,24 +472,27 @@ describe('segments and keys', () => {
     ['long', LONG_VIDEO, 'half-closes', 'end'],
     ['short', SHORT_VIDEO, 'closes', 'destroy'],
     ['short', SHORT_VIDEO, 'half-closes', 'end'],
-  ] as const)('a %s-video player (mode %i) that %s its connection before the origin answers ends only its own request', async (_kind, mode, _how, how) => {
-    const segment = new URL(await segmentAddress(mode));
-    let release!: () => void;
-    s.switches.set('hlsHold', new Promise<void>((r) => (release = r)));
-    const socket = connect(Number(segment.port), segment.hostname);
-    socket.on('error', () => undefined);
-    socket.write(`GET ${segment.pathname} HTTP/1.1\r\nHost: ${segment.host}\r\n\r\n`);
-    await until(() => originHits(/\/s0\.ts/).length === 1, 'the origin to be asked');
-    if (how === 'destroy') socket.destroy();
-    else socket.end();
-    // A round trip through the same server: it has seen the player go by then.
-    expect((await get(viaProxy(`http://${segment.host}`, playlist()))).status).toBe(200);
-    release();
-    await until(() => s.log.some((e) => e.path.includes('/s0.ts')), 'the origin to answer');
-    s.switches.delete('hlsHold');
-    // The same server goes on serving the same segment.
-    expect((await get(segment.href)).body.equals(hlsFile('s0.ts'))).toBe(true);
-  });
+  ] as const)(
+    'a %s-video player (mode %i) that %s its connection before the origin answers ends only its own request',
+    async (_kind, mode, _how, how) => {
+      const segment = new URL(await segmentAddress(mode));
+      let release!: () => void;
+      s.switches.set('hlsHold', new Promise<void>((r) => (release = r)));
+      const socket = connect(Number(segment.port), segment.hostname);
+      socket.on('error', () => undefined);
+      socket.write(`GET ${segment.pathname} HTTP/1.1\r\nHost: ${segment.host}\r\n\r\n`);
+      await until(() => originHits(/\/s0\.ts/).length === 1, 'the origin to be asked');
+      if (how === 'destroy') socket.destroy();
+      else socket.end();
+      // A round trip through the same server: it has seen the player go by then.
+      expect((await get(viaProxy(`http://${segment.host}`, playlist()))).status).toBe(200);
+      release();
+      await until(() => s.log.some((e) => e.path.includes('/s0.ts')), 'the origin to answer');
+      s.switches.delete('hlsHold');
+      // The same server goes on serving the same segment.
+      expect((await get(segment.href)).body.equals(hlsFile('s0.ts'))).toBe(true);
+    },
+  );
 
   it('undoes a gzipped segment, says so, and caches the plain bytes', async () => {
     s.switches.set('hlsGzip', 'all');
@@ -472,21 +551,27 @@ describe('segments and keys', () => {
     });
     await new Promise<void>((r) => origin.listen(0, '127.0.0.1', r));
     try {
-      const { localproxy } = await proxy.startLocalProxy(`http://127.0.0.1:${(origin.address() as AddressInfo).port}`, LONG_VIDEO);
+      const { localproxy } = await proxy.startLocalProxy(
+        `http://127.0.0.1:${(origin.address() as AddressInfo).port}`,
+        LONG_VIDEO,
+      );
       const videoKey = videoKeyOf(playlist(), SUFFIX);
       const name = `${hashName('s0', SUFFIX)}.ts`;
       const got = await new Promise<Buffer>((resolve, reject) => {
-        const req = httpRequest(`${localproxy}/${encodeProxyPath(`hls/v1/s0.ts${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${name}`)}`, (res) => {
-          const chunks: Buffer[] = [];
-          // A player that takes its time over every piece.
-          res.on('data', (c: Buffer) => {
-            chunks.push(c);
-            res.pause();
-            setImmediate(() => res.resume());
-          });
-          res.on('end', () => resolve(Buffer.concat(chunks)));
-          res.on('error', reject);
-        });
+        const req = httpRequest(
+          `${localproxy}/${encodeProxyPath(`hls/v1/s0.ts${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${name}`)}`,
+          (res) => {
+            const chunks: Buffer[] = [];
+            // A player that takes its time over every piece.
+            res.on('data', (c: Buffer) => {
+              chunks.push(c);
+              res.pause();
+              setImmediate(() => res.resume());
+            });
+            res.on('end', () => resolve(Buffer.concat(chunks)));
+            res.on('error', reject);
+          },
+        );
         req.on('error', reject);
         req.end();
       });
@@ -507,9 +592,14 @@ describe('segments and keys', () => {
     });
     await new Promise<void>((r) => stalled.listen(0, '127.0.0.1', r));
     try {
-      const { localproxy } = await proxy.startLocalProxy(`http://127.0.0.1:${(stalled.address() as AddressInfo).port}`, LONG_VIDEO);
+      const { localproxy } = await proxy.startLocalProxy(
+        `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`,
+        LONG_VIDEO,
+      );
       const videoKey = videoKeyOf(playlist(), SUFFIX);
-      const player = httpRequest(`${localproxy}/${encodeProxyPath(`hls/v1/s0.ts${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${hashName('s0', SUFFIX)}.ts`)}`);
+      const player = httpRequest(
+        `${localproxy}/${encodeProxyPath(`hls/v1/s0.ts${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${hashName('s0', SUFFIX)}.ts`)}`,
+      );
       player.on('error', () => undefined);
       player.end();
       await until(() => cacheFiles().some((f) => f.endsWith('.part')), 'the copy to be written');
@@ -567,22 +657,35 @@ describe('headers meant for one connection', () => {
   it.each([
     ['long', LONG_VIDEO],
     ['short', SHORT_VIDEO],
-  ] as const)('passes on none of the headers a Connection header names, in the request or the answer (%s video)', async (_kind, mode) => {
-    const origin = await byteOrigin(() => 'HTTP/1.1 200 OK\r\nContent-Length: 6\r\nConnection: keep-alive, X-Hop-Answer , x-hop-too\r\nX-Hop-Answer: 一跳\r\nX-Hop-Too: 1\r\nX-Kept: 留下\r\n\r\n片段');
-    const { localproxy } = await proxy.startLocalProxy(origin.base, mode);
-    const a = await get(`${localproxy}/hls/v1/s0.ts`, { host: new URL(localproxy).host, connection: 'X-Hop-Request', 'x-hop-request': 'secret', 'x-kept-request': 'yes' });
-    expect(a.status).toBe(200);
-    expect(a.body.toString()).toBe('片段');
-    expect(a.headers['x-kept']).toBe(Buffer.from('留下').toString('latin1'));
-    expect(a.headers['x-hop-answer']).toBeUndefined();
-    expect(a.headers['x-hop-too']).toBeUndefined();
-    expect(origin.heads).toHaveLength(1);
-    expect(origin.heads[0]).toContain('x-kept-request: yes');
-    expect(origin.heads[0]).not.toContain('x-hop-request');
-  });
+  ] as const)(
+    'passes on none of the headers a Connection header names, in the request or the answer (%s video)',
+    async (_kind, mode) => {
+      const origin = await byteOrigin(
+        () =>
+          'HTTP/1.1 200 OK\r\nContent-Length: 6\r\nConnection: keep-alive, X-Hop-Answer , x-hop-too\r\nX-Hop-Answer: 一跳\r\nX-Hop-Too: 1\r\nX-Kept: 留下\r\n\r\n片段',
+      );
+      const { localproxy } = await proxy.startLocalProxy(origin.base, mode);
+      const a = await get(`${localproxy}/hls/v1/s0.ts`, {
+        host: new URL(localproxy).host,
+        connection: 'X-Hop-Request',
+        'x-hop-request': 'secret',
+        'x-kept-request': 'yes',
+      });
+      expect(a.status).toBe(200);
+      expect(a.body.toString()).toBe('片段');
+      expect(a.headers['x-kept']).toBe(Buffer.from('留下').toString('latin1'));
+      expect(a.headers['x-hop-answer']).toBeUndefined();
+      expect(a.headers['x-hop-too']).toBeUndefined();
+      expect(origin.heads).toHaveLength(1);
+      expect(origin.heads[0]).toContain('x-kept-request: yes');
+      expect(origin.heads[0]).not.toContain('x-hop-request');
+    },
+  );
 
-  it('passes on headers named as an object\'s own properties as they came', async () => {
-    const origin = await byteOrigin(() => 'HTTP/1.1 200 OK\r\n__proto__: a\r\nConstructor: x\r\nContent-Length: 2\r\n\r\nok');
+  it("passes on headers named as an object's own properties as they came", async () => {
+    const origin = await byteOrigin(
+      () => 'HTTP/1.1 200 OK\r\n__proto__: a\r\nConstructor: x\r\nContent-Length: 2\r\n\r\nok',
+    );
     const { localproxy } = await proxy.startLocalProxy(origin.base, SHORT_VIDEO);
     const a = await get(`${localproxy}/hls/v1/s0.ts`, { constructor: 'y' });
     expect([a.status, a.body.toString()]).toEqual([200, 'ok']);
@@ -602,10 +705,13 @@ describe('a GET or HEAD that says it has a body', () => {
     const u = new URL(`${localproxy}/hls/v1/s0.ts`);
     for (const method of ['GET', 'HEAD']) {
       const status = await new Promise<number>((resolve, reject) => {
-        const req = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method, headers: framing, agent: false }, (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        });
+        const req = httpRequest(
+          { host: u.hostname, port: u.port, path: u.pathname, method, headers: framing, agent: false },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
         req.on('error', reject);
         req.end(bodyText);
       });
@@ -618,8 +724,10 @@ describe('a GET or HEAD that says it has a body', () => {
 });
 
 describe('an answer the proxy cannot pass on', () => {
-  it('answers 500 and gives up the origin\'s answer, for a redirect to an address that cannot be read', async () => {
-    const origin = await byteOrigin(() => 'HTTP/1.1 302 Found\r\nLocation: http://[\r\nContent-Length: 100000\r\n\r\nthe first bytes');
+  it("answers 500 and gives up the origin's answer, for a redirect to an address that cannot be read", async () => {
+    const origin = await byteOrigin(
+      () => 'HTTP/1.1 302 Found\r\nLocation: http://[\r\nContent-Length: 100000\r\n\r\nthe first bytes',
+    );
     const { localproxy } = await proxy.startLocalProxy(origin.base, SHORT_VIDEO);
     expect((await get(`${localproxy}/hls/v1/s0.ts`)).status).toBe(500);
     // Left hanging, the answer would hold its connection until the origin went silent for minutes.
@@ -629,8 +737,16 @@ describe('an answer the proxy cannot pass on', () => {
 
 describe('answers of the origin framed two ways', () => {
   it.each([
-    ['chunked coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n31\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON\r\n0\r\n\r\n', false],
-    ['another transfer coding', 'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: identity\r\n\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON', true],
+    [
+      'chunked coding',
+      'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n31\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON\r\n0\r\n\r\n',
+      false,
+    ],
+    [
+      'another transfer coding',
+      'HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: identity\r\n\r\nhelloHTTP/1.1 200 OK\r\nContent-Length: 6\r\n\r\nPOISON',
+      true,
+    ],
   ])('answers 500 to a length beside %s, and passes nothing of it on', async (_name, answer, close) => {
     const origin = await byteOrigin(() => answer, close);
     const { localproxy } = await proxy.startLocalProxy(origin.base, SHORT_VIDEO);
@@ -642,7 +758,8 @@ describe('answers of the origin framed two ways', () => {
 describe('requests the proxy refuses or keeps to itself', () => {
   const key = '0123456789abcdef0123456789abcdef';
   const name = `${'f'.repeat(32)}.ts`;
-  const marked = (origin: string, videoKey: string, file: string) => encodeProxyPath(`${origin}${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${file}`);
+  const marked = (origin: string, videoKey: string, file: string) =>
+    encodeProxyPath(`${origin}${SEGMENT_MARKER}${videoKey}${SEGMENT_MARKER}${file}`);
 
   it.each([
     ['a video key naming "../" folders', marked('hls/v1/s0.ts', '../../..', name)],
@@ -677,20 +794,26 @@ describe('requests the proxy refuses or keeps to itself', () => {
     expect(cacheFiles()).toEqual([]);
   });
 
-  it.each(['POST', 'PUT', 'DELETE', 'TRACE', 'OPTIONS'])('answers %s with 405 and never passes it on', async (method) => {
-    const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
-    const u = new URL(viaProxy(localproxy, playlist()));
-    const status = await new Promise<number>((resolve, reject) => {
-      const req = httpRequest({ host: u.hostname, port: u.port, path: u.pathname, method, headers: { 'content-type': 'text/plain' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
+  it.each(['POST', 'PUT', 'DELETE', 'TRACE', 'OPTIONS'])(
+    'answers %s with 405 and never passes it on',
+    async (method) => {
+      const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
+      const u = new URL(viaProxy(localproxy, playlist()));
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          { host: u.hostname, port: u.port, path: u.pathname, method, headers: { 'content-type': 'text/plain' } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end('正文');
       });
-      req.on('error', reject);
-      req.end('正文');
-    });
-    expect(status).toBe(405);
-    expect(hlsRequests(s)).toEqual([]);
-  });
+      expect(status).toBe(405);
+      expect(hlsRequests(s)).toEqual([]);
+    },
+  );
 
   it('makes no cache folder for a marked request whose answer is not saved', async () => {
     const { localproxy } = await proxy.startLocalProxy(s.base, LONG_VIDEO);
@@ -765,7 +888,9 @@ describe('local playlists', () => {
     expect((await get(url, { host: `localhost:${new URL(url).port}` })).status).toBe(403);
     writeFileSync(path.join(tmp, 'x.m3u8'), '#EXTM3U\n');
     await expect(proxy.localProxyUrl(path.join(tmp, 'x.m3u8'))).rejects.toThrow();
-    await expect(proxy.localProxyUrl(path.join(dataDir, 'Download', '4'.repeat(32), '..', '..', 'x.m3u8'))).rejects.toThrow();
+    await expect(
+      proxy.localProxyUrl(path.join(dataDir, 'Download', '4'.repeat(32), '..', '..', 'x.m3u8')),
+    ).rejects.toThrow();
     await expect(proxy.localProxyUrl(path.join(dataDir, 'Download', '5'.repeat(32), 'index.m3u8'))).rejects.toThrow();
   });
 });

@@ -81,13 +81,19 @@ export class LocalProxyServer {
     const name = path.basename(resolved);
     const folder = path.dirname(resolved);
     const downloads = path.resolve(this.options.dataDir, 'Download');
-    if (path.dirname(folder) !== downloads || !VIDEO_KEY_RE.test(path.basename(folder)) || !/^[^/\\\0]+\.m3u8$/.test(name)) {
+    if (
+      path.dirname(folder) !== downloads ||
+      !VIDEO_KEY_RE.test(path.basename(folder)) ||
+      !/^[^/\\\0]+\.m3u8$/.test(name)
+    ) {
       throw new Error('not a playlist of a downloaded video');
     }
     const found = this.registry.filePort(resolved);
     if (found !== undefined) return `${proxyBase(found)}/${name}`;
     if (!(await stat(folder)).isDirectory()) throw new Error('the download folder is missing');
-    const port = await this.registry.startFileServer(resolved, (p) => createServer((req, res) => void this.serveLocalFile(req, res, folder, name, p)));
+    const port = await this.registry.startFileServer(resolved, (p) =>
+      createServer((req, res) => void this.serveLocalFile(req, res, folder, name, p)),
+    );
     return `${proxyBase(port)}/${name}`;
   }
 
@@ -113,7 +119,12 @@ export class LocalProxyServer {
 
   /** Points every absolute origin of the playlist at its proxy and marks its segment and key lines. */
   rewritePlaylist(body: string, playlistUrl: string, mode: ProxyMode): Promise<string> {
-    return rewritePlaylist(body, playlistUrl, this.options.namingSuffix, async (origin) => (await this.startLocalProxy(origin, mode)).localproxy);
+    return rewritePlaylist(
+      body,
+      playlistUrl,
+      this.options.namingSuffix,
+      async (origin) => (await this.startLocalProxy(origin, mode)).localproxy,
+    );
   }
 
   private cors(): OutgoingHttpHeaders {
@@ -122,17 +133,27 @@ export class LocalProxyServer {
   }
 
   /** The handler of one origin and mode, with an HTTP client of its own for its whole life. */
-  private makeProxyHandler(mode: ProxyMode, origin: string, port: number): { handler: (req: IncomingMessage, res: ServerResponse) => void; client: OriginClient } {
+  private makeProxyHandler(
+    mode: ProxyMode,
+    origin: string,
+    port: number,
+  ): { handler: (req: IncomingMessage, res: ServerResponse) => void; client: OriginClient } {
     const url = new URL(origin);
     const h: OriginHandler = { mode, origin: url, client: originClientFor(url) };
     return { handler: (req, res) => void this.proxyRequestHandler(req, res, h, port), client: h.client };
   }
 
-  private async proxyRequestHandler(req: IncomingMessage, res: ServerResponse, h: OriginHandler, port: number): Promise<void> {
+  private async proxyRequestHandler(
+    req: IncomingMessage,
+    res: ServerResponse,
+    h: OriginHandler,
+    port: number,
+  ): Promise<void> {
     try {
       if (!isOwnHost(req, port)) return void res.writeHead(403).end();
       // A player only reads: nothing else is passed on to the origin.
-      if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
       const raw = req.url ?? '';
       if (!raw.startsWith('/')) return void res.writeHead(400, this.cors()).end();
       const found = this.cache.serveCachedSegment(raw.slice(1));
@@ -149,10 +170,17 @@ export class LocalProxyServer {
   }
 
   /** The static server of one downloaded video's folder: plain file names in it, nothing else. */
-  private async serveLocalFile(req: IncomingMessage, res: ServerResponse, folder: string, defaultName: string, port: number): Promise<void> {
+  private async serveLocalFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    folder: string,
+    defaultName: string,
+    port: number,
+  ): Promise<void> {
     try {
       if (!isOwnHost(req, port)) return void res.writeHead(403).end();
-      if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return void res.writeHead(405, { allow: 'GET, HEAD', ...this.cors() }).end();
       const pathname = new URL(req.url ?? '/', `http://${PROXY_HOST}`).pathname;
       let name: string;
       try {
@@ -161,13 +189,22 @@ export class LocalProxyServer {
         return void res.writeHead(400, this.cors()).end();
       }
       if (name === '') name = defaultName;
-      const info = /^[^/\\\0]+$/.test(name) && name !== '.' && name !== '..' ? await stat(path.join(folder, name)).catch(() => null) : null;
+      const info =
+        /^[^/\\\0]+$/.test(name) && name !== '.' && name !== '..'
+          ? await stat(path.join(folder, name)).catch(() => null)
+          : null;
       if (!info?.isFile()) return void res.writeHead(404, this.cors()).end();
-      res.writeHead(200, { 'content-type': contentType(name), 'content-length': String(info.size), 'last-modified': info.mtime.toUTCString(), ...this.cors() });
+      res.writeHead(200, {
+        'content-type': contentType(name),
+        'content-length': String(info.size),
+        'last-modified': info.mtime.toUTCString(),
+        ...this.cors(),
+      });
       if (req.method === 'HEAD') return void res.end();
       pipeline(createReadStream(path.join(folder, name)), res, (err) => {
         // A player that leaves cuts the answer short; nothing to know.
-        if (err && err.code !== 'ERR_STREAM_PREMATURE_CLOSE') traceVideoFailure(`the downloaded file ${name} could not be sent`, err);
+        if (err && err.code !== 'ERR_STREAM_PREMATURE_CLOSE')
+          traceVideoFailure(`the downloaded file ${name} could not be sent`, err);
       });
     } catch (err) {
       traceVideoFailure('the server of a downloaded video could not answer', err);

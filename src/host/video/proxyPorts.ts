@@ -19,7 +19,9 @@ const FILE_SERVER_ATTEMPTS = 21;
 
 // Ports above 1023 that Chromium refuses to load from (net::ERR_UNSAFE_PORT): a proxy there
 // would leave the player a black box.
-const BROWSER_BLOCKED_PORTS = new Set([1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+const BROWSER_BLOCKED_PORTS = new Set([
+  1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+]);
 
 export function isBrowserBlockedPort(port: number): boolean {
   return BROWSER_BLOCKED_PORTS.has(port);
@@ -94,7 +96,11 @@ export class ProxyRegistry {
     return (await start).port;
   }
 
-  private async startOrigin(origin: string, mode: ProxyMode, make: (port: number) => OriginServer): Promise<ProxyEntry> {
+  private async startOrigin(
+    origin: string,
+    mode: ProxyMode,
+    make: (port: number) => OriginServer,
+  ): Promise<ProxyEntry> {
     if (this.closed) throw new Error('the proxy is closed');
     const port = await bindProxyPort(this.firstPort());
     const { server, closed } = make(port);

@@ -217,7 +217,9 @@ export class TaskQueue {
           const file = this.options.itemFile(folder, address);
           const stored = await this.fetchWithRetries(run, address, file);
           const going = previous ? await this.settle(run, previous, items.length) : true;
-          previous = stored ? { address, file, outcome: this.store(run, address, file, stored.stored, items.length) } : null;
+          previous = stored
+            ? { address, file, outcome: this.store(run, address, file, stored.stored, items.length) }
+            : null;
           if (!going || !stored) return;
         }
         if (previous && !(await this.settle(run, previous, items.length))) return;
@@ -297,7 +299,13 @@ export class TaskQueue {
    * Once the item's file is whole: moves it to its final name and counts it in the record. An
    * item whose body came in after the run stopped is kept on the disk but not counted.
    */
-  private async store(run: Run, address: string, file: ItemFile, stored: Promise<void>, total: number): Promise<StoreOutcome> {
+  private async store(
+    run: Run,
+    address: string,
+    file: ItemFile,
+    stored: Promise<void>,
+    total: number,
+  ): Promise<StoreOutcome> {
     const beforeStop = !run.stopped;
     try {
       await stored;
@@ -331,7 +339,10 @@ export class TaskQueue {
         return received;
       } catch (err) {
         if (run.stopped) return null;
-        this.trace(`an item of the task ${String(run.task.id)} failed (try ${attempt + 1} of ${this.options.retries + 1})`, err);
+        this.trace(
+          `an item of the task ${String(run.task.id)} failed (try ${attempt + 1} of ${this.options.retries + 1})`,
+          err,
+        );
         if (attempt >= this.options.retries) throw err;
         try {
           await sleep(this.options.retryDelayMs * 2 ** attempt, undefined, { signal: run.abort.signal });
@@ -343,5 +354,6 @@ export class TaskQueue {
   }
 
   /** One GET of the item into its file, through the queue's own client. */
-  private readonly receiveItem = (address: string, filePath: string, signal: AbortSignal): Promise<Received> => (this.fetcher ??= new ItemFetcher()).fetch(address, filePath, signal);
+  private readonly receiveItem = (address: string, filePath: string, signal: AbortSignal): Promise<Received> =>
+    (this.fetcher ??= new ItemFetcher()).fetch(address, filePath, signal);
 }

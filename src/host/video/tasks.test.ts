@@ -42,10 +42,22 @@ afterEach(() => {
 
 describe('the key line fix', () => {
   it.each([
-    ['an IV on the key line', '#EXT-X-KEY:METHOD=AES-128,URI="https://v.example/k.key",IV=0x1\n#EXTINF:2,\ns.ts\n', null],
+    [
+      'an IV on the key line',
+      '#EXT-X-KEY:METHOD=AES-128,URI="https://v.example/k.key",IV=0x1\n#EXTINF:2,\ns.ts\n',
+      null,
+    ],
     ['an IV anywhere', '#EXT-X-KEY:METHOD=AES-128,URI="https://v.example/k.key"\n#备注 IV=\n', null],
-    ['no IV', '#EXT-X-KEY:METHOD=AES-128,URI="https://v.example/k.key"\n', `#EXT-X-KEY:METHOD=AES-128,${ZERO_IV},URI="https://v.example/k.key"\n`],
-    ['two key lines without IV', '#EXT-X-KEY:METHOD=AES-128,URI="a.key"\n#EXT-X-KEY:METHOD=AES-128,URI="b.key"\n', `#EXT-X-KEY:METHOD=AES-128,${ZERO_IV},URI="a.key"\n#EXT-X-KEY:METHOD=AES-128,${ZERO_IV},URI="b.key"\n`],
+    [
+      'no IV',
+      '#EXT-X-KEY:METHOD=AES-128,URI="https://v.example/k.key"\n',
+      `#EXT-X-KEY:METHOD=AES-128,${ZERO_IV},URI="https://v.example/k.key"\n`,
+    ],
+    [
+      'two key lines without IV',
+      '#EXT-X-KEY:METHOD=AES-128,URI="a.key"\n#EXT-X-KEY:METHOD=AES-128,URI="b.key"\n',
+      `#EXT-X-KEY:METHOD=AES-128,${ZERO_IV},URI="a.key"\n#EXT-X-KEY:METHOD=AES-128,${ZERO_IV},URI="b.key"\n`,
+    ],
     ['no key', '#EXTM3U\n#EXTINF:2,\ns.ts\n', null],
   ])('with %s', (_name, text, expected) => {
     expect(ensureKeyIv(text)).toBe(expected ?? text);
@@ -71,7 +83,11 @@ describe('items and file names', () => {
   });
 
   it('gives a header without an absolute address an empty first entry', () => {
-    expect(tsListsOf('#EXTM3U\n#EXTINF:2,\nhttp://v.example.com/s0.ts\n#EXTINF:2,\ns1.ts\n')).toEqual(['', 'http://v.example.com/s0.ts', '']);
+    expect(tsListsOf('#EXTM3U\n#EXTINF:2,\nhttp://v.example.com/s0.ts\n#EXTINF:2,\ns1.ts\n')).toEqual([
+      '',
+      'http://v.example.com/s0.ts',
+      '',
+    ]);
   });
 });
 
@@ -79,7 +95,10 @@ describe('parsing a remote playlist', () => {
   it('lists the key first and one entry per segment, and writes the local playlist with file names', async () => {
     const url = hlsPlaylistUrl(s.base, 'v1');
     const { tsLists, localM3u8 } = await parseDownloadPlaylist(url);
-    expect(tsLists).toEqual([`${s.altBase}/hls/keys/enc.key`, ...[0, 1, 2, 3].map((i) => `${s.base}/hls/v1/s${i}.ts?t=1`)]);
+    expect(tsLists).toEqual([
+      `${s.altBase}/hls/keys/enc.key`,
+      ...[0, 1, 2, 3].map((i) => `${s.base}/hls/v1/s${i}.ts?t=1`),
+    ]);
     expect(localM3u8).toContain('URI="enc.key",IV=0x00000000000000000000000000000000');
     expect(localM3u8.split('\n').filter((l) => l.endsWith('.ts'))).toEqual(['s0.ts', 's1.ts', 's2.ts', 's3.ts']);
     expect(localM3u8).not.toContain('http');
@@ -96,14 +115,24 @@ describe('parsing a remote playlist', () => {
   it.each([
     ['a segment beside the playlist', 's0.ts', 'http://v.example.com/a/b/s0.ts'],
     ['a segment with a query', 's1.ts?t=1', 'http://v.example.com/a/b/s1.ts?t=1'],
-    ['a key one folder up', '#EXT-X-KEY:METHOD=AES-128,URI="../keys/enc.key",IV=0x1', '#EXT-X-KEY:METHOD=AES-128,URI="http://v.example.com/a/keys/enc.key",IV=0x1'],
+    [
+      'a key one folder up',
+      '#EXT-X-KEY:METHOD=AES-128,URI="../keys/enc.key",IV=0x1',
+      '#EXT-X-KEY:METHOD=AES-128,URI="http://v.example.com/a/keys/enc.key",IV=0x1',
+    ],
     ['a path from the root', '/seg/视频/s2.ts', 'http://v.example.com/seg/%E8%A7%86%E9%A2%91/s2.ts'],
     ['an absolute address, as it stands', 'https://cdn.example.com/s3.ts', 'https://cdn.example.com/s3.ts'],
-    ['another scheme, as it stands', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"', '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"'],
+    [
+      'another scheme, as it stands',
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"',
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key1"',
+    ],
     ['a tag without an address', '#EXTINF:2.000,', '#EXTINF:2.000,'],
     ['a line end CR LF', 's0.ts\r', 'http://v.example.com/a/b/s0.ts\r'],
-  ])('resolves against the playlist\'s address: %s', (_name, line, expected) => {
-    expect(absolutePlaylist(`#EXTM3U\n${line}\n`, 'http://v.example.com/a/b/index.m3u8?sign=1')).toBe(`#EXTM3U\n${expected}\n`);
+  ])("resolves against the playlist's address: %s", (_name, line, expected) => {
+    expect(absolutePlaylist(`#EXTM3U\n${line}\n`, 'http://v.example.com/a/b/index.m3u8?sign=1')).toBe(
+      `#EXTM3U\n${expected}\n`,
+    );
   });
 
   it('lists a relative playlist by the addresses where it was found, after a redirect', async () => {
@@ -125,7 +154,9 @@ describe('parsing a remote playlist', () => {
   });
 
   it('keeps the address of an item it cannot name', () => {
-    expect(localPlaylistText('#EXTINF:2,\nhttp://v.example.com/seg/7\n', ['', 'http://v.example.com/seg/7'])).toBe('#EXTINF:2,\nhttp://v.example.com/seg/7\n');
+    expect(localPlaylistText('#EXTINF:2,\nhttp://v.example.com/seg/7\n', ['', 'http://v.example.com/seg/7'])).toBe(
+      '#EXTINF:2,\nhttp://v.example.com/seg/7\n',
+    );
   });
 });
 

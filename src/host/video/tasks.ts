@@ -94,7 +94,8 @@ export function absolutePlaylist(text: string, playlistUrl: string): string {
     .map((line) => {
       const end = line.endsWith('\r') ? '\r' : '';
       const body = end ? line.slice(0, -1) : line;
-      if (body.startsWith('#')) return body.replace(/URI="([^"]*)"/g, (_m, uri: string) => `URI="${resolveAddress(uri, playlistUrl)}"`) + end;
+      if (body.startsWith('#'))
+        return body.replace(/URI="([^"]*)"/g, (_m, uri: string) => `URI="${resolveAddress(uri, playlistUrl)}"`) + end;
       const uri = body.trim();
       return uri === '' ? line : resolveAddress(uri, playlistUrl) + end;
     })

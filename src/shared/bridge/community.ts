@@ -1,7 +1,28 @@
 // The community pages' requests as the page reaches them.
-import { CommentRecord, FollowedTopicRecord, PostDetailRecord, PostRecord, PostUnlockRecord, readCommunityTabs, readFeedPage, TopicRecord } from '../records/community';
+import {
+  CommentRecord,
+  FollowedTopicRecord,
+  PostDetailRecord,
+  PostRecord,
+  PostUnlockRecord,
+  readCommunityTabs,
+  readFeedPage,
+  TopicRecord,
+} from '../records/community';
 import * as z from 'zod/mini';
-import { asGiven, fieldsOf, ignored, itemId, whenData, readBy, request, rows, text, whole, type CallsOf } from './declare';
+import {
+  asGiven,
+  fieldsOf,
+  ignored,
+  itemId,
+  whenData,
+  readBy,
+  request,
+  rows,
+  text,
+  whole,
+  type CallsOf,
+} from './declare';
 
 /** What the issue-post page sends. */
 const postDraft = z.object({

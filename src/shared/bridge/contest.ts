@@ -16,7 +16,20 @@ import {
 import { readSearchIndex, readSectionItems } from '../records/home';
 import { readRows } from '../records/schema';
 import * as z from 'zod/mini';
-import { asGiven, fieldMap, fieldsOf, ignored, itemId, readBy, request, rows, rowsAndMaps, text, whole, type CallsOf } from './declare';
+import {
+  asGiven,
+  fieldMap,
+  fieldsOf,
+  ignored,
+  itemId,
+  readBy,
+  request,
+  rows,
+  rowsAndMaps,
+  text,
+  whole,
+  type CallsOf,
+} from './declare';
 
 export const contestCalls = {
   /** A home section's elements; no answer when "data" is not a map. */
@@ -50,7 +63,10 @@ export const contestCalls = {
   /** Where an entry's video goes; an absent "data" reads as an empty map. */
   fetchContestR2: request(z.tuple([]), EntryUploadRecord),
   /** The rules, when "data" is a list. */
-  fetchContestRule: request(z.tuple([]), readBy((data) => readRows(ContestRuleRecord, data))),
+  fetchContestRule: request(
+    z.tuple([]),
+    readBy((data) => readRows(ContestRuleRecord, data)),
+  ),
   fetchSignTasks: request(z.tuple([]), DailyTasksRecord),
   /** The caller's fields, {"task_id"}. */
   acceptTask: request(z.tuple([fieldMap]), ignored),

@@ -20,13 +20,33 @@ import type { ClipboardHostApi } from './clipboard';
 import type { HomeHostApi } from './home';
 
 /** What the host offers the page: the functions of every area's declarations. */
-export type HostApi = CoreHostApi & PicturesHostApi & AppHostApi & LauncherHostApi & VideoHostApi & UserHostApi & ShellHostApi & ContestHostApi & MediaHostApi & CommunityHostApi & WalletHostApi & VlogHostApi & DownloadsHostApi & ClipboardHostApi & HomeHostApi;
+export type HostApi = CoreHostApi &
+  PicturesHostApi &
+  AppHostApi &
+  LauncherHostApi &
+  VideoHostApi &
+  UserHostApi &
+  ShellHostApi &
+  ContestHostApi &
+  MediaHostApi &
+  CommunityHostApi &
+  WalletHostApi &
+  VlogHostApi &
+  DownloadsHostApi &
+  ClipboardHostApi &
+  HomeHostApi;
 
 /** What the page offers the host: host-originated events, state changes and dialogs. */
 export type PageApi = CorePageApi & AppPageApi & MediaPageApi;
 
 /** Page functions the host fires without waiting for an answer. */
-export const PAGE_EVENT_NAMES = ['emitBusEvent', 'applyAppState', 'showTokenInvalidDialog', 'replaceRoute', 'transferProgress'] as const satisfies readonly (keyof PageApi)[];
+export const PAGE_EVENT_NAMES = [
+  'emitBusEvent',
+  'applyAppState',
+  'showTokenInvalidDialog',
+  'replaceRoute',
+  'transferProgress',
+] as const satisfies readonly (keyof PageApi)[];
 
 export const BRIDGE_PATH = '/bridge';
 /** Query parameter (bridge, byte endpoints) and URL fragment key that carry the per-start secret. */

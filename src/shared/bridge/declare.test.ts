@@ -7,7 +7,7 @@ import { readVideoDetail, VideoRecord } from '../records/video';
 import { carriesData, fieldsOf, ignored, listedRows, rows, rowsAndMaps, textData, whenData } from './declare';
 
 const Row = defineRecord({ id: text(), title: text() });
-const read = <T,>(kind: { read(data: unknown, args: readonly unknown[]): T }, data: unknown) => kind.read(data, []);
+const read = <T>(kind: { read(data: unknown, args: readonly unknown[]): T }, data: unknown) => kind.read(data, []);
 
 describe('the answer kinds', () => {
   it('read rows row by row from the data itself or its key: an odd field at its default, a row that is no map left out', () => {
@@ -40,12 +40,19 @@ describe('the answer kinds', () => {
     expect(read(listedRows(Row), null)).toBeNull();
   });
 
-  it('read a list page under the service\'s keys: its rows, and the maps above them as they came', () => {
+  it("read a list page under the service's keys: its rows, and the maps above them as they came", () => {
     const banner = [{ link_url: 'https://a.example', redirect_type: 1 }, '坏', { id: 2 }];
-    const page = read(rowsAndMaps(Row, 'topics', 'banner', 'nav'), { topics: [{ id: 7 }], banner, nav: { not: 'a list' } });
+    const page = read(rowsAndMaps(Row, 'topics', 'banner', 'nav'), {
+      topics: [{ id: 7 }],
+      banner,
+      nav: { not: 'a list' },
+    });
     expect(page).toEqual({ topics: [{ id: '7', title: '' }], banner: [banner[0], banner[2]], nav: [] });
     expect(Object.keys(page!)).toEqual(['topics', 'banner', 'nav']);
-    expect(read(rowsAndMaps(Row, 'topics', 'banner'), [{ id: 8 }])).toEqual({ topics: [{ id: '8', title: '' }], banner: [] });
+    expect(read(rowsAndMaps(Row, 'topics', 'banner'), [{ id: 8 }])).toEqual({
+      topics: [{ id: '8', title: '' }],
+      banner: [],
+    });
     expect(read(rowsAndMaps(Row, 'topics'), null)).toBeNull();
   });
 
@@ -55,7 +62,7 @@ describe('the answer kinds', () => {
     ['a list', [1, 2], { url: '', n: 0 }],
     ['a text', '已购买', { url: '', n: 0 }],
     ['no data', null, null],
-  ])('read an action\'s fields from %s, never failing', (_name, data, expected) => {
+  ])("read an action's fields from %s, never failing", (_name, data, expected) => {
     expect(read(fieldsOf(defineRecord({ url: text(), n: int() })), data)).toEqual(expected);
   });
 
@@ -79,13 +86,21 @@ describe('the answer kinds', () => {
 
 describe('what crosses the bridge', () => {
   it('is a record that JSON carries unchanged, its map kept where the record keeps one', () => {
-    const detail = readVideoDetail({ detail: { id: 101, title: '城市夜景', tag_list: ['风景', null, 3], member: { uid: 9 }, isfree: '1' }, banner: [{ id: 1 }, 7] });
+    const detail = readVideoDetail({
+      detail: { id: 101, title: '城市夜景', tag_list: ['风景', null, 3], member: { uid: 9 }, isfree: '1' },
+      banner: [{ id: 1 }, 7],
+    });
     expect(JSON.parse(JSON.stringify(detail))).toEqual(detail);
     expect(detail.detail.raw).toMatchObject({ id: 101, title: '城市夜景' });
   });
 
   it('reads a record the host already read to the same record (the configuration, the user, the counts, a section)', () => {
-    const config = { timestamp: 1, config: { img_base: 'https://img.example', lines_url: ['https://l.example'] }, ads: { img_url: 'a.png' }, notice: [{ title: '公告' }] };
+    const config = {
+      timestamp: 1,
+      config: { img_base: 'https://img.example', lines_url: ['https://l.example'] },
+      ads: { img_url: 'a.png' },
+      notice: [{ title: '公告' }],
+    };
     const user = { uid: 7, nickname: '小明', money: '350', share: { aff_code: 'NVX' } };
     for (const [reader, raw] of [
       [readHomeConfig, config],

@@ -37,7 +37,9 @@ export interface AnswerKind<T, A extends readonly unknown[] = readonly unknown[]
 }
 
 /** "data" read by one of the record readers (given the call's arguments too). */
-export const readBy = <T, A extends readonly unknown[] = readonly unknown[]>(read: (data: unknown, args: A) => T): AnswerKind<T, A> => ({ read });
+export const readBy = <T, A extends readonly unknown[] = readonly unknown[]>(
+  read: (data: unknown, args: A) => T,
+): AnswerKind<T, A> => ({ read });
 
 /**
  * The rows of a list page, read row by row (a row that is not a map is left out): the data itself
@@ -45,7 +47,10 @@ export const readBy = <T, A extends readonly unknown[] = readonly unknown[]>(rea
  * shows as a failure.
  */
 export function rows<T>(def: { read(raw: unknown): T }, key = 'list'): AnswerKind<T[] | null> {
-  return { read: (data) => (data === null ? null : readRows(def, Array.isArray(data) ? data : isMap(data) ? data[key] : undefined)) };
+  return {
+    read: (data) =>
+      data === null ? null : readRows(def, Array.isArray(data) ? data : isMap(data) ? data[key] : undefined),
+  };
 }
 
 /**
@@ -64,18 +69,26 @@ export function listedRows<T>(def: { read(raw: unknown): T }, key?: string): Ans
 }
 
 /** A list page that holds more than its rows: the rows under their key, and lists of maps as they came. */
-export type RowsAndMaps<T, R extends string, M extends string> = { readonly [K in R]: T[] } & { readonly [K in M]: JsonMap[] };
+export type RowsAndMaps<T, R extends string, M extends string> = { readonly [K in R]: T[] } & {
+  readonly [K in M]: JsonMap[];
+};
 
 /**
  * A list page whose first page also feeds what sits above the rows (banners, navigation items):
  * its rows under `rowsKey` (from the data itself when it is a list), read row by row, and the
  * maps under each of `mapsKeys`, as they came (link maps, opened unchanged). No data is no page (null).
  */
-export function rowsAndMaps<T, R extends string, M extends string>(def: { read(raw: unknown): T }, rowsKey: R, ...mapsKeys: M[]): AnswerKind<RowsAndMaps<T, R, M> | null> {
+export function rowsAndMaps<T, R extends string, M extends string>(
+  def: { read(raw: unknown): T },
+  rowsKey: R,
+  ...mapsKeys: M[]
+): AnswerKind<RowsAndMaps<T, R, M> | null> {
   return {
     read: (data) => {
       if (data === null) return null;
-      const page: Record<string, unknown> = { [rowsKey]: readRows(def, Array.isArray(data) ? data : isMap(data) ? data[rowsKey] : undefined) };
+      const page: Record<string, unknown> = {
+        [rowsKey]: readRows(def, Array.isArray(data) ? data : isMap(data) ? data[rowsKey] : undefined),
+      };
       for (const key of mapsKeys) page[key] = mapsIn(isMap(data) ? data[key] : undefined);
       return page as RowsAndMaps<T, R, M>;
     },
@@ -83,7 +96,9 @@ export function rowsAndMaps<T, R extends string, M extends string>(def: { read(r
 }
 
 /** "data" read by `read` when the answer carries some; none (null) when it carries none, which a list shows as a failed page. */
-export const whenData = <T>(read: (data: unknown) => T): AnswerKind<T | null> => ({ read: (data) => (data === null ? null : read(data)) });
+export const whenData = <T>(read: (data: unknown) => T): AnswerKind<T | null> => ({
+  read: (data) => (data === null ? null : read(data)),
+});
 
 /**
  * An action's answer, whose fields only adjust the page (a new flag, a play address): the record
@@ -126,22 +141,28 @@ export interface HostCall<S extends Args = Args, R = unknown> {
 
 export type Call = RequestCall | HostCall;
 
-export const request = <S extends Args, T>(args: S, answer: AnswerKind<T, z.output<S>>): RequestCall<S, T> => ({ args, answer });
+export const request = <S extends Args, T>(args: S, answer: AnswerKind<T, z.output<S>>): RequestCall<S, T> => ({
+  args,
+  answer,
+});
 
 export const returns = <R>(): Returns<R> => ({});
 
 export function hostCall<S extends Args, R>(args: S, answers: Returns<R>, ...refused: [] | [R]): HostCall<S, R> {
-  return refused.length === 0 ? { args, returns: answers } : { args, returns: answers, refused: { value: refused[0] as R } };
+  return refused.length === 0
+    ? { args, returns: answers }
+    : { args, returns: answers, refused: { value: refused[0] as R } };
 }
 
 export const isRequest = (call: Call): call is RequestCall => 'answer' in call;
 
 /** The function a declaration gives the page. */
-export type PageCall<C> = C extends RequestCall<infer S extends Args, infer T>
-  ? (...args: z.input<S>) => Promise<Answer<T>>
-  : C extends HostCall<infer S extends Args, infer R>
-    ? (...args: z.input<S>) => Promise<R>
-    : never;
+export type PageCall<C> =
+  C extends RequestCall<infer S extends Args, infer T>
+    ? (...args: z.input<S>) => Promise<Answer<T>>
+    : C extends HostCall<infer S extends Args, infer R>
+      ? (...args: z.input<S>) => Promise<R>
+      : never;
 
 /** The functions of a set of declarations, as the page calls them. */
 export type CallsOf<D> = { [K in keyof D]: PageCall<D[K]> };

@@ -39,9 +39,15 @@ export const mediaCalls = {
   /** Asks the user; null when no answer came. */
   requestPermission: hostCall(z.tuple([permissionKind]), returns<PermissionStatus | null>()),
   /** Saves the remote picture's plain bytes to the gallery. */
-  savePictureToGallery: hostCall(z.tuple([text]), returns<GallerySaveAnswer>(), { isSuccess: false, errorMessage: 'the picture could not be fetched' }),
+  savePictureToGallery: hostCall(z.tuple([text]), returns<GallerySaveAnswer>(), {
+    isSuccess: false,
+    errorMessage: 'the picture could not be fetched',
+  }),
   /** Saves the picture whose bytes the page posts under the id (UPLOAD_BYTES_PATH) to the gallery. */
-  savePictureBytesToGallery: hostCall(z.tuple([text]), returns<GallerySaveAnswer>(), { isSuccess: false, errorMessage: 'the picture did not arrive' }),
+  savePictureBytesToGallery: hostCall(z.tuple([text]), returns<GallerySaveAnswer>(), {
+    isSuccess: false,
+    errorMessage: 'the picture did not arrive',
+  }),
 };
 
 export type MediaHostApi = CallsOf<typeof mediaCalls>;

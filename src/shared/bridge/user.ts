@@ -1,8 +1,31 @@
 // The user and account requests as the page reaches them.
 import { readOwnedRows, BOUGHT_KINDS, FAVORITE_KINDS } from '../records/owned';
-import { FavoriteToggleRecord, FollowedUserRecord, FollowToggleRecord, NoticeRecord, readAppCenter, readContactGroups, readServiceMessages, UserInfoRecord } from '../records/user';
+import {
+  FavoriteToggleRecord,
+  FollowedUserRecord,
+  FollowToggleRecord,
+  NoticeRecord,
+  readAppCenter,
+  readContactGroups,
+  readServiceMessages,
+  UserInfoRecord,
+} from '../records/user';
 import * as z from 'zod/mini';
-import { fieldsOf, hostCall, ignored, noArgs, readBy, request, returns, rows, text, textData, whenData, whole, type CallsOf } from './declare';
+import {
+  fieldsOf,
+  hostCall,
+  ignored,
+  noArgs,
+  readBy,
+  request,
+  returns,
+  rows,
+  text,
+  textData,
+  whenData,
+  whole,
+  type CallsOf,
+} from './declare';
 
 const profileChanges = z.object({ nickname: z.optional(text), thumb: z.optional(text), intro: z.optional(text) });
 
@@ -14,9 +37,15 @@ export const userCalls = {
   fetchFollowUsers: request(z.tuple([whole]), rows(FollowedUserRecord)),
   fetchFans: request(z.tuple([whole]), rows(FollowedUserRecord)),
   /** (page, type): rows of the kind the type asks for (`BOUGHT_KINDS`). */
-  fetchBoughtList: request(z.tuple([whole, whole]), readBy((data, [, type]) => (data === null ? null : readOwnedRows(BOUGHT_KINDS, type, data)))),
+  fetchBoughtList: request(
+    z.tuple([whole, whole]),
+    readBy((data, [, type]) => (data === null ? null : readOwnedRows(BOUGHT_KINDS, type, data))),
+  ),
   /** (page, type): rows of the kind the type asks for (`FAVORITE_KINDS`). */
-  fetchFavorites: request(z.tuple([whole, whole]), readBy((data, [, type]) => (data === null ? null : readOwnedRows(FAVORITE_KINDS, type, data)))),
+  fetchFavorites: request(
+    z.tuple([whole, whole]),
+    readBy((data, [, type]) => (data === null ? null : readOwnedRows(FAVORITE_KINDS, type, data))),
+  ),
   /** (password, username): "data" is the new token text; storing it is the caller's. */
   loginByPassword: request(z.tuple([text, text]), textData),
   registerByPassword: request(z.tuple([text, text]), textData),

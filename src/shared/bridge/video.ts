@@ -1,7 +1,28 @@
 // The video pages' requests and the play addresses of their players.
-import { DownloadAddressRecord, readVideoCommentPage, readVideoDetail, readVideos, VideoRecord, VideoUnlockRecord } from '../records/video';
+import {
+  DownloadAddressRecord,
+  readVideoCommentPage,
+  readVideoDetail,
+  readVideos,
+  VideoRecord,
+  VideoUnlockRecord,
+} from '../records/video';
 import * as z from 'zod/mini';
-import { asGiven, fieldsOf, hostCall, ignored, whenData, readBy, request, returns, rows, rowsAndMaps, text, whole, type CallsOf } from './declare';
+import {
+  asGiven,
+  fieldsOf,
+  hostCall,
+  ignored,
+  whenData,
+  readBy,
+  request,
+  returns,
+  rows,
+  rowsAndMaps,
+  text,
+  whole,
+  type CallsOf,
+} from './declare';
 
 /** 0: long videos (segments are kept in the cache while playing); 1: short videos. */
 export type ProxyMode = 0 | 1;

@@ -16,7 +16,22 @@ import {
   WithdrawInfoRecord,
 } from '../records/wallet';
 import * as z from 'zod/mini';
-import { carriesData, fieldMap, fieldsOf, ignored, itemId, listedRows, noArgs, readBy, request, rows, text, whenData, whole, type CallsOf } from './declare';
+import {
+  carriesData,
+  fieldMap,
+  fieldsOf,
+  ignored,
+  itemId,
+  listedRows,
+  noArgs,
+  readBy,
+  request,
+  rows,
+  text,
+  whenData,
+  whole,
+  type CallsOf,
+} from './declare';
 
 export const walletCalls = {
   fetchVipGoods: request(noArgs, VipGoodsRecord),

@@ -140,7 +140,10 @@ export interface FeedPage {
 }
 
 export function readFeedPage(data: unknown): FeedPage {
-  return { posts: readRows(PostRecord, Array.isArray(data) ? data : isMap(data) ? data.posts : undefined), header: readFeedHeader(data) };
+  return {
+    posts: readRows(PostRecord, Array.isArray(data) ? data : isMap(data) ? data.posts : undefined),
+    header: readFeedHeader(data),
+  };
 }
 
 /** What unlocking a post answers: a bought video's address, or the post's contact. */

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readHomeConfig, readNoticeItem, readSiteConfig, writeHomeConfig, writeSiteConfig, type HomeConfig } from './config';
+import {
+  readHomeConfig,
+  readNoticeItem,
+  readSiteConfig,
+  writeHomeConfig,
+  writeSiteConfig,
+  type HomeConfig,
+} from './config';
 
 describe('HomeConfig reader', () => {
   it('reads an empty map with timestamp 0, empty lists and no nested records', () => {
@@ -20,11 +27,26 @@ describe('HomeConfig reader', () => {
   });
 
   it.each([
-    ['a null in "lines_url"', { config: { lines_url: ['https://a.example/api.php', null, 2] } }, (c: HomeConfig) => c.config!.lines_url, ['https://a.example/api.php', '2']],
+    [
+      'a null in "lines_url"',
+      { config: { lines_url: ['https://a.example/api.php', null, 2] } },
+      (c: HomeConfig) => c.config!.lines_url,
+      ['https://a.example/api.php', '2'],
+    ],
     ['"face_nav" as a map', { face_nav: { id: 1 } }, (c: HomeConfig) => c.face_nav, []],
-    ['a "pop_ads" element that is not a map', { pop_ads: [{ id: 1 }, '公告'] }, (c: HomeConfig) => c.pop_ads.map((p) => p.id), [1]],
+    [
+      'a "pop_ads" element that is not a map',
+      { pop_ads: [{ id: 1 }, '公告'] },
+      (c: HomeConfig) => c.pop_ads.map((p) => p.id),
+      [1],
+    ],
     ['"ads" as an empty list', { ads: [] }, (c: HomeConfig) => c.ads, null],
-    ['a help question with a text id', { help: [{ id: '1', question: '如何充值？' }] }, (c: HomeConfig) => c.help.map((h) => [h.id, h.question]), [[0, '如何充值？']]],
+    [
+      'a help question with a text id',
+      { help: [{ id: '1', question: '如何充值？' }] },
+      (c: HomeConfig) => c.help.map((h) => [h.id, h.question]),
+      [[0, '如何充值？']],
+    ],
     ['"timestamp" of 1.5', { timestamp: 1.5 }, (c: HomeConfig) => c.timestamp, 0],
     ['"config" as a text', { config: '配置' }, (c: HomeConfig) => c.config, null],
     ['"nav_id" as a text', { config: { nav_id: '3' } }, (c: HomeConfig) => c.config!.nav_id, 1],
@@ -41,9 +63,16 @@ describe('HomeConfig reader', () => {
   });
 
   it('reads a null "ads" as no ad, and the nested lists as records in order', () => {
-    const cfg = readHomeConfig({ ads: null, help: [{ id: 2, question: '怎么登录？' }, { id: 1 }], start_screen_ads: [{ id: 5, img_url: '/a.png' }] });
+    const cfg = readHomeConfig({
+      ads: null,
+      help: [{ id: 2, question: '怎么登录？' }, { id: 1 }],
+      start_screen_ads: [{ id: 5, img_url: '/a.png' }],
+    });
     expect(cfg.ads).toBeNull();
-    expect(cfg.help.map((h) => [h.id, h.question])).toEqual([[2, '怎么登录？'], [1, '']]);
+    expect(cfg.help.map((h) => [h.id, h.question])).toEqual([
+      [2, '怎么登录？'],
+      [1, ''],
+    ]);
     expect(cfg.start_screen_ads[0]).toMatchObject({ id: 5, img_url: '/a.png', report_id: 0, type: 0 });
   });
 
@@ -91,14 +120,31 @@ describe('configuration writers', () => {
 
   it('writes the configuration keys in their writing order', () => {
     expect(Object.keys(writeHomeConfig(readHomeConfig(sample)))).toEqual([
-      'timestamp', 'help', 'config', 'versionMsg', 'ads', 'pop_ads', 'face_nav', 'video_nav', 'video_sort', 'face_sort', 'notice_app', 'start_screen_ads',
+      'timestamp',
+      'help',
+      'config',
+      'versionMsg',
+      'ads',
+      'pop_ads',
+      'face_nav',
+      'video_nav',
+      'video_sort',
+      'face_sort',
+      'notice_app',
+      'start_screen_ads',
     ]);
   });
 
   it('writes "forever_www" right after "upload_mp4_key"', () => {
     const keys = Object.keys(writeSiteConfig(readSiteConfig({})));
     expect(keys).toHaveLength(37);
-    expect(keys.slice(3, 8)).toEqual(['upload_img_key', 'upload_mp4_key', 'forever_www', 'office_site', 'official_group']);
+    expect(keys.slice(3, 8)).toEqual([
+      'upload_img_key',
+      'upload_mp4_key',
+      'forever_www',
+      'office_site',
+      'official_group',
+    ]);
   });
 
   it('reads back what it wrote', () => {

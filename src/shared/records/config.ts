@@ -152,7 +152,20 @@ export const HomeConfigRecord = defineRecord(
     notice_app: rawList(),
     start_screen_ads: rowsOf(AdItemRecord),
   },
-  ['timestamp', 'help', 'config', 'versionMsg', 'ads', 'pop_ads', 'face_nav', 'video_nav', 'video_sort', 'face_sort', 'notice_app', 'start_screen_ads'],
+  [
+    'timestamp',
+    'help',
+    'config',
+    'versionMsg',
+    'ads',
+    'pop_ads',
+    'face_nav',
+    'video_nav',
+    'video_sort',
+    'face_sort',
+    'notice_app',
+    'start_screen_ads',
+  ],
 );
 export type HomeConfig = RecordOf<typeof HomeConfigRecord>;
 export const readHomeConfig = HomeConfigRecord.read;

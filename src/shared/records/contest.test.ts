@@ -5,13 +5,36 @@ import { FollowedUserRecord } from './user';
 
 describe('contest rows read row by row', () => {
   it.each([
-    ['ranking', RankRowRecord, [{ aff: 20002, nickname: '山野行者', fans_ct: 1200 }, { aff: 20003, fans_ct: '12' }, null, { aff: '20004', nickname: '美食小厨' }], ['20002', '20003', '20004']],
-    ['followed works', FollowedWorkRecord, [{ id: 301, user: { aff: 20002 } }, '坏的', { id: 302, user: '山野行者' }, { id: '303' }], ['301', '302', '303']],
-    ['followed users', FollowedUserRecord, [{ aff: 20003, intro: '' }, [], { aff: 20004, follow_count: 1.5 }], ['20003', '20004']],
-  ] as const)('%s: a row with a value of the wrong kind stays, a row that is no map is left out', (_name, def, rows, ids) => {
-    const read = readRows(def as { read(raw: unknown): { aff?: string; id?: string } }, rows);
-    expect(read.map((r) => r.aff ?? r.id)).toEqual(ids);
-  });
+    [
+      'ranking',
+      RankRowRecord,
+      [
+        { aff: 20002, nickname: '山野行者', fans_ct: 1200 },
+        { aff: 20003, fans_ct: '12' },
+        null,
+        { aff: '20004', nickname: '美食小厨' },
+      ],
+      ['20002', '20003', '20004'],
+    ],
+    [
+      'followed works',
+      FollowedWorkRecord,
+      [{ id: 301, user: { aff: 20002 } }, '坏的', { id: 302, user: '山野行者' }, { id: '303' }],
+      ['301', '302', '303'],
+    ],
+    [
+      'followed users',
+      FollowedUserRecord,
+      [{ aff: 20003, intro: '' }, [], { aff: 20004, follow_count: 1.5 }],
+      ['20003', '20004'],
+    ],
+  ] as const)(
+    '%s: a row with a value of the wrong kind stays, a row that is no map is left out',
+    (_name, def, rows, ids) => {
+      const read = readRows(def as { read(raw: unknown): { aff?: string; id?: string } }, rows);
+      expect(read.map((r) => r.aff ?? r.id)).toEqual(ids);
+    },
+  );
 
   it('keeps the map a row was read from, and defaults for what is missing', () => {
     const raw = { aff: 20002, nickname: '山野行者' };
@@ -21,8 +44,10 @@ describe('contest rows read row by row', () => {
     expect(FollowedWorkRecord.read({ id: 1 })).toMatchObject({ user: null, medias: [], content: '' });
   });
 
-  it('reads a sort tab\'s type given as a number as its text', () => {
-    expect(readRows(SortTabRecord, [{ title: '粉丝榜', type: 'fans' }, { title: '作品榜', type: 3 }, { type: 'like' }])).toEqual([
+  it("reads a sort tab's type given as a number as its text", () => {
+    expect(
+      readRows(SortTabRecord, [{ title: '粉丝榜', type: 'fans' }, { title: '作品榜', type: 3 }, { type: 'like' }]),
+    ).toEqual([
       { title: '粉丝榜', type: 'fans' },
       { title: '作品榜', type: '3' },
       { title: '', type: 'like' },

@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { parseHomeConstructItem, pickImageUrl, readCommunityNav, readHomeConstruct, readSectionItems, readSortTabs, sectionListBody, writeCommunityNav, writeHomeConstructItem } from './home';
+import {
+  parseHomeConstructItem,
+  pickImageUrl,
+  readCommunityNav,
+  readHomeConstruct,
+  readSectionItems,
+  readSortTabs,
+  sectionListBody,
+  writeCommunityNav,
+  writeHomeConstructItem,
+} from './home';
 
 describe('pickImageUrl', () => {
   it.each([
     ['nothing', undefined, ''],
     ['an empty "img_url" skipped for "cover"', { img_url: '', cover: '/c.jpg' }, '/c.jpg'],
-    ['the rule\'s key order, not the map\'s', { thumb: '/t.jpg', media_url: '/m.jpg' }, '/m.jpg'],
+    ["the rule's key order, not the map's", { thumb: '/t.jpg', media_url: '/m.jpg' }, '/m.jpg'],
     ['a null value skipped', { media_url: null, thumb_vertical_url: '/v.jpg' }, '/v.jpg'],
     ['"url" when no picture key qualifies', { title: '视频', url: '/u.jpg' }, '/u.jpg'],
     ['an empty "url"', { url: '' }, ''],
@@ -37,7 +47,22 @@ describe('HomeConstructItem', () => {
     params.page = 2;
     expect(item.params).toEqual({ page: 1, cate: '热门' });
     const map = writeHomeConstructItem(item);
-    expect(Object.keys(map)).toEqual(['id', 'related_id', 'element_id', 'link_url', 'resource_url', 'redirect_type', 'name', 'desc', 'sort', 'created_at', 'updated_at', 'api', 'params', 'ui_type']);
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'related_id',
+      'element_id',
+      'link_url',
+      'resource_url',
+      'redirect_type',
+      'name',
+      'desc',
+      'sort',
+      'created_at',
+      'updated_at',
+      'api',
+      'params',
+      'ui_type',
+    ]);
     expect(map.params).not.toBe(item.params);
   });
 });
@@ -45,7 +70,11 @@ describe('HomeConstructItem', () => {
 describe('HomeConstruct and CommunityNav', () => {
   it('reads a section whose "value" is a map as one without elements', () => {
     expect(readHomeConstruct({ value: { id: 1 } }).value).toEqual([]);
-    expect(readHomeConstruct({ title: '推荐', value: [{ id: 1 }] })).toMatchObject({ title: '推荐', max_num: 0, value: [{ id: 1 }] });
+    expect(readHomeConstruct({ title: '推荐', value: [{ id: 1 }] })).toMatchObject({
+      title: '推荐',
+      max_num: 0,
+      value: [{ id: 1 }],
+    });
   });
 
   it('reads an empty map as three empty lists and writes new lists', () => {
@@ -59,9 +88,17 @@ describe('HomeConstruct and CommunityNav', () => {
   });
 });
 
-describe('a section\'s elements', () => {
+describe("a section's elements", () => {
   it('reads them row by row: an element that is no map is left out, the others keep their order', () => {
-    const items = readSectionItems({ title: '首页', value: [{ id: 11, name: '推荐' }, null, { id: 12, name: 3, params: [1] }, { id: 13, name: '风景', params: { tag: '风景' } }] });
+    const items = readSectionItems({
+      title: '首页',
+      value: [
+        { id: 11, name: '推荐' },
+        null,
+        { id: 12, name: 3, params: [1] },
+        { id: 13, name: '风景', params: { tag: '风景' } },
+      ],
+    });
     expect(items.map((i) => [i.id, i.name, i.params])).toEqual([
       [11, '推荐', {}],
       [12, '3', {}],
@@ -78,7 +115,15 @@ describe('a section\'s elements', () => {
 
 describe('sort tabs', () => {
   it('read "title" and "type" as text, leave out a row that is no map', () => {
-    expect(readSortTabs([{ title: '最新', type: 'new' }, { title: '热度', type: 2 }, { title: '推荐' }, { title: [7], type: 'x' }, '全部'])).toEqual([
+    expect(
+      readSortTabs([
+        { title: '最新', type: 'new' },
+        { title: '热度', type: 2 },
+        { title: '推荐' },
+        { title: [7], type: 'x' },
+        '全部',
+      ]),
+    ).toEqual([
       { title: '最新', type: 'new' },
       { title: '热度', type: '2' },
       { title: '推荐', type: '' },
@@ -91,18 +136,66 @@ describe('sort tabs', () => {
 describe('sectionListBody', () => {
   const entries = (m: Record<string, unknown>) => Object.entries(m);
   it.each([
-    ['a sort', { element_id: 11, cate: '电影' }, 1, 'new', [['element_id', 11], ['cate', '电影'], ['page', 1], ['sort', 'new'], ['type', null]]],
-    ['no sort', { element_id: 11 }, 2, '', [['element_id', 11], ['page', 2], ['type', null]]],
-    ['fields of the element that the request sets keep their place', { page: 9, type: 3, id: 7 }, 3, 'hot', [['page', 3], ['type', null], ['id', 7], ['sort', 'hot']]],
-    ['the element\'s own page size and index go as they are', { limit: 20, last_ix: '0' }, 1, '', [['limit', 20], ['last_ix', '0'], ['page', 1], ['type', null]]],
+    [
+      'a sort',
+      { element_id: 11, cate: '电影' },
+      1,
+      'new',
+      [
+        ['element_id', 11],
+        ['cate', '电影'],
+        ['page', 1],
+        ['sort', 'new'],
+        ['type', null],
+      ],
+    ],
+    [
+      'no sort',
+      { element_id: 11 },
+      2,
+      '',
+      [
+        ['element_id', 11],
+        ['page', 2],
+        ['type', null],
+      ],
+    ],
+    [
+      'fields of the element that the request sets keep their place',
+      { page: 9, type: 3, id: 7 },
+      3,
+      'hot',
+      [
+        ['page', 3],
+        ['type', null],
+        ['id', 7],
+        ['sort', 'hot'],
+      ],
+    ],
+    [
+      "the element's own page size and index go as they are",
+      { limit: 20, last_ix: '0' },
+      1,
+      '',
+      [
+        ['limit', 20],
+        ['last_ix', '0'],
+        ['page', 1],
+        ['type', null],
+      ],
+    ],
   ] as const)('%s', (_name, params, page, sort, expected) => {
     expect(entries(sectionListBody({ ...params }, page, sort))).toEqual(expected);
   });
 
-  it('leaves the element\'s fields as they were, so a sibling tab without a sort sends none', () => {
+  it("leaves the element's fields as they were, so a sibling tab without a sort sends none", () => {
     const params = { element_id: 11 };
     sectionListBody(params, 1, 'new');
-    expect(entries(sectionListBody(params, 1, ''))).toEqual([['element_id', 11], ['page', 1], ['type', null]]);
+    expect(entries(sectionListBody(params, 1, ''))).toEqual([
+      ['element_id', 11],
+      ['page', 1],
+      ['type', null],
+    ]);
     expect(params).toEqual({ element_id: 11 });
   });
 });

@@ -19,15 +19,30 @@ export type OwnedKind = OwnedRows['kind'];
 /** The kind each type code of the bought list asks for: 1 videos, 11 short videos, 19 contest entries, 14 posts. */
 export const BOUGHT_KINDS: Readonly<Record<number, OwnedKind>> = { 1: 'video', 11: 'video', 19: 'work', 14: 'post' };
 /** The kind each type code of the favourite list asks for: 0 contest themes, 1 contest entries, 2 videos, 4 short videos, 3 posts. */
-export const FAVORITE_KINDS: Readonly<Record<number, OwnedKind>> = { 0: 'theme', 1: 'work', 2: 'video', 4: 'video', 3: 'post' };
+export const FAVORITE_KINDS: Readonly<Record<number, OwnedKind>> = {
+  0: 'theme',
+  1: 'work',
+  2: 'video',
+  4: 'video',
+  3: 'post',
+};
 
-const RECORDS: { readonly [K in OwnedKind]: { read(raw: unknown): RowOf<K> } } = { video: VideoRecord, work: ContestWorkRecord, post: PostRecord, theme: ContestThemeRecord };
+const RECORDS: { readonly [K in OwnedKind]: { read(raw: unknown): RowOf<K> } } = {
+  video: VideoRecord,
+  work: ContestWorkRecord,
+  post: PostRecord,
+  theme: ContestThemeRecord,
+};
 
 /** The record of a row of the kind. */
 export type RowOf<K extends OwnedKind> = Extract<OwnedRows, { kind: K }>['rows'][number];
 
 /** A page's rows (the data itself when it is a list, else its "list") read as the kind the code asks for; none for a code of no kind. */
-export function readOwnedRows(kinds: Readonly<Record<number, OwnedKind>>, type: number, data: unknown): OwnedRows | null {
+export function readOwnedRows(
+  kinds: Readonly<Record<number, OwnedKind>>,
+  type: number,
+  data: unknown,
+): OwnedRows | null {
   const kind = kinds[type];
   if (kind === undefined) return null;
   const list = Array.isArray(data) ? data : isMap(data) ? data.list : undefined;

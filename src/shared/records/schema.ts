@@ -24,7 +24,7 @@ export interface Field<T> {
   write(value: T): unknown;
 }
 
-const asIs = <T,>(value: T): unknown => value;
+const asIs = <T>(value: T): unknown => value;
 
 function field<T>(read: (value: unknown) => T, write: (value: T) => unknown = asIs): Field<T> {
   return { read, write };
@@ -52,10 +52,18 @@ export const optionalInt = () => field((v) => (isWholeNumber(v) ? v : null));
 export const optionalReal = () => field((v) => asReal(v, null));
 
 /** A list whose elements stay exactly as decoded; written as a new list. */
-export const rawList = () => field((v): unknown[] => (Array.isArray(v) ? [...v] : []), (v) => [...v]);
+export const rawList = () =>
+  field(
+    (v): unknown[] => (Array.isArray(v) ? [...v] : []),
+    (v) => [...v],
+  );
 
 /** A map of any values; the reader keeps its own (shallow) copy. */
-export const rawMap = () => field((v): JsonMap => (isMap(v) ? { ...v } : {}), (v) => ({ ...v }));
+export const rawMap = () =>
+  field(
+    (v): JsonMap => (isMap(v) ? { ...v } : {}),
+    (v) => ({ ...v }),
+  );
 
 /** A list of texts: texts as they are, numbers in decimal (a level 3 becomes "3"); other elements are left out. */
 export const textList = () =>
@@ -128,10 +136,18 @@ export interface RecordOptions<K extends string> {
  * writes its keys in another order, must name every key once.
  */
 export function defineRecord<S extends Shape>(shape: S, writeOrder?: readonly (keyof S & string)[]): RecordDef<S>;
-export function defineRecord<S extends Shape>(shape: S, options: RecordOptions<keyof S & string> & { keepMap: true }): RecordDef<S, KeepsMap>;
+export function defineRecord<S extends Shape>(
+  shape: S,
+  options: RecordOptions<keyof S & string> & { keepMap: true },
+): RecordDef<S, KeepsMap>;
 export function defineRecord<S extends Shape>(shape: S, options: RecordOptions<keyof S & string>): RecordDef<S>;
-export function defineRecord<S extends Shape>(shape: S, options?: readonly (keyof S & string)[] | RecordOptions<keyof S & string>): RecordDef<S, unknown> {
-  const { writeOrder, keepMap = false } = Array.isArray(options) ? { writeOrder: options as readonly string[] } : ((options ?? {}) as RecordOptions<string>);
+export function defineRecord<S extends Shape>(
+  shape: S,
+  options?: readonly (keyof S & string)[] | RecordOptions<keyof S & string>,
+): RecordDef<S, unknown> {
+  const { writeOrder, keepMap = false } = Array.isArray(options)
+    ? { writeOrder: options as readonly string[] }
+    : ((options ?? {}) as RecordOptions<string>);
   const keys = Object.keys(shape);
   const order = writeOrder ?? keys;
   if (order.length !== keys.length || new Set(order).size !== keys.length || order.some((k) => !(k in shape))) {

@@ -51,13 +51,27 @@ describe('UserInfo reader', () => {
 });
 
 describe('UserInfo writer', () => {
-  const user = readUserInfo({ uid: 9, nickname: '小明', invited_by: 42, income_money: 5, new_user: true, share: { aff_code: 'AB12', share_text: '快来' }, extra: 'dropped' });
+  const user = readUserInfo({
+    uid: 9,
+    nickname: '小明',
+    invited_by: 42,
+    income_money: 5,
+    new_user: true,
+    share: { aff_code: 'AB12', share_text: '快来' },
+    extra: 'dropped',
+  });
 
   it('writes all 59 keys with "income_money" and "new_user" moved', () => {
     const keys = Object.keys(writeUserInfo(user));
     expect(keys).toHaveLength(59);
     const run = (from: string, n: number) => keys.slice(keys.indexOf(from), keys.indexOf(from) + n);
-    expect(run('lastactivity', 5)).toEqual(['lastactivity', 'unread_reply', 'income_total', 'income_money', 'post_count']);
+    expect(run('lastactivity', 5)).toEqual([
+      'lastactivity',
+      'unread_reply',
+      'income_total',
+      'income_money',
+      'post_count',
+    ]);
     expect(run('fans_count', 4)).toEqual(['fans_count', 'new_user', 'followed_count', 'share']);
     expect(keys.slice(0, 3)).toEqual(['post_club_id', 'uid', 'is_fans']);
     expect(keys.at(-1)).toBe('contest_ct');
@@ -85,6 +99,10 @@ describe('ShareInfo and MessageCount', () => {
   });
 
   it('reads an invitation code', () => {
-    expect(readShareInfo({ aff_code: 'XY9', share_url: null })).toEqual({ aff_code: 'XY9', share_url: '', share_text: '' });
+    expect(readShareInfo({ aff_code: 'XY9', share_url: null })).toEqual({
+      aff_code: 'XY9',
+      share_url: '',
+      share_text: '',
+    });
   });
 });

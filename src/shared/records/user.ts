@@ -78,7 +78,9 @@ type UserKey = keyof typeof userFields & string;
 // The service's writer moves two keys: "income_money" after "income_total", "new_user" before "followed_count".
 const userWriteOrder = (Object.keys(userFields) as UserKey[])
   .filter((k) => k !== 'income_money' && k !== 'new_user')
-  .flatMap((k): UserKey[] => (k === 'income_total' ? [k, 'income_money'] : k === 'followed_count' ? ['new_user', k] : [k]));
+  .flatMap((k): UserKey[] =>
+    k === 'income_total' ? [k, 'income_money'] : k === 'followed_count' ? ['new_user', k] : [k],
+  );
 
 export const UserInfoRecord = defineRecord(userFields, userWriteOrder);
 export type UserInfo = RecordOf<typeof UserInfoRecord>;
@@ -152,8 +154,12 @@ export function readServiceMessages(data: unknown): ServiceMessage[] | null {
 }
 
 /** The content of a picture message: the uploaded path, "??", then width "_" height, each 100 when not measured. */
-export function pictureMessageContent(path: string, size?: { width?: number | null; height?: number | null } | null): string {
-  const side = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : 100);
+export function pictureMessageContent(
+  path: string,
+  size?: { width?: number | null; height?: number | null } | null,
+): string {
+  const side = (v: number | null | undefined) =>
+    typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : 100;
   return `${path}??${side(size?.width)}_${side(size?.height)}`;
 }
 

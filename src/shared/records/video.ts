@@ -3,8 +3,17 @@
 import { isMap, mapsIn, type JsonMap } from '../maps';
 import { pictureFields } from './home';
 import { AuthorRecord } from './user';
-import { defineRecord, int, nested, optionalInt, optionalText, readRows, text, textList, type RecordOf } from './schema';
-
+import {
+  defineRecord,
+  int,
+  nested,
+  optionalInt,
+  optionalText,
+  readRows,
+  text,
+  textList,
+  type RecordOf,
+} from './schema';
 
 /**
  * A video, or an ad the service mixed into a video list (one with a "url"). It keeps its map:

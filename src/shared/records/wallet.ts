@@ -3,7 +3,18 @@
 // card is the minimal one the card list hands back; the wallet pages extend it with the fields they
 // show.
 import { isMap } from '../maps';
-import { defineRecord, int, optionalInt, optionalReal, optionalText, readRows, required, rowsOf, text, type RecordOf } from './schema';
+import {
+  defineRecord,
+  int,
+  optionalInt,
+  optionalReal,
+  optionalText,
+  readRows,
+  required,
+  rowsOf,
+  text,
+  type RecordOf,
+} from './schema';
 
 /** One way to pay for a product: the code sent as "pay_way" and the name its row shows. */
 export const PayChannelRecord = defineRecord({

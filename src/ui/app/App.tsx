@@ -52,9 +52,26 @@ export function App() {
 }
 
 // The column holds what is fixed to the screen too (toasts, dialogs, sheets): it is their containing block.
-const column = { position: 'relative', height: '100%', maxWidth: MAX_COLUMN_WIDTH, margin: '0 auto', contain: 'layout' } as const;
+const column = {
+  position: 'relative',
+  height: '100%',
+  maxWidth: MAX_COLUMN_WIDTH,
+  margin: '0 auto',
+  contain: 'layout',
+} as const;
 
-const notice = { position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,.8)', color: '#fff', zIndex: 10000, padding: 24, textAlign: 'center' } as const;
+const notice = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'rgba(0,0,0,.8)',
+  color: '#fff',
+  zIndex: 10000,
+  padding: 24,
+  textAlign: 'center',
+} as const;
 
 // The text table itself could not be read, so this one text cannot come from it.
 function StartFailed() {

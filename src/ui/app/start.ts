@@ -5,7 +5,15 @@ import { host, setPageHandlers } from '../core/bridge';
 import { eventBus, onEvent } from '../core/eventBus';
 import { openLinkItem } from '../ui_kit/links/openLink';
 import { openUrl } from '../ui_kit/links/openUrl';
-import { appRouteObserver, browserHistory, createAppRouter, goBack, navigateTo, replaceStack, type AppRouter } from '../core/routes/navigation';
+import {
+  appRouteObserver,
+  browserHistory,
+  createAppRouter,
+  goBack,
+  navigateTo,
+  replaceStack,
+  type AppRouter,
+} from '../core/routes/navigation';
 import { loadTextTable, textOf } from '../core/texts';
 import { applySystemUiStyle } from '../ui_kit/page';
 import './tokenInvalid';
@@ -38,7 +46,18 @@ export async function startPage(): Promise<AppRouter> {
   router.addObserver(toastNavigatorObserver);
   router.addObserver(appRouteObserver);
   window.__app = {
-    navigateTo, goBack, replaceStack, openUrl, openLinkItem, showToast, showTipDialog, showLoading, closeLoading, host, onEvent, startVideoDownload,
+    navigateTo,
+    goBack,
+    replaceStack,
+    openUrl,
+    openLinkItem,
+    showToast,
+    showTipDialog,
+    showLoading,
+    closeLoading,
+    host,
+    onEvent,
+    startVideoDownload,
     // The tests hand in a video's map as the service sends it, read here as the detail page's record.
     requestVideoDownload: (video: unknown) => requestVideoDownload(readVideo(video)),
   };

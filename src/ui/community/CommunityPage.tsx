@@ -22,20 +22,49 @@ export function CommunityPage({ isActive }: TabPageProps) {
     body = (
       <AppTabView
         titles={tabs.value.map((t) => t.title)}
-        pages={tabs.value.map((t, i) => (t.id === AI_NAV_ID ? <CommunityPostFeed key={i} id={AI_NAV_ID} type={t.type} /> : <CommunitySectionTab key={i} id={t.id} />))}
+        pages={tabs.value.map((t, i) =>
+          t.id === AI_NAV_ID ? (
+            <CommunityPostFeed key={i} id={AI_NAV_ID} type={t.type} />
+          ) : (
+            <CommunitySectionTab key={i} id={t.id} />
+          ),
+        )}
         withSearchBox
       />
     );
   return (
-    <div data-testid="community-page" data-state={tabs.status} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: page.pageBackground }}>
+    <div
+      data-testid="community-page"
+      data-state={tabs.status}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: page.pageBackground,
+      }}
+    >
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
       <TapArea
         data-testid="community-publish"
         onTap={showPublishChooser}
-        style={{ position: 'absolute', right: scaled(15), bottom: scaled(30), width: scaled(50), height: scaled(50), cursor: 'pointer', lineHeight: 0 }}
+        style={{
+          position: 'absolute',
+          right: scaled(15),
+          bottom: scaled(30),
+          width: scaled(50),
+          height: scaled(50),
+          cursor: 'pointer',
+          lineHeight: 0,
+        }}
       >
-        <img src="/assets/images/zq_post_issue.svg" alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+        <img
+          src="/assets/images/zq_post_issue.svg"
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
       </TapArea>
     </div>
   );

@@ -57,7 +57,14 @@ function EntranceRow() {
   return (
     <div
       data-testid="contest-entrances"
-      style={{ margin: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px`, padding: `${scaled(12)}px 0`, borderRadius: scaled(10), background: withAlpha(PALETTE.white, 0x14), display: 'flex', justifyContent: 'space-evenly' }}
+      style={{
+        margin: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px`,
+        padding: `${scaled(12)}px 0`,
+        borderRadius: scaled(10),
+        background: withAlpha(PALETTE.white, 0x14),
+        display: 'flex',
+        justifyContent: 'space-evenly',
+      }}
     >
       {CONTEST_ENTRANCES.map((e) => (
         <TapArea
@@ -65,7 +72,13 @@ function EntranceRow() {
           data-testid="contest-entrance"
           data-location={e.location}
           onTap={() => navigateTo(e.location)}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+          }}
         >
           <Icon name={e.art} size={44} />
           <Gap h={6} />
@@ -77,7 +90,15 @@ function EntranceRow() {
 }
 
 /** One contest sort's contests; it loads only while the contest tab is the shown one. */
-export function DailyContestList({ isActive, type, onBanner }: { isActive: boolean; type: string; onBanner?: (banners: Banners) => void }) {
+export function DailyContestList({
+  isActive,
+  type,
+  onBanner,
+}: {
+  isActive: boolean;
+  type: string;
+  onBanner?: (banners: Banners) => void;
+}) {
   const list = useDailyContests(type, isActive, onBanner);
   return (
     <div data-testid="daily-contest-list" data-type={type} style={{ height: '100%' }}>

@@ -32,7 +32,10 @@ export function HomeContestPage({ isActive }: TabPageProps) {
     </KeepAliveWrapper>,
   ];
   return (
-    <div data-testid="home-contest-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: page.pageBackground }}>
+    <div
+      data-testid="home-contest-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: page.pageBackground }}
+    >
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppTabView titles={titles} pages={pages} centred withSearchBox initialIndex={FIRST_TAB} />

@@ -30,7 +30,15 @@ const ENTRANCE_RATIO = 56.7 / 233.3;
 const STRIP_AVATAR = 24;
 const STRIP_STEP = 16;
 
-const EMPTY_TOPIC: ContestTopic = { id: '', content: '', released_at: '', is_favorite: 0, like_ct: 0, view_ct: 0, user: null };
+const EMPTY_TOPIC: ContestTopic = {
+  id: '',
+  content: '',
+  released_at: '',
+  is_favorite: 0,
+  like_ct: 0,
+  view_ct: 0,
+  user: null,
+};
 
 export function HomeDetailPage({ args }: PageProps<'HomeDetailPage'>) {
   const page = usePageBase({ title: navTitleView(textOf('dsxq')) });
@@ -44,7 +52,8 @@ export function HomeDetailPage({ args }: PageProps<'HomeDetailPage'>) {
   else if (detail.status !== 'loaded' || entriesState.loading) body = loadingView(true);
   else {
     const topic = detail.value.topic ?? EMPTY_TOPIC;
-    const change = (edit: (t: ContestTopic) => ContestTopic) => detail.update((d) => (d.topic ? { ...d, topic: edit(d.topic) } : d));
+    const change = (edit: (t: ContestTopic) => ContestTopic) =>
+      detail.update((d) => (d.topic ? { ...d, topic: edit(d.topic) } : d));
     const like = () => {
       if (!detail.value.topic) return;
       void enqueueOnItem(lanes, 'like', async () => {
@@ -75,40 +84,107 @@ export function HomeDetailPage({ args }: PageProps<'HomeDetailPage'>) {
   }
   return (
     <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
-      <div data-testid="contest-detail-page" data-state={detail.status === 'loaded' && !entriesState.loading ? 'loaded' : 'loading'} style={{ height: '100%' }}>
+      <div
+        data-testid="contest-detail-page"
+        data-state={detail.status === 'loaded' && !entriesState.loading ? 'loaded' : 'loading'}
+        style={{ height: '100%' }}
+      >
         {body}
       </div>
     </PageFrame>
   );
 }
 
-function ContestHeader({ detail, topic, onLike, onFollow }: { detail: ContestDetail; topic: ContestTopic; onLike: () => void; onFollow: () => void }) {
+function ContestHeader({
+  detail,
+  topic,
+  onLike,
+  onFollow,
+}: {
+  detail: ContestDetail;
+  topic: ContestTopic;
+  onLike: () => void;
+  onFollow: () => void;
+}) {
   const author = topic.user;
   const width = scaled(375 - 2 * SIDE_MARGIN);
   return (
-    <div data-testid="contest-header" style={{ background: AppStyle.cardBackground, padding: `${scaled(15)}px ${scaled(SIDE_MARGIN)}px`, marginBottom: scaled(10) }}>
+    <div
+      data-testid="contest-header"
+      style={{
+        background: AppStyle.cardBackground,
+        padding: `${scaled(15)}px ${scaled(SIDE_MARGIN)}px`,
+        marginBottom: scaled(10),
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <RingAvatar testId="contest-author-avatar" url={author?.thumb} size={44} ring={2} onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: author?.aff ?? '' }))} />
+        <RingAvatar
+          testId="contest-author-avatar"
+          url={author?.thumb}
+          size={44}
+          ring={2}
+          onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: author?.aff ?? '' }))}
+        />
         <Gap w={10} />
-        <span data-testid="contest-author-name" style={{ ...AppStyle.textWhite16Semibold, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          data-testid="contest-author-name"
+          style={{
+            ...AppStyle.textWhite16Semibold,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {author?.nickname ?? ''}
         </span>
         <Gap w={10} />
         <FollowPill followed={author?.is_follow === 1} onTap={onFollow} />
       </div>
-      <div data-testid="contest-content" style={{ ...AppStyle.textWhite15, ...clampLines(100), whiteSpace: 'pre-wrap', marginTop: scaled(12) }}>
+      <div
+        data-testid="contest-content"
+        style={{ ...AppStyle.textWhite15, ...clampLines(100), whiteSpace: 'pre-wrap', marginTop: scaled(12) }}
+      >
         {topic.content}
       </div>
-      <div data-testid="contest-released" style={{ ...AppStyle.textSecondary12, marginTop: scaled(8), minHeight: scaled(14) }}>
+      <div
+        data-testid="contest-released"
+        style={{ ...AppStyle.textSecondary12, marginTop: scaled(8), minHeight: scaled(14) }}
+      >
         {releasedLine(topic.released_at)}
       </div>
       <TapArea
         data-testid="contest-publish"
         onTap={() => navigateTo(pathTo('HomePublishPage', { id: topic.id }))}
-        style={{ position: 'relative', width, height: width * ENTRANCE_RATIO, marginTop: scaled(12), boxSizing: 'border-box', border: `${scaled(1)}px solid ${withAlpha(PALETTE.white, 0x1f)}`, borderRadius: scaled(8), overflow: 'hidden', cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          width,
+          height: width * ENTRANCE_RATIO,
+          marginTop: scaled(12),
+          boxSizing: 'border-box',
+          border: `${scaled(1)}px solid ${withAlpha(PALETTE.white, 0x1f)}`,
+          borderRadius: scaled(8),
+          overflow: 'hidden',
+          cursor: 'pointer',
+        }}
       >
-        <img src="/assets/images/zq_home_people.svg" alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        <div style={{ position: 'absolute', left: scaled(10), bottom: scaled(8), display: 'flex', alignItems: 'center', gap: scaled(6) }}>
+        <img
+          src="/assets/images/zq_home_people.svg"
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: scaled(10),
+            bottom: scaled(8),
+            display: 'flex',
+            alignItems: 'center',
+            gap: scaled(6),
+          }}
+        >
           <ParticipantStrip thumbs={detail.participate.map((p) => p.thumb)} />
           <span data-testid="contest-entries" style={{ ...AppStyle.textWhite12, whiteSpace: 'nowrap' }}>
             {entriesLine(detail.release_ct)}
@@ -116,7 +192,12 @@ function ContestHeader({ detail, topic, onLike, onFollow }: { detail: ContestDet
         </div>
       </TapArea>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(12) }}>
-        <TapArea data-testid="contest-like" data-liked={topic.is_favorite === 1 ? '1' : '0'} onTap={onLike} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <TapArea
+          data-testid="contest-like"
+          data-liked={topic.is_favorite === 1 ? '1' : '0'}
+          onTap={onLike}
+          style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        >
           <Icon name={topic.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'} size={22} />
           <Gap w={4} />
           <span data-testid="contest-like-count" style={AppStyle.textWhite13}>
@@ -140,12 +221,31 @@ function ContestHeader({ detail, topic, onLike, onFollow }: { detail: ContestDet
 function ParticipantStrip({ thumbs }: { thumbs: string[] }) {
   if (thumbs.length === 0) return null;
   return (
-    <div data-testid="participant-strip" style={{ position: 'relative', width: scaled(STRIP_AVATAR + STRIP_STEP * (thumbs.length - 1)), height: scaled(STRIP_AVATAR), flex: 'none' }}>
+    <div
+      data-testid="participant-strip"
+      style={{
+        position: 'relative',
+        width: scaled(STRIP_AVATAR + STRIP_STEP * (thumbs.length - 1)),
+        height: scaled(STRIP_AVATAR),
+        flex: 'none',
+      }}
+    >
       {thumbs.map((thumb, i) => (
         <div
           key={i}
           data-testid="participant"
-          style={{ position: 'absolute', left: scaled(STRIP_STEP * i), top: 0, width: scaled(STRIP_AVATAR), height: scaled(STRIP_AVATAR), boxSizing: 'border-box', borderRadius: '50%', padding: scaled(1), background: AppStyle.white, boxShadow: `0 0 0 ${scaled(1)}px ${AppStyle.inkOnAccent}` }}
+          style={{
+            position: 'absolute',
+            left: scaled(STRIP_STEP * i),
+            top: 0,
+            width: scaled(STRIP_AVATAR),
+            height: scaled(STRIP_AVATAR),
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            padding: scaled(1),
+            background: AppStyle.white,
+            boxShadow: `0 0 0 ${scaled(1)}px ${AppStyle.inkOnAccent}`,
+          }}
         >
           <RingAvatar url={thumb} size={STRIP_AVATAR - 2} />
         </div>

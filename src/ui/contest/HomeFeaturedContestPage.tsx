@@ -15,7 +15,13 @@ export function HomeFeaturedContestPage(_props: PageProps<'HomeFeaturedContestPa
   return (
     <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
       <div data-testid="featured-contest-page" style={{ height: '100%' }}>
-        <PagedListView list={list} showsLoading={false} emptyInList={null} header={headBanners(banners)} renderList={contestCardColumn} />
+        <PagedListView
+          list={list}
+          showsLoading={false}
+          emptyInList={null}
+          header={headBanners(banners)}
+          renderList={contestCardColumn}
+        />
       </div>
     </PageFrame>
   );

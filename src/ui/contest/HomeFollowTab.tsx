@@ -21,7 +21,16 @@ export function HomeFollowTab() {
   const [banners, setBanners] = useState<Banners>([]);
   return (
     <div data-testid="home-follow-tab" style={{ height: '100%' }}>
-      <NestedScrollView header={headBanners(banners)} body={<AppTabView titles={[textOf('zti'), textOf('yonghu')]} pages={[<FollowWorksFeed key="works" onBanner={setBanners} />, <FollowUserFeed key="users" />]} equalWidths />} />
+      <NestedScrollView
+        header={headBanners(banners)}
+        body={
+          <AppTabView
+            titles={[textOf('zti'), textOf('yonghu')]}
+            pages={[<FollowWorksFeed key="works" onBanner={setBanners} />, <FollowUserFeed key="users" />]}
+            equalWidths
+          />
+        }
+      />
     </div>
   );
 }
@@ -30,7 +39,10 @@ export function FollowWorksFeed({ onBanner }: { onBanner: (banners: Banners) => 
   const [list] = useFollowedWorks(onBanner);
   return (
     <div data-testid="follow-works" style={{ height: '100%' }}>
-      <PagedListView list={list} renderList={(rows) => rows.map((row, i) => <WorksCard key={`${i}-${row.id}`} row={row} list={list} />)} />
+      <PagedListView
+        list={list}
+        renderList={(rows) => rows.map((row, i) => <WorksCard key={`${i}-${row.id}`} row={row} list={list} />)}
+      />
     </div>
   );
 }
@@ -39,15 +51,39 @@ function WorksCard({ row, list }: { row: FollowedWork; list: PagedList<FollowedW
   const author = row.user;
   const openAuthor = () => navigateTo(pathTo('HomeOthersPage', { aff: author?.aff ?? '' }));
   return (
-    <div data-testid="works-card" data-id={row.id} style={{ margin: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px`, background: AppStyle.cardBackground, borderRadius: scaled(10), padding: `${scaled(10)}px 0` }}>
+    <div
+      data-testid="works-card"
+      data-id={row.id}
+      style={{
+        margin: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px`,
+        background: AppStyle.cardBackground,
+        borderRadius: scaled(10),
+        padding: `${scaled(10)}px 0`,
+      }}
+    >
       <div data-testid="works-author" style={{ display: 'flex', alignItems: 'center', padding: `0 ${scaled(10)}px` }}>
         <RingAvatar testId="works-avatar" url={author?.thumb} size={36} ring={2} onTap={openAuthor} />
         <Gap w={10} />
-        <span style={{ ...AppStyle.textWhite15Semibold, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{author?.nickname ?? ''}</span>
+        <span
+          style={{
+            ...AppStyle.textWhite15Semibold,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {author?.nickname ?? ''}
+        </span>
         <Gap w={10} />
         <FollowPill followed={author?.is_follow === 1} onTap={() => void followWorkAuthor(list, row)} />
       </div>
-      <TapArea data-testid="works-open" onTap={() => openContestDetail(row.id, cellDeps)} style={{ margin: `${scaled(10)}px ${scaled(10)}px 0`, cursor: 'pointer' }}>
+      <TapArea
+        data-testid="works-open"
+        onTap={() => openContestDetail(row.id, cellDeps)}
+        style={{ margin: `${scaled(10)}px ${scaled(10)}px 0`, cursor: 'pointer' }}
+      >
         <TextBox content={row.content} testId="works-text" />
         <CardPictureGrid card={{ medias: row.medias }} moreKey="jgd" />
       </TapArea>
@@ -60,17 +96,38 @@ export function FollowUserFeed() {
   const [list] = useFollowedUsers();
   return (
     <div data-testid="follow-users" style={{ height: '100%' }}>
-      <PagedListView list={list} renderList={(rows) => rows.map((row, i) => <FollowedUserRow key={`${i}-${row.aff}`} row={row} list={list} />)} />
+      <PagedListView
+        list={list}
+        renderList={(rows) => rows.map((row, i) => <FollowedUserRow key={`${i}-${row.aff}`} row={row} list={list} />)}
+      />
     </div>
   );
 }
 
 function FollowedUserRow({ row, list }: { row: FollowedUser; list: PagedList<FollowedUser> }) {
   return (
-    <div data-testid="followed-user" data-aff={row.aff} style={{ display: 'flex', alignItems: 'center', padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px` }}>
-      <RingAvatar testId="followed-avatar" url={row.thumb} size={50} onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: row.aff }))} />
+    <div
+      data-testid="followed-user"
+      data-aff={row.aff}
+      style={{ display: 'flex', alignItems: 'center', padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px` }}
+    >
+      <RingAvatar
+        testId="followed-avatar"
+        url={row.thumb}
+        size={50}
+        onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: row.aff }))}
+      />
       <Gap w={10} />
-      <div style={{ flex: 1, minWidth: 0, height: scaled(50), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: scaled(50),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
         <div style={{ ...AppStyle.textWhite15, ...clampLines(1) }}>{row.nickname}</div>
         <div data-testid="followed-counts" style={AppStyle.textSecondary12}>
           {`${row.follow_count}${textOf('guanz')} | ${row.followed_count}${textOf('fans')}`}

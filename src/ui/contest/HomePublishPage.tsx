@@ -76,17 +76,35 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
       showToast(textOf('qtxzpms'));
       return;
     }
-    const answer = await runHostAction(() => host.releaseContestPost(price.text, description.text, JSON.stringify([video.media]), args.id), { loading: true });
+    const answer = await runHostAction(
+      () => host.releaseContestPost(price.text, description.text, JSON.stringify([video.media]), args.id),
+      { loading: true },
+    );
     if (!answer || !uploads.shown) return;
-    showTipDialog(() => <div style={{ ...AppStyle.textDark14, ...clampLines(10), textAlign: 'center', whiteSpace: 'pre-wrap' }}>{textOf('zpxxqnr')}</div>, {
-      confirmText: textOf('quren'),
-      onConfirm: () => page.onBackPressed(),
-    });
+    showTipDialog(
+      () => (
+        <div style={{ ...AppStyle.textDark14, ...clampLines(10), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+          {textOf('zpxxqnr')}
+        </div>
+      ),
+      {
+        confirmText: textOf('quren'),
+        onConfirm: () => page.onBackPressed(),
+      },
+    );
   };
 
   return (
     <PageFrame page={page}>
-      <DismissKeyboardArea data-testid="publish-page" data-state="ready" style={{ minHeight: '100%', padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
+      <DismissKeyboardArea
+        data-testid="publish-page"
+        data-state="ready"
+        style={{
+          minHeight: '100%',
+          padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(30)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', gap: scaled(8) }}>
           <span style={AppStyle.textWhite16Semibold}>{textOf('scsp')}</span>
           <span data-testid="publish-video-rule" style={AppStyle.textSecondary12}>
@@ -95,7 +113,13 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
         </div>
         <Gap h={10} />
         {video ? (
-          <VideoPreview file={video.file} onSize={(w, h) => setVideo((v) => (v && v.file === video.file ? { ...v, media: withPixelSize(v.media, w, h) } : v))} onDelete={() => setVideo(null)} />
+          <VideoPreview
+            file={video.file}
+            onSize={(w, h) =>
+              setVideo((v) => (v && v.file === video.file ? { ...v, media: withPixelSize(v.media, w, h) } : v))
+            }
+            onDelete={() => setVideo(null)}
+          />
         ) : (
           <DashedBox
             testId="publish-video-pick"
@@ -103,7 +127,14 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
               e.stopPropagation();
               if (hideKeyboard()) void pick();
             }}
-            style={{ height: scaled(180), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              height: scaled(180),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <VideoAddMark />
             <Gap h={8} />
@@ -116,14 +147,27 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
         <DashedBox style={{ display: 'flex', alignItems: 'center', padding: `${scaled(8)}px ${scaled(10)}px` }}>
           <Icon name="zq_post_coin" size={20} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <FilteredField testId="publish-price" controller={price} allow={DIGITS} maxLength={PRICE_MAX} decoration={buildInputDecoration({ hintText: textOf('szspjg') })} />
+            <FilteredField
+              testId="publish-price"
+              controller={price}
+              allow={DIGITS}
+              maxLength={PRICE_MAX}
+              decoration={buildInputDecoration({ hintText: textOf('szspjg') })}
+            />
           </div>
         </DashedBox>
         <Gap h={15} />
         <div style={AppStyle.textWhite15Semibold}>{textOf('zpms')}</div>
         <Gap h={10} />
         <DashedBox style={{ padding: `${scaled(8)}px ${scaled(4)}px`, minHeight: scaled(120) }}>
-          <FilteredField testId="publish-description" controller={description} allow={ANY_CHARACTER} maxLength={DESCRIPTION_MAX} maxLines={8} decoration={buildInputDecoration({ hintText: textOf('gdfw') })} />
+          <FilteredField
+            testId="publish-description"
+            controller={description}
+            allow={ANY_CHARACTER}
+            maxLength={DESCRIPTION_MAX}
+            maxLines={8}
+            decoration={buildInputDecoration({ hintText: textOf('gdfw') })}
+          />
         </DashedBox>
         <Gap h={12} />
         <RuleLink />
@@ -134,9 +178,29 @@ export function HomePublishPage({ args }: PageProps<'HomePublishPage'>) {
   );
 }
 
-function DashedBox({ children, style, onTap, testId }: { children: ReactNode; style?: CSSProperties; onTap?: (e: MouseEvent) => void; testId?: string }) {
+function DashedBox({
+  children,
+  style,
+  onTap,
+  testId,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  onTap?: (e: MouseEvent) => void;
+  testId?: string;
+}) {
   return (
-    <TapArea data-testid={testId} onTap={onTap} style={{ background: AppStyle.cardBackground, border: `${scaled(1)}px dashed ${AppStyle.textGrey}`, borderRadius: scaled(8), boxSizing: 'border-box', ...style }}>
+    <TapArea
+      data-testid={testId}
+      onTap={onTap}
+      style={{
+        background: AppStyle.cardBackground,
+        border: `${scaled(1)}px dashed ${AppStyle.textGrey}`,
+        borderRadius: scaled(8),
+        boxSizing: 'border-box',
+        ...style,
+      }}
+    >
       {children}
     </TapArea>
   );
@@ -148,18 +212,43 @@ function VideoAddMark() {
   return (
     <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true">
       <rect x="2" y="5" width="14" height="14" rx="2.5" fill="none" stroke={AppStyle.textSecondary} strokeWidth="1.6" />
-      <path d="M16 10.5l5-3v9l-5-3z" fill="none" stroke={AppStyle.textSecondary} strokeWidth="1.6" strokeLinejoin="round" />
+      <path
+        d="M16 10.5l5-3v9l-5-3z"
+        fill="none"
+        stroke={AppStyle.textSecondary}
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
       <path d="M9 9v6M6 12h6" stroke={AppStyle.textSecondary} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
 
 /** The picked video from its file: a spinner until its size is known, then its first picture at its own aspect, not played. */
-function VideoPreview({ file, onSize, onDelete }: { file: File; onSize: (width: number, height: number) => void; onDelete: () => void }) {
+function VideoPreview({
+  file,
+  onSize,
+  onDelete,
+}: {
+  file: File;
+  onSize: (width: number, height: number) => void;
+  onDelete: () => void;
+}) {
   const url = useObjectUrl(file);
   const [aspect, setAspect] = useState<number | null>(null);
   return (
-    <div data-testid="publish-video-preview" data-ready={aspect === null ? '0' : '1'} style={{ position: 'relative', background: AppStyle.cardBackground, border: `${scaled(1)}px dashed ${AppStyle.textGrey}`, borderRadius: scaled(8), overflow: 'hidden', minHeight: scaled(120) }}>
+    <div
+      data-testid="publish-video-preview"
+      data-ready={aspect === null ? '0' : '1'}
+      style={{
+        position: 'relative',
+        background: AppStyle.cardBackground,
+        border: `${scaled(1)}px dashed ${AppStyle.textGrey}`,
+        borderRadius: scaled(8),
+        overflow: 'hidden',
+        minHeight: scaled(120),
+      }}
+    >
       {url ? (
         <video
           data-testid="publish-video"
@@ -174,15 +263,31 @@ function VideoPreview({ file, onSize, onDelete }: { file: File; onSize: (width: 
               onSize(v.videoWidth, v.videoHeight);
             }
           }}
-          style={{ display: aspect === null ? 'none' : 'block', width: '100%', aspectRatio: aspect === null ? undefined : String(aspect), background: AppStyle.deepDark }}
+          style={{
+            display: aspect === null ? 'none' : 'block',
+            width: '100%',
+            aspectRatio: aspect === null ? undefined : String(aspect),
+            background: AppStyle.deepDark,
+          }}
         />
       ) : null}
       {aspect === null ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress size={scaled(30)} stroke={scaled(2)} color={AppStyle.accent} />
         </div>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <Icon name="zq_play_n" size={50} />
         </div>
       )}

@@ -24,11 +24,32 @@ export function HomeRoutinePage(_props: PageProps<'HomeRoutinePage'>) {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <RingAvatar url={user?.thumb ?? ''} size={48} />
             <Gap w={12} />
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: scaled(6) }}>
-              <span data-testid="routine-nickname" style={{ ...AppStyle.textDark16Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: scaled(18) }}>
+            <div
+              style={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                gap: scaled(6),
+              }}
+            >
+              <span
+                data-testid="routine-nickname"
+                style={{
+                  ...AppStyle.textDark16Semibold,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  minHeight: scaled(18),
+                }}
+              >
                 {user?.nickname ?? ''}
               </span>
-              <span data-testid="routine-vip" style={{ ...AppStyle.textDark12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span
+                data-testid="routine-vip"
+                style={{ ...AppStyle.textDark12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
                 {vipLine(user)}
               </span>
             </div>
@@ -50,7 +71,15 @@ export function HomeRoutinePage(_props: PageProps<'HomeRoutinePage'>) {
       <div data-testid="routine-page" style={{ height: '100%' }}>
         <NestedScrollView
           header={header}
-          body={<AppTabView titles={[textOf('flrw'), textOf('jfdh')]} pages={[<DailyTaskList key="tasks" />, <ExpToVipList key="offers" />]} unselectedStyle={AppStyle.textWhiteDim16} selectedStyle={AppStyle.textWhite16Semibold} equalWidths />}
+          body={
+            <AppTabView
+              titles={[textOf('flrw'), textOf('jfdh')]}
+              pages={[<DailyTaskList key="tasks" />, <ExpToVipList key="offers" />]}
+              unselectedStyle={AppStyle.textWhiteDim16}
+              selectedStyle={AppStyle.textWhite16Semibold}
+              equalWidths
+            />
+          }
         />
       </div>
     </PageFrame>
@@ -62,10 +91,25 @@ function RoutineSectionLabel() {
   return (
     <div
       data-testid="routine-vip-tip"
-      style={{ margin: `0 ${scaled(13)}px`, padding: `${scaled(6)}px ${scaled(8)}px`, background: AppStyle.yellow, border: `${scaled(2)}px solid ${AppStyle.cardBackground}`, borderRadius: scaled(6), display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: scaled(8) }}
+      style={{
+        margin: `0 ${scaled(13)}px`,
+        padding: `${scaled(6)}px ${scaled(8)}px`,
+        background: AppStyle.yellow,
+        border: `${scaled(2)}px solid ${AppStyle.cardBackground}`,
+        borderRadius: scaled(6),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: scaled(8),
+      }}
     >
       {dotSwitchKnob()}
-      <img src="/assets/images/home_daily_task_vip_tip.svg" alt="" draggable={false} style={{ flex: 1, minWidth: 0, height: scaled(34), objectFit: 'cover', display: 'block' }} />
+      <img
+        src="/assets/images/home_daily_task_vip_tip.svg"
+        alt=""
+        draggable={false}
+        style={{ flex: 1, minWidth: 0, height: scaled(34), objectFit: 'cover', display: 'block' }}
+      />
       {dotSwitchKnob()}
     </div>
   );

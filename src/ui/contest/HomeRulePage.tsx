@@ -24,14 +24,24 @@ export function HomeRulePage(_props: PageProps<'HomeRulePage'>) {
           {loadingView(true)}
         </div>
       ) : (
-        <div data-testid="rule-page" data-state="loaded" style={{ padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px` }}>
+        <div
+          data-testid="rule-page"
+          data-state="loaded"
+          style={{ padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px` }}
+        >
           {rules.value.map((rule, i) => (
             <div key={i} data-testid="rule" style={{ marginBottom: scaled(18) }}>
-              <div data-testid="rule-title" style={{ ...AppStyle.textWhite16Semibold, fontWeight: 700, ...clampLines(10) }}>
+              <div
+                data-testid="rule-title"
+                style={{ ...AppStyle.textWhite16Semibold, fontWeight: 700, ...clampLines(10) }}
+              >
                 {rule.title}
               </div>
               <Gap h={8} />
-              <div data-testid="rule-desc" style={{ ...AppStyle.textWhiteDim14, ...clampLines(100), whiteSpace: 'pre-wrap', lineHeight: 1.6 }}>
+              <div
+                data-testid="rule-desc"
+                style={{ ...AppStyle.textWhiteDim14, ...clampLines(100), whiteSpace: 'pre-wrap', lineHeight: 1.6 }}
+              >
                 {rule.desc}
               </div>
             </div>

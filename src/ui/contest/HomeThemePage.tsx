@@ -22,7 +22,9 @@ const CONTENT_MAX = 300;
 const NEEDS_COINS = 2;
 const NEEDS_VIP = 3;
 
-const dialogText = (text: string) => () => <div style={{ ...AppStyle.textDark14, ...clampLines(10), textAlign: 'center', whiteSpace: 'pre-wrap' }}>{text}</div>;
+const dialogText = (text: string) => () => (
+  <div style={{ ...AppStyle.textDark14, ...clampLines(10), textAlign: 'center', whiteSpace: 'pre-wrap' }}>{text}</div>
+);
 
 export function HomeThemePage(_props: PageProps<'HomeThemePage'>) {
   const page = usePageBase({ title: navTitleView(textOf('fbcszt')) });
@@ -34,29 +36,65 @@ export function HomeThemePage(_props: PageProps<'HomeThemePage'>) {
       showToast(textOf('qtxnrong'));
       return;
     }
-    const answer = await runHostAction(() => host.releaseTheme(content.text), { loading: true, takenStatuses: [NEEDS_COINS, NEEDS_VIP] });
+    const answer = await runHostAction(() => host.releaseTheme(content.text), {
+      loading: true,
+      takenStatuses: [NEEDS_COINS, NEEDS_VIP],
+    });
     if (!answer) return;
     if (answer.status === NEEDS_COINS) {
-      showTipDialog(dialogText(answer.msg), { cancelText: textOf('quxao'), confirmText: textOf('qwcz'), onConfirm: () => navigateTo(GOLD_CENTRE_PAGE) });
+      showTipDialog(dialogText(answer.msg), {
+        cancelText: textOf('quxao'),
+        confirmText: textOf('qwcz'),
+        onConfirm: () => navigateTo(GOLD_CENTRE_PAGE),
+      });
       return;
     }
     if (answer.status === NEEDS_VIP) {
-      showTipDialog(dialogText(answer.msg), { cancelText: textOf('quxao'), confirmText: textOf('qwgm'), onConfirm: () => navigateTo(VIP_PAGE) });
+      showTipDialog(dialogText(answer.msg), {
+        cancelText: textOf('quxao'),
+        confirmText: textOf('qwgm'),
+        onConfirm: () => navigateTo(VIP_PAGE),
+      });
       return;
     }
     const held = appState().userInfo;
     if (held) appState().setUserInfo(chargeThemeRelease(held));
-    showTipDialog(dialogText(textOf('qtxxqnr')), { confirmText: textOf('quren'), onConfirm: () => page.onBackPressed() });
+    showTipDialog(dialogText(textOf('qtxxqnr')), {
+      confirmText: textOf('quren'),
+      onConfirm: () => page.onBackPressed(),
+    });
   };
 
   return (
     <PageFrame page={page}>
       {user ? (
-        <DismissKeyboardArea data-testid="theme-page" style={{ minHeight: '100%', padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`, boxSizing: 'border-box' }}>
+        <DismissKeyboardArea
+          data-testid="theme-page"
+          style={{
+            minHeight: '100%',
+            padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`,
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={AppStyle.textWhite15Semibold}>{textOf('dyueff')}</div>
           <Gap h={10} />
-          <div style={{ background: AppStyle.cardBackground, borderRadius: scaled(8), padding: `${scaled(8)}px ${scaled(4)}px`, minHeight: scaled(150), boxSizing: 'border-box' }}>
-            <FilteredField testId="theme-content" controller={content} allow={ANY_CHARACTER} maxLength={CONTENT_MAX} maxLines={8} decoration={buildInputDecoration({ hintText: textOf('msztnr') })} />
+          <div
+            style={{
+              background: AppStyle.cardBackground,
+              borderRadius: scaled(8),
+              padding: `${scaled(8)}px ${scaled(4)}px`,
+              minHeight: scaled(150),
+              boxSizing: 'border-box',
+            }}
+          >
+            <FilteredField
+              testId="theme-content"
+              controller={content}
+              allow={ANY_CHARACTER}
+              maxLength={CONTENT_MAX}
+              maxLines={8}
+              decoration={buildInputDecoration({ hintText: textOf('msztnr') })}
+            />
           </div>
           <Gap h={12} />
           <RuleLink />

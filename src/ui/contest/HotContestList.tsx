@@ -46,12 +46,38 @@ function HotContestCard({ row }: { row: HotContest }) {
       data-testid="hot-contest-card"
       data-id={row.id}
       onTap={() => openContestDetail(row.id, cellDeps)}
-      style={{ position: 'relative', height: scaled(CARD_HEIGHT), borderRadius: scaled(8), overflow: 'hidden', marginBottom: scaled(10), background: AppStyle.cardBackground, cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        height: scaled(CARD_HEIGHT),
+        borderRadius: scaled(8),
+        overflow: 'hidden',
+        marginBottom: scaled(10),
+        background: AppStyle.cardBackground,
+        cursor: 'pointer',
+      }}
     >
       {row.picture !== '' ? <RemotePicture url={row.picture} style={{ position: 'absolute', inset: 0 }} /> : null}
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.2), rgba(0,0,0,0.75))' }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${scaled(20)}px` }}>
-        <div data-testid="hot-contest-text" style={{ ...AppStyle.textWhite16Semibold, ...clampLines(2), textAlign: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.2), rgba(0,0,0,0.75))',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${scaled(20)}px`,
+        }}
+      >
+        <div
+          data-testid="hot-contest-text"
+          style={{ ...AppStyle.textWhite16Semibold, ...clampLines(2), textAlign: 'center' }}
+        >
           {firstLine(row.content)}
         </div>
       </div>

@@ -51,11 +51,24 @@ export function RankTypeTabs({ role, onBanner }: { role: string; onBanner?: (ban
   );
 }
 
-export function RankList({ role, type, onBanner }: { role: string; type: string; onBanner?: (banners: Banners) => void }) {
+export function RankList({
+  role,
+  type,
+  onBanner,
+}: {
+  role: string;
+  type: string;
+  onBanner?: (banners: Banners) => void;
+}) {
   const [list] = useRankList(role, type, onBanner);
   return (
     <div data-testid="rank-list" data-role={role} data-type={type} style={{ height: '100%' }}>
-      <PagedListView list={list} renderList={(rows) => rows.map((row, i) => <RankRowView key={`${i}-${row.aff}`} row={row} index={i} type={type} list={list} />)} />
+      <PagedListView
+        list={list}
+        renderList={(rows) =>
+          rows.map((row, i) => <RankRowView key={`${i}-${row.aff}`} row={row} index={i} type={type} list={list} />)
+        }
+      />
     </div>
   );
 }
@@ -80,24 +93,66 @@ const BADGE = 30;
 /** Medal art for the first three, then the position and a point. */
 function PositionBadge({ index }: { index: number }) {
   return (
-    <div data-testid="rank-badge" data-position={index + 1} style={{ width: scaled(BADGE), height: scaled(BADGE), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {index < 3 ? <Icon name={`zq_home_rank_0${index + 1}`} size={BADGE} /> : <span style={{ ...AppStyle.textWhite16Semibold, whiteSpace: 'nowrap', fontSize: scaled(index + 1 >= 100 ? 11 : 16) }}>{`${index + 1}.`}</span>}
+    <div
+      data-testid="rank-badge"
+      data-position={index + 1}
+      style={{
+        width: scaled(BADGE),
+        height: scaled(BADGE),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {index < 3 ? (
+        <Icon name={`zq_home_rank_0${index + 1}`} size={BADGE} />
+      ) : (
+        <span
+          style={{
+            ...AppStyle.textWhite16Semibold,
+            whiteSpace: 'nowrap',
+            fontSize: scaled(index + 1 >= 100 ? 11 : 16),
+          }}
+        >{`${index + 1}.`}</span>
+      )}
     </div>
   );
 }
 
-function RankRowView({ row, index, type, list }: { row: RankRow; index: number; type: string; list: PagedList<RankRow> }) {
+function RankRowView({
+  row,
+  index,
+  type,
+  list,
+}: {
+  row: RankRow;
+  index: number;
+  type: string;
+  list: PagedList<RankRow>;
+}) {
   const open = () => navigateTo(pathTo('HomeOthersPage', { aff: row.aff }));
   return (
-    <div data-testid="rank-row" data-aff={row.aff} style={{ display: 'flex', alignItems: 'center', padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px` }}>
-      <TapArea data-testid="rank-open" onTap={open} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div
+      data-testid="rank-row"
+      data-aff={row.aff}
+      style={{ display: 'flex', alignItems: 'center', padding: `${scaled(10)}px ${scaled(SIDE_MARGIN)}px` }}
+    >
+      <TapArea
+        data-testid="rank-open"
+        onTap={open}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
         <PositionBadge index={index} />
         <Gap w={10} />
         <RingAvatar url={row.thumb} size={45} />
         <Gap w={10} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...AppStyle.textWhite15, whiteSpace: 'nowrap', overflow: 'hidden' }}>{row.nickname}</div>
-          <div data-testid="rank-counter" style={{ ...AppStyle.textSecondary12, marginTop: scaled(4), minHeight: scaled(14) }}>
+          <div
+            data-testid="rank-counter"
+            style={{ ...AppStyle.textSecondary12, marginTop: scaled(4), minHeight: scaled(14) }}
+          >
             {rankCounter(row, type)}
           </div>
         </div>

@@ -41,7 +41,10 @@ export function DailyTaskList() {
   };
   return (
     <div data-testid="daily-task-list" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div data-testid="task-summary" style={{ ...AppStyle.textWhiteDim13, padding: `${scaled(10)}px ${scaled(SIDE)}px`, flex: 'none' }}>
+      <div
+        data-testid="task-summary"
+        style={{ ...AppStyle.textWhiteDim13, padding: `${scaled(10)}px ${scaled(SIDE)}px`, flex: 'none' }}
+      >
         {taskSummary(invited_num, exp)}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -64,16 +67,44 @@ export function DailyTaskList() {
 function TaskCard({ task, onTap }: { task: DailyTask; onTap: () => void }) {
   const button = taskButton(task);
   return (
-    <div data-testid="task-card" data-id={task.id} style={{ display: 'flex', alignItems: 'center', background: AppStyle.cardBackground, borderRadius: scaled(8), padding: scaled(10), marginBottom: scaled(10) }}>
+    <div
+      data-testid="task-card"
+      data-id={task.id}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: AppStyle.cardBackground,
+        borderRadius: scaled(8),
+        padding: scaled(10),
+        marginBottom: scaled(10),
+      }}
+    >
       <div style={{ width: scaled(44), height: scaled(44), flex: 'none' }}>
         <RemotePicture url={task.icon} />
       </div>
       <Gap w={10} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="task-title" style={{ ...AppStyle.textWhite15Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="task-title"
+          style={{
+            ...AppStyle.textWhite15Semibold,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {task.title}
         </div>
-        <div data-testid="task-subtitle" style={{ ...AppStyle.textSecondary12, marginTop: scaled(4), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="task-subtitle"
+          style={{
+            ...AppStyle.textSecondary12,
+            marginTop: scaled(4),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {task.sub_title}
         </div>
       </div>
@@ -117,7 +148,13 @@ export function ExpToVipList() {
   const exchange = async () => {
     // With no offer there is nothing to exchange.
     if (!selected) return;
-    if (await runHostAction(() => host.convertExpToVip(asItemId(selected.raw.id)), { loading: textOf('jzz'), message: 'always' })) await offers.reload();
+    if (
+      await runHostAction(() => host.convertExpToVip(asItemId(selected.raw.id)), {
+        loading: textOf('jzz'),
+        message: 'always',
+      })
+    )
+      await offers.reload();
   };
   return (
     <div data-testid="exp-to-vip" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -131,7 +168,12 @@ export function ExpToVipList() {
           ) : (
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(10) }}>
               {list.map((offer, i) => (
-                <OfferCell key={`${i}-${offer.id}`} offer={offer} selected={i === index} onTap={() => setMarked({ of: list, index: i })} />
+                <OfferCell
+                  key={`${i}-${offer.id}`}
+                  offer={offer}
+                  selected={i === index}
+                  onTap={() => setMarked({ of: list, index: i })}
+                />
               ))}
             </div>
           )}

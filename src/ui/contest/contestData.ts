@@ -96,7 +96,9 @@ export function useFollowedWorks(onBanner: (banners: Banners) => void) {
 /** A follow tap on a ranked creator: the row's mark flips on success. */
 export function followRanked(list: PagedList<RankRow>, row: RankRow, deps: FollowDeps = cellDeps): Promise<void> {
   return toggleUserFollow(row.raw, row.aff, deps, () =>
-    list.updateRows((rows) => rows.map((r) => (r.raw === row.raw ? { ...r, is_follow: r.is_follow === 1 ? 0 : 1 } : r))),
+    list.updateRows((rows) =>
+      rows.map((r) => (r.raw === row.raw ? { ...r, is_follow: r.is_follow === 1 ? 0 : 1 } : r)),
+    ),
   );
 }
 
@@ -104,11 +106,17 @@ export function followRanked(list: PagedList<RankRow>, row: RankRow, deps: Follo
  * A follow tap on a work's author: the author's mark becomes the answer's "is_follow"; once
  * unfollowed, this card leaves the list (the author's other cards stay until a refresh).
  */
-export function followWorkAuthor(list: PagedList<FollowedWork>, row: FollowedWork, deps: FollowDeps = cellDeps): Promise<void> {
+export function followWorkAuthor(
+  list: PagedList<FollowedWork>,
+  row: FollowedWork,
+  deps: FollowDeps = cellDeps,
+): Promise<void> {
   return toggleUserFollow(row.raw, row.user?.aff ?? '', deps, (answer) => {
     const isFollow = answer.data?.is_follow ?? 0;
     list.updateRows((rows) =>
-      isFollow === 0 ? rows.filter((r) => r.raw !== row.raw) : rows.map((r) => (r.raw === row.raw && r.user ? { ...r, user: { ...r.user, is_follow: isFollow } } : r)),
+      isFollow === 0
+        ? rows.filter((r) => r.raw !== row.raw)
+        : rows.map((r) => (r.raw === row.raw && r.user ? { ...r, user: { ...r.user, is_follow: isFollow } } : r)),
     );
   });
 }

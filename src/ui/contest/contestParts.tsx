@@ -39,7 +39,13 @@ export function contestCardColumn(rows: readonly ContestTheme[]): ReactNode {
 /** The rule link of the publishing pages: it opens the contest rules. */
 export function RuleLink() {
   return (
-    <TapArea as="span" data-testid="rule-link" role="link" onTap={() => navigateTo(pathTo('HomeRulePage'))} style={{ ...AppStyle.textWhite13, color: AppStyle.linkBlue, cursor: 'pointer' }}>
+    <TapArea
+      as="span"
+      data-testid="rule-link"
+      role="link"
+      onTap={() => navigateTo(pathTo('HomeRulePage'))}
+      style={{ ...AppStyle.textWhite13, color: AppStyle.linkBlue, cursor: 'pointer' }}
+    >
       {textOf('qydfbgz')}
     </TapArea>
   );
@@ -55,7 +61,16 @@ export function AccentButton({ text, onTap, testId }: { text: string; onTap: () 
         e.stopPropagation();
         onTap();
       }}
-      style={{ width: '100%', height: scaled(44), border: 'none', borderRadius: scaled(22), background: AppStyle.accent, ...AppStyle.textInk16Semibold, cursor: 'pointer', fontFamily: 'inherit' }}
+      style={{
+        width: '100%',
+        height: scaled(44),
+        border: 'none',
+        borderRadius: scaled(22),
+        background: AppStyle.accent,
+        ...AppStyle.textInk16Semibold,
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+      }}
     >
       {text}
     </button>

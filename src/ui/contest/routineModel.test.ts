@@ -4,7 +4,7 @@ import { readUserInfo } from '../../shared/records/user';
 import { setTextTable } from '../core/texts';
 import { taskAction, taskButton, vipLine } from './routineModel';
 
-describe('a task\'s button', () => {
+describe("a task's button", () => {
   it.each([
     // type, status: label key, accent, semi-bold, action
     [3, 1, 'ljxz', false, true, 'openAddress'],
@@ -21,19 +21,34 @@ describe('a task\'s button', () => {
     [1, 4, 'wks', false, true, 'none'],
     [8, 2, 'lq', true, false, 'claim'],
     [2, 3, 'ylq', true, true, 'none'],
-  ] as const)('type %i in state %i reads "%s" (accent %s, semi-bold %s) and does %s', (task_type, progress_status, key, accent, semibold, action) => {
-    expect(taskButton({ task_type, progress_status })).toEqual({ key, accent, semibold });
-    expect(taskAction({ task_type, progress_status })).toBe(action);
-  });
+  ] as const)(
+    'type %i in state %i reads "%s" (accent %s, semi-bold %s) and does %s',
+    (task_type, progress_status, key, accent, semibold, action) => {
+      expect(taskButton({ task_type, progress_status })).toEqual({ key, accent, semibold });
+      expect(taskAction({ task_type, progress_status })).toBe(action);
+    },
+  );
 });
 
 describe('the VIP line of the routine page', () => {
   beforeAll(() => setTextTable(table));
   it.each([
     ['no user', undefined, '开通VIP，畅享会员特权'],
-    ['a user without VIP', readUserInfo({ vip_level: 0, vip_str: '黄金会员', expired_at: '2026-12-31 23:59:59' }), '开通VIP，畅享会员特权'],
-    ['a VIP with a readable expiry', readUserInfo({ vip_level: 2, vip_str: '黄金会员', expired_at: '2026-03-07 23:59:59' }), '黄金会员 · 有效期至 2026/03/07'],
-    ['a VIP whose expiry is no date', readUserInfo({ vip_level: 1, vip_str: '黄金会员', expired_at: '永久' }), '黄金会员 · 有效期至 '],
+    [
+      'a user without VIP',
+      readUserInfo({ vip_level: 0, vip_str: '黄金会员', expired_at: '2026-12-31 23:59:59' }),
+      '开通VIP，畅享会员特权',
+    ],
+    [
+      'a VIP with a readable expiry',
+      readUserInfo({ vip_level: 2, vip_str: '黄金会员', expired_at: '2026-03-07 23:59:59' }),
+      '黄金会员 · 有效期至 2026/03/07',
+    ],
+    [
+      'a VIP whose expiry is no date',
+      readUserInfo({ vip_level: 1, vip_str: '黄金会员', expired_at: '永久' }),
+      '黄金会员 · 有效期至 ',
+    ],
   ])('%s', (_name, user, line) => {
     expect(vipLine(user)).toBe(line);
   });

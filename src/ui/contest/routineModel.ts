@@ -14,7 +14,8 @@ const DOWNLOAD = 3;
 const isSharing = (type: number) => type >= 4 && type <= 7;
 
 /** A task's state: 0 counts as 1. */
-export const taskStatus = (task: Pick<DailyTask, 'progress_status'>): number => (task.progress_status === 0 ? 1 : task.progress_status);
+export const taskStatus = (task: Pick<DailyTask, 'progress_status'>): number =>
+  task.progress_status === 0 ? 1 : task.progress_status;
 
 export interface TaskButton {
   /** The label's text key. */

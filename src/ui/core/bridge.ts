@@ -52,7 +52,9 @@ export function byteUrl(pathname: string, params: Record<string, string> = {}): 
   return `${pathname}?${q.toString()}`;
 }
 
-const socket = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?${SECRET_PARAM}=${encodeURIComponent(secret)}`);
+const socket = new WebSocket(
+  `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_PATH}?${SECRET_PARAM}=${encodeURIComponent(secret)}`,
+);
 const listeners = new Set<(data: unknown) => void>();
 const opened = new Promise<void>((resolve, reject) => {
   socket.addEventListener('open', () => resolve());
@@ -73,21 +75,18 @@ socket.addEventListener('message', (e) => {
   }
 });
 
-const rpc = createBirpc<HostApi, PageApi>(
-  new Proxy(pageHandlers, {}),
-  {
-    post: async (data) => {
-      await opened;
-      socket.send(data as string);
-    },
-    on: (fn) => void listeners.add(fn),
-    serialize: serializeMessage,
-    deserialize: deserializeMessage,
-    // No general error handler: a call the host refuses, or one that cannot be sent, rejects, so
-    // its caller sees a failure instead of an answer of undefined.
-    timeout: RPC_TIMEOUT_MS,
+const rpc = createBirpc<HostApi, PageApi>(new Proxy(pageHandlers, {}), {
+  post: async (data) => {
+    await opened;
+    socket.send(data as string);
   },
-);
+  on: (fn) => void listeners.add(fn),
+  serialize: serializeMessage,
+  deserialize: deserializeMessage,
+  // No general error handler: a call the host refuses, or one that cannot be sent, rejects, so
+  // its caller sees a failure instead of an answer of undefined.
+  timeout: RPC_TIMEOUT_MS,
+});
 void PAGE_EVENT_NAMES;
 // Calls still waiting when the host goes away fail now rather than after the time-out.
 socket.addEventListener('close', () => rpc.$close(new Error('host connection closed')));

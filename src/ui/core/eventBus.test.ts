@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { downloadProgressEventName, EVENT_CASH_CHOOSE_BANKCARD, EVENT_ENTER_VLOG_PAGE, EVENT_LOGIN, EVENT_TAGSALL, type BusEvent } from '../../shared/events';
+import {
+  downloadProgressEventName,
+  EVENT_CASH_CHOOSE_BANKCARD,
+  EVENT_ENTER_VLOG_PAGE,
+  EVENT_LOGIN,
+  EVENT_TAGSALL,
+  type BusEvent,
+} from '../../shared/events';
 import { readTopic } from '../../shared/records/community';
 import { readBankCard } from '../../shared/records/wallet';
 import { emit, EventBus, eventBus, fireEvent, on, onEvent } from './eventBus';
@@ -124,7 +131,6 @@ describe('emit and on', () => {
     off();
     expect(heard).toBe(card);
   });
-
 });
 
 // Payloads are checked where events are fired (tsc runs over the tests).

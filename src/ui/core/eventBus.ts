@@ -2,7 +2,14 @@
 // the event has finished its current step, never inside fireEvent. Events reach listeners in the
 // order they were fired; an event goes to the listeners subscribed when it was fired.
 import { useEffect, useRef } from 'react';
-import { isBusEvent, type AppBusEvent, type BusEvent, type BusEventName, type BusEventOf, type BusEventPayloads } from '../../shared/events';
+import {
+  isBusEvent,
+  type AppBusEvent,
+  type BusEvent,
+  type BusEventName,
+  type BusEventOf,
+  type BusEventPayloads,
+} from '../../shared/events';
 
 export type BusListener<T = BusEvent> = (event: T) => void;
 
@@ -66,7 +73,8 @@ export function fireEvent(event: AppBusEvent): void {
   eventBus().add(event);
 }
 
-type PayloadArgs<N extends BusEventName> = Record<never, never> extends BusEventPayloads[N] ? [payload?: BusEventPayloads[N]] : [payload: BusEventPayloads[N]];
+type PayloadArgs<N extends BusEventName> =
+  Record<never, never> extends BusEventPayloads[N] ? [payload?: BusEventPayloads[N]] : [payload: BusEventPayloads[N]];
 
 /** Fires the event of this name with its payload: `emit(EVENT_TAGSALL, { data: topic })`. */
 export function emit<N extends BusEventName>(name: N, ...payload: PayloadArgs<N>): void {

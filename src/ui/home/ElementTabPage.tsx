@@ -35,7 +35,9 @@ export function ElementTabPage({ item }: { item: HomeConstructItem }) {
       {gap}
       {header.banners.length > 0 ? (
         <>
-          <div style={{ padding: `0 ${scaled(SIDE)}px` }}>{bannerView(header.banners, 5, LIST_HEAD_BANNER_RATIO, width)}</div>
+          <div style={{ padding: `0 ${scaled(SIDE)}px` }}>
+            {bannerView(header.banners, 5, LIST_HEAD_BANNER_RATIO, width)}
+          </div>
           {gap}
         </>
       ) : null}
@@ -46,7 +48,16 @@ export function ElementTabPage({ item }: { item: HomeConstructItem }) {
     <div data-testid="element-tab" data-element={item.id} style={{ height: '100%' }}>
       <NestedScrollView
         header={head}
-        body={<AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhite14} selectedStyle={AppStyle.textWhite17} centred indicatorColor={AppStyle.white} />}
+        body={
+          <AppTabView
+            titles={tabs.titles}
+            pages={tabs.pages}
+            unselectedStyle={AppStyle.textWhite14}
+            selectedStyle={AppStyle.textWhite17}
+            centred
+            indicatorColor={AppStyle.white}
+          />
+        }
       />
     </div>
   );

@@ -31,7 +31,12 @@ export function countedTitle(key: TextKey, count: number | null): string {
 }
 
 export function tabTitles(p: PeerProfile): string[] {
-  return [countedTitle('dsp', p.vlog_ct), countedTitle('dontai', p.dynamic_ct), countedTitle('tiez', p.post_ct), countedTitle('zti', p.theme_ct)];
+  return [
+    countedTitle('dsp', p.vlog_ct),
+    countedTitle('dontai', p.dynamic_ct),
+    countedTitle('tiez', p.post_ct),
+    countedTitle('zti', p.theme_ct),
+  ];
 }
 
 /** A successful follow toggle: the mark flips and the fans follow it, never below 0. */
@@ -96,11 +101,28 @@ function ProfileHeader({ profile: p, onFollow }: { profile: PeerProfile; onFollo
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <RingAvatar url={p.thumb} size={50} />
         <Gap w={10} />
-        <div data-testid="others-nickname" style={{ ...AppStyle.textWhite17Semibold, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="others-nickname"
+          style={{
+            ...AppStyle.textWhite17Semibold,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {p.nickname}
         </div>
         <Gap w={10} />
-        <FollowPill followed={p.is_follow === 1} onTap={onFollow} width={55} height={30} radius={3} testId="others-follow" />
+        <FollowPill
+          followed={p.is_follow === 1}
+          onTap={onFollow}
+          width={55}
+          height={30}
+          radius={3}
+          testId="others-follow"
+        />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(12), ...AppStyle.textWhiteDim13 }}>
         <span>{textOf('guanz')}</span>
@@ -115,7 +137,10 @@ function ProfileHeader({ profile: p, onFollow }: { profile: PeerProfile; onFollo
           {formatCount(p.followed_count)}
         </span>
       </div>
-      <div data-testid="others-intro" style={{ ...AppStyle.textWhiteDim13, marginTop: scaled(10), wordBreak: 'break-word' }}>
+      <div
+        data-testid="others-intro"
+        style={{ ...AppStyle.textWhiteDim13, marginTop: scaled(10), wordBreak: 'break-word' }}
+      >
         {p.intro === '' ? textOf('zrhlml') : p.intro}
       </div>
     </div>

@@ -39,15 +39,29 @@ export function HomePage({ isActive, isAw }: TabPageProps) {
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
           <div style={{ flex: 1, minHeight: 0 }}>
-            <AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhite16} selectedStyle={AppStyle.textWhite20} indicatorColor={AppStyle.white} withSearchBox />
+            <AppTabView
+              titles={tabs.titles}
+              pages={tabs.pages}
+              unselectedStyle={AppStyle.textWhite16}
+              selectedStyle={AppStyle.textWhite20}
+              indicatorColor={AppStyle.white}
+              withSearchBox
+            />
           </div>
         </div>
-        {showsVipLock(isAw, state.homeConfig, state.userInfo) ? <VipLockLayer text={state.homeConfig?.config?.vip_name_str ?? ''} /> : null}
+        {showsVipLock(isAw, state.homeConfig, state.userInfo) ? (
+          <VipLockLayer text={state.homeConfig?.config?.vip_name_str ?? ''} />
+        ) : null}
       </>
     );
   }
   return (
-    <div data-testid="home-page" data-aw={isAw ? 'true' : 'false'} data-state={section.status} style={{ position: 'relative', height: '100%', background: page.pageBackground }}>
+    <div
+      data-testid="home-page"
+      data-aw={isAw ? 'true' : 'false'}
+      data-state={section.status}
+      style={{ position: 'relative', height: '100%', background: page.pageBackground }}
+    >
       {body}
     </div>
   );
@@ -75,7 +89,17 @@ function VipLockLayer({ text }: { text: string }) {
       }}
     >
       {vipLockLines(text).map((line, i) => (
-        <div key={i} data-testid="vip-lock-line" data-accent={line.accent ? 'true' : 'false'} style={{ ...(line.accent ? AppStyle.textAccent16 : AppStyle.textWhite16), whiteSpace: 'pre-wrap', textAlign: 'center', minHeight: '1.4em' }}>
+        <div
+          key={i}
+          data-testid="vip-lock-line"
+          data-accent={line.accent ? 'true' : 'false'}
+          style={{
+            ...(line.accent ? AppStyle.textAccent16 : AppStyle.textWhite16),
+            whiteSpace: 'pre-wrap',
+            textAlign: 'center',
+            minHeight: '1.4em',
+          }}
+        >
           {line.text}
         </div>
       ))}

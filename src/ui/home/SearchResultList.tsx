@@ -32,15 +32,28 @@ type Layout<K extends SearchType> = (items: readonly Rows[K][], list: PagedList<
 const LAYOUTS: { [K in SearchType]: Layout<K> } = {
   [SearchType.video]: (items) => <div style={{ paddingTop: scaled(CARD_GAP) }}>{videoCellGrid(items)}</div>,
   [SearchType.vlog]: (items, list, word) => (
-    <div style={{ paddingTop: scaled(CARD_GAP) }}>{portraitCellGrid(items, (i) => openVlogSecondPage(items, list.state.page, i, VIDEO_SEARCH_PATH, shortVideoPagerParams(word)))}</div>
+    <div style={{ paddingTop: scaled(CARD_GAP) }}>
+      {portraitCellGrid(items, (i) =>
+        openVlogSecondPage(items, list.state.page, i, VIDEO_SEARCH_PATH, shortVideoPagerParams(word)),
+      )}
+    </div>
   ),
   [SearchType.theme]: (items) =>
     items.map((theme, i) => (
-      <div key={`${theme.id}:${i}`} style={{ margin: `${i === 0 ? scaled(CARD_GAP) : 0}px ${scaled(SIDE)}px ${scaled(CARD_GAP)}px` }}>
+      <div
+        key={`${theme.id}:${i}`}
+        style={{ margin: `${i === 0 ? scaled(CARD_GAP) : 0}px ${scaled(SIDE)}px ${scaled(CARD_GAP)}px` }}
+      >
         {contestCard(theme)}
       </div>
     )),
-  [SearchType.post]: (items) => <div style={{ padding: `0 ${scaled(SIDE)}px` }}>{items.map((post, i) => <div key={`${post.id}:${i}`}>{postListCell(post)}</div>)}</div>,
+  [SearchType.post]: (items) => (
+    <div style={{ padding: `0 ${scaled(SIDE)}px` }}>
+      {items.map((post, i) => (
+        <div key={`${post.id}:${i}`}>{postListCell(post)}</div>
+      ))}
+    </div>
+  ),
 };
 
 export function SearchResultList({ type, word }: SearchResultListProps) {

@@ -22,10 +22,22 @@ const LIST_PAD = 15;
 /** The posts keep the lists' side margin; the work and theme cells bring their own. */
 const POST_MARGIN = 13;
 
-function UserContentList<K extends UserListKind>({ kind, aff, own, status, cell }: UserContentListProps & { kind: K; cell: (item: UserListRows[K]) => ReactNode }) {
+function UserContentList<K extends UserListKind>({
+  kind,
+  aff,
+  own,
+  status,
+  cell,
+}: UserContentListProps & { kind: K; cell: (item: UserListRows[K]) => ReactNode }) {
   const [list] = useUserList(kind, aff, own, status);
   return (
-    <div data-testid="user-list" data-kind={kind} data-own={own ? '1' : '0'} data-status={status} style={{ height: '100%' }}>
+    <div
+      data-testid="user-list"
+      data-kind={kind}
+      data-own={own ? '1' : '0'}
+      data-status={status}
+      style={{ height: '100%' }}
+    >
       <PagedListView
         list={list}
         renderList={(items) => (

@@ -29,7 +29,11 @@ export function useHomeSection(isAw: boolean, isActive: boolean): UseHostLoad<Ho
 export type HeaderReport = (banners: JsonMap[], navs: JsonMap[]) => void;
 
 /** One element's videos under one sort tab, page by page; `onHeader` hears every first page's banners and navigation items. */
-export function useSectionList(item: HomeConstructItem, sortTab: SortTab | undefined, onHeader?: HeaderReport): PagedList<Video> {
+export function useSectionList(
+  item: HomeConstructItem,
+  sortTab: SortTab | undefined,
+  onHeader?: HeaderReport,
+): PagedList<Video> {
   const [list] = usePagedList({
     fetch: (page) => host.fetchSectionList(item.api, sectionListBody(item.params, page, sortTab?.type ?? '')),
     items: (data) => data.list,

@@ -19,7 +19,12 @@ export interface SearchRows {
 }
 
 /** Each kind: its tab's title key and its request. */
-export const SEARCH_TYPES: { readonly [K in SearchType]: { titleKey: TextKey; fetch: (word: string, page: number) => Promise<Answer<SearchRows[K][] | null>> } } = {
+export const SEARCH_TYPES: {
+  readonly [K in SearchType]: {
+    titleKey: TextKey;
+    fetch: (word: string, page: number) => Promise<Answer<SearchRows[K][] | null>>;
+  };
+} = {
   [SearchType.video]: { titleKey: 'sping', fetch: (word, page) => host.searchVideos(page, word, LONG_VIDEOS) },
   [SearchType.vlog]: { titleKey: 'dsp', fetch: (word, page) => host.searchVideos(page, word, SHORT_VIDEOS) },
   [SearchType.theme]: { titleKey: 'zti', fetch: (word, page) => host.searchContests(page, word) },

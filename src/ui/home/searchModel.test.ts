@@ -24,10 +24,19 @@ describe('the search history rules', () => {
 
 describe('the result kinds', () => {
   it('name themselves "SearchType." and the member', () => {
-    expect([SearchType.video, SearchType.vlog, SearchType.theme, SearchType.post].map(searchTypeText)).toEqual(['SearchType.video', 'SearchType.vlog', 'SearchType.theme', 'SearchType.post']);
+    expect([SearchType.video, SearchType.vlog, SearchType.theme, SearchType.post].map(searchTypeText)).toEqual([
+      'SearchType.video',
+      'SearchType.vlog',
+      'SearchType.theme',
+      'SearchType.post',
+    ]);
   });
 
   it('hand the short-video pager the word, type 2 and the page size, without a page or an index', () => {
-    expect(Object.entries(shortVideoPagerParams('猫'))).toEqual([['word', '猫'], ['type', 2], ['limit', 15]]);
+    expect(Object.entries(shortVideoPagerParams('猫'))).toEqual([
+      ['word', '猫'],
+      ['type', 2],
+      ['limit', 15],
+    ]);
   });
 });

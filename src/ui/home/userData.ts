@@ -20,7 +20,12 @@ export interface UserListRows {
 
 export type UserListKind = keyof UserListRows;
 
-type UserListFetch<K extends UserListKind> = (aff: string, own: boolean, page: number, status?: number) => Promise<Answer<UserListRows[K][] | null>>;
+type UserListFetch<K extends UserListKind> = (
+  aff: string,
+  own: boolean,
+  page: number,
+  status?: number,
+) => Promise<Answer<UserListRows[K][] | null>>;
 
 /**
  * Each list's requests in both modes. Own works without a review state are those shown
@@ -28,13 +33,20 @@ type UserListFetch<K extends UserListKind> = (aff: string, own: boolean, page: n
  */
 export const USER_LISTS: { [K in UserListKind]: { fetch: UserListFetch<K> } } = {
   dynamics: {
-    fetch: (aff, own, page, status) => (own ? (status === undefined ? host.fetchMyDynamics(page) : host.fetchMyContestPosts(page, status)) : host.fetchPeerDynamics(aff, page)),
+    fetch: (aff, own, page, status) =>
+      own
+        ? status === undefined
+          ? host.fetchMyDynamics(page)
+          : host.fetchMyContestPosts(page, status)
+        : host.fetchPeerDynamics(aff, page),
   },
   posts: {
-    fetch: (aff, own, page, status = OWN_POST_STATUS) => (own ? host.fetchMyPosts(page, status) : host.fetchPeerPosts(aff, page)),
+    fetch: (aff, own, page, status = OWN_POST_STATUS) =>
+      own ? host.fetchMyPosts(page, status) : host.fetchPeerPosts(aff, page),
   },
   themes: {
-    fetch: (aff, own, page, status = OWN_THEME_STATUS) => (own ? host.fetchMyThemes(page, status) : host.fetchPeerThemes(aff, page)),
+    fetch: (aff, own, page, status = OWN_THEME_STATUS) =>
+      own ? host.fetchMyThemes(page, status) : host.fetchPeerThemes(aff, page),
   },
 };
 

@@ -8,8 +8,20 @@ const user = (vip: string) => readUserInfo({ vip_str: vip });
 
 describe('showsVipLock', () => {
   it.each([
-    ['the second tab, the level not listed', true, config({ vip_level_str: ['黄金会员', '钻石会员'] }), user('普通用户'), true],
-    ['the second tab, the level listed', true, config({ vip_level_str: ['黄金会员', '钻石会员'] }), user('钻石会员'), false],
+    [
+      'the second tab, the level not listed',
+      true,
+      config({ vip_level_str: ['黄金会员', '钻石会员'] }),
+      user('普通用户'),
+      true,
+    ],
+    [
+      'the second tab, the level listed',
+      true,
+      config({ vip_level_str: ['黄金会员', '钻石会员'] }),
+      user('钻石会员'),
+      false,
+    ],
     ['the first tab never', false, config({ vip_level_str: ['黄金会员'] }), user(''), false],
     ['no levels listed', true, config({ vip_level_str: [] }), user(''), false],
     ['no configuration held', true, undefined, undefined, false],
@@ -25,8 +37,23 @@ describe('showsVipLock', () => {
 describe('vipLockLines', () => {
   it.each([
     ['no text: one empty line', '', [{ text: '', accent: false }]],
-    ['one "#": two lines, the card line in the accent colour', '开通会员卡#即可观看全部内容', [{ text: '开通会员卡', accent: true }, { text: '即可观看全部内容', accent: false }]],
-    ['empty parts stay lines', '会员专区##立即开通', [{ text: '会员专区', accent: false }, { text: '', accent: false }, { text: '立即开通', accent: false }]],
+    [
+      'one "#": two lines, the card line in the accent colour',
+      '开通会员卡#即可观看全部内容',
+      [
+        { text: '开通会员卡', accent: true },
+        { text: '即可观看全部内容', accent: false },
+      ],
+    ],
+    [
+      'empty parts stay lines',
+      '会员专区##立即开通',
+      [
+        { text: '会员专区', accent: false },
+        { text: '', accent: false },
+        { text: '立即开通', accent: false },
+      ],
+    ],
   ])('%s', (_name, text, lines) => {
     expect(vipLockLines(text)).toEqual(lines);
   });

@@ -5,10 +5,22 @@ import { backButton, PageFrame, usePageBase } from '../ui_kit/page';
 import { AppTabView, GenCustomNavType } from '../ui_kit/tabs';
 import { scaled } from '../ui_kit/theme';
 
-export function BackTabsPage({ testId, titles, pages }: { testId: string; titles: readonly string[]; pages: readonly ReactNode[] }) {
+export function BackTabsPage({
+  testId,
+  titles,
+  pages,
+}: {
+  testId: string;
+  titles: readonly string[];
+  pages: readonly ReactNode[];
+}) {
   const page = usePageBase();
   return (
-    <PageFrame page={page} navBar={<div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />} bodyStyle={{ overflowY: 'hidden' }}>
+    <PageFrame
+      page={page}
+      navBar={<div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />}
+      bodyStyle={{ overflowY: 'hidden' }}
+    >
       <div data-testid={testId} style={{ position: 'relative', height: '100%' }}>
         {/* Centred, so the first title stays clear of the arrow. */}
         <AppTabView titles={titles} pages={pages} indicatorKind={GenCustomNavType.none} centred />

@@ -27,10 +27,20 @@ function chatText(text: string, own: { color: string }, plain: string) {
   const pieces = chatTextPieces(text);
   const hasLinks = pieces.some((p) => p.link);
   return (
-    <span data-testid="chat-text" style={{ ...AppStyle.textWhite14, color: own.color, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+    <span
+      data-testid="chat-text"
+      style={{ ...AppStyle.textWhite14, color: own.color, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+    >
       {pieces.map((p, i) =>
         p.link ? (
-          <TapArea as="span" key={i} data-testid="chat-link" role="link" onTap={() => void openUrl(p.text)} style={{ color: AppStyle.link, textDecoration: 'underline', cursor: 'pointer' }}>
+          <TapArea
+            as="span"
+            key={i}
+            data-testid="chat-link"
+            role="link"
+            onTap={() => void openUrl(p.text)}
+            style={{ color: AppStyle.link, textDecoration: 'underline', cursor: 'pointer' }}
+          >
             {p.text}
           </TapArea>
         ) : (
@@ -49,7 +59,12 @@ function chatPictureView(message: string, fromService: boolean) {
   const width = fromService ? scaled(shown.width) : shown.width;
   const height = fromService ? scaled(shown.height) : shown.height;
   return (
-    <div data-testid="chat-picture" data-width={Math.round(width)} data-height={Math.round(height)} style={{ width, height }}>
+    <div
+      data-testid="chat-picture"
+      data-width={Math.round(width)}
+      data-height={Math.round(height)}
+      style={{ width, height }}
+    >
       <RemotePicture url={shown.url} fit="cover" />
     </div>
   );
@@ -68,12 +83,39 @@ function MessageCell({ message }: { message: ServiceMessage }) {
   const textColor = fromService ? AppStyle.inkOnAccent : AppStyle.lineLight;
   // Plain words beside a link are dark on the service's orange; the user's grey bubble keeps its light text.
   const plainColor = fromService ? argb(0xff2d2d2d) : textColor;
-  const content = message.messageType === 1 ? chatText(message.message, { color: textColor }, plainColor) : chatPictureView(message.message, fromService);
-  const avatar = <Art name={fromService ? 'zq_mine_server' : 'zq_mine_me'} width={scaled(AVATAR)} height={scaled(AVATAR)} />;
+  const content =
+    message.messageType === 1
+      ? chatText(message.message, { color: textColor }, plainColor)
+      : chatPictureView(message.message, fromService);
+  const avatar = (
+    <Art name={fromService ? 'zq_mine_server' : 'zq_mine_me'} width={scaled(AVATAR)} height={scaled(AVATAR)} />
+  );
   return (
-    <div data-testid="chat-message" data-from={fromService ? 'service' : 'user'} style={{ display: 'flex', flexDirection: 'column', padding: `${scaled(8)}px 0` }}>
-      <div style={{ alignSelf: 'center', ...AppStyle.textWhite6011, background: AppStyle.whiteFaint, borderRadius: scaled(4), padding: `${scaled(2)}px ${scaled(8)}px`, marginBottom: scaled(8) }}>{message.createdAt}</div>
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: fromService ? 'flex-start' : 'flex-end', gap: scaled(GAP) }}>
+    <div
+      data-testid="chat-message"
+      data-from={fromService ? 'service' : 'user'}
+      style={{ display: 'flex', flexDirection: 'column', padding: `${scaled(8)}px 0` }}
+    >
+      <div
+        style={{
+          alignSelf: 'center',
+          ...AppStyle.textWhite6011,
+          background: AppStyle.whiteFaint,
+          borderRadius: scaled(4),
+          padding: `${scaled(2)}px ${scaled(8)}px`,
+          marginBottom: scaled(8),
+        }}
+      >
+        {message.createdAt}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: fromService ? 'flex-start' : 'flex-end',
+          gap: scaled(GAP),
+        }}
+      >
         {fromService ? avatar : null}
         <div data-testid="chat-bubble" style={bubble}>
           {content}
@@ -85,7 +127,10 @@ function MessageCell({ message }: { message: ServiceMessage }) {
 }
 
 export function CustomerServicePage(_props: PageProps<'CustomerServicePage'>) {
-  const page = usePageBase({ title: navTitleView(textOf('zuxkf')), trailing: navTextAction(textOf('chjwt'), () => navigateTo(pathTo('CommonQuestionsPage')), 'questions-action') });
+  const page = usePageBase({
+    title: navTitleView(textOf('zuxkf')),
+    trailing: navTextAction(textOf('chjwt'), () => navigateTo(pathTo('CommonQuestionsPage')), 'questions-action'),
+  });
   const messages = useServiceMessages();
   const add = (m: ServiceMessage) => messages.update((list) => [m, ...list]);
 
@@ -104,11 +149,30 @@ export function CustomerServicePage(_props: PageProps<'CustomerServicePage'>) {
             emptyView()
           ) : (
             <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <div data-testid="chat-tip" style={{ flex: 'none', ...AppStyle.textWhiteDim12, textAlign: 'center', padding: `${scaled(8)}px ${scaled(SIDE)}px`, background: AppStyle.cardBackground }}>
+              <div
+                data-testid="chat-tip"
+                style={{
+                  flex: 'none',
+                  ...AppStyle.textWhiteDim12,
+                  textAlign: 'center',
+                  padding: `${scaled(8)}px ${scaled(SIDE)}px`,
+                  background: AppStyle.cardBackground,
+                }}
+              >
                 {textOf('zxkfts')}
               </div>
               {/* Drawn from the bottom up: the newest message, index 0, at the bottom. */}
-              <div data-testid="chat-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: `0 ${scaled(SIDE)}px` }}>
+              <div
+                data-testid="chat-list"
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column-reverse',
+                  padding: `0 ${scaled(SIDE)}px`,
+                }}
+              >
                 {list.map((m, i) => (
                   <MessageCell key={list.length - i} message={m} />
                 ))}

@@ -34,7 +34,10 @@ export function LoginPage(_props: PageProps<'LoginPage'>) {
     showAccountCard: (onCopy) =>
       showTipDialog(
         () => (
-          <div data-testid="account-card" style={{ ...AppStyle.textDark14, lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+          <div
+            data-testid="account-card"
+            style={{ ...AppStyle.textDark14, lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-wrap' }}
+          >
             <span>{textOf('fzzhqbctx')}</span>
             <span style={{ color: AppStyle.orangeRed }}>{textOf('fzzhqbcqw')}</span>
           </div>
@@ -47,21 +50,58 @@ export function LoginPage(_props: PageProps<'LoginPage'>) {
     void signIn(kind, signInPage);
   };
 
-  const box: CSSProperties = { margin: `0 ${scaled(30)}px`, height: scaled(46), border: `1px solid ${AppStyle.white60}`, borderRadius: scaled(23), display: 'flex', alignItems: 'center', padding: `0 ${scaled(12)}px`, boxSizing: 'border-box' };
-  const button: CSSProperties = { flex: 1, height: scaled(44), border: 'none', borderRadius: scaled(22), background: AppStyle.accentFill, cursor: 'pointer', fontFamily: 'inherit', ...AppStyle.textInk16Semibold };
+  const box: CSSProperties = {
+    margin: `0 ${scaled(30)}px`,
+    height: scaled(46),
+    border: `1px solid ${AppStyle.white60}`,
+    borderRadius: scaled(23),
+    display: 'flex',
+    alignItems: 'center',
+    padding: `0 ${scaled(12)}px`,
+    boxSizing: 'border-box',
+  };
+  const button: CSSProperties = {
+    flex: 1,
+    height: scaled(44),
+    border: 'none',
+    borderRadius: scaled(22),
+    background: AppStyle.accentFill,
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    ...AppStyle.textInk16Semibold,
+  };
   return (
-    <PageFrame page={page} background={<Art name="zq_mine_login_bg" width="100%" height="100%" />} bodyStyle={{ overflowY: 'hidden' }}>
+    <PageFrame
+      page={page}
+      background={<Art name="zq_mine_login_bg" width="100%" height="100%" />}
+      bodyStyle={{ overflowY: 'hidden' }}
+    >
       <DismissKeyboardArea ref={form} data-testid="login-form" style={{ height: '100%', overflowY: 'auto' }}>
         <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${scaled(20)}px 0 ${scaled(40)}px` }}>
           <Art name="zq_mine_login_logo" width={scaled(96)} height={scaled(96)} />
         </div>
         <div style={box}>
-          <FilteredField testId="login-account" controller={fields.account} allow={LETTERS_DIGITS} maxLength={ACCOUNT_MAX} decoration={buildInputDecoration({ hintText: textOf('qsrzh') })} textStyle={AppStyle.textWhite15} />
+          <FilteredField
+            testId="login-account"
+            controller={fields.account}
+            allow={LETTERS_DIGITS}
+            maxLength={ACCOUNT_MAX}
+            decoration={buildInputDecoration({ hintText: textOf('qsrzh') })}
+            textStyle={AppStyle.textWhite15}
+          />
         </div>
         <div style={{ height: scaled(20) }} />
         <div style={box}>
-          <FilteredField testId="login-password" controller={fields.password} allow={LETTERS_DIGITS} maxLength={ACCOUNT_MAX} obscure decoration={buildInputDecoration({ hintText: textOf('qsrmm') })} textStyle={AppStyle.textWhite15} />
+          <FilteredField
+            testId="login-password"
+            controller={fields.password}
+            allow={LETTERS_DIGITS}
+            maxLength={ACCOUNT_MAX}
+            obscure
+            decoration={buildInputDecoration({ hintText: textOf('qsrmm') })}
+            textStyle={AppStyle.textWhite15}
+          />
         </div>
         <div style={{ display: 'flex', gap: scaled(20), margin: `${scaled(35)}px ${scaled(30)}px 0` }}>
           <button type="button" data-testid="login-register" onClick={() => submit('register')} style={button}>
@@ -71,9 +111,14 @@ export function LoginPage(_props: PageProps<'LoginPage'>) {
             {textOf('dneglu')}
           </button>
         </div>
-        <div data-testid="login-tips" style={{ margin: `${scaled(35)}px ${scaled(30)}px ${scaled(30)}px`, textAlign: 'left' }}>
+        <div
+          data-testid="login-tips"
+          style={{ margin: `${scaled(35)}px ${scaled(30)}px ${scaled(30)}px`, textAlign: 'left' }}
+        >
           <div style={{ ...AppStyle.textWhite14Semibold, marginBottom: scaled(8) }}>{textOf('wxts')}</div>
-          <div style={{ ...AppStyle.textWhite6012, lineHeight: 1.7, whiteSpace: 'pre-wrap' }}>{`1.${textOf('zhty')}\n2.${textOf('zhte')}\n3.${textOf('zhts')}`}</div>
+          <div
+            style={{ ...AppStyle.textWhite6012, lineHeight: 1.7, whiteSpace: 'pre-wrap' }}
+          >{`1.${textOf('zhty')}\n2.${textOf('zhte')}\n3.${textOf('zhts')}`}</div>
         </div>
       </DismissKeyboardArea>
     </PageFrame>

@@ -21,11 +21,26 @@ function AppRow({ app }: { app: AppEntry }) {
       <div style={{ width: scaled(50), height: scaled(50), flex: 'none' }}>
         <RemotePicture url={pickImageUrl(app.raw)} fit="cover" cornerRadius={scaled(10)} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(4), textAlign: 'left' }}>
-        <span data-testid="app-title" style={{ ...AppStyle.textWhite15Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(4), textAlign: 'left' }}
+      >
+        <span
+          data-testid="app-title"
+          style={{ ...AppStyle.textWhite15Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
           {app.title}
         </span>
-        <span data-testid="app-description" style={{ ...AppStyle.textWhite6012, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', wordBreak: 'break-word' }}>
+        <span
+          data-testid="app-description"
+          style={{
+            ...AppStyle.textWhite6012,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
           {app.description}
         </span>
       </div>
@@ -37,7 +52,9 @@ function AppRow({ app }: { app: AppEntry }) {
 function appCenterList({ banners, apps }: AppCenter) {
   return (
     <div style={{ padding: `${scaled(10)}px ${scaled(SIDE)}px` }}>
-      {banners.length > 0 ? <div data-testid="app-banners">{bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, scaled(375 - 2 * SIDE))}</div> : null}
+      {banners.length > 0 ? (
+        <div data-testid="app-banners">{bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, scaled(375 - 2 * SIDE))}</div>
+      ) : null}
       {apps.map((app, i) => (
         <AppRow key={i} app={app} />
       ))}

@@ -14,16 +14,21 @@ import { Art } from './mineParts';
 const SIDE = 13;
 
 /** The Telegram icon for a contact of that kind exactly; every other kind is a Potato contact. */
-export const contactIcon = (contact: Contact): string => (contact.type === 'Telegram' ? 'zq_mine_tg' : 'zq_mine_potato');
+export const contactIcon = (contact: Contact): string =>
+  contact.type === 'Telegram' ? 'zq_mine_tg' : 'zq_mine_potato';
 
 /** The notice over the groups, its marked words in the accent colour. */
 function groupsNotice() {
   const text = textOf('jqfqv');
   const marked = textOf('jqfqv1');
   const first = text.indexOf(marked);
-  const pieces = first < 0 ? [text] : [text.slice(0, first), marked, text.slice(text.lastIndexOf(marked) + marked.length)];
+  const pieces =
+    first < 0 ? [text] : [text.slice(0, first), marked, text.slice(text.lastIndexOf(marked) + marked.length)];
   return (
-    <div data-testid="groups-notice" style={{ ...AppStyle.textWhiteDim13, textAlign: 'center', padding: `${scaled(6)}px 0 ${scaled(10)}px` }}>
+    <div
+      data-testid="groups-notice"
+      style={{ ...AppStyle.textWhiteDim13, textAlign: 'center', padding: `${scaled(6)}px 0 ${scaled(10)}px` }}
+    >
       {pieces.map((p, i) => (
         <span key={i} style={i === 1 ? { color: AppStyle.accent } : undefined}>
           {p}
@@ -40,11 +45,27 @@ function ContactRow({ contact }: { contact: Contact }) {
       <div data-testid="contact-icon" data-icon={icon} style={{ flex: 'none' }}>
         <Art name={icon} width={scaled(40)} height={scaled(40)} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(4), textAlign: 'left' }}>
-        <span data-testid="contact-name" style={{ ...AppStyle.textWhite14Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(4), textAlign: 'left' }}
+      >
+        <span
+          data-testid="contact-name"
+          style={{ ...AppStyle.textWhite14Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
           {contact.name}
         </span>
-        <span style={{ ...AppStyle.textWhite6012, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', wordBreak: 'break-word' }}>{contact.decs}</span>
+        <span
+          style={{
+            ...AppStyle.textWhite6012,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {contact.decs}
+        </span>
       </div>
       {joinButton(textOf('ljjr'))}
     </LinkRow>
@@ -61,7 +82,14 @@ function groupsList(groups: readonly ContactGroup[]) {
             {g.name}
           </div>
           <div style={{ ...AppStyle.textWhite6012, marginTop: scaled(4) }}>{g.decs}</div>
-          <div style={{ background: AppStyle.cardBackground, borderRadius: scaled(8), padding: `0 ${scaled(12)}px`, marginTop: scaled(10) }}>
+          <div
+            style={{
+              background: AppStyle.cardBackground,
+              borderRadius: scaled(8),
+              padding: `0 ${scaled(12)}px`,
+              marginTop: scaled(10),
+            }}
+          >
             {g.list.map((c, j) => (
               <ContactRow key={j} contact={c} />
             ))}

@@ -33,7 +33,17 @@ export function MinePage({ isActive }: TabPageProps) {
   const user = useAppStateOnce().userInfo;
   const loading = refresh.status === 'loading';
   return (
-    <div data-testid="mine-page" data-state={loading ? 'loading' : 'shown'} style={{ position: 'relative', width: '100%', height: '100%', background: AppStyle.pageBackground, overflow: 'hidden' }}>
+    <div
+      data-testid="mine-page"
+      data-state={loading ? 'loading' : 'shown'}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: AppStyle.pageBackground,
+        overflow: 'hidden',
+      }}
+    >
       {loading ? (
         loadingView(true)
       ) : (
@@ -43,7 +53,17 @@ export function MinePage({ isActive }: TabPageProps) {
           </div>
           <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
             <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
-            <div style={{ height: scaled(44), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: scaled(16), padding: `0 ${scaled(SIDE)}px` }}>
+            <div
+              style={{
+                height: scaled(44),
+                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                gap: scaled(16),
+                padding: `0 ${scaled(SIDE)}px`,
+              }}
+            >
               <MessageIcon />
               <Tap testId="mine-settings" onTap={go(pathTo('SettingsPage'))} style={{ lineHeight: 0 }}>
                 <Art name="zq_mine_set" width={scaled(24)} height={scaled(24)} fit="contain" />
@@ -54,7 +74,14 @@ export function MinePage({ isActive }: TabPageProps) {
                 noMore={false}
                 onRefresh={() => refreshMine().then(rebuild)}
                 child={
-                  <div style={{ padding: `${scaled(5)}px ${scaled(SIDE)}px ${scaled(20)}px`, display: 'flex', flexDirection: 'column', gap: scaled(12) }}>
+                  <div
+                    style={{
+                      padding: `${scaled(5)}px ${scaled(SIDE)}px ${scaled(20)}px`,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      gap: scaled(12),
+                    }}
+                  >
                     <UserHeader user={user} />
                     <VipCard user={user} />
                     <EntryCards user={user} />
@@ -85,14 +112,40 @@ function MessageIcon() {
 function UserHeader({ user }: { user: UserInfo | undefined }) {
   const avatar = scaled(62);
   return (
-    <div data-testid="mine-header" style={{ background: AppStyle.cardBackground, borderRadius: scaled(10), padding: scaled(15), display: 'flex', flexDirection: 'column', gap: scaled(12) }}>
-      <Tap testId="mine-header-row" onTap={go(pathTo('MineCenterPage'))} style={{ display: 'flex', alignItems: 'center', gap: scaled(12) }}>
+    <div
+      data-testid="mine-header"
+      style={{
+        background: AppStyle.cardBackground,
+        borderRadius: scaled(10),
+        padding: scaled(15),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: scaled(12),
+      }}
+    >
+      <Tap
+        testId="mine-header-row"
+        onTap={go(pathTo('MineCenterPage'))}
+        style={{ display: 'flex', alignItems: 'center', gap: scaled(12) }}
+      >
         <div style={{ width: avatar, height: avatar, flex: 'none' }}>
           <RemotePicture url={user?.thumb ?? ''} cornerRadius={avatar / 2} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: scaled(6) }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: scaled(6),
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4), minWidth: 0 }}>
-            <span data-testid="mine-nickname" style={{ ...AppStyle.textWhite18Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            <span
+              data-testid="mine-nickname"
+              style={{ ...AppStyle.textWhite18Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}
+            >
               {user?.nickname ?? ''}
             </span>
             {user?.agent === 1 ? <AgentSeal size={16} /> : null}
@@ -109,7 +162,15 @@ function UserHeader({ user }: { user: UserInfo | undefined }) {
               e.stopPropagation();
               navigateTo(pathTo('LoginPage'));
             }}
-            style={{ flex: 'none', alignSelf: 'center', padding: `${scaled(6)}px ${scaled(14)}px`, borderRadius: scaled(15), background: AppStyle.accentFill, ...AppStyle.textInk14Semibold, cursor: 'pointer' }}
+            style={{
+              flex: 'none',
+              alignSelf: 'center',
+              padding: `${scaled(6)}px ${scaled(14)}px`,
+              borderRadius: scaled(15),
+              background: AppStyle.accentFill,
+              ...AppStyle.textInk14Semibold,
+              cursor: 'pointer',
+            }}
           >
             {textOf('ljdl')}
           </TapArea>
@@ -119,7 +180,10 @@ function UserHeader({ user }: { user: UserInfo | undefined }) {
       <Tap testId="mine-follows" onTap={go(pathTo('MineFollowPage'))} style={AppStyle.textWhite14}>
         {`${textOf('guanz')} ${user?.follow_count ?? 0} ${textOf('fans')} ${user?.followed_count ?? 0}`}
       </Tap>
-      <div data-testid="mine-intro" style={{ ...AppStyle.textWhite6012, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <div
+        data-testid="mine-intro"
+        style={{ ...AppStyle.textWhite6012, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      >
         {user?.intro ? user.intro : textOf('zrhlml')}
       </div>
     </div>
@@ -128,17 +192,33 @@ function UserHeader({ user }: { user: UserInfo | undefined }) {
 
 function VipCard({ user }: { user: UserInfo | undefined }) {
   return (
-    <Tap testId="mine-vip-card" onTap={go(pathTo('VipPage'))} style={{ position: 'relative', width: '100%', height: scaled(76) }}>
+    <Tap
+      testId="mine-vip-card"
+      onTap={go(pathTo('VipPage'))}
+      style={{ position: 'relative', width: '100%', height: scaled(76) }}
+    >
       <div style={{ position: 'absolute', inset: 0 }}>
         <Art name="zq_mine_vip_bg" width="100%" height="100%" fit="fill" />
       </div>
-      <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${scaled(15)}px` }}>
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${scaled(15)}px`,
+        }}
+      >
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(6) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(6) }}>
             <Art name="zq_mine_vip_vip" width={scaled(22)} height={scaled(22)} fit="contain" />
             <span style={AppStyle.textInk16Semibold}>{textOf('hyk')}</span>
           </div>
-          <span data-testid="mine-vip-status" style={{ ...AppStyle.textInk12, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <span
+            data-testid="mine-vip-status"
+            style={{ ...AppStyle.textInk12, whiteSpace: 'nowrap', overflow: 'hidden' }}
+          >
             {vipStatusText(user)}
           </span>
         </div>
@@ -146,7 +226,18 @@ function VipCard({ user }: { user: UserInfo | undefined }) {
           <div style={{ position: 'absolute', inset: 0 }}>
             <Art name="zq_mine_vip_buy" width="100%" height="100%" fit="fill" />
           </div>
-          <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textAccent13 }}>{textOf('ljkt')}</div>
+          <div
+            style={{
+              position: 'relative',
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...AppStyle.textAccent13,
+            }}
+          >
+            {textOf('ljkt')}
+          </div>
         </div>
       </div>
     </Tap>
@@ -155,18 +246,39 @@ function VipCard({ user }: { user: UserInfo | undefined }) {
 
 function EntryCards({ user }: { user: UserInfo | undefined }) {
   const cards = [
-    { art: 'zq_mine_recharge', caption: `${textOf('jinbye')} ${user?.money ?? 0}`, route: pathTo('MineGoldCenterPage') },
+    {
+      art: 'zq_mine_recharge',
+      caption: `${textOf('jinbye')} ${user?.money ?? 0}`,
+      route: pathTo('MineGoldCenterPage'),
+    },
     { art: 'zq_mine_invite', caption: textOf('yqfxdvp'), route: pathTo('SharePage') },
     { art: 'zq_mine_agent', caption: textOf('zgfc'), route: pathTo('MineAgentPage') },
   ];
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: scaled(8) }}>
       {cards.map((c) => (
-        <Tap key={c.art} testId="mine-entry" onTap={go(c.route)} style={{ position: 'relative', flex: 1, height: scaled(72), borderRadius: scaled(8), overflow: 'hidden' }}>
+        <Tap
+          key={c.art}
+          testId="mine-entry"
+          onTap={go(c.route)}
+          style={{ position: 'relative', flex: 1, height: scaled(72), borderRadius: scaled(8), overflow: 'hidden' }}
+        >
           <div style={{ position: 'absolute', inset: 0 }}>
             <Art name={c.art} width="100%" height="100%" />
           </div>
-          <div data-testid="mine-entry-caption" style={{ position: 'absolute', left: 0, right: 0, bottom: scaled(8), textAlign: 'center', ...AppStyle.textWhite12, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div
+            data-testid="mine-entry-caption"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: scaled(8),
+              textAlign: 'center',
+              ...AppStyle.textWhite12,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
             {c.caption}
           </div>
         </Tap>
@@ -177,9 +289,30 @@ function EntryCards({ user }: { user: UserInfo | undefined }) {
 
 function MenuGrid({ entries }: { entries: ReturnType<typeof mineMenu> }) {
   return (
-    <div data-testid="mine-menu" style={{ background: AppStyle.cardBackground, borderRadius: scaled(10), padding: `${scaled(6)}px 0`, display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' }}>
+    <div
+      data-testid="mine-menu"
+      style={{
+        background: AppStyle.cardBackground,
+        borderRadius: scaled(10),
+        padding: `${scaled(6)}px 0`,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+      }}
+    >
       {entries.map((e) => (
-        <Tap key={e.icon} testId="mine-menu-cell" onTap={go(e.route)} style={{ aspectRatio: '0.9272727', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: scaled(6) }}>
+        <Tap
+          key={e.icon}
+          testId="mine-menu-cell"
+          onTap={go(e.route)}
+          style={{
+            aspectRatio: '0.9272727',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: scaled(6),
+          }}
+        >
           <Art name={e.icon} width={scaled(30)} height={scaled(30)} fit="contain" />
           <span style={{ ...AppStyle.textWhite12, whiteSpace: 'nowrap' }}>{e.title}</span>
         </Tap>

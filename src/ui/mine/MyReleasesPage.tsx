@@ -24,13 +24,47 @@ interface ReleaseKind {
 
 /** The same review state has a different number for each kind; themes have no fourth state. */
 export const RELEASE_KINDS: readonly ReleaseKind[] = [
-  { titleKey: 'zti', list: UserThemeList, states: [['ysj', 2], ['dsh', 0], ['wtg', 1]] },
-  { titleKey: 'dontai', list: UserDynamicList, states: [['ysj', 3], ['dsh', 0], ['wtg', 1], ['tgdhd', 2]] },
-  { titleKey: 'tiez', list: UserPostList, states: [['ysj', 1], ['dsh', 0], ['wtg', 2], ['tgdhd', 3]] },
+  {
+    titleKey: 'zti',
+    list: UserThemeList,
+    states: [
+      ['ysj', 2],
+      ['dsh', 0],
+      ['wtg', 1],
+    ],
+  },
+  {
+    titleKey: 'dontai',
+    list: UserDynamicList,
+    states: [
+      ['ysj', 3],
+      ['dsh', 0],
+      ['wtg', 1],
+      ['tgdhd', 2],
+    ],
+  },
+  {
+    titleKey: 'tiez',
+    list: UserPostList,
+    states: [
+      ['ysj', 1],
+      ['dsh', 0],
+      ['wtg', 2],
+      ['tgdhd', 3],
+    ],
+  },
 ];
 
 export function MyReleasesPage(_props: PageProps<'MyReleasesPage'>) {
-  return <BackTabsPage testId="releases-page" titles={RELEASE_KINDS.map((k) => textOf(k.titleKey))} pages={RELEASE_KINDS.map((k) => <ReleaseKindTab key={k.titleKey} kind={k} />)} />;
+  return (
+    <BackTabsPage
+      testId="releases-page"
+      titles={RELEASE_KINDS.map((k) => textOf(k.titleKey))}
+      pages={RELEASE_KINDS.map((k) => (
+        <ReleaseKindTab key={k.titleKey} kind={k} />
+      ))}
+    />
+  );
 }
 
 /**
@@ -38,15 +72,35 @@ export function MyReleasesPage(_props: PageProps<'MyReleasesPage'>) {
  * failure shows its message and the no-network view, whose tap asks again.
  */
 function ReleaseKindTab({ kind }: { kind: ReleaseKind }) {
-  const user = useHostLoad(async () => answerData(await host.fetchUserInfo()), { onFailed: (failure) => showToast(failure.msg) });
-  if (user.status === 'failed') return <div data-testid="release-kind" data-state="failed" style={{ height: '100%' }}>{noNetworkView({ onRetry: user.retry })}</div>;
-  if (user.status !== 'loaded') return <div data-testid="release-kind" data-state="loading" style={{ height: '100%' }}>{loadingView(true)}</div>;
+  const user = useHostLoad(async () => answerData(await host.fetchUserInfo()), {
+    onFailed: (failure) => showToast(failure.msg),
+  });
+  if (user.status === 'failed')
+    return (
+      <div data-testid="release-kind" data-state="failed" style={{ height: '100%' }}>
+        {noNetworkView({ onRetry: user.retry })}
+      </div>
+    );
+  if (user.status !== 'loaded')
+    return (
+      <div data-testid="release-kind" data-state="loading" style={{ height: '100%' }}>
+        {loadingView(true)}
+      </div>
+    );
   const List = kind.list;
   return (
     <div data-testid="release-kind" data-state="ready" style={{ height: '100%' }}>
       <NestedScrollView
         header={<EarningsHeader user={user.value} />}
-        body={<AppTabView titles={kind.states.map(([key]) => textOf(key))} pages={kind.states.map(([key, status]) => <List key={key} aff="0" own status={status} />)} indicatorKind={GenCustomNavType.cover} />}
+        body={
+          <AppTabView
+            titles={kind.states.map(([key]) => textOf(key))}
+            pages={kind.states.map(([key, status]) => (
+              <List key={key} aff="0" own status={status} />
+            ))}
+            indicatorKind={GenCustomNavType.cover}
+          />
+        }
       />
     </div>
   );
@@ -61,19 +115,45 @@ function EarningsHeader({ user }: { user: UserInfo }) {
       </span>
     </div>
   );
-  const button = { height: scaled(32), width: scaled(110), borderRadius: scaled(16), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', border: `${scaled(1)}px solid ${AppStyle.accent}` } as const;
+  const button = {
+    height: scaled(32),
+    width: scaled(110),
+    borderRadius: scaled(16),
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    border: `${scaled(1)}px solid ${AppStyle.accent}`,
+  } as const;
   return (
     <div data-testid="earnings-header" style={{ padding: `${scaled(10)}px ${scaled(13)}px` }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: AppStyle.cardBackground, borderRadius: scaled(10), padding: `${scaled(16)}px 0` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: AppStyle.cardBackground,
+          borderRadius: scaled(10),
+          padding: `${scaled(16)}px 0`,
+        }}
+      >
         {half('qbye', user.income_money, 'earnings-balance')}
         <div style={{ width: scaled(0.5), height: scaled(36), background: AppStyle.divider }} />
         {half('zsy', user.income_total, 'earnings-total')}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: scaled(20), marginTop: scaled(14) }}>
-        <TapArea data-testid="earnings-records" onTap={() => navigateTo(pathTo('MineEarnListPage'))} style={{ ...button, ...AppStyle.textAccent14 }}>
+        <TapArea
+          data-testid="earnings-records"
+          onTap={() => navigateTo(pathTo('MineEarnListPage'))}
+          style={{ ...button, ...AppStyle.textAccent14 }}
+        >
           {textOf('symx')}
         </TapArea>
-        <TapArea data-testid="earnings-withdraw" onTap={() => navigateTo(pathTo('WithdrawPage', { isbance: '1' }))} style={{ ...button, background: AppStyle.accent, ...AppStyle.textInk14 }}>
+        <TapArea
+          data-testid="earnings-withdraw"
+          onTap={() => navigateTo(pathTo('WithdrawPage', { isbance: '1' }))}
+          style={{ ...button, background: AppStyle.accent, ...AppStyle.textInk14 }}
+        >
           {textOf('tx')}
         </TapArea>
       </div>

@@ -43,7 +43,10 @@ export const FAVORITE_TABS: readonly OwnedTab[] = [
 
 /** Each page: its list's path (for the pager) and request. */
 const BOUGHT = { api: '/api/user/list_buy', fetch: (page: number, type: number) => host.fetchBoughtList(page, type) };
-const FAVORITES = { api: '/api/user/list_favorite', fetch: (page: number, type: number) => host.fetchFavorites(page, type) };
+const FAVORITES = {
+  api: '/api/user/list_favorite',
+  fetch: (page: number, type: number) => host.fetchFavorites(page, type),
+};
 type OwnedSource = typeof BOUGHT;
 
 const SIDE = 13;
@@ -57,34 +60,98 @@ export function MineCollectPage(_props: PageProps<'MineCollectPage'>) {
 }
 
 function OwnedPage({ testId, tabs, source }: { testId: string; tabs: readonly OwnedTab[]; source: OwnedSource }) {
-  return <BackTabsPage testId={testId} titles={tabs.map((t) => textOf(t.titleKey))} pages={tabs.map((t) => <OwnedList key={t.type} tab={t} source={source} />)} />;
+  return (
+    <BackTabsPage
+      testId={testId}
+      titles={tabs.map((t) => textOf(t.titleKey))}
+      pages={tabs.map((t) => (
+        <OwnedList key={t.type} tab={t} source={source} />
+      ))}
+    />
+  );
 }
 
 function OwnedList({ tab, source }: { tab: OwnedTab; source: OwnedSource }) {
   const fetch = (page: number) => source.fetch(page, tab.type);
   switch (tab.kind) {
     case 'video':
-      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'video')} render={(rows) => <div style={{ paddingTop: scaled(10) }}>{videoCellGrid(rows)}</div>} />;
+      return (
+        <OwnedRows
+          tab={tab}
+          fetch={fetch}
+          items={(page) => ownedRowsOf(page, 'video')}
+          render={(rows) => <div style={{ paddingTop: scaled(10) }}>{videoCellGrid(rows)}</div>}
+        />
+      );
     case 'vlog':
       return (
         <OwnedRows
           tab={tab}
           fetch={fetch}
           items={(page) => ownedRowsOf(page, 'video')}
-          render={(rows, list) => <div style={{ paddingTop: scaled(10) }}>{portraitCellGrid(rows, (i) => openVlogSecondPage(rows, list.state.page, i, source.api, { type: tab.type }))}</div>}
+          render={(rows, list) => (
+            <div style={{ paddingTop: scaled(10) }}>
+              {portraitCellGrid(rows, (i) =>
+                openVlogSecondPage(rows, list.state.page, i, source.api, { type: tab.type }),
+              )}
+            </div>
+          )}
         />
       );
     case 'dstate':
-      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'work')} render={(rows) => rows.map((w, i) => <div key={`${w.id}:${i}`}>{contestMediaCell(w)}</div>)} />;
+      return (
+        <OwnedRows
+          tab={tab}
+          fetch={fetch}
+          items={(page) => ownedRowsOf(page, 'work')}
+          render={(rows) => rows.map((w, i) => <div key={`${w.id}:${i}`}>{contestMediaCell(w)}</div>)}
+        />
+      );
     case 'post':
-      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'post')} render={(rows) => <div style={{ padding: `0 ${scaled(SIDE)}px` }}>{rows.map((p, i) => <div key={`${p.id}:${i}`}>{postListCell(p)}</div>)}</div>} />;
+      return (
+        <OwnedRows
+          tab={tab}
+          fetch={fetch}
+          items={(page) => ownedRowsOf(page, 'post')}
+          render={(rows) => (
+            <div style={{ padding: `0 ${scaled(SIDE)}px` }}>
+              {rows.map((p, i) => (
+                <div key={`${p.id}:${i}`}>{postListCell(p)}</div>
+              ))}
+            </div>
+          )}
+        />
+      );
     case 'theme':
-      return <OwnedRows tab={tab} fetch={fetch} items={(page) => ownedRowsOf(page, 'theme')} render={(rows) => <div style={{ paddingTop: scaled(10) }}>{rows.map((t, i) => <div key={`${t.id}:${i}`}>{themeCard(t)}</div>)}</div>} />;
+      return (
+        <OwnedRows
+          tab={tab}
+          fetch={fetch}
+          items={(page) => ownedRowsOf(page, 'theme')}
+          render={(rows) => (
+            <div style={{ paddingTop: scaled(10) }}>
+              {rows.map((t, i) => (
+                <div key={`${t.id}:${i}`}>{themeCard(t)}</div>
+              ))}
+            </div>
+          )}
+        />
+      );
   }
 }
 
 /** A list whose every answer with data is a page, whatever its status; without data it shows the failure view. */
-function OwnedRows<T>({ tab, fetch, items, render }: { tab: OwnedTab; fetch: (page: number) => Promise<Answer<OwnedPageRows | null>>; items: (page: OwnedPageRows) => T[]; render: (rows: readonly T[], list: PagedList<T>) => ReactNode }) {
+function OwnedRows<T>({
+  tab,
+  fetch,
+  items,
+  render,
+}: {
+  tab: OwnedTab;
+  fetch: (page: number) => Promise<Answer<OwnedPageRows | null>>;
+  items: (page: OwnedPageRows) => T[];
+  render: (rows: readonly T[], list: PagedList<T>) => ReactNode;
+}) {
   const [list] = usePagedList({ fetch, items, anyStatus: true });
   return (
     <div data-testid="owned-list" data-kind={tab.kind} data-type={tab.type} style={{ height: '100%' }}>

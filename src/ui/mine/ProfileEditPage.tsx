@@ -18,8 +18,19 @@ export function ProfileEditPage({ args }: PageProps<'ProfileEditPage'>) {
   const intro = type === 'intro';
   return (
     <PageFrame page={page}>
-      <DismissKeyboardArea ref={body} data-testid="profile-edit-page" data-type={type} style={{ minHeight: '100%', padding: `${scaled(20)}px ${scaled(15)}px`, boxSizing: 'border-box' }}>
-        <div style={{ border: `1px solid ${AppStyle.white60}`, borderRadius: scaled(8), padding: `${scaled(8)}px ${scaled(4)}px` }}>
+      <DismissKeyboardArea
+        ref={body}
+        data-testid="profile-edit-page"
+        data-type={type}
+        style={{ minHeight: '100%', padding: `${scaled(20)}px ${scaled(15)}px`, boxSizing: 'border-box' }}
+      >
+        <div
+          style={{
+            border: `1px solid ${AppStyle.white60}`,
+            borderRadius: scaled(8),
+            padding: `${scaled(8)}px ${scaled(4)}px`,
+          }}
+        >
           <FilteredField
             testId="profile-edit-field"
             controller={field}
@@ -38,7 +49,17 @@ export function ProfileEditPage({ args }: PageProps<'ProfileEditPage'>) {
             hideKeyboard(body.current ?? undefined);
             void submitProfileForm(type, field.text, () => page.onBackPressed());
           }}
-          style={{ marginTop: scaled(30), width: '100%', height: scaled(44), border: 'none', borderRadius: scaled(22), background: AppStyle.accentFill, cursor: 'pointer', fontFamily: 'inherit', ...AppStyle.textInk16Semibold }}
+          style={{
+            marginTop: scaled(30),
+            width: '100%',
+            height: scaled(44),
+            border: 'none',
+            borderRadius: scaled(22),
+            background: AppStyle.accentFill,
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+            ...AppStyle.textInk16Semibold,
+          }}
         >
           {textOf('quren')}
         </button>

@@ -10,16 +10,33 @@ import { useSystemNotices } from './helpData';
 
 function NoticeCard({ notice }: { notice: Notice }) {
   return (
-    <div data-testid="notice-card" style={{ background: AppStyle.cardBackground, borderRadius: scaled(8), margin: `${scaled(10)}px ${scaled(13)}px 0`, padding: scaled(12), display: 'flex', flexDirection: 'column', gap: scaled(8) }}>
+    <div
+      data-testid="notice-card"
+      style={{
+        background: AppStyle.cardBackground,
+        borderRadius: scaled(8),
+        margin: `${scaled(10)}px ${scaled(13)}px 0`,
+        padding: scaled(12),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: scaled(8),
+      }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: scaled(10) }}>
-        <span data-testid="notice-title" style={{ ...AppStyle.textWhite15Semibold, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="notice-title"
+          style={{ ...AppStyle.textWhite15Semibold, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}
+        >
           {notice.title}
         </span>
         <span data-testid="notice-time" style={{ ...AppStyle.textWhite6012, flex: 'none' }}>
           {notice.created_at}
         </span>
       </div>
-      <div data-testid="notice-content" style={{ ...AppStyle.textWhiteDim14, whiteSpace: 'pre-wrap', wordBreak: 'break-word', textAlign: 'left' }}>
+      <div
+        data-testid="notice-content"
+        style={{ ...AppStyle.textWhiteDim14, whiteSpace: 'pre-wrap', wordBreak: 'break-word', textAlign: 'left' }}
+      >
         {notice.content}
       </div>
     </div>

@@ -15,8 +15,18 @@ export function useFollowedUsers() {
 }
 
 /** A follow tap in the followed users' list: on success the user leaves the list. It does not check one's own code. */
-export function unfollowListed(list: PagedList<FollowedUser>, row: FollowedUser, deps: FollowDeps = cellDeps): Promise<void> {
-  return toggleUserFollow(row.raw, row.aff, deps, () => list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw)), { refuseOwn: false });
+export function unfollowListed(
+  list: PagedList<FollowedUser>,
+  row: FollowedUser,
+  deps: FollowDeps = cellDeps,
+): Promise<void> {
+  return toggleUserFollow(
+    row.raw,
+    row.aff,
+    deps,
+    () => list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw)),
+    { refuseOwn: false },
+  );
 }
 
 export function useFans() {
@@ -28,13 +38,27 @@ export function useFollowedTopics() {
 }
 
 /** Following a fan back, or no longer: the row stays and its mark flips. */
-export function followBack(list: PagedList<FollowedUser>, row: FollowedUser, deps: FollowDeps = cellDeps): Promise<void> {
-  return toggleUserFollow(row.raw, row.aff, deps, () => list.updateRows((rows) => rows.map((r) => (r.raw === row.raw ? { ...r, is_follow: r.is_follow === 1 ? 0 : 1 } : r))), { refuseOwn: false });
+export function followBack(
+  list: PagedList<FollowedUser>,
+  row: FollowedUser,
+  deps: FollowDeps = cellDeps,
+): Promise<void> {
+  return toggleUserFollow(
+    row.raw,
+    row.aff,
+    deps,
+    () =>
+      list.updateRows((rows) =>
+        rows.map((r) => (r.raw === row.raw ? { ...r, is_follow: r.is_follow === 1 ? 0 : 1 } : r)),
+      ),
+    { refuseOwn: false },
+  );
 }
 
 /** Unfollowing a topic takes its cell out. Taps on one topic queue up. */
 export function unfollowTopic(list: PagedList<FollowedTopic>, row: FollowedTopic): Promise<void> {
   return enqueueOnItem(row.raw, 'follow', async () => {
-    if (await runHostAction(() => host.followTopic(row.id))) list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw));
+    if (await runHostAction(() => host.followTopic(row.id)))
+      list.updateRows((rows) => rows.filter((r) => r.raw !== row.raw));
   });
 }

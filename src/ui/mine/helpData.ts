@@ -33,7 +33,12 @@ export function useServiceMessages(): UseHostLoad<readonly ServiceMessage[]> {
 }
 
 /** A message the user just sent, as it is added at the bottom. */
-const sentMessage = (messageType: number, message: string): ServiceMessage => ({ messageType, status: 1, createdAt: chatTimeNow(), message });
+const sentMessage = (messageType: number, message: string): ServiceMessage => ({
+  messageType,
+  status: 1,
+  createdAt: chatTimeNow(),
+  message,
+});
 
 /**
  * Sends a typed text; true when the service took it (its message is then `add`ed). A text of only
@@ -42,7 +47,10 @@ const sentMessage = (messageType: number, message: string): ServiceMessage => ({
 export async function sendChatText(typed: string, add: (m: ServiceMessage) => void): Promise<boolean> {
   const text = typed.trim();
   if (text === '') return true;
-  const sent = await runHostAction(() => host.sendServiceMessage(text, 1), { loading: textOf('fasz'), message: 'never' });
+  const sent = await runHostAction(() => host.sendServiceMessage(text, 1), {
+    loading: textOf('fasz'),
+    message: 'never',
+  });
   if (!sent) {
     showToast(textOf('wlbjcs'));
     return false;

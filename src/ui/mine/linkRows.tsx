@@ -10,7 +10,13 @@ export function LinkRow({ testId, url, children }: { testId: string; url: string
     <TapArea
       data-testid={testId}
       onTap={() => void openUrl(url)}
-      style={{ display: 'flex', alignItems: 'center', gap: scaled(12), padding: `${scaled(12)}px 0`, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: scaled(12),
+        padding: `${scaled(12)}px 0`,
+        cursor: 'pointer',
+      }}
     >
       {children}
     </TapArea>
@@ -20,7 +26,16 @@ export function LinkRow({ testId, url, children }: { testId: string; url: string
 /** The accent button at a row's end; the row takes its tap. */
 export function joinButton(label: string): ReactNode {
   return (
-    <span style={{ ...AppStyle.textInk12, flex: 'none', background: AppStyle.accentFill, borderRadius: scaled(14), padding: `${scaled(6)}px ${scaled(14)}px`, whiteSpace: 'nowrap' }}>
+    <span
+      style={{
+        ...AppStyle.textInk12,
+        flex: 'none',
+        background: AppStyle.accentFill,
+        borderRadius: scaled(14),
+        padding: `${scaled(6)}px ${scaled(14)}px`,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {label}
     </span>
   );

@@ -68,17 +68,20 @@ describe('signIn', () => {
     ['login', 'loginByPassword', null],
     ['login', 'loginByPassword', ''],
     ['register', 'registerByPassword', 42],
-  ] as const)('a status-1 %s answer whose data is %j keeps nothing, empties no cache and opens nothing', async (kind, call, data) => {
-    host[call].mockResolvedValue({ status: 1, msg: '成功', data });
-    const card = vi.fn();
-    await signIn(kind, page({ now: true }, card));
-    await flush();
-    expect(host.storeToken).not.toHaveBeenCalled();
-    expect(host.clearVideoCache).not.toHaveBeenCalled();
-    expect(host.fetchUserInfo).not.toHaveBeenCalled();
-    expect(card).not.toHaveBeenCalled();
-    expect(events).toEqual([]);
-  });
+  ] as const)(
+    'a status-1 %s answer whose data is %j keeps nothing, empties no cache and opens nothing',
+    async (kind, call, data) => {
+      host[call].mockResolvedValue({ status: 1, msg: '成功', data });
+      const card = vi.fn();
+      await signIn(kind, page({ now: true }, card));
+      await flush();
+      expect(host.storeToken).not.toHaveBeenCalled();
+      expect(host.clearVideoCache).not.toHaveBeenCalled();
+      expect(host.fetchUserInfo).not.toHaveBeenCalled();
+      expect(card).not.toHaveBeenCalled();
+      expect(events).toEqual([]);
+    },
+  );
 
   it('a registration keeps the token and offers the account card, without fetching the user yet', async () => {
     host.registerByPassword.mockResolvedValue({ status: 1, msg: '注册成功', data: 'standin-token-60001' });

@@ -67,7 +67,9 @@ export async function signIn(kind: 'login' | 'register', page: SignInPage): Prom
   }
   showLoadingOverlay(textOf(kind === 'login' ? 'zzdl' : 'zzzc'));
   try {
-    const answer = await runHostAction(() => (kind === 'login' ? host.loginByPassword(password, account) : host.registerByPassword(password, account)));
+    const answer = await runHostAction(() =>
+      kind === 'login' ? host.loginByPassword(password, account) : host.registerByPassword(password, account),
+    );
     if (!answer) return;
     if (kind === 'login') {
       if (tokenOf(answer) !== null) showToast(textOf('cgdl'));
@@ -168,7 +170,8 @@ export async function logout(): Promise<void> {
 
 export type ProfileFormType = 'nickname' | 'intro' | 'invite' | 'code';
 
-const isFormType = (type: string | undefined): type is ProfileFormType => type === 'nickname' || type === 'intro' || type === 'invite' || type === 'code';
+const isFormType = (type: string | undefined): type is ProfileFormType =>
+  type === 'nickname' || type === 'intro' || type === 'invite' || type === 'code';
 
 /** The profile form's submit; `close` runs after a name or signature was saved into the held user. */
 export async function submitProfileForm(type: string | undefined, text: string, close: () => void): Promise<void> {
@@ -180,10 +183,17 @@ export async function submitProfileForm(type: string | undefined, text: string, 
   const noted = appState().userInfo;
   const loading = { text: textOf('jzz') };
   if (type === 'invite' || type === 'code') {
-    await runHostAction(() => (type === 'invite' ? host.submitInvitation(text) : host.exchangeCode(text)), { loading, message: 'always', skipEmptyMessage: true });
+    await runHostAction(() => (type === 'invite' ? host.submitInvitation(text) : host.exchangeCode(text)), {
+      loading,
+      message: 'always',
+      skipEmptyMessage: true,
+    });
     return;
   }
-  const saved = await runHostAction(() => host.updateUserInfo(type === 'nickname' ? { nickname: text } : { intro: text }), { loading, skipEmptyMessage: true });
+  const saved = await runHostAction(
+    () => host.updateUserInfo(type === 'nickname' ? { nickname: text } : { intro: text }),
+    { loading, skipEmptyMessage: true },
+  );
   if (!saved) return;
   if (!noted) {
     if (saved.msg !== '') showToast(saved.msg);

@@ -2,7 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { readHomeConfig } from '../../shared/records/config';
 import { readUserInfo } from '../../shared/records/user';
 import { setTextTable } from '../core/texts';
-import { accountCardText, messageIcon, mineMenu, signInProblem, tokenOf, versionCheck, vipStatusText } from './mineModel';
+import {
+  accountCardText,
+  messageIcon,
+  mineMenu,
+  signInProblem,
+  tokenOf,
+  versionCheck,
+  vipStatusText,
+} from './mineModel';
 
 beforeAll(() => {
   setTextTable({ ktvpxs: '开通VIP', gfbpf: '000 有效期至 ## (000)', txdhm: '填写兑换码', txyqm: '填写邀请码' });
@@ -30,7 +38,11 @@ describe('the sign-in form', () => {
   });
 
   it.each([
-    ['a share record', readUserInfo({ share: { share_url: 'https://s.example/share?code=G1' } }), '回家地址：https://s.example/share?code=G1 帐号：xiaoming 密码：abc123'],
+    [
+      'a share record',
+      readUserInfo({ share: { share_url: 'https://s.example/share?code=G1' } }),
+      '回家地址：https://s.example/share?code=G1 帐号：xiaoming 密码：abc123',
+    ],
     ['a user without one', readUserInfo({}), '回家地址： 帐号：xiaoming 密码：abc123'],
     ['no user', null, '回家地址： 帐号：xiaoming 密码：abc123'],
   ])('the account card with %s', (_name, user, text) => {
@@ -52,7 +64,11 @@ describe('the mine tab', () => {
   it.each([
     ['no user', undefined, '开通VIP'],
     ['level 0 whatever its text', readUserInfo({ vip_level: 0, vip_str: '黄金会员' }), '开通VIP'],
-    ['a member', readUserInfo({ vip_level: 2, vip_str: '黄金会员', expired_at: '2026-12-31 23:59:59' }), '黄金会员 有效期至 2026/12/31 (黄金会员)'],
+    [
+      'a member',
+      readUserInfo({ vip_level: 2, vip_str: '黄金会员', expired_at: '2026-12-31 23:59:59' }),
+      '黄金会员 有效期至 2026/12/31 (黄金会员)',
+    ],
   ])('the VIP line of %s', (_name, user, text) => {
     expect(vipStatusText(user)).toBe(text);
   });

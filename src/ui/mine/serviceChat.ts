@@ -61,7 +61,8 @@ export function chatPicture(message: string, room: number): ChatPicture {
   const size = parts.length > 1 ? parts[parts.length - 1]!.split('_') : [];
   const width = size.length >= 2 ? Number.parseFloat(size[0]!) : NaN;
   const height = size.length >= 2 ? Number.parseFloat(size[size.length - 1]!) : NaN;
-  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return { url, width: FALLBACK_SIDE, height: FALLBACK_SIDE };
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height))
+    return { url, width: FALLBACK_SIDE, height: FALLBACK_SIDE };
   const shown = Math.min(width, room);
   return { url, width: shown, height: (height / width) * shown };
 }

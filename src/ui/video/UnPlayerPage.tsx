@@ -15,7 +15,10 @@ export function UnPlayerPage({ args }: PageProps<'UnPlayerPage'>) {
     return unPlayerRecord(args.cover, args.url);
   });
   return (
-    <div data-testid="unplayer-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="unplayer-page"
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       {video ? (
         <>
           {/* The status bar's height: none on the desktop. */}

@@ -43,7 +43,11 @@ export interface LongVideoPlayer {
  */
 export function useLongVideoPlayer(pageVideo: Video | null): LongVideoPlayer {
   const [generation, setGeneration] = useState(0);
-  const [player, setPlayer] = useState<Omit<LongVideoPlayer, 'reinit' | 'video'>>({ shell: null, isPreview: false, previewEnded: false });
+  const [player, setPlayer] = useState<Omit<LongVideoPlayer, 'reinit' | 'video'>>({
+    shell: null,
+    isPreview: false,
+    previewEnded: false,
+  });
   // The bought video stands in for the one of the page it was bought from.
   const [bought, setBought] = useState<{ of: Video; video: Video } | null>(null);
   const video = pageVideo && bought?.of === pageVideo ? bought.video : pageVideo;
@@ -186,7 +190,19 @@ function useScreenKeptOn(): void {
   }, []);
 }
 
-function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: PlayerShell; video: Video; isPreview: boolean; previewEnded: boolean; actions: PlayerActions }) {
+function ShellView({
+  shell,
+  video,
+  isPreview,
+  previewEnded,
+  actions,
+}: {
+  shell: PlayerShell;
+  video: Video;
+  isPreview: boolean;
+  previewEnded: boolean;
+  actions: PlayerActions;
+}) {
   const ref = useRef<HTMLVideoElement>(null);
   const container = useRef<HTMLDivElement>(null);
   const [state, setState] = useState(shell.state);
@@ -226,13 +242,33 @@ function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: 
       data-preview-ended={previewEnded ? '1' : '0'}
       data-source={shell.source}
       data-fullscreen={fullScreen ? '1' : '0'}
-      style={fullScreen ? { width: '100%', height: '100%', position: 'relative', background: '#000' } : { ...box, position: 'relative' }}
+      style={
+        fullScreen
+          ? { width: '100%', height: '100%', position: 'relative', background: '#000' }
+          : { ...box, position: 'relative' }
+      }
     >
       {/* An error shows the empty black box. */}
-      <video ref={ref} playsInline style={{ width: '100%', height: '100%', objectFit: 'contain', display: state.failure ? 'none' : 'block' }} />
+      <video
+        ref={ref}
+        playsInline
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: state.failure ? 'none' : 'block' }}
+      />
       {loading ? (
-        <div data-testid="player-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          {!fullScreen && coverUrl !== '' ? <RemotePicture url={coverUrl} fit="cover" style={{ position: 'absolute', inset: 0 }} /> : null}
+        <div
+          data-testid="player-placeholder"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {!fullScreen && coverUrl !== '' ? (
+            <RemotePicture url={coverUrl} fit="cover" style={{ position: 'absolute', inset: 0 }} />
+          ) : null}
           <div style={{ position: 'relative' }}>
             <PlayerProgress />
           </div>
@@ -256,7 +292,18 @@ function ShellView({ shell, video, isPreview, previewEnded, actions }: { shell: 
             />
           </div>
           {fullScreen ? (
-            <VideoPlayerControls key={entries} portrait={false} isPreview={false} previewEnded={false} video={video} shell={shell} state={state} fullScreen onFullScreen={onFullScreen} onBack={() => onFullScreen(false)} />
+            <VideoPlayerControls
+              key={entries}
+              portrait={false}
+              isPreview={false}
+              previewEnded={false}
+              video={video}
+              shell={shell}
+              state={state}
+              fullScreen
+              onFullScreen={onFullScreen}
+              onBack={() => onFullScreen(false)}
+            />
           ) : null}
         </>
       )}

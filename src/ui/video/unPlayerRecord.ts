@@ -9,5 +9,11 @@ import { NO_COVER_SEGMENT } from '../core/routes';
  */
 export function unPlayerRecord(cover: string, url: string | undefined): Video | null {
   if (url === undefined || url === '') return null;
-  return readVideo({ source_240: url, preview_url: '', cover: cover === NO_COVER_SEGMENT ? '' : cover, title: '', isSpeed: 1 });
+  return readVideo({
+    source_240: url,
+    preview_url: '',
+    cover: cover === NO_COVER_SEGMENT ? '' : cover,
+    title: '',
+    isSpeed: 1,
+  });
 }

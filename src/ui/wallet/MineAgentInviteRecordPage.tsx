@@ -5,5 +5,13 @@ import { inviteTable, RecordPage, serviceAction } from './recordParts';
 
 export function MineAgentInviteRecordPage(_props: PageProps<'MineAgentInviteRecordPage'>) {
   const list = useInviteRecords();
-  return <RecordPage testId="invite-records" titleKey="yqjl" trailing={serviceAction()} list={list} renderList={inviteTable} />;
+  return (
+    <RecordPage
+      testId="invite-records"
+      titleKey="yqjl"
+      trailing={serviceAction()}
+      list={list}
+      renderList={inviteTable}
+    />
+  );
 }

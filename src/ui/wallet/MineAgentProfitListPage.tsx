@@ -5,5 +5,12 @@ import { ProfitRecordItem, RecordPage } from './recordParts';
 
 export function MineAgentProfitListPage(_props: PageProps<'MineAgentProfitListPage'>) {
   const list = useProfitRecords();
-  return <RecordPage testId="profit-records" titleKey="yjmx" list={list} renderList={(rows) => rows.map((r, i) => <ProfitRecordItem key={i} row={r} />)} />;
+  return (
+    <RecordPage
+      testId="profit-records"
+      titleKey="yjmx"
+      list={list}
+      renderList={(rows) => rows.map((r, i) => <ProfitRecordItem key={i} row={r} />)}
+    />
+  );
 }

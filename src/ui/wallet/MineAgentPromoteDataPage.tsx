@@ -35,7 +35,9 @@ export function MineAgentPromoteDataPage(_props: PageProps<'MineAgentPromoteData
   const bar = (loading: boolean): NavBarStyle => ({
     navBarColor: 0x00000000,
     title: navTitleView(textOf('tgsj')),
-    trailing: loading ? null : navTextAction(textOf('symx'), () => navigateTo(pathTo('MineAgentProfitListPage')), 'profit-action'),
+    trailing: loading
+      ? null
+      : navTextAction(textOf('symx'), () => navigateTo(pathTo('MineAgentProfitListPage')), 'profit-action'),
   });
   const page = usePageBase(bar(true));
   const figures = useHostLoad(async () => answerData(await host.fetchAgentFigures()), {
@@ -59,7 +61,12 @@ export function MineAgentPromoteDataPage(_props: PageProps<'MineAgentPromoteData
   );
 }
 
-const card = () => ({ background: AppStyle.cardBackground, borderRadius: scaled(10), margin: `${scaled(12)}px ${scaled(SIDE)}px 0` }) as const;
+const card = () =>
+  ({
+    background: AppStyle.cardBackground,
+    borderRadius: scaled(10),
+    margin: `${scaled(12)}px ${scaled(SIDE)}px 0`,
+  }) as const;
 
 function figuresView(f: AgentFigures) {
   const half = (testId: string, key: TextKey, value: string) => (
@@ -82,15 +89,39 @@ function figuresView(f: AgentFigures) {
           <TapArea
             data-testid="withdraw-button"
             onTap={() => navigateTo(pathTo('AgentWithdrawPage', { isbance: '0' }))}
-            style={{ ...AppStyle.textInk14Semibold, background: AppStyle.accentFill, borderRadius: scaled(18), height: scaled(36), width: scaled(150), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              ...AppStyle.textInk14Semibold,
+              background: AppStyle.accentFill,
+              borderRadius: scaled(18),
+              height: scaled(36),
+              width: scaled(150),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             {textOf('ljtx')}
           </TapArea>
         </div>
       </div>
-      <div data-testid="figures-grid" style={{ ...card(), display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', padding: `${scaled(6)}px 0` }}>
+      <div
+        data-testid="figures-grid"
+        style={{ ...card(), display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', padding: `${scaled(6)}px 0` }}
+      >
         {gridCells(f).map(([value, key]) => (
-          <div key={key} data-testid="figure-cell" style={{ aspectRatio: '18 / 13', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: scaled(6) }}>
+          <div
+            key={key}
+            data-testid="figure-cell"
+            style={{
+              aspectRatio: '18 / 13',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: scaled(6),
+            }}
+          >
             <span data-testid="figure-value" style={{ ...AppStyle.textWhite16Semibold, minHeight: '1.2em' }}>
               {value}
             </span>
@@ -98,9 +129,28 @@ function figuresView(f: AgentFigures) {
           </div>
         ))}
       </div>
-      <div style={{ ...AppStyle.textWhite16Semibold, margin: `${scaled(20)}px ${scaled(SIDE)}px ${scaled(4)}px`, textAlign: 'left' }}>{textOf('ztztj')}</div>
+      <div
+        style={{
+          ...AppStyle.textWhite16Semibold,
+          margin: `${scaled(20)}px ${scaled(SIDE)}px ${scaled(4)}px`,
+          textAlign: 'left',
+        }}
+      >
+        {textOf('ztztj')}
+      </div>
       {directRows(f).map(([key, value]) => (
-        <div key={key} data-testid="direct-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: `0 ${scaled(SIDE)}px`, padding: `${scaled(14)}px 0`, borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` }}>
+        <div
+          key={key}
+          data-testid="direct-row"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            margin: `0 ${scaled(SIDE)}px`,
+            padding: `${scaled(14)}px 0`,
+            borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}`,
+          }}
+        >
           <span style={AppStyle.textWhiteDim14}>{textOf(key)}</span>
           <span data-testid="direct-value" style={AppStyle.textWhite14}>
             {value}

@@ -5,5 +5,12 @@ import { MoneyDetailRow, RecordPage } from './recordParts';
 
 export function MineConsumptionPage(_props: PageProps<'MineConsumptionPage'>) {
   const list = useMoneyDetail();
-  return <RecordPage testId="money-records" titleKey="xfmx" list={list} renderList={(rows) => rows.map((r, i) => <MoneyDetailRow key={i} row={r} />)} />;
+  return (
+    <RecordPage
+      testId="money-records"
+      titleKey="xfmx"
+      list={list}
+      renderList={(rows) => rows.map((r, i) => <MoneyDetailRow key={i} row={r} />)}
+    />
+  );
 }

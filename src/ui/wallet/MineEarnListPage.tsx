@@ -5,5 +5,12 @@ import { IncomeLogRow, RecordPage } from './recordParts';
 
 export function MineEarnListPage(_props: PageProps<'MineEarnListPage'>) {
   const list = useIncomeLog();
-  return <RecordPage testId="income-records" titleKey="symx" list={list} renderList={(rows) => rows.map((r, i) => <IncomeLogRow key={i} row={r} />)} />;
+  return (
+    <RecordPage
+      testId="income-records"
+      titleKey="symx"
+      list={list}
+      renderList={(rows) => rows.map((r, i) => <IncomeLogRow key={i} row={r} />)}
+    />
+  );
 }

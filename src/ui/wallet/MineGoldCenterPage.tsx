@@ -18,7 +18,10 @@ import { TapArea } from '../ui_kit/tap';
 const HALF_WHITE = withAlpha(PALETTE.white, 0x80);
 
 export function MineGoldCenterPage(_props: PageProps<'MineGoldCenterPage'>) {
-  const page = usePageBase({ title: navTitleView(textOf('jinbcz')), trailing: recordsAction(pathTo('OrderRecordsPage', { type: 2 })) });
+  const page = usePageBase({
+    title: navTitleView(textOf('jinbcz')),
+    trailing: recordsAction(pathTo('OrderRecordsPage', { type: 2 })),
+  });
   const goods = useGoods('coins');
   // Listens: a user fetched anywhere (after an exchange in the pay sheet) shows its balance here.
   const user = useAppState().userInfo;
@@ -28,26 +31,57 @@ export function MineGoldCenterPage(_props: PageProps<'MineGoldCenterPage'>) {
     const header = chipBox(
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {userAvatar(user?.thumb ?? '')}
-        <div style={{ flex: 1, marginLeft: scaled(12), minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(6) }}>
-          <span data-testid="gold-nickname" style={{ ...AppStyle.textWhite16Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div
+          style={{
+            flex: 1,
+            marginLeft: scaled(12),
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: scaled(6),
+          }}
+        >
+          <span
+            data-testid="gold-nickname"
+            style={{ ...AppStyle.textWhite16Semibold, whiteSpace: 'nowrap', overflow: 'hidden' }}
+          >
             {user?.nickname ?? ''}
           </span>
           <span data-testid="gold-balance" style={{ ...AppStyle.textWhiteDim13, whiteSpace: 'nowrap' }}>
             {textOf('jinbye')}
-            <span data-testid="gold-balance-amount" style={AppStyle.textAccent16Semibold}>{user?.money ?? 0}</span>
+            <span data-testid="gold-balance-amount" style={AppStyle.textAccent16Semibold}>
+              {user?.money ?? 0}
+            </span>
           </span>
         </div>
         <TapArea
           data-testid="gold-spending"
           onTap={() => navigateTo(pathTo('MineConsumptionPage'))}
-          style={{ flex: 'none', marginLeft: scaled(8), padding: `${scaled(5)}px ${scaled(12)}px`, borderRadius: scaled(14), border: `${scaled(1)}px solid ${AppStyle.accent}`, ...AppStyle.textAccent12, cursor: 'pointer', whiteSpace: 'nowrap' }}
+          style={{
+            flex: 'none',
+            marginLeft: scaled(8),
+            padding: `${scaled(5)}px ${scaled(12)}px`,
+            borderRadius: scaled(14),
+            border: `${scaled(1)}px solid ${AppStyle.accent}`,
+            ...AppStyle.textAccent12,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
         >
           {textOf('xfmx')}
         </TapArea>
       </div>,
     );
     const grid = (
-      <div data-testid="gold-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(10), padding: `${scaled(16)}px ${scaled(13)}px` }}>
+      <div
+        data-testid="gold-grid"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+          gap: scaled(10),
+          padding: `${scaled(16)}px ${scaled(13)}px`,
+        }}
+      >
         {products.map((p, i) => coinGoodsCell(p, i, p === marked, () => mark(i)))}
       </div>
     );
@@ -78,17 +112,43 @@ function coinGoodsCell(product: Product, index: number, marked: boolean, onTap: 
     product,
     marked,
     onTap,
-    style: { aspectRatio: '11 / 13', minWidth: 0, padding: `${scaled(6)}px ${scaled(4)}px`, justifyContent: 'space-evenly' },
+    style: {
+      aspectRatio: '11 / 13',
+      minWidth: 0,
+      padding: `${scaled(6)}px ${scaled(4)}px`,
+      justifyContent: 'space-evenly',
+    },
     children: (
       <>
-        <img src="/assets/images/zq_mine_recharge_coin_large.svg" alt="" draggable={false} style={{ width: scaled(36), height: scaled(36), display: 'block' }} />
-        <span style={{ ...AppStyle.textWhite14Semibold, color: ink, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden' }}>{product.pname}</span>
+        <img
+          src="/assets/images/zq_mine_recharge_coin_large.svg"
+          alt=""
+          draggable={false}
+          style={{ width: scaled(36), height: scaled(36), display: 'block' }}
+        />
+        <span
+          style={{
+            ...AppStyle.textWhite14Semibold,
+            color: ink,
+            maxWidth: '100%',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          {product.pname}
+        </span>
         {product.give_tip.length > 0 ? (
-          <span data-testid="coin-tip" style={{ ...AppStyle.textAccent11, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <span
+            data-testid="coin-tip"
+            style={{ ...AppStyle.textAccent11, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden' }}
+          >
             {product.give_tip}
           </span>
         ) : null}
-        <span data-testid="coin-price" style={{ ...AppStyle.textWhite15Semibold, color: ink, whiteSpace: 'nowrap' }}>{`¥${wholePrice(product.promo_price_yuan)}`}</span>
+        <span
+          data-testid="coin-price"
+          style={{ ...AppStyle.textWhite15Semibold, color: ink, whiteSpace: 'nowrap' }}
+        >{`¥${wholePrice(product.promo_price_yuan)}`}</span>
       </>
     ),
   });

@@ -6,5 +6,13 @@ import { OrderRecordRow, RecordPage, serviceAction } from './recordParts';
 
 export function OrderRecordsPage({ args }: PageProps<'OrderRecordsPage'>) {
   const list = useOrderRecords(args.type);
-  return <RecordPage testId="order-records" titleKey="czjl" trailing={serviceAction()} list={list} renderList={(rows) => rows.map((o, i) => <OrderRecordRow key={i} order={o} />)} />;
+  return (
+    <RecordPage
+      testId="order-records"
+      titleKey="czjl"
+      trailing={serviceAction()}
+      list={list}
+      renderList={(rows) => rows.map((o, i) => <OrderRecordRow key={i} order={o} />)}
+    />
+  );
 }

@@ -22,17 +22,28 @@ const appPayDeps: PayDeps = {
 /** Opens the sheet over the calling page for `product`, with `note` at its foot; resolves when it closes. */
 export function showPayChannelSheet(product: Product, note: string): Promise<void> {
   return new Promise((resolve) => {
-    showBottomSheet((close) => <PayChannelSheet product={product} note={note} close={close} />, { testId: 'pay-channel-sheet', onClosed: resolve });
+    showBottomSheet((close) => <PayChannelSheet product={product} note={note} close={close} />, {
+      testId: 'pay-channel-sheet',
+      onClosed: resolve,
+    });
   });
 }
 
 const icon = (path: string, colour: string, testId: string) => (
-  <svg data-testid={testId} width={scaled(22)} height={scaled(22)} viewBox="0 0 24 24" style={{ display: 'block', flex: 'none' }}>
+  <svg
+    data-testid={testId}
+    width={scaled(22)}
+    height={scaled(22)}
+    viewBox="0 0 24 24"
+    style={{ display: 'block', flex: 'none' }}
+  >
     <path d={path} fill={colour} />
   </svg>
 );
-const CHECKED = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
-const UNCHECKED = 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
+const CHECKED =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+const UNCHECKED =
+  'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 
 export function PayChannelSheet({ product, note, close }: { product: Product; note: string; close: () => void }) {
   const [channels] = useState(() => [...product.pay]);
@@ -40,13 +51,40 @@ export function PayChannelSheet({ product, note, close }: { product: Product; no
   const pad = `0 ${scaled(15)}px`;
   return (
     // A dark panel with rounded top corners; it scrolls only when taller than the screen.
-    <div data-testid="pay-sheet-panel" style={{ maxHeight: '100vh', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', paddingBottom: scaled(20), background: AppStyle.pageBackground, borderTopLeftRadius: scaled(12), borderTopRightRadius: scaled(12) }}>
-      <div style={{ height: scaled(50), padding: pad, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div
+      data-testid="pay-sheet-panel"
+      style={{
+        maxHeight: '100vh',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        boxSizing: 'border-box',
+        paddingBottom: scaled(20),
+        background: AppStyle.pageBackground,
+        borderTopLeftRadius: scaled(12),
+        borderTopRightRadius: scaled(12),
+      }}
+    >
+      <div
+        style={{
+          height: scaled(50),
+          padding: pad,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <div style={{ width: scaled(26) }} />
         <span style={AppStyle.textWhite16Semibold}>{textOf('xzzf')}</span>
         <SheetCloseMark testId="pay-sheet-close" onTap={close} color={AppStyle.white} size={18} />
       </div>
-      <div data-testid="pay-amount" style={{ ...AppStyle.textWhiteDim14, textAlign: 'center', padding: `${scaled(4)}px ${scaled(15)}px ${scaled(12)}px` }}>
+      <div
+        data-testid="pay-amount"
+        style={{
+          ...AppStyle.textWhiteDim14,
+          textAlign: 'center',
+          padding: `${scaled(4)}px ${scaled(15)}px ${scaled(12)}px`,
+        }}
+      >
         {`${textOf('zfje')} `}
         <span style={AppStyle.textAccent18Semibold}>{product.promo_price_yuan}</span>
         {textOf('rmbd')}
@@ -60,20 +98,56 @@ export function PayChannelSheet({ product, note, close }: { product: Product; no
           role="radio"
           aria-checked={i === selected}
           onTap={() => setSelected(i)}
-          style={{ height: scaled(50), padding: pad, display: 'flex', alignItems: 'center', cursor: 'pointer', borderTop: `${scaled(0.5)}px solid ${AppStyle.whiteFaint}` }}
+          style={{
+            height: scaled(50),
+            padding: pad,
+            display: 'flex',
+            alignItems: 'center',
+            cursor: 'pointer',
+            borderTop: `${scaled(0.5)}px solid ${AppStyle.whiteFaint}`,
+          }}
         >
-          <img data-testid="pay-channel-icon" src={`/assets/images/${channelIcon(c.channel)}.svg`} alt="" draggable={false} style={{ width: scaled(26), height: scaled(26), display: 'block', flex: 'none' }} />
-          <span data-testid="pay-channel-name" style={{ ...AppStyle.textWhite14, flex: 1, minWidth: 0, marginLeft: scaled(10), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <img
+            data-testid="pay-channel-icon"
+            src={`/assets/images/${channelIcon(c.channel)}.svg`}
+            alt=""
+            draggable={false}
+            style={{ width: scaled(26), height: scaled(26), display: 'block', flex: 'none' }}
+          />
+          <span
+            data-testid="pay-channel-name"
+            style={{
+              ...AppStyle.textWhite14,
+              flex: 1,
+              minWidth: 0,
+              marginLeft: scaled(10),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
             {c.name}
           </span>
-          {i === selected ? icon(CHECKED, AppStyle.accent, 'pay-channel-checked') : icon(UNCHECKED, AppStyle.textSecondary, 'pay-channel-unchecked')}
+          {i === selected
+            ? icon(CHECKED, AppStyle.accent, 'pay-channel-checked')
+            : icon(UNCHECKED, AppStyle.textSecondary, 'pay-channel-unchecked')}
         </TapArea>
       ))}
       <button
         type="button"
         data-testid="pay-submit"
         onClick={() => void submitPayChannel(product, channels[selected], appPayDeps)}
-        style={{ display: 'block', width: `calc(100% - ${scaled(30)}px)`, height: scaled(44), margin: `${scaled(12)}px ${scaled(15)}px ${scaled(16)}px`, border: 'none', borderRadius: scaled(22), background: AppStyle.accentFill, ...AppStyle.textInk16Semibold, cursor: 'pointer', fontFamily: 'inherit' }}
+        style={{
+          display: 'block',
+          width: `calc(100% - ${scaled(30)}px)`,
+          height: scaled(44),
+          margin: `${scaled(12)}px ${scaled(15)}px ${scaled(16)}px`,
+          border: 'none',
+          borderRadius: scaled(22),
+          background: AppStyle.accentFill,
+          ...AppStyle.textInk16Semibold,
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+        }}
       >
         {textOf('tjao')}
       </button>
@@ -81,7 +155,17 @@ export function PayChannelSheet({ product, note, close }: { product: Product; no
         <div style={AppStyle.textWhite14Semibold}>{textOf('zfxts')}</div>
         <div
           data-testid="pay-note"
-          style={{ ...AppStyle.textWhite6012, marginTop: scaled(6), lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 100, overflow: 'hidden' }}
+          style={{
+            ...AppStyle.textWhite6012,
+            marginTop: scaled(6),
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 100,
+            overflow: 'hidden',
+          }}
         >
           {note}
         </div>

@@ -10,5 +10,14 @@ export function WithdrawRecordsPage(_props: PageProps<'WithdrawRecordsPage'>) {
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   // The header heads rows: none over the loading, failure or empty view.
   const heading = !state.loading && !state.error && state.list.length > 0;
-  return <RecordPage testId="withdraw-records" titleKey="txjl" list={list} retryOnTap={false} renderList={withdrawRows} above={heading ? withdrawHead() : null} />;
+  return (
+    <RecordPage
+      testId="withdraw-records"
+      titleKey="txjl"
+      list={list}
+      retryOnTap={false}
+      renderList={withdrawRows}
+      above={heading ? withdrawHead() : null}
+    />
+  );
 }

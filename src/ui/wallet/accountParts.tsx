@@ -8,7 +8,23 @@ import { CircularProgress } from '../ui_kit/picture';
  * The accent button: a bar with fully rounded ends and its label centred; while `busy`, a spinner
  * in place of the label, and no action. Without `onTap` it does nothing.
  */
-export function AccentButton({ label, onTap, busy = false, width, height = 44, testId, style }: { label: string; onTap?: () => void; busy?: boolean; width?: number | string; height?: number; testId?: string; style?: CSSProperties }) {
+export function AccentButton({
+  label,
+  onTap,
+  busy = false,
+  width,
+  height = 44,
+  testId,
+  style,
+}: {
+  label: string;
+  onTap?: () => void;
+  busy?: boolean;
+  width?: number | string;
+  height?: number;
+  testId?: string;
+  style?: CSSProperties;
+}) {
   const h = scaled(height);
   return (
     <button
@@ -41,7 +57,16 @@ export function AccentButton({ label, onTap, busy = false, width, height = 44, t
 /** The outlined box a form's one-line field sits in. */
 export function fieldBox(field: ReactNode, borderColor: string = AppStyle.chipFill, testId?: string): ReactNode {
   return (
-    <div data-testid={testId} style={{ border: `${scaled(1)}px solid ${borderColor}`, borderRadius: scaled(6), padding: `${scaled(10)}px ${scaled(6)}px`, display: 'flex', alignItems: 'center' }}>
+    <div
+      data-testid={testId}
+      style={{
+        border: `${scaled(1)}px solid ${borderColor}`,
+        borderRadius: scaled(6),
+        padding: `${scaled(10)}px ${scaled(6)}px`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       {field}
     </div>
   );

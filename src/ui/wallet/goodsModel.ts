@@ -24,7 +24,10 @@ export function wholePrice(price: string): string {
  * and every "##" by the expiry day (nothing when it is no date-time), in one pass, so neither
  * value is searched for marks; else the invitation to become one.
  */
-export function vipLine(user: Pick<UserInfo, 'vip_level' | 'vip_str' | 'expired_at'> | undefined, texts: { vip: string; notVip: string }): string {
+export function vipLine(
+  user: Pick<UserInfo, 'vip_level' | 'vip_str' | 'expired_at'> | undefined,
+  texts: { vip: string; notVip: string },
+): string {
   if (!user || user.vip_level <= 0) return texts.notVip;
   const day = formatDateSlashed(user.expired_at);
   return texts.vip

@@ -35,20 +35,29 @@ export interface PayDeps {
  * An exchange is judged by its status first: status 1 is done, with or without data (the coins are
  * spent). A failure shows its "msg" when it carries data, else the exchange-failed text.
  */
-export const exchangeFailureText = (answer: Answered<unknown> | null): string => (answer !== null && answer.data !== null ? answer.msg : textOf('dhhs'));
+export const exchangeFailureText = (answer: Answered<unknown> | null): string =>
+  answer !== null && answer.data !== null ? answer.msg : textOf('dhhs');
 
 /**
  * Pays `product` through `channel` under the loading overlay, which closes before the outcome
  * shows. Without a channel (a product with none) nothing is sent.
  */
-export async function submitPayChannel(product: Product, channel: PayChannel | undefined, deps: PayDeps): Promise<void> {
+export async function submitPayChannel(
+  product: Product,
+  channel: PayChannel | undefined,
+  deps: PayDeps,
+): Promise<void> {
   if (!channel) {
     deps.ui.showToast(textOf('zwzffs'));
     return;
   }
   const loading = textOf('zzqqzf');
   if (channel.channel === BALANCE_CHANNEL) {
-    const done = await runHostAction(() => deps.exchangeProduct(product.id), { loading, ui: deps.ui, failureText: exchangeFailureText });
+    const done = await runHostAction(() => deps.exchangeProduct(product.id), {
+      loading,
+      ui: deps.ui,
+      failureText: exchangeFailureText,
+    });
     if (!done) return;
     // The new balance reaches every page through the app state; nothing waits for it.
     void deps.fetchUserInfo().catch(() => null);

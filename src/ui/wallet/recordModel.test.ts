@@ -3,7 +3,14 @@ import { IncomeLogRecord, MoneyDetailRecord, ProfitRecord, readAgentFigures } fr
 import { readRows } from '../../shared/records/schema';
 import { setTextTable } from '../core/texts';
 import { AppStyle } from '../ui_kit/theme';
-import { incomeAmount, kindSign, orderNumberText, profitKind, spendingAmount, withdrawStatusColor } from './recordModel';
+import {
+  incomeAmount,
+  kindSign,
+  orderNumberText,
+  profitKind,
+  spendingAmount,
+  withdrawStatusColor,
+} from './recordModel';
 
 beforeAll(() => {
   setTextTable({ ddbh: '订单编号', tx: '提现', txtk: '提现退款', dlfc: '代理分成' });
@@ -31,7 +38,11 @@ describe('the amounts of the logs', () => {
   });
 
   it('keeps a missing source apart from an empty one, and every value as its text', () => {
-    const [missing, empty, number] = readRows(MoneyDetailRecord, [{ type: 1 }, { source_str: '' }, { source_str: 3, coin: 2.5, desc: null }]);
+    const [missing, empty, number] = readRows(MoneyDetailRecord, [
+      { type: 1 },
+      { source_str: '' },
+      { source_str: 3, coin: 2.5, desc: null },
+    ]);
     expect(missing!.source_str).toBeNull();
     expect(empty!.source_str).toBe('');
     expect(number).toMatchObject({ source_str: '3', coin: '2.5', desc: '' });
@@ -55,13 +66,19 @@ describe("the agent's earnings", () => {
 describe('the promotion figures', () => {
   it('reads what is there and leaves the rest empty', () => {
     const figures = readAgentFigures({ proxy_money: 30, all_reward: 120, curMonth: { reward: 10 }, today: {} });
-    expect(figures).toMatchObject({ proxy_money: '30', all_reward: '120', direct_proxy_num: '', direct_pay_num: '', direct_xiajidaili: '' });
+    expect(figures).toMatchObject({
+      proxy_money: '30',
+      all_reward: '120',
+      direct_proxy_num: '',
+      direct_pay_num: '',
+      direct_xiajidaili: '',
+    });
     expect(figures.curMonth).toEqual({ reward: '10', sell: '', invited_num: '' });
     expect(figures.today).toEqual({ reward: '', sell: '', invited_num: '' });
   });
 
   it.each([
-    ["a user who is not an agent (an empty list)", []],
+    ['a user who is not an agent (an empty list)', []],
     ['no figures of today', { proxy_money: 1, curMonth: {} }],
     ['figures that are a list', { curMonth: [], today: {} }],
     ['no data', null],

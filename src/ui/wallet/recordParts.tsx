@@ -8,13 +8,21 @@ import { copyText } from '../ui_kit/clipboard';
 import { PagedListView, type PagedList } from '../ui_kit/list';
 import { navTextAction, navTitleView, PageFrame, usePageBase } from '../ui_kit/page';
 import { AppStyle, scaled } from '../ui_kit/theme';
-import { incomeAmount, kindSign, orderNumberText, profitKind, spendingAmount, withdrawStatusColor } from './recordModel';
+import {
+  incomeAmount,
+  kindSign,
+  orderNumberText,
+  profitKind,
+  spendingAmount,
+  withdrawStatusColor,
+} from './recordModel';
 import { TapArea } from '../ui_kit/tap';
 
 const SIDE = 13;
 
 /** The service page's link of a bar. */
-export const serviceAction = () => navTextAction(textOf('zuxkf'), () => navigateTo(pathTo('CustomerServicePage')), 'service-action');
+export const serviceAction = () =>
+  navTextAction(textOf('zuxkf'), () => navigateTo(pathTo('CustomerServicePage')), 'service-action');
 
 export interface RecordPageProps<T> {
   testId: string;
@@ -54,7 +62,12 @@ const cardStyle = (): CSSProperties => ({
   gap: scaled(8),
 });
 
-const apart = (): CSSProperties => ({ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: scaled(10) });
+const apart = (): CSSProperties => ({
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+  gap: scaled(10),
+});
 const nowrap: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const divider = () => <div style={{ height: scaled(0.5), background: AppStyle.divider }} />;
 
@@ -63,7 +76,10 @@ function copyGlyph() {
   const size = scaled(14);
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
-      <path fill={AppStyle.link} d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z" />
+      <path
+        fill={AppStyle.link}
+        d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
+      />
     </svg>
   );
 }
@@ -87,12 +103,20 @@ export function OrderRecordRow({ order }: { order: Order }) {
       </div>
       {divider()}
       <div style={apart()}>
-        <span data-testid="order-descp" style={AppStyle.textWhite14}>{order.descp}</span>
-        <span data-testid="order-amount" style={{ ...AppStyle.textAccent14, flex: 'none' }}>{order.amount}</span>
+        <span data-testid="order-descp" style={AppStyle.textWhite14}>
+          {order.descp}
+        </span>
+        <span data-testid="order-amount" style={{ ...AppStyle.textAccent14, flex: 'none' }}>
+          {order.amount}
+        </span>
       </div>
       <div style={apart()}>
-        <span data-testid="order-time" style={AppStyle.textWhite6012}>{order.created_at}</span>
-        <span data-testid="order-status" style={{ ...AppStyle.textWhiteDim12, flex: 'none' }}>{order.status_text}</span>
+        <span data-testid="order-time" style={AppStyle.textWhite6012}>
+          {order.created_at}
+        </span>
+        <span data-testid="order-status" style={{ ...AppStyle.textWhiteDim12, flex: 'none' }}>
+          {order.status_text}
+        </span>
       </div>
     </div>
   );
@@ -102,7 +126,20 @@ export function OrderRecordRow({ order }: { order: Order }) {
 function descAndTime(desc: string, time: string) {
   return (
     <div style={{ display: 'flex', gap: scaled(10) }}>
-      <span data-testid="row-desc" style={{ ...AppStyle.textWhite6012, flex: 1, minWidth: 0, textAlign: 'left', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 5, overflow: 'hidden', wordBreak: 'break-word' }}>
+      <span
+        data-testid="row-desc"
+        style={{
+          ...AppStyle.textWhite6012,
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 5,
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
         {desc}
       </span>
       <span data-testid="row-time" style={{ ...AppStyle.textWhite6012, flex: 1, minWidth: 0, textAlign: 'right' }}>
@@ -114,7 +151,11 @@ function descAndTime(desc: string, time: string) {
 
 function amountText(testId: string, amount: { text: string; color: string }) {
   return (
-    <span data-testid={testId} data-color={amount.color} style={{ ...AppStyle.textWhite15Semibold, color: amount.color, flex: 'none' }}>
+    <span
+      data-testid={testId}
+      data-color={amount.color}
+      style={{ ...AppStyle.textWhite15Semibold, color: amount.color, flex: 'none' }}
+    >
       {amount.text}
     </span>
   );
@@ -212,7 +253,11 @@ export function WithdrawRecordRow({ record }: { record: Withdrawal }) {
             {record.amount}
           </div>,
         ],
-        { paddingTop: scaled(14), paddingBottom: scaled(14), borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` },
+        {
+          paddingTop: scaled(14),
+          paddingBottom: scaled(14),
+          borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}`,
+        },
       )}
     </div>
   );
@@ -233,7 +278,11 @@ export function inviteTable(rows: readonly Invite[]) {
         {(['tgm', 'sjh', 'zt', 'sj'] as const).map((k) => quarter(k, textOf(k), AppStyle.textWhiteDim12))}
       </div>
       {rows.map((r, i) => (
-        <div key={i} data-testid="invite-row" style={{ ...row, alignItems: 'center', borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` }}>
+        <div
+          key={i}
+          data-testid="invite-row"
+          style={{ ...row, alignItems: 'center', borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` }}
+        >
           {quarter('row-code', r.aff_code, AppStyle.textWhite12)}
           {quarter('row-phone', r.phone, AppStyle.textWhite12)}
           {quarter('row-status', r.reg_status, AppStyle.textWhite12)}
@@ -247,7 +296,10 @@ export function inviteTable(rows: readonly Invite[]) {
 
 export function ProfitRecordItem({ row }: { row: Profit }) {
   return (
-    <div data-testid="profit-row" style={{ ...blockStyle(), borderBottom: `${scaled(0.5)}px solid ${AppStyle.lineLight}` }}>
+    <div
+      data-testid="profit-row"
+      style={{ ...blockStyle(), borderBottom: `${scaled(0.5)}px solid ${AppStyle.lineLight}` }}
+    >
       <div style={{ ...apart(), alignItems: 'center' }}>
         <span data-testid="row-title" style={{ ...AppStyle.textWhite15, ...nowrap, minWidth: 0 }}>
           {row.nickname}
@@ -257,8 +309,12 @@ export function ProfitRecordItem({ row }: { row: Profit }) {
         </span>
       </div>
       <div style={apart()}>
-        <span data-testid="row-kind" style={AppStyle.textWhite6012}>{profitKind(row.source)}</span>
-        <span data-testid="row-time" style={{ ...AppStyle.textWhite6012, flex: 'none' }}>{row.created_at}</span>
+        <span data-testid="row-kind" style={AppStyle.textWhite6012}>
+          {profitKind(row.source)}
+        </span>
+        <span data-testid="row-time" style={{ ...AppStyle.textWhite6012, flex: 'none' }}>
+          {row.created_at}
+        </span>
       </div>
     </div>
   );

@@ -20,10 +20,21 @@ import { TapArea } from '../ui_kit/tap';
  * the page leaves on a refusal, the loading view; after another failure the failure view, whose
  * tap loads again.
  */
-export function GoodsPageFrame({ testId, page, goods, loaded }: { testId: string; page: PageBase; goods: UseHostLoad<Goods>; loaded: (goods: Goods) => ReactNode }) {
+export function GoodsPageFrame({
+  testId,
+  page,
+  goods,
+  loaded,
+}: {
+  testId: string;
+  page: PageBase;
+  goods: UseHostLoad<Goods>;
+  loaded: (goods: Goods) => ReactNode;
+}) {
   let body: ReactNode;
   if (goods.status === 'loaded') body = loaded(goods.value);
-  else if (goods.status === 'failed' && !isGoodsRefusal(goods.failure.answer)) body = noNetworkView({ onRetry: goods.retry });
+  else if (goods.status === 'failed' && !isGoodsRefusal(goods.failure.answer))
+    body = noNetworkView({ onRetry: goods.retry });
   else body = loadingView(true);
   return (
     <div data-testid={testId} data-state={goods.status} style={{ width: '100%', height: '100%' }}>
@@ -48,7 +59,15 @@ export function goodsColumn(main: ReactNode, marked: Product | null, note: strin
 }
 
 /** A product's card: near black when it is the marked one, grey otherwise; a tap marks it. */
-export function productCard(p: { index: number; testId: string; product: Product; marked: boolean; onTap: () => void; style: CSSProperties; children: ReactNode }): ReactNode {
+export function productCard(p: {
+  index: number;
+  testId: string;
+  product: Product;
+  marked: boolean;
+  onTap: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
   return (
     <TapArea
       key={p.index}
@@ -119,7 +138,13 @@ function serviceLine(): ReactNode {
     <TapArea
       data-testid="service-line"
       onTap={() => navigateTo(pathTo('CustomerServicePage'))}
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: `${scaled(4)}px 0 ${scaled(14)}px`, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        padding: `${scaled(4)}px 0 ${scaled(14)}px`,
+        cursor: 'pointer',
+      }}
     >
       <span style={AppStyle.textWhite6012}>{textOf('zflx')}</span>
       <span style={AppStyle.textLink12}>{textOf('zuxkf')}</span>

@@ -36,7 +36,8 @@ async function growTo(file: string, total: number, frames = 5): Promise<string[]
       head[38] = 5;
       head.writeUInt32LE(n, 39);
       let sum = crc32(head);
-      for (let done = 0; done < n; done += ZEROS.length) sum = crc32(ZEROS.subarray(0, Math.min(ZEROS.length, n - done)), sum);
+      for (let done = 0; done < n; done += ZEROS.length)
+        sum = crc32(ZEROS.subarray(0, Math.min(ZEROS.length, n - done)), sum);
       const tail = Buffer.alloc(4);
       tail.writeUInt32LE(sum >>> 0, 0);
       await fh.write(head, 0, head.length, at);
@@ -100,7 +101,9 @@ describe('clearImageCacheIfLarge', () => {
     const box = await store.openBox(BOX);
     await box.put('k', Buffer.from('封面'));
     rmSync(box.path);
-    await expect(clearImageCacheIfLarge({ globals: { ...createGlobals(), imageCacheBox: box } })).resolves.toBeUndefined();
+    await expect(
+      clearImageCacheIfLarge({ globals: { ...createGlobals(), imageCacheBox: box } }),
+    ).resolves.toBeUndefined();
     expect(box.has('k')).toBe(true);
     await store.close();
   });
@@ -114,7 +117,8 @@ describe('clearImageCache', () => {
     const store = new BoxStore(dir);
     try {
       const box = await store.openBox(BOX);
-      for (const url of ['https://cdn.example/封面.png', 'https://cdn.example/头像.png']) await box.put(md5Hex(url), Buffer.from(`图片 ${url}`));
+      for (const url of ['https://cdn.example/封面.png', 'https://cdn.example/头像.png'])
+        await box.put(md5Hex(url), Buffer.from(`图片 ${url}`));
       await clearImageCache({ globals: { ...createGlobals(), imageCacheBox: box } });
       expect(box.keys()).toEqual([]);
       expect((await stat(box.path)).size).toBe(0);

@@ -6,7 +6,8 @@ import { ANSWER_LIMIT_BYTES } from '../limitedBody';
 export type FileKeys = Pick<Settings, 'fileKey' | 'fileIv'>;
 
 /** `kept`: the caller keeps the plain bytes (they come in shared memory, see the worker). */
-export type PictureJob = { kind: 'fetch'; url: string; kept: boolean } | { kind: 'decrypt'; body: Uint8Array; kept: boolean };
+export type PictureJob =
+  { kind: 'fetch'; url: string; kept: boolean } | { kind: 'decrypt'; body: Uint8Array; kept: boolean };
 
 export interface Keeping {
   /** The caller keeps the bytes for long (the picture cache); otherwise it lets them go soon. */
@@ -110,8 +111,15 @@ export class PicturePool {
    * Deciphers bytes on a worker; null when they do not decipher. They are copied there,
    * or, with `transfer`, moved (the caller's buffer is then detached).
    */
-  async decrypt(body: Uint8Array, { transfer = false, kept = false }: Keeping & { transfer?: boolean } = {}): Promise<Uint8Array | null> {
-    const movable = transfer && body.buffer instanceof ArrayBuffer && body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+  async decrypt(
+    body: Uint8Array,
+    { transfer = false, kept = false }: Keeping & { transfer?: boolean } = {},
+  ): Promise<Uint8Array | null> {
+    const movable =
+      transfer &&
+      body.buffer instanceof ArrayBuffer &&
+      body.byteOffset === 0 &&
+      body.byteLength === body.buffer.byteLength;
     const plain = await this.run({ kind: 'decrypt', body, kept }, movable ? [body.buffer as ArrayBuffer] : []);
     return plain ? toBytes(plain) : null;
   }
@@ -137,7 +145,8 @@ export class PicturePool {
           this.next();
         });
     }
-    if (this.waiting.length > 0 && this.limit < this.shape.max) this.growTimer ??= setTimeout(() => this.grow(), this.shape.growAfterMs);
+    if (this.waiting.length > 0 && this.limit < this.shape.max)
+      this.growTimer ??= setTimeout(() => this.grow(), this.shape.growAfterMs);
     else if (this.growTimer) {
       clearTimeout(this.growTimer);
       this.growTimer = null;

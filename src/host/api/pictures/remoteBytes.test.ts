@@ -96,7 +96,12 @@ describe('loadRemoteBytes', () => {
     ['a 100-byte body', 'pictureShortBody', 'cover2.png', () => 'EncDecrypt failed'],
     ['an empty body', 'pictureEmptyBody', 'cover2.png', () => 'HTTP request is an empty file'],
     ['a missing file (404)', '', '不存在.png', (url: string) => `HTTP request failed, statusCode: 404, ${url}`],
-    ['a refused request (503)', 'picturesRefused', 'cover2.png', (url: string) => `HTTP request failed, statusCode: 503, ${url}`],
+    [
+      'a refused request (503)',
+      'picturesRefused',
+      'cover2.png',
+      (url: string) => `HTTP request failed, statusCode: 503, ${url}`,
+    ],
   ])('fails on %s and caches nothing', async (_name, sw, name, message) => {
     ctx.globals.imageCacheBox = await freshBox();
     if (sw) standin.switches.set(sw, true);

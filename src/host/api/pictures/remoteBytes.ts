@@ -49,7 +49,11 @@ function inFlightOf(ctx: PictureHost): Map<string, Promise<Uint8Array>> {
  * "HTTP request failed, statusCode: …", "HTTP request is an empty file" or "EncDecrypt
  * failed"; a connection failure passes on as it comes.
  */
-export async function fetchDecryptBytes(ctx: Pick<HostContext, 'settings'>, url: string, options: Keeping = {}): Promise<Uint8Array> {
+export async function fetchDecryptBytes(
+  ctx: Pick<HostContext, 'settings'>,
+  url: string,
+  options: Keeping = {},
+): Promise<Uint8Array> {
   // The desktop has no base address of its own (it would be a file: address), so only
   // absolute http and https addresses are fetched.
   if (webHref(url) === null) throw new Error(`Not an http or https address: ${url}`);
@@ -60,7 +64,11 @@ export async function fetchDecryptBytes(ctx: Pick<HostContext, 'settings'>, url:
  * The plain bytes of an enciphered body, deciphered on a worker; null when they do not
  * decipher. With `transfer` the body's buffer is moved to the worker instead of copied.
  */
-export async function decryptFileBytes(ctx: Pick<HostContext, 'settings'>, body: Uint8Array, options: Keeping & { transfer?: boolean } = {}): Promise<Uint8Array | null> {
+export async function decryptFileBytes(
+  ctx: Pick<HostContext, 'settings'>,
+  body: Uint8Array,
+  options: Keeping & { transfer?: boolean } = {},
+): Promise<Uint8Array | null> {
   return picturePool(ctx).decrypt(body, options);
 }
 

@@ -8,7 +8,11 @@ describe('route values', () => {
   // Made with: printf '<text>' | openssl enc -aes-128-cbc -K <hex of the key's ASCII> -iv <hex of the IV's ASCII> | xxd -p
   it.each([
     ['the empty text', '', '6581a4eabea02a4b6a6fdc15c6117b3c'],
-    ['a preview route value', '{"resources":[],"index":0}', 'c3d1efba420278bdb80ee3cc2f849fdadf4cd37a9b8b3ffce8ef421b87eac4ae'],
+    [
+      'a preview route value',
+      '{"resources":[],"index":0}',
+      'c3d1efba420278bdb80ee3cc2f849fdadf4cd37a9b8b3ffce8ef421b87eac4ae',
+    ],
     ['Chinese text', '封面图片', 'aa1941a7d8b1a11bb3cc88a527605c6e'],
   ])('%s matches openssl', (_name, text, hex) => {
     expect(encryptRouteValue(keys, text)).toBe(hex);
@@ -19,7 +23,10 @@ describe('route values', () => {
     ['empty', ''],
     ['Chinese', '你好，世界！这是一段中文'],
     ['emoji and symbols', '🎬 /a?b=c&d=e#f %20'],
-    ['JSON with a list', JSON.stringify({ resources: [{ url: 'https://cdn.example/图片/1.png?x=1', type: 1 }], index: 2 })],
+    [
+      'JSON with a list',
+      JSON.stringify({ resources: [{ url: 'https://cdn.example/图片/1.png?x=1', type: 1 }], index: 2 }),
+    ],
     ['exactly one block', '0123456789abcdef'],
     ['long text', '长'.repeat(1000)],
   ])('round trip: %s', (_name, text) => {

@@ -55,7 +55,8 @@ async function readUpTo(res, limit) {
 
 async function fetchDecrypt(address, kept) {
   const url = new URL(address);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Not an http or https address: ${address}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`Not an http or https address: ${address}`);
   // Each worker's fetch keeps its own connections and undoes gzip, deflate and br itself.
   const res = await fetch(address);
   if (res.status !== 200) {

@@ -7,7 +7,14 @@ import { createAppHostApi } from '../../bridge/app';
 import { ANSWER_LIMIT_BYTES } from '../limitedBody';
 import { standinHosts, stateChanges, testHost } from '../testHost';
 import { onTokenInvalid } from '../tokenInvalid';
-import { fetchHomeConfig, fetchUnreadCount, fetchUserInfo, reportClick, reportFailedLines, submitInvitation } from './app';
+import {
+  fetchHomeConfig,
+  fetchUnreadCount,
+  fetchUserInfo,
+  reportClick,
+  reportFailedLines,
+  submitInvitation,
+} from './app';
 
 const { s, boxes, keep, fileHost: host, sent: sentFields } = standinHosts({ fresh: ['app'] });
 
@@ -73,7 +80,11 @@ describe('fetchHomeConfig', () => {
   it('reads a configuration answer of 15 MiB (under the 16 MiB limit)', async () => {
     const config = appState(s).config;
     // About 11.5 MiB of help questions: their enciphered answer in base64 comes to over 15 MiB.
-    config.help = Array.from({ length: 40000 }, (_, i) => ({ id: i + 1, question: `问题${i}`, answer: '答'.repeat(84) }));
+    config.help = Array.from({ length: 40000 }, (_, i) => ({
+      id: i + 1,
+      question: `问题${i}`,
+      answer: '答'.repeat(84),
+    }));
     const body = answerBody(JSON.stringify({ status: 1, msg: '', data: config }), s.keys);
     expect(body.length).toBeGreaterThan(15 * 1024 * 1024);
     expect(body.length).toBeLessThan(ANSWER_LIMIT_BYTES);
@@ -96,7 +107,7 @@ describe('fetchHomeConfig', () => {
 describe('fetchUserInfo and fetchUnreadCount', () => {
   it.each([
     ['the signed-in user', SAMPLE_TOKEN, '小明'],
-    ['the device\'s guest', undefined, '游客50001'],
+    ["the device's guest", undefined, '游客50001'],
   ])('reads %s into the page state', async (_name, token, nickname) => {
     const h = await host(token);
     const result = await fetchUserInfo(h);
@@ -110,7 +121,11 @@ describe('fetchUserInfo and fetchUnreadCount', () => {
     s.switches.set('tokenInvalid', true);
     const h = await host(SAMPLE_TOKEN);
     expect(await fetchUserInfo(h)).toMatchObject({ status: 0, msg: 'token无效' });
-    expect(await fetchUnreadCount(h)).toMatchObject({ status: 0, msg: 'token无效', data: { systemNoticeCount: 2, feedCount: 5 } });
+    expect(await fetchUnreadCount(h)).toMatchObject({
+      status: 0,
+      msg: 'token无效',
+      data: { systemNoticeCount: 2, feedCount: 5 },
+    });
     expect(stateChanges(h).map((c) => c.kind)).toEqual(['userInfo']);
   });
 
@@ -134,7 +149,10 @@ describe('reports and the invitation code', () => {
 
   it('reportClick sends "id" and "type" in this order', async () => {
     expect(await reportClick(await host(), 61, 1)).toMatchObject({ status: 1, data: null });
-    expect(sentFields('/api/home/click_report')).toEqual([['id', 61], ['type', 1]]);
+    expect(sentFields('/api/home/click_report')).toEqual([
+      ['id', 61],
+      ['type', 1],
+    ]);
   });
 
   it('submitInvitation sends "aff_code" and yields the service\'s refusal as a result', async () => {
@@ -160,17 +178,24 @@ describe('onTokenInvalid', () => {
     expect(h.globals.appBox!.has('nuvex_token')).toBe(false);
     expect((await boxes.reopen(h.globals.appBox!)).has('nuvex_token')).toBe(false);
     expect(new Map(s.requests('/api/user/userInfo').at(-1)!.fields).get('token')).toBe('');
-    expect(h.pageCalls.map(([name, arg]) => (name === 'applyAppState' ? (arg as { kind: string }).kind : name === 'replaceRoute' ? arg : (arg as { name: string }).name))).toEqual([
-      'userInfo',
-      'logout',
-      '/mineloginpage',
-    ]);
+    expect(
+      h.pageCalls.map(([name, arg]) =>
+        name === 'applyAppState'
+          ? (arg as { kind: string }).kind
+          : name === 'replaceRoute'
+            ? arg
+            : (arg as { name: string }).name,
+      ),
+    ).toEqual(['userInfo', 'logout', '/mineloginpage']);
   });
 
   it('still logs out when the user request fails', async () => {
     const h = testHost({ line: '', box: null });
     await onTokenInvalid(h);
-    expect(h.pageCalls).toEqual([['emitBusEvent', { name: 'logout' }], ['replaceRoute', '/mineloginpage']]);
+    expect(h.pageCalls).toEqual([
+      ['emitBusEvent', { name: 'logout' }],
+      ['replaceRoute', '/mineloginpage'],
+    ]);
   });
 });
 
@@ -184,7 +209,6 @@ describe('the bridge functions', () => {
     expect(report.line).toBe('b');
     expect(report.fields!.slice(7)).toEqual([['list', [{ url: s.lines[0] }]]]);
   });
-
 
   it('hand over results as JSON: the declared record, or null', async () => {
     const api = createAppHostApi(await host(SAMPLE_TOKEN));

@@ -1,7 +1,20 @@
 // Requests of the app shell: configuration, user, unread counts, click report,
 // invitation code and the failed-line report. Each yields its result or null, never throws.
-import { imageBaseOf, readHomeConfig, writeHomeConfig, type HomeConfig, type SiteConfig } from '../../../shared/records/config';
-import { readMessageCount, readUserInfo, writeMessageCount, writeUserInfo, type MessageCount, type UserInfo } from '../../../shared/records/user';
+import {
+  imageBaseOf,
+  readHomeConfig,
+  writeHomeConfig,
+  type HomeConfig,
+  type SiteConfig,
+} from '../../../shared/records/config';
+import {
+  readMessageCount,
+  readUserInfo,
+  writeMessageCount,
+  writeUserInfo,
+  type MessageCount,
+  type UserInfo,
+} from '../../../shared/records/user';
 import type { HostContext, UploadSettings } from '../../context/context';
 import { fields } from '../cipher';
 import { callApi, rawData, type ApiResult } from '../client';
@@ -42,11 +55,22 @@ export async function fetchUnreadCount(ctx: HostContext): Promise<ApiResult<Mess
   return result;
 }
 
-
 /** Reports a tap on an ad, banner or notice; without both numbers nothing is sent. */
-export async function reportClick(ctx: HostContext, id: number | null | undefined, type: number | null | undefined): Promise<ApiResult | null> {
+export async function reportClick(
+  ctx: HostContext,
+  id: number | null | undefined,
+  type: number | null | undefined,
+): Promise<ApiResult | null> {
   if (!isWhole(id) || !isWhole(type)) return null;
-  return callApi(ctx, '/api/home/click_report', fields([['id', id], ['type', type]]), rawData);
+  return callApi(
+    ctx,
+    '/api/home/click_report',
+    fields([
+      ['id', id],
+      ['type', type],
+    ]),
+    rawData,
+  );
 }
 
 export function submitInvitation(ctx: HostContext, affCode: string): Promise<ApiResult | null> {
@@ -55,5 +79,10 @@ export function submitInvitation(ctx: HostContext, affCode: string): Promise<Api
 
 /** The lines whose check failed, in the order they failed, to the line just chosen. */
 export function reportFailedLines(ctx: HostContext, list: readonly { url: string }[]): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/home/domainCheckReport', fields([['list', list.map((l) => fields([['url', l.url]]))]]), rawData);
+  return callApi(
+    ctx,
+    '/api/home/domainCheckReport',
+    fields([['list', list.map((l) => fields([['url', l.url]]))]]),
+    rawData,
+  );
 }

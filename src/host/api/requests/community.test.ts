@@ -3,7 +3,18 @@ import { hlsPlaylistUrl } from '../../../../standin/hls/streams';
 import { walletState } from '../../../../standin/routes/wallet';
 import { createCommunityApi } from '../../bridge/community';
 import { moneyChanges, standinHosts } from '../testHost';
-import { fetchCommentReplies, fetchPostComments, fetchPostDetail, fetchTopicDetail, followTopic, likeComment, publishPost, sendComment, unlockPost, type PostDraft } from './community';
+import {
+  fetchCommentReplies,
+  fetchPostComments,
+  fetchPostDetail,
+  fetchTopicDetail,
+  followTopic,
+  likeComment,
+  publishPost,
+  sendComment,
+  unlockPost,
+  type PostDraft,
+} from './community';
 import { fetchMoneyDetail } from './wallet';
 
 const { s, host, sampleUser } = standinHosts({ fresh: ['app', 'user', 'community', 'wallet'] });
@@ -32,7 +43,11 @@ describe('unlockPost', () => {
     expect(result).toMatchObject({ status: 1, data: { url: hlsPlaylistUrl(s.base, 'v2') } });
     expect(sampleUser().money).toBe(340);
     expect(lockedVideo((await fetchPostDetail(h, '603'))!.data).media_url).toBe(hlsPlaylistUrl(s.base, 'v2'));
-    expect(((await fetchMoneyDetail(h, 1))!.data as Item[])[0]).toMatchObject({ type: 2, coin: 10, source_str: '解锁帖子' });
+    expect(((await fetchMoneyDetail(h, 1))!.data as Item[])[0]).toMatchObject({
+      type: 2,
+      coin: 10,
+      source_str: '解锁帖子',
+    });
 
     // A second unlock of what was bought costs nothing.
     await unlockPost(h, 7031, 330);
@@ -50,7 +65,15 @@ describe('unlockPost', () => {
 });
 
 describe('publishPost', () => {
-  const draft: PostDraft = { coins: '0', contact: '', content: '周末去爬山', isPublic: 1, medias: '[]', title: '爬山', topicId: '502' };
+  const draft: PostDraft = {
+    coins: '0',
+    contact: '',
+    content: '周末去爬山',
+    isPublic: 1,
+    medias: '[]',
+    title: '爬山',
+    topicId: '502',
+  };
 
   it.each([
     ['a remaining balance of 5', 5, [{ kind: 'userMoney', value: 5 }]],
@@ -64,11 +87,25 @@ describe('publishPost', () => {
 
   it('puts the new post among the own posts waiting for review, its stored pictures answered at their addresses', async () => {
     const h = host();
-    const medias = JSON.stringify([{ media_url: '/upload/a.png', url: `${s.base}/pic/upload/a.png`, thumb_width: 10, thumb_height: 20 }]);
+    const medias = JSON.stringify([
+      { media_url: '/upload/a.png', url: `${s.base}/pic/upload/a.png`, thumb_width: 10, thumb_height: 20 },
+    ]);
     await publishPost(h, { ...draft, medias, title: '新帖子' }, 10);
     const pending = await createCommunityApi(h).fetchMyPosts(1, 0);
     expect(pending!.data!.map((p) => [p.title, p.status, p.medias.map((m) => m.raw)])).toEqual([
-      ['新帖子', 0, [{ type: 1, media_url: `${s.base}/pic/upload/a.png`, url: `${s.base}/pic/upload/a.png`, thumb_width: 10, thumb_height: 20 }]],
+      [
+        '新帖子',
+        0,
+        [
+          {
+            type: 1,
+            media_url: `${s.base}/pic/upload/a.png`,
+            url: `${s.base}/pic/upload/a.png`,
+            thumb_width: 10,
+            thumb_height: 20,
+          },
+        ],
+      ],
       ['今天的晚饭', 0, []],
     ]);
   });
@@ -108,7 +145,8 @@ describe('toggles and comments on the stand-in', () => {
   ])('sends %s where it belongs', async (_name, postId, commentId, where, count) => {
     const h = host();
     expect((await sendComment(h, commentId, '说得好', postId))?.status).toBe(1);
-    const list = where === 'comments' ? await fetchPostComments(h, '601', 1) : await fetchCommentReplies(h, commentId, 1);
+    const list =
+      where === 'comments' ? await fetchPostComments(h, '601', 1) : await fetchCommentReplies(h, commentId, 1);
     expect((list!.data as Item[]).length).toBe(count);
     expect((list!.data as Item[]).at(-1)!.comment).toBe('说得好');
   });
@@ -123,8 +161,24 @@ describe('toggles and comments on the stand-in', () => {
 
 describe('the community functions on the bridge', () => {
   it.each([
-    ['a draft without its title', () => createCommunityApi(host()).publishPost({ coins: '0', contact: '', content: '', isPublic: 1, medias: '[]', topicId: '502' } as never, 0), '/api/community/post'],
-    ['a price given as a number', () => createCommunityApi(host()).publishPost({ ...{ coins: 5 }, contact: '', content: '', isPublic: 1, medias: '[]', title: 't', topicId: '502' } as never, 0), '/api/community/post'],
+    [
+      'a draft without its title',
+      () =>
+        createCommunityApi(host()).publishPost(
+          { coins: '0', contact: '', content: '', isPublic: 1, medias: '[]', topicId: '502' } as never,
+          0,
+        ),
+      '/api/community/post',
+    ],
+    [
+      'a price given as a number',
+      () =>
+        createCommunityApi(host()).publishPost(
+          { ...{ coins: 5 }, contact: '', content: '', isPublic: 1, medias: '[]', title: 't', topicId: '502' } as never,
+          0,
+        ),
+      '/api/community/post',
+    ],
     ['a comment id as a number', () => createCommunityApi(host()).likeComment(8101 as never), '/api/community/like'],
     ['a balance that is not whole', () => createCommunityApi(host()).unlockPost(604, 1.5), '/api/community/unlock'],
   ])('sends nothing for %s', async (_name, call, path) => {

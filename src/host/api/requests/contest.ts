@@ -17,19 +17,52 @@ export function fetchElement(ctx: HostContext, id: number): Promise<ApiResult<Ho
 
 /** Daily contests ("topics", "banner"). */
 export function fetchDailyContests(ctx: HostContext, page: number, type: unknown): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/daily', fields([['page', page], ['limit', PAGE_SIZE], ['type', type]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/daily',
+    fields([
+      ['page', page],
+      ['limit', PAGE_SIZE],
+      ['type', type],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchHotContests(ctx: HostContext, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/hot', fields([['page', page], ['limit', PAGE_SIZE]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/hot',
+    fields([
+      ['page', page],
+      ['limit', PAGE_SIZE],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchFeaturedContests(ctx: HostContext, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/featured', fields([['page', page], ['limit', PAGE_SIZE]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/featured',
+    fields([
+      ['page', page],
+      ['limit', PAGE_SIZE],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchFollowedUserThemes(ctx: HostContext, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/follow_user_topic', fields([['page', page], ['limit', PAGE_SIZE]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/follow_user_topic',
+    fields([
+      ['page', page],
+      ['limit', PAGE_SIZE],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchContestTopicDetail(ctx: HostContext, id: unknown): Promise<ApiResult | null> {
@@ -37,7 +70,16 @@ export function fetchContestTopicDetail(ctx: HostContext, id: unknown): Promise<
 }
 
 export function fetchContestTopicPosts(ctx: HostContext, id: unknown, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/topic_post', fields([['id', id], ['page', page], ['limit', PAGE_SIZE]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/topic_post',
+    fields([
+      ['id', id],
+      ['page', page],
+      ['limit', PAGE_SIZE],
+    ]),
+    rawData,
+  );
 }
 
 /**
@@ -61,32 +103,105 @@ export function fetchPeerContestInfo(ctx: HostContext, aff: unknown): Promise<Ap
 }
 
 export function fetchPeerDynamics(ctx: HostContext, aff: unknown, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/peer_dynamic', fields([['aff', aff], ['page', page], ['limit', PAGE_SIZE], ['last_ix', '']]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/peer_dynamic',
+    fields([
+      ['aff', aff],
+      ['page', page],
+      ['limit', PAGE_SIZE],
+      ['last_ix', ''],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchMyDynamics(ctx: HostContext, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/my_dynamic', fields([['page', page], ['limit', PAGE_SIZE], ['last_ix', '']]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/my_dynamic',
+    fields([
+      ['page', page],
+      ['limit', PAGE_SIZE],
+      ['last_ix', ''],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchPeerThemes(ctx: HostContext, aff: unknown, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/peer_theme', fields([['aff', aff], ['page', page], ['limit', PAGE_SIZE], ['last_ix', '']]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/peer_theme',
+    fields([
+      ['aff', aff],
+      ['page', page],
+      ['limit', PAGE_SIZE],
+      ['last_ix', ''],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchMyThemes(ctx: HostContext, page: number, status: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/list_my_topic', fields([['status', status], ['page', page], ['limit', PAGE_SIZE]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/list_my_topic',
+    fields([
+      ['status', status],
+      ['page', page],
+      ['limit', PAGE_SIZE],
+    ]),
+    rawData,
+  );
 }
 
 export function fetchMyContestPosts(ctx: HostContext, page: number, status: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/list_my_post', fields([['status', status], ['page', page], ['limit', PAGE_SIZE]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/list_my_post',
+    fields([
+      ['status', status],
+      ['page', page],
+      ['limit', PAGE_SIZE],
+    ]),
+    rawData,
+  );
 }
 
 export function searchContests(ctx: HostContext, page: number, word: string): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/search', fields([['word', word], ['page', page], ['last_ix', '0'], ['limit', PAGE_SIZE]]), rawData);
+  return callApi(
+    ctx,
+    '/api/contest/search',
+    fields([
+      ['word', word],
+      ['page', page],
+      ['last_ix', '0'],
+      ['limit', PAGE_SIZE],
+    ]),
+    rawData,
+  );
 }
 
 /** Publishes an entry: the price as typed ("0" when left empty), the text and the uploaded medium as a JSON list text. */
-export function releaseContestPost(ctx: HostContext, coins: string, desc: string, medias: string, topicId: unknown): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/contest/release_post', fields([['coins', coins === '' ? '0' : coins], ['desc', desc], ['topic_id', topicId], ['medias', medias]]), rawData);
+export function releaseContestPost(
+  ctx: HostContext,
+  coins: string,
+  desc: string,
+  medias: string,
+  topicId: unknown,
+): Promise<ApiResult | null> {
+  return callApi(
+    ctx,
+    '/api/contest/release_post',
+    fields([
+      ['coins', coins === '' ? '0' : coins],
+      ['desc', desc],
+      ['topic_id', topicId],
+      ['medias', medias],
+    ]),
+    rawData,
+  );
 }
 
 export function releaseTheme(ctx: HostContext, content: string): Promise<ApiResult | null> {
@@ -122,7 +237,17 @@ export function convertExpToVip(ctx: HostContext, id: unknown): Promise<ApiResul
 
 /** The ranking ("rank", "banners"). */
 export function fetchRankList(ctx: HostContext, page: number, role: unknown, type: unknown): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/rank/list', fields([['page', page], ['limit', PAGE_SIZE], ['role', role], ['type', type]]), rawData);
+  return callApi(
+    ctx,
+    '/api/rank/list',
+    fields([
+      ['page', page],
+      ['limit', PAGE_SIZE],
+      ['role', role],
+      ['type', type],
+    ]),
+    rawData,
+  );
 }
 
 /** The search start page ("top" with its "mv" list, "banner"). */

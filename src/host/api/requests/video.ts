@@ -37,25 +37,82 @@ export function fetchDownloadUrl(ctx: HostContext, id: number): Promise<ApiResul
 }
 
 export function createVideoComment(ctx: HostContext, content: string, id: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/mv/create_comment_mv', fields([['content', content], ['id', id]]), rawData);
+  return callApi(
+    ctx,
+    '/api/mv/create_comment_mv',
+    fields([
+      ['content', content],
+      ['id', id],
+    ]),
+    rawData,
+  );
 }
 
 /** A page of comments; the next page sends the "last_ix" this answer returns. */
-export function fetchVideoComments(ctx: HostContext, id: number, lastIx: string, page: number): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/mv/list_comment_mv', fields([['last_ix', lastIx], ['page', page], ['limit', COMMENT_PAGE_SIZE], ['id', id]]), rawData);
+export function fetchVideoComments(
+  ctx: HostContext,
+  id: number,
+  lastIx: string,
+  page: number,
+): Promise<ApiResult | null> {
+  return callApi(
+    ctx,
+    '/api/mv/list_comment_mv',
+    fields([
+      ['last_ix', lastIx],
+      ['page', page],
+      ['limit', COMMENT_PAGE_SIZE],
+      ['id', id],
+    ]),
+    rawData,
+  );
 }
 
 /** Further videos of a tag ("list", "banner"). */
 export function fetchTagVideos(ctx: HostContext, tag: string, page: number, sort: unknown): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/mv/list_tag_mvs', fields([['page', page], ['sort', sort], ['tag', tag]]), rawData);
+  return callApi(
+    ctx,
+    '/api/mv/list_tag_mvs',
+    fields([
+      ['page', page],
+      ['sort', sort],
+      ['tag', tag],
+    ]),
+    rawData,
+  );
 }
 
 /** Further videos of a home section ("list", "banner"); the section's id goes as text. */
-export function fetchConstructVideos(ctx: HostContext, id: string, page: number, sort: unknown): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/mv/list_construct', fields([['id', id], ['page', page], ['sort', sort]]), rawData);
+export function fetchConstructVideos(
+  ctx: HostContext,
+  id: string,
+  page: number,
+  sort: unknown,
+): Promise<ApiResult | null> {
+  return callApi(
+    ctx,
+    '/api/mv/list_construct',
+    fields([
+      ['id', id],
+      ['page', page],
+      ['sort', sort],
+    ]),
+    rawData,
+  );
 }
 
 /** Kind 1 searches long videos, 2 short ones. */
 export function searchVideos(ctx: HostContext, page: number, word: string, kind = 1): Promise<ApiResult | null> {
-  return callApi(ctx, '/api/mv/search', fields([['word', word], ['page', page], ['last_ix', '0'], ['limit', SEARCH_PAGE_SIZE], ['type', kind]]), rawData);
+  return callApi(
+    ctx,
+    '/api/mv/search',
+    fields([
+      ['word', word],
+      ['page', page],
+      ['last_ix', '0'],
+      ['limit', SEARCH_PAGE_SIZE],
+      ['type', kind],
+    ]),
+    rawData,
+  );
 }

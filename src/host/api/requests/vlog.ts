@@ -12,6 +12,10 @@ export function postToPath(ctx: HostContext, path: string, fields: JsonMap): Pro
 }
 
 /** A home section's list at a path of the configuration; null when "data" is no map. */
-export function fetchSectionList(ctx: HostContext, path: string, fields: JsonMap): Promise<ApiResult<CommunityNav> | null> {
+export function fetchSectionList(
+  ctx: HostContext,
+  path: string,
+  fields: JsonMap,
+): Promise<ApiResult<CommunityNav> | null> {
   return callApi(ctx, path, new Map(Object.entries(fields)), readCommunityNav);
 }

@@ -37,7 +37,11 @@ describe('paying', () => {
     await res.body.dump();
     expect(await listed()).toMatchObject({ status_text: '已完成' });
     expect(sampleUser().money).toBe(350 + 700);
-    expect(((await fetchMoneyDetail(h, 1))!.data as Item[])[0]).toMatchObject({ type: 1, coin: 700, source_str: '充值' });
+    expect(((await fetchMoneyDetail(h, 1))!.data as Item[])[0]).toMatchObject({
+      type: 1,
+      coin: 700,
+      source_str: '充值',
+    });
   });
 
   it.each([
@@ -133,7 +137,12 @@ describe('the agent programme', () => {
     expect((await fetchAgentDetail(h))!.data).toEqual([]);
     expect(await applyAgent(h, '')).toMatchObject({ status: 0 });
     expect(await applyAgent(h, '微信 xiaoming')).toMatchObject({ status: 1, msg: '申请成功' });
-    expect((await fetchAgentDetail(h))!.data).toMatchObject({ proxy_money: 125.5, proxy_level_str: '1', today: { reward: 15 }, curMonth: { invited_num: 2 } });
+    expect((await fetchAgentDetail(h))!.data).toMatchObject({
+      proxy_money: 125.5,
+      proxy_level_str: '1',
+      today: { reward: 15 },
+      curMonth: { invited_num: 2 },
+    });
     expect(await applyAgent(h, '微信 xiaoming')).toMatchObject({ status: 0 });
   });
 });

@@ -13,10 +13,14 @@ export const GOODS_TYPE = { vip: 1, coins: 2 } as const;
 
 export type CallerFields = Readonly<Record<string, unknown>>;
 
-const post = (ctx: HostContext, path: string, entries: readonly (readonly [string, unknown])[] = []): Promise<ApiResult | null> =>
-  callApi(ctx, path, entries.length ? fields(entries) : undefined, rawData);
+const post = (
+  ctx: HostContext,
+  path: string,
+  entries: readonly (readonly [string, unknown])[] = [],
+): Promise<ApiResult | null> => callApi(ctx, path, entries.length ? fields(entries) : undefined, rawData);
 
-const postMap = (ctx: HostContext, path: string, map: CallerFields): Promise<ApiResult | null> => post(ctx, path, Object.entries(map));
+const postMap = (ctx: HostContext, path: string, map: CallerFields): Promise<ApiResult | null> =>
+  post(ctx, path, Object.entries(map));
 
 /** "product", "product_vip_text" and "right". */
 export function fetchVipGoods(ctx: HostContext): Promise<ApiResult | null> {
@@ -30,7 +34,11 @@ export function fetchCoinGoods(ctx: HostContext): Promise<ApiResult | null> {
 
 /** A pay order through a channel; "data" holds the "payUrl" the caller opens outside the app. */
 export function createPayOrder(ctx: HostContext, channel: string, productId: number): Promise<ApiResult | null> {
-  return post(ctx, '/api/order/createPaying', [['pay_way', channel], ['pay_type', 'online'], ['product_id', productId]]);
+  return post(ctx, '/api/order/createPaying', [
+    ['pay_way', channel],
+    ['pay_type', 'online'],
+    ['product_id', productId],
+  ]);
 }
 
 /** Pays a product from the coin balance. */
@@ -39,12 +47,20 @@ export function exchangeProduct(ctx: HostContext, productId: number): Promise<Ap
 }
 
 export function fetchOrderList(ctx: HostContext, page: number, type: unknown): Promise<ApiResult | null> {
-  return post(ctx, '/api/order/orderList', [['limit', PAGE_SIZE], ['page', page], ['type', type]]);
+  return post(ctx, '/api/order/orderList', [
+    ['limit', PAGE_SIZE],
+    ['page', page],
+    ['type', type],
+  ]);
 }
 
 /** The spending log; its index goes as a JSON null. */
 export function fetchMoneyDetail(ctx: HostContext, page: number): Promise<ApiResult | null> {
-  return post(ctx, '/api/user/listMoneyDetail', [['last_ix', null], ['page', page], ['limit', PAGE_SIZE]]);
+  return post(ctx, '/api/user/listMoneyDetail', [
+    ['last_ix', null],
+    ['page', page],
+    ['limit', PAGE_SIZE],
+  ]);
 }
 
 /** The caller's fields: {"source": "", "page", "limit": 10}; "data" holds "list". */

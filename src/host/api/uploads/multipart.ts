@@ -24,9 +24,14 @@ export function newBoundary(): string {
   return `----nuvex-${randomBytes(12).toString('hex')}`;
 }
 
-export function multipartBody(fields: readonly [string, string][], file: MultipartFile, boundary = newBoundary()): MultipartBody {
+export function multipartBody(
+  fields: readonly [string, string][],
+  file: MultipartFile,
+  boundary = newBoundary(),
+): MultipartBody {
   let head = '';
-  for (const [name, value] of fields) head += `--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(name)}"\r\n\r\n${value}\r\n`;
+  for (const [name, value] of fields)
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(name)}"\r\n\r\n${value}\r\n`;
   head += `--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(file.field)}"; filename="${escapeName(file.fileName)}"\r\nContent-Type: ${file.contentType}\r\n\r\n`;
   const headBytes = Buffer.from(head, 'utf8');
   const tailBytes = Buffer.from(`\r\n--${boundary}--\r\n`, 'utf8');
@@ -35,5 +40,9 @@ export function multipartBody(fields: readonly [string, string][], file: Multipa
     yield* file.data;
     yield tailBytes;
   }
-  return { contentType: `multipart/form-data; boundary=${boundary}`, length: headBytes.length + file.length + tailBytes.length, body: body() };
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    length: headBytes.length + file.length + tailBytes.length,
+    body: body(),
+  };
 }

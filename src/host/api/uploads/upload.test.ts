@@ -6,7 +6,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { request } from 'undici';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { heldUploads, RAW_UPLOAD_PREFIX, receivedUploads, VIDEO_UPLOAD_PATH, VIDEO_UPLOAD_UUID } from '../../../../standin/routes/uploads';
+import {
+  heldUploads,
+  RAW_UPLOAD_PREFIX,
+  receivedUploads,
+  VIDEO_UPLOAD_PATH,
+  VIDEO_UPLOAD_UUID,
+} from '../../../../standin/routes/uploads';
 import { startStandin, type Standin } from '../../../../standin/server';
 import { UPLOAD_BYTES_PATH } from '../../../shared/bridge/contract';
 import { HostServer } from '../../bridge/server';
@@ -89,7 +95,14 @@ describe('picture upload', () => {
     const answer = JSON.parse(body as string) as { code: number; msg: string };
     expect(answer.code).toBe(1);
     const [got] = receivedUploads(s);
-    expect(got).toMatchObject({ kind: 'image', order: ['id', 'position', 'sign', 'cover'], fileName: '照片.png', contentType: 'image/png', size: bytes.length, sha256: sha(bytes) });
+    expect(got).toMatchObject({
+      kind: 'image',
+      order: ['id', 'position', 'sign', 'cover'],
+      fileName: '照片.png',
+      contentType: 'image/png',
+      size: bytes.length,
+      sha256: sha(bytes),
+    });
     expect(got!.refused).toBeUndefined();
     expect(got!.fields.id).toBe('1766300000123');
     expect(answer.msg).toMatch(/^\/upload\/image\/[0-9a-f]{16}\.png$/);
@@ -127,7 +140,10 @@ describe('picture upload', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     try {
       const h = await configured();
-      h.globals.uploadSettings = { ...h.globals.uploadSettings, imageUploadAddress: `http://127.0.0.1:${(server.address() as AddressInfo).port}/upload` };
+      h.globals.uploadSettings = {
+        ...h.globals.uploadSettings,
+        imageUploadAddress: `http://127.0.0.1:${(server.address() as AddressInfo).port}/upload`,
+      };
       expect(await uploadImageFile(h, 'a.png', source(randomBytes(1000)))).toBeNull();
     } finally {
       server.closeAllConnections();
@@ -148,10 +164,21 @@ describe('video upload', () => {
     const h = await configured();
     const bytes = randomBytes(1_000_000);
     const progress: [number, number][] = [];
-    const body = await uploadVideo(h, source(bytes), { onProgress: (sent, total) => progress.push([sent, total]) }, () => 1766300000999);
+    const body = await uploadVideo(
+      h,
+      source(bytes),
+      { onProgress: (sent, total) => progress.push([sent, total]) },
+      () => 1766300000999,
+    );
     expect(JSON.parse(body as string)).toMatchObject({ code: 1 });
     const [got] = receivedUploads(s);
-    expect(got).toMatchObject({ kind: 'video', order: ['timestamp', 'uuid', 'sign', 'video'], contentType: 'video/mp4', size: bytes.length, sha256: sha(bytes) });
+    expect(got).toMatchObject({
+      kind: 'video',
+      order: ['timestamp', 'uuid', 'sign', 'video'],
+      contentType: 'video/mp4',
+      size: bytes.length,
+      sha256: sha(bytes),
+    });
     expect(got!.refused).toBeUndefined();
     expect(got!.fields).toMatchObject({ timestamp: '1766300000999', uuid: VIDEO_UPLOAD_UUID });
     const total = progress[0]![1];
@@ -166,7 +193,10 @@ describe('video upload', () => {
     const h = await configured();
     const abort = new AbortController();
     let sent = 0;
-    const done = uploadVideo(h, source(randomBytes(2_000_000)), { signal: abort.signal, onProgress: (n) => (sent = n) });
+    const done = uploadVideo(h, source(randomBytes(2_000_000)), {
+      signal: abort.signal,
+      onProgress: (n) => (sent = n),
+    });
     // Cancelled only once the server holds the body: it has read the switch by then, so the
     // body cannot go through whole after this test.
     await expect.poll(() => heldUploads(s)).toEqual([VIDEO_UPLOAD_PATH]);
@@ -222,10 +252,13 @@ describe('the upload byte endpoint with the bridge functions', () => {
       method: 'POST',
       headers: { origin: server.guard.origin, 'content-type': 'application/octet-stream' },
       body,
-    }).then(async (r) => {
-      await r.body.dump();
-      return r.statusCode;
-    }, () => -1);
+    }).then(
+      async (r) => {
+        await r.body.dump();
+        return r.statusCode;
+      },
+      () => -1,
+    );
 
   it.each([
     ['bytes first', true],
@@ -239,7 +272,9 @@ describe('the upload byte endpoint with the bridge functions', () => {
     expect(JSON.parse((await result) as string)).toMatchObject({ code: 1 });
     expect(status).toBe(200);
     expect(receivedUploads(s).at(-1)).toMatchObject({ kind: 'video', sha256: sha(bytes) });
-    const reports = h.pageCalls.filter(([name, pid]) => name === 'transferProgress' && pid === id).map(([, , done, total]) => [done, total] as [number, number]);
+    const reports = h.pageCalls
+      .filter(([name, pid]) => name === 'transferProgress' && pid === id)
+      .map(([, , done, total]) => [done, total] as [number, number]);
     expect(reports.length).toBeGreaterThan(1);
     expect(reports.length).toBeLessThanOrEqual(102);
     expect(reports.at(-1)![0]).toBe(reports.at(-1)![1]);

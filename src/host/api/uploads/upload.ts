@@ -32,7 +32,11 @@ async function* exactly(source: UploadSource): AsyncIterable<Uint8Array> {
   if (seen !== source.length) throw new Error('the file ended before its announced length');
 }
 
-async function* counted(body: AsyncIterable<Uint8Array>, total: number, onProgress?: (sent: number, total: number) => void): AsyncIterable<Uint8Array> {
+async function* counted(
+  body: AsyncIterable<Uint8Array>,
+  total: number,
+  onProgress?: (sent: number, total: number) => void,
+): AsyncIterable<Uint8Array> {
   let sent = 0;
   for await (const chunk of body) {
     yield chunk;
@@ -42,7 +46,10 @@ async function* counted(body: AsyncIterable<Uint8Array>, total: number, onProgre
 }
 
 /** The answer's body as the client hands it on: decoded when it says it is JSON, else its text. */
-async function deliveredBody(res: { headers: Record<string, string | string[] | undefined>; body: AsyncIterable<Uint8Array> & { destroy(): unknown } }): Promise<unknown> {
+async function deliveredBody(res: {
+  headers: Record<string, string | string[] | undefined>;
+  body: AsyncIterable<Uint8Array> & { destroy(): unknown };
+}): Promise<unknown> {
   const text = await readLimitedText(res.body, ANSWER_LIMIT_BYTES);
   const type = String(res.headers['content-type'] ?? '');
   if (/^application\/(?:[\w.+-]*\+)?json\b/i.test(type)) {
@@ -55,7 +62,14 @@ async function deliveredBody(res: { headers: Record<string, string | string[] | 
   return text;
 }
 
-async function postMultipart(ctx: HostContext, address: string, fields: [string, string][], file: { field: string; fileName: string; contentType: string }, source: UploadSource, control: UploadControl): Promise<unknown> {
+async function postMultipart(
+  ctx: HostContext,
+  address: string,
+  fields: [string, string][],
+  file: { field: string; fileName: string; contentType: string },
+  source: UploadSource,
+  control: UploadControl,
+): Promise<unknown> {
   if (webHref(address) === null) throw new Error('no upload address');
   const form = multipartBody(fields, { ...file, length: source.length, data: exactly(source) });
   const res = await plainRequest(ctx, address, {
@@ -68,7 +82,13 @@ async function postMultipart(ctx: HostContext, address: string, fields: [string,
 }
 
 /** Uploads a picture; the upload server's body, or null on any failure. */
-export async function uploadImageFile(ctx: HostContext, fileName: string, source: UploadSource, control: UploadControl = {}, now: () => number = Date.now): Promise<unknown> {
+export async function uploadImageFile(
+  ctx: HostContext,
+  fileName: string,
+  source: UploadSource,
+  control: UploadControl = {},
+  now: () => number = Date.now,
+): Promise<unknown> {
   try {
     const settings = ctx.globals.uploadSettings;
     const id = String(now());
@@ -78,7 +98,14 @@ export async function uploadImageFile(ctx: HostContext, fileName: string, source
       ['position', 'upload'],
       ['sign', imageUploadSign(id, settings.imageUploadKey)],
     ];
-    return await postMultipart(ctx, settings.imageUploadAddress, fields, { field: 'cover', fileName: name, contentType: imageContentType(name) }, source, control);
+    return await postMultipart(
+      ctx,
+      settings.imageUploadAddress,
+      fields,
+      { field: 'cover', fileName: name, contentType: imageContentType(name) },
+      source,
+      control,
+    );
   } catch (err) {
     traceUpload('picture', err);
     return null;
@@ -86,7 +113,12 @@ export async function uploadImageFile(ctx: HostContext, fileName: string, source
 }
 
 /** Uploads a video as a multipart form; the upload server's body, or null on any failure or cancellation. */
-export async function uploadVideo(ctx: HostContext, source: UploadSource, control: UploadControl = {}, now: () => number = Date.now): Promise<unknown> {
+export async function uploadVideo(
+  ctx: HostContext,
+  source: UploadSource,
+  control: UploadControl = {},
+  now: () => number = Date.now,
+): Promise<unknown> {
   try {
     const settings = ctx.globals.uploadSettings;
     const ts = String(now());
@@ -95,7 +127,14 @@ export async function uploadVideo(ctx: HostContext, source: UploadSource, contro
       ['uuid', ctx.settings.videoUploadId],
       ['sign', videoUploadSign(ts, settings.videoUploadKey)],
     ];
-    return await postMultipart(ctx, settings.videoUploadAddress, fields, { field: 'video', fileName: `${md5Hex(ts)}.mp4`, contentType: 'video/mp4' }, source, control);
+    return await postMultipart(
+      ctx,
+      settings.videoUploadAddress,
+      fields,
+      { field: 'video', fileName: `${md5Hex(ts)}.mp4`, contentType: 'video/mp4' },
+      source,
+      control,
+    );
   } catch (err) {
     traceUpload('video', err);
     return null;
@@ -106,7 +145,13 @@ export async function uploadVideo(ctx: HostContext, source: UploadSource, contro
  * PUTs the video's bytes themselves to the address; the answer's status (200 to 299), or null
  * on any failure. The upload name stays with the picked file and does not reach the wire.
  */
-export async function uploadVideoFile(ctx: HostContext, uploadAddress: string, _uploadName: string, source: UploadSource, control: UploadControl = {}): Promise<number | null> {
+export async function uploadVideoFile(
+  ctx: HostContext,
+  uploadAddress: string,
+  _uploadName: string,
+  source: UploadSource,
+  control: UploadControl = {},
+): Promise<number | null> {
   try {
     if (webHref(uploadAddress) === null) return null;
     const res = await plainRequest(ctx, uploadAddress, {

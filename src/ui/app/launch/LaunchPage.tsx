@@ -30,7 +30,12 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
   const [officeSite, setOfficeSite] = useState('');
   const [countdown, setCountdown] = useState(6);
   // What the timers and the back key read between renders.
-  const run = useRef({ adsStarted: false, ads: null as SavedStartAd[] | null, countdown: 6, lastBackPress: null as number | null });
+  const run = useRef({
+    adsStarted: false,
+    ads: null as SavedStartAd[] | null,
+    countdown: 6,
+    lastBackPress: null as number | null,
+  });
   const root = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -119,13 +124,27 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
   let body;
   if (lineChosen) {
     body = startScreenAds ? (
-      <StartScreenAdsView ads={startScreenAds} countdown={countdown} statusBarHeight={rootContext()?.statusBarHeight ?? 0} onSkip={onSkip} />
+      <StartScreenAdsView
+        ads={startScreenAds}
+        countdown={countdown}
+        statusBarHeight={rootContext()?.statusBarHeight ?? 0}
+        onSkip={onSkip}
+      />
     ) : (
       <MainTabPage />
     );
   } else {
     body = (
-      <div style={{ position: 'absolute', inset: 0, margin: `0 ${scaled(20)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          margin: `0 ${scaled(20)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {checking ? (
           <div data-testid="line-checking" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center' }}>{textOf('jcxlsd')}</div>
@@ -135,7 +154,17 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
                 role="link"
                 data-testid="office-site"
                 onTap={() => void openUrl(officeSite)}
-                style={{ color: argb(0xffcccccc), fontSize: scaled(14), textAlign: 'center', cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+                style={{
+                  color: argb(0xffcccccc),
+                  fontSize: scaled(14),
+                  textAlign: 'center',
+                  cursor: 'pointer',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  wordBreak: 'break-all',
+                }}
               >
                 {`${textOf('gwdzdz')}：${officeSite}`}
               </TapArea>

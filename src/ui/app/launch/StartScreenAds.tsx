@@ -16,7 +16,6 @@ const CHANGE_MS = 300;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const SWIPE_PX = 40;
 
-
 /** A tap on an ad: reports it and opens its address; nothing for an ad without one or without sound numbers. */
 export function onStartAdTap(ad: SavedStartAd | undefined): void {
   if (!ad || ad.url === null || ad.url === '') return;
@@ -94,7 +93,17 @@ function AdsCarousel({ ads }: { ads: readonly SavedStartAd[] }) {
   );
 }
 
-export function StartScreenAdsView({ ads, countdown, statusBarHeight, onSkip }: { ads: readonly SavedStartAd[]; countdown: number; statusBarHeight: number; onSkip: () => void }) {
+export function StartScreenAdsView({
+  ads,
+  countdown,
+  statusBarHeight,
+  onSkip,
+}: {
+  ads: readonly SavedStartAd[];
+  countdown: number;
+  statusBarHeight: number;
+  onSkip: () => void;
+}) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <AdsCarousel ads={ads} />

@@ -4,7 +4,12 @@ import { appState } from '../../core/appState';
 import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
 import { navigateTo } from '../../core/routes/navigation';
-import { showAppNoticeDialog, showPopupAdDialog, showSystemNoticeDialog, showUpdatePromptFor } from '../../ui_kit/popups';
+import {
+  showAppNoticeDialog,
+  showPopupAdDialog,
+  showSystemNoticeDialog,
+  showUpdatePromptFor,
+} from '../../ui_kit/popups';
 import { createPopupSequence } from './sequence';
 
 export { popupRoutePath } from './sequence';

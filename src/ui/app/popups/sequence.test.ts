@@ -3,11 +3,22 @@ import { readHomeConfig, type HomeConfig, type NoticeItem } from '../../../share
 import { matchLocation } from '../../core/routes/routeTable';
 import { createPopupSequence, popupRoutePath, type PopupEffects } from './sequence';
 
-const ad = (id: number, type: string, urlStr: string) => ({ id, type, url_str: urlStr, img_url: `https://img.example/${id}.png`, report_id: id, report_type: 3 });
+const ad = (id: number, type: string, urlStr: string) => ({
+  id,
+  type,
+  url_str: urlStr,
+  img_url: `https://img.example/${id}.png`,
+  report_id: id,
+  report_type: 3,
+});
 
 function config(over: Record<string, unknown> = {}): HomeConfig {
   return readHomeConfig({
-    pop_ads: [ad(1, 'img', ' https://a.example/一 '), ad(2, 'route', 'homedetailpage??id=5'), ad(3, 'img', 'https://a.example/3')],
+    pop_ads: [
+      ad(1, 'img', ' https://a.example/一 '),
+      ad(2, 'route', 'homedetailpage??id=5'),
+      ad(3, 'img', 'https://a.example/3'),
+    ],
     notice_app: [{ title: '视频' }, { title: '社区' }],
     versionMsg: { version: '1.4.0', mstatus: 1, message: '维护#通知' },
     ...over,
@@ -81,7 +92,11 @@ describe('the pop-up sequence', () => {
   it.each([
     ['no ads: the notices come first', { pop_ads: [] }, ['notices 视频,社区', 'system 维护#通知']],
     ['no notices either: the system notice', { pop_ads: [], notice_app: [] }, ['system 维护#通知']],
-    ['a system notice that is off: nothing', { pop_ads: [], notice_app: [], versionMsg: { mstatus: 0, message: 'x' } }, []],
+    [
+      'a system notice that is off: nothing',
+      { pop_ads: [], notice_app: [], versionMsg: { mstatus: 0, message: 'x' } },
+      [],
+    ],
     ['no version message: nothing after the notices', { pop_ads: [], versionMsg: null }, ['notices 视频,社区']],
   ])('%s', (_name, over, expected) => {
     const c = config(over);
@@ -104,11 +119,21 @@ describe('popupRoutePath', () => {
   const address = encodeURIComponent('https://m.example.com/活动?a=1&b=2');
   it.each([
     ['one pair', 'homedetailpage??id=5', '/homedetailpage/5', 'HomeDetailPage'],
-    ['pairs in order, keys dropped', 'communityseltagpage??id=3&type=1', '/communityseltagpage/3/1', 'CommunitySelTagPage'],
+    [
+      'pairs in order, keys dropped',
+      'communityseltagpage??id=3&type=1',
+      '/communityseltagpage/3/1',
+      'CommunitySelTagPage',
+    ],
     ['no query', 'minevippage', '/minevippage', 'VipPage'],
     ['an empty query', 'minevippage??', '/minevippage', 'VipPage'],
     ['a pair without "=" adds nothing', 'homedetailpage??id&x=7', '/homedetailpage/7', 'HomeDetailPage'],
-    ['values stay percent-encoded', `mineupdatepage??type=nickname&title=${encodeURIComponent('昵称')}`, `/mineupdatepage/nickname/${encodeURIComponent('昵称')}`, 'ProfileEditPage'],
+    [
+      'values stay percent-encoded',
+      `mineupdatepage??type=nickname&title=${encodeURIComponent('昵称')}`,
+      `/mineupdatepage/nickname/${encodeURIComponent('昵称')}`,
+      'ProfileEditPage',
+    ],
     ['the web page keeps its address encoded', `web??url=${address}`, `/web/${address}`, 'WebPage'],
   ])('%s', (_name, urlStr, path, page) => {
     expect(popupRoutePath(urlStr)).toBe(path);

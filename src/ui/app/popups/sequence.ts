@@ -67,7 +67,12 @@ export function createPopupSequence(fx: PopupEffects): PopupSequence {
     },
     showSystemNotice(config) {
       const v = config.versionMsg;
-      if (v && v.mstatus === 1) fx.showSystemNoticeDialog(() => undefined, () => undefined, v.message);
+      if (v && v.mstatus === 1)
+        fx.showSystemNoticeDialog(
+          () => undefined,
+          () => undefined,
+          v.message,
+        );
     },
     openPopupRoute(urlStr) {
       fx.navigateTo(popupRoutePath(urlStr));

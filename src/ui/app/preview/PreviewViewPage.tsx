@@ -51,7 +51,11 @@ export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
   const [moved, setMoved] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
   // What the gestures read between renders; nothing shows them.
-  const gesture = useRef<{ scaleState: ScaleState; closing: boolean; saving: boolean }>({ scaleState: 'initial', closing: false, saving: false });
+  const gesture = useRef<{ scaleState: ScaleState; closing: boolean; saving: boolean }>({
+    scaleState: 'initial',
+    closing: false,
+    saving: false,
+  });
   const data = preview.status === 'loaded' ? preview.value : null;
   const current = moved ?? data?.index ?? 0;
 
@@ -82,7 +86,11 @@ export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
   const page: CSSProperties = { position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' };
   if (routeValue === '') return <div data-testid="preview-page" data-state="empty" style={page} />;
   return (
-    <div data-testid="preview-page" data-state={data ? 'shown' : preview.status === 'failed' ? 'unreadable' : 'loading'} style={page}>
+    <div
+      data-testid="preview-page"
+      data-state={data ? 'shown' : preview.status === 'failed' ? 'unreadable' : 'loading'}
+      style={page}
+    >
       {data ? (
         <PictureStrip
           pager={pager}
@@ -99,16 +107,42 @@ export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
           }}
         />
       ) : null}
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 80, background: `linear-gradient(to bottom, ${argb(0x99000000)}, ${argb(0x00000000)})`, pointerEvents: 'none' }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: 80,
+          background: `linear-gradient(to bottom, ${argb(0x99000000)}, ${argb(0x00000000)})`,
+          pointerEvents: 'none',
+        }}
+      />
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
         <div style={{ height: rootContext()?.statusBarHeight ?? 0 }} />
-        <div style={{ height: 44, padding: `0 ${scaled(13)}px`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <TapArea aria-label={textOf('gb')} data-testid="preview-close" onTap={leave} style={{ height: 44, display: 'flex', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}>
+        <div
+          style={{
+            height: 44,
+            padding: `0 ${scaled(13)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <TapArea
+            aria-label={textOf('gb')}
+            data-testid="preview-close"
+            onTap={leave}
+            style={{ height: 44, display: 'flex', alignItems: 'center', pointerEvents: 'auto', cursor: 'pointer' }}
+          >
             <AssetImageLoader name="zq_close_n" extension=".svg" width={scaled(14)} height={scaled(14)} fit="contain" />
           </TapArea>
           {data ? (
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <span data-testid="preview-counter" style={AppStyle.textWhite16}>{`${current + 1} / ${data.resources.length}`}</span>
+              <span
+                data-testid="preview-counter"
+                style={AppStyle.textWhite16}
+              >{`${current + 1} / ${data.resources.length}`}</span>
               <div style={{ width: scaled(10) }} />
               <TapArea
                 data-testid="preview-save"
@@ -117,9 +151,24 @@ export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
                 onTap={() => {
                   if (!saving) onSave();
                 }}
-                style={{ width: scaled(58), height: scaled(20), boxSizing: 'border-box', border: `1px solid ${AppStyle.white}`, borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto', cursor: saving ? 'default' : 'pointer' }}
+                style={{
+                  width: scaled(58),
+                  height: scaled(20),
+                  boxSizing: 'border-box',
+                  border: `1px solid ${AppStyle.white}`,
+                  borderRadius: 2,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  pointerEvents: 'auto',
+                  cursor: saving ? 'default' : 'pointer',
+                }}
               >
-                {saving ? <CircularProgress size={10} stroke={1} color={AppStyle.white} /> : <span style={{ ...AppStyle.textWhite11, whiteSpace: 'nowrap' }}>{textOf('bctp')}</span>}
+                {saving ? (
+                  <CircularProgress size={10} stroke={1} color={AppStyle.white} />
+                ) : (
+                  <span style={{ ...AppStyle.textWhite11, whiteSpace: 'nowrap' }}>{textOf('bctp')}</span>
+                )}
               </TapArea>
             </div>
           ) : null}
@@ -130,7 +179,14 @@ export function PreviewViewPage({ args }: PageProps<'PreviewViewPage'>) {
 }
 
 /** The pager with its gesture area: a tap leaves when unzoomed, and so does a quick drag down. */
-function PictureStrip(props: { pager: Pager; urls: string[]; isInitial: () => boolean; onScaleState: (s: ScaleState) => void; onTap: () => void; onDragDown: () => void }) {
+function PictureStrip(props: {
+  pager: Pager;
+  urls: string[];
+  isInitial: () => boolean;
+  onScaleState: (s: ScaleState) => void;
+  onTap: () => void;
+  onDragDown: () => void;
+}) {
   const { pager, urls } = props;
   const viewport = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
@@ -161,10 +217,19 @@ function PictureStrip(props: { pager: Pager; urls: string[]; isInitial: () => bo
   }, [pager]);
 
   return (
-    <div ref={viewport} data-testid="preview-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
+    <div
+      ref={viewport}
+      data-testid="preview-pager"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+    >
       <div ref={strip} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         {urls.map((url, i) => (
-          <div key={i} data-testid="preview-item" data-index={i} style={{ position: 'absolute', top: 0, bottom: 0, left: `${i * 100}%`, width: '100%' }}>
+          <div
+            key={i}
+            data-testid="preview-item"
+            data-index={i}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: `${i * 100}%`, width: '100%' }}
+          >
             <ZoomablePicture url={url} onScaleState={(s) => latest.current.onScaleState(s)} />
           </div>
         ))}
@@ -298,10 +363,25 @@ function ContainPicture({ url }: { url: string }) {
   }, [url]);
   if (!picture) {
     return (
-      <div data-testid="remote-picture" data-state="loading" data-url={url} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="remote-picture"
+        data-state="loading"
+        data-url={url}
+        style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress size={20} stroke={2} color="#cccccc" />
       </div>
     );
   }
-  return <img data-testid="remote-picture" data-state="shown" data-url={url} src={picture.src} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />;
+  return (
+    <img
+      data-testid="remote-picture"
+      data-state="shown"
+      data-url={url}
+      src={picture.src}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
 }

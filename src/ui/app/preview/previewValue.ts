@@ -7,7 +7,6 @@ export interface PreviewValue {
   index: number;
 }
 
-
 /**
  * Reads the deciphered text: a JSON map with the list "resources" and the whole number "index".
  * Null for anything else. An index outside the list is taken as the nearest end.

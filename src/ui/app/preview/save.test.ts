@@ -34,14 +34,31 @@ describe('savePreviewPicture', () => {
     ['not asked, then refused', 'denied', 'denied', saved, ['request', 'toast qdkqx', 'done']],
     ['not asked, no answer', 'denied', null, saved, ['request', 'toast qdkqx', 'done']],
     ['refused for good', 'permanentlyDenied', null, saved, ['toast wfbc', 'done']],
-    ['a save that failed is never reported as done', 'granted', null, async () => ({ isSuccess: false, errorMessage: 'EACCES' }), [SAVE, 'toast wfbc', 'done']],
-    ['a save that threw (fetch failed)', 'granted', null, () => Promise.reject(new Error('502')), [SAVE, 'toast wfbc', 'done']],
+    [
+      'a save that failed is never reported as done',
+      'granted',
+      null,
+      async () => ({ isSuccess: false, errorMessage: 'EACCES' }),
+      [SAVE, 'toast wfbc', 'done'],
+    ],
+    [
+      'a save that threw (fetch failed)',
+      'granted',
+      null,
+      () => Promise.reject(new Error('502')),
+      [SAVE, 'toast wfbc', 'done'],
+    ],
   ] as const)('%s', async (_name, status, answer, saver, expected) => {
     expect(await save(status, answer, saver)).toEqual(expected);
   });
 
   it.each([
-    ['Android: a map with entries counts as saved', 'android', async () => ({ isSuccess: false, filePath: '' }), 'toast xxcgwd'],
+    [
+      'Android: a map with entries counts as saved',
+      'android',
+      async () => ({ isSuccess: false, filePath: '' }),
+      'toast xxcgwd',
+    ],
     ['Android: an empty map does not', 'android', async () => ({}) as GallerySaveAnswer, 'toast wfbc'],
     ['iOS: only isSuccess counts', 'ios', async () => ({ isSuccess: false, errorMessage: 'denied' }), 'toast wfbc'],
   ] as [string, Platform, () => Promise<GallerySaveAnswer>, string][])('%s', async (_name, p, saver, toast) => {

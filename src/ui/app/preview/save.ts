@@ -26,7 +26,10 @@ export async function savePreviewPicture(url: string, fx: SaveEffects): Promise<
   }
 }
 
-export async function writePictureToGallery(url: string, fx: Pick<SaveEffects, 'saveToGallery' | 'toast'>): Promise<void> {
+export async function writePictureToGallery(
+  url: string,
+  fx: Pick<SaveEffects, 'saveToGallery' | 'toast'>,
+): Promise<void> {
   let answer: GallerySaveAnswer | null;
   try {
     answer = await fx.saveToGallery(url);
@@ -35,6 +38,7 @@ export async function writePictureToGallery(url: string, fx: Pick<SaveEffects, '
     answer = null;
   }
   // Android's saver answers a map of entries once it has written the picture.
-  const saved = answer?.isSuccess === true || (platform() === 'android' && answer !== null && Object.keys(answer).length > 0);
+  const saved =
+    answer?.isSuccess === true || (platform() === 'android' && answer !== null && Object.keys(answer).length > 0);
   fx.toast(saved ? 'xxcgwd' : 'wfbc');
 }

@@ -17,7 +17,12 @@ export class PageErrorBoundary extends Component<{ name: string; children: React
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <div data-testid="page-failed" style={{ position: 'absolute', inset: 0, background: '#16151a' }}>{emptyView()}</div>;
+    if (this.state.failed)
+      return (
+        <div data-testid="page-failed" style={{ position: 'absolute', inset: 0, background: '#16151a' }}>
+          {emptyView()}
+        </div>
+      );
     return this.props.children;
   }
 }

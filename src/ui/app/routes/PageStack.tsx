@@ -15,7 +15,11 @@ export function PageStack({ router }: { router: AppRouter }) {
   // Under an open dialog, sheet or loading overlay the pages are out of reach, Tab included.
   const covered = usePagesCovered();
   return (
-    <div data-testid="page-stack" inert={covered} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-testid="page-stack"
+      inert={covered}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       {stack.map((entry, i) => (
         <StackPage key={entry.key} entry={entry} isTop={i === stack.length - 1} />
       ))}
@@ -41,7 +45,14 @@ function StackPageView({ entry, isTop }: { entry: StackEntry; isTop: boolean }) 
   // Made again for a new column width: the page then renders at the new sizes, keeping its state.
   const width = useColumnWidth();
   const page = useMemo(
-    () => <Page page={name as PageProps['page']} args={(match?.args ?? {}) as PageProps['args']} extra={entry.extra} location={entry.location} />,
+    () => (
+      <Page
+        page={name as PageProps['page']}
+        args={(match?.args ?? {}) as PageProps['args']}
+        extra={entry.extra}
+        location={entry.location}
+      />
+    ),
     [Page, name, match, entry, width],
   );
   return (

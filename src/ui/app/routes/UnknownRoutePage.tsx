@@ -8,7 +8,11 @@ export function UnknownRoutePage() {
   const page = usePageBase({ title: navTitleView(textOf('404ym')) });
   return (
     <PageFrame page={page}>
-      <TapArea data-testid="unknown-route" onTap={() => page.onBackPressed()} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <TapArea
+        data-testid="unknown-route"
+        onTap={() => page.onBackPressed()}
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
         <span style={AppStyle.textWhiteDim16Semibold}>{textOf('404nfp')}</span>
       </TapArea>
     </PageFrame>

@@ -11,11 +11,22 @@ import { MAIN_TABS, type TabPageName } from './mainTabs';
  * The tab pages side by side, the current one shown, over the bottom bar. Each page fails on its
  * own: a page that throws shows its failure view in its place, and the bar and the other tabs stay.
  */
-export function TabsAndBar({ pages, currentTab, onTab }: { pages: Readonly<Record<TabPageName, ComponentType<TabPageProps>>>; currentTab: number; onTab: (i: number) => void }) {
+export function TabsAndBar({
+  pages,
+  currentTab,
+  onTab,
+}: {
+  pages: Readonly<Record<TabPageName, ComponentType<TabPageProps>>>;
+  currentTab: number;
+  onTab: (i: number) => void;
+}) {
   const bar = bottomBarHeight();
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div data-testid="tab-pages" style={{ position: 'relative', width: '100%', height: `calc(100% - ${bar}px)`, overflow: 'hidden' }}>
+      <div
+        data-testid="tab-pages"
+        style={{ position: 'relative', width: '100%', height: `calc(100% - ${bar}px)`, overflow: 'hidden' }}
+      >
         {MAIN_TABS.map((tab, i) => {
           const Page = pages[tab.page];
           const active = i === currentTab;
@@ -29,7 +40,13 @@ export function TabsAndBar({ pages, currentTab, onTab }: { pages: Readonly<Recor
               data-aw={String(Boolean(tab.isAw))}
               aria-hidden={active ? undefined : true}
               inert={!active}
-              style={{ position: 'absolute', top: 0, left: `${(i - currentTab) * 100}%`, width: '100%', height: '100%' }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: `${(i - currentTab) * 100}%`,
+                width: '100%',
+                height: '100%',
+              }}
             >
               <PageErrorBoundary name={tab.page}>
                 <Page page={tab.page} isActive={active} isCurrent={active} isAw={tab.isAw} />
@@ -44,7 +61,18 @@ export function TabsAndBar({ pages, currentTab, onTab }: { pages: Readonly<Recor
         style={{ position: 'relative', height: bar, flex: 'none', display: 'flex', boxSizing: 'border-box' }}
       >
         {/* A border below 1 px draws 1 px; a box of half a unit draws the hairline. */}
-        <div data-testid="bottom-bar-line" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: scaled(0.5), background: withAlpha(PALETTE.accent, 0x33), pointerEvents: 'none' }} />
+        <div
+          data-testid="bottom-bar-line"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: scaled(0.5),
+            background: withAlpha(PALETTE.accent, 0x33),
+            pointerEvents: 'none',
+          }}
+        />
         {MAIN_TABS.map((tab, i) => {
           const current = i === currentTab;
           return (
@@ -54,11 +82,32 @@ export function TabsAndBar({ pages, currentTab, onTab }: { pages: Readonly<Recor
               aria-selected={current}
               data-testid={`tab-${i}`}
               onTap={() => onTab(i)}
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', minWidth: 0 }}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                minWidth: 0,
+              }}
             >
-              <img src={`/assets/images/${current ? tab.iconSel : tab.icon}.svg`} alt="" draggable={false} style={{ width: scaled(32), height: scaled(32), objectFit: 'cover', display: 'block' }} />
+              <img
+                src={`/assets/images/${current ? tab.iconSel : tab.icon}.svg`}
+                alt=""
+                draggable={false}
+                style={{ width: scaled(32), height: scaled(32), objectFit: 'cover', display: 'block' }}
+              />
               <div style={{ height: scaled(2) }} />
-              <div style={{ ...(current ? AppStyle.textAccent11 : AppStyle.textSecondary11), whiteSpace: 'nowrap', lineHeight: 1.2 }}>{textOf(tab.titleKey)}</div>
+              <div
+                style={{
+                  ...(current ? AppStyle.textAccent11 : AppStyle.textSecondary11),
+                  whiteSpace: 'nowrap',
+                  lineHeight: 1.2,
+                }}
+              >
+                {textOf(tab.titleKey)}
+              </div>
             </TapArea>
           );
         })}

@@ -3,7 +3,12 @@ import { ROOT_ROUTE, ROUTES } from '../../core/routes/routeTable';
 import { MAIN_TABS } from './mainTabs';
 
 // The views are only looked at, never shown: no host is needed.
-vi.mock('../../core/bridge', () => ({ host: {}, byteUrl: (p: string) => p, onHostStatus: () => () => undefined, setPageHandlers: () => undefined }));
+vi.mock('../../core/bridge', () => ({
+  host: {},
+  byteUrl: (p: string) => p,
+  onHostStatus: () => () => undefined,
+  setPageHandlers: () => undefined,
+}));
 const { PAGES } = await import('../routes/pages');
 const { TAB_PAGES } = await import('./tabs');
 

@@ -51,13 +51,21 @@ export function CommentItem({ comment, inReplyList, onReply, onMore }: CommentIt
   const replies = shown.comments;
   const preview = replies.length > PREVIEW_REPLIES ? replies.slice(0, PREVIEW_REPLIES) : replies;
   return (
-    <div data-testid="comment-item" data-id={shown.id} data-in-reply-list={inReplyList ? '1' : '0'} style={{ paddingTop: scaled(12) }}>
+    <div
+      data-testid="comment-item"
+      data-id={shown.id}
+      data-in-reply-list={inReplyList ? '1' : '0'}
+      style={{ paddingTop: scaled(12) }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <RingAvatar url={user?.thumb} size={AVATAR} />
         <Gap w={10} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
-            <span data-testid="comment-nickname" style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span
+              data-testid="comment-nickname"
+              style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {user?.nickname ?? ''}
             </span>
             {user?.auth_status === 1 ? <AgentSeal testId="comment-verified" /> : null}
@@ -69,7 +77,18 @@ export function CommentItem({ comment, inReplyList, onReply, onMore }: CommentIt
             </span>
           </div>
         </div>
-        <TapArea data-testid="comment-like" data-liked={shown.is_like === 1 ? '1' : '0'} onTap={ownTap(like)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: scaled(30) }}>
+        <TapArea
+          data-testid="comment-like"
+          data-liked={shown.is_like === 1 ? '1' : '0'}
+          onTap={ownTap(like)}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            cursor: 'pointer',
+            minWidth: scaled(30),
+          }}
+        >
           <Icon name={shown.is_like === 1 ? 'zq_comment_h' : 'zq_comment_n'} size={18} />
           <span data-testid="comment-like-count" style={{ ...AppStyle.textSecondary11, marginTop: scaled(2) }}>
             {formatCount(shown.like_num)}
@@ -79,14 +98,25 @@ export function CommentItem({ comment, inReplyList, onReply, onMore }: CommentIt
       <TapArea
         data-testid="comment-text"
         onTap={reply ? ownTap(reply) : undefined}
-        style={{ ...AppStyle.textWhite14, ...clampLines(100), whiteSpace: 'pre-wrap', marginTop: scaled(6), paddingLeft: scaled(INDENT), cursor: reply ? 'pointer' : undefined }}
+        style={{
+          ...AppStyle.textWhite14,
+          ...clampLines(100),
+          whiteSpace: 'pre-wrap',
+          marginTop: scaled(6),
+          paddingLeft: scaled(INDENT),
+          cursor: reply ? 'pointer' : undefined,
+        }}
       >
         {unescapeHtml(shown.comment)}
       </TapArea>
       {inReplyList ? null : (
         <>
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: scaled(6) }}>
-            <TapArea data-testid="comment-reply" onTap={reply ? ownTap(reply) : undefined} style={{ display: 'flex', alignItems: 'center', gap: scaled(3), cursor: reply ? 'pointer' : undefined }}>
+            <TapArea
+              data-testid="comment-reply"
+              onTap={reply ? ownTap(reply) : undefined}
+              style={{ display: 'flex', alignItems: 'center', gap: scaled(3), cursor: reply ? 'pointer' : undefined }}
+            >
               <Icon name="zq_comm_replay_n" size={14} />
               <span style={AppStyle.textSilver12}>{textOf('hf')}</span>
             </TapArea>
@@ -110,27 +140,70 @@ export function CommentItem({ comment, inReplyList, onReply, onMore }: CommentIt
   );
 }
 
-function ReplyPreview({ preview, more, onMore }: { preview: readonly CarriedReply[]; more: boolean; onMore: () => void }) {
+function ReplyPreview({
+  preview,
+  more,
+  onMore,
+}: {
+  preview: readonly CarriedReply[];
+  more: boolean;
+  onMore: () => void;
+}) {
   return (
-    <div data-testid="comment-preview" style={{ marginLeft: scaled(INDENT), marginTop: scaled(8), marginBottom: scaled(12), padding: scaled(10), borderRadius: scaled(5), background: AppStyle.baseDark }}>
+    <div
+      data-testid="comment-preview"
+      style={{
+        marginLeft: scaled(INDENT),
+        marginTop: scaled(8),
+        marginBottom: scaled(12),
+        padding: scaled(10),
+        borderRadius: scaled(5),
+        background: AppStyle.baseDark,
+      }}
+    >
       {preview.map((r, i) => (
         <div key={i} data-testid="comment-preview-row" style={{ marginTop: i === 0 ? 0 : scaled(8) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4), ...AppStyle.textSecondary12 }}>
             {r.is_landlord === 1 ? (
-              <span data-testid="comment-landlord" style={{ display: 'inline-flex', alignItems: 'center', height: scaled(15), padding: `0 ${scaled(4)}px`, borderRadius: scaled(2), background: AppStyle.accent, ...AppStyle.textInk11, lineHeight: 1 }}>
+              <span
+                data-testid="comment-landlord"
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  height: scaled(15),
+                  padding: `0 ${scaled(4)}px`,
+                  borderRadius: scaled(2),
+                  background: AppStyle.accent,
+                  ...AppStyle.textInk11,
+                  lineHeight: 1,
+                }}
+              >
                 {textOf('louzu')}
               </span>
             ) : null}
-            <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${r.user?.nickname ?? ''} ${textOf('hf')}：`}</span>
+            <span
+              style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >{`${r.user?.nickname ?? ''} ${textOf('hf')}：`}</span>
           </div>
-          <div data-testid="comment-preview-text" style={{ ...AppStyle.textWhite13, ...clampLines(100), whiteSpace: 'pre-wrap', marginTop: scaled(3) }}>
+          <div
+            data-testid="comment-preview-text"
+            style={{ ...AppStyle.textWhite13, ...clampLines(100), whiteSpace: 'pre-wrap', marginTop: scaled(3) }}
+          >
             {unescapeHtml(r.comment)}
           </div>
           {more && i === preview.length - 1 ? (
             <TapArea
               data-testid="comment-more"
               onTap={ownTap(onMore)}
-              style={{ display: 'inline-block', marginTop: scaled(8), padding: `${scaled(3)}px ${scaled(10)}px`, borderRadius: scaled(11), border: `${scaled(0.5)}px solid ${withAlpha(PALETTE.accent, 0x66)}`, ...AppStyle.textAccent12, cursor: 'pointer' }}
+              style={{
+                display: 'inline-block',
+                marginTop: scaled(8),
+                padding: `${scaled(3)}px ${scaled(10)}px`,
+                borderRadius: scaled(11),
+                border: `${scaled(0.5)}px solid ${withAlpha(PALETTE.accent, 0x66)}`,
+                ...AppStyle.textAccent12,
+                cursor: 'pointer',
+              }}
             >
               {textOf('gdhf')}
             </TapArea>
@@ -162,11 +235,33 @@ export function CommentReplyList({ comment, close }: { comment: Comment; close: 
         onSubmit={(text) => submitComment('0', comment.id, text)}
         child={
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: 'none', height: scaled(44), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}` }}>
-              <div style={{ position: 'absolute', left: scaled(9), top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            <div
+              style={{
+                flex: 'none',
+                height: scaled(44),
+                position: 'relative',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}`,
+              }}
+            >
+              <div
+                style={{
+                  position: 'absolute',
+                  left: scaled(9),
+                  top: 0,
+                  bottom: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                }}
+              >
                 <SheetCloseMark testId="reply-sheet-close" onTap={close} />
               </div>
-              <span data-testid="reply-sheet-title" style={AppStyle.textWhite15Semibold}>{`${comment.comments.length}${textOf('t')}${textOf('hf')}`}</span>
+              <span
+                data-testid="reply-sheet-title"
+                style={AppStyle.textWhite15Semibold}
+              >{`${comment.comments.length}${textOf('t')}${textOf('hf')}`}</span>
             </div>
             <div style={{ flex: 1, minHeight: 0 }}>
               <PagedListView
@@ -187,7 +282,16 @@ export function CommentReplyList({ comment, close }: { comment: Comment; close: 
       />
     );
   return (
-    <DismissKeyboardArea data-testid="reply-panel" style={{ height: '60vh', background: AppStyle.cardBackground, borderTopLeftRadius: scaled(10), borderTopRightRadius: scaled(10), overflow: 'hidden' }}>
+    <DismissKeyboardArea
+      data-testid="reply-panel"
+      style={{
+        height: '60vh',
+        background: AppStyle.cardBackground,
+        borderTopLeftRadius: scaled(10),
+        borderTopRightRadius: scaled(10),
+        overflow: 'hidden',
+      }}
+    >
       {body}
     </DismissKeyboardArea>
   );

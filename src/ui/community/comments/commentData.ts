@@ -31,7 +31,10 @@ export function submitComment(postId: string, commentId: string, text: string): 
     showToast(textOf('qsrplxx'));
     return true;
   }
-  return runHostAction(() => host.sendComment(commentId, text, postId), { loading: textOf('fbioz'), message: 'always' }).then((answer) => answer !== null);
+  return runHostAction(() => host.sendComment(commentId, text, postId), {
+    loading: textOf('fbioz'),
+    message: 'always',
+  }).then((answer) => answer !== null);
 }
 
 /** A comment's replies, page by page from the first when set up. */

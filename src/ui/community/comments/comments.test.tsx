@@ -10,9 +10,20 @@ const { toggledLike } = await import('./commentData');
 
 beforeAll(() => setTextTable({ hf: '回复', gdhf: '更多回复', csxq: '城市星球', louzu: '楼主' }));
 
-const carried = (n: number) => Array.from({ length: n }, (_, i) => ({ is_landlord: i === 0 ? 1 : 0, user: { nickname: `网友${i + 1}` }, comment: `第${i + 1}条&amp;回复` }));
+const carried = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    is_landlord: i === 0 ? 1 : 0,
+    user: { nickname: `网友${i + 1}` },
+    comment: `第${i + 1}条&amp;回复`,
+  }));
 const row = (fields: Record<string, unknown>, inReplyList = false) =>
-  renderToStaticMarkup(<CommentItem comment={CommentRecord.read({ id: 8101, user: { nickname: '山野行者' }, comment: '拍得真好', ...fields })} inReplyList={inReplyList} onReply={() => undefined} />);
+  renderToStaticMarkup(
+    <CommentItem
+      comment={CommentRecord.read({ id: 8101, user: { nickname: '山野行者' }, comment: '拍得真好', ...fields })}
+      inReplyList={inReplyList}
+      onReply={() => undefined}
+    />,
+  );
 const count = (html: string, testId: string) => html.split(`data-testid="${testId}"`).length - 1;
 
 describe('a comment row', () => {
@@ -38,7 +49,9 @@ describe('a comment row', () => {
 
   it('has no reply control and no preview inside the reply panel', () => {
     const html = row({ comments: carried(3) }, true);
-    expect([count(html, 'comment-reply'), count(html, 'comment-preview'), count(html, 'comment-like')]).toEqual([0, 0, 1]);
+    expect([count(html, 'comment-reply'), count(html, 'comment-preview'), count(html, 'comment-like')]).toEqual([
+      0, 0, 1,
+    ]);
   });
 
   it('switches the like and moves the count by one each way, with no floor', () => {

@@ -79,12 +79,16 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
     return taken;
   };
 
-  const purchase: PostPurchaseDeps = { ...postPurchaseDeps, navigateTo: (location) => (shown() ? navigateTo(location) : undefined) };
+  const purchase: PostPurchaseDeps = {
+    ...postPurchaseDeps,
+    navigateTo: (location) => (shown() ? navigateTo(location) : undefined),
+  };
   const change = (edit: (p: PostDetail) => PostDetail) => post.update(edit);
 
   let body: ReactNode;
   // A refused post shows its message and closes; meanwhile the page stays as it was loading.
-  if (post.status === 'failed') body = isRefusal(post.failure) ? loadingView(true) : noNetworkView({ onRetry: post.retry });
+  if (post.status === 'failed')
+    body = isRefusal(post.failure) ? loadingView(true) : noNetworkView({ onRetry: post.retry });
   else if (post.status === 'loading') body = loadingView(true);
   else
     body = (
@@ -99,7 +103,11 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
             onLoading={() => void comments.loadMore()}
             noMore={commentState.noMore}
             child={
-              <DismissKeyboardArea data-testid="detail-content" onDismiss={leaveReply} style={{ padding: `0 ${scaled(SIDE)}px`, minHeight: '100%', boxSizing: 'border-box' }}>
+              <DismissKeyboardArea
+                data-testid="detail-content"
+                onDismiss={leaveReply}
+                style={{ padding: `0 ${scaled(SIDE)}px`, minHeight: '100%', boxSizing: 'border-box' }}
+              >
                 <PostBody post={post.value} lanes={lanes} change={change} leaveReply={leaveReply} purchase={purchase} />
                 <CommentsSection post={post.value} comments={commentState.list} onReply={onReply} onMore={leaveReply} />
               </DismissKeyboardArea>
@@ -118,13 +126,22 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
       return;
     }
     void enqueueOnItem(lanes, 'follow', async () => {
-      if (await runHostAction(() => host.toggleFollowUser(author.aff))) change((p) => (p.user ? { ...p, user: { ...p.user, is_follow: flipped(p.user.is_follow) } } : p));
+      if (await runHostAction(() => host.toggleFollowUser(author.aff)))
+        change((p) => (p.user ? { ...p, user: { ...p.user, is_follow: flipped(p.user.is_follow) } } : p));
     });
   };
   const bar = (
     <div data-testid="nav" style={{ flex: 'none' }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
-      <div style={{ height: scaled(44), display: 'flex', alignItems: 'center', padding: `0 ${scaled(SIDE)}px`, gap: scaled(6) }}>
+      <div
+        style={{
+          height: scaled(44),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${scaled(SIDE)}px`,
+          gap: scaled(6),
+        }}
+      >
         {backButton(page)}
         {author ? (
           <>
@@ -134,7 +151,15 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
               style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: scaled(6), cursor: 'pointer' }}
             >
               <RingAvatar url={author.thumb} size={30} ring={1} />
-              <span data-testid="detail-author-name" style={{ ...AppStyle.textWhite15Bold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span
+                data-testid="detail-author-name"
+                style={{
+                  ...AppStyle.textWhite15Bold,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {author.nickname}
               </span>
               {author.agent === 1 ? <AgentSeal size={16} /> : null}
@@ -148,7 +173,17 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
                 padding: `${scaled(4)}px ${scaled(12)}px`,
                 borderRadius: scaled(13),
                 cursor: 'pointer',
-                ...(author.is_follow === 1 ? { background: withAlpha(PALETTE.accent, 0x4d), border: `${scaled(1)}px solid transparent`, ...AppStyle.textWhite12 } : { background: AppStyle.accent, border: `${scaled(1)}px solid ${AppStyle.accent}`, ...AppStyle.textInk12 }),
+                ...(author.is_follow === 1
+                  ? {
+                      background: withAlpha(PALETTE.accent, 0x4d),
+                      border: `${scaled(1)}px solid transparent`,
+                      ...AppStyle.textWhite12,
+                    }
+                  : {
+                      background: AppStyle.accent,
+                      border: `${scaled(1)}px solid ${AppStyle.accent}`,
+                      ...AppStyle.textInk12,
+                    }),
               }}
             >
               {textOf(author.is_follow === 1 ? 'ygz' : 'guanz')}
@@ -160,7 +195,12 @@ export function CommunityPostDetailPage({ args }: PageProps<'CommunityPostDetail
   );
 
   return (
-    <div data-testid="post-detail-page" data-state={post.status} data-reply={reply ? reply.commentId : ''} style={{ width: '100%', height: '100%' }}>
+    <div
+      data-testid="post-detail-page"
+      data-state={post.status}
+      data-reply={reply ? reply.commentId : ''}
+      style={{ width: '100%', height: '100%' }}
+    >
       <PageFrame page={page} navBar={bar} bodyStyle={{ overflowY: 'hidden' }}>
         {body}
       </PageFrame>
@@ -180,16 +220,34 @@ function PostBody({ post, lanes, change, leaveReply, purchase }: PostBodyProps) 
   const favorite = () => {
     leaveReply();
     void enqueueOnItem(lanes, 'favorite', async () => {
-      if (await runHostAction(() => host.toggleFavorite(asId(post.id), 3))) change((p) => ({ ...p, is_favorite: flipped(p.is_favorite) }));
+      if (await runHostAction(() => host.toggleFavorite(asId(post.id), 3)))
+        change((p) => ({ ...p, is_favorite: flipped(p.is_favorite) }));
     });
   };
   const favored = post.is_favorite === 1;
   return (
     <>
-      <div data-testid="detail-title" style={{ ...AppStyle.textWhite18Semibold, ...clampLines(10), whiteSpace: 'pre-wrap', textAlign: 'left', paddingTop: scaled(10) }}>
+      <div
+        data-testid="detail-title"
+        style={{
+          ...AppStyle.textWhite18Semibold,
+          ...clampLines(10),
+          whiteSpace: 'pre-wrap',
+          textAlign: 'left',
+          paddingTop: scaled(10),
+        }}
+      >
         {post.title === '' ? textOf('bzhlwbt') : unescapeHtml(post.title)}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: scaled(8), ...AppStyle.textSecondary12 }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          marginTop: scaled(8),
+          ...AppStyle.textSecondary12,
+        }}
+      >
         <span data-testid="detail-views">
           {formatCount(post.view_num)}
           {textOf('llan')}
@@ -198,16 +256,34 @@ function PostBody({ post, lanes, change, leaveReply, purchase }: PostBodyProps) 
       </div>
       <div style={{ height: scaled(0.5), background: AppStyle.divider, margin: `${scaled(10)}px 0` }} />
       {post.content !== '' ? (
-        <div data-testid="detail-text" style={{ ...AppStyle.textWhite14, whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: 1.6 }}>
+        <div
+          data-testid="detail-text"
+          style={{ ...AppStyle.textWhite14, whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: 1.6 }}
+        >
           {unescapeHtml(post.content)}
         </div>
       ) : null}
       <Medias post={post} change={change} purchase={purchase} />
       <ContactLine post={post} change={change} purchase={purchase} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: scaled(20), marginTop: scaled(12) }}>
-        <TapArea data-testid="detail-favorite" data-favorite={favored ? '1' : '0'} onTap={ownTap(favorite)} style={{ display: 'flex', alignItems: 'center', gap: scaled(4), cursor: 'pointer' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: scaled(20),
+          marginTop: scaled(12),
+        }}
+      >
+        <TapArea
+          data-testid="detail-favorite"
+          data-favorite={favored ? '1' : '0'}
+          onTap={ownTap(favorite)}
+          style={{ display: 'flex', alignItems: 'center', gap: scaled(4), cursor: 'pointer' }}
+        >
           <Icon name={favored ? 'zq_post_like_h' : 'zq_post_like'} size={18} />
-          <span style={favored ? AppStyle.textAccent13 : AppStyle.textWhite13}>{textOf(favored ? 'ysocang' : 'sc')}</span>
+          <span style={favored ? AppStyle.textAccent13 : AppStyle.textWhite13}>
+            {textOf(favored ? 'ysocang' : 'sc')}
+          </span>
         </TapArea>
         <TapArea
           data-testid="detail-share"
@@ -225,9 +301,18 @@ function PostBody({ post, lanes, change, leaveReply, purchase }: PostBodyProps) 
   );
 }
 
-function Medias({ post, change, purchase }: { post: PostDetail; change: (edit: (p: PostDetail) => PostDetail) => void; purchase: PostPurchaseDeps }) {
+function Medias({
+  post,
+  change,
+  purchase,
+}: {
+  post: PostDetail;
+  change: (edit: (p: PostDetail) => PostDetail) => void;
+  purchase: PostPurchaseDeps;
+}) {
   const width = scaled(375 - 2 * SIDE);
-  const unlocked = (media: PostMedia) => (url: string) => change((p) => ({ ...p, medias: p.medias.map((m) => (m.raw === media.raw ? { ...m, media_url: url } : m)) }));
+  const unlocked = (media: PostMedia) => (url: string) =>
+    change((p) => ({ ...p, medias: p.medias.map((m) => (m.raw === media.raw ? { ...m, media_url: url } : m)) }));
   return (
     <div data-testid="detail-medias">
       {post.medias.map((media, i) => {
@@ -238,7 +323,12 @@ function Medias({ post, change, purchase }: { post: PostDetail; change: (edit: (
             void openPicturePreview(resources, index, cellDeps);
           };
           return (
-            <TapArea key={i} data-testid="detail-picture" onTap={ownTap(open)} style={{ width: box.width, height: box.height, margin: `${scaled(6)}px 0`, cursor: 'pointer' }}>
+            <TapArea
+              key={i}
+              data-testid="detail-picture"
+              onTap={ownTap(open)}
+              style={{ width: box.width, height: box.height, margin: `${scaled(6)}px 0`, cursor: 'pointer' }}
+            >
               <RemotePicture url={pickImageUrl(media.raw)} fit="contain" />
             </TapArea>
           );
@@ -251,12 +341,28 @@ function Medias({ post, change, purchase }: { post: PostDetail; change: (edit: (
           });
         return (
           <div key={i} style={{ margin: `${scaled(6)}px 0` }}>
-            <div data-testid="detail-video-label" style={{ ...(locked ? AppStyle.textAccent13 : AppStyle.textSecondary13), marginBottom: scaled(6) }}>
+            <div
+              data-testid="detail-video-label"
+              style={{ ...(locked ? AppStyle.textAccent13 : AppStyle.textSecondary13), marginBottom: scaled(6) }}
+            >
               {locked ? `${post.unlock_coins}${textOf('jbjsw')}:` : `${textOf('sping')}:`}
             </div>
-            <TapArea data-testid="detail-video" data-locked={locked ? '1' : '0'} onTap={ownTap(tap)} style={{ position: 'relative', width, height: (width * 9) / 16, cursor: 'pointer' }}>
+            <TapArea
+              data-testid="detail-video"
+              data-locked={locked ? '1' : '0'}
+              onTap={ownTap(tap)}
+              style={{ position: 'relative', width, height: (width * 9) / 16, cursor: 'pointer' }}
+            >
               <RemotePicture url={media.cover} fit="cover" style={{ position: 'absolute', inset: 0 }} />
-              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <Icon name="zq_play_n" size={44} />
               </div>
             </TapArea>
@@ -269,7 +375,10 @@ function Medias({ post, change, purchase }: { post: PostDetail; change: (edit: (
 
 function UnlockPromptContent({ price, balance }: { price: number; balance: number }) {
   return (
-    <div data-testid="detail-unlock-prompt" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <div
+      data-testid="detail-unlock-prompt"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
       <div style={AppStyle.textDark14}>{withValue(textOf('qsrtcjgr'), price)}</div>
       <div style={{ height: scaled(12) }} />
       <div data-testid="detail-unlock-balance" style={AppStyle.textAccent13}>{`${textOf('ktvpzk')}：${balance}`}</div>
@@ -277,7 +386,15 @@ function UnlockPromptContent({ price, balance }: { price: number; balance: numbe
   );
 }
 
-function ContactLine({ post, change, purchase }: { post: PostDetail; change: (edit: (p: PostDetail) => PostDetail) => void; purchase: PostPurchaseDeps }) {
+function ContactLine({
+  post,
+  change,
+  purchase,
+}: {
+  post: PostDetail;
+  change: (edit: (p: PostDetail) => PostDetail) => void;
+  purchase: PostPurchaseDeps;
+}) {
   const kind = contactLine(post);
   if (kind === 'none') return null;
   const tap =
@@ -288,17 +405,37 @@ function ContactLine({ post, change, purchase }: { post: PostDetail; change: (ed
         }
       : () => copyText(post.contact, textOf('fzcglx'));
   return (
-    <TapArea data-testid="detail-contact" data-kind={kind} onTap={ownTap(() => void tap())} style={{ ...AppStyle.textAccent14, marginTop: scaled(10), cursor: 'pointer', wordBreak: 'break-all' }}>
-      {kind === 'masked' ? `${post.unlock_coins}${textOf('jbkqawjy')}` : `${textOf('sjlxfs')}${post.contact}【${textOf('djfz')}】`}
+    <TapArea
+      data-testid="detail-contact"
+      data-kind={kind}
+      onTap={ownTap(() => void tap())}
+      style={{ ...AppStyle.textAccent14, marginTop: scaled(10), cursor: 'pointer', wordBreak: 'break-all' }}
+    >
+      {kind === 'masked'
+        ? `${post.unlock_coins}${textOf('jbkqawjy')}`
+        : `${textOf('sjlxfs')}${post.contact}【${textOf('djfz')}】`}
     </TapArea>
   );
 }
 
-function CommentsSection({ post, comments, onReply, onMore }: { post: PostDetail; comments: readonly Comment[]; onReply: (hint: string, postId: string, commentId: string) => void; onMore: () => void }) {
+function CommentsSection({
+  post,
+  comments,
+  onReply,
+  onMore,
+}: {
+  post: PostDetail;
+  comments: readonly Comment[];
+  onReply: (hint: string, postId: string, commentId: string) => void;
+  onMore: () => void;
+}) {
   return (
     <>
       <div style={{ height: scaled(0.5), background: AppStyle.divider, marginTop: scaled(12) }} />
-      <div data-testid="detail-comment-count" style={{ ...AppStyle.textWhite15Semibold, padding: `${scaled(12)}px 0 ${scaled(2)}px` }}>
+      <div
+        data-testid="detail-comment-count"
+        style={{ ...AppStyle.textWhite15Semibold, padding: `${scaled(12)}px 0 ${scaled(2)}px` }}
+      >
         {`${textOf('pl')}（${post.comment_num}${textOf('t')}）`}
       </div>
       {comments.length > 0 ? (

@@ -21,15 +21,29 @@ export interface PostPurchaseDeps extends BoughtVideoDeps {
  * (nothing without a signed-in user). `content` draws the prompt's text; `onUnlocked` takes the
  * bought address, and the player follows half a second later.
  */
-export function playOrBuyVideo(post: PostDetail, media: PostMedia, deps: PostPurchaseDeps, view: { content: (price: number, balance: number) => ReactNode; onUnlocked: (url: string) => void }): void {
+export function playOrBuyVideo(
+  post: PostDetail,
+  media: PostMedia,
+  deps: PostPurchaseDeps,
+  view: { content: (price: number, balance: number) => ReactNode; onUnlocked: (url: string) => void },
+): void {
   if (!isLockedVideo(post, media)) {
     if (media.media_url !== '') deps.navigateTo(unplayerPagePath(media.cover, media.media_url));
     return;
   }
-  offerPurchase({ price: post.unlock_coins, forCoins: true, content: view.content }, deps, (newBalance) => void buyVideo(media, newBalance, deps, view.onUnlocked));
+  offerPurchase(
+    { price: post.unlock_coins, forCoins: true, content: view.content },
+    deps,
+    (newBalance) => void buyVideo(media, newBalance, deps, view.onUnlocked),
+  );
 }
 
-async function buyVideo(media: PostMedia, newBalance: number, deps: PostPurchaseDeps, onUnlocked: (url: string) => void): Promise<void> {
+async function buyVideo(
+  media: PostMedia,
+  newBalance: number,
+  deps: PostPurchaseDeps,
+  onUnlocked: (url: string) => void,
+): Promise<void> {
   const answer = await purchaseWithCoins(deps, () => deps.unlockPost(asId(media.pid), newBalance));
   if (!answer) return;
   const url = answer.data?.url ?? '';
@@ -40,6 +54,9 @@ async function buyVideo(media: PostMedia, newBalance: number, deps: PostPurchase
 /** Buys the post's contact at once, for its price; the contact, or null when the service refused (after its message). */
 export async function buyContact(post: PostDetail, deps: PostPurchaseDeps): Promise<string | null> {
   const balance = deps.user()?.money ?? 0;
-  const answer = await runHostAction(() => deps.unlockPost(asId(post.id), balance - post.unlock_coins), { loading: textOf('jzz'), ui: deps });
+  const answer = await runHostAction(() => deps.unlockPost(asId(post.id), balance - post.unlock_coins), {
+    loading: textOf('jzz'),
+    ui: deps,
+  });
   return answer ? (answer.data?.contact ?? '') : null;
 }

@@ -9,8 +9,15 @@ import { contactLine, pictureBox, previewOf, withValue } from './postModel';
 
 beforeAll(() => setTextTable({ quxao: '取消', qwcz: '前往充值', gmgk: '购买观看', gmzz: '购买中…', jzz: '加载中' }));
 
-const video = (extra: Record<string, unknown> = {}) => ({ type: 2, cover: 'https://img.example/c.png', media_url: '', pid: 7111, ...extra });
-const post = (extra: Record<string, unknown> = {}) => readPostDetail({ id: 611, unlock_coins: 20, medias: [video()], ...extra });
+const video = (extra: Record<string, unknown> = {}) => ({
+  type: 2,
+  cover: 'https://img.example/c.png',
+  media_url: '',
+  pid: 7111,
+  ...extra,
+});
+const post = (extra: Record<string, unknown> = {}) =>
+  readPostDetail({ id: 611, unlock_coins: 20, medias: [video()], ...extra });
 
 describe('a picture’s box in a column 349 wide', () => {
   it.each([
@@ -19,7 +26,9 @@ describe('a picture’s box in a column 349 wide', () => {
     ['wider than the column: scaled down to it', 698, 100, 349, 50],
     ['a height only: the column wide, that high', 0, 36, 349, 36],
   ])('%s', (_name, w, h, width, height) => {
-    expect(pictureBox(readPostDetail({ medias: [{ type: 1, thumb_width: w, thumb_height: h }] }).medias[0]!, 349)).toEqual({ width, height });
+    expect(
+      pictureBox(readPostDetail({ medias: [{ type: 1, thumb_width: w, thumb_height: h }] }).medias[0]!, 349),
+    ).toEqual({ width, height });
   });
 });
 
@@ -60,7 +69,10 @@ function fakeApp(money: number | null, answer: Answer<PostUnlock | null> = null)
     },
     delay: async (ms) => void app.log.push(['wait', ms]),
   };
-  const view = { content: (price: number, balance: number) => `${price}/${balance}`, onUnlocked: (url: string) => void unlocked.push(url) };
+  const view = {
+    content: (price: number, balance: number) => `${price}/${balance}`,
+    onUnlocked: (url: string) => void unlocked.push(url),
+  };
   return { ...app, deps, view, unlocked };
 }
 
@@ -70,7 +82,10 @@ describe('a tap on a post’s video', () => {
   it('plays an open video at once, and opens nothing for one without an address', () => {
     const app = fakeApp(0);
     playOrBuyVideo(post({ unlock_coins: 0 }), post().medias[0]!, app.deps, app.view);
-    const open = readPostDetail({ unlock_coins: 0, medias: [video({ media_url: 'https://v.example/a.m3u8', cover: '' })] });
+    const open = readPostDetail({
+      unlock_coins: 0,
+      medias: [video({ media_url: 'https://v.example/a.m3u8', cover: '' })],
+    });
     playOrBuyVideo(open, open.medias[0]!, app.deps, app.view);
     // The empty cover travels as "0", so the path has no empty segment.
     expect(app.log).toEqual([['go', '/unplayerpage/0/https%3A%2F%2Fv.example%2Fa.m3u8']]);
@@ -94,9 +109,27 @@ describe('a tap on a post’s video', () => {
   });
 
   it.each([
-    ['with an address: the player half a second later', { status: 1, msg: '解锁成功', data: PostUnlockRecord.read({ url: 'https://v.example/full.m3u8' }) }, ['https://v.example/full.m3u8'], [['wait', PLAY_AFTER_PURCHASE_MS], ['go', '/unplayerpage/https%3A%2F%2Fimg.example%2Fc.png/https%3A%2F%2Fv.example%2Ffull.m3u8']]],
-    ['without an address: its message, no player', { status: 1, msg: '视频处理中', data: PostUnlockRecord.read({}) }, [''], [['toast', '视频处理中']]],
-    ['refused: its message, the video stays locked', { status: 0, msg: '金币不足', data: null }, [], [['toast', '金币不足']]],
+    [
+      'with an address: the player half a second later',
+      { status: 1, msg: '解锁成功', data: PostUnlockRecord.read({ url: 'https://v.example/full.m3u8' }) },
+      ['https://v.example/full.m3u8'],
+      [
+        ['wait', PLAY_AFTER_PURCHASE_MS],
+        ['go', '/unplayerpage/https%3A%2F%2Fimg.example%2Fc.png/https%3A%2F%2Fv.example%2Ffull.m3u8'],
+      ],
+    ],
+    [
+      'without an address: its message, no player',
+      { status: 1, msg: '视频处理中', data: PostUnlockRecord.read({}) },
+      [''],
+      [['toast', '视频处理中']],
+    ],
+    [
+      'refused: its message, the video stays locked',
+      { status: 0, msg: '金币不足', data: null },
+      [],
+      [['toast', '金币不足']],
+    ],
   ] as const)('a balance equal to the price buys by the pid; %s', async (_name, answer, unlocked, after) => {
     const app = fakeApp(20, answer);
     playOrBuyVideo(post(), post().medias[0]!, app.deps, app.view);
@@ -111,7 +144,11 @@ describe('a tap on a post’s video', () => {
 
 describe('buying a contact', () => {
   it('pays the post’s price at once: the contact, or nothing after the refusal’s message', async () => {
-    const sold = fakeApp(350, { status: 1, msg: '解锁成功', data: PostUnlockRecord.read({ contact: '微信：nuvex_chef' }) });
+    const sold = fakeApp(350, {
+      status: 1,
+      msg: '解锁成功',
+      data: PostUnlockRecord.read({ contact: '微信：nuvex_chef' }),
+    });
     expect(await buyContact(post({ id: 604, unlock_coins: 5 }), sold.deps)).toBe('微信：nuvex_chef');
     expect(sold.log).toEqual([['loading', '加载中'], ['unlock', 604, 345], ['closeLoading']]);
     const refused = fakeApp(null, { status: 0, msg: '金币不足', data: null });

@@ -27,7 +27,8 @@ export function previewOf(medias: readonly PostMedia[], tapped: PostMedia): { re
 }
 
 /** A video the user has not bought: the post has a price and the service sent no address. */
-export const isLockedVideo = (post: PostDetail, media: PostMedia): boolean => post.unlock_coins > 0 && media.media_url === '';
+export const isLockedVideo = (post: PostDetail, media: PostMedia): boolean =>
+  post.unlock_coins > 0 && media.media_url === '';
 
 /** The contact line: none outside contact topics or without a contact; masked ("***") until bought. */
 export function contactLine(post: PostDetail): 'none' | 'masked' | 'open' {

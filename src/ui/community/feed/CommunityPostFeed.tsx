@@ -17,7 +17,16 @@ export function CommunityPostFeed({ id, type, onHeader }: CommunityPostFeedProps
   const list = useCommunityFeed(id, type, onHeader);
   return (
     <div data-testid="community-feed" data-id={id} data-sort={type} style={{ height: '100%' }}>
-      <PagedListView list={list} renderList={(posts) => <div style={{ padding: `0 ${scaled(13)}px` }}>{posts.map((post, i) => <div key={`${post.id}:${i}`}>{postListCell(post)}</div>)}</div>} />
+      <PagedListView
+        list={list}
+        renderList={(posts) => (
+          <div style={{ padding: `0 ${scaled(13)}px` }}>
+            {posts.map((post, i) => (
+              <div key={`${post.id}:${i}`}>{postListCell(post)}</div>
+            ))}
+          </div>
+        )}
+      />
     </div>
   );
 }

@@ -21,18 +21,58 @@ const TILE_RATIO = 2.2;
 
 function TopicGrid({ topics }: { topics: readonly TopicTile[] }) {
   return (
-    <div data-testid="section-topics" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(GRID_GAP), padding: `0 ${scaled(SIDE)}px` }}>
+    <div
+      data-testid="section-topics"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gap: scaled(GRID_GAP),
+        padding: `0 ${scaled(SIDE)}px`,
+      }}
+    >
       {topics.map((topic, i) => (
         <TapArea
           key={`${topic.id}:${i}`}
           data-testid="section-topic"
           data-id={topic.id}
           onTap={() => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: topic.id }))}
-          style={{ position: 'relative', aspectRatio: String(TILE_RATIO), borderRadius: scaled(5), overflow: 'hidden', cursor: 'pointer' }}
+          style={{
+            position: 'relative',
+            aspectRatio: String(TILE_RATIO),
+            borderRadius: scaled(5),
+            overflow: 'hidden',
+            cursor: 'pointer',
+          }}
         >
-          <RemotePicture url={topic.bg_thumb} fit="cover" cornerRadius={scaled(5)} style={{ position: 'absolute', inset: 0 }} />
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: `0 ${scaled(4)}px`, textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)' }}>
-            <div data-testid="section-topic-name" style={{ ...AppStyle.textWhite13Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+          <RemotePicture
+            url={topic.bg_thumb}
+            fit="cover"
+            cornerRadius={scaled(5)}
+            style={{ position: 'absolute', inset: 0 }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              padding: `0 ${scaled(4)}px`,
+              textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)',
+            }}
+          >
+            <div
+              data-testid="section-topic-name"
+              style={{
+                ...AppStyle.textWhite13Semibold,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
+            >
               {topic.name}
             </div>
             <div data-testid="section-topic-count" style={AppStyle.textWhite11}>
@@ -52,7 +92,10 @@ function SectionHeader({ header }: { header: FeedHeader }) {
     <div data-testid="section-header">
       <div style={{ height: scaled(10) }} />
       {header.banners.length > 0 ? (
-        <div data-testid="section-banners" style={{ padding: `0 ${scaled(SIDE)}px`, marginBottom: header.topics.length > 0 ? scaled(GRID_GAP) : 0 }}>
+        <div
+          data-testid="section-banners"
+          style={{ padding: `0 ${scaled(SIDE)}px`, marginBottom: header.topics.length > 0 ? scaled(GRID_GAP) : 0 }}
+        >
           {bannerView(header.banners, 5, BANNER_RATIO, width)}
         </div>
       ) : null}
@@ -67,7 +110,10 @@ export function CommunitySectionTab({ id }: { id: number }) {
   // Read once: a later configuration does not change the sort tabs.
   const [feeds] = useState(() => {
     const tabs = sectionSubTabs();
-    return { titles: tabs.map((t) => t.title), pages: tabs.map((t, i) => <CommunityPostFeed key={i} id={id} type={t.type} onHeader={setHeader} />) };
+    return {
+      titles: tabs.map((t) => t.title),
+      pages: tabs.map((t, i) => <CommunityPostFeed key={i} id={id} type={t.type} onHeader={setHeader} />),
+    };
   });
   return (
     <div data-testid="community-section" data-id={id} style={{ height: '100%' }}>

@@ -13,13 +13,21 @@ describe('the community tab', () => {
 
   it.each([
     ['no assistant title: the service’s tabs only', '', service],
-    ['an assistant title: its tab last, without a sort', 'AI创作', [...service, { id: 100, title: 'AI创作', type: '' }]],
+    [
+      'an assistant title: its tab last, without a sort',
+      'AI创作',
+      [...service, { id: 100, title: 'AI创作', type: '' }],
+    ],
   ])('%s', (_name, title, tabs) => {
     expect(withAssistantTab(service, title)).toEqual(tabs);
   });
 
   it('opens the issue page of each chooser entry by its picture', () => {
-    expect(PUBLISH_ENTRIES.map((e) => publishRoute(e.png))).toEqual(['/communityissue/0', '/communityissue/1', '/communityissue/2']);
+    expect(PUBLISH_ENTRIES.map((e) => publishRoute(e.png))).toEqual([
+      '/communityissue/0',
+      '/communityissue/1',
+      '/communityissue/2',
+    ]);
     expect(publishRoute('zq_other')).toBe('/communityissue/2');
   });
 });

@@ -1,5 +1,11 @@
 // The community tab's requests: its top tabs, and the pages of one feed.
-import { AI_NAV_ID, readCommunityTabs, type CommunityTab, type FeedHeader, type Post } from '../../../shared/records/community';
+import {
+  AI_NAV_ID,
+  readCommunityTabs,
+  type CommunityTab,
+  type FeedHeader,
+  type Post,
+} from '../../../shared/records/community';
 import { appState } from '../../core/appState';
 import { host } from '../../core/bridge';
 import { usePagedList, type PagedList } from '../../ui_kit/list';

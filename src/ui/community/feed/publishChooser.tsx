@@ -30,7 +30,14 @@ export function showPublishChooser(): void {
 
 function PublishChooser({ close }: { close: () => void }) {
   return (
-    <div style={{ background: AppStyle.cardBackground, borderTopLeftRadius: scaled(12), borderTopRightRadius: scaled(12), padding: `${scaled(15)}px ${scaled(13)}px ${scaled(30)}px` }}>
+    <div
+      style={{
+        background: AppStyle.cardBackground,
+        borderTopLeftRadius: scaled(12),
+        borderTopRightRadius: scaled(12),
+        padding: `${scaled(15)}px ${scaled(13)}px ${scaled(30)}px`,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={AppStyle.textWhite16Semibold}>{textOf('xzfblx')}</span>
         <SheetCloseMark testId="publish-chooser-close" onTap={close} />
@@ -48,7 +55,12 @@ function PublishChooser({ close }: { close: () => void }) {
             }}
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
           >
-            <img src={`/assets/images/${entry.png}.svg`} alt="" draggable={false} style={{ width: scaled(50), height: scaled(52.7), objectFit: 'contain', display: 'block' }} />
+            <img
+              src={`/assets/images/${entry.png}.svg`}
+              alt=""
+              draggable={false}
+              style={{ width: scaled(50), height: scaled(52.7), objectFit: 'contain', display: 'block' }}
+            />
             <div style={{ height: scaled(8) }} />
             <span style={AppStyle.textWhite13}>{textOf(entry.titleKey)}</span>
           </TapArea>

@@ -60,7 +60,11 @@ export function IssueMedia({ type, medias, video, setMedias, setVideo }: IssueMe
   const pictureGrid = (
     <Grid testId="issue-pictures">
       {medias.map((m, i) => (
-        <PictureCell key={`${asText(m.media_url)}:${i}`} url={asText(m.url)} onDelete={() => setMedias((list) => list.filter((_, j) => j !== i))} />
+        <PictureCell
+          key={`${asText(m.media_url)}:${i}`}
+          url={asText(m.url)}
+          onDelete={() => setMedias((list) => list.filter((_, j) => j !== i))}
+        />
       ))}
       {medias.length < MAX_PICTURES ? <AddCell testId="issue-picture-add" onTap={() => void addPicture()} /> : null}
     </Grid>
@@ -93,7 +97,9 @@ export function IssueMedia({ type, medias, video, setMedias, setVideo }: IssueMe
         {video ? (
           <VideoCell
             file={video.file}
-            onSize={(w, h) => setVideo((v) => (v && v.file === video.file ? { ...v, media: withVideoSize(v.media, w, h) } : v))}
+            onSize={(w, h) =>
+              setVideo((v) => (v && v.file === video.file ? { ...v, media: withVideoSize(v.media, w, h) } : v))
+            }
             onDelete={() => setVideo(() => null)}
           />
         ) : (
@@ -105,7 +111,18 @@ export function IssueMedia({ type, medias, video, setMedias, setVideo }: IssueMe
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', padding: `${scaled(15)}px 0 ${scaled(10)}px` }}>{children}</div>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'baseline',
+        flexWrap: 'wrap',
+        padding: `${scaled(15)}px 0 ${scaled(10)}px`,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 function Grid({ children, testId }: { children: ReactNode; testId: string }) {
@@ -126,7 +143,11 @@ function Square({ children, testId }: { children: ReactNode; testId?: string }) 
 
 function DeleteMark({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
-    <TapArea data-testid={testId} onTap={ownTap(onTap)} style={{ position: 'absolute', top: 0, right: 0, cursor: 'pointer', lineHeight: 0 }}>
+    <TapArea
+      data-testid={testId}
+      onTap={ownTap(onTap)}
+      style={{ position: 'absolute', top: 0, right: 0, cursor: 'pointer', lineHeight: 0 }}
+    >
       <Icon name="zq_post_delete" size={20} />
     </TapArea>
   );
@@ -135,8 +156,17 @@ function DeleteMark({ onTap, testId }: { onTap: () => void; testId: string }) {
 function AddCell({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
     <Square>
-      <TapArea data-testid={testId} onTap={onTap} style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, cursor: 'pointer', lineHeight: 0 }}>
-        <img src="/assets/images/zq_post_add.svg" alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+      <TapArea
+        data-testid={testId}
+        onTap={onTap}
+        style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, cursor: 'pointer', lineHeight: 0 }}
+      >
+        <img
+          src="/assets/images/zq_post_add.svg"
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
       </TapArea>
     </Square>
   );
@@ -145,8 +175,21 @@ function AddCell({ onTap, testId }: { onTap: () => void; testId: string }) {
 function PictureCell({ url, onDelete }: { url: string; onDelete: () => void }) {
   return (
     <Square testId="issue-picture">
-      <div style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, background: AppStyle.cardBackground, borderRadius: scaled(6), overflow: 'hidden' }}>
-        <RemotePicture url={url} fit="contain" cornerRadius={scaled(6)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: `${scaled(6)}px ${scaled(6)}px 0 0`,
+          background: AppStyle.cardBackground,
+          borderRadius: scaled(6),
+          overflow: 'hidden',
+        }}
+      >
+        <RemotePicture
+          url={url}
+          fit="contain"
+          cornerRadius={scaled(6)}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        />
       </div>
       <DeleteMark testId="issue-picture-delete" onTap={onDelete} />
     </Square>
@@ -154,12 +197,33 @@ function PictureCell({ url, onDelete }: { url: string; onDelete: () => void }) {
 }
 
 /** The picked file, paused at its own aspect once the player knows its size; a spinner until then. */
-function VideoCell({ file, onSize, onDelete }: { file: File; onSize: (width: number, height: number) => void; onDelete: () => void }) {
+function VideoCell({
+  file,
+  onSize,
+  onDelete,
+}: {
+  file: File;
+  onSize: (width: number, height: number) => void;
+  onDelete: () => void;
+}) {
   const url = useObjectUrl(file);
   const [aspect, setAspect] = useState<number | null>(null);
   return (
     <Square testId="issue-video-preview">
-      <div data-ready={aspect === null ? '0' : '1'} data-testid="issue-video-box" style={{ position: 'absolute', inset: `${scaled(6)}px ${scaled(6)}px 0 0`, background: AppStyle.deepDark, borderRadius: scaled(6), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-ready={aspect === null ? '0' : '1'}
+        data-testid="issue-video-box"
+        style={{
+          position: 'absolute',
+          inset: `${scaled(6)}px ${scaled(6)}px 0 0`,
+          background: AppStyle.deepDark,
+          borderRadius: scaled(6),
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {url ? (
           <video
             data-testid="issue-video-player"
@@ -172,11 +236,29 @@ function VideoCell({ file, onSize, onDelete }: { file: File; onSize: (width: num
               setAspect(v.videoWidth > 0 && v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 1);
               if (v.videoWidth > 0 && v.videoHeight > 0) onSize(v.videoWidth, v.videoHeight);
             }}
-            style={{ display: aspect === null ? 'none' : 'block', maxWidth: '100%', maxHeight: '100%', aspectRatio: String(aspect ?? 1) }}
+            style={{
+              display: aspect === null ? 'none' : 'block',
+              maxWidth: '100%',
+              maxHeight: '100%',
+              aspectRatio: String(aspect ?? 1),
+            }}
           />
         ) : null}
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          {aspect === null ? <CircularProgress size={scaled(24)} stroke={scaled(2)} color={AppStyle.accent} /> : <Icon name="zq_play_n" size={36} />}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {aspect === null ? (
+            <CircularProgress size={scaled(24)} stroke={scaled(2)} color={AppStyle.accent} />
+          ) : (
+            <Icon name="zq_play_n" size={36} />
+          )}
         </div>
       </div>
       <DeleteMark testId="issue-video-delete" onTap={onDelete} />

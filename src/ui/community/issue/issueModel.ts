@@ -63,7 +63,12 @@ export function mediasToSend(f: Pick<IssueForm, 'type' | 'medias' | 'video'>): J
 
 /** An uploaded picture: its stored path, its address, its pixel size (100 × 100 when it did not decode). */
 export function pictureMedia(path: string, url: string, size: { width: number; height: number } | null): JsonMap {
-  return { media_url: path, url, thumb_width: size?.width ?? UNDECODED_SIZE, thumb_height: size?.height ?? UNDECODED_SIZE };
+  return {
+    media_url: path,
+    url,
+    thumb_width: size?.width ?? UNDECODED_SIZE,
+    thumb_height: size?.height ?? UNDECODED_SIZE,
+  };
 }
 
 /** An uploaded video, 1600 × 900 until its own size is known. */

@@ -60,7 +60,15 @@ function TopicCell({ topic, chosen, onTap }: { topic: PickerTopic; chosen: boole
       <RingAvatar url={topic.picture} size={46} />
       <Gap w={10} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(8) }}>
-        <div data-testid="picker-topic-name" style={{ ...AppStyle.textWhite15Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="picker-topic-name"
+          style={{
+            ...AppStyle.textWhite15Semibold,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {`#${topic.name}`}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhiteDim12 }}>

@@ -35,7 +35,8 @@ export function CommunityTagDetailPage({ args }: PageProps<'CommunityTagDetailPa
   }
   const t = topic.value;
   const subTabs = sectionSubTabs();
-  const follow = () => void toggleTopicFollow(t, () => topic.update((v) => ({ ...v, is_follow: flipped(v.is_follow) })));
+  const follow = () =>
+    void toggleTopicFollow(t, () => topic.update((v) => ({ ...v, is_follow: flipped(v.is_follow) })));
   return (
     <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
       <div data-testid="topic-detail-page" data-state="loaded" style={{ height: '100%' }}>
@@ -60,12 +61,24 @@ export function CommunityTagDetailPage({ args }: PageProps<'CommunityTagDetailPa
 
 function TopicHeader({ topic, onFollow }: { topic: Topic; onFollow: () => void }) {
   return (
-    <div data-testid="topic-header" style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(15)}px ${scaled(13)}px ${scaled(10)}px` }}>
+    <div
+      data-testid="topic-header"
+      style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(15)}px ${scaled(13)}px ${scaled(10)}px` }}
+    >
       <div style={{ width: scaled(90), height: scaled(90), flex: 'none' }}>
         <RemotePicture url={topic.thumb} cornerRadius={scaled(5)} />
       </div>
       <Gap w={10} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minHeight: scaled(90) }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          minHeight: scaled(90),
+        }}
+      >
         <div data-testid="topic-intro" style={{ ...AppStyle.textWhite14, ...clampLines(3), lineHeight: 1.4 }}>
           {topic.intro}
         </div>
@@ -74,7 +87,14 @@ function TopicHeader({ topic, onFollow }: { topic: Topic; onFollow: () => void }
         </div>
       </div>
       <Gap w={10} />
-      <FollowPill followed={topic.is_follow === 1} onTap={onFollow} width={55} height={26} radius={13} testId="topic-follow" />
+      <FollowPill
+        followed={topic.is_follow === 1}
+        onTap={onFollow}
+        width={55}
+        height={26}
+        radius={13}
+        testId="topic-follow"
+      />
     </div>
   );
 }

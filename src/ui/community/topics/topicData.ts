@@ -16,7 +16,8 @@ export const isVideoOnlyTopic = (t: Topic): boolean => t.is_ai === 1 || t.type =
 /** A topic as the picker lists it, with the picture its cell shows. */
 export type PickerTopic = Topic & { readonly picture: string };
 
-const pickerTopics = (topics: readonly Topic[]): PickerTopic[] => topics.map((t) => ({ ...t, picture: pickImageUrl(t.raw) }));
+const pickerTopics = (topics: readonly Topic[]): PickerTopic[] =>
+  topics.map((t) => ({ ...t, picture: pickImageUrl(t.raw) }));
 
 /**
  * The topics, 20 a page. For a picture or text post the video-only topics are left out of the

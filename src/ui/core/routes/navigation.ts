@@ -205,7 +205,10 @@ export class AppRouter {
 
 /** The browser's history: each pushed page adds one entry at the same address. */
 export function browserHistory(): HistoryPort {
-  const read = (state: unknown) => (typeof state === 'object' && state !== null && typeof (state as { depth?: unknown }).depth === 'number' ? (state as { depth: number }).depth : 0);
+  const read = (state: unknown) =>
+    typeof state === 'object' && state !== null && typeof (state as { depth?: unknown }).depth === 'number'
+      ? (state as { depth: number }).depth
+      : 0;
   if (read(history.state) === 0) history.replaceState({ depth: 0 }, '');
   return {
     depth: () => read(history.state),

@@ -11,23 +11,32 @@ export type PageName = AnyRoute['page'];
 export type RouteKey = AnyRoute['key'];
 
 type ParamValue<S> = S extends ParamSpec<string, 'int'> ? number : string;
-type ArgsOf<R> = R extends { readonly params: readonly (infer S)[] } ? { readonly [P in S as P extends ParamSpec<infer N> ? N : never]: ParamValue<P> } : never;
+type ArgsOf<R> = R extends { readonly params: readonly (infer S)[] }
+  ? { readonly [P in S as P extends ParamSpec<infer N> ? N : never]: ParamValue<P> }
+  : never;
 
 /** The arguments a page's route hands it: texts decoded once, whole numbers parsed. */
 export type RouteArgsOf<P extends PageName> = ArgsOf<Extract<AnyRoute, { page: P }>>;
 
 type PathValue<S> = S extends ParamSpec<string, 'int'> ? number : string | number;
-type PathArgsOf<R> = R extends { readonly params: readonly (infer S)[] } ? { readonly [P in S as P extends ParamSpec<infer N> ? N : never]: PathValue<P> } : never;
+type PathArgsOf<R> = R extends { readonly params: readonly (infer S)[] }
+  ? { readonly [P in S as P extends ParamSpec<infer N> ? N : never]: PathValue<P> }
+  : never;
 /** What `pathTo` takes for a route: a text parameter also takes a number (written in decimal). */
 export type PathArgs<K extends RouteKey> = PathArgsOf<Extract<AnyRoute, { key: K }>>;
 
-const BY_KEY: ReadonlyMap<string, { readonly path: string; readonly params: readonly ParamSpec[] }> = new Map([ROOT_ROUTE, ...ROUTES].map((r) => [r.key, r]));
+const BY_KEY: ReadonlyMap<string, { readonly path: string; readonly params: readonly ParamSpec[] }> = new Map(
+  [ROOT_ROUTE, ...ROUTES].map((r) => [r.key, r]),
+);
 
 /**
  * The location of a route with its parameters inside it, each percent-encoded once (the router
  * decodes each once). An empty value makes an empty segment, which matches no route.
  */
-export function pathTo<K extends RouteKey>(key: K, ...args: keyof PathArgs<K> extends never ? [] : [PathArgs<K>]): string {
+export function pathTo<K extends RouteKey>(
+  key: K,
+  ...args: keyof PathArgs<K> extends never ? [] : [PathArgs<K>]
+): string {
   const route = BY_KEY.get(key)!;
   const values = (args[0] ?? {}) as Record<string, string | number>;
   const segments = route.path === '' ? [] : route.path.split('/');

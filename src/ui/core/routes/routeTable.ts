@@ -25,12 +25,21 @@ export interface RouteDef {
 const t = <N extends string>(name: N, fallback?: string): ParamSpec<N, 'text'> => ({ name, kind: 'text', fallback });
 const n = <N extends string>(name: N): ParamSpec<N, 'int'> => ({ name, kind: 'int', fallback: '0' });
 
-function route<P extends string, S extends readonly ParamSpec[]>(path: string, page: P, ...params: S): { readonly path: string; readonly page: P; readonly key: P; readonly params: S } {
+function route<P extends string, S extends readonly ParamSpec[]>(
+  path: string,
+  page: P,
+  ...params: S
+): { readonly path: string; readonly page: P; readonly key: P; readonly params: S } {
   return { path, page, key: page, params };
 }
 
 /** A second route of a page that already has one: named by `key` for `pathTo`. */
-function alias<K extends string, P extends string, S extends readonly ParamSpec[]>(key: K, path: string, page: P, ...params: S): { readonly path: string; readonly page: P; readonly key: K; readonly params: S } {
+function alias<K extends string, P extends string, S extends readonly ParamSpec[]>(
+  key: K,
+  path: string,
+  page: P,
+  ...params: S
+): { readonly path: string; readonly page: P; readonly key: K; readonly params: S } {
   return { path, page, key, params };
 }
 
@@ -107,7 +116,12 @@ export function decodeOnce(text: string): string {
 const WHOLE = /^[+-]?\d+$/;
 
 function compile(def: RouteDef): { def: RouteDef; segments: (string | ParamSpec)[] } {
-  const segments = def.path === '' ? [] : def.path.split('/').map((s) => (s.startsWith(':') ? def.params.find((p) => p.name === s.slice(1))! : s.toLowerCase()));
+  const segments =
+    def.path === ''
+      ? []
+      : def.path
+          .split('/')
+          .map((s) => (s.startsWith(':') ? def.params.find((p) => p.name === s.slice(1))! : s.toLowerCase()));
   return { def, segments };
 }
 
@@ -144,7 +158,8 @@ export function matchLocation(location: string): RouteMatch | null {
     }
     if (!ok) continue;
     for (const p of def.params) {
-      if (!(p.name in args) && p.fallback !== undefined) args[p.name] = p.kind === 'int' ? Number(p.fallback) : p.fallback;
+      if (!(p.name in args) && p.fallback !== undefined)
+        args[p.name] = p.kind === 'int' ? Number(p.fallback) : p.fallback;
     }
     return { route: def, args };
   }

@@ -10,9 +10,19 @@ describe('linkRoutePath', () => {
     ['two pairs in order', 'communityseltagpage??id=3&type=1', '/communityseltagpage/3/1', 'CommunitySelTagPage'],
     ['no query', 'minevippage', '/minevippage', 'VipPage'],
     ['an empty query', 'minevippage??', '/minevippage', 'VipPage'],
-    ['a value is percent-decoded once', `mineupdatepage??type=nickname&title=${encodeURIComponent('昵称')}`, '/mineupdatepage/nickname/昵称', 'ProfileEditPage'],
+    [
+      'a value is percent-decoded once',
+      `mineupdatepage??type=nickname&title=${encodeURIComponent('昵称')}`,
+      '/mineupdatepage/nickname/昵称',
+      'ProfileEditPage',
+    ],
     ['a pair without "=" adds nothing', 'homedetailpage??id&x=7', '/homedetailpage/7', 'HomeDetailPage'],
-    ['the web page keeps the address encoded', `web??url=${encodeURIComponent(address)}`, `/web/${encodeURIComponent(address)}`, 'WebPage'],
+    [
+      'the web page keeps the address encoded',
+      `web??url=${encodeURIComponent(address)}`,
+      `/web/${encodeURIComponent(address)}`,
+      'WebPage',
+    ],
   ])('%s', (_case, urlStr, path, page) => {
     expect(linkRoutePath(urlStr)).toBe(path);
     expect(matchLocation(path)?.route.page).toBe(page);

@@ -26,7 +26,17 @@ export function bannerView(items: readonly LinkMap[], radius: number, ratio: num
   return <BannerCarousel items={items} radius={radius} ratio={ratio} width={width} />;
 }
 
-export function BannerCarousel({ items, radius, ratio, width }: { items: readonly LinkMap[]; radius: number; ratio: number; width: number }) {
+export function BannerCarousel({
+  items,
+  radius,
+  ratio,
+  width,
+}: {
+  items: readonly LinkMap[];
+  radius: number;
+  ratio: number;
+  width: number;
+}) {
   const n = items.length;
   const height = width * ratio;
   // Slots: a copy of the last page, the pages, a copy of the first, so the loop turns forward.
@@ -79,7 +89,14 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
     if (hideKeyboard()) openLinkItem(item);
   };
 
-  const slots = n < 2 ? items.map((item, i) => ({ item, key: `p${i}` })) : [{ item: items[n - 1]!, key: 'last' }, ...items.map((item, i) => ({ item, key: `p${i}` })), { item: items[0]!, key: 'first' }];
+  const slots =
+    n < 2
+      ? items.map((item, i) => ({ item, key: `p${i}` }))
+      : [
+          { item: items[n - 1]!, key: 'last' },
+          ...items.map((item, i) => ({ item, key: `p${i}` })),
+          { item: items[0]!, key: 'first' },
+        ];
   const position = n < 2 ? 0 : slot;
   return (
     <div
@@ -87,21 +104,49 @@ export function BannerCarousel({ items, radius, ratio, width }: { items: readonl
       data-testid="banner-view"
       data-count={n}
       data-index={current}
-      style={{ position: 'relative', width, height, background: '#cccccc', borderRadius: scaled(radius), overflow: 'hidden', touchAction: 'pan-y', flex: 'none' }}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        background: '#cccccc',
+        borderRadius: scaled(radius),
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        flex: 'none',
+      }}
     >
       <div
-        style={{ display: 'flex', height: '100%', transform: `translateX(${-position * width + dragDx}px)`, transition: animate ? `transform ${TURN_MS}ms ${TURN_CURVE}` : 'none' }}
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(${-position * width + dragDx}px)`,
+          transition: animate ? `transform ${TURN_MS}ms ${TURN_CURVE}` : 'none',
+        }}
       >
         {slots.map(({ item, key }, i) => (
-          <TapArea key={key} data-testid="banner-page" role="link" focusable={i === position} style={{ width, height: '100%', flex: 'none', cursor: 'pointer' }} onTap={() => open(item)}>
+          <TapArea
+            key={key}
+            data-testid="banner-page"
+            role="link"
+            focusable={i === position}
+            style={{ width, height: '100%', flex: 'none', cursor: 'pointer' }}
+            onTap={() => open(item)}
+          >
             <RemotePicture url={pickImageUrl(item)} fit="cover" />
           </TapArea>
         ))}
       </div>
       {n < 2 ? null : (
-        <div data-testid="banner-indicator" style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', pointerEvents: 'none' }}>
+        <div
+          data-testid="banner-indicator"
+          style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', pointerEvents: 'none' }}
+        >
           {items.map((_, i) => (
-            <div key={i} data-current={i === current ? 'true' : undefined} style={{ width: 9, height: 3, marginRight: 5, background: i === current ? AppStyle.textDark : '#ffffff' }} />
+            <div
+              key={i}
+              data-current={i === current ? 'true' : undefined}
+              style={{ width: 9, height: 3, marginRight: 5, background: i === current ? AppStyle.textDark : '#ffffff' }}
+            />
           ))}
         </div>
       )}

@@ -28,7 +28,13 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 }
 
 /** The rows to build: those in the scroller's view, `overscan` more beyond each edge. */
-function rowWindow(el: HTMLElement, scroller: HTMLElement | null, pitch: number, rowCount: number, overscan: number): [number, number] {
+function rowWindow(
+  el: HTMLElement,
+  scroller: HTMLElement | null,
+  pitch: number,
+  rowCount: number,
+  overscan: number,
+): [number, number] {
   const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
   const top = view.top - el.getBoundingClientRect().top;
   const first = Math.max(0, Math.floor(top / pitch) - overscan);
@@ -36,7 +42,16 @@ function rowWindow(el: HTMLElement, scroller: HTMLElement | null, pitch: number,
   return [first, last];
 }
 
-export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, paddingX, renderCell, overscan = 2 }: CellGridProps<T>) {
+export function CellGrid<T>({
+  items,
+  columns,
+  aspect,
+  rowGap,
+  columnGap,
+  paddingX,
+  renderCell,
+  overscan = 2,
+}: CellGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [rows, setRows] = useState<[number, number]>([0, 3]);
@@ -117,7 +132,18 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
         const col = i % columns;
         // Each cell is laid out on its own: building one never lays out the others again.
         cell = (
-          <div key={i} data-index={i} style={{ position: 'absolute', left: paddingX + col * (cellW + columnGap), top: row * pitch, width: cellW, height: cellH, contain: 'size layout style' }}>
+          <div
+            key={i}
+            data-index={i}
+            style={{
+              position: 'absolute',
+              left: paddingX + col * (cellW + columnGap),
+              top: row * pitch,
+              width: cellW,
+              height: cellH,
+              contain: 'size layout style',
+            }}
+          >
             {renderCell(items[i]!, i)}
           </div>
         );
@@ -127,7 +153,12 @@ export function CellGrid<T>({ items, columns, aspect, rowGap, columnGap, padding
     }
   }
   return (
-    <div ref={ref} data-testid="cell-grid" data-count={items.length} style={{ position: 'relative', width: '100%', height }}>
+    <div
+      ref={ref}
+      data-testid="cell-grid"
+      data-count={items.length}
+      style={{ position: 'relative', width: '100%', height }}
+    >
       {cells}
     </div>
   );

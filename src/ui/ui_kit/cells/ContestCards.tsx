@@ -22,11 +22,30 @@ const THEME_RELEASED = 2;
 const THEME_IN_REVIEW = 1;
 
 /** Comments, likes (the filled art when favoured; not a control) and views, and the share icon. */
-export function CardCounters({ card, margin }: { card: Pick<ContestTheme, 'post_ct' | 'is_favorite' | 'like_ct' | 'view_ct'>; margin: number }) {
+export function CardCounters({
+  card,
+  margin,
+}: {
+  card: Pick<ContestTheme, 'post_ct' | 'is_favorite' | 'like_ct' | 'view_ct'>;
+  margin: number;
+}) {
   return (
-    <div data-testid="card-counters" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${scaled(10)}px ${scaled(margin)}px 0` }}>
+    <div
+      data-testid="card-counters"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        margin: `${scaled(10)}px ${scaled(margin)}px 0`,
+      }}
+    >
       <Counter testId="card-comments" icon="zq_post_comment" count={card.post_ct} size={COUNTER_ICON} />
-      <Counter testId="card-likes" icon={card.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'} count={card.like_ct} size={COUNTER_ICON} />
+      <Counter
+        testId="card-likes"
+        icon={card.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'}
+        count={card.like_ct}
+        size={COUNTER_ICON}
+      />
       <Counter testId="card-views" icon="zq_post_eye" count={card.view_ct} size={COUNTER_ICON} />
       <ShareIcon size={COUNTER_ICON} navigateTo={navigateTo} />
     </div>
@@ -34,13 +53,25 @@ export function CardCounters({ card, margin }: { card: Pick<ContestTheme, 'post_
 }
 
 function WhiteMark() {
-  return <div style={{ width: scaled(6), height: scaled(6), borderRadius: '50%', background: AppStyle.white, flex: 'none' }} />;
+  return (
+    <div
+      style={{ width: scaled(6), height: scaled(6), borderRadius: '50%', background: AppStyle.white, flex: 'none' }}
+    />
+  );
 }
 
 /** The participants' avatars, each 20 units right of the one before, later ones over earlier ones. */
 function AvatarStrip({ participants }: { participants: readonly { thumb: string }[] }) {
   return (
-    <div data-testid="avatar-strip" style={{ position: 'relative', width: scaled(avatarStripWidth(participants.length)), height: scaled(STRIP_AVATAR), flex: 'none' }}>
+    <div
+      data-testid="avatar-strip"
+      style={{
+        position: 'relative',
+        width: scaled(avatarStripWidth(participants.length)),
+        height: scaled(STRIP_AVATAR),
+        flex: 'none',
+      }}
+    >
       {participants.map((p, i) => (
         <div
           key={i}
@@ -107,18 +138,52 @@ export function ContestCard({ contest, deps = cellDeps }: { contest: ContestThem
     <div
       data-testid="contest-card"
       data-id={contest.id}
-      style={{ background: AppStyle.cardBackground, border: `${scaled(1.5)}px solid ${AppStyle.inkOnAccent}`, borderRadius: scaled(10), paddingBottom: scaled(10), overflow: 'hidden' }}
+      style={{
+        background: AppStyle.cardBackground,
+        border: `${scaled(1.5)}px solid ${AppStyle.inkOnAccent}`,
+        borderRadius: scaled(10),
+        paddingBottom: scaled(10),
+        overflow: 'hidden',
+      }}
     >
       <ContestHeader card={contest} />
       <div style={{ height: scaled(1.5), background: AppStyle.inkOnAccent }} />
-      <div data-testid="contest-author" style={{ display: 'flex', alignItems: 'center', padding: `${scaled(10)}px ${scaled(10)}px` }}>
-        <div data-testid="contest-avatar" style={{ width: scaled(36), height: scaled(36), borderRadius: '50%', background: AppStyle.accent, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div
+        data-testid="contest-author"
+        style={{ display: 'flex', alignItems: 'center', padding: `${scaled(10)}px ${scaled(10)}px` }}
+      >
+        <div
+          data-testid="contest-avatar"
+          style={{
+            width: scaled(36),
+            height: scaled(36),
+            borderRadius: '50%',
+            background: AppStyle.accent,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           <RingAvatar url={user?.thumb} size={32} onTap={() => openUserPage(user, deps)} />
         </div>
         <Gap w={10} />
-        <span style={{ ...AppStyle.textWhite19Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user?.nickname ?? ''}</span>
+        <span
+          style={{
+            ...AppStyle.textWhite19Semibold,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {user?.nickname ?? ''}
+        </span>
       </div>
-      <TapArea data-testid="contest-open" onTap={() => openContestDetail(contest.id, deps)} style={{ margin: `0 ${scaled(10)}px`, cursor: 'pointer' }}>
+      <TapArea
+        data-testid="contest-open"
+        onTap={() => openContestDetail(contest.id, deps)}
+        style={{ margin: `0 ${scaled(10)}px`, cursor: 'pointer' }}
+      >
         <TextBox content={contest.content} testId="contest-text" />
         <CardPictureGrid card={contest} moreKey="jgd" />
       </TapArea>
@@ -136,18 +201,28 @@ export function ThemeCard({ theme, deps = cellDeps }: { theme: ContestTheme; dep
       {released === '' ? (
         <Gap h={15} />
       ) : (
-        <div data-testid="theme-date" style={{ ...AppStyle.textWhiteDim14, margin: `0 ${scaled(13)}px ${scaled(8)}px` }}>
+        <div
+          data-testid="theme-date"
+          style={{ ...AppStyle.textWhiteDim14, margin: `0 ${scaled(13)}px ${scaled(8)}px` }}
+        >
           {released}
           {textOf('fb')}
         </div>
       )}
-      <TapArea data-testid="theme-open" onTap={opens ? () => openContestDetail(theme.id, deps) : undefined} style={{ margin: `0 ${scaled(13)}px`, cursor: opens ? 'pointer' : 'default' }}>
+      <TapArea
+        data-testid="theme-open"
+        onTap={opens ? () => openContestDetail(theme.id, deps) : undefined}
+        style={{ margin: `0 ${scaled(13)}px`, cursor: opens ? 'pointer' : 'default' }}
+      >
         <TextBox content={theme.content} testId="theme-text" />
         <CardPictureGrid card={theme} moreKey="gd" />
       </TapArea>
       <CardCounters card={theme} margin={13} />
       {theme.status === THEME_IN_REVIEW ? (
-        <AuditLineView line={{ label: `${textOf('shzt')}：`, value: theme.reason }} style={{ margin: `${scaled(8)}px ${scaled(13)}px 0` }} />
+        <AuditLineView
+          line={{ label: `${textOf('shzt')}：`, value: theme.reason }}
+          style={{ margin: `${scaled(8)}px ${scaled(13)}px 0` }}
+        />
       ) : null}
     </div>
   );

@@ -11,7 +11,14 @@ import { openUserPage, toggleAuthorFollow, toggleWorkLike, type CellDeps } from 
 import { cellDeps } from './cellDeps';
 import { applyFollowToggle, applyLikeToggle } from './cellModel';
 import { clampLines, FollowPill, Gap, RingAvatar } from './cellParts';
-import { useWorkMedia, WORK_CELL_MARGIN, WorkCounters, WorkPictureGrid, workText, WorkVideoBlock } from './WorkMediaCell';
+import {
+  useWorkMedia,
+  WORK_CELL_MARGIN,
+  WorkCounters,
+  WorkPictureGrid,
+  workText,
+  WorkVideoBlock,
+} from './WorkMediaCell';
 import type { ContestWork } from '../../../shared/records/contest';
 
 /** The hot tag of a work on the hot ranking; nothing for any other work. */
@@ -21,7 +28,17 @@ export function hotRankTag(work: Pick<ContestWork, 'is_hot_rank'>): ReactNode {
   return (
     <div
       data-testid="hot-rank-tag"
-      style={{ height: scaled(20), padding: `0 ${scaled(8)}px`, borderRadius: `${r}px 0 ${r}px 0`, background: AppStyle.accentGradientSoft, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textWhite10, lineHeight: 1 }}
+      style={{
+        height: scaled(20),
+        padding: `0 ${scaled(8)}px`,
+        borderRadius: `${r}px 0 ${r}px 0`,
+        background: AppStyle.accentGradientSoft,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...AppStyle.textWhite10,
+        lineHeight: 1,
+      }}
     >
       {textOf('rbsp')}
     </div>
@@ -34,9 +51,19 @@ export function ContestMediaCell({ work, deps = cellDeps }: { work: ContestWork;
   const { video, pictures, videoWidth } = useWorkMedia(work);
   const user = shown.user;
   return (
-    <div data-testid="contest-media-cell" data-id={work.id} style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}>
+    <div
+      data-testid="contest-media-cell"
+      data-id={work.id}
+      style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}
+    >
       <div data-testid="contest-media-header" style={{ height: scaled(40), display: 'flex', alignItems: 'center' }}>
-        <RingAvatar testId="contest-media-avatar" url={user?.thumb} size={40} ring={1} onTap={() => openUserPage(user, deps)} />
+        <RingAvatar
+          testId="contest-media-avatar"
+          url={user?.thumb}
+          size={40}
+          ring={1}
+          onTap={() => openUserPage(user, deps)}
+        />
         <Gap w={10} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...AppStyle.textWhite13Semibold, ...clampLines(1) }}>{user?.nickname ?? ''}</div>
@@ -45,12 +72,28 @@ export function ContestMediaCell({ work, deps = cellDeps }: { work: ContestWork;
           </div>
         </div>
         <Gap w={10} />
-        <FollowPill followed={user?.is_follow === 1} onTap={() => void toggleAuthorFollow(work, deps, () => setShown(applyFollowToggle))} />
+        <FollowPill
+          followed={user?.is_follow === 1}
+          onTap={() => void toggleAuthorFollow(work, deps, () => setShown(applyFollowToggle))}
+        />
       </div>
       {workText(work.content, 10)}
       <WorkPictureGrid pictures={pictures} deps={deps} />
-      {video ? <WorkVideoBlock work={work} video={video} width={videoWidth} deps={deps} topLeft={hotRankTag(work)} topRight={videoBadge(work)} /> : null}
-      <WorkCounters work={shown} deps={deps} onLike={() => void toggleWorkLike(work, deps, () => setShown(applyLikeToggle), { requireShown: false })} />
+      {video ? (
+        <WorkVideoBlock
+          work={work}
+          video={video}
+          width={videoWidth}
+          deps={deps}
+          topLeft={hotRankTag(work)}
+          topRight={videoBadge(work)}
+        />
+      ) : null}
+      <WorkCounters
+        work={shown}
+        deps={deps}
+        onLike={() => void toggleWorkLike(work, deps, () => setShown(applyLikeToggle), { requireShown: false })}
+      />
     </div>
   );
 }
@@ -58,4 +101,3 @@ export function ContestMediaCell({ work, deps = cellDeps }: { work: ContestWork;
 export function contestMediaCell(work: ContestWork): ReactNode {
   return <ContestMediaCell work={work} />;
 }
-

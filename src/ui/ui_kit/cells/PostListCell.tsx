@@ -41,7 +41,10 @@ function BestTag({ gradient }: { gradient: boolean }) {
 function Excerpt({ post, text, profile }: { post: Post; text: string; profile: boolean }) {
   if (text === '') return null;
   return (
-    <div data-testid="post-excerpt" style={{ ...(profile ? AppStyle.textWhiteDim14 : AppStyle.textWhite14), ...clampLines(2), marginTop: scaled(5) }}>
+    <div
+      data-testid="post-excerpt"
+      style={{ ...(profile ? AppStyle.textWhiteDim14 : AppStyle.textWhite14), ...clampLines(2), marginTop: scaled(5) }}
+    >
       {post.is_best === 1 ? <BestTag gradient={profile} /> : null}
       {unescapeHtml(text)}
     </div>
@@ -52,21 +55,50 @@ function Excerpt({ post, text, profile }: { post: Post; text: string; profile: b
 export function PostMediaGrid({ medias, moreCount }: { medias: readonly PostMedia[]; moreCount: number }) {
   if (medias.length === 0) return null;
   return (
-    <div data-testid="post-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(POST_GRID_GAP), marginTop: scaled(10) }}>
+    <div
+      data-testid="post-grid"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gap: scaled(POST_GRID_GAP),
+        marginTop: scaled(10),
+      }}
+    >
       {medias.map((m, i) => {
         const { url, video } = postMediaPicture(m);
         return (
-          <div key={i} data-testid="post-tile" data-video={video ? '1' : '0'} style={{ position: 'relative', aspectRatio: '1' }}>
+          <div
+            key={i}
+            data-testid="post-tile"
+            data-video={video ? '1' : '0'}
+            style={{ position: 'relative', aspectRatio: '1' }}
+          >
             <RemotePicture url={url} cornerRadius={scaled(5)} style={{ position: 'absolute', inset: 0 }} />
             {video ? (
-              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <Icon name="zq_play_n" size={30} />
               </div>
             ) : null}
             {i === 2 && moreCount > 0 ? (
               <div
                 data-testid="post-more"
-                style={{ position: 'absolute', right: scaled(6), bottom: scaled(6), padding: `${scaled(1)}px ${scaled(4)}px`, borderRadius: scaled(2), background: argb(0x7f000000), ...AppStyle.textWhite12 }}
+                style={{
+                  position: 'absolute',
+                  right: scaled(6),
+                  bottom: scaled(6),
+                  padding: `${scaled(1)}px ${scaled(4)}px`,
+                  borderRadius: scaled(2),
+                  background: argb(0x7f000000),
+                  ...AppStyle.textWhite12,
+                }}
               >
                 +{moreCount}
               </div>
@@ -84,7 +116,14 @@ function TopicLabel({ post }: { post: Post }) {
   const open = topic ? () => navigateTo(pathTo('CommunityTagDetailPage', { topic_id: topic.id })) : undefined;
   return (
     // Without a topic it still keeps its taps from the cell, as a disabled button does, and is no Tab stop.
-    <TapArea as="span" data-testid="post-topic" onTap={open ? ownTap(open) : (e) => e.stopPropagation()} focusable={open !== undefined} aria-disabled={open === undefined} style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}>
+    <TapArea
+      as="span"
+      data-testid="post-topic"
+      onTap={open ? ownTap(open) : (e) => e.stopPropagation()}
+      focusable={open !== undefined}
+      aria-disabled={open === undefined}
+      style={{ ...AppStyle.textAccent12, cursor: open ? 'pointer' : undefined, whiteSpace: 'nowrap' }}
+    >
       #{topic?.name ?? ''}
     </TapArea>
   );
@@ -96,11 +135,19 @@ function NormalStyle({ post }: { post: Post }) {
   return (
     <>
       <div data-testid="post-author" style={{ display: 'flex', alignItems: 'center' }}>
-        <RingAvatar testId="post-avatar" url={user?.thumb} size={40} ring={1} onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: user?.aff ?? '' }))} />
+        <RingAvatar
+          testId="post-avatar"
+          url={user?.thumb}
+          size={40}
+          ring={1}
+          onTap={() => navigateTo(pathTo('HomeOthersPage', { aff: user?.aff ?? '' }))}
+        />
         <Gap w={10} />
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
-            <span style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>{user?.nickname ?? ''}</span>
+            <span style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+              {user?.nickname ?? ''}
+            </span>
             {user?.agent === 1 ? <AgentSeal /> : null}
           </div>
           <div data-testid="post-time" style={{ ...AppStyle.textSecondary11, marginTop: scaled(2) }}>
@@ -108,12 +155,18 @@ function NormalStyle({ post }: { post: Post }) {
           </div>
         </div>
       </div>
-      <div data-testid="post-title" style={{ ...AppStyle.textWhite15Semibold, marginTop: scaled(10), wordBreak: 'break-word' }}>
+      <div
+        data-testid="post-title"
+        style={{ ...AppStyle.textWhite15Semibold, marginTop: scaled(10), wordBreak: 'break-word' }}
+      >
         {unescapeHtml(model.title)}
       </div>
       <Excerpt post={post} text={model.excerpt} profile={false} />
       <PostMediaGrid medias={model.medias} moreCount={model.moreCount} />
-      <div data-testid="post-counters" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: scaled(10) }}>
+      <div
+        data-testid="post-counters"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: scaled(10) }}
+      >
         <Counter testId="post-comments" icon="zq_post_comment" count={post.comment_num} size={COUNTER_ICON} />
         <Counter testId="post-views" icon="zq_post_eye" count={post.view_num} size={COUNTER_ICON} />
         <Counter testId="post-likes" icon="zq_post_like" count={post.like_num} size={COUNTER_ICON} />
@@ -140,7 +193,15 @@ function ProfileStyle({ post }: { post: Post }) {
           </div>
           <Excerpt post={post} text={model.excerpt} profile />
           <PostMediaGrid medias={model.medias} moreCount={model.moreCount} />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: scaled(8), marginTop: scaled(10) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: scaled(8),
+              marginTop: scaled(10),
+            }}
+          >
             <span data-testid="post-counter-line" style={AppStyle.textWhite12}>
               {postCounterLine(post)}
             </span>
@@ -171,7 +232,12 @@ export function PostListCell({ post, profileStyle = false, style }: PostListCell
       data-style={profileStyle ? 'profile' : 'normal'}
       data-id={post.id}
       onTap={open}
-      style={{ paddingTop: scaled(profileStyle ? 12 : 10), paddingBottom: profileStyle ? scaled(12) : 0, cursor: opens ? 'pointer' : 'default', ...style }}
+      style={{
+        paddingTop: scaled(profileStyle ? 12 : 10),
+        paddingBottom: profileStyle ? scaled(12) : 0,
+        cursor: opens ? 'pointer' : 'default',
+        ...style,
+      }}
     >
       {profileStyle ? <ProfileStyle post={post} /> : <NormalStyle post={post} />}
     </TapArea>
@@ -182,4 +248,3 @@ export function PostListCell({ post, profileStyle = false, style }: PostListCell
 export function postListCell(post: Post, options: { profileStyle?: boolean } = {}): ReactNode {
   return <PostListCell post={post} profileStyle={options.profileStyle} />;
 }
-

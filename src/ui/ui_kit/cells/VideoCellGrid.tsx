@@ -14,16 +14,38 @@ type GridItem = Parameters<typeof videoCell>[0];
 const landscapeCell = (item: GridItem) => videoCell(item);
 
 export function videoCellGrid(items: readonly GridItem[]): ReactNode {
-  return <CellGrid items={items} columns={2} aspect={VIDEO_GRID_ASPECT} paddingX={scaled(13)} rowGap={scaled(22)} columnGap={scaled(10)} renderCell={landscapeCell} />;
+  return (
+    <CellGrid
+      items={items}
+      columns={2}
+      aspect={VIDEO_GRID_ASPECT}
+      paddingX={scaled(13)}
+      rowGap={scaled(22)}
+      columnGap={scaled(10)}
+      renderCell={landscapeCell}
+    />
+  );
 }
 
 /** Cell width ÷ height of the portrait grids. */
 export const PORTRAIT_GRID_ASPECT = 0.6;
 
 /** Three columns of portrait cells, `onTap` told the tapped position; spacing in design units (13 at the sides, rows 5 and columns 2.5 apart unless told). */
-export function portraitCellGrid(items: readonly GridItem[], onTap: (index: number) => void, spacing: { sides?: number; rows?: number; columns?: number } = {}): ReactNode {
+export function portraitCellGrid(
+  items: readonly GridItem[],
+  onTap: (index: number) => void,
+  spacing: { sides?: number; rows?: number; columns?: number } = {},
+): ReactNode {
   const { sides = 13, rows = 5, columns = 2.5 } = spacing;
   return (
-    <CellGrid items={items} columns={3} aspect={PORTRAIT_GRID_ASPECT} paddingX={scaled(sides)} rowGap={scaled(rows)} columnGap={scaled(columns)} renderCell={(item, i) => videoCellPortrait(item, () => onTap(i))} />
+    <CellGrid
+      items={items}
+      columns={3}
+      aspect={PORTRAIT_GRID_ASPECT}
+      paddingX={scaled(sides)}
+      rowGap={scaled(rows)}
+      columnGap={scaled(columns)}
+      renderCell={(item, i) => videoCellPortrait(item, () => onTap(i))}
+    />
   );
 }

@@ -7,7 +7,14 @@ import { textOf } from '../../core/texts';
 import { videoBadge } from '../paid';
 import { RemotePicture } from '../picture';
 import { AppStyle, appTextStyle, scaled } from '../theme';
-import { openContestDetail, openPicturePreview, openUserPage, openWorkVideo, toggleWorkLike, type CellDeps } from './cellActions';
+import {
+  openContestDetail,
+  openPicturePreview,
+  openUserPage,
+  openWorkVideo,
+  toggleWorkLike,
+  type CellDeps,
+} from './cellActions';
 import { cellDeps } from './cellDeps';
 import { applyLikeToggle, workMediaOf, type WorkMedia } from './cellModel';
 import { AuditLineView, clampLines, Counter, Gap, Icon, ownTap, ShareIcon, TextBox } from './cellParts';
@@ -36,9 +43,29 @@ export function useWorkMedia(work: ContestWork): WorkMedia & { videoWidth: numbe
 export function WorkPictureGrid({ pictures, deps }: { pictures: readonly ContestMedia[]; deps: CellDeps }) {
   if (pictures.length === 0) return null;
   return (
-    <div data-testid="work-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: scaled(WORK_GRID_GAP), marginTop: scaled(10) }}>
+    <div
+      data-testid="work-grid"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+        gap: scaled(WORK_GRID_GAP),
+        marginTop: scaled(10),
+      }}
+    >
       {pictures.map((p, i) => (
-        <TapArea key={i} data-testid="work-tile" onTap={ownTap(() => void openPicturePreview(pictures.map((m) => m.raw), i, deps))} style={{ position: 'relative', aspectRatio: '1', cursor: 'pointer' }}>
+        <TapArea
+          key={i}
+          data-testid="work-tile"
+          onTap={ownTap(
+            () =>
+              void openPicturePreview(
+                pictures.map((m) => m.raw),
+                i,
+                deps,
+              ),
+          )}
+          style={{ position: 'relative', aspectRatio: '1', cursor: 'pointer' }}
+        >
           <RemotePicture url={p.thumb} cornerRadius={scaled(3)} style={{ position: 'absolute', inset: 0 }} />
         </TapArea>
       ))}
@@ -47,12 +74,34 @@ export function WorkPictureGrid({ pictures, deps }: { pictures: readonly Contest
 }
 
 /** The video's cover with the play art; a tap plays it or offers to unlock it. */
-export function WorkVideoBlock({ work, video, width, deps, topLeft, topRight }: { work: ContestWork; video: ContestMedia; width: number; deps: CellDeps; topLeft?: ReactNode; topRight?: ReactNode }) {
+export function WorkVideoBlock({
+  work,
+  video,
+  width,
+  deps,
+  topLeft,
+  topRight,
+}: {
+  work: ContestWork;
+  video: ContestMedia;
+  width: number;
+  deps: CellDeps;
+  topLeft?: ReactNode;
+  topRight?: ReactNode;
+}) {
   return (
     <TapArea
       data-testid="work-video"
       onTap={ownTap(() => openWorkVideo(work, video, deps))}
-      style={{ position: 'relative', width, height: (width * 9) / 16, marginTop: scaled(10), borderRadius: scaled(3), overflow: 'hidden', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        width,
+        height: (width * 9) / 16,
+        marginTop: scaled(10),
+        borderRadius: scaled(3),
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
     >
       <RemotePicture url={video.thumb} cornerRadius={scaled(3)} style={{ position: 'absolute', inset: 0 }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -65,10 +114,24 @@ export function WorkVideoBlock({ work, video, width, deps, topLeft, topRight }: 
 }
 
 /** The like button, the view counter 30 units on, and the share icon at the right. */
-export function WorkCounters({ work, onLike, deps }: { work: Pick<ContestWork, 'is_favorite' | 'like_ct' | 'view_ct'>; onLike: () => void; deps: CellDeps }) {
+export function WorkCounters({
+  work,
+  onLike,
+  deps,
+}: {
+  work: Pick<ContestWork, 'is_favorite' | 'like_ct' | 'view_ct'>;
+  onLike: () => void;
+  deps: CellDeps;
+}) {
   return (
     <div data-testid="work-counters" style={{ display: 'flex', alignItems: 'center', marginTop: scaled(10) }}>
-      <Counter testId="work-like" icon={work.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'} count={work.like_ct} size={COUNTER_ICON} onTap={onLike} />
+      <Counter
+        testId="work-like"
+        icon={work.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'}
+        count={work.like_ct}
+        size={COUNTER_ICON}
+        onTap={onLike}
+      />
       <Gap w={30} />
       <Counter testId="work-views" icon="zq_post_eye" count={work.view_ct} size={COUNTER_ICON} />
       <div style={{ flex: 1 }} />
@@ -80,7 +143,16 @@ export function WorkCounters({ work, onLike, deps }: { work: Pick<ContestWork, '
 export const workText = (content: string, marginTop: number): ReactNode => {
   if (content === '') return null;
   return (
-    <div data-testid="work-content" style={{ ...AppStyle.textWhite15, ...clampLines(100), whiteSpace: 'pre-wrap', textAlign: 'left', marginTop: scaled(marginTop) }}>
+    <div
+      data-testid="work-content"
+      style={{
+        ...AppStyle.textWhite15,
+        ...clampLines(100),
+        whiteSpace: 'pre-wrap',
+        textAlign: 'left',
+        marginTop: scaled(marginTop),
+      }}
+    >
       {content}
     </div>
   );
@@ -95,20 +167,42 @@ export function WorkMediaCell({ work, deps = cellDeps }: { work: ContestWork; de
   const topic = work.topic;
   const themeAuthor = topic?.user ?? null;
   return (
-    <div data-testid="work-cell" data-id={work.id} style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}>
+    <div
+      data-testid="work-cell"
+      data-id={work.id}
+      style={{ padding: scaled(WORK_CELL_MARGIN), marginBottom: scaled(10) }}
+    >
       <div data-testid="work-reply" style={{ lineHeight: 1.4 }}>
         <span style={AppStyle.textWhite15Semibold}>{work.user?.nickname ?? ''}</span>
         <span style={AppStyle.textWhiteDim15}> {textOf('hf')} </span>
-        <TapArea as="span" data-testid="work-theme-author" onTap={ownTap(() => openUserPage(themeAuthor, deps))} style={{ ...LINK_STYLE, cursor: 'pointer' }}>
+        <TapArea
+          as="span"
+          data-testid="work-theme-author"
+          onTap={ownTap(() => openUserPage(themeAuthor, deps))}
+          style={{ ...LINK_STYLE, cursor: 'pointer' }}
+        >
           @{themeAuthor?.nickname ?? ''}
         </TapArea>
       </div>
       {workText(work.content, 15)}
       <WorkPictureGrid pictures={pictures} deps={deps} />
-      {video ? <WorkVideoBlock work={work} video={video} width={videoWidth} deps={deps} topLeft={videoBadge(work)} /> : null}
-      <TextBox content={topic?.content ?? ''} testId="work-theme" onTap={() => openContestDetail(topic?.id ?? '', deps)} style={{ marginTop: scaled(10) }} />
-      <WorkCounters work={shown} deps={deps} onLike={() => void toggleWorkLike(work, deps, () => setShown(applyLikeToggle))} />
-      {work.status === 1 ? <AuditLineView line={{ label: `${textOf('shzt')}：`, value: work.reason }} style={{ marginTop: scaled(10) }} /> : null}
+      {video ? (
+        <WorkVideoBlock work={work} video={video} width={videoWidth} deps={deps} topLeft={videoBadge(work)} />
+      ) : null}
+      <TextBox
+        content={topic?.content ?? ''}
+        testId="work-theme"
+        onTap={() => openContestDetail(topic?.id ?? '', deps)}
+        style={{ marginTop: scaled(10) }}
+      />
+      <WorkCounters
+        work={shown}
+        deps={deps}
+        onLike={() => void toggleWorkLike(work, deps, () => setShown(applyLikeToggle))}
+      />
+      {work.status === 1 ? (
+        <AuditLineView line={{ label: `${textOf('shzt')}：`, value: work.reason }} style={{ marginTop: scaled(10) }} />
+      ) : null}
     </div>
   );
 }

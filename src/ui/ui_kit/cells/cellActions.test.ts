@@ -4,7 +4,15 @@ import { ContestMediaRecord, ContestWorkRecord, type ContestWork } from '../../.
 import { FollowToggleRecord } from '../../../shared/records/user';
 import { matchLocation } from '../../core/routes/routeTable';
 import { setTextTable } from '../../core/texts';
-import { openContestDetail, openPicturePreview, openWorkVideo, toggleAuthorFollow, toggleUserFollow, toggleWorkLike, type CellDeps } from './cellActions';
+import {
+  openContestDetail,
+  openPicturePreview,
+  openWorkVideo,
+  toggleAuthorFollow,
+  toggleUserFollow,
+  toggleWorkLike,
+  type CellDeps,
+} from './cellActions';
 import { applyFollowToggle, applyLikeToggle, workMediaOf } from './cellModel';
 
 beforeAll(() => setTextTable({ hdmrsx: '不能关注自己哦' }));
@@ -55,8 +63,16 @@ const ok: Answer<unknown> = { status: 1, msg: '成功', data: null };
 describe('openWorkVideo', () => {
   const enc = encodeURIComponent;
   it.each([
-    ['an open video plays in the full-screen player', { thumb: 'https://img.example/封面.png', video: 'https://v.example/a.m3u8' }, ['go', `/unplayerpage/${enc('https://img.example/封面.png')}/${enc('https://v.example/a.m3u8')}`]],
-    ['a video without a cover still reaches the player', { video: 'https://v.example/a.m3u8' }, ['go', `/unplayerpage/0/${enc('https://v.example/a.m3u8')}`]],
+    [
+      'an open video plays in the full-screen player',
+      { thumb: 'https://img.example/封面.png', video: 'https://v.example/a.m3u8' },
+      ['go', `/unplayerpage/${enc('https://img.example/封面.png')}/${enc('https://v.example/a.m3u8')}`],
+    ],
+    [
+      'a video without a cover still reaches the player',
+      { video: 'https://v.example/a.m3u8' },
+      ['go', `/unplayerpage/0/${enc('https://v.example/a.m3u8')}`],
+    ],
     ['an empty play address is locked', { thumb: 'c', video: '' }, ['locked', '403']],
     ['a missing play address is locked too', { thumb: 'c' }, ['locked', '403']],
     ['a play address that is not a text is locked', { thumb: 'c', video: null }, ['locked', '403']],
@@ -73,9 +89,26 @@ describe('openWorkVideo', () => {
 describe('openPicturePreview', () => {
   it('carries the pictures without the video and the tapped picture’s index', async () => {
     const { deps, log } = fakeApp();
-    const { pictures } = workMediaOf(work({ medias: [{ media_type: 2, thumb: 'p1' }, { media_type: 1, thumb: 'v', video: 'x' }, { media_type: 2, thumb: 'p2' }] }));
-    await openPicturePreview(pictures.map((p) => p.raw), 1, deps);
-    expect(log).toEqual([['go', `/previewviewpage/${hex('{"resources":[{"media_type":2,"thumb":"p1"},{"media_type":2,"thumb":"p2"}],"index":1}')}`]]);
+    const { pictures } = workMediaOf(
+      work({
+        medias: [
+          { media_type: 2, thumb: 'p1' },
+          { media_type: 1, thumb: 'v', video: 'x' },
+          { media_type: 2, thumb: 'p2' },
+        ],
+      }),
+    );
+    await openPicturePreview(
+      pictures.map((p) => p.raw),
+      1,
+      deps,
+    );
+    expect(log).toEqual([
+      [
+        'go',
+        `/previewviewpage/${hex('{"resources":[{"media_type":2,"thumb":"p1"},{"media_type":2,"thumb":"p2"}],"index":1}')}`,
+      ],
+    ]);
   });
 });
 
@@ -189,7 +222,10 @@ describe('toggleUserFollow', () => {
     expect(log).toEqual([['follow', '20003']]);
     await answer({ status: 1, msg: '', data: FollowToggleRecord.read({ is_follow: 1 }) });
     expect(applied).toEqual([1]);
-    expect(log).toEqual([['follow', '20003'], ['follow', '20003']]);
+    expect(log).toEqual([
+      ['follow', '20003'],
+      ['follow', '20003'],
+    ]);
     await answer({ status: 0, msg: '操作太频繁', data: null });
     await Promise.all(taps);
     expect(applied).toEqual([1]);

@@ -71,7 +71,12 @@ export function openWorkVideo(work: ContestWork, video: ContestMedia, deps: Cell
  * contest media cell has none). Taps on one work (the cell's work as its list holds it) queue
  * up; `onLiked` is told of each like the service took, in turn.
  */
-export function toggleWorkLike(work: ContestWork, deps: CellDeps, onLiked: () => void, { requireShown = true } = {}): Promise<void> {
+export function toggleWorkLike(
+  work: ContestWork,
+  deps: CellDeps,
+  onLiked: () => void,
+  { requireShown = true } = {},
+): Promise<void> {
   if (requireShown && work.status !== WORK_SHOWN) return Promise.resolve();
   return enqueueOnItem(work, 'like', async () => {
     const answer = await runHostAction(() => deps.toggleFavorite(asId(work.id), FAVORITE_CONTEST_ENTRY), { ui: deps });
@@ -88,7 +93,13 @@ export type FollowDeps = Pick<CellDeps, 'ownAff' | 'showToast' | 'toggleFollowUs
  * no answer shows its "msg". With `refuseOwn`, one's own code (no user counts as "0") shows the
  * toast instead and sends nothing.
  */
-export function toggleUserFollow(key: object, aff: string, deps: FollowDeps, apply: (answer: TakenAnswer<FollowToggle | null>) => void, { refuseOwn = true } = {}): Promise<void> {
+export function toggleUserFollow(
+  key: object,
+  aff: string,
+  deps: FollowDeps,
+  apply: (answer: TakenAnswer<FollowToggle | null>) => void,
+  { refuseOwn = true } = {},
+): Promise<void> {
   if (refuseOwn && String(deps.ownAff() ?? 0) === aff) {
     deps.showToast(textOf('hdmrsx'));
     return Promise.resolve();

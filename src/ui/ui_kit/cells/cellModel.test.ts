@@ -2,22 +2,56 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PostMediaRecord, PostRecord } from '../../../shared/records/community';
 import { ContestThemeRecord, ContestWorkRecord, type ContestMedia } from '../../../shared/records/contest';
 import { setTextTable } from '../../core/texts';
-import { applyLikeToggle, avatarStripWidth, cardPictures, contestMonthDay, participantsText, postAuditLine, postCellModel, postCounterLine, postMediaPicture, postOpensInProfile, workMediaOf } from './cellModel';
+import {
+  applyLikeToggle,
+  avatarStripWidth,
+  cardPictures,
+  contestMonthDay,
+  participantsText,
+  postAuditLine,
+  postCellModel,
+  postCounterLine,
+  postMediaPicture,
+  postOpensInProfile,
+  workMediaOf,
+} from './cellModel';
 
 beforeAll(() =>
-  setTextTable({ bzhlwbt: '博主很懒无标题', tpl: '条评论', yulan: '预览', danzan: '点赞', bjyy: '被拒原因', shzt: '审核状态', dsh: '待审核', rycs: '#人已参赛，快来#', w: '万', qa: '千' }),
+  setTextTable({
+    bzhlwbt: '博主很懒无标题',
+    tpl: '条评论',
+    yulan: '预览',
+    danzan: '点赞',
+    bjyy: '被拒原因',
+    shzt: '审核状态',
+    dsh: '待审核',
+    rycs: '#人已参赛，快来#',
+    w: '万',
+    qa: '千',
+  }),
 );
 
 const post = PostRecord.read;
 const theme = ContestThemeRecord.read;
 const work = ContestWorkRecord.read;
-const media = (n: number) => Array.from({ length: n }, (_, i) => ({ type: 1, media_url: `https://img.example/${i}.png` }));
+const media = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ type: 1, media_url: `https://img.example/${i}.png` }));
 
 describe('the post cell’s preparation', () => {
   it.each([
     ['an excerpt equal to the title is dropped', { title: '江边夜景', content_word: '江边夜景' }, '江边夜景', ''],
-    ['an empty title reads the placeholder', { title: '', content_word: '周末去了湿地公园' }, '博主很懒无标题', '周末去了湿地公园'],
-    ['a missing title and an excerpt equal to the placeholder', { content_word: '博主很懒无标题' }, '博主很懒无标题', ''],
+    [
+      'an empty title reads the placeholder',
+      { title: '', content_word: '周末去了湿地公园' },
+      '博主很懒无标题',
+      '周末去了湿地公园',
+    ],
+    [
+      'a missing title and an excerpt equal to the placeholder',
+      { content_word: '博主很懒无标题' },
+      '博主很懒无标题',
+      '',
+    ],
     ['a numeric title counts as its text', { title: 2026, content_word: '新年' }, '2026', '新年'],
   ])('%s', (_name, fields, title, excerpt) => {
     expect(postCellModel(post(fields))).toMatchObject({ title, excerpt });
@@ -33,13 +67,22 @@ describe('the post cell’s preparation', () => {
   });
 
   it('takes a video’s cover, and an empty address when it has none', () => {
-    expect(postMediaPicture(PostMediaRecord.read({ type: 2, cover: 'https://img.example/c.png', media_url: 'https://v.example/a.m3u8' }))).toEqual({ url: 'https://img.example/c.png', video: true });
+    expect(
+      postMediaPicture(
+        PostMediaRecord.read({ type: 2, cover: 'https://img.example/c.png', media_url: 'https://v.example/a.m3u8' }),
+      ),
+    ).toEqual({ url: 'https://img.example/c.png', video: true });
     expect(postMediaPicture(PostMediaRecord.read({ type: 2 }))).toEqual({ url: '', video: true });
-    expect(postMediaPicture(PostMediaRecord.read({ type: 1, media_url: 'https://img.example/p.png' }))).toEqual({ url: 'https://img.example/p.png', video: false });
+    expect(postMediaPicture(PostMediaRecord.read({ type: 1, media_url: 'https://img.example/p.png' }))).toEqual({
+      url: 'https://img.example/p.png',
+      video: false,
+    });
   });
 
   it('writes the profile counter line with the ten-thousands form', () => {
-    expect(postCounterLine(post({ comment_num: 3, view_num: 12345, like_num: 1200 }))).toBe('3条评论 ｜ 1.2万预览 ｜ 1.2千点赞');
+    expect(postCounterLine(post({ comment_num: 3, view_num: 12345, like_num: 1200 }))).toBe(
+      '3条评论 ｜ 1.2万预览 ｜ 1.2千点赞',
+    );
   });
 
   it.each([
@@ -92,7 +135,10 @@ describe('the work cells’ values', () => {
     const v2 = { media_type: 1, thumb: 'b', video: 'https://v.example/2.m3u8' };
     const p1 = { media_type: 2, thumb: 'p1' };
     const p2 = { media_type: 2, thumb: 'p2' };
-    const maps = ({ video, pictures }: { video: ContestMedia | null; pictures: ContestMedia[] }) => ({ video: video?.raw ?? null, pictures: pictures.map((p) => p.raw) });
+    const maps = ({ video, pictures }: { video: ContestMedia | null; pictures: ContestMedia[] }) => ({
+      video: video?.raw ?? null,
+      pictures: pictures.map((p) => p.raw),
+    });
     expect(maps(workMediaOf(work({ medias: [p1, v1, p2, v2] })))).toEqual({ video: v1, pictures: [p1, p2, v2] });
     expect(maps(workMediaOf(work({})))).toEqual({ video: null, pictures: [] });
   });

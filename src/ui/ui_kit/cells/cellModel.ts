@@ -25,7 +25,12 @@ export function postCellModel(post: Pick<Post, 'title' | 'content_word' | 'media
   const all = post.medias;
   const title = post.title !== '' ? post.title : textOf('bzhlwbt');
   const word = post.content_word;
-  return { title, excerpt: word === title ? '' : word, medias: all.slice(0, POST_GRID_MAX), moreCount: Math.max(0, all.length - POST_GRID_MAX) };
+  return {
+    title,
+    excerpt: word === title ? '' : word,
+    medias: all.slice(0, POST_GRID_MAX),
+    moreCount: Math.max(0, all.length - POST_GRID_MAX),
+  };
 }
 
 /** A post media's picture: the cover of a video ("type" 2), else its "media_url". */
@@ -52,7 +57,8 @@ export function postAuditLine(post: Pick<Post, 'status' | 'refuse_reason'>): Aud
 }
 
 /** In the profile style only a shown post whose review is finished opens. */
-export const postOpensInProfile = (post: Pick<Post, 'status' | 'is_finished'>): boolean => post.status === 1 && post.is_finished === 1;
+export const postOpensInProfile = (post: Pick<Post, 'status' | 'is_finished'>): boolean =>
+  post.status === 1 && post.is_finished === 1;
 
 // ---- contest and theme cards ----
 
@@ -95,10 +101,12 @@ export const STRIP_STEP = 20;
 export const STRIP_AVATAR = 26;
 
 /** The strip's width for n avatars: 26 × n − 6 × (n − 1). */
-export const avatarStripWidth = (n: number): number => (n <= 0 ? 0 : STRIP_AVATAR * n - (STRIP_AVATAR - STRIP_STEP) * (n - 1));
+export const avatarStripWidth = (n: number): number =>
+  n <= 0 ? 0 : STRIP_AVATAR * n - (STRIP_AVATAR - STRIP_STEP) * (n - 1);
 
 /** textOf("rycs") with every "#" replaced by the participant count. */
-export const participantsText = (card: Pick<ContestTheme, 'aff_ct'>): string => textOf('rycs').replaceAll('#', String(card.aff_ct));
+export const participantsText = (card: Pick<ContestTheme, 'aff_ct'>): string =>
+  textOf('rycs').replaceAll('#', String(card.aff_ct));
 
 // ---- work media cells ----
 

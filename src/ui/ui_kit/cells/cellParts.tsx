@@ -16,7 +16,13 @@ export const ownTap = (action: () => void) => (e: MouseEvent) => {
   action();
 };
 
-export const clampLines = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', wordBreak: 'break-word' });
+export const clampLines = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+});
 
 export function Icon({ name, size }: { name: string; size: number }) {
   return <AssetImageLoader name={name} extension=".svg" width={scaled(size)} height={scaled(size)} fit="contain" />;
@@ -27,8 +33,18 @@ export function AgentSeal({ size = 14, testId = 'agent-mark' }: { size?: number;
   const s = scaled(size);
   return (
     <svg data-testid={testId} width={s} height={s} viewBox="0 0 24 24" style={{ flex: 'none' }}>
-      <path d="M12 2l2.4 2.1 3.2-.3.9 3.1 2.8 1.6-1.2 3 1.2 3-2.8 1.6-.9 3.1-3.2-.3L12 22l-2.4-2.1-3.2.3-.9-3.1-2.8-1.6 1.2-3-1.2-3 2.8-1.6.9-3.1 3.2.3z" fill={AppStyle.accent} />
-      <path d="M8 12.2l2.7 2.6L16.2 9.4" fill="none" stroke={AppStyle.inkOnAccent} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 2l2.4 2.1 3.2-.3.9 3.1 2.8 1.6-1.2 3 1.2 3-2.8 1.6-.9 3.1-3.2-.3L12 22l-2.4-2.1-3.2.3-.9-3.1-2.8-1.6 1.2-3-1.2-3 2.8-1.6.9-3.1 3.2.3z"
+        fill={AppStyle.accent}
+      />
+      <path
+        d="M8 12.2l2.7 2.6L16.2 9.4"
+        fill="none"
+        stroke={AppStyle.inkOnAccent}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -38,7 +54,23 @@ export function Gap({ h = 0, w = 0 }: { h?: number; w?: number }) {
 }
 
 /** A circular picture with a ring of the given width and colour drawn inside its size; no address shows the placeholder. */
-export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, fill, onTap, testId }: { url: string | undefined; size: number; ring?: number; ringColor?: string; fill?: string; onTap?: () => void; testId?: string }) {
+export function RingAvatar({
+  url,
+  size,
+  ring = 0,
+  ringColor = AppStyle.accent,
+  fill,
+  onTap,
+  testId,
+}: {
+  url: string | undefined;
+  size: number;
+  ring?: number;
+  ringColor?: string;
+  fill?: string;
+  onTap?: () => void;
+  testId?: string;
+}) {
   return (
     <TapArea
       data-testid={testId}
@@ -61,9 +93,27 @@ export function RingAvatar({ url, size, ring = 0, ringColor = AppStyle.accent, f
 }
 
 /** An icon and its formatted count. */
-export function Counter({ icon, count, size, gap = 4, onTap, testId }: { icon: string; count: number; size: number; gap?: number; onTap?: () => void; testId?: string }) {
+export function Counter({
+  icon,
+  count,
+  size,
+  gap = 4,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  count: number;
+  size: number;
+  gap?: number;
+  onTap?: () => void;
+  testId?: string;
+}) {
   return (
-    <TapArea data-testid={testId} onTap={onTap ? ownTap(onTap) : undefined} style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
+    <TapArea
+      data-testid={testId}
+      onTap={onTap ? ownTap(onTap) : undefined}
+      style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}
+    >
       <Icon name={icon} size={size} />
       <Gap w={gap} />
       <span data-testid={testId ? `${testId}-count` : undefined} style={{ ...AppStyle.textWhite12, lineHeight: 1 }}>
@@ -76,19 +126,40 @@ export function Counter({ icon, count, size, gap = 4, onTap, testId }: { icon: s
 /** The share icon of the counter rows: opens the share page. */
 export function ShareIcon({ size, navigateTo }: { size: number; navigateTo: (location: string) => void }) {
   return (
-    <TapArea data-testid="cell-share" onTap={ownTap(() => navigateTo(pathTo('SharePage')))} style={{ cursor: 'pointer', lineHeight: 0 }}>
+    <TapArea
+      data-testid="cell-share"
+      onTap={ownTap(() => navigateTo(pathTo('SharePage')))}
+      style={{ cursor: 'pointer', lineHeight: 0 }}
+    >
       <Icon name="zq_post_share" size={size} />
     </TapArea>
   );
 }
 
 /** A text in the grey box of the cards and the work cell's theme. */
-export function TextBox({ content, testId, onTap, style }: { content: string; testId?: string; onTap?: () => void; style?: CSSProperties }) {
+export function TextBox({
+  content,
+  testId,
+  onTap,
+  style,
+}: {
+  content: string;
+  testId?: string;
+  onTap?: () => void;
+  style?: CSSProperties;
+}) {
   return (
     <TapArea
       data-testid={testId}
       onTap={onTap ? ownTap(onTap) : undefined}
-      style={{ background: AppStyle.chipFill, borderRadius: scaled(5), padding: scaled(10), boxSizing: 'border-box', cursor: onTap ? 'pointer' : undefined, ...style }}
+      style={{
+        background: AppStyle.chipFill,
+        borderRadius: scaled(5),
+        padding: scaled(10),
+        boxSizing: 'border-box',
+        cursor: onTap ? 'pointer' : undefined,
+        ...style,
+      }}
     >
       <div style={{ ...AppStyle.textMuted14, ...clampLines(100), whiteSpace: 'pre-wrap' }}>{content}</div>
     </TapArea>
@@ -103,12 +174,33 @@ export function CardPictureGrid({ card, moreKey }: { card: Pick<ContestTheme, 'm
   const { pictures, cut } = cardPictures(card);
   if (pictures.length === 0) return null;
   return (
-    <div data-testid="card-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', columnGap: scaled(10), rowGap: 0, marginTop: scaled(10) }}>
+    <div
+      data-testid="card-grid"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
+        columnGap: scaled(10),
+        rowGap: 0,
+        marginTop: scaled(10),
+      }}
+    >
       {pictures.map((p, i) => (
         <div key={i} data-testid="card-tile" style={{ position: 'relative', aspectRatio: String(CARD_TILE_RATIO) }}>
           <RemotePicture url={p.thumb} cornerRadius={scaled(2)} style={{ position: 'absolute', inset: 0 }} />
           {cut && i === pictures.length - 1 ? (
-            <div data-testid="card-more" style={{ position: 'absolute', inset: 0, borderRadius: scaled(2), background: argb(0x42000000), display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textWhite10 }}>
+            <div
+              data-testid="card-more"
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: scaled(2),
+                background: argb(0x42000000),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...AppStyle.textWhite10,
+              }}
+            >
               {textOf(moreKey)}
             </div>
           ) : null}

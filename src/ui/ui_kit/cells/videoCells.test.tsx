@@ -57,11 +57,15 @@ describe('landscape info line', () => {
 
 describe('portrait cell', () => {
   it('shows 0 plays and 00:00 for a record without counts, and an ad for a record with "url"', () => {
-    const video = renderToStaticMarkup(<>{videoCellPortrait(readVideo({ id: 9, title: '短视频' }), () => undefined)}</>);
+    const video = renderToStaticMarkup(
+      <>{videoCellPortrait(readVideo({ id: 9, title: '短视频' }), () => undefined)}</>,
+    );
     expect(video).toMatch(/data-testid="cell-plays"[^>]*>0</);
     expect(video).toMatch(/data-testid="cell-duration"[^>]*>00:00</);
     expect(video).toContain('data-kind="portrait"');
-    const ad = renderToStaticMarkup(<>{videoCellPortrait(readVideo({ url: '', title: '广告标题', description: '不显示' }), () => undefined)}</>);
+    const ad = renderToStaticMarkup(
+      <>{videoCellPortrait(readVideo({ url: '', title: '广告标题', description: '不显示' }), () => undefined)}</>,
+    );
     expect(ad).toContain('data-kind="ad"');
     expect(ad).toContain('广告标题');
     expect(ad).not.toContain('不显示');

@@ -41,7 +41,10 @@ export function adDescription(record: Pick<Video, 'description' | 'sub_title'>):
  * The line under a landscape title: the age ("2小时前" + "更新" + "/") when the record has a
  * "created_at" that reads as a date-time, then "评论" and the comment count.
  */
-export function landscapeInfoText(record: Pick<Video, 'created_at' | 'count_comment'>, now: number = Date.now()): string {
+export function landscapeInfoText(
+  record: Pick<Video, 'created_at' | 'count_comment'>,
+  now: number = Date.now(),
+): string {
   const age = formatTimeAgo(record.created_at, now);
   const ageText = age === '' ? '' : age + textOf('gx') + '/';
   return ageText + textOf('pl') + record.count_comment;
@@ -50,7 +53,13 @@ export function landscapeInfoText(record: Pick<Video, 'created_at' | 'count_comm
 export const clampLines = (lines: number): CSSProperties =>
   lines === 1
     ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', wordBreak: 'break-all' };
+    : {
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: lines,
+        overflow: 'hidden',
+        wordBreak: 'break-all',
+      };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -70,8 +79,22 @@ function playStrip(record: Video, icon: string): ReactNode {
         background: `linear-gradient(to top, ${argb(0xb2000000)}, ${argb(0x00000000)})`,
       }}
     >
-      <div style={{ position: 'absolute', left: scaled(8), right: scaled(8), top: scaled(15), display: 'flex', alignItems: 'center' }}>
-        <img src={`/assets/images/${icon}.svg`} alt="" draggable={false} style={{ width: scaled(11), height: scaled(11), display: 'block' }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: scaled(8),
+          right: scaled(8),
+          top: scaled(15),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <img
+          src={`/assets/images/${icon}.svg`}
+          alt=""
+          draggable={false}
+          style={{ width: scaled(11), height: scaled(11), display: 'block' }}
+        />
         <div style={{ width: scaled(2.5) }} />
         <span data-testid="cell-plays" style={{ ...AppStyle.textWhite12, lineHeight: 1 }}>
           {formatCount(record.play_ct)}
@@ -86,7 +109,12 @@ function playStrip(record: Video, icon: string): ReactNode {
 }
 
 /** The cover of a cell: w wide and w ÷ ratio high. */
-function cover(record: Video, ratio: number, radius: number | [number, number, number, number], overlay: ReactNode): ReactNode {
+function cover(
+  record: Video,
+  ratio: number,
+  radius: number | [number, number, number, number],
+  overlay: ReactNode,
+): ReactNode {
   const r = typeof radius === 'number' ? scaled(radius) : (radius.map(scaled) as [number, number, number, number]);
   return (
     <div style={{ position: 'relative', width: '100%', aspectRatio: String(ratio), flex: 'none' }}>
@@ -100,7 +128,15 @@ const cellBox = (onTap: () => void, kind: string, extra: CSSProperties = {}) => 
   'data-testid': 'video-cell',
   'data-kind': kind,
   onTap,
-  style: { width: '100%', height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer', overflow: 'hidden', ...extra } as CSSProperties,
+  style: {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    cursor: 'pointer',
+    overflow: 'hidden',
+    ...extra,
+  } as CSSProperties,
 });
 
 /** The portrait video cell: the cover with its strip, then the one-line bold title. */
@@ -134,12 +170,31 @@ const LandscapeVideoCell = memo(function LandscapeVideoCell({ record }: { record
           <div style={{ position: 'absolute', top: 0, right: 0 }}>{videoBadge(cellBadgeOf(record))}</div>
         </>,
       )}
-      <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          padding: `0 ${scaled(8)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
         <div data-testid="cell-title" style={{ ...AppStyle.textWhite14, ...clampLines(2) }}>
           {record.title}
         </div>
         <div style={{ height: scaled(5), flex: 'none' }} />
-        <div data-testid="cell-info" style={{ ...AppStyle.textWhite7012, ...clampLines(1), paddingRight: scaled(5), maxWidth: '100%', boxSizing: 'border-box' }}>
+        <div
+          data-testid="cell-info"
+          style={{
+            ...AppStyle.textWhite7012,
+            ...clampLines(1),
+            paddingRight: scaled(5),
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
           {landscapeInfoText(record)}
         </div>
       </div>
@@ -170,13 +225,31 @@ function adBadge(corners: 'two' | 'all'): ReactNode {
 }
 
 /** The ad cell of grids: cover w ÷ ratio high with the ad badge, then its texts; a tap opens the link. */
-export const AdCell = memo(function AdCell({ record, ratio = LANDSCAPE_RATIO, showText = true }: { record: Video; ratio?: number; showText?: boolean }) {
+export const AdCell = memo(function AdCell({
+  record,
+  ratio = LANDSCAPE_RATIO,
+  showText = true,
+}: {
+  record: Video;
+  ratio?: number;
+  showText?: boolean;
+}) {
   useColumnWidth();
   return (
     <TapArea {...cellBox(() => openLinkItem(record.raw), 'ad')} data-show-text={showText ? '1' : '0'}>
       {cover(record, ratio, 5, <div style={{ position: 'absolute', top: 0, left: 0 }}>{adBadge('two')}</div>)}
       {showText ? (
-        <div style={{ flex: 1, minHeight: 0, padding: `0 ${scaled(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            padding: `0 ${scaled(8)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+          }}
+        >
           <div data-testid="cell-title" style={{ ...AppStyle.textWhite14, ...clampLines(2) }}>
             {record.title}
           </div>
@@ -222,8 +295,27 @@ export function adCellBuilder(record: Video): ReactNode {
 const AdPage = memo(function AdPage({ record }: { record: Video }) {
   useColumnWidth();
   return (
-    <div data-testid="ad-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden' }}>
-      <TapArea onTap={() => openLinkItem(record.raw)} style={{ position: 'relative', width: '100%', aspectRatio: String(AD_PAGE_RATIO), flex: 'none', cursor: 'pointer' }}>
+    <div
+      data-testid="ad-page"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <TapArea
+        onTap={() => openLinkItem(record.raw)}
+        style={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: String(AD_PAGE_RATIO),
+          flex: 'none',
+          cursor: 'pointer',
+        }}
+      >
         <RemotePicture url={pictureOf(record)} fit="cover" cornerRadius={scaled(5)} style={fill} />
         <div style={{ position: 'absolute', top: scaled(15), left: scaled(15) }}>{adBadge('all')}</div>
         <div
@@ -240,15 +332,34 @@ const AdPage = memo(function AdPage({ record }: { record: Video }) {
             alignItems: 'flex-start',
           }}
         >
-          <div data-testid="ad-title" style={{ color: '#fff', fontSize: scaled(17), fontWeight: 600, textShadow: shadow, wordBreak: 'break-all' }}>
+          <div
+            data-testid="ad-title"
+            style={{ color: '#fff', fontSize: scaled(17), fontWeight: 600, textShadow: shadow, wordBreak: 'break-all' }}
+          >
             {record.title}
           </div>
           <div style={{ height: scaled(5) }} />
-          <div data-testid="ad-description" style={{ color: '#fff', fontSize: scaled(14), fontWeight: 400, textShadow: shadow, wordBreak: 'break-all' }}>
+          <div
+            data-testid="ad-description"
+            style={{ color: '#fff', fontSize: scaled(14), fontWeight: 400, textShadow: shadow, wordBreak: 'break-all' }}
+          >
             {adDescription(record)}
           </div>
           <div style={{ height: scaled(15) }} />
-          <div style={{ alignSelf: 'center', width: scaled(345), height: scaled(45), maxWidth: '100%', borderRadius: scaled(10), background: AppStyle.accent, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textInk16Semibold }}>
+          <div
+            style={{
+              alignSelf: 'center',
+              width: scaled(345),
+              height: scaled(45),
+              maxWidth: '100%',
+              borderRadius: scaled(10),
+              background: AppStyle.accent,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...AppStyle.textInk16Semibold,
+            }}
+          >
             {textOf('qwyw')}
           </div>
         </div>

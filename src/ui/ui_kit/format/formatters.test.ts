@@ -104,7 +104,9 @@ describe('formatDate', () => {
   });
 
   it('reads a zoned time in UTC and a Date in local time', () => {
-    expect(formatDate(tryParseDateTime('2024-03-07T09:05:04+08:00'), 'yyyy-MM-dd HH:mm:ss')).toBe('2024-03-07 01:05:04');
+    expect(formatDate(tryParseDateTime('2024-03-07T09:05:04+08:00'), 'yyyy-MM-dd HH:mm:ss')).toBe(
+      '2024-03-07 01:05:04',
+    );
     expect(formatDate(new Date(Date.UTC(2024, 2, 7, 1, 5, 4)), 'yyyy-MM-dd HH:mm:ss')).toBe('2024-03-07 09:05:04');
   });
 

@@ -48,7 +48,8 @@ function ageText(v: number, unit: AgeUnit): string {
 function momentOf(t: unknown): number | null {
   if (typeof t === 'string') return tryParseDateTime(t)?.epochMs ?? null;
   if (t instanceof Date) return Number.isNaN(t.getTime()) ? null : t.getTime();
-  if (t !== null && typeof t === 'object' && 'epochMs' in t && Number.isFinite((t as DateTime).epochMs)) return (t as DateTime).epochMs;
+  if (t !== null && typeof t === 'object' && 'epochMs' in t && Number.isFinite((t as DateTime).epochMs))
+    return (t as DateTime).epochMs;
   return null;
 }
 

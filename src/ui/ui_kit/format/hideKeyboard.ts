@@ -3,7 +3,18 @@
 // tapped while typing does not open at once. A press on the field itself, or inside it, is the
 // user going to type: it never takes the focus away, whoever calls this as the click bubbles up.
 
-const NOT_TEXT = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
+const NOT_TEXT = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
 
 export function isTextEntry(el: Element | null): el is HTMLElement {
   if (el instanceof HTMLTextAreaElement) return true;

@@ -13,15 +13,32 @@ export interface LinkTextOptions {
 }
 
 /** A text view whose web addresses open through the URL launcher when tapped. */
-export function linkText(text: string, { selectable = false, linkStyle, textStyle }: LinkTextOptions = {}): ReactElement {
+export function linkText(
+  text: string,
+  { selectable = false, linkStyle, textStyle }: LinkTextOptions = {},
+): ReactElement {
   const link = linkStyle ?? appTextStyle({ color: AppStyle.link, size: 14 });
   const plain = textStyle ?? AppStyle.textDark14;
   return (
-    <div data-testid="link-text" style={{ textAlign: 'left', whiteSpace: 'pre-wrap', wordBreak: 'break-word', userSelect: selectable ? 'text' : 'none' }}>
+    <div
+      data-testid="link-text"
+      style={{
+        textAlign: 'left',
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+        userSelect: selectable ? 'text' : 'none',
+      }}
+    >
       {linkSpans(text).map((s, i) =>
         s.link ? (
           // Not an <a href>: the page never opens an address itself, only the launcher does.
-          <TapArea as="span" key={i} role="link" style={{ ...link, cursor: 'pointer' }} onTap={() => void openUrl(s.text)}>
+          <TapArea
+            as="span"
+            key={i}
+            role="link"
+            style={{ ...link, cursor: 'pointer' }}
+            onTap={() => void openUrl(s.text)}
+          >
             {s.text}
           </TapArea>
         ) : (

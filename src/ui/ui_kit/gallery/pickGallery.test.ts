@@ -31,7 +31,11 @@ describe('the gallery choosers', () => {
   const video = new File([new Uint8Array([0, 0, 0, 0x18])], '作品.mp4', { type: 'video/mp4' });
 
   it.each([
-    ['a chosen picture', (fire: (n: 'change' | 'cancel') => void, set: (f: File[]) => void) => (set([picture]), fire('change')), picture],
+    [
+      'a chosen picture',
+      (fire: (n: 'change' | 'cancel') => void, set: (f: File[]) => void) => (set([picture]), fire('change')),
+      picture,
+    ],
     ['a closed dialog', (fire: (n: 'change' | 'cancel') => void) => fire('cancel'), null],
     ['a change without a file', (fire: (n: 'change' | 'cancel') => void) => fire('change'), null],
   ])('the picture chooser answers %s and takes its field away', async (_name, answer, expected) => {
@@ -41,7 +45,11 @@ describe('the gallery choosers', () => {
   });
 
   it.each([
-    ['a chosen video', (fire: (n: 'change' | 'cancel') => void, set: (f: File[]) => void) => (set([video]), fire('change')), video],
+    [
+      'a chosen video',
+      (fire: (n: 'change' | 'cancel') => void, set: (f: File[]) => void) => (set([video]), fire('change')),
+      video,
+    ],
     ['a closed dialog', (fire: (n: 'change' | 'cancel') => void) => fire('cancel'), null],
   ])('the video chooser answers %s and asks for videos', async (_name, answer, expected) => {
     const deps = field(answer);

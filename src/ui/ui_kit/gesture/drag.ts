@@ -170,7 +170,16 @@ function onDown(t: Tracker, e: PointerEvent): void {
   // An inner view took it as a drag from the press, or this view follows another pointer.
   if (arena?.owner || t.press) return;
   const spec = t.spec();
-  const p: Press = { id: e.pointerId, x0: e.clientX, y0: e.clientY, lastX: e.clientX, lastY: e.clientY, samples: [{ x: e.clientX, y: e.clientY, t: e.timeStamp }], dragging: false, select: '' };
+  const p: Press = {
+    id: e.pointerId,
+    x0: e.clientX,
+    y0: e.clientY,
+    lastX: e.clientX,
+    lastY: e.clientY,
+    samples: [{ x: e.clientX, y: e.clientY, t: e.timeStamp }],
+    dragging: false,
+    select: '',
+  };
   if (spec.onPress?.(pointOf(p, e)) === false) return;
   t.press = p;
   if (!arena) {
@@ -288,7 +297,10 @@ export function attachDrag(el: HTMLElement, spec: () => DragSpec): () => void {
  * The drag of a view: answers the ref to put on its element (kept in `ref` too, when given).
  * The spec is read at each event, so it may close over the render's values.
  */
-export function useDrag<T extends HTMLElement>(spec: DragSpec, ref?: RefObject<T | null>): (el: T | null) => () => void {
+export function useDrag<T extends HTMLElement>(
+  spec: DragSpec,
+  ref?: RefObject<T | null>,
+): (el: T | null) => () => void {
   const latest = useRef(spec);
   latest.current = spec;
   const own = useRef(ref);

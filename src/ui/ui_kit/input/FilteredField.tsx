@@ -27,7 +27,18 @@ export interface FilteredFieldProps {
 
 const LINE_HEIGHT = 1.4;
 
-export function FilteredField({ controller, allow, maxLength, decoration, maxLines = 1, obscure = false, showCounter = false, textStyle = AppStyle.textWhite14, inputMode, testId }: FilteredFieldProps) {
+export function FilteredField({
+  controller,
+  allow,
+  maxLength,
+  decoration,
+  maxLines = 1,
+  obscure = false,
+  showCounter = false,
+  textStyle = AppStyle.textWhite14,
+  inputMode,
+  testId,
+}: FilteredFieldProps) {
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // The text before the word being composed: what the finished word is filtered against.
   const beforeComposing = useRef<string | null>(null);
@@ -61,19 +72,41 @@ export function FilteredField({ controller, allow, maxLength, decoration, maxLin
     inputMode,
     onCompositionStart: () => void (beforeComposing.current ??= controller.text),
     onCompositionEnd: (e: { currentTarget: { value: string } }) => take(e.currentTarget.value, false),
-    style: { ...decoration.props.style, ...textStyle, lineHeight: LINE_HEIGHT, width: '100%', margin: 0, display: 'block', caretColor: AppStyle.white, fontFamily: 'inherit' } as CSSProperties,
+    style: {
+      ...decoration.props.style,
+      ...textStyle,
+      lineHeight: LINE_HEIGHT,
+      width: '100%',
+      margin: 0,
+      display: 'block',
+      caretColor: AppStyle.white,
+      fontFamily: 'inherit',
+    } as CSSProperties,
   };
   const field =
     maxLines > 1 ? (
-      <textarea ref={area} {...common} rows={1} onChange={(e) => take(e.target.value, (e.nativeEvent as InputEvent).isComposing === true)} style={{ ...common.style, resize: 'none', overflowY: 'auto' }} />
+      <textarea
+        ref={area}
+        {...common}
+        rows={1}
+        onChange={(e) => take(e.target.value, (e.nativeEvent as InputEvent).isComposing === true)}
+        style={{ ...common.style, resize: 'none', overflowY: 'auto' }}
+      />
     ) : (
-      <input {...common} type={obscure ? 'password' : 'text'} onChange={(e) => take(e.target.value, (e.nativeEvent as InputEvent).isComposing === true)} />
+      <input
+        {...common}
+        type={obscure ? 'password' : 'text'}
+        onChange={(e) => take(e.target.value, (e.nativeEvent as InputEvent).isComposing === true)}
+      />
     );
   if (!showCounter) return field;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       {field}
-      <div data-testid={testId ? `${testId}-counter` : undefined} style={{ ...decoration.counterStyle, alignSelf: 'flex-end', padding: `${scaled(4)}px 8px 0` }}>
+      <div
+        data-testid={testId ? `${testId}-counter` : undefined}
+        style={{ ...decoration.counterStyle, alignSelf: 'flex-end', padding: `${scaled(4)}px 8px 0` }}
+      >
         {`${[...value].length}/${maxLength}`}
       </div>
     </div>

@@ -74,7 +74,12 @@ export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, 
       }}
       style={{ cursor: 'pointer', lineHeight: 0 }}
     >
-      <img src="/assets/images/zq_mine_imgpicker.svg" alt="" draggable={false} style={{ width: scaled(22), height: scaled(22), objectFit: 'cover', display: 'block' }} />
+      <img
+        src="/assets/images/zq_mine_imgpicker.svg"
+        alt=""
+        draggable={false}
+        style={{ width: scaled(22), height: scaled(22), objectFit: 'cover', display: 'block' }}
+      />
     </TapArea>
   ) : (
     <div data-testid="input-bar-avatar" style={{ width: scaled(30), height: scaled(30), flex: 'none' }}>
@@ -83,11 +88,31 @@ export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, 
   );
 
   return (
-    <div ref={pageRef} data-testid="input-bar-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <DismissKeyboardArea data-testid="input-bar-content" scope={pageRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div
+      ref={pageRef}
+      data-testid="input-bar-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
+    >
+      <DismissKeyboardArea
+        data-testid="input-bar-content"
+        scope={pageRef}
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+      >
         {child}
       </DismissKeyboardArea>
-      <div data-testid="input-bar" style={{ flex: 'none', background: AppStyle.baseDark, display: 'flex', alignItems: 'center', minHeight: INPUT_BAR_MIN_HEIGHT, padding: '8px 16px', gap: 16, boxSizing: 'border-box' }}>
+      <div
+        data-testid="input-bar"
+        style={{
+          flex: 'none',
+          background: AppStyle.baseDark,
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: INPUT_BAR_MIN_HEIGHT,
+          padding: '8px 16px',
+          gap: 16,
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{leading}</div>
         <textarea
           ref={field}
@@ -97,10 +122,32 @@ export function InputBar({ child, hintText, onSubmit, onPickPicture, focusNode, 
           value={value}
           placeholder={hintText}
           onChange={(e) => (text.text = e.target.value)}
-          style={{ ...AppStyle.textWhite14, lineHeight: LINE_HEIGHT, flex: 1, minWidth: 0, resize: 'none', padding: 0, margin: 0, border: 'none', borderRadius: 4, outline: 'none', background: 'transparent', caretColor: '#ffffff', textAlign: 'start', fontFamily: 'inherit', overflowY: 'auto', display: 'block' }}
+          style={{
+            ...AppStyle.textWhite14,
+            lineHeight: LINE_HEIGHT,
+            flex: 1,
+            minWidth: 0,
+            resize: 'none',
+            padding: 0,
+            margin: 0,
+            border: 'none',
+            borderRadius: 4,
+            outline: 'none',
+            background: 'transparent',
+            caretColor: '#ffffff',
+            textAlign: 'start',
+            fontFamily: 'inherit',
+            overflowY: 'auto',
+            display: 'block',
+          }}
         />
         <TapArea data-testid="input-bar-send" onTap={send} style={{ flex: 'none', cursor: 'pointer', lineHeight: 0 }}>
-          <img src="/assets/images/zq_mine_send.svg" alt="" draggable={false} style={{ width: scaled(23), height: scaled(22), objectFit: 'cover', display: 'block' }} />
+          <img
+            src="/assets/images/zq_mine_send.svg"
+            alt=""
+            draggable={false}
+            style={{ width: scaled(23), height: scaled(22), objectFit: 'cover', display: 'block' }}
+          />
         </TapArea>
       </div>
     </div>
@@ -116,7 +163,10 @@ export interface InputDecoration {
 }
 
 /** A hint and no visible frame in any state; 8 at the sides and `scaled(verticalSpace)` above and below. */
-export function buildInputDecoration({ hintText = textOf('qtxxbt'), verticalSpace = 0 }: { hintText?: string; verticalSpace?: number } = {}): InputDecoration {
+export function buildInputDecoration({
+  hintText = textOf('qtxxbt'),
+  verticalSpace = 0,
+}: { hintText?: string; verticalSpace?: number } = {}): InputDecoration {
   const v = scaled(verticalSpace);
   return {
     hintText,
@@ -125,7 +175,14 @@ export function buildInputDecoration({ hintText = textOf('qtxxbt'), verticalSpac
     props: {
       placeholder: hintText,
       className: 'nx-input-decoration',
-      style: { padding: `${v}px 8px`, border: '0 solid transparent', borderRadius: 4, outline: 'none', background: 'transparent', boxSizing: 'border-box' },
+      style: {
+        padding: `${v}px 8px`,
+        border: '0 solid transparent',
+        borderRadius: 4,
+        outline: 'none',
+        background: 'transparent',
+        boxSizing: 'border-box',
+      },
     },
   };
 }

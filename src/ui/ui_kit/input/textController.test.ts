@@ -5,10 +5,18 @@ describe('sendFromBar', () => {
   it.each([
     ['a send that succeeds empties the field', async () => true, ''],
     ['a send refused by the service puts the text back', async () => false, '这个视频真好看'],
-    ['a send without an answer (a failure) puts the text back', async () => Promise.reject(new Error('gone')), '这个视频真好看'],
-    ['a handler that throws at once puts the text back', () => {
-      throw new Error('bad');
-    }, '这个视频真好看'],
+    [
+      'a send without an answer (a failure) puts the text back',
+      async () => Promise.reject(new Error('gone')),
+      '这个视频真好看',
+    ],
+    [
+      'a handler that throws at once puts the text back',
+      () => {
+        throw new Error('bad');
+      },
+      '这个视频真好看',
+    ],
   ])('%s', async (_name, onSubmit, left) => {
     const c = new TextController('这个视频真好看');
     const seen: string[] = [];

@@ -58,7 +58,10 @@ export type SubmitOutcome = boolean | Promise<boolean>;
  * does not succeed (false, or a failure) the text is put back, unless the user has typed
  * something new in the meantime.
  */
-export async function sendFromBar(controller: TextController, onSubmit: (text: string) => SubmitOutcome): Promise<boolean> {
+export async function sendFromBar(
+  controller: TextController,
+  onSubmit: (text: string) => SubmitOutcome,
+): Promise<boolean> {
   const text = controller.text;
   controller.text = '';
   let taken: boolean;

@@ -17,7 +17,9 @@ export function openLinkItem(item: Record<string, unknown> | null | undefined): 
   const reportId = item.report_id;
   const reportType = item.report_type;
   if (!isWholeOrAbsent(reportId) || !isWholeOrAbsent(reportType)) return;
-  void host.reportClick((reportId as number | null | undefined) ?? null, (reportType as number | null | undefined) ?? null).catch(() => undefined);
+  void host
+    .reportClick((reportId as number | null | undefined) ?? null, (reportType as number | null | undefined) ?? null)
+    .catch(() => undefined);
   if (item.redirect_type !== 1) {
     void openUrl(urlStr.trim());
     return;

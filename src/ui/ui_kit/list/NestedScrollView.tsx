@@ -2,7 +2,16 @@
 // view scroll together until the header is gone, and only then do the body's refresh lists
 // scroll. Scrolling back up, a list goes to its top first, then the header comes back; a list
 // pulls down to refresh only while the header is fully shown.
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 export interface NestedScroll {
   /** The header is scrolled away: the lists scroll themselves. */
@@ -42,14 +51,27 @@ export function NestedScrollView({ header, body }: { header: ReactNode; body: Re
     observer.observe(headerBox.current!);
     return () => observer.disconnect();
   }, [measure]);
-  const nested = useMemo<NestedScroll>(() => ({ innerScrolls: collapsed, headerShown: () => (outer.current?.scrollTop ?? 0) <= 0, headerFullyShown: shown }), [collapsed, shown]);
+  const nested = useMemo<NestedScroll>(
+    () => ({
+      innerScrolls: collapsed,
+      headerShown: () => (outer.current?.scrollTop ?? 0) <= 0,
+      headerFullyShown: shown,
+    }),
+    [collapsed, shown],
+  );
   return (
     <div
       ref={outer}
       data-testid="nested-scroll"
       data-collapsed={collapsed ? 'true' : 'false'}
       onScroll={measure}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'none', position: 'relative' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+        position: 'relative',
+      }}
     >
       <div ref={headerBox} data-testid="nested-header">
         {header}

@@ -10,36 +10,48 @@ import { RefreshList } from './RefreshList';
  * The page's list, made once with its state and loading its first page when mounted. The
  * source's functions are read at each request, so they may change with the page's props.
  */
-export function usePagedList<T>(source: PagedListSource<T> & { items?: undefined }, options?: { loadOnMount?: boolean }): [PagedList<T, readonly T[] | null>, PagedListState<T>];
-export function usePagedList<T, D = unknown>(source: PagedListSource<T, D> & { items(data: NonNullable<D>): readonly T[] }, options?: { loadOnMount?: boolean }): [PagedList<T, D>, PagedListState<T>];
-export function usePagedList<T, D>(source: PagedListSource<T, D>, options: { loadOnMount?: boolean } = {}): [PagedList<T, D>, PagedListState<T>] {
+export function usePagedList<T>(
+  source: PagedListSource<T> & { items?: undefined },
+  options?: { loadOnMount?: boolean },
+): [PagedList<T, readonly T[] | null>, PagedListState<T>];
+export function usePagedList<T, D = unknown>(
+  source: PagedListSource<T, D> & { items(data: NonNullable<D>): readonly T[] },
+  options?: { loadOnMount?: boolean },
+): [PagedList<T, D>, PagedListState<T>];
+export function usePagedList<T, D>(
+  source: PagedListSource<T, D>,
+  options: { loadOnMount?: boolean } = {},
+): [PagedList<T, D>, PagedListState<T>] {
   const latest = useRef(source);
   latest.current = source;
   const location = usePageEntry()?.entry.location;
   const [list] = useState(
     () =>
-      new PagedList<T, D>({
-        fetch: (page, cursor) => latest.current.fetch(page, cursor),
-        items: (data) => (latest.current.items ?? defaultItems<T>)(data),
-        cursor: (data) => latest.current.cursor?.(data) ?? '',
-        get ends() {
-          return latest.current.ends;
+      new PagedList<T, D>(
+        {
+          fetch: (page, cursor) => latest.current.fetch(page, cursor),
+          items: (data) => (latest.current.items ?? defaultItems<T>)(data),
+          cursor: (data) => latest.current.cursor?.(data) ?? '',
+          get ends() {
+            return latest.current.ends;
+          },
+          get onFailure() {
+            return latest.current.onFailure;
+          },
+          get anyStatus() {
+            return latest.current.anyStatus;
+          },
+          get filter() {
+            return latest.current.filter;
+          },
+          get retryView() {
+            return latest.current.retryView;
+          },
+          onFailed: (answer) => latest.current.onFailed?.(answer),
+          onFirstPage: (data) => latest.current.onFirstPage?.(data),
         },
-        get onFailure() {
-          return latest.current.onFailure;
-        },
-        get anyStatus() {
-          return latest.current.anyStatus;
-        },
-        get filter() {
-          return latest.current.filter;
-        },
-        get retryView() {
-          return latest.current.retryView;
-        },
-        onFailed: (answer) => latest.current.onFailed?.(answer),
-        onFirstPage: (data) => latest.current.onFirstPage?.(data),
-      }, location),
+        location,
+      ),
   );
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   const loadOnMount = options.loadOnMount ?? true;
@@ -72,7 +84,16 @@ export interface PagedListViewProps<T> {
 }
 
 /** The paged-list body: loading view, else the no-network view (its tap asks the same page again), else empty, else the list. */
-export function PagedListView<T>({ list, renderList, refreshable = true, emptyInList, header, retryOnTap = true, showsLoading = true, endRoom }: PagedListViewProps<T>) {
+export function PagedListView<T>({
+  list,
+  renderList,
+  refreshable = true,
+  emptyInList,
+  header,
+  retryOnTap = true,
+  showsLoading = true,
+  endRoom,
+}: PagedListViewProps<T>) {
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot);
   if (state.loading && showsLoading) return loadingView(true);
   if (state.error) return noNetworkView({ onRetry: retryOnTap ? () => void list.retry() : undefined });
@@ -80,7 +101,16 @@ export function PagedListView<T>({ list, renderList, refreshable = true, emptyIn
   const rows = state.list.length > 0 ? renderList(state.list) : emptyInList === undefined ? emptyView() : emptyInList;
   return (
     <RefreshList
-      child={header === undefined ? rows : <>{header}{rows}</>}
+      child={
+        header === undefined ? (
+          rows
+        ) : (
+          <>
+            {header}
+            {rows}
+          </>
+        )
+      }
       onRefresh={refreshable ? () => list.refresh() : undefined}
       onLoading={() => void list.loadMore()}
       noMore={state.noMore}

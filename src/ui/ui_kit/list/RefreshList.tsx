@@ -131,7 +131,8 @@ export function RefreshList({ child, onRefresh, onLoading, noMore, endRoom = 0 }
     const el = scrollRef.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - FOOTER_TRIGGER;
   };
-  const canPull = () => !!latest.current.onRefresh && phaseNow.current === 'idle' && (latest.current.nested?.headerShown() ?? true);
+  const canPull = () =>
+    !!latest.current.onRefresh && phaseNow.current === 'idle' && (latest.current.nested?.headerShown() ?? true);
 
   // Drags with a mouse, a pen or a finger: down at the top pulls the header, up at the end loads.
   const drag = useRef<{ kind: 'down' | 'up'; pulled: number }>({ kind: 'down', pulled: 0 });
@@ -141,7 +142,8 @@ export function RefreshList({ child, onRefresh, onLoading, noMore, endRoom = 0 }
       onPress: () => dropWheelPull(),
       onStart: (p) => {
         if (p.dy > 0 && atTop() && canPull()) drag.current = { kind: 'down', pulled: 0 };
-        else if (p.dy < 0 && atEnd() && latest.current.onLoading && !latest.current.noMore) drag.current = { kind: 'up', pulled: 0 };
+        else if (p.dy < 0 && atEnd() && latest.current.onLoading && !latest.current.noMore)
+          drag.current = { kind: 'up', pulled: 0 };
         else return false;
       },
       onMove: (p) => {
@@ -261,7 +263,18 @@ function fingerTouchAction(pullsDown: boolean, pullsUp: boolean): CSSProperties[
 export function RefreshHeader({ offset, animate }: { offset: number; animate: boolean }) {
   return (
     // Closed, the header is out of sight: its ring stands still rather than restyle every frame.
-    <div data-testid="refresh-header" aria-hidden={offset > 0 ? undefined : true} style={{ height: offset, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', transition: animate ? 'height 200ms ease-out' : undefined }}>
+    <div
+      data-testid="refresh-header"
+      aria-hidden={offset > 0 ? undefined : true}
+      style={{
+        height: offset,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        transition: animate ? 'height 200ms ease-out' : undefined,
+      }}
+    >
       <div style={{ padding: `${scaled(15)}px 0`, lineHeight: 0 }}>
         <CircularProgress size={20} stroke={2} color="#cccccc" />
       </div>
@@ -291,7 +304,11 @@ export function RefreshFooter({ state }: { state: FooterState }) {
       content = <span style={footerText()}>{textOf('zlyd')}</span>;
   }
   return (
-    <div data-testid="refresh-footer" data-state={state} style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="refresh-footer"
+      data-state={state}
+      style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
     </div>
   );
@@ -303,9 +320,27 @@ export function ActivityIndicator({ radius, color = '#cccccc' }: { radius: numbe
   // As with the ring, the box turns (on the compositor), not the drawing.
   return (
     <span className="nx-activity" style={{ display: 'inline-block', width: size, height: size }}>
-      <svg width={size} height={size} viewBox="-10 -10 20 20" role="progressbar" aria-busy="true" style={{ display: 'block' }}>
+      <svg
+        width={size}
+        height={size}
+        viewBox="-10 -10 20 20"
+        role="progressbar"
+        aria-busy="true"
+        style={{ display: 'block' }}
+      >
         {Array.from({ length: 12 }, (_, i) => (
-          <line key={i} x1="0" y1="-4.5" x2="0" y2="-8.5" stroke={color} strokeWidth="1.8" strokeLinecap="round" opacity={0.25 + (0.75 * i) / 11} transform={`rotate(${i * 30})`} />
+          <line
+            key={i}
+            x1="0"
+            y1="-4.5"
+            x2="0"
+            y2="-8.5"
+            stroke={color}
+            strokeWidth="1.8"
+            strokeLinecap="round"
+            opacity={0.25 + (0.75 * i) / 11}
+            transform={`rotate(${i * 30})`}
+          />
         ))}
       </svg>
     </span>

@@ -26,7 +26,13 @@ interface Drag {
   width: number;
 }
 
-export function SlidableRow({ children, action, onAction, actionShare = 0.5, testId = 'slidable-row' }: SlidableRowProps) {
+export function SlidableRow({
+  children,
+  action,
+  onAction,
+  actionShare = 0.5,
+  testId = 'slidable-row',
+}: SlidableRowProps) {
   const box = useRef<HTMLDivElement>(null);
   const pane = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);

@@ -4,7 +4,12 @@
 // is short (or grew) asks for nothing by itself. Whether it is at its top is told the same way.
 import { useEffect, useState, type RefObject } from 'react';
 
-export function useEndReached(scroller: RefObject<HTMLElement | null>, mark: RefObject<HTMLElement | null>, margin: number, onReached: () => void): void {
+export function useEndReached(
+  scroller: RefObject<HTMLElement | null>,
+  mark: RefObject<HTMLElement | null>,
+  margin: number,
+  onReached: () => void,
+): void {
   useEffect(() => {
     const el = scroller.current;
     const end = mark.current;
@@ -47,7 +52,9 @@ export function useEdgeShown(scroller: RefObject<HTMLElement | null>, mark: RefO
     const edge = mark.current;
     if (!el || !edge || typeof IntersectionObserver === 'undefined') return;
     // An empty mark counts as in view while it touches the view's edge.
-    const observer = new IntersectionObserver((entries) => setShown(entries[entries.length - 1]!.isIntersecting), { root: el });
+    const observer = new IntersectionObserver((entries) => setShown(entries[entries.length - 1]!.isIntersecting), {
+      root: el,
+    });
     observer.observe(edge);
     return () => observer.disconnect();
   }, [scroller, mark]);

@@ -7,7 +7,8 @@ type Item = { t: string };
 
 /** A fake service whose answers the test hands out one by one, in any order. */
 function service() {
-  const calls: { page: number; cursor: string; answer(a: Answer<unknown>): Promise<void>; fail(): Promise<void> }[] = [];
+  const calls: { page: number; cursor: string; answer(a: Answer<unknown>): Promise<void>; fail(): Promise<void> }[] =
+    [];
   const fetch = (page: number, cursor: string) =>
     new Promise<Answer<unknown>>((resolve, reject) => {
       calls.push({
@@ -58,7 +59,10 @@ describe('PagedList', () => {
 
   it.each([
     ['no answer', (c: { answer(a: Answer<unknown>): Promise<void> }) => c.answer(null)],
-    ['an answer without data', (c: { answer(a: Answer<unknown>): Promise<void> }) => c.answer({ status: 0, msg: '服务器繁忙', data: null })],
+    [
+      'an answer without data',
+      (c: { answer(a: Answer<unknown>): Promise<void> }) => c.answer({ status: 0, msg: '服务器繁忙', data: null }),
+    ],
     ['a request that throws', (c: { fail(): Promise<void> }) => c.fail()],
   ])('%s on a later page sets error; the retry asks for the same page again', async (_name, fail) => {
     const svc = service();
@@ -151,7 +155,11 @@ describe('PagedList', () => {
 
   it('sends "" first and then the index of the previous answer; a retry sends the same index again', async () => {
     const svc = service();
-    const list = new PagedList<Item>({ fetch: svc.fetch, items: (d) => (d as { list: Item[] }).list, cursor: (d) => String((d as { last_ix?: unknown }).last_ix ?? '') });
+    const list = new PagedList<Item>({
+      fetch: svc.fetch,
+      items: (d) => (d as { list: Item[] }).list,
+      cursor: (d) => String((d as { last_ix?: unknown }).last_ix ?? ''),
+    });
     void list.load();
     await svc.calls[0]!.answer({ status: 1, msg: '', data: { last_ix: 15, list: [{ t: '评论一' }] } });
     list.loadMore();
@@ -236,33 +244,36 @@ describe('PagedList options', () => {
   it.each([
     ['a failed first page', [] as string[], 1],
     ['a failed later page', ['甲', '乙'], 2],
-  ])('a list whose retry keeps the failure shows it until the answer, and a second tap asks nothing more (%s)', async (_name, shown, failedPage) => {
-    const svc = service();
-    const list = new PagedList<Item>({ fetch: svc.fetch, retryView: 'failure' });
-    void list.load();
-    if (shown.length > 0) {
-      await svc.calls[0]!.answer(ok(...shown));
-      list.loadMore();
-    }
-    await svc.calls.at(-1)!.answer(null);
-    const failure = { error: true, loading: false, page: failedPage };
-    expect(list.state).toMatchObject(failure);
-    const asked = svc.calls.length;
-    const first = list.retry();
-    const second = list.retry();
-    expect(svc.calls.length).toBe(asked + 1);
-    expect(list.state).toMatchObject(failure);
-    // Failing again, the failure stays; the next tap asks again.
-    await svc.calls.at(-1)!.answer(null);
-    await Promise.all([first, second]);
-    expect(list.state).toMatchObject(failure);
-    void list.retry();
-    expect(svc.calls.length).toBe(asked + 2);
-    await svc.calls.at(-1)!.answer(ok('丙'));
-    expect(list.state).toMatchObject({ error: false, loading: false, page: failedPage });
-    expect(texts(list)).toEqual([...shown, '丙']);
-    expect(svc.sent().slice(-2)).toEqual([failedPage, failedPage]);
-  });
+  ])(
+    'a list whose retry keeps the failure shows it until the answer, and a second tap asks nothing more (%s)',
+    async (_name, shown, failedPage) => {
+      const svc = service();
+      const list = new PagedList<Item>({ fetch: svc.fetch, retryView: 'failure' });
+      void list.load();
+      if (shown.length > 0) {
+        await svc.calls[0]!.answer(ok(...shown));
+        list.loadMore();
+      }
+      await svc.calls.at(-1)!.answer(null);
+      const failure = { error: true, loading: false, page: failedPage };
+      expect(list.state).toMatchObject(failure);
+      const asked = svc.calls.length;
+      const first = list.retry();
+      const second = list.retry();
+      expect(svc.calls.length).toBe(asked + 1);
+      expect(list.state).toMatchObject(failure);
+      // Failing again, the failure stays; the next tap asks again.
+      await svc.calls.at(-1)!.answer(null);
+      await Promise.all([first, second]);
+      expect(list.state).toMatchObject(failure);
+      void list.retry();
+      expect(svc.calls.length).toBe(asked + 2);
+      await svc.calls.at(-1)!.answer(ok('丙'));
+      expect(list.state).toMatchObject({ error: false, loading: false, page: failedPage });
+      expect(texts(list)).toEqual([...shown, '丙']);
+      expect(svc.sent().slice(-2)).toEqual([failedPage, failedPage]);
+    },
+  );
 
   it('a silent list keeps rows and no-more after a failed later page and asks that page at the next end', async () => {
     const svc = service();
@@ -282,7 +293,11 @@ describe('PagedList options', () => {
   it('hands the header the data of each first page taken in, and only of those', async () => {
     const svc = service();
     const heads: unknown[] = [];
-    const list = new PagedList<Item>({ fetch: svc.fetch, items: (d) => (d as { list: Item[] }).list, onFirstPage: (d) => heads.push((d as { banner: string }).banner) });
+    const list = new PagedList<Item>({
+      fetch: svc.fetch,
+      items: (d) => (d as { list: Item[] }).list,
+      onFirstPage: (d) => heads.push((d as { banner: string }).banner),
+    });
     void list.load();
     await svc.calls[0]!.answer({ status: 1, msg: '', data: { banner: '横幅一', list: [{ t: '甲' }] } });
     list.loadMore();
@@ -294,7 +309,11 @@ describe('PagedList options', () => {
 
   it('filters the rows it keeps while the end rule counts the page as it came', async () => {
     const svc = service();
-    const list = new PagedList<Item>({ fetch: svc.fetch, filter: (r) => !r.t.startsWith('AI'), ends: endsOn.shortPage(2) });
+    const list = new PagedList<Item>({
+      fetch: svc.fetch,
+      filter: (r) => !r.t.startsWith('AI'),
+      ends: endsOn.shortPage(2),
+    });
     void list.load();
     await svc.calls[0]!.answer(ok('AI画室', '城市夜景'));
     expect(texts(list)).toEqual(['城市夜景']);
@@ -319,17 +338,22 @@ describe('PagedList options', () => {
   it.each([
     ['a status-1 answer', 1],
     ['a refusal, in a list that takes any status', 0],
-  ])('fails a page whose data the host could not read (%s), keeping the rows held and tracing where', async (_case, status) => {
-    const svc = service();
-    const failed: unknown[] = [];
-    const list = new PagedList<Item>({ fetch: svc.fetch, anyStatus: true, onFailed: (a) => failed.push(a?.status) }, '/some/list');
-    void list.load();
-    await svc.calls[0]!.answer(ok('第一页'));
-    list.loadMore();
-    await svc.calls[1]!.answer({ status, msg: '', data: null, unread: 'the answer holds no list' });
-    expect(list.state).toMatchObject({ error: true, loading: false, page: 2, list: [{ t: '第一页' }] });
-    expect(failed).toEqual([status]);
-    expect(tracedLines()).toEqual(['Page 2 of /some/list could not be read: the answer holds no list']);
-  });
-
+  ])(
+    'fails a page whose data the host could not read (%s), keeping the rows held and tracing where',
+    async (_case, status) => {
+      const svc = service();
+      const failed: unknown[] = [];
+      const list = new PagedList<Item>(
+        { fetch: svc.fetch, anyStatus: true, onFailed: (a) => failed.push(a?.status) },
+        '/some/list',
+      );
+      void list.load();
+      await svc.calls[0]!.answer(ok('第一页'));
+      list.loadMore();
+      await svc.calls[1]!.answer({ status, msg: '', data: null, unread: 'the answer holds no list' });
+      expect(list.state).toMatchObject({ error: true, loading: false, page: 2, list: [{ t: '第一页' }] });
+      expect(failed).toEqual([status]);
+      expect(tracedLines()).toEqual(['Page 2 of /some/list could not be read: the answer holds no list']);
+    },
+  );
 });

@@ -41,7 +41,10 @@ export const endsOn = {
   /** An empty page while the list holds rows. */
   emptyPageAfterRows: (({ rows, total }) => rows === 0 && total > 0) as EndRule,
   /** A page of fewer than `size` rows while the list holds rows. */
-  shortPage: (size: number): EndRule => ({ rows, total }) => rows < size && total > 0,
+  shortPage:
+    (size: number): EndRule =>
+    ({ rows, total }) =>
+      rows < size && total > 0,
   /** Never: the list asks for another page at every end. */
   never: (() => false) as EndRule,
 };

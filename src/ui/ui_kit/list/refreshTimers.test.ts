@@ -16,7 +16,10 @@ function run(endsAt: number, fails = false) {
     finish: () => log.push(['finish', Date.now() - t0]),
     timedOut: () => log.push(['toast', Date.now() - t0]),
   });
-  r.start(() => new Promise<void>((resolve, reject) => setTimeout(() => (fails ? reject(new Error('x')) : resolve()), endsAt)));
+  r.start(
+    () =>
+      new Promise<void>((resolve, reject) => setTimeout(() => (fails ? reject(new Error('x')) : resolve()), endsAt)),
+  );
   return { log, r };
 }
 
@@ -24,8 +27,24 @@ describe('RefreshRun', () => {
   it.each([
     ['an action done in 0.2 s closes at the first tick', 200, false, [['finish', 1500]]],
     ['an action done at 2 s closes at the tick at 3 s', 2000, false, [['finish', 3000]]],
-    ['an action done at 9.5 s still ends with the time-out', 9500, false, [['toast', 10000], ['finish', 10000]]],
-    ['a failing action ends with the time-out', 300, true, [['toast', 10000], ['finish', 10000]]],
+    [
+      'an action done at 9.5 s still ends with the time-out',
+      9500,
+      false,
+      [
+        ['toast', 10000],
+        ['finish', 10000],
+      ],
+    ],
+    [
+      'a failing action ends with the time-out',
+      300,
+      true,
+      [
+        ['toast', 10000],
+        ['finish', 10000],
+      ],
+    ],
   ])('%s', async (_name, endsAt, fails, expected) => {
     const { log } = run(endsAt, fails);
     await vi.advanceTimersByTimeAsync(30000);

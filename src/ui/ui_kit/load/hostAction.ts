@@ -43,9 +43,17 @@ export interface HostActionOptions {
 export type TakenAnswer<T> = Answered<T> & { readonly data: T };
 
 /** Runs the request: the answer when its status is 1 (or taken), else null (after the toast, as `message` says). */
-export async function runHostAction<T>(call: () => Promise<Answer<T>>, options: HostActionOptions = {}): Promise<TakenAnswer<T> | null> {
+export async function runHostAction<T>(
+  call: () => Promise<Answer<T>>,
+  options: HostActionOptions = {},
+): Promise<TakenAnswer<T> | null> {
   const ui: ActionUi = { ...toastLayer, ...options.ui };
-  const loading = options.loading === true ? { text: LOADING_CAPTION } : typeof options.loading === 'string' ? { text: options.loading } : options.loading;
+  const loading =
+    options.loading === true
+      ? { text: LOADING_CAPTION }
+      : typeof options.loading === 'string'
+        ? { text: options.loading }
+        : options.loading;
   if (loading) ui.showLoading(loading);
   let answer: Answer<T>;
   try {
@@ -66,7 +74,9 @@ export async function runHostAction<T>(call: () => Promise<Answer<T>>, options: 
   const taken = answer !== null && answer !== undefined && takes(answer) ? answer : null;
   const message = options.message ?? 'onFailure';
   const answered = answer !== null && answer !== undefined;
-  const shows = taken ? message === 'always' : message === 'onFailure' || message === 'always' || (message === 'onRefusal' && answered);
+  const shows = taken
+    ? message === 'always'
+    : message === 'onFailure' || message === 'always' || (message === 'onRefusal' && answered);
   const text = taken ? taken.msg : options.failureText ? options.failureText(answer ?? null) : (answer?.msg ?? '');
   if (shows && !(options.skipEmptyMessage && text === '')) ui.showToast(text);
   return taken as TakenAnswer<T> | null;

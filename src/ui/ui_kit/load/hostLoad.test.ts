@@ -17,7 +17,12 @@ function loads() {
 
 const ok = (title: string): Answer<Titled> => ({ status: 1, msg: '', data: { title } });
 /** An answer whose data the host could not read. */
-const unread = (status: number, msg = ''): Answer<Titled> => ({ status, msg, data: null, unread: 'the reader stopped at "data": a number, not a map' });
+const unread = (status: number, msg = ''): Answer<Titled> => ({
+  status,
+  msg,
+  data: null,
+  unread: 'the reader stopped at "data": a number, not a map',
+});
 
 describe('HostLoad', () => {
   it.each([
@@ -121,7 +126,12 @@ describe('answerDataAnyStatus', () => {
     ['no answer', null, '', undefined],
     ['an answer without data', { status: 1, msg: '暂无任务', data: null }, '暂无任务', undefined],
     ['data the host could not read', unread(1, '成功'), '', 'the reader stopped at "data": a number, not a map'],
-    ['a refusal whose data the host could not read', unread(0, '请先登录'), '', 'the reader stopped at "data": a number, not a map'],
+    [
+      'a refusal whose data the host could not read',
+      unread(0, '请先登录'),
+      '',
+      'the reader stopped at "data": a number, not a map',
+    ],
   ] as const)('fails on %s, keeping where the reader stopped for the trace', (_name, answer, msg, reason) => {
     let failure: unknown;
     try {
@@ -137,7 +147,12 @@ describe('answerDataAnyStatus', () => {
 describe('answerData', () => {
   it.each([
     ['a refusal, whatever its data', unread(0, '视频不存在'), '视频不存在', undefined],
-    ['a status-1 answer whose data the host could not read', unread(1), '', 'the reader stopped at "data": a number, not a map'],
+    [
+      'a status-1 answer whose data the host could not read',
+      unread(1),
+      '',
+      'the reader stopped at "data": a number, not a map',
+    ],
   ] as const)('fails on %s', (_name, answer, msg, reason) => {
     let failure: unknown;
     try {

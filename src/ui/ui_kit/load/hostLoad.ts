@@ -44,7 +44,10 @@ export function answerDataAnyStatus<T>(answer: Answer<T>): NonNullable<T> {
   return answer.data;
 }
 
-export type LoadState<T> = { readonly status: 'loading' } | { readonly status: 'failed'; readonly failure: LoadFailure } | { readonly status: 'loaded'; readonly value: T };
+export type LoadState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly failure: LoadFailure }
+  | { readonly status: 'loaded'; readonly value: T };
 
 /** One load's state; only the latest try's outcome is taken, and none while it is shelved (its page gone). */
 export class HostLoad<T> {
@@ -77,7 +80,9 @@ export class HostLoad<T> {
    * `keepShown`: a loaded value stays shown until the outcome comes (a pull-down's reload);
    * `keepFailure`: so does a failure.
    */
-  start({ keepShown = false, keepFailure = false }: { keepShown?: boolean; keepFailure?: boolean } = {}): Promise<LoadState<T>> {
+  start({ keepShown = false, keepFailure = false }: { keepShown?: boolean; keepFailure?: boolean } = {}): Promise<
+    LoadState<T>
+  > {
     const attempt = ++this.tries;
     const keep = (keepShown && this.current.status === 'loaded') || (keepFailure && this.current.status === 'failed');
     if (this.current.status !== 'loading' && !keep) this.set({ status: 'loading' });
@@ -168,7 +173,8 @@ export function useHostLoad<T>(load: () => Promise<T>, options: HostLoadOptions 
   const started = useRef(false);
   const mounted = useRef(true);
   const heard = (outcome: LoadState<T>) => {
-    if (outcome.status === 'failed' && mounted.current && one.state === outcome) latest.current.onFailed?.(outcome.failure);
+    if (outcome.status === 'failed' && mounted.current && one.state === outcome)
+      latest.current.onFailed?.(outcome.failure);
   };
   const run = (keepShown = false) => one.start({ keepShown }).then(heard);
   const again = () => {

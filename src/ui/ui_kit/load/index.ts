@@ -1,2 +1,11 @@
 export { runHostAction, type ActionUi, type HostActionOptions, type TakenAnswer } from './hostAction';
-export { useHostLoad, HostLoad, LoadFailure, answerData, answerDataAnyStatus, type LoadState, type HostLoadOptions, type UseHostLoad } from './hostLoad';
+export {
+  useHostLoad,
+  HostLoad,
+  LoadFailure,
+  answerData,
+  answerDataAnyStatus,
+  type LoadState,
+  type HostLoadOptions,
+  type UseHostLoad,
+} from './hostLoad';

@@ -82,8 +82,27 @@ export function usePageUploads(): PageUploads {
 function UploadProgressDialog({ caption, onCancel }: { caption: WatchedValue<string>; onCancel: () => void }) {
   const text = useWatched(caption);
   return (
-    <div data-testid="upload-progress-dialog" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0x8a000000) }}>
-      <div style={{ width: scaled(220), height: scaled(220), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="upload-progress-dialog"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: argb(0x8a000000),
+      }}
+    >
+      <div
+        style={{
+          width: scaled(220),
+          height: scaled(220),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CircularProgress size={scaled(60)} stroke={2} color={AppStyle.accent} />
         <div style={{ height: scaled(24) }} />
         <div data-testid="upload-caption" style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap' }}>
@@ -94,7 +113,15 @@ function UploadProgressDialog({ caption, onCancel }: { caption: WatchedValue<str
           type="button"
           data-testid="upload-cancel"
           onClick={onCancel}
-          style={{ ...AppStyle.textInk14Semibold, border: 'none', borderRadius: scaled(10), background: AppStyle.accentFill, padding: `${scaled(8)}px ${scaled(20)}px`, cursor: 'pointer', fontFamily: 'inherit' }}
+          style={{
+            ...AppStyle.textInk14Semibold,
+            border: 'none',
+            borderRadius: scaled(10),
+            background: AppStyle.accentFill,
+            padding: `${scaled(8)}px ${scaled(20)}px`,
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+          }}
         >
           {textOf('qxsc')}
         </button>

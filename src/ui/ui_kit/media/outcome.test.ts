@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isImageTooLarge, isMp4Name, isVideoTooLarge, multipartOutcome, rawOutcome, uploadFailureText } from './outcome';
+import {
+  isImageTooLarge,
+  isMp4Name,
+  isVideoTooLarge,
+  multipartOutcome,
+  rawOutcome,
+  uploadFailureText,
+} from './outcome';
 
 describe('upload outcomes', () => {
   it.each([

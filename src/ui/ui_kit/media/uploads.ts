@@ -7,7 +7,14 @@ import { pickGalleryVideo } from '../gallery';
 import { showToast } from '../toast';
 import { byteUrl, host } from '../../core/bridge';
 import { textOf } from '../../core/texts';
-import { isImageTooLarge, isMp4Name, isVideoTooLarge, multipartOutcome, rawOutcome, type UploadOutcome } from './outcome';
+import {
+  isImageTooLarge,
+  isMp4Name,
+  isVideoTooLarge,
+  multipartOutcome,
+  rawOutcome,
+  type UploadOutcome,
+} from './outcome';
 import { newTransferId, onTransferProgress, type ProgressListener } from './transfers';
 import { traceFailure } from '../../core/trace';
 
@@ -68,7 +75,13 @@ export async function pickUploadableVideo(limitMb?: number): Promise<File | null
  * Runs one upload of the file: posts its bytes under a new id while `call` asks the host to
  * upload them. A post that fails before the host had the bytes ends the upload at once.
  */
-async function withBytes<T>(file: Blob, failed: T, call: (id: string) => Promise<T>, cancelToken?: CancelToken, onProgress?: ProgressListener): Promise<T> {
+async function withBytes<T>(
+  file: Blob,
+  failed: T,
+  call: (id: string) => Promise<T>,
+  cancelToken?: CancelToken,
+  onProgress?: ProgressListener,
+): Promise<T> {
   const id = newTransferId();
   const stop = onProgress ? onTransferProgress(id, onProgress) : () => undefined;
   const abort = new AbortController();
@@ -77,7 +90,12 @@ async function withBytes<T>(file: Blob, failed: T, call: (id: string) => Promise
     void host.cancelUpload(id).catch(() => undefined);
   };
   const offCancel = cancelToken?.onCancel(cancel) ?? (() => undefined);
-  void fetch(byteUrl(UPLOAD_BYTES_PATH, { id }), { method: 'POST', body: file, signal: abort.signal, cache: 'no-store' }).then(
+  void fetch(byteUrl(UPLOAD_BYTES_PATH, { id }), {
+    method: 'POST',
+    body: file,
+    signal: abort.signal,
+    cache: 'no-store',
+  }).then(
     (res) => {
       if (!res.ok) void host.cancelUpload(id).catch(() => undefined);
     },
@@ -105,8 +123,20 @@ export function uploadVideo(cancelToken: CancelToken, file: Blob, onProgress: Pr
 }
 
 /** PUTs a video's bytes to the address; the answer status, or null. */
-export function uploadVideoFile(uploadAddress: string, uploadName: string, cancelToken: CancelToken, file: Blob, onProgress: ProgressListener): Promise<number | null> {
-  return withBytes<number | null>(file, null, (id) => host.uploadVideoFile(id, uploadAddress, uploadName), cancelToken, onProgress);
+export function uploadVideoFile(
+  uploadAddress: string,
+  uploadName: string,
+  cancelToken: CancelToken,
+  file: Blob,
+  onProgress: ProgressListener,
+): Promise<number | null> {
+  return withBytes<number | null>(
+    file,
+    null,
+    (id) => host.uploadVideoFile(id, uploadAddress, uploadName),
+    cancelToken,
+    onProgress,
+  );
 }
 
 /** Saves a picture the page drew (PNG bytes) to the gallery: the saver's answer; rejects when the bytes or the call did not get through. */

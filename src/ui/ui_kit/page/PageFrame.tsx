@@ -72,7 +72,9 @@ function withNavBarStyle(fields: PageBaseFields, style: NavBarStyle): PageBaseFi
 export function usePageBase(initialStyle?: NavBarStyle): PageBase {
   const mounted = useRef(false);
   // The bar's fields in a small store: a page may set its bar while it is being built.
-  const [store] = useState(() => new WatchedValue<PageBaseFields>(initialStyle ? withNavBarStyle(defaults(), initialStyle) : defaults()));
+  const [store] = useState(
+    () => new WatchedValue<PageBaseFields>(initialStyle ? withNavBarStyle(defaults(), initialStyle) : defaults()),
+  );
   const fields = useWatched(store);
   const [actions] = useState(() => ({
     setNavBarStyle: (style: NavBarStyle = {}) => store.set(withNavBarStyle(store.get(), style)),
@@ -104,7 +106,9 @@ export function navTitleView(text: string): ReactNode {
 }
 
 function NavTitle({ text }: { text: string }) {
-  return <span style={{ ...AppStyle.navTitle, whiteSpace: 'nowrap', overflow: 'hidden', display: 'block' }}>{text}</span>;
+  return (
+    <span style={{ ...AppStyle.navTitle, whiteSpace: 'nowrap', overflow: 'hidden', display: 'block' }}>{text}</span>
+  );
 }
 
 /** A text action for the right end of the bar (a page's records, its help), in the bar's action style. */
@@ -132,9 +136,21 @@ export function backButton(page: PageBase): ReactNode {
       aria-label={textOf('fh')}
       data-testid="nav-back"
       onTap={() => page.onBackPressed()}
-      style={{ width: scaled(40), height: scaled(40), display: 'flex', alignItems: 'center', justifyContent: 'flex-start', cursor: 'pointer' }}
+      style={{
+        width: scaled(40),
+        height: scaled(40),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        cursor: 'pointer',
+      }}
     >
-      <img src="/assets/images/zq_nav_back_w.svg" alt="" draggable={false} style={{ width: scaled(17), height: scaled(17), objectFit: 'contain', display: 'block' }} />
+      <img
+        src="/assets/images/zq_nav_back_w.svg"
+        alt=""
+        draggable={false}
+        style={{ width: scaled(17), height: scaled(17), objectFit: 'contain', display: 'block' }}
+      />
     </TapArea>
   );
 }
@@ -160,23 +176,58 @@ function Slot({ view }: { view: ReactNode }) {
 const emptySlot = () => <div style={{ width: scaled(20), height: scaled(20) }} />;
 
 /** The bar: a strip as tall as the status bar, then 44 units with a 0.5-unit hairline at the bottom. */
-export function navBarWidget(p: { leading?: ReactNode; borderColor: Colour; barColor: Colour; trailing?: ReactNode; title?: ReactNode }): ReactNode {
+export function navBarWidget(p: {
+  leading?: ReactNode;
+  borderColor: Colour;
+  barColor: Colour;
+  trailing?: ReactNode;
+  title?: ReactNode;
+}): ReactNode {
   const bar = css(p.barColor);
   return (
     <div data-testid="nav" style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
       {/* A desktop window has no status bar over the page: the inset is 0. */}
       <div data-testid="nav-status-strip" style={{ height: 'env(safe-area-inset-top, 0px)', background: bar }} />
-      <div data-testid="nav-bar" style={{ position: 'relative', width: '100%', height: scaled(44), padding: `0 ${scaled(13)}px`, boxSizing: 'border-box', background: bar }}>
+      <div
+        data-testid="nav-bar"
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: scaled(44),
+          padding: `0 ${scaled(13)}px`,
+          boxSizing: 'border-box',
+          background: bar,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%' }}>
           {p.leading ?? emptySlot()}
           {p.trailing ?? emptySlot()}
         </div>
         {p.title ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <div style={{ pointerEvents: 'auto', maxWidth: '60%' }}>{p.title}</div>
           </div>
         ) : null}
-        <div data-testid="nav-bar-border" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: scaled(0.5), background: css(p.borderColor) }} />
+        <div
+          data-testid="nav-bar-border"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: scaled(0.5),
+            background: css(p.borderColor),
+          }}
+        />
       </div>
     </div>
   );
@@ -186,13 +237,37 @@ export function navBarWidget(p: { leading?: ReactNode; borderColor: Colour; barC
  * The page's frame: `background` behind everything, then the navigation bar over the body, the
  * body taking the rest of the height.
  */
-export function PageFrame({ page, children, background, navBar, bodyStyle }: { page: PageBase; children?: ReactNode; background?: ReactNode; navBar?: ReactNode; bodyStyle?: CSSProperties }) {
+export function PageFrame({
+  page,
+  children,
+  background,
+  navBar,
+  bodyStyle,
+}: {
+  page: PageBase;
+  children?: ReactNode;
+  background?: ReactNode;
+  navBar?: ReactNode;
+  bodyStyle?: CSSProperties;
+}) {
   return (
-    <div data-testid="page-frame" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: page.pageBackground }}>
+    <div
+      data-testid="page-frame"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: page.pageBackground,
+      }}
+    >
       {background ? <div style={{ position: 'absolute', inset: 0 }}>{background}</div> : null}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         {navBar ?? buildNavBar(page)}
-        <div data-testid="page-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...bodyStyle }}>
+        <div
+          data-testid="page-body"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...bodyStyle }}
+        >
           {children}
         </div>
       </div>

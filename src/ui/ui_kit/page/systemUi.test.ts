@@ -16,9 +16,19 @@ function apply(p: Platform, portrait?: boolean): string[] {
 
 describe('applySystemUiStyle', () => {
   it.each([
-    ['Android: portrait, a transparent status bar', 'android', undefined, ['lock portrait-primary', 'theme-color=transparent']],
+    [
+      'Android: portrait, a transparent status bar',
+      'android',
+      undefined,
+      ['lock portrait-primary', 'theme-color=transparent'],
+    ],
     ['Android not held to portrait: only the bars', 'android', false, ['theme-color=transparent']],
-    ['iOS: portrait, light content on a dark status bar', 'ios', undefined, ['lock portrait-primary', 'apple-mobile-web-app-status-bar-style=black-translucent']],
+    [
+      'iOS: portrait, light content on a dark status bar',
+      'ios',
+      undefined,
+      ['lock portrait-primary', 'apple-mobile-web-app-status-bar-style=black-translucent'],
+    ],
     ['iOS not held to portrait', 'ios', false, ['apple-mobile-web-app-status-bar-style=black-translucent']],
     ['the desktop: nothing', 'desktop', undefined, []],
   ] as const)('%s', (_name, p, portrait, expected) => {

@@ -13,8 +13,14 @@ export interface SystemUiStyle {
 /** The style of the platform; null where there are no system bars to style (the desktop). */
 export function systemUiStyleOf(p: Platform, portrait: boolean): SystemUiStyle | null {
   const orientation = portrait ? 'portrait-primary' : null;
-  if (p === 'android') return { orientation, navigationBar: { color: '#000000' }, statusBar: { color: 'transparent', icons: 'light' } };
-  if (p === 'ios') return { orientation, navigationBar: { color: '#000000', icons: 'light' }, statusBar: { brightness: 'dark', icons: 'light' } };
+  if (p === 'android')
+    return { orientation, navigationBar: { color: '#000000' }, statusBar: { color: 'transparent', icons: 'light' } };
+  if (p === 'ios')
+    return {
+      orientation,
+      navigationBar: { color: '#000000', icons: 'light' },
+      statusBar: { brightness: 'dark', icons: 'light' },
+    };
   return null;
 }
 
@@ -26,7 +32,8 @@ export interface SystemUiPort {
 
 const browserPort: SystemUiPort = {
   lockOrientation(orientation) {
-    const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
     void o?.lock?.(orientation).catch(() => undefined);
   },
   setMeta(name, content) {
@@ -51,5 +58,6 @@ export function applySystemUiStyle(options: { portrait?: boolean } = {}, port: S
   if (!style) return;
   if (style.orientation) port.lockOrientation(style.orientation);
   if (style.statusBar.color !== undefined) port.setMeta('theme-color', style.statusBar.color);
-  if (style.statusBar.brightness === 'dark' && style.statusBar.icons === 'light') port.setMeta('apple-mobile-web-app-status-bar-style', 'black-translucent');
+  if (style.statusBar.brightness === 'dark' && style.statusBar.icons === 'light')
+    port.setMeta('apple-mobile-web-app-status-bar-style', 'black-translucent');
 }

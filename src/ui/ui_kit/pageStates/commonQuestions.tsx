@@ -10,7 +10,17 @@ import { emptyView } from '../views';
 export function questionRow(question: HelpQuestion): ReactElement {
   return (
     <div data-testid="question-row" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div data-testid="question-text" style={{ ...AppStyle.textWhite16Semibold, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', wordBreak: 'break-all' }}>
+      <div
+        data-testid="question-text"
+        style={{
+          ...AppStyle.textWhite16Semibold,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          wordBreak: 'break-all',
+        }}
+      >
         {question.question}
       </div>
       <div style={{ height: scaled(10) }} />
@@ -24,7 +34,16 @@ export function questionRow(question: HelpQuestion): ReactElement {
 export function commonQuestionsBody(config: HomeConfig | undefined): ReactElement {
   const help = config?.help ?? [];
   return (
-    <div data-testid="common-questions" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'auto', padding: `${scaled(10)}px ${scaled(13)}px`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="common-questions"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'auto',
+        padding: `${scaled(10)}px ${scaled(13)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
       {config && help.length > 0 ? (
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           {help.map((q, i) => (

@@ -26,7 +26,15 @@ export function VideoBadge({ item, gradientStyle = false }: { item: BadgeItem; g
   return <VideoBadgeView kind={badgeKindOf(homeConfig, item)} item={item} gradientStyle={gradientStyle} />;
 }
 
-export function VideoBadgeView({ kind, item, gradientStyle }: { kind: BadgeKind; item: BadgeItem; gradientStyle: boolean }) {
+export function VideoBadgeView({
+  kind,
+  item,
+  gradientStyle,
+}: {
+  kind: BadgeKind;
+  item: BadgeItem;
+  gradientStyle: boolean;
+}) {
   if (kind === 'none') return null;
   if (kind === 'vip') {
     return (

@@ -10,8 +10,23 @@ import { vipPromptDialog as gateWith } from './prompts';
 import type { BoughtVideoDeps, PaidAppDeps } from './purchase';
 
 export { VideoBadge, videoBadge, badgeKindOf, type BadgeItem, type BadgeKind } from './VideoBadge';
-export { coinPromptContent, vipPromptContent, showCoinPrompt, showVipPrompt, VIP_PAGE, GOLD_CENTRE_PAGE } from './prompts';
-export { offerPurchase, playBoughtVideo, purchaseWithCoins, PLAY_AFTER_PURCHASE_MS, type BoughtVideoDeps, type PaidAppDeps, type PaidOffer } from './purchase';
+export {
+  coinPromptContent,
+  vipPromptContent,
+  showCoinPrompt,
+  showVipPrompt,
+  VIP_PAGE,
+  GOLD_CENTRE_PAGE,
+} from './prompts';
+export {
+  offerPurchase,
+  playBoughtVideo,
+  purchaseWithCoins,
+  PLAY_AFTER_PURCHASE_MS,
+  type BoughtVideoDeps,
+  type PaidAppDeps,
+  type PaidOffer,
+} from './purchase';
 
 /** The app's real parts for the paid flows. */
 export const paidAppDeps: PaidAppDeps = {

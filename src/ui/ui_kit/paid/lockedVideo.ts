@@ -12,14 +12,22 @@ export interface LockedVideoDeps extends BoughtVideoDeps {
 
 /** The VIP or coin prompt for the work's locked video; nothing without a signed-in user. */
 export function showLockedVideoPrompt(work: ContestWork, deps: LockedVideoDeps): void {
-  offerPurchase({ price: work.coins, forCoins: work.type === 2 }, deps, (newBalance) => void buyLockedVideo(work, newBalance, deps));
+  offerPurchase(
+    { price: work.coins, forCoins: work.type === 2 },
+    deps,
+    (newBalance) => void buyLockedVideo(work, newBalance, deps),
+  );
 }
 
 /**
  * Buys the work with coins (`newBalance`: the coins left after paying) and opens its video. The
  * bought work, holding the answer's medias; null when the service did not take the purchase.
  */
-export async function buyLockedVideo(work: ContestWork, newBalance: number, deps: LockedVideoDeps): Promise<ContestWork | null> {
+export async function buyLockedVideo(
+  work: ContestWork,
+  newBalance: number,
+  deps: LockedVideoDeps,
+): Promise<ContestWork | null> {
   const answer = await purchaseWithCoins(deps, () => deps.buyContest(asId(work.id), newBalance));
   if (!answer) return null;
   const bought: ContestWork = { ...work, medias: answer.data?.medias ?? [] };

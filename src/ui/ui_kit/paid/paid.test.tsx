@@ -12,7 +12,17 @@ import { fakePaidApp, type Dialog } from './testApp';
 import { badgeKindOf, VideoBadgeView } from './VideoBadge';
 
 beforeAll(() =>
-  setTextTable({ quxao: '取消', qwcz: '前往充值', gmgk: '购买观看', czvip: '充值VIP', gmzz: '购买中…', gmspkwz: '购买视频即可观看完整版', jinb: '金币', ktvpzk: '可用金币', gmvkwz: '购买VIP即可观看完整内容' }),
+  setTextTable({
+    quxao: '取消',
+    qwcz: '前往充值',
+    gmgk: '购买观看',
+    czvip: '充值VIP',
+    gmzz: '购买中…',
+    gmspkwz: '购买视频即可观看完整版',
+    jinb: '金币',
+    ktvpzk: '可用金币',
+    gmvkwz: '购买VIP即可观看完整内容',
+  }),
 );
 
 /** The app around the flow, recording what it was asked to do in order. */
@@ -31,12 +41,31 @@ function fakeApp(user: Partial<UserInfo> | null, answer: Answer<ContestUnlock | 
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const lockedWork = (extra: Record<string, unknown> = {}) => ContestWorkRecord.read({ id: 403, type: 2, coins: 20, medias: [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }], ...extra });
-const bought = (medias: unknown[], msg = '购买成功'): Answer<ContestUnlock> => ({ status: 1, msg, data: ContestUnlockRecord.read({ medias }) });
+const lockedWork = (extra: Record<string, unknown> = {}) =>
+  ContestWorkRecord.read({
+    id: 403,
+    type: 2,
+    coins: 20,
+    medias: [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }],
+    ...extra,
+  });
+const bought = (medias: unknown[], msg = '购买成功'): Answer<ContestUnlock> => ({
+  status: 1,
+  msg,
+  data: ContestUnlockRecord.read({ medias }),
+});
 
 describe('the locked-video prompt', () => {
   it.each([
-    ['a balance equal to the price buys', 20, '购买观看', [['loading', '购买中…'], ['buy', 403, 0]]],
+    [
+      'a balance equal to the price buys',
+      20,
+      '购买观看',
+      [
+        ['loading', '购买中…'],
+        ['buy', 403, 0],
+      ],
+    ],
     ['a balance one short goes to the gold centre', 19, '前往充值', [['go', '/minegoldcenterpage']]],
   ])('%s', async (_name, money, confirm, after) => {
     const { deps, log, dialogs } = fakeApp({ money }, { status: 0, msg: '余额不足', data: null });
@@ -74,13 +103,23 @@ describe('the locked-video prompt', () => {
 describe('buying a locked video', () => {
   const video = 'https://v.example.com/hls/作品/index.m3u8';
 
-  it('keeps the answer\'s medias, clears the cache of the video and opens it 500 ms later', async () => {
-    const medias = [{ media_type: 2, thumb: 'https://img.example/p.jpg' }, { media_type: 1, thumb: 'https://img.example/c.jpg', video }];
+  it("keeps the answer's medias, clears the cache of the video and opens it 500 ms later", async () => {
+    const medias = [
+      { media_type: 2, thumb: 'https://img.example/p.jpg' },
+      { media_type: 1, thumb: 'https://img.example/c.jpg', video },
+    ];
     const { deps, log } = fakeApp({ money: 50 }, bought(medias));
     const work = lockedWork();
     const after = await buyLockedVideo(work, 30, deps);
     const location = `/unplayerpage/${encodeURIComponent('https://img.example/c.jpg')}/${encodeURIComponent(video)}`;
-    expect(log).toEqual([['loading', '购买中…'], ['buy', 403, 30], ['closeLoading'], ['clear', video], ['wait', 500], ['go', location]]);
+    expect(log).toEqual([
+      ['loading', '购买中…'],
+      ['buy', 403, 30],
+      ['closeLoading'],
+      ['clear', video],
+      ['wait', 500],
+      ['go', location],
+    ]);
     expect(after?.medias).toEqual(medias);
     expect(after?.medias).not.toBe(medias);
     expect(matchLocation(location)?.args).toEqual({ cover: 'https://img.example/c.jpg', url: video });
@@ -99,10 +138,22 @@ describe('buying a locked video', () => {
     ['no video medium', [{ media_type: 2, thumb: 'https://img.example/p.jpg' }]],
     ['a video medium without an address', [{ media_type: 1, thumb: 'https://img.example/c.jpg', video: '' }]],
     ['no medias at all', undefined],
-  ])('shows the answer\'s message for a purchase that brings %s, and opens no empty player', async (_name, medias) => {
-    const { deps, log } = fakeApp({ money: 50 }, { status: 1, msg: '购买成功，视频审核中', data: ContestUnlockRecord.read(medias === undefined ? {} : { medias }) });
+  ])("shows the answer's message for a purchase that brings %s, and opens no empty player", async (_name, medias) => {
+    const { deps, log } = fakeApp(
+      { money: 50 },
+      {
+        status: 1,
+        msg: '购买成功，视频审核中',
+        data: ContestUnlockRecord.read(medias === undefined ? {} : { medias }),
+      },
+    );
     const after = await buyLockedVideo(lockedWork(), 30, deps);
-    expect(log).toEqual([['loading', '购买中…'], ['buy', 403, 30], ['closeLoading'], ['toast', '购买成功，视频审核中']]);
+    expect(log).toEqual([
+      ['loading', '购买中…'],
+      ['buy', 403, 30],
+      ['closeLoading'],
+      ['toast', '购买成功，视频审核中'],
+    ]);
     expect(after?.medias).toEqual(medias ?? []);
   });
 
@@ -131,13 +182,23 @@ describe('the contest-pass gate', () => {
     ['a pass holder passes', { contest_pass: 1 }, config, true, null],
     ['a pass of 2 counts as none', { contest_pass: 2 }, config, false, '开通会员即可参加比赛'],
     ['a user without a pass gets the configured tip', { contest_pass: 0 }, config, false, '开通会员即可参加比赛'],
-    ['without a configuration the tip is the default text', { contest_pass: 0 }, undefined, false, '购买VIP即可观看完整内容'],
+    [
+      'without a configuration the tip is the default text',
+      { contest_pass: 0 },
+      undefined,
+      false,
+      '购买VIP即可观看完整内容',
+    ],
     ['without a user the prompt shows', null, config, false, '开通会员即可参加比赛'],
   ])('%s', (_name, user, homeConfig, pass, tip) => {
     const dialogs: Dialog[] = [];
     const went: string[] = [];
     const state = { userInfo: user ? readUserInfo(user) : undefined, homeConfig };
-    const answer = vipPromptDialog(state, (content, options) => void dialogs.push({ html: renderToStaticMarkup(<>{content()}</>), options }), (l) => void went.push(l));
+    const answer = vipPromptDialog(
+      state,
+      (content, options) => void dialogs.push({ html: renderToStaticMarkup(<>{content()}</>), options }),
+      (l) => void went.push(l),
+    );
     expect(answer).toBe(pass);
     if (tip === null) return expect(dialogs).toEqual([]);
     expect(dialogs[0]!.html).toContain(tip);
@@ -165,7 +226,9 @@ describe('the cover badge', () => {
     ['the violet gradient', true, 'linear-gradient(to right, rgb(218, 214, 255), rgb(97, 98, 237))'],
     ['the dark fill', false, 'rgba(7, 7, 16, 0.4)'],
   ])('draws the price tag with the coins on %s', (_name, gradientStyle, fill) => {
-    const html = renderToStaticMarkup(<VideoBadgeView kind="price" item={{ type: 2, coins: 88 }} gradientStyle={gradientStyle} />);
+    const html = renderToStaticMarkup(
+      <VideoBadgeView kind="price" item={{ type: 2, coins: 88 }} gradientStyle={gradientStyle} />,
+    );
     expect(html).toContain('>88<');
     expect(html).toContain(`background:${fill}`);
     expect(html).toContain('zq_video_coin.svg');

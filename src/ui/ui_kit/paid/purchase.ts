@@ -57,7 +57,13 @@ export function offerPurchase(offer: PaidOffer, deps: PaidAppDeps, buy: (newBala
   }
   if (offer.forCoins) {
     const content = offer.content;
-    showCoinPrompt(deps.showTipDialog, price, balance, { onShort: leaveFor(GOLD_CENTRE_PAGE), onBuy: pay }, content && (() => content(price, balance)));
+    showCoinPrompt(
+      deps.showTipDialog,
+      price,
+      balance,
+      { onShort: leaveFor(GOLD_CENTRE_PAGE), onBuy: pay },
+      content && (() => content(price, balance)),
+    );
     return;
   }
   showVipPrompt(deps.showTipDialog, leaveFor(VIP_PAGE));
@@ -86,7 +92,12 @@ export const PLAY_AFTER_PURCHASE_MS = 500;
  * brings no play address shows its message instead: the player page would have nothing to play,
  * and its location, with an empty segment, would match no page.
  */
-export async function playBoughtVideo(cover: string, url: string, answer: Answered<unknown>, deps: BoughtVideoDeps): Promise<void> {
+export async function playBoughtVideo(
+  cover: string,
+  url: string,
+  answer: Answered<unknown>,
+  deps: BoughtVideoDeps,
+): Promise<void> {
   if (url === '') {
     deps.showToast(answer.msg);
     return;

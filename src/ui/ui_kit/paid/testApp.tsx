@@ -19,7 +19,8 @@ export function fakePaidApp(user: Partial<UserInfo> | null) {
     user: () => (user ? readUserInfo(user) : undefined),
     clearVideoCache: async (address) => void log.push(['clear', address]),
     navigateTo: (location) => void log.push(['go', location]),
-    showTipDialog: (content: () => ReactNode, options: TipDialogOptions) => void dialogs.push({ html: renderToStaticMarkup(<>{content()}</>), options }),
+    showTipDialog: (content: () => ReactNode, options: TipDialogOptions) =>
+      void dialogs.push({ html: renderToStaticMarkup(<>{content()}</>), options }),
     showToast: (text) => void log.push(['toast', text]),
     showLoading: ({ text }) => void log.push(['loading', text]),
     closeLoading: () => void log.push(['closeLoading']),

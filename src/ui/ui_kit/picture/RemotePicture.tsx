@@ -34,9 +34,20 @@ export function RemotePicture({ url, fit = 'cover', cornerRadius = 0, style, cla
       className={className}
       data-testid="remote-picture"
       data-url={url}
-      style={{ width: '100%', height: '100%', overflow: 'hidden', borderRadius: radiusCss(cornerRadius), position: 'relative', ...style }}
+      style={{
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        borderRadius: radiusCss(cornerRadius),
+        position: 'relative',
+        ...style,
+      }}
     >
-      {provider ? <RemoteImageView fit={fit} provider={provider} /> : <div data-state="empty" style={{ width: '100%', height: '100%', background: EMPTY_FILL }} />}
+      {provider ? (
+        <RemoteImageView fit={fit} provider={provider} />
+      ) : (
+        <div data-state="empty" style={{ width: '100%', height: '100%', background: EMPTY_FILL }} />
+      )}
     </div>
   );
 }
@@ -74,7 +85,10 @@ export function RemoteImageView({ fit, provider }: { fit: PictureFit; provider: 
     const state = failed ? 'failed' : 'loading';
     if (fit === 'contain') {
       return (
-        <div data-state={state} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+        <div
+          data-state={state}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
+        >
           <div style={{ padding: 13, lineHeight: 0 }}>
             <CircularProgress size={20} stroke={2} color="#cccccc" />
           </div>
@@ -84,7 +98,15 @@ export function RemoteImageView({ fit, provider }: { fit: PictureFit; provider: 
     return <div data-state={state} className="nx-picture-sweep" />;
   }
   if (fit === 'cover') {
-    return <img data-state="shown" src={picture.src} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }} />;
+    return (
+      <img
+        data-state="shown"
+        src={picture.src}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+      />
+    );
   }
   // Never wider than the picture's own pixel width, nor than the space given; aspect kept.
   return (
@@ -93,7 +115,14 @@ export function RemoteImageView({ fit, provider }: { fit: PictureFit; provider: 
       src={picture.src}
       alt=""
       draggable={false}
-      style={{ display: 'block', width: picture.width, maxWidth: '100%', height: 'auto', aspectRatio: `${picture.width} / ${picture.height}`, objectFit: fit }}
+      style={{
+        display: 'block',
+        width: picture.width,
+        maxWidth: '100%',
+        height: 'auto',
+        aspectRatio: `${picture.width} / ${picture.height}`,
+        objectFit: fit,
+      }}
     />
   );
 }

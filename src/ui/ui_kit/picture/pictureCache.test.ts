@@ -8,7 +8,10 @@ describe('PictureCache', () => {
     const cache = new PictureCache();
     let loads = 0;
     const loader = async () => (loads++, pic('封面'));
-    const [a, b] = await Promise.all([cache.load('https://cdn.example/封面.png', loader), cache.load('https://cdn.example/封面.png', loader)]);
+    const [a, b] = await Promise.all([
+      cache.load('https://cdn.example/封面.png', loader),
+      cache.load('https://cdn.example/封面.png', loader),
+    ]);
     expect(a).toBe(b);
     expect(loads).toBe(1);
     expect(cache.peek('https://cdn.example/封面.png')).toBe(a);
@@ -17,7 +20,9 @@ describe('PictureCache', () => {
 
   it('drops a failed load, so the next request loads again', async () => {
     const cache = new PictureCache();
-    await expect(cache.load('u', () => Promise.reject(new Error('EncDecrypt failed')))).rejects.toThrow('EncDecrypt failed');
+    await expect(cache.load('u', () => Promise.reject(new Error('EncDecrypt failed')))).rejects.toThrow(
+      'EncDecrypt failed',
+    );
     expect(cache.size).toBe(0);
     expect(await cache.load('u', async () => pic('second'))).toEqual(pic('second'));
   });

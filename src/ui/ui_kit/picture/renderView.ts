@@ -45,11 +45,26 @@ export async function renderViewToPng(view: HTMLElement): Promise<Blob> {
     }),
   );
   // The copy stands alone at the picture's top left, whatever placed the view on the page.
-  Object.assign(copy.style, { position: 'relative', left: '0', top: '0', right: 'auto', bottom: 'auto', margin: '0', transform: 'none' });
+  Object.assign(copy.style, {
+    position: 'relative',
+    left: '0',
+    top: '0',
+    right: 'auto',
+    bottom: 'auto',
+    margin: '0',
+    transform: 'none',
+  });
   const shown = getComputedStyle(view);
   const frame = document.createElement('div');
   frame.setAttribute('xmlns', 'http://www.w3.org/1999/xhtml');
-  Object.assign(frame.style, { width: `${width}px`, height: `${height}px`, overflow: 'hidden', fontFamily: shown.fontFamily, color: shown.color, lineHeight: shown.lineHeight });
+  Object.assign(frame.style, {
+    width: `${width}px`,
+    height: `${height}px`,
+    overflow: 'hidden',
+    fontFamily: shown.fontFamily,
+    color: shown.color,
+    lineHeight: shown.lineHeight,
+  });
   const sizing = document.createElement('style');
   sizing.textContent = '*{box-sizing:border-box}';
   frame.append(sizing, copy);
@@ -64,5 +79,7 @@ export async function renderViewToPng(view: HTMLElement): Promise<Blob> {
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no canvas');
   g.drawImage(picture, 0, 0, width, height);
-  return new Promise((resolve, reject) => canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('the picture could not be encoded'))), 'image/png'));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('the picture could not be encoded'))), 'image/png'),
+  );
 }

@@ -20,7 +20,14 @@ const LINK_BLUE = 0xff5abbf9;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 // The column passes taps on its empty parts through to the backdrop.
-const centred: CSSProperties = { ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
+const centred: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
 const takesTaps: CSSProperties = { pointerEvents: 'auto', cursor: 'pointer' };
 
 const screenHeight = () => window.innerHeight;
@@ -45,7 +52,12 @@ function showDialog(build: (act: (then?: () => void) => () => void) => ReactNode
 
 function CloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <TapArea aria-label={textOf('gb')} data-testid="popup-close" onTap={onTap} style={{ ...takesTaps, width: scaled(35), height: scaled(35) }}>
+    <TapArea
+      aria-label={textOf('gb')}
+      data-testid="popup-close"
+      onTap={onTap}
+      style={{ ...takesTaps, width: scaled(35), height: scaled(35) }}
+    >
       <AssetImageLoader name="zq_alert_close" extension=".svg" width={scaled(35)} height={scaled(35)} />
     </TapArea>
   );
@@ -57,7 +69,11 @@ export function showPopupAdDialog(ad: NoticeItem | null, onClose: () => void, on
     <div data-testid="popup-ad" data-ad-id={ad?.id ?? ''} style={fill}>
       <DismissBarrier data-testid="popup-backdrop" onDismiss={act(onClose)} style={{ ...fill, background: DIM }} />
       <div style={centred}>
-        <TapArea data-testid="popup-ad-picture" onTap={act(onTap)} style={{ ...takesTaps, width: scaled(ad ? ad.width : 200), height: scaled(ad ? ad.height : 200) }}>
+        <TapArea
+          data-testid="popup-ad-picture"
+          onTap={act(onTap)}
+          style={{ ...takesTaps, width: scaled(ad ? ad.width : 200), height: scaled(ad ? ad.height : 200) }}
+        >
           <RemotePicture url={ad?.img_url ?? ''} fit="cover" />
         </TapArea>
         <div style={{ height: scaled(20) }} />
@@ -70,25 +86,76 @@ export function showPopupAdDialog(ad: NoticeItem | null, onClose: () => void, on
 const textOfKey = (m: Record<string, unknown>, key: string) => (typeof m[key] === 'string' ? (m[key] as string) : '');
 const wholeOrNull = (v: unknown) => (isWholeNumber(v) ? v : null);
 
-function NoticeCell({ notice, side, titleStyle }: { notice: Record<string, unknown>; side: number; titleStyle: CSSProperties }) {
+function NoticeCell({
+  notice,
+  side,
+  titleStyle,
+}: {
+  notice: Record<string, unknown>;
+  side: number;
+  titleStyle: CSSProperties;
+}) {
   const onTap = () => {
     void host.reportClick(wholeOrNull(notice.report_id), wholeOrNull(notice.report_type)).catch(() => undefined);
     void openUrl(textOfKey(notice, 'link_url'));
   };
   return (
-    <TapArea data-testid="notice-cell" onTap={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', minWidth: 0, aspectRatio: '10 / 13' }}>
+    <TapArea
+      data-testid="notice-cell"
+      onTap={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        minWidth: 0,
+        aspectRatio: '10 / 13',
+      }}
+    >
       <div style={{ width: side, maxWidth: '100%', aspectRatio: '1 / 1', flex: 'none' }}>
         <RemotePicture url={textOfKey(notice, 'img_url')} fit="cover" cornerRadius={scaled(10)} />
       </div>
-      <div style={{ ...titleStyle, width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', marginTop: scaled(4) }}>{textOfKey(notice, 'title')}</div>
+      <div
+        style={{
+          ...titleStyle,
+          width: '100%',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          marginTop: scaled(4),
+        }}
+      >
+        {textOfKey(notice, 'title')}
+      </div>
     </TapArea>
   );
 }
 
-function NoticeGrid({ notices, columns, columnGap, titleStyle, testId }: { notices: Record<string, unknown>[]; columns: number; columnGap: number; titleStyle: CSSProperties; testId: string }) {
+function NoticeGrid({
+  notices,
+  columns,
+  columnGap,
+  titleStyle,
+  testId,
+}: {
+  notices: Record<string, unknown>[];
+  columns: number;
+  columnGap: number;
+  titleStyle: CSSProperties;
+  testId: string;
+}) {
   const side = (screenWidth() - scaled(120)) / columns;
   return (
-    <div data-testid={testId} data-count={notices.length} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: scaled(10), columnGap: scaled(columnGap) }}>
+    <div
+      data-testid={testId}
+      data-count={notices.length}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        rowGap: scaled(10),
+        columnGap: scaled(columnGap),
+      }}
+    >
       {notices.map((n, i) => (
         <NoticeCell key={i} notice={n} side={side} titleStyle={titleStyle} />
       ))}
@@ -120,7 +187,18 @@ function ThinScroll({ children, style }: { children: ReactNode; style?: CSSPrope
       </div>
       <div
         aria-hidden
-        style={{ position: 'absolute', right: 0, top: thumb.top, width: 4, height: thumb.height, borderRadius: 2, background: argb(0x66ffffff), opacity: thumb.shown ? 1 : 0, transition: 'opacity 300ms linear', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: thumb.top,
+          width: 4,
+          height: thumb.height,
+          borderRadius: 2,
+          background: argb(0x66ffffff),
+          opacity: thumb.shown ? 1 : 0,
+          transition: 'opacity 300ms linear',
+          pointerEvents: 'none',
+        }}
       />
     </div>
   );
@@ -132,17 +210,42 @@ export function showAppNoticeDialog(notices: Record<string, unknown>[], onClose:
   const rest = notices.slice(6);
   showDialog((act) => (
     <div data-testid="app-notice-dialog" style={fill}>
-      <DismissBarrier data-testid="popup-backdrop" onDismiss={act(onClose)} style={{ ...fill, background: argb(0x99000000) }} />
+      <DismissBarrier
+        data-testid="popup-backdrop"
+        onDismiss={act(onClose)}
+        style={{ ...fill, background: argb(0x99000000) }}
+      />
       <div style={centred}>
         <div
           data-testid="app-notice-panel"
-          style={{ pointerEvents: 'auto', alignSelf: 'stretch', margin: `0 ${scaled(25)}px`, maxHeight: screenHeight() * 0.59, display: 'flex', flexDirection: 'column', background: argb(0xcc16151a), borderRadius: scaled(10) }}
+          style={{
+            pointerEvents: 'auto',
+            alignSelf: 'stretch',
+            margin: `0 ${scaled(25)}px`,
+            maxHeight: screenHeight() * 0.59,
+            display: 'flex',
+            flexDirection: 'column',
+            background: argb(0xcc16151a),
+            borderRadius: scaled(10),
+          }}
         >
           <ThinScroll>
             <div style={{ padding: scaled(20) }}>
-              <NoticeGrid testId="notice-grid-1" notices={first} columns={3} columnGap={23} titleStyle={appTextStyle({ color: 0xffffffff, size: 12, weight: 600 })} />
+              <NoticeGrid
+                testId="notice-grid-1"
+                notices={first}
+                columns={3}
+                columnGap={23}
+                titleStyle={appTextStyle({ color: 0xffffffff, size: 12, weight: 600 })}
+              />
               <div style={{ height: scaled(10) }} />
-              <NoticeGrid testId="notice-grid-2" notices={rest} columns={4} columnGap={10} titleStyle={appTextStyle({ color: 0xffffffff, size: 10, weight: 400 })} />
+              <NoticeGrid
+                testId="notice-grid-2"
+                notices={rest}
+                columns={4}
+                columnGap={10}
+                titleStyle={appTextStyle({ color: 0xffffffff, size: 10, weight: 400 })}
+              />
             </div>
           </ThinScroll>
         </div>
@@ -168,28 +271,86 @@ function Lines({ text }: { text: string | undefined }) {
 }
 
 /** The art on top and the white panel under it, 2 units into the art. */
-function ArtCard({ art, artRatio, height, testId, children }: { art: string; artRatio: number; height: number; testId: string; children: ReactNode }) {
+function ArtCard({
+  art,
+  artRatio,
+  height,
+  testId,
+  children,
+}: {
+  art: string;
+  artRatio: number;
+  height: number;
+  testId: string;
+  children: ReactNode;
+}) {
   const artWidth = screenWidth() - scaled(70);
   const artHeight = (artWidth / 320) * artRatio;
   return (
-    <div data-testid={testId} role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', position: 'relative', alignSelf: 'stretch', margin: `0 ${scaled(35)}px`, height: scaled(height) }}>
+    <div
+      data-testid={testId}
+      role="dialog"
+      aria-modal="true"
+      style={{
+        pointerEvents: 'auto',
+        position: 'relative',
+        alignSelf: 'stretch',
+        margin: `0 ${scaled(35)}px`,
+        height: scaled(height),
+      }}
+    >
       <div style={{ position: 'absolute', top: 0, left: 0, width: artWidth, height: artHeight }}>
         <AssetImageLoader name={art} extension=".svg" width={artWidth} height={artHeight} />
       </div>
-      <div style={{ position: 'absolute', top: artHeight - scaled(2), left: 0, right: 0, bottom: 0, background: argb(0xfffcfcfc), borderRadius: `0 0 ${scaled(15)}px ${scaled(15)}px`, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: artHeight - scaled(2),
+          left: 0,
+          right: 0,
+          bottom: 0,
+          background: argb(0xfffcfcfc),
+          borderRadius: `0 0 ${scaled(15)}px ${scaled(15)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {children}
       </div>
     </div>
   );
 }
 
-function ButtonBox({ fillColor, text, onTap, testId, width }: { fillColor: number; text: string; onTap: () => void; testId: string; width?: number | string }) {
+function ButtonBox({
+  fillColor,
+  text,
+  onTap,
+  testId,
+  width,
+}: {
+  fillColor: number;
+  text: string;
+  onTap: () => void;
+  testId: string;
+  width?: number | string;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ width: width ?? scaled(110), height: scaled(44), flex: 'none', border: 'none', padding: 0, borderRadius: scaled(10), background: argb(fillColor), cursor: 'pointer', fontFamily: 'inherit', ...appTextStyle({ color: 0xff070710, size: 13, weight: 600 }) }}
+      style={{
+        width: width ?? scaled(110),
+        height: scaled(44),
+        flex: 'none',
+        border: 'none',
+        padding: 0,
+        borderRadius: scaled(10),
+        background: argb(fillColor),
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        ...appTextStyle({ color: 0xff070710, size: 13, weight: 600 }),
+      }}
     >
       {text}
     </button>
@@ -214,7 +375,17 @@ export function showSystemNoticeDialog(onBackdrop: () => void, onConfirm: () => 
             type="button"
             data-testid="system-notice-confirm"
             onClick={act(onConfirm)}
-            style={{ margin: `0 ${scaled(13)}px ${scaled(15)}px`, height: scaled(44), flex: 'none', border: 'none', borderRadius: scaled(10), background: AppStyle.accentFill, cursor: 'pointer', fontFamily: 'inherit', ...appTextStyle({ color: 0xff070710, size: 16, weight: 600 }) }}
+            style={{
+              margin: `0 ${scaled(13)}px ${scaled(15)}px`,
+              height: scaled(44),
+              flex: 'none',
+              border: 'none',
+              borderRadius: scaled(10),
+              background: AppStyle.accentFill,
+              cursor: 'pointer',
+              fontFamily: 'inherit',
+              ...appTextStyle({ color: 0xff070710, size: 16, weight: 600 }),
+            }}
           >
             {textOf('quren')}
           </button>
@@ -235,7 +406,14 @@ export interface UpdatePromptOptions {
 }
 
 /** The update prompt: the version's notes, later and update-now buttons and the official-site link. */
-export function showUpdatePrompt({ onLater, onUpdateNow, onHelp, forced, onOfficialSite, notes }: UpdatePromptOptions): void {
+export function showUpdatePrompt({
+  onLater,
+  onUpdateNow,
+  onHelp,
+  forced,
+  onOfficialSite,
+  notes,
+}: UpdatePromptOptions): void {
   const android = platform() === 'android';
   showDialog((act) => {
     const updateNow = () => {
@@ -259,16 +437,45 @@ export function showUpdatePrompt({ onLater, onUpdateNow, onHelp, forced, onOffic
             </div>
             <div style={{ padding: `0 ${scaled(13)}px` }}>
               {android ? (
-                <TapArea data-testid="update-help" onTap={onHelp} style={{ padding: `${scaled(6.5)}px 0`, display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
+                <TapArea
+                  data-testid="update-help"
+                  onTap={onHelp}
+                  style={{
+                    padding: `${scaled(6.5)}px 0`,
+                    display: 'flex',
+                    justifyContent: 'center',
+                    cursor: 'pointer',
+                  }}
+                >
                   <span style={AppStyle.textGrey14}>{textOf('bbtl')}</span>
-                  <span style={{ ...appTextStyle({ color: LINK_BLUE, size: 14 }), textDecoration: 'underline' }}>{textOf('gxqbkzn')}</span>
+                  <span style={{ ...appTextStyle({ color: LINK_BLUE, size: 14 }), textDecoration: 'underline' }}>
+                    {textOf('gxqbkzn')}
+                  </span>
                 </TapArea>
               ) : null}
-              <div style={{ padding: `0 ${scaled(15)}px`, display: 'flex', justifyContent: forced ? 'center' : 'space-between' }}>
-                {forced ? null : <ButtonBox testId="update-later" fillColor={0xffcccccc} text={textOf('zbgx')} onTap={act(onLater)} />}
+              <div
+                style={{
+                  padding: `0 ${scaled(15)}px`,
+                  display: 'flex',
+                  justifyContent: forced ? 'center' : 'space-between',
+                }}
+              >
+                {forced ? null : (
+                  <ButtonBox testId="update-later" fillColor={0xffcccccc} text={textOf('zbgx')} onTap={act(onLater)} />
+                )}
                 <ButtonBox testId="update-now" fillColor={PALETTE.accent} text={textOf('ljgx')} onTap={updateNow} />
               </div>
-              <TapArea data-testid="update-official-site" onTap={onOfficialSite} style={{ ...link, textDecoration: 'underline', textAlign: 'center', padding: `${scaled(15)}px 0`, cursor: 'pointer' }}>
+              <TapArea
+                data-testid="update-official-site"
+                onTap={onOfficialSite}
+                style={{
+                  ...link,
+                  textDecoration: 'underline',
+                  textAlign: 'center',
+                  padding: `${scaled(15)}px 0`,
+                  cursor: 'pointer',
+                }}
+              >
                 {textOf('gwgx')}
               </TapArea>
             </div>

@@ -10,7 +10,10 @@ import { textOf } from '../../core/texts';
 import { useWatched, WatchedValue } from '../../core/watchedValue';
 import { installDownloadedApk, runApkUpdate } from './apkUpdate';
 
-async function downloadThroughHost(apkUrl: string, onProgress: (received: number, total: number) => void): Promise<string | null> {
+async function downloadThroughHost(
+  apkUrl: string,
+  onProgress: (received: number, total: number) => void,
+): Promise<string | null> {
   const id = newTransferId();
   const stop = onTransferProgress(id, onProgress);
   try {
@@ -45,14 +48,54 @@ function UpdateDialog({ version, percent }: { version: string; percent: WatchedV
   const p = useWatched(percent);
   const track = scaled(185);
   return (
-    <div data-testid="apk-update-dialog" data-percent={p} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(0x8a000000) }}>
-      <div style={{ width: scaled(345), boxSizing: 'border-box', background: AppStyle.white, borderRadius: scaled(10), padding: `${scaled(15)}px ${scaled(20)}px`, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="apk-update-dialog"
+      data-percent={p}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: argb(0x8a000000),
+      }}
+    >
+      <div
+        style={{
+          width: scaled(345),
+          boxSizing: 'border-box',
+          background: AppStyle.white,
+          borderRadius: scaled(10),
+          padding: `${scaled(15)}px ${scaled(20)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <div style={{ ...AppStyle.textDark18, textAlign: 'left' }}>{`${textOf('zzgx')} V${version}`}</div>
         <div style={{ height: scaled(10) }} />
         <div style={{ ...AppStyle.textGrey12, textAlign: 'left' }}>{textOf('sjlts')}</div>
         <div style={{ height: scaled(25) }} />
-        <div style={{ alignSelf: 'center', position: 'relative', width: track, height: scaled(4), borderRadius: scaled(2), background: withAlpha(PALETTE.accent, 0x4d) }}>
-          <div style={{ position: 'absolute', left: 0, top: 0, height: scaled(4), width: (p / 100) * track, borderRadius: scaled(4), background: AppStyle.accent }} />
+        <div
+          style={{
+            alignSelf: 'center',
+            position: 'relative',
+            width: track,
+            height: scaled(4),
+            borderRadius: scaled(2),
+            background: withAlpha(PALETTE.accent, 0x4d),
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              height: scaled(4),
+              width: (p / 100) * track,
+              borderRadius: scaled(4),
+              background: AppStyle.accent,
+            }}
+          />
         </div>
         <div style={{ height: scaled(12) }} />
         <div data-testid="apk-percent" style={{ ...AppStyle.textAccent18, textAlign: 'center' }}>{`${p}%`}</div>

@@ -29,14 +29,28 @@ function run(steps: [number, number][], path: string | null) {
 
 describe('runApkUpdate', () => {
   it('shows 25, 50, 75 and 100 % for 1,000 bytes in steps of 250 and installs once, after the whole file', async () => {
-    const { log, percents } = await run([[250, 1000], [500, 1000], [750, 1000], [1000, 1000]], '/sd/nuvexk.1.apk');
+    const { log, percents } = await run(
+      [
+        [250, 1000],
+        [500, 1000],
+        [750, 1000],
+        [1000, 1000],
+      ],
+      '/sd/nuvexk.1.apk',
+    );
     expect(percents).toEqual([25, 50, 75, 100, 100]);
     expect(log.filter((l) => l.startsWith('install'))).toEqual(['install /sd/nuvexk.1.apk']);
     expect(log.indexOf('install /sd/nuvexk.1.apk')).toBeGreaterThan(log.indexOf('body ended'));
   });
 
   it('without a total installs once, when the body has ended', async () => {
-    const { log, percents } = await run([[300, -1], [700, -1]], '/sd/nuvexk.2.apk');
+    const { log, percents } = await run(
+      [
+        [300, -1],
+        [700, -1],
+      ],
+      '/sd/nuvexk.2.apk',
+    );
     expect(percents).toEqual([0, 0, 100]);
     expect(log).toEqual(['progress 300', 'progress 700', 'body ended', 'install /sd/nuvexk.2.apk']);
   });
@@ -57,7 +71,11 @@ describe('runApkUpdate', () => {
 });
 
 describe('installDownloadedApk', () => {
-  function install(platform: Platform, statuses: Partial<Record<PermissionKind, PermissionStatus>>, channel: () => Promise<unknown> = async () => null) {
+  function install(
+    platform: Platform,
+    statuses: Partial<Record<PermissionKind, PermissionStatus>>,
+    channel: () => Promise<unknown> = async () => null,
+  ) {
     const log: string[] = [];
     return installDownloadedApk('/sd/nuvexk.9.apk', {
       platform,
@@ -78,9 +96,21 @@ describe('installDownloadedApk', () => {
 
   it.each([
     ['both granted', {}, [CALL]],
-    ['install refused for good: its toast, and installs', { installPackages: 'permanentlyDenied' as const }, ['toast jjazqq', CALL]],
-    ['storage refused for good: its toast, and installs', { storage: 'permanentlyDenied' as const }, ['toast jjqxts', CALL]],
-    ['not yet asked: asks, and installs whatever the answer', { installPackages: 'denied' as const, storage: 'restricted' as const }, ['request installPackages', 'request storage', CALL]],
+    [
+      'install refused for good: its toast, and installs',
+      { installPackages: 'permanentlyDenied' as const },
+      ['toast jjazqq', CALL],
+    ],
+    [
+      'storage refused for good: its toast, and installs',
+      { storage: 'permanentlyDenied' as const },
+      ['toast jjqxts', CALL],
+    ],
+    [
+      'not yet asked: asks, and installs whatever the answer',
+      { installPackages: 'denied' as const, storage: 'restricted' as const },
+      ['request installPackages', 'request storage', CALL],
+    ],
   ])('on Android, %s', async (_name, statuses, expected) => {
     expect(await install('android', statuses)).toEqual(expected);
   });

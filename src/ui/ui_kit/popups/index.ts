@@ -6,7 +6,13 @@ import { openUrl } from '../links/openUrl';
 import { showUpdatePrompt } from './PopupDialogs';
 import { showApkUpdateDialog } from './UpdateDialog';
 
-export { showAppNoticeDialog, showPopupAdDialog, showSystemNoticeDialog, showUpdatePrompt, type UpdatePromptOptions } from './PopupDialogs';
+export {
+  showAppNoticeDialog,
+  showPopupAdDialog,
+  showSystemNoticeDialog,
+  showUpdatePrompt,
+  type UpdatePromptOptions,
+} from './PopupDialogs';
 export { showApkUpdateDialog } from './UpdateDialog';
 
 /**

@@ -1,6 +1,17 @@
 // The row of text tabs over paged bodies that most list pages share. The strip and the bodies
 // stay in step whether the user taps a tab or drags a body.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { navigateTo, pathTo } from '../../core/routes';
 import { textOf } from '../../core/texts';
 import { AppStyle, scaled, useFreshChildren, type TextStyle } from '../theme';
@@ -48,10 +59,23 @@ function clampIndex(i: number, n: number): number {
 }
 
 export function AppTabView(props: AppTabViewProps) {
-  const { titles, pages, centred = false, withSearchBox = false, indicatorColor = AppStyle.accent, indicatorWidth = 0, equalWidths = false, barOverPages = false, indicatorKind = GenCustomNavType.line } = props;
+  const {
+    titles,
+    pages,
+    centred = false,
+    withSearchBox = false,
+    indicatorColor = AppStyle.accent,
+    indicatorWidth = 0,
+    equalWidths = false,
+    barOverPages = false,
+    indicatorKind = GenCustomNavType.line,
+  } = props;
   const n = titles.length;
   // Only both styles together replace the defaults.
-  const [unselectedStyle, selectedStyle] = props.unselectedStyle && props.selectedStyle ? [props.unselectedStyle, props.selectedStyle] : [AppStyle.textWhiteDim16, AppStyle.textWhite18Semibold];
+  const [unselectedStyle, selectedStyle] =
+    props.unselectedStyle && props.selectedStyle
+      ? [props.unselectedStyle, props.selectedStyle]
+      : [AppStyle.textWhiteDim16, AppStyle.textWhite18Semibold];
   const spacing = equalWidths ? 0 : (props.spacing ?? 20);
   const initial = clampIndex(props.initialIndex ?? 0, n);
 
@@ -116,7 +140,11 @@ export function AppTabView(props: AppTabViewProps) {
   // Without tabs there is nothing to page through: the search box still works, and the view says there is nothing.
   if (n === 0)
     return (
-      <div data-testid="app-tab-view" data-empty="" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="app-tab-view"
+        data-empty=""
+        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
         {withSearchBox ? <SearchBox /> : null}
         <div style={{ flex: 1, minHeight: 0 }}>{emptyView()}</div>
       </div>
@@ -124,7 +152,20 @@ export function AppTabView(props: AppTabViewProps) {
 
   const bar = (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <TabStrip titles={titles} drawnIndex={drawnIndex} stripIndex={stripIndex} onTap={onTabTap} unselectedStyle={unselectedStyle} selectedStyle={selectedStyle} centred={centred} spacing={spacing} equalWidths={equalWidths} indicatorKind={indicatorKind} indicatorColor={indicatorColor} indicatorWidth={indicatorWidth} />
+      <TabStrip
+        titles={titles}
+        drawnIndex={drawnIndex}
+        stripIndex={stripIndex}
+        onTap={onTabTap}
+        unselectedStyle={unselectedStyle}
+        selectedStyle={selectedStyle}
+        centred={centred}
+        spacing={spacing}
+        equalWidths={equalWidths}
+        indicatorKind={indicatorKind}
+        indicatorColor={indicatorColor}
+        indicatorWidth={indicatorWidth}
+      />
       {withSearchBox ? <SearchBox /> : null}
     </div>
   );
@@ -132,7 +173,10 @@ export function AppTabView(props: AppTabViewProps) {
 
   if (barOverPages) {
     return (
-      <div data-testid="app-tab-view" style={{ position: 'relative', overflow: 'hidden', height: '100%', width: '100%' }}>
+      <div
+        data-testid="app-tab-view"
+        style={{ position: 'relative', overflow: 'hidden', height: '100%', width: '100%' }}
+      >
         <div style={{ position: 'absolute', inset: 0 }}>{body}</div>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: scaled(44), display: 'flex' }}>
           <div style={{ flex: 1, minWidth: 0 }}>{bar}</div>
@@ -141,7 +185,10 @@ export function AppTabView(props: AppTabViewProps) {
     );
   }
   return (
-    <div data-testid="app-tab-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', minHeight: 0 }}>
+    <div
+      data-testid="app-tab-view"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', minHeight: 0 }}
+    >
       {bar}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
     </div>
@@ -174,16 +221,37 @@ function TabStrip(p: TabStripProps) {
     const el = scroller.current;
     const tab = el?.querySelector<HTMLElement>(`[data-index="${p.stripIndex}"]`);
     if (!el || !tab) return;
-    const left = Math.min(Math.max(tab.offsetLeft + tab.offsetWidth / 2 - el.clientWidth / 2, 0), el.scrollWidth - el.clientWidth);
+    const left = Math.min(
+      Math.max(tab.offsetLeft + tab.offsetWidth / 2 - el.clientWidth / 2, 0),
+      el.scrollWidth - el.clientWidth,
+    );
     el.scrollTo({ left, behavior: first.current ? 'instant' : 'smooth' });
     first.current = false;
   }, [p.stripIndex]);
 
   const n = p.titles.length;
   return (
-    <div style={{ height: scaled(44), width: '100%', padding: `0 ${scaled(13)}px`, background: 'transparent', borderBottom: `${scaled(0.5)}px solid transparent`, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        height: scaled(44),
+        width: '100%',
+        padding: `0 ${scaled(13)}px`,
+        background: 'transparent',
+        borderBottom: `${scaled(0.5)}px solid transparent`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div ref={scroller} style={{ ...hiddenScrollbar, height: '100%', width: '100%' }}>
-        <div role="tablist" style={{ display: 'flex', height: '100%', width: p.equalWidths ? '100%' : 'max-content', maxWidth: '100%', margin: p.centred ? '0 auto' : undefined }}>
+        <div
+          role="tablist"
+          style={{
+            display: 'flex',
+            height: '100%',
+            width: p.equalWidths ? '100%' : 'max-content',
+            maxWidth: '100%',
+            margin: p.centred ? '0 auto' : undefined,
+          }}
+        >
           {p.titles.map((title, i) => [
             <TapArea
               key={i}
@@ -221,15 +289,33 @@ function TabStrip(p: TabStripProps) {
  * tab wholly, so that titles a little too long for the strip all show; beyond that the strip scrolls.
  */
 function TabSpace({ spacing, last }: { spacing: number; last: boolean }) {
-  return <div aria-hidden="true" data-tab-space="" style={{ flex: '0 1 auto', width: scaled(spacing), minWidth: last ? 0 : scaled(spacing * MIN_SPACE_SHARE) }} />;
+  return (
+    <div
+      aria-hidden="true"
+      data-tab-space=""
+      style={{ flex: '0 1 auto', width: scaled(spacing), minWidth: last ? 0 : scaled(spacing * MIN_SPACE_SHARE) }}
+    />
+  );
 }
 
 function TabContent(p: { title: string; selected: boolean } & TabStripProps) {
-  const label = <span style={{ ...(p.selected ? p.selectedStyle : p.unselectedStyle), whiteSpace: 'nowrap' }}>{p.title}</span>;
+  const label = (
+    <span style={{ ...(p.selected ? p.selectedStyle : p.unselectedStyle), whiteSpace: 'nowrap' }}>{p.title}</span>
+  );
   switch (p.indicatorKind) {
     case GenCustomNavType.cover:
       return (
-        <div style={{ height: scaled(26), padding: `0 ${scaled(12)}px`, borderRadius: scaled(13), background: p.selected ? AppStyle.accent : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            height: scaled(26),
+            padding: `0 ${scaled(12)}px`,
+            borderRadius: scaled(13),
+            background: p.selected ? AppStyle.accent : 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {label}
         </div>
       );
@@ -239,7 +325,11 @@ function TabContent(p: { title: string; selected: boolean } & TabStripProps) {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           {label}
           <div style={{ height: scaled(1) }} />
-          {p.selected ? <img src="/assets/images/zq_dot_n.svg" alt="" style={{ ...size, objectFit: 'cover' }} /> : <div style={size} />}
+          {p.selected ? (
+            <img src="/assets/images/zq_dot_n.svg" alt="" style={{ ...size, objectFit: 'cover' }} />
+          ) : (
+            <div style={size} />
+          )}
         </div>
       );
     }
@@ -249,7 +339,15 @@ function TabContent(p: { title: string; selected: boolean } & TabStripProps) {
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}>
           {label}
           {/* The empty mark of a tab not selected spans its label and widens it no further, so the strip fits what it can. */}
-          <div data-indicator="" style={{ height: scaled(4), ...(p.selected ? { width } : { width: 0, minWidth: '100%' }), background: p.selected ? p.indicatorColor : undefined, borderRadius: `${scaled(1)}px ${scaled(1)}px 0 0` }} />
+          <div
+            data-indicator=""
+            style={{
+              height: scaled(4),
+              ...(p.selected ? { width } : { width: 0, minWidth: '100%' }),
+              background: p.selected ? p.indicatorColor : undefined,
+              borderRadius: `${scaled(1)}px ${scaled(1)}px 0 0`,
+            }}
+          />
         </div>
       );
     }
@@ -265,13 +363,47 @@ function SearchBox() {
       <TapArea
         data-testid="tab-search-box"
         onTap={() => navigateTo(pathTo('HomeSearchPage'))}
-        style={{ height: scaled(35), display: 'flex', alignItems: 'center', background: AppStyle.searchBarFill, border: `${scaled(1.5)}px solid ${AppStyle.textDark}`, borderRadius: radius, overflow: 'hidden', cursor: 'pointer', boxSizing: 'border-box' }}
+        style={{
+          height: scaled(35),
+          display: 'flex',
+          alignItems: 'center',
+          background: AppStyle.searchBarFill,
+          border: `${scaled(1.5)}px solid ${AppStyle.textDark}`,
+          borderRadius: radius,
+          overflow: 'hidden',
+          cursor: 'pointer',
+          boxSizing: 'border-box',
+        }}
       >
         <div style={{ width: scaled(10), flex: 'none' }} />
-        <img src="/assets/images/zq_nav_search.svg" alt="" style={{ width: scaled(21), height: scaled(21), objectFit: 'cover', flex: 'none' }} />
+        <img
+          src="/assets/images/zq_nav_search.svg"
+          alt=""
+          style={{ width: scaled(21), height: scaled(21), objectFit: 'cover', flex: 'none' }}
+        />
         <div style={{ width: scaled(10), flex: 'none' }} />
-        <span style={{ ...AppStyle.textSecondary12, flex: 1, minWidth: 0, textAlign: 'left', overflow: 'hidden', whiteSpace: 'nowrap' }}>{textOf('srsgjz')}</span>
-        <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', padding: `0 ${scaled(16)}px`, background: AppStyle.accent, borderRadius: `0 ${radius}px ${radius}px 0` }}>
+        <span
+          style={{
+            ...AppStyle.textSecondary12,
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'left',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {textOf('srsgjz')}
+        </span>
+        <div
+          style={{
+            alignSelf: 'stretch',
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${scaled(16)}px`,
+            background: AppStyle.accent,
+            borderRadius: `0 ${radius}px ${radius}px 0`,
+          }}
+        >
           <span style={AppStyle.textInk14}>{textOf('sosuo')}</span>
         </div>
       </TapArea>
@@ -324,7 +456,11 @@ function PagedBodies({ pager, pages, count }: { pager: Pager; pages: readonly Re
     );
   }
   return (
-    <div ref={viewport} data-testid="tab-pages" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}>
+    <div
+      ref={viewport}
+      data-testid="tab-pages"
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
+    >
       <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         {slots}
       </div>
@@ -342,7 +478,15 @@ function PageSlot({ index, inView, children }: { index: number; inView: boolean;
       data-page-index={index}
       data-built={built ? '' : undefined}
       aria-hidden={!inView}
-      style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%', overflow: 'hidden', visibility: inView ? 'visible' : 'hidden' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: `${index * 100}%`,
+        width: '100%',
+        overflow: 'hidden',
+        visibility: inView ? 'visible' : 'hidden',
+      }}
     >
       <KeepAliveContext.Provider value={setKeepers}>{built ? body : null}</KeepAliveContext.Provider>
     </div>

@@ -1,2 +1,8 @@
-export { AppTabView, GenCustomNavType, KeepAliveWrapper, genCustomNavTypeText, type AppTabViewProps } from './AppTabView';
+export {
+  AppTabView,
+  GenCustomNavType,
+  KeepAliveWrapper,
+  genCustomNavTypeText,
+  type AppTabViewProps,
+} from './AppTabView';
 export { measureText } from './measureText';

@@ -4,7 +4,10 @@ let canvas: HTMLCanvasElement | null = null;
 
 function fontOf(style: CSSProperties): string {
   const size = typeof style.fontSize === 'number' ? `${style.fontSize}px` : (style.fontSize ?? '16px');
-  const family = style.fontFamily ?? (typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily : '') ?? 'sans-serif';
+  const family =
+    style.fontFamily ??
+    (typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily : '') ??
+    'sans-serif';
   return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${size} ${family || 'sans-serif'}`;
 }
 

@@ -13,7 +13,8 @@ export type DismissKeyboardAreaProps = Omit<HTMLAttributes<HTMLDivElement>, 'onC
 };
 
 function onAField(e: MouseEvent<HTMLElement>): boolean {
-  for (let el = e.target instanceof Element ? e.target : null; el && el !== e.currentTarget; el = el.parentElement) if (isTextEntry(el)) return true;
+  for (let el = e.target instanceof Element ? e.target : null; el && el !== e.currentTarget; el = el.parentElement)
+    if (isTextEntry(el)) return true;
   return false;
 }
 

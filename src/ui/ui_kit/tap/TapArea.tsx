@@ -20,7 +20,18 @@ export type TapAreaProps = Omit<HTMLAttributes<HTMLElement>, 'onClick' | 'role' 
 
 const plainKey = (e: KeyboardEvent) => !e.altKey && !e.ctrlKey && !e.metaKey;
 
-export function TapArea({ onTap, role = 'button', focusable = true, as: Tag = 'div', className, onKeyDown, onKeyUp, onBlur, ref, ...rest }: TapAreaProps) {
+export function TapArea({
+  onTap,
+  role = 'button',
+  focusable = true,
+  as: Tag = 'div',
+  className,
+  onKeyDown,
+  onKeyUp,
+  onBlur,
+  ref,
+  ...rest
+}: TapAreaProps) {
   // Space acts on release, as a button does, and only when it was pressed on this area.
   const spaceDown = useRef(false);
   if (!onTap) return <Tag ref={ref as Ref<HTMLDivElement>} className={className} {...rest} />;

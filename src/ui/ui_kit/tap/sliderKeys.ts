@@ -14,7 +14,17 @@ export interface SliderKeyProps {
 }
 
 /** `value` between 0 and `max`; a key sends the value it moves to (nothing while `max` is 0). */
-export function sliderKeys({ value, max, step, onChange }: { value: number; max: number; step: number; onChange: (next: number) => void }): SliderKeyProps {
+export function sliderKeys({
+  value,
+  max,
+  step,
+  onChange,
+}: {
+  value: number;
+  max: number;
+  step: number;
+  onChange: (next: number) => void;
+}): SliderKeyProps {
   return {
     role: 'slider',
     tabIndex: 0,
@@ -24,7 +34,14 @@ export function sliderKeys({ value, max, step, onChange }: { value: number; max:
     'aria-valuenow': Math.min(max, Math.max(0, value)),
     onKeyDown: (e) => {
       if (e.altKey || e.ctrlKey || e.metaKey) return;
-      const to = { ArrowLeft: value - step, ArrowDown: value - step, ArrowRight: value + step, ArrowUp: value + step, Home: 0, End: max }[e.key];
+      const to = {
+        ArrowLeft: value - step,
+        ArrowDown: value - step,
+        ArrowRight: value + step,
+        ArrowUp: value + step,
+        Home: 0,
+        End: max,
+      }[e.key];
       if (to === undefined) return;
       // Not the page's scroll.
       e.preventDefault();

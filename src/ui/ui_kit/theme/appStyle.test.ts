@@ -22,7 +22,7 @@ describe('scaled', () => {
     expect(screenWidth()).toBe(Math.min(width, 600));
   });
 
-  it('follows the column\'s width once told it, and tells who listens of each change', async () => {
+  it("follows the column's width once told it, and tells who listens of each change", async () => {
     const { scaled, setColumnWidth, onColumnWidthChange, columnWidthVersion } = await import('./scale');
     const heard: number[] = [];
     const off = onColumnWidthChange(() => heard.push(scaled(375)));
@@ -42,7 +42,12 @@ describe('following the window', () => {
   it('takes a new width once a frame however many resizes came, and not for a height or past the widest column', async () => {
     const handlers: (() => void)[] = [];
     const frames: (() => void)[] = [];
-    const win = { innerWidth: 375, innerHeight: 667, addEventListener: (_: string, fn: () => void) => handlers.push(fn), removeEventListener: () => undefined };
+    const win = {
+      innerWidth: 375,
+      innerHeight: 667,
+      addEventListener: (_: string, fn: () => void) => handlers.push(fn),
+      removeEventListener: () => undefined,
+    };
     vi.stubGlobal('window', win);
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
     const { followWindowWidth, onColumnWidthChange, screenWidth } = await import('./scale');
@@ -91,10 +96,16 @@ describe('AppStyle', () => {
   it('appTextStyle defaults to white, 16 units, w400, no decoration, ellipsis', async () => {
     vi.stubGlobal('window', { innerWidth: 375, innerHeight: 667 });
     const { appTextStyle } = await import('./appStyle');
-    expect(appTextStyle()).toEqual({ color: 'rgb(255, 255, 255)', fontSize: 16, fontWeight: 400, fontStyle: 'normal', textOverflow: 'ellipsis' });
+    expect(appTextStyle()).toEqual({
+      color: 'rgb(255, 255, 255)',
+      fontSize: 16,
+      fontWeight: 400,
+      fontStyle: 'normal',
+      textOverflow: 'ellipsis',
+    });
   });
 
-  it('a text style is the same object while the column keeps its width, and takes a new width\'s sizes', async () => {
+  it("a text style is the same object while the column keeps its width, and takes a new width's sizes", async () => {
     vi.stubGlobal('window', { innerWidth: 375, innerHeight: 667 });
     const [{ AppStyle }, { setColumnWidth }] = await Promise.all([import('./appStyle'), import('./scale')]);
     const first = AppStyle.textWhite14;

@@ -1,7 +1,17 @@
 // The app column's width for views that hold sizes beyond one render (a memo, a kept element):
 // it changes as the window is resized, so what they hold is made again. A page under another one
 // takes a new width only once it shows again (see ColumnWidthScope): a resize renders what is seen.
-import { cloneElement, createContext, createElement, isValidElement, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  createElement,
+  isValidElement,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { onColumnWidthChange, screenWidth } from './scale';
 
 const ScopeWidth = createContext<number | null>(null);

@@ -25,7 +25,19 @@ function usePagePlace(entryKey: number | null): { onStack: boolean; onTop: boole
 
 type Placement = 'bottom' | 'center';
 
-function ModalFrame({ close, entryKey, testId, placement, children }: { close: () => void; entryKey: number | null; testId: string; placement: Placement; children: ReactNode }) {
+function ModalFrame({
+  close,
+  entryKey,
+  testId,
+  placement,
+  children,
+}: {
+  close: () => void;
+  entryKey: number | null;
+  testId: string;
+  placement: Placement;
+  children: ReactNode;
+}) {
   const [risen, setRisen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const { onStack, onTop } = usePagePlace(entryKey);
@@ -67,11 +79,40 @@ function ModalFrame({ close, entryKey, testId, placement, children }: { close: (
         pointerEvents: onTop ? 'auto' : 'none',
       }}
     >
-      <DismissBarrier data-testid={`${testId}-barrier`} onDismiss={close} style={{ position: 'absolute', inset: 0, background: argb(0x8a000000), opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }} />
+      <DismissBarrier
+        data-testid={`${testId}-barrier`}
+        onDismiss={close}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: argb(0x8a000000),
+          opacity: risen ? 1 : 0,
+          transition: `opacity ${RISE_MS}ms linear`,
+        }}
+      />
       {placement === 'bottom' ? (
-        <div style={{ position: 'relative', transform: risen ? 'none' : 'translateY(100%)', transition: `transform ${RISE_MS}ms ease-out` }}>{content}</div>
+        <div
+          style={{
+            position: 'relative',
+            transform: risen ? 'none' : 'translateY(100%)',
+            transition: `transform ${RISE_MS}ms ease-out`,
+          }}
+        >
+          {content}
+        </div>
       ) : (
-        <div style={{ position: 'relative', maxHeight: '80%', overflowY: 'auto', margin: `0 ${scaled(30)}px`, opacity: risen ? 1 : 0, transition: `opacity ${RISE_MS}ms linear` }}>{content}</div>
+        <div
+          style={{
+            position: 'relative',
+            maxHeight: '80%',
+            overflowY: 'auto',
+            margin: `0 ${scaled(30)}px`,
+            opacity: risen ? 1 : 0,
+            transition: `opacity ${RISE_MS}ms linear`,
+          }}
+        >
+          {content}
+        </div>
       )}
     </div>
   );
@@ -83,7 +124,12 @@ export interface BottomSheetOptions {
   onClosed?: () => void;
 }
 
-function showModal(builder: (close: () => void) => ReactNode, placement: Placement, testId: string, options: BottomSheetOptions): () => void {
+function showModal(
+  builder: (close: () => void) => ReactNode,
+  placement: Placement,
+  testId: string,
+  options: BottomSheetOptions,
+): () => void {
   const router = getAppRouter();
   const entryKey = router?.top.key ?? null;
   let open = true;
@@ -110,17 +156,33 @@ function showModal(builder: (close: () => void) => ReactNode, placement: Placeme
 }
 
 /** Opens the sheet that `builder` draws (given its close function) over the page on top; answers the close function. */
-export function showBottomSheet(builder: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): () => void {
+export function showBottomSheet(
+  builder: (close: () => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): () => void {
   return showModal(builder, 'bottom', options.testId ?? 'bottom-sheet', options);
 }
 
 /** Opens the dialog that `builder` draws in the middle of the screen, as the sheet opens; answers the close function. */
-export function showCenterDialog(builder: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): () => void {
+export function showCenterDialog(
+  builder: (close: () => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): () => void {
   return showModal(builder, 'center', options.testId ?? 'center-dialog', options);
 }
 
 /** The close mark of a sheet's header (grey unless given a colour); a tap runs `onTap`. */
-export function SheetCloseMark({ onTap, testId, color = AppStyle.textSecondary, size = 16 }: { onTap: () => void; testId?: string; color?: string; size?: number }) {
+export function SheetCloseMark({
+  onTap,
+  testId,
+  color = AppStyle.textSecondary,
+  size = 16,
+}: {
+  onTap: () => void;
+  testId?: string;
+  color?: string;
+  size?: number;
+}) {
   return (
     <TapArea
       data-testid={testId}

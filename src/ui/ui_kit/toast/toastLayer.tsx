@@ -33,7 +33,14 @@ function publish(next: readonly LayerItem[]): void {
 }
 
 function add(kind: Kind, node: LayerItem['node'], onRemoved?: () => void): LayerItem {
-  const item: LayerItem = { id: nextId++, kind, node, onRemoved, closing: false, opener: typeof document === 'undefined' ? null : document.activeElement };
+  const item: LayerItem = {
+    id: nextId++,
+    kind,
+    node,
+    onRemoved,
+    closing: false,
+    opener: typeof document === 'undefined' ? null : document.activeElement,
+  };
   publish([...items, item]);
   return item;
 }
@@ -135,7 +142,10 @@ export function showTipDialog(contentBuilder: () => ReactNode, options: TipDialo
 }
 
 /** The tip dialog with a text and two buttons; answers true for confirm and false for cancel. */
-export function showConfirmDialog(text: string, options: { cancelText?: string; confirmText?: string } = {}): Promise<boolean> {
+export function showConfirmDialog(
+  text: string,
+  options: { cancelText?: string; confirmText?: string } = {},
+): Promise<boolean> {
   return new Promise((resolve) => {
     let confirmed = false;
     const item = add(
@@ -143,7 +153,9 @@ export function showConfirmDialog(text: string, options: { cancelText?: string; 
       (i) => (
         <TipDialogView
           closing={i.closing}
-          content={() => <div style={{ ...AppStyle.textDark14, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{text}</div>}
+          content={() => (
+            <div style={{ ...AppStyle.textDark14, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{text}</div>
+          )}
           cancelText={options.cancelText ?? textOf('quxao')}
           confirmText={options.confirmText ?? textOf('quren')}
           onCancel={() => beginClose(item, DIALOG_MS)}
@@ -190,7 +202,10 @@ export function closeLoading(): void {
  * draws its own backdrop; the back key and navigation leave it in place. With `passThrough` the
  * layer itself takes no taps: only the view's own parts that ask for them (`pointer-events: auto`).
  */
-export function showOverlayView(builder: (close: () => void) => ReactNode, options: { passThrough?: boolean } = {}): () => void {
+export function showOverlayView(
+  builder: (close: () => void) => ReactNode,
+  options: { passThrough?: boolean } = {},
+): () => void {
   let close = () => undefined as void;
   const item = add(options.passThrough ? 'passThroughView' : 'view', () => builder(close));
   close = () => remove(item);
@@ -215,7 +230,12 @@ export function ToastLayer() {
   return (
     <>
       {shown.map((item, index) => (
-        <div key={item.id} data-layer-kind={item.kind} inert={index < topModal} style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, pointerEvents: isModal(item) ? 'auto' : 'none' }}>
+        <div
+          key={item.id}
+          data-layer-kind={item.kind}
+          inert={index < topModal}
+          style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, pointerEvents: isModal(item) ? 'auto' : 'none' }}
+        >
           {item.node(item)}
         </div>
       ))}
@@ -235,7 +255,15 @@ function useOpened(): boolean {
 
 function ToastView({ text, closing }: { text: string; closing: boolean }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         role="status"
         data-testid="toast"
@@ -268,7 +296,14 @@ function ToastView({ text, closing }: { text: string; closing: boolean }) {
 const EASE_OUT_QUAD = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 const EASE_IN_QUAD = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
 
-function TipDialogView(props: { closing: boolean; content: () => ReactNode; cancelText?: string; confirmText: string; onCancel: () => void; onConfirm: () => void }) {
+function TipDialogView(props: {
+  closing: boolean;
+  content: () => ReactNode;
+  cancelText?: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   const opened = useOpened();
   const shown = opened && !props.closing;
   const curve = props.closing ? EASE_IN_QUAD : EASE_OUT_QUAD;
@@ -285,9 +320,21 @@ function TipDialogView(props: { closing: boolean; content: () => ReactNode; canc
     fontFamily: 'inherit',
   });
   return (
-    <div data-testid="tip-dialog" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="tip-dialog"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {/* The dim area takes taps and does nothing with them. */}
-      <div data-testid="tip-dialog-dim" style={{ position: 'absolute', inset: 0, background: argb(0x61000000), opacity: shown ? 1 : 0, transition: `opacity ${DIALOG_MS}ms linear` }} />
+      <div
+        data-testid="tip-dialog-dim"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: argb(0x61000000),
+          opacity: shown ? 1 : 0,
+          transition: `opacity ${DIALOG_MS}ms linear`,
+        }}
+      />
       <div
         role="dialog"
         aria-modal="true"
@@ -309,17 +356,32 @@ function TipDialogView(props: { closing: boolean; content: () => ReactNode; canc
           transition: `opacity ${DIALOG_MS}ms ${curve}, transform ${DIALOG_MS}ms ${curve}`,
         }}
       >
-        <img src="/assets/images/zq_common_tip.svg" alt="" draggable={false} style={{ width: scaled(80), height: scaled(23), objectFit: 'cover', display: 'block' }} />
+        <img
+          src="/assets/images/zq_common_tip.svg"
+          alt=""
+          draggable={false}
+          style={{ width: scaled(80), height: scaled(23), objectFit: 'cover', display: 'block' }}
+        />
         <div style={{ height: scaled(15) }} />
         {props.content()}
         <div style={{ height: scaled(15) }} />
         <div style={{ display: 'flex', width: '100%', gap: props.cancelText !== undefined ? scaled(20) : 0 }}>
           {props.cancelText !== undefined ? (
-            <button type="button" data-testid="tip-dialog-cancel" onClick={props.onCancel} style={{ ...button(AppStyle.dialogCancelGrey), color: argb(0x990a0b0d) }}>
+            <button
+              type="button"
+              data-testid="tip-dialog-cancel"
+              onClick={props.onCancel}
+              style={{ ...button(AppStyle.dialogCancelGrey), color: argb(0x990a0b0d) }}
+            >
               {props.cancelText}
             </button>
           ) : null}
-          <button type="button" data-testid="tip-dialog-confirm" onClick={props.onConfirm} style={{ ...button(AppStyle.accentFill), color: AppStyle.inkOnAccent }}>
+          <button
+            type="button"
+            data-testid="tip-dialog-confirm"
+            onClick={props.onConfirm}
+            style={{ ...button(AppStyle.accentFill), color: AppStyle.inkOnAccent }}
+          >
             {props.confirmText}
           </button>
         </div>
@@ -333,7 +395,17 @@ function LoadingOverlayView({ text, barrier }: { text?: string; barrier: string 
   return (
     <div
       data-testid="loading-overlay"
-      style={{ position: 'absolute', inset: 0, background: barrier, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', opacity: opened ? 1 : 0, transition: `opacity ${DIALOG_MS}ms linear` }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: barrier,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: opened ? 1 : 0,
+        transition: `opacity ${DIALOG_MS}ms linear`,
+      }}
     >
       <CircularProgress size={scaled(20)} stroke={scaled(2)} color={AppStyle.accent} />
       {text === undefined ? null : (

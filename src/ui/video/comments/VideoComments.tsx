@@ -15,7 +15,6 @@ import { emptyView } from '../../ui_kit/views';
 import type { VideoComment } from '../../../shared/records/video';
 import { DismissBarrier } from '../../ui_kit/tap';
 
-
 /** The list state of one video's comments, loading its first page when set up. */
 export function useVideoCommentList(id: number): PagedList<VideoComment> {
   const [list] = usePagedList({
@@ -27,8 +26,14 @@ export function useVideoCommentList(id: number): PagedList<VideoComment> {
 }
 
 /** Sends a comment under a loading overlay and shows the answer's message, whatever the status. */
-async function postComment(text: string, id: number, overlay: { text: string; barrierColor?: number }): Promise<boolean> {
-  return (await runHostAction(() => host.createVideoComment(text, id), { loading: overlay, message: 'always' })) !== null;
+async function postComment(
+  text: string,
+  id: number,
+  overlay: { text: string; barrierColor?: number },
+): Promise<boolean> {
+  return (
+    (await runHostAction(() => host.createVideoComment(text, id), { loading: overlay, message: 'always' })) !== null
+  );
 }
 
 /** The detail tab's sending step: an empty text does nothing. */
@@ -50,7 +55,17 @@ export function sendVideoComment(text: string, id: number): Promise<boolean> {
   return postComment(text, id, { text: textOf('fbz'), barrierColor: 0x00000000 });
 }
 
-function CommentsBody({ list, id, onSubmit, endRoom }: { list: PagedList<VideoComment>; id: number; onSubmit: (text: string, id: number) => SubmitOutcome; endRoom?: number }) {
+function CommentsBody({
+  list,
+  id,
+  onSubmit,
+  endRoom,
+}: {
+  list: PagedList<VideoComment>;
+  id: number;
+  onSubmit: (text: string, id: number) => SubmitOutcome;
+  endRoom?: number;
+}) {
   const [focusNode] = useState(() => new FocusNode());
   return (
     <InputBar
@@ -84,14 +99,30 @@ function CommentsBody({ list, id, onSubmit, endRoom }: { list: PagedList<VideoCo
  */
 export function VideoCommentTab({ id, floatingTop = 0 }: { id: number; floatingTop?: number }) {
   const list = useVideoCommentList(id);
-  return <CommentsBody list={list} id={id} onSubmit={sendFromTab} endRoom={Math.max(0, floatingTop - INPUT_BAR_MIN_HEIGHT)} />;
+  return (
+    <CommentsBody
+      list={list}
+      id={id}
+      onSubmit={sendFromTab}
+      endRoom={Math.max(0, floatingTop - INPUT_BAR_MIN_HEIGHT)}
+    />
+  );
 }
 
 /** The comments sheet of a short video: 60 % of the screen high, rounded at the top. */
 export function VideoCommentList({ id }: { id: number }) {
   const list = useVideoCommentList(id);
   return (
-    <div data-testid="video-comment-sheet" style={{ height: '60vh', background: AppStyle.pageBackground, borderTopLeftRadius: scaled(10), borderTopRightRadius: scaled(10), overflow: 'hidden' }}>
+    <div
+      data-testid="video-comment-sheet"
+      style={{
+        height: '60vh',
+        background: AppStyle.pageBackground,
+        borderTopLeftRadius: scaled(10),
+        borderTopRightRadius: scaled(10),
+        overflow: 'hidden',
+      }}
+    >
       <CommentsBody list={list} id={id} onSubmit={submitVideoComment} />
     </div>
   );
@@ -111,7 +142,15 @@ function CommentSheet({ id, close }: { id: number; close: () => void }) {
       onKeyDown={(e) => {
         if (e.key === 'Escape') close();
       }}
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0, 0, 0, 0.54)', zIndex: 1 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        background: 'rgba(0, 0, 0, 0.54)',
+        zIndex: 1,
+      }}
     >
       <DismissBarrier data-testid="video-comment-barrier" style={{ flex: 1 }} onDismiss={close} />
       <VideoCommentList id={id} />
@@ -129,7 +168,10 @@ export function videoCommentRow(comment: VideoComment): ReactNode {
           <RemotePicture url={member?.thumb ?? ''} fit="cover" cornerRadius={scaled(15)} />
         </div>
         <div style={{ marginLeft: scaled(10), display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span data-testid="video-comment-nickname" style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <span
+            data-testid="video-comment-nickname"
+            style={{ ...AppStyle.textWhite14, whiteSpace: 'nowrap', overflow: 'hidden' }}
+          >
             {member?.nickname ?? ''}
           </span>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(3) }}>
@@ -140,7 +182,19 @@ export function videoCommentRow(comment: VideoComment): ReactNode {
       </div>
       <div
         data-testid="video-comment-content"
-        style={{ ...AppStyle.textWhite13, textAlign: 'left', paddingLeft: scaled(40), paddingTop: scaled(8), paddingBottom: scaled(10), display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        style={{
+          ...AppStyle.textWhite13,
+          textAlign: 'left',
+          paddingLeft: scaled(40),
+          paddingTop: scaled(8),
+          paddingBottom: scaled(10),
+          display: '-webkit-box',
+          WebkitLineClamp: 100,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
       >
         {unescapeHtml(comment.content)}
       </div>

@@ -47,7 +47,8 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
   const page = usePageBase();
   const load = useHostLoad(() => loadVideoDetail(args.id), {
     // The page needs its video: the answer's message, and back a moment after the toast.
-    onFailed: (failure) => showToast(failure.msg, { onClose: () => setTimeout(() => page.onBackPressed(), BACK_DELAY_MS) }),
+    onFailed: (failure) =>
+      showToast(failure.msg, { onClose: () => setTimeout(() => page.onBackPressed(), BACK_DELAY_MS) }),
   });
   const [favourite, setFavourite] = useState<Favourite | null>(null);
 
@@ -68,7 +69,17 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
   };
 
   return (
-    <div data-testid="video-detail-page" data-loading={loaded ? '0' : '1'} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: page.pageBackground }}>
+    <div
+      data-testid="video-detail-page"
+      data-loading={loaded ? '0' : '1'}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: page.pageBackground,
+      }}
+    >
       {!loaded || !shown ? (
         loadingView(true)
       ) : (
@@ -84,10 +95,19 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
                 titles={[textOf('janje'), `${textOf('pl')}(${shown.count_comment})`]}
                 pages={[
                   <KeepAliveWrapper key="intro">
-                    <VideoIntroTab detail={shown} banners={loaded.banners} recommendations={loaded.recommendations} onFavorite={toggleVideoFavorite} endRoom={BACK_BOTTOM + BACK_SIZE + BACK_CLEARANCE} />
+                    <VideoIntroTab
+                      detail={shown}
+                      banners={loaded.banners}
+                      recommendations={loaded.recommendations}
+                      onFavorite={toggleVideoFavorite}
+                      endRoom={BACK_BOTTOM + BACK_SIZE + BACK_CLEARANCE}
+                    />
                   </KeepAliveWrapper>,
                   <KeepAliveWrapper key="comments">
-                    <VideoCommentTab id={asId(shown.id)} floatingTop={scaled(BACK_BOTTOM + BACK_SIZE + BACK_CLEARANCE)} />
+                    <VideoCommentTab
+                      id={asId(shown.id)}
+                      floatingTop={scaled(BACK_BOTTOM + BACK_SIZE + BACK_CLEARANCE)}
+                    />
                   </KeepAliveWrapper>,
                 ]}
                 selectedStyle={AppStyle.textWhite17Semibold}
@@ -101,7 +121,22 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
           <TapArea
             data-testid="video-detail-back"
             onTap={() => page.onBackPressed()}
-            style={{ position: 'absolute', right: scaled(13), bottom: scaled(BACK_BOTTOM), width: scaled(BACK_SIZE), height: scaled(BACK_SIZE), borderRadius: '50%', background: AppStyle.accent, color: AppStyle.inkOnAccent, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: scaled(13), cursor: 'pointer', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)' }}
+            style={{
+              position: 'absolute',
+              right: scaled(13),
+              bottom: scaled(BACK_BOTTOM),
+              width: scaled(BACK_SIZE),
+              height: scaled(BACK_SIZE),
+              borderRadius: '50%',
+              background: AppStyle.accent,
+              color: AppStyle.inkOnAccent,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: scaled(13),
+              cursor: 'pointer',
+              boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)',
+            }}
           >
             {textOf('fh')}
           </TapArea>
@@ -110,4 +145,3 @@ export function VideoDetailPage({ args }: PageProps<'VideoDetailPage'>) {
     </div>
   );
 }
-

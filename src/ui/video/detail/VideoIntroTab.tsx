@@ -17,11 +17,11 @@ import { shownFavorites } from './detailRecord';
 import { requestVideoDownload } from '../downloads/downloadData';
 import { TapArea } from '../../ui_kit/tap';
 
-
 /** Width ÷ height of a recommendation's grid cell. */
 const CELL_RATIO = 3.240740740740741;
 
-const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
+const clamp = (lines: number) =>
+  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
 
 export interface VideoIntroTabProps {
   detail: Video;
@@ -36,26 +36,62 @@ export interface VideoIntroTabProps {
 export function VideoIntroTab({ detail, banners, recommendations, onFavorite, endRoom = 10 }: VideoIntroTabProps) {
   const w = scaled(375) - scaled(26);
   return (
-    <div data-testid="video-intro" style={{ height: '100%', overflowY: 'auto', padding: `${scaled(10)}px ${scaled(13)}px ${scaled(endRoom)}px`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="video-intro"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: `${scaled(10)}px ${scaled(13)}px ${scaled(endRoom)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div data-testid="video-title" style={{ ...AppStyle.textWhite16Semibold, ...clamp(2) }}>
         {detail.title}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${scaled(10)}px 0` }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${scaled(10)}px 0` }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: scaled(4) }}>
-          <img src="/assets/images/zq_video_play_yellow.svg" alt="" draggable={false} style={{ width: scaled(11), height: scaled(11), display: 'block' }} />
+          <img
+            src="/assets/images/zq_video_play_yellow.svg"
+            alt=""
+            draggable={false}
+            style={{ width: scaled(11), height: scaled(11), display: 'block' }}
+          />
           <span data-testid="video-play-count" style={AppStyle.textWhiteDim12}>
             {formatCount(detail.play_ct)}
             {textOf('bf')}
           </span>
         </div>
         <div style={{ flex: 1 }} />
-        <IconButton testId="video-favorite" icon={detail.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'} caption={formatCount(shownFavorites(detail))} onTap={onFavorite} active={detail.is_favorite === 1} />
-        <IconButton testId="video-share" icon="zq_post_share" caption={textOf('fenx')} onTap={() => navigateTo(pathTo('SharePage'))} />
-        <IconButton testId="video-download" icon="zq_video_down_n" caption={textOf('xiazi')} onTap={() => void requestVideoDownload(detail)} />
+        <IconButton
+          testId="video-favorite"
+          icon={detail.is_favorite === 1 ? 'zq_post_like_h' : 'zq_post_like'}
+          caption={formatCount(shownFavorites(detail))}
+          onTap={onFavorite}
+          active={detail.is_favorite === 1}
+        />
+        <IconButton
+          testId="video-share"
+          icon="zq_post_share"
+          caption={textOf('fenx')}
+          onTap={() => navigateTo(pathTo('SharePage'))}
+        />
+        <IconButton
+          testId="video-download"
+          icon="zq_video_down_n"
+          caption={textOf('xiazi')}
+          onTap={() => void requestVideoDownload(detail)}
+        />
       </div>
-      {banners.length > 0 ? <div style={{ marginBottom: scaled(10) }}>{bannerView(banners, 3, DETAIL_BANNER_RATIO, w)}</div> : null}
+      {banners.length > 0 ? (
+        <div style={{ marginBottom: scaled(10) }}>{bannerView(banners, 3, DETAIL_BANNER_RATIO, w)}</div>
+      ) : null}
       {recommendations.length > 0 ? (
-        <TapArea data-testid="video-recommendations" style={{ display: 'grid', gridTemplateColumns: '1fr', gridAutoRows: w / CELL_RATIO }}>
+        <TapArea
+          data-testid="video-recommendations"
+          style={{ display: 'grid', gridTemplateColumns: '1fr', gridAutoRows: w / CELL_RATIO }}
+        >
           {recommendations.map((item, i) => (
             <div key={i}>{recommendationCell(item, w)}</div>
           ))}
@@ -67,10 +103,32 @@ export function VideoIntroTab({ detail, banners, recommendations, onFavorite, en
   );
 }
 
-function IconButton({ testId, icon, caption, onTap, active }: { testId: string; icon: string; caption: string; onTap: () => void; active?: boolean }) {
+function IconButton({
+  testId,
+  icon,
+  caption,
+  onTap,
+  active,
+}: {
+  testId: string;
+  icon: string;
+  caption: string;
+  onTap: () => void;
+  active?: boolean;
+}) {
   return (
-    <TapArea data-testid={testId} data-active={active ? '1' : '0'} onTap={onTap} style={{ display: 'flex', alignItems: 'center', marginLeft: scaled(15), cursor: 'pointer' }}>
-      <img src={`/assets/images/${icon}.svg`} alt="" draggable={false} style={{ width: scaled(20), height: scaled(20), display: 'block' }} />
+    <TapArea
+      data-testid={testId}
+      data-active={active ? '1' : '0'}
+      onTap={onTap}
+      style={{ display: 'flex', alignItems: 'center', marginLeft: scaled(15), cursor: 'pointer' }}
+    >
+      <img
+        src={`/assets/images/${icon}.svg`}
+        alt=""
+        draggable={false}
+        style={{ width: scaled(20), height: scaled(20), display: 'block' }}
+      />
       <span data-testid={`${testId}-caption`} style={{ ...AppStyle.textWhiteDim12, marginLeft: scaled(4) }}>
         {caption}
       </span>
@@ -87,14 +145,32 @@ export function openRecommendation(item: Video): void {
 /** One recommended video: the cover with its badge, then title, tags, play count and duration. */
 export function recommendationCell(item: Video, w: number): ReactNode {
   const height = (w / 2 / 16) * 9;
-  const tags = item.tag_list.slice(0, 3).map((t) => `${t} `).join('');
+  const tags = item.tag_list
+    .slice(0, 3)
+    .map((t) => `${t} `)
+    .join('');
   return (
-    <TapArea data-testid="video-recommendation" data-id={item.id} role="link" onTap={() => openRecommendation(item)} style={{ display: 'flex', height, cursor: 'pointer' }}>
+    <TapArea
+      data-testid="video-recommendation"
+      data-id={item.id}
+      role="link"
+      onTap={() => openRecommendation(item)}
+      style={{ display: 'flex', height, cursor: 'pointer' }}
+    >
       <div style={{ position: 'relative', width: w / 2, height, flex: 'none' }}>
         <RemotePicture url={pickImageUrl(item)} fit="cover" />
         <div style={{ position: 'absolute', top: 0, right: 0 }}>{videoBadge(item, { gradientStyle: true })}</div>
       </div>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(10), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: scaled(10),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
         <div style={{ ...AppStyle.textWhite14, ...clamp(2) }}>{item.title}</div>
         <div style={{ ...AppStyle.textWhiteDim12, whiteSpace: 'nowrap', overflow: 'hidden' }}>{tags}</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhiteDim12 }}>

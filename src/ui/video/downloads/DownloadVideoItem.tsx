@@ -12,7 +12,6 @@ import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemSt
 import { setLocalPlayTask } from './localPlayTask';
 import { TapArea } from '../../ui_kit/tap';
 
-
 /** The card's width: two columns between the grid's paddings and gap. */
 export const downloadCardWidth = (): number => (screenWidth() - 2 * scaled(26) - scaled(20)) / 2;
 
@@ -44,26 +43,73 @@ export function DownloadVideoItem({ task }: { task: DownloadTask }) {
       data-progress={state.progress}
       data-complete={complete ? '1' : '0'}
       onTap={onTap}
-      style={{ background: argb(0xff1b1c1d), borderRadius: scaled(10), display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+      style={{
+        background: argb(0xff1b1c1d),
+        borderRadius: scaled(10),
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
+      }}
     >
-      <div style={{ position: 'relative', width: '100%', height: coverHeight, borderRadius: `${scaled(10)}px ${scaled(10)}px 0 0`, overflow: 'hidden', background: argb(0xff1b1c1d), flex: 'none' }}>
-        <RemotePicture url={task.cover_thumb} fit="cover" cornerRadius={[scaled(10), scaled(10), 0, 0]} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: coverHeight,
+          borderRadius: `${scaled(10)}px ${scaled(10)}px 0 0`,
+          overflow: 'hidden',
+          background: argb(0xff1b1c1d),
+          flex: 'none',
+        }}
+      >
+        <RemotePicture
+          url={task.cover_thumb}
+          fit="cover"
+          cornerRadius={[scaled(10), scaled(10), 0, 0]}
+          style={{ position: 'absolute', inset: 0 }}
+        />
         <div style={{ position: 'absolute', inset: 0, background: complete ? 'transparent' : argb(0x8a000000) }} />
         {complete ? null : (
           <>
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <span data-testid="download-state" style={AppStyle.textWhite12}>
                 {stateText(state)}
               </span>
             </div>
-            <div data-testid="download-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, background: argb(0x80999999) }}>
-              <div style={{ width: `${Math.max(0, Math.min(1, state.progress)) * 100}%`, height: '100%', background: withAlpha(PALETTE.accent, 0xcc) }} />
+            <div
+              data-testid="download-bar"
+              style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, background: argb(0x80999999) }}
+            >
+              <div
+                style={{
+                  width: `${Math.max(0, Math.min(1, state.progress)) * 100}%`,
+                  height: '100%',
+                  background: withAlpha(PALETTE.accent, 0xcc),
+                }}
+              />
             </div>
           </>
         )}
       </div>
       <div style={{ height: scaled(20) }} />
-      <div data-testid="download-title" style={{ ...AppStyle.textWhite14, padding: `0 ${scaled(10)}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        data-testid="download-title"
+        style={{
+          ...AppStyle.textWhite14,
+          padding: `0 ${scaled(10)}px`,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {task.title}
       </div>
       <div style={{ height: scaled(20) }} />

@@ -23,7 +23,10 @@ export function LocalVideoPage(_props: PageProps<'LocalVideoPage'>) {
     );
   }
   return (
-    <div data-testid="local-video-page" style={{ width: '100%', height: '100%', background: '#000', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="local-video-page"
+      style={{ width: '100%', height: '100%', background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       {/* The status bar's height: none on the desktop. */}
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <div style={{ width: '100%', aspectRatio: '16 / 9', background: argb(0x73000000), flex: 'none' }}>

@@ -21,7 +21,14 @@ function choiceMark(chosen: boolean) {
   return chosen ? (
     <svg width={size} height={size} viewBox="0 0 24 24" data-testid="download-mark" data-chosen="1">
       <rect x="3" y="3" width="18" height="18" rx="2" fill={AppStyle.accent} />
-      <path d="M7 12.5l3.2 3.2L17.5 8.5" fill="none" stroke="#16151A" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M7 12.5l3.2 3.2L17.5 8.5"
+        fill="none"
+        stroke="#16151A"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   ) : (
     <svg width={size} height={size} viewBox="0 0 24 24" data-testid="download-mark" data-chosen="0">
@@ -33,7 +40,9 @@ function choiceMark(chosen: boolean) {
 export function MineDownPage(_props: PageProps<'MineDownPage'>) {
   const page = usePageBase();
   // The host answers the stored list, never a failure: one that cannot answer shows no tasks.
-  const tasks = useHostLoad(async () => readRows(DownloadTaskRecord, await host.downloadTasks().catch((): JsonMap[] => [])));
+  const tasks = useHostLoad(async () =>
+    readRows(DownloadTaskRecord, await host.downloadTasks().catch((): JsonMap[] => [])),
+  );
   const [editMode, setEditMode] = useState(false);
   /** The ids of the chosen cards, in the order they were chosen. */
   const [chosen, setChosen] = useState<readonly string[]>([]);
@@ -57,11 +66,15 @@ export function MineDownPage(_props: PageProps<'MineDownPage'>) {
     else setEditMode((on) => !on);
   };
 
-  const toggleDownloadChoice = (task: DownloadTask) => setChosen((ids) => (ids.includes(task.id) ? ids.filter((id) => id !== task.id) : [...ids, task.id]));
+  const toggleDownloadChoice = (task: DownloadTask) =>
+    setChosen((ids) => (ids.includes(task.id) ? ids.filter((id) => id !== task.id) : [...ids, task.id]));
 
   // Made again at a new column width too: the action is a plain element of the bar.
   const width = useColumnWidth();
-  useLayoutEffect(() => updateDownloadNavBar(page, editMode, chosen.length, onDownloadEditAction), [editMode, chosen, width]);
+  useLayoutEffect(
+    () => updateDownloadNavBar(page, editMode, chosen.length, onDownloadEditAction),
+    [editMode, chosen, width],
+  );
 
   let body;
   if (tasks.status !== 'loaded') body = loadingView(true);
@@ -70,14 +83,28 @@ export function MineDownPage(_props: PageProps<'MineDownPage'>) {
     body = (
       <div
         data-testid="download-grid"
-        style={{ padding: scaled(26), display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', rowGap: scaled(40), columnGap: scaled(20), alignItems: 'start' }}
+        style={{
+          padding: scaled(26),
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          rowGap: scaled(40),
+          columnGap: scaled(20),
+          alignItems: 'start',
+        }}
       >
         {tasks.value.map((task, i) => (
           <div key={task.id || i} style={{ position: 'relative', aspectRatio: String(50 / 41) }}>
             <DownloadVideoItem task={task} />
             {editMode ? (
-              <TapArea data-testid="download-choice" data-index={i} onTap={() => toggleDownloadChoice(task)} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}>
-                <div style={{ position: 'absolute', left: scaled(6), top: scaled(6), lineHeight: 0 }}>{choiceMark(chosen.includes(task.id))}</div>
+              <TapArea
+                data-testid="download-choice"
+                data-index={i}
+                onTap={() => toggleDownloadChoice(task)}
+                style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+              >
+                <div style={{ position: 'absolute', left: scaled(6), top: scaled(6), lineHeight: 0 }}>
+                  {choiceMark(chosen.includes(task.id))}
+                </div>
               </TapArea>
             ) : null}
           </div>
@@ -98,7 +125,16 @@ function updateDownloadNavBar(page: PageBase, editMode: boolean, chosenCount: nu
   page.setNavBarStyle({
     title: navTitleView(textOf('xzhc')),
     trailing: (
-      <TapArea data-testid="download-edit-action" onTap={onAction} style={{ ...(editMode ? AppStyle.textAccent14 : AppStyle.navAction), cursor: 'pointer', whiteSpace: 'nowrap', padding: `${scaled(8)}px 0` }}>
+      <TapArea
+        data-testid="download-edit-action"
+        onTap={onAction}
+        style={{
+          ...(editMode ? AppStyle.textAccent14 : AppStyle.navAction),
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+          padding: `${scaled(8)}px 0`,
+        }}
+      >
         {label}
       </TapArea>
     ),

@@ -10,7 +10,13 @@ import { traceFailure } from '../../core/trace';
 import { closeLoading, showLoading, showTipDialog, showToast } from '../../ui_kit/toast';
 import * as flow from './downloadFlow';
 
-const deps: flow.DownloadDeps = { api: host, showToast: (text) => showToast(text), showTipDialog, showLoading, closeLoading };
+const deps: flow.DownloadDeps = {
+  api: host,
+  showToast: (text) => showToast(text),
+  showTipDialog,
+  showLoading,
+  closeLoading,
+};
 
 /** The stored download tasks ("download_video_tasks"); none when the host cannot answer. */
 export async function downloadTasks(): Promise<DownloadTask[]> {

@@ -6,7 +6,16 @@ import { setTextTable } from '../../core/texts';
 import { requestVideoDownload, startVideoDownload, type DownloadDeps } from './downloadFlow';
 
 beforeAll(() =>
-  setTextTable({ wjyxz: '文件已下载', dqrwcz: '当前任务已存在', jzz: '加载中', ytjzwck: '已添加，至我的查看', xzcjsb: '下载创建失败', kyncbz: '可用内存不足', quren: '确认', jxxz: '继续下载' }),
+  setTextTable({
+    wjyxz: '文件已下载',
+    dqrwcz: '当前任务已存在',
+    jzz: '加载中',
+    ytjzwck: '已添加，至我的查看',
+    xzcjsb: '下载创建失败',
+    kyncbz: '可用内存不足',
+    quren: '确认',
+    jxxz: '继续下载',
+  }),
 );
 
 interface Fake {
@@ -44,8 +53,21 @@ function fakeApp(f: Fake) {
   return { deps, log };
 }
 
-const video = readVideo({ id: 101, title: '城市夜景漫游', cover_thumb: 'https://img.example/small.png', thumb_horizontal: 'https://img.example/c1.png', source_240: '' });
-const task = { id: '101', urlPath: 'https://v.example/hls/v1/index.m3u8', title: '城市夜景漫游', cover_thumb: 'https://img.example/c1.png', downloading: false, isWaiting: true };
+const video = readVideo({
+  id: 101,
+  title: '城市夜景漫游',
+  cover_thumb: 'https://img.example/small.png',
+  thumb_horizontal: 'https://img.example/c1.png',
+  source_240: '',
+});
+const task = {
+  id: '101',
+  urlPath: 'https://v.example/hls/v1/index.m3u8',
+  title: '城市夜景漫游',
+  cover_thumb: 'https://img.example/c1.png',
+  downloading: false,
+  isWaiting: true,
+};
 
 describe('the download button', () => {
   it.each([
@@ -69,12 +91,27 @@ describe('the download button', () => {
   it('hands the download address to the host and tells the new task at once, before it is made', async () => {
     const { deps, log } = fakeApp({ url: { status: 1, msg: '', data: { downloadUrl: task.urlPath } } });
     await requestVideoDownload(video, deps);
-    expect(log).toEqual([['loading', '加载中'], ['url', 101], ['closeLoading'], ['start', task], ['toast', '已添加，至我的查看'], ['finish']]);
+    expect(log).toEqual([
+      ['loading', '加载中'],
+      ['url', 101],
+      ['closeLoading'],
+      ['start', task],
+      ['toast', '已添加，至我的查看'],
+      ['finish'],
+    ]);
   });
 
   it.each([
-    ['a task that could not be made', { start: { notice: { toast: 'ytjzwck' }, creating: true }, finish: { toast: 'xzcjsb' } }, [['toast', '已添加，至我的查看'], ['finish'], ['toast', '下载创建失败']]],
-    ['too little room', { start: { notice: { dialog: 'kyncbz' }, creating: false } }, [['dialog', '可用内存不足', '确认']]],
+    [
+      'a task that could not be made',
+      { start: { notice: { toast: 'ytjzwck' }, creating: true }, finish: { toast: 'xzcjsb' } },
+      [['toast', '已添加，至我的查看'], ['finish'], ['toast', '下载创建失败']],
+    ],
+    [
+      'too little room',
+      { start: { notice: { dialog: 'kyncbz' }, creating: false } },
+      [['dialog', '可用内存不足', '确认']],
+    ],
     ['a resumed task', { start: { notice: { toast: 'jxxz' }, creating: false } }, [['toast', '继续下载']]],
     ['a host that cannot be reached', { start: 'reject' }, [['toast', '下载创建失败']]],
   ] as [string, Fake, unknown[][]][])('shows %s', async (_name, fake, shown) => {

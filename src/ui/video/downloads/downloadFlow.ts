@@ -20,7 +20,6 @@ export interface DownloadDeps {
   closeLoading(): void;
 }
 
-
 /** A new download task of a video record; its "urlPath" comes with the download address. */
 export function downloadTaskOf(video: Video): JsonMap {
   return {
@@ -47,7 +46,10 @@ export async function requestVideoDownload(video: Video, deps: DownloadDeps): Pr
     deps.showToast(textOf(listed.progress === 1 ? 'wjyxz' : 'dqrwcz'));
     return;
   }
-  const answer = await runHostAction(() => deps.api.fetchDownloadUrl(asId(video.id)), { loading: textOf('jzz'), ui: deps });
+  const answer = await runHostAction(() => deps.api.fetchDownloadUrl(asId(video.id)), {
+    loading: textOf('jzz'),
+    ui: deps,
+  });
   if (!answer) return;
   task.urlPath = answer.data?.downloadUrl ?? '';
   await startVideoDownload(task, deps);

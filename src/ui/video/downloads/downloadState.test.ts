@@ -4,13 +4,25 @@ import { setTextTable } from '../../core/texts';
 import { initLocalVideoRecord } from './localPlayTask';
 import { isComplete, itemStateOf, onProgressData, stateText, type DownloadItemState } from './downloadState';
 
-beforeAll(() => setTextTable({ xsbcs: '下载失败，重试', ddxz: '等待下载', djxz: '点击下载', xzjd: '下载进度', ztxz: '暂停下载' }));
+beforeAll(() =>
+  setTextTable({ xsbcs: '下载失败，重试', ddxz: '等待下载', djxz: '点击下载', xzjd: '下载进度', ztxz: '暂停下载' }),
+);
 
-const s = (over: Partial<DownloadItemState>): DownloadItemState => ({ progress: 0, downloading: false, error: false, waiting: false, ...over });
+const s = (over: Partial<DownloadItemState>): DownloadItemState => ({
+  progress: 0,
+  downloading: false,
+  error: false,
+  waiting: false,
+  ...over,
+});
 
 describe('download card text', () => {
   it.each([
-    ['a failure wins over everything', s({ error: true, waiting: true, progress: 0.5, downloading: true }), '下载失败，重试'],
+    [
+      'a failure wins over everything',
+      s({ error: true, waiting: true, progress: 0.5, downloading: true }),
+      '下载失败，重试',
+    ],
     ['waiting in the queue', s({ waiting: true, progress: 0.3 }), '等待下载'],
     ['nothing fetched yet', s({ progress: 0, downloading: true }), '点击下载'],
     ['downloading 0.437 reads 43%', s({ progress: 0.437, downloading: true }), '下载进度 43%'],
@@ -31,12 +43,18 @@ describe('download card text', () => {
 describe('card values', () => {
   it('a task without "progress" starts at 0 and idle; one with it takes its flags', () => {
     expect(itemStateOf({ id: '1', downloading: true, isWaiting: true })).toEqual(s({}));
-    expect(itemStateOf({ id: '1', progress: 0.25, downloading: true, isWaiting: false })).toEqual(s({ progress: 0.25, downloading: true }));
+    expect(itemStateOf({ id: '1', progress: 0.25, downloading: true, isWaiting: false })).toEqual(
+      s({ progress: 0.25, downloading: true }),
+    );
   });
 
   it.each([
     ['a progress event', { id: '7', progress: 0.5 }, s({ progress: 0.5, downloading: true })],
-    ['the failure event keeps the progress', { id: '7', downloading: false, downloadError: true }, s({ progress: 0.25, error: true })],
+    [
+      'the failure event keeps the progress',
+      { id: '7', downloading: false, downloadError: true },
+      s({ progress: 0.25, error: true }),
+    ],
     ['an event without data', undefined, s({ progress: 0.25, downloading: true })],
   ])('%s', (_name, data, expected) => {
     expect(onProgressData(s({ progress: 0.25, waiting: true }), data)).toEqual(expected);
@@ -45,13 +63,28 @@ describe('card values', () => {
 
 describe('local video record', () => {
   it('plays the task’s local playlist as a local full source', () => {
-    expect(initLocalVideoRecord(readDownloadTask({ id: '101', url: '/data/Download/ab/cd.m3u8', title: '城市夜景', cover_thumb: 'http://x/c.png', progress: 1 }))).toMatchObject({
+    expect(
+      initLocalVideoRecord(
+        readDownloadTask({
+          id: '101',
+          url: '/data/Download/ab/cd.m3u8',
+          title: '城市夜景',
+          cover_thumb: 'http://x/c.png',
+          progress: 1,
+        }),
+      ),
+    ).toMatchObject({
       source_240: '/data/Download/ab/cd.m3u8',
       title: '城市夜景',
       preview_url: '',
       cover_thumb: 'http://x/c.png',
       is_local: 1,
     });
-    expect(initLocalVideoRecord(readDownloadTask({}))).toMatchObject({ source_240: '', title: '', cover_thumb: '', is_local: 1 });
+    expect(initLocalVideoRecord(readDownloadTask({}))).toMatchObject({
+      source_240: '',
+      title: '',
+      cover_thumb: '',
+      is_local: 1,
+    });
   });
 });

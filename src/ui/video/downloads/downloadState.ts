@@ -10,11 +10,16 @@ export interface DownloadItemState {
   waiting: boolean;
 }
 
-
 /** The card's values from its task: taken only when the task has a "progress". */
 export function itemStateOf(task: Record<string, unknown>): DownloadItemState {
-  if (task.progress === undefined || task.progress === null) return { progress: 0, downloading: false, error: false, waiting: false };
-  return { progress: asReal(task.progress, 0), downloading: task.downloading === true, error: false, waiting: task.isWaiting === true };
+  if (task.progress === undefined || task.progress === null)
+    return { progress: 0, downloading: false, error: false, waiting: false };
+  return {
+    progress: asReal(task.progress, 0),
+    downloading: task.downloading === true,
+    error: false,
+    waiting: task.isWaiting === true,
+  };
 }
 
 /** One progress event's "data" applied to the card. */

@@ -15,5 +15,11 @@ export function setLocalPlayTask(task: DownloadTask): void {
 
 /** The video of the local video page: the task's local playlist as the full source. */
 export function initLocalVideoRecord(task: DownloadTask): Video {
-  return readVideo({ source_240: task.url, title: task.title, preview_url: '', cover_thumb: task.cover_thumb, is_local: 1 });
+  return readVideo({
+    source_240: task.url,
+    title: task.title,
+    preview_url: '',
+    cover_thumb: task.cover_thumb,
+    is_local: 1,
+  });
 }

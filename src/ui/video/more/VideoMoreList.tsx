@@ -17,7 +17,10 @@ export interface VideoMoreListProps {
 
 export function VideoMoreList(props: VideoMoreListProps) {
   const [list] = usePagedList({
-    fetch: (page) => (props.isConstruct ? host.fetchConstructVideos(props.keyText, page, props.sort) : host.fetchTagVideos(props.keyText, page, props.sort)),
+    fetch: (page) =>
+      props.isConstruct
+        ? host.fetchConstructVideos(props.keyText, page, props.sort)
+        : host.fetchTagVideos(props.keyText, page, props.sort),
     items: (data) => data.list,
     // An answer with data is a page, whatever its status.
     anyStatus: true,
@@ -26,7 +29,10 @@ export function VideoMoreList(props: VideoMoreListProps) {
   });
   return (
     <div data-testid="video-more-list" data-sort={props.sort} style={{ height: '100%' }}>
-      <PagedListView list={list} renderList={(items) => <div data-testid="video-more-grid">{videoCellGrid(items)}</div>} />
+      <PagedListView
+        list={list}
+        renderList={(items) => <div data-testid="video-more-grid">{videoCellGrid(items)}</div>}
+      />
     </div>
   );
 }

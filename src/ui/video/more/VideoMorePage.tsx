@@ -35,13 +35,26 @@ export function VideoMorePage({ extra }: PageProps<'VideoMorePage'>) {
     };
   });
   const width = screenWidth() - 2 * scaled(SIDE);
-  const header = banners.length > 0 ? <div style={{ padding: `${scaled(10)}px ${scaled(SIDE)}px 0` }}>{bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, width)}</div> : null;
+  const header =
+    banners.length > 0 ? (
+      <div style={{ padding: `${scaled(10)}px ${scaled(SIDE)}px 0` }}>
+        {bannerView(banners, 5, LIST_HEAD_BANNER_RATIO, width)}
+      </div>
+    ) : null;
   return (
     <div data-testid="video-more-page" style={{ width: '100%', height: '100%' }}>
       <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
         <NestedScrollView
           header={header}
-          body={<AppTabView titles={tabs.titles} pages={tabs.pages} unselectedStyle={AppStyle.textWhiteDim16} selectedStyle={AppStyle.textWhite16} indicatorKind={GenCustomNavType.cover} />}
+          body={
+            <AppTabView
+              titles={tabs.titles}
+              pages={tabs.pages}
+              unselectedStyle={AppStyle.textWhiteDim16}
+              selectedStyle={AppStyle.textWhite16}
+              indicatorKind={GenCustomNavType.cover}
+            />
+          }
         />
       </PageFrame>
     </div>

@@ -9,7 +9,15 @@ import { CircularProgress } from '../../ui_kit/picture/CircularProgress';
 import { sliderKeys } from '../../ui_kit/tap';
 import { AppStyle, argb, scaled, screenWidth } from '../../ui_kit/theme';
 import { VideoBuyPanel } from '../purchase/VideoBuyPanel';
-import { aspectOf, centreOf, dragTarget, formatPlayerTime, SPEED_OPTIONS, speedListRight, speedText } from './controlsModel';
+import {
+  aspectOf,
+  centreOf,
+  dragTarget,
+  formatPlayerTime,
+  SPEED_OPTIONS,
+  speedListRight,
+  speedText,
+} from './controlsModel';
 import type { PlayerShell, PlayerVideoState } from './playerShell';
 import { useSeekBarDrag } from './seekBarDrag';
 
@@ -83,7 +91,8 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
     onTap: () => show(),
   });
 
-  if (previewEnded && isPreview) return <VideoBuyPanel video={video} onCoinBuy={props.onCoinBuy} onVip={props.onVip} onShare={props.onShare} />;
+  if (previewEnded && isPreview)
+    return <VideoBuyPanel video={video} onCoinBuy={props.onCoinBuy} onVip={props.onVip} onShare={props.onShare} />;
 
   const layerShown = shown || !state.initialized;
   const aspect = aspectOf(state);
@@ -96,15 +105,27 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
   };
 
   return (
-    <div data-testid="player-controls" data-portrait={portrait ? '1' : '0'} data-locked={controlsLocked ? '1' : '0'} data-shown={layerShown ? '1' : '0'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      data-testid="player-controls"
+      data-portrait={portrait ? '1' : '0'}
+      data-locked={controlsLocked ? '1' : '0'}
+      data-shown={layerShown ? '1' : '0'}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       {/* a. The video area: taps show the controls, horizontal drags seek. */}
-      <div
-        ref={area}
-        data-testid="player-area"
-        style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }}
-      />
+      <div ref={area} data-testid="player-area" style={{ position: 'absolute', inset: 0, touchAction: 'pan-y' }} />
       {drag !== null ? (
-        <div data-testid="player-drag" style={{ ...centred, ...AppStyle.textWhite14, pointerEvents: 'none', background: argb(0x99000000), padding: `${scaled(4)}px ${scaled(10)}px`, borderRadius: scaled(4) }}>
+        <div
+          data-testid="player-drag"
+          style={{
+            ...centred,
+            ...AppStyle.textWhite14,
+            pointerEvents: 'none',
+            background: argb(0x99000000),
+            padding: `${scaled(4)}px ${scaled(10)}px`,
+            borderRadius: scaled(4),
+          }}
+        >
           {formatPlayerTime(drag)} / {formatPlayerTime(state.duration)}
         </div>
       ) : (
@@ -113,8 +134,27 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 
       {/* b. The control layer. */}
       {!controlsLocked ? (
-        <div data-testid="player-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: layerShown ? 1 : 0, transition: 'opacity 300ms linear', visibility: layerShown ? 'visible' : 'hidden' }}>
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: scaled(55), background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))' }} />
+        <div
+          data-testid="player-layer"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            opacity: layerShown ? 1 : 0,
+            transition: 'opacity 300ms linear',
+            visibility: layerShown ? 'visible' : 'hidden',
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: scaled(55),
+              background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))',
+            }}
+          />
           {isPreview ? <BuyBadge video={video} onBuy={props.onBuy} /> : null}
           <BottomBar
             state={state}
@@ -128,21 +168,39 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
             dragTarget={drag}
             onDrag={setDrag}
           />
-          {!speedListHidden && video.isSpeed === 1 ? <SpeedList speed={playbackSpeed} right={speedListRight(portrait, aspect)} onChoose={chooseSpeed} /> : null}
+          {!speedListHidden && video.isSpeed === 1 ? (
+            <SpeedList speed={playbackSpeed} right={speedListRight(portrait, aspect)} onChoose={chooseSpeed} />
+          ) : null}
         </div>
       ) : null}
 
       {/* c. The lock, in full screen only. */}
       {!portrait && shown ? (
-        <button type="button" data-testid="player-lock" aria-pressed={controlsLocked} onClick={() => setControlsLocked((l) => !l)} style={{ ...iconButton(), position: 'absolute', left: scaled(10), top: '50%', transform: 'translateY(-50%)' }}>
+        <button
+          type="button"
+          data-testid="player-lock"
+          aria-pressed={controlsLocked}
+          onClick={() => setControlsLocked((l) => !l)}
+          style={{ ...iconButton(), position: 'absolute', left: scaled(10), top: '50%', transform: 'translateY(-50%)' }}
+        >
           {controlsLocked ? <LockIcon /> : <LockOpenIcon />}
         </button>
       ) : null}
 
       {/* d. Back. */}
       {!controlsLocked ? (
-        <button type="button" data-testid="player-back" onClick={props.onBack} style={{ ...iconButton(), position: 'absolute', left: scaled(6), top: scaled(6) }}>
-          <img src="/assets/images/zq_nav_back_w.svg" alt="" draggable={false} style={{ width: scaled(20), height: scaled(20), display: 'block' }} />
+        <button
+          type="button"
+          data-testid="player-back"
+          onClick={props.onBack}
+          style={{ ...iconButton(), position: 'absolute', left: scaled(6), top: scaled(6) }}
+        >
+          <img
+            src="/assets/images/zq_nav_back_w.svg"
+            alt=""
+            draggable={false}
+            style={{ width: scaled(20), height: scaled(20), display: 'block' }}
+          />
         </button>
       ) : null}
     </div>
@@ -150,7 +208,14 @@ export function VideoPlayerControls(props: VideoPlayerControlsProps) {
 }
 
 const centred: CSSProperties = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
-const iconButton = (): CSSProperties => ({ background: 'transparent', border: 'none', padding: scaled(6), cursor: 'pointer', lineHeight: 0, pointerEvents: 'auto' });
+const iconButton = (): CSSProperties => ({
+  background: 'transparent',
+  border: 'none',
+  padding: scaled(6),
+  cursor: 'pointer',
+  lineHeight: 0,
+  pointerEvents: 'auto',
+});
 
 /** The player's progress circle: accent on a grey track. */
 export function PlayerProgress() {
@@ -159,7 +224,14 @@ export function PlayerProgress() {
   return (
     <div data-testid="player-progress" style={{ position: 'relative', width: size, height: size }}>
       <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }}>
-        <circle cx={size / 2} cy={size / 2} r={(size - stroke) / 2} fill="none" stroke={argb(0x66ffffff)} strokeWidth={stroke} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={(size - stroke) / 2}
+          fill="none"
+          stroke={argb(0x66ffffff)}
+          strokeWidth={stroke}
+        />
       </svg>
       <div style={{ position: 'absolute', inset: 0 }}>
         <CircularProgress size={size} stroke={stroke} color={PLAYER_ACCENT} />
@@ -181,8 +253,19 @@ function Centre({ view, shown, shell }: { view: ReturnType<typeof centreOf>; sho
   const icon = { play: 'zq_play_n', pause: 'zq_pause_n', replay: 'zq_replay_n' }[view];
   const act = () => (view === 'pause' ? shell.pause() : view === 'replay' ? shell.replay() : shell.play());
   return (
-    <button type="button" data-testid="player-toggle" data-view={view} onClick={act} style={{ ...iconButton(), ...centred, padding: 0 }}>
-      <img src={`/assets/images/${icon}.svg`} alt="" draggable={false} style={{ width: scaled(50), height: scaled(50), display: 'block' }} />
+    <button
+      type="button"
+      data-testid="player-toggle"
+      data-view={view}
+      onClick={act}
+      style={{ ...iconButton(), ...centred, padding: 0 }}
+    >
+      <img
+        src={`/assets/images/${icon}.svg`}
+        alt=""
+        draggable={false}
+        style={{ width: scaled(50), height: scaled(50), display: 'block' }}
+      />
     </button>
   );
 }
@@ -229,23 +312,54 @@ function BottomBar(props: {
 }) {
   const { state } = props;
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: `0 ${scaled(10)}px ${scaled(6)}px`, pointerEvents: 'auto' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: `0 ${scaled(10)}px ${scaled(6)}px`,
+        pointerEvents: 'auto',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', height: scaled(34) }}>
         <span data-testid="player-time" style={{ ...AppStyle.textWhite12, flex: 1 }}>
           {formatPlayerTime(props.dragTarget ?? state.position)} / {formatPlayerTime(state.duration)}
         </span>
         {props.showSpeed ? (
-          <button type="button" data-testid="player-speed" onClick={props.onSpeed} style={{ ...iconButton(), ...AppStyle.textWhite12, padding: `0 ${scaled(8)}px`, lineHeight: 'normal', fontFamily: 'inherit' }}>
+          <button
+            type="button"
+            data-testid="player-speed"
+            onClick={props.onSpeed}
+            style={{
+              ...iconButton(),
+              ...AppStyle.textWhite12,
+              padding: `0 ${scaled(8)}px`,
+              lineHeight: 'normal',
+              fontFamily: 'inherit',
+            }}
+          >
             {speedText(props.speed)} X
           </button>
         ) : null}
         {props.showFullScreen ? (
-          <button type="button" data-testid="player-fullscreen" data-full={props.fullScreen ? '1' : '0'} onClick={() => props.onFullScreen(!props.fullScreen)} style={{ ...iconButton(), padding: scaled(4) }}>
+          <button
+            type="button"
+            data-testid="player-fullscreen"
+            data-full={props.fullScreen ? '1' : '0'}
+            onClick={() => props.onFullScreen(!props.fullScreen)}
+            style={{ ...iconButton(), padding: scaled(4) }}
+          >
             {props.fullScreen ? <FullScreenExitIcon /> : <FullScreenIcon />}
           </button>
         ) : null}
       </div>
-      <ProgressBar state={state} dragTarget={props.dragTarget} onDrag={props.onDrag} onSeek={(s) => props.shell.seek(s)} />
+      <ProgressBar
+        state={state}
+        dragTarget={props.dragTarget}
+        onDrag={props.onDrag}
+        onSeek={(s) => props.shell.seek(s)}
+      />
     </div>
   );
 }
@@ -253,7 +367,17 @@ function BottomBar(props: {
 /** How far an arrow key moves the bar. */
 const KEY_SEEK_SECONDS = 5;
 
-function ProgressBar({ state, dragTarget, onDrag, onSeek }: { state: PlayerVideoState; dragTarget: number | null; onDrag: (seconds: number | null) => void; onSeek: (seconds: number) => void }) {
+function ProgressBar({
+  state,
+  dragTarget,
+  onDrag,
+  onSeek,
+}: {
+  state: PlayerVideoState;
+  dragTarget: number | null;
+  onDrag: (seconds: number | null) => void;
+  onSeek: (seconds: number) => void;
+}) {
   const duration = state.duration;
   const shown = dragTarget ?? state.position;
   const played = duration > 0 ? Math.min(1, shown / duration) : 0;
@@ -277,11 +401,49 @@ function ProgressBar({ state, dragTarget, onDrag, onSeek }: { state: PlayerVideo
       {...sliderKeys({ value: state.position, max: duration, step: KEY_SEEK_SECONDS, onChange: onSeek })}
       style={{ ...drag.style, position: 'relative', height: handle * 2, cursor: 'pointer' }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: handle - scaled(1.5), height: scaled(3), background: argb(0x33ffffff) }}>
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${buffered * 100}%`, background: ACCENT_38 }} />
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${played * 100}%`, background: PLAYER_ACCENT }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: handle - scaled(1.5),
+          height: scaled(3),
+          background: argb(0x33ffffff),
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${buffered * 100}%`,
+            background: ACCENT_38,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${played * 100}%`,
+            background: PLAYER_ACCENT,
+          }}
+        />
       </div>
-      <div data-testid="player-progress-thumb" style={{ position: 'absolute', top: 0, left: `calc(${played * 100}% - ${handle}px)`, width: handle * 2, height: handle * 2, borderRadius: '50%', background: PLAYER_ACCENT }} />
+      <div
+        data-testid="player-progress-thumb"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: `calc(${played * 100}% - ${handle}px)`,
+          width: handle * 2,
+          height: handle * 2,
+          borderRadius: '50%',
+          background: PLAYER_ACCENT,
+        }}
+      />
     </div>
   );
 }
@@ -297,14 +459,35 @@ function SpeedList({ speed, right, onChoose }: { speed: number; right: number; o
         data-testid="player-speed-option"
         data-rate={rate}
         onClick={() => onChoose(rate)}
-        style={{ ...iconButton(), width: scaled(50), height: scaled(30), padding: 0, lineHeight: 'normal', fontFamily: 'inherit', ...AppStyle.textWhite12, color: rate === speed ? PLAYER_ACCENT : AppStyle.white }}
+        style={{
+          ...iconButton(),
+          width: scaled(50),
+          height: scaled(30),
+          padding: 0,
+          lineHeight: 'normal',
+          fontFamily: 'inherit',
+          ...AppStyle.textWhite12,
+          color: rate === speed ? PLAYER_ACCENT : AppStyle.white,
+        }}
       >
         {label} X
       </button>,
     );
   });
   return (
-    <div data-testid="player-speed-list" style={{ position: 'absolute', bottom: scaled(55), right: scaled(right), background: argb(0xb3000000), borderRadius: scaled(4), pointerEvents: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="player-speed-list"
+      style={{
+        position: 'absolute',
+        bottom: scaled(55),
+        right: scaled(right),
+        background: argb(0xb3000000),
+        borderRadius: scaled(4),
+        pointerEvents: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {rows}
     </div>
   );
@@ -321,5 +504,9 @@ const icon = (d: string) =>
 
 const FullScreenIcon = icon('M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z');
 const FullScreenExitIcon = icon('M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z');
-const LockIcon = icon('M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2z');
-const LockOpenIcon = icon('M12 17a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm6-9h-1V6A5 5 0 0 0 7.1 5l1.9.6A3.1 3.1 0 0 1 15.1 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm0 12H6V10h12v10z');
+const LockIcon = icon(
+  'M18 8h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm-6 9a2 2 0 1 1 0-4 2 2 0 0 1 0 4zm3.1-9H8.9V6a3.1 3.1 0 0 1 6.2 0v2z',
+);
+const LockOpenIcon = icon(
+  'M12 17a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm6-9h-1V6A5 5 0 0 0 7.1 5l1.9.6A3.1 3.1 0 0 1 15.1 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zm0 12H6V10h12v10z',
+);

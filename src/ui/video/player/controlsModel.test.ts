@@ -50,7 +50,13 @@ describe('the player controls', () => {
     expect(dragTarget(start, dx, width, duration)).toBeCloseTo(target);
   });
 
-  const st = (s: Partial<{ initialized: boolean; playing: boolean; buffering: boolean; ended: boolean }>) => ({ initialized: true, playing: false, buffering: false, ended: false, ...s });
+  const st = (s: Partial<{ initialized: boolean; playing: boolean; buffering: boolean; ended: boolean }>) => ({
+    initialized: true,
+    playing: false,
+    buffering: false,
+    ended: false,
+    ...s,
+  });
   it.each([
     ['loading', st({ initialized: false }), false, 'progress'],
     ['loading while locked', st({ initialized: false }), true, 'progress'],

@@ -44,7 +44,10 @@ export function dragTarget(start: number, dx: number, screenWidth: number, durat
 export type CentreView = 'progress' | 'none' | 'play' | 'pause' | 'replay';
 
 /** The centre of the video area. */
-export function centreOf(state: { initialized: boolean; playing: boolean; buffering: boolean; ended: boolean }, locked: boolean): CentreView {
+export function centreOf(
+  state: { initialized: boolean; playing: boolean; buffering: boolean; ended: boolean },
+  locked: boolean,
+): CentreView {
   if (!state.initialized || (state.buffering && state.playing)) return 'progress';
   if (locked) return 'none';
   if (state.ended) return 'replay';

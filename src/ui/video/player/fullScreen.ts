@@ -16,7 +16,8 @@ type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<v
 
 async function applyOrientation(platform: PlayerPlatform, fullScreen: boolean): Promise<void> {
   const lock = orientationLockOf(platform, fullScreen);
-  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    LockableOrientation | undefined;
   if (!lock || !orientation?.lock) return;
   await orientation.lock(lock).catch(() => undefined);
 }
@@ -26,7 +27,10 @@ export function isFullScreenElement(element: Element | null): boolean {
 }
 
 /** Puts the element in full screen; false when the browser refused. */
-export async function enterFullScreen(element: HTMLElement, platform: PlayerPlatform = PLAYER_PLATFORM): Promise<boolean> {
+export async function enterFullScreen(
+  element: HTMLElement,
+  platform: PlayerPlatform = PLAYER_PLATFORM,
+): Promise<boolean> {
   try {
     await element.requestFullscreen({ navigationUI: 'hide' });
   } catch {
@@ -37,6 +41,7 @@ export async function enterFullScreen(element: HTMLElement, platform: PlayerPlat
 }
 
 export async function leaveFullScreen(platform: PlayerPlatform = PLAYER_PLATFORM): Promise<void> {
-  if (typeof document !== 'undefined' && document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
+  if (typeof document !== 'undefined' && document.fullscreenElement)
+    await document.exitFullscreen().catch(() => undefined);
   await applyOrientation(platform, false);
 }

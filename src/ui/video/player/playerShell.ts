@@ -23,7 +23,19 @@ export interface PlayerVideoState {
   failure: PlayerFailure | null;
 }
 
-const INITIAL: PlayerVideoState = { initialized: false, playing: false, buffering: false, ended: false, position: 0, duration: 0, buffered: 0, width: 0, height: 0, rate: 1, failure: null };
+const INITIAL: PlayerVideoState = {
+  initialized: false,
+  playing: false,
+  buffering: false,
+  ended: false,
+  position: 0,
+  duration: 0,
+  buffered: 0,
+  width: 0,
+  height: 0,
+  rate: 1,
+  failure: null,
+};
 
 export class PlayerShell {
   private video: HTMLVideoElement | null = null;
@@ -59,12 +71,21 @@ export class PlayerShell {
       return () => video.removeEventListener(name, fn);
     };
     const offs = [
-      on('loadedmetadata', () => this.update({ initialized: true, duration: finite(video.duration), width: video.videoWidth, height: video.videoHeight })),
+      on('loadedmetadata', () =>
+        this.update({
+          initialized: true,
+          duration: finite(video.duration),
+          width: video.videoWidth,
+          height: video.videoHeight,
+        }),
+      ),
       on('resize', () => this.update({ width: video.videoWidth, height: video.videoHeight })),
       on('durationchange', () => this.update({ duration: finite(video.duration) })),
       on('timeupdate', () => this.update({ position: video.currentTime, buffered: bufferedEnd(video) })),
       on('progress', () => this.update({ buffered: bufferedEnd(video) })),
-      on('seeked', () => this.update({ position: video.currentTime, ended: video.ended, buffered: bufferedEnd(video) })),
+      on('seeked', () =>
+        this.update({ position: video.currentTime, ended: video.ended, buffered: bufferedEnd(video) }),
+      ),
       on('playing', () => this.update({ playing: true, buffering: false, ended: false })),
       on('waiting', () => this.update({ buffering: true })),
       on('ratechange', () => this.update({ rate: video.playbackRate })),
@@ -137,7 +158,8 @@ export class PlayerShell {
   }
 
   seek(seconds: number): void {
-    if (this.video && Number.isFinite(seconds)) this.video.currentTime = Math.max(0, Math.min(seconds, finite(this.video.duration) || seconds));
+    if (this.video && Number.isFinite(seconds))
+      this.video.currentTime = Math.max(0, Math.min(seconds, finite(this.video.duration) || seconds));
   }
 
   /** A rate of zero or below is refused. */
@@ -213,6 +235,7 @@ const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 
 function bufferedEnd(video: HTMLVideoElement): number {
   const { buffered, currentTime } = video;
-  for (let i = 0; i < buffered.length; i++) if (buffered.start(i) <= currentTime + 0.5 && currentTime <= buffered.end(i)) return buffered.end(i);
+  for (let i = 0; i < buffered.length; i++)
+    if (buffered.start(i) <= currentTime + 0.5 && currentTime <= buffered.end(i)) return buffered.end(i);
   return 0;
 }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { ProxyMode } from '../../../shared/bridge/video';
 import { readVideo } from '../../../shared/records/video';
 import { hlsErrorAction } from './hlsErrors';
-import { createLongVideoController, longVideoSource, proxiedAddress, startVideoProxy, type PlaySourceApi } from './playerSource';
+import {
+  createLongVideoController,
+  longVideoSource,
+  proxiedAddress,
+  startVideoProxy,
+  type PlaySourceApi,
+} from './playerSource';
 
 /** A host that answers like the real one and remembers what it was asked. */
 function fakeHost() {
@@ -11,7 +17,9 @@ function fakeHost() {
     async startLocalProxy(url, mode) {
       calls.push(['proxy', url, mode]);
       const origin = /(http|https):\/\/[^/]*/.exec(url)?.[0] ?? '';
-      return origin ? { origin, localproxy: `http://127.0.0.1:${mode === 0 ? 4000 : 4001}` } : { origin: '', localproxy: '' };
+      return origin
+        ? { origin, localproxy: `http://127.0.0.1:${mode === 0 ? 4000 : 4001}` }
+        : { origin: '', localproxy: '' };
     },
     async localProxyUrl(path) {
       calls.push(['local', path]);
@@ -26,13 +34,43 @@ const preview = 'https://v.example.com/hls/v1/preview.m3u8';
 
 describe('player sources', () => {
   it.each([
-    ['the preview while the full source is empty', { source_240: '', preview_url: preview }, preview, true, 'http://127.0.0.1:4000/hls/v1/preview.m3u8'],
-    ['the full source over the preview', { source_240: full, preview_url: preview }, full, false, 'http://127.0.0.1:4000/hls/v1/index.m3u8'],
-    ['nothing for an address without scheme and host', { source_240: '视频/第一集.m3u8' }, '视频/第一集.m3u8', false, ''],
+    [
+      'the preview while the full source is empty',
+      { source_240: '', preview_url: preview },
+      preview,
+      true,
+      'http://127.0.0.1:4000/hls/v1/preview.m3u8',
+    ],
+    [
+      'the full source over the preview',
+      { source_240: full, preview_url: preview },
+      full,
+      false,
+      'http://127.0.0.1:4000/hls/v1/index.m3u8',
+    ],
+    [
+      'nothing for an address without scheme and host',
+      { source_240: '视频/第一集.m3u8' },
+      '视频/第一集.m3u8',
+      false,
+      '',
+    ],
     ['nothing for a "javascript:" address', { source_240: 'javascript:alert(1)' }, 'javascript:alert(1)', false, ''],
-    ['nothing for a "javascript:" address holding an origin', { source_240: 'javascript:fetch("https://v.example.com/x")' }, 'javascript:fetch("https://v.example.com/x")', false, ''],
+    [
+      'nothing for a "javascript:" address holding an origin',
+      { source_240: 'javascript:fetch("https://v.example.com/x")' },
+      'javascript:fetch("https://v.example.com/x")',
+      false,
+      '',
+    ],
     ['nothing for a "file:" address', { source_240: 'file:///etc/passwd' }, 'file:///etc/passwd', false, ''],
-    ['nothing for a "data:" address', { preview_url: 'data:application/vnd.apple.mpegurl,#EXTM3U' }, 'data:application/vnd.apple.mpegurl,#EXTM3U', true, ''],
+    [
+      'nothing for a "data:" address',
+      { preview_url: 'data:application/vnd.apple.mpegurl,#EXTM3U' },
+      'data:application/vnd.apple.mpegurl,#EXTM3U',
+      true,
+      '',
+    ],
     ['the empty address of a record without either', {}, '', true, ''],
   ])('plays %s through the long-video proxy', async (_name, record, address, isPreview, played) => {
     const { api, calls } = fakeHost();
@@ -49,7 +87,10 @@ describe('player sources', () => {
     expect(await createLongVideoController(api, local.local, local.address)).toBe('http://127.0.0.1:5000/9f.m3u8');
     const remote = longVideoSource(readVideo({ source_240: path, is_local: 0 }));
     expect(await createLongVideoController(api, remote.local, remote.address)).toBe('');
-    expect(calls).toEqual([['local', path], ['proxy', path, 0]]);
+    expect(calls).toEqual([
+      ['local', path],
+      ['proxy', path, 0],
+    ]);
   });
 
   it('plays short videos through the proxy of the other mode', async () => {
@@ -59,7 +100,9 @@ describe('player sources', () => {
   });
 
   it('replaces every occurrence of the origin', () => {
-    expect(proxiedAddress('https://a.example/x.m3u8?back=https://a.example/', 'https://a.example', 'http://127.0.0.1:1')).toBe('http://127.0.0.1:1/x.m3u8?back=http://127.0.0.1:1/');
+    expect(
+      proxiedAddress('https://a.example/x.m3u8?back=https://a.example/', 'https://a.example', 'http://127.0.0.1:1'),
+    ).toBe('http://127.0.0.1:1/x.m3u8?back=http://127.0.0.1:1/');
   });
 });
 

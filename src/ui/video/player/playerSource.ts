@@ -18,13 +18,21 @@ export function proxiedAddress(address: string, origin: string, localproxy: stri
 const playable = (address: string): string => (webHref(address) === null ? '' : address);
 
 /** The address a long-video player plays: the full source, else the preview. */
-export function longVideoSource(video: Pick<Video, 'source_240' | 'preview_url' | 'is_local'>): { address: string; isPreview: boolean; local: boolean } {
+export function longVideoSource(video: Pick<Video, 'source_240' | 'preview_url' | 'is_local'>): {
+  address: string;
+  isPreview: boolean;
+  local: boolean;
+} {
   const source = video.source_240;
   return { address: source !== '' ? source : video.preview_url, isPreview: source === '', local: video.is_local === 1 };
 }
 
 /** The play address of a long video: its local copy's server, or the origin's proxy in mode 0. */
-export async function createLongVideoController(api: PlaySourceApi, local: boolean, address: string | undefined): Promise<string> {
+export async function createLongVideoController(
+  api: PlaySourceApi,
+  local: boolean,
+  address: string | undefined,
+): Promise<string> {
   const text = address ?? '';
   if (local) return playable(await api.localProxyUrl(text));
   return viaProxy(api, text, 0);

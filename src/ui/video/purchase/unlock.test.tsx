@@ -48,12 +48,22 @@ function fakePlayer(user: Partial<UserInfo> | null, answer: Answer<VideoUnlock |
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const coinVideo = (extra: Record<string, unknown> = {}) => readVideo({ id: 102, isfree: 2, coins: 30, source_240: '', preview_url: 'https://v.example.com/p.m3u8', ...extra });
+const coinVideo = (extra: Record<string, unknown> = {}) =>
+  readVideo({ id: 102, isfree: 2, coins: 30, source_240: '', preview_url: 'https://v.example.com/p.m3u8', ...extra });
 const full = 'https://v.example.com/hls/v2/index.m3u8';
 
 describe('unlocking a video', () => {
   it.each([
-    ['direct with a balance equal to the price buys without a prompt', { direct: true }, 30, 0, [['loading', '购买中…'], ['buy', 102, 0]]],
+    [
+      'direct with a balance equal to the price buys without a prompt',
+      { direct: true },
+      30,
+      0,
+      [
+        ['loading', '购买中…'],
+        ['buy', 102, 0],
+      ],
+    ],
     ['not direct with a balance equal to the price asks first', { direct: false }, 30, 1, []],
     ['direct with a balance one short falls back to the prompt', { direct: true }, 29, 1, []],
   ])('%s', async (_name, flag, money, prompts, log0) => {
@@ -65,7 +75,15 @@ describe('unlocking a video', () => {
   });
 
   it.each([
-    ['enough coins buy', 30, '购买观看', [['loading', '购买中…'], ['buy', 102, 0]]],
+    [
+      'enough coins buy',
+      30,
+      '购买观看',
+      [
+        ['loading', '购买中…'],
+        ['buy', 102, 0],
+      ],
+    ],
     ['one coin short opens the gold centre', 29, '前往充值', [['go', '/minegoldcenterpage']]],
   ])('in the coin prompt, %s', async (_name, money, confirm, after) => {
     const { deps, log, dialogs } = fakePlayer({ money }, { status: 0, msg: '失败', data: null });
@@ -106,7 +124,10 @@ describe('unlocking a video', () => {
 
 describe('after a purchase', () => {
   it('starts the player over on the video with the full source, after clearing its cache', async () => {
-    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({ url: full, source_240: full }) });
+    const { deps, log, bought } = fakePlayer(
+      { money: 100 },
+      { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({ url: full, source_240: full }) },
+    );
     const video = coinVideo();
     unlockVideo(video, deps, { direct: true });
     await flush();
@@ -116,16 +137,25 @@ describe('after a purchase', () => {
   });
 
   it('buys a video read as a record (its id a text) with the whole-number id', async () => {
-    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({ url: full }) });
+    const { deps, log, bought } = fakePlayer(
+      { money: 100 },
+      { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({ url: full }) },
+    );
     const video = coinVideo();
     unlockVideo(video, deps, { direct: true });
     await flush();
-    expect(log.slice(0, 2)).toEqual([['loading', '购买中…'], ['buy', 102, 70]]);
+    expect(log.slice(0, 2)).toEqual([
+      ['loading', '购买中…'],
+      ['buy', 102, 70],
+    ]);
     expect(bought.map((v) => v.source_240)).toEqual([full]);
   });
 
   it('starts the preview over when the answer has no "url"', async () => {
-    const { deps, log, bought } = fakePlayer({ money: 100 }, { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({}) });
+    const { deps, log, bought } = fakePlayer(
+      { money: 100 },
+      { status: 1, msg: '购买成功', data: VideoUnlockRecord.read({}) },
+    );
     unlockVideo(coinVideo(), deps, { direct: true });
     await flush();
     expect(log.slice(2)).toEqual([['closeLoading'], ['clear', ''], ['init']]);
@@ -136,14 +166,17 @@ describe('after a purchase', () => {
     ['a refusal', { status: 0, msg: '金币不足', data: null }, '金币不足'],
     ['no answer', null, ''],
     ['a purchase call that rejects (the host gone)', new Error('host connection closed'), ''],
-  ] as const)('closes the loading overlay, shows the message of %s and changes nothing', async (_name, answer, toast) => {
-    const { deps, log } = fakePlayer({ money: 100 }, answer);
-    const video = coinVideo();
-    unlockVideo(video, deps, { direct: true });
-    await flush();
-    expect(log.slice(2)).toEqual([['closeLoading'], ['toast', toast]]);
-    expect(video).toEqual(coinVideo());
-  });
+  ] as const)(
+    'closes the loading overlay, shows the message of %s and changes nothing',
+    async (_name, answer, toast) => {
+      const { deps, log } = fakePlayer({ money: 100 }, answer);
+      const video = coinVideo();
+      unlockVideo(video, deps, { direct: true });
+      await flush();
+      expect(log.slice(2)).toEqual([['closeLoading'], ['toast', toast]]);
+      expect(video).toEqual(coinVideo());
+    },
+  );
 });
 
 describe('the purchase panel', () => {
@@ -157,15 +190,23 @@ describe('the purchase panel', () => {
   });
 
   it.each([
-    ['a coin video', { isfree: 2, coins: 30 }, ['试看结束', '30', '金币解锁完整版，可用金币88', '购买观看', '邀请分享得VIP']],
+    [
+      'a coin video',
+      { isfree: 2, coins: 30 },
+      ['试看结束', '30', '金币解锁完整版，可用金币88', '购买观看', '邀请分享得VIP'],
+    ],
     ['a VIP video', { isfree: 1 }, ['试看结束', '开通VIP即可观看完整版', '立即开通VIP', '邀请分享得VIP']],
   ])('shows, for %s, its texts in order', (_name, video, texts) => {
-    const html = renderToStaticMarkup(<VideoBuyPanelView video={readVideo(video)} user={readUserInfo({ money: 88, vip_level: 0 })} />);
+    const html = renderToStaticMarkup(
+      <VideoBuyPanelView video={readVideo(video)} user={readUserInfo({ money: 88, vip_level: 0 })} />,
+    );
     const shown = [...html.matchAll(/>([^<>]+)</g)].map((m) => m[1]);
     expect(shown).toEqual(texts);
   });
 
   it('is empty without a signed-in user', () => {
-    expect(renderToStaticMarkup(<VideoBuyPanelView video={readVideo({ isfree: 2 })} user={undefined} />)).toBe('<div data-testid="video-buy-panel" data-empty="1"></div>');
+    expect(renderToStaticMarkup(<VideoBuyPanelView video={readVideo({ isfree: 2 })} user={undefined} />)).toBe(
+      '<div data-testid="video-buy-panel" data-empty="1"></div>',
+    );
   });
 });

@@ -19,7 +19,11 @@ export interface VideoUnlockDeps extends PaidAppDeps {
  * through the coin prompt for a video priced in coins, or the VIP prompt for any other.
  */
 export function unlockVideo(video: Video, deps: VideoUnlockDeps, { direct = false }: { direct?: boolean } = {}): void {
-  offerPurchase({ price: video.coins, forCoins: video.isfree === 2, direct, mayLeave: deps.isMounted }, deps, (newBalance) => void buyVideoWithCoins(video, newBalance, deps));
+  offerPurchase(
+    { price: video.coins, forCoins: video.isfree === 2, direct, mayLeave: deps.isMounted },
+    deps,
+    (newBalance) => void buyVideoWithCoins(video, newBalance, deps),
+  );
 }
 
 /** Buys the video; `newBalance` is the coins left after paying. */

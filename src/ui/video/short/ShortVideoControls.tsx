@@ -37,10 +37,31 @@ export function usePlayerState(shell: PlayerShell): PlayerVideoState {
 /** How far an arrow key moves the video. */
 const KEY_SEEK_SECONDS = 5;
 
-export function ShortVideoControls({ shell, record, actions, liftOverlay }: { shell: PlayerShell; record: Video; actions: OverlayActions | null; liftOverlay: boolean }) {
+export function ShortVideoControls({
+  shell,
+  record,
+  actions,
+  liftOverlay,
+}: {
+  shell: PlayerShell;
+  record: Video;
+  actions: OverlayActions | null;
+  liftOverlay: boolean;
+}) {
   const video = usePlayerState(shell);
   // A small store: the drag handlers read it between two events, before any render.
-  const [seek] = useState(() => new WatchedValue<SeekState>({ duration: 0, position: 0, seekTarget: 0, lastDragX: 0, seekMillis: 0, dragging: false, progressHidden: true }));
+  const [seek] = useState(
+    () =>
+      new WatchedValue<SeekState>({
+        duration: 0,
+        position: 0,
+        seekTarget: 0,
+        lastDragX: 0,
+        seekMillis: 0,
+        dragging: false,
+        progressHidden: true,
+      }),
+  );
   const st = useWatched(seek);
   const change = (next: Partial<SeekState>) => seek.set({ ...seek.get(), ...next });
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -137,35 +158,98 @@ export function ShortVideoControls({ shell, record, actions, liftOverlay }: { sh
   const seekFraction = st.duration > 0 ? st.seekMillis / st.duration : 0;
 
   return (
-    <div data-testid="short-controls" data-dragging={st.dragging ? '1' : '0'} data-progress={st.progressHidden ? 'hidden' : 'shown'} data-controls={controlsShown ? 'shown' : 'hidden'} style={{ position: 'absolute', inset: 0 }}>
-      <TapArea data-testid="short-tap-area" onTap={togglePlayOnTap} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <div
+      data-testid="short-controls"
+      data-dragging={st.dragging ? '1' : '0'}
+      data-progress={st.progressHidden ? 'hidden' : 'shown'}
+      data-controls={controlsShown ? 'shown' : 'hidden'}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <TapArea
+        data-testid="short-tap-area"
+        onTap={togglePlayOnTap}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
         {busy ? (
           <CircularProgress size={scaled(40)} stroke={scaled(3)} color={AppStyle.accent} />
         ) : showPlayIcon ? (
-          <img data-testid="short-play-icon" src="/assets/images/zq_video_short_play.svg" alt="" draggable={false} style={{ width: scaled(75), height: scaled(75), display: 'block', pointerEvents: 'none' }} />
+          <img
+            data-testid="short-play-icon"
+            src="/assets/images/zq_video_short_play.svg"
+            alt=""
+            draggable={false}
+            style={{ width: scaled(75), height: scaled(75), display: 'block', pointerEvents: 'none' }}
+          />
         ) : null}
       </TapArea>
-      <div data-testid="short-progress" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: st.progressHidden ? 0 : 2, background: argb(0x3dffffff), pointerEvents: 'none' }}>
+      <div
+        data-testid="short-progress"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: st.progressHidden ? 0 : 2,
+          background: argb(0x3dffffff),
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ width: `${played * 100}%`, height: '100%', background: PLAYER_ACCENT }} />
       </div>
       <div
         ref={strip}
         data-testid="short-seek-strip"
         {...sliderKeys({ value: video.position, max: video.duration, step: KEY_SEEK_SECONDS, onChange: seekByKey })}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: scaled(60), touchAction: 'pan-y', cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: scaled(60),
+          touchAction: 'pan-y',
+          cursor: 'pointer',
+        }}
       >
         {st.dragging ? (
           <>
-            <div data-testid="short-seek-text" style={{ position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: scaled(24), lineHeight: 1, whiteSpace: 'pre' }}>
+            <div
+              data-testid="short-seek-text"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                textAlign: 'center',
+                color: '#fff',
+                fontSize: scaled(24),
+                lineHeight: 1,
+                whiteSpace: 'pre',
+              }}
+            >
               {`${seekTimeText(st.seekTarget)}  /  ${seekTimeText(st.duration)}`}
             </div>
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 10, background: '#000' }}>
-              <div style={{ width: `${Math.min(1, Math.max(0, seekFraction)) * 100}%`, height: '100%', background: PLAYER_ACCENT }} />
+              <div
+                style={{
+                  width: `${Math.min(1, Math.max(0, seekFraction)) * 100}%`,
+                  height: '100%',
+                  background: PLAYER_ACCENT,
+                }}
+              />
             </div>
           </>
         ) : null}
       </div>
-      {st.dragging || !actions ? null : <ShortVideoOverlay record={record} actions={actions} liftOverlay={liftOverlay} />}
+      {st.dragging || !actions ? null : (
+        <ShortVideoOverlay record={record} actions={actions} liftOverlay={liftOverlay} />
+      )}
     </div>
   );
 }

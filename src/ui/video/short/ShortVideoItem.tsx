@@ -39,9 +39,17 @@ async function initShortVideoPlayer(video: Video, report: () => void): Promise<s
  * player fetches comes from the disk and never a second time from the origin. Resolves then, or
  * as soon as the item is in sight.
  */
-async function readyToSetUp(video: Video, inSight: () => boolean, shown: Promise<void>, alive: () => boolean): Promise<void> {
+async function readyToSetUp(
+  video: Video,
+  inSight: () => boolean,
+  shown: Promise<void>,
+  alive: () => boolean,
+): Promise<void> {
   while (alive() && !inSight()) {
-    const held = await Promise.race([host.whenPreloaded(VideoRecord.write(video)).catch(() => null), shown.then(() => true)]);
+    const held = await Promise.race([
+      host.whenPreloaded(VideoRecord.write(video)).catch(() => null),
+      shown.then(() => true),
+    ]);
     if (held === null) return shown;
     if (held) return;
   }
@@ -57,7 +65,17 @@ const noChanges: VideoChanges = { current: (v) => v, change: () => undefined };
  * changes of it. `inSight` false: the page after the shown ones, whose player is made ready
  * (loaded, paused on its first frame) ahead of the swipe that shows it.
  */
-export function ShortVideoItem({ video: listed, changes = noChanges, liftOverlay, inSight = true }: { video: Video; changes?: VideoChanges; liftOverlay: boolean; inSight?: boolean }) {
+export function ShortVideoItem({
+  video: listed,
+  changes = noChanges,
+  liftOverlay,
+  inSight = true,
+}: {
+  video: Video;
+  changes?: VideoChanges;
+  liftOverlay: boolean;
+  inSight?: boolean;
+}) {
   const [shell, setShell] = useState<PlayerShell | null>(null);
   const inSightNow = useRef(inSight);
   inSightNow.current = inSight;
@@ -110,7 +128,12 @@ export function ShortVideoItem({ video: listed, changes = noChanges, liftOverlay
       if (inSightNow.current) sendPlayReport();
       else reportDue.current = true;
     };
-    readyToSetUp(latest.current, () => inSightNow.current, sighted.shown, () => alive)
+    readyToSetUp(
+      latest.current,
+      () => inSightNow.current,
+      sighted.shown,
+      () => alive,
+    )
       .then(() => (alive ? initShortVideoPlayer(latest.current, report) : null))
       .then(
         (address) => {
@@ -160,15 +183,36 @@ export function ShortVideoItem({ video: listed, changes = noChanges, liftOverlay
         const answer = await runHostAction(() => host.toggleFavorite(asId(listed.id), 4));
         if (!answer) return;
         const liked = answer.data?.is_favorite;
-        update((v) => ({ ...v, is_favorite: liked === 1 ? 1 : 0, favorites: Math.max(0, liked === 1 ? v.favorites + 1 : v.favorites - 1) }));
+        update((v) => ({
+          ...v,
+          is_favorite: liked === 1 ? 1 : 0,
+          favorites: Math.max(0, liked === 1 ? v.favorites + 1 : v.favorites - 1),
+        }));
       }),
   };
 
-  if (!shell) return <div data-testid="short-video-item" data-state="empty" style={{ width: '100%', height: '100%', background: '#000' }} />;
+  if (!shell)
+    return (
+      <div
+        data-testid="short-video-item"
+        data-state="empty"
+        style={{ width: '100%', height: '100%', background: '#000' }}
+      />
+    );
   return <ShellView key={generation} shell={shell} video={video} actions={actions} liftOverlay={liftOverlay} />;
 }
 
-function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell; video: Video; actions: OverlayActions; liftOverlay: boolean }) {
+function ShellView({
+  shell,
+  video,
+  actions,
+  liftOverlay,
+}: {
+  shell: PlayerShell;
+  video: Video;
+  actions: OverlayActions;
+  liftOverlay: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const state = usePlayerState(shell);
@@ -252,13 +296,40 @@ function ShellView({ shell, video, actions, liftOverlay }: { shell: PlayerShell;
       ref={box}
       data-testid="short-video-item"
       data-id={video.id}
-      data-state={state.failure ? 'error' : state.ended ? 'ended' : state.playing ? 'playing' : state.initialized ? 'paused' : 'loading'}
+      data-state={
+        state.failure
+          ? 'error'
+          : state.ended
+            ? 'ended'
+            : state.playing
+              ? 'playing'
+              : state.initialized
+                ? 'paused'
+                : 'loading'
+      }
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}
     >
-      <video ref={videoRef} playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', display: state.failure ? 'none' : 'block' }} />
+      <video
+        ref={videoRef}
+        playsInline
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          display: state.failure ? 'none' : 'block',
+        }}
+      />
       {loading ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <RemotePicture url={pickImageUrl(video)} fit="contain" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <RemotePicture
+            url={pickImageUrl(video)}
+            fit="contain"
+            style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+          />
           <div style={{ position: 'relative', lineHeight: 0 }}>
             <CircularProgress size={40} stroke={3} color={argb(0xffeaa51c)} />
           </div>

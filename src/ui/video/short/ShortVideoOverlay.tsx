@@ -22,7 +22,10 @@ export interface OverlayActions {
  * The badge text: none once the full source is there; the VIP text for a VIP video and a user
  * without VIP; the price for a video priced in coins.
  */
-export function overlayBadgeText(video: Pick<Video, 'source_240' | 'isfree' | 'coins'>, vipLevel: number): string | null {
+export function overlayBadgeText(
+  video: Pick<Video, 'source_240' | 'isfree' | 'coins'>,
+  vipLevel: number,
+): string | null {
   if (video.source_240 !== '') return null;
   if (vipLevel < 1 && video.isfree === 1) return textOf('kvgkwzb');
   if (video.isfree === 2) return String(video.coins) + textOf('jbgm');
@@ -48,7 +51,13 @@ export function overlayBottom(liftOverlay: boolean): number {
 const APP_BOTTOM_INSET = 0;
 
 const shadow = `0 0 0 ${argb(0x8a000000)}, 1px 1px 0 ${argb(0x8a000000)}`;
-const shadowed = (size: number, weight: 400 | 600, color = '#fff'): CSSProperties => ({ color, fontSize: scaled(size), fontWeight: weight, textShadow: shadow, wordBreak: 'break-all' });
+const shadowed = (size: number, weight: 400 | 600, color = '#fff'): CSSProperties => ({
+  color,
+  fontSize: scaled(size),
+  fontWeight: weight,
+  textShadow: shadow,
+  wordBreak: 'break-all',
+});
 
 function tapArea(testId: string, onTap: () => void, children: ReactNode, style: CSSProperties = {}): ReactNode {
   return (
@@ -65,9 +74,24 @@ function tapArea(testId: string, onTap: () => void, children: ReactNode, style: 
   );
 }
 
-const icon = (name: string, size: number) => <img src={`/assets/images/${name}.svg`} alt="" draggable={false} style={{ width: scaled(size), height: scaled(size), display: 'block' }} />;
+const icon = (name: string, size: number) => (
+  <img
+    src={`/assets/images/${name}.svg`}
+    alt=""
+    draggable={false}
+    style={{ width: scaled(size), height: scaled(size), display: 'block' }}
+  />
+);
 
-export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Video; actions: OverlayActions; liftOverlay: boolean }) {
+export function ShortVideoOverlay({
+  record,
+  actions,
+  liftOverlay,
+}: {
+  record: Video;
+  actions: OverlayActions;
+  liftOverlay: boolean;
+}) {
   const { userInfo } = useAppState();
   if (!userInfo) return <div data-testid="short-overlay" data-empty="" />;
   const member = record.member;
@@ -84,9 +108,28 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vi
     <div
       data-testid="short-overlay"
       data-lift={liftOverlay ? '1' : '0'}
-      style={{ position: 'absolute', left: scaled(13), right: scaled(13), bottom: overlayBottom(liftOverlay), display: 'flex', alignItems: 'flex-end', gap: scaled(10), pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: scaled(13),
+        right: scaled(13),
+        bottom: overlayBottom(liftOverlay),
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: scaled(10),
+        pointerEvents: 'none',
+      }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'flex-end', gap: scaled(4) }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+          gap: scaled(4),
+        }}
+      >
         {nickname !== '' ? (
           <div data-testid="short-author" style={shadowed(17, 600)}>
             @{nickname}
@@ -104,21 +147,53 @@ export function ShortVideoOverlay({ record, actions, liftOverlay }: { record: Vi
           ? tapArea(
               'short-badge',
               actions.onUnlock,
-              <span style={{ ...AppStyle.textInk11, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{badge}</span>,
-              { background: AppStyle.accentFill, padding: `${scaled(3)}px ${scaled(8)}px`, borderRadius: scaled(3), marginTop: scaled(4) },
+              <span
+                style={{
+                  ...AppStyle.textInk11,
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
+                  overflow: 'hidden',
+                }}
+              >
+                {badge}
+              </span>,
+              {
+                background: AppStyle.accentFill,
+                padding: `${scaled(3)}px ${scaled(8)}px`,
+                borderRadius: scaled(3),
+                marginTop: scaled(4),
+              },
             )
           : null}
       </div>
-      <div style={{ width: scaled(46), flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(14) }}>
+      <div
+        style={{
+          width: scaled(46),
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: scaled(14),
+        }}
+      >
         <div style={{ position: 'relative', width: scaled(46), height: scaled(46) + (followed ? 0 : scaled(10)) }}>
           {tapArea(
             'short-avatar',
             actions.onAuthor,
-            <RemotePicture url={member?.thumb ?? ''} cornerRadius={scaled(23)} style={{ width: scaled(46), height: scaled(46), border: '1px solid #fff', boxSizing: 'border-box' }} />,
+            <RemotePicture
+              url={member?.thumb ?? ''}
+              cornerRadius={scaled(23)}
+              style={{ width: scaled(46), height: scaled(46), border: '1px solid #fff', boxSizing: 'border-box' }}
+            />,
           )}
           {followed
             ? null
-            : tapArea('short-follow', actions.onFollow, icon('zq_short_focus', 20), { position: 'absolute', left: scaled(13), top: scaled(36) })}
+            : tapArea('short-follow', actions.onFollow, icon('zq_short_focus', 20), {
+                position: 'absolute',
+                left: scaled(13),
+                top: scaled(36),
+              })}
         </div>
         {tapArea(
           'short-like',

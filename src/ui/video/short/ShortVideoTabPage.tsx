@@ -11,7 +11,6 @@ import { VlogListPage } from './VlogListPage';
 import { VlogSortTabsPage } from './VlogSortTabsPage';
 import { asText, isMap } from '../../../shared/maps';
 
-
 export interface ShortVideoTabs {
   titles: string[];
   bodies: ReactNode[];
@@ -26,12 +25,23 @@ export function buildShortVideoTabs(state: AppState): ShortVideoTabs {
   const bodies = entries.map((entry, i): ReactNode => {
     if (entry.default === 1) firstIndex = i;
     const type = asText(entry.type);
-    if (type === '1' || type === '2') return <VlogListPage key={i} api={asText(entry.api_url)} secondMode={false} aboveTabBar={false} />;
+    if (type === '1' || type === '2')
+      return <VlogListPage key={i} api={asText(entry.api_url)} secondMode={false} aboveTabBar={false} />;
     if (type === '3') return <VlogSortTabsPage key={i} entry={entry} />;
     // A kind the app does not know shows its name; without one, the empty view rather than nothing.
     const name = asText(entry.name);
     return (
-      <div key={i} data-testid="vlog-unknown-tab" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppStyle.textRose14 }}>
+      <div
+        key={i}
+        data-testid="vlog-unknown-tab"
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...AppStyle.textRose14,
+        }}
+      >
         {name === '' ? emptyView() : name}
       </div>
     );
@@ -45,10 +55,19 @@ export function ShortVideoTabPage({ isActive }: TabPageProps) {
   const tabs = useRef<ShortVideoTabs | null>(null);
   // Made during the build that first sees the tab active, so that build shows them.
   if (isActive && !tabs.current) tabs.current = buildShortVideoTabs(state);
-  if (!tabs.current) return <div data-testid="short-video-tab" data-built="0" style={{ height: '100%', background: page.pageBackground }}>{loadingView(true)}</div>;
+  if (!tabs.current)
+    return (
+      <div data-testid="short-video-tab" data-built="0" style={{ height: '100%', background: page.pageBackground }}>
+        {loadingView(true)}
+      </div>
+    );
   const { titles, bodies, firstIndex } = tabs.current;
   return (
-    <div data-testid="short-video-tab" data-built="1" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: page.pageBackground }}>
+    <div
+      data-testid="short-video-tab"
+      data-built="1"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: page.pageBackground }}
+    >
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppTabView

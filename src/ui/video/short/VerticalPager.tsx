@@ -105,12 +105,31 @@ export function VerticalPager({ count, initialPage, renderPage, onPageChanged }:
       data-page={range[0] === range[1] ? range[0] : ''}
       data-wheel="idle"
       onScroll={measure}
-      style={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        scrollSnapType: 'y mandatory',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+      }}
     >
       {Array.from({ length: count }, (_, i) => (
         // The page built out of sight is no Tab stop: the focus would scroll the pager to it. Nor is
         // it drawn, so its video's frames go to the screen from the moment it comes into sight.
-        <div key={i} data-testid="pager-page" data-index={i} inert={i < range[0] || i > range[1]} style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden', visibility: i < range[0] || i > range[1] ? 'hidden' : undefined }}>
+        <div
+          key={i}
+          data-testid="pager-page"
+          data-index={i}
+          inert={i < range[0] || i > range[1]}
+          style={{
+            height: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            position: 'relative',
+            overflow: 'hidden',
+            visibility: i < range[0] || i > range[1] ? 'hidden' : undefined,
+          }}
+        >
           {i >= range[0] && i <= range[1] ? renderPage(i, true) : i === range[1] + 1 ? renderPage(i, false) : null}
         </div>
       ))}

@@ -11,7 +11,13 @@ import type { Video } from '../../../shared/records/video';
  * Opens the second pager at the tapped video of a list: it goes on from the list's videos, its
  * page, and the request (path and fields, "page" aside) that brought them.
  */
-export function openVlogSecondPage(items: readonly Video[], page: number, index: number, api: string, params: Record<string, unknown>): void {
+export function openVlogSecondPage(
+  items: readonly Video[],
+  page: number,
+  index: number,
+  api: string,
+  params: Record<string, unknown>,
+): void {
   appGlobals.vlogSecondPageArgs = { list: [...items], page, index, api, params };
   navigateTo(pathTo('VlogSecondPage'));
 }
@@ -31,7 +37,12 @@ export function VlogGridPage({ api, sortEntry }: VlogGridPageProps) {
     <div data-testid="vlog-grid" style={{ height: '100%' }}>
       <PagedListView
         list={list}
-        renderList={(items) => portraitCellGrid(items, (i) => openVlogSecondPage(items, list.state.page, i, api, sortEntry ?? {}), { sides: 26, rows: 10 })}
+        renderList={(items) =>
+          portraitCellGrid(items, (i) => openVlogSecondPage(items, list.state.page, i, api, sortEntry ?? {}), {
+            sides: 26,
+            rows: 10,
+          })
+        }
       />
     </div>
   );

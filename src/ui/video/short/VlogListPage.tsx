@@ -49,7 +49,12 @@ interface FeedView {
   startIndex: number;
 }
 
-const viewOf = (feed: VlogFeed): FeedView => ({ loading: feed.loading, error: feed.error, items: [...feed.items], startIndex: feed.startIndex });
+const viewOf = (feed: VlogFeed): FeedView => ({
+  loading: feed.loading,
+  error: feed.error,
+  items: [...feed.items],
+  startIndex: feed.startIndex,
+});
 
 export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps) {
   const mounted = useRef(false);
@@ -84,16 +89,45 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
     // The pager's list is set up once.
   }, []);
 
-  if (view.error) return <div data-testid="vlog-list" data-state="failed" style={{ height: '100%' }}>{noNetworkView({ onRetry: () => feed.retry() })}</div>;
-  if (view.loading) return <div data-testid="vlog-list" data-state="loading" style={{ height: '100%' }}>{loadingView(true)}</div>;
-  if (view.items.length === 0) return <div data-testid="vlog-list" data-state="empty" style={{ height: '100%' }}>{emptyView()}</div>;
+  if (view.error)
+    return (
+      <div data-testid="vlog-list" data-state="failed" style={{ height: '100%' }}>
+        {noNetworkView({ onRetry: () => feed.retry() })}
+      </div>
+    );
+  if (view.loading)
+    return (
+      <div data-testid="vlog-list" data-state="loading" style={{ height: '100%' }}>
+        {loadingView(true)}
+      </div>
+    );
+  if (view.items.length === 0)
+    return (
+      <div data-testid="vlog-list" data-state="empty" style={{ height: '100%' }}>
+        {emptyView()}
+      </div>
+    );
   return (
-    <div data-testid="vlog-list" data-state="ready" data-count={view.items.length} style={{ height: '100%', background: '#000' }}>
+    <div
+      data-testid="vlog-list"
+      data-state="ready"
+      data-count={view.items.length}
+      style={{ height: '100%', background: '#000' }}
+    >
       <VerticalPager
         count={view.items.length}
         initialPage={view.startIndex}
         onPageChanged={(i) => feed.pageChanged(i)}
-        renderPage={(i, inSight) => <VlogPage feed={feed} items={view.items} index={i} inSight={inSight} aboveTabBar={aboveTabBar} round={entered} />}
+        renderPage={(i, inSight) => (
+          <VlogPage
+            feed={feed}
+            items={view.items}
+            index={i}
+            inSight={inSight}
+            aboveTabBar={aboveTabBar}
+            round={entered}
+          />
+        )}
       />
     </div>
   );
@@ -103,7 +137,21 @@ export function VlogListPage({ api, secondMode, aboveTabBar }: VlogListPageProps
  * Page i of the pager: a video, which preloads its neighbours whenever it is built in sight, or
  * an ad. Out of sight (the page after the shown ones) a video only gets its player ready.
  */
-const VlogPage = memo(function VlogPage({ feed, items, index, inSight, aboveTabBar, round }: { feed: VlogFeed; items: Video[]; index: number; inSight: boolean; aboveTabBar: boolean; round: number }) {
+const VlogPage = memo(function VlogPage({
+  feed,
+  items,
+  index,
+  inSight,
+  aboveTabBar,
+  round,
+}: {
+  feed: VlogFeed;
+  items: Video[];
+  index: number;
+  inSight: boolean;
+  aboveTabBar: boolean;
+  round: number;
+}) {
   // A memo keeps its sizes from its parent's renders: a new column width renders it itself.
   useColumnWidth();
   const item = items[index]!;
@@ -112,5 +160,13 @@ const VlogPage = memo(function VlogPage({ feed, items, index, inSight, aboveTabB
     if (!ad && inSight) preloadWindow(items, index, (v) => feed.current(v));
   }, [items, index, ad, round, inSight]);
   if (ad) return inSight ? <>{adCellBuilder(item)}</> : null;
-  return <ShortVideoItem key={item.id !== '' ? item.id : String(index)} video={item} changes={feed} liftOverlay={aboveTabBar} inSight={inSight} />;
+  return (
+    <ShortVideoItem
+      key={item.id !== '' ? item.id : String(index)}
+      video={item}
+      changes={feed}
+      liftOverlay={aboveTabBar}
+      inSight={inSight}
+    />
+  );
 });

@@ -6,7 +6,6 @@ import { AppStyle, scaled } from '../../ui_kit/theme';
 import { VlogGridPage } from './VlogGridPage';
 import { asText, isMap } from '../../../shared/maps';
 
-
 /** The short-video tab's bar over its pages. */
 const TAB_BAR_HEIGHT = 44;
 
@@ -24,7 +23,10 @@ export function VlogSortTabsPage({ entry }: { entry: Record<string, unknown> }) 
   return (
     // Right under the tab bar that lies over the pages (44 high). The design's 88 also held a
     // phone's status bar, which the pages here already start below.
-    <div data-testid="vlog-sort-tabs" style={{ position: 'absolute', inset: 0, paddingTop: scaled(TAB_BAR_HEIGHT), boxSizing: 'border-box' }}>
+    <div
+      data-testid="vlog-sort-tabs"
+      style={{ position: 'absolute', inset: 0, paddingTop: scaled(TAB_BAR_HEIGHT), boxSizing: 'border-box' }}
+    >
       <AppTabView
         titles={tabs.titles}
         pages={tabs.pages}

@@ -12,7 +12,8 @@ function drag(startMillis: number, points: number[], width: number, durationMs: 
   return target;
 }
 
-const steps = (from: number, to: number, n: number) => Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
+const steps = (from: number, to: number, n: number) =>
+  Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
 
 describe('drag to seek', () => {
   it.each([

@@ -6,7 +6,13 @@
  * step is that share of the width applied to the duration, cut to whole milliseconds. The
  * target stops at the duration and at 0.
  */
-export function nextSeekMillis(seekMillis: number, lastX: number, x: number, screenWidth: number, durationMs: number): number {
+export function nextSeekMillis(
+  seekMillis: number,
+  lastX: number,
+  x: number,
+  screenWidth: number,
+  durationMs: number,
+): number {
   const d = Math.abs(Math.trunc(x) - Math.trunc(lastX));
   const width = screenWidth > 0 ? screenWidth : 1;
   const step = Math.trunc((d / width) * 100 * (durationMs / 100));

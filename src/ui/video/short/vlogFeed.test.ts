@@ -5,7 +5,8 @@ import { VlogFeed } from './vlogFeed';
 
 /** A service whose answers the test hands out; every request is kept with its fields. */
 function service() {
-  const calls: { api: string; fields: Record<string, unknown>; answer(a: Answer<Video[] | null>): Promise<void> }[] = [];
+  const calls: { api: string; fields: Record<string, unknown>; answer(a: Answer<Video[] | null>): Promise<void> }[] =
+    [];
   const fetch = (api: string, fields: Record<string, unknown>) =>
     new Promise<Answer<Video[] | null>>((resolve) => {
       calls.push({ api, fields, answer: async (a) => (resolve(a), await new Promise((r) => setTimeout(r, 0))) });
@@ -13,7 +14,8 @@ function service() {
   return { calls, fetch, pages: () => calls.map((c) => c.fields.page) };
 }
 
-const videos = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `短视频${from + i}` }));
+const videos = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `短视频${from + i}` }));
 /** A status-1 answer, its data read as the host reads it. */
 const ok = (data: unknown): Answer<Video[] | null> => ({ status: 1, msg: '', data: readVideos(data) });
 
@@ -110,7 +112,13 @@ describe('short-video pager list', () => {
     const svc = service();
     const opener = readVideos(videos(10));
     const feed = new VlogFeed(svc.fetch, () => undefined);
-    feed.startFrom({ list: opener, page: 1, index: 8, api: '/api/vlog/sortList', params: { title: '最热', sort: 'hot' } });
+    feed.startFrom({
+      list: opener,
+      page: 1,
+      index: 8,
+      api: '/api/vlog/sortList',
+      params: { title: '最热', sort: 'hot' },
+    });
     expect(feed).toMatchObject({ loading: false, startIndex: 8 });
     expect(svc.calls.map((c) => c.fields)).toEqual([{ title: '最热', sort: 'hot', page: 2 }]);
     await svc.calls[0]!.answer(ok(videos(2, 11)));

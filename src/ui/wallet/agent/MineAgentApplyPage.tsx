@@ -78,17 +78,56 @@ export function AgentApplyView({ embedded = false }: { embedded?: boolean }) {
   return (
     <div data-testid="agent-apply" style={{ width: '100%', height: '100%' }}>
       <PageFrame page={page} navBar={embedded ? NO_BAR : undefined}>
-        <DismissKeyboardArea data-testid="agent-apply-form" style={{ minHeight: '100%', padding: `${scaled(10)}px ${side}px ${scaled(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(18) }}>
-          <img src="/assets/images/dlsq_bg.svg" alt="" draggable={false} style={{ width: bannerWidth, height: (bannerWidth * 160) / 367.5, objectFit: 'cover', borderRadius: scaled(10), display: 'block' }} />
+        <DismissKeyboardArea
+          data-testid="agent-apply-form"
+          style={{
+            minHeight: '100%',
+            padding: `${scaled(10)}px ${side}px ${scaled(30)}px`,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: scaled(18),
+          }}
+        >
+          <img
+            src="/assets/images/dlsq_bg.svg"
+            alt=""
+            draggable={false}
+            style={{
+              width: bannerWidth,
+              height: (bannerWidth * 160) / 367.5,
+              objectFit: 'cover',
+              borderRadius: scaled(10),
+              display: 'block',
+            }}
+          />
           <div data-testid="agent-apply-count" style={{ ...AppStyle.textWhite14, textAlign: 'center' }}>
             {textOf('yy')}
             <span style={AppStyle.textAccent16Semibold}>{config?.proxy_join_num ?? 0}</span>
             {textOf('re')}
             {textOf('sqcw')}
           </div>
-          <div style={{ alignSelf: 'stretch', background: AppStyle.cardBackground, borderRadius: scaled(10), padding: scaled(20), display: 'flex', flexDirection: 'column', gap: scaled(20) }}>
+          <div
+            style={{
+              alignSelf: 'stretch',
+              background: AppStyle.cardBackground,
+              borderRadius: scaled(10),
+              padding: scaled(20),
+              display: 'flex',
+              flexDirection: 'column',
+              gap: scaled(20),
+            }}
+          >
             {fieldBox(
-              <FilteredField controller={contact} allow={ANY_CHARACTER} maxLength={Infinity} decoration={buildInputDecoration({ hintText: textOf('txlxfs') })} textStyle={{ ...AppStyle.textWhite14, textAlign: 'center' }} testId="agent-apply-contact" />,
+              <FilteredField
+                controller={contact}
+                allow={ANY_CHARACTER}
+                maxLength={Infinity}
+                decoration={buildInputDecoration({ hintText: textOf('txlxfs') })}
+                textStyle={{ ...AppStyle.textWhite14, textAlign: 'center' }}
+                testId="agent-apply-contact"
+              />,
               AppStyle.accent,
             )}
             <AccentButton label={textOf('tjao')} onTap={submit} testId="agent-apply-submit" />

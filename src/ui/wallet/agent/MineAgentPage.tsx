@@ -31,7 +31,9 @@ export function MineAgentPage(_props: PageProps<'MineAgentPage'>) {
   const page = usePageBase({
     navBarColor: 'transparent',
     title: navTitleView(textOf('dlzq')),
-    trailing: promoting ? navTextAction(textOf('symx'), () => navigateTo(pathTo('MineAgentProfitListPage')), 'agent-profits') : undefined,
+    trailing: promoting
+      ? navTextAction(textOf('symx'), () => navigateTo(pathTo('MineAgentProfitListPage')), 'agent-profits')
+      : undefined,
   });
   const agent = useHostLoad(loadAgent, { retryView: 'failure' });
   let body: ReactNode;
@@ -59,29 +61,80 @@ function AgentContent({ detail }: { detail: AgentDetail }) {
   const promoting = () => appState().userInfo?.channel === PROMOTING_CHANNEL;
   const picture = (name: string, heightUnits: number, testId?: string, onTap?: () => void) => (
     <TapArea data-testid={testId} onTap={onTap} style={{ cursor: onTap ? 'pointer' : undefined }}>
-      <img src={`/assets/images/${name}.svg`} alt="" draggable={false} style={{ width: '100%', height: scaled(heightUnits), objectFit: 'contain', display: 'block' }} />
+      <img
+        src={`/assets/images/${name}.svg`}
+        alt=""
+        draggable={false}
+        style={{ width: '100%', height: scaled(heightUnits), objectFit: 'contain', display: 'block' }}
+      />
     </TapArea>
   );
-  const title = (key: TextKey) => <div style={{ ...AppStyle.textWhite16Semibold, marginTop: scaled(6) }}>{textOf(key)}</div>;
-  const para = (key: TextKey) => <div style={{ ...AppStyle.textWhiteDim13, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{textOf(key)}</div>;
+  const title = (key: TextKey) => (
+    <div style={{ ...AppStyle.textWhite16Semibold, marginTop: scaled(6) }}>{textOf(key)}</div>
+  );
+  const para = (key: TextKey) => (
+    <div style={{ ...AppStyle.textWhiteDim13, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      {textOf(key)}
+    </div>
+  );
   const gap = <div style={{ height: scaled(10) }} />;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <div data-testid="agent-content" style={{ height: '100%', overflowY: 'auto', padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(100)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: scaled(6) }}>
+      <div
+        data-testid="agent-content"
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          padding: `${scaled(10)}px ${scaled(SIDE)}px ${scaled(100)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: scaled(6),
+        }}
+      >
         <div data-testid="agent-header" style={{ display: 'flex', alignItems: 'center', gap: scaled(12) }}>
-          <div style={{ width: scaled(56), height: scaled(56), borderRadius: '50%', border: `${scaled(2)}px solid ${AppStyle.accent}`, overflow: 'hidden', flex: 'none', boxSizing: 'border-box' }}>
+          <div
+            style={{
+              width: scaled(56),
+              height: scaled(56),
+              borderRadius: '50%',
+              border: `${scaled(2)}px solid ${AppStyle.accent}`,
+              overflow: 'hidden',
+              flex: 'none',
+              boxSizing: 'border-box',
+            }}
+          >
             <RemotePicture url={user?.thumb ?? ''} fit="cover" />
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: scaled(10) }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              gap: scaled(10),
+            }}
+          >
             <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: scaled(4) }}>
-              <span data-testid="agent-nickname" style={{ ...AppStyle.textWhite16Semibold, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span
+                data-testid="agent-nickname"
+                style={{
+                  ...AppStyle.textWhite16Semibold,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {user?.nickname ?? ''}
               </span>
               <span data-testid="agent-level" style={AppStyle.textWhiteDim12}>
                 {detail.proxy_level_str ?? textOf('yhysj')}
               </span>
             </div>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: scaled(4), flex: 'none' }}>
+            <div
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: scaled(4), flex: 'none' }}
+            >
               <span style={AppStyle.textWhiteDim12}>{textOf('ktxje')}</span>
               <span data-testid="agent-balance" style={{ ...AppStyle.textAccent25, fontWeight: 600 }}>
                 {detail.proxy_money}
@@ -91,8 +144,16 @@ function AgentContent({ detail }: { detail: AgentDetail }) {
         </div>
         {gap}
         <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: scaled(10) }}>
-          <div style={{ flex: 1 }}>{picture('zq_agent_get_cash', 70, 'agent-withdraw', () => navigateTo(pathTo('AgentWithdrawPage', { isbance: '0' })))}</div>
-          <div style={{ flex: 1 }}>{picture('zq_agent_promote_data', 70, 'agent-promote-data', () => navigateTo(pathTo('MineAgentPromoteDataPage')))}</div>
+          <div style={{ flex: 1 }}>
+            {picture('zq_agent_get_cash', 70, 'agent-withdraw', () =>
+              navigateTo(pathTo('AgentWithdrawPage', { isbance: '0' })),
+            )}
+          </div>
+          <div style={{ flex: 1 }}>
+            {picture('zq_agent_promote_data', 70, 'agent-promote-data', () =>
+              navigateTo(pathTo('MineAgentPromoteDataPage')),
+            )}
+          </div>
         </div>
         {picture('zq_agent_promotion_bar', 90, 'agent-share-banner', () => navigateTo(pathTo('SharePage')))}
         {gap}
@@ -117,7 +178,18 @@ function AgentContent({ detail }: { detail: AgentDetail }) {
         {para('dlsm4d3')}
         {title('dlsm5')}
         {para('dlsm5d')}
-        <TapArea data-testid="agent-group-link" role="link" onTap={() => void openUrl(officialGroup)} style={{ ...AppStyle.textAccent14, textAlign: 'center', textDecoration: 'underline', cursor: 'pointer', padding: `${scaled(10)}px 0` }}>
+        <TapArea
+          data-testid="agent-group-link"
+          role="link"
+          onTap={() => void openUrl(officialGroup)}
+          style={{
+            ...AppStyle.textAccent14,
+            textAlign: 'center',
+            textDecoration: 'underline',
+            cursor: 'pointer',
+            padding: `${scaled(10)}px 0`,
+          }}
+        >
           {textOf('dllj')}
         </TapArea>
       </div>

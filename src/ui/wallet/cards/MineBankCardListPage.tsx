@@ -32,16 +32,24 @@ export function MineBankCardListPage({ extra }: PageProps<'MineBankCardListPage'
     },
   });
   // Marked first: the card the withdrawal page holds, which it hands over as "card_id".
-  const [markedId, setMarkedId] = useState<string | null>(() => (isMap(extra) && typeof extra.card_id === 'string' ? extra.card_id : null));
+  const [markedId, setMarkedId] = useState<string | null>(() =>
+    isMap(extra) && typeof extra.card_id === 'string' ? extra.card_id : null,
+  );
   const openAddDialog = () => showAddCardDialog(inputs, () => void cards.reload());
-  const page = usePageBase({ title: navTitleView(textOf('tx')), trailing: navTextAction(textOf('tji'), () => openAddDialog(), 'cards-add') });
+  const page = usePageBase({
+    title: navTitleView(textOf('tx')),
+    trailing: navTextAction(textOf('tji'), () => openAddDialog(), 'cards-add'),
+  });
 
   const askDelete = (card: BankCard) =>
     showTipDialog(() => <div style={{ ...AppStyle.textDark14, textAlign: 'center' }}>{textOf('qrsctxzh')}</div>, {
       cancelText: textOf('quxao'),
       onConfirm: async () => {
         // The card's own id, as it came: the one the user slid, whatever the list holds by now.
-        if (!(await runHostAction(() => host.deleteBankCard({ id: card.raw.id }), { loading: '', message: 'onRefusal' }))) return;
+        if (
+          !(await runHostAction(() => host.deleteBankCard({ id: card.raw.id }), { loading: '', message: 'onRefusal' }))
+        )
+          return;
         setMarkedId(null);
         void cards.reload();
       },
@@ -62,9 +70,18 @@ export function MineBankCardListPage({ extra }: PageProps<'MineBankCardListPage'
     const marked = cardOfId(cards.value, markedId);
     body = (
       <div style={{ position: 'relative', height: '100%' }}>
-        <div data-testid="card-list" style={{ height: '100%', overflowY: 'auto', paddingBottom: scaled(90), boxSizing: 'border-box' }}>
+        <div
+          data-testid="card-list"
+          style={{ height: '100%', overflowY: 'auto', paddingBottom: scaled(90), boxSizing: 'border-box' }}
+        >
           {cards.value.map((card) => (
-            <CardRow key={card.id} card={card} marked={marked?.id === card.id} onMark={() => setMarkedId(card.id)} onDelete={() => askDelete(card)} />
+            <CardRow
+              key={card.id}
+              card={card}
+              marked={marked?.id === card.id}
+              onMark={() => setMarkedId(card.id)}
+              onDelete={() => askDelete(card)}
+            />
           ))}
         </div>
         {marked
@@ -81,7 +98,12 @@ export function MineBankCardListPage({ extra }: PageProps<'MineBankCardListPage'
     );
   }
   return (
-    <div data-testid="bank-card-page" data-state={cards.status} data-marked={markedId ?? ''} style={{ width: '100%', height: '100%' }}>
+    <div
+      data-testid="bank-card-page"
+      data-state={cards.status}
+      data-marked={markedId ?? ''}
+      style={{ width: '100%', height: '100%' }}
+    >
       <PageFrame page={page} bodyStyle={{ overflowY: 'hidden' }}>
         {body}
       </PageFrame>
@@ -91,20 +113,44 @@ export function MineBankCardListPage({ extra }: PageProps<'MineBankCardListPage'
 
 function bottomButton(label: string, onTap: () => void, testId: string): ReactNode {
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: scaled(30), display: 'flex', justifyContent: 'center' }}>
+    <div
+      style={{ position: 'absolute', left: 0, right: 0, bottom: scaled(30), display: 'flex', justifyContent: 'center' }}
+    >
       <AccentButton label={label} onTap={onTap} width={300} testId={testId} />
     </div>
   );
 }
 
-function CardRow({ card, marked, onMark, onDelete }: { card: BankCard; marked: boolean; onMark: () => void; onDelete: () => void }) {
+function CardRow({
+  card,
+  marked,
+  onMark,
+  onDelete,
+}: {
+  card: BankCard;
+  marked: boolean;
+  onMark: () => void;
+  onDelete: () => void;
+}) {
   return (
     <SlidableRow
       testId="card-row"
       onAction={onDelete}
       action={
-        <svg data-testid="card-row-delete-action" width={scaled(24)} height={scaled(24)} viewBox="0 0 24 24" aria-label={textOf('sancu')}>
-          <path d="M9 3h6l1 2h4v2H4V5h4zM6 8h12l-1 13H7z" fill="none" stroke={AppStyle.accent} strokeWidth="1.8" strokeLinejoin="round" />
+        <svg
+          data-testid="card-row-delete-action"
+          width={scaled(24)}
+          height={scaled(24)}
+          viewBox="0 0 24 24"
+          aria-label={textOf('sancu')}
+        >
+          <path
+            d="M9 3h6l1 2h4v2H4V5h4zM6 8h12l-1 13H7z"
+            fill="none"
+            stroke={AppStyle.accent}
+            strokeWidth="1.8"
+            strokeLinejoin="round"
+          />
           <path d="M10 11v7M14 11v7" stroke={AppStyle.accent} strokeWidth="1.8" strokeLinecap="round" />
         </svg>
       }
@@ -114,14 +160,46 @@ function CardRow({ card, marked, onMark, onDelete }: { card: BankCard; marked: b
         data-id={card.id}
         data-marked={marked ? 'true' : 'false'}
         onTap={onMark}
-        style={{ display: 'flex', alignItems: 'center', gap: scaled(10), padding: `${scaled(18)}px ${scaled(15)}px`, borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}`, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: scaled(10),
+          padding: `${scaled(18)}px ${scaled(15)}px`,
+          borderBottom: `${scaled(0.5)}px solid ${AppStyle.divider}`,
+          cursor: 'pointer',
+        }}
       >
-        <img src={`/assets/images/${marked ? 'zq_me_withdraw_backcard_s' : 'zq_me_withdraw_backcard_n'}.svg`} alt="" draggable={false} style={{ width: scaled(18), height: scaled(18), flex: 'none' }} />
-        <span data-testid="card-row-text" style={{ ...AppStyle.textWhite15, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <img
+          src={`/assets/images/${marked ? 'zq_me_withdraw_backcard_s' : 'zq_me_withdraw_backcard_n'}.svg`}
+          alt=""
+          draggable={false}
+          style={{ width: scaled(18), height: scaled(18), flex: 'none' }}
+        />
+        <span
+          data-testid="card-row-text"
+          style={{
+            ...AppStyle.textWhite15,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {`${card.bank} (${card.name})`}
         </span>
-        <TapArea data-testid="card-row-delete" aria-label={textOf('sancu')} onTap={ownTap(onDelete)} style={{ flex: 'none', cursor: 'pointer', lineHeight: 0 }}>
-          <img src="/assets/images/zq_me_withdraw_backcard_deelte.svg" alt="" draggable={false} style={{ width: scaled(20), height: scaled(20), display: 'block' }} />
+        <TapArea
+          data-testid="card-row-delete"
+          aria-label={textOf('sancu')}
+          onTap={ownTap(onDelete)}
+          style={{ flex: 'none', cursor: 'pointer', lineHeight: 0 }}
+        >
+          <img
+            src="/assets/images/zq_me_withdraw_backcard_deelte.svg"
+            alt=""
+            draggable={false}
+            style={{ width: scaled(20), height: scaled(20), display: 'block' }}
+          />
         </TapArea>
       </TapArea>
     </SlidableRow>
@@ -135,10 +213,20 @@ interface CardInputs {
 
 /** The add dialog; a card the service took reloads the list (`onAdded`). */
 function showAddCardDialog(inputs: CardInputs, onAdded: () => void): void {
-  showCenterDialog((closeDialog) => <AddCardDialog inputs={inputs} onAdded={onAdded} closeDialog={closeDialog} />, { testId: 'add-card' });
+  showCenterDialog((closeDialog) => <AddCardDialog inputs={inputs} onAdded={onAdded} closeDialog={closeDialog} />, {
+    testId: 'add-card',
+  });
 }
 
-function AddCardDialog({ inputs, onAdded, closeDialog }: { inputs: CardInputs; onAdded: () => void; closeDialog: () => void }) {
+function AddCardDialog({
+  inputs,
+  onAdded,
+  closeDialog,
+}: {
+  inputs: CardInputs;
+  onAdded: () => void;
+  closeDialog: () => void;
+}) {
   const add = async () => {
     const card = inputs.card.text;
     const name = inputs.name.text;
@@ -164,17 +252,43 @@ function AddCardDialog({ inputs, onAdded, closeDialog }: { inputs: CardInputs; o
     clearTextInput(inputs.name);
   };
   return (
-    <DismissKeyboardArea data-testid="add-card-dialog" style={{ background: AppStyle.deepDark, borderRadius: scaled(10), padding: scaled(20), display: 'flex', flexDirection: 'column', gap: scaled(16) }}>
+    <DismissKeyboardArea
+      data-testid="add-card-dialog"
+      style={{
+        background: AppStyle.deepDark,
+        borderRadius: scaled(10),
+        padding: scaled(20),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: scaled(16),
+      }}
+    >
       <div style={{ ...AppStyle.textWhite17Semibold, textAlign: 'center' }}>{textOf('tjzh')}</div>
       <div style={{ display: 'flex', justifyContent: 'space-between', ...AppStyle.textWhite14 }}>
         <span>{textOf('zhlx')}</span>
         <span style={AppStyle.textWhiteDim14}>{textOf('yhk')}</span>
       </div>
       {fieldBox(
-        <FilteredField controller={inputs.card} allow={ANY_CHARACTER} maxLength={Infinity} inputMode="numeric" decoration={buildInputDecoration({ hintText: textOf('srkh') })} testId="add-card-number" />,
+        <FilteredField
+          controller={inputs.card}
+          allow={ANY_CHARACTER}
+          maxLength={Infinity}
+          inputMode="numeric"
+          decoration={buildInputDecoration({ hintText: textOf('srkh') })}
+          testId="add-card-number"
+        />,
         AppStyle.textGrey,
       )}
-      {fieldBox(<FilteredField controller={inputs.name} allow={ANY_CHARACTER} maxLength={Infinity} decoration={buildInputDecoration({ hintText: textOf('srxm') })} testId="add-card-name" />, AppStyle.textGrey)}
+      {fieldBox(
+        <FilteredField
+          controller={inputs.name}
+          allow={ANY_CHARACTER}
+          maxLength={Infinity}
+          decoration={buildInputDecoration({ hintText: textOf('srxm') })}
+          testId="add-card-name"
+        />,
+        AppStyle.textGrey,
+      )}
       <AccentButton label={textOf('quren')} onTap={() => void add()} testId="add-card-confirm" />
     </DismissKeyboardArea>
   );

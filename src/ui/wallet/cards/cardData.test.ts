@@ -13,7 +13,9 @@ const cards = [
 
 describe('readCardList', () => {
   it('reads every card of the list, odd fields at their defaults, and keeps each map', () => {
-    const read = readCardList({ list: [cards[0], { id: 9, bank: 5, is_default: '1' }, { id: 10, is_default: true, name: null }, '坏的', cards[1]] });
+    const read = readCardList({
+      list: [cards[0], { id: 9, bank: 5, is_default: '1' }, { id: 10, is_default: true, name: null }, '坏的', cards[1]],
+    });
     expect(read.map((c) => [c.id, c.bank, c.card, c.name, c.is_default])).toEqual([
       ['1', '招商银行', '6225880123456789', '小明', 0],
       ['9', '5', '', '', 0],
@@ -42,7 +44,9 @@ describe('the chosen card', () => {
   });
 
   it('stays with its id when the list moves, and is gone with the card', () => {
-    const added = readCardList({ list: [{ id: 7, bank: '农业银行', card: '6228000000000001', name: '小明' }, ...cards] });
+    const added = readCardList({
+      list: [{ id: 7, bank: '农业银行', card: '6228000000000001', name: '小明' }, ...cards],
+    });
     expect(cardOfId(added, '3')?.bank).toBe('建设银行');
     expect(cardOfId(read.slice(0, 2), '3')).toBeNull();
     expect(cardOfId(read, null)).toBeNull();

@@ -11,9 +11,24 @@ export function QrCodeView({ text, size, testId }: { text: string; size: number;
   const side = scaled(size);
   const margin = scaled(MARGIN);
   return (
-    <svg data-testid={testId} data-version={symbol?.version ?? ''} width={side} height={side} viewBox={`0 0 ${side} ${side}`} style={{ display: 'block' }} aria-hidden="true">
+    <svg
+      data-testid={testId}
+      data-version={symbol?.version ?? ''}
+      width={side}
+      height={side}
+      viewBox={`0 0 ${side} ${side}`}
+      style={{ display: 'block' }}
+      aria-hidden="true"
+    >
       {symbol ? (
-        <svg x={margin} y={margin} width={side - 2 * margin} height={side - 2 * margin} viewBox={`0 0 ${symbol.size} ${symbol.size}`} shapeRendering="crispEdges">
+        <svg
+          x={margin}
+          y={margin}
+          width={side - 2 * margin}
+          height={side - 2 * margin}
+          viewBox={`0 0 ${symbol.size} ${symbol.size}`}
+          shapeRendering="crispEdges"
+        >
           <path d={modulePath(symbol)} fill="black" />
         </svg>
       ) : null}

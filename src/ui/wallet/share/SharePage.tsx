@@ -68,9 +68,21 @@ export function SharePage(_props: PageProps<'SharePage'>) {
   const bar = (
     <div data-testid="nav" style={{ flex: 'none' }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)' }} />
-      <div style={{ height: scaled(44), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${scaled(13)}px` }}>
+      <div
+        style={{
+          height: scaled(44),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${scaled(13)}px`,
+        }}
+      >
         {backButton(page)}
-        <TapArea data-testid="share-invite-records" onTap={() => navigateTo(pathTo('MineAgentInviteRecordPage'))} style={{ ...AppStyle.textWhite14, cursor: 'pointer', padding: `${scaled(8)}px 0` }}>
+        <TapArea
+          data-testid="share-invite-records"
+          onTap={() => navigateTo(pathTo('MineAgentInviteRecordPage'))}
+          style={{ ...AppStyle.textWhite14, cursor: 'pointer', padding: `${scaled(8)}px 0` }}
+        >
           {textOf('yqjl')}
         </TapArea>
       </div>
@@ -81,18 +93,60 @@ export function SharePage(_props: PageProps<'SharePage'>) {
       <SharePoster ref={poster} shareUrl={shareUrl} affCode={affCode} officeSite={config?.office_site ?? ''} />
       {/* The page's own background hides the poster. */}
       <div style={{ position: 'absolute', inset: 0, background: AppStyle.pageBackground }}>
-        <img src="/assets/images/zq_mine_topbg.svg" alt="" draggable={false} style={{ width: '100%', height: scaled(220), objectFit: 'cover', display: 'block' }} />
+        <img
+          src="/assets/images/zq_mine_topbg.svg"
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: scaled(220), objectFit: 'cover', display: 'block' }}
+        />
       </div>
     </>
   );
   return (
     <div data-testid="share-page" data-saving={saving ? 'true' : 'false'} style={{ width: '100%', height: '100%' }}>
       <PageFrame page={page} navBar={bar} background={background}>
-        <div style={{ padding: `${scaled(10)}px ${scaled(15)}px ${scaled(30)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(20) }}>
-          <div data-testid="share-card" style={{ position: 'relative', width: scaled(345), height: scaled(400), flex: 'none' }}>
-            <img src="/assets/images/zq_mine_share_code_background.svg" alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: scaled(28), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(14) }}>
-              <div style={{ width: scaled(170), height: scaled(170), background: AppStyle.white, borderRadius: scaled(8), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            padding: `${scaled(10)}px ${scaled(15)}px ${scaled(30)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: scaled(20),
+          }}
+        >
+          <div
+            data-testid="share-card"
+            style={{ position: 'relative', width: scaled(345), height: scaled(400), flex: 'none' }}
+          >
+            <img
+              src="/assets/images/zq_mine_share_code_background.svg"
+              alt=""
+              draggable={false}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: scaled(28),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: scaled(14),
+              }}
+            >
+              <div
+                style={{
+                  width: scaled(170),
+                  height: scaled(170),
+                  background: AppStyle.white,
+                  borderRadius: scaled(8),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <QrCodeView text={shareUrl} size={170} testId="share-qr" />
               </div>
               <div style={{ display: 'flex', alignItems: 'baseline', gap: scaled(6) }}>
@@ -104,16 +158,31 @@ export function SharePage(_props: PageProps<'SharePage'>) {
             </div>
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-evenly', alignSelf: 'stretch' }}>
-            <AccentButton label={textOf('bctp')} busy={saving} onTap={save} width={150} height={42} testId="share-save" />
+            <AccentButton
+              label={textOf('bctp')}
+              busy={saving}
+              onTap={save}
+              width={150}
+              height={42}
+              testId="share-save"
+            />
             <AccentButton label={textOf('fzlj')} onTap={copy} width={150} height={42} testId="share-copy" />
           </div>
           <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: scaled(8) }}>
             <div style={AppStyle.textWhite16Semibold}>{textOf('yqbz')}</div>
-            <div data-testid="share-tips" style={{ ...AppStyle.textWhiteDim13, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+            <div
+              data-testid="share-tips"
+              style={{ ...AppStyle.textWhiteDim13, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+            >
               {config?.tips_share_text ?? ''}
             </div>
           </div>
-          <img src="/assets/images/zq_mine_share_progress.svg" alt="" draggable={false} style={{ width: scaled(345), height: scaled(90), objectFit: 'contain', display: 'block' }} />
+          <img
+            src="/assets/images/zq_mine_share_progress.svg"
+            alt=""
+            draggable={false}
+            style={{ width: scaled(345), height: scaled(90), objectFit: 'contain', display: 'block' }}
+          />
         </div>
       </PageFrame>
     </div>

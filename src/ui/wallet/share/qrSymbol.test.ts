@@ -12,7 +12,8 @@ function decode(symbol: QrSymbol): { text: string; version: number } | null {
     for (let x = 0; x < side; x++) {
       const mx = Math.floor(x / scale) - quiet;
       const my = Math.floor(y / scale) - quiet;
-      if (mx >= 0 && my >= 0 && mx < symbol.size && my < symbol.size && symbol.isDark(mx, my)) pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+      if (mx >= 0 && my >= 0 && mx < symbol.size && my < symbol.size && symbol.isDark(mx, my))
+        pixels.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
     }
   const found = jsQR(pixels, side, side);
   return found ? { text: found.data, version: found.version } : null;

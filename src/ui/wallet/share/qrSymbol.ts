@@ -15,7 +15,8 @@ export interface QrSymbol {
 /** The symbol of the text; null for an empty text, or one no version holds. */
 export function qrSymbol(text: string): QrSymbol | null {
   if (text === '') return null;
-  const make = (version?: number) => QRCode.create(text, version === undefined ? { errorCorrectionLevel: 'L' } : { errorCorrectionLevel: 'L', version });
+  const make = (version?: number) =>
+    QRCode.create(text, version === undefined ? { errorCorrectionLevel: 'L' } : { errorCorrectionLevel: 'L', version });
   let qr: QRCode.QRCode;
   try {
     qr = make(SHARE_QR_VERSION);
@@ -33,6 +34,7 @@ export function qrSymbol(text: string): QrSymbol | null {
 /** An SVG path of the dark modules, one unit a module. */
 export function modulePath(symbol: QrSymbol): string {
   const parts: string[] = [];
-  for (let y = 0; y < symbol.size; y++) for (let x = 0; x < symbol.size; x++) if (symbol.isDark(x, y)) parts.push(`M${x} ${y}h1v1h-1z`);
+  for (let y = 0; y < symbol.size; y++)
+    for (let x = 0; x < symbol.size; x++) if (symbol.isDark(x, y)) parts.push(`M${x} ${y}h1v1h-1z`);
   return parts.join('');
 }

@@ -58,7 +58,12 @@ export function WithdrawPage({ args }: PageProps<'WithdrawPage'>) {
   const page = usePageBase({ title: navTitleView(textOf(mode.titleKey)) });
   // The records action shows once the information is in.
   useEffect(() => {
-    page.setNavBarStyle({ title: navTitleView(textOf(mode.titleKey)), trailing: ready ? navTextAction(textOf('txjl'), () => navigateTo(pathTo('WithdrawRecordsPage')), 'withdraw-records') : undefined });
+    page.setNavBarStyle({
+      title: navTitleView(textOf(mode.titleKey)),
+      trailing: ready
+        ? navTextAction(textOf('txjl'), () => navigateTo(pathTo('WithdrawRecordsPage')), 'withdraw-records')
+        : undefined,
+    });
   }, [ready]);
 
   let body: ReactNode;
@@ -66,24 +71,74 @@ export function WithdrawPage({ args }: PageProps<'WithdrawPage'>) {
   else if (terms.status === 'loading') body = loadingView(true);
   else if (success)
     body = (
-      <div data-testid="withdraw-success" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: scaled(20), padding: `0 ${scaled(30)}px` }}>
-        <img src="/assets/images/zq_circle_post_success.svg" alt="" draggable={false} style={{ width: scaled(90), height: scaled(90) }} />
-        <div data-testid="withdraw-success-msg" style={{ ...AppStyle.textWhite15, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <div
+        data-testid="withdraw-success"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: scaled(20),
+          padding: `0 ${scaled(30)}px`,
+        }}
+      >
+        <img
+          src="/assets/images/zq_circle_post_success.svg"
+          alt=""
+          draggable={false}
+          style={{ width: scaled(90), height: scaled(90) }}
+        />
+        <div
+          data-testid="withdraw-success-msg"
+          style={{ ...AppStyle.textWhite15, textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        >
           {success.msg}
         </div>
-        <AccentButton label={textOf('fh')} onTap={() => page.onBackPressed()} width={200} testId="withdraw-success-back" />
+        <AccentButton
+          label={textOf('fh')}
+          onTap={() => page.onBackPressed()}
+          width={200}
+          testId="withdraw-success-back"
+        />
       </div>
     );
-  else body = <WithdrawForm terms={terms.value} card={card} amount={amount} from={mode.from} onSuccess={(msg) => setSuccess({ msg })} />;
+  else
+    body = (
+      <WithdrawForm
+        terms={terms.value}
+        card={card}
+        amount={amount}
+        from={mode.from}
+        onSuccess={(msg) => setSuccess({ msg })}
+      />
+    );
 
   return (
-    <div data-testid="withdraw-page" data-state={success ? 'success' : terms.status} data-mode={mode.income ? 'income' : 'agent'} style={{ width: '100%', height: '100%' }}>
+    <div
+      data-testid="withdraw-page"
+      data-state={success ? 'success' : terms.status}
+      data-mode={mode.income ? 'income' : 'agent'}
+      style={{ width: '100%', height: '100%' }}
+    >
       <PageFrame page={page}>{body}</PageFrame>
     </div>
   );
 }
 
-function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: WithdrawTerms; card: BankCard | null; amount: TextController; from: number; onSuccess: (msg: string) => void }) {
+function WithdrawForm({
+  terms,
+  card,
+  amount,
+  from,
+  onSuccess,
+}: {
+  terms: WithdrawTerms;
+  card: BankCard | null;
+  amount: TextController;
+  from: number;
+  onSuccess: (msg: string) => void;
+}) {
   const typed = useSyncExternalStore(amount.subscribe, amount.getSnapshot);
   // Until the field is first edited nothing counts as typed; once edited, an empty field is "0".
   const [edited, setEdited] = useState(false);
@@ -93,7 +148,10 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
 
   const send = async (chosen: BankCard, text: string) => {
     modalLoadingOverlay();
-    const answer = await runHostAction(() => host.submitWithdraw({ card_id: chosen.raw.id, amount: text, withdraw_from: from }), { message: 'onRefusal' });
+    const answer = await runHostAction(
+      () => host.submitWithdraw({ card_id: chosen.raw.id, amount: text, withdraw_from: from }),
+      { message: 'onRefusal' },
+    );
     closeLoading();
     if (answer) onSuccess(answer.msg);
   };
@@ -110,7 +168,18 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
     const chosen = card;
     showTipDialog(
       () => (
-        <div data-testid="withdraw-confirm-text" style={{ ...AppStyle.textDark14, textAlign: 'center', whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}>
+        <div
+          data-testid="withdraw-confirm-text"
+          style={{
+            ...AppStyle.textDark14,
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 3,
+            overflow: 'hidden',
+          }}
+        >
           {`${textOf('sftxd')}\n${cardLine(chosen)}`}
         </div>
       ),
@@ -119,7 +188,17 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
   };
 
   return (
-    <DismissKeyboardArea data-testid="withdraw-form" style={{ minHeight: '100%', padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: scaled(14) }}>
+    <DismissKeyboardArea
+      data-testid="withdraw-form"
+      style={{
+        minHeight: '100%',
+        padding: `${scaled(15)}px ${scaled(15)}px ${scaled(30)}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: scaled(14),
+      }}
+    >
       <div data-testid="withdraw-balance" style={{ ...AppStyle.textWhiteDim14, textAlign: 'right' }}>
         {`${textOf('ye')}: `}
         <span style={AppStyle.textAccent16Semibold}>{terms.balance}</span>
@@ -127,7 +206,15 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
       </div>
       <div style={AppStyle.textWhite16Semibold}>{textOf('txye')}</div>
       {fieldBox(
-        <FilteredField controller={amount} allow={DIGITS} maxLength={AMOUNT_DIGITS} inputMode="numeric" decoration={buildInputDecoration({ hintText: textOf('srje') })} textStyle={AppStyle.textWhite18} testId="withdraw-amount" />,
+        <FilteredField
+          controller={amount}
+          allow={DIGITS}
+          maxLength={AMOUNT_DIGITS}
+          inputMode="numeric"
+          decoration={buildInputDecoration({ hintText: textOf('srje') })}
+          textStyle={AppStyle.textWhite18}
+          testId="withdraw-amount"
+        />,
         AppStyle.chipFill,
       )}
       <div data-testid="withdraw-sums" style={AppStyle.textWhiteDim13}>
@@ -148,17 +235,54 @@ function WithdrawForm({ terms, card, amount, from, onSuccess }: { terms: Withdra
           // The list marks the card chosen here.
           navigateTo(pathTo('MineBankCardListPage'), { extra: card ? { card_id: card.id } : undefined });
         }}
-        style={{ border: `${scaled(1)}px solid ${AppStyle.chipFill}`, borderRadius: scaled(6), padding: `${scaled(14)}px ${scaled(10)}px`, display: 'flex', alignItems: 'center', gap: scaled(8), cursor: 'pointer' }}
+        style={{
+          border: `${scaled(1)}px solid ${AppStyle.chipFill}`,
+          borderRadius: scaled(6),
+          padding: `${scaled(14)}px ${scaled(10)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: scaled(8),
+          cursor: 'pointer',
+        }}
       >
-        <span data-testid="withdraw-card-text" style={{ ...(card ? AppStyle.textLink14 : AppStyle.textWhite6014), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          data-testid="withdraw-card-text"
+          style={{
+            ...(card ? AppStyle.textLink14 : AppStyle.textWhite6014),
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {card ? cardLine(card) : textOf('xztx')}
         </span>
         <svg width={scaled(14)} height={scaled(14)} viewBox="0 0 14 14" aria-hidden="true" style={{ flex: 'none' }}>
-          <path d="M5 2l5 5-5 5" fill="none" stroke={AppStyle.captionGrey} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M5 2l5 5-5 5"
+            fill="none"
+            stroke={AppStyle.captionGrey}
+            strokeWidth="1.6"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </TapArea>
       <div style={AppStyle.textWhite16Semibold}>{textOf('txgz')}</div>
-      <div data-testid="withdraw-rule" style={{ ...AppStyle.textWhiteDim12, textAlign: 'left', whiteSpace: 'pre-wrap', wordBreak: 'break-word', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 100, overflow: 'hidden' }}>
+      <div
+        data-testid="withdraw-rule"
+        style={{
+          ...AppStyle.textWhiteDim12,
+          textAlign: 'left',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 100,
+          overflow: 'hidden',
+        }}
+      >
         {terms.rule}
       </div>
       <AccentButton

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { WithdrawInfoRecord } from '../../../shared/records/wallet';
-import { amountOf, deductedAmount, inGroupsOfFour, withdrawMode, withdrawTerms, type WithdrawMode } from './withdrawModel';
+import {
+  amountOf,
+  deductedAmount,
+  inGroupsOfFour,
+  withdrawMode,
+  withdrawTerms,
+  type WithdrawMode,
+} from './withdrawModel';
 
 /** The terms of an information answer's data, read as the host reads it. */
 const readWithdrawTerms = (data: unknown, mode: WithdrawMode) => withdrawTerms(WithdrawInfoRecord.read(data), mode);
@@ -33,7 +40,15 @@ describe('deductedAmount', () => {
 });
 
 describe('readWithdrawTerms', () => {
-  const info = { rule_coins_text: '收益规则', rule_proxy_text: '代理规则', rule_text: '通用规则', income_money: 268, proxy_money: '125.50', income_rate: 0.1, proxy_rate: 0.05 };
+  const info = {
+    rule_coins_text: '收益规则',
+    rule_proxy_text: '代理规则',
+    rule_text: '通用规则',
+    income_money: 268,
+    proxy_money: '125.50',
+    income_rate: 0.1,
+    proxy_rate: 0.05,
+  };
   const income = withdrawMode('1');
   const agent = withdrawMode('0');
 
@@ -43,12 +58,32 @@ describe('readWithdrawTerms', () => {
   });
 
   it.each([
-    ['the rule falls back to "rule_text"', { ...info, rule_proxy_text: null }, { rule: '通用规则', balance: '125.50', rate: 0.05 }],
+    [
+      'the rule falls back to "rule_text"',
+      { ...info, rule_proxy_text: null },
+      { rule: '通用规则', balance: '125.50', rate: 0.05 },
+    ],
     ['a whole-number rate is a rate', { ...info, proxy_rate: 0 }, { rule: '代理规则', balance: '125.50', rate: 0 }],
-    ['a missing balance shows empty', { ...info, proxy_money: undefined }, { rule: '代理规则', balance: '', rate: 0.05 }],
-    ['a rule that is a number shows as its text', { ...info, rule_proxy_text: 5 }, { rule: '5', balance: '125.50', rate: 0.05 }],
-    ['a rule that is a map falls back to "rule_text"', { ...info, rule_proxy_text: { a: 1 } }, { rule: '通用规则', balance: '125.50', rate: 0.05 }],
-    ['wrongly typed fields of the other mode change nothing', { ...info, income_rate: '坏', rule_coins_text: [], income_money: {} }, { rule: '代理规则', balance: '125.50', rate: 0.05 }],
+    [
+      'a missing balance shows empty',
+      { ...info, proxy_money: undefined },
+      { rule: '代理规则', balance: '', rate: 0.05 },
+    ],
+    [
+      'a rule that is a number shows as its text',
+      { ...info, rule_proxy_text: 5 },
+      { rule: '5', balance: '125.50', rate: 0.05 },
+    ],
+    [
+      'a rule that is a map falls back to "rule_text"',
+      { ...info, rule_proxy_text: { a: 1 } },
+      { rule: '通用规则', balance: '125.50', rate: 0.05 },
+    ],
+    [
+      'wrongly typed fields of the other mode change nothing',
+      { ...info, income_rate: '坏', rule_coins_text: [], income_money: {} },
+      { rule: '代理规则', balance: '125.50', rate: 0.05 },
+    ],
   ])('%s', (_name, data, expected) => {
     expect(readWithdrawTerms(data, agent)).toEqual(expected);
   });
