@@ -236,7 +236,7 @@ describe('the comment sheet', () => {
     // The sheet does not add the comment; it shows when the sheet opens again.
     expect(await sheet.getByTestId('video-comment-row').count()).toBe(2);
 
-    await page.getByTestId('video-comment-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('video-comment-overlay-barrier').click({ position: { x: 10, y: 10 } });
     await expect.poll(() => sheet.count()).toBe(0);
     await page.getByTestId('open-sheet').click();
     await expect.poll(() => page.getByTestId('video-comment-sheet').getByTestId('video-comment-row').count()).toBe(3);

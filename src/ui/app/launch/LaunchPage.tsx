@@ -4,12 +4,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SavedStartAd } from '../../../shared/bridge/shell';
 import { DismissKeyboardArea, TapArea } from '../../ui_kit/tap';
+import { isTextEntry } from '../../ui_kit/format';
 import { argb, scaled } from '../../ui_kit/theme';
 import { noNetworkView } from '../../ui_kit/views';
 import { host } from '../../core/bridge';
 import { openUrl } from '../../ui_kit/links/openUrl';
-import type { PageProps } from '../../core/routes';
-import { usePageEntry } from '../../core/routes/pageContext';
+import { goBack, hasBackAction, type PageProps } from '../../core/routes';
 import { MainTabPage } from '../shell/MainTabPage';
 import { textOf } from '../../core/texts';
 import { rootContext, setRootContext } from '../../core/rootContext';
@@ -39,8 +39,6 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
   const root = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const entry = usePageEntry();
-  const isTop = entry?.isTop ?? true;
 
   const actions = useRef<{ startLineCheck(): void } | null>(null);
   if (!actions.current) {
@@ -103,17 +101,24 @@ export function LaunchPage(_props: PageProps<'LaunchPage'>) {
   // Every build hands its view on as the app's root context.
   useLayoutEffect(() => setRootContext(root.current));
 
-  // The desktop's back key for the root: Escape (or a keyboard's browser-back key) while no page is pushed.
+  // The desktop's back key: Escape (or a keyboard's browser-back key). As a phone's back key it
+  // first closes the keyboard (the field lets its focus go), then closes the sheet over the top
+  // page or pops that page, and on the root counts towards closing the app. The start-up dialogs
+  // and tip dialogs do not take it: it acts on the page beneath them.
   useEffect(() => {
-    if (!isTop) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' && e.key !== 'BrowserBack') return;
+      // A sheet that holds the focus closed itself; the browser ends its full screen by itself.
+      if (e.defaultPrevented || document.fullscreenElement) return;
       e.preventDefault();
-      launchBack(run.current, performance.now(), () => void closeApp());
+      const field = document.activeElement;
+      if (isTextEntry(field)) field.blur();
+      else if (hasBackAction()) goBack();
+      else launchBack(run.current, performance.now(), () => void closeApp());
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [isTop]);
+  }, []);
 
   const onSkip = () => {
     if (countdown >= 1) return;

@@ -1,5 +1,13 @@
 // What pages use of the router: navigation, typed paths and their props.
-export { navigateTo, goBack, replaceStack, canGoBack, type RouteAware, type StackEntry } from './navigation';
+export {
+  navigateTo,
+  goBack,
+  replaceStack,
+  canGoBack,
+  hasBackAction,
+  type RouteAware,
+  type StackEntry,
+} from './navigation';
 export { useRouteAware, usePageEntry } from './pageContext';
 export {
   pathTo,

@@ -155,7 +155,8 @@ export class AppRouter {
     closer.close();
   }
 
-  private canGoBack(): boolean {
+  /** Whether the back action has something to do: a sheet over the top page to close, or a page to pop. */
+  canGoBack(): boolean {
     const key = this.top.key;
     return this.canPop() || this.backClosers.some((c) => c.key === key);
   }
@@ -250,4 +251,9 @@ export function replaceStack(location: string): void {
 /** True when there is a page to go back to. */
 export function canGoBack(): boolean {
   return appRouter?.canPop() ?? false;
+}
+
+/** True when the back action would close a sheet over the top page or pop a page. */
+export function hasBackAction(): boolean {
+  return appRouter?.canGoBack() ?? false;
 }

@@ -4,4 +4,4 @@ export { unescapeHtml } from './unescapeHtml';
 export { isWebAddress, linkSpans, type TextSpan } from './linkSpans';
 export { linkText, type LinkTextOptions } from './linkText';
 export { tagLabel } from './tagLabel';
-export { hideKeyboard } from './hideKeyboard';
+export { hideKeyboard, isTextEntry } from './hideKeyboard';

@@ -65,7 +65,10 @@ function ModalFrame({
       tabIndex={-1}
       inert={!onTop}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') close();
+        if (e.key !== 'Escape') return;
+        // Taken here: the app's back key goes no further.
+        e.preventDefault();
+        close();
       }}
       style={{
         position: 'absolute',

@@ -10,10 +10,9 @@ import { PagedListView, usePagedList, type PagedList } from '../../ui_kit/list';
 import { RemotePicture } from '../../ui_kit/picture';
 import { AppStyle, scaled } from '../../ui_kit/theme';
 import { runHostAction } from '../../ui_kit/load';
-import { showOverlayView, showToast } from '../../ui_kit/toast';
+import { showBottomSheet, showToast } from '../../ui_kit/toast';
 import { emptyView } from '../../ui_kit/views';
 import type { VideoComment } from '../../../shared/records/video';
-import { DismissBarrier } from '../../ui_kit/tap';
 
 /** The list state of one video's comments, loading its first page when set up. */
 export function useVideoCommentList(id: number): PagedList<VideoComment> {
@@ -128,34 +127,9 @@ export function VideoCommentList({ id }: { id: number }) {
   );
 }
 
-/** Opens the comments of a video in a bottom sheet; a tap above it (or Escape) closes it. Answers the close. */
+/** Opens the comments of a video in a bottom sheet; a tap above it, Escape or the back key closes it. Answers the close. */
 export function showVideoComments(id: number): () => void {
-  return showOverlayView((close) => <CommentSheet id={id} close={close} />);
-}
-
-function CommentSheet({ id, close }: { id: number; close: () => void }) {
-  return (
-    <div
-      data-testid="video-comment-overlay"
-      role="dialog"
-      tabIndex={-1}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') close();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        background: 'rgba(0, 0, 0, 0.54)',
-        zIndex: 1,
-      }}
-    >
-      <DismissBarrier data-testid="video-comment-barrier" style={{ flex: 1 }} onDismiss={close} />
-      <VideoCommentList id={id} />
-    </div>
-  );
+  return showBottomSheet(() => <VideoCommentList id={id} />, { testId: 'video-comment-overlay' });
 }
 
 /** One comment: avatar, nickname, VIP label and age, then the text under the nickname, then a divider. */
