@@ -35,6 +35,21 @@ describe('the full-screen player page', () => {
     await goBack(page);
   });
 
+  it('its back arrow stands at the top left of the page, and a tap there leaves it', async () => {
+    await open(page, unplayerPagePath('', hlsPlaylistUrl(standin.base, 'v1')));
+    const shown = top(page).getByTestId('unplayer-page');
+    await expect.poll(() => shown.getByTestId('video-player').getAttribute('data-state'), { timeout: 20000 }).toMatch(
+      /playing|ended|paused/,
+    );
+    const frame = (await shown.boundingBox())!;
+    const back = (await shown.getByTestId('player-back').boundingBox())!;
+    expect(back.y - frame.y).toBeLessThan(20);
+    expect(back.x - frame.x).toBeLessThan(20);
+    // Where a person looks for the back arrow: the page's top left corner.
+    await page.mouse.click(frame.x + 22, frame.y + 22);
+    await expect.poll(() => page.getByTestId('unplayer-page').count()).toBe(0);
+  });
+
   it('an address with a percent escape of its own reaches the origin as sent', async () => {
     const url = `${hlsPlaylistUrl(standin.base, 'v1')}?sig=a%2Fb%3D`;
     await open(page, unplayerPagePath('', url));

@@ -23,8 +23,9 @@ export function UnPlayerPage({ args }: PageProps<'UnPlayerPage'>) {
         <>
           {/* The status bar's height: none on the desktop. */}
           <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-            <VideoPlayerView video={video} />
+          {/* The player fills the rest, so its back button stands at the page's top left. */}
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <VideoPlayerView video={video} fill />
           </div>
         </>
       ) : null}

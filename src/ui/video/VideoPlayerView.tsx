@@ -15,6 +15,7 @@ import { PlayerProgress, VideoPlayerControls } from './player/VideoPlayerControl
 import { unlockVideo, type VideoUnlockDeps } from './purchase/unlock';
 
 const box: CSSProperties = { width: '100%', aspectRatio: '16 / 9', background: '#000' };
+const filled: CSSProperties = { width: '100%', height: '100%', background: '#000' };
 
 // Each shell gets its own view (and <video>), even when two play the same address.
 const shellIds = new WeakMap<PlayerShell, number>();
@@ -87,7 +88,11 @@ export function useLongVideoPlayer(pageVideo: Video | null): LongVideoPlayer {
   return { ...player, video, reinit };
 }
 
-export function VideoPlayerView({ video: pageVideo }: { video: Video | null }) {
+/**
+ * `fill`: the player takes the whole area it is given (the picture is fitted inside it), so its
+ * controls, the back button first, stand at the area's edges rather than at a 16:9 frame's.
+ */
+export function VideoPlayerView({ video: pageVideo, fill = false }: { video: Video | null; fill?: boolean }) {
   const { shell, isPreview, previewEnded, video, reinit } = useLongVideoPlayer(pageVideo);
   const mounted = useRef(true);
   useEffect(() => {
@@ -105,10 +110,12 @@ export function VideoPlayerView({ video: pageVideo }: { video: Video | null }) {
     }),
     [reinit],
   );
-  if (!shell || !video) return <div data-testid="video-player" data-state="empty" style={box} />;
+  const frame = fill ? filled : box;
+  if (!shell || !video) return <div data-testid="video-player" data-state="empty" style={frame} />;
   return (
     <ShellView
       key={shellId(shell)}
+      frame={frame}
       shell={shell}
       video={video}
       isPreview={isPreview}
@@ -191,12 +198,14 @@ function useScreenKeptOn(): void {
 }
 
 function ShellView({
+  frame,
   shell,
   video,
   isPreview,
   previewEnded,
   actions,
 }: {
+  frame: CSSProperties;
   shell: PlayerShell;
   video: Video;
   isPreview: boolean;
@@ -245,7 +254,7 @@ function ShellView({
       style={
         fullScreen
           ? { width: '100%', height: '100%', position: 'relative', background: '#000' }
-          : { ...box, position: 'relative' }
+          : { ...frame, position: 'relative' }
       }
     >
       {/* An error shows the empty black box. */}
