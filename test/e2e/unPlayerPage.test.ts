@@ -38,9 +38,9 @@ describe('the full-screen player page', () => {
   it('its back arrow stands at the top left of the page, and a tap there leaves it', async () => {
     await open(page, unplayerPagePath('', hlsPlaylistUrl(standin.base, 'v1')));
     const shown = top(page).getByTestId('unplayer-page');
-    await expect.poll(() => shown.getByTestId('video-player').getAttribute('data-state'), { timeout: 20000 }).toMatch(
-      /playing|ended|paused/,
-    );
+    await expect
+      .poll(() => shown.getByTestId('video-player').getAttribute('data-state'), { timeout: 20000 })
+      .toMatch(/playing|ended|paused/);
     const frame = (await shown.boundingBox())!;
     const back = (await shown.getByTestId('player-back').boundingBox())!;
     expect(back.y - frame.y).toBeLessThan(20);
