@@ -198,6 +198,14 @@ describe('the sample figures agree with what they count', () => {
       ).toEqual([works.length, authors.size, authors.size]);
     }
   });
+  it("words an agent's level as the agent centre shows it, for the sample user and a new agent alike", async () => {
+    const token = String(await data('/api/account/registerByPassword', { username: '新代理', password: 'secret-1' }));
+    for (const as of [undefined, token]) {
+      await data('/api/proxy/apply', { contact: '微信 daili' }, as);
+      const level = ((await data('/api/proxy/detail', {}, as)) as Item).proxy_level_str;
+      expect(level).toMatch(/^[一二三四五六七八九十]+级代理$/);
+    }
+  });
 });
 
 describe('what the sample world answers', () => {

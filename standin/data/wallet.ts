@@ -117,6 +117,9 @@ export function sampleBankCards(holder: string): Item[] {
 /** The sample user's balances: earnings from sold content and the agent balance. */
 export const SAMPLE_BALANCES = { income: 268, proxy: 125.5 };
 
+/** An agent's level as the agent centre words it: every agent of the stand-in is at the first. */
+export const AGENT_LEVEL_TEXT = '一级代理';
+
 export const WITHDRAW_RULES = {
   rule_text: '提现将在1至3个工作日内到账。',
   rule_coins_text: '收益提现收取10%手续费，1至3个工作日内到账。',

@@ -1,6 +1,7 @@
 // VIP and coin products, pay orders and the pay page they lead to, paying from the coin balance,
 // orders, the money and income logs, bank cards, withdrawals and the agent programme.
 import {
+  AGENT_LEVEL_TEXT,
   BANKS,
   COIN_GOODS_TEXT,
   SAMPLE_BALANCES,
@@ -176,7 +177,7 @@ function bankOf(card: string): string {
 function agentDetail(w: Wallet): Item {
   return {
     proxy_money: w.proxy,
-    proxy_level_str: '1',
+    proxy_level_str: AGENT_LEVEL_TEXT,
     all_reward: round2(w.proxy + 50),
     today: { reward: 15, sell: 30, invited_num: 1 },
     curMonth: { reward: 65, sell: 260, invited_num: 2 },

@@ -107,7 +107,7 @@ describe('the agent centre of an agent', () => {
     await push(page, '/mineagentpage');
     await agentPage().and(page.locator('[data-state=agent]')).waitFor();
     expect(await agentPage().getByTestId('agent-balance').textContent()).toBe('125.5');
-    expect(await agentPage().getByTestId('agent-level').textContent()).toBe('1');
+    expect(await agentPage().getByTestId('agent-level').textContent()).toBe('一级代理');
     expect(await agentPage().getByTestId('agent-nickname').textContent()).toBe('小明');
     expect(await top(page).getByTestId('agent-profits').count()).toBe(0);
     const button = agentPage().getByTestId('agent-main-button');

@@ -139,7 +139,7 @@ describe('the agent programme', () => {
     expect(await applyAgent(h, '微信 xiaoming')).toMatchObject({ status: 1, msg: '申请成功' });
     expect((await fetchAgentDetail(h))!.data).toMatchObject({
       proxy_money: 125.5,
-      proxy_level_str: '1',
+      proxy_level_str: '一级代理',
       today: { reward: 15 },
       curMonth: { invited_num: 2 },
     });
