@@ -198,12 +198,70 @@ describe('the sample figures agree with what they count', () => {
       ).toEqual([works.length, authors.size, authors.size]);
     }
   });
+  it('the spending log buys only videos the user owns, each once at its price, and a purchase joins it', async () => {
+    const purchases = async () =>
+      (await allPages('/api/user/listMoneyDetail', { limit: 15 }))
+        .filter((r) => r.source_str === '购买视频')
+        .map((r) => `${String(r.desc)} ${String(r.coin)}`);
+    const owned = async () =>
+      [
+        ...(await allPages('/api/user/list_buy', { lastIx: '', type: 1 })),
+        ...(await allPages('/api/user/list_buy', { lastIx: '', type: 11 })),
+      ].map((v) => v.id);
+    const bought = await owned();
+    expect(bought.length).toBeGreaterThan(1);
+    const titled = async (ids: unknown[]) => {
+      const all: string[] = [];
+      for (const id of ids) {
+        const detail = ((await data('/api/mv/getDetail', { id })) as { detail: Item }).detail;
+        // Bought: it plays in full and downloads.
+        expect(detail.source_240, `video ${String(id)}`).not.toBe('');
+        expect(await data('/api/privilege/download', { id })).toMatchObject({ downloadUrl: detail.source_240 });
+        all.push(`${String(detail.title)} ${String(detail.coins)}`);
+      }
+      return all.sort();
+    };
+    expect((await purchases()).sort()).toEqual(await titled(bought));
+
+    // A priced video not yet bought is not in the log; once bought it is, at the top.
+    const locked = ((await data('/api/mv/getDetail', { id: 102 })) as { detail: Item }).detail;
+    expect(locked.source_240).toBe('');
+    expect(await purchases()).not.toContain(`${String(locked.title)} ${String(locked.coins)}`);
+    await data('/api/mv/buy', { id: 102 });
+    expect((await purchases())[0]).toBe(`${String(locked.title)} ${String(locked.coins)}`);
+    expect((await purchases()).sort()).toEqual(await titled(await owned()));
+  });
+
   it("words an agent's level as the agent centre shows it, for the sample user and a new agent alike", async () => {
     const token = String(await data('/api/account/registerByPassword', { username: '新代理', password: 'secret-1' }));
     for (const as of [undefined, token]) {
       await data('/api/proxy/apply', { contact: '微信 daili' }, as);
       const level = ((await data('/api/proxy/detail', {}, as)) as Item).proxy_level_str;
       expect(level).toMatch(/^[一二三四五六七八九十]+级代理$/);
+    }
+  });
+
+  it('lists every log and order list newest first, as a service keeps them', async () => {
+    const token = String(await data('/api/account/registerByPassword', { username: '日志代理', password: 'secret-1' }));
+    await data('/api/proxy/apply', { contact: '微信 rizhi' }, token);
+    const lists: [string, Item, string, (d: unknown) => Item[], string?][] = [
+      ['/api/user/listMoneyDetail', { limit: 15 }, 'created_at', (d) => d as Item[]],
+      ['/api/user/list_income_log', { limit: 10 }, 'created_at', (d) => (d as { list: Item[] }).list],
+      ['/api/order/listWithdraw', { limit: 10 }, 'updated_at', (d) => d as Item[]],
+      ['/api/order/orderList', { limit: 15, type: '1' }, 'created_at', (d) => d as Item[]],
+      ['/api/order/orderList', { limit: 15, type: '2' }, 'created_at', (d) => d as Item[]],
+      ['/api/proxy/list_log', { limit: 10 }, 'log_date', (d) => (d as { list: Item[] }).list, token],
+      ['/api/proxy/list', { limit: 10 }, 'created_at', (d) => d as Item[], token],
+    ];
+    for (const [apiPath, fields, key, rows, as] of lists) {
+      const times: string[] = [];
+      for (let page = 1; ; page++) {
+        const got = rows(await data(apiPath, { ...fields, page }, as));
+        if (got.length === 0) break;
+        times.push(...got.map((r) => String(r[key])));
+      }
+      expect(times.length, apiPath).toBeGreaterThan(1);
+      expect(times, `${apiPath} ${JSON.stringify(fields)}`).toEqual([...times].sort().reverse());
     }
   });
 });

@@ -244,6 +244,15 @@ export function sampleLongCatalogue(base: string, cal: Calendar): VideoRecord[] 
   }));
 }
 
+/** The videos the sample user has bought, in the order bought: a catalogue video and a feed video. */
+export const SAMPLE_BOUGHT_VIDEOS: readonly number[] = [5003, 2005];
+
+/** The records of the sample user's bought videos, the latest purchase first, as the spending log lists them. */
+export function sampleBoughtVideos(base: string, cal: Calendar): VideoRecord[] {
+  const records = [...sampleLongCatalogue(base, cal), ...sampleVlogs(base, cal).map((v) => v.record)];
+  return SAMPLE_BOUGHT_VIDEOS.map((id) => records.find((r) => r.id === id)!).reverse();
+}
+
 /** The banners of a video's detail answer: two on 104 (an in-app route and an outside address), none on the others. */
 export function detailBanners(base: string, id: number): Record<string, unknown>[] {
   if (id !== 104) return [];

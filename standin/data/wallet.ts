@@ -164,16 +164,27 @@ export function sampleOrders(cal: Calendar): { type: string; item: Item }[] {
   return [...vip, ...coins];
 }
 
-/** 18 movements (pages of 15 and 3): kind 1 adds, 2 deducts. */
-export function sampleMoneyDetail(cal: Calendar): Item[] {
+/**
+ * 18 movements (pages of 15 and 3), the newest first as the service logs them: kind 1 adds, 2
+ * deducts. `bought` are the videos the user bought, the latest first: one purchase each, at its price.
+ */
+export function sampleMoneyDetail(cal: Calendar, bought: readonly Item[]): Item[] {
+  const purchase = (video: Item, d: number, time: string): Item => ({
+    source_str: '购买视频',
+    type: 2,
+    coin: video.coins,
+    desc: video.title,
+    created_at: day(cal, d, time),
+  });
+  const [latest, ...earlier] = bought;
   const rows: Item[] = [
-    { source_str: '兑换码', type: 1, coin: 50, desc: '兑换码赠送', created_at: day(cal, 35, '10:12:00') },
-    { source_str: '购买视频', type: 2, coin: 30, desc: '山间小路', created_at: day(cal, 38, '21:40:00') },
-    { source_str: '解锁帖子', type: 2, coin: 5, desc: '周末约饭', created_at: day(cal, 39, '08:00:00') },
+    { source_str: '兑换码', type: 1, coin: 50, desc: '兑换码赠送', created_at: day(cal, 39, '10:12:00') },
+    ...(latest ? [purchase(latest, 38, '21:40:00')] : []),
+    { source_str: '解锁帖子', type: 2, coin: 5, desc: '周末约饭', created_at: day(cal, 35, '08:00:00') },
+    ...earlier.map((video, i) => purchase(video, 25 - 6 * i, '22:10:00')),
   ];
   const kinds = [
     ['充值', 1, 100, '100金币'],
-    ['购买视频', 2, 20, '城市夜景漫游'],
     ['解锁帖子', 2, 10, '周末去哪儿'],
     ['参加比赛', 2, 15, '每日摄影赛'],
     ['签到奖励', 1, 5, '每日签到'],
@@ -182,16 +193,16 @@ export function sampleMoneyDetail(cal: Calendar): Item[] {
     const [source, type, coin, desc] = kinds[i % kinds.length]!;
     rows.push({ source_str: source, type, coin, desc, created_at: day(cal, 30 - i, '18:30:00') });
   }
-  return rows;
+  return rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
 }
 
-/** 13 income entries (pages of 10 and 3): kinds 1, 2 and 3. */
+/** 13 income entries, the newest first (pages of 10 and 3): kinds 1, 2 and 3. */
 export function sampleIncomeLog(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { nickname: '山野行者', type: 1, coinCnt: 12, desc: '购买了你的作品', created_at: day(cal, 39, '20:00:00') },
-    { nickname: '美食小厨', type: 1, coinCnt: 8, desc: '解锁了你的帖子', created_at: day(cal, 40, '12:30:00') },
-    { nickname: '系统', type: 2, coinCnt: 12, desc: '退款扣回', created_at: day(cal, 41, '09:00:00') },
-    { nickname: '城市摄影师', type: 3, coinCnt: 12, desc: '收益调整', created_at: day(cal, 42, '10:00:00') },
+    { nickname: '山野行者', type: 1, coinCnt: 12, desc: '购买了你的作品', created_at: day(cal, 42, '20:00:00') },
+    { nickname: '美食小厨', type: 1, coinCnt: 8, desc: '解锁了你的帖子', created_at: day(cal, 41, '12:30:00') },
+    { nickname: '系统', type: 2, coinCnt: 12, desc: '退款扣回', created_at: day(cal, 40, '09:00:00') },
+    { nickname: '城市摄影师', type: 3, coinCnt: 12, desc: '收益调整', created_at: day(cal, 39, '10:00:00') },
   ];
   const buyers = ['山野行者', '美食小厨', '城市摄影师', '小明'];
   for (let i = 0; rows.length < 13; i++)
@@ -205,11 +216,11 @@ export function sampleIncomeLog(cal: Calendar): Item[] {
   return rows;
 }
 
-/** 13 withdrawals: a full page of 10, then 3. */
+/** 13 withdrawals, the newest first: a full page of 10, then 3. */
 export function sampleWithdrawals(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { id: 1, updated_at: day(cal, 20, '15:00:00'), status_str: '成功', amount: '100', withdraw_from: 2, card_id: 1 },
-    { id: 2, updated_at: day(cal, 32, '09:30:00'), status_str: '已拒绝', amount: '50', withdraw_from: 1, card_id: 2 },
+    { id: 1, updated_at: day(cal, 32, '15:00:00'), status_str: '成功', amount: '100', withdraw_from: 2, card_id: 1 },
+    { id: 2, updated_at: day(cal, 20, '09:30:00'), status_str: '已拒绝', amount: '50', withdraw_from: 1, card_id: 2 },
   ];
   const states = ['成功', '审核中', '成功', '已拒绝'];
   for (let i = 0; rows.length < 13; i++)
@@ -224,29 +235,29 @@ export function sampleWithdrawals(cal: Calendar): Item[] {
   return rows;
 }
 
-/** 13 invited users (pages of 10 and 3). */
+/** 13 invited users, the newest first (pages of 10 and 3). */
 export function sampleInviteLog(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { aff_code: 'NVX8K2', phone: '138****0001', reg_status: '已注册', log_date: day(cal, 31, '10:00:00') },
-    { aff_code: 'NVX8K2', phone: '139****0002', reg_status: '已充值', log_date: day(cal, 33, '18:20:00') },
+    { aff_code: 'NVX8K2', phone: '138****0001', reg_status: '已注册', log_date: day(cal, 33, '10:00:00') },
+    { aff_code: 'NVX8K2', phone: '139****0002', reg_status: '已充值', log_date: day(cal, 31, '18:20:00') },
   ];
   for (let i = 0; rows.length < 13; i++)
     rows.push({
       aff_code: 'NVX8K2',
       phone: `13${6 + (i % 3)}****${String(i + 3).padStart(4, '0')}`,
       reg_status: i % 3 === 0 ? '已充值' : '已注册',
-      log_date: day(cal, 12 - (i % 10), '09:00:00'),
+      log_date: day(cal, 12 - i, '09:00:00'),
     });
   return rows;
 }
 
-/** 12 earnings records (pages of 10 and 2): kinds 1, 2 and 3, sources 1 to 4. */
+/** 12 earnings records, the newest first (pages of 10 and 2): kinds 1, 2 and 3, sources 1 to 4. */
 export function sampleProfitList(cal: Calendar): Item[] {
   const rows: Item[] = [
-    { nickname: '城市摄影师', type: 1, amount: 15, source: 3, created_at: day(cal, 34, '11:00:00') },
-    { nickname: '小明', type: 2, amount: 50, source: 1, created_at: day(cal, 36, '16:00:00') },
-    { nickname: '小明', type: 1, amount: 50, source: 2, created_at: day(cal, 37, '09:00:00') },
-    { nickname: '山野行者', type: 3, amount: 5, source: 4, created_at: day(cal, 38, '12:00:00') },
+    { nickname: '城市摄影师', type: 1, amount: 15, source: 3, created_at: day(cal, 38, '11:00:00') },
+    { nickname: '小明', type: 2, amount: 50, source: 1, created_at: day(cal, 37, '16:00:00') },
+    { nickname: '小明', type: 1, amount: 50, source: 2, created_at: day(cal, 36, '09:00:00') },
+    { nickname: '山野行者', type: 3, amount: 5, source: 4, created_at: day(cal, 34, '12:00:00') },
   ];
   for (let i = 0; rows.length < 12; i++)
     rows.push({

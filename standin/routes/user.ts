@@ -63,7 +63,7 @@ function boughtItems(s: Standin, req: ApiRequest, type: unknown): Record<string,
   switch (type) {
     case 1:
       return videos
-        .map((id) => v.long.find((x) => x.record.id === id)?.record)
+        .map((id) => v.long.find((x) => x.record.id === id)?.record ?? v.catalogue.find((r) => r.id === id))
         .filter((r) => r !== undefined)
         .map(videoItem);
     case 11:

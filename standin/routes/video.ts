@@ -2,6 +2,7 @@
 // the "more" lists and the video search.
 import {
   LONG_CATALOGUE_ID,
+  SAMPLE_BOUGHT_VIDEOS,
   SAMPLE_COMMENTS,
   VLOG_AUTHORS,
   detailBanners,
@@ -22,6 +23,7 @@ import { appState, calendarOf, userOf } from './app';
 import { dateTimeText, dayAt } from '../data/calendar';
 import { hlsFile, SEGMENT_COUNT } from '../hls/streams';
 import { isFavorite } from './userState';
+import { recordMoney } from './wallet';
 
 /** A comment as kept; the list answers it with its author as "member". */
 export interface StoredComment {
@@ -59,7 +61,7 @@ export function videoState(s: Standin): VideoStandinState {
         ...sampleVlogs(s.base, cal),
         ...sampleOwnVlogs(s.base, cal, { uid: SAMPLE_UID, aff: 20001, nickname: '小明', thumb: 'avatar1.png' }),
       ],
-      bought: new Map(),
+      bought: new Map([[SAMPLE_UID, new Set(SAMPLE_BOUGHT_VIDEOS)]]),
       plays: [],
       comments: new Map(),
       nextCommentId: 1,
@@ -188,6 +190,7 @@ export function registerVideo(s: Standin): void {
       const price = Number(video.record.coins);
       if (Number(user.money) < price) return refuse('金币不足');
       user.money = Number(user.money) - price;
+      recordMoney(s, user, 2, price, '购买视频', String(video.record.title));
       bought.add(video.record.id as number);
       st.bought.set(uid, bought);
     }

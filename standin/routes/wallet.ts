@@ -21,6 +21,7 @@ import {
   type SampleProduct,
 } from '../data/wallet';
 import { SAMPLE_UID } from '../data/app';
+import { sampleBoughtVideos } from '../data/video';
 import type { ApiRequest, Envelope, Standin } from '../router';
 import { appState, calendarOf, grantVip, userOf } from './app';
 import { dateTimeText } from '../data/calendar';
@@ -91,7 +92,7 @@ function walletOf(s: Standin, user: Item): Wallet {
       income: sample ? SAMPLE_BALANCES.income : num(user.income_money),
       proxy: sample ? SAMPLE_BALANCES.proxy : num(user.proxy_money),
       cards: sample ? sampleBankCards(String(user.nickname ?? '')) : [],
-      moneyLog: sample ? sampleMoneyDetail(calendarOf(s)) : [],
+      moneyLog: sample ? sampleMoneyDetail(calendarOf(s), sampleBoughtVideos(s.base, calendarOf(s))) : [],
       incomeLog: sample ? sampleIncomeLog(calendarOf(s)) : [],
       withdrawals: sample ? sampleWithdrawals(calendarOf(s)) : [],
       agentContact: num(user.agent) === 1 ? '' : null,
