@@ -112,7 +112,8 @@ export async function buildHostBundle(root: string, dir: string): Promise<void> 
         sourcemap: 'linked',
         sourcesContent: false,
         metafile: true,
-        logLevel: 'warning',
+        // A failed build is told in one line by the caller, from the error's own text.
+        logLevel: 'silent',
         plugins: [loadedOnFirstUse(root, FIRST_USE_PACKAGES), ownAddresses(root, read)],
       });
       // Bundled packages change with the lock file, which counts instead of them.
