@@ -9,7 +9,7 @@ import { navigateTo, pathTo, type PageProps } from '../core/routes';
 import { textOf } from '../core/texts';
 import { toggleUserFollow } from '../ui_kit/cells/cellActions';
 import { cellDeps } from '../ui_kit/cells/cellDeps';
-import { clampLines, FollowPill, Gap, Icon, RingAvatar, ShareIcon } from '../ui_kit/cells/cellParts';
+import { AvatarStrip, clampLines, FollowPill, Gap, Icon, RingAvatar, ShareIcon } from '../ui_kit/cells/cellParts';
 import { ContestMediaCell } from '../ui_kit/cells/ContestMediaCell';
 import { enqueueOnItem } from '../ui_kit/cells/itemQueue';
 import { formatCount } from '../ui_kit/format';
@@ -185,7 +185,15 @@ function ContestHeader({
             gap: scaled(6),
           }}
         >
-          <ParticipantStrip thumbs={detail.participate.map((p) => p.thumb)} />
+          {detail.participate.length > 0 && (
+            <AvatarStrip
+              thumbs={detail.participate.map((p) => p.thumb)}
+              size={STRIP_AVATAR}
+              step={STRIP_STEP}
+              testId="participant-strip"
+              itemTestId="participant"
+            />
+          )}
           <span data-testid="contest-entries" style={{ ...AppStyle.textWhite12, whiteSpace: 'nowrap' }}>
             {entriesLine(detail.release_ct)}
           </span>
@@ -213,43 +221,6 @@ function ContestHeader({
         <div style={{ flex: 1 }} />
         <ShareIcon size={22} navigateTo={navigateTo} />
       </div>
-    </div>
-  );
-}
-
-/** Every participant's avatar in a white and a dark ring, each over the one before. */
-function ParticipantStrip({ thumbs }: { thumbs: string[] }) {
-  if (thumbs.length === 0) return null;
-  return (
-    <div
-      data-testid="participant-strip"
-      style={{
-        position: 'relative',
-        width: scaled(STRIP_AVATAR + STRIP_STEP * (thumbs.length - 1)),
-        height: scaled(STRIP_AVATAR),
-        flex: 'none',
-      }}
-    >
-      {thumbs.map((thumb, i) => (
-        <div
-          key={i}
-          data-testid="participant"
-          style={{
-            position: 'absolute',
-            left: scaled(STRIP_STEP * i),
-            top: 0,
-            width: scaled(STRIP_AVATAR),
-            height: scaled(STRIP_AVATAR),
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            padding: scaled(1),
-            background: AppStyle.white,
-            boxShadow: `0 0 0 ${scaled(1)}px ${AppStyle.inkOnAccent}`,
-          }}
-        >
-          <RingAvatar url={thumb} size={STRIP_AVATAR - 2} />
-        </div>
-      ))}
     </div>
   );
 }

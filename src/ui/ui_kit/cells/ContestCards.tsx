@@ -8,8 +8,8 @@ import { formatTimeAgo } from '../format';
 import { AppStyle, scaled } from '../theme';
 import { openContestDetail, openUserPage, type CellDeps } from './cellActions';
 import { cellDeps } from './cellDeps';
-import { avatarStripWidth, contestMonthDay, participantsText, STRIP_AVATAR, STRIP_STEP } from './cellModel';
-import { AuditLineView, CardPictureGrid, Counter, Gap, RingAvatar, ShareIcon, TextBox } from './cellParts';
+import { contestMonthDay, participantsText } from './cellModel';
+import { AuditLineView, AvatarStrip, CardPictureGrid, Counter, Gap, RingAvatar, ShareIcon, TextBox } from './cellParts';
 import type { ContestTheme } from '../../../shared/records/contest';
 import { TapArea } from '../tap';
 
@@ -60,41 +60,6 @@ function WhiteMark() {
   );
 }
 
-/** The participants' avatars, each 20 units right of the one before, later ones over earlier ones. */
-function AvatarStrip({ participants }: { participants: readonly { thumb: string }[] }) {
-  return (
-    <div
-      data-testid="avatar-strip"
-      style={{
-        position: 'relative',
-        width: scaled(avatarStripWidth(participants.length)),
-        height: scaled(STRIP_AVATAR),
-        flex: 'none',
-      }}
-    >
-      {participants.map((p, i) => (
-        <div
-          key={i}
-          style={{
-            position: 'absolute',
-            left: scaled(STRIP_STEP * i),
-            top: 0,
-            width: scaled(STRIP_AVATAR),
-            height: scaled(STRIP_AVATAR),
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            padding: scaled(1),
-            background: AppStyle.white,
-            boxShadow: `0 0 0 ${scaled(1)}px ${AppStyle.inkOnAccent}`,
-          }}
-        >
-          <RingAvatar url={p.thumb} size={STRIP_AVATAR - 2} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
 function ContestHeader({ card }: { card: ContestTheme }) {
   const date = contestMonthDay(card.released_at);
   return (
@@ -122,7 +87,7 @@ function ContestHeader({ card }: { card: ContestTheme }) {
         {textOf('day')}
       </span>
       <div style={{ flex: 1 }} />
-      <AvatarStrip participants={card.participant} />
+      <AvatarStrip thumbs={card.participant.map((p) => p.thumb)} />
       <span data-testid="contest-participants" style={{ ...AppStyle.textDark12Medium, whiteSpace: 'nowrap' }}>
         {participantsText(card)}
       </span>

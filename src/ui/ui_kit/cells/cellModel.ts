@@ -100,9 +100,9 @@ export function contestMonthDay(releasedAt: unknown): { month: number; day: numb
 export const STRIP_STEP = 20;
 export const STRIP_AVATAR = 26;
 
-/** The strip's width for n avatars: 26 × n − 6 × (n − 1). */
-export const avatarStripWidth = (n: number): number =>
-  n <= 0 ? 0 : STRIP_AVATAR * n - (STRIP_AVATAR - STRIP_STEP) * (n - 1);
+/** The strip's width for n avatars of `size`, each `step` right of the one before: 26 × n − 6 × (n − 1) by default. */
+export const avatarStripWidth = (n: number, size = STRIP_AVATAR, step = STRIP_STEP): number =>
+  n <= 0 ? 0 : size * n - (size - step) * (n - 1);
 
 /** textOf("rycs") with every "#" replaced by the participant count. */
 export const participantsText = (card: Pick<ContestTheme, 'aff_ct'>): string =>

@@ -7,7 +7,7 @@ import { formatCount } from '../format';
 import { AssetImageLoader, RemotePicture } from '../picture';
 import { AppStyle, argb, PALETTE, scaled, withAlpha } from '../theme';
 import type { ContestTheme } from '../../../shared/records/contest';
-import { CARD_TILE_RATIO, cardPictures, type AuditLine } from './cellModel';
+import { avatarStripWidth, CARD_TILE_RATIO, cardPictures, STRIP_AVATAR, STRIP_STEP, type AuditLine } from './cellModel';
 import { TapArea } from '../tap';
 
 /** A tap that belongs to an inner control only, not to the cell around it. */
@@ -266,6 +266,57 @@ export function AuditLineView({ line, style }: { line: AuditLine | null; style?:
     <div data-testid="audit-line" style={{ lineHeight: 1.4, ...style }}>
       <span style={AppStyle.textGrey11}>{line.label}</span>
       <span style={AppStyle.textRose11}>{line.value}</span>
+    </div>
+  );
+}
+
+/**
+ * Avatars in a white and a dark ring, each `step` units right of the one before, later ones over
+ * earlier ones (the contest card's participants by default).
+ */
+export function AvatarStrip({
+  thumbs,
+  size = STRIP_AVATAR,
+  step = STRIP_STEP,
+  testId = 'avatar-strip',
+  itemTestId,
+}: {
+  thumbs: readonly string[];
+  size?: number;
+  step?: number;
+  testId?: string;
+  itemTestId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        width: scaled(avatarStripWidth(thumbs.length, size, step)),
+        height: scaled(size),
+        flex: 'none',
+      }}
+    >
+      {thumbs.map((thumb, i) => (
+        <div
+          key={i}
+          data-testid={itemTestId}
+          style={{
+            position: 'absolute',
+            left: scaled(step * i),
+            top: 0,
+            width: scaled(size),
+            height: scaled(size),
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            padding: scaled(1),
+            background: AppStyle.white,
+            boxShadow: `0 0 0 ${scaled(1)}px ${AppStyle.inkOnAccent}`,
+          }}
+        >
+          <RingAvatar url={thumb} size={size - 2} />
+        </div>
+      ))}
     </div>
   );
 }
