@@ -10,6 +10,18 @@ const POSTER_HEIGHT = 667;
 
 const art = (name: string) => `/assets/images/${name}.svg`;
 
+/** A picture of the poster's art stretched over the whole box it lies in, under what follows it. */
+function BackdropArt({ name }: { name: string }) {
+  return (
+    <img
+      src={art(name)}
+      alt=""
+      draggable={false}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+    />
+  );
+}
+
 export const SharePoster = forwardRef<HTMLDivElement, { shareUrl: string; affCode: string; officeSite: string }>(
   function SharePoster({ shareUrl, affCode, officeSite }, ref) {
     const runs = ['qwsy1', 'qwsy2', 'qwsy3', 'qwsy4', 'qwsy5', 'qwsy6'] as const;
@@ -27,12 +39,7 @@ export const SharePoster = forwardRef<HTMLDivElement, { shareUrl: string; affCod
           background: AppStyle.pageBackground,
         }}
       >
-        <img
-          src={art('zq_mine_share_pic_bg')}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-        />
+        <BackdropArt name="zq_mine_share_pic_bg" />
         <img
           src={art('zq_mine_share_logo')}
           alt=""
@@ -60,19 +67,7 @@ export const SharePoster = forwardRef<HTMLDivElement, { shareUrl: string; affCod
         >
           <div style={{ height: scaled(190), flex: 'none' }} />
           <div style={{ position: 'relative', width: scaled(315), height: scaled(369), flex: 'none' }}>
-            <img
-              src={art('zq_mine_share_code_bg_1')}
-              alt=""
-              draggable={false}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'fill',
-                display: 'block',
-              }}
-            />
+            <BackdropArt name="zq_mine_share_code_bg_1" />
             <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <div style={{ height: scaled(106), flex: 'none' }} />
               <div
@@ -88,19 +83,7 @@ export const SharePoster = forwardRef<HTMLDivElement, { shareUrl: string; affCod
                   flex: 'none',
                 }}
               >
-                <img
-                  src={art('zq_mine_share_pic_code_frame')}
-                  alt=""
-                  draggable={false}
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    width: '100%',
-                    height: '100%',
-                    objectFit: 'fill',
-                    display: 'block',
-                  }}
-                />
+                <BackdropArt name="zq_mine_share_pic_code_frame" />
                 <div style={{ position: 'relative' }}>
                   <QrCodeView text={shareUrl} size={160} testId="poster-qr" />
                 </div>
