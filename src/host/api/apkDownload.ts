@@ -37,10 +37,14 @@ export async function downloadApk(
       done(null, chunk);
     },
   });
+  const file = createWriteStream(filePath, { flags: 'wx' });
   try {
-    await pipeline(res.body, count, createWriteStream(filePath, { flags: 'wx' }));
+    await pipeline(res.body, count, file);
     if (total >= 0 && received !== total) throw new Error(`the package ended after ${received} of ${total} bytes`);
   } catch (err) {
+    // A failed pipeline rejects before the file is closed, and a file still being opened would
+    // be made again after it was removed: remove it once it is closed.
+    if (!file.closed) await new Promise<void>((resolve) => file.once('close', () => resolve()));
     await unlink(filePath).catch(() => undefined);
     throw err;
   }
